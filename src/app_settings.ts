@@ -1,0 +1,31 @@
+/**
+ * Settings given to the app at build time (Vite env, "VITE_LM_…"). Empty hosts mean the page's own
+ * origin, where the local server answers. The API key default is the development key the local
+ * server expects; a real deployment sets its own.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[`VITE_LM_${name}`];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const DEFAULT_API_KEY = 'lm_dev_7f3b9c2e4a6d8f0b1c3e5a7d9f2b4c6e8a0d2f4b6c8e0a2d4f6b8c0e2';
+
+export const appSettings = {
+  apiHost: setting('API_HOST', ''),
+  apiKey: setting('API_KEY', DEFAULT_API_KEY),
+  webHost: setting('WEB_HOST', ''),
+  siteDomain: setting('SITE_DOMAIN', 'lumora.example'),
+  adminEmail: setting('ADMIN_EMAIL', 'admin@lumora.example'),
+  supportEmail: setting('SUPPORT_EMAIL', 'support@lumora.example'),
+  downloadPage: setting('DOWNLOAD_PAGE', 'https://lumora.example/download'),
+  probeHosts: [setting('PROBE_HOST_1', 'probe-one.example'), setting('PROBE_HOST_2', 'probe-two.example')] as const,
+  /** The protocol's platform value ("android", "isAndroid", "os=android"). */
+  platformName: setting('PLATFORM', 'android'),
+  appVersion: setting('APP_VERSION', '0.1.0'),
+  buildNumber: setting('BUILD_NUMBER', '1'),
+  /** Development-only: pretend to be an emulator. Never on by default. */
+  emulatorFlag: setting('EMULATOR', '') === 'true',
+};

@@ -1,0 +1,45 @@
+import { BrowserAssets } from './assets/browser';
+import { BrowserDevice } from './device/browser';
+import { OpfsFiles } from './files/browser';
+import { BrowserForegroundTask } from './foreground/browser';
+import { UnavailableHostChannel } from './host_channel';
+import { FetchHttp } from './http/fetch';
+import { installPlatform, type Platform } from './index';
+import { createBrowserLifecycle } from './lifecycle/browser';
+import { unavailableLiveActivity } from './live_activity';
+import { createBrowserNotificationTaps } from './notifications/browser';
+import { LocalStoragePreferences } from './preferences/browser';
+import { unconfiguredPurchaseClient } from './purchases';
+import { createBrowserSqlite } from './sqlite/browser';
+import { appSettings } from '../app_settings';
+
+export function installBrowserPlatform(): Platform {
+  const http = new FetchHttp();
+  const p: Platform = {
+    files: new OpfsFiles(),
+    assets: new BrowserAssets(),
+    sqlite: createBrowserSqlite(),
+    preferences: new LocalStoragePreferences(),
+    http,
+    lifecycle: createBrowserLifecycle(),
+    device: new BrowserDevice(),
+    foreground: new BrowserForegroundTask(),
+    notificationTaps: createBrowserNotificationTaps(),
+    hostChannel: new UnavailableHostChannel(),
+    liveActivity: unavailableLiveActivity,
+    purchases: unconfiguredPurchaseClient,
+    hostProbe: {
+      async reachable(host: string) {
+        try {
+          await fetch(`${appSettings.apiHost || ''}/?probe=${encodeURIComponent(host)}`, { method: 'HEAD', cache: 'no-store' });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    print: (line) => console.log(line),
+  };
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,43 @@
+import type { Assets } from './assets';
+import type { Device } from './device';
+import type { HostProbe } from './dns';
+import type { Files } from './files';
+import type { ForegroundTask } from './foreground';
+import type { HostChannel } from './host_channel';
+import type { Http } from './http';
+import type { Lifecycle } from './lifecycle';
+import type { LiveActivity } from './live_activity';
+import type { NotificationTaps } from './notifications';
+import type { Preferences } from './preferences';
+import type { PurchaseClient } from './purchases';
+import type { SqliteDriver } from './sqlite';
+
+/** Every facility of the phone's platform that the app uses; the composition root installs one set. */
+export interface Platform {
+  files: Files;
+  assets: Assets;
+  sqlite: SqliteDriver;
+  preferences: Preferences;
+  http: Http;
+  lifecycle: Lifecycle;
+  device: Device;
+  foreground: ForegroundTask;
+  notificationTaps: NotificationTaps;
+  hostChannel: HostChannel;
+  liveActivity: LiveActivity;
+  purchases: PurchaseClient;
+  hostProbe: HostProbe;
+  /** The console the debug print function writes to. */
+  print: (line: string) => void;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

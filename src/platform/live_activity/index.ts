@@ -1,0 +1,5 @@
+export interface LiveActivity {
+  isAvailable(): Promise<boolean>;
+}
+
+export const unavailableLiveActivity: LiveActivity = { isAvailable: async () => false };

@@ -1,0 +1,63 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { NodeAssets } from './assets/node';
+import { FixedDevice } from './device';
+import { NodeFiles } from './files/node';
+import { MemoryForegroundTask } from './foreground';
+import { UnavailableHostChannel } from './host_channel';
+import { FetchHttp } from './http/fetch';
+import { installPlatform, type Platform } from './index';
+import { ManualLifecycle } from './lifecycle';
+import { unavailableLiveActivity } from './live_activity';
+import { ManualNotificationTaps } from './notifications';
+import { MemoryPreferences } from './preferences/memory';
+import { unconfiguredPurchaseClient } from './purchases';
+import { createNodeSqlite } from './sqlite/node';
+
+export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
+export const BUILT_ASSETS = nodePath.join(PROJECT_ROOT, 'public', 'assets');
+
+export interface NodePlatform extends Platform {
+  root: string;
+  files: NodeFiles;
+  assets: NodeAssets;
+  preferences: MemoryPreferences;
+  lifecycle: ManualLifecycle;
+  device: FixedDevice;
+  foreground: MemoryForegroundTask;
+  notificationTaps: ManualNotificationTaps;
+  printed: string[];
+}
+
+/** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
+export function createNodePlatform(options: { root?: string; assetsRoot?: string } = {}): NodePlatform {
+  const root = options.root ?? mkdtempSync(nodePath.join(tmpdir(), 'lumora-'));
+  const files = new NodeFiles(root);
+  const printed: string[] = [];
+  return {
+    root,
+    files,
+    assets: new NodeAssets(options.assetsRoot ?? BUILT_ASSETS),
+    sqlite: createNodeSqlite(files.dirOf('database')),
+    preferences: new MemoryPreferences(),
+    http: new FetchHttp(),
+    lifecycle: new ManualLifecycle('resumed'),
+    device: new FixedDevice(),
+    foreground: new MemoryForegroundTask(),
+    notificationTaps: new ManualNotificationTaps(),
+    hostChannel: new UnavailableHostChannel(),
+    liveActivity: unavailableLiveActivity,
+    purchases: unconfiguredPurchaseClient,
+    hostProbe: { reachable: async () => true },
+    print: (line) => printed.push(line),
+    printed,
+  };
+}
+
+export function installNodePlatform(options?: { root?: string; assetsRoot?: string }): NodePlatform {
+  const p = createNodePlatform(options);
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,287 @@
+import { AsyncLock, type RawConnection, type RunResult } from './connection';
+import {
+  quoteIdentifier,
+  type Batch,
+  type ConflictAlgorithm,
+  type Database,
+  type DatabaseExecutor,
+  type OpenOptions,
+  type QueryOptions,
+  type Row,
+  type SqlValue,
+  type SqliteDriver,
+} from './index';
+
+type Runner = (sql: string, args: SqlValue[]) => Promise<RunResult>;
+
+function conflictClause(conflict?: ConflictAlgorithm): string {
+  return conflict ? ` OR ${conflict.toUpperCase()}` : '';
+}
+
+function insertSql(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm) {
+  const cols = Object.keys(values);
+  const t = quoteIdentifier(table);
+  if (cols.length === 0) return { sql: `INSERT${conflictClause(conflict)} INTO ${t} DEFAULT VALUES`, args: [] };
+  const sql =
+    `INSERT${conflictClause(conflict)} INTO ${t} (${cols.map(quoteIdentifier).join(', ')}) ` +
+    `VALUES (${cols.map(() => '?').join(', ')})`;
+  return { sql, args: cols.map((c) => values[c]) };
+}
+
+function updateSql(
+  table: string,
+  values: Record<string, SqlValue>,
+  where?: string,
+  whereArgs: SqlValue[] = [],
+  conflict?: ConflictAlgorithm,
+) {
+  const cols = Object.keys(values);
+  if (cols.length === 0) throw new Error('update without values');
+  const sql =
+    `UPDATE${conflictClause(conflict)} ${quoteIdentifier(table)} SET ` +
+    cols.map((c) => `${quoteIdentifier(c)} = ?`).join(', ') +
+    (where ? ` WHERE ${where}` : '');
+  return { sql, args: [...cols.map((c) => values[c]), ...whereArgs] };
+}
+
+function deleteSql(table: string, where?: string, whereArgs: SqlValue[] = []) {
+  return { sql: `DELETE FROM ${quoteIdentifier(table)}` + (where ? ` WHERE ${where}` : ''), args: whereArgs };
+}
+
+function querySql(table: string, o: QueryOptions = {}) {
+  const cols = o.columns && o.columns.length ? o.columns.map(quoteIdentifier).join(', ') : '*';
+  let sql = `SELECT ${cols} FROM ${quoteIdentifier(table)}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  const args = [...(o.whereArgs ?? [])];
+  if (o.limit !== undefined) {
+    sql += ' LIMIT ?';
+    args.push(o.limit);
+  }
+  return { sql, args };
+}
+
+/** Statement helpers shared by the handle and by the executor handed to a transaction. */
+class Executor implements DatabaseExecutor {
+  constructor(
+    protected readonly runStatement: Runner,
+    private readonly runBatch: (statements: { sql: string; args: SqlValue[] }[]) => Promise<void>,
+  ) {}
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return (await this.runStatement(sql, args)).rows;
+  }
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.runStatement(sql, args);
+  }
+  async rawInsert(sql: string, args: SqlValue[] = []): Promise<number> {
+    return (await this.runStatement(sql, args)).lastInsertRowid;
+  }
+  async rawUpdate(sql: string, args: SqlValue[] = []): Promise<number> {
+    return (await this.runStatement(sql, args)).changes;
+  }
+  rawDelete(sql: string, args: SqlValue[] = []): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
+    const s = insertSql(table, values, conflict);
+    return this.rawInsert(s.sql, s.args);
+  }
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+    conflict?: ConflictAlgorithm,
+  ): Promise<number> {
+    const s = updateSql(table, values, where, whereArgs, conflict);
+    return this.rawUpdate(s.sql, s.args);
+  }
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    const s = deleteSql(table, where, whereArgs);
+    return this.rawUpdate(s.sql, s.args);
+  }
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    const s = querySql(table, options);
+    return this.rawQuery(s.sql, s.args);
+  }
+  batch(): Batch {
+    const statements: { sql: string; args: SqlValue[] }[] = [];
+    return {
+      execute: (sql, args = []) => void statements.push({ sql, args }),
+      insert: (table, values, conflict) => void statements.push(insertSql(table, values, conflict)),
+      update: (table, values, where, whereArgs) => void statements.push(updateSql(table, values, where, whereArgs)),
+      delete: (table, where, whereArgs) => void statements.push(deleteSql(table, where, whereArgs)),
+      commit: () => this.runBatch(statements),
+    };
+  }
+}
+
+/**
+ * A handle over one raw connection. A per-handle lock serialises statements, so nothing slips into
+ * another caller's transaction; the executor given to a transaction runs without the lock.
+ */
+export class LockedDatabase extends Executor implements Database {
+  private readonly lock: AsyncLock;
+  private open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly conn: RawConnection,
+    private readonly onClosed: () => void,
+  ) {
+    const lock = new AsyncLock();
+    const checkOpen = () => {
+      if (!this.open) throw new Error(`database_closed: ${path}`);
+    };
+    super(
+      (sql, args) =>
+        lock.run(async () => {
+          checkOpen();
+          return conn.run(sql, args);
+        }),
+      (statements) =>
+        lock.run(async () => {
+          checkOpen();
+          await runInTransaction(conn, false, async () => {
+            for (const s of statements) await conn.run(s.sql, s.args);
+          });
+        }),
+    );
+    this.lock = lock;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T> {
+    return this.lock.run(async () => {
+      if (!this.open) throw new Error(`database_closed: ${this.path}`);
+      return runInTransaction(this.conn, options?.exclusive ?? false, () => action(this.txnExecutor()));
+    });
+  }
+
+  private txnExecutor(): DatabaseExecutor {
+    const conn = this.conn;
+    return new Executor(
+      (sql, args) => conn.run(sql, args),
+      async (statements) => {
+        for (const s of statements) await conn.run(s.sql, s.args);
+      },
+    );
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new Error(`bad user_version ${version}`);
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  close(): Promise<void> {
+    return this.lock.run(async () => {
+      if (!this.open) return;
+      this.open = false;
+      this.onClosed();
+      await this.conn.close();
+    });
+  }
+
+  /** Runs the versioned create / upgrade / downgrade step in one exclusive transaction. */
+  async applyVersion(options: OpenOptions): Promise<void> {
+    const wanted = options.version;
+    if (wanted === undefined) return;
+    await this.transaction(
+      async (txn) => {
+        const current = Number((await txn.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
+        if (current === wanted) return;
+        if (current === 0) await options.onCreate?.(txn, wanted);
+        else if (current < wanted) await options.onUpgrade?.(txn, current, wanted);
+        else await options.onDowngrade?.(txn, current, wanted);
+        await txn.execute(`PRAGMA user_version = ${Math.trunc(wanted)}`);
+      },
+      { exclusive: true },
+    );
+  }
+}
+
+async function runInTransaction<T>(conn: RawConnection, exclusive: boolean, action: () => Promise<T>): Promise<T> {
+  await conn.exec(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+  try {
+    const result = await action();
+    await conn.exec('COMMIT');
+    return result;
+  } catch (e) {
+    try {
+      await conn.exec('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back (e.g. after SQLITE_FULL); the original error matters.
+    }
+    throw e;
+  }
+}
+
+/**
+ * The shared-handle registry every driver uses: one handle per file name, opens of one name chained.
+ * A driver supplies how to open and delete the raw file.
+ */
+export class HandleRegistry implements SqliteDriver {
+  private readonly handles = new Map<string, Promise<LockedDatabase>>();
+
+  constructor(
+    private readonly openRaw: (name: string) => Promise<RawConnection>,
+    private readonly deleteRaw: (name: string) => Promise<void>,
+  ) {}
+
+  openDatabase(name: string, options: OpenOptions = {}): Promise<Database> {
+    const existing = this.handles.get(name);
+    if (existing) {
+      return existing.then(async (db) => {
+        if (db.isOpen) return db;
+        return this.openDatabase(name, options);
+      });
+    }
+    const opening = (async () => {
+      const conn = await this.openRaw(name);
+      const db: LockedDatabase = new LockedDatabase(name, conn, () => {
+        if (this.handles.get(name) === opening) this.handles.delete(name);
+      });
+      try {
+        await db.applyVersion(options);
+        await options.onOpen?.(db);
+      } catch (e) {
+        await db.close().catch(() => undefined);
+        throw e;
+      }
+      return db;
+    })();
+    this.handles.set(name, opening);
+    opening.catch(() => {
+      if (this.handles.get(name) === opening) this.handles.delete(name);
+    });
+    return opening;
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    const existing = this.handles.get(name);
+    this.handles.delete(name);
+    if (existing) {
+      const db = await existing.catch(() => null);
+      await db?.close().catch(() => undefined);
+    }
+    await this.deleteRaw(name);
+  }
+
+  async closeAll(): Promise<void> {
+    const all = [...this.handles.values()];
+    this.handles.clear();
+    for (const p of all) {
+      const db = await p.catch(() => null);
+      await db?.close().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,103 @@
+export type SqlValue = number | string | Uint8Array | null;
+export type Row = Record<string, SqlValue>;
+export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore' | 'fail' | 'rollback';
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+/** What every statement runner offers: the handle itself and the executor inside a transaction. */
+export interface DatabaseExecutor {
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Runs one statement (or several without bound values) and discards any rows. */
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Returns the rowid of the inserted row. */
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Returns the number of changed rows. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+    conflict?: ConflictAlgorithm,
+  ): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Collects statements and runs them in one transaction on `commit`. */
+  batch(): Batch;
+}
+
+export interface Batch {
+  execute(sql: string, args?: SqlValue[]): void;
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): void;
+  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): void;
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): void;
+  /** Runs every statement in order inside one transaction (or the current one, inside a transaction). */
+  commit(): Promise<void>;
+}
+
+export interface Database extends DatabaseExecutor {
+  /** The file name inside the database folder, e.g. "movies2.db". */
+  readonly path: string;
+  readonly isOpen: boolean;
+  /**
+   * Runs `action` inside BEGIN…COMMIT (ROLLBACK on a thrown error, which is rethrown). The handle's
+   * lock is held for the whole transaction, so statements of other callers wait behind it.
+   */
+  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type OpenStep = (db: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+
+export interface OpenOptions {
+  /** Requested user version; without it the file is opened as it is. */
+  version?: number;
+  onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+  onUpgrade?: OpenStep;
+  onDowngrade?: OpenStep;
+  /** Runs after the versioned steps, outside their transaction. */
+  onOpen?: (db: Database) => Promise<void>;
+}
+
+export interface SqliteDriver {
+  /**
+   * Opens a file of the database folder as the single shared handle of that name: a second open of an
+   * open name returns the same handle and opens of one name wait for each other. When `version` is
+   * given, the create, upgrade or downgrade step runs inside one exclusive transaction and the version
+   * is written; an error closes the file and reaches the caller.
+   */
+  openDatabase(name: string, options?: OpenOptions): Promise<Database>;
+  /** Closes the shared handle of that name (if any) and deletes the file; a missing file is fine. */
+  deleteDatabase(name: string): Promise<void>;
+  /** Closes and forgets every handle (tests, Start Fresh). */
+  closeAll(): Promise<void>;
+}
+
+/** A failure raised by SQLite, carrying its (possibly extended) result code. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/** Pattern for identifiers that code must build into SQL (table names from language codes, salvaged columns). */
+export const SAFE_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function quoteIdentifier(name: string): string {
+  if (!SAFE_IDENTIFIER.test(name)) throw new Error(`Refused SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}

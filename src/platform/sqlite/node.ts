@@ -1,0 +1,89 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { checkRelativePath } from '../files';
+import type { RawConnection, RunResult } from './connection';
+import { HandleRegistry } from './database';
+import { SqliteError, type SqlValue } from './index';
+
+const PRIMARY_CODES: Record<string, number> = {
+  SQLITE_ERROR: 1, SQLITE_INTERNAL: 2, SQLITE_PERM: 3, SQLITE_ABORT: 4, SQLITE_BUSY: 5, SQLITE_LOCKED: 6,
+  SQLITE_NOMEM: 7, SQLITE_READONLY: 8, SQLITE_INTERRUPT: 9, SQLITE_IOERR: 10, SQLITE_CORRUPT: 11,
+  SQLITE_NOTFOUND: 12, SQLITE_FULL: 13, SQLITE_CANTOPEN: 14, SQLITE_PROTOCOL: 15, SQLITE_EMPTY: 16,
+  SQLITE_SCHEMA: 17, SQLITE_TOOBIG: 18, SQLITE_CONSTRAINT: 19, SQLITE_MISMATCH: 20, SQLITE_MISUSE: 21,
+  SQLITE_NOLFS: 22, SQLITE_AUTH: 23, SQLITE_FORMAT: 24, SQLITE_RANGE: 25, SQLITE_NOTADB: 26,
+};
+
+/** Maps better-sqlite3's text codes ("SQLITE_CORRUPT_VTAB") to the numeric primary code. */
+function toSqliteError(e: unknown): unknown {
+  if (e instanceof SqliteError) return e;
+  const code = (e as { code?: unknown })?.code;
+  if (typeof code === 'string' && code.startsWith('SQLITE_')) {
+    const primary = Object.keys(PRIMARY_CODES)
+      .filter((k) => code === k || code.startsWith(k + '_'))
+      .sort((a, b) => b.length - a.length)[0];
+    return new SqliteError((e as Error).message, primary ? PRIMARY_CODES[primary] : 1);
+  }
+  return e;
+}
+
+function toNodeArgs(args: SqlValue[]): unknown[] {
+  return args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+}
+
+function fromNodeRow(row: Record<string, unknown>): Record<string, SqlValue> {
+  for (const k of Object.keys(row)) {
+    const v = row[k];
+    if (Buffer.isBuffer(v)) row[k] = new Uint8Array(v);
+    else if (typeof v === 'bigint') row[k] = Number(v);
+  }
+  return row as Record<string, SqlValue>;
+}
+
+class NodeConnection implements RawConnection {
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    try {
+      const stmt = this.db.prepare(sql);
+      if (stmt.reader) {
+        const rows = (stmt.all(...toNodeArgs(args)) as Record<string, unknown>[]).map(fromNodeRow);
+        return { rows, changes: 0, lastInsertRowid: 0 };
+      }
+      const info = stmt.run(...toNodeArgs(args));
+      return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+/** better-sqlite3 on real files in one directory (the app's database folder). */
+export function createNodeSqlite(dir: string): HandleRegistry {
+  const full = (name: string) => nodePath.join(dir, checkRelativePath(name));
+  return new HandleRegistry(
+    async (name) => {
+      await fs.mkdir(dir, { recursive: true });
+      try {
+        return new NodeConnection(new BetterSqlite3(full(name)));
+      } catch (e) {
+        throw toSqliteError(e);
+      }
+    },
+    async (name) => {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) await fs.rm(full(name) + suffix, { force: true });
+    },
+  );
+}
