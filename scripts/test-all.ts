@@ -1,0 +1,52 @@
+/**
+ * The one test command: type check, lint, unit tests, build, end-to-end tests. Ends with the plain
+ * line "N passed, N failed"; a failing check that is not a test (type check, lint, build) counts as
+ * one failure, so it can never hide behind green tests.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+
+const ARTIFACTS = 'test-artifacts';
+mkdirSync(ARTIFACTS, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label: string, command: string, args: string[]): boolean {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const ok = r.status === 0;
+  if (!ok) console.log(`=== ${label} FAILED (exit ${r.status ?? r.signal})`);
+  return ok;
+}
+
+function check(label: string, command: string, args: string[]): void {
+  if (!run(label, command, args)) failed += 1;
+}
+
+function vitest(label: string, args: string[], jsonFile: string): void {
+  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`]);
+  if (!existsSync(jsonFile)) {
+    failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(jsonFile, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numFailedTestSuites: number;
+  };
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed tests but must still fail the run.
+  if (report.numFailedTests === 0 && (report.numFailedTestSuites > 0 || !ok)) failed += Math.max(1, report.numFailedTestSuites);
+}
+
+check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '.']);
+vitest('unit tests', [], `${ARTIFACTS}/unit.json`);
+const built = run('build', 'npm', ['run', 'build']);
+if (built) vitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], `${ARTIFACTS}/e2e.json`);
+else failed += 1;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

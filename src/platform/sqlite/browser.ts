@@ -1,0 +1,98 @@
+import { OpfsFiles, opfsDatabasePath } from '../files/browser';
+import type { RawConnection, RunResult } from './connection';
+import { HandleRegistry } from './database';
+import { SqliteError, type Row, type SqlValue } from './index';
+import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
+
+type Pending = { resolve: (value: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The page's end of the SQLite worker: one request, one reply, matched by id. */
+class WorkerClient {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply);
+      else waiter.reject(reply.resultCode === null ? new Error(reply.message) : new SqliteError(reply.message, reply.resultCode));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('SQLite worker sent a reply that could not be read'));
+  }
+
+  /** A dead worker fails every waiting and every later request, so nothing hangs. */
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+  }
+
+  call(request: Request): Promise<WorkerReply & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+}
+
+function toRows(result: WorkerRunResult): Row[] {
+  return result.rows.map((values) => {
+    const row: Row = {};
+    result.columns.forEach((column, i) => (row[column] = values[i]));
+    return row;
+  });
+}
+
+class WorkerConnection implements RawConnection {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly conn: number,
+  ) {}
+
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    const result = (await this.client.call({ op: 'run', conn: this.conn, sql, args })).value as WorkerRunResult;
+    return { rows: toRows(result), changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.client.call({ op: 'exec', conn: this.conn, sql });
+  }
+
+  async close(): Promise<void> {
+    await this.client.call({ op: 'close', conn: this.conn });
+  }
+}
+
+const COMPANIONS = ['', '-journal', '-wal', '-shm'];
+
+/**
+ * sqlite-wasm in a dedicated worker, on the "opfs" VFS, over the same OPFS files that `OpfsFiles`
+ * shows as the database folder. The worker starts on the first open.
+ */
+export function createBrowserSqlite(): HandleRegistry {
+  let client: WorkerClient | null = null;
+  const worker = () =>
+    (client ??= new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })));
+  const files = new OpfsFiles();
+  return new HandleRegistry(
+    async (name) => {
+      const path = opfsDatabasePath(name);
+      const conn = (await worker().call({ op: 'open', path })).value as number;
+      return new WorkerConnection(worker(), conn);
+    },
+    async (name) => {
+      for (const suffix of COMPANIONS) await files.delete('database', name + suffix);
+    },
+  );
+}

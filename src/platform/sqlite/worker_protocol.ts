@@ -1,0 +1,20 @@
+import type { SqlValue } from './index';
+
+/** Messages from the page to the SQLite worker; `id` pairs each request with its reply. */
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run'; conn: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'exec'; conn: number; sql: string }
+  | { id: number; op: 'close'; conn: number };
+
+/** A statement's whole result in one reply: column names once, then each row's values in that order. */
+export interface WorkerRunResult {
+  columns: string[];
+  rows: SqlValue[][];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; value: number | WorkerRunResult | null }
+  | { id: number; ok: false; message: string; resultCode: number | null };

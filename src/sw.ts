@@ -1,0 +1,53 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+
+const PAYLOAD_MESSAGE = 'lm-notification-payload';
+const RUNTIME_CACHE = 'lm-runtime';
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+self.addEventListener('install', () => void self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// The OPFS async proxy is loaded by a nested worker by its own URL; keep a runtime copy for offline starts.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.origin !== self.location.origin || !/sqlite3-opfs-async-proxy.*\.js$/.test(url.pathname)) return;
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(RUNTIME_CACHE);
+      try {
+        const res = await fetch(event.request);
+        if (res.ok) await cache.put(event.request, res.clone());
+        return res;
+      } catch (e) {
+        const cached = await cache.match(event.request);
+        if (cached) return cached;
+        throw e;
+      }
+    })(),
+  );
+});
+
+/** A tapped notification hands its payload to a running page, or opens the app with it. */
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data as { payload?: unknown } | null;
+  const payload = typeof data?.payload === 'string' ? data.payload : null;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const page = windows.find((c) => new URL(c.url).origin === self.location.origin);
+      if (page) {
+        await page.focus();
+        if (payload !== null) page.postMessage({ type: PAYLOAD_MESSAGE, payload });
+        return;
+      }
+      const target = payload === null ? '/' : `/?payload=${encodeURIComponent(payload)}`;
+      await self.clients.openWindow(target);
+    })(),
+  );
+});
