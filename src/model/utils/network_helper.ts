@@ -183,13 +183,14 @@ export class NetworkUtils {
           NetworkUtils.handleRefusal(res, outcome, url);
           return ERROR_UNKNOWN;
         default:
-          outcome.reason = NetworkUtils.reasonFrom(decodeBody(res), outcome);
+          outcome.reason = NetworkUtils.reasonFrom(decodeBody(res)).reason;
           return ERROR_UNKNOWN;
       }
     }
   }
 
-  private static reasonFrom(text: string, outcome: CallOutcome): string {
+  /** The server's reason code of a refused reply, and whether it says the account was deleted. */
+  private static reasonFrom(text: string): { reason: string; accountDeleted: boolean } {
     let decoded: unknown = null;
     if (text.trim() !== '') {
       try {
@@ -200,18 +201,17 @@ export class NetworkUtils {
     }
     if (isJsonMap(decoded) && typeof decoded.error === 'string') {
       NetworkUtils.lastEmailHint = typeof decoded.emailHint === 'string' ? decoded.emailHint : '';
-      outcome.accountDeleted = decoded.accountDeleted === true;
-      return decoded.error;
+      return { reason: decoded.error, accountDeleted: decoded.accountDeleted === true };
     }
     NetworkUtils.lastEmailHint = '';
-    outcome.accountDeleted = false;
-    return 'UNAUTHORIZED';
+    return { reason: 'UNAUTHORIZED', accountDeleted: false };
   }
 
   private static handleRefusal(res: HttpResponse, outcome: CallOutcome, url: string): void {
-    const reason = NetworkUtils.reasonFrom(decodeBody(res), outcome);
+    const { reason, accountDeleted } = NetworkUtils.reasonFrom(decodeBody(res));
     NetworkUtils.lastRefusalReason = reason;
     outcome.reason = reason;
+    outcome.accountDeleted = accountDeleted;
     if (reason === 'PASS_LAPSED' || reason === 'NOT_SIGNED_IN') return;
     if (reason === 'PASS_UNKNOWN' && DevicePass.isHeld() && !NetworkUtils.passDiscarded) {
       NetworkUtils.passDiscarded = true;

@@ -1,0 +1,183 @@
+import { existsSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_API_KEY } from '../src/app_settings';
+import { endpointOf, isApiPath, scriptKeys } from './api_paths';
+import { ApiRouter, gateRefusal } from './api_router';
+import { logEntry, readBody, sendReply } from './http_io';
+import { ScriptBook } from './scripts';
+import { serveApp } from './static_files';
+import { registerTelemetryHandlers } from './telemetry_handlers';
+import type {
+  HandlerContext,
+  LoggedRequest,
+  ReceivedTelemetry,
+  RunningServer,
+  ScriptedReply,
+  ServerOptions,
+} from './types';
+import { isWebHostPath, serveWebHost } from './web_host';
+
+export type * from './types';
+export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
+export { KEY_REFUSED_REASON } from './api_router';
+
+export const PROJECT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DIST_DIR = path.join(PROJECT_DIR, 'dist');
+
+/** What became of a request: the status sent, or no reply at all. */
+type Outcome = number | 'dropped' | 'client gone';
+
+/** Pending scripted delays, so that stopping the server does not wait for them. */
+class Delays {
+  private readonly pending = new Map<NodeJS.Timeout, () => void>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(timer);
+        resolve();
+      }, ms);
+      this.pending.set(timer, resolve);
+    });
+  }
+
+  releaseAll(): void {
+    for (const [timer, resolve] of this.pending) {
+      clearTimeout(timer);
+      resolve();
+    }
+    this.pending.clear();
+  }
+}
+
+/** The request target as a URL; only its path and query are used. */
+function targetOf(req: IncomingMessage): URL | null {
+  const raw = req.url ?? '/';
+  try {
+    return new URL(raw.startsWith('/') ? `http://local${raw}` : raw);
+  } catch {
+    return null;
+  }
+}
+
+function isReadMethod(method: string): boolean {
+  return method === 'GET' || method === 'HEAD';
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const role = options.role ?? 'app';
+  const host = options.host ?? '127.0.0.1';
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  const apiKey = options.apiKey ?? DEFAULT_API_KEY;
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+
+  const requests: LoggedRequest[] = [];
+  const received: ReceivedTelemetry = { events: [], kickoffHangReports: [], kickoffDistributions: [] };
+  const scripts = new ScriptBook();
+  const router = new ApiRouter();
+  const delays = new Delays();
+  const context: HandlerContext = { log, requests };
+  registerTelemetryHandlers(router, received);
+
+  async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
+    if (reply.delayMs !== undefined && reply.delayMs > 0) await delays.wait(reply.delayMs);
+    if (res.destroyed || req.socket.destroyed) return 'client gone';
+    if (reply.drop) {
+      req.socket.destroy();
+      return 'dropped';
+    }
+    return sendReply(res, reply, method);
+  }
+
+  async function respond(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    entry: LoggedRequest,
+  ): Promise<Outcome> {
+    const { method } = entry;
+    const api = role === 'app' && isApiPath(url.pathname);
+    const apiRequest = { method, path: url.pathname, headers: entry.headers, rawBody: entry.body };
+    if (api) {
+      const refusal = gateRefusal(apiRequest, apiKey);
+      if (refusal !== null) return sendReply(res, refusal, method);
+    }
+    const scripted = scripts.take(scriptKeys(url.pathname));
+    if (scripted !== null) return playScript(req, res, scripted, method);
+    if (api) {
+      return sendReply(res, await router.route(apiRequest, context), method);
+    }
+    const webPath = isWebHostPath(url.pathname);
+    if (role === 'web' && !webPath) return sendReply(res, { status: 404, body: 'Not found' }, method);
+    if (!isReadMethod(method)) {
+      return sendReply(
+        res,
+        { status: 405, body: 'Method not allowed', headers: { Allow: 'GET, HEAD' } },
+        method,
+      );
+    }
+    if (webPath) return serveWebHost(res, url, method, webDir);
+    const outcome = await serveApp(res, distDir, url.pathname, method);
+    if (outcome === 'served') return 200;
+    if (outcome === 'refused') return sendReply(res, { status: 403, body: 'Forbidden' }, method);
+    const notBuilt = !existsSync(path.join(distDir, 'index.html'));
+    return sendReply(
+      res,
+      { status: 404, body: notBuilt ? 'The app is not built: run "npm run build".' : 'Not found' },
+      method,
+    );
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawBody = await readBody(req);
+    const url = targetOf(req);
+    if (url === null) {
+      sendReply(res, { status: 400, body: 'Bad request' });
+      return;
+    }
+    const entry = logEntry(req, url, rawBody);
+    requests.push(entry);
+    const outcome = await respond(req, res, url, entry);
+    if (typeof outcome === 'number') entry.status = outcome;
+    entry.dropped = outcome === 'dropped';
+    log(`${entry.method} ${entry.path} ${outcome}`);
+  }
+
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch((e: unknown) => {
+      log(`${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendReply(res, { status: 500, body: 'Internal error' });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    requests,
+    received,
+    requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
+    script: (p, reply) => scripts.set(p, reply),
+    clearScripts: (p) => scripts.clear(p),
+    handle: (p, handler) => router.handle(p, handler),
+    stop: () =>
+      new Promise<void>((resolve, reject) => {
+        delays.releaseAll();
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

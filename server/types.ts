@@ -1,0 +1,107 @@
+/** Public shapes of the local server, shared by its modules, its handlers and the tests that drive it. */
+
+/** A reply a handler returns. `body`: a string is sent as is, anything else as JSON. */
+export interface Reply {
+  /** Defaults to 200. */
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** A reply scripted by a test: a `Reply`, optionally late, or a connection cut without any reply. */
+export interface ScriptedReply extends Reply {
+  /** Wait this long before replying (or before dropping). */
+  delayMs?: number;
+  /** Destroy the socket without sending a reply: the client sees a failed request. */
+  drop?: boolean;
+}
+
+/** One request as received, with the status of the reply it got. */
+export interface LoggedRequest {
+  method: string;
+  /** The decoded-as-received path, without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case header names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  body: string;
+  /** Epoch milliseconds when the request arrived. */
+  time: number;
+  /** The reply's status; null while no reply has been sent, or when the connection was dropped. */
+  status: number | null;
+  dropped: boolean;
+}
+
+export interface HandlerContext {
+  /** Writes one line to the server's console (silent when the server is quiet). */
+  log(line: string): void;
+  /** Every request received so far, this one included. */
+  readonly requests: readonly LoggedRequest[];
+}
+
+/** What an API handler receives. */
+export interface ApiCall {
+  /** The request body decoded as a JSON object. */
+  body: Record<string, unknown>;
+  /** The body text exactly as received. */
+  rawBody: string;
+  headers: Record<string, string>;
+  /** The full path, e.g. "/api_lumora_kv/7.2/kickoff/kickoff.php". */
+  path: string;
+  /** The path after its API base, e.g. "/kickoff/kickoff.php". */
+  endpoint: string;
+  /** The "X-LM-Device" pass, or null when none was sent. */
+  devicePass: string | null;
+}
+
+export type ApiHandler = (call: ApiCall, context: HandlerContext) => Reply | Promise<Reply>;
+
+/** Rows and reports the built-in telemetry handlers kept, in arrival order. */
+export interface ReceivedTelemetry {
+  /** Every row of every "/log/event.php" batch. */
+  events: unknown[];
+  /** Every "/telemetry/log-kickoff-hang.php" report. */
+  kickoffHangReports: unknown[];
+  /** Every "/telemetry/kickoff-distribution.php" body. */
+  kickoffDistributions: unknown[];
+}
+
+export type ServerRole = 'app' | 'web';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** 'app' (default): the built app, the web host paths and the API. 'web': the web host paths only. */
+  role?: ServerRole;
+  /** The built app; defaults to <project>/dist. */
+  distDir?: string;
+  /** The key every API request must carry in "X-LM-Key"; defaults to the app's development key. */
+  apiKey?: string;
+  /** Files here are served on the web host paths before the generated samples. */
+  webDir?: string;
+  /** No console output at all. */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:41234", without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly requests: LoggedRequest[];
+  /** Requests whose path is `path`, or whose path after its API base is `path`. */
+  requestsTo(path: string): LoggedRequest[];
+  readonly received: ReceivedTelemetry;
+  /**
+   * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
+   * answers every request until cleared; an array answers one request per entry, in order, then
+   * the normal handling resumes. Scripting a path again replaces its script.
+   */
+  script(path: string, reply: ScriptedReply | ScriptedReply[]): void;
+  /** Removes the script of `path`, or every script. */
+  clearScripts(path?: string): void;
+  /** Registers (or replaces) the handler of an API path (full, or after its base). */
+  handle(path: string, handler: ApiHandler): void;
+  stop(): Promise<void>;
+}

@@ -1,0 +1,33 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNodePlatform } from '../../platform/node';
+import { platform } from '../../platform';
+import { DBHelpers } from '../utils/database/database_helpers';
+import { BixpController } from './bixp_controller';
+import { BixpVO } from './bixp_vo';
+
+beforeEach(() => {
+  installNodePlatform({ assetsRoot: mkdtempSync(nodePath.join(tmpdir(), 'no-assets-')) });
+  DBHelpers.resetForTest();
+  BixpController.resetForTest();
+});
+afterEach(async () => {
+  await platform().sqlite.closeAll();
+});
+
+describe('Bixps', () => {
+  it('keeps the picture name of a row that sends "iconURL" and lists by id', async () => {
+    const bixps = BixpController.instance;
+    await bixps.updateBixpsDatabase([
+      BixpVO.fromJson({ id: 2, name: 'Bo', iconURL: 'bo.jpg', bioURL: 'https://example.org/bo', updated: '2025-01-01 00:00:00' }),
+      BixpVO.fromJson({ id: 1, name: 'Al', icon_url: 'al.jpg', iconURL: 'ignored.jpg' }),
+    ]);
+    expect(bixps.bixpList.map((b) => [b.id, b.iconUrl, b.bioUrl])).toEqual([
+      [1, 'al.jpg', null],
+      [2, 'bo.jpg', 'https://example.org/bo'],
+    ]);
+    expect(await bixps.getLastUpdate()).toBe('2025-01-01 00:00:00');
+  });
+});

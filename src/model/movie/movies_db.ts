@@ -1,0 +1,244 @@
+import { LogosLanguageController } from '../../logos/model/lang_controller';
+import { SAFE_IDENTIFIER, type Database, type DatabaseExecutor, type Row, type SqlValue } from '../../platform/sqlite';
+import { _SilentCrash } from '../utils/crash';
+import { DBHelpers } from '../utils/database/database_helpers';
+import { MovieInternationalVO } from './movie_international_vo';
+import { MovieVO } from './movie_vo';
+
+export interface SqlStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+/** The viewer's own columns: a film write never changes them on an existing row. */
+export const PERSONAL_COLUMNS = new Set(['in_library', 'viewed_date', 'bm_user_grade', 'am_user_grade', 'is_hearted']);
+
+const SLICE = 50;
+const BATCH_LIMIT_MS = 30_000;
+const RETRY_WAIT_MS = 500;
+const MAX_ATTEMPT = 2;
+const KEY_CHUNK = 500;
+const REGION_LANGUAGE: Record<string, string> = { ES: 'es', IN: 'hi', NO: 'no', TR: 'tr' };
+
+function bq(name: string): string {
+  if (!SAFE_IDENTIFIER.test(name)) throw new Error(`Refused SQL identifier: ${JSON.stringify(name)}`);
+  return `\`${name}\``;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets the work run to its end, then fails it when it took longer than `ms`: a rollback never races
+ * statements still running inside the transaction.
+ */
+export async function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timedOut = false;
+  const timer = setTimeout(() => (timedOut = true), ms);
+  try {
+    const result = await work;
+    if (timedOut) throw new Error(`${what} passed its ${ms} ms limit`);
+    return result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const count = (rows: Row[]): number => (typeof rows[0]?.cnt === 'number' ? (rows[0].cnt as number) : 0);
+
+/** Queries and writes of the film catalogue on the shared handle of "movies2.db". */
+export class MoviesDB {
+  /** Completes when the last started film write has finished. */
+  private writeChain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly open: () => Promise<Database> = () => DBHelpers.openMovie2Database()) {}
+
+  /** The update-then-insert pair of one row; every value is bound. */
+  static upsertStatements(keyColumns: string[], row: Record<string, SqlValue>, table: string): SqlStatement[] {
+    const columns = Object.keys(row);
+    const keys = new Set(keyColumns);
+    const setColumns = columns.filter((c) => !keys.has(c) && !PERSONAL_COLUMNS.has(c));
+    const keyCondition = keyColumns.map((k) => `${bq(k)} = ?`).join(' AND ');
+    const keyValues = keyColumns.map((k) => row[k] ?? null);
+    const t = bq(table);
+    return [
+      {
+        sql: `UPDATE ${t} SET ${setColumns.map((c) => `${bq(c)} = ?`).join(', ')} WHERE ${keyCondition}`,
+        args: [...setColumns.map((c) => row[c]), ...keyValues],
+      },
+      {
+        sql:
+          `INSERT INTO ${t} ( ${columns.map(bq).join(', ')} ) SELECT ${columns.map(() => '?').join(', ')} ` +
+          `WHERE NOT EXISTS ( SELECT 1 FROM ${t} WHERE ${keyCondition} )`,
+        args: [...columns.map((c) => row[c]), ...keyValues],
+      },
+    ];
+  }
+
+  /** Writes server films strictly one call after another; false when the write failed (nothing kept). */
+  writeMovies(films: MovieVO[], onProgress?: (written: number) => void): Promise<boolean> {
+    if (films.length === 0) return Promise.resolve(true);
+    const previous = this.writeChain;
+    let finished!: () => void;
+    this.writeChain = new Promise((resolve) => (finished = resolve));
+    return (async () => {
+      await previous;
+      try {
+        return await this.writeWithRetries(films, onProgress);
+      } finally {
+        finished();
+      }
+    })();
+  }
+
+  private async writeWithRetries(films: MovieVO[], onProgress?: (written: number) => void): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this._writeMoviesOnce(films, onProgress);
+        return true;
+      } catch (e) {
+        if (String(e).toLowerCase().includes('database_closed') && attempt < MAX_ATTEMPT) {
+          await delay(RETRY_WAIT_MS);
+          continue;
+        }
+        _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {
+          reason: `MoviesDB.writeMovies failed (${films.length} films)`,
+          fatal: false,
+        });
+        return false;
+      }
+    }
+  }
+
+  private async _writeMoviesOnce(films: MovieVO[], onProgress?: (written: number) => void): Promise<void> {
+    const db = await this.open();
+    await db.transaction(async (txn) => {
+      for (let start = 0; start < films.length; start += SLICE) {
+        const batch = txn.batch();
+        for (const film of films.slice(start, start + SLICE)) {
+          for (const s of MoviesDB.upsertStatements(['m_key'], film.toSyncMap(), 'movies')) batch.execute(s.sql, s.args);
+        }
+        await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'film batch');
+        onProgress?.(Math.min(start + SLICE, films.length));
+      }
+    });
+  }
+
+  async totalMovieCount(): Promise<number> {
+    const db = await this.open();
+    return count(await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies'));
+  }
+
+  /** A negative key names the per-region row with that id. */
+  async getMovieByKey(key: number | null): Promise<MovieVO | null> {
+    const db = await this.open();
+    if (key !== null && key < 0) {
+      const rows = await db.rawQuery('SELECT * FROM movies_international WHERE id = ?', [Math.abs(key)]);
+      return rows.length ? MoviesDB.buildStandaloneIntlMovieVO(MovieInternationalVO.fromMap(rows[0]), rows[0]) : null;
+    }
+    const rows = await db.rawQuery('SELECT * FROM movies WHERE m_key = ?', [key]);
+    if (!rows.length) return null;
+    const movie = MovieVO.fromMap(rows[0]);
+    await MoviesDB._applyIntlOverlay(db, [movie]);
+    return movie;
+  }
+
+  /** Listed films, newest release first. */
+  async getListedMovies(): Promise<MovieVO[]> {
+    const db = await this.open();
+    const rows = await db.rawQuery('SELECT * FROM movies WHERE is_green = 1 ORDER BY release_date DESC');
+    return rows.map((r) => MovieVO.fromMap(r));
+  }
+
+  async isMovieDataIntact(): Promise<boolean> {
+    const db = await this.open();
+    return count(await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies')) >= 1;
+  }
+
+  async isMovieDbOpenable(): Promise<boolean> {
+    try {
+      const db = await this.open();
+      await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Today's local date, the form of `viewed_date`. */
+  static today(now: Date = new Date()): string {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  }
+
+  /** Lays each film's best-ranked row of the region over it (none for "US" or no region). */
+  static async _applyIntlOverlay(
+    db: DatabaseExecutor,
+    films: MovieVO[],
+    { regionCode }: { regionCode?: string } = {},
+  ): Promise<void> {
+    const region = (regionCode ?? MovieVO.deviceCc).trim().toUpperCase();
+    if (region === '' || region === 'US' || films.length === 0) return;
+    const keys = [...new Set(films.map((f) => f.mKey).filter((k): k is number => k !== null && k > 0))];
+    const textLanguage = LogosLanguageController.instance.userSelectedLanguageCode;
+    const best = new Map<number, { rank: number; vo: MovieInternationalVO }>();
+    for (let i = 0; i < keys.length; i += KEY_CHUNK) {
+      const chunk = keys.slice(i, i + KEY_CHUNK);
+      const rows = await db.rawQuery(
+        `SELECT * FROM movies_international WHERE country_code = ? AND movie_fk IN ( ${chunk.map(() => '?').join(',')} ) ORDER BY id`,
+        [region, ...chunk],
+      );
+      for (const row of rows) {
+        const vo = MovieInternationalVO.fromMap(row);
+        if (vo.movieFk === null) continue;
+        const rank = MoviesDB.intlTitleRank(vo.languageCode, textLanguage, region);
+        const kept = best.get(vo.movieFk);
+        if (!kept || rank < kept.rank) best.set(vo.movieFk, { rank, vo });
+      }
+    }
+    for (const film of films) {
+      const kept = film.mKey !== null && film.mKey > 0 ? best.get(film.mKey) : undefined;
+      if (!kept) continue;
+      film.isInternational = true;
+      film.internationalData = kept.vo;
+      if (kept.vo.releaseDate) film.recalcReleaseDate(kept.vo.releaseDate);
+    }
+  }
+
+  static intlTitleRank(rowLanguage: string | null, textLanguage: string, region: string): number {
+    const lang = (rowLanguage ?? '').toLowerCase();
+    if (lang === '') return 2;
+    if (lang === textLanguage.split('_')[0].toLowerCase()) return 0;
+    if (lang === REGION_LANGUAGE[region]) return 1;
+    return 2;
+  }
+
+  /** A film that exists only as a per-region row, keyed by the negative of the row's id. */
+  static buildStandaloneIntlMovieVO(vo: MovieInternationalVO, row: Row): MovieVO {
+    const num = (v: SqlValue | undefined) => (typeof v === 'number' ? v : 0);
+    return new MovieVO({
+      mKey: -num(row.id),
+      title: vo.title ?? 'Unknown Movie',
+      releaseDate: vo.releaseDate,
+      runningTime: vo.runtime ?? 0,
+      plot: vo.overview,
+      isInternational: true,
+      internationalData: vo,
+      isFeatured: vo.isFeatured,
+      hasBixtimes: row.has_bix_times === 1,
+      inLibrary: row.in_library === 1,
+      viewedDate: typeof row.viewed_date === 'string' ? row.viewed_date : null,
+      updated: vo.updatedAt,
+      bmUserGrade: num(row.bm_user_grade),
+      amUserGrade: num(row.am_user_grade),
+      totalPollVotes: num(row.poll_votes),
+      zivizizPollBM: num(row.poll_bm),
+      zivizizPollAM: num(row.poll_am),
+      grade: typeof row.grade === 'string' ? row.grade : null,
+      isFirst3set: false,
+      isExtrasSet: false,
+      hasExtras: false,
+      bixtimesBy: 0,
+      reviewByID: 0,
+    });
+  }
+}

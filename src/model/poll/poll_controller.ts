@@ -1,0 +1,32 @@
+import { Init } from '../kickoff/init';
+import { MVC } from '../movie/mvc';
+import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
+
+/** The viewer's current poll grades (in tenths, 0 = none); the poll itself comes with the poll screens. */
+export class PollController extends PropertyChangeNotifier<string> {
+  private static current: PollController | null = null;
+  static get instance(): PollController {
+    return (PollController.current ??= new PollController());
+  }
+  static resetForTest(): void {
+    PollController.current = null;
+  }
+
+  bmUserGrade = 0;
+  amUserGrade = 0;
+
+  setBmUserGrade(grade: number | null | undefined): void {
+    this.bmUserGrade = grade ?? 0;
+    this.notifyListeners('expectation changed');
+  }
+
+  resetUserGrading(): void {
+    const movie = MVC.instance.selectedMovieVO;
+    this.bmUserGrade = movie?.bmUserGrade ?? 0;
+    this.amUserGrade = movie?.amUserGrade ?? 0;
+  }
+
+  checkForUnfinishedExpectationGrade(): void {
+    if (this.bmUserGrade > 0 && !Init.restartTimer) this.notifyListeners('expectation grade not finished');
+  }
+}
