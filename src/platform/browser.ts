@@ -13,6 +13,19 @@ import { unconfiguredPurchaseClient } from './purchases';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 
+const APP_LOCK = 'lumora-app';
+
+/** Holds a Web Lock until the page goes away; a second tab does not get it. */
+function acquireTabLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(APP_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? new Promise<void>(() => undefined) : undefined;
+    });
+  });
+}
+
 export function installBrowserPlatform(): Platform {
   const http = new FetchHttp();
   const p: Platform = {
@@ -38,6 +51,7 @@ export function installBrowserPlatform(): Platform {
         }
       },
     },
+    tabLock: { acquire: acquireTabLock },
     print: (line) => console.log(line),
   };
   installPlatform(p);

@@ -27,8 +27,15 @@ export interface Platform {
   liveActivity: LiveActivity;
   purchases: PurchaseClient;
   hostProbe: HostProbe;
+  /** Held for the app's lifetime so a second tab on the same storage stays out. */
+  tabLock: TabLock;
   /** The console the debug print function writes to. */
   print: (line: string) => void;
+}
+
+export interface TabLock {
+  /** True when this tab holds the app's lock (or the platform has no second tabs). */
+  acquire(): Promise<boolean>;
 }
 
 let installed: Platform | null = null;

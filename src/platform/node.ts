@@ -51,6 +51,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,
     hostProbe: { reachable: async () => true },
+    tabLock: { acquire: async () => true },
     print: (line) => printed.push(line),
     printed,
   };

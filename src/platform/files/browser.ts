@@ -36,7 +36,11 @@ export class OpfsFiles implements Files {
   }
 
   /** The directory holding `path` and the file's own name; creates the directories when asked. */
-  private async locate(folder: Folder, path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+  private async locate(
+    folder: Folder,
+    path: string,
+    create: boolean,
+  ): Promise<[FileSystemDirectoryHandle, string]> {
     const parts = checkRelativePath(path).split('/');
     const name = parts.pop() as string;
     let dir = await (await this.opfsRoot()).getDirectoryHandle(OPFS_DIRECTORIES[folder], { create });
@@ -91,14 +95,8 @@ export class OpfsFiles implements Files {
   async rename(folder: Folder, from: string, to: string): Promise<void> {
     const source = (await this.fileHandle(folder, from)) as MovableFileHandle;
     const [targetDir, targetName] = await this.locate(folder, to, true);
-    if (source.move) {
-      // Chromium's move refuses an existing target; the contract is to replace it.
-      await targetDir.removeEntry(targetName).catch((e: unknown) => {
-        if (!isMissing(e)) throw e;
-      });
-      await source.move(targetDir, targetName);
-      return;
-    }
+    // move replaces an existing target in one step; without it, copy then delete.
+    if (source.move) return source.move(targetDir, targetName);
     const writable = await (await targetDir.getFileHandle(targetName, { create: true })).createWritable();
     await (await source.getFile()).stream().pipeTo(writable);
     await this.delete(folder, from);
@@ -117,7 +115,8 @@ export class OpfsFiles implements Files {
     let handle: FileSystemDirectoryHandle;
     try {
       handle = await (await this.opfsRoot()).getDirectoryHandle(OPFS_DIRECTORIES[folder]);
-      for (const part of dir ? checkRelativePath(dir).split('/') : []) handle = await handle.getDirectoryHandle(part);
+      for (const part of dir ? checkRelativePath(dir).split('/') : [])
+        handle = await handle.getDirectoryHandle(part);
     } catch (e) {
       if (isMissing(e)) return [];
       throw e;

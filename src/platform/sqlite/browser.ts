@@ -20,7 +20,12 @@ class WorkerClient {
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply);
-      else waiter.reject(reply.resultCode === null ? new Error(reply.message) : new SqliteError(reply.message, reply.resultCode));
+      else
+        waiter.reject(
+          reply.resultCode === null
+            ? new Error(reply.message)
+            : new SqliteError(reply.message, reply.resultCode),
+        );
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -61,7 +66,8 @@ class WorkerConnection implements RawConnection {
   ) {}
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
-    const result = (await this.client.call({ op: 'run', conn: this.conn, sql, args })).value as WorkerRunResult;
+    const result = (await this.client.call({ op: 'run', conn: this.conn, sql, args }))
+      .value as WorkerRunResult;
     return { rows: toRows(result), changes: result.changes, lastInsertRowid: result.lastInsertRowid };
   }
 
@@ -83,7 +89,9 @@ const COMPANIONS = ['', '-journal', '-wal', '-shm'];
 export function createBrowserSqlite(): HandleRegistry {
   let client: WorkerClient | null = null;
   const worker = () =>
-    (client ??= new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })));
+    (client ??= new WorkerClient(
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    ));
   const files = new OpfsFiles();
   return new HandleRegistry(
     async (name) => {

@@ -46,7 +46,8 @@ export function check(condition: boolean, message: string): asserts condition {
 
 /** Deep equality; blobs must come back as plain Uint8Array, not a subclass. */
 export function checkEqual(actual: unknown, expected: unknown, what: string): void {
-  if (!same(actual, expected)) throw new ContractFailure(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+  if (!same(actual, expected))
+    throw new ContractFailure(`${what}: expected ${show(expected)}, got ${show(actual)}`);
 }
 
 export async function checkRejects(promise: Promise<unknown>, what: string): Promise<unknown> {

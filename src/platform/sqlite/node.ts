@@ -27,8 +27,18 @@ function toSqliteError(e: unknown): unknown {
   return e;
 }
 
+/**
+ * better-sqlite3 binds every JS number as REAL (5 into a TEXT column reads back "5.0"); sqlite-wasm
+ * binds whole numbers as INTEGER. Whole numbers within 64 bits go as BigInt so both agree.
+ */
+function toNodeArg(a: SqlValue): unknown {
+  if (a instanceof Uint8Array) return Buffer.from(a);
+  if (typeof a === 'number' && Number.isInteger(a) && a >= -(2 ** 63) && a < 2 ** 63) return BigInt(a);
+  return a;
+}
+
 function toNodeArgs(args: SqlValue[]): unknown[] {
-  return args.map((a) => (a instanceof Uint8Array ? Buffer.from(a) : a));
+  return args.map(toNodeArg);
 }
 
 function fromNodeRow(row: Record<string, unknown>): Record<string, SqlValue> {

@@ -27,7 +27,7 @@ function run(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]
   const stmt = db.prepare(sql);
   try {
     if (args.length > 0) stmt.bind(args);
-    const columns = stmt.getColumnNames();
+    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: SqlValue[][] = [];
     while (stmt.step()) rows.push((stmt.get([]) as unknown[]).map(toJsValue));
     if (columns.length > 0) return { columns, rows, changes: 0, lastInsertRowid: 0 };

@@ -1,0 +1,118 @@
+import type { CSSProperties } from 'react';
+
+/** A text style as CSS-in-JS; `fontSize` is in CSS pixels so the font-size adjustment can be added to it. */
+export type LogosTextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize?: number };
+
+const ROBOTO = 'Roboto, system-ui, sans-serif';
+export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
+
+/**
+ * Palette roles as CSS custom properties, so a style follows the active palette without being rebuilt;
+ * the fallbacks apply before the theme has set them.
+ */
+export const LogosColors = {
+  text: 'var(--lm-text, #ECE7DD)',
+  accent: 'var(--lm-accent, #D9B45A)',
+  danger: 'var(--lm-error, #E5534B)',
+} as const;
+
+/** The named text styles that text rows and rich-text tags refer to; each getter builds a new style. */
+export class LogosTxtStyles {
+  get body(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 16, fontWeight: 100, lineHeight: 1.3 };
+  }
+  get title(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 20, fontWeight: 500 };
+  }
+  get header(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 22, fontWeight: 500 };
+  }
+  get subTitle(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 16, fontWeight: 500 };
+  }
+  get strong(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontWeight: 700 };
+  }
+  get emphasis(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontStyle: 'italic' };
+  }
+  get emGold(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontStyle: 'italic', color: LogosColors.accent };
+  }
+  get timerCueStyle(): LogosTextStyle {
+    return {
+      fontFamily: ROBOTO,
+      fontSize: 22,
+      fontWeight: 500,
+      fontStyle: 'italic',
+      color: LogosColors.accent,
+    };
+  }
+  get boldGold(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontWeight: 700, color: LogosColors.accent };
+  }
+  get gold(): LogosTextStyle {
+    return { fontFamily: ROBOTO, color: LogosColors.accent };
+  }
+  get underline(): LogosTextStyle {
+    return { fontFamily: ROBOTO, textDecoration: 'underline' };
+  }
+  get error(): LogosTextStyle {
+    return { fontFamily: ROBOTO, color: LogosColors.danger };
+  }
+  get btn(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 14, fontWeight: 400, letterSpacing: 1.5 };
+  }
+  get bodySm(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 14, fontWeight: 300 };
+  }
+  get fixed(): LogosTextStyle {
+    return { fontFamily: ROBOTO_MONO, fontSize: 20, letterSpacing: 1.8 };
+  }
+  get fixedGold(): LogosTextStyle {
+    return { fontFamily: ROBOTO_MONO, fontSize: 20, letterSpacing: 1.8, color: LogosColors.accent };
+  }
+  get emSerif(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontStyle: 'italic' };
+  }
+  get emBlack(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 22, fontWeight: 500, fontStyle: 'italic' };
+  }
+  /** Not named by rows or tags; screens use it directly. */
+  get bodySub(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 12, fontWeight: 300 };
+  }
+  get movieTitle(): LogosTextStyle {
+    return { fontFamily: ROBOTO, fontSize: 18, lineHeight: 1.0, color: LogosColors.accent };
+  }
+
+  /** Style name to style, for every name a row's `style` or a rich-text tag may use. */
+  toJson(): Record<string, LogosTextStyle> {
+    return {
+      body: this.body,
+      title: this.title,
+      header: this.header,
+      subTitle: this.subTitle,
+      strong: this.strong,
+      emphasis: this.emphasis,
+      emGold: this.emGold,
+      timerCueStyle: this.timerCueStyle,
+      boldGold: this.boldGold,
+      gold: this.gold,
+      underline: this.underline,
+      error: this.error,
+      btn: this.btn,
+      bodySm: this.bodySm,
+      fixed: this.fixed,
+      fixedGold: this.fixedGold,
+      emSerif: this.emSerif,
+      emBlack: this.emBlack,
+    };
+  }
+}
+
+/** Copies of a style in white or black ink. */
+export const LogosTextStyleEx = {
+  logos_white: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: '#FFFFFF' }),
+  logos_black: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: '#000000' }),
+};

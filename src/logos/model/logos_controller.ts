@@ -1,0 +1,276 @@
+import { ChangeNotifier } from '../../model/utils/change_notifier';
+import { EOL } from '../../model/utils/EOL';
+import { platform } from '../../platform';
+import { LogosAdminTxtStyles } from '../logos_admin_styles';
+import type { LogosTxtStyles } from '../logos_styles';
+import { LogosFontSizeController } from './adjust_font';
+import { DataVO } from './data_tags/data_vo';
+import { LogosDB } from './db';
+import { LogosDBHelpers } from './db_helpers';
+import { LogosLanguageController } from './lang_controller';
+import { isAcceptedLanguageCode, requireLanguageCode } from './language_code';
+import {
+  getDetectedLanguageCode,
+  resetLanguageDetectionForTest,
+  setRememberedUiLanguage,
+} from './language_detection';
+import { LogosVO } from './logos_vo';
+import { newLine } from './new_line';
+import { LogosSettingsController } from './settings_controller';
+
+export type LogosVars = Record<string, unknown>;
+
+const ENGLISH = 'EN_US';
+const DEFAULT_TAG_IDS: Record<string, number> = { 'bixtime tag': 22, genre: 23 };
+
+/** A text id that neither the selected language nor "EN_US" holds; reported, never thrown. */
+export class LogosMissingString extends Error {
+  constructor(
+    readonly logosID: number,
+    readonly language: string,
+    readonly path: 'getLogos' | 'getLogosVO',
+    readonly hadComment: boolean,
+  ) {
+    const where = language === ENGLISH ? ENGLISH : `${language} or ${ENGLISH}`;
+    super(`LogosMissingString: logosID ${logosID} not in ${where} (${path})`);
+    this.name = 'LogosMissingString';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Stands for a non-fatal crash report; the crash reporter is inactive. */
+function _reportToCrashlytics(_miss: LogosMissingString): void {}
+
+/** Replaces each "{name}" whose name `vars` holds, in one left-to-right pass; inserted values are not rescanned. */
+function insertVars(text: string, vars: LogosVars): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const open = text.indexOf('{', i);
+    if (open < 0) break;
+    const close = text.indexOf('}', open + 1);
+    if (close < 0) break;
+    const name = text.slice(open + 1, close);
+    out += text.slice(i, open);
+    if (Object.prototype.hasOwnProperty.call(vars, name)) {
+      out += String(vars[name]);
+      i = close + 1;
+    } else {
+      // Not a variable: keep the "{" and look for a placeholder right after it.
+      out += '{';
+      i = open + 1;
+    }
+  }
+  return out + text.slice(i);
+}
+
+/** Every text the app shows, in the viewer's language, from the text databases. */
+export class LogosController extends ChangeNotifier {
+  private static _instance: LogosController | null = null;
+
+  static get instance(): LogosController {
+    LogosController._instance ??= new LogosController();
+    return LogosController._instance;
+  }
+
+  /** Tests only: a fresh process for the whole text service. */
+  static resetForTest(): void {
+    LogosController._instance = null;
+    LogosController._reportedMisses = new Set();
+    LogosController.missReporter = _reportToCrashlytics;
+    LogosDBHelpers.resetForTest();
+    LogosSettingsController.resetForTest();
+    LogosFontSizeController.resetForTest();
+    LogosLanguageController.resetForTest();
+    LogosVO.resetForTest();
+    LogosAdminTxtStyles.resetForTest();
+    resetLanguageDetectionForTest();
+  }
+
+  static _reportedMisses = new Set<number>();
+  static missReporter: (miss: LogosMissingString) => void = _reportToCrashlytics;
+
+  env = '';
+  selectedLogos: LogosVO[] = [];
+  englishLogos: LogosVO[] = [];
+  dataTags: DataVO[] = [];
+  txtStyles: LogosTxtStyles | null = null;
+  isInitialized = false;
+
+  private resolveInitDone!: () => void;
+  /** Completes once `init` has loaded the lists. */
+  readonly initDone: Promise<void> = new Promise((resolve) => (this.resolveInitDone = resolve));
+  languageChangeChain: Promise<void> = Promise.resolve();
+
+  private constructor() {
+    super();
+  }
+
+  // ---- lookups: synchronous, never failing
+
+  getLogos(english: string, logosID: number, vars?: LogosVars): string {
+    const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
+    if (!row) return this._notFoundAnywhere(english, logosID, 'getLogos', vars);
+    return newLine(vars ? insertVars(row.txt, vars) : row.txt);
+  }
+
+  /**
+   * For texts that must never be blank. The call-site English stands in for a blank result without its
+   * translator's note, which is never shown.
+   */
+  getLogosOrEnglish(english: string, logosID: number): string {
+    const text = this.getLogos(english, logosID);
+    return text.trim() === '' ? LogosController.fallbackText(english) : text;
+  }
+
+  /** The whole row (a copy, with variables inserted) for the text element. */
+  getLogosVO(english: string, logosID: number, vars?: LogosVars): LogosVO {
+    const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
+    if (!row) {
+      const text = this._notFoundAnywhere(english, logosID, 'getLogosVO', vars);
+      return new LogosVO(0, '', '', '', ENGLISH, '', '', 0, text, text);
+    }
+    return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars) : row.txt));
+  }
+
+  /** The call-site English as shown when no row exists: before "|", trimmed, variables and breaks applied. */
+  static fallbackText(english: string, vars?: LogosVars): string {
+    const bar = english.indexOf('|');
+    let text = (bar < 0 ? english : english.slice(0, bar)).trim();
+    if (text === '') return '';
+    for (const [name, value] of Object.entries(vars ?? {}))
+      text = text.split(`{${name}}`).join(String(value));
+    return newLine(text);
+  }
+
+  static newLine(text: string): string {
+    return newLine(text);
+  }
+
+  /** The "EN_US" row tagged "genre" whose text is the given English name. */
+  getDynamicLogos(english: string): LogosVO {
+    const tagName = 'genre';
+    const tagId = this.dataTags.find((t) => t.name === tagName)?.id ?? DEFAULT_TAG_IDS[tagName] ?? 0;
+    const wanted = String(tagId);
+    const row = this.englishLogos.find(
+      (r) => r.txt === english && r.tags.split(',').some((t) => t.trim() === wanted),
+    );
+    return row ?? LogosVO.error(`###ERROR\nno match found for:\n${english}\nwith tag: ${tagName}`);
+  }
+
+  doesHaveLogos(): boolean {
+    return this.selectedLogos.length > 0;
+  }
+
+  /** Notifies 100 ms later; each call its own notification. */
+  update(): void {
+    setTimeout(() => this.notifyListeners(), 100);
+  }
+
+  private _lookup(list: LogosVO[], logosID: number): LogosVO | undefined {
+    return list.find((r) => r.logosID === logosID);
+  }
+
+  private _notFoundAnywhere(
+    english: string,
+    logosID: number,
+    path: 'getLogos' | 'getLogosVO',
+    vars?: LogosVars,
+  ) {
+    if (!LogosController._reportedMisses.has(logosID)) {
+      LogosController._reportedMisses.add(logosID);
+      const bar = english.indexOf('|');
+      const hadComment = (bar < 0 ? english : english.slice(0, bar)).trim() !== '';
+      const language = LogosLanguageController.instance.userSelectedLanguageCode;
+      try {
+        LogosController.missReporter(new LogosMissingString(logosID, language, path, hadComment));
+      } catch (e) {
+        // A report must never break a lookup.
+        EOL.log(`LogosController: miss reporter failed: ${String(e)}`);
+      }
+    }
+    return LogosController.fallbackText(english, vars);
+  }
+
+  // ---- start and language
+
+  /** Loads the viewer's language and "EN_US"; false when the selected language has no texts. */
+  async init(styles: LogosTxtStyles): Promise<boolean> {
+    this.env = 'LM';
+    this.txtStyles = styles;
+    LogosVO.styleTable = styles;
+    await LogosSettingsController.instance.initSettings();
+    const helpers = LogosDBHelpers.instance;
+    const db = LogosDB.instance;
+    await helpers.copyPreferenceDatabase();
+    let code = (await db.hasLanguagePreference())
+      ? await db.getSavedLanguagePreference()
+      : await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
+    // The preference table is filled from the server: a malformed code must not reach a file name.
+    if (!isAcceptedLanguageCode(code, 'LogosController.init')) code = ENGLISH;
+    await this._ensureLanguageDatabaseExists(code);
+    if (code !== ENGLISH) await this._ensureLanguageDatabaseExists(ENGLISH);
+    LogosLanguageController.instance.restoreSelectedLanguageCode(code);
+    await this.rememberUiLanguage(code);
+    LogosLanguageController.instance.languageOptionsList = await db.getLanguageOptionsList();
+    this.selectedLogos = await db.getLogosDataFromLocalDB(code);
+    this.englishLogos = code === ENGLISH ? this.selectedLogos : await db.getLogosDataFromLocalDB(ENGLISH);
+    this.dataTags = await db.getDataListFromLocalDB();
+    this.isInitialized = true;
+    this.resolveInitDone();
+    if (this.selectedLogos.length === 0) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Copies the language's seed when its file is missing; false when there is none to copy. */
+  private async _ensureLanguageDatabaseExists(code: string): Promise<boolean> {
+    const helpers = LogosDBHelpers.instance;
+    if (await helpers.doesLanguageDatabaseExist(code)) return true;
+    return helpers.copyLanguageDatabase(code);
+  }
+
+  /** The splash screen's language for this run and the next start. */
+  async rememberUiLanguage(code: string): Promise<void> {
+    setRememberedUiLanguage(code);
+    try {
+      await platform().preferences.set('logos_ui_language', code);
+    } catch (e) {
+      // The choice stays in force for this run; the next start falls back to the detected language.
+      EOL.log(`LogosController.rememberUiLanguage: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Runs after every earlier change, whether it succeeded or not. The news reset, the server fetch of
+   * the new language and the screen-reader announcement join with their own services.
+   */
+  changeLanguage(code: string): Promise<void> {
+    const change = this.languageChangeChain.then(
+      () => this._changeLanguage(code),
+      () => this._changeLanguage(code),
+    );
+    this.languageChangeChain = change.catch(() => undefined);
+    return change;
+  }
+
+  private async _changeLanguage(code: string): Promise<void> {
+    if (!this.isInitialized) return;
+    requireLanguageCode(code, 'LogosController.changeLanguage');
+    await this._ensureLanguageDatabaseExists(code);
+    LogosLanguageController.instance.userSelectedLanguageCode = code;
+    await LogosDB.instance.saveLanguagePreference(code);
+    await this.rememberUiLanguage(code);
+    await platform()
+      .preferences.set('stranded_language_offer_answered', true)
+      .catch((e) => EOL.log(`LogosController.changeLanguage: ${String(e)}`));
+    this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
+    this.notifyListeners();
+  }
+
+  /** The text sync with the translation server arrives with its own service; the shipped texts stand. */
+  async syncRemoteChanges(): Promise<void> {}
+}

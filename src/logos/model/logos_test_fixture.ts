@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { buildLogosSeeds } from '../../../scripts/build-logos-seeds';
+import { EOL } from '../../model/utils/EOL';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { LogosController } from './logos_controller';
+
+export interface SeedText {
+  id: number;
+  txt: string;
+  style?: string;
+  isRich?: number;
+  tags?: string;
+}
+
+export interface SeedSources {
+  languages: { langID: number; langCode: string; name: string; countryCode?: string }[];
+  texts: Record<string, SeedText[]>;
+}
+
+/** Text sources of a test's own seeds, written beside the temp folder of its platform. */
+function writeSources(root: string, sources: SeedSources): string {
+  const dir = path.join(root, 'sources');
+  mkdirSync(path.join(dir, 'texts'), { recursive: true });
+  const languages = sources.languages.map((l) => ({
+    countryCode: 'us',
+    lastUpdated: '2026-01-01 00:00:00',
+    ...l,
+  }));
+  writeFileSync(path.join(dir, 'languages.json'), JSON.stringify(languages));
+  for (const [code, texts] of Object.entries(sources.texts)) {
+    const file = { langCode: code, lastUpdate: '2026-01-01 00:00:00', texts };
+    writeFileSync(path.join(dir, 'texts', `${code}.json`), JSON.stringify(file));
+  }
+  return dir;
+}
+
+/**
+ * A fresh process for the text service on the Node platform: seeds built into the platform's assets
+ * folder (the shipped sources unless the test gives its own) and the device set to `locale`.
+ */
+export function setUpLogos(options: { locale?: string; sources?: SeedSources } = {}): NodePlatform {
+  const root = mkdtempSync(path.join(tmpdir(), 'lumora-logos-'));
+  const assetsRoot = path.join(root, 'assets');
+  buildLogosSeeds(assetsRoot, options.sources ? writeSources(root, options.sources) : undefined);
+  const p = installNodePlatform({ root, assetsRoot });
+  p.device.localeTag = options.locale ?? 'en-US';
+  LogosController.resetForTest();
+  EOL.resetForTest();
+  return p;
+}
+
+/** The same folders after a restart: every in-memory state of the text service is gone. */
+export async function restartLogos(p: NodePlatform): Promise<NodePlatform> {
+  await p.sqlite.closeAll();
+  const next = installNodePlatform({ root: p.root, assetsRoot: p.assets.root });
+  next.device.localeTag = p.device.localeTag;
+  for (const [k, v] of p.preferences.values) next.preferences.values.set(k, v);
+  LogosController.resetForTest();
+  return next;
+}

@@ -1,0 +1,132 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
+import { LogosColors, type LogosTextStyle } from '../logos_styles';
+import { useLogosRebuild } from '../use_logos_rebuild';
+import { LogosFontSizeController } from './adjust_font';
+import { LogosController } from './logos_controller';
+import { LogosVO } from './logos_vo';
+
+export interface LogosSpan {
+  text: string;
+  style: LogosTextStyle;
+}
+
+/** One open tag while a rich text is parsed. */
+interface _TagFrame {
+  name: string;
+  style: LogosTextStyle;
+}
+
+const TAG_PATTERN = /<\/?[a-zA-Z_]\w*>/g;
+
+/** Turns a text with style tags ("<strong>…</strong>") into styled spans. */
+export class LogosStyles {
+  static readonly _validTagName = /^[a-zA-Z_][a-zA-Z0-9_]*$/;
+
+  /** The text without its tags. */
+  static plainText(text: string): string {
+    return text.replace(TAG_PATTERN, '');
+  }
+
+  /**
+   * One pass from left to right. Malformed tags, closing tags that do not close the innermost open tag,
+   * and a "<" without ">" stay in the text; a tag never closed styles the rest of the text.
+   */
+  static makeRichTxt(extra: Record<string, LogosTextStyle>, text: string, base: LogosTextStyle): LogosSpan[] {
+    const spans: LogosSpan[] = [];
+    const stack: _TagFrame[] = [];
+    const table = LogosVO._txtStyles;
+    let buffer = '';
+    const flush = () => {
+      if (buffer === '') return;
+      spans.push({ text: buffer, style: _mergedStyle(base, stack) });
+      buffer = '';
+    };
+    let i = 0;
+    while (i < text.length) {
+      if (text[i] !== '<') {
+        buffer += text[i];
+        i += 1;
+        continue;
+      }
+      const closing = text[i + 1] === '/';
+      const end = text.indexOf('>', i + (closing ? 2 : 1));
+      if (end < 0) {
+        buffer += '<';
+        i += 1;
+        continue;
+      }
+      const name = text.slice(i + (closing ? 2 : 1), end).trim();
+      if (closing && stack.length > 0 && stack[stack.length - 1].name === name) {
+        flush();
+        stack.pop();
+      } else if (!closing && LogosStyles._validTagName.test(name)) {
+        flush();
+        const own = LogosVO.getTagStyle(name);
+        const added = table && name in table ? extra[name] : undefined;
+        stack.push({ name, style: added ? { ...own, ...added } : own });
+      } else {
+        buffer += text.slice(i, end + 1);
+      }
+      i = end + 1;
+    }
+    flush();
+    return spans.length > 0 ? spans : [{ text, style: { ...base } }];
+  }
+}
+
+function _mergedStyle(base: LogosTextStyle, stack: _TagFrame[]): LogosTextStyle {
+  return stack.reduce<LogosTextStyle>((merged, frame) => ({ ...merged, ...frame.style }), { ...base });
+}
+
+/** A 32-bit ARGB colour as CSS. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export type LogosTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+/** The CSS of a text block: its style, alignment, kept line breaks and an optional line limit. */
+export function textBlockStyle(
+  style: LogosTextStyle,
+  align: LogosTextAlign,
+  maxLines?: number,
+): CSSProperties {
+  const block: CSSProperties = { ...style, display: 'block', textAlign: align, whiteSpace: 'pre-wrap' };
+  if (maxLines === undefined) return block;
+  return {
+    ...block,
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+  };
+}
+
+export interface LogosRichTxtProps {
+  text: string;
+  style: LogosTextStyle;
+  align?: LogosTextAlign;
+  maxLines?: number;
+}
+
+/** A text with style tags, each stretch rendered as its own styled element. */
+export function LogosRichTxt({ text, style, align = 'start', maxLines }: LogosRichTxtProps): ReactElement {
+  useLogosRebuild(LogosFontSizeController.instance, LogosController.instance);
+  const accent = useLmTokens().colors.accent;
+  const gold = accent === undefined ? LogosColors.accent : argbToCss(accent);
+  const spans = LogosStyles.makeRichTxt({ gold: { color: gold } }, text, style);
+  return (
+    <span style={textBlockStyle(style, align, maxLines)}>
+      {spans.map((s, i) => (
+        <span key={i} style={s.style as CSSProperties}>
+          {s.text}
+        </span>
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,7 @@
+import { describe, test } from 'vitest';
+import { createNodePlatform } from '../node';
+import { sqliteContract } from './contract';
+
+describe('SQLite contract on better-sqlite3', () => {
+  for (const c of sqliteContract(() => createNodePlatform())) test(c.name, () => c.run());
+});

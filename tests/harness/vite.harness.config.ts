@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+/** Builds the in-browser test pages into dist/harness, apart from the app's own build. */
+export default defineConfig({
+  root: here,
+  base: '/harness/',
+  publicDir: false,
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../dist/harness', import.meta.url)),
+    emptyOutDir: true,
+    sourcemap: true,
+    rollupOptions: {
+      input: { 'sqlite-contract': fileURLToPath(new URL('sqlite-contract.html', import.meta.url)) },
+    },
+  },
+});
