@@ -1,0 +1,91 @@
+const STATE_KEY = 'lumoraNav';
+
+interface EntryMark {
+  session: string;
+  depth: number;
+}
+
+let nextSession = 1;
+
+/**
+ * Keeps one browser history entry per route above the first, so that the browser's Back button
+ * pops the top route and a programmatic pop steps back through history without popping again.
+ * The entry of the first route is the page's own: Back from there is the browser's business.
+ */
+export class BrowserHistoryLink {
+  // Entries left behind by an earlier page load are not ours: they count as the first route.
+  private readonly session = `${Date.now().toString(36)}-${nextSession++}`;
+  /** Our entries above the first route, as we made them or as the last traversal told us. */
+  private depth = 0;
+  /** Entries the stack wants: one per route above the first. */
+  private target = 0;
+  /** A traversal of our own is under way; its popstate is not a Back from the viewer. */
+  private traversing = false;
+  /** Back is being applied to the stack; its pops must not touch history again. */
+  private applyingBack = false;
+
+  private readonly onPopState = (event: PopStateEvent): void => this.handlePopState(event);
+
+  constructor(
+    private readonly win: Window,
+    private readonly popRoutes: (count: number) => void,
+  ) {}
+
+  attach(target: number): void {
+    this.win.history.replaceState(this.stateFor(0), '');
+    this.win.addEventListener('popstate', this.onPopState);
+    this.sync(target);
+  }
+
+  detach(): void {
+    this.win.removeEventListener('popstate', this.onPopState);
+  }
+
+  /** Brings history in line with a stack that has `target` routes above the first. */
+  sync(target: number): void {
+    this.target = target;
+    if (!this.traversing && !this.applyingBack) this.flush();
+  }
+
+  private flush(): void {
+    if (this.target > this.depth) {
+      for (let d = this.depth + 1; d <= this.target; d++) this.win.history.pushState(this.stateFor(d), '');
+      this.depth = this.target;
+    } else if (this.target < this.depth) {
+      // One traversal for any number of entries; the depth is read back from its popstate.
+      this.traversing = true;
+      this.win.history.go(this.target - this.depth);
+    }
+  }
+
+  private handlePopState(event: PopStateEvent): void {
+    const reached = this.depthOf(event.state);
+    if (this.traversing) {
+      this.traversing = false;
+      this.depth = reached;
+      this.flush();
+      return;
+    }
+    const stepsBack = this.depth - reached;
+    this.depth = reached;
+    if (stepsBack > 0) {
+      this.applyingBack = true;
+      try {
+        this.popRoutes(stepsBack);
+      } finally {
+        this.applyingBack = false;
+      }
+    }
+    // Forward onto entries whose routes are gone, or a stack that would not pop: step back in line.
+    this.flush();
+  }
+
+  private stateFor(depth: number): Record<string, EntryMark> {
+    return { [STATE_KEY]: { session: this.session, depth } };
+  }
+
+  private depthOf(state: unknown): number {
+    const mark = (state as Record<string, EntryMark> | null)?.[STATE_KEY];
+    return mark && mark.session === this.session && Number.isInteger(mark.depth) ? mark.depth : 0;
+  }
+}

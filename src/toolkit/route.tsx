@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import type { NavigatorState } from './navigator_state';
+
+/** What a route is asked for by name: the name and its arguments. */
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** The settings a route keeps; a route that keeps none has the name null. */
+export interface KeptRouteSettings {
+  readonly name: string | null;
+  readonly arguments?: unknown;
+}
+
+const UNNAMED: KeptRouteSettings = Object.freeze({ name: null });
+
+let nextRouteId = 1;
+
+/**
+ * One entry of a navigator's stack. A route is pushed once; it completes (with the result it was
+ * popped with, or undefined) when it leaves the stack.
+ */
+export abstract class Route<T = unknown> {
+  /** Unique for the process; the navigator keys its views by it so their state survives stack changes. */
+  readonly id = nextRouteId++;
+  readonly settings: KeptRouteSettings;
+  /** The result the route was popped or removed with, once it has left the stack. */
+  readonly popped: Promise<T | undefined>;
+  /** An opaque route hides the routes below it; a modal route lets the one below show through. */
+  abstract readonly opaque: boolean;
+
+  private installedIn: NavigatorState | null = null;
+  private finished = false;
+  // The navigator hands results through untyped, as pop's caller chooses them.
+  private resolvePopped!: (result: unknown) => void;
+
+  constructor(settings?: RouteSettings) {
+    this.settings = settings ? { name: settings.name, arguments: settings.arguments } : UNNAMED;
+    this.popped = new Promise((resolve) => {
+      this.resolvePopped = resolve as (result: unknown) => void;
+    });
+  }
+
+  /** The navigator the route was pushed on, also after it left the stack; null before its push. */
+  get navigator(): NavigatorState | null {
+    return this.installedIn;
+  }
+
+  /** On a navigator's stack right now. */
+  get isActive(): boolean {
+    return this.installedIn !== null && !this.finished;
+  }
+
+  get isCurrent(): boolean {
+    const routes = this.installedIn?.routes;
+    return !!routes && routes[routes.length - 1] === this;
+  }
+
+  get isFirst(): boolean {
+    return this.installedIn?.routes[0] === this;
+  }
+
+  /** The route's view; the navigator calls it when the route's place or currency changes. */
+  abstract render(): ReactNode;
+
+  /** Called by the navigator when the route enters its stack. */
+  install(navigator: NavigatorState): void {
+    if (this.installedIn) throw new Error(`Route ${this.id} was already pushed`);
+    this.installedIn = navigator;
+  }
+
+  /** Called by the navigator when the route leaves its stack. */
+  complete(result: unknown): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.resolvePopped(result);
+  }
+}
+
+export interface PageRouteOptions {
+  /** The screen of the page. */
+  builder: () => ReactNode;
+  /** Given only by routes that must be found again by name; without it the route's name is null. */
+  settings?: RouteSettings;
+}
+
+/** A full-screen page: it hides everything below it while it is on top. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly opaque = true;
+  private readonly builder: () => ReactNode;
+
+  constructor(options: PageRouteOptions) {
+    super(options.settings);
+    this.builder = options.builder;
+  }
+
+  build(): ReactNode {
+    return this.builder();
+  }
+
+  render(): ReactNode {
+    return this.build();
+  }
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** A predicate for `popUntil` and the remove-until pushes: the route that kept the given name. */
+export function routeNamed(name: string): RoutePredicate {
+  return (route) => route.settings.name === name;
+}
