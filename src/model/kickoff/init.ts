@@ -83,7 +83,14 @@ export class Init {
   }
 
   static kickoff(isForced = false): Promise<KickoffAnswer> {
-    return Init.joinOrStartKickoff(() => Init._kickoffOnce(isForced));
+    return Init.joinOrStartKickoff(async () => {
+      performance.mark('lm:kickoff-start');
+      try {
+        return await Init._kickoffOnce(isForced);
+      } finally {
+        performance.mark('lm:kickoff-end');
+      }
+    });
   }
 
   static joinOrStartKickoff(action: () => Promise<KickoffAnswer>): Promise<KickoffAnswer> {
@@ -274,6 +281,11 @@ export class Init {
     } catch {
       return false;
     }
+  }
+
+  /** What Start Fresh resets of the start-up state before the sequence runs again. */
+  static resetForStartFresh(): void {
+    Init.lastError = null;
   }
 
   static async killAllDatabases(): Promise<void> {

@@ -15,6 +15,10 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   subVO: SubVO | null = null;
+  /** The store entitlement mirror says the viewer owns Everlume. */
+  hasStoreEverlume = false;
+  /** The purchase identity is held anonymous because a registered phone lost its device pass. */
+  storeIdentityHeld = false;
   tipMonthlyActive = false;
   catID = '';
 

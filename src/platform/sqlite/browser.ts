@@ -96,7 +96,10 @@ export function createBrowserSqlite(): HandleRegistry {
   return new HandleRegistry(
     async (name) => {
       const path = opfsDatabasePath(name);
+      const first = client === null;
+      if (first) performance.mark('lm:sqlite-start');
       const conn = (await worker().call({ op: 'open', path })).value as number;
+      if (first) performance.mark('lm:sqlite-ready');
       return new WorkerConnection(worker(), conn);
     },
     async (name) => {

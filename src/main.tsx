@@ -1,0 +1,180 @@
+import { Component, useEffect, useReducer, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installBrowserPlatform } from './platform/browser';
+import { platform } from './platform';
+import { getString } from './platform/preferences';
+import { LogosTxtStyles } from './logos/logos_styles';
+import { LogosController } from './logos/model/logos_controller';
+import { LogosLanguageController } from './logos/model/lang_controller';
+import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
+import { RevenueCat } from './model/sub/revenue_cat';
+import { SubController } from './model/sub/sub_controller';
+import { AppNav } from './model/utils/app_nav';
+import { _SilentCrash } from './model/utils/crash';
+import { DevicePass } from './model/utils/device_pass';
+import { EOL } from './model/utils/EOL';
+import { LocalNotifications } from './model/utils/local_notifications';
+import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
+import { Track } from './model/utils/track';
+import { TRON } from './model/utils/tron';
+import { debugPrint, handleNotificationPayload, logFrameworkError, logWatchdogFiredIfNeeded, onTimerTaskData } from './shell';
+import { Styles } from './styles/styles';
+import { LmThemeController } from './styles/theme/lm_theme_controller';
+import { LmThemeRoot } from './styles/theme/lm_theme_root';
+import './styles/fonts';
+import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
+import { PhoneFrame } from './toolkit/phone_frame';
+import { SnackBarHost } from './toolkit/snackbar';
+import { useChangeNotifier } from './toolkit/use_notifier';
+import './toolkit/toolkit.css';
+import { SingleTabGuard } from './single_tab_guard';
+
+const SERVICES_WAIT_MS = 10_000;
+
+/** Tells the (inactive) crash reporter which screen is showing. */
+const screenObserver: NavigatorObserver = {
+  didPush: (route) => setKey(route),
+  didReplace: (route) => setKey(route),
+  didPop: (_route, previous) => previous && setKey(previous),
+};
+
+function setKey(route: Route): void {
+  const name = route.settings.name ? screenNameExtractor(route.settings.name) : '';
+  if (name !== '') _SilentCrash.setCurrentScreen(name);
+}
+
+/** Writes toolkit errors into the diagnostic log between banners; the app goes on. */
+class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logFrameworkError(error instanceof Error ? Object.assign(error, { stack: `${error.stack ?? ''}${info.componentStack ?? ''}` }) : error);
+    _SilentCrash.recordError(error, undefined, { fatal: false });
+  }
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <main className="lm-placeholder">
+          <p>Something went wrong on this screen.</p>
+          <button type="button" onClick={() => window.location.assign('/')}>
+            Reload
+          </button>
+        </main>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function rtlIfNeeded(child: ReactNode): ReactNode {
+  return isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode) ? <div dir="rtl">{child}</div> : child;
+}
+
+/** Wraps the navigator; it shows its child unchanged. */
+function DevCredentialBanner({ children }: { children: ReactNode }): ReactNode {
+  return children;
+}
+
+async function initServices(): Promise<void> {
+  try {
+    await LogosController.instance.init(new LogosTxtStyles());
+    await RevenueCat.instance.init();
+  } catch (e) {
+    EOL.log(`initServices FAILED: ${String(e)}`);
+  }
+}
+
+function MyApp(): ReactNode {
+  useChangeNotifier(LogosController.instance);
+  useChangeNotifier(LmThemeController.instance);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const servicesReady = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    servicesReady.current ??= initServices().then(() => {
+      if (mounted) rebuild();
+    });
+    const payloads = LocalNotifications.notificationPayloadStream.listen((p) => handleNotificationPayload(p, navForPayloads));
+    const lifecycle = platform().lifecycle.subscribe((s) => {
+      if (s === 'paused' || s === 'detached') Track.instance.flush();
+    });
+    void (async () => {
+      await LocalNotifications.init({ requestPermissions: false });
+      const launch = LocalNotifications.coldStartPayload;
+      LocalNotifications.coldStartPayload = null;
+      if (launch === null) return;
+      await Promise.race([servicesReady.current, new Promise((r) => setTimeout(r, SERVICES_WAIT_MS))]);
+      if (mounted) handleNotificationPayload(launch, navForPayloads);
+    })();
+    return () => {
+      mounted = false;
+      lifecycle();
+      Track.instance.flush();
+      payloads.cancel();
+    };
+  }, []);
+
+  return (
+    <LmThemeRoot>
+      <PhoneFrame>
+        {rtlIfNeeded(
+          <DevCredentialBanner>
+            <FrameworkErrorBoundary>
+              <Navigator
+                navigatorKey={AppNav.navigatorKey}
+                initialRoute="/"
+                onGenerateRoute={RouteGenerator.generateRoute}
+                observers={[screenObserver]}
+              />
+            </FrameworkErrorBoundary>
+          </DevCredentialBanner>,
+        )}
+        <SnackBarHost />
+      </PhoneFrame>
+    </LmThemeRoot>
+  );
+}
+
+const navForPayloads = {
+  hasState: () => AppNav.navigatorKey.currentState !== null,
+  pushNamed: (name: string, args?: unknown) => void AppNav.navigatorKey.currentState?.pushNamed(name, args),
+};
+
+/** The process entry: prepares what the first screen needs, then runs the shell. */
+async function main(): Promise<void> {
+  installBrowserPlatform();
+  Styles.init(platform().device.viewSize());
+  try {
+    const splash = await getString(platform().preferences, 'logos_ui_language');
+    if (splash) setRememberedUiLanguage(splash);
+  } catch {
+    // The splash then uses the detected device language.
+  }
+  await DevicePass.load();
+  await SubController.instance.loadLastTipStatus();
+  await TRON.resolveDeviceKind();
+  await LmThemeController.instance.load();
+  window.addEventListener('error', (e) => {
+    logFrameworkError(e.error ?? e.message);
+    _SilentCrash.recordError(e.error, undefined, { fatal: false });
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    _SilentCrash.recordError(e.reason, undefined, { fatal: false });
+    e.preventDefault();
+  });
+  platform().foreground.addDataCallback(onTimerTaskData);
+  void logWatchdogFiredIfNeeded();
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e) => debugPrint(`service worker: ${String(e)}`));
+  }
+  createRoot(document.getElementById('root')!).render(
+    <SingleTabGuard>
+      <MyApp />
+    </SingleTabGuard>,
+  );
+}
+
+void main().catch((e) => _SilentCrash.recordError(e));

@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { LogosTxt } from '../../logos/logos_txt';
+import { PlaceholderScreen } from '../../screens/placeholder_screen';
+import { LoadingScreen } from '../../screens/scn_loading';
+import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
+import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
+
+export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
+
+/** The route argument of "SponsorshipScreen". */
+export interface SponsorshipScreenArgs {
+  movieId: number;
+  sponsorship: unknown;
+}
+
+function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
+  return typeof v === 'object' && v !== null && typeof (v as SponsorshipScreenArgs).movieId === 'number';
+}
+
+/** Screens whose own work comes later: each opens a placeholder that names its route. */
+const PLACEHOLDER_ROUTES = [
+  'MovieListV2', 'MovieInfoScreen', 'BixtimesScreen', 'SynopsisScreen', 'AnythingExtraScreen',
+  'PreferencesScreen', 'NewsletterScreen', 'SearchMoviesRoute', 'UserBase', 'NewUserRegistration',
+  'UserAccount', 'TimerSupportScreen', 'SignInSuccess', 'Email Change Success', 'MovieDetails',
+  'AboutLumoraScreen', 'Edit Demographics', 'LOCAL_DATA_ERROR', 'WebviewScreen', 'TipHistoryScreen',
+  'DonationSeedScreen', 'DonationAnalyticsScreen', 'WaitingForValidationCode', 'InputCode',
+  'SelectBixtimesForNotification', 'DeleteAccountScreen', 'SignOutUser', 'PhoneFlipScreen', 'TimerStyle',
+  'ADMIN_PANEL', 'THEME_SCREEN',
+] as const;
+
+const ROUTE_SCREEN_NAMES: Record<string, string> = {
+  '/': 'loading', MovieList: 'movie_list', MovieInfoScreen: 'movie_info', MovieDetails: 'movie_details',
+  BixtimesScreen: 'bixtimes', SynopsisScreen: 'synopsis', AnythingExtraScreen: 'anything_extra',
+  TimerScreen: 'timer', TimerStyle: 'timer_style', TimerSupportScreen: 'timer_support',
+  SearchMoviesRoute: 'search', ZivizizPollScreen: 'ziviziz_poll', 'Edit Demographics': 'edit_demographics',
+  PreferencesScreen: 'preferences', TipScreen: 'tips', TipHistoryScreen: 'tip_history',
+  DonationAnalyticsScreen: 'donation_analytics', Feedback: 'feedback', UserBase: 'user_base',
+  UserInfoScreen: 'user_info', AboutLumoraScreen: 'about_lumora', NewsletterScreen: 'newsletter',
+  WebviewScreen: 'webview', NewUserRegistration: 'new_registration', UserAccount: 'user_account',
+  SignInSuccess: 'sign_in_success', 'Email Change Success': 'email_change_success',
+  LOCAL_DATA_ERROR: 'local_data_error', EmailInputBody: 'email_input',
+  WaitingForValidationCode: 'waiting_for_validation', InputCode: 'input_code',
+  SelectBixtimesForNotification: 'select_bixtimes_notification', DeleteAccountScreen: 'delete_account',
+  SignOutUser: 'sign_out', PhoneFlipScreen: 'phone_flip', ADMIN_PANEL: 'admin_panel',
+  LibraryMovieScreen: 'library_movie', DonationSeedScreen: 'donation_seed', THEME_SCREEN: 'theme',
+};
+
+/** The analytics screen name of a route: its pair in the table, else the name itself. */
+export function screenNameExtractor(routeName: string): string {
+  return ROUTE_SCREEN_NAMES[routeName] ?? routeName;
+}
+
+const page = (builder: () => ReactNode, settings?: RouteSettings): Route => new PageRoute({ builder, settings });
+
+/** Every screen of the app is opened by its route name through this table. */
+export class RouteGenerator {
+  static generateRoute(settings: RouteSettings): Route {
+    const { name, arguments: args } = settings;
+    switch (name) {
+      case '/':
+        return page(() => <LoadingScreen />);
+      case 'TimerScreen':
+        return typeof args === 'string'
+          ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)
+          : RouteGenerator._errorRoute();
+      case 'TipScreen': {
+        const tip: TipScreenArgs = isTipScreenArgs(args)
+          ? args
+          : { via: typeof args === 'string' ? args : 'tip_screen', bixpId: 0, movieID: null };
+        return page(() => (
+          <PlaceholderScreen route="TipScreen" detail={`via: ${tip.via}, bixpId: ${tip.bixpId}, movieID: ${tip.movieID ?? 'none'}`} />
+        ));
+      }
+      case 'UserInfoScreen': {
+        const tab = typeof args === 'number' && Number.isInteger(args) ? args : 2;
+        return page(() => <PlaceholderScreen route="UserInfoScreen" detail={`tab: ${tab}`} />);
+      }
+      case 'LibraryMovieScreen': {
+        const viewed = typeof args === 'string' ? args : null;
+        return page(() => <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />);
+      }
+      case 'Feedback': {
+        const message = typeof args === 'string' ? args : null;
+        return page(() => <PlaceholderScreen route="Feedback" detail={message ?? undefined} />);
+      }
+      case 'SponsorshipScreen':
+        return isSponsorshipArgs(args)
+          ? page(() => <PlaceholderScreen route="SponsorshipScreen" detail={`film: ${args.movieId}`} />)
+          : RouteGenerator._errorRoute();
+      case 'ZivizizPollScreen':
+        return typeof args === 'string'
+          ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
+          : RouteGenerator._errorRoute();
+      case 'EmailInputBody':
+        // The code entry screen pops back to this route by its name, so it keeps its settings.
+        return page(() => <PlaceholderScreen route="EmailInputBody" />, settings);
+      default:
+        if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name)) return page(() => <PlaceholderScreen route={name} />);
+        return page(() => <ErrorScreen />);
+    }
+  }
+
+  /** The page for a route given a wrong argument. */
+  static _errorRoute(): Route {
+    return page(() => <WrongArgumentScreen />);
+  }
+}
+
+const errorColour = 'var(--lm-error, #e5484d)';
+
+/** The screen of an unknown route name. */
+export function ErrorScreen(): ReactNode {
+  const nav = useNavigator();
+  return (
+    <main className="lm-error-screen" style={{ overflowY: 'auto', padding: 16, textAlign: 'center' }}>
+      <LogosTxt en="ERROR | Error header" id={415} style={{ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: errorColour }} />
+      <LogosTxt en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference" id={430} styleName="body" />
+      <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} styleName="body" />
+      <LogosTxt en="The developer has been notified and punished accordingly. | Humorous error message" id={432} styleName="body" />
+      <img src={ERROR_PICTURE} alt="" style={{ display: 'block', margin: '16px auto', maxWidth: '100%' }} />
+      <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
+        <LogosTxt en="Return to Movie List Screen | Button text" id={414} styleName="btn" />
+      </button>
+    </main>
+  );
+}
+
+/** The screen of a route given a wrong argument: only the bar's back button leaves it. */
+export function WrongArgumentScreen(): ReactNode {
+  const nav = useNavigator();
+  const quiet = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 300, lineHeight: 1.3 };
+  return (
+    <main className="lm-error-route">
+      <header className="lm-app-bar">
+        <button type="button" aria-label="Back" className="lm-app-bar-back" onClick={() => nav.maybePop()}>
+          ←
+        </button>
+        <LogosTxt en="RETURN | Return button" id={297} styleName="title" />
+      </header>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 16, textAlign: 'center' }}>
+        <LogosTxt en="ERROR | Error header" id={415} styleName="header" style={{ color: errorColour }} />
+        <LogosTxt en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference" id={430} styleName="body" />
+        <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} style={quiet} />
+        <LogosTxt en="The developer has been notified and punished accordingly. | Humorous error message" id={432} style={quiet} />
+        <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../toolkit/navigator';
+
+/** Stands in for a screen that later work builds: it names its route and can be closed. */
+export function PlaceholderScreen({ route, detail }: { route: string; detail?: string }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <main className="lm-placeholder" data-route={route}>
+      <h1>{route}</h1>
+      {detail ? <p>{detail}</p> : null}
+      <p>This screen is not built yet.</p>
+      {nav.canPop() ? (
+        <button type="button" onClick={() => nav.pop()}>
+          Back
+        </button>
+      ) : null}
+    </main>
+  );
+}

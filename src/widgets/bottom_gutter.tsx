@@ -1,0 +1,11 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { platform } from '../platform';
+
+/** Space below scrolling content: the system's bottom inset plus `extra`. */
+export function BottomGutter({ extra = 24 }: { extra?: number }): ReactNode {
+  return <div aria-hidden style={{ height: platform().device.bottomInset() + extra, flexShrink: 0 }} />;
+}
+
+export function bottomGutterInsets({ extra = 24 }: { extra?: number } = {}): CSSProperties {
+  return { paddingLeft: 0, paddingTop: 0, paddingRight: 0, paddingBottom: platform().device.bottomInset() + extra };
+}

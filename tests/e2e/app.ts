@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app_server';
+import { launchChromium } from './chromium';
+
+export const ARTIFACTS = fileURLToPath(new URL('../../test-artifacts/', import.meta.url));
+
+/** A phone: portrait, touch, a mid-size screen. */
+export const PHONE = { viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+export interface AppSession {
+  browser: Browser;
+  server: RunningServer;
+  /** A fresh profile: empty OPFS, storage and service workers. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+export async function startAppSession(options: Partial<ServerOptions> = {}): Promise<AppSession> {
+  const server = await startServer({ port: 0, quiet: true, ...options });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    server,
+    async newPhone() {
+      const context = await browser.newContext(PHONE);
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      return { context, page, errors };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Waits until the loading screen has handed over to the screen its answer names. */
+export async function waitForFirstScreen(page: Page, timeout = 45_000): Promise<string> {
+  const handle = await page.waitForSelector('[data-screen], [data-route]:not([data-route="/"]), .lm-local-data-error', {
+    timeout,
+  });
+  return (await handle.getAttribute('data-screen')) ?? (await handle.getAttribute('data-route')) ?? 'LOCAL_DATA_ERROR';
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: `${ARTIFACTS}${name}.png`, fullPage: false });
+}
+
+/** Runs in the page before the app: writes bytes into the app's OPFS database folder. */
+export async function writeOpfsDatabaseFile(page: Page, name: string, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('database', { create: true });
+      const file = await dir.getFileHandle(name, { create: true });
+      const w = await file.createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    },
+    { name, bytes },
+  );
+}
