@@ -266,13 +266,17 @@ export class HandleRegistry implements SqliteDriver {
     return opening;
   }
 
-  async deleteDatabase(name: string): Promise<void> {
+  async closeDatabase(name: string): Promise<void> {
     const existing = this.handles.get(name);
     this.handles.delete(name);
     if (existing) {
       const db = await existing.catch(() => null);
       await db?.close().catch(() => undefined);
     }
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    await this.closeDatabase(name);
     await this.deleteRaw(name);
   }
 

@@ -79,6 +79,11 @@ export interface SqliteDriver {
   openDatabase(name: string, options?: OpenOptions): Promise<Database>;
   /** Closes the shared handle of that name (if any) and deletes the file; a missing file is fine. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Closes and forgets the shared handle of that name, if any, leaving the file. Files must not be
+   * moved under an open connection (OPFS would not stop it), so movers call this first.
+   */
+  closeDatabase(name: string): Promise<void>;
   /** Closes and forgets every handle (tests, Start Fresh). */
   closeAll(): Promise<void>;
 }

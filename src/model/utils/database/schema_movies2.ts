@@ -164,9 +164,16 @@ export async function hasTable(db: DatabaseExecutor, table: string): Promise<boo
   return rows.length > 0;
 }
 
-export async function _ensureColumn(db: DatabaseExecutor, column: string, typeWithDefault: string, table: string) {
+export async function _ensureColumn(
+  db: DatabaseExecutor,
+  column: string,
+  typeWithDefault: string,
+  table: string,
+) {
   if ((await columnsOf(db, table)).includes(column)) return;
-  await db.execute(`ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(column)} ${typeWithDefault}`);
+  await db.execute(
+    `ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(column)} ${typeWithDefault}`,
+  );
 }
 
 async function ensureColumns(db: DatabaseExecutor): Promise<void> {

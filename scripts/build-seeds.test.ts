@@ -1,0 +1,95 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayOffset, sampleCatalogue } from '../assets-src/catalogue';
+import { platform } from '../src/platform';
+import { installNodePlatform } from '../src/platform/node';
+import { DBHelpers } from '../src/model/utils/database/database_helpers';
+import { buildSeeds, type SeedReport } from './build-seeds';
+
+const BUILD_DATE = new Date('2026-05-20T12:00:00Z');
+const outDir = mkdtempSync(nodePath.join(tmpdir(), 'lumora-seeds-'));
+let reports: SeedReport[];
+
+beforeAll(async () => {
+  reports = await buildSeeds(outDir, BUILD_DATE);
+});
+afterAll(() => platform().sqlite.closeAll());
+
+describe('built seeds', () => {
+  const EXPECTED = [
+    { file: 'movies2.db', version: 17 },
+    { file: 'newsKV.db', version: 5 },
+    { file: 'genres.db', version: 1 },
+    { file: 'bixps.db', version: 3 },
+    { file: 'extras_tags.db', version: 2 },
+  ];
+
+  it.each(EXPECTED)('$file carries user_version $version in a rollback-journal file', ({ file, version }) => {
+    const header = readFileSync(nodePath.join(outDir, file));
+    // Bytes 18 and 19 are the write and read format: 1 for a rollback journal, 2 for WAL.
+    expect([header[18], header[19]]).toEqual([1, 1]);
+    expect(header.readUInt32BE(60)).toBe(version);
+    expect(Object.values(reports.find((r) => r.file === file)!.rows).every((n) => n > 0)).toBe(true);
+  });
+
+  it('open through the app at their versions, and pass the catalogue probes', async () => {
+    installNodePlatform({ assetsRoot: outDir });
+    DBHelpers.resetForTest();
+    await DBHelpers.copyAllEmbeddedDatabases();
+    expect(DBHelpers.seedUserVersion).toBe(17);
+    const openers = [
+      DBHelpers.openMovie2Database,
+      DBHelpers.openNewsKVDatabase,
+      DBHelpers.openGenreDatabase,
+      DBHelpers.openBixpsDatabase,
+      DBHelpers.openExtrasTagsDatabase,
+    ];
+    const versions = [];
+    for (const open of openers) versions.push(await (await open()).getVersion());
+    expect(versions).toEqual(EXPECTED.map((e) => e.version));
+    expect(await DBHelpers.healCatalogueDatabases()).toEqual([]);
+    const film = await DBHelpers.openMovie2Database();
+    expect((await film.rawQuery('SELECT COUNT(*) AS n FROM movies'))[0].n).toBe(200);
+    // The seed was not replaced on the way: nothing moved aside.
+    expect((await platform().files.list('database')).filter((f) => f.name.includes('.broken-'))).toEqual([]);
+  });
+});
+
+describe('sample catalogue', () => {
+  const { movies, international } = sampleCatalogue(BUILD_DATE);
+  const today = dayOffset(BUILD_DATE, 0);
+
+  it('is the same for the same build date', () => {
+    expect(sampleCatalogue(BUILD_DATE)).toEqual({ movies, international });
+  });
+
+  it('keeps "now playing" current whatever the build date', () => {
+    const nowPlaying = (date: Date) => {
+      const m = sampleCatalogue(date).movies;
+      const from = dayOffset(date, -30);
+      const to = dayOffset(date, 0);
+      return m.filter((f) => String(f.release_date) >= from && String(f.release_date) <= to).length;
+    };
+    expect(nowPlaying(BUILD_DATE)).toBeGreaterThan(5);
+    expect(nowPlaying(new Date('2031-02-01T00:00:00Z'))).toBe(nowPlaying(BUILD_DATE));
+  });
+
+  it('has films of every kind the lists need', () => {
+    expect(movies.length).toBe(200);
+    expect(new Set(movies.map((m) => m.title)).size).toBe(200);
+    expect(movies.some((m) => m.is_featured === 1)).toBe(true);
+    expect(movies.some((m) => String(m.release_date) > today)).toBe(true);
+    const candidates = movies.filter(
+      (m) => m.movie_scale && m.has_bix_times === 0 && String(m.release_date) > today,
+    );
+    expect(candidates.length).toBeGreaterThan(5);
+    expect(movies.some((m) => m.country_codes !== null)).toBe(true);
+    expect(movies.some((m) => m.is_green === 0)).toBe(true);
+    const regions = new Set(international.map((r) => r.country_code));
+    expect(regions.size).toBeGreaterThanOrEqual(4);
+    const keys = new Set(movies.map((m) => m.m_key));
+    expect(international.filter((r) => !keys.has(r.movie_fk)).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,86 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { platform } from '../../../platform';
+import { installNodePlatform, type NodePlatform } from '../../../platform/node';
+import type { SqlValue } from '../../../platform/sqlite';
+import { createNodeSqlite } from '../../../platform/sqlite/node';
+import { Init } from '../../kickoff/init';
+import { BC } from '../bc';
+import { EOL } from '../EOL';
+import { Track } from '../track';
+import { DBHelpers } from './database_helpers';
+import type { DatabaseSchema } from './schema';
+
+export type Rows = Record<string, SqlValue>[];
+
+/** A fresh Node platform whose assets come from an empty temp folder the test fills. */
+export function freshPlatform(): NodePlatform & { assetsDir: string } {
+  const assetsDir = mkdtempSync(nodePath.join(tmpdir(), 'lumora-assets-'));
+  DBHelpers.resetForTest();
+  BC.resetForTest();
+  Init.resetForTest();
+  Track.resetForTest();
+  EOL.resetForTest();
+  const p = installNodePlatform({ assetsRoot: assetsDir });
+  mkdirSync(p.files.dirOf('database'), { recursive: true });
+  return Object.assign(p, { assetsDir });
+}
+
+export async function tearDown(): Promise<void> {
+  await platform().sqlite.closeAll();
+}
+
+export function dbPath(p: NodePlatform, name: string): string {
+  return nodePath.join(p.files.dirOf('database'), name);
+}
+
+function insertRows(db: BetterSqlite3.Database, table: string, rows: Rows): void {
+  for (const row of rows) {
+    const cols = Object.keys(row);
+    db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
+      ...Object.values(row),
+    );
+  }
+}
+
+/** Builds a database with the app's own schema steps in `dir`, then adds rows. */
+export async function buildWithSchema(
+  dir: string,
+  schema: DatabaseSchema,
+  rows: Record<string, Rows> = {},
+): Promise<void> {
+  const sqlite = createNodeSqlite(dir);
+  const db = await sqlite.openDatabase(schema.file, schema);
+  for (const [table, tableRows] of Object.entries(rows)) {
+    for (const row of tableRows) await db.insert(table, row);
+  }
+  await db.close();
+}
+
+/** A hand-made file: raw statements, rows, and a user version, written directly with better-sqlite3. */
+export function rawFile(
+  path: string,
+  statements: string[],
+  rows: Record<string, Rows> = {},
+  version = 0,
+): void {
+  mkdirSync(nodePath.dirname(path), { recursive: true });
+  const db = new BetterSqlite3(path);
+  for (const s of statements) db.exec(s);
+  db.transaction(() => {
+    for (const [table, tableRows] of Object.entries(rows)) insertRows(db, table, tableRows);
+  })();
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+export function readRows(path: string, sql: string, args: SqlValue[] = []): Record<string, unknown>[] {
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    return db.prepare(sql).all(...args) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
