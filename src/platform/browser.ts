@@ -5,6 +5,7 @@ import { BrowserForegroundTask } from './foreground/browser';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
+import { decodeLargeJsonInWorker } from './json_worker/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { unavailableLiveActivity } from './live_activity';
 import { createBrowserNotificationTaps } from './notifications/browser';
@@ -12,6 +13,7 @@ import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
+import { isSafeExternalUrl } from './url_launcher';
 
 const APP_LOCK = 'lumora-app';
 
@@ -51,7 +53,13 @@ export function installBrowserPlatform(): Platform {
         }
       },
     },
+    decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },
+    openExternal: (url) => {
+      if (!isSafeExternalUrl(url)) return false;
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    },
     print: (line) => console.log(line),
   };
   installPlatform(p);

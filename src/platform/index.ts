@@ -5,6 +5,7 @@ import type { Files } from './files';
 import type { ForegroundTask } from './foreground';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
+import type { DecodeLargeJson } from './json_worker';
 import type { Lifecycle } from './lifecycle';
 import type { LiveActivity } from './live_activity';
 import type { NotificationTaps } from './notifications';
@@ -27,8 +28,12 @@ export interface Platform {
   liveActivity: LiveActivity;
   purchases: PurchaseClient;
   hostProbe: HostProbe;
+  /** Decodes a large JSON text off the thread that draws the screen. */
+  decodeLargeJson: DecodeLargeJson;
   /** Held for the app's lifetime so a second tab on the same storage stays out. */
   tabLock: TabLock;
+  /** Opens an address outside the app (the browser); only safe schemes are opened. */
+  openExternal(url: string): boolean;
   /** The console the debug print function writes to. */
   print: (line: string) => void;
 }

@@ -9,12 +9,14 @@ import { MemoryForegroundTask } from './foreground';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
+import { decodeLargeJsonOnThread } from './json_worker/node';
 import { ManualLifecycle } from './lifecycle';
 import { unavailableLiveActivity } from './live_activity';
 import { ManualNotificationTaps } from './notifications';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
 import { createNodeSqlite } from './sqlite/node';
+import { isSafeExternalUrl } from './url_launcher';
 
 export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
 export const BUILT_ASSETS = nodePath.join(PROJECT_ROOT, 'public', 'assets');
@@ -29,6 +31,7 @@ export interface NodePlatform extends Platform {
   foreground: MemoryForegroundTask;
   notificationTaps: ManualNotificationTaps;
   printed: string[];
+  opened: string[];
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -36,6 +39,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
   const root = options.root ?? mkdtempSync(nodePath.join(tmpdir(), 'lumora-'));
   const files = new NodeFiles(root);
   const printed: string[] = [];
+  const opened: string[] = [];
   return {
     root,
     files,
@@ -51,9 +55,12 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,
     hostProbe: { reachable: async () => true },
+    decodeLargeJson: decodeLargeJsonOnThread,
     tabLock: { acquire: async () => true },
+    openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,
+    opened,
   };
 }
 

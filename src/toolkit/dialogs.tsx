@@ -17,6 +17,8 @@ export interface ModalOptions {
   barrierColor?: string;
   /** The accessible name of the dialog or sheet. */
   label?: string;
+  /** The browser's Back does not close it. Default false. */
+  blockBack?: boolean;
 }
 
 export type DialogOptions = ModalOptions;
@@ -44,6 +46,7 @@ export class ModalRoute<T = unknown> extends Route<T> {
     private readonly options: BottomSheetOptions,
   ) {
     super();
+    this.blocksBack = options.blockBack ?? false;
   }
 
   render(): ReactNode {

@@ -185,8 +185,9 @@ export class NavigatorState implements NavigatorContext {
 
   readonly getVersion = (): number => this.version;
 
+  /** The browser's Back: pops routes until one refuses it. */
   private popBack(count: number): void {
-    for (let i = 0; i < count && this.pop(); i++);
+    for (let i = 0; i < count && !this.top().blocksBack && this.pop(); i++);
   }
 
   private generate<T>(name: string, args: unknown): Route<T> {

@@ -29,6 +29,8 @@ export abstract class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   /** An opaque route hides the routes below it; a modal route lets the one below show through. */
   abstract readonly opaque: boolean;
+  /** The browser's Back leaves this route in place (a screen the viewer must not dismiss). */
+  blocksBack = false;
 
   private installedIn: NavigatorState | null = null;
   private finished = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import type { HttpRequest } from '../../platform/http';
 import { SubController } from '../sub/sub_controller';
+import { SubVO } from '../sub/sub_vo';
 import { EOL } from './EOL';
 import { NetworkUtils } from './network_helper';
 import { LMEvent, Track } from './track';
@@ -39,7 +40,7 @@ describe('Track with collection off', () => {
   });
 
   it('drops all but the safe-mode events in safe mode, and a second start_app', () => {
-    SubController.instance.subVO = { subKey: 0, tempSubKey: 0, email: null, born: null, isMale: null, hasEverlume: null, isSafeMode: true };
+    SubController.instance.subVO = SubVO.safeMode();
     Track.instance.event(LMEvent.movie_selected);
     Track.instance.event(LMEvent.safe_mode_recovered);
     SubController.instance.subVO = null;
@@ -83,7 +84,7 @@ describe('Track with collection on', () => {
     for (let i = 0; i < 9; i++) Track.instance.event(LMEvent.news_tap);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(posted).toHaveLength(0);
-    SubController.instance.subVO = { subKey: 0, tempSubKey: 42, email: null, born: null, isMale: null, hasEverlume: null, isSafeMode: false };
+    SubController.instance.subVO = new SubVO({ subKey: 0, tempSubKey: 42 });
     Track.instance.setSession(9);
     await vi.advanceTimersByTimeAsync(0);
     const rows = postedRows()[0];

@@ -1,0 +1,10 @@
+const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/** Only web and mail addresses leave the app; "javascript:", "data:" and the like never do. */
+export function isSafeExternalUrl(url: string): boolean {
+  try {
+    return SAFE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export type IconSet = 'solid' | 'regular' | 'brands';
+
+/** The icon fonts' faces, for glyphs addressed by code point. */
+export const ICON_FONTS: Record<IconSet, CSSProperties> = {
+  solid: { fontFamily: '"Font Awesome 7 Free"', fontWeight: 900 },
+  regular: { fontFamily: '"Font Awesome 7 Free"', fontWeight: 400 },
+  brands: { fontFamily: '"Font Awesome 7 Brands"', fontWeight: 400 },
+};
+
+export interface IconGlyphProps {
+  codePoint: number;
+  set?: IconSet;
+  size?: number;
+  color?: string;
+}
+
+/** One glyph of the icon font; decorative, so screen readers skip it. */
+export function IconGlyph({ codePoint, set = 'solid', size, color }: IconGlyphProps): ReactNode {
+  const style: CSSProperties = {
+    ...ICON_FONTS[set],
+    fontStyle: 'normal',
+    fontSize: size,
+    lineHeight: 1,
+    color,
+    display: 'inline-block',
+  };
+  return (
+    <span aria-hidden="true" style={style}>
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
+
+/** A named icon of the Material icon font, such as "how_to_vote". */
+export function NamedIcon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+}): ReactNode {
+  return (
+    <span aria-hidden="true" className="material-icons" style={{ fontSize: size, color }}>
+      {name}
+    </span>
+  );
+}

@@ -1,0 +1,38 @@
+import { LM_COLOR_ROLES, cssColor, type LmColors } from './tokens/lm_colors';
+import type { LmMotion } from './tokens/lm_motion';
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** Custom properties for the page's style sheets: one per palette role plus the short names they use. */
+export function themeCssVariables(c: LmColors, motion: LmMotion): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const role of LM_COLOR_ROLES) vars[`--lm-${kebab(role)}`] = cssColor(c[role]);
+  vars['--lm-bg'] = cssColor(c.background);
+  vars['--lm-error'] = cssColor(c.danger);
+  vars['--lm-gold'] = cssColor(c.accent);
+  vars['--lm-motion-theme-change'] = `${motion.themeChange}ms`;
+  vars['--lm-motion-fast'] = `${motion.fast}ms`;
+  vars['--lm-motion-medium'] = `${motion.medium}ms`;
+  vars['--lm-motion-slow'] = `${motion.slow}ms`;
+  vars['--lm-curve-standard'] = motion.standardCurve;
+  vars['--lm-curve-emphasized'] = motion.emphasizedCurve;
+  vars['--lm-curve-decelerate'] = motion.decelerateCurve;
+  return vars;
+}
+
+/** Writes the palette onto the page: custom properties on the root element, colour scheme and the browser's bar colour. */
+export function applyTheme(c: LmColors, motion: LmMotion): void {
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(themeCssVariables(c, motion)))
+    root.style.setProperty(name, value);
+  root.style.colorScheme = c.brightness;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = cssColor(c.surface);
+}

@@ -1,0 +1,69 @@
+import { lmAlpha, type Argb, type LmColors } from './lm_colors';
+import { LmContrast } from './lm_contrast';
+
+/** Fills of themed surfaces and buttons, by index. */
+export enum LmFill {
+  surface = 0,
+  surfaceRaised = 1,
+  surfaceMuted = 2,
+  accent = 3,
+  danger = 4,
+  success = 5,
+  warning = 6,
+}
+
+/** How a styled card is filled; `cool` cards sink toward the background in theater mode. */
+export enum CardTemperature {
+  cool = 'cool',
+  neutral = 'neutral',
+}
+
+/** Colour of an outlined button. */
+export enum LmOutlineTone {
+  accent = 0,
+  text = 1,
+  danger = 2,
+}
+
+const FILL_ROLE = {
+  [LmFill.surface]: 'surface',
+  [LmFill.surfaceRaised]: 'surfaceRaised',
+  [LmFill.surfaceMuted]: 'surfaceMuted',
+  [LmFill.accent]: 'accent',
+  [LmFill.danger]: 'danger',
+  [LmFill.success]: 'success',
+  [LmFill.warning]: 'warning',
+} as const satisfies Record<LmFill, keyof LmColors>;
+
+export const LmFillResolution = {
+  fill(f: LmFill, c: LmColors): Argb {
+    return c[FILL_ROLE[f]];
+  },
+
+  /** Colour for text and icons on the fill. */
+  ink(f: LmFill, c: LmColors): Argb {
+    switch (f) {
+      case LmFill.surface:
+      case LmFill.surfaceRaised:
+      case LmFill.surfaceMuted:
+        return c.text;
+      case LmFill.accent:
+        return c.accentInk;
+      case LmFill.danger:
+      case LmFill.success:
+      case LmFill.warning:
+        return LmContrast.bestInkOn(c[FILL_ROLE[f]]);
+    }
+  },
+};
+
+export const LmOutlineToneResolution = {
+  color(tone: LmOutlineTone, c: LmColors): Argb {
+    if (tone === LmOutlineTone.text) return c.text;
+    if (tone === LmOutlineTone.danger) return c.danger;
+    return c.accent;
+  },
+  border(tone: LmOutlineTone, c: LmColors): Argb {
+    return lmAlpha(LmOutlineToneResolution.color(tone, c), 0.5);
+  },
+};

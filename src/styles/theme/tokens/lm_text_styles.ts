@@ -1,0 +1,125 @@
+import type { CSSProperties } from 'react';
+import { cssColor, lerpColor, type Argb, type LmColors } from './lm_colors';
+
+export const ROBOTO = 'Roboto, system-ui, sans-serif';
+export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
+
+/** A token text style; the colour stays ARGB so styles can be interpolated between palettes. */
+export interface LmTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly letterSpacing?: number;
+  /** A multiple of the size. */
+  readonly lineHeight?: number;
+  readonly color: Argb;
+}
+
+/** The style as CSS-in-JS for a `style` prop. */
+export function textCss(s: LmTextStyle): CSSProperties {
+  return {
+    fontFamily: s.fontFamily,
+    fontSize: s.fontSize,
+    fontWeight: s.fontWeight,
+    letterSpacing: s.letterSpacing,
+    lineHeight: s.lineHeight,
+    color: cssColor(s.color),
+  };
+}
+
+function lerpOptional(a: number | undefined, b: number | undefined, t: number): number | undefined {
+  if (a === undefined || b === undefined) return t < 0.5 ? a : b;
+  return a + (b - a) * t;
+}
+
+function lerpWeight(a: number | undefined, b: number | undefined, t: number): number | undefined {
+  const w = lerpOptional(a, b, t);
+  return w === undefined ? undefined : Math.min(900, Math.max(100, Math.round(w / 100) * 100));
+}
+
+export function lerpTextStyle(a: LmTextStyle, b: LmTextStyle, t: number): LmTextStyle {
+  return {
+    fontFamily: t < 0.5 ? a.fontFamily : b.fontFamily,
+    fontSize: a.fontSize + (b.fontSize - a.fontSize) * t,
+    fontWeight: lerpWeight(a.fontWeight, b.fontWeight, t),
+    letterSpacing: lerpOptional(a.letterSpacing, b.letterSpacing, t),
+    lineHeight: lerpOptional(a.lineHeight, b.lineHeight, t),
+    color: lerpColor(a.color, b.color, t),
+  };
+}
+
+export const LM_TEXT_STYLE_NAMES = [
+  'display',
+  'headline',
+  'title',
+  'subtitle',
+  'body',
+  'bodySm',
+  'caption',
+  'button',
+  'mono',
+  'monoLg',
+  'accentBody',
+  'error',
+] as const;
+
+export type LmTextStyleName = (typeof LM_TEXT_STYLE_NAMES)[number];
+
+/** The twelve token text styles; they do not follow the viewer's font-size adjustment. */
+export class LmTextStyles {
+  readonly display!: LmTextStyle;
+  readonly headline!: LmTextStyle;
+  readonly title!: LmTextStyle;
+  readonly subtitle!: LmTextStyle;
+  readonly body!: LmTextStyle;
+  readonly bodySm!: LmTextStyle;
+  readonly caption!: LmTextStyle;
+  readonly button!: LmTextStyle;
+  readonly mono!: LmTextStyle;
+  readonly monoLg!: LmTextStyle;
+  readonly accentBody!: LmTextStyle;
+  readonly error!: LmTextStyle;
+
+  constructor(styles: Record<LmTextStyleName, LmTextStyle>) {
+    Object.assign(this, styles);
+    Object.freeze(this);
+  }
+
+  static fromColors(c: LmColors): LmTextStyles {
+    const body: LmTextStyle = {
+      fontFamily: ROBOTO,
+      fontSize: 16,
+      fontWeight: 300,
+      lineHeight: 1.3,
+      color: c.text,
+    };
+    return new LmTextStyles({
+      display: {
+        fontFamily: ROBOTO_MONO,
+        fontSize: 56,
+        fontWeight: 300,
+        letterSpacing: 1.5,
+        lineHeight: 1.0,
+        color: c.text,
+      },
+      headline: { fontFamily: ROBOTO, fontSize: 24, fontWeight: 500, lineHeight: 1.2, color: c.text },
+      title: { fontFamily: ROBOTO, fontSize: 20, fontWeight: 500, lineHeight: 1.2, color: c.text },
+      subtitle: { fontFamily: ROBOTO, fontSize: 16, fontWeight: 400, lineHeight: 1.2, color: c.textMuted },
+      body,
+      bodySm: { ...body, fontSize: 14, color: c.textMuted },
+      caption: { fontFamily: ROBOTO, fontSize: 12, fontWeight: 300, lineHeight: 1.2, color: c.textFaint },
+      button: { fontFamily: ROBOTO, fontSize: 16, fontWeight: 500, letterSpacing: 1.2, color: c.accentInk },
+      mono: { fontFamily: ROBOTO_MONO, fontSize: 16, letterSpacing: 1.2, color: c.text },
+      monoLg: { fontFamily: ROBOTO_MONO, fontSize: 32, fontWeight: 400, letterSpacing: 1.5, color: c.text },
+      accentBody: { fontFamily: ROBOTO, fontSize: 16, fontWeight: 400, lineHeight: 1.3, color: c.accent },
+      error: { fontFamily: ROBOTO, fontSize: 14, fontWeight: 400, color: c.danger },
+    });
+  }
+
+  lerp(other: unknown, t: number): LmTextStyles {
+    if (!(other instanceof LmTextStyles)) return this;
+    const styles = {} as Record<LmTextStyleName, LmTextStyle>;
+    for (const name of LM_TEXT_STYLE_NAMES) styles[name] = lerpTextStyle(this[name], other[name], t);
+    return new LmTextStyles(styles);
+  }
+}

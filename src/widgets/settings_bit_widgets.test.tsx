@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogosTxtStyles } from '../logos/logos_styles';
+import { LogosController } from '../logos/model/logos_controller';
+import { LogosVO } from '../logos/model/logos_vo';
+import { SettingsController } from '../model/settings/settings_controller';
+import { BC } from '../model/utils/bc';
+import { DBHelpers } from '../model/utils/database/database_helpers';
+import { Track } from '../model/utils/track';
+import { platform } from '../platform';
+import { installNodePlatform } from '../platform/node';
+import { BCheckBoxWithLabel } from './checkbox_with_label';
+import { PreferenceSwitch } from './preference_switch';
+
+const BIT = 21;
+
+async function storedBit(i: number): Promise<string> {
+  await act(() => BC.settled());
+  const [r] = await (
+    await DBHelpers.openUserSettingsDatabase()
+  ).rawQuery('SELECT bits FROM settings WHERE u_key = 1');
+  return String(r.bits)[i];
+}
+
+beforeEach(async () => {
+  installNodePlatform().lifecycle.emit('paused');
+  Track.resetForTest();
+  BC.resetForTest();
+  SettingsController.resetForTest();
+  LogosController.resetForTest();
+  await SettingsController.initSettings();
+  const c = LogosController.instance;
+  const rows = [new LogosVO(5, '', '', '', '', '', 'body', 0, 'Keep screen on')];
+  LogosVO.styleTable = new LogosTxtStyles();
+  c.txtStyles = LogosVO.styleTable;
+  c.selectedLogos = rows;
+  c.englishLogos = rows;
+  c.isInitialized = true;
+});
+
+afterEach(async () => {
+  cleanup();
+  await BC.settled();
+  await platform().sqlite.closeAll();
+  LogosController.resetForTest();
+});
+
+describe('BCheckBoxWithLabel', () => {
+  it('shows the bit, and the box and the label both store it', async () => {
+    BC.init(SettingsController.settingsVO!.bits);
+    BC.setValue(true, BIT);
+    render(<BCheckBoxWithLabel textId={5} label="Keep screen on" bit={BIT} color={0xfffca905} />);
+    const box = screen.getByRole('checkbox') as HTMLInputElement;
+    expect(box.checked).toBe(true);
+    fireEvent.click(box);
+    expect(box.checked).toBe(false);
+    expect(await storedBit(BIT)).toBe('0');
+    fireEvent.click(screen.getByText('Keep screen on'));
+    expect(box.checked).toBe(true);
+    expect(BC.getValue(BIT)).toBe(true);
+    expect(await storedBit(BIT)).toBe('1');
+  });
+
+  it('the check mark takes the ink that reads on the box colour', () => {
+    BC.init(SettingsController.settingsVO!.bits);
+    BC.setValue(true, BIT);
+    const { container } = render(
+      <BCheckBoxWithLabel textId={5} label="Keep screen on" bit={BIT} color={0xff0000ff} />,
+    );
+    const mark = container.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(mark.style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('reads false and stores nothing while the bits are not loaded', async () => {
+    render(<BCheckBoxWithLabel textId={5} label="Keep screen on" bit={BIT} color={0xfffca905} />);
+    const box = screen.getByRole('checkbox') as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    fireEvent.click(box);
+    expect(box.checked).toBe(false);
+    expect(await storedBit(BIT)).toBe('0');
+  });
+});
+
+describe('PreferenceSwitch', () => {
+  it('flips its bit, stores it and tells the caller', async () => {
+    BC.init(SettingsController.settingsVO!.bits);
+    const heard: boolean[] = [];
+    render(<PreferenceSwitch textId={5} label="Keep screen on" bit={BIT} onChanged={(v) => heard.push(v)} />);
+    const sw = screen.getByRole('switch');
+    expect(sw.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(sw);
+    expect(sw.getAttribute('aria-checked')).toBe('true');
+    expect(await storedBit(BIT)).toBe('1');
+    fireEvent.click(sw);
+    expect(heard).toEqual([true, false]);
+    expect(await storedBit(BIT)).toBe('0');
+  });
+});
