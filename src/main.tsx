@@ -27,6 +27,7 @@ import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
+import './styles/app.css';
 import { SingleTabGuard } from './single_tab_guard';
 
 const SERVICES_WAIT_MS = 10_000;

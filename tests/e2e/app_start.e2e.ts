@@ -43,6 +43,7 @@ describe('the app starts in a phone browser', () => {
     await page.goto(session.server.url + '/');
     await page.waitForSelector('.lm-local-data-error', { timeout: 45_000 });
     expect(await page.getAttribute('.lm-local-data-error', 'data-error-code')).toBe('settingsDbCorrupt');
+    await page.getByText('CLOSE').waitFor();
     await screenshot(page, 'start-local-data-error');
   });
 });
