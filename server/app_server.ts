@@ -6,10 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_API_KEY } from '../src/app_settings';
 import { endpointOf, isApiPath, scriptKeys } from './api_paths';
 import { ApiRouter, gateRefusal } from './api_router';
+import { registerBixtimesHandlers } from './bixtimes_handlers';
 import { logEntry, readBody, sendReply } from './http_io';
 import { ScriptBook } from './scripts';
 import { serveApp } from './static_files';
+import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
+import { registerAccountHandlers } from './account_handlers';
 import type {
   HandlerContext,
   LoggedRequest,
@@ -82,6 +85,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const delays = new Delays();
   const context: HandlerContext = { log, requests };
   registerTelemetryHandlers(router, received);
+  registerBixtimesHandlers(router);
+  registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
+  registerAccountHandlers(router);
 
   async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
     if (reply.delayMs !== undefined && reply.delayMs > 0) await delays.wait(reply.delayMs);

@@ -1,10 +1,50 @@
+import { platform } from '../../platform';
+import { getBool, getString } from '../../platform/preferences';
+import { LapsedPassController } from '../auth/lapsed_pass_controller';
+import { _SilentCrash } from '../utils/crash';
+import { DBHelpers } from '../utils/database/database_helpers';
+import { DevicePass } from '../utils/device_pass';
+import { EOL } from '../utils/EOL';
+import { isJsonMap, safeParseDouble, safeParseInt, type JsonMap } from '../utils/json_parse';
+import { MigrationState } from '../utils/migration_state';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
-import type { SubVO } from './sub_vo';
+import { LMEvent, Track } from '../utils/track';
+import { SubService } from './sub_service';
+import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber_db';
+import { SubVO } from './sub_vo';
 
-/**
- * The account service. Until the account store lands it holds no record: every reader treats a
- * missing record as key 0.
- */
+/** The account service's change events; listeners read the service's state, nothing travels with them. */
+export const SubEvent = {
+  subChanged: 'subChanged',
+  codeVerified: 'codeVerified',
+  autoSignInSuccess: 'auto sign in success',
+  gotVerificationCode: 'gotVerificationCode',
+  regNoData: 'reg no data',
+  regEmailInUse: 'reg email in use',
+  regServerError: 'reg server error',
+  passLapsedDuringRequest: 'passLapsedDuringRequest',
+  tipCompleted: 'TIP_COMPLETED',
+} as const;
+
+export const PREF_WAS_IN_SAFE_MODE = 'was_in_safe_mode';
+export const PREF_STORE_IDENTITY_HELD = 'lm_store_identity_held';
+export const PREF_SIGNOUT_OWED = 'lm_signout_owed';
+export const PREF_DELETE_IN_FLIGHT = 'lm_delete_in_flight';
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The text at list[0][key] of a kickoff reply; anything else is none. */
+function firstText(list: unknown, key: string): string | null {
+  if (!Array.isArray(list) || !isJsonMap(list[0])) return null;
+  const v = list[0][key];
+  return typeof v === 'string' ? v : null;
+}
+
+/** The account service: holds the phone's current subscriber record and everything around it. */
 export class SubController extends PropertyChangeNotifier<string> {
   private static current: SubController | null = null;
   static get instance(): SubController {
@@ -12,21 +52,324 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
   static resetForTest(): void {
     SubController.current = null;
+    SubController.loadRetryDelayMs = 2_000;
   }
 
+  /** The pause before the one retry of a failed load. */
+  static loadRetryDelayMs = 2_000;
+
+  readonly subDB = new SubscriberDB();
+  readonly subService = new SubService();
+
   subVO: SubVO | null = null;
-  /** The store entitlement mirror says the viewer owns Everlume. */
-  hasStoreEverlume = false;
+  pendingEmail: string | null = null;
+  isUserChangingEmailAddress = false;
   /** The purchase identity is held anonymous because a registered phone lost its device pass. */
   storeIdentityHeld = false;
-  tipMonthlyActive = false;
+  pendingHeartMovieId: number | null = null;
+  signedOutThisRun = false;
   catID = '';
+  donationsSum = 0;
+  postDonationMoviesViewedCount = 0;
 
+  // The store entitlement mirror, written by the tips subsystem.
+  tipMonthlyActive = false;
+  isSubscribed = false;
+  willRenew = false;
+  hasStoreEverlume = false;
+  expirationDate = '';
+
+  private adoptionUnderWay = false;
+
+  /** The trimmed address of a registered record; empty otherwise. */
+  get deviceHeldEmail(): string {
+    const sub = this.subVO;
+    if (sub === null || sub.isSafeMode || (sub.subKey ?? 0) <= 0) return '';
+    return (sub.email ?? '').trim();
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  /** Loads the record, retrying once after a pause; a second failure enters safe mode. */
   async loadSubscriberData(): Promise<void> {
-    // The subscriber store comes with the account service; nothing is stored yet.
+    try {
+      await this._loadOnce();
+      return;
+    } catch (e) {
+      EOL.log(`SubController: loading the subscriber failed, retrying: ${errorText(e)}`);
+    }
+    await sleep(SubController.loadRetryDelayMs);
+    try {
+      await this._loadOnce();
+    } catch (e) {
+      await this.enterSafeMode(errorText(e), 'subscriber_load_failed', { retryAttempted: true });
+    }
+  }
+
+  private async _loadOnce(): Promise<void> {
+    this.subVO = await this.subDB.loadSubscriberData();
+    if (this.subVO.isSafeMode) return;
+    await this._loadStoreIdentityHold();
+    await this._safeModeRecoveryCheck('app_restart');
+    const prefs = platform().preferences;
+    if ((await prefs.get(PREF_RECOVERY_EMAIL)) !== undefined) await prefs.remove(PREF_RECOVERY_EMAIL);
+    if ((await MigrationState.readPreservedEmail()) !== null) {
+      await MigrationState.clearPreservedEmail();
+      await MigrationState.clearPreservedKeys();
+      await MigrationState.clearStartFreshInProgress();
+    }
   }
 
   async loadLastTipStatus(): Promise<void> {
     this.tipMonthlyActive = false;
+  }
+
+  private async _loadStoreIdentityHold(): Promise<void> {
+    const registered = (this.subVO?.subKey ?? 0) > 0;
+    const lostPass = !DevicePass.isHeld() && DevicePass.everHeld;
+    try {
+      const prefs = platform().preferences;
+      if (lostPass && registered) await prefs.set(PREF_STORE_IDENTITY_HELD, true);
+      this.storeIdentityHeld = (await getBool(prefs, PREF_STORE_IDENTITY_HELD)) ?? false;
+    } catch (e) {
+      EOL.log(`SubController: store identity hold unreadable: ${String(e)}`);
+      this.storeIdentityHeld = lostPass && registered;
+    }
+  }
+
+  async _releaseStoreIdentityHold(): Promise<void> {
+    if (!this.storeIdentityHeld) return;
+    this.storeIdentityHeld = false;
+    try {
+      await platform().preferences.remove(PREF_STORE_IDENTITY_HELD);
+    } catch (e) {
+      EOL.log(`SubController: removing the store identity hold failed: ${String(e)}`);
+    }
+  }
+
+  // ---- safe mode -----------------------------------------------------------------------------
+
+  async enterSafeMode(error: string, reason: string, { retryAttempted = false }: { retryAttempted?: boolean } = {}): Promise<void> {
+    if (this.subVO?.isSafeMode) return;
+    this.subVO = SubVO.safeMode();
+    const prefs = platform().preferences;
+    try {
+      await prefs.set(PREF_WAS_IN_SAFE_MODE, true);
+    } catch (e) {
+      EOL.log(`SubController: could not note safe mode: ${String(e)}`);
+    }
+    Track.instance.event(LMEvent.safe_mode_entered, {
+      meta: { reason, retry_attempted: retryAttempted ? 'true' : 'false' },
+    });
+    void (async () => {
+      let rescued: string | null = null;
+      try {
+        rescued = (await getString(prefs, PREF_RECOVERY_EMAIL)) ?? null;
+      } catch (e) {
+        EOL.log(`SubController: rescued address unreadable: ${String(e)}`);
+      }
+      await this.subService.reportSafeMode(rescued, error, reason);
+    })();
+  }
+
+  async _safeModeRecoveryCheck(method: string): Promise<void> {
+    const prefs = platform().preferences;
+    if ((await getBool(prefs, PREF_WAS_IN_SAFE_MODE)) !== true) return;
+    await prefs.set(PREF_WAS_IN_SAFE_MODE, false);
+    Track.instance.event(LMEvent.safe_mode_recovered, { meta: { method } });
+  }
+
+  // ---- kickoff reply sections ----------------------------------------------------------------
+
+  /** Stores the temporary subscriber the kickoff issued and makes it the current record. */
+  async newTempSubscriberCreated(vo: SubVO): Promise<void> {
+    this.subVO = await this.subDB.newTempSubscriberCreated(vo);
+    this.notifyListeners(SubEvent.subChanged);
+  }
+
+  setAppStarts(count: number): void {
+    if (this.subVO !== null) this.subVO.appStarts = count;
+  }
+
+  /** Reads the two donation figures of a kickoff reply; a figure that is not a readable text is 0. */
+  applyKickoffDonationFigures(reply: JsonMap): void {
+    const count = firstText(reply.postDonationMoviesViewedCount, 'cnt');
+    const sum = firstText(reply.donationsSum, 'sum');
+    this.postDonationMoviesViewedCount = count === null ? 0 : safeParseInt(count);
+    this.donationsSum = sum === null ? 0 : safeParseDouble(sum);
+  }
+
+  fireAutoSignInSuccess(): void {
+    this.notifyListeners(SubEvent.autoSignInSuccess);
+  }
+
+  /** Adopts the account the server says the device pass belongs to, when the row holds another. */
+  async reconcileWithServer(accountState: string, server: SubVO): Promise<void> {
+    try {
+      const held = this.subVO;
+      const serverKey = server.subKey ?? 0;
+      if (accountState !== 'bound' || serverKey <= 0) return;
+      if (held === null || held.isSafeMode || (held.subKey ?? 0) === serverKey) return;
+      if (this.adoptionUnderWay || this.signedOutThisRun) return;
+      if ((await this._signOutOwed()) !== false) return;
+      this.adoptionUnderWay = true;
+      try {
+        _SilentCrash.recordError(new Error('Sign-in repaired at startup'), undefined, { reason: `subKey ${held.subKey} → ${serverKey}` });
+        const adopted = await this.subDB.adoptAccount(server);
+        if (adopted === null) return;
+        this.subVO = adopted;
+        await this._releaseStoreIdentityHold();
+        this.resetStoreEntitlements();
+        DBHelpers.noteMovies2Replaced();
+        this.notifyListeners(SubEvent.codeVerified);
+        this.notifyListeners(SubEvent.subChanged);
+      } finally {
+        this.adoptionUnderWay = false;
+      }
+    } catch (e) {
+      EOL.log(`SubController.reconcileWithServer failed: ${errorText(e)}`);
+    }
+  }
+
+  /** True or false as stored; null when the preference cannot be read. */
+  private async _signOutOwed(): Promise<boolean | null> {
+    try {
+      return (await getBool(platform().preferences, PREF_SIGNOUT_OWED)) === true;
+    } catch (e) {
+      EOL.log(`SubController: ${PREF_SIGNOUT_OWED} unreadable: ${String(e)}`);
+      return null;
+    }
+  }
+
+  noteServerSaysBound(): void {
+    if (!this.storeIdentityHeld) return;
+    void this._releaseStoreIdentityHold();
+    this.notifyListeners(SubEvent.subChanged);
+  }
+
+  /** The server says the account behind the presented pass is deleted. */
+  async onPresentedPassAccountDeleted(): Promise<void> {
+    try {
+      let deleting = false;
+      try {
+        deleting = (await getBool(platform().preferences, PREF_DELETE_IN_FLIGHT)) === true;
+      } catch (e) {
+        EOL.log(`SubController: ${PREF_DELETE_IN_FLIGHT} unreadable: ${String(e)}`);
+      }
+      if (deleting) await this._tearDownDeletedAccount({ keepDevicePass: true });
+      else if ((this.subVO?.subKey ?? 0) > 0) await this._signOutLocally();
+    } catch (e) {
+      EOL.log(`SubController.onPresentedPassAccountDeleted failed: ${errorText(e)}`);
+    }
+  }
+
+  // ---- sign-out and teardown -----------------------------------------------------------------
+
+  /** Tells the server about a sign-out; the owed mark stays until it confirms. */
+  async _tellServerSignedOut(): Promise<void> {
+    this.signedOutThisRun = true;
+    try {
+      const prefs = platform().preferences;
+      await prefs.set(PREF_SIGNOUT_OWED, true);
+      if (await this.subService.signOut()) await prefs.remove(PREF_SIGNOUT_OWED);
+    } catch (e) {
+      EOL.log(`SubController: telling the server about the sign-out failed: ${String(e)}`);
+    }
+  }
+
+  async settleOwedSignOut(): Promise<void> {
+    if ((await this._signOutOwed()) === true) await this._tellServerSignedOut();
+  }
+
+  async forgetOwedSignOut(): Promise<void> {
+    try {
+      await platform().preferences.remove(PREF_SIGNOUT_OWED);
+    } catch (e) {
+      EOL.log(`SubController: forgetting the owed sign-out failed: ${String(e)}`);
+    }
+  }
+
+  async _signOutLocally(): Promise<void> {
+    LapsedPassController.instance.resetForSignOut();
+    this.isUserChangingEmailAddress = false;
+    await this.subDB.signOutUser();
+    this.resetStoreEntitlements();
+    await this._releaseStoreIdentityHold();
+    this.pendingEmail = null;
+    this.donationsSum = 0;
+    this.postDonationMoviesViewedCount = 0;
+    this.subVO = await this.subDB.loadSubscriberData();
+    try {
+      await platform().preferences.set(PREF_WAS_IN_SAFE_MODE, false);
+    } catch (e) {
+      EOL.log(`SubController: clearing ${PREF_WAS_IN_SAFE_MODE} failed: ${String(e)}`);
+    }
+    this.notifyListeners(SubEvent.subChanged);
+  }
+
+  async _tearDownDeletedAccount({ keepDevicePass }: { keepDevicePass: boolean }): Promise<void> {
+    const sub = this.subVO;
+    if (sub !== null && !sub.isSafeMode) {
+      sub.subKey = 0;
+      sub.email = '';
+      sub.born = 0;
+      sub.isMale = false;
+    }
+    try {
+      await platform().preferences.remove(PREF_DELETE_IN_FLIGHT);
+    } catch (e) {
+      EOL.log(`SubController: clearing ${PREF_DELETE_IN_FLIGHT} failed: ${String(e)}`);
+    }
+    this.resetStoreEntitlements();
+    await this._releaseStoreIdentityHold();
+    LapsedPassController.instance.resetForSignOut();
+    if (!keepDevicePass) await DevicePass.clear();
+    this.notifyListeners(SubEvent.subChanged);
+    this.notifyListeners(SubEvent.codeVerified);
+    void this.deleteSubTable();
+  }
+
+  /** Clears and drops the table, then replaces the file with a new, empty one. */
+  async deleteSubTable(): Promise<void> {
+    await this.subDB.deleteSubTable();
+    await DBHelpers.deleteDBfile(SUBSCRIBER_FILE);
+    try {
+      await DBHelpers.openSubscriberDatabase();
+    } catch (e) {
+      EOL.log(`SubController: recreating ${SUBSCRIBER_FILE} failed: ${errorText(e)}`);
+    }
+  }
+
+  resetStoreEntitlements(): void {
+    this.tipMonthlyActive = false;
+    this.isSubscribed = false;
+    this.willRenew = false;
+    this.hasStoreEverlume = false;
+    this.expirationDate = '';
+  }
+
+  // ---- smaller requests ----------------------------------------------------------------------
+
+  addUpdateDemographics(born: number, isMale: boolean): void {
+    const sub = this.subVO;
+    if (sub === null || sub.isSafeMode) return;
+    sub.born = born;
+    sub.isMale = isMale;
+    void this.subDB.updateDemographics(born, isMale);
+  }
+
+  setCatID(id: string | null): void {
+    const sub = this.subVO;
+    if (sub === null || sub.isSafeMode) return;
+    void this.subDB.setCatID(id);
+  }
+
+  logMovieView(movieKey: number): void {
+    void this.subService.logMovieView(movieKey);
+  }
+
+  async removeMovieView(movieKey: number): Promise<void> {
+    if (this.subVO === null) await this.loadSubscriberData();
+    void this.subService.removeMovieView(movieKey);
   }
 }

@@ -1,0 +1,71 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { LapsedPassController } from '../auth/lapsed_pass_controller';
+import { DevicePass } from '../utils/device_pass';
+import { EOL } from '../utils/EOL';
+import { NetworkUtils } from '../utils/network_helper';
+import { Track } from '../utils/track';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { SubController } from './sub_controller';
+
+/** A fresh process for the account service on real files. */
+export function freshAccountProcess(root?: string): NodePlatform {
+  const p = installNodePlatform(root === undefined ? {} : { root });
+  SubController.resetForTest();
+  SubController.loadRetryDelayMs = 10;
+  LapsedPassController.resetForTest();
+  DevicePass.resetForTest();
+  NetworkUtils.resetForTest();
+  NetworkUtils.timeoutMs = 500;
+  NetworkUtils.retryDelayMs = 20;
+  Track.resetForTest();
+  EOL.resetForTest();
+  return p;
+}
+
+/** The same folder in a new launch: handles, preferences and singletons start over. */
+export async function relaunch(p: NodePlatform): Promise<NodePlatform> {
+  await p.sqlite.closeAll();
+  const next = freshAccountProcess(p.root);
+  for (const [k, v] of p.preferences.values) next.preferences.values.set(k, v);
+  return next;
+}
+
+export function subscriberPath(p: NodePlatform): string {
+  const dir = p.files.dirOf('database');
+  mkdirSync(dir, { recursive: true });
+  return nodePath.join(dir, 'subscriber.db');
+}
+
+/** Writes "subscriber.db" directly, as an older build or a test of damage left it. */
+export function writeSubscriberFile(p: NodePlatform, build: (db: BetterSqlite3.Database) => void): void {
+  const db = new BetterSqlite3(subscriberPath(p));
+  try {
+    build(db);
+  } finally {
+    db.close();
+  }
+}
+
+export function readSubRow(p: NodePlatform): Record<string, unknown> | undefined {
+  const db = new BetterSqlite3(subscriberPath(p), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM sub WHERE table_key = 1').get() as Record<string, unknown> | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+export function writeGarbageSubscriberFile(p: NodePlatform): void {
+  writeFileSync(subscriberPath(p), Buffer.from('this is no database at all, only text '.repeat(200)));
+}
+
+export function movedAsideSubscriberFiles(p: NodePlatform): string[] {
+  return readdirSync(p.files.dirOf('database')).filter((f) => f.startsWith('subscriber.broken-'));
+}
+
+/** The analytics lines the diagnostic log holds for one event. */
+export function trackLines(event: string): string[] {
+  return EOL.logText.split('\n').filter((l) => l.includes('TRACK') && l.includes(` ${event} `));
+}

@@ -1,0 +1,262 @@
+import { platform } from '../../platform';
+import { getInt } from '../../platform/preferences';
+import type { Database } from '../../platform/sqlite';
+import { DBHelpers } from '../utils/database/database_helpers';
+import { EOL } from '../utils/EOL';
+import { SubController } from './sub_controller';
+import { SubHelpers } from './sub_helpers';
+import { SubVO } from './sub_vo';
+
+export const SUBSCRIBER_FILE = 'subscriber.db';
+export const PREF_LOAD_FAILURES = 'subscriber.load.failures';
+export const PREF_RECOVERY_EMAIL = 'recovery_email';
+export const PREF_RECOVERY_LAST_ERROR = 'recovery_last_error';
+
+/** The third failed load in a row moves the file aside even when the error is not corruption. */
+const FAILURES_BEFORE_RECOVERY = 3;
+
+/**
+ * Writes of a single minor column. Losing one of them costs that column only, so a failure is
+ * logged and the run stays out of safe mode, unless the error shows the file itself is damaged.
+ */
+const MINOR_WRITES = new Set(['updateDemographics', 'setCatID', 'updateSubscribedData']);
+
+const SELECT_ROW = 'SELECT * FROM sub WHERE table_key = 1';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The part of a purchase-service id that is stored: between its first and second ":". */
+export function storedCatID(id: string | null | undefined): string {
+  if (id === null || id === undefined) return '';
+  const parts = id.split(':');
+  return parts.length > 1 ? parts[1] : id;
+}
+
+/** Every read and write of the one `sub` row, each guarded with a fallback. */
+export class SubscriberDB {
+  private open(): Promise<Database> {
+    return DBHelpers.openSubscriberDatabase();
+  }
+
+  private async _run<T>(fallback: T, fn: () => Promise<T>, name: string): Promise<T> {
+    try {
+      const result = await fn();
+      if (name === 'loadSubscriberData') await this._forgetLoadFailures();
+      return result;
+    } catch (e) {
+      const text = errorText(e);
+      if (name === 'loadSubscriberData') {
+        const count = await this._countLoadFailure();
+        if (DBHelpers.isCorruptionError(e) || count >= FAILURES_BEFORE_RECOVERY) await this._primeSeamlessRecovery(text);
+      }
+      if (MINOR_WRITES.has(name) && !DBHelpers.isCorruptionError(e)) {
+        EOL.log(`SubscriberDB.${name} failed: ${text}`);
+        return fallback;
+      }
+      await SubController.instance.enterSafeMode(text, `db_${name}`);
+      return fallback;
+    }
+  }
+
+  private async _forgetLoadFailures(): Promise<void> {
+    try {
+      await platform().preferences.remove(PREF_LOAD_FAILURES);
+    } catch (e) {
+      EOL.log(`SubscriberDB: clearing ${PREF_LOAD_FAILURES} failed: ${String(e)}`);
+    }
+  }
+
+  private async _countLoadFailure(): Promise<number> {
+    try {
+      const prefs = platform().preferences;
+      const count = ((await getInt(prefs, PREF_LOAD_FAILURES)) ?? 0) + 1;
+      await prefs.set(PREF_LOAD_FAILURES, count);
+      return count;
+    } catch (e) {
+      EOL.log(`SubscriberDB: counting the failed load failed: ${String(e)}`);
+      return 1;
+    }
+  }
+
+  /** Saves the address from an unusable file, then moves the file aside for a fresh one. */
+  async _primeSeamlessRecovery(error: string): Promise<void> {
+    const email = await this._rescueEmail();
+    try {
+      const prefs = platform().preferences;
+      if (email !== null) await prefs.set(PREF_RECOVERY_EMAIL, email);
+      await prefs.set(PREF_RECOVERY_LAST_ERROR, error);
+      await DBHelpers.quarantineDBfile(SUBSCRIBER_FILE);
+      await prefs.remove(PREF_LOAD_FAILURES);
+    } catch (e) {
+      EOL.log(`SubscriberDB: recovery priming stopped: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Reads the address with a plain open that runs no create or upgrade step, so nothing is written
+   * to the damaged file. The handle is closed afterwards, which the move aside needs anyway.
+   */
+  private async _rescueEmail(): Promise<string | null> {
+    let db: Database | null = null;
+    try {
+      if (!(await platform().files.exists('database', SUBSCRIBER_FILE))) return null;
+      db = await platform().sqlite.openDatabase(SUBSCRIBER_FILE);
+      const email = (await db.rawQuery('SELECT email FROM sub LIMIT 1'))[0]?.email;
+      return typeof email === 'string' && email !== '' ? email : null;
+    } catch (e) {
+      EOL.log(`SubscriberDB: no address rescued: ${String(e)}`);
+      return null;
+    } finally {
+      await db?.close().catch((e) => EOL.log(`SubscriberDB: closing the rescue handle failed: ${String(e)}`));
+    }
+  }
+
+  /** The row, filled with a blank record when the table is empty; the safe-mode record on failure. */
+  loadSubscriberData(): Promise<SubVO> {
+    return this._run(
+      SubVO.safeMode(),
+      async () => {
+        const db = await this.open();
+        let rows = await db.rawQuery(SELECT_ROW);
+        if (rows.length === 0) {
+          await db.insert('sub', new SubVO().toMap(), 'replace');
+          rows = await db.rawQuery(SELECT_ROW);
+        }
+        if (rows.length === 0) throw new Error('sub: the blank row did not stick');
+        return SubVO.createSubVOfromLocalDBquery(rows[0]);
+      },
+      'loadSubscriberData',
+    );
+  }
+
+  private async _reRead(db: Database): Promise<SubVO> {
+    return SubHelpers.convertSubMap2VO(await db.rawQuery(SELECT_ROW));
+  }
+
+  getSubData(): Promise<SubVO> {
+    return this._run(SubVO.safeMode(), async () => this._reRead(await this.open()), 'getSubData');
+  }
+
+  subscriberSignedInSuccess(vo: SubVO): Promise<SubVO> {
+    return this._run(
+      vo,
+      async () => {
+        const db = await this.open();
+        await db.insert('sub', vo.toMap(), 'replace');
+        return this._reRead(db);
+      },
+      'subscriberSignedInSuccess',
+    );
+  }
+
+  updateEmail(email: string): Promise<SubVO> {
+    return this._run(
+      SubController.instance.subVO ?? new SubVO(),
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate('UPDATE sub SET email = ?, verified = 1 WHERE table_key = 1', [email]);
+        return this._reRead(db);
+      },
+      'updateEmail',
+    );
+  }
+
+  /** Stores the temporary key; a table emptied earlier in this run gets its row back. */
+  newTempSubscriberCreated(vo: SubVO): Promise<SubVO> {
+    return this._run(
+      vo,
+      async () => {
+        const db = await this.open();
+        const key = vo.tempSubKey ?? 0;
+        const changed = await db.rawUpdate('UPDATE sub SET temp_sub_key = ?, xc_remaining = 1 WHERE table_key = 1', [key]);
+        if (changed === 0) {
+          await db.insert('sub', { ...new SubVO({ tempSubKey: key }).toMap(), xc_remaining: 1 }, 'replace');
+        }
+        return this._reRead(db);
+      },
+      'newTempSubscriberCreated',
+    );
+  }
+
+  updateDemographics(born: number, isMale: boolean): Promise<void> {
+    return this._run(
+      undefined,
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate('UPDATE sub SET born = ?, is_male = ? WHERE table_key = 1', [born, isMale ? 1 : 0]);
+      },
+      'updateDemographics',
+    );
+  }
+
+  setCatID(id: string | null): Promise<void> {
+    return this._run(
+      undefined,
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate('UPDATE sub SET revenuecat_customer_id = ? WHERE table_key = 1', [storedCatID(id)]);
+      },
+      'setCatID',
+    );
+  }
+
+  updateSubscribedData(expirationDate: string): Promise<void> {
+    return this._run(
+      undefined,
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate('UPDATE sub SET subscription_expiration = ? WHERE table_key = 1', [expirationDate]);
+      },
+      'updateSubscribedData',
+    );
+  }
+
+  signOutUser(): Promise<void> {
+    return this._run(
+      undefined,
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate(
+          "UPDATE sub SET temp_sub_key = 0, xc_remaining = 0, sub_key = 0, has_everlume = 0, email = '' WHERE table_key = 1",
+        );
+      },
+      'signOutUser',
+    );
+  }
+
+  deleteSubTable(): Promise<void> {
+    return this._run(
+      undefined,
+      async () => {
+        const db = await this.open();
+        await db.rawUpdate("UPDATE sub SET temp_sub_key = 0, xc_remaining = 0, sub_key = 0, email = '' WHERE table_key = 1");
+        await db.execute('DROP TABLE sub');
+      },
+      'deleteSubTable',
+    );
+  }
+
+  /** Binds the row to the server's account, keeping every other column; null when it did not take. */
+  async adoptAccount(vo: SubVO): Promise<SubVO | null> {
+    try {
+      const values: Record<string, string | number> = {
+        sub_key: vo.subKey ?? 0,
+        email: vo.email ?? '',
+        verified: vo.verified === true ? 1 : 0,
+        has_everlume: vo.hasEverlume === true ? 1 : 0,
+        is_male: vo.isMale === true ? 1 : 0,
+        gets_nl: vo.getsNL === true ? 1 : 0,
+        born: vo.born ?? 0,
+      };
+      if (vo.regDate) values.reg_date = vo.regDate;
+      const db = await this.open();
+      const changed = await db.update('sub', values, 'table_key = ?', [1]);
+      return changed === 1 ? await this._reRead(db) : null;
+    } catch (e) {
+      EOL.log(`SubscriberDB.adoptAccount failed: ${String(e)}`);
+      return null;
+    }
+  }
+}
