@@ -2,18 +2,23 @@ import { BrowserAssets } from './assets/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
 import { BrowserForegroundTask } from './foreground/browser';
-import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
 import { decodeLargeJsonInWorker } from './json_worker/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { unavailableLiveActivity } from './live_activity';
 import { createBrowserNotificationTaps } from './notifications/browser';
+import { BrowserNotificationDisplay } from './notifications/browser_display';
+import { createBrowserNotificationScheduler } from './notifications/browser_scheduler';
+import { OngoingNotificationHostChannel } from './ongoing_notification';
+import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
+import { BrowserVibration } from './vibration/browser';
+import { BrowserWakeLock } from './wake_lock/browser';
 
 const APP_LOCK = 'lumora-app';
 
@@ -30,6 +35,9 @@ function acquireTabLock(): Promise<boolean> {
 
 export function installBrowserPlatform(): Platform {
   const http = new FetchHttp();
+  const notificationTaps = createBrowserNotificationTaps();
+  const display = new BrowserNotificationDisplay((payload) => notificationTaps.tap(payload));
+  const ongoingNotification = new BrowserOngoingNotification(display);
   const p: Platform = {
     files: new OpfsFiles(),
     assets: new BrowserAssets(),
@@ -39,8 +47,14 @@ export function installBrowserPlatform(): Platform {
     lifecycle: createBrowserLifecycle(),
     device: new BrowserDevice(),
     foreground: new BrowserForegroundTask(),
-    notificationTaps: createBrowserNotificationTaps(),
-    hostChannel: new UnavailableHostChannel(),
+    notificationTaps,
+    notificationScheduler: createBrowserNotificationScheduler(display, (id, e) =>
+      console.warn(`notification ${id} could not be shown: ${String(e)}`),
+    ),
+    ongoingNotification,
+    vibration: new BrowserVibration(),
+    wakeLock: new BrowserWakeLock(),
+    hostChannel: new OngoingNotificationHostChannel(ongoingNotification),
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,
     hostProbe: {

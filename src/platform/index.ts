@@ -9,9 +9,13 @@ import type { DecodeLargeJson } from './json_worker';
 import type { Lifecycle } from './lifecycle';
 import type { LiveActivity } from './live_activity';
 import type { NotificationTaps } from './notifications';
+import type { NotificationScheduler } from './notifications/scheduler';
+import type { OngoingNotification } from './ongoing_notification';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
 import type { SqliteDriver } from './sqlite';
+import type { Vibration } from './vibration';
+import type { WakeLock } from './wake_lock';
 
 /** Every facility of the phone's platform that the app uses; the composition root installs one set. */
 export interface Platform {
@@ -24,6 +28,13 @@ export interface Platform {
   device: Device;
   foreground: ForegroundTask;
   notificationTaps: NotificationTaps;
+  /** Bookings of local notifications at an instant, their pending list and the permissions. */
+  notificationScheduler: NotificationScheduler;
+  /** The timer's notification that stays while it runs. */
+  ongoingNotification: OngoingNotification;
+  vibration: Vibration;
+  /** Keeps the screen on. */
+  wakeLock: WakeLock;
   hostChannel: HostChannel;
   liveActivity: LiveActivity;
   purchases: PurchaseClient;

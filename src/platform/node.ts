@@ -13,10 +13,14 @@ import { decodeLargeJsonOnThread } from './json_worker/node';
 import { ManualLifecycle } from './lifecycle';
 import { unavailableLiveActivity } from './live_activity';
 import { ManualNotificationTaps } from './notifications';
+import { MemoryNotificationScheduler } from './notifications/memory';
+import { MemoryOngoingNotification } from './ongoing_notification';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
+import { MemoryVibration } from './vibration';
+import { MemoryWakeLock } from './wake_lock';
 
 export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
 export const BUILT_ASSETS = nodePath.join(PROJECT_ROOT, 'public', 'assets');
@@ -30,6 +34,10 @@ export interface NodePlatform extends Platform {
   device: FixedDevice;
   foreground: MemoryForegroundTask;
   notificationTaps: ManualNotificationTaps;
+  notificationScheduler: MemoryNotificationScheduler;
+  ongoingNotification: MemoryOngoingNotification;
+  vibration: MemoryVibration;
+  wakeLock: MemoryWakeLock;
   printed: string[];
   opened: string[];
 }
@@ -51,6 +59,10 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     device: new FixedDevice(),
     foreground: new MemoryForegroundTask(),
     notificationTaps: new ManualNotificationTaps(),
+    notificationScheduler: new MemoryNotificationScheduler(),
+    ongoingNotification: new MemoryOngoingNotification(),
+    vibration: new MemoryVibration(),
+    wakeLock: new MemoryWakeLock(),
     hostChannel: new UnavailableHostChannel(),
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,

@@ -6,6 +6,22 @@ import { KickoffError, KickoffErrorCode } from '../utils/kickoff_error';
 import { Track } from '../utils/track';
 import type { KickoffSteps } from './kickoff_steps';
 import { defaultKickoffSteps } from './default_kickoff_steps';
+import { LogosController } from '../../logos/model/logos_controller';
+import { BixpController } from '../bixps/bixp_controller';
+import { ExtrasTagController } from '../extras_tags/extras_tag_controller';
+import { GenreController } from '../genres/genre_controller';
+import { AddedMovie } from '../movie/added_movie';
+import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from '../movie/kickoff_exchange';
+import { MVC } from '../movie/mvc';
+import { NewsController } from '../news/news_controller';
+import { PollController } from '../poll/poll_controller';
+import { RegionController } from '../regions/region_controller';
+import { RegionSyncService } from '../regions/region_sync_service';
+import { StartupController } from '../startup/startup_controller';
+import { MovieLoadFlow, StartupSyncResult } from '../startup/startup_phase';
+import { MigrationHelper } from '../utils/database/migration_helper';
+import { ERROR_UNKNOWN, NetworkUtils } from '../utils/network_helper';
+import { TRON } from '../utils/tron';
 
 export type KickoffAnswer = 'movie list' | 'intro' | 'migration' | 'timer' | 'error';
 
@@ -44,6 +60,21 @@ export function regionOfLocale(tag: string): string {
 }
 
 const BIT_INTRO_DONE = 0;
+const DAYS_90_MS = 7_776_000_000;
+const BACKFILL_RESUME_MS = 30_000;
+const PULL_COOLDOWN_MS = 30_000;
+
+/** Local time as ISO-8601 text without a zone, e.g. "2025-03-04T05:06:07.008". */
+export function localIsoText(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}T` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** What a pull-to-refresh got: a sync's answer, or the seconds left before it may sync again. */
+export type PullRefreshOutcome = { answer: string } | { cooldownSec: number };
 const BIT_ARC_TIMER = 37;
 const BIT_V7_UPDATE_DONE = 34;
 
@@ -67,6 +98,13 @@ export class Init {
   static lastExtrasTagUpdate: string | null = null;
   /** The latest persisting of a failure; it runs on without being awaited by the sequence. */
   static lastFailureWrite: Promise<void> = Promise.resolve();
+  /** A sync was started in this launch. */
+  static syncDone = false;
+  static syncInFlight = false;
+  /** Raised by each Start Fresh: a sync of an older generation stops applying its reply. */
+  static syncGeneration = 0;
+  /** When the last pull-to-refresh sync was let through (epoch ms). */
+  static lastPullRefreshAt: number | null = null;
 
   static resetForTest(): void {
     Init.steps = defaultKickoffSteps;
@@ -80,6 +118,9 @@ export class Init {
     Init.restartTimer = false;
     Init.lastMovieUpdate = Init.lastNewsUpdate = Init.lastBixpUpdate = null;
     Init.lastGenreUpdate = Init.lastExtrasTagUpdate = null;
+    Init.syncDone = Init.syncInFlight = false;
+    Init.syncGeneration = 0;
+    Init.lastPullRefreshAt = null;
   }
 
   static kickoff(isForced = false): Promise<KickoffAnswer> {
@@ -285,7 +326,115 @@ export class Init {
 
   /** What Start Fresh resets of the start-up state before the sequence runs again. */
   static resetForStartFresh(): void {
+    Init.syncDone = false;
+    Init.syncInFlight = false;
+    Init.syncGeneration += 1;
     Init.lastError = null;
+    StartupController.instance.resetForRelaunch();
+  }
+
+  // ---- server sync -----------------------------------------------------------------------------
+
+  /** The once-per-launch server sync; a forced one runs whenever no sync is in flight. */
+  static getMovieUpdatesAndSubscriberDataFromServer({ forceUpdate = false }: { forceUpdate?: boolean } = {}): Promise<string> {
+    return Init.runExclusiveSync(() => Init._syncOnce(forceUpdate));
+  }
+
+  /** Pull-to-refresh: a forced sync at most once per 30 s. */
+  static async pullToRefresh(now: number = Date.now()): Promise<PullRefreshOutcome> {
+    const since = Init.lastPullRefreshAt === null ? Infinity : now - Init.lastPullRefreshAt;
+    if (since < PULL_COOLDOWN_MS) return { cooldownSec: Math.ceil((PULL_COOLDOWN_MS - since) / 1000) };
+    Init.lastPullRefreshAt = now;
+    return { answer: await Init.getMovieUpdatesAndSubscriberDataFromServer({ forceUpdate: true }) };
+  }
+
+  static async runExclusiveSync(action: () => Promise<string>): Promise<string> {
+    if (Init.syncInFlight) return REDUNDANT;
+    Init.syncInFlight = true;
+    const generation = Init.syncGeneration;
+    const mvc = MVC.instance;
+    mvc.beginMovieLoad(MovieLoadFlow.kickoffSync);
+    try {
+      return await action();
+    } finally {
+      // After a Start Fresh the flag and the counts are already reset; leave them alone.
+      if (Init.syncGeneration === generation) {
+        Init.syncInFlight = false;
+        mvc.endMovieLoad(MovieLoadFlow.kickoffSync);
+      }
+    }
+  }
+
+  static async _syncOnce(forceUpdate: boolean): Promise<string> {
+    if (!forceUpdate && Init.syncDone) return REDUNDANT;
+    Init.syncDone = true;
+    const mvc = MVC.instance;
+    const startup = StartupController.instance;
+    try {
+      Init.lastMovieUpdate = await mvc.getLastMovieUpdate();
+      Init.lastNewsUpdate = await NewsController.instance.getLastUpdate();
+      Init.lastBixpUpdate = await BixpController.instance.getLastUpdate();
+      Init.lastGenreUpdate = await GenreController.instance.getLastUpdate();
+      Init.lastExtrasTagUpdate = await ExtrasTagController.instance.getLastUpdate();
+      const regionCode = RegionController.instance.selectedRegionCode;
+      const fallback = localIsoText(new Date(Date.now() - DAYS_90_MS));
+      void Init._logKickoffDistribution();
+      const answer = await mvc.getUpdatedMoviesAndSubscriberData(
+        Init.lastExtrasTagUpdate ?? fallback,
+        Init.lastGenreUpdate ?? fallback,
+        Init.lastMovieUpdate ?? fallback,
+        Init.lastNewsUpdate ?? fallback,
+        Init.lastBixpUpdate ?? fallback,
+        regionCode,
+      );
+      Init._scheduleBackfillResume();
+      if (answer !== REDUNDANT) {
+        const result =
+          answer === UPDATING_MOVIES
+            ? StartupSyncResult.success
+            : answer === NO_NEW_MOVIES
+              ? StartupSyncResult.noNewData
+              : StartupSyncResult.failed;
+        startup.notifySyncAttemptComplete(result);
+      }
+      return answer;
+    } catch (e) {
+      _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'kickoff sync failed', fatal: false });
+      if (mvc.updateDialogShown) {
+        const title = LogosController.instance.getLogosOrEnglish('ERROR', 415);
+        const total = mvc.kickoffRowCount > 0 ? mvc.kickoffRowCount : 1;
+        // Flagged as an error: with the dialog open, its closing is the only place the failure is told.
+        mvc.movieAddedToDB(new AddedMovie({ title, remaining: 0, total, isError: true }));
+      }
+      Init._scheduleBackfillResume();
+      startup.notifySyncAttemptComplete(StartupSyncResult.failed);
+      return ERROR_UNKNOWN;
+    }
+  }
+
+  /** One resume 30 s after each attempt; the backfill decides for itself whether there is work. */
+  static _scheduleBackfillResume(): void {
+    setTimeout(() => {
+      RegionSyncService.instance
+        .ensureBackfillOrResume()
+        .catch((e: unknown) => EOL.log(`region backfill resume failed: ${String(e)}`));
+    }, BACKFILL_RESUME_MS);
+  }
+
+  /** The catalogue's age, for the server's view of how stale installs are; the answer is not used. */
+  static async _logKickoffDistribution(): Promise<void> {
+    await NetworkUtils.sendPostRequest(
+      { last_updated: Init.lastMovieUpdate ?? '', version: TRON.appVersion, platform: 'android' },
+      NetworkUtils.url('/telemetry/kickoff-distribution.php'),
+    );
+  }
+
+  /** After films were stored: parked library rows, the unfinished-grade check and the film count. */
+  static async addingRecentMoviesComplete(): Promise<void> {
+    const mvc = MVC.instance;
+    await MigrationHelper.applyPendingMigration((keys) => mvc._ensureMoviesHeld(keys));
+    PollController.instance.checkForUnfinishedExpectationGrade();
+    await mvc.getTotalMovieCount();
   }
 
   static async killAllDatabases(): Promise<void> {

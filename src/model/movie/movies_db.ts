@@ -1,7 +1,12 @@
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { SAFE_IDENTIFIER, type Database, type DatabaseExecutor, type Row, type SqlValue } from '../../platform/sqlite';
 import { _SilentCrash } from '../utils/crash';
+import { BC } from '../utils/bc';
 import { DBHelpers } from '../utils/database/database_helpers';
+import { CREATE_REGIONAL_CATCHUP } from '../utils/database/schema_movies2';
+import { formatStoredTime, NEVER } from '../utils/stored_time';
+import { splitYmd } from './movie_display';
+import { colText } from './row_readers';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 
@@ -19,6 +24,22 @@ const RETRY_WAIT_MS = 500;
 const MAX_ATTEMPT = 2;
 const KEY_CHUNK = 500;
 const REGION_LANGUAGE: Record<string, string> = { ES: 'es', IN: 'hi', NO: 'no', TR: 'tr' };
+const UPCOMING_LIMIT = 30;
+const RELEASE_CUTOFF_HOUR = 14;
+const DAYS_90_MS = 7_776_000_000;
+const DAYS_180_MS = 15_552_000_000;
+const BIT_V14_BACKFILL_DONE = 43;
+
+/** A film is shown in a region when its country list is empty or names the region as a whole item. */
+const COUNTRY_FILTER =
+  "( country_codes IS NULL OR country_codes = '' OR ( ',' || country_codes || ',' ) LIKE '%,' || ? || ',%' )";
+const HAS_FEATURED_COUNTRIES = "( featured_countries IS NOT NULL AND featured_countries != '' )";
+
+const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The date a list sorts by: the per-region row's, else the film's own (missing ones last). */
+const listDate = (f: MovieVO): string => f.internationalData?.releaseDate || f.releaseDate || '';
+const newestFirst = (a: MovieVO, b: MovieVO): number => compareText(listDate(b), listDate(a));
 
 function bq(name: string): string {
   if (!SAFE_IDENTIFIER.test(name)) throw new Error(`Refused SQL identifier: ${JSON.stringify(name)}`);
@@ -142,11 +163,94 @@ export class MoviesDB {
     return movie;
   }
 
-  /** Listed films, newest release first. */
-  async getListedMovies(): Promise<MovieVO[]> {
+  /** The film list of a region: recent listed films that the featured list does not show. */
+  async getLocalMovies(regionCode: string): Promise<MovieVO[]> {
     const db = await this.open();
-    const rows = await db.rawQuery('SELECT * FROM movies WHERE is_green = 1 ORDER BY release_date DESC');
-    return rows.map((r) => MovieVO.fromMap(r));
+    const rows = await db.rawQuery(
+      `SELECT * FROM movies WHERE is_green = 1 AND ( is_featured = 0 OR ${HAS_FEATURED_COUNTRIES} ) ` +
+        `AND release_date >= date('now', '-3 months') AND ${COUNTRY_FILTER} ORDER BY release_date DESC`,
+      [MovieVO.deviceCc],
+    );
+    const films = rows.map((r) => MovieVO.fromMap(r)).filter((f) => !f.isEffectivelyFeatured());
+    await MoviesDB._applyIntlOverlay(db, films, { regionCode });
+    const featuredFirst = (f: MovieVO) => (f.isFeatured === true ? 0 : 1);
+    return films.sort((a, b) => featuredFirst(a) - featuredFirst(b) || newestFirst(a, b));
+  }
+
+  async getLocalFeaturedMovies(): Promise<MovieVO[]> {
+    const db = await this.open();
+    const rows = await db.rawQuery(
+      `SELECT * FROM movies WHERE is_green = 1 AND ( is_featured = 1 OR ${HAS_FEATURED_COUNTRIES} ) ` +
+        `AND ${COUNTRY_FILTER} ORDER BY release_date DESC`,
+      [MovieVO.deviceCc],
+    );
+    const films = rows
+      .map((r) => {
+        const film = MovieVO.fromMap(r);
+        film.isInternational = false;
+        return film;
+      })
+      .filter((f) => f.isEffectivelyFeatured());
+    await MoviesDB._applyIntlOverlay(db, films);
+    return films.sort(newestFirst);
+  }
+
+  /** Films not yet timed, soonest first, until 14:00 local time on their release day; at most 30. */
+  async getUpcomingMovies(now: Date = new Date()): Promise<MovieVO[]> {
+    const db = await this.open();
+    const rows = await db.rawQuery(
+      "SELECT * FROM movies WHERE movie_scale IS NOT NULL AND movie_scale != '' AND is_flushed = 0 " +
+        `AND ( has_bix_times = 0 OR has_bix_times IS NULL ) AND ${COUNTRY_FILTER} ORDER BY release_date ASC`,
+      [MovieVO.deviceCc],
+    );
+    const films = rows
+      .map((r) => MovieVO.fromMap(r))
+      .filter((f) => MoviesDB._isBeforeReleaseCutoff(f, now))
+      .sort((a, b) => compareText(a.effectiveReleaseDate ?? '', b.effectiveReleaseDate ?? ''))
+      .slice(0, UPCOMING_LIMIT);
+    await MoviesDB._applyIntlOverlay(db, films);
+    return films;
+  }
+
+  /** A film without a readable release date stays in. */
+  static _isBeforeReleaseCutoff(film: MovieVO, now: Date): boolean {
+    const ymd = splitYmd(film.effectiveReleaseDate ?? '');
+    if (!ymd) return true;
+    const cutoff = new Date(ymd[0], ymd[1] - 1, ymd[2], RELEASE_CUTOFF_HOUR, 0, 0);
+    return now.getTime() < cutoff.getTime();
+  }
+
+  /**
+   * The cursor sent as "updated". Until bit 43 is set, a catalogue not copied from a seed of
+   * version 14 or later asks for 180 days once, which fills the films' region columns.
+   */
+  async getLastUpdate(now: Date = new Date()): Promise<string | null> {
+    await DBHelpers.copyEmbeddedDatabase('movies2.db');
+    const db = await this.open();
+    const rows = await db.rawQuery('SELECT updated FROM `movies` ORDER BY updated DESC LIMIT 1');
+    if (rows.length === 0) return formatStoredTime(new Date(now.getTime() - DAYS_90_MS));
+    if (BC.ready && !BC.getValue(BIT_V14_BACKFILL_DONE)) {
+      const seed = DBHelpers.seedUserVersion;
+      if (seed === null || seed < 14) return formatStoredTime(new Date(now.getTime() - DAYS_180_MS));
+      BC.setValue(true, BIT_V14_BACKFILL_DONE);
+    }
+    return colText(rows[0].updated);
+  }
+
+  /** The newest film stamp as stored; "2000-01-01 00:00:00" for an empty catalogue. */
+  async getRawLastUpdate(): Promise<string | null> {
+    const db = await this.open();
+    const rows = await db.rawQuery('SELECT updated FROM movies ORDER BY updated DESC LIMIT 1');
+    return rows.length === 0 ? NEVER : colText(rows[0].updated);
+  }
+
+  /** How far the regional catch-up of a region has come, or null when it has no mark. */
+  async getRegionalCatchUpMark(regionCode: string): Promise<string | null> {
+    const db = await this.open();
+    // The table comes with the first catch-up; a catalogue that never had one has no mark.
+    await db.execute(CREATE_REGIONAL_CATCHUP);
+    const rows = await db.rawQuery('SELECT through FROM regional_catchup WHERE region_code = ?', [regionCode]);
+    return rows.length === 0 ? null : colText(rows[0].through);
   }
 
   async isMovieDataIntact(): Promise<boolean> {

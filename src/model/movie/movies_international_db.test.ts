@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MoviesInternationalDB } from './movies_international_db';
+import { MoviesDB } from './movies_db';
 import { MVC } from './mvc';
 import { MovieVO } from './movie_vo';
 
@@ -101,15 +102,17 @@ describe('MVC', () => {
     expect(await mvc.getRecentLocalMovies()).toBe(false);
     const heard = vi.fn();
     mvc.addListener(heard, ['movie list updated from remote server']);
+    // Within the film list's window of the last three months.
+    const daysAgo = (n: number) => MoviesDB.today(new Date(Date.now() - n * 86_400_000));
     await mvc.moviesDB.writeMovies(
       [
-        ['2024-01-01', 1],
-        ['2025-06-01', 2],
-        ['2025-01-01', 3],
-      ].map(([date, key]) => MovieVO.fromJsonForSync({ mKey: key, title: `F${key}`, release_date: date })),
+        [daysAgo(60), 1],
+        [daysAgo(2), 2],
+        [daysAgo(30), 3],
+      ].map(([date, key]) => MovieVO.fromJsonForSync({ mKey: key, title: `F${key}`, release_date: date, isFeatured: 0 })),
     );
     expect(await mvc.getRecentLocalMovies()).toBe(true);
-    expect(mvc.movieList.map((m) => m.mKey)).toEqual([2, 3, 1]);
+    expect(mvc.movieList.filter((m) => !m.isHeader && !m.isNewsBanner).map((m) => m.mKey)).toEqual([2, 3, 1]);
     expect(mvc.movieIndex.get(3)?.title).toBe('F3');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(await mvc.getTotalMovieCount()).toBe(3);

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleCatalogue } from '../assets-src/catalogue';
+import { API_BASE, startServer, type RunningServer } from './app_server';
+import { kickoffHandler, largeCatalogueFromEnv, REFERENCE_UPDATED } from './kickoff_handler';
+import { apiPost } from './test_support';
+
+const BUILD = new Date(Date.UTC(2025, 5, 1));
+const catalogue = sampleCatalogue(BUILD);
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, quiet: true });
+  server.handle('/kickoff/kickoff.php', kickoffHandler({ buildDate: BUILD }));
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+async function kickoff(
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown[]> & Record<string, unknown>> {
+  const res = await apiPost(`${server.url}${API_BASE}/kickoff/kickoff.php`, body);
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+const stamps = catalogue.movies.map((m) => String(m.updated)).sort();
+const median = stamps[Math.floor(stamps.length / 2)];
+
+describe('the local kickoff endpoint', () => {
+  it('sends only the films changed since the "updated" cursor, in the reply shape the app reads', async () => {
+    const all = await kickoff({ updated: '2000-01-01 00:00:00' });
+    expect(all.updated_movies).toHaveLength(catalogue.movies.length);
+    const some = await kickoff({ updated: median });
+    const expected = catalogue.movies.filter((m) => String(m.updated) > median).map((m) => m.m_key);
+    expect((some.updated_movies as { mKey: number }[]).map((m) => m.mKey)).toEqual(expected);
+    expect((await kickoff({ updated: stamps.at(-1) })).updated_movies).toEqual([]);
+    const first = (all.updated_movies as Record<string, unknown>[])[0];
+    expect(first).toMatchObject({
+      mKey: catalogue.movies[0].m_key,
+      title: catalogue.movies[0].title,
+      runningTime: catalogue.movies[0].run_time,
+    });
+  });
+
+  it('sends per-region rows only for a region other than "US", newer than its stamp and at most "intlLimit"', async () => {
+    const gb = catalogue.international.filter((r) => r.country_code === 'GB');
+    expect((await kickoff({ regionCode: 'US' })).internationalMovies).toBeUndefined();
+    const rows = (await kickoff({ regionCode: 'GB', lastInternationalUpdate: null, intlLimit: 100 }))
+      .internationalMovies as Record<string, unknown>[];
+    expect(rows).toHaveLength(Math.min(100, gb.length));
+    expect(rows.every((r) => r.country_code === 'GB')).toBe(true);
+    const newest = gb
+      .map((r) => String(r.updated_at))
+      .sort()
+      .at(-1);
+    expect(
+      (await kickoff({ regionCode: 'GB', lastInternationalUpdate: newest })).internationalMovies,
+    ).toEqual([]);
+    expect((await kickoff({ regionCode: 'GB', intlLimit: 2 })).internationalMovies).toHaveLength(2);
+  });
+
+  it('sends the reference lists and news only to a client behind their stamp', async () => {
+    const behind = await kickoff({
+      lastGenreUpdate: '2024-01-01 00:00:00',
+      lastNewsUpdate: '2024-01-01 00:00:00',
+    });
+    expect(behind.genreUpdates.length).toBeGreaterThan(0);
+    expect((behind.newsUpdates as Record<string, unknown>[])[0]).toHaveProperty('newsKey');
+    const current = await kickoff({
+      lastGenreUpdate: REFERENCE_UPDATED,
+      lastBixpUpdate: REFERENCE_UPDATED,
+      lastExtrasTagUpdate: REFERENCE_UPDATED,
+      lastNewsUpdate: REFERENCE_UPDATED,
+    });
+    expect([
+      current.genreUpdates,
+      current.bixpUpdates,
+      current.extrasTagUpdates,
+      current.newsUpdates,
+    ]).toEqual([[], [], [], []]);
+  });
+
+  it('issues a device pass only when asked, and a temporary subscriber to a device without keys', async () => {
+    const asked = await kickoff({ requestDevicePass: true, subKey: 0, tempSubKey: 0 });
+    expect(asked.devicePass).toMatch(/^[0-9a-f]{64}$/);
+    expect((asked.subscriber_temp as { tempSubKey: number }[])[0].tempSubKey).toBeGreaterThan(0);
+    const known = await kickoff({ subKey: 12, tempSubKey: 0 });
+    expect([known.devicePass, known.subscriber_temp]).toEqual([undefined, undefined]);
+  });
+
+  it('can serve a large catalogue for benchmarks', async () => {
+    const reply = kickoffHandler({ buildDate: BUILD, large: { films: 5000, perRegion: 20000 } })(
+      {
+        body: { updated: '2000-01-01 00:00:00', regionCode: 'DE', intlLimit: 100_000 },
+        rawBody: '',
+        headers: {},
+        path: '',
+        endpoint: '',
+        devicePass: null,
+      },
+      { log: () => {}, requests: [] },
+    ) as { body: Record<string, unknown[]> };
+    const films = reply.body.updated_movies as { mKey: number }[];
+    expect(films).toHaveLength(5000);
+    expect(new Set(films.map((f) => f.mKey)).size).toBe(5000);
+    expect(reply.body.internationalMovies.length).toBeGreaterThan(1000);
+    expect(largeCatalogueFromEnv({ LM_KICKOFF_LARGE: '5000x20000' })).toEqual({
+      films: 5000,
+      perRegion: 20000,
+    });
+    expect(largeCatalogueFromEnv({})).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+import { randomBytes } from 'node:crypto';
+import bixps from '../assets-src/bixps.json';
+import { sampleCatalogue, type CatalogueRow, type SampleCatalogue } from '../assets-src/catalogue';
+import extrasTags from '../assets-src/extras_tags.json';
+import genres from '../assets-src/genres.json';
+import news from '../assets-src/news.json';
+import type { ApiRouter } from './api_router';
+import type { ApiCall, ApiHandler, Reply } from './types';
+
+export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
+
+/** The stamp of the reference lists in the shipped seeds; a client at it gets none of them again. */
+export const REFERENCE_UPDATED = '2025-01-01 00:00:00';
+const DEFAULT_INTL_LIMIT = 100;
+
+/** A catalogue much larger than the sample, for benchmarks of first-time syncs. */
+export interface LargeCatalogue {
+  films: number;
+  perRegion: number;
+}
+
+export interface KickoffHandlerOptions {
+  /** The date film dates are relative to; defaults to the moment the handler is made. */
+  buildDate?: Date;
+  large?: LargeCatalogue | null;
+}
+
+/** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
+export function largeCatalogueFromEnv(env: NodeJS.ProcessEnv): LargeCatalogue | null {
+  const m = /^(\d+)x(\d+)$/.exec((env.LM_KICKOFF_LARGE ?? '').trim());
+  return m ? { films: Number(m[1]), perRegion: Number(m[2]) } : null;
+}
+
+/** Film columns and the keys the kickoff reply carries them under. */
+const FILM_KEYS: [string, string][] = [
+  ['m_key', 'mKey'],
+  ['title', 'title'],
+  ['release_date', 'release_date'],
+  ['run_time', 'runningTime'],
+  ['is_featured', 'isFeatured'],
+  ['bixtimes_by', 'bixtimesBy'],
+  ['has_bix_times', 'hasBixTimes'],
+  ['rt', 'rt'],
+  ['imdb', 'imdb'],
+  ['grade', 'grade'],
+  ['rating_description', 'rating_desc'],
+  ['genres', 'genres'],
+  ['review_by_id', 'reviewer_id'],
+  ['lm_movie_review_url', 'lumora_url'],
+  ['rating', 'rating'],
+  ['timer_cue', 'timer_cue'],
+  ['has_extras', 'extras_has'],
+  ['is_extras_set', 'extras_set'],
+  ['is_first3_set', 'first3_set'],
+  ['extras_txt', 'extrasTxt'],
+  ['extras_url', 'extrasURL'],
+  ['extras_types', 'extras_types'],
+  ['updated', 'updated'],
+  ['title_normalized', 'titleNormalized'],
+  ['lang', 'lang'],
+  ['will_translate', 'willTranslate'],
+  ['is_green', 'isGreen'],
+  ['funding_goal', 'fundingGoal'],
+  ['donations_net_total', 'donationsNetTotal'],
+  ['is_flushed', 'isFlushed'],
+  ['country_codes', 'country_codes'],
+  ['release_dates', 'release_dates'],
+  ['movie_scale', 'movie_scale'],
+  ['featured_countries', 'featured_countries'],
+  ['poll_bm', 'pollBM'],
+  ['poll_am', 'pollAM'],
+  ['poll_votes', 'pollVotes'],
+  ['director', 'director'],
+  ['writers', 'writers'],
+  ['actors', 'actors'],
+  ['plot', 'plot'],
+  ['language', 'language'],
+  ['production', 'production'],
+];
+
+function filmJson(row: CatalogueRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [column, key] of FILM_KEYS) out[key] = row[column] ?? null;
+  // The reply carries the release estimate as a UTC stamp without its zone letter.
+  const eta = row.bixtimes_eta;
+  out.bixtimes_eta = typeof eta === 'string' ? eta.replace('T', ' ').replace(/(\.\d+)?Z$/, '') : null;
+  return out;
+}
+
+function intlJson(row: CatalogueRow): Record<string, unknown> {
+  const { is_featured, ...rest } = row;
+  return { ...rest, isFeatured: is_featured };
+}
+
+/** The sample catalogue, grown to the asked size by copies under new keys and dates. */
+function enlarge(base: SampleCatalogue, large: LargeCatalogue): SampleCatalogue {
+  const movies: CatalogueRow[] = [];
+  for (let i = 0; i < large.films; i++) {
+    const source = base.movies[i % base.movies.length];
+    const copy = Math.floor(i / base.movies.length);
+    movies.push(
+      copy === 0 ? source : { ...source, m_key: 100_000 + i, title: `${source.title} ${copy + 1}` },
+    );
+  }
+  const international: CatalogueRow[] = [];
+  const filmed = base.international.filter((r) => base.movies.some((m) => m.m_key === r.movie_fk));
+  for (let i = 0; i < large.perRegion; i++) {
+    const source = filmed[i % filmed.length];
+    const film = movies[i % movies.length];
+    international.push({ ...source, movie_fk: film.m_key, title: `${film.title} (${source.country_code})` });
+  }
+  return { movies, international };
+}
+
+const newer = (stamp: unknown, cursor: unknown) =>
+  typeof cursor !== 'string' || (typeof stamp === 'string' && stamp > cursor);
+
+function referenceRows<T extends object>(rows: T[], cursor: unknown): Record<string, unknown>[] {
+  return newer(REFERENCE_UPDATED, cursor) ? rows.map((r) => ({ ...r, updated: REFERENCE_UPDATED })) : [];
+}
+
+function newsRows(cursor: unknown): Record<string, unknown>[] {
+  if (!newer(REFERENCE_UPDATED, cursor)) return [];
+  return news.map(({ translations: _translations, news_key, ...item }) => ({
+    newsKey: news_key,
+    ...item,
+    is_live: 1,
+    updated: REFERENCE_UPDATED,
+  }));
+}
+
+const isFeatured = (row: CatalogueRow) =>
+  row.is_featured === 1 || (typeof row.featured_countries === 'string' && row.featured_countries !== '');
+
+/** The kickoff exchange of the local server: only rows changed since the client's cursors. */
+export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler {
+  const buildDate = options.buildDate ?? new Date();
+  let catalogue: SampleCatalogue | null = null;
+  const held = () => {
+    if (catalogue) return catalogue;
+    const base = sampleCatalogue(buildDate);
+    catalogue = options.large ? enlarge(base, options.large) : base;
+    return catalogue;
+  };
+  let nextTempKey = 500_000;
+  let nextSession = 1;
+
+  return ({ body }: ApiCall): Reply => {
+    const { movies, international } = held();
+    const region = typeof body.regionCode === 'string' ? body.regionCode.toUpperCase() : '';
+    const reply: Record<string, unknown> = {};
+    if (body.requestDevicePass === true) reply.devicePass = randomBytes(32).toString('hex');
+    const subKey = Number(body.subKey) || 0;
+    const tempSubKey = Number(body.tempSubKey) || 0;
+    if (subKey === 0) {
+      reply.subscriber_temp = [
+        {
+          tempSubKey: tempSubKey || nextTempKey++,
+          appStarts: 1,
+          hasEverlume: 0,
+          is_iOS: 0,
+          born: 0,
+          isMale: 0,
+          cc: body.cc ?? '',
+          lang: body.lang ?? 'en',
+          postalCode: '',
+        },
+      ];
+    }
+    reply.newsUpdates = newsRows(body.lastNewsUpdate);
+    reply.log = [{ session: nextSession++ }];
+    reply.genreUpdates = referenceRows(genres, body.lastGenreUpdate);
+    reply.bixpUpdates = referenceRows(bixps, body.lastBixpUpdate);
+    reply.extrasTagUpdates = referenceRows(extrasTags, body.lastExtrasTagUpdate);
+    reply.updated_movies = movies.filter((m) => newer(m.updated, body.updated)).map(filmJson);
+    reply.featuredMovies = movies.filter(isFeatured).map(filmJson);
+    if (region !== '' && region !== 'US') {
+      const limit =
+        Number.isInteger(body.intlLimit) && (body.intlLimit as number) > 0
+          ? (body.intlLimit as number)
+          : DEFAULT_INTL_LIMIT;
+      reply.internationalMovies = international
+        .filter((r) => r.country_code === region && newer(r.updated_at, body.lastInternationalUpdate))
+        .sort((a, b) => String(a.updated_at).localeCompare(String(b.updated_at)))
+        .slice(0, limit)
+        .map(intlJson);
+    }
+    return { body: reply };
+  };
+}
+
+export function registerKickoffHandler(router: ApiRouter, options: KickoffHandlerOptions = {}): void {
+  router.handle(KICKOFF_ENDPOINT, kickoffHandler(options));
+}

@@ -1,0 +1,80 @@
+import { platform } from '../../platform';
+import { Init } from '../kickoff/init';
+import { RegionSyncService } from '../regions/region_sync_service';
+import { isJsonMap, type JsonMap } from '../utils/json_parse';
+import {
+  ERROR_UNKNOWN,
+  NETWORK_TIMEOUT,
+  NETWORK_TRY_CATCH,
+  NetworkUtils,
+  NO_DATA,
+  SERVER_ERROR_500,
+} from '../utils/network_helper';
+import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
+import { applyKickoffSections, reportBadRow } from './kickoff_sections';
+import { _writeKickoffMovies } from './kickoff_write';
+import { MovieInternationalVO } from './movie_international_vo';
+import { MovieVO } from './movie_vo';
+import type { MVC } from './mvc';
+
+export type { KickoffCursors } from './kickoff_body';
+
+export const UPDATING_MOVIES = 'updating movies';
+export const NO_NEW_MOVIES = 'no new movies';
+export const REDUNDANT = 'redundant';
+
+export const KICKOFF_PATH = '/kickoff/kickoff.php';
+
+/** Replies this long or longer are decoded off the main thread. */
+export const LARGE_REPLY_CHARS = 262_144;
+const BACKFILL_PAGE = 100;
+
+const RESULT_CODES = new Set([NETWORK_TRY_CATCH, SERVER_ERROR_500, NO_DATA, ERROR_UNKNOWN, NETWORK_TIMEOUT]);
+
+/** The reply as an object; anything else fails the exchange. */
+export async function _decodeKickoff(text: string): Promise<JsonMap> {
+  const decoded =
+    text.length >= LARGE_REPLY_CHARS ? await platform().decodeLargeJson(text) : JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new TypeError('kickoff reply is not a JSON object');
+  return decoded;
+}
+
+/**
+ * The kickoff exchange: posts the request, hands each reply section to its owner, writes the new
+ * films and rebuilds the film list. A reply from before a Start Fresh is dropped as "redundant".
+ */
+export async function runKickoffExchange(
+  mvc: MVC,
+  cursors: KickoffCursors,
+  regionCode: string,
+): Promise<string> {
+  mvc.updateDialogShown = false;
+  const generation = Init.syncGeneration;
+  const body = await buildKickoffBody(mvc, cursors, regionCode);
+  const answer = await NetworkUtils.sendPostRequest(body, NetworkUtils.url(KICKOFF_PATH));
+  if (RESULT_CODES.has(answer)) return answer;
+  if (Init.syncGeneration !== generation) return REDUNDANT;
+
+  const reply = await _decodeKickoff(answer);
+  await applyKickoffSections(mvc, reply);
+
+  const films = MovieVO.fromJsonList(reply.updated_movies, 'updated_movies', reportBadRow);
+  const featuredPresent = 'featuredMovies' in reply;
+  const featured = featuredPresent
+    ? MovieVO.fromJsonList(reply.featuredMovies, 'featuredMovies', reportBadRow)
+    : [];
+  const intlRows =
+    regionCode === 'US' ? [] : MovieInternationalVO.fromJsonList(reply.internationalMovies, reportBadRow);
+  mvc.kickoffRowCount = films.length + intlRows.length;
+  if (regionCode !== 'US' && intlRows.length >= BACKFILL_PAGE)
+    RegionSyncService.instance.markBackfillPending(regionCode);
+  if (Init.syncGeneration !== generation) return REDUNDANT;
+
+  const write = await _writeKickoffMovies(mvc, intlRows, reply, regionCode, films);
+  if (!write.ok) return ERROR_UNKNOWN;
+  await mvc._reconcileAfterInsert(featured, featuredPresent, reply, regionCode);
+  mvc._markV14BackfillDone();
+  await mvc.refreshMovieList();
+  await Init.addingRecentMoviesComplete();
+  return mvc.kickoffRowCount > 0 ? UPDATING_MOVIES : NO_NEW_MOVIES;
+}

@@ -1,0 +1,22 @@
+/** The background region backfill; its drip and catch-up come with the regions issue. */
+export class RegionSyncService {
+  private static current: RegionSyncService | null = null;
+  static get instance(): RegionSyncService {
+    return (RegionSyncService.current ??= new RegionSyncService());
+  }
+  static resetForTest(): void {
+    RegionSyncService.current = null;
+  }
+
+  /** Regions whose kickoff brought a full page of per-region rows: the backfill owes them the rest. */
+  readonly pendingRegions = new Set<string>();
+  resumeRequests = 0;
+
+  markBackfillPending(regionCode: string): void {
+    this.pendingRegions.add(regionCode);
+  }
+
+  async ensureBackfillOrResume(): Promise<void> {
+    this.resumeRequests += 1;
+  }
+}
