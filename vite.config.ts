@@ -30,7 +30,12 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,jpg,db}'],
         // The async proxy runs in its own worker and must be fetched at run time, or OPFS fails offline.
-        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
+        globIgnores: [
+          '**/sqlite3-opfs-async-proxy-*.js',
+          '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,symbols,math}-*.woff2',
+          '**/*.{woff,ttf,eot}',
+        ],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       },
       devOptions: { enabled: false },

@@ -12,10 +12,13 @@ precacheAndRoute(self.__WB_MANIFEST);
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-// The OPFS async proxy is loaded by a nested worker by its own URL; keep a runtime copy for offline starts.
+// Kept at run time: the OPFS async proxy (a nested worker loads it by its own URL, so it must work
+// offline) and font subsets that are not precached.
+const RUNTIME_CACHED = /(sqlite3-opfs-async-proxy.*\.js|\.woff2)$/;
+
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (url.origin !== self.location.origin || !/sqlite3-opfs-async-proxy.*\.js$/.test(url.pathname)) return;
+  if (url.origin !== self.location.origin || !RUNTIME_CACHED.test(url.pathname)) return;
   event.respondWith(
     (async () => {
       const cache = await caches.open(RUNTIME_CACHE);

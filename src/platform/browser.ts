@@ -21,14 +21,21 @@ import { BrowserVibration } from './vibration/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
 
 const APP_LOCK = 'lumora-app';
+const LOCK_GRACE_MS = 1500;
 
-/** Holds a Web Lock until the page goes away; a second tab does not get it. */
-function acquireTabLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
+/** Holds a Web Lock until the page goes away; a second tab waits for it. */
+function acquireTabLock(onWaiting: () => void): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve) => {
-    void navigator.locks.request(APP_LOCK, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => undefined) : undefined;
+    let held = false;
+    const grace = setTimeout(() => {
+      if (!held) onWaiting();
+    }, LOCK_GRACE_MS);
+    void navigator.locks.request(APP_LOCK, () => {
+      held = true;
+      clearTimeout(grace);
+      resolve();
+      return new Promise<void>(() => undefined);
     });
   });
 }

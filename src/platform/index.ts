@@ -50,8 +50,11 @@ export interface Platform {
 }
 
 export interface TabLock {
-  /** True when this tab holds the app's lock (or the platform has no second tabs). */
-  acquire(): Promise<boolean>;
+  /**
+   * Resolves once this tab holds the app's lock, for the page's lifetime. `onWaiting` runs when
+   * another tab still holds it after a short grace (a reload's old page releases it on unload).
+   */
+  acquire(onWaiting: () => void): Promise<void>;
 }
 
 let installed: Platform | null = null;

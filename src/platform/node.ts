@@ -68,7 +68,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     purchases: unconfiguredPurchaseClient,
     hostProbe: { reachable: async () => true },
     decodeLargeJson: decodeLargeJsonOnThread,
-    tabLock: { acquire: async () => true },
+    tabLock: { acquire: async () => undefined },
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,

@@ -9,6 +9,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { LocalDataErrorScreen } from './scn_alert_kivra';
 import { AutoSigninBusyScreen } from './scn_busy';
 import { MigrationScreen } from './scn_migration';
+import { MovieListV2 } from '../model/movie/ui/movie_list_v2';
 
 /** The splash: the updating line and the please-wait line in the splash language, and the spinner. */
 export function InitialLoadingScreen(): ReactNode {
@@ -52,6 +53,6 @@ export function LoadingScreen(): ReactNode {
     case 'timer':
       return <PlaceholderScreen route="TimerScreen" detail="restarted" />;
     case 'home':
-      return <PlaceholderScreen route="MovieListV2" />;
+      return <MovieListV2 />;
   }
 }

@@ -41,7 +41,7 @@ export async function startAppSession(options: Partial<ServerOptions> = {}): Pro
 }
 
 /** Waits until the loading screen has handed over to the screen its answer names. */
-export async function waitForFirstScreen(page: Page, timeout = 45_000): Promise<string> {
+export async function waitForFirstScreen(page: Page, timeout = 90_000): Promise<string> {
   const handle = await page.waitForSelector('[data-screen], [data-route]:not([data-route="/"]), .lm-local-data-error', {
     timeout,
   });

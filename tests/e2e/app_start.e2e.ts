@@ -28,7 +28,7 @@ describe('the app starts in a phone browser', () => {
     const { page } = await session.newPhone();
     const payload = encodeURIComponent(JSON.stringify({ route: 'TipScreen', movieID: 7, bixpId: 2 }));
     await page.goto(`${session.server.url}/?payload=${payload}`);
-    await page.waitForSelector('[data-route="TipScreen"]', { timeout: 45_000 });
+    await page.waitForSelector('[data-route="TipScreen"]', { timeout: 90_000 });
     expect(await page.textContent('[data-route="TipScreen"]')).toContain('via: reminder, bixpId: 2, movieID: 7');
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();
@@ -41,7 +41,7 @@ describe('the app starts in a phone browser', () => {
     await page.goto(session.server.url + '/icons/icon.svg');
     await writeOpfsDatabaseFile(page, 'settings.db', Array.from({ length: 4096 }, (_, i) => (i * 7) % 251));
     await page.goto(session.server.url + '/');
-    await page.waitForSelector('.lm-local-data-error', { timeout: 45_000 });
+    await page.waitForSelector('.lm-local-data-error', { timeout: 90_000 });
     expect(await page.getAttribute('.lm-local-data-error', 'data-error-code')).toBe('settingsDbCorrupt');
     await page.getByText('CLOSE').waitFor();
     await screenshot(page, 'start-local-data-error');

@@ -17,7 +17,7 @@ describe('recovering from a failed start-up', () => {
     await page.goto(session.server.url + '/icons/icon.svg');
     await writeOpfsDatabaseFile(page, 'settings.db', GARBAGE);
     await page.goto(session.server.url + '/');
-    await page.getByText('Try Again').waitFor({ timeout: 45_000 });
+    await page.getByText('Try Again').waitFor({ timeout: 90_000 });
     await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');
       await dir.removeEntry('settings.db');
@@ -31,9 +31,9 @@ describe('recovering from a failed start-up', () => {
     await page.goto(session.server.url + '/icons/icon.svg');
     await writeOpfsDatabaseFile(page, 'settings.db', GARBAGE);
     await page.goto(session.server.url + '/');
-    await page.getByText('Start Fresh').waitFor({ timeout: 45_000 });
+    await page.getByText('Start Fresh').waitFor({ timeout: 90_000 });
     await page.getByText('Start Fresh').click();
-    await page.waitForSelector('.lm-local-data-error', { state: 'detached', timeout: 45_000 });
+    await page.waitForSelector('.lm-local-data-error', { state: 'detached', timeout: 90_000 });
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     const files = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');

@@ -2,6 +2,7 @@ import { BixpController } from '../bixps/bixp_controller';
 import { ExtrasTagController } from '../extras_tags/extras_tag_controller';
 import { GenreController } from '../genres/genre_controller';
 import { MVC } from '../movie/mvc';
+import { NewsController } from '../news/news_controller';
 import { RegionController } from '../regions/region_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { SubController } from '../sub/sub_controller';
@@ -55,8 +56,8 @@ export const defaultKickoffSteps: KickoffSteps = {
   healCatalogueDatabases: async () => {
     await DBHelpers.healCatalogueDatabases();
   },
-  getLastMovieUpdate: async () => null,
-  getLastNewsUpdate: async () => null,
+  getLastMovieUpdate: () => MVC.instance.getLastMovieUpdate(),
+  getLastNewsUpdate: () => NewsController.instance.getLastUpdate(),
   getLastBixpUpdate: () => BixpController.instance.getLastUpdate(),
   getLastGenreUpdate: () => GenreController.instance.getLastUpdate(),
   getLastExtrasTagUpdate: () => ExtrasTagController.instance.getLastUpdate(),

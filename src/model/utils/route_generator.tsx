@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { LoadingScreen } from '../../screens/scn_loading';
+import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
 import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
 
@@ -19,7 +20,7 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
 
 /** Screens whose own work comes later: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'MovieListV2', 'MovieInfoScreen', 'BixtimesScreen', 'SynopsisScreen', 'AnythingExtraScreen',
+  'MovieInfoScreen', 'BixtimesScreen', 'SynopsisScreen', 'AnythingExtraScreen',
   'PreferencesScreen', 'NewsletterScreen', 'SearchMoviesRoute', 'UserBase', 'NewUserRegistration',
   'UserAccount', 'TimerSupportScreen', 'SignInSuccess', 'Email Change Success', 'MovieDetails',
   'AboutLumoraScreen', 'Edit Demographics', 'LOCAL_DATA_ERROR', 'WebviewScreen', 'TipHistoryScreen',
@@ -59,6 +60,8 @@ export class RouteGenerator {
     switch (name) {
       case '/':
         return page(() => <LoadingScreen />);
+      case 'MovieListV2':
+        return page(() => <MovieListV2 />);
       case 'TimerScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)

@@ -1,0 +1,61 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
+import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+
+const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
+const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
+
+let session: AppSession;
+
+beforeAll(async () => {
+  // The harness pages go into dist/harness, beside the built app, so they share its origin and OPFS.
+  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  session = await startAppSession();
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+type Step = keyof CatalogueLibraryHarness;
+
+/** Opens the harness page in place of the app (which ends it) and runs one of its steps. */
+async function harness<S extends Step>(
+  page: Page,
+  step: S,
+  ...args: Parameters<CatalogueLibraryHarness[S]>
+): Promise<Awaited<ReturnType<CatalogueLibraryHarness[S]>>> {
+  await page.goto(`${session.server.url}/harness/catalogue-library.html`);
+  await page.waitForFunction(() => window.catalogueLibrary !== undefined);
+  return page.evaluate(
+    ([name, values]) => (window.catalogueLibrary as any)[name](...values),
+    [step, args] as const,
+  );
+}
+
+describe('a damaged film database', () => {
+  it('is moved aside at the next launch, the app starts on the seed and the library survives', async () => {
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await page.waitForLoadState('networkidle');
+
+    const film = await harness(page, 'markInLibrary');
+    const damage = await harness(page, 'damage');
+    expect(damage.pageNumber).toBeGreaterThan(1);
+
+    await page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await screenshot(page, 'damaged-catalogue-first-screen');
+    expect(errors).toEqual([]);
+
+    const after = await harness(page, 'inspect', film.mKey);
+    expect(after.databaseFiles.filter((name) => MOVED_ASIDE.test(name))).toHaveLength(1);
+    expect(after.databaseFiles).toContain('movies2.db');
+    expect(after.films).toBeGreaterThan(0);
+    expect({ film: film.title, inLibrary: after.inLibrary }).toEqual({ film: film.title, inLibrary: 1 });
+  });
+});
