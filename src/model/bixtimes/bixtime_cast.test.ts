@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { bixtimeCastReply } from '../../../server/bixtimes_handlers';
-import { appSettings } from '../../app_settings';
 import { installNodePlatform } from '../../platform/node';
 import { EOL } from '../utils/EOL';
 import { NetworkUtils } from '../utils/network_helper';
@@ -9,17 +8,9 @@ import { BixtimeCastService, CastDisplayData } from './bixtime_cast';
 import { BixtimeVO } from './bixtime_vo';
 import { pollAfterCard, shareCard } from './bixtime_list';
 
-let server: RunningServer;
 const CAST = '/bixtimes/bixtime-cast.php';
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   NetworkUtils.resetForTest();

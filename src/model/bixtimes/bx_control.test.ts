@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer, type ScriptedReply } from '../../../server/app_server';
-import { appSettings } from '../../app_settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedReply } from '../../../server/app_server';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { LogosController } from '../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { platform } from '../../platform';
@@ -30,18 +30,10 @@ import { DBbixtimes } from './db_bixtimes';
 import { DBStartCue } from './db_start_cue';
 
 const PATH = '/bixtimes/bixtimes.php';
-let server: RunningServer;
 let bxc: BXC;
 let trace: { event: string; list: string[] | null }[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   for (const c of [
@@ -60,8 +52,6 @@ beforeEach(() => {
   NetworkUtils.timeoutMs = 1000;
   NetworkUtils.retryDelayMs = 20;
   RegionController.instance.selectedRegionCode = 'US';
-  server.clearScripts();
-  server.requests.length = 0;
   bxc = BXC.instance;
   trace = [];
   bxc.addListener((event) =>

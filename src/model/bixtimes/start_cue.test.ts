@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app_server';
-import { appSettings } from '../../app_settings';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { LogosController } from '../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { platform } from '../../platform';
@@ -15,15 +14,7 @@ import { DBStartCue } from './db_start_cue';
 import { StartCueService } from './start_cue_service';
 import { StartCueVO } from './start_cue_vo';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   LogosController.resetForTest();
@@ -32,8 +23,6 @@ beforeEach(() => {
   RegionController.resetForTest();
   NetworkUtils.resetForTest();
   EOL.resetForTest();
-  server.clearScripts();
-  server.requests.length = 0;
 });
 afterEach(async () => {
   await platform().sqlite.closeAll();

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountBook, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, registerAccountHandlers } from '../../../server/account_handlers';
-import { startServer, type RunningServer } from '../../../server/app_server';
-import { appSettings } from '../../app_settings';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { DevicePass } from '../utils/device_pass';
 import { NetworkUtils } from '../utils/network_helper';
@@ -11,27 +10,17 @@ import { SubService } from './sub_service';
 import { freshAccountProcess } from './sub_test_fixture';
 import { SubVO } from './sub_vo';
 
-let server: RunningServer;
 let book: AccountBook;
 let clock: number;
 const service = new SubService();
 const PASS = 'p'.repeat(64);
 const OTHER_PASS = 'q'.repeat(64);
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   freshAccountProcess();
   clock = 1_800_000_000_000;
   book = registerAccountHandlers(server, new AccountBook({ now: () => clock }));
-  server.clearScripts();
-  server.requests.length = 0;
   DevicePass.heldPass = PASS;
 });
 

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { appSettings } from '../../app_settings';
 import { installNodePlatform } from '../../platform/node';
 import { DevicePass } from './device_pass';
 import { EOL } from './EOL';
 import { NetworkHelper, NetworkUtils } from './network_helper';
 
-let server: RunningServer;
 const PASS = 'd'.repeat(64);
 const ENDPOINT = '/probe/thing.php';
 const ONE_SHOT = '/auth/signin-request.php';
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   NetworkUtils.resetForTest();
@@ -26,8 +18,6 @@ beforeEach(() => {
   NetworkUtils.retryDelayMs = 50;
   DevicePass.resetForTest();
   EOL.resetForTest();
-  server.clearScripts();
-  server.requests.length = 0;
 });
 
 const send = (path = ENDPOINT) => NetworkUtils.sendPostRequest({ a: 1 }, NetworkUtils.url(path));
