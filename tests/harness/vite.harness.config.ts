@@ -15,7 +15,12 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rollupOptions: {
-      input: { 'sqlite-contract': fileURLToPath(new URL('sqlite-contract.html', import.meta.url)) },
+      input: {
+        'sqlite-contract': fileURLToPath(new URL('sqlite-contract.html', import.meta.url)),
+        'catalogue-write': fileURLToPath(new URL('catalogue-write.html', import.meta.url)),
+        'catalogue-library': fileURLToPath(new URL('catalogue-library.html', import.meta.url)),
+        'font-size': fileURLToPath(new URL('font-size.html', import.meta.url)),
+      },
     },
   },
 });
