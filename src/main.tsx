@@ -17,6 +17,7 @@ import { LocalNotifications } from './model/utils/local_notifications';
 import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
 import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
+import { ForegroundTimerService } from './model/timer/foreground_timer_service';
 import { debugPrint, handleNotificationPayload, logFrameworkError, logWatchdogFiredIfNeeded, onTimerTaskData } from './shell';
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
@@ -167,6 +168,8 @@ async function main(): Promise<void> {
     e.preventDefault();
   });
   platform().foreground.addDataCallback(onTimerTaskData);
+  // A deadline that passed while the app was away ends the timing before the shell reads the firing.
+  await ForegroundTimerService.runWatchdogAtLaunch().catch((e) => _SilentCrash.recordError(e));
   void logWatchdogFiredIfNeeded();
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e) => debugPrint(`service worker: ${String(e)}`));

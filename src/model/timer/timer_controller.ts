@@ -55,6 +55,11 @@ function logFailure(what: string, e: unknown): void {
   EOL.log(`${what}${errorText(e)}`);
 }
 
+/** A platform call made from code that must not throw: every failure, even a missing platform, is the promise's. */
+function later<T>(call: () => Promise<T>): Promise<T> {
+  return Promise.resolve().then(call);
+}
+
 const timerTitle = () => `🎬 ${LogosController.instance.getLogosOrEnglish('Lumora Timer', 1986)}`;
 const pausedText = () => LogosController.instance.getLogos('Timer Paused', 1106);
 
@@ -149,16 +154,27 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   findNextBixtime(elapsedSec: number): number {
-    const { index, row } = nextTimerRow(this.timerBixtimes, this.timerMovieVO?.runtimeSeconds ?? null, elapsedSec);
+    const { index, row } = nextTimerRow(
+      this.timerBixtimes,
+      this.timerMovieVO?.runtimeSeconds ?? null,
+      elapsedSec,
+    );
     if (row !== null) this.nextBixtime = row;
     return index;
   }
 
   _getStatusMsg(elapsedSec: number): TimerStatus {
     const runningTimeSec = this.timerMovieVO?.runtimeSeconds ?? null;
-    if (this.nextBixtime === null || runningTimeSec === null || runningTimeSec === 0) return TimerStatus.blank();
+    if (this.nextBixtime === null || runningTimeSec === null || runningTimeSec === 0)
+      return TimerStatus.blank();
     const index = this.findNextBixtime(elapsedSec);
-    return statusAt({ next: this.nextBixtime, index, runningTimeSec, hasExtras: this.filmHasExtras, elapsed: elapsedSec });
+    return statusAt({
+      next: this.nextBixtime,
+      index,
+      runningTimeSec,
+      hasExtras: this.filmHasExtras,
+      elapsed: elapsedSec,
+    });
   }
 
   _pausedStatus(): TimerStatus {
@@ -188,7 +204,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
     this.startCue = cue !== null && cue.mKey === mKey ? cue : null;
     this.clock = TimerClock.startingAt(startAt, this.startCue?.cueOffsetSec ?? 0);
     const rows = this.timerBixtimes ?? [];
-    if (rows.length > 0) this.nextBixtime = rows[this.findNextBixtime(Math.max(3, this.getTotalTimeCounted()))];
+    if (rows.length > 0)
+      this.nextBixtime = rows[this.findNextBixtime(Math.max(3, this.getTotalTimeCounted()))];
     this.isRunning = true;
     this._reschedule(true);
     this._persist();
@@ -208,9 +225,9 @@ export class TimerController extends PropertyChangeNotifier<string> {
     Track.instance.setTimerState(true);
     this.startSource = 'button';
     if (BC.getValue(BIT_KEEP_SCREEN_ON)) {
-      platform()
-        .wakeLock.enable()
-        .catch((e: unknown) => logFailure('Failed to enable wakelock for timer: ', e));
+      later(() => platform().wakeLock.enable()).catch((e: unknown) =>
+        logFailure('Failed to enable wakelock for timer: ', e),
+      );
     }
   }
 
@@ -229,8 +246,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   private async _loadVibrationCapabilities(): Promise<void> {
-    const v = platform().vibration;
     try {
+      const v = platform().vibration;
       this.hasVibration = await v.hasVibrator();
       this.hasVibrationAmplitude = await v.hasAmplitudeControl();
       this.hasVibrationCustom = await v.hasCustomVibrationsSupport();
@@ -259,7 +276,11 @@ export class TimerController extends PropertyChangeNotifier<string> {
       logFailure('A listener of "on timer tic" failed: ', e);
     }
     const last = this.lastStatus;
-    if (last?.type === TimerStatusType.inBixtime && current.type === TimerStatusType.betweenBixtime && last.bixtimeKey) {
+    if (
+      last?.type === TimerStatusType.inBixtime &&
+      current.type === TimerStatusType.betweenBixtime &&
+      last.bixtimeKey
+    ) {
       void LocalNotifications.removePreviousNotification(last.bixtimeKey);
     }
     if (last === null || last.type !== current.type) {
@@ -291,15 +312,19 @@ export class TimerController extends PropertyChangeNotifier<string> {
     const lead = row.startSec - elapsedSec;
     const crossed =
       lead === VIBRATION_LEAD_SEC ||
-      (previous !== null && previous < elapsedSec && lead > 0 && lead < VIBRATION_LEAD_SEC &&
+      (previous !== null &&
+        previous < elapsedSec &&
+        lead > 0 &&
+        lead < VIBRATION_LEAD_SEC &&
         row.startSec - previous > VIBRATION_LEAD_SEC);
     if (!crossed) return;
-    const vibration = platform().vibration;
     const request =
       this.hasVibrationAmplitude && this.hasVibrationCustom
         ? { steps: [128, 190, 255].map((intensity) => ({ ms: 500, intensity })) }
         : { durationMs: 1000 };
-    vibration.vibrate(request).catch((e: unknown) => logFailure('Vibration failed: ', e));
+    later(() => platform().vibration.vibrate(request)).catch((e: unknown) =>
+      logFailure('Vibration failed: ', e),
+    );
   }
 
   async testVibration(): Promise<void> {
@@ -321,16 +346,16 @@ export class TimerController extends PropertyChangeNotifier<string> {
     if (status.type === TimerStatusType.betweenBixtime && cue !== '') text += `\n"${cue}"`;
     const countdown = status.countdown ?? 0;
     const title = timerTitle();
-    platform()
-      .hostChannel.invoke('updateChronometerNotification', {
+    later(() =>
+      platform().hostChannel.invoke('updateChronometerNotification', {
         title,
         text,
         endTimeMs: countdown >= 1 ? Date.now() + countdown * 1000 : 0,
         serviceId: SERVICE_NOTIFICATION_ID,
         channelId: TIMER_STATUS_CHANNEL,
         isPaused: this.isPaused,
-      })
-      .catch(() => ForegroundTimerService.updateNotification(text, title));
+      }),
+    ).catch(() => ForegroundTimerService.updateNotification(text, title));
   }
 
   // ---- stop ------------------------------------------------------------------------------------
@@ -344,9 +369,9 @@ export class TimerController extends PropertyChangeNotifier<string> {
     if (wasRunning) Track.instance.flush();
     Init.restartTimer = false;
     if (BC.getValue(BIT_KEEP_SCREEN_ON)) {
-      platform()
-        .wakeLock.disable()
-        .catch((e: unknown) => logFailure('Failed to disable wakelock for timer: ', e));
+      later(() => platform().wakeLock.disable()).catch((e: unknown) =>
+        logFailure('Failed to disable wakelock for timer: ', e),
+      );
     }
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions = [];
@@ -361,16 +386,25 @@ export class TimerController extends PropertyChangeNotifier<string> {
     this.isRunning = false;
     void ForegroundTimerService.clearEndTime();
     void ForegroundTimerService.stopService();
-    platform()
-      .hostChannel.invoke('cancelChronometerNotification', { serviceId: SERVICE_NOTIFICATION_ID })
-      .catch((e: unknown) => logFailure('cancelChronometerNotification failed: ', e));
-    this._save({ timerStart: 0, wasRunning: false, movieKey: 0, adjust: 0, pausedAt: 0, pauseMs: 0, deselected: '' });
+    later(() =>
+      platform().hostChannel.invoke('cancelChronometerNotification', { serviceId: SERVICE_NOTIFICATION_ID }),
+    ).catch((e: unknown) => logFailure('cancelChronometerNotification failed: ', e));
+    this._save({
+      timerStart: 0,
+      wasRunning: false,
+      movieKey: 0,
+      adjust: 0,
+      pausedAt: 0,
+      pauseMs: 0,
+      deselected: '',
+    });
   }
 
   private _stopMeta(reason: StopReason): Record<string, unknown> {
     const now = Date.now();
     const clock = this.clock;
-    const elapsed = clock === null ? 0 : Math.max(0, Math.trunc((now - clock.start - clock.pausedMsAt(now)) / 1000));
+    const elapsed =
+      clock === null ? 0 : Math.max(0, Math.trunc((now - clock.start - clock.pausedMsAt(now)) / 1000));
     const length = this._getTimerLength() ?? 0;
     const hit = this.lastStatus?.bixtimesHit ?? 0;
     return {
@@ -442,7 +476,9 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   private _save(state: Parameters<typeof SettingsController.saveTimerState>[0]): void {
-    SettingsController.saveTimerState(state).catch((e: unknown) => logFailure('Saving the timer state failed: ', e));
+    SettingsController.saveTimerState(state).catch((e: unknown) =>
+      logFailure('Saving the timer state failed: ', e),
+    );
   }
 
   /** The start-up step: restores a saved running timer whose film is known and not over. */
@@ -506,7 +542,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
       this.isRunning,
       this.timedMovie?.mKey ?? null,
     );
-    if (decision === IncomingListDecision.refuseOtherFilm || decision === IncomingListDecision.refuseEmpty) return;
+    if (decision === IncomingListDecision.refuseOtherFilm || decision === IncomingListDecision.refuseEmpty)
+      return;
     if (decision === IncomingListDecision.adopt && !this.isRunning && mKey !== this.deselectedMovieKey) {
       this.deselectedKeys = new Set();
       this.deselectedMovieKey = mKey;

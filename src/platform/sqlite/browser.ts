@@ -1,5 +1,5 @@
 import { OpfsFiles, opfsDatabasePath } from '../files/browser';
-import type { RawConnection, RunResult } from './connection';
+import type { BatchStatement, RawConnection, RunResult } from './connection';
 import { HandleRegistry } from './database';
 import { SqliteError, type Row, type SqlValue } from './index';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
@@ -69,6 +69,10 @@ class WorkerConnection implements RawConnection {
     const result = (await this.client.call({ op: 'run', conn: this.conn, sql, args }))
       .value as WorkerRunResult;
     return { rows: toRows(result), changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+  }
+
+  async runBatch(statements: BatchStatement[]): Promise<void> {
+    await this.client.call({ op: 'batch', conn: this.conn, statements });
   }
 
   async exec(sql: string): Promise<void> {

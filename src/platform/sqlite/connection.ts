@@ -12,8 +12,58 @@ export interface RunResult {
  */
 export interface RawConnection {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
+  /** Runs the statements in order, discarding rows; stops at and throws the first failure. */
+  runBatch(statements: BatchStatement[]): Promise<void>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface BatchStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+/**
+ * Prepared statements kept by their SQL text, the least recently used dropped first. A catalogue
+ * write runs the same two texts thousands of times; preparing each anew cost as much as running it.
+ */
+export class StatementCache<S> {
+  private readonly statements = new Map<string, S>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly dispose: (statement: S) => void,
+  ) {}
+
+  get(sql: string, prepare: () => S): S {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const fresh = prepare();
+    this.statements.set(sql, fresh);
+    if (this.statements.size > this.capacity) {
+      const [oldest, statement] = this.statements.entries().next().value as [string, S];
+      this.statements.delete(oldest);
+      this.dispose(statement);
+    }
+    return fresh;
+  }
+
+  /** Forgets (and disposes) the statement of one text, e.g. after it failed. */
+  drop(sql: string): void {
+    const statement = this.statements.get(sql);
+    if (statement === undefined) return;
+    this.statements.delete(sql);
+    this.dispose(statement);
+  }
+
+  clear(): void {
+    for (const statement of this.statements.values()) this.dispose(statement);
+    this.statements.clear();
+  }
 }
 
 /** A FIFO async lock: each holder runs after the previous one has finished. */

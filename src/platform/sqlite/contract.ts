@@ -236,6 +236,45 @@ const cases: Record<string, CaseBody> = {
     checkEqual(await values(db, 'SELECT v FROM t ORDER BY id'), ['B', 'c'], 'rows after both batches');
   },
 
+  async 'runs one statement text again after schema changes and after its own failure'({ sqlite }) {
+    const db = await sqlite.openDatabase('contract-reuse.db');
+    const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    await db.execute(insert, [1, 'a']);
+    checkEqual(await db.rawQuery('SELECT * FROM t'), [{ id: 1, v: 'a' }], 'rows before the change');
+    await db.execute('ALTER TABLE t ADD COLUMN w INTEGER DEFAULT 5');
+    checkEqual(await db.rawQuery('SELECT * FROM t'), [{ id: 1, v: 'a', w: 5 }], 'rows after a column was added');
+    await checkSqliteFailure(db.execute(insert, [1, 'again']), [19], 'a duplicate key');
+    checkEqual(await db.rawInsert(insert, [2, 'b']), 2, 'the same insert after its failure');
+    await db.execute('DROP TABLE t');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, x TEXT)');
+    await db.execute(insert, [3, 'c']);
+    checkEqual(await db.rawQuery('SELECT * FROM t'), [{ id: 3, v: 'c', x: null }], 'rows of the new table');
+  },
+
+  async 'runs a batch inside a transaction as part of it'({ sqlite }) {
+    const db = await sqlite.openDatabase('contract-txn-batch.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const seen = await db.transaction(async (txn) => {
+      await txn.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'a']);
+      const batch = txn.batch();
+      batch.insert('t', { id: 2, v: 'b' });
+      batch.update('t', { v: 'A' }, 'id = ?', [1]);
+      await batch.commit();
+      return values(txn as Database, 'SELECT v FROM t ORDER BY id');
+    });
+    checkEqual(seen, ['A', 'b'], 'the transaction sees its batch');
+    const failed = db.transaction(async (txn) => {
+      const batch = txn.batch();
+      batch.insert('t', { id: 3, v: 'c' });
+      batch.insert('t', { id: 4, v: null });
+      batch.insert('t', { id: 5, v: 'e' });
+      await batch.commit();
+    });
+    await checkSqliteFailure(failed, [19], 'a transaction whose batch fails');
+    checkEqual(await values(db, 'SELECT v FROM t ORDER BY id'), ['A', 'b'], 'rows after the failed transaction');
+  },
+
   async 'reports SQL errors with their result codes'({ sqlite }) {
     const db = await sqlite.openDatabase('contract-errors.db');
     await db.execute('CREATE TABLE t (v TEXT NOT NULL)');

@@ -1,4 +1,4 @@
-import { AsyncLock, type RawConnection, type RunResult } from './connection';
+import { AsyncLock, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import {
   quoteIdentifier,
   type Batch,
@@ -65,7 +65,7 @@ function querySql(table: string, o: QueryOptions = {}) {
 class Executor implements DatabaseExecutor {
   constructor(
     protected readonly runStatement: Runner,
-    private readonly runBatch: (statements: { sql: string; args: SqlValue[] }[]) => Promise<void>,
+    private readonly runBatch: (statements: BatchStatement[]) => Promise<void>,
   ) {}
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
@@ -106,7 +106,7 @@ class Executor implements DatabaseExecutor {
     return this.rawQuery(s.sql, s.args);
   }
   batch(): Batch {
-    const statements: { sql: string; args: SqlValue[] }[] = [];
+    const statements: BatchStatement[] = [];
     return {
       execute: (sql, args = []) => void statements.push({ sql, args }),
       insert: (table, values, conflict) => void statements.push(insertSql(table, values, conflict)),
@@ -143,9 +143,7 @@ export class LockedDatabase extends Executor implements Database {
       (statements) =>
         lock.run(async () => {
           checkOpen();
-          await runInTransaction(conn, false, async () => {
-            for (const s of statements) await conn.run(s.sql, s.args);
-          });
+          await runInTransaction(conn, false, () => conn.runBatch(statements));
         }),
     );
     this.lock = lock;
@@ -166,9 +164,7 @@ export class LockedDatabase extends Executor implements Database {
     const conn = this.conn;
     return new Executor(
       (sql, args) => conn.run(sql, args),
-      async (statements) => {
-        for (const s of statements) await conn.run(s.sql, s.args);
-      },
+      (statements) => conn.runBatch(statements),
     );
   }
 

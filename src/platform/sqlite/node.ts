@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { checkRelativePath } from '../files';
-import type { RawConnection, RunResult } from './connection';
+import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
 import { SqliteError, type SqlValue } from './index';
 
@@ -50,12 +50,17 @@ function fromNodeRow(row: Record<string, unknown>): Record<string, SqlValue> {
   return row as Record<string, SqlValue>;
 }
 
+const CACHED_STATEMENTS = 64;
+
 class NodeConnection implements RawConnection {
+  // better-sqlite3 resets a statement after each call and re-prepares it after a schema change.
+  private readonly statements = new StatementCache<BetterSqlite3.Statement>(CACHED_STATEMENTS, () => undefined);
+
   constructor(private readonly db: BetterSqlite3.Database) {}
 
-  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+  private runNow(sql: string, args: SqlValue[]): RunResult {
     try {
-      const stmt = this.db.prepare(sql);
+      const stmt = this.statements.get(sql, () => this.db.prepare(sql));
       if (stmt.reader) {
         const rows = (stmt.all(...toNodeArgs(args)) as Record<string, unknown>[]).map(fromNodeRow);
         return { rows, changes: 0, lastInsertRowid: 0 };
@@ -67,6 +72,14 @@ class NodeConnection implements RawConnection {
     }
   }
 
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return this.runNow(sql, args);
+  }
+
+  async runBatch(statements: BatchStatement[]): Promise<void> {
+    for (const s of statements) this.runNow(s.sql, s.args);
+  }
+
   async exec(sql: string): Promise<void> {
     try {
       this.db.exec(sql);
@@ -76,6 +89,7 @@ class NodeConnection implements RawConnection {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
 }

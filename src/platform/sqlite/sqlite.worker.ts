@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { StatementCache } from './connection';
 import type { SqlValue } from './index';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
@@ -10,57 +11,82 @@ import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_proto
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const ready: Promise<Sqlite3Static> = sqlite3InitModule();
-const connections = new Map<number, Database>();
+const CACHED_STATEMENTS = 64;
+
+interface Connection {
+  db: Database;
+  statements: StatementCache<PreparedStatement>;
+}
+
+const connections = new Map<number, Connection>();
 let nextConnection = 1;
 
-function connection(id: number): Database {
-  const db = connections.get(id);
-  if (!db) throw new Error(`database_closed: connection ${id}`);
-  return db;
+function connection(id: number): Connection {
+  const conn = connections.get(id);
+  if (!conn) throw new Error(`database_closed: connection ${id}`);
+  return conn;
 }
 
 function toJsValue(v: unknown): SqlValue {
   return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
 }
 
-function run(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): WorkerRunResult {
-  const stmt = db.prepare(sql);
+/**
+ * Runs one statement on a prepared statement kept for its text. Column names are read after
+ * stepping: a statement prepared before a schema change is re-prepared by its first step.
+ */
+function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlValue[]): WorkerRunResult {
+  const stmt = conn.statements.get(sql, () => conn.db.prepare(sql));
   try {
     if (args.length > 0) stmt.bind(args);
-    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: SqlValue[][] = [];
     while (stmt.step()) rows.push((stmt.get([]) as unknown[]).map(toJsValue));
+    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    stmt.reset(true);
     if (columns.length > 0) return { columns, rows, changes: 0, lastInsertRowid: 0 };
     return {
       columns,
       rows,
-      changes: Number(db.changes()),
-      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      changes: Number(conn.db.changes()),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(conn.db)),
     };
-  } finally {
-    stmt.finalize();
+  } catch (e) {
+    // A failed statement is not reused: it is finalized with whatever state the failure left.
+    conn.statements.drop(sql);
+    throw e;
   }
+}
+
+function open(sqlite3: Sqlite3Static, path: string): number {
+  const OpfsDb = sqlite3.oo1.OpfsDb;
+  // The VFS installs only in a cross-origin-isolated page (it needs SharedArrayBuffer).
+  if (!OpfsDb) throw new Error('OPFS storage is unavailable: the page is not cross-origin isolated');
+  const id = nextConnection++;
+  const db = new OpfsDb(path, 'c');
+  connections.set(id, { db, statements: new StatementCache(CACHED_STATEMENTS, (stmt) => stmt.finalize()) });
+  return id;
 }
 
 function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null {
   switch (req.op) {
-    case 'open': {
-      const OpfsDb = sqlite3.oo1.OpfsDb;
-      // The VFS installs only in a cross-origin-isolated page (it needs SharedArrayBuffer).
-      if (!OpfsDb) throw new Error('OPFS storage is unavailable: the page is not cross-origin isolated');
-      const id = nextConnection++;
-      connections.set(id, new OpfsDb(req.path, 'c'));
-      return id;
-    }
+    case 'open':
+      return open(sqlite3, req.path);
     case 'run':
       return run(sqlite3, connection(req.conn), req.sql, req.args);
+    case 'batch': {
+      // One message for a whole batch: the page would otherwise wait a round trip per statement.
+      const conn = connection(req.conn);
+      for (const s of req.statements) run(sqlite3, conn, s.sql, s.args);
+      return null;
+    }
     case 'exec':
-      connection(req.conn).exec(req.sql);
+      connection(req.conn).db.exec(req.sql);
       return null;
     case 'close': {
-      const db = connections.get(req.conn);
+      const conn = connections.get(req.conn);
       connections.delete(req.conn);
-      db?.close();
+      conn?.statements.clear();
+      conn?.db.close();
       return null;
     }
   }

@@ -4,6 +4,7 @@ import type { SqlValue } from './index';
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; conn: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: SqlValue[] }[] }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'close'; conn: number };
 
