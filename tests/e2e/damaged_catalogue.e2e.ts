@@ -30,10 +30,10 @@ async function harness<S extends Step>(
 ): Promise<Awaited<ReturnType<CatalogueLibraryHarness[S]>>> {
   await page.goto(`${session.server.url}/harness/catalogue-library.html`);
   await page.waitForFunction(() => window.catalogueLibrary !== undefined);
-  return page.evaluate(
-    ([name, values]) => (window.catalogueLibrary as any)[name](...values),
-    [step, args] as const,
-  );
+  return page.evaluate(([name, values]) => (window.catalogueLibrary as any)[name](...values), [
+    step,
+    args,
+  ] as const);
 }
 
 describe('a damaged film database', () => {

@@ -264,6 +264,15 @@ describe('corruption', () => {
       },
     },
     {
+      name: 'an overwritten data page in the middle',
+      damage: () => {
+        const bytes = readFileSync(filmDb());
+        const middle = Math.floor(bytes.length / PAGE / 2) * PAGE;
+        bytes.fill(0xa5, middle + 8, middle + PAGE);
+        writeFileSync(filmDb(), bytes);
+      },
+    },
+    {
       name: 'a stale -wal of another database',
       damage: () => {
         const film = new BetterSqlite3(filmDb());

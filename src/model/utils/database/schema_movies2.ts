@@ -1,4 +1,4 @@
-import { quoteIdentifier, type Database, type DatabaseExecutor } from '../../../platform/sqlite';
+import { quoteIdentifier, SqliteError, type Database, type DatabaseExecutor } from '../../../platform/sqlite';
 import type { DatabaseSchema } from './schema';
 
 export const MOVIES2_FILE = 'movies2.db';
@@ -208,6 +208,10 @@ export const movies2Schema: DatabaseSchema = {
   onDowngrade: async () => {},
   onOpen: async (db: Database) => {
     if (!(await hasTable(db, 'movies'))) throw new _Movies2Unrecognised();
+    // Opening reads only the header and the schema: a damaged data page would go unnoticed until a
+    // list or a write met it, so the whole file is checked before anything relies on it.
+    const verdict = (await db.rawQuery('PRAGMA quick_check')).map((r) => String(Object.values(r)[0]));
+    if (verdict.join() !== 'ok') throw new SqliteError(`database disk image is malformed: ${verdict[0]}`, 11);
     await db.transaction((txn) => ensureColumns(txn));
     await createIndexes(db);
   },

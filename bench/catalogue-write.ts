@@ -1,0 +1,92 @@
+/**
+ * Catalogue write: 5,000 films and 20,000 per-region rows written through `MoviesDB.writeMovies` and
+ * `MoviesInternationalDB.writeRecords`, against the same rows inserted in one plain transaction on
+ * the same driver. Node: better-sqlite3 on real temp files. Chromium: OPFS through the sqlite-wasm
+ * worker, on a harness page that runs the same workload. Prints medians, the ratio (store ÷ raw) and
+ * the peak JS heap. Never fails on a time. BENCH_RUNS sets the runs per runtime (default 3);
+ * BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ */
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { createNodePlatform } from '../src/platform/node';
+import { benchCatalogue, runCatalogueWrite, type WriteTimes } from '../tests/harness/catalogue-workload';
+import type { CatalogueBenchResult } from '../tests/harness/catalogue-write';
+import { launchChromium } from '../tests/e2e/chromium';
+import { startStaticServer } from '../tests/e2e/static-server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ONLY = process.env.BENCH_ONLY;
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const HARNESS_CONFIG = fileURLToPath(new URL('../tests/harness/vite.harness.config.ts', import.meta.url));
+const MB = 1024 * 1024;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function report(label: string, result: CatalogueBenchResult): void {
+  const store = median(result.runs.map((r) => r.storeMs));
+  const raw = median(result.runs.map((r) => r.rawMs));
+  const each = result.runs.map((r) => `${r.storeMs.toFixed(0)}/${r.rawMs.toFixed(0)}`).join(', ');
+  console.log(
+    `${label.padEnd(8)} store write ${store.toFixed(0)} ms | raw insert ${raw.toFixed(0)} ms | ratio ${(store / raw).toFixed(2)}× | ` +
+      `peak ${result.memory} (median of ${result.runs.length}; store/raw per run: ${each})`,
+  );
+}
+
+async function nodeSide(): Promise<CatalogueBenchResult> {
+  const rows = benchCatalogue();
+  const p = createNodePlatform();
+  let peakHeap = 0;
+  let peakRss = 0;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+    peakRss = Math.max(peakRss, m.rss);
+  };
+  // The statements resolve as microtasks, so the timer only catches the gaps; the workload samples too.
+  const timer = setInterval(sample, 5);
+  const runs: WriteTimes[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) runs.push(await runCatalogueWrite(p.sqlite, rows, run, sample));
+  } finally {
+    clearInterval(timer);
+    await p.sqlite.closeAll();
+  }
+  return { runs, memory: `heap ${(peakHeap / MB).toFixed(0)} MB, rss ${(peakRss / MB).toFixed(0)} MB` };
+}
+
+async function chromiumSide(): Promise<CatalogueBenchResult> {
+  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  const server = await startStaticServer(DIST);
+  const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/harness/catalogue-write.html`);
+    try {
+      return await page.evaluate(
+        (runs) => window.catalogueWriteBench?.(runs) ?? Promise.reject(new Error('harness did not start')),
+        RUNS,
+      );
+    } catch (e) {
+      throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`Catalogue write, ${RUNS} runs per runtime`);
+  if (ONLY !== 'chromium') report('Node', await nodeSide());
+  if (ONLY !== 'node') report('Chromium', await chromiumSide());
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
