@@ -1,5 +1,8 @@
 import { platform } from '../../platform';
 import { appSettings } from '../../app_settings';
+import { BixpController } from '../bixps/bixp_controller';
+import { BixpVO } from '../bixps/bixp_vo';
+import { LogosController } from '../../logos/model/logos_controller';
 import { DevicePass } from './device_pass';
 import { formatStoredTime } from './stored_time';
 
@@ -63,5 +66,19 @@ export class TRON {
     let out = parts[0];
     for (let i = 1; i < parts.length; i++) out += (i % 2 === 1 ? `<${tag}>` : `</${tag}>`) + parts[i];
     return out;
+  }
+
+  /** The Bixp at position id − 1 of the held list, else a "not found" record with the guest picture. */
+  static getBixpByID(id: number): BixpVO {
+    const list = BixpController.instance.bixpList;
+    const found = id >= 1 ? list[id - 1] : undefined;
+    if (found) return found;
+    let name = 'Bixp Not Found';
+    try {
+      name = LogosController.instance.getLogosOrEnglish('Bixp Not Found', 2017);
+    } catch {
+      // The text service may not be up yet; the English name serves.
+    }
+    return new BixpVO({ id: 0, name, title: '', iconUrl: '6-lumora-guest.jpg', bioUrl: '', twitter: '', email: '', updated: '' });
   }
 }

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import type { NavigatorContext } from '../toolkit/navigator';
+import { showBottomSheet, type CloseModal } from '../toolkit/dialogs';
+
+/** The app's modal sheet: content kept clear of the side and bottom insets, not of the top. */
+export function showLmBottomSheet<T>(
+  context: NavigatorContext | null,
+  builder: (close: CloseModal<T>) => ReactNode,
+  backgroundColor: string,
+  { isScrollControlled = false, shape }: { isScrollControlled?: boolean; shape?: string } = {},
+): Promise<T | undefined> {
+  return showBottomSheet<T>(
+    (close) => (
+      <div
+        style={{
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {builder(close)}
+      </div>
+    ),
+    { context, backgroundColor, isScrollControlled, topRadius: shape },
+  );
+}
