@@ -1,5 +1,6 @@
 import { SubController } from '../sub/sub_controller';
 import { NetworkUtils } from '../utils/network_helper';
+import { LocalNotifications } from '../utils/local_notifications';
 
 /** What the refused request was doing. */
 export enum LapsedIntent {
@@ -62,7 +63,10 @@ export class LapsedPassController {
     this.accountState = (state ?? '').trim();
     const sub = SubController.instance;
     if (this.accountState === 'bound' || this.accountState === 'lapsed') void sub.settleOwedSignOut();
-    if (this.accountState === 'bound') sub.noteServerSaysBound();
+    if (this.accountState === 'bound') {
+      sub.noteServerSaysBound();
+      void LocalNotifications.cancelVerifyReminder();
+    }
   }
 
   /** True when the failure was a lapsed pass; any other refusal withdraws a pending offer. */
