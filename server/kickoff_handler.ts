@@ -102,11 +102,16 @@ function enlarge(base: SampleCatalogue, large: LargeCatalogue): SampleCatalogue 
       copy === 0 ? source : { ...source, m_key: 100_000 + i, title: `${source.title} ${copy + 1}` },
     );
   }
-  const international: CatalogueRow[] = [];
+  // One source row per distinct region and language, so no film gets the same pair twice.
   const filmed = base.international.filter((r) => base.movies.some((m) => m.m_key === r.movie_fk));
+  const pairs = [...new Map(filmed.map((r) => [`${r.country_code}|${r.language_code}`, r])).values()];
+  const international: CatalogueRow[] = [];
   for (let i = 0; i < large.perRegion; i++) {
-    const source = filmed[i % filmed.length];
-    const film = movies[i % movies.length];
+    const filmIndex = i % movies.length;
+    const variant = Math.floor(i / movies.length);
+    if (variant >= pairs.length) break;
+    const source = pairs[(filmIndex + variant) % pairs.length];
+    const film = movies[filmIndex];
     international.push({ ...source, movie_fk: film.m_key, title: `${film.title} (${source.country_code})` });
   }
   return { movies, international };
@@ -119,14 +124,23 @@ function referenceRows<T extends object>(rows: T[], cursor: unknown): Record<str
   return newer(REFERENCE_UPDATED, cursor) ? rows.map((r) => ({ ...r, updated: REFERENCE_UPDATED })) : [];
 }
 
-function newsRows(cursor: unknown): Record<string, unknown>[] {
+/**
+ * News as the server sends them: flags as the texts "1" and "0", and the item's texts in the
+ * client's language when it has them.
+ */
+function newsRows(cursor: unknown, languageCode: unknown): Record<string, unknown>[] {
   if (!newer(REFERENCE_UPDATED, cursor)) return [];
-  return news.map(({ translations: _translations, news_key, ...item }) => ({
-    newsKey: news_key,
-    ...item,
-    is_live: 1,
-    updated: REFERENCE_UPDATED,
-  }));
+  return news.map(({ translations, news_key, important, ...item }) => {
+    const t = translations.find((tr) => tr.language_code === languageCode);
+    return {
+      newsKey: news_key,
+      ...item,
+      important: important === 1 ? '1' : '0',
+      isLive: '1',
+      updated: REFERENCE_UPDATED,
+      translation: t ? { ...t, share_text: null, updated_at: REFERENCE_UPDATED } : null,
+    };
+  });
 }
 
 const isFeatured = (row: CatalogueRow) =>
@@ -167,7 +181,7 @@ export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler 
         },
       ];
     }
-    reply.newsUpdates = newsRows(body.lastNewsUpdate);
+    reply.newsUpdates = newsRows(body.lastNewsUpdate, body.languageCode);
     reply.log = [{ session: nextSession++ }];
     reply.genreUpdates = referenceRows(genres, body.lastGenreUpdate);
     reply.bixpUpdates = referenceRows(bixps, body.lastBixpUpdate);

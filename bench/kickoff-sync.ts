@@ -1,0 +1,158 @@
+/**
+ * First-time kickoff sync: a reply of 5,000 films and 20,000 per-region rows from the local server,
+ * timed from the request until the catalogue is written and the film list rebuilt, split into
+ * transfer, decode, the other sections, the two writes and the list rebuild; with the peak memory and
+ * the ratio of the write to a raw insert of the same rows. Node: the Node platform against the
+ * loopback server. Chromium: a harness page of the app's origin, a fresh profile per run. Needs a
+ * build (`npm run build`). Prints medians; never fails on a time. BENCH_RUNS sets the runs per
+ * runtime (default 3); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ */
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
+import { startServer, type RunningServer } from '../server/app_server';
+import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
+import type { ApiHandler } from '../server/types';
+import { appSettings } from '../src/app_settings';
+import { freshKickoffProcess } from '../src/model/movie/kickoff_test_fixture';
+import { MVC } from '../src/model/movie/mvc';
+import { launchChromium } from '../tests/e2e/chromium';
+import type { SyncBenchPageResult } from '../tests/harness/sync-bench';
+import { runSyncBench, type SyncBenchRun, type SyncTimes } from '../tests/harness/sync-workload';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ONLY = process.env.BENCH_ONLY;
+const HARNESS_CONFIG = fileURLToPath(new URL('../tests/harness/vite.harness.config.ts', import.meta.url));
+const FILMS = 5_000;
+const REGION_ROWS_PER_FILM = 4;
+const MB = 1024 * 1024;
+
+/**
+ * The server's large catalogue, whose reply also carries four per-region rows of every film (one
+ * region and language each), so that one reply holds all 20,000. The server's own per-region section
+ * answers one region at a time, at most 100 rows, as the app asks.
+ */
+function largeFirstSyncHandler(): ApiHandler {
+  const base = kickoffHandler({ large: { films: FILMS, perRegion: 0 } });
+  const shapes = [
+    ...new Map(sampleCatalogue(new Date()).international.map((r) => [`${r.country_code}/${r.language_code}`, r])).values(),
+  ];
+  if (shapes.length < REGION_ROWS_PER_FILM) throw new Error(`only ${shapes.length} region shapes in the sample`);
+  return async (call, context) => {
+    const reply = await base(call, context);
+    const body = reply.body as Record<string, unknown>;
+    const films = body.updated_movies as Record<string, unknown>[];
+    const regionRows: Record<string, unknown>[] = [];
+    films.forEach((film, i) => {
+      for (let k = 0; k < REGION_ROWS_PER_FILM; k++) {
+        const { is_featured, ...shape }: CatalogueRow = shapes[(i + k) % shapes.length];
+        const title = `${String(film.title)} (${String(shape.country_code)})`;
+        regionRows.push({ ...shape, isFeatured: is_featured, movie_fk: film.mKey, title, title_normalized: foldTitle(title) });
+      }
+    });
+    body.internationalMovies = regionRows;
+    return reply;
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function report(label: string, runs: SyncBenchRun[], memory: string): void {
+  const m = (pick: (t: SyncTimes) => number) => median(runs.map((r) => pick(r.times)));
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const write = m((t) => t.filmWriteMs + t.regionWriteMs);
+  const raw = median(runs.map((r) => r.rawMs));
+  const first = runs[0];
+  console.log(
+    `${label.padEnd(8)} total ${ms(m((t) => t.totalMs))} | transfer ${ms(m((t) => t.transferMs))} | ` +
+      `decode ${ms(m((t) => t.decodeMs))} | sections and row reading ${ms(m((t) => t.sectionsMs))} | ` +
+      `write ${ms(write)} (films ${ms(m((t) => t.filmWriteMs))}, per-region ${ms(m((t) => t.regionWriteMs))}) | ` +
+      `list rebuild ${ms(m((t) => t.rebuildMs))}`,
+  );
+  console.log(
+    `${''.padEnd(8)} raw insert ${ms(raw)} | write ÷ raw ${(write / raw).toFixed(2)}× | peak ${memory} | ` +
+      `reply ${(first.times.replyChars / MB).toFixed(1)} M chars, ${first.films} films, ${first.regionRows} per-region rows, ` +
+      `"${first.times.answer}" (median of ${runs.length})`,
+  );
+}
+
+async function nodeSide(server: RunningServer): Promise<void> {
+  const runs: SyncBenchRun[] = [];
+  let peakHeap = 0;
+  let peakRss = 0;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+    peakRss = Math.max(peakRss, m.rss);
+  };
+  // The statements resolve as microtasks, so the timer only catches the gaps; the workload samples too.
+  const timer = setInterval(sample, 5);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const p = freshKickoffProcess();
+      appSettings.apiHost = server.url;
+      try {
+        runs.push(await runSyncBench(MVC.instance, p.sqlite, run, sample));
+      } finally {
+        await p.sqlite.closeAll();
+      }
+    }
+  } finally {
+    clearInterval(timer);
+    appSettings.apiHost = '';
+  }
+  report('Node', runs, `heap ${(peakHeap / MB).toFixed(0)} MB, rss ${(peakRss / MB).toFixed(0)} MB (server included)`);
+}
+
+async function chromiumSide(server: RunningServer): Promise<void> {
+  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
+  const results: SyncBenchPageResult[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.goto(`${server.url}/harness/sync-bench.html`);
+        await page.waitForFunction(() => window.syncBench !== undefined);
+        try {
+          results.push(await page.evaluate((n) => (window.syncBench as NonNullable<Window['syncBench']>)(n), run));
+        } catch (e) {
+          throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const peak = Math.max(...results.map((r) => r.peakHeapBytes));
+  report(
+    'Chromium',
+    results,
+    peak > 0 ? `page heap ${(peak / MB).toFixed(0)} MB (the decoder's and sqlite-wasm's heaps are in their workers)` : 'unavailable',
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, quiet: true });
+  server.handle(KICKOFF_ENDPOINT, largeFirstSyncHandler());
+  try {
+    console.log(`Kickoff sync, first time: ${FILMS} films and ${FILMS * REGION_ROWS_PER_FILM} per-region rows, ${RUNS} runs per runtime`);
+    if (ONLY !== 'chromium') await nodeSide(server);
+    if (ONLY !== 'node') await chromiumSide(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,71 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bixtimesReply, filmHasBixtimes } from '../../server/bixtimes_handlers';
+import type { BixtimesStoreHarness } from '../harness/bixtimes-store';
+import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+
+const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
+const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  // The harness page goes into dist/harness, beside the built app, so it shares its origin and OPFS.
+  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  session = await startAppSession();
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+type Step = keyof BixtimesStoreHarness;
+
+/** Opens the harness page in place of the app (a new launch) and runs one of its steps. */
+async function harness<S extends Step>(
+  page: Page,
+  step: S,
+  ...args: Parameters<BixtimesStoreHarness[S]>
+): Promise<Awaited<ReturnType<BixtimesStoreHarness[S]>>> {
+  await page.goto(`${session.server.url}/harness/bixtimes-store.html`);
+  await page.waitForFunction(() => window.bixtimesStore !== undefined);
+  return page.evaluate(([name, values]) => (window.bixtimesStore as any)[name](...values), [step, args] as const);
+}
+
+/** The keys of the server's Bixtimes for the film, in start order. */
+function serverKeys(mKey: number): number[] {
+  const body = bixtimesReply({ mKey, languageCode: 'EN_US', cc: '' }).body as { bixtimes: { bxStart: number; pKey: number }[] };
+  return [...body.bixtimes].sort((a, b) => a.bxStart - b.bxStart).map((r) => r.pKey);
+}
+
+describe("a film's Bixtimes", () => {
+  it('are stored when the film is selected, and shown from the store when the server cannot be reached', async () => {
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await page.waitForSelector('[data-movie-key]');
+    const listed = await page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
+    const mKey = listed.find(filmHasBixtimes);
+    if (mKey === undefined) throw new Error(`no listed film has Bixtimes on the server: ${listed.join(', ')}`);
+    await page.waitForLoadState('networkidle');
+    expect(await harness(page, 'stored', mKey)).toEqual([]);
+
+    const online = await harness(page, 'select', mKey);
+    await screenshot(page, 'bixtimes-selected-online');
+    expect(online).toMatchObject({ bixtimesLoaded: true, loadFailed: false, hasLocalRows: false });
+    const stored = await harness(page, 'stored', mKey);
+    expect(stored.map((r) => r.pKey)).toEqual(serverKeys(mKey));
+    expect(new Set(stored.map((r) => r.mKey))).toEqual(new Set([mKey]));
+    const shownKeys = online.list.filter((r) => r.mKey === mKey).map((r) => r.pKey);
+    expect([...shownKeys].sort()).toEqual(stored.map((r) => r.pKey).sort());
+
+    session.server.script(BIXTIMES_PATH, { drop: true });
+    const fromStore = await harness(page, 'select', mKey);
+    await screenshot(page, 'bixtimes-selected-from-store');
+    expect(session.server.requestsTo(BIXTIMES_PATH).at(-1)).toMatchObject({ dropped: true });
+    expect(fromStore).toEqual({ ...online, hasLocalRows: true });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleCatalogue } from '../../assets-src/catalogue';
+import { startServer } from '../../server/app_server';
+import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
+import type { ApiHandler } from '../../server/types';
+import { PHONE, screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+
+/** A film only the server has, newer than anything in the seed or the server's own catalogue. */
+const PROOF_KEY = 990_001;
+const PROOF_TITLE = 'The Loopback Lighthouse';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:MM:SS" one second later, in plain calendar arithmetic (no time zone involved). */
+function secondAfter(stamp: string): string {
+  const [date, time] = stamp.split(' ');
+  const [y, mo, d] = date.split('-').map(Number);
+  const [h, mi, s] = time.split(':').map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s + 1));
+  return (
+    `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
+    `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
+  );
+}
+
+const PROOF_UPDATED = secondAfter(
+  sampleCatalogue(new Date())
+    .movies.map((m) => String(m.updated))
+    .sort()
+    .at(-1) as string,
+);
+
+/** What each kickoff reply carried: the film cursor it answered and the titles it sent. */
+interface KickoffSeen {
+  cursor: unknown;
+  titles: string[];
+}
+
+/** The server's own kickoff handler, whose catalogue also holds the proof film. */
+function withProofFilm(seen: KickoffSeen[]): ApiHandler {
+  const base = kickoffHandler();
+  return async (call, context) => {
+    const reply = await base(call, context);
+    const body = reply.body as Record<string, Record<string, unknown>[]>;
+    // Like every catalogue row, the proof film is sent only to a client whose cursor is older.
+    if (typeof call.body.updated !== 'string' || PROOF_UPDATED > call.body.updated) {
+      body.updated_movies.push({
+        ...body.featuredMovies[0],
+        mKey: PROOF_KEY,
+        title: PROOF_TITLE,
+        titleNormalized: PROOF_TITLE.toLowerCase(),
+        isFeatured: 0,
+        featured_countries: null,
+        country_codes: null,
+        isGreen: 1,
+        release_date: PROOF_UPDATED.slice(0, 10),
+        updated: PROOF_UPDATED,
+      });
+    }
+    seen.push({ cursor: call.body.updated, titles: body.updated_movies.map((f) => String(f.title)) });
+    return reply;
+  };
+}
+
+const listedKeys = (page: Page) =>
+  page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
+
+/** The film cursors the app sent, one per kickoff request so far. */
+function sentCursors(requests: { body: string }[]): unknown[] {
+  return requests.map((r) => (JSON.parse(r.body) as { updated?: unknown }).updated);
+}
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+describe('the catalogue sync', () => {
+  it("fills a fresh profile's catalogue from the server; the next launch sends its cursor and gets only changes", async () => {
+    const seen: KickoffSeen[] = [];
+    session.server.handle(KICKOFF_ENDPOINT, withProofFilm(seen));
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    const proofRow = page.locator(`[data-movie-key="${PROOF_KEY}"]`);
+    await proofRow.waitFor({ timeout: 60_000 });
+    expect(await proofRow.textContent()).toContain(PROOF_TITLE);
+    expect((await listedKeys(page)).length).toBeGreaterThan(1);
+    await screenshot(page, 'catalogue-sync-first-launch');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].titles).toContain(PROOF_TITLE);
+    await page.waitForLoadState('networkidle');
+
+    await page.reload();
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(2);
+    const [firstRun, second] = sentCursors(session.server.requestsTo(KICKOFF_ENDPOINT));
+    expect(firstRun).not.toBe(PROOF_UPDATED);
+    expect(second).toBe(PROOF_UPDATED);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]).toEqual({ cursor: PROOF_UPDATED, titles: [] });
+    await proofRow.waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('starts without the server on the catalogue it holds, with the same film list', async () => {
+    const offline = await startServer({ port: 0, quiet: true });
+    let running = true;
+    const context = await session.browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      offline.script(KICKOFF_ENDPOINT, { drop: true });
+      await page.goto(offline.url + '/');
+      expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+      await page.waitForSelector('[data-movie-key]');
+      await expect.poll(() => offline.requestsTo(KICKOFF_ENDPOINT).some((r) => r.dropped), { timeout: 60_000 }).toBe(true);
+      const seedList = await listedKeys(page);
+      expect(seedList).not.toContain(PROOF_KEY);
+      // The service worker must hold the app before the server goes away.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+
+      await offline.stop();
+      running = false;
+      await page.reload();
+      const screen = await waitForFirstScreen(page);
+      // Lets the refused sync run its course before the screen is read.
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, 'catalogue-sync-offline');
+      const errorScreen = page.locator('.lm-local-data-error');
+      const errorCode = (await errorScreen.count()) > 0 ? await errorScreen.getAttribute('data-error-code') : null;
+      expect({ screen, errorCode }).toEqual({ screen: 'MovieListV2', errorCode: null });
+      expect(await listedKeys(page)).toEqual(seedList);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      if (running) await offline.stop();
+    }
+  });
+});
