@@ -20,6 +20,8 @@ export default defineConfig({
         'catalogue-write': fileURLToPath(new URL('catalogue-write.html', import.meta.url)),
         'catalogue-library': fileURLToPath(new URL('catalogue-library.html', import.meta.url)),
         'font-size': fileURLToPath(new URL('font-size.html', import.meta.url)),
+        'bixtimes-store': fileURLToPath(new URL('bixtimes-store.html', import.meta.url)),
+        'sync-bench': fileURLToPath(new URL('sync-bench.html', import.meta.url)),
       },
     },
   },
