@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: { url: string; revision: string | null }[];
+  handleNotificationClick?: (notification: Notification) => Promise<void>;
+};
 
 const PAYLOAD_MESSAGE = 'lm-notification-payload';
 const RUNTIME_CACHE = 'lm-runtime';
@@ -35,22 +38,30 @@ self.addEventListener('fetch', (event) => {
   );
 });
 
-/** A tapped notification hands its payload to a running page, or opens the app with it. */
-self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const data = event.notification.data as { payload?: unknown } | null;
+/**
+ * A tapped notification hands its payload to a running page, or opens the app with it. Kept on the
+ * worker's scope so a test can run a tap on a real notification from `getNotifications()`.
+ */
+async function handleNotificationClick(notification: Notification): Promise<void> {
+  notification.close();
+  const data = notification.data as { payload?: unknown } | null;
   const payload = typeof data?.payload === 'string' ? data.payload : null;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const page = windows.find((c) => new URL(c.url).origin === self.location.origin);
-      if (page) {
-        await page.focus();
-        if (payload !== null) page.postMessage({ type: PAYLOAD_MESSAGE, payload });
-        return;
-      }
-      const target = payload === null ? '/' : `/?payload=${encodeURIComponent(payload)}`;
-      await self.clients.openWindow(target);
-    })(),
-  );
-});
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = windows.find((c) => new URL(c.url).origin === self.location.origin);
+  if (page) {
+    // The payload first: focusing is allowed only while a click is being handled, and a refusal
+    // must not cost the app its payload.
+    if (payload !== null) page.postMessage({ type: PAYLOAD_MESSAGE, payload });
+    await page
+      .focus()
+      .catch((e: unknown) => console.warn(`notification click: the app could not be focused: ${String(e)}`));
+    return;
+  }
+  const target = payload === null ? '/' : `/?payload=${encodeURIComponent(payload)}`;
+  await self.clients.openWindow(target);
+}
+self.handleNotificationClick = handleNotificationClick;
+
+self.addEventListener('notificationclick', (event) =>
+  event.waitUntil(handleNotificationClick(event.notification)),
+);

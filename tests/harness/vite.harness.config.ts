@@ -22,6 +22,7 @@ export default defineConfig({
         'font-size': fileURLToPath(new URL('font-size.html', import.meta.url)),
         'bixtimes-store': fileURLToPath(new URL('bixtimes-store.html', import.meta.url)),
         'sync-bench': fileURLToPath(new URL('sync-bench.html', import.meta.url)),
+        timer: fileURLToPath(new URL('timer.html', import.meta.url)),
       },
     },
   },

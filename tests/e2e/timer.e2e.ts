@@ -1,0 +1,106 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { StartedTimer } from '../harness/timer';
+import { screenshot, startAppSession, type AppSession } from './app';
+
+const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
+const FIRST_ALERT_TAG = 'lm-11';
+const TIP_REMINDER_TAG = 'lm-1000001';
+const DEADLINE_AFTER_END_MS = 900_000;
+let session: AppSession;
+
+beforeAll(async () => {
+  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  session = await startAppSession();
+}, 180_000);
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Polls the service worker's list of shown notifications until one with the tag appears. */
+function waitForNotification(page: Page, tag: string, timeoutMs: number) {
+  return page.evaluate(
+    async ({ tag, timeoutMs }) => {
+      const registration = await navigator.serviceWorker.ready;
+      const until = Date.now() + timeoutMs;
+      while (Date.now() < until) {
+        const [shown] = await registration.getNotifications({ tag });
+        if (shown) return { atMs: Date.now(), title: shown.title, body: shown.body };
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return null;
+    },
+    { tag, timeoutMs },
+  );
+}
+
+/** The watchdog deadline the page keeps in the foreground task's store, once it is there. */
+async function watchdogDeadline(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () =>
+      (JSON.parse(localStorage.getItem('lm.fgtask.data') ?? '{}') as { timerEndEpochMs?: number })
+        .timerEndEpochMs,
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+describe('film timer', () => {
+  it('alerts on time, comes back running after a reload, and a tapped reminder reaches the app', async () => {
+    const { context, page, errors } = await session.newPhone();
+    await context.grantPermissions(['notifications'], { origin: session.server.url });
+    await page.goto(`${session.server.url}/harness/timer.html`);
+    await page.evaluate(() => window.timerHarness.ready);
+
+    const started: StartedTimer = await page.evaluate(() => window.timerHarness.startTimer(1, 30, 60));
+    const first = started.planned.find((a) => a.id === 11);
+    expect(first?.fireAtMs).toBe(started.startedAtMs + 10_000);
+    const shown = await waitForNotification(page, FIRST_ALERT_TAG, 20_000);
+    expect(shown, (await page.evaluate(() => window.timerHarness.logs())).join('\n')).toMatchObject({
+      title: 'Bixtime 1 of 1',
+      body: 'When the bell rings (1)',
+    });
+    expect(Math.abs(shown!.atMs - first!.fireAtMs)).toBeLessThanOrEqual(1000);
+    expect(await page.evaluate(() => window.timerHarness.filmTime())).toMatchObject({
+      isRunning: true,
+      status: 'betweenBixtime',
+      // The web cannot promise delivery at an instant, so the booking reports itself inexact.
+      alertHealth: 'inexact',
+    });
+
+    const payload = await page.evaluate(() => window.timerHarness.bookTipReminderNow());
+    expect(JSON.parse(payload ?? 'null')).toEqual({ route: 'TipScreen', movieID: 1001, bixpId: 7 });
+    await page.evaluate(() => window.timerHarness.forgetWatchdogDeadline());
+
+    await page.goto(`${session.server.url}/`);
+    await expect(
+      page.locator('[data-route="TimerScreen"]').textContent({ timeout: 90_000 }),
+    ).resolves.toContain('restarted');
+    // The restored timer keeps its deadline at the film's end + 15 min, counted from its own film time.
+    const deadline = await watchdogDeadline(page);
+    const restoredStartMs = deadline - DEADLINE_AFTER_END_MS - started.runningTimeSec * 1000;
+    expect(Math.abs(restoredStartMs - started.clockStartMs)).toBeLessThanOrEqual(1000);
+    await screenshot(page, 'timer-restored');
+
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const tapped = await worker.evaluate(async (tag) => {
+      const scope = self as unknown as ServiceWorkerGlobalScope & {
+        handleNotificationClick(n: Notification): Promise<void>;
+      };
+      const [reminder] = await scope.registration.getNotifications({ tag });
+      if (!reminder) return false;
+      await scope.handleNotificationClick(reminder);
+      return true;
+    }, TIP_REMINDER_TAG);
+    expect(tapped).toBe(true);
+    await expect(
+      page.locator('[data-route="TipScreen"]').textContent({ timeout: 10_000 }),
+    ).resolves.toContain('via: reminder, bixpId: 7, movieID: 1001');
+    await page.waitForTimeout(500); // the route's entrance transition
+    await screenshot(page, 'timer-tip-reminder-tapped');
+    expect(errors).toEqual([]);
+  });
+});
