@@ -29,10 +29,8 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,jpg,db}'],
-        // The async proxy runs in its own worker and must be fetched at run time, or OPFS fails offline.
-        // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
+            // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
         globIgnores: [
-          '**/sqlite3-opfs-async-proxy-*.js',
           '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,symbols,math}-*.woff2',
           '**/*.{woff,ttf,eot}',
         ],

@@ -15,8 +15,9 @@ precacheAndRoute(self.__WB_MANIFEST);
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-// Kept at run time: the OPFS async proxy (a nested worker loads it by its own URL, so it must work
-// offline) and font subsets that are not precached.
+// Answered from the network first, then from any cache ignoring the query: the OPFS async proxy,
+// which a nested worker loads as "…js?vfs=opfs" (its precached copy has no query, so offline it
+// must be found without one), and font subsets that are not precached.
 const RUNTIME_CACHED = /(sqlite3-opfs-async-proxy.*\.js|\.woff2)$/;
 
 self.addEventListener('fetch', (event) => {
@@ -30,8 +31,15 @@ self.addEventListener('fetch', (event) => {
         if (res.ok) await cache.put(event.request, res.clone());
         return res;
       } catch (e) {
-        const cached = await cache.match(event.request);
-        if (cached) return cached;
+        const cached =
+          (await cache.match(event.request)) ?? (await caches.match(event.request, { ignoreSearch: true }));
+        // A fresh response keeps the request's own URL: the proxy reads its "vfs" query from it.
+        if (cached)
+          return new Response(cached.body, {
+            status: cached.status,
+            statusText: cached.statusText,
+            headers: cached.headers,
+          });
         throw e;
       }
     })(),
