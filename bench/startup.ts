@@ -24,16 +24,22 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (reload) await page.reload();
   else await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('lm:first-screen').length > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => {
-    const t = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN;
-    return {
-      total: t('lm:first-screen'),
-      sqlite: t('lm:sqlite-ready') - t('lm:sqlite-start'),
-      kickoff: t('lm:kickoff-end') - t('lm:kickoff-start'),
-      render: t('lm:first-screen') - t('lm:kickoff-end'),
-    };
+  await page.waitForFunction("performance.getEntriesByName('lm:first-screen').length > 0", null, {
+    timeout: 120_000,
   });
+  // A string, so the bundler's helpers never reach the page.
+  const marks =
+    (await page.evaluate(`Object.fromEntries(['lm:first-screen', 'lm:sqlite-start', 'lm:sqlite-ready',
+    'lm:kickoff-start', 'lm:kickoff-end'].map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? NaN]))`)) as Record<
+      string,
+      number
+    >;
+  return {
+    total: marks['lm:first-screen'],
+    sqlite: marks['lm:sqlite-ready'] - marks['lm:sqlite-start'],
+    kickoff: marks['lm:kickoff-end'] - marks['lm:kickoff-start'],
+    render: marks['lm:first-screen'] - marks['lm:kickoff-end'],
+  };
 }
 
 const median = (xs: number[]) => {
