@@ -1,3 +1,4 @@
+import { BrowserAccelerometer } from './accelerometer/browser';
 import { BrowserAssets } from './assets/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
@@ -59,6 +60,7 @@ export function installBrowserPlatform(): Platform {
       console.warn(`notification ${id} could not be shown: ${String(e)}`),
     ),
     ongoingNotification,
+    accelerometer: new BrowserAccelerometer(),
     vibration: new BrowserVibration(),
     wakeLock: new BrowserWakeLock(),
     hostChannel: new OngoingNotificationHostChannel(ongoingNotification),

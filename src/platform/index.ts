@@ -1,3 +1,4 @@
+import type { Accelerometer } from './accelerometer';
 import type { Assets } from './assets';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
@@ -33,6 +34,7 @@ export interface Platform {
   /** The timer's notification that stays while it runs. */
   ongoingNotification: OngoingNotification;
   vibration: Vibration;
+  accelerometer: Accelerometer;
   /** Keeps the screen on. */
   wakeLock: WakeLock;
   hostChannel: HostChannel;

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
@@ -40,6 +41,7 @@ export interface NodePlatform extends Platform {
   wakeLock: MemoryWakeLock;
   printed: string[];
   opened: string[];
+  accelerometer: ManualAccelerometer;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -61,6 +63,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     notificationTaps: new ManualNotificationTaps(),
     notificationScheduler: new MemoryNotificationScheduler(),
     ongoingNotification: new MemoryOngoingNotification(),
+    accelerometer: new ManualAccelerometer(),
     vibration: new MemoryVibration(),
     wakeLock: new MemoryWakeLock(),
     hostChannel: new UnavailableHostChannel(),

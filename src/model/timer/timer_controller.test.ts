@@ -440,3 +440,36 @@ describe('restore at start-up', () => {
     expect(await w.p.foreground.getData(TIMER_END_KEY)).toBeUndefined();
   });
 });
+
+describe('phone flip', () => {
+  it('starts the timer once when the phone is laid face down, twice flipped or not', async () => {
+    selectFilm();
+    const started: string[] = [];
+    w.timer.addListener(() => started.push('timer started'), ['timer started']);
+    await w.timer.waitForPhoneFlip();
+    expect(w.p.wakeLock.enabled).toBe(true);
+    w.p.accelerometer.emit({ x: 0, y: 0, z: 9.8 });
+    expect(w.timer.isRunning).toBe(false);
+    w.p.accelerometer.emit({ x: 0, y: 0, z: -9.6 });
+    w.p.accelerometer.emit({ x: 0, y: 0, z: 9.8 });
+    w.p.accelerometer.emit({ x: 0, y: 0, z: -9.6 });
+    await drain();
+    expect(w.timer.isRunning).toBe(true);
+    expect(started).toEqual(['timer started']);
+    expect(w.events.find((e) => e.event === LMEvent.start_timer)?.meta).toMatchObject({ start_source: 'phone_flip' });
+    expect(w.p.wakeLock.enabled).toBe(false);
+    expect(w.timer.faceUp).toBe(false);
+  });
+
+  it('a flip while a timer runs only turns the wake lock off; every subscription ends at the stop', async () => {
+    selectFilm();
+    w.timer.startTimer();
+    await w.timer.waitForPhoneFlip();
+    w.p.accelerometer.emit({ x: 0, y: 0, z: -9.6 });
+    await drain();
+    expect(w.events.filter((e) => e.event === LMEvent.start_timer)).toHaveLength(1);
+    expect(w.p.wakeLock.enabled).toBe(false);
+    w.timer.stopTimer(StopReason.user);
+    expect(w.p.accelerometer.subscriberCount).toBe(0);
+  });
+});

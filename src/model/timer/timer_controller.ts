@@ -36,6 +36,8 @@ import { TimerStatus, TimerStatusType, nextTimerRow, pausedStatus, statusAt } fr
 export const ON_TIMER_TIC = 'on timer tic';
 export const NOTIFICATIONS_CHANGED = 'notifications changed';
 export const TIMER_STARTED = 'timer started';
+/** Below this z acceleration (m/s²) the phone lies face down. */
+const FACE_DOWN_Z = -8.0;
 
 const TICK_MS = 100;
 const VIBRATION_LEAD_SEC = 25;
@@ -98,6 +100,10 @@ export class TimerController extends PropertyChangeNotifier<string> {
   hasVibrationAmplitude = false;
   hasVibrationCustom = false;
   subscriptions: (() => void)[] = [];
+  /** False while the phone lies face down; null before the first reading. */
+  faceUp: boolean | null = null;
+  /** The phone flip being waited for has already been handled. */
+  flipHandled = false;
   ticker: ReturnType<typeof setInterval> | null = null;
   pendingStartTimeOverride: number | null = null;
   startSource = 'button';
@@ -233,6 +239,11 @@ export class TimerController extends PropertyChangeNotifier<string> {
 
   /** Starts the tick, the foreground service and the watchdog deadline, for a start and a restore. */
   _armRunningTimer(text: string): void {
+    this.subscriptions.push(
+      platform().accelerometer.subscribe((r) => {
+        this.faceUp = r.z > FACE_DOWN_Z;
+      }),
+    );
     this._cancelTicker();
     this.vibrationCheckedSec = null;
     this.ticker = setInterval(() => this._tic(), TICK_MS);
@@ -325,6 +336,40 @@ export class TimerController extends PropertyChangeNotifier<string> {
     later(() => platform().vibration.vibrate(request)).catch((e: unknown) =>
       logFailure('Vibration failed: ', e),
     );
+  }
+
+  // ---- phone flip ------------------------------------------------------------------------------
+
+  /** Starts the timer when the phone is laid face down; the subscription lives until the next stop. */
+  async waitForPhoneFlip(): Promise<void> {
+    this.flipHandled = false;
+    try {
+      await platform().wakeLock.enable();
+    } catch (e) {
+      logFailure('Failed to enable wakelock: ', e);
+    }
+    this.subscriptions.push(
+      platform().accelerometer.subscribe((r) => {
+        if (this.flipHandled || r.z >= FACE_DOWN_Z) return;
+        this.flipHandled = true;
+        if (this.ticker === null) {
+          this.startSource = 'phone_flip';
+          this.startTimer();
+          this.notifyListeners(TIMER_STARTED);
+          void this.testVibration();
+        }
+        platform()
+          .wakeLock.disable()
+          .catch((e: unknown) => logFailure('Failed to disable wakelock: ', e));
+      }),
+    );
+  }
+
+  stopWaitingForPhoneFlip(): void {
+    this.flipHandled = true;
+    platform()
+      .wakeLock.disable()
+      .catch((e: unknown) => logFailure('Failed to disable wakelock when stopping: ', e));
   }
 
   async testVibration(): Promise<void> {
