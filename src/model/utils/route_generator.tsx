@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
+import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
@@ -23,7 +24,7 @@ const PLACEHOLDER_ROUTES = [
   'MovieInfoScreen', 'BixtimesScreen', 'SynopsisScreen', 'AnythingExtraScreen',
   'PreferencesScreen', 'NewsletterScreen', 'SearchMoviesRoute', 'UserBase', 'NewUserRegistration',
   'UserAccount', 'TimerSupportScreen', 'SignInSuccess', 'Email Change Success', 'MovieDetails',
-  'AboutLumoraScreen', 'Edit Demographics', 'LOCAL_DATA_ERROR', 'WebviewScreen', 'TipHistoryScreen',
+  'AboutLumoraScreen', 'Edit Demographics', 'WebviewScreen', 'TipHistoryScreen',
   'DonationSeedScreen', 'DonationAnalyticsScreen', 'WaitingForValidationCode', 'InputCode',
   'SelectBixtimesForNotification', 'DeleteAccountScreen', 'SignOutUser', 'PhoneFlipScreen', 'TimerStyle',
   'ADMIN_PANEL', 'THEME_SCREEN',
@@ -62,6 +63,8 @@ export class RouteGenerator {
         return page(() => <LoadingScreen />);
       case 'MovieListV2':
         return page(() => <MovieListV2 />);
+      case 'LOCAL_DATA_ERROR':
+        return page(() => <LocalDataErrorScreen />);
       case 'TimerScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogosController } from '../../logos/model/logos_controller';
+import { installNodePlatform } from '../../platform/node';
+import { Navigator, NavigatorKey } from '../../toolkit/navigator';
+import { PageRoute } from '../../toolkit/route';
+import { RouteGenerator, screenNameExtractor } from './route_generator';
+
+let key: NavigatorKey;
+beforeEach(() => {
+  installNodePlatform();
+  // No text rows: every text shows its call-site English.
+  LogosController.resetForTest();
+  LogosController.instance.isInitialized = true;
+  key = new NavigatorKey();
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="start"
+      browserHistory={false}
+      onGenerateRoute={(s) => (s.name === 'start' ? new PageRoute({ builder: () => <p>start</p> }) : RouteGenerator.generateRoute(s))}
+    />,
+  );
+});
+afterEach(cleanup);
+
+const push = (name: string, args?: unknown) => act(() => void key.currentState!.pushNamed(name, args));
+const shown = () => key.currentState!.routes.at(-1)!;
+
+describe('RouteGenerator', () => {
+  it.each([
+    ['UserInfoScreen', 'x', 'tab: 2'],
+    ['UserInfoScreen', 0, 'tab: 0'],
+    ['TipScreen', 'drawer', 'via: drawer, bixpId: 0, movieID: none'],
+    ['TipScreen', undefined, 'via: tip_screen, bixpId: 0, movieID: none'],
+    ['LibraryMovieScreen', '2026-12-01', 'viewed: 2026-12-01'],
+  ])('%s with %j opens with %s', async (name, args, detail) => {
+    await push(name, args);
+    expect(screen.getByText(detail)).toBeTruthy();
+  });
+
+  it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen'])('%s without its argument shows the error route', async (name) => {
+    await push(name);
+    expect(screen.getByText('RETURN')).toBeTruthy();
+    expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
+  });
+
+  it('shows ErrorScreen for an unknown name; its button opens the home screen on top', async () => {
+    await push('NoSuchScreen');
+    expect(screen.getByText('ERROR')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByText('Return to Movie List Screen')));
+    expect(key.currentState!.routes).toHaveLength(3);
+    expect(document.querySelector('[data-route="MovieListV2"]')).not.toBeNull();
+  });
+
+  it('keeps the route settings only for "EmailInputBody"', async () => {
+    await push('EmailInputBody');
+    expect(shown().settings.name).toBe('EmailInputBody');
+    await push('UserBase');
+    expect(shown().settings.name).toBeNull();
+  });
+
+  it('names screens for the crash reporter by the table, else by the route name', () => {
+    expect(screenNameExtractor('/')).toBe('loading');
+    expect(screenNameExtractor('Email Change Success')).toBe('email_change_success');
+    expect(screenNameExtractor('MovieListV2')).toBe('MovieListV2');
+  });
+});
