@@ -4,7 +4,7 @@ import {
   NETWORK_TRY_CATCH,
   NO_DATA,
   SERVER_ERROR_500,
-} from '../utils/network_helper';
+} from '../utils/result_codes';
 
 /** The texts the server client answers in place of a reply body. */
 export const RESULT_CODES_LIST: readonly string[] = [

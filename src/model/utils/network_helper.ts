@@ -10,11 +10,9 @@ import { TRON } from './tron';
 export const API_VERSION = '7.2';
 export const API_BASE = `/api_lumora_kv/${API_VERSION}`;
 
-export const NO_DATA = 'NO_DATA';
-export const NETWORK_TIMEOUT = 'NETWORK_TIMEOUT';
-export const NETWORK_TRY_CATCH = 'NETWORK_TRY_CATCH';
-export const SERVER_ERROR_500 = '500_SERVER_ERROR';
-export const ERROR_UNKNOWN = 'ERROR_UNKNOWN';
+import { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 } from './result_codes';
+
+export { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 };
 
 const ONE_SHOT_PATHS = [
   '/auth/signin-request.php',

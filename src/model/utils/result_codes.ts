@@ -1,0 +1,6 @@
+/** The texts the server client answers in place of a reply body. A leaf module: no imports. */
+export const NO_DATA = 'NO_DATA';
+export const NETWORK_TIMEOUT = 'NETWORK_TIMEOUT';
+export const NETWORK_TRY_CATCH = 'NETWORK_TRY_CATCH';
+export const SERVER_ERROR_500 = '500_SERVER_ERROR';
+export const ERROR_UNKNOWN = 'ERROR_UNKNOWN';
