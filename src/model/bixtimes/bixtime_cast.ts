@@ -1,7 +1,7 @@
 import { EOL } from '../utils/EOL';
 import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
-import { RESULT_CODES_LIST } from './result_codes';
+import { isResultCode } from '../utils/result_codes';
 import type { BixtimeVO } from './bixtime_vo';
 
 export const BIXTIME_CAST_PATH = '/bixtimes/bixtime-cast.php';
@@ -105,7 +105,7 @@ export class BixtimeCastService {
       { bixID: key, languageCode },
       NetworkUtils.url(BIXTIME_CAST_PATH),
     );
-    if (RESULT_CODES_LIST.includes(reply)) {
+    if (isResultCode(reply)) {
       log(`Fetch failed for bixID ${key}: ${reply}`);
       return;
     }

@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import type { LogVO } from '../utils/analytics';
 import { BixtimeVO } from './bixtime_vo';
 import { isLocaleOffered, localeCountryCode } from './locale_region';
-import { RESULT_CODES_LIST } from './result_codes';
+import { isResultCode } from '../utils/result_codes';
 
 export const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
 
@@ -72,7 +72,7 @@ export class BixtimeService {
   }
 
   static readReply(text: string, body: JsonMap): BixtimesAnswer {
-    if (RESULT_CODES_LIST.includes(text)) return text;
+    if (isResultCode(text)) return text;
     try {
       const reply: unknown = JSON.parse(text);
       if (!isJsonMap(reply) || !('bixtimes' in reply)) return ERROR_UNKNOWN;

@@ -19,7 +19,7 @@ import { BixtimeTagVO } from './bixtime_tag_vo';
 import { BixtimeVO, parseIntText } from './bixtime_vo';
 import { DBbixtimes, ENGLISH } from './db_bixtimes';
 import { DBStartCue } from './db_start_cue';
-import { RESULT_CODES_LIST } from './result_codes';
+import { isResultCode } from '../utils/result_codes';
 import { buildStartCueView, type StartCueView } from './start_cue_view';
 import { StartCueVO } from './start_cue_vo';
 import {
@@ -230,7 +230,7 @@ export class BXC extends PropertyChangeNotifier<string> {
   // ---- the server's answer ---------------------------------------------------------------------
 
   async gotRemoteBixtimes(answer: BixtimesAnswer, mKey: number | null): Promise<void> {
-    if (typeof answer === 'string' && RESULT_CODES_LIST.includes(answer)) {
+    if (isResultCode(answer)) {
       if (!this._isStale(mKey)) this._applyRemoteError(answer, mKey);
       return;
     }

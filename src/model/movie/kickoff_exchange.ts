@@ -2,14 +2,9 @@ import { platform } from '../../platform';
 import { Init } from '../kickoff/init';
 import { RegionSyncService } from '../regions/region_sync_service';
 import { isJsonMap, type JsonMap } from '../utils/json_parse';
-import {
-  ERROR_UNKNOWN,
-  NETWORK_TIMEOUT,
-  NETWORK_TRY_CATCH,
-  NetworkUtils,
-  NO_DATA,
-  SERVER_ERROR_500,
-} from '../utils/network_helper';
+import { NetworkUtils } from '../utils/network_helper';
+import { ERROR_UNKNOWN } from '../utils/result_codes';
+import { isResultCode } from '../utils/result_codes';
 import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
 import { applyKickoffSections, reportBadRow } from './kickoff_sections';
 import { _writeKickoffMovies } from './kickoff_write';
@@ -29,7 +24,6 @@ export const KICKOFF_PATH = '/kickoff/kickoff.php';
 export const LARGE_REPLY_CHARS = 262_144;
 const BACKFILL_PAGE = 100;
 
-const RESULT_CODES = new Set([NETWORK_TRY_CATCH, SERVER_ERROR_500, NO_DATA, ERROR_UNKNOWN, NETWORK_TIMEOUT]);
 
 /** The reply as an object; anything else fails the exchange. */
 export async function _decodeKickoff(text: string): Promise<JsonMap> {
@@ -52,7 +46,7 @@ export async function runKickoffExchange(
   const generation = Init.syncGeneration;
   const body = await buildKickoffBody(mvc, cursors, regionCode);
   const answer = await NetworkUtils.sendPostRequest(body, NetworkUtils.url(KICKOFF_PATH));
-  if (RESULT_CODES.has(answer)) return answer;
+  if (isResultCode(answer)) return answer;
   if (Init.syncGeneration !== generation) return REDUNDANT;
 
   const reply = await _decodeKickoff(answer);
