@@ -1,11 +1,21 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { DBHelpers } from '../utils/database/database_helpers';
+import { EOL } from '../utils/EOL';
 import { NewsDB } from './news_db';
 import type { NewsVO } from './news_vo';
 
-const EMPTY_NEWS_CURSOR = '2021-01-01 00:00:00';
+const importantUnopened = (n: NewsVO) => n.important && n.clicked === 0;
 
-/** The news service as far as the kickoff uses it; the news screens come with their issue. */
+/** Important unopened first, then unopened, then fewer displays, then higher rank; ties keep their order. */
+function compareNews(a: NewsVO, b: NewsVO): number {
+  const ia = importantUnopened(a);
+  if (ia !== importantUnopened(b)) return ia ? -1 : 1;
+  const ua = a.clicked === 0;
+  if (ua !== (b.clicked === 0)) return ua ? -1 : 1;
+  if (a.displayed !== b.displayed) return a.displayed - b.displayed;
+  return (b.rank ?? 0) - (a.rank ?? 0);
+}
+
+/** The news service: the live items of the selected language, their order and the viewer's counts. */
 export class NewsController extends ChangeNotifier {
   private static current: NewsController | null = null;
   static get instance(): NewsController {
@@ -15,16 +25,65 @@ export class NewsController extends ChangeNotifier {
     NewsController.current = null;
   }
 
-  readonly newsDB = new NewsDB();
+  readonly newsDB: NewsDB;
+  private liveList: NewsVO[] = [];
+  /** Keys counted as displayed in this run. */
+  private readonly displayedKeys = new Set<number>();
 
-  /** The news cursor of the kickoff: the newest stored item's stamp. */
-  async getLastUpdate(): Promise<string | null> {
-    await DBHelpers.copyEmbeddedDatabase('newsKV.db');
-    const newest = await this.newsDB.newestUpdated();
-    return newest === undefined ? EMPTY_NEWS_CURSOR : newest;
+  constructor(newsDB?: NewsDB) {
+    super();
+    this.newsDB = newsDB ?? new NewsDB({ onStored: () => this.addingNewsItemsComplete() });
   }
 
-  async updateNewsList(items: NewsVO[]): Promise<void> {
+  /** A fresh sorted copy at every call; the live list keeps its order. */
+  get sortedNewsList(): NewsVO[] {
+    return NewsController._sortNews(this.liveList);
+  }
+
+  static _sortNews(items: readonly NewsVO[]): NewsVO[] {
+    // Array sort is stable, so equal items keep the live list's order.
+    return [...items].sort(compareNews);
+  }
+
+  getLastUpdate(): Promise<string> {
+    return this.newsDB.getLastNewsUpdate();
+  }
+
+  /** Stores a kickoff batch (what cannot be stored is reported by the store) and reloads. */
+  async updateNewsList(items: readonly NewsVO[]): Promise<void> {
     await this.newsDB.updateNews(items);
+  }
+
+  addingNewsItemsComplete(): Promise<void> {
+    return this.loadAllNews();
+  }
+
+  /** A failing read reaches the caller; the list and the listeners stay as they were. */
+  async loadAllNews(): Promise<void> {
+    this.liveList = await this.newsDB.getAllLiveNews();
+    this.notifyListeners();
+  }
+
+  /** Counts one display per item and run; nothing reloads, so the order changes only at the next reload. */
+  markDisplayed(newsKey: number | null): void {
+    if (newsKey === null || this.displayedKeys.has(newsKey)) return;
+    this.displayedKeys.add(newsKey);
+    this.newsDB
+      .incrementDisplayedCount(newsKey)
+      .catch((e: unknown) => EOL.log(`NewsController.markDisplayed: ${String(e)}`));
+  }
+
+  /** The handle runs statements in order, so the reload sees the click. */
+  async incrementClickedCount(newsKey: number | null): Promise<void> {
+    this.newsDB
+      .incrementClickedCount(newsKey)
+      .catch((e: unknown) => EOL.log(`NewsController.incrementClickedCount: ${String(e)}`));
+    await this.loadAllNews();
+  }
+
+  /** Stored translations belong to the old language; items show their own texts until sent again. */
+  async onLanguageChanged(): Promise<void> {
+    await this.newsDB.clearTranslations();
+    await this.loadAllNews();
   }
 }

@@ -1,52 +1,195 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from '../../../platform/node';
+import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
 import { Init } from '../../kickoff/init';
+import { NewsController } from '../../news/news_controller';
+import { NewsVO } from '../../news/news_vo';
+import { StartupController, StartupPhase } from '../../startup/startup_controller';
+import { StartupSurfaceQueue } from '../../startup/startup_surface_queue';
+import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { loadBits } from '../kickoff_test_fixture';
 import { MovieControllerUtils } from '../movie_controller_utils';
 import { MovieVO } from '../movie_vo';
 import { MOVIE_LIST_UPDATED, MVC } from '../mvc';
-import { MovieListV2 } from './movie_list_v2';
+import { UpcomingVO } from '../../../widgets/upcoming_card';
+import { MovieListV2, MovieListV2State } from './movie_list_v2';
+import { buildRow, labelFor } from './list_parts/v2_upcoming_carousel';
+import { heroSelection, sameItems } from './list_parts/v2_news_hero';
 
 beforeEach(() => {
+  installNodePlatform();
   MVC.resetForTest();
+  NewsController.resetForTest();
+  StartupController.resetForTest();
+  StartupSurfaceQueue.resetForTest();
+  Init.resetForTest();
   loadBits();
+  vi.spyOn(MVC.instance, 'getLocalFeaturedMovies').mockResolvedValue([]);
+  vi.spyOn(MVC.instance, 'getUpcomingMovies').mockResolvedValue([]);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
+function mount() {
+  const key = new NavigatorKey();
+  const generate = (s: RouteSettings) =>
+    new PageRoute({ settings: s, builder: () => (s.name === '/' ? <MovieListV2 /> : <p>{s.name}</p>) });
+  render(<Navigator navigatorKey={key} onGenerateRoute={generate} browserHistory={false} />);
+  return key.currentState!;
+}
+
+const film = (mKey: number, releaseDate: string) =>
+  new MovieVO({ mKey, title: `Film ${mKey}`, releaseDate, hasBixtimes: true });
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 describe('MovieListV2', () => {
   it('asks for the server sync once when created, unforced', () => {
     const sync = vi
       .spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer')
       .mockResolvedValue('no new movies');
-    render(<MovieListV2 />);
+    mount();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(sync.mock.calls[0]).toEqual([]);
   });
 
-  it("shows the list's headers and titles and rebuilds when the film controller announces a new list", () => {
+  it('shows the films by release date without month headers, "Popular Now" unless bit 17 is set', async () => {
     vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
-    render(<MovieListV2 />);
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    vi.mocked(MVC.instance.getLocalFeaturedMovies).mockResolvedValue([film(9, '2025-03-01')]);
+    mount();
     act(() => {
       MVC.instance.movieList = MovieControllerUtils.addMovieListHeaders([
-        new MovieVO({ mKey: 1, title: 'The Velvet Lantern', releaseDate: '2025-03-10', isFeatured: false }),
-        new MovieVO({ mKey: 2, title: 'Paper Comet', releaseDate: '2025-02-01', isFeatured: false }),
+        film(1, '2025-03-10'),
+        film(2, '2025-02-01'),
       ]);
       MVC.instance.notifyListeners(MOVIE_LIST_UPDATED);
     });
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'March, 2025',
-      'The Velvet Lantern',
-      'February, 2025',
-      'Paper Comet',
+    await settle();
+    const titles = () => screen.queryAllByTestId('film-title').map((t) => t.textContent);
+    expect(screen.getByTestId('news-hero')).toBeTruthy();
+    expect(screen.getByTestId('popular-header').textContent).toBe('Popular Now');
+    expect(titles()).toEqual(['Film 9', 'Film 1', 'Film 2']);
+    expect(screen.queryByText('March, 2025')).toBeNull();
+    cleanup();
+    loadBits([17]);
+    mount();
+    await settle();
+    expect([screen.queryByTestId('popular-header'), titles()]).toEqual([null, ['Film 1', 'Film 2']]);
+  });
+
+  it('builds only a window of rows for a catalogue of 5,000 films', async () => {
+    vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
+    MVC.instance.movieList = Array.from({ length: 5000 }, (_, i) => film(i + 1, '2025-01-01'));
+    mount();
+    await settle();
+    const shown = screen.queryAllByTestId('film-title').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(40);
+  });
+
+  it('holds a sync failure back during a first run until the start-up is ready', async () => {
+    const error = vi.spyOn(SnackBarHelper, 'showError').mockImplementation(() => {});
+    vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('NETWORK_TIMEOUT');
+    Init.isFirstRun = true;
+    StartupController.instance.phase.value = StartupPhase.settling;
+    mount();
+    await settle();
+    expect(error).not.toHaveBeenCalled();
+    act(() => {
+      StartupController.instance.phase.value = StartupPhase.ready;
+    });
+    expect(error).toHaveBeenCalledWith(
+      'Unable to update. Check your connection and pull down to refresh.',
+      927,
+    );
+  });
+
+  it.each([
+    { result: 'NO_DATA', dialogShown: false, shown: true },
+    { result: 'ERROR_UNKNOWN', dialogShown: false, shown: true },
+    { result: 'ERROR_UNKNOWN', dialogShown: true, shown: false },
+    { result: 'redundant', dialogShown: false, shown: false },
+    { result: 'no new movies', dialogShown: false, shown: false },
+  ])(
+    'after the sync answers $result (new-films dialog shown: $dialogShown)',
+    ({ result, dialogShown, shown }) => {
+      const error = vi.spyOn(SnackBarHelper, 'showError').mockImplementation(() => {});
+      const state = new MovieListV2State(
+        null as never,
+        () => {},
+        () => {},
+        () => {},
+      );
+      state.mounted = true;
+      MVC.instance.updateDialogShown = dialogShown;
+      state._maybeShowSyncFailureSnackbar(result);
+      expect(error.mock.calls.length > 0).toBe(shown);
+    },
+  );
+
+  it('refuses a pull 12 s after the previous one with the seconds left, and syncs again after 30 s', async () => {
+    const note = vi.spyOn(SnackBarHelper, 'showNote').mockImplementation(() => {});
+    const sync = vi
+      .spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer')
+      .mockResolvedValue('no new movies');
+    const state = new MovieListV2State(
+      null as never,
+      () => {},
+      () => {},
+      () => {},
+    );
+    state.mounted = true;
+    await state._onPullToRefresh(100_000);
+    await state._onPullToRefresh(112_000);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(note.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      [955, { duration: 2000 }],
+      [929, { vars: { remaining: '18' } }],
     ]);
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
-      'March, 2025',
-      'February, 2025',
+    await state._onPullToRefresh(130_000);
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('news hero and candidates row', () => {
+  const item = (newsKey: number, f: Partial<ConstructorParameters<typeof NewsVO>[1]> = {}) =>
+    new NewsVO(null, { newsKey, isLive: true, ...f });
+
+  it('takes the first six home items and keeps its pages when the same items are re-sorted', async () => {
+    const news = NewsController.instance;
+    vi.spyOn(news.newsDB, 'getAllLiveNews').mockResolvedValue([
+      ...Array.from({ length: 8 }, (_, i) => item(i + 1, { rank: i })),
+      item(20, { screens: new Set(['timer']) }),
+    ]);
+    await news.loadAllNews();
+    const six = heroSelection(6);
+    expect(six.map((n) => n.newsKey)).toEqual([8, 7, 6, 5, 4, 3]);
+    expect(sameItems(six, [...six].reverse())).toBe(true);
+    expect(sameItems([], [])).toBe(false);
+    expect(sameItems(six, six.slice(0, 3))).toBe(false);
+  });
+
+  it('puts one divider before each run of candidates with the same date, none for an undated one', () => {
+    const c = (key: number, date: string | null) => new UpcomingVO(key, `C${key}`, null, date, 25, 0, false);
+    const parts = buildRow(
+      [c(1, '2025-06-07'), c(2, '2025-06-07'), c(3, null), c(4, '2025-06-09')],
+      new Date(2025, 4, 26),
+    );
+    expect(
+      parts.map((p) => (p.kind === 'gap' ? p.width : p.kind === 'divider' ? `d${p.days}` : 'card')),
+    ).toEqual(['d12', 8, 'card', 12, 'card', 12, 'card', 8, 'd14', 8, 'card']);
+    expect(labelFor(new Date(2025, 5, 7), 12)).toBe('June 7  (12 days)');
+    expect([labelFor(new Date(2025, 5, 7), 0), labelFor(new Date(2025, 5, 7), 1)]).toEqual([
+      'June 7  (today)',
+      'June 7  (1 day)',
     ]);
   });
 });

@@ -1,53 +1,391 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LogosFontSizeController } from '../../../logos/model/adjust_font';
+import { LogosController } from '../../../logos/model/logos_controller';
 import { Init } from '../../kickoff/init';
+import { PollController } from '../../poll/poll_controller';
 import { RegionController } from '../../regions/region_controller';
-import { _SilentCrash } from '../../utils/crash';
+import { RegionSyncService } from '../../regions/region_sync_service';
+import { StartupController, StartupPhase } from '../../startup/startup_controller';
+import { StartupSurfaceQueue, SurfaceKind, type SurfaceOwner } from '../../startup/startup_surface_queue';
+import { SubController } from '../../sub/sub_controller';
+import { AppUpdateChecker } from '../../utils/app_update_checker';
+import { BC } from '../../utils/bc';
+import { EOL } from '../../utils/EOL';
+import { LMEvent, Track } from '../../utils/track';
+import { SnackBarHelper } from '../../../styles/snack_bar_helper';
+import { Styles } from '../../../styles/styles';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { showDialog } from '../../../toolkit/dialogs';
+import { useNavigator, useRoute, type NavigatorState, type RouteInfo } from '../../../toolkit/navigator';
+import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
-import { MOVIE_LIST_UPDATED, MVC } from '../mvc';
+import { AddingNewMoviesDialog } from '../../../widgets/adding_new_movies_alert';
+import { BottomGutter } from '../../../widgets/bottom_gutter';
+import { RendMovie } from '../../../widgets/rend_movie';
+import { cardHeight } from '../../../widgets/rend_movie_lines';
+import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
+import { UpcomingVO } from '../../../widgets/upcoming_card';
+import { BIT_HIDE_FEATURED } from '../movie_controller_utils';
 import type { MovieVO } from '../movie_vo';
+import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
+import { showEndOfListAlert } from './list_parts/alert_end_of_list';
+import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT, visibleRange } from './list_parts/home_rows';
+import { MovieListHeader } from './list_parts/movie_list_header';
+import { V2NewsHero } from './list_parts/v2_news_hero';
+import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 
-const LIST_EVENTS = [MOVIE_LIST_UPDATED] as const;
+const NEWS_HERO_LIMIT = 6;
+/** For the benchmarks: the first frame that held film rows. */
+const HOME_LIST_PAINTED = 'lm:home-list-painted';
+const UPDATING_MOVIES_HOLD = 'updating-movies';
+const END_OF_LIST = 'end-of-list';
+const END_OF_LIST_PRIORITY = 6;
+const SYNC_FAILURES = new Set(['NETWORK_TRY_CATCH', 'NETWORK_TIMEOUT', '500_SERVER_ERROR', 'NO_DATA']);
+const UNABLE_TO_UPDATE = ['Unable to update. Check your connection and pull down to refresh.', 927] as const;
+const MOVIE_UPDATE_FAILED = [
+  'Movie update failed. Your existing movies are still available. Pull down to retry.',
+  926,
+] as const;
+const REBUILD_EVENTS = [MOVIE_LIST_UPDATED, 'search list updated'] as const;
+const SUB_EVENTS = ['subChanged'] as const;
 
-function rowKey(row: MovieVO, i: number): string {
-  if (row.isNewsBanner) return `banner-${i}`;
-  return row.isHeader ? `header-${i}-${row.title ?? ''}` : `film-${row.mKey ?? i}`;
+interface Notice {
+  en: string;
+  id: number;
 }
 
-/** The home screen for now: the film list's headers and titles. */
+/**
+ * What one home screen keeps for its lifetime besides its view state: the queue's owner object, the
+ * deferred notice, the end-of-list flag, and the listeners on process-wide controllers.
+ */
+export class MovieListV2State implements SurfaceOwner {
+  mounted = false;
+  endOfListRequested = false;
+  deferredNotice: Notice | null = null;
+  route: RouteInfo | null = null;
+
+  constructor(
+    readonly navigator: NavigatorState,
+    private readonly rebuild: () => void,
+    private readonly setFeatured: (films: MovieVO[]) => void,
+    private readonly setCandidates: (candidates: UpcomingVO[] | null) => void,
+  ) {}
+
+  get context(): NavigatorState {
+    return this.navigator;
+  }
+
+  private readonly onAddingNewMovies = () => void this._openMovieUpdateAlert();
+  private readonly onListUpdated = () => {
+    if (!this.mounted) return;
+    this._loadUpcoming();
+    this._loadFeatured();
+  };
+  private readonly onSyncResult = () => {
+    if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
+  };
+  private readonly onPhase = () => {
+    if (StartupController.instance.phase.value !== StartupPhase.ready || this.deferredNotice === null) return;
+    const notice = this.deferredNotice;
+    this.deferredNotice = null;
+    if (this.mounted) SnackBarHelper.showError(notice.en, notice.id);
+  };
+  private readonly onSubmittingGrade = () => void this._showZivizizPoll('');
+  private readonly onAddDemographics = () => void this._showZivizizPoll('add demographics');
+
+  /** The creation steps; returns the disposal. */
+  create(): () => void {
+    const mvc = MVC.instance;
+    EOL.log(`MovieListV2.initState: Starting, movieList has ${mvc.movieList.length} items`);
+    mvc.resetMovieVO();
+    this.mounted = true;
+    RegionController.instance.addListener(this.onListUpdated);
+    this._addListeners();
+    void this.getMovieUpdatesAndSubscriberDataFromServer();
+    if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
+    const frame = requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      AppUpdateChecker.checkCriticalOnly().catch((e: unknown) => EOL.log(`checkCriticalOnly: ${String(e)}`));
+      const phase = StartupController.instance.phase.value;
+      if (phase === StartupPhase.settling || phase === StartupPhase.ready) {
+        RegionSyncService.instance
+          .ensureBackfillOrResume()
+          .catch((e: unknown) => EOL.log(`region backfill: ${String(e)}`));
+      }
+      EOL.log(`MovieListV2.postFrameCallback: Forcing rebuild, movieList has ${mvc.movieList.length} items`);
+      this.rebuild();
+    });
+    Track.instance.whenForeground(() => Track.instance.event(LMEvent.start_app));
+    this._loadUpcoming();
+    this._loadFeatured();
+    return () => {
+      cancelAnimationFrame(frame);
+      this.mounted = false;
+      this._removeListeners();
+      StartupSurfaceQueue.instance.detachRegistrant(this);
+      RegionController.instance.removeListener(this.onListUpdated);
+    };
+  }
+
+  _addListeners(): void {
+    const mvc = MVC.instance;
+    mvc.addListener(this.onListUpdated, [MOVIE_LIST_UPDATED]);
+    mvc.addListener(this.onAddingNewMovies, [ADDING_NEW_MOVIES]);
+    StartupController.instance.syncResult.addListener(this.onSyncResult);
+    StartupController.instance.phase.addListener(this.onPhase);
+    PollController.instance.addListener(this.onSubmittingGrade, ['submitting grade']);
+    PollController.instance.addListener(this.onAddDemographics, ['add demographics']);
+  }
+
+  _removeListeners(): void {
+    const mvc = MVC.instance;
+    mvc.removeListener(this.onListUpdated, [MOVIE_LIST_UPDATED]);
+    mvc.removeListener(this.onAddingNewMovies, [ADDING_NEW_MOVIES]);
+    StartupController.instance.syncResult.removeListener(this.onSyncResult);
+    StartupController.instance.phase.removeListener(this.onPhase);
+    PollController.instance.removeListener(this.onSubmittingGrade, ['submitting grade']);
+    PollController.instance.removeListener(this.onAddDemographics, ['add demographics']);
+  }
+
+  async getMovieUpdatesAndSubscriberDataFromServer(): Promise<void> {
+    const result = await Init.getMovieUpdatesAndSubscriberDataFromServer();
+    EOL.log(result, { color: 'white on grey' });
+    this._maybeShowSyncFailureSnackbar(result);
+  }
+
+  /** Runs once per launch, whichever home screen gets there first. */
+  _onStartupSyncComplete(): void {
+    if (!StartupController.instance.claimPostSyncChain()) return;
+    void LogosController.instance.syncRemoteChanges();
+    StartupSurfaceQueue.instance.drain();
+  }
+
+  _maybeShowSyncFailureSnackbar(result: string): void {
+    if (!this.mounted) return;
+    if (SYNC_FAILURES.has(result) || (result === 'ERROR_UNKNOWN' && !MVC.instance.updateDialogShown)) {
+      this._showOrDeferFailureSnackbar(...UNABLE_TO_UPDATE);
+    }
+  }
+
+  /** During a first run a failure waits until the start-up dialogs are over; a newer one replaces it. */
+  _showOrDeferFailureSnackbar(en: string, id: number): void {
+    if (!this.mounted) return;
+    if (Init.isFirstRun && StartupController.instance.phase.value !== StartupPhase.ready) {
+      this.deferredNotice = { en, id };
+      return;
+    }
+    SnackBarHelper.showError(en, id);
+  }
+
+  async _onPullToRefresh(now: number = Date.now()): Promise<void> {
+    const outcome = await Init.pullToRefresh(now);
+    if ('cooldownSec' in outcome) {
+      if (this.mounted) {
+        SnackBarHelper.showNote('You can refresh again in {remaining} seconds.', 929, {
+          vars: { remaining: String(outcome.cooldownSec) },
+        });
+      }
+      return;
+    }
+    EOL.log(`Pull-to-refresh result: ${outcome.answer}`);
+    this._maybeShowSyncFailureSnackbar(outcome.answer);
+    this._loadUpcoming();
+    if (outcome.answer === 'no new movies' && this.mounted) {
+      SnackBarHelper.showNote('Movies are up to date.', 955, { duration: 2000 });
+    }
+  }
+
+  /** Only over the home screen itself, and never a second one while the first is open. */
+  async _openMovieUpdateAlert(): Promise<void> {
+    const queue = StartupSurfaceQueue.instance;
+    if (!this.mounted || !this.route?.isCurrent || queue.activeSurface === UPDATING_MOVIES_HOLD) return;
+    const mvc = MVC.instance;
+    mvc.updateDialogShown = true;
+    queue.holdExternal(UPDATING_MOVIES_HOLD);
+    try {
+      await showDialog((close) => <AddingNewMoviesDialog close={() => close()} />, {
+        context: this.navigator,
+        barrierDismissible: false,
+        blockBack: true,
+      });
+    } finally {
+      queue.releaseExternal(UPDATING_MOVIES_HOLD);
+    }
+    if (this.mounted && mvc.addedMovie?.isError === true)
+      this._showOrDeferFailureSnackbar(...MOVIE_UPDATE_FAILED);
+  }
+
+  async _showZivizizPoll(argument: string): Promise<void> {
+    if (!this.route?.isCurrent) return;
+    if (argument === '' && MVC.instance.selectedMovieVO === null) return;
+    this._removeListeners();
+    await this.navigator.pushNamed('ZivizizPollScreen', argument);
+    if (this.mounted) this._addListeners();
+  }
+
+  /** Once per screen: the end of the home rows (not an overscroll past it) asks for the notice. */
+  _scrollListener(el: HTMLElement): void {
+    if (this.endOfListRequested) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max <= 0 || el.scrollTop < max - 1 || el.scrollTop > max) return;
+    this.endOfListRequested = true;
+    StartupSurfaceQueue.instance.request(this, {
+      id: END_OF_LIST,
+      priority: END_OF_LIST_PRIORITY,
+      kind: SurfaceKind.event,
+      isEligible: async () => true,
+      show: async (context) => {
+        await showEndOfListAlert(context as NavigatorState, MVC.instance.totalMovieCount);
+      },
+    });
+    this.rebuild();
+  }
+
+  _loadFeatured(): void {
+    MVC.instance
+      .getLocalFeaturedMovies()
+      .then((films) => {
+        if (this.mounted) this.setFeatured(films);
+      })
+      .catch((e: unknown) => EOL.log(`MovieListV2._loadFeatured: ${String(e)}`));
+  }
+
+  _loadUpcoming(): void {
+    MVC.instance
+      .getUpcomingMovies()
+      .then((films) => {
+        if (!this.mounted) return;
+        const candidates = films.map((f) => UpcomingVO.fromMovieRow(f));
+        this.setCandidates(candidates.length > 0 ? candidates : null);
+      })
+      .catch((e: unknown) => EOL.log(`MovieListV2._loadUpcoming: ${String(e)}`));
+  }
+}
+
+/** The home screen: news hero, candidates, "Popular Now" and every film by release date. */
 export function MovieListV2(): ReactNode {
   const mvc = MVC.instance;
-  useNotifier(mvc, LIST_EVENTS);
+  const nav = useNavigator();
+  const route = useRoute();
+  const { colors } = useLmTokens();
+  const [featured, setFeatured] = useState<MovieVO[]>([]);
+  const [candidates, setCandidates] = useState<UpcomingVO[] | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MovieListV2State(nav, rebuild, setFeatured, setCandidates));
+  state.route = route;
+  useNotifier(mvc, REBUILD_EVENTS);
+  useNotifier(SubController.instance, SUB_EVENTS);
   useChangeNotifier(RegionController.instance);
+  const fontSize = useChangeNotifier(LogosFontSizeController.instance);
+  const texts = useChangeNotifier(LogosController.instance);
+  useEffect(() => state.create(), [state]);
 
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const section = useRef<HTMLDivElement | null>(null);
+  const [viewport, setViewport] = useState({ top: 0, height: Styles.appHeight });
+  const pending = useRef(0);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    state._scrollListener(el);
+    if (pending.current) return;
+    pending.current = requestAnimationFrame(() => {
+      pending.current = 0;
+      const top = el.scrollTop - (section.current?.offsetTop ?? 0);
+      setViewport({ top, height: el.clientHeight || Styles.appHeight });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+
+  const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
+  const movieList = mvc.movieList;
+  const rows = useMemo(() => {
+    const logos = LogosController.instance;
+    return homeRows(featured, movieList, showPopular, {
+      popular: logos.getLogos('Popular Now', 1302),
+      byRelease: logos.getLogos('By Release Date', 1303),
+    });
+    // Texts and sizes change the rows' titles and heights.
+  }, [featured, movieList, showPopular, texts]);
+  const layout = useMemo(() => layoutRows(rows, cardHeight), [rows, fontSize]);
+  const [first, last] = visibleRange(layout, viewport.top, viewport.top + viewport.height);
+  const filmCount = rows.length;
   useEffect(() => {
-    mvc.resetMovieVO();
-    // Once per launch; a second creation of the screen is answered "redundant".
-    Init.getMovieUpdatesAndSubscriberDataFromServer().catch((e: unknown) => _SilentCrash.recordError(e));
-  }, [mvc]);
+    if (filmCount === 0 || performance.getEntriesByName(HOME_LIST_PAINTED).length > 0) return;
+    const frame = requestAnimationFrame(() => performance.mark(HOME_LIST_PAINTED));
+    return () => cancelAnimationFrame(frame);
+  }, [filmCount]);
 
-  const rows = mvc.movieList.filter((r) => !r.isNewsBanner);
+  const safeMode = SubController.instance.subVO?.isSafeMode === true;
   return (
-    <main className="lm-movie-list" data-route="MovieListV2">
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {rows.map((row, i) =>
-          row.isHeader ? (
-            <li key={rowKey(row, i)} style={{ padding: '16px 16px 4px' }}>
-              <h2 className="lm-title-text" style={{ margin: 0 }}>
-                {row.title}
-              </h2>
-            </li>
-          ) : (
-            <li
-              key={rowKey(row, i)}
-              className="lm-body-text"
-              data-movie-key={row.mKey ?? undefined}
-              style={{ padding: '8px 16px' }}
-            >
-              {row.title}
-            </li>
-          ),
-        )}
-      </ul>
+    <main
+      className="lm-movie-list"
+      data-route="MovieListV2"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(colors.background),
+      }}
+    >
+      <MovieListHeader />
+      {safeMode ? <SafeModeBanner /> : null}
+      <PullToRefresh
+        onRefresh={() => state._onPullToRefresh()}
+        color={cssColor(colors.accent)}
+        scrollRef={scroller}
+        onScroll={onScroll}
+      >
+        <div style={{ padding: '0 12px' }}>
+          <V2NewsHero limit={NEWS_HERO_LIMIT} />
+        </div>
+        {candidates !== null && candidates.length > 0 ? <V2UpcomingCarousel candidates={candidates} /> : null}
+        <div
+          ref={section}
+          data-testid="film-sections"
+          data-rows={rows.length}
+          style={{ position: 'relative', height: layout.total }}
+        >
+          {rows.slice(first, last).map((row, i) => {
+            const top = layout.tops[first + i];
+            if (row.kind === 'header') {
+              return (
+                <div
+                  key={row.key}
+                  data-testid={row.testId}
+                  style={{
+                    position: 'absolute',
+                    top,
+                    left: 0,
+                    right: 0,
+                    height: SECTION_HEADER_HEIGHT,
+                    overflow: 'hidden',
+                  }}
+                >
+                  <V2SectionHeader title={row.title} />
+                </div>
+              );
+            }
+            return (
+              <div
+                key={row.key}
+                style={{
+                  position: 'absolute',
+                  top,
+                  left: 0,
+                  right: 0,
+                  padding: `${ROW_GAP / 2}px 8px`,
+                  boxSizing: 'border-box',
+                }}
+              >
+                <RendMovie film={row.film} showHeart />
+              </div>
+            );
+          })}
+        </div>
+        <BottomGutter />
+      </PullToRefresh>
     </main>
   );
 }

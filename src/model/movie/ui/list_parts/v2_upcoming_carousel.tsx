@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { LogosController } from '../../../../logos/model/logos_controller';
+import { LMEvent, Track } from '../../../utils/track';
+import { MONTH_NAMES, splitYmd } from '../../movie_display';
+import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../../../../toolkit/navigator';
+import { UpcomingCard, UpcomingVO } from '../../../../widgets/upcoming_card';
+
+export interface V2SectionHeaderProps {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** A section's title, with a text button at the end when it has an action. */
+export function V2SectionHeader({ title, actionLabel, onAction }: V2SectionHeaderProps): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', padding: '16px 8px 8px 16px', boxSizing: 'border-box' }}
+    >
+      <h2
+        style={{
+          flex: 1,
+          margin: 0,
+          fontSize: 17,
+          fontWeight: 700,
+          color: cssColor(colors.text),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h2>
+      {actionLabel && onAction ? (
+        <button
+          type="button"
+          onClick={onAction}
+          style={{
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            fontSize: 14,
+            fontWeight: 600,
+            color: cssColor(colors.accent),
+          }}
+        >
+          {actionLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** "June 7  (12 days)": the month word, the day and the days until release. */
+export function labelFor(date: Date, days: number): string {
+  const logos = LogosController.instance;
+  const month = date.getMonth() + 1;
+  const word = logos.getLogos(MONTH_NAMES[month - 1] ?? 'month?', month + 5);
+  const daysText =
+    days <= 0
+      ? logos.getLogos('today', 1268)
+      : days === 1
+        ? logos.getLogos('1 day', 1267)
+        : logos.getLogos('{count} days', 1266, { count: String(days) });
+  return `${word} ${date.getDate()}  (${daysText})`;
+}
+
+/** The vertical divider before each run of candidates released on one date. */
+export function V2UpcomingDateHeader({
+  date,
+  days,
+  height,
+}: {
+  date: Date;
+  days: number;
+  height: number;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <div
+      data-testid="date-divider"
+      style={{
+        flexShrink: 0,
+        height,
+        width: 18,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          writingMode: 'vertical-rl',
+          padding: '6px 0',
+          maxHeight: height,
+          fontSize: 12,
+          fontWeight: 600,
+          letterSpacing: 0.5,
+          color: cssColor(colors.textMuted),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {labelFor(date, days)}
+      </div>
+    </div>
+  );
+}
+
+export type RowPart =
+  | { kind: 'gap'; width: number }
+  | { kind: 'divider'; date: Date; days: number }
+  | { kind: 'card'; candidate: UpcomingVO };
+
+function parseDate(text: string): Date | null {
+  const ymd = text === '' ? null : splitYmd(text);
+  return ymd ? new Date(ymd[0], ymd[1] - 1, ymd[2]) : null;
+}
+
+/** One divider before each run of neighbours with the same date; a candidate without a date gets none. */
+export function buildRow(candidates: readonly UpcomingVO[], now: Date = new Date()): RowPart[] {
+  const row: RowPart[] = [];
+  let previous: string | null = null;
+  for (const candidate of candidates) {
+    const text = candidate.releaseDate ?? '';
+    const date = parseDate(text);
+    if (text === previous || date === null) {
+      if (row.length > 0) row.push({ kind: 'gap', width: 12 });
+    } else {
+      if (row.length > 0) row.push({ kind: 'gap', width: 8 });
+      row.push({ kind: 'divider', date, days: candidate.daysOut(now) ?? 0 });
+      row.push({ kind: 'gap', width: 8 });
+    }
+    row.push({ kind: 'card', candidate });
+    previous = text;
+  }
+  return row;
+}
+
+/** The candidates row: a header with the count and a horizontal row of candidate cards by release date. */
+export function V2UpcomingCarousel({ candidates }: { candidates: readonly UpcomingVO[] }): ReactNode {
+  const nav = useNavigator();
+  const height = UpcomingVO.cardHeight();
+  const openAll = () => {
+    Track.instance.event(LMEvent.gl_webview_open, { movieFk: 0, meta: { via: 'carousel_all' } });
+    void nav.pushNamed('WebviewScreen', { url: UpcomingVO.buildGreenlightUrl(), title: 'Davizevize' });
+  };
+  const logos = LogosController.instance;
+  return (
+    <section data-testid="candidates-row">
+      <V2SectionHeader
+        title={logos.getLogos('Candidates for Bixtimes', 1251)}
+        actionLabel={logos.getLogos('All {count}', 1252, { count: String(candidates.length) })}
+        onAction={openAll}
+      />
+      <div style={{ display: 'flex', overflowX: 'auto', height, padding: '0 16px', scrollbarWidth: 'none' }}>
+        {buildRow(candidates).map((part, i) =>
+          part.kind === 'gap' ? (
+            <span key={i} style={{ flexShrink: 0, width: part.width }} />
+          ) : part.kind === 'divider' ? (
+            <V2UpcomingDateHeader key={i} date={part.date} days={part.days} height={height} />
+          ) : (
+            <UpcomingCard
+              key={i}
+              candidate={part.candidate}
+              width={130}
+              source="carousel"
+              showDaysBadge={false}
+            />
+          ),
+        )}
+        <span style={{ flexShrink: 0, width: 16 }} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+
+const KICKOFF = '/kickoff/kickoff.php';
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** The home screen after its first sync: films listed and the new-films dialog closed. */
+async function homeAfterFirstSync(page: Page): Promise<void> {
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
+}
+
+/** A touch drag down from near the top of the home list. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 220; y <= 500; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('home screen', () => {
+  it('shows the news hero, the candidates and the film sections with posters, refreshes once per cooldown and opens a film', async () => {
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    await homeAfterFirstSync(page);
+    await page.waitForSelector('[data-testid="candidates-row"] [data-testid="candidate-card"]', {
+      timeout: 30_000,
+    });
+    expect(await page.getByTestId('release-header').textContent()).toBe('By Release Date');
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="poster"] img')].some(
+          (img) => img.src.includes('/posters/') && img.complete && img.naturalWidth > 0,
+        ),
+      null,
+      { timeout: 30_000 },
+    );
+    await screenshot(page, 'home-after-first-sync');
+
+    const before = session.server.requestsTo(KICKOFF).length;
+    expect(before).toBe(1);
+    await pullDown(page);
+    await expect.poll(() => session.server.requestsTo(KICKOFF).length, { timeout: 30_000 }).toBe(before + 1);
+    await page.waitForSelector('[data-testid="pull-indicator"]', { state: 'detached', timeout: 30_000 });
+    await pullDown(page);
+    await page.getByText(/You can refresh again in \d+ seconds/).waitFor({ timeout: 10_000 });
+    expect(session.server.requestsTo(KICKOFF)).toHaveLength(before + 1);
+
+    await page.locator('[data-testid="film-title"]').first().click();
+    await page.waitForSelector('[data-route="MovieInfoScreen"]', { timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a screenshot of the home screen in each palette', async () => {
+    const { page } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    await homeAfterFirstSync(page);
+    for (const theme of ['classic', 'doomsday', 'light']) {
+      await page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
+      await page.reload();
+      expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+      await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+      await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `home-${theme}`);
+    }
+  });
+});
