@@ -4,7 +4,7 @@ import { sampleCatalogue } from '../../assets-src/catalogue';
 import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
-import { PHONE, screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { PHONE, screenshot, scrollUntilPresent, startAppSession, waitForFirstScreen, type AppSession } from './app';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -89,7 +89,8 @@ describe('the catalogue sync', () => {
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     const proofRow = page.locator(`[data-movie-key="${PROOF_KEY}"]`);
-    await proofRow.waitFor({ timeout: 60_000 });
+    await expect.poll(() => seen.length, { timeout: 60_000 }).toBe(1);
+    expect(await scrollUntilPresent(page, `[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(await proofRow.textContent()).toContain(PROOF_TITLE);
     expect((await listedKeys(page)).length).toBeGreaterThan(1);
     await screenshot(page, 'catalogue-sync-first-launch');
@@ -105,7 +106,7 @@ describe('the catalogue sync', () => {
     expect(second).toBe(PROOF_UPDATED);
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[1]).toEqual({ cursor: PROOF_UPDATED, titles: [] });
-    await proofRow.waitFor();
+    expect(await scrollUntilPresent(page, `[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(errors).toEqual([]);
   });
 
