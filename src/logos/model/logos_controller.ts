@@ -17,6 +17,7 @@ import {
 import { LogosVO } from './logos_vo';
 import { newLine } from './new_line';
 import { LogosSettingsController } from './settings_controller';
+import { NewsController } from '../../model/news/news_controller';
 
 export type LogosVars = Record<string, unknown>;
 
@@ -269,6 +270,8 @@ export class LogosController extends ChangeNotifier {
       .catch((e) => EOL.log(`LogosController.changeLanguage: ${String(e)}`));
     this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
     this.notifyListeners();
+    // Stored news translations are of the old language: the news service reloads them.
+    await NewsController.instance.onLanguageChanged();
   }
 
   /** The text sync with the translation server arrives with its own service; the shipped texts stand. */
