@@ -6,6 +6,7 @@
 import genres from './genres.json';
 import bixps from './bixps.json';
 import extrasTags from './extras_tags.json';
+import { seededRandom } from './seeded_random';
 
 export type CatalogueValue = string | number | null;
 export type CatalogueRow = Record<string, CatalogueValue>;
@@ -157,17 +158,6 @@ const TAGLINES = [
   'Nothing stays buried.',
 ];
 
-/** mulberry32: a small seeded generator, so every build of one date yields the same catalogue. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -196,7 +186,7 @@ export function foldTitle(title: string): string {
 }
 
 export function sampleCatalogue(buildDate: Date): SampleCatalogue {
-  const rnd = generator(20250101);
+  const rnd = seededRandom(20250101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const shuffled = <T>(list: readonly T[]): T[] => {

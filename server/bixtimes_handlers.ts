@@ -1,6 +1,7 @@
 import { sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import type { ApiRouter } from './api_router';
 import type { Reply } from './types';
+import { seededRandom } from '../assets-src/seeded_random';
 
 /**
  * The Bixtimes endpoints of the sample catalogue. Everything is generated from the film key, so a film
@@ -13,17 +14,6 @@ type Json = Record<string, unknown>;
 const BAD_REQUEST: Reply = { status: 400, body: { error: 'BAD_REQUEST' } };
 const SPANISH = 'ES_419';
 
-/** mulberry32 seeded by the film key. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let films: Map<number, CatalogueRow> | null = null;
 
@@ -171,7 +161,7 @@ function runningSeconds(mKey: number, film: CatalogueRow | undefined): number {
 
 function bixtimeRows(mKey: number, spanish: boolean): Json[] {
   const film = catalogueFilm(mKey);
-  const rnd = generator(mKey);
+  const rnd = seededRandom(mKey);
   const runSec = runningSeconds(mKey, film);
   const createdBy = typeof film?.bixtimes_by === 'number' ? film.bixtimes_by : 1 + (mKey % 5);
   const created = typeof film?.updated === 'string' ? film.updated : '2025-01-01 00:00:00';

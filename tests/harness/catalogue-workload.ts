@@ -10,6 +10,7 @@ import { MoviesDB } from '../../src/model/movie/movies_db';
 import { MoviesInternationalDB } from '../../src/model/movie/movies_international_db';
 import { movies2Schema } from '../../src/model/utils/database/schema_movies2';
 import type { Database, SqlValue, SqliteDriver } from '../../src/platform/sqlite';
+import { seededRandom } from '../../assets-src/seeded_random';
 
 export const FILM_COUNT = 5_000;
 export const REGIONS_PER_FILM = 4;
@@ -24,17 +25,6 @@ export interface CatalogueRows {
   regionRows: MovieInternationalVO[];
 }
 
-/** mulberry32, seeded: the same rows on every run. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -45,7 +35,7 @@ function shiftDay(ymd: string, days: number): string {
 
 /** 5,000 films and four per-region rows each, shaped like the sample catalogue's rows. */
 export function benchCatalogue(): CatalogueRows {
-  const rnd = generator(SEED);
+  const rnd = seededRandom(SEED);
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const sample = sampleCatalogue(BUILD_DATE);
   const regions = [
