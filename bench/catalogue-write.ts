@@ -7,17 +7,16 @@
  * BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { createNodePlatform } from '../src/platform/node';
 import { benchCatalogue, runCatalogueWrite, type WriteTimes } from '../tests/harness/catalogue-workload';
 import type { CatalogueBenchResult } from '../tests/harness/catalogue-write';
 import { launchChromium } from '../tests/e2e/chromium';
 import { startStaticServer } from '../tests/e2e/static-server';
+import { buildHarness } from '../tests/harness/build_harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-const HARNESS_CONFIG = fileURLToPath(new URL('../tests/harness/vite.harness.config.ts', import.meta.url));
 const MB = 1024 * 1024;
 
 const median = (xs: number[]) => {
@@ -58,7 +57,7 @@ async function nodeSide(): Promise<CatalogueBenchResult> {
 }
 
 async function chromiumSide(): Promise<CatalogueBenchResult> {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   const server = await startStaticServer(DIST);
   const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
   try {

@@ -7,8 +7,6 @@
  * build (`npm run build`). Prints medians; never fails on a time. BENCH_RUNS sets the runs per
  * runtime (default 3); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import { startServer, type RunningServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
@@ -19,10 +17,10 @@ import { MVC } from '../src/model/movie/mvc';
 import { launchChromium } from '../tests/e2e/chromium';
 import type { SyncBenchPageResult } from '../tests/harness/sync-bench';
 import { runSyncBench, type SyncBenchRun, type SyncTimes } from '../tests/harness/sync-workload';
+import { buildHarness } from '../tests/harness/build_harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_ONLY;
-const HARNESS_CONFIG = fileURLToPath(new URL('../tests/harness/vite.harness.config.ts', import.meta.url));
 const FILMS = 5_000;
 const REGION_ROWS_PER_FILM = 4;
 const MB = 1024 * 1024;
@@ -35,9 +33,12 @@ const MB = 1024 * 1024;
 function largeFirstSyncHandler(): ApiHandler {
   const base = kickoffHandler({ large: { films: FILMS, perRegion: 0 } });
   const shapes = [
-    ...new Map(sampleCatalogue(new Date()).international.map((r) => [`${r.country_code}/${r.language_code}`, r])).values(),
+    ...new Map(
+      sampleCatalogue(new Date()).international.map((r) => [`${r.country_code}/${r.language_code}`, r]),
+    ).values(),
   ];
-  if (shapes.length < REGION_ROWS_PER_FILM) throw new Error(`only ${shapes.length} region shapes in the sample`);
+  if (shapes.length < REGION_ROWS_PER_FILM)
+    throw new Error(`only ${shapes.length} region shapes in the sample`);
   return async (call, context) => {
     const reply = await base(call, context);
     const body = reply.body as Record<string, unknown>;
@@ -47,7 +48,13 @@ function largeFirstSyncHandler(): ApiHandler {
       for (let k = 0; k < REGION_ROWS_PER_FILM; k++) {
         const { is_featured, ...shape }: CatalogueRow = shapes[(i + k) % shapes.length];
         const title = `${String(film.title)} (${String(shape.country_code)})`;
-        regionRows.push({ ...shape, isFeatured: is_featured, movie_fk: film.mKey, title, title_normalized: foldTitle(title) });
+        regionRows.push({
+          ...shape,
+          isFeatured: is_featured,
+          movie_fk: film.mKey,
+          title,
+          title_normalized: foldTitle(title),
+        });
       }
     });
     body.internationalMovies = regionRows;
@@ -104,11 +111,15 @@ async function nodeSide(server: RunningServer): Promise<void> {
     clearInterval(timer);
     appSettings.apiHost = '';
   }
-  report('Node', runs, `heap ${(peakHeap / MB).toFixed(0)} MB, rss ${(peakRss / MB).toFixed(0)} MB (server included)`);
+  report(
+    'Node',
+    runs,
+    `heap ${(peakHeap / MB).toFixed(0)} MB, rss ${(peakRss / MB).toFixed(0)} MB (server included)`,
+  );
 }
 
 async function chromiumSide(server: RunningServer): Promise<void> {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
   const results: SyncBenchPageResult[] = [];
   try {
@@ -121,7 +132,9 @@ async function chromiumSide(server: RunningServer): Promise<void> {
         await page.goto(`${server.url}/harness/sync-bench.html`);
         await page.waitForFunction(() => window.syncBench !== undefined);
         try {
-          results.push(await page.evaluate((n) => (window.syncBench as NonNullable<Window['syncBench']>)(n), run));
+          results.push(
+            await page.evaluate((n) => (window.syncBench as NonNullable<Window['syncBench']>)(n), run),
+          );
         } catch (e) {
           throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
         }
@@ -136,7 +149,9 @@ async function chromiumSide(server: RunningServer): Promise<void> {
   report(
     'Chromium',
     results,
-    peak > 0 ? `page heap ${(peak / MB).toFixed(0)} MB (the decoder's and sqlite-wasm's heaps are in their workers)` : 'unavailable',
+    peak > 0
+      ? `page heap ${(peak / MB).toFixed(0)} MB (the decoder's and sqlite-wasm's heaps are in their workers)`
+      : 'unavailable',
   );
 }
 
@@ -144,7 +159,9 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, quiet: true });
   server.handle(KICKOFF_ENDPOINT, largeFirstSyncHandler());
   try {
-    console.log(`Kickoff sync, first time: ${FILMS} films and ${FILMS * REGION_ROWS_PER_FILM} per-region rows, ${RUNS} runs per runtime`);
+    console.log(
+      `Kickoff sync, first time: ${FILMS} films and ${FILMS * REGION_ROWS_PER_FILM} per-region rows, ${RUNS} runs per runtime`,
+    );
     if (ONLY !== 'chromium') await nodeSide(server);
     if (ONLY !== 'node') await chromiumSide(server);
   } finally {

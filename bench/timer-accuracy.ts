@@ -5,19 +5,17 @@
  * page's monotonic clock, and the main-thread time the tick costs per minute. Needs a build
  * (`npm run build`); builds the harness itself. Never fails on a time.
  */
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { FilmTime, ShownNotification, StartedTimer, TickCost } from '../tests/harness/timer';
 import { startServer } from '../server/app_server';
 import { launchChromium } from '../tests/e2e/chromium';
 import { PHONE } from '../tests/e2e/app';
+import { buildHarness } from '../tests/harness/build_harness';
 
 const SECONDS = Number(process.env.BENCH_TIMER_SECONDS ?? 300);
 const EVERY_SEC = 30;
 const BIXTIME_LEN_SEC = 10;
 /** The first alert is due 10 s after the start, then one every 30 s. */
 const ALERTS = Math.max(1, Math.floor((SECONDS - 10) / EVERY_SEC) + 1);
-const HARNESS_CONFIG = fileURLToPath(new URL('../tests/harness/vite.harness.config.ts', import.meta.url));
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 function median(xs: number[]): number {
@@ -48,7 +46,7 @@ function clockDrift(samples: FilmTime[]): number[] {
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   const server = await startServer({ port: 0, quiet: true });
   const browser = await launchChromium();
   try {

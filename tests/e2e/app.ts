@@ -7,7 +7,12 @@ import { launchChromium } from './chromium';
 export const ARTIFACTS = fileURLToPath(new URL('../../test-artifacts/', import.meta.url));
 
 /** A phone: portrait, touch, a mid-size screen. */
-export const PHONE = { viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 393, height: 852 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export interface AppSession {
   browser: Browser;
@@ -42,10 +47,17 @@ export async function startAppSession(options: Partial<ServerOptions> = {}): Pro
 
 /** Waits until the loading screen has handed over to the screen its answer names. */
 export async function waitForFirstScreen(page: Page, timeout = 90_000): Promise<string> {
-  const handle = await page.waitForSelector('[data-screen], [data-route]:not([data-route="/"]), .lm-local-data-error', {
-    timeout,
-  });
-  return (await handle.getAttribute('data-screen')) ?? (await handle.getAttribute('data-route')) ?? 'LOCAL_DATA_ERROR';
+  const handle = await page.waitForSelector(
+    '[data-screen], [data-route]:not([data-route="/"]), .lm-local-data-error',
+    {
+      timeout,
+    },
+  );
+  return (
+    (await handle.getAttribute('data-screen')) ??
+    (await handle.getAttribute('data-route')) ??
+    'LOCAL_DATA_ERROR'
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

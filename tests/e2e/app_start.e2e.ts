@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startAppSession, waitForFirstScreen, writeOpfsDatabaseFile, type AppSession } from './app';
+import {
+  screenshot,
+  startAppSession,
+  waitForFirstScreen,
+  writeOpfsDatabaseFile,
+  type AppSession,
+} from './app';
 
 let session: AppSession;
 
@@ -29,7 +35,9 @@ describe('the app starts in a phone browser', () => {
     const payload = encodeURIComponent(JSON.stringify({ route: 'TipScreen', movieID: 7, bixpId: 2 }));
     await page.goto(`${session.server.url}/?payload=${payload}`);
     await page.waitForSelector('[data-route="TipScreen"]', { timeout: 90_000 });
-    expect(await page.textContent('[data-route="TipScreen"]')).toContain('via: reminder, bixpId: 2, movieID: 7');
+    expect(await page.textContent('[data-route="TipScreen"]')).toContain(
+      'via: reminder, bixpId: 2, movieID: 7',
+    );
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await page.waitForSelector('[data-route="TipScreen"]', { state: 'detached' });
@@ -39,7 +47,11 @@ describe('the app starts in a phone browser', () => {
   it('shows the local-data error screen when a fatal start-up step fails', async () => {
     const { page } = await session.newPhone();
     await page.goto(session.server.url + '/icons/icon.svg');
-    await writeOpfsDatabaseFile(page, 'settings.db', Array.from({ length: 4096 }, (_, i) => (i * 7) % 251));
+    await writeOpfsDatabaseFile(
+      page,
+      'settings.db',
+      Array.from({ length: 4096 }, (_, i) => (i * 7) % 251),
+    );
     await page.goto(session.server.url + '/');
     await page.waitForSelector('.lm-local-data-error', { timeout: 90_000 });
     expect(await page.getAttribute('.lm-local-data-error', 'data-error-code')).toBe('settingsDbCorrupt');

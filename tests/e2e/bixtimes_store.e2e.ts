@@ -1,19 +1,16 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bixtimesReply, filmHasBixtimes } from '../../server/bixtimes_handlers';
 import type { BixtimesStoreHarness } from '../harness/bixtimes-store';
 import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { buildHarness } from '../harness/build_harness';
 
-const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
 const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
 
 let session: AppSession;
 
 beforeAll(async () => {
-  // The harness page goes into dist/harness, beside the built app, so it shares its origin and OPFS.
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   session = await startAppSession();
 }, 180_000);
 
@@ -31,12 +28,17 @@ async function harness<S extends Step>(
 ): Promise<Awaited<ReturnType<BixtimesStoreHarness[S]>>> {
   await page.goto(`${session.server.url}/harness/bixtimes-store.html`);
   await page.waitForFunction(() => window.bixtimesStore !== undefined);
-  return page.evaluate(([name, values]) => (window.bixtimesStore as any)[name](...values), [step, args] as const);
+  return page.evaluate(([name, values]) => (window.bixtimesStore as any)[name](...values), [
+    step,
+    args,
+  ] as const);
 }
 
 /** The keys of the server's Bixtimes for the film, in start order. */
 function serverKeys(mKey: number): number[] {
-  const body = bixtimesReply({ mKey, languageCode: 'EN_US', cc: '' }).body as { bixtimes: { bxStart: number; pKey: number }[] };
+  const body = bixtimesReply({ mKey, languageCode: 'EN_US', cc: '' }).body as {
+    bixtimes: { bxStart: number; pKey: number }[];
+  };
   return [...body.bixtimes].sort((a, b) => a.bxStart - b.bxStart).map((r) => r.pKey);
 }
 
@@ -46,9 +48,12 @@ describe("a film's Bixtimes", () => {
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     await page.waitForSelector('[data-movie-key]');
-    const listed = await page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
+    const listed = await page.$$eval('[data-movie-key]', (rows) =>
+      rows.map((r) => Number(r.getAttribute('data-movie-key'))),
+    );
     const mKey = listed.find(filmHasBixtimes);
-    if (mKey === undefined) throw new Error(`no listed film has Bixtimes on the server: ${listed.join(', ')}`);
+    if (mKey === undefined)
+      throw new Error(`no listed film has Bixtimes on the server: ${listed.join(', ')}`);
     await page.waitForLoadState('networkidle');
     expect(await harness(page, 'stored', mKey)).toEqual([]);
 

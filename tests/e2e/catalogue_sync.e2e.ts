@@ -4,7 +4,14 @@ import { sampleCatalogue } from '../../assets-src/catalogue';
 import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
-import { PHONE, screenshot, scrollUntilPresent, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import {
+  PHONE,
+  screenshot,
+  scrollUntilPresent,
+  startAppSession,
+  waitForFirstScreen,
+  type AppSession,
+} from './app';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -122,11 +129,15 @@ describe('the catalogue sync', () => {
       await page.goto(offline.url + '/');
       expect(await waitForFirstScreen(page)).toBe('MovieListV2');
       await page.waitForSelector('[data-movie-key]');
-      await expect.poll(() => offline.requestsTo(KICKOFF_ENDPOINT).some((r) => r.dropped), { timeout: 60_000 }).toBe(true);
+      await expect
+        .poll(() => offline.requestsTo(KICKOFF_ENDPOINT).some((r) => r.dropped), { timeout: 60_000 })
+        .toBe(true);
       const seedList = await listedKeys(page);
       expect(seedList).not.toContain(PROOF_KEY);
       // The service worker must hold the app before the server goes away.
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
 
       await offline.stop();
       running = false;
@@ -136,7 +147,8 @@ describe('the catalogue sync', () => {
       await page.waitForLoadState('networkidle');
       await screenshot(page, 'catalogue-sync-offline');
       const errorScreen = page.locator('.lm-local-data-error');
-      const errorCode = (await errorScreen.count()) > 0 ? await errorScreen.getAttribute('data-error-code') : null;
+      const errorCode =
+        (await errorScreen.count()) > 0 ? await errorScreen.getAttribute('data-error-code') : null;
       expect({ screen, errorCode }).toEqual({ screen: 'MovieListV2', errorCode: null });
       expect(await listedKeys(page)).toEqual(seedList);
       expect(errors).toEqual([]);

@@ -1,18 +1,15 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
 import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { buildHarness } from '../harness/build_harness';
 
-const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
 const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
 
 let session: AppSession;
 
 beforeAll(async () => {
-  // The harness pages go into dist/harness, beside the built app, so they share its origin and OPFS.
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   session = await startAppSession();
 }, 180_000);
 

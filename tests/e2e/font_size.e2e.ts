@@ -1,13 +1,11 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startAppSession, writeOpfsDatabaseFile, type AppSession } from './app';
+import { buildHarness } from '../harness/build_harness';
 
-const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
 let session: AppSession;
 
 beforeAll(async () => {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   session = await startAppSession();
 }, 180_000);
 afterAll(async () => {
@@ -18,9 +16,14 @@ afterAll(async () => {
 async function titleSizeWith(adjustment: number | null): Promise<number> {
   const { page } = await session.newPhone();
   await page.goto(`${session.server.url}/harness/font-size.html`);
-  if (adjustment !== null) expect(await page.evaluate((n) => window.storeFontSizeAdjustment(n), adjustment)).toBe(adjustment);
+  if (adjustment !== null)
+    expect(await page.evaluate((n) => window.storeFontSizeAdjustment(n), adjustment)).toBe(adjustment);
   // A damaged settings file stops the start-up on the error screen, whose texts all follow the adjustment.
-  await writeOpfsDatabaseFile(page, 'settings.db', Array.from({ length: 4096 }, (_, i) => (i * 13) % 251));
+  await writeOpfsDatabaseFile(
+    page,
+    'settings.db',
+    Array.from({ length: 4096 }, (_, i) => (i * 13) % 251),
+  );
   await page.goto(`${session.server.url}/`);
   const title = page.getByText('Diagnostics', { exact: true });
   await title.waitFor({ timeout: 90_000 });

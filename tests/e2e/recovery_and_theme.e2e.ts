@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startAppSession, waitForFirstScreen, writeOpfsDatabaseFile, type AppSession } from './app';
+import {
+  screenshot,
+  startAppSession,
+  waitForFirstScreen,
+  writeOpfsDatabaseFile,
+  type AppSession,
+} from './app';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -57,7 +63,10 @@ describe('theme', () => {
       page.evaluate(() => {
         const style = document.documentElement.style;
         return Array.from(style)
-          .filter((name) => name.startsWith('--lm-') && !name.startsWith('--lm-motion') && !name.startsWith('--lm-curve'))
+          .filter(
+            (name) =>
+              name.startsWith('--lm-') && !name.startsWith('--lm-motion') && !name.startsWith('--lm-curve'),
+          )
           .map((name) => `${name}:${style.getPropertyValue(name)}`)
           .join(';');
       });

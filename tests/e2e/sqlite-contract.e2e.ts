@@ -1,15 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SQLITE_CONTRACT_CASES } from '../../src/platform/sqlite/contract';
 import { OPFS_FILES_CHECKS } from '../harness/opfs_files_checks';
 import { NOT_ISOLATED_CASE, type CaseResult } from '../harness/results';
 import { launchChromium } from './chromium';
 import { startStaticServer, type StaticServer } from './static-server';
+import { buildHarness } from '../harness/build_harness';
 
 const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
-const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
 const ISOLATED_CASES = [...SQLITE_CONTRACT_CASES, ...OPFS_FILES_CHECKS];
 
 let browser: Browser | undefined;
@@ -42,7 +41,7 @@ function checkCase(results: CaseResult[], name: string): void {
 }
 
 beforeAll(async () => {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   browser = await launchChromium();
   isolated = await runHarness({ isolated: true });
   notIsolated = await runHarness({ isolated: false });

@@ -1,18 +1,16 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
 import { screenshot, startAppSession, type AppSession } from './app';
+import { buildHarness } from '../harness/build_harness';
 
-const HARNESS_CONFIG = fileURLToPath(new URL('../harness/vite.harness.config.ts', import.meta.url));
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
 const DEADLINE_AFTER_END_MS = 900_000;
 let session: AppSession;
 
 beforeAll(async () => {
-  await build({ configFile: HARNESS_CONFIG, logLevel: 'warn' });
+  await buildHarness();
   session = await startAppSession();
 }, 180_000);
 afterAll(async () => {

@@ -25,7 +25,6 @@ export interface CatalogueRows {
   regionRows: MovieInternationalVO[];
 }
 
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 function shiftDay(ymd: string, days: number): string {

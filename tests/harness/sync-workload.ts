@@ -116,7 +116,12 @@ export interface SyncBenchRun {
 }
 
 /** One exchange, then a raw insert of the very rows it stored. */
-export async function runSyncBench(mvc: MVC, sqlite: SqliteDriver, run: number, sample: Sampler): Promise<SyncBenchRun> {
+export async function runSyncBench(
+  mvc: MVC,
+  sqlite: SqliteDriver,
+  run: number,
+  sample: Sampler,
+): Promise<SyncBenchRun> {
   const { times, rows } = await runKickoffSync(mvc, sample);
   const { rawMs } = await runCatalogueWrite(sqlite, rows, run, sample);
   return { times, films: rows.films.length, regionRows: rows.regionRows.length, rawMs };
