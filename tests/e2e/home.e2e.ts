@@ -16,7 +16,14 @@ afterAll(async () => {
 async function homeAfterFirstSync(page: Page): Promise<void> {
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+  // The launch sync has its reply, and its write (behind the new-films dialog) has ended: a pull
+  // made while it still runs would rightly be answered "redundant".
+  await expect
+    .poll(() => session.server.requestsTo(KICKOFF).some((r) => r.status !== null), { timeout: 90_000 })
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  await page.waitForTimeout(1_000);
   await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
 }
 
