@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { kickoffHandler } from '../../../server/kickoff_handler';
-import { appSettings } from '../../app_settings';
 import { platform } from '../../platform';
 import type { AddedMovie } from '../movie/added_movie';
 import { freshKickoffProcess } from '../movie/kickoff_test_fixture';
@@ -17,7 +16,6 @@ import { StartupSurfaceQueue } from '../startup/startup_surface_queue';
 import { DevicePass } from '../utils/device_pass';
 import { Init } from './init';
 
-let server: RunningServer;
 const KICKOFF = '/kickoff/kickoff.php';
 const film = (mKey: number) => ({
   mKey,
@@ -30,16 +28,9 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   freshKickoffProcess();
-  appSettings.apiHost = server.url;
   DevicePass.heldPass = 'h'.repeat(64);
 });
 afterEach(async () => {

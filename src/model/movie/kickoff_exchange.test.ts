@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app_server';
-import { appSettings } from '../../app_settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { platform } from '../../platform';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { BixpController } from '../bixps/bixp_controller';
@@ -21,24 +20,14 @@ import { LARGE_REPLY_CHARS } from './kickoff_exchange';
 import type { AddedMovie } from './added_movie';
 import { MVC } from './mvc';
 
-let server: RunningServer;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   freshKickoffProcess();
-  appSettings.apiHost = server.url;
   DevicePass.heldPass = 'h'.repeat(64);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  server.clearScripts();
-  server.requests.length = 0;
   await platform().sqlite.closeAll();
 });
 
