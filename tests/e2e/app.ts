@@ -102,3 +102,31 @@ export async function scrollUntilPresent(page: Page, selector: string, maxSteps 
   }
   return false;
 }
+
+/**
+ * Opens a test page of dist/harness in place of the app (a new launch on the same origin and OPFS)
+ * and runs one step of the API the page puts on `window[globalName]`.
+ */
+export async function harnessStep<
+  H extends { [K in keyof H]: (...args: never[]) => unknown },
+  S extends keyof H & string,
+>(
+  page: Page,
+  url: string,
+  globalName: string,
+  step: S,
+  ...args: Parameters<H[S]>
+): Promise<Awaited<ReturnType<H[S]>>> {
+  await page.goto(url);
+  await page.waitForFunction(
+    (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    globalName,
+  );
+  return page.evaluate(
+    ([name, method, values]) =>
+      (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[name][method](
+        ...values,
+      ),
+    [globalName, step, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<H[S]>>>;
+}

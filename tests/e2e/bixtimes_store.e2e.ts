@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bixtimesReply, filmHasBixtimes } from '../../server/bixtimes_handlers';
 import type { BixtimesStoreHarness } from '../harness/bixtimes-store';
-import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { screenshot, startAppSession, waitForFirstScreen, type AppSession, harnessStep } from './app';
 import { buildHarness } from '../harness/build_harness';
 
 const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
@@ -18,20 +18,19 @@ afterAll(async () => {
   await session?.close();
 });
 
-type Step = keyof BixtimesStoreHarness;
-
-/** Opens the harness page in place of the app (a new launch) and runs one of its steps. */
-async function harness<S extends Step>(
+/** Runs one step of the test page in place of the app (a new launch). */
+function harness<S extends keyof BixtimesStoreHarness & string>(
   page: Page,
   step: S,
   ...args: Parameters<BixtimesStoreHarness[S]>
-): Promise<Awaited<ReturnType<BixtimesStoreHarness[S]>>> {
-  await page.goto(`${session.server.url}/harness/bixtimes-store.html`);
-  await page.waitForFunction(() => window.bixtimesStore !== undefined);
-  return page.evaluate(([name, values]) => (window.bixtimesStore as any)[name](...values), [
+) {
+  return harnessStep<BixtimesStoreHarness, S>(
+    page,
+    `${session.server.url}/harness/bixtimes-store.html`,
+    'bixtimesStore',
     step,
-    args,
-  ] as const);
+    ...args,
+  );
 }
 
 /** The keys of the server's Bixtimes for the film, in start order. */

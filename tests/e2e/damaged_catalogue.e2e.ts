@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { screenshot, startAppSession, waitForFirstScreen, type AppSession, harnessStep } from './app';
 import { buildHarness } from '../harness/build_harness';
 
 const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
@@ -17,20 +17,19 @@ afterAll(async () => {
   await session?.close();
 });
 
-type Step = keyof CatalogueLibraryHarness;
-
-/** Opens the harness page in place of the app (which ends it) and runs one of its steps. */
-async function harness<S extends Step>(
+/** Runs one step of the test page in place of the app (a new launch). */
+function harness<S extends keyof CatalogueLibraryHarness & string>(
   page: Page,
   step: S,
   ...args: Parameters<CatalogueLibraryHarness[S]>
-): Promise<Awaited<ReturnType<CatalogueLibraryHarness[S]>>> {
-  await page.goto(`${session.server.url}/harness/catalogue-library.html`);
-  await page.waitForFunction(() => window.catalogueLibrary !== undefined);
-  return page.evaluate(([name, values]) => (window.catalogueLibrary as any)[name](...values), [
+) {
+  return harnessStep<CatalogueLibraryHarness, S>(
+    page,
+    `${session.server.url}/harness/catalogue-library.html`,
+    'catalogueLibrary',
     step,
-    args,
-  ] as const);
+    ...args,
+  );
 }
 
 describe('a damaged film database', () => {
