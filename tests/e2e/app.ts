@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app_server';
+import { afterAll, beforeAll } from 'vitest';
+import { buildHarness } from '../harness/build_harness';
 import { launchChromium } from './chromium';
 
 export const ARTIFACTS = fileURLToPath(new URL('../../test-artifacts/', import.meta.url));
@@ -129,4 +131,26 @@ export async function harnessStep<
       ),
     [globalName, step, args as unknown[]] as const,
   ) as Promise<Awaited<ReturnType<H[S]>>>;
+}
+
+/**
+ * Registers a test file's app session (the local server and Chromium), optionally after building
+ * the test pages; the returned object stands for the running session.
+ */
+export function useAppSession({ harness = false }: { harness?: boolean } = {}): AppSession {
+  let running: AppSession | null = null;
+  beforeAll(async () => {
+    if (harness) await buildHarness();
+    running = await startAppSession();
+  }, 180_000);
+  afterAll(async () => {
+    await running?.close();
+  });
+  return new Proxy({} as AppSession, {
+    get(_target, key) {
+      if (!running) throw new Error('the app session is not running yet');
+      const value = Reflect.get(running, key, running) as unknown;
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(running) : value;
+    },
+  });
 }

@@ -1,20 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  screenshot,
-  startAppSession,
-  waitForFirstScreen,
-  writeOpfsDatabaseFile,
-  type AppSession,
-} from './app';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession();
 
 describe('the app starts in a phone browser', () => {
   it('reaches the first screen through the start-up on a fresh profile, and again after a reload', async () => {

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
-import {
-  PHONE,
-  screenshot,
-  scrollUntilPresent,
-  startAppSession,
-  waitForFirstScreen,
-  type AppSession,
-} from './app';
+import { PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -78,15 +71,7 @@ function sentCursors(requests: { body: string }[]): unknown[] {
   return requests.map((r) => (JSON.parse(r.body) as { updated?: unknown }).updated);
 }
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-}, 180_000);
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession();
 
 describe('the catalogue sync', () => {
   it("fills a fresh profile's catalogue from the server; the next launch sends its cursor and gets only changes", async () => {

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import { screenshot, startAppSession, waitForFirstScreen, type AppSession, harnessStep } from './app';
-import { buildHarness } from '../harness/build_harness';
+import { screenshot, useAppSession, waitForFirstScreen, harnessStep } from './app';
 
 const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
 
-let session: AppSession;
-
-beforeAll(async () => {
-  await buildHarness();
-  session = await startAppSession();
-}, 180_000);
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession({ harness: true });
 
 /** Runs one step of the test page in place of the app (a new launch). */
 function harness<S extends keyof CatalogueLibraryHarness & string>(

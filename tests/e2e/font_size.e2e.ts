@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startAppSession, writeOpfsDatabaseFile, type AppSession } from './app';
-import { buildHarness } from '../harness/build_harness';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useAppSession, writeOpfsDatabaseFile } from './app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  await buildHarness();
-  session = await startAppSession();
-}, 180_000);
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession({ harness: true });
 
 /** Starts the app on a fresh phone with the given stored adjustment and reads the title's size. */
 async function titleSizeWith(adjustment: number | null): Promise<number> {

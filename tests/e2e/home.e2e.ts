@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startAppSession, waitForFirstScreen, type AppSession } from './app';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession();
 
 /** The home screen after its first sync: films listed and the new-films dialog closed. */
 async function homeAfterFirstSync(page: Page): Promise<void> {

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  screenshot,
-  startAppSession,
-  waitForFirstScreen,
-  writeOpfsDatabaseFile,
-  type AppSession,
-} from './app';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
 
-let session: AppSession;
-beforeAll(async () => {
-  session = await startAppSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession();
 
 const GARBAGE = Array.from({ length: 4096 }, (_, i) => (i * 7) % 251);
 

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
-import { screenshot, startAppSession, type AppSession } from './app';
-import { buildHarness } from '../harness/build_harness';
+import { screenshot, useAppSession } from './app';
 
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
 const DEADLINE_AFTER_END_MS = 900_000;
-let session: AppSession;
-
-beforeAll(async () => {
-  await buildHarness();
-  session = await startAppSession();
-}, 180_000);
-afterAll(async () => {
-  await session?.close();
-});
+const session = useAppSession({ harness: true });
 
 /** Polls the service worker's list of shown notifications until one with the tag appears. */
 function waitForNotification(page: Page, tag: string, timeoutMs: number) {
