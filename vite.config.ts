@@ -29,7 +29,7 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,jpg,db}'],
-            // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
+        // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
         globIgnores: [
           '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,symbols,math}-*.woff2',
           '**/*.{woff,ttf,eot}',

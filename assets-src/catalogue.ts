@@ -158,7 +158,6 @@ const TAGLINES = [
   'Nothing stays buried.',
 ];
 
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }

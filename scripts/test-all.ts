@@ -25,7 +25,14 @@ function check(label: string, command: string, args: string[]): void {
 }
 
 function vitest(label: string, args: string[], jsonFile: string): void {
-  const ok = run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`]);
+  const ok = run(label, 'npx', [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${jsonFile}`,
+  ]);
   if (!existsSync(jsonFile)) {
     failed += 1;
     return;
@@ -38,7 +45,8 @@ function vitest(label: string, args: string[], jsonFile: string): void {
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load has no failed tests but must still fail the run.
-  if (report.numFailedTests === 0 && (report.numFailedTestSuites > 0 || !ok)) failed += Math.max(1, report.numFailedTestSuites);
+  if (report.numFailedTests === 0 && (report.numFailedTestSuites > 0 || !ok))
+    failed += Math.max(1, report.numFailedTestSuites);
 }
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);

@@ -15,13 +15,26 @@ describe('the built-in account endpoints', () => {
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     server = await startServer({ port: 0 });
     const api = (path: string, body: unknown) =>
-      apiPost(`${server!.url}/api_lumora_kv/7.2${path}`, body, { 'X-LM-Device': 'd'.repeat(64) }).then((r) => r.json());
+      apiPost(`${server!.url}/api_lumora_kv/7.2${path}`, body, { 'X-LM-Device': 'd'.repeat(64) }).then((r) =>
+        r.json(),
+      );
 
     expect(await api('/auth/signin-request.php', { email: 'demo@example.com' })).toEqual({ ok: true });
     const code = /signin code for demo@example\.com: (\d{6})/.exec(lines.join('\n'))?.[1];
     expect(code).toBeDefined();
-    expect(await api('/auth/signin-verify.php', { email: 'demo@example.com', code })).toEqual({ ok: false, reason: 'NO_ACCOUNT_HERE' });
-    const created = await api('/auth/signin-verify.php', { email: 'demo@example.com', code, confirmCreate: 1 });
-    expect(created).toMatchObject({ ok: true, isNew: true, subscriber: [{ email: 'demo@example.com', verified: 1 }] });
+    expect(await api('/auth/signin-verify.php', { email: 'demo@example.com', code })).toEqual({
+      ok: false,
+      reason: 'NO_ACCOUNT_HERE',
+    });
+    const created = await api('/auth/signin-verify.php', {
+      email: 'demo@example.com',
+      code,
+      confirmCreate: 1,
+    });
+    expect(created).toMatchObject({
+      ok: true,
+      isNew: true,
+      subscriber: [{ email: 'demo@example.com', verified: 1 }],
+    });
   });
 });

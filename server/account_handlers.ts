@@ -93,7 +93,13 @@ export class AccountBook {
   }
 
   addAccount(email: string): Account {
-    const account: Account = { subKey: this.nextSubKey++, email, regDate: storedNow(this.now()), deleted: false, currentPass: null };
+    const account: Account = {
+      subKey: this.nextSubKey++,
+      email,
+      regDate: storedNow(this.now()),
+      deleted: false,
+      currentPass: null,
+    };
     this.accounts.set(account.subKey, account);
     return account;
   }
@@ -141,7 +147,12 @@ export class AccountBook {
   }
 
   /** Null when the code is right (used up unless `consume` is false), else the refusal's reason code. */
-  checkCode(purpose: CodePurpose, email: string, code: string, { consume = true }: { consume?: boolean } = {}): string | null {
+  checkCode(
+    purpose: CodePurpose,
+    email: string,
+    code: string,
+    { consume = true }: { consume?: boolean } = {},
+  ): string | null {
     const key = `${purpose}:${email.toLowerCase()}`;
     const pending = this.codes.get(key);
     if (pending === undefined) return 'NO_REQUEST';
@@ -162,7 +173,13 @@ export class AccountBook {
   }
 
   subscriberRow(account: Account): Record<string, unknown> {
-    return { serverKey: account.subKey, email: account.email, verified: 1, regDate: account.regDate, isAndroid: 1 };
+    return {
+      serverKey: account.subKey,
+      email: account.email,
+      verified: 1,
+      regDate: account.regDate,
+      isAndroid: 1,
+    };
   }
 }
 
@@ -203,7 +220,9 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
       const creating = known === undefined;
       if (creating && body.confirmCreate !== 1) {
         // A right code is not used up here, so the viewer can confirm the creation with it.
-        return refuse(book.checkCode('signin', email, textOf(body.code), { consume: false }) ?? 'NO_ACCOUNT_HERE');
+        return refuse(
+          book.checkCode('signin', email, textOf(body.code), { consume: false }) ?? 'NO_ACCOUNT_HERE',
+        );
       }
       const refusal = book.checkCode('signin', email, textOf(body.code));
       if (refusal !== null) return refuse(refusal);
@@ -264,7 +283,8 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
       const email = addressOf(body);
       if (email === null) return refuse('BAD_EMAIL');
       const other = book.accountByEmail(email);
-      if (other !== undefined && other.subKey !== book.boundAccount(devicePass)!.subKey) return refuse('ACCOUNT_AMBIGUOUS');
+      if (other !== undefined && other.subKey !== book.boundAccount(devicePass)!.subKey)
+        return refuse('ACCOUNT_AMBIGUOUS');
       return requestCode('recover', email, context);
     },
 
@@ -297,7 +317,8 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
       if (account?.deleted) return unauthorized('ACCOUNT_DELETED', { accountDeleted: true });
       const lapsed = lapsedRefusal(book, devicePass);
       if (lapsed) return lapsed;
-      if (account === undefined || book.boundAccount(devicePass) !== account) return unauthorized('NOT_SIGNED_IN');
+      if (account === undefined || book.boundAccount(devicePass) !== account)
+        return unauthorized('NOT_SIGNED_IN');
       return requestCode('delete', account.email, context);
     },
 
@@ -306,7 +327,8 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
       if (account?.deleted) return unauthorized('ACCOUNT_DELETED', { accountDeleted: true });
       const lapsed = lapsedRefusal(book, devicePass);
       if (lapsed) return lapsed;
-      if (account === undefined || book.boundAccount(devicePass) !== account) return unauthorized('NOT_SIGNED_IN');
+      if (account === undefined || book.boundAccount(devicePass) !== account)
+        return unauthorized('NOT_SIGNED_IN');
       const refusal = book.checkCode('delete', account.email, textOf(body.code));
       if (refusal !== null) return { status: 200, body: { ok: false, deleted: false, reason: refusal } };
       account.deleted = true;

@@ -14,7 +14,6 @@ type Json = Record<string, unknown>;
 const BAD_REQUEST: Reply = { status: 400, body: { error: 'BAD_REQUEST' } };
 const SPANISH = 'ES_419';
 
-
 let films: Map<number, CatalogueRow> | null = null;
 
 function catalogueFilm(mKey: number): CatalogueRow | undefined {

@@ -41,8 +41,10 @@ export function logEntry(req: IncomingMessage, url: URL, body: string): LoggedRe
 /** Bytes and strings go out as they are, everything else as JSON; a missing body is an empty reply. */
 export function encodeBody(body: unknown): { bytes: Buffer; contentType: string } {
   if (body === undefined) return { bytes: Buffer.alloc(0), contentType: 'text/plain; charset=utf-8' };
-  if (body instanceof Uint8Array) return { bytes: Buffer.from(body), contentType: 'application/octet-stream' };
-  if (typeof body === 'string') return { bytes: Buffer.from(body, 'utf8'), contentType: 'text/plain; charset=utf-8' };
+  if (body instanceof Uint8Array)
+    return { bytes: Buffer.from(body), contentType: 'application/octet-stream' };
+  if (typeof body === 'string')
+    return { bytes: Buffer.from(body, 'utf8'), contentType: 'text/plain; charset=utf-8' };
   return { bytes: Buffer.from(JSON.stringify(body), 'utf8'), contentType: 'application/json; charset=utf-8' };
 }
 

@@ -104,9 +104,15 @@ describe('the local kickoff endpoint', () => {
     const films = reply.body.updated_movies as { mKey: number }[];
     expect(films).toHaveLength(5000);
     expect(new Set(films.map((f) => f.mKey)).size).toBe(5000);
-    const rows = reply.body.internationalMovies as { movie_fk: number; country_code: string; language_code: string }[];
+    const rows = reply.body.internationalMovies as {
+      movie_fk: number;
+      country_code: string;
+      language_code: string;
+    }[];
     expect(rows.length).toBeGreaterThan(1000);
-    expect(new Set(rows.map((r) => `${r.movie_fk}|${r.country_code}|${r.language_code}`)).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => `${r.movie_fk}|${r.country_code}|${r.language_code}`)).size).toBe(
+      rows.length,
+    );
     expect(largeCatalogueFromEnv({ LM_KICKOFF_LARGE: '5000x20000' })).toEqual({
       films: 5000,
       perRegion: 20000,

@@ -21,7 +21,10 @@ export const appSettings = {
   adminEmail: setting('ADMIN_EMAIL', 'admin@lumora.example'),
   supportEmail: setting('SUPPORT_EMAIL', 'support@lumora.example'),
   downloadPage: setting('DOWNLOAD_PAGE', 'https://lumora.example/download'),
-  probeHosts: [setting('PROBE_HOST_1', 'probe-one.example'), setting('PROBE_HOST_2', 'probe-two.example')] as const,
+  probeHosts: [
+    setting('PROBE_HOST_1', 'probe-one.example'),
+    setting('PROBE_HOST_2', 'probe-two.example'),
+  ] as const,
   /** The protocol's platform value ("android", "isAndroid", "os=android"). */
   platformName: setting('PLATFORM', 'android'),
   appVersion: setting('APP_VERSION', '0.1.0'),

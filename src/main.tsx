@@ -18,7 +18,13 @@ import { RouteGenerator, screenNameExtractor } from './model/utils/route_generat
 import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
-import { debugPrint, handleNotificationPayload, logFrameworkError, logWatchdogFiredIfNeeded, onTimerTaskData } from './shell';
+import {
+  debugPrint,
+  handleNotificationPayload,
+  logFrameworkError,
+  logWatchdogFiredIfNeeded,
+  onTimerTaskData,
+} from './shell';
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
@@ -52,7 +58,11 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logFrameworkError(error instanceof Error ? Object.assign(error, { stack: `${error.stack ?? ''}${info.componentStack ?? ''}` }) : error);
+    logFrameworkError(
+      error instanceof Error
+        ? Object.assign(error, { stack: `${error.stack ?? ''}${info.componentStack ?? ''}` })
+        : error,
+    );
     _SilentCrash.recordError(error, undefined, { fatal: false });
   }
   override render(): ReactNode {
@@ -71,7 +81,11 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
 }
 
 function rtlIfNeeded(child: ReactNode): ReactNode {
-  return isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode) ? <div dir="rtl">{child}</div> : child;
+  return isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode) ? (
+    <div dir="rtl">{child}</div>
+  ) : (
+    child
+  );
 }
 
 /** Wraps the navigator; it shows its child unchanged. */
@@ -99,7 +113,9 @@ function MyApp(): ReactNode {
     servicesReady.current ??= initServices().then(() => {
       if (mounted) rebuild();
     });
-    const payloads = LocalNotifications.notificationPayloadStream.listen((p) => handleNotificationPayload(p, navForPayloads));
+    const payloads = LocalNotifications.notificationPayloadStream.listen((p) =>
+      handleNotificationPayload(p, navForPayloads),
+    );
     const lifecycle = platform().lifecycle.subscribe((s) => {
       if (s === 'paused' || s === 'detached') Track.instance.flush();
     });
@@ -172,7 +188,9 @@ async function main(): Promise<void> {
   await ForegroundTimerService.runWatchdogAtLaunch().catch((e) => _SilentCrash.recordError(e));
   void logWatchdogFiredIfNeeded();
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e) => debugPrint(`service worker: ${String(e)}`));
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .catch((e) => debugPrint(`service worker: ${String(e)}`));
   }
   createRoot(document.getElementById('root')!).render(
     <SingleTabGuard>

@@ -16,7 +16,11 @@ beforeEach(() => {
 
 function nav(hasState = true) {
   const pushed: { name: string; args: unknown }[] = [];
-  return { pushed, hasState: () => hasState, pushNamed: (name: string, args?: unknown) => void pushed.push({ name, args }) };
+  return {
+    pushed,
+    hasState: () => hasState,
+    pushNamed: (name: string, args?: unknown) => void pushed.push({ name, args }),
+  };
 }
 
 describe('notification payload routing', () => {
@@ -36,12 +40,15 @@ describe('notification payload routing', () => {
     expect(LapsedPassController.instance.promptRequested).toBe(true);
   });
 
-  it.each(['not json', '[1,2]', '{"route":"TipScreen","movieID":"12"}'])('logs a bad payload %j and does nothing else', (payload) => {
-    const n = nav();
-    handleNotificationPayload(payload, n);
-    expect(n.pushed).toEqual([]);
-    expect(EOL.logText).toContain('Error handling notification payload: ');
-  });
+  it.each(['not json', '[1,2]', '{"route":"TipScreen","movieID":"12"}'])(
+    'logs a bad payload %j and does nothing else',
+    (payload) => {
+      const n = nav();
+      handleNotificationPayload(payload, n);
+      expect(n.pushed).toEqual([]);
+      expect(EOL.logText).toContain('Error handling notification payload: ');
+    },
+  );
 
   it('ignores unknown routes and drops a tip payload while the navigator has no state', () => {
     const n = nav(false);
@@ -76,7 +83,8 @@ describe('foreground task messages', () => {
 
 describe('console filter', () => {
   it('drops platform noise and null, prints the rest unchanged', () => {
-    for (const m of ['libEGL: x', 'frame app_time_stats: 3', null, 'hello', 'OpenGL ES 3', 'EGL_emulation y']) debugPrint(m);
+    for (const m of ['libEGL: x', 'frame app_time_stats: 3', null, 'hello', 'OpenGL ES 3', 'EGL_emulation y'])
+      debugPrint(m);
     expect(p.printed).toEqual(['hello']);
   });
 });

@@ -26,7 +26,8 @@ export interface PayloadNavigator {
 function readIntKey(map: Record<string, unknown>, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
   return v;
 }
 
@@ -39,7 +40,8 @@ export function handleNotificationPayload(payload: string, nav: PayloadNavigator
       case 'TipScreen': {
         const bixpId = readIntKey(data, 'bixpId');
         const movieID = readIntKey(data, 'movieID');
-        if (nav.hasState()) nav.pushNamed('TipScreen', { via: 'reminder', bixpId, movieID } satisfies TipScreenArgs);
+        if (nav.hasState())
+          nav.pushNamed('TipScreen', { via: 'reminder', bixpId, movieID } satisfies TipScreenArgs);
         break;
       }
       case 'VerifyAccount':
@@ -85,6 +87,7 @@ export function debugPrint(message: string | null | undefined): void {
 /** The framework error entry: two line breaks, banner, the description, banner, two line breaks. */
 export function logFrameworkError(error: unknown): void {
   const banner = Array(5).fill('WIDGET ERROR').join(' : ');
-  const description = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+  const description =
+    error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
   EOL.log(`\n\n${banner}\n${description}\n\n${banner}\n\n`);
 }

@@ -69,7 +69,10 @@ export function installBrowserPlatform(): Platform {
     hostProbe: {
       async reachable(host: string) {
         try {
-          await fetch(`${appSettings.apiHost || ''}/?probe=${encodeURIComponent(host)}`, { method: 'HEAD', cache: 'no-store' });
+          await fetch(`${appSettings.apiHost || ''}/?probe=${encodeURIComponent(host)}`, {
+            method: 'HEAD',
+            cache: 'no-store',
+          });
           return true;
         } catch {
           return false;

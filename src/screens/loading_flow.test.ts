@@ -53,7 +53,11 @@ describe('LoadingFlow', () => {
     f.requestIfNeeded();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(children).toEqual(['error']);
-    expect(Init.lastError).toMatchObject({ code: KickoffErrorCode.kickoffTimeout, step: 'Init.kickoff.top_timeout', msg: 'Kickoff exceeded 30s' });
+    expect(Init.lastError).toMatchObject({
+      code: KickoffErrorCode.kickoffTimeout,
+      step: 'Init.kickoff.top_timeout',
+      msg: 'Kickoff exceeded 30s',
+    });
   });
 
   it('re-runs twice, forced, after caps in the background, then shows the error screen', async () => {

@@ -77,7 +77,8 @@ export class LoadingFlow {
           void this.onTryAgainToLoadMovies();
           return;
         }
-        if (this.timedOutInBackground) _SilentCrash.recordError(new Error('kickoff background retries exhausted'));
+        if (this.timedOutInBackground)
+          _SilentCrash.recordError(new Error('kickoff background retries exhausted'));
         this.child = { kind: 'error' };
         break;
       case 'timer':
@@ -96,7 +97,8 @@ export class LoadingFlow {
         Init.lastError = new KickoffError(
           KickoffErrorCode.kickoffTimeout,
           'Init.kickoff.top_timeout',
-          `Kickoff exceeded ${KICKOFF_CAP_SEC}s` + (this.wentToBackground ? ' (app was backgrounded during kickoff)' : ''),
+          `Kickoff exceeded ${KICKOFF_CAP_SEC}s` +
+            (this.wentToBackground ? ' (app was backgrounded during kickoff)' : ''),
         );
         resolve('error');
       }, KICKOFF_CAP_SEC * 1000);

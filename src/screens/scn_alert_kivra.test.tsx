@@ -25,7 +25,9 @@ function show(onTryAgain?: () => void) {
   return render(
     <Navigator
       browserHistory={false}
-      onGenerateRoute={() => new PageRoute({ builder: () => <LocalDataErrorScreen onTryAgain={onTryAgain} /> })}
+      onGenerateRoute={() =>
+        new PageRoute({ builder: () => <LocalDataErrorScreen onTryAgain={onTryAgain} /> })
+      }
     />,
   );
 }
@@ -33,7 +35,11 @@ function show(onTryAgain?: () => void) {
 describe('LocalDataErrorScreen', () => {
   it('explains the recorded code and reports it once; without a record it reports nothing', async () => {
     const report = vi.spyOn(Telemetry, 'reportKickoffFailure').mockImplementation(() => undefined);
-    Init.lastError = new KickoffError(KickoffErrorCode.stepTimeout, 'loadSubscriberData', 'Step exceeded 10s: x');
+    Init.lastError = new KickoffError(
+      KickoffErrorCode.stepTimeout,
+      'loadSubscriberData',
+      'Step exceeded 10s: x',
+    );
     show();
     expect(screen.getByText('This is taking longer than usual')).toBeTruthy();
     expect(report).toHaveBeenCalledTimes(1);
@@ -91,7 +97,9 @@ describe('busy screens', () => {
   it('never fire once the view is gone', () => {
     vi.useFakeTimers();
     const onTimeout = vi.fn();
-    const view = render(<AutoSigninBusyScreen message="Signing in" onTimeout={onTimeout} timeoutSeconds={5} />);
+    const view = render(
+      <AutoSigninBusyScreen message="Signing in" onTimeout={onTimeout} timeoutSeconds={5} />,
+    );
     view.unmount();
     act(() => void vi.advanceTimersByTime(10_000));
     expect(onTimeout).not.toHaveBeenCalled();

@@ -39,7 +39,10 @@ export function wordingFor(code: KickoffErrorCode | null): Wording {
     case KickoffErrorCode.settingsDbCorrupt:
       return {
         headline: SNAG,
-        explanation: ["The app's local settings database couldn't be read. This usually fixes itself with a reload.", 1956],
+        explanation: [
+          "The app's local settings database couldn't be read. This usually fixes itself with a reload.",
+          1956,
+        ],
       };
     case KickoffErrorCode.subscriberDbCorrupt:
       return {
@@ -69,7 +72,10 @@ export function wordingFor(code: KickoffErrorCode | null): Wording {
     default:
       return {
         headline: ['Something unexpected went wrong', 1953],
-        explanation: ['Your account is safe on our servers. One of the options below should get you back on track.', 1960],
+        explanation: [
+          'Your account is safe on our servers. One of the options below should get you back on track.',
+          1960,
+        ],
       };
   }
 }
@@ -85,7 +91,10 @@ function everlumeReassurance(): boolean {
 }
 
 /** Deletes every local database and starts over; an interrupted run is finished by the next start. */
-export async function runStartFresh(onTryAgain: (() => void) | undefined, replaceAllWithRoot: () => void): Promise<void> {
+export async function runStartFresh(
+  onTryAgain: (() => void) | undefined,
+  replaceAllWithRoot: () => void,
+): Promise<void> {
   await MigrationState.preserveForStartFresh(SubController.instance.subVO?.email ?? '');
   _SilentCrash.log('Start Fresh');
   await Init.killAllDatabases();
@@ -144,7 +153,10 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
     if (mounted.current) void nav.pushNamed('Feedback', diagnostics);
   };
 
-  const supportLine = logos.getLogosOrEnglish(`If this problem persists please contact ${appSettings.supportEmail}`, 428);
+  const supportLine = logos.getLogosOrEnglish(
+    `If this problem persists please contact ${appSettings.supportEmail}`,
+    428,
+  );
 
   return (
     <main className="lm-local-data-error" data-error-code={error?.code ?? 'none'}>
@@ -154,11 +166,23 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
         </button>
         <LogosTxt en="Diagnostics | Screen title" id={335} styleName="title" align="center" />
       </header>
-      <div className="lm-scroll" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, textAlign: 'center' }}>
-        <h1 style={{ fontFamily: 'Roboto', fontSize: 28, margin: 0 }}>{logos.getLogosOrEnglish(...wording.headline)}</h1>
+      <div
+        className="lm-scroll"
+        style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, textAlign: 'center' }}
+      >
+        <h1 style={{ fontFamily: 'Roboto', fontSize: 28, margin: 0 }}>
+          {logos.getLogosOrEnglish(...wording.headline)}
+        </h1>
         <p className="lm-body-text">{logos.getLogosOrEnglish(...wording.explanation)}</p>
         {everlumeReassurance() ? (
-          <p className="lm-body-text" style={{ borderRadius: 8, padding: 12, background: 'color-mix(in srgb, var(--lm-accent, #f5c542) 15%, transparent)' }}>
+          <p
+            className="lm-body-text"
+            style={{
+              borderRadius: 8,
+              padding: 12,
+              background: 'color-mix(in srgb, var(--lm-accent, #f5c542) 15%, transparent)',
+            }}
+          >
             {logos.getLogosOrEnglish(
               'Your Everlume membership is tied to your Apple/Google account, not this phone. It will be back the moment you sign in again.',
               1961,
@@ -169,7 +193,11 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
           {logos.getLogosOrEnglish('Try Again', 839)}
         </button>
         <button type="button" className="lm-button" disabled={busy} onClick={() => void onStartFresh()}>
-          {busy ? <span className="lm-spinner-small" role="progressbar" /> : logos.getLogosOrEnglish('Start Fresh', 1962)}
+          {busy ? (
+            <span className="lm-spinner-small" role="progressbar" />
+          ) : (
+            logos.getLogosOrEnglish('Start Fresh', 1962)
+          )}
         </button>
         <LogosTxt
           en="If the Lumora app is unable to read data... | Local data error explanation"

@@ -1,6 +1,10 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
-import { getLoadingText, getPleaseWaitLoadingText, getSplashLanguageCode } from '../logos/model/language_detection';
+import {
+  getLoadingText,
+  getPleaseWaitLoadingText,
+  getSplashLanguageCode,
+} from '../logos/model/language_detection';
 import { Styles } from '../styles/styles';
 import { platform } from '../platform';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
@@ -15,7 +19,16 @@ import { MovieListV2 } from '../model/movie/ui/movie_list_v2';
 export function InitialLoadingScreen(): ReactNode {
   const code = getSplashLanguageCode();
   return (
-    <div className="lm-splash" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+    <div
+      className="lm-splash"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+      }}
+    >
       <div className="lm-title-text">{getLoadingText(code)}</div>
       <div style={{ height: 8 }} />
       <div className="lm-body-sm-text">{getPleaseWaitLoadingText(code)}</div>

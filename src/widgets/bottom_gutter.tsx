@@ -7,5 +7,10 @@ export function BottomGutter({ extra = 24 }: { extra?: number }): ReactNode {
 }
 
 export function bottomGutterInsets({ extra = 24 }: { extra?: number } = {}): CSSProperties {
-  return { paddingLeft: 0, paddingTop: 0, paddingRight: 0, paddingBottom: platform().device.bottomInset() + extra };
+  return {
+    paddingLeft: 0,
+    paddingTop: 0,
+    paddingRight: 0,
+    paddingBottom: platform().device.bottomInset() + extra,
+  };
 }

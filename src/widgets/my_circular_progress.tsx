@@ -4,8 +4,22 @@ import type { ReactNode } from 'react';
 export function MyCircularProgressWidget({ size = 24 }: { size?: number }): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-label="Loading" className="lm-spinner">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="var(--lm-scrim, rgba(255,255,255,0.2))" strokeWidth="1" />
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        role="progressbar"
+        aria-label="Loading"
+        className="lm-spinner"
+      >
+        <circle
+          cx="12"
+          cy="12"
+          r="10"
+          fill="none"
+          stroke="var(--lm-scrim, rgba(255,255,255,0.2))"
+          strokeWidth="1"
+        />
         <path d="M12 2 A10 10 0 0 1 22 12" fill="none" stroke="var(--lm-accent, #f5c542)" strokeWidth="1" />
       </svg>
     </div>

@@ -22,7 +22,13 @@ describe('extras tags', () => {
     const tags = ExtrasTagController.instance;
     expect(await tags.getLastUpdate()).toBe('2000-01-01 00:00:00');
     await tags.updateDatabase([
-      ExtrasTagVO.fromJson({ tagId: 5, slug: 'b', label: 'Bee', sort_order: '3', updated: '2025-05-05 00:00:00' }),
+      ExtrasTagVO.fromJson({
+        tagId: 5,
+        slug: 'b',
+        label: 'Bee',
+        sort_order: '3',
+        updated: '2025-05-05 00:00:00',
+      }),
       ExtrasTagVO.fromJson({ tag_id: 6, slug: 'a', label: null, sortOrder: 1 }),
     ]);
     expect(tags.tagList.map((t) => [t.tagId, t.slug, t.sortOrder])).toEqual([

@@ -8,7 +8,9 @@ export class ExtrasTagDB {
 
   async getAll(): Promise<ExtrasTagVO[]> {
     const db = await this.open();
-    return (await db.rawQuery('SELECT * FROM `extras_tags` ORDER BY sort_order ASC')).map((r) => ExtrasTagVO.fromMap(r));
+    return (await db.rawQuery('SELECT * FROM `extras_tags` ORDER BY sort_order ASC')).map((r) =>
+      ExtrasTagVO.fromMap(r),
+    );
   }
 
   async updateTags(tags: ExtrasTagVO[]): Promise<void> {

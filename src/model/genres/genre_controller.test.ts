@@ -18,7 +18,10 @@ async function seedGenres(updated: string): Promise<void> {
   const db = await builder.sqlite.openDatabase(genresSchema.file, genresSchema);
   await db.execute('INSERT INTO genres VALUES (1, ?, ?)', ['Action', updated]);
   await builder.sqlite.closeAll();
-  copyFileSync(nodePath.join(builder.files.dirOf('database'), 'genres.db'), nodePath.join(assets, 'genres.db'));
+  copyFileSync(
+    nodePath.join(builder.files.dirOf('database'), 'genres.db'),
+    nodePath.join(assets, 'genres.db'),
+  );
 }
 
 beforeEach(() => {

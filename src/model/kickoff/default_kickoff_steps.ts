@@ -16,8 +16,18 @@ import type { KickoffSteps } from './kickoff_steps';
 
 /** The database files Start Fresh removes; the text databases stay. */
 const LOCAL_DATABASES = [
-  'adverts', 'extras_tags', 'genres', 'movies1', 'movies2', 'news', 'newsKV', 'bixps', 'bixtimes', 'bixtimes2',
-  'settings', 'subscriber',
+  'adverts',
+  'extras_tags',
+  'genres',
+  'movies1',
+  'movies2',
+  'news',
+  'newsKV',
+  'bixps',
+  'bixtimes',
+  'bixtimes2',
+  'settings',
+  'subscriber',
 ];
 
 /** The app's real start-up steps. */
@@ -45,7 +55,9 @@ export const defaultKickoffSteps: KickoffSteps = {
   regionInit: (cc) => RegionController.instance.init(cc),
   detectAndApplyDeviceLocale: async () => undefined,
   runMigrationPhase1: async () =>
-    (await MigrationHelper.runMigrationPhase1()) === MigrationResult.permanentFailure ? 'permanentFailure' : 'ok',
+    (await MigrationHelper.runMigrationPhase1()) === MigrationResult.permanentFailure
+      ? 'permanentFailure'
+      : 'ok',
   lastFailure: async () => ({
     code: await MigrationState.readLastFailedCode(),
     step: await MigrationState.readLastFailedStep(),

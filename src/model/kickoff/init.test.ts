@@ -8,10 +8,13 @@ type Calls = string[];
 
 /** Stand-in steps over a small in-memory state; each test overrides what it drives. */
 function standInSteps(calls: Calls, overrides: Partial<KickoffSteps> = {}): KickoffSteps {
-  const bits = new Map<number, boolean>([[34, true], [0, true]]);
+  const bits = new Map<number, boolean>([
+    [34, true],
+    [0, true],
+  ]);
   const failures: { code: string | null; step: string | null } = { code: null, step: null };
   const step =
-    <T,>(name: string, value: T) =>
+    <T>(name: string, value: T) =>
     async () => {
       calls.push(name);
       return value;
@@ -73,10 +76,28 @@ describe('Init.kickoff', () => {
     Init.steps = standInSteps(calls);
     expect(await Init.kickoff()).toBe('movie list');
     expect(calls).toEqual([
-      'getAppInfo', 'copyAllEmbeddedDatabases', 'initSettings', 'BC.init', 'RegionController.init',
-      'detectAndApplyDeviceLocale', 'runMigrationPhase1', 'isMovieDbOpenable', 'healCatalogueDatabases',
-      'getLastMovieUpdate', 'news', 'bixps', 'genres', 'tags', 'loadSubscriberData', 'flushDonationOutbox',
-      'loadGenres', 'loadBixps', 'loadExtrasTags', 'getRecentLocalMovies', 'isMovieDataIntact', 'shouldRestartTimer',
+      'getAppInfo',
+      'copyAllEmbeddedDatabases',
+      'initSettings',
+      'BC.init',
+      'RegionController.init',
+      'detectAndApplyDeviceLocale',
+      'runMigrationPhase1',
+      'isMovieDbOpenable',
+      'healCatalogueDatabases',
+      'getLastMovieUpdate',
+      'news',
+      'bixps',
+      'genres',
+      'tags',
+      'loadSubscriberData',
+      'flushDonationOutbox',
+      'loadGenres',
+      'loadBixps',
+      'loadExtrasTags',
+      'getRecentLocalMovies',
+      'isMovieDataIntact',
+      'shouldRestartTimer',
     ]);
     expect(Init.countryCode).toBe('DE');
     expect(Init.lastMovieUpdate).toBe('2026-12-01 10:00:00');
@@ -98,7 +119,8 @@ describe('Init.kickoff', () => {
     vi.useFakeTimers();
     let lateFinish = false;
     Init.steps = standInSteps([], {
-      loadSubscriberData: () => new Promise<void>((r) => setTimeout(() => ((lateFinish = true), r()), 60_000)),
+      loadSubscriberData: () =>
+        new Promise<void>((r) => setTimeout(() => ((lateFinish = true), r()), 60_000)),
     });
     const answer = Init.kickoff();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -139,7 +161,11 @@ describe('Init.kickoff', () => {
 
   it.each([
     ['intro: bit 0 unset and no subscriber key', { bit0: false, keys: null, timer: false }, 'intro'],
-    ['movie list: bit 0 unset but registered', { bit0: false, keys: { subKey: 9, tempSubKey: 0 }, timer: false }, 'movie list'],
+    [
+      'movie list: bit 0 unset but registered',
+      { bit0: false, keys: { subKey: 9, tempSubKey: 0 }, timer: false },
+      'movie list',
+    ],
     ['timer: a running timer was restored', { bit0: true, keys: null, timer: true }, 'timer'],
   ])('answers %s', async (_name, c, expected) => {
     const steps = standInSteps([], {
@@ -152,7 +178,11 @@ describe('Init.kickoff', () => {
   });
 
   it('sets the arc-timer bit only for an app-start count of at most 1', async () => {
-    for (const [appStarts, expected] of [[0, true], [1, true], [2, false]] as const) {
+    for (const [appStarts, expected] of [
+      [0, true],
+      [1, true],
+      [2, false],
+    ] as const) {
       Init.resetForTest();
       const steps = standInSteps([], { settingsRow: () => ({ bits: '1', appStarts }) });
       await steps.setBit(37, false);
@@ -177,7 +207,7 @@ describe('Init.kickoff', () => {
     expect(calls).not.toContain('isMovieDbOpenable');
   });
 
-  it('gives up on a permanent migration failure and on the migration screen\'s earlier verdict', async () => {
+  it("gives up on a permanent migration failure and on the migration screen's earlier verdict", async () => {
     Init.steps = standInSteps([], { runMigrationPhase1: async () => 'permanentFailure' });
     expect(await Init.kickoff()).toBe('error');
     expect(Init.lastError?.msg).toBe('hit MigrationState.maxMigrationAttempts — giving up');
@@ -187,7 +217,10 @@ describe('Init.kickoff', () => {
     await steps.recordLastFailure('migrationFailed', 'scn_migration._runMigration');
     Init.steps = steps;
     expect(await Init.kickoff()).toBe('error');
-    expect(Init.lastError).toMatchObject({ step: 'scn_migration._runMigration', msg: 'scn_migration previously hit max attempts' });
+    expect(Init.lastError).toMatchObject({
+      step: 'scn_migration._runMigration',
+      msg: 'scn_migration previously hit max attempts',
+    });
     expect(await steps.lastFailure()).toEqual({ code: null, step: null });
   });
 

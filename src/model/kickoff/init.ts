@@ -51,11 +51,22 @@ export function withTimeLimit<T>(action: () => Promise<T>, limitSec: number): Pr
   });
 }
 
-const DEPRECATED_REGIONS: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const DEPRECATED_REGIONS: Record<string, string> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 export function regionOfLocale(tag: string): string {
   const parts = tag.replace('_', '-').split('-');
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p))?.toUpperCase() ?? '';
+  const region =
+    parts
+      .slice(1)
+      .find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p))
+      ?.toUpperCase() ?? '';
   return DEPRECATED_REGIONS[region] ?? region;
 }
 
@@ -170,7 +181,12 @@ export class Init {
 
     if (await s.startFreshInProgress()) await s.finishStartFresh();
 
-    await Init._step(() => s.copyAllEmbeddedDatabases(), KickoffErrorCode.permissionsDenied, 'copyAllEmbeddedDatabases', 15);
+    await Init._step(
+      () => s.copyAllEmbeddedDatabases(),
+      KickoffErrorCode.permissionsDenied,
+      'copyAllEmbeddedDatabases',
+      15,
+    );
     await Init._step(() => s.initSettings(), KickoffErrorCode.settingsDbCorrupt, 'initSettings', 10);
 
     try {
@@ -179,15 +195,25 @@ export class Init {
       s.initBits(row.bits);
       if (row.appStarts !== null && row.appStarts <= 1) await s.setBit(BIT_ARC_TIMER, true);
     } catch (e) {
-      Init._recordKickoffFailure(KickoffErrorCode.settingsDbCorrupt, `settingsVO was null or bits missing: ${String(e)}`, 'BC.init', {
-        stackTrace: e instanceof Error ? e.stack : undefined,
-      });
+      Init._recordKickoffFailure(
+        KickoffErrorCode.settingsDbCorrupt,
+        `settingsVO was null or bits missing: ${String(e)}`,
+        'BC.init',
+        {
+          stackTrace: e instanceof Error ? e.stack : undefined,
+        },
+      );
       return 'error';
     }
 
     await Init._stepBestEffort(() => Init.hydratePendingFlags(), 'hydratePendingFlags', 5);
     if (!isForced) {
-      await Init._step(() => s.regionInit(Init.countryCode), KickoffErrorCode.permissionsDenied, 'RegionController.init', 10);
+      await Init._step(
+        () => s.regionInit(Init.countryCode),
+        KickoffErrorCode.permissionsDenied,
+        'RegionController.init',
+        10,
+      );
       await Init._stepBestEffort(
         () => s.detectAndApplyDeviceLocale(),
         'DeviceLocaleDetector.detectAndApplyDeviceLocale',
@@ -235,10 +261,20 @@ export class Init {
     }
 
     await Init._stepBestEffort(() => s.healCatalogueDatabases(), 'healCatalogueDatabases', 10);
-    Init.lastMovieUpdate = await Init._step(() => s.getLastMovieUpdate(), KickoffErrorCode.dbCorrupt, 'getLastMovieUpdate', 10);
+    Init.lastMovieUpdate = await Init._step(
+      () => s.getLastMovieUpdate(),
+      KickoffErrorCode.dbCorrupt,
+      'getLastMovieUpdate',
+      10,
+    );
     const [news, bixp, genre, tag] = await Init._step(
       () =>
-        Promise.all([s.getLastNewsUpdate(), s.getLastBixpUpdate(), s.getLastGenreUpdate(), s.getLastExtrasTagUpdate()]),
+        Promise.all([
+          s.getLastNewsUpdate(),
+          s.getLastBixpUpdate(),
+          s.getLastGenreUpdate(),
+          s.getLastExtrasTagUpdate(),
+        ]),
       KickoffErrorCode.dbCorrupt,
       'timestamps_parallel',
       10,
@@ -248,7 +284,12 @@ export class Init {
     Init.lastGenreUpdate = genre;
     Init.lastExtrasTagUpdate = tag;
 
-    await Init._step(() => s.loadSubscriberData(), KickoffErrorCode.subscriberDbCorrupt, 'loadSubscriberData', 10);
+    await Init._step(
+      () => s.loadSubscriberData(),
+      KickoffErrorCode.subscriberDbCorrupt,
+      'loadSubscriberData',
+      10,
+    );
     const keys = s.subscriberKeys();
     if (keys && (keys.subKey > 0 || keys.tempSubKey > 0)) Track.instance.identify();
     s.flushDonationOutbox().catch((e) => _SilentCrash.recordError(e));
@@ -260,8 +301,18 @@ export class Init {
       10,
     );
     await Init._step(() => s.getRecentLocalMovies(), KickoffErrorCode.dbCorrupt, 'getRecentLocalMovies', 10);
-    const intact = await Init._step(() => s.isMovieDataIntact(), KickoffErrorCode.dbCorrupt, 'moviesDataIntact', 10);
-    Init.restartTimer = await Init._step(() => s.shouldRestartTimer(), KickoffErrorCode.unknown, 'shouldRestartTimer', 15);
+    const intact = await Init._step(
+      () => s.isMovieDataIntact(),
+      KickoffErrorCode.dbCorrupt,
+      'moviesDataIntact',
+      10,
+    );
+    Init.restartTimer = await Init._step(
+      () => s.shouldRestartTimer(),
+      KickoffErrorCode.unknown,
+      'shouldRestartTimer',
+      15,
+    );
 
     if (!intact) {
       await Init._attemptDatabaseRecovery();
@@ -279,14 +330,25 @@ export class Init {
     Init.localeConfirmPending = (await getBool(prefs, 'locale_confirm_pending')) ?? false;
   }
 
-  static async _step<T>(action: () => Promise<T>, code: KickoffErrorCode, name: string, limitSec: number): Promise<T> {
+  static async _step<T>(
+    action: () => Promise<T>,
+    code: KickoffErrorCode,
+    name: string,
+    limitSec: number,
+  ): Promise<T> {
     try {
       return await withTimeLimit(action, limitSec);
     } catch (e) {
       if (e instanceof StepTimeoutError) {
-        Init._recordKickoffFailure(KickoffErrorCode.stepTimeout, `Step exceeded ${limitSec}s: ${e.message}`, name);
+        Init._recordKickoffFailure(
+          KickoffErrorCode.stepTimeout,
+          `Step exceeded ${limitSec}s: ${e.message}`,
+          name,
+        );
       } else {
-        Init._recordKickoffFailure(code, String(e), name, { stackTrace: e instanceof Error ? e.stack : undefined });
+        Init._recordKickoffFailure(code, String(e), name, {
+          stackTrace: e instanceof Error ? e.stack : undefined,
+        });
       }
       throw e;
     }
@@ -336,7 +398,9 @@ export class Init {
   // ---- server sync -----------------------------------------------------------------------------
 
   /** The once-per-launch server sync; a forced one runs whenever no sync is in flight. */
-  static getMovieUpdatesAndSubscriberDataFromServer({ forceUpdate = false }: { forceUpdate?: boolean } = {}): Promise<string> {
+  static getMovieUpdatesAndSubscriberDataFromServer({
+    forceUpdate = false,
+  }: { forceUpdate?: boolean } = {}): Promise<string> {
     return Init.runExclusiveSync(() => Init._syncOnce(forceUpdate));
   }
 
@@ -399,7 +463,10 @@ export class Init {
       }
       return answer;
     } catch (e) {
-      _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, { reason: 'kickoff sync failed', fatal: false });
+      _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {
+        reason: 'kickoff sync failed',
+        fatal: false,
+      });
       if (mvc.updateDialogShown) {
         const title = LogosController.instance.getLogosOrEnglish('ERROR', 415);
         const total = mvc.kickoffRowCount > 0 ? mvc.kickoffRowCount : 1;
@@ -443,20 +510,29 @@ export class Init {
 
   static setIsFirstRunTrue({ persist = true }: { persist?: boolean } = {}): void {
     Init.isFirstRun = true;
-    if (persist) platform().preferences.set('tour_pending', true).catch(() => undefined);
+    if (persist)
+      platform()
+        .preferences.set('tour_pending', true)
+        .catch(() => undefined);
   }
 
   static clearTourPending(): void {
-    platform().preferences.remove('tour_pending').catch(() => undefined);
+    platform()
+      .preferences.remove('tour_pending')
+      .catch(() => undefined);
   }
 
   static setLocaleConfirmPending(): void {
     Init.localeConfirmPending = true;
-    platform().preferences.set('locale_confirm_pending', true).catch(() => undefined);
+    platform()
+      .preferences.set('locale_confirm_pending', true)
+      .catch(() => undefined);
   }
 
   static clearLocaleConfirmPending(): void {
     Init.localeConfirmPending = false;
-    platform().preferences.remove('locale_confirm_pending').catch(() => undefined);
+    platform()
+      .preferences.remove('locale_confirm_pending')
+      .catch(() => undefined);
   }
 }

@@ -20,7 +20,6 @@ import { LARGE_REPLY_CHARS } from './kickoff_exchange';
 import type { AddedMovie } from './added_movie';
 import { MVC } from './mvc';
 
-
 const server = useLoopbackServer();
 beforeEach(() => {
   freshKickoffProcess();

@@ -24,7 +24,6 @@ export const KICKOFF_PATH = '/kickoff/kickoff.php';
 export const LARGE_REPLY_CHARS = 262_144;
 const BACKFILL_PAGE = 100;
 
-
 /** The reply as an object; anything else fails the exchange. */
 export async function _decodeKickoff(text: string): Promise<JsonMap> {
   const decoded =

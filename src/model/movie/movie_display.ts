@@ -3,12 +3,24 @@ import { LogosController } from '../../logos/model/logos_controller';
 /** Display texts of film dates and running times. */
 
 export const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 export function monthName(month: number | null | undefined): string {
-  return month !== null && month !== undefined && month >= 1 && month <= 12 ? MONTH_NAMES[month - 1] : 'month?';
+  return month !== null && month !== undefined && month >= 1 && month <= 12
+    ? MONTH_NAMES[month - 1]
+    : 'month?';
 }
 
 /** "2025-03-05" → "March 05, 2025": day and year as written. */

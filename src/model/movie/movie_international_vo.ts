@@ -16,7 +16,6 @@ function usableDate(value: unknown): string | null {
   return t === '' || t === '1970-01-01' || t === '0000-00-00' ? null : t;
 }
 
-
 /** A film's row for one region and language. */
 export class MovieInternationalVO {
   movieFk: number | null = null;

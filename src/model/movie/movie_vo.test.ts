@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegionController } from '../regions/region_controller';
 import { MovieVO } from './movie_vo';
 
-const good = (mKey: number, extra: Record<string, unknown> = {}) => ({ mKey, title: `Film ${mKey}`, ...extra });
+const good = (mKey: number, extra: Record<string, unknown> = {}) => ({
+  mKey,
+  title: `Film ${mKey}`,
+  ...extra,
+});
 
 beforeEach(() => {
   RegionController.resetForTest();
@@ -43,7 +47,12 @@ describe('MovieVO.fromJson', () => {
     ['donationsNetTotal absent', {}, 'donationsNetTotal', 0],
     ['country list', { country_codes: ' us,,ca ' }, 'countryCodes', 'US,CA'],
     ['empty country list', { country_codes: '' }, 'countryCodes', null],
-    ['release dates as JSON text', { release_dates: '{"gb":"2025-04-01","fr":""}' }, 'releaseDates', { GB: '2025-04-01' }],
+    [
+      'release dates as JSON text',
+      { release_dates: '{"gb":"2025-04-01","fr":""}' },
+      'releaseDates',
+      { GB: '2025-04-01' },
+    ],
     ['undecodable release dates', { release_dates: '{oops' }, 'releaseDates', null],
     ['blank scale', { movie_scale: '  ' }, 'movieScale', null],
     ['entities in the title', { title: 'Rock &#39;n&#39; Roll -- Live' }, 'title', "Rock 'n' Roll — Live"],
@@ -53,9 +62,9 @@ describe('MovieVO.fromJson', () => {
   });
 
   it('reads the Bixtimes ETA as UTC', () => {
-    expect(MovieVO.fromJson(good(5, { bixtimes_eta: '2025-03-01 18:00:00' })).bixtimesEta?.toISOString()).toBe(
-      '2025-03-01T18:00:00.000Z',
-    );
+    expect(
+      MovieVO.fromJson(good(5, { bixtimes_eta: '2025-03-01 18:00:00' })).bixtimesEta?.toISOString(),
+    ).toBe('2025-03-01T18:00:00.000Z');
     expect(MovieVO.fromJson(good(5, { bixtimes_eta: 'soon' })).bixtimesEta).toBeNull();
   });
 });
@@ -73,7 +82,12 @@ describe('derived fields', () => {
 
   it('sets the runtime but no date fields for a date without a day; nothing without a date', () => {
     const partial = new MovieVO({ releaseDate: '2025-03', runningTime: 120 });
-    expect([partial.releaseYear, partial.releaseDateDisplay, partial.runtimeHours, partial.runtimeMinutes]).toEqual([null, null, 2, 0]);
+    expect([
+      partial.releaseYear,
+      partial.releaseDateDisplay,
+      partial.runtimeHours,
+      partial.runtimeMinutes,
+    ]).toEqual([null, null, 2, 0]);
     expect(new MovieVO({ runningTime: 120 }).runtimeSeconds).toBeNull();
   });
 
@@ -88,12 +102,21 @@ describe('derived fields', () => {
 describe('toMap and toSyncMap', () => {
   it('round-trips through a table row', () => {
     const json = good(8, {
-      release_date: '2024-11-02', isFeatured: 1, release_dates: { de: '2024-12-01' }, inLibrary: 1,
-      bixtimes_eta: '2025-01-01 10:00:00', fundingGoal: 30,
+      release_date: '2024-11-02',
+      isFeatured: 1,
+      release_dates: { de: '2024-12-01' },
+      inLibrary: 1,
+      bixtimes_eta: '2025-01-01 10:00:00',
+      fundingGoal: 30,
     });
     const back = MovieVO.fromMap(MovieVO.fromJson(json).toMap());
     expect(back).toMatchObject({
-      mKey: 8, isFeatured: true, releaseDates: { DE: '2024-12-01' }, inLibrary: true, fundingGoal: 30, isGreen: true,
+      mKey: 8,
+      isFeatured: true,
+      releaseDates: { DE: '2024-12-01' },
+      inLibrary: true,
+      fundingGoal: 30,
+      isGreen: true,
     });
     expect(back.bixtimesEta?.toISOString()).toBe('2025-01-01T10:00:00.000Z');
     expect(Object.keys(MovieVO.fromJson(json).toMap())).toHaveLength(50);
@@ -103,9 +126,36 @@ describe('toMap and toSyncMap', () => {
     const map = MovieVO.fromJsonForSync(good(9, { genres: '1,2' })).toSyncMap();
     expect(map).not.toHaveProperty('plot');
     expect(map).toHaveProperty('genres', '1,2');
-    for (const c of ['m_key', 'is_international', 'updated', 'in_library', 'viewed_date', 'bm_user_grade',
-      'am_user_grade', 'is_hearted', 'release_dates', 'featured_countries']) expect(map).toHaveProperty(c);
-    expect(Object.keys(map).sort()).toEqual(['genres', 'title', ...['m_key', 'is_international', 'updated', 'in_library',
-      'viewed_date', 'bm_user_grade', 'am_user_grade', 'is_hearted', 'release_dates', 'featured_countries']].sort());
+    for (const c of [
+      'm_key',
+      'is_international',
+      'updated',
+      'in_library',
+      'viewed_date',
+      'bm_user_grade',
+      'am_user_grade',
+      'is_hearted',
+      'release_dates',
+      'featured_countries',
+    ])
+      expect(map).toHaveProperty(c);
+    expect(Object.keys(map).sort()).toEqual(
+      [
+        'genres',
+        'title',
+        ...[
+          'm_key',
+          'is_international',
+          'updated',
+          'in_library',
+          'viewed_date',
+          'bm_user_grade',
+          'am_user_grade',
+          'is_hearted',
+          'release_dates',
+          'featured_countries',
+        ],
+      ].sort(),
+    );
   });
 });

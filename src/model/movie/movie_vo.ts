@@ -2,7 +2,13 @@ import type { Row, SqlValue } from '../../platform/sqlite';
 import { Init } from '../kickoff/init';
 import { RegionController } from '../regions/region_controller';
 import { _SilentCrash } from '../utils/crash';
-import { parseRowsSkippingBad, safeParseBool, safeParseInt, type JsonMap, type RowErrorCallback } from '../utils/json_parse';
+import {
+  parseRowsSkippingBad,
+  safeParseBool,
+  safeParseInt,
+  type JsonMap,
+  type RowErrorCallback,
+} from '../utils/json_parse';
 import { TRON } from '../utils/tron';
 import { colInt, colText, jsonText } from './row_readers';
 import type { MovieInternationalVO } from './movie_international_vo';
@@ -64,18 +70,46 @@ export interface MovieFields {
 
 /** `toSyncMap`: a column is left out when the server row lacked its key. */
 const SYNC_KEYS: [string, string][] = [
-  ['is_featured', 'isFeatured'], ['lang', 'lang'], ['title', 'title'], ['bixtimes_by', 'bixtimesBy'],
-  ['run_time', 'runningTime'], ['release_date', 'release_date'], ['has_bix_times', 'hasBixTimes'],
-  ['poll_votes', 'pollVotes'], ['poll_bm', 'pollBM'], ['poll_am', 'pollAM'], ['rt', 'rt'], ['imdb', 'imdb'],
-  ['grade', 'grade'], ['rating_description', 'rating_desc'], ['genres', 'genres'], ['review_by_id', 'reviewer_id'],
-  ['lm_movie_review_url', 'lumora_url'], ['rating', 'rating'], ['timer_cue', 'timer_cue'],
-  ['is_first3_set', 'first3_set'], ['is_extras_set', 'extras_set'], ['has_extras', 'extras_has'],
-  ['extras_url', 'extrasURL'], ['extras_txt', 'extrasTxt'], ['extras_types', 'extras_types'],
-  ['director', 'director'], ['writers', 'writers'], ['actors', 'actors'], ['plot', 'plot'],
-  ['language', 'language'], ['production', 'production'], ['title_normalized', 'titleNormalized'],
-  ['bixtimes_eta', 'bixtimes_eta'], ['will_translate', 'willTranslate'], ['is_green', 'isGreen'],
-  ['funding_goal', 'fundingGoal'], ['donations_net_total', 'donationsNetTotal'], ['is_flushed', 'isFlushed'],
-  ['country_codes', 'country_codes'], ['movie_scale', 'movie_scale'],
+  ['is_featured', 'isFeatured'],
+  ['lang', 'lang'],
+  ['title', 'title'],
+  ['bixtimes_by', 'bixtimesBy'],
+  ['run_time', 'runningTime'],
+  ['release_date', 'release_date'],
+  ['has_bix_times', 'hasBixTimes'],
+  ['poll_votes', 'pollVotes'],
+  ['poll_bm', 'pollBM'],
+  ['poll_am', 'pollAM'],
+  ['rt', 'rt'],
+  ['imdb', 'imdb'],
+  ['grade', 'grade'],
+  ['rating_description', 'rating_desc'],
+  ['genres', 'genres'],
+  ['review_by_id', 'reviewer_id'],
+  ['lm_movie_review_url', 'lumora_url'],
+  ['rating', 'rating'],
+  ['timer_cue', 'timer_cue'],
+  ['is_first3_set', 'first3_set'],
+  ['is_extras_set', 'extras_set'],
+  ['has_extras', 'extras_has'],
+  ['extras_url', 'extrasURL'],
+  ['extras_txt', 'extrasTxt'],
+  ['extras_types', 'extras_types'],
+  ['director', 'director'],
+  ['writers', 'writers'],
+  ['actors', 'actors'],
+  ['plot', 'plot'],
+  ['language', 'language'],
+  ['production', 'production'],
+  ['title_normalized', 'titleNormalized'],
+  ['bixtimes_eta', 'bixtimes_eta'],
+  ['will_translate', 'willTranslate'],
+  ['is_green', 'isGreen'],
+  ['funding_goal', 'fundingGoal'],
+  ['donations_net_total', 'donationsNetTotal'],
+  ['is_flushed', 'isFlushed'],
+  ['country_codes', 'country_codes'],
+  ['movie_scale', 'movie_scale'],
 ];
 
 const ETA = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?Z$/;
@@ -86,7 +120,15 @@ function parseUtc(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, s = '0', frac = '0'] = m.slice(1);
   const date = new Date(
-    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))),
+    Date.UTC(
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(frac.padEnd(3, '0').slice(0, 3)),
+    ),
   );
   return date.getUTCMonth() === Number(mo) - 1 && date.getUTCDate() === Number(d) ? date : null;
 }

@@ -1,5 +1,11 @@
 import { LogosLanguageController } from '../../logos/model/lang_controller';
-import { SAFE_IDENTIFIER, type Database, type DatabaseExecutor, type Row, type SqlValue } from '../../platform/sqlite';
+import {
+  SAFE_IDENTIFIER,
+  type Database,
+  type DatabaseExecutor,
+  type Row,
+  type SqlValue,
+} from '../../platform/sqlite';
 import { _SilentCrash } from '../utils/crash';
 import { BC } from '../utils/bc';
 import { DBHelpers } from '../utils/database/database_helpers';
@@ -16,7 +22,13 @@ export interface SqlStatement {
 }
 
 /** The viewer's own columns: a film write never changes them on an existing row. */
-export const PERSONAL_COLUMNS = new Set(['in_library', 'viewed_date', 'bm_user_grade', 'am_user_grade', 'is_hearted']);
+export const PERSONAL_COLUMNS = new Set([
+  'in_library',
+  'viewed_date',
+  'bm_user_grade',
+  'am_user_grade',
+  'is_hearted',
+]);
 
 const SLICE = 50;
 const BATCH_LIMIT_MS = 30_000;
@@ -74,7 +86,11 @@ export class MoviesDB {
   constructor(private readonly open: () => Promise<Database> = () => DBHelpers.openMovie2Database()) {}
 
   /** The update-then-insert pair of one row; every value is bound. */
-  static upsertStatements(keyColumns: string[], row: Record<string, SqlValue>, table: string): SqlStatement[] {
+  static upsertStatements(
+    keyColumns: string[],
+    row: Record<string, SqlValue>,
+    table: string,
+  ): SqlStatement[] {
     const columns = Object.keys(row);
     const keys = new Set(keyColumns);
     const setColumns = columns.filter((c) => !keys.has(c) && !PERSONAL_COLUMNS.has(c));
@@ -136,7 +152,8 @@ export class MoviesDB {
       for (let start = 0; start < films.length; start += SLICE) {
         const batch = txn.batch();
         for (const film of films.slice(start, start + SLICE)) {
-          for (const s of MoviesDB.upsertStatements(['m_key'], film.toSyncMap(), 'movies')) batch.execute(s.sql, s.args);
+          for (const s of MoviesDB.upsertStatements(['m_key'], film.toSyncMap(), 'movies'))
+            batch.execute(s.sql, s.args);
         }
         await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'film batch');
         onProgress?.(Math.min(start + SLICE, films.length));
@@ -154,7 +171,9 @@ export class MoviesDB {
     const db = await this.open();
     if (key !== null && key < 0) {
       const rows = await db.rawQuery('SELECT * FROM movies_international WHERE id = ?', [Math.abs(key)]);
-      return rows.length ? MoviesDB.buildStandaloneIntlMovieVO(MovieInternationalVO.fromMap(rows[0]), rows[0]) : null;
+      return rows.length
+        ? MoviesDB.buildStandaloneIntlMovieVO(MovieInternationalVO.fromMap(rows[0]), rows[0])
+        : null;
     }
     const rows = await db.rawQuery('SELECT * FROM movies WHERE m_key = ?', [key]);
     if (!rows.length) return null;
@@ -249,7 +268,9 @@ export class MoviesDB {
     const db = await this.open();
     // The table comes with the first catch-up; a catalogue that never had one has no mark.
     await db.execute(CREATE_REGIONAL_CATCHUP);
-    const rows = await db.rawQuery('SELECT through FROM regional_catchup WHERE region_code = ?', [regionCode]);
+    const rows = await db.rawQuery('SELECT through FROM regional_catchup WHERE region_code = ?', [
+      regionCode,
+    ]);
     return rows.length === 0 ? null : colText(rows[0].through);
   }
 

@@ -12,7 +12,13 @@ import { MVC } from './mvc';
 import { MovieVO } from './movie_vo';
 
 const row = (movieFk: number, extra: Record<string, unknown> = {}) =>
-  MovieInternationalVO.fromJson({ movie_fk: movieFk, country_code: 'DE', language_code: 'de', title: `Titel ${movieFk}`, ...extra });
+  MovieInternationalVO.fromJson({
+    movie_fk: movieFk,
+    country_code: 'DE',
+    language_code: 'de',
+    title: `Titel ${movieFk}`,
+    ...extra,
+  });
 
 beforeEach(() => {
   installNodePlatform({ assetsRoot: mkdtempSync(nodePath.join(tmpdir(), 'no-assets-')) });
@@ -50,7 +56,9 @@ describe('MovieInternationalVO', () => {
     );
     expect(list.map((r) => r.movieFk)).toEqual([1, 4]);
     expect(onError).toHaveBeenCalledTimes(2);
-    expect((onError.mock.calls[0][0] as Error).message).toBe('international row missing movie_fk / country_code / language_code');
+    expect((onError.mock.calls[0][0] as Error).message).toBe(
+      'international row missing movie_fk / country_code / language_code',
+    );
   });
 });
 
@@ -64,18 +72,39 @@ describe('MoviesInternationalDB', () => {
     const store = new MoviesInternationalDB();
     expect(await store.writeRecords([row(1), row(1, { language_code: 'en' })])).toBe(true);
     const db = await DBHelpers.openMovie2Database();
-    await db.execute("UPDATE movies_international SET in_library = 1, viewed_date = '2025-01-02', bm_user_grade = 60 WHERE language_code = 'de'");
+    await db.execute(
+      "UPDATE movies_international SET in_library = 1, viewed_date = '2025-01-02', bm_user_grade = 60 WHERE language_code = 'de'",
+    );
     expect(await store.insertOrUpdateRecord(row(1, { title: 'Neu' }))).toBe(true);
     expect(await all()).toEqual([
-      { movie_fk: 1, language_code: 'de', title: 'Neu', in_library: 1, viewed_date: '2025-01-02', bm_user_grade: 60 },
-      { movie_fk: 1, language_code: 'en', title: 'Titel 1', in_library: 0, viewed_date: null, bm_user_grade: 0 },
+      {
+        movie_fk: 1,
+        language_code: 'de',
+        title: 'Neu',
+        in_library: 1,
+        viewed_date: '2025-01-02',
+        bm_user_grade: 60,
+      },
+      {
+        movie_fk: 1,
+        language_code: 'en',
+        title: 'Titel 1',
+        in_library: 0,
+        viewed_date: null,
+        bm_user_grade: 0,
+      },
     ]);
   });
 
   it('writes 120 rows in slices of 50 and none of them when a late slice fails', async () => {
     const store = new MoviesInternationalDB();
     const progress: number[] = [];
-    expect(await store.writeRecords(Array.from({ length: 120 }, (_, i) => row(i + 1)), (n) => progress.push(n))).toBe(true);
+    expect(
+      await store.writeRecords(
+        Array.from({ length: 120 }, (_, i) => row(i + 1)),
+        (n) => progress.push(n),
+      ),
+    ).toBe(true);
     expect(progress).toEqual([50, 100, 120]);
 
     await platform().sqlite.closeAll();
@@ -90,7 +119,10 @@ describe('MoviesInternationalDB', () => {
   it('answers the newest update stamp of a region', async () => {
     const store = new MoviesInternationalDB();
     expect(await store.getLastInternationalUpdate('DE')).toBeNull();
-    await store.writeRecords([row(1, { updated_at: '2025-01-02 10:00:00' }), row(2, { updated_at: '2025-03-04 08:00:00' })]);
+    await store.writeRecords([
+      row(1, { updated_at: '2025-01-02 10:00:00' }),
+      row(2, { updated_at: '2025-03-04 08:00:00' }),
+    ]);
     expect(await store.getLastInternationalUpdate('DE')).toBe('2025-03-04 08:00:00');
     expect(await store.getLastInternationalUpdate('FR')).toBeNull();
   });
@@ -109,7 +141,9 @@ describe('MVC', () => {
         [daysAgo(60), 1],
         [daysAgo(2), 2],
         [daysAgo(30), 3],
-      ].map(([date, key]) => MovieVO.fromJsonForSync({ mKey: key, title: `F${key}`, release_date: date, isFeatured: 0 })),
+      ].map(([date, key]) =>
+        MovieVO.fromJsonForSync({ mKey: key, title: `F${key}`, release_date: date, isFeatured: 0 }),
+      ),
     );
     expect(await mvc.getRecentLocalMovies()).toBe(true);
     expect(mvc.movieList.filter((m) => !m.isHeader && !m.isNewsBanner).map((m) => m.mKey)).toEqual([2, 3, 1]);

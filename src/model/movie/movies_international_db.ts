@@ -21,7 +21,10 @@ export class MoviesInternationalDB {
   }
 
   /** All rows in one transaction, or none of them; false when the write failed. */
-  async writeRecords(records: MovieInternationalVO[], onProgress?: (written: number) => void): Promise<boolean> {
+  async writeRecords(
+    records: MovieInternationalVO[],
+    onProgress?: (written: number) => void,
+  ): Promise<boolean> {
     if (records.length === 0) return true;
     try {
       const db = await this.open();
@@ -29,7 +32,8 @@ export class MoviesInternationalDB {
         for (let start = 0; start < records.length; start += SLICE) {
           const batch = txn.batch();
           for (const record of records.slice(start, start + SLICE)) {
-            for (const s of MoviesInternationalDB.upsertStatementsFor(record.toMap())) batch.execute(s.sql, s.args);
+            for (const s of MoviesInternationalDB.upsertStatementsFor(record.toMap()))
+              batch.execute(s.sql, s.args);
           }
           await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'per-region batch');
           onProgress?.(Math.min(start + SLICE, records.length));

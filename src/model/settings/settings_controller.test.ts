@@ -13,7 +13,9 @@ import { SettingsDB } from './settings_db';
 let p: NodePlatform;
 
 async function row(): Promise<Record<string, unknown>> {
-  const [r] = await (await DBHelpers.openUserSettingsDatabase()).rawQuery('SELECT * FROM settings WHERE u_key = 1');
+  const [r] = await (
+    await DBHelpers.openUserSettingsDatabase()
+  ).rawQuery('SELECT * FROM settings WHERE u_key = 1');
   return r;
 }
 
@@ -24,7 +26,8 @@ async function legacyV1(statements: string[]): Promise<void> {
   await db.close();
 }
 
-const tracked = () => EOL.logText.match(/TRACK \(suppressed — dev build\): (\w+)/g)?.map((l) => l.split(': ')[1]) ?? [];
+const tracked = () =>
+  EOL.logText.match(/TRACK \(suppressed — dev build\): (\w+)/g)?.map((l) => l.split(': ')[1]) ?? [];
 
 beforeEach(() => {
   p = installNodePlatform();
@@ -44,8 +47,19 @@ describe('SettingsController.initSettings', () => {
     expect(await SettingsController.initSettings()).toBe(true);
     const vo = SettingsController.settingsVO!;
     expect(vo.bits).toBe('0'.repeat(2000));
-    expect(vo).toMatchObject({ appStarts: 0, timerWasRunning: false, pollBmVote: 0, lastAppOpen: '', emailAddress: '' });
-    expect(await row()).toMatchObject({ u_key: 1, app_prev_version: '0.0.0', movie_list_months: 3, font_scale: 1 });
+    expect(vo).toMatchObject({
+      appStarts: 0,
+      timerWasRunning: false,
+      pollBmVote: 0,
+      lastAppOpen: '',
+      emailAddress: '',
+    });
+    expect(await row()).toMatchObject({
+      u_key: 1,
+      app_prev_version: '0.0.0',
+      movie_list_months: 3,
+      font_scale: 1,
+    });
   });
 
   it('gives a carried-over row without bits a full bit string, so bit writes are kept', async () => {
@@ -71,12 +85,18 @@ describe('SettingsController.initSettings', () => {
     await SettingsController.initSettings();
     expect(PollController.instance.bmUserGrade).toBe(70);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(SettingsController.settingsVO).toMatchObject({ pollMKey: 12, pollTitle: 'A Film', pollBmVote: 70 });
+    expect(SettingsController.settingsVO).toMatchObject({
+      pollMKey: 12,
+      pollTitle: 'A Film',
+      pollBmVote: 70,
+    });
   });
 
   it('fails on a column of another kind than declared', async () => {
     await SettingsController.initSettings();
-    await (await DBHelpers.openUserSettingsDatabase()).execute("UPDATE settings SET app_starts = 'many' WHERE u_key = 1");
+    await (
+      await DBHelpers.openUserSettingsDatabase()
+    ).execute("UPDATE settings SET app_starts = 'many' WHERE u_key = 1");
     await expect(SettingsController.initSettings()).rejects.toThrow(/app_starts/);
   });
 
@@ -100,7 +120,11 @@ describe('counting an app open', () => {
 
   it.each([
     ['never opened', '', ['daily_active_user']],
-    ['23 h 59 min ago, the day before', formatStoredTime(new Date(2025, 4, 9, 12, 1, 0)), ['daily_active_user']],
+    [
+      '23 h 59 min ago, the day before',
+      formatStoredTime(new Date(2025, 4, 9, 12, 1, 0)),
+      ['daily_active_user'],
+    ],
     ['30 h ago', ago(30 * 60), ['return_user', 'daily_active_user']],
     ['2 h ago, the same day', ago(120), []],
     ['an unreadable stamp', 'yesterday', []],
@@ -116,16 +140,46 @@ describe('counting an app open', () => {
 describe('timer and poll values', () => {
   it('writes the seven timer columns and the held record, and a stop clears them', async () => {
     await SettingsController.initSettings();
-    const running = { timerStart: 1_700_000_000_000, wasRunning: true, movieKey: 42, adjust: -15, pausedAt: 0, pauseMs: 3000, deselected: '3,5' };
+    const running = {
+      timerStart: 1_700_000_000_000,
+      wasRunning: true,
+      movieKey: 42,
+      adjust: -15,
+      pausedAt: 0,
+      pauseMs: 3000,
+      deselected: '3,5',
+    };
     await SettingsController.saveTimerState(running);
     expect(await row()).toMatchObject({
-      timer_start: running.timerStart, timer_was_running: 1, timer_movie_key: 42, timer_adjust: -15,
-      timer_paused_at: 0, timer_pause_ms: 3000, timer_deselected: '3,5',
+      timer_start: running.timerStart,
+      timer_was_running: 1,
+      timer_movie_key: 42,
+      timer_adjust: -15,
+      timer_paused_at: 0,
+      timer_pause_ms: 3000,
+      timer_deselected: '3,5',
     });
-    expect(SettingsController.settingsVO).toMatchObject({ timerWasRunning: true, timerMovieKey: 42, timerDeselected: '3,5' });
+    expect(SettingsController.settingsVO).toMatchObject({
+      timerWasRunning: true,
+      timerMovieKey: 42,
+      timerDeselected: '3,5',
+    });
 
-    await SettingsController.saveTimerState({ timerStart: 0, wasRunning: false, movieKey: 0, adjust: 0, pausedAt: 0, pauseMs: 0, deselected: '' });
-    expect(await row()).toMatchObject({ timer_start: 0, timer_was_running: 0, timer_movie_key: 0, timer_deselected: '' });
+    await SettingsController.saveTimerState({
+      timerStart: 0,
+      wasRunning: false,
+      movieKey: 0,
+      adjust: 0,
+      pausedAt: 0,
+      pauseMs: 0,
+      deselected: '',
+    });
+    expect(await row()).toMatchObject({
+      timer_start: 0,
+      timer_was_running: 0,
+      timer_movie_key: 0,
+      timer_deselected: '',
+    });
   });
 
   it('setExpectationGrade leaves the held record to the poll', async () => {

@@ -34,7 +34,8 @@ export class SettingsController {
     } else {
       const last = parseStoredTime(lastAppOpen);
       if (last) {
-        if (Math.floor((now.getTime() - last.getTime()) / HOUR_MS) >= 24) Track.instance.event(LMEvent.return_user);
+        if (Math.floor((now.getTime() - last.getTime()) / HOUR_MS) >= 24)
+          Track.instance.event(LMEvent.return_user);
         if (!sameDay(last, now)) Track.instance.event(LMEvent.daily_active_user);
       }
     }

@@ -58,7 +58,9 @@ export class SettingsDB {
   }
 
   static async updateLastAppOpen(): Promise<void> {
-    await SettingsDB.update('UPDATE settings SET last_app_open = ? WHERE u_key = 1', [TRON.getMySqlDeviceTimeNow()]);
+    await SettingsDB.update('UPDATE settings SET last_app_open = ? WHERE u_key = 1', [
+      TRON.getMySqlDeviceTimeNow(),
+    ]);
   }
 
   static async incrementAppStart(): Promise<void> {
@@ -66,11 +68,10 @@ export class SettingsDB {
   }
 
   static async setExpectationGrade(grade: number, movieKey: number, title: string): Promise<void> {
-    await SettingsDB.update('UPDATE settings SET poll_bm_vote = ?, poll_m_key = ?, poll_title = ? WHERE u_key = 1', [
-      grade,
-      movieKey,
-      title,
-    ]);
+    await SettingsDB.update(
+      'UPDATE settings SET poll_bm_vote = ?, poll_m_key = ?, poll_title = ? WHERE u_key = 1',
+      [grade, movieKey, title],
+    );
   }
 
   private static async update(sql: string, args: SqlValue[]): Promise<void> {

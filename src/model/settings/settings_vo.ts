@@ -7,7 +7,9 @@ function read(row: Row, column: string, kind: Kind): number | string | null {
   const value = row[column];
   if (value === null || value === undefined) return null;
   const ok =
-    kind === 'text' ? typeof value === 'string' : typeof value === 'number' && (kind === 'real' || Number.isInteger(value));
+    kind === 'text'
+      ? typeof value === 'string'
+      : typeof value === 'number' && (kind === 'real' || Number.isInteger(value));
   if (!ok) throw new Error(`settings.${column} holds ${typeof value}, not ${kind}`);
   return value as number | string;
 }

@@ -10,9 +10,13 @@ export class MovieHistoryVO {
   /** "title" is read only to check it; it must be text or absent. */
   static fromJson(json: JsonMap): MovieHistoryVO {
     const title = json.title;
-    if (title !== undefined && title !== null && typeof title !== 'string') throw new TypeError('title: expected text');
+    if (title !== undefined && title !== null && typeof title !== 'string')
+      throw new TypeError('title: expected text');
     const viewed = json.viewedDate;
-    return new MovieHistoryVO(safeParseInt(json.mKey), viewed === undefined || viewed === null ? null : String(viewed));
+    return new MovieHistoryVO(
+      safeParseInt(json.mKey),
+      viewed === undefined || viewed === null ? null : String(viewed),
+    );
   }
 
   toString(): string {
@@ -29,7 +33,11 @@ export class PollHistoryVO {
   ) {}
 
   static fromJson(json: JsonMap): PollHistoryVO {
-    return new PollHistoryVO(safeParseInt(json.mKey), safeParseInt(json.bmUserGrade), safeParseInt(json.amUserGrade));
+    return new PollHistoryVO(
+      safeParseInt(json.mKey),
+      safeParseInt(json.bmUserGrade),
+      safeParseInt(json.amUserGrade),
+    );
   }
 
   toString(): string {

@@ -86,7 +86,9 @@ describe('loading', () => {
     await sub().enterSafeMode('again', 'db_getSubData');
     expect(trackLines('safe_mode_entered')).toHaveLength(1);
     await eventually(() => expect(book.reports.safeMode).toHaveLength(1));
-    expect(book.reports.safeMode).toEqual([expect.objectContaining({ reason: 'subscriber_load_failed', subKey: 0 })]);
+    expect(book.reports.safeMode).toEqual([
+      expect.objectContaining({ reason: 'subscriber_load_failed', subKey: 0 }),
+    ]);
     expect(p.preferences.values.get(PREF_WAS_IN_SAFE_MODE)).toBe(true);
   });
 
@@ -95,7 +97,9 @@ describe('loading', () => {
     writeGarbageSubscriberFile(p);
     await sub().loadSubscriberData();
     await eventually(() => expect(book.reports.safeMode).toHaveLength(1));
-    expect(book.reports.safeMode).toEqual([expect.objectContaining({ email: 'saved@example.com', reason: 'db_loadSubscriberData' })]);
+    expect(book.reports.safeMode).toEqual([
+      expect.objectContaining({ email: 'saved@example.com', reason: 'db_loadSubscriberData' }),
+    ]);
   });
 
   it.each([
@@ -181,7 +185,9 @@ describe('start-up adoption', () => {
 describe('the server reports the presented pass deleted', () => {
   it('signs a registered phone out locally', async () => {
     await sub().subDB.loadSubscriberData();
-    await sub().subDB.subscriberSignedInSuccess(new SubVO({ subKey: 5, email: 'x@example.com', tempSubKey: 2 }));
+    await sub().subDB.subscriberSignedInSuccess(
+      new SubVO({ subKey: 5, email: 'x@example.com', tempSubKey: 2 }),
+    );
     await sub().loadSubscriberData();
     LapsedPassController.instance.accountState = 'bound';
     await sub().onPresentedPassAccountDeleted();
@@ -198,7 +204,9 @@ describe('the server reports the presented pass deleted', () => {
 
   it('finishes a deletion in flight, keeping the device pass, with a new empty file', async () => {
     await sub().subDB.loadSubscriberData();
-    await sub().subDB.subscriberSignedInSuccess(new SubVO({ subKey: 5, email: 'x@example.com', tempSubKey: 2 }));
+    await sub().subDB.subscriberSignedInSuccess(
+      new SubVO({ subKey: 5, email: 'x@example.com', tempSubKey: 2 }),
+    );
     await sub().loadSubscriberData();
     p.preferences.values.set(PREF_DELETE_IN_FLIGHT, true);
     DevicePass.heldPass = 'k'.repeat(64);

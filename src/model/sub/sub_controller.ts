@@ -149,7 +149,11 @@ export class SubController extends PropertyChangeNotifier<string> {
 
   // ---- safe mode -----------------------------------------------------------------------------
 
-  async enterSafeMode(error: string, reason: string, { retryAttempted = false }: { retryAttempted?: boolean } = {}): Promise<void> {
+  async enterSafeMode(
+    error: string,
+    reason: string,
+    { retryAttempted = false }: { retryAttempted?: boolean } = {},
+  ): Promise<void> {
     if (this.subVO?.isSafeMode) return;
     this.subVO = SubVO.safeMode();
     const prefs = platform().preferences;
@@ -214,7 +218,9 @@ export class SubController extends PropertyChangeNotifier<string> {
       if ((await this._signOutOwed()) !== false) return;
       this.adoptionUnderWay = true;
       try {
-        _SilentCrash.recordError(new Error('Sign-in repaired at startup'), undefined, { reason: `subKey ${held.subKey} → ${serverKey}` });
+        _SilentCrash.recordError(new Error('Sign-in repaired at startup'), undefined, {
+          reason: `subKey ${held.subKey} → ${serverKey}`,
+        });
         const adopted = await this.subDB.adoptAccount(server);
         if (adopted === null) return;
         this.subVO = adopted;

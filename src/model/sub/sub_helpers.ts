@@ -89,7 +89,15 @@ export class SubHelpers {
   ): KickoffBase {
     return kickoffBase(
       { lastExtrasTagUpdate, lastGenreUpdate, lastMovieUpdate, lastNewsUpdate, lastBixpUpdate },
-      { subKey: 0, tempSubKey: 0, hasEverlume: false, born: 0, isMale: false, postalCode: '', lastBannerIndex: 0 },
+      {
+        subKey: 0,
+        tempSubKey: 0,
+        hasEverlume: false,
+        born: 0,
+        isMale: false,
+        postalCode: '',
+        lastBannerIndex: 0,
+      },
     );
   }
 

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountBook, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, registerAccountHandlers } from '../../../server/account_handlers';
+import {
+  AccountBook,
+  CODE_LIFETIME_MS,
+  MAX_CODE_ATTEMPTS,
+  registerAccountHandlers,
+} from '../../../server/account_handlers';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { DevicePass } from '../utils/device_pass';
@@ -44,19 +49,35 @@ describe('requests and their bodies', () => {
   it('signs in with a code: new account, then the same account with its history lists', async () => {
     const first = await signIn('ann@example.com');
     expect(bodyOf('/auth/signin-request.php')).toEqual({ email: 'ann@example.com' });
-    expect(bodyOf('/auth/signin-verify.php')).toMatchObject({ email: 'ann@example.com', isAndroid: 1, canConfirm: 1, confirmCreate: 1 });
+    expect(bodyOf('/auth/signin-verify.php')).toMatchObject({
+      email: 'ann@example.com',
+      isAndroid: 1,
+      canConfirm: 1,
+      confirmCreate: 1,
+    });
     expect(bodyOf('/auth/signin-verify.php')).not.toHaveProperty('fromDevice');
     await service.requestSignInCode('  ann@example.com ');
     expect(bodyOf('/auth/signin-request.php')).toEqual({ email: 'ann@example.com' });
-    const again = await service.verifyCode(book.pendingCode('signin', 'ann@example.com')!, 'ann@example.com', {
-      fromDevice: true,
-      claimedAccountId: first.subKey!,
+    const again = await service.verifyCode(
+      book.pendingCode('signin', 'ann@example.com')!,
+      'ann@example.com',
+      {
+        fromDevice: true,
+        claimedAccountId: first.subKey!,
+        relinkFromAccountId: 5,
+        relinkFromEmail: 'old@example.com',
+      },
+    );
+    expect(again).toMatchObject({
+      isNew: false,
+      reason: '',
+      sub: { subKey: first.subKey, email: 'ann@example.com' },
+    });
+    expect(bodyOf('/auth/signin-verify.php')).toMatchObject({
+      fromDevice: 1,
+      claimedAccountId: first.subKey,
       relinkFromAccountId: 5,
       relinkFromEmail: 'old@example.com',
-    });
-    expect(again).toMatchObject({ isNew: false, reason: '', sub: { subKey: first.subKey, email: 'ann@example.com' } });
-    expect(bodyOf('/auth/signin-verify.php')).toMatchObject({
-      fromDevice: 1, claimedAccountId: first.subKey, relinkFromAccountId: 5, relinkFromEmail: 'old@example.com',
     });
     expect(book.accountStateOf(PASS)).toBe('bound');
   });
@@ -65,7 +86,10 @@ describe('requests and their bodies', () => {
     await signIn('bo@example.com');
     expect((await service.changeEmailRequest(' bo2@example.com ')).ok).toBe(true);
     expect(bodyOf('/subscribers/change-email-request.php')).toEqual({ email: 'bo2@example.com' });
-    const changed = await service.verifyEmailChange(book.pendingCode('change-email', 'bo2@example.com')!, 'bo2@example.com');
+    const changed = await service.verifyEmailChange(
+      book.pendingCode('change-email', 'bo2@example.com')!,
+      'bo2@example.com',
+    );
     expect(changed.sub?.email).toBe('bo2@example.com');
   });
 
@@ -77,19 +101,31 @@ describe('requests and their bodies', () => {
     expect(book.accountStateOf(PASS)).toBe('bound');
     await service.expireOwnPassForTesting();
     expect((await service.recoverRequest('cy-new@example.com')).ok).toBe(true);
-    expect((await service.recoverVerify(book.pendingCode('recover', 'cy-new@example.com')!, ' cy-new@example.com')).ok).toBe(true);
-    expect(bodyOf('/auth/recover-verify.php')).toEqual({ email: 'cy-new@example.com', code: expect.any(String) });
+    expect(
+      (await service.recoverVerify(book.pendingCode('recover', 'cy-new@example.com')!, ' cy-new@example.com'))
+        .ok,
+    ).toBe(true);
+    expect(bodyOf('/auth/recover-verify.php')).toEqual({
+      email: 'cy-new@example.com',
+      code: expect.any(String),
+    });
     expect(book.accountByEmail('cy-new@example.com')).toBeDefined();
   });
 
   it('deletes the account with a code, and a second deletion finds it already deleted', async () => {
     const sub = await signIn('di@example.com');
     expect((await service.requestDeleteCode(sub)).ok).toBe(true);
-    expect(bodyOf('/subscribers/delete-account-request.php')).toEqual({ subKey: sub.subKey, email: 'di@example.com' });
+    expect(bodyOf('/subscribers/delete-account-request.php')).toEqual({
+      subKey: sub.subKey,
+      email: 'di@example.com',
+    });
     const code = book.pendingCode('delete', 'di@example.com')!;
     expect(await service.deleteAccount(code, sub)).toMatchObject({ deleted: true });
     expect(await service.requestDeleteCode(sub)).toMatchObject({ ok: false, reason: 'ALREADY_DELETED' });
-    expect(await service.deleteAccount(code, sub)).toMatchObject({ deleted: true, reason: 'ALREADY_DELETED' });
+    expect(await service.deleteAccount(code, sub)).toMatchObject({
+      deleted: true,
+      reason: 'ALREADY_DELETED',
+    });
   });
 
   it('signs out', async () => {
@@ -100,7 +136,12 @@ describe('requests and their bodies', () => {
 
   it('sends the reports with the keys of the held record, 0 in safe mode', async () => {
     await service.reportSafeMode(null, 'x'.repeat(600), 'db_loadSubscriberData');
-    expect(book.reports.safeMode[0]).toMatchObject({ email: '', subKey: 0, tempSubKey: 0, reason: 'db_loadSubscriberData' });
+    expect(book.reports.safeMode[0]).toMatchObject({
+      email: '',
+      subKey: 0,
+      tempSubKey: 0,
+      reason: 'db_loadSubscriberData',
+    });
     expect(String(book.reports.safeMode[0].errorMsg)).toHaveLength(500);
 
     await service.logMovieView(12);
@@ -108,11 +149,22 @@ describe('requests and their bodies', () => {
     SubController.instance.subVO = SubVO.safeMode();
     await service.logMovieView(12);
     await service.removeMovieView(-4);
-    expect(book.reports.movieViews[0]).toMatchObject({ mKey: 12, subKey: 0, tempSubKey: 0, isAndroid: 1, hasEverlume: 0 });
+    expect(book.reports.movieViews[0]).toMatchObject({
+      mKey: 12,
+      subKey: 0,
+      tempSubKey: 0,
+      isAndroid: 1,
+      hasEverlume: 0,
+    });
     expect(book.reports.removedViews[0]).toEqual({ user_key: 0, temp_key: 0, movie_key: -4 });
 
     await service.subscribeNewsletter(new SubVO({ subKey: 3, email: 'nl@example.com', getsNL: true }));
-    expect(book.reports.newsletter[0]).toMatchObject({ subKey: 3, email: 'nl@example.com', getNL: 1, code: 'xxx' });
+    expect(book.reports.newsletter[0]).toMatchObject({
+      subKey: 3,
+      email: 'nl@example.com',
+      getNL: 1,
+      code: 'xxx',
+    });
   });
 });
 
@@ -120,23 +172,41 @@ describe('verification replies', () => {
   const verify = () => service.verifyCode('123456', 'a@b.cd');
 
   it('drops the histories of a new account and keeps only positive heart ids', async () => {
-    const history = { movieHistory: [{ mKey: '5', viewedDate: '2026-01-02', title: 'T' }], usersBixpleHistory: [{ mKey: 5, bmUserGrade: '70', amUserGrade: 80 }] };
+    const history = {
+      movieHistory: [{ mKey: '5', viewedDate: '2026-01-02', title: 'T' }],
+      usersBixpleHistory: [{ mKey: 5, bmUserGrade: '70', amUserGrade: 80 }],
+    };
     const row = { serverKey: 9, email: 'a@b.cd' };
     server.script('/auth/signin-verify.php', [
       { body: { ok: true, isNew: true, subscriber: [row], ...history, heartedMovieIds: [1] } },
       { body: { ok: true, subscriber: [row], ...history, heartedMovieIds: [12, '15', 'x', -3] } },
     ]);
-    expect(await verify()).toMatchObject({ isNew: true, movieHistory: [], pollHistory: [], heartedMovieIds: [] });
+    expect(await verify()).toMatchObject({
+      isNew: true,
+      movieHistory: [],
+      pollHistory: [],
+      heartedMovieIds: [],
+    });
     const known = await verify();
     expect(known.heartedMovieIds).toEqual([12, 15]);
     expect(known.movieHistory).toEqual([expect.objectContaining({ movieKey: 5, viewedDate: '2026-01-02' })]);
-    expect(known.pollHistory).toEqual([expect.objectContaining({ mKey: 5, bmUserGrade: 70, amUserGrade: 80 })]);
+    expect(known.pollHistory).toEqual([
+      expect.objectContaining({ mKey: 5, bmUserGrade: 70, amUserGrade: 80 }),
+    ]);
   });
 
   it.each([
     ['ok without a subscriber row', { body: { ok: true, subscriber: [] } }, 'NO_RECORD'],
-    ['a history row that is not an object', { body: { ok: true, subscriber: [{}], movieHistory: [3] } }, 'BAD_JSON'],
-    ['a title of another type', { body: { ok: true, subscriber: [{}], movieHistory: [{ title: 4 }] } }, 'BAD_JSON'],
+    [
+      'a history row that is not an object',
+      { body: { ok: true, subscriber: [{}], movieHistory: [3] } },
+      'BAD_JSON',
+    ],
+    [
+      'a title of another type',
+      { body: { ok: true, subscriber: [{}], movieHistory: [{ title: 4 }] } },
+      'BAD_JSON',
+    ],
     ['a refusal without a reason', { body: { ok: false } }, 'UNKNOWN'],
   ])('%s gives %s', async (_name, reply, reason) => {
     server.script('/auth/signin-verify.php', reply);
@@ -149,51 +219,128 @@ const refusals: [string, () => Promise<AuthResult | { reason: string }>][] = [
   ['BAD_EMAIL', async () => service.requestSignInCode('   ')],
   ['BAD_EMAIL', async () => (await signIn('f@example.com'), service.changeEmailRequest('no-at-sign'))],
   ['NO_REQUEST', async () => service.verifyCode('123456', 'nobody@example.com')],
-  ['BAD_CODE', async () => (await service.requestSignInCode('g@example.com'), service.verifyCode('000000x', 'g@example.com'))],
-  ['EXPIRED', async () => {
-    await service.requestSignInCode('h@example.com');
-    clock += CODE_LIFETIME_MS + 1;
-    return service.verifyCode(book.pendingCode('signin', 'h@example.com')!, 'h@example.com');
-  }],
-  ['TOO_MANY_ATTEMPTS', async () => {
-    await service.requestSignInCode('i@example.com');
-    for (let n = 1; n < MAX_CODE_ATTEMPTS; n++) await service.verifyCode('bad', 'i@example.com');
-    return service.verifyCode('bad', 'i@example.com');
-  }],
-  ['RATE_LIMITED', async () => {
-    for (let n = 0; n < 5; n++) await service.requestSignInCode('j@example.com');
-    return service.requestSignInCode('j@example.com');
-  }],
-  ['NO_ACCOUNT_HERE', async () => (await service.requestSignInCode('k@example.com'), service.verifyCode(book.pendingCode('signin', 'k@example.com')!, 'k@example.com'))],
-  ['EMAIL_IN_USE', async () => (await signIn('taken@example.com', OTHER_PASS), await signIn('l@example.com'), service.changeEmailRequest('taken@example.com'))],
+  [
+    'BAD_CODE',
+    async () => (
+      await service.requestSignInCode('g@example.com'),
+      service.verifyCode('000000x', 'g@example.com')
+    ),
+  ],
+  [
+    'EXPIRED',
+    async () => {
+      await service.requestSignInCode('h@example.com');
+      clock += CODE_LIFETIME_MS + 1;
+      return service.verifyCode(book.pendingCode('signin', 'h@example.com')!, 'h@example.com');
+    },
+  ],
+  [
+    'TOO_MANY_ATTEMPTS',
+    async () => {
+      await service.requestSignInCode('i@example.com');
+      for (let n = 1; n < MAX_CODE_ATTEMPTS; n++) await service.verifyCode('bad', 'i@example.com');
+      return service.verifyCode('bad', 'i@example.com');
+    },
+  ],
+  [
+    'RATE_LIMITED',
+    async () => {
+      for (let n = 0; n < 5; n++) await service.requestSignInCode('j@example.com');
+      return service.requestSignInCode('j@example.com');
+    },
+  ],
+  [
+    'NO_ACCOUNT_HERE',
+    async () => (
+      await service.requestSignInCode('k@example.com'),
+      service.verifyCode(book.pendingCode('signin', 'k@example.com')!, 'k@example.com')
+    ),
+  ],
+  [
+    'EMAIL_IN_USE',
+    async () => (
+      await signIn('taken@example.com', OTHER_PASS),
+      await signIn('l@example.com'),
+      service.changeEmailRequest('taken@example.com')
+    ),
+  ],
   ['SAME_EMAIL', async () => (await signIn('m@example.com'), service.changeEmailRequest('M@example.com'))],
   ['NOT_SIGNED_IN', async () => service.changeEmailRequest('n@example.com')],
   ['PASS_LAPSED', async () => (await lapsedAccount(), service.changeEmailRequest('o@example.com'))],
   ['NO_ACCOUNT_ON_PASS', async () => service.reviveRequest()],
-  ['ACCOUNT_MOVED', async () => {
-    await lapsedAccount('moved@example.com');
-    await signIn('moved@example.com', OTHER_PASS);
-    DevicePass.heldPass = PASS;
-    return service.reviveRequest();
-  }],
-  ['ACCOUNT_DELETED', async () => {
-    const sub = await signIn('gone@example.com');
-    await service.requestDeleteCode(sub);
-    await service.deleteAccount(book.pendingCode('delete', 'gone@example.com')!, sub);
-    return service.reviveRequest();
-  }],
-  ['ACCOUNT_AMBIGUOUS', async () => (await signIn('other@example.com', OTHER_PASS), await lapsedAccount(), service.recoverRequest('other@example.com'))],
-  ['UNAUTHORIZED', async () => (server.script('/auth/revive-verify.php', { status: 401, body: '' }), service.reviveVerify('1'))],
-  ['BAD_JSON', async () => (server.script('/auth/signin-request.php', { body: 'not json' }), service.requestSignInCode('p@example.com'))],
-  ['TIMEOUT', async () => (server.script('/auth/signin-request.php', { delayMs: 1500 }), service.requestSignInCode('q@example.com'))],
-  ['NETWORK', async () => (server.script('/auth/signin-request.php', { drop: true }), service.requestSignInCode('r@example.com'))],
-  ['SERVER_ERROR', async () => (server.script('/auth/recover-verify.php', { status: 500 }), service.recoverVerify('1', 's@example.com'))],
-  ['SERVER_ERROR', async () => (server.script('/auth/revive-request.php', { body: 'NO_DATA' }), service.reviveRequest())],
-  ['BAD_RESPONSE', async () => {
-    const sub = await signIn('t@example.com');
-    server.script('/subscribers/delete-account.php', { body: '{"deleted": tru' });
-    return service.deleteAccount('1', sub);
-  }],
+  [
+    'ACCOUNT_MOVED',
+    async () => {
+      await lapsedAccount('moved@example.com');
+      await signIn('moved@example.com', OTHER_PASS);
+      DevicePass.heldPass = PASS;
+      return service.reviveRequest();
+    },
+  ],
+  [
+    'ACCOUNT_DELETED',
+    async () => {
+      const sub = await signIn('gone@example.com');
+      await service.requestDeleteCode(sub);
+      await service.deleteAccount(book.pendingCode('delete', 'gone@example.com')!, sub);
+      return service.reviveRequest();
+    },
+  ],
+  [
+    'ACCOUNT_AMBIGUOUS',
+    async () => (
+      await signIn('other@example.com', OTHER_PASS),
+      await lapsedAccount(),
+      service.recoverRequest('other@example.com')
+    ),
+  ],
+  [
+    'UNAUTHORIZED',
+    async () => (
+      server.script('/auth/revive-verify.php', { status: 401, body: '' }),
+      service.reviveVerify('1')
+    ),
+  ],
+  [
+    'BAD_JSON',
+    async () => (
+      server.script('/auth/signin-request.php', { body: 'not json' }),
+      service.requestSignInCode('p@example.com')
+    ),
+  ],
+  [
+    'TIMEOUT',
+    async () => (
+      server.script('/auth/signin-request.php', { delayMs: 1500 }),
+      service.requestSignInCode('q@example.com')
+    ),
+  ],
+  [
+    'NETWORK',
+    async () => (
+      server.script('/auth/signin-request.php', { drop: true }),
+      service.requestSignInCode('r@example.com')
+    ),
+  ],
+  [
+    'SERVER_ERROR',
+    async () => (
+      server.script('/auth/recover-verify.php', { status: 500 }),
+      service.recoverVerify('1', 's@example.com')
+    ),
+  ],
+  [
+    'SERVER_ERROR',
+    async () => (server.script('/auth/revive-request.php', { body: 'NO_DATA' }), service.reviveRequest()),
+  ],
+  [
+    'BAD_RESPONSE',
+    async () => {
+      const sub = await signIn('t@example.com');
+      server.script('/subscribers/delete-account.php', { body: '{"deleted": tru' });
+      return service.deleteAccount('1', sub);
+    },
+  ],
 ];
 
 describe('refusals', () => {
@@ -214,7 +361,10 @@ describe('deletion refusals and the lapsed pass', () => {
     const sub = await lapsedAccount('lapse@example.com');
     expect(await service.requestDeleteCode(sub)).toMatchObject({ ok: false, reason: 'PASS_LAPSED' });
     expect(await service.deleteAccount('1', sub)).toMatchObject({ deleted: false, reason: 'PASS_LAPSED' });
-    expect(LapsedPassController.instance).toMatchObject({ promptPending: true, emailHint: 'l****@example.com' });
+    expect(LapsedPassController.instance).toMatchObject({
+      promptPending: true,
+      emailHint: 'l****@example.com',
+    });
   });
 
   it('counts any usable reply to the code request as sent', async () => {

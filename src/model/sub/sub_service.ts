@@ -27,7 +27,8 @@ function decodeMap(body: string): JsonMap {
   return value;
 }
 
-const reasonText = (value: unknown): string => (value === undefined || value === null ? 'UNKNOWN' : String(value));
+const reasonText = (value: unknown): string =>
+  value === undefined || value === null ? 'UNKNOWN' : String(value);
 
 /** A list field of a reply: absent is empty, anything but a list of objects is unreadable. */
 function objectList(value: unknown, key: string): JsonMap[] {
@@ -87,8 +88,13 @@ export class SubService {
   }
 
   async verifyCode(code: string, address: string, options: VerifyOptions = {}): Promise<VerifyResult> {
-    const { confirmCreate = false, fromDevice = false, claimedAccountId = 0, relinkFromAccountId = 0, relinkFromEmail = '' } =
-      options;
+    const {
+      confirmCreate = false,
+      fromDevice = false,
+      claimedAccountId = 0,
+      relinkFromAccountId = 0,
+      relinkFromEmail = '',
+    } = options;
     const body: JsonMap = {
       email: address,
       code,
@@ -107,7 +113,9 @@ export class SubService {
       body.relinkFromAccountId = relinkFromAccountId;
       body.relinkFromEmail = relinkFromEmail;
     }
-    return SubService.parseVerifyReply(await this.post('/auth/signin-verify.php', body), { withHistory: true });
+    return SubService.parseVerifyReply(await this.post('/auth/signin-verify.php', body), {
+      withHistory: true,
+    });
   }
 
   static parseVerifyReply(v: Verdict, { withHistory }: { withHistory: boolean }): VerifyResult {
@@ -116,11 +124,14 @@ export class SubService {
       const reply = decodeMap(v.body);
       if (reply.ok !== true) return VerifyResult.refused(reasonText(reply.reason));
       const rows = reply.subscriber;
-      if (!Array.isArray(rows) || rows.length === 0 || !isJsonMap(rows[0])) return VerifyResult.refused('NO_RECORD');
+      if (!Array.isArray(rows) || rows.length === 0 || !isJsonMap(rows[0]))
+        return VerifyResult.refused('NO_RECORD');
       const isNew = reply.isNew === true;
       if (!withHistory) return new VerifyResult(SubVO.fromJson(rows[0]), '');
       const movies = isNew ? [] : objectList(reply.movieHistory, 'movieHistory').map(MovieHistoryVO.fromJson);
-      const polls = isNew ? [] : objectList(reply.usersBixpleHistory, 'usersBixpleHistory').map(PollHistoryVO.fromJson);
+      const polls = isNew
+        ? []
+        : objectList(reply.usersBixpleHistory, 'usersBixpleHistory').map(PollHistoryVO.fromJson);
       const hearts = isNew ? [] : SubService.heartIds(reply.heartedMovieIds);
       return new VerifyResult(SubVO.fromJson(rows[0]), '', isNew, movies, polls, hearts);
     } catch {
@@ -168,7 +179,10 @@ export class SubService {
   }
 
   async requestDeleteCode(vo: SubVO): Promise<AuthResult> {
-    const v = await this.post('/subscribers/delete-account-request.php', { subKey: vo.subKey, email: vo.email });
+    const v = await this.post('/subscribers/delete-account-request.php', {
+      subKey: vo.subKey,
+      email: vo.email,
+    });
     if (SubService.hasBody(v)) return AuthResult.success();
     if (v.accountDeleted) return AuthResult.refused('ALREADY_DELETED');
     if (this.claimedAsLapse(v)) return AuthResult.refused('PASS_LAPSED');
@@ -176,7 +190,11 @@ export class SubService {
   }
 
   async deleteAccount(code: string, vo: SubVO): Promise<DeleteAccountResult> {
-    const v = await this.post('/subscribers/delete-account.php', { subKey: vo.subKey, email: vo.email, code });
+    const v = await this.post('/subscribers/delete-account.php', {
+      subKey: vo.subKey,
+      email: vo.email,
+      code,
+    });
     if (SubService.hasBody(v)) {
       try {
         const reply = decodeMap(v.body);
@@ -237,6 +255,9 @@ export class SubService {
   }
 
   async subscribeNewsletter(vo: SubVO): Promise<void> {
-    await NetworkUtils.sendPostRequest(SubVO.toJason(vo), NetworkUtils.url('/subscribers/subscribe-newsletter.php'));
+    await NetworkUtils.sendPostRequest(
+      SubVO.toJason(vo),
+      NetworkUtils.url('/subscribers/subscribe-newsletter.php'),
+    );
   }
 }

@@ -17,8 +17,22 @@ beforeEach(() => {
 
 describe('record conversions', () => {
   it('reads the server row: key from "serverKey", iOS when "isAndroid" is missing, flags leniently', () => {
-    const vo = SubVO.fromJson({ serverKey: '31', email: 'a@b.cd', hasEverlume: '1', verified: 1, getsNL: 'true', regDate: '2026-03-04 05:06:07' });
-    expect(vo).toMatchObject({ subKey: 31, isIOS: true, hasEverlume: true, verified: true, getsNL: false, regDay: '2026-03-04' });
+    const vo = SubVO.fromJson({
+      serverKey: '31',
+      email: 'a@b.cd',
+      hasEverlume: '1',
+      verified: 1,
+      getsNL: 'true',
+      regDate: '2026-03-04 05:06:07',
+    });
+    expect(vo).toMatchObject({
+      subKey: 31,
+      isIOS: true,
+      hasEverlume: true,
+      verified: true,
+      getsNL: false,
+      regDay: '2026-03-04',
+    });
     expect(SubVO.fromJson({ isAndroid: 1 }).isIOS).toBe(false);
   });
 
@@ -34,15 +48,41 @@ describe('record conversions', () => {
 
   it('sends the blank record with its substitutions', () => {
     expect(SubVO.toJason(new SubVO())).toEqual({
-      subKey: 0, email: null, code: 'xxx', isAndroid: 1, hasEverlume: 0, cc: 'xx', lang: 'xx', born: null, getNL: 0,
-      isMale: 0, postalCode: '', version: '', tempSubKey: null, tempEmail: null, tempCode: null, isBetaAuthenticated: 0,
+      subKey: 0,
+      email: null,
+      code: 'xxx',
+      isAndroid: 1,
+      hasEverlume: 0,
+      cc: 'xx',
+      lang: 'xx',
+      born: null,
+      getNL: 0,
+      isMale: 0,
+      postalCode: '',
+      version: '',
+      tempSubKey: null,
+      tempEmail: null,
+      tempCode: null,
+      isBetaAuthenticated: 0,
     });
   });
 
   it('writes 23 columns, leaving absent values to their defaults', () => {
     const map = new SubVO({ isIOS: true }).toMap();
     expect(map).toMatchObject({ table_key: '1', sub_key: 0, is_android: 0, verified: 0, ip_count: 0 });
-    const full = SubVO.fromJson({ email: 'e', code: 'c', version: 'v', cc: 'c', lang: 'l', lastAppStart: 's', regDate: 'r', postalCode: 'p', tempEmail: 't', tempCode: 't', tempSubKey: 1 });
+    const full = SubVO.fromJson({
+      email: 'e',
+      code: 'c',
+      version: 'v',
+      cc: 'c',
+      lang: 'l',
+      lastAppStart: 's',
+      regDate: 'r',
+      postalCode: 'p',
+      tempEmail: 't',
+      tempCode: 't',
+      tempSubKey: 1,
+    });
     expect(Object.keys(full.toMap())).toHaveLength(23);
     expect(map).not.toHaveProperty('email');
   });
@@ -71,14 +111,43 @@ describe('the kickoff body', () => {
     SubController.instance.catID = 'cat';
     const body = SubHelpers.createJsonSubVO(...cursors);
     expect(Object.keys(body)).toEqual([
-      'updated', 'lastNewsUpdate', 'lastAdvertUpdate', 'lastBixpUpdate', 'lastGenreUpdate', 'lastExtrasTagUpdate',
-      'subKey', 'tempSubKey', 'lang', 'cc', 'version', 'hasEverlume', 'cat_ID', 'is_iOS', 'isEmulator', 'born',
-      'isMale', 'postalCode', 'lastBannerIndex', 'lastAppStart',
+      'updated',
+      'lastNewsUpdate',
+      'lastAdvertUpdate',
+      'lastBixpUpdate',
+      'lastGenreUpdate',
+      'lastExtrasTagUpdate',
+      'subKey',
+      'tempSubKey',
+      'lang',
+      'cc',
+      'version',
+      'hasEverlume',
+      'cat_ID',
+      'is_iOS',
+      'isEmulator',
+      'born',
+      'isMale',
+      'postalCode',
+      'lastBannerIndex',
+      'lastAppStart',
     ]);
     expect(body).toMatchObject({
-      updated: 'films', lastNewsUpdate: 'news', lastAdvertUpdate: null, lastBixpUpdate: 'bixps', lastGenreUpdate: 'genres',
-      lastExtrasTagUpdate: 'tags', subKey: 8, tempSubKey: 0, cc: 'FR', version: '9.1.0', hasEverlume: true, cat_ID: 'cat',
-      is_iOS: 0, born: 1971, isMale: false,
+      updated: 'films',
+      lastNewsUpdate: 'news',
+      lastAdvertUpdate: null,
+      lastBixpUpdate: 'bixps',
+      lastGenreUpdate: 'genres',
+      lastExtrasTagUpdate: 'tags',
+      subKey: 8,
+      tempSubKey: 0,
+      cc: 'FR',
+      version: '9.1.0',
+      hasEverlume: true,
+      cat_ID: 'cat',
+      is_iOS: 0,
+      born: 1971,
+      isMale: false,
     });
     expect(body.lastAppStart).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
@@ -86,7 +155,14 @@ describe('the kickoff body', () => {
   it('sends the first-run form with neither key', () => {
     SubController.instance.subVO = new SubVO({ subKey: 8, born: 1971, isMale: true, postalCode: '1' });
     expect(SubHelpers.createFirstRunJsonSubVO(...cursors)).toMatchObject({
-      subKey: 0, tempSubKey: 0, hasEverlume: false, born: 0, isMale: false, postalCode: '', lastBannerIndex: 0, updated: 'films',
+      subKey: 0,
+      tempSubKey: 0,
+      hasEverlume: false,
+      born: 0,
+      isMale: false,
+      postalCode: '',
+      lastBannerIndex: 0,
+      updated: 'films',
     });
   });
 });

@@ -134,7 +134,8 @@ export class SubVO implements SubFields {
 
   /** The server's temporary-subscriber row issued by the kickoff. */
   static tempSubVOfromJson(json: JsonMap): SubVO {
-    if (!isJsonMap(json) || Object.keys(json).length === 0) EOL.log('SubVO.fromJson-> ERROR: NULL JSON OBJECT');
+    if (!isJsonMap(json) || Object.keys(json).length === 0)
+      EOL.log('SubVO.fromJson-> ERROR: NULL JSON OBJECT');
     return new SubVO({
       tempSubKey: safeParseInt(json.tempSubKey),
       appStarts: safeParseInt(json.appStarts),

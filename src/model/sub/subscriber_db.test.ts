@@ -13,7 +13,13 @@ import {
   writeGarbageSubscriberFile,
   writeSubscriberFile,
 } from './sub_test_fixture';
-import { PREF_LOAD_FAILURES, PREF_RECOVERY_EMAIL, PREF_RECOVERY_LAST_ERROR, SubscriberDB, storedCatID } from './subscriber_db';
+import {
+  PREF_LOAD_FAILURES,
+  PREF_RECOVERY_EMAIL,
+  PREF_RECOVERY_LAST_ERROR,
+  SubscriberDB,
+  storedCatID,
+} from './subscriber_db';
 import { SubVO } from './sub_vo';
 
 let p: NodePlatform;
@@ -31,7 +37,13 @@ describe('a fresh file', () => {
   it('fills the empty table with the blank row and reads it as an unregistered record', async () => {
     const vo = await store.loadSubscriberData();
     expect(vo).toMatchObject({ subKey: 0, tempSubKey: 0, isSafeMode: false, isIOS: false, email: '' });
-    expect(readSubRow(p)).toMatchObject({ table_key: 1, sub_key: 0, is_android: 1, xcc_notification: 1, email: '' });
+    expect(readSubRow(p)).toMatchObject({
+      table_key: 1,
+      sub_key: 0,
+      is_android: 1,
+      xcc_notification: 1,
+      email: '',
+    });
   });
 
   it('keeps isIOS through a write and either reader', async () => {
@@ -46,16 +58,26 @@ describe('a fresh file', () => {
 
   it('re-reads a signed-in row without the demographics, which the full load has', async () => {
     await store.loadSubscriberData();
-    const reRead = await store.subscriberSignedInSuccess(new SubVO({ subKey: 9, born: 1980, isMale: true, postalCode: '1234' }));
+    const reRead = await store.subscriberSignedInSuccess(
+      new SubVO({ subKey: 9, born: 1980, isMale: true, postalCode: '1234' }),
+    );
     expect(reRead).toMatchObject({ subKey: 9, born: null, isMale: null, postalCode: null });
     expect(await store.loadSubscriberData()).toMatchObject({ born: 1980, isMale: true, postalCode: '1234' });
   });
 
   it('adopts an account in the named columns only', async () => {
     await store.loadSubscriberData();
-    await store.subscriberSignedInSuccess(new SubVO({ subKey: 3, tempSubKey: 55, postalCode: '9000', email: 'old@x.io' }));
+    await store.subscriberSignedInSuccess(
+      new SubVO({ subKey: 3, tempSubKey: 55, postalCode: '9000', email: 'old@x.io' }),
+    );
     const adopted = await store.adoptAccount(
-      new SubVO({ subKey: 42, email: 'new@x.io', verified: true, hasEverlume: true, regDate: '2026-02-01 10:00:00' }),
+      new SubVO({
+        subKey: 42,
+        email: 'new@x.io',
+        verified: true,
+        hasEverlume: true,
+        regDate: '2026-02-01 10:00:00',
+      }),
     );
     expect(adopted).toMatchObject({ subKey: 42, email: 'new@x.io', tempSubKey: 55, regDay: '2026-02-01' });
     expect(readSubRow(p)).toMatchObject({ postal_code: '9000', has_everlume: 1, verified: 1, born: 0 });
@@ -97,9 +119,21 @@ describe('the version-1 file of an older build', () => {
       db.pragma('user_version = 1');
     });
     const vo = await store.loadSubscriberData();
-    expect(vo).toMatchObject({ subKey: 314, tempSubKey: 27, email: 'ann@example.com', isIOS: false, born: 0, cc: '' });
+    expect(vo).toMatchObject({
+      subKey: 314,
+      tempSubKey: 27,
+      email: 'ann@example.com',
+      isIOS: false,
+      born: 0,
+      cc: '',
+    });
     expect(SubController.instance.catID).toBe('cat-9');
-    expect(readSubRow(p)).toMatchObject({ xcc_notification: 1, has_everlume: 0, postal_code: '', last_app_start: '' });
+    expect(readSubRow(p)).toMatchObject({
+      xcc_notification: 1,
+      has_everlume: 0,
+      postal_code: '',
+      last_app_start: '',
+    });
   });
 
   it('leaves a version-1 file that already has the new columns as it is', async () => {

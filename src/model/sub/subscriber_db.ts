@@ -49,7 +49,8 @@ export class SubscriberDB {
       const text = errorText(e);
       if (name === 'loadSubscriberData') {
         const count = await this._countLoadFailure();
-        if (DBHelpers.isCorruptionError(e) || count >= FAILURES_BEFORE_RECOVERY) await this._primeSeamlessRecovery(text);
+        if (DBHelpers.isCorruptionError(e) || count >= FAILURES_BEFORE_RECOVERY)
+          await this._primeSeamlessRecovery(text);
       }
       if (MINOR_WRITES.has(name) && !DBHelpers.isCorruptionError(e)) {
         EOL.log(`SubscriberDB.${name} failed: ${text}`);
@@ -170,7 +171,10 @@ export class SubscriberDB {
       async () => {
         const db = await this.open();
         const key = vo.tempSubKey ?? 0;
-        const changed = await db.rawUpdate('UPDATE sub SET temp_sub_key = ?, xc_remaining = 1 WHERE table_key = 1', [key]);
+        const changed = await db.rawUpdate(
+          'UPDATE sub SET temp_sub_key = ?, xc_remaining = 1 WHERE table_key = 1',
+          [key],
+        );
         if (changed === 0) {
           await db.insert('sub', { ...new SubVO({ tempSubKey: key }).toMap(), xc_remaining: 1 }, 'replace');
         }
@@ -185,7 +189,10 @@ export class SubscriberDB {
       undefined,
       async () => {
         const db = await this.open();
-        await db.rawUpdate('UPDATE sub SET born = ?, is_male = ? WHERE table_key = 1', [born, isMale ? 1 : 0]);
+        await db.rawUpdate('UPDATE sub SET born = ?, is_male = ? WHERE table_key = 1', [
+          born,
+          isMale ? 1 : 0,
+        ]);
       },
       'updateDemographics',
     );
@@ -196,7 +203,9 @@ export class SubscriberDB {
       undefined,
       async () => {
         const db = await this.open();
-        await db.rawUpdate('UPDATE sub SET revenuecat_customer_id = ? WHERE table_key = 1', [storedCatID(id)]);
+        await db.rawUpdate('UPDATE sub SET revenuecat_customer_id = ? WHERE table_key = 1', [
+          storedCatID(id),
+        ]);
       },
       'setCatID',
     );
@@ -207,7 +216,9 @@ export class SubscriberDB {
       undefined,
       async () => {
         const db = await this.open();
-        await db.rawUpdate('UPDATE sub SET subscription_expiration = ? WHERE table_key = 1', [expirationDate]);
+        await db.rawUpdate('UPDATE sub SET subscription_expiration = ? WHERE table_key = 1', [
+          expirationDate,
+        ]);
       },
       'updateSubscribedData',
     );
@@ -231,7 +242,9 @@ export class SubscriberDB {
       undefined,
       async () => {
         const db = await this.open();
-        await db.rawUpdate("UPDATE sub SET temp_sub_key = 0, xc_remaining = 0, sub_key = 0, email = '' WHERE table_key = 1");
+        await db.rawUpdate(
+          "UPDATE sub SET temp_sub_key = 0, xc_remaining = 0, sub_key = 0, email = '' WHERE table_key = 1",
+        );
         await db.execute('DROP TABLE sub');
       },
       'deleteSubTable',

@@ -456,7 +456,9 @@ describe('phone flip', () => {
     await drain();
     expect(w.timer.isRunning).toBe(true);
     expect(started).toEqual(['timer started']);
-    expect(w.events.find((e) => e.event === LMEvent.start_timer)?.meta).toMatchObject({ start_source: 'phone_flip' });
+    expect(w.events.find((e) => e.event === LMEvent.start_timer)?.meta).toMatchObject({
+      start_source: 'phone_flip',
+    });
     expect(w.p.wakeLock.enabled).toBe(false);
     expect(w.timer.faceUp).toBe(false);
   });

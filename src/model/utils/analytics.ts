@@ -92,7 +92,8 @@ export class LogVO implements LogFields {
   }
 
   toString(): string {
-    const line = (label: string, v: unknown) => `\n         ${label.padEnd(7)}:  ${v === null || v === undefined ? '?' : v}`;
+    const line = (label: string, v: unknown) =>
+      `\n         ${label.padEnd(7)}:  ${v === null || v === undefined ? '?' : v}`;
     return (
       'LogVO > ' +
       line('uKey', this.uKey) +

@@ -17,7 +17,9 @@ describe('AppUpdateChecker', () => {
     ['7.2.x', '7.2.0', false],
     ['7.2.0.9', '7.2.0.10', false],
     ['1', '1.0.1', true],
-  ])('isVersionBelow(%j, %j) = %j', (v, min, below) => expect(AppUpdateChecker.isVersionBelow(v, min)).toBe(below));
+  ])('isVersionBelow(%j, %j) = %j', (v, min, below) =>
+    expect(AppUpdateChecker.isVersionBelow(v, min)).toBe(below),
+  );
 
   it('offers the soft prompt only while below the minimum and not yet shown this launch', () => {
     TRON.appVersion = '7.1.0';

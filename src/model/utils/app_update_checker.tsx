@@ -57,7 +57,12 @@ export class AppUpdateChecker {
           </div>
           <p>{t('A newer version of Lumora is available.', 1179)}</p>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <button type="button" className="lm-button-text" style={{ color: 'var(--lm-text-muted, #999)' }} onClick={() => close()}>
+            <button
+              type="button"
+              className="lm-button-text"
+              style={{ color: 'var(--lm-text-muted, #999)' }}
+              onClick={() => close()}
+            >
               {t('Later', 1180)}
             </button>
             <button
@@ -87,7 +92,12 @@ export class AppUpdateChecker {
           <UpdateIcon size={64} />
           <h2 style={{ fontFamily: 'Roboto', fontSize: 28 }}>{t('Update Required', 1175)}</h2>
           <p>{t('This version of Lumora is no longer supported.', 1176)}</p>
-          <button type="button" className="lm-button" style={{ fontWeight: 700 }} onClick={() => AppUpdateChecker.openDownloadPage()}>
+          <button
+            type="button"
+            className="lm-button"
+            style={{ fontWeight: 700 }}
+            onClick={() => AppUpdateChecker.openDownloadPage()}
+          >
             {t('Update Now', 1177)}
           </button>
         </div>

@@ -8,12 +8,16 @@ import { Track } from './track';
 
 async function storedBits(): Promise<string> {
   await BC.settled();
-  const [r] = await (await DBHelpers.openUserSettingsDatabase()).rawQuery('SELECT bits FROM settings WHERE u_key = 1');
+  const [r] = await (
+    await DBHelpers.openUserSettingsDatabase()
+  ).rawQuery('SELECT bits FROM settings WHERE u_key = 1');
   return String(r.bits);
 }
 
 async function setStoredBits(bits: string): Promise<void> {
-  await (await DBHelpers.openUserSettingsDatabase()).execute('UPDATE settings SET bits = ? WHERE u_key = 1', [bits]);
+  await (
+    await DBHelpers.openUserSettingsDatabase()
+  ).execute('UPDATE settings SET bits = ? WHERE u_key = 1', [bits]);
 }
 
 beforeEach(async () => {
@@ -52,7 +56,12 @@ describe('BC', () => {
     await setStoredBits('000100000001');
     BC.init('000100000001');
     expect(BC.bits).toHaveLength(1000);
-    expect([BC.getValue(3), BC.getValue(11), BC.getValue(999), BC.getValue(1000)]).toEqual([true, true, false, false]);
+    expect([BC.getValue(3), BC.getValue(11), BC.getValue(999), BC.getValue(1000)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(await storedBits()).toBe(BC.bits);
   });
 

@@ -13,7 +13,8 @@ beforeEach(() => {
   EOL.resetForTest();
 });
 
-const fileText = async () => ((await p.files.exists('support', 'lm_pass/pass')) ? p.files.readText('support', 'lm_pass/pass') : null);
+const fileText = async () =>
+  (await p.files.exists('support', 'lm_pass/pass')) ? p.files.readText('support', 'lm_pass/pass') : null;
 
 describe('DevicePass', () => {
   it('lives through none → stored → loaded at the next launch → cleared', async () => {

@@ -4,7 +4,31 @@ export interface EmailSuggestionVO {
   looksValid: boolean;
 }
 
-const DISALLOWED = new Set(['!', '#', '$', '%', '^', '&', '*', '(', ')', '[', ']', '/', '\\', '|', '{', '}', '?', '=', ',', '`', '~', '<', '>']);
+const DISALLOWED = new Set([
+  '!',
+  '#',
+  '$',
+  '%',
+  '^',
+  '&',
+  '*',
+  '(',
+  ')',
+  '[',
+  ']',
+  '/',
+  '\\',
+  '|',
+  '{',
+  '}',
+  '?',
+  '=',
+  ',',
+  '`',
+  '~',
+  '<',
+  '>',
+]);
 const KNOWN_DOMAINS = ['gmail', 'hotmail', 'aol', 'yahoo', 'icloud', 'comcast', 'outlook'];
 export const TYPO_MESSAGE = 'Maybe there is a typo.';
 
@@ -35,7 +59,11 @@ export class EmailValidation {
     const looksValid = local.length >= 1 && domain.length >= 1 && ending.length >= 2;
     const typo = EmailValidation.checkForTypo(domain);
     const correctedEnding = EmailValidation.checkCode(ending, typo.domain);
-    return { suggestedEmail: `${local}@${typo.domain}.${correctedEnding}`, message: typo.message, looksValid };
+    return {
+      suggestedEmail: `${local}@${typo.domain}.${correctedEnding}`,
+      message: typo.message,
+      looksValid,
+    };
   }
 
   static checkForTypo(domain: string): { domain: string; message: string | null } {

@@ -52,7 +52,11 @@ export class FeedbackUtils {
       lines.push(`Message    : ${err.msg}`);
       if (err.stackTrace) {
         lines.push('Stack:');
-        lines.push(err.stackTrace.length > STACK_LIMIT ? err.stackTrace.slice(0, STACK_LIMIT) + '\n…[truncated]' : err.stackTrace);
+        lines.push(
+          err.stackTrace.length > STACK_LIMIT
+            ? err.stackTrace.slice(0, STACK_LIMIT) + '\n…[truncated]'
+            : err.stackTrace,
+        );
       }
     }
     lines.push('');

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseRowsSkippingBad, safeParseBool, safeParseDouble, safeParseInt, safeParseIntList } from './json_parse';
+import {
+  parseRowsSkippingBad,
+  safeParseBool,
+  safeParseDouble,
+  safeParseInt,
+  safeParseIntList,
+} from './json_parse';
 
 describe('JSON readers', () => {
   it.each([
@@ -86,7 +92,12 @@ describe('parseRowsSkippingBad', () => {
 
   it('hands the parser a copy, so it cannot change the reply', () => {
     const item = { id: 1, title: 'A' };
-    parseRowsSkippingBad([item], (row) => ((row.title = 'changed'), row), () => undefined, 's');
+    parseRowsSkippingBad(
+      [item],
+      (row) => ((row.title = 'changed'), row),
+      () => undefined,
+      's',
+    );
     expect(item.title).toBe('A');
   });
 });

@@ -17,7 +17,10 @@ export function safeParseInt(value: unknown, { defaultValue = 0 }: { defaultValu
   return defaultValue;
 }
 
-export function safeParseDouble(value: unknown, { defaultValue = 0 }: { defaultValue?: number } = {}): number {
+export function safeParseDouble(
+  value: unknown,
+  { defaultValue = 0 }: { defaultValue?: number } = {},
+): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : defaultValue;
   if (typeof value === 'string') {
     const t = value.trim();
@@ -79,8 +82,13 @@ export function parseRowsSkippingBad<T>(
       if (!isJsonMap(item)) throw new Error(`row is ${typeName(item)}, not a Map`);
       rows.push(parse({ ...item }));
     } catch (e) {
-      const id = isJsonMap(item) && item[idKey] !== undefined && item[idKey] !== null ? String(item[idKey]) : 'null';
-      onError(e, e instanceof Error ? e.stack : undefined, `kickoff ${section}: skipped malformed row ${i} (${idKey}=${id})`);
+      const id =
+        isJsonMap(item) && item[idKey] !== undefined && item[idKey] !== null ? String(item[idKey]) : 'null';
+      onError(
+        e,
+        e instanceof Error ? e.stack : undefined,
+        `kickoff ${section}: skipped malformed row ${i} (${idKey}=${id})`,
+      );
     }
   });
   return rows;

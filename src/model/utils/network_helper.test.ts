@@ -45,7 +45,11 @@ describe('NetworkUtils.sendPostRequest against the local server', () => {
   });
 
   it('decodes a Latin-1 reply by its charset', async () => {
-    server.script(ENDPOINT, { status: 200, body: Buffer.from('caf\xe9', 'latin1'), headers: { 'content-type': 'text/plain; charset=iso-8859-1' } });
+    server.script(ENDPOINT, {
+      status: 200,
+      body: Buffer.from('caf\xe9', 'latin1'),
+      headers: { 'content-type': 'text/plain; charset=iso-8859-1' },
+    });
     expect(await send()).toBe('café');
   });
 
@@ -75,8 +79,14 @@ describe('NetworkUtils.sendPostRequest against the local server', () => {
 
   it('reports a 503 twice as ERROR_UNKNOWN with status 503, and a 404 with its reason', async () => {
     server.script(ENDPOINT, [{ status: 503 }, { status: 503 }]);
-    expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toMatchObject({ body: 'ERROR_UNKNOWN', status: 503 });
-    server.script(ENDPOINT, [{ status: 200, delayMs: 1_000 }, { status: 404, body: { error: 'NO_SUCH_FILM' } }]);
+    expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toMatchObject({
+      body: 'ERROR_UNKNOWN',
+      status: 503,
+    });
+    server.script(ENDPOINT, [
+      { status: 200, delayMs: 1_000 },
+      { status: 404, body: { error: 'NO_SUCH_FILM' } },
+    ]);
     expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toEqual({
       body: 'ERROR_UNKNOWN',
       status: 404,
@@ -131,14 +141,20 @@ describe('refusals', () => {
     server.script(ENDPOINT, { status: 401, body });
     expect((await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).accountDeleted).toBe(true);
     server.script(ENDPOINT, { status: 403, body });
-    expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toMatchObject({ status: 403, accountDeleted: false, reason: 'ACCOUNT_GONE' });
+    expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toMatchObject({
+      status: 403,
+      accountDeleted: false,
+      reason: 'ACCOUNT_GONE',
+    });
   });
 
   it('refuses a wrong API key at the server', async () => {
     const key = appSettings.apiKey;
     appSettings.apiKey = 'x'.repeat(64);
     try {
-      expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url('/log/event.php'))).toMatchObject({ status: 401 });
+      expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url('/log/event.php'))).toMatchObject({
+        status: 401,
+      });
     } finally {
       appSettings.apiKey = key;
     }
@@ -149,7 +165,10 @@ describe('postOnce and NetworkHelper', () => {
   it('postOnce returns 401 and 503 as they are, without retry or pass handling', async () => {
     DevicePass.heldPass = PASS;
     server.script(ENDPOINT, { status: 503, body: 'busy' });
-    expect(await NetworkUtils.postOnce({}, NetworkUtils.url(ENDPOINT))).toEqual({ body: 'busy', status: 503 });
+    expect(await NetworkUtils.postOnce({}, NetworkUtils.url(ENDPOINT))).toEqual({
+      body: 'busy',
+      status: 503,
+    });
     server.script(ENDPOINT, { status: 401, body: { error: 'PASS_UNKNOWN' } });
     expect((await NetworkUtils.postOnce({}, NetworkUtils.url(ENDPOINT))).status).toBe(401);
     expect(DevicePass.isHeld()).toBe(true);

@@ -72,7 +72,8 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export function decodeBody(res: HttpResponse): string {
   const type = res.headers['content-type'] ?? '';
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1]?.toLowerCase();
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return new TextDecoder('utf-8').decode(res.body);
+  if (charset === undefined || charset === 'utf-8' || charset === 'utf8')
+    return new TextDecoder('utf-8').decode(res.body);
   if (['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1'].includes(charset)) {
     return Array.from(res.body, (b) => String.fromCharCode(b)).join('');
   }

@@ -19,7 +19,9 @@ beforeEach(() => {
       navigatorKey={key}
       initialRoute="start"
       browserHistory={false}
-      onGenerateRoute={(s) => (s.name === 'start' ? new PageRoute({ builder: () => <p>start</p> }) : RouteGenerator.generateRoute(s))}
+      onGenerateRoute={(s) =>
+        s.name === 'start' ? new PageRoute({ builder: () => <p>start</p> }) : RouteGenerator.generateRoute(s)
+      }
     />,
   );
 });
@@ -40,11 +42,14 @@ describe('RouteGenerator', () => {
     expect(screen.getByText(detail)).toBeTruthy();
   });
 
-  it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen'])('%s without its argument shows the error route', async (name) => {
-    await push(name);
-    expect(screen.getByText('RETURN')).toBeTruthy();
-    expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
-  });
+  it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen'])(
+    '%s without its argument shows the error route',
+    async (name) => {
+      await push(name);
+      expect(screen.getByText('RETURN')).toBeTruthy();
+      expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
+    },
+  );
 
   it('shows ErrorScreen for an unknown name; its button opens the home screen on top', async () => {
     await push('NoSuchScreen');

@@ -21,30 +21,77 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
 
 /** Screens whose own work comes later: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'MovieInfoScreen', 'BixtimesScreen', 'SynopsisScreen', 'AnythingExtraScreen',
-  'PreferencesScreen', 'NewsletterScreen', 'SearchMoviesRoute', 'UserBase', 'NewUserRegistration',
-  'UserAccount', 'TimerSupportScreen', 'SignInSuccess', 'Email Change Success', 'MovieDetails',
-  'AboutLumoraScreen', 'Edit Demographics', 'WebviewScreen', 'TipHistoryScreen',
-  'DonationSeedScreen', 'DonationAnalyticsScreen', 'WaitingForValidationCode', 'InputCode',
-  'SelectBixtimesForNotification', 'DeleteAccountScreen', 'SignOutUser', 'PhoneFlipScreen', 'TimerStyle',
-  'ADMIN_PANEL', 'THEME_SCREEN',
+  'MovieInfoScreen',
+  'BixtimesScreen',
+  'SynopsisScreen',
+  'AnythingExtraScreen',
+  'PreferencesScreen',
+  'NewsletterScreen',
+  'SearchMoviesRoute',
+  'UserBase',
+  'NewUserRegistration',
+  'UserAccount',
+  'TimerSupportScreen',
+  'SignInSuccess',
+  'Email Change Success',
+  'MovieDetails',
+  'AboutLumoraScreen',
+  'Edit Demographics',
+  'WebviewScreen',
+  'TipHistoryScreen',
+  'DonationSeedScreen',
+  'DonationAnalyticsScreen',
+  'WaitingForValidationCode',
+  'InputCode',
+  'SelectBixtimesForNotification',
+  'DeleteAccountScreen',
+  'SignOutUser',
+  'PhoneFlipScreen',
+  'TimerStyle',
+  'ADMIN_PANEL',
+  'THEME_SCREEN',
 ] as const;
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
-  '/': 'loading', MovieList: 'movie_list', MovieInfoScreen: 'movie_info', MovieDetails: 'movie_details',
-  BixtimesScreen: 'bixtimes', SynopsisScreen: 'synopsis', AnythingExtraScreen: 'anything_extra',
-  TimerScreen: 'timer', TimerStyle: 'timer_style', TimerSupportScreen: 'timer_support',
-  SearchMoviesRoute: 'search', ZivizizPollScreen: 'ziviziz_poll', 'Edit Demographics': 'edit_demographics',
-  PreferencesScreen: 'preferences', TipScreen: 'tips', TipHistoryScreen: 'tip_history',
-  DonationAnalyticsScreen: 'donation_analytics', Feedback: 'feedback', UserBase: 'user_base',
-  UserInfoScreen: 'user_info', AboutLumoraScreen: 'about_lumora', NewsletterScreen: 'newsletter',
-  WebviewScreen: 'webview', NewUserRegistration: 'new_registration', UserAccount: 'user_account',
-  SignInSuccess: 'sign_in_success', 'Email Change Success': 'email_change_success',
-  LOCAL_DATA_ERROR: 'local_data_error', EmailInputBody: 'email_input',
-  WaitingForValidationCode: 'waiting_for_validation', InputCode: 'input_code',
-  SelectBixtimesForNotification: 'select_bixtimes_notification', DeleteAccountScreen: 'delete_account',
-  SignOutUser: 'sign_out', PhoneFlipScreen: 'phone_flip', ADMIN_PANEL: 'admin_panel',
-  LibraryMovieScreen: 'library_movie', DonationSeedScreen: 'donation_seed', THEME_SCREEN: 'theme',
+  '/': 'loading',
+  MovieList: 'movie_list',
+  MovieInfoScreen: 'movie_info',
+  MovieDetails: 'movie_details',
+  BixtimesScreen: 'bixtimes',
+  SynopsisScreen: 'synopsis',
+  AnythingExtraScreen: 'anything_extra',
+  TimerScreen: 'timer',
+  TimerStyle: 'timer_style',
+  TimerSupportScreen: 'timer_support',
+  SearchMoviesRoute: 'search',
+  ZivizizPollScreen: 'ziviziz_poll',
+  'Edit Demographics': 'edit_demographics',
+  PreferencesScreen: 'preferences',
+  TipScreen: 'tips',
+  TipHistoryScreen: 'tip_history',
+  DonationAnalyticsScreen: 'donation_analytics',
+  Feedback: 'feedback',
+  UserBase: 'user_base',
+  UserInfoScreen: 'user_info',
+  AboutLumoraScreen: 'about_lumora',
+  NewsletterScreen: 'newsletter',
+  WebviewScreen: 'webview',
+  NewUserRegistration: 'new_registration',
+  UserAccount: 'user_account',
+  SignInSuccess: 'sign_in_success',
+  'Email Change Success': 'email_change_success',
+  LOCAL_DATA_ERROR: 'local_data_error',
+  EmailInputBody: 'email_input',
+  WaitingForValidationCode: 'waiting_for_validation',
+  InputCode: 'input_code',
+  SelectBixtimesForNotification: 'select_bixtimes_notification',
+  DeleteAccountScreen: 'delete_account',
+  SignOutUser: 'sign_out',
+  PhoneFlipScreen: 'phone_flip',
+  ADMIN_PANEL: 'admin_panel',
+  LibraryMovieScreen: 'library_movie',
+  DonationSeedScreen: 'donation_seed',
+  THEME_SCREEN: 'theme',
 };
 
 /** The analytics screen name of a route: its pair in the table, else the name itself. */
@@ -52,7 +99,8 @@ export function screenNameExtractor(routeName: string): string {
   return ROUTE_SCREEN_NAMES[routeName] ?? routeName;
 }
 
-const page = (builder: () => ReactNode, settings?: RouteSettings): Route => new PageRoute({ builder, settings });
+const page = (builder: () => ReactNode, settings?: RouteSettings): Route =>
+  new PageRoute({ builder, settings });
 
 /** Every screen of the app is opened by its route name through this table. */
 export class RouteGenerator {
@@ -74,7 +122,10 @@ export class RouteGenerator {
           ? args
           : { via: typeof args === 'string' ? args : 'tip_screen', bixpId: 0, movieID: null };
         return page(() => (
-          <PlaceholderScreen route="TipScreen" detail={`via: ${tip.via}, bixpId: ${tip.bixpId}, movieID: ${tip.movieID ?? 'none'}`} />
+          <PlaceholderScreen
+            route="TipScreen"
+            detail={`via: ${tip.via}, bixpId: ${tip.bixpId}, movieID: ${tip.movieID ?? 'none'}`}
+          />
         ));
       }
       case 'UserInfoScreen': {
@@ -83,7 +134,9 @@ export class RouteGenerator {
       }
       case 'LibraryMovieScreen': {
         const viewed = typeof args === 'string' ? args : null;
-        return page(() => <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />);
+        return page(() => (
+          <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />
+        ));
       }
       case 'Feedback': {
         const message = typeof args === 'string' ? args : null;
@@ -101,7 +154,8 @@ export class RouteGenerator {
         // The code entry screen pops back to this route by its name, so it keeps its settings.
         return page(() => <PlaceholderScreen route="EmailInputBody" />, settings);
       default:
-        if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name)) return page(() => <PlaceholderScreen route={name} />);
+        if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
+          return page(() => <PlaceholderScreen route={name} />);
         return page(() => <ErrorScreen />);
     }
   }
@@ -119,10 +173,22 @@ export function ErrorScreen(): ReactNode {
   const nav = useNavigator();
   return (
     <main className="lm-error-screen" style={{ overflowY: 'auto', padding: 16, textAlign: 'center' }}>
-      <LogosTxt en="ERROR | Error header" id={415} style={{ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: errorColour }} />
-      <LogosTxt en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference" id={430} styleName="body" />
+      <LogosTxt
+        en="ERROR | Error header"
+        id={415}
+        style={{ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: errorColour }}
+      />
+      <LogosTxt
+        en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
+        id={430}
+        styleName="body"
+      />
       <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} styleName="body" />
-      <LogosTxt en="The developer has been notified and punished accordingly. | Humorous error message" id={432} styleName="body" />
+      <LogosTxt
+        en="The developer has been notified and punished accordingly. | Humorous error message"
+        id={432}
+        styleName="body"
+      />
       <img src={ERROR_PICTURE} alt="" style={{ display: 'block', margin: '16px auto', maxWidth: '100%' }} />
       <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
         <LogosTxt en="Return to Movie List Screen | Button text" id={414} styleName="btn" />
@@ -143,11 +209,28 @@ export function WrongArgumentScreen(): ReactNode {
         </button>
         <LogosTxt en="RETURN | Return button" id={297} styleName="title" />
       </header>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 16, textAlign: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
         <LogosTxt en="ERROR | Error header" id={415} styleName="header" style={{ color: errorColour }} />
-        <LogosTxt en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference" id={430} styleName="body" />
+        <LogosTxt
+          en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
+          id={430}
+          styleName="body"
+        />
         <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} style={quiet} />
-        <LogosTxt en="The developer has been notified and punished accordingly. | Humorous error message" id={432} style={quiet} />
+        <LogosTxt
+          en="The developer has been notified and punished accordingly. | Humorous error message"
+          id={432}
+          style={quiet}
+        />
         <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
       </div>
     </main>

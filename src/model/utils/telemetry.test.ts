@@ -18,7 +18,8 @@ beforeEach(() => {
 });
 
 async function waitForReport(): Promise<Record<string, unknown>> {
-  for (let i = 0; i < 100 && server.requestsTo(PATH).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 100 && server.requestsTo(PATH).length === 0; i++)
+    await new Promise((r) => setTimeout(r, 10));
   return JSON.parse(server.requestsTo(PATH)[0].body) as Record<string, unknown>;
 }
 
@@ -26,7 +27,9 @@ describe('Telemetry', () => {
   it('reports a kickoff failure with its first 8000 characters, the device and the account', async () => {
     Init.isAndroid = true;
     SubController.instance.subVO = new SubVO({ subKey: 12, tempSubKey: 0, email: 'ann@example.com' });
-    Telemetry.reportKickoffFailure(new KickoffError(KickoffErrorCode.dbCorrupt, 'getRecentLocalMovies', 'x'.repeat(9000)));
+    Telemetry.reportKickoffFailure(
+      new KickoffError(KickoffErrorCode.dbCorrupt, 'getRecentLocalMovies', 'x'.repeat(9000)),
+    );
     const report = await waitForReport();
     expect(report).toMatchObject({
       platform: 'android',
@@ -46,7 +49,13 @@ describe('Telemetry', () => {
   it('sends null device details when they cannot be read', async () => {
     p.device.failDeviceInfo = new Error('no device');
     Telemetry.reportKickoffFailure(new KickoffError(KickoffErrorCode.unknown, 's', 'm'));
-    expect(await waitForReport()).toMatchObject({ os_version: null, device_model: null, platform: 'unknown', sub_key: 0, user_email: null });
+    expect(await waitForReport()).toMatchObject({
+      os_version: null,
+      device_model: null,
+      platform: 'unknown',
+      sub_key: 0,
+      user_email: null,
+    });
   });
 
   it('answers the manual test with the outcome the viewer sees', async () => {
@@ -56,6 +65,10 @@ describe('Telemetry', () => {
     server.script(PATH, { drop: true });
     expect(await Telemetry.reportSmokeTest()).toMatch(/^Telemetry FAIL — /);
     const manual = JSON.parse(server.requestsTo(PATH)[0].body) as Record<string, unknown>;
-    expect(manual).toMatchObject({ error_code: 'smokeTest', failed_step: 'manual_trigger', raw_message: 'Manual smoke test from User Options 5-tap' });
+    expect(manual).toMatchObject({
+      error_code: 'smokeTest',
+      failed_step: 'manual_trigger',
+      raw_message: 'Manual smoke test from User Options 5-tap',
+    });
   });
 });

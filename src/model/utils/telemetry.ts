@@ -13,7 +13,11 @@ const MESSAGE_LIMIT = 8_000;
 
 /** Direct reports of a failed start-up and the manual smoke test: one try, 5 s. */
 export class Telemetry {
-  static async buildReport(errorCode: string, failedStep: string, rawMessage: string): Promise<Record<string, unknown>> {
+  static async buildReport(
+    errorCode: string,
+    failedStep: string,
+    rawMessage: string,
+  ): Promise<Record<string, unknown>> {
     let osVersion: string | null = null;
     let deviceModel: string | null = null;
     try {
@@ -63,7 +67,11 @@ export class Telemetry {
 
   static async reportSmokeTest(): Promise<string> {
     try {
-      const report = await Telemetry.buildReport('smokeTest', 'manual_trigger', 'Manual smoke test from User Options 5-tap');
+      const report = await Telemetry.buildReport(
+        'smokeTest',
+        'manual_trigger',
+        'Manual smoke test from User Options 5-tap',
+      );
       const res = await Telemetry.post(report);
       if (res.status === 200) return 'Telemetry OK (HTTP 200)';
       return `Telemetry FAIL — HTTP ${res.status}: ${new TextDecoder().decode(res.body).slice(0, 120)}`;

@@ -26,7 +26,8 @@ afterEach(() => {
   TRON.analyticsEnabled = false;
 });
 
-const postedRows = () => posted.map((r) => (JSON.parse(r.body) as { events: Record<string, unknown>[] }).events);
+const postedRows = () =>
+  posted.map((r) => (JSON.parse(r.body) as { events: Record<string, unknown>[] }).events);
 
 describe('Track with collection off', () => {
   it('writes each event to the diagnostic log only', () => {
@@ -65,7 +66,14 @@ describe('Track with collection on', () => {
     const rows = postedRows();
     expect(rows).toHaveLength(1);
     expect(rows[0].map((r) => (r.meta as { i: number }).i)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    expect(rows[0][0]).toMatchObject({ event: 'news_tap', session: 77, api: '7.2', is_ios: 0, src: 'app', bix_fk: null });
+    expect(rows[0][0]).toMatchObject({
+      event: 'news_tap',
+      session: 77,
+      api: '7.2',
+      is_ios: 0,
+      src: 'app',
+      bix_fk: null,
+    });
     expect(posted[0].url).toMatch(/\/api_lumora_kv\/7\.2\/log\/event\.php$/);
   });
 

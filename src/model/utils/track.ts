@@ -65,7 +65,13 @@ const SESSION_WAIT_MS = 120_000;
 
 function metaText(meta: EventMeta | undefined): string {
   if (!meta) return '';
-  return '{' + Object.entries(meta).map(([k, v]) => `${k}: ${String(v)}`).join(', ') + '}';
+  return (
+    '{' +
+    Object.entries(meta)
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(', ') +
+    '}'
+  );
 }
 
 /** Usage events. Collection is off in this build, so events only reach the diagnostic log. */
@@ -90,7 +96,8 @@ export class Track {
 
   event(event: LMEvent, { meta, movieFk }: { meta?: EventMeta; movieFk?: number } = {}): void {
     const sub = SubController.instance.subVO;
-    if (sub?.isSafeMode && event !== LMEvent.safe_mode_entered && event !== LMEvent.safe_mode_recovered) return;
+    if (sub?.isSafeMode && event !== LMEvent.safe_mode_entered && event !== LMEvent.safe_mode_recovered)
+      return;
     if (event === LMEvent.start_app) {
       if (this.startAppAccepted) return;
       this.startAppAccepted = true;

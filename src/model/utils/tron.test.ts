@@ -53,10 +53,17 @@ describe('TRON.getBixpByID', () => {
     const { BixpController } = await import('../bixps/bixp_controller');
     const { BixpVO } = await import('../bixps/bixp_vo');
     BixpController.resetForTest();
-    BixpController.instance.bixpList = [new BixpVO({ id: 1, name: 'Ada' }), new BixpVO({ id: 2, name: 'Bo' })];
+    BixpController.instance.bixpList = [
+      new BixpVO({ id: 1, name: 'Ada' }),
+      new BixpVO({ id: 2, name: 'Bo' }),
+    ];
     expect(TRON.getBixpByID(2).name).toBe('Bo');
     for (const id of [0, -1, 3]) {
-      expect(TRON.getBixpByID(id)).toMatchObject({ id: 0, name: 'Bixp Not Found', iconUrl: '6-lumora-guest.jpg' });
+      expect(TRON.getBixpByID(id)).toMatchObject({
+        id: 0,
+        name: 'Bixp Not Found',
+        iconUrl: '6-lumora-guest.jpg',
+      });
     }
   });
 });

@@ -56,7 +56,11 @@ export class TRON {
 
   static reCharacter(text: string | null | undefined): string | null | undefined {
     if (text === null || text === undefined) return text;
-    return text.replaceAll('&#39;', "'").replaceAll('&#34;', '"').replaceAll('&#37;', '%').replaceAll('--', '—');
+    return text
+      .replaceAll('&#39;', "'")
+      .replaceAll('&#34;', '"')
+      .replaceAll('&#37;', '%')
+      .replaceAll('--', '—');
   }
 
   /** "a *b* c" → "a <tag>b</tag> c"; an unpaired asterisk leaves the text unchanged. */
@@ -79,6 +83,15 @@ export class TRON {
     } catch {
       // The text service may not be up yet; the English name serves.
     }
-    return new BixpVO({ id: 0, name, title: '', iconUrl: '6-lumora-guest.jpg', bioUrl: '', twitter: '', email: '', updated: '' });
+    return new BixpVO({
+      id: 0,
+      name,
+      title: '',
+      iconUrl: '6-lumora-guest.jpg',
+      bioUrl: '',
+      twitter: '',
+      email: '',
+      updated: '',
+    });
   }
 }

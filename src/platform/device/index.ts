@@ -25,7 +25,12 @@ export interface Device {
 export class FixedDevice implements Device {
   failDeviceInfo: Error | null = null;
   constructor(
-    public details: DeviceDetails = { manufacturer: 'Test', model: 'Node', osVersion: '14', isPhysicalDevice: true },
+    public details: DeviceDetails = {
+      manufacturer: 'Test',
+      model: 'Node',
+      osVersion: '14',
+      isPhysicalDevice: true,
+    },
     public pkg: PackageDetails = { version: '0.1.0', buildNumber: '1' },
     public localeTag = 'en-US',
     public inset = 0,

@@ -14,7 +14,10 @@ export class BrowserForegroundTask extends MemoryForegroundTask {
   constructor() {
     super();
     try {
-      const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}') as Record<string, string | number | boolean>;
+      const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}') as Record<
+        string,
+        string | number | boolean
+      >;
       for (const [k, v] of Object.entries(saved)) this.data.set(k, v);
     } catch {
       localStorage.removeItem(STORE_KEY);

@@ -243,7 +243,11 @@ const cases: Record<string, CaseBody> = {
     await db.execute(insert, [1, 'a']);
     checkEqual(await db.rawQuery('SELECT * FROM t'), [{ id: 1, v: 'a' }], 'rows before the change');
     await db.execute('ALTER TABLE t ADD COLUMN w INTEGER DEFAULT 5');
-    checkEqual(await db.rawQuery('SELECT * FROM t'), [{ id: 1, v: 'a', w: 5 }], 'rows after a column was added');
+    checkEqual(
+      await db.rawQuery('SELECT * FROM t'),
+      [{ id: 1, v: 'a', w: 5 }],
+      'rows after a column was added',
+    );
     await checkSqliteFailure(db.execute(insert, [1, 'again']), [19], 'a duplicate key');
     checkEqual(await db.rawInsert(insert, [2, 'b']), 2, 'the same insert after its failure');
     await db.execute('DROP TABLE t');
@@ -272,7 +276,11 @@ const cases: Record<string, CaseBody> = {
       await batch.commit();
     });
     await checkSqliteFailure(failed, [19], 'a transaction whose batch fails');
-    checkEqual(await values(db, 'SELECT v FROM t ORDER BY id'), ['A', 'b'], 'rows after the failed transaction');
+    checkEqual(
+      await values(db, 'SELECT v FROM t ORDER BY id'),
+      ['A', 'b'],
+      'rows after the failed transaction',
+    );
   },
 
   async 'reports SQL errors with their result codes'({ sqlite }) {

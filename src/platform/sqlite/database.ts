@@ -21,7 +21,8 @@ function conflictClause(conflict?: ConflictAlgorithm): string {
 function insertSql(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm) {
   const cols = Object.keys(values);
   const t = quoteIdentifier(table);
-  if (cols.length === 0) return { sql: `INSERT${conflictClause(conflict)} INTO ${t} DEFAULT VALUES`, args: [] };
+  if (cols.length === 0)
+    return { sql: `INSERT${conflictClause(conflict)} INTO ${t} DEFAULT VALUES`, args: [] };
   const sql =
     `INSERT${conflictClause(conflict)} INTO ${t} (${cols.map(quoteIdentifier).join(', ')}) ` +
     `VALUES (${cols.map(() => '?').join(', ')})`;
@@ -110,7 +111,8 @@ class Executor implements DatabaseExecutor {
     return {
       execute: (sql, args = []) => void statements.push({ sql, args }),
       insert: (table, values, conflict) => void statements.push(insertSql(table, values, conflict)),
-      update: (table, values, where, whereArgs) => void statements.push(updateSql(table, values, where, whereArgs)),
+      update: (table, values, where, whereArgs) =>
+        void statements.push(updateSql(table, values, where, whereArgs)),
       delete: (table, where, whereArgs) => void statements.push(deleteSql(table, where, whereArgs)),
       commit: () => this.runBatch(statements),
     };
@@ -153,7 +155,10 @@ export class LockedDatabase extends Executor implements Database {
     return this.open;
   }
 
-  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T> {
+  transaction<T>(
+    action: (txn: DatabaseExecutor) => Promise<T>,
+    options?: { exclusive?: boolean },
+  ): Promise<T> {
     return this.lock.run(async () => {
       if (!this.open) throw new Error(`database_closed: ${this.path}`);
       return runInTransaction(this.conn, options?.exclusive ?? false, () => action(this.txnExecutor()));
@@ -205,7 +210,11 @@ export class LockedDatabase extends Executor implements Database {
   }
 }
 
-async function runInTransaction<T>(conn: RawConnection, exclusive: boolean, action: () => Promise<T>): Promise<T> {
+async function runInTransaction<T>(
+  conn: RawConnection,
+  exclusive: boolean,
+  action: () => Promise<T>,
+): Promise<T> {
   await conn.exec(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
   try {
     const result = await action();

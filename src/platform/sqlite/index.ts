@@ -51,7 +51,10 @@ export interface Database extends DatabaseExecutor {
    * Runs `action` inside BEGIN…COMMIT (ROLLBACK on a thrown error, which is rethrown). The handle's
    * lock is held for the whole transaction, so statements of other callers wait behind it.
    */
-  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
+  transaction<T>(
+    action: (txn: DatabaseExecutor) => Promise<T>,
+    options?: { exclusive?: boolean },
+  ): Promise<T>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

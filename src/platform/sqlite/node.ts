@@ -7,11 +7,32 @@ import { HandleRegistry } from './database';
 import { SqliteError, type SqlValue } from './index';
 
 const PRIMARY_CODES: Record<string, number> = {
-  SQLITE_ERROR: 1, SQLITE_INTERNAL: 2, SQLITE_PERM: 3, SQLITE_ABORT: 4, SQLITE_BUSY: 5, SQLITE_LOCKED: 6,
-  SQLITE_NOMEM: 7, SQLITE_READONLY: 8, SQLITE_INTERRUPT: 9, SQLITE_IOERR: 10, SQLITE_CORRUPT: 11,
-  SQLITE_NOTFOUND: 12, SQLITE_FULL: 13, SQLITE_CANTOPEN: 14, SQLITE_PROTOCOL: 15, SQLITE_EMPTY: 16,
-  SQLITE_SCHEMA: 17, SQLITE_TOOBIG: 18, SQLITE_CONSTRAINT: 19, SQLITE_MISMATCH: 20, SQLITE_MISUSE: 21,
-  SQLITE_NOLFS: 22, SQLITE_AUTH: 23, SQLITE_FORMAT: 24, SQLITE_RANGE: 25, SQLITE_NOTADB: 26,
+  SQLITE_ERROR: 1,
+  SQLITE_INTERNAL: 2,
+  SQLITE_PERM: 3,
+  SQLITE_ABORT: 4,
+  SQLITE_BUSY: 5,
+  SQLITE_LOCKED: 6,
+  SQLITE_NOMEM: 7,
+  SQLITE_READONLY: 8,
+  SQLITE_INTERRUPT: 9,
+  SQLITE_IOERR: 10,
+  SQLITE_CORRUPT: 11,
+  SQLITE_NOTFOUND: 12,
+  SQLITE_FULL: 13,
+  SQLITE_CANTOPEN: 14,
+  SQLITE_PROTOCOL: 15,
+  SQLITE_EMPTY: 16,
+  SQLITE_SCHEMA: 17,
+  SQLITE_TOOBIG: 18,
+  SQLITE_CONSTRAINT: 19,
+  SQLITE_MISMATCH: 20,
+  SQLITE_MISUSE: 21,
+  SQLITE_NOLFS: 22,
+  SQLITE_AUTH: 23,
+  SQLITE_FORMAT: 24,
+  SQLITE_RANGE: 25,
+  SQLITE_NOTADB: 26,
 };
 
 /** Maps better-sqlite3's text codes ("SQLITE_CORRUPT_VTAB") to the numeric primary code. */
@@ -54,7 +75,10 @@ const CACHED_STATEMENTS = 64;
 
 class NodeConnection implements RawConnection {
   // better-sqlite3 resets a statement after each call and re-prepares it after a schema change.
-  private readonly statements = new StatementCache<BetterSqlite3.Statement>(CACHED_STATEMENTS, () => undefined);
+  private readonly statements = new StatementCache<BetterSqlite3.Statement>(
+    CACHED_STATEMENTS,
+    () => undefined,
+  );
 
   constructor(private readonly db: BetterSqlite3.Database) {}
 
@@ -107,7 +131,8 @@ export function createNodeSqlite(dir: string): HandleRegistry {
       }
     },
     async (name) => {
-      for (const suffix of ['', '-journal', '-wal', '-shm']) await fs.rm(full(name) + suffix, { force: true });
+      for (const suffix of ['', '-journal', '-wal', '-shm'])
+        await fs.rm(full(name) + suffix, { force: true });
     },
   );
 }

@@ -1,6 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../styles/theme/tokens/lm_colors';
-import { LmFill, LmFillResolution, LmOutlineTone, LmOutlineToneResolution } from '../../styles/theme/tokens/lm_fill';
+import {
+  LmFill,
+  LmFillResolution,
+  LmOutlineTone,
+  LmOutlineToneResolution,
+} from '../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 
 const base: CSSProperties = {
@@ -49,7 +54,12 @@ export interface LmButtonOutlinedProps {
 }
 
 /** An outlined button: accent, text or danger ink, its border the same colour at half opacity. */
-export function LmButtonOutlined({ onPressed, label, tone = LmOutlineTone.accent, icon }: LmButtonOutlinedProps): ReactNode {
+export function LmButtonOutlined({
+  onPressed,
+  label,
+  tone = LmOutlineTone.accent,
+  icon,
+}: LmButtonOutlinedProps): ReactNode {
   const { colors } = useLmTokens();
   const style: CSSProperties = {
     ...base,

@@ -63,8 +63,26 @@ describe('subscriber.db upgrade from version 1', () => {
       'SELECT table_key, sub_key, email, xcc_count, xcc_notification, is_android, free_timer, subscription_expiration FROM sub ORDER BY table_key',
     );
     expect(rows).toEqual([
-      { table_key: 1, sub_key: 4711, email: 'v@x.org', xcc_count: 3, xcc_notification: 1, is_android: 1, free_timer: 8, subscription_expiration: '' },
-      { table_key: 2, sub_key: 0, email: '', xcc_count: 0, xcc_notification: 0, is_android: 0, free_timer: 0, subscription_expiration: '' },
+      {
+        table_key: 1,
+        sub_key: 4711,
+        email: 'v@x.org',
+        xcc_count: 3,
+        xcc_notification: 1,
+        is_android: 1,
+        free_timer: 8,
+        subscription_expiration: '',
+      },
+      {
+        table_key: 2,
+        sub_key: 0,
+        email: '',
+        xcc_count: 0,
+        xcc_notification: 0,
+        is_android: 0,
+        free_timer: 0,
+        subscription_expiration: '',
+      },
     ]);
     expect(await columnsOf(subscriberSchema, 'sub')).toHaveLength(42);
   });
@@ -89,13 +107,20 @@ describe('newsKV.db upgrades', () => {
     await legacyFile('newsKV.db', version, [
       'CREATE TABLE news (news_key INTEGER PRIMARY KEY, title TEXT)',
       "INSERT INTO news VALUES (1, 'old')",
-      ...(version >= 3 ? [translation, "INSERT INTO news_translation (news_fk, language_code, title) VALUES (1, 'DE', 'alt')"] : []),
+      ...(version >= 3
+        ? [
+            translation,
+            "INSERT INTO news_translation (news_fk, language_code, title) VALUES (1, 'DE', 'alt')",
+          ]
+        : []),
     ]);
     const db = await open(newsSchema);
     expect(await db.getVersion()).toBe(5);
     expect(await db.rawQuery('SELECT * FROM news')).toEqual([]);
     expect(await columnsOf(newsSchema, 'news')).toHaveLength(22);
-    expect(await db.rawQuery('SELECT title FROM news_translation')).toEqual(version >= 3 ? [{ title: 'alt' }] : []);
+    expect(await db.rawQuery('SELECT title FROM news_translation')).toEqual(
+      version >= 3 ? [{ title: 'alt' }] : [],
+    );
   });
 
   it('a version-4 file keeps its items and gains the three media columns', async () => {
@@ -105,7 +130,11 @@ describe('newsKV.db upgrades', () => {
       translation,
     ]);
     const db = await open(newsSchema);
-    expect(await db.rawQuery('SELECT news_key, title, thumb_media_url, banner_media_url, share_media_url FROM news')).toEqual([
+    expect(
+      await db.rawQuery(
+        'SELECT news_key, title, thumb_media_url, banner_media_url, share_media_url FROM news',
+      ),
+    ).toEqual([
       { news_key: 9, title: 'kept', thumb_media_url: null, banner_media_url: null, share_media_url: null },
     ]);
   });
@@ -113,24 +142,63 @@ describe('newsKV.db upgrades', () => {
 
 describe('reference files', () => {
   it.each([
-    [bixpsSchema, 'bixps', 2, "CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)", "INSERT INTO bixps VALUES (1, 'old')"],
-    [bixpsSchema, 'bixps', 1, "CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)", "INSERT INTO bixps VALUES (1, 'old')"],
-    [extrasTagsSchema, 'extras_tags', 1, 'CREATE TABLE extras_tags (tag_id INTEGER PRIMARY KEY, slug TEXT)', "INSERT INTO extras_tags VALUES (1, 'mid')"],
-  ])('%# an older %s table is rebuilt empty with the current columns', async (schema, table, version, create, insert) => {
-    await legacyFile(schema.file, version as number, [create as string, insert as string]);
-    const db = await open(schema);
-    expect(await db.rawQuery(`SELECT * FROM ${table as string}`)).toEqual([]);
-    expect(await columnsOf(schema, table as string)).toHaveLength(8);
-  });
+    [
+      bixpsSchema,
+      'bixps',
+      2,
+      'CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)',
+      "INSERT INTO bixps VALUES (1, 'old')",
+    ],
+    [
+      bixpsSchema,
+      'bixps',
+      1,
+      'CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)',
+      "INSERT INTO bixps VALUES (1, 'old')",
+    ],
+    [
+      extrasTagsSchema,
+      'extras_tags',
+      1,
+      'CREATE TABLE extras_tags (tag_id INTEGER PRIMARY KEY, slug TEXT)',
+      "INSERT INTO extras_tags VALUES (1, 'mid')",
+    ],
+  ])(
+    '%# an older %s table is rebuilt empty with the current columns',
+    async (schema, table, version, create, insert) => {
+      await legacyFile(schema.file, version as number, [create as string, insert as string]);
+      const db = await open(schema);
+      expect(await db.rawQuery(`SELECT * FROM ${table as string}`)).toEqual([]);
+      expect(await columnsOf(schema, table as string)).toHaveLength(8);
+    },
+  );
 
   it.each([
-    [genresSchema, "CREATE TABLE genres (id INTEGER PRIMARY KEY, name VARCHAR(32), updated TEXT)", "INSERT INTO genres VALUES (3, 'Drama', 'x')", 'genres'],
-    [bixpsSchema, "CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)", "INSERT INTO bixps VALUES (1, 'new')", 'bixps'],
-    [newsSchema, 'CREATE TABLE news (news_key INTEGER PRIMARY KEY, title TEXT)', "INSERT INTO news VALUES (1, 'new')", 'news'],
-  ])('%# a newer file keeps its rows and gets its version set back', async (schema, create, insert, table) => {
-    await legacyFile(schema.file, 9, [create as string, insert as string]);
-    const db = await open(schema);
-    expect(await db.getVersion()).toBe(schema.version);
-    expect(await db.rawQuery(`SELECT * FROM ${table as string}`)).toHaveLength(1);
-  });
+    [
+      genresSchema,
+      'CREATE TABLE genres (id INTEGER PRIMARY KEY, name VARCHAR(32), updated TEXT)',
+      "INSERT INTO genres VALUES (3, 'Drama', 'x')",
+      'genres',
+    ],
+    [
+      bixpsSchema,
+      'CREATE TABLE bixps (id INTEGER PRIMARY KEY, name TEXT)',
+      "INSERT INTO bixps VALUES (1, 'new')",
+      'bixps',
+    ],
+    [
+      newsSchema,
+      'CREATE TABLE news (news_key INTEGER PRIMARY KEY, title TEXT)',
+      "INSERT INTO news VALUES (1, 'new')",
+      'news',
+    ],
+  ])(
+    '%# a newer file keeps its rows and gets its version set back',
+    async (schema, create, insert, table) => {
+      await legacyFile(schema.file, 9, [create as string, insert as string]);
+      const db = await open(schema);
+      expect(await db.getVersion()).toBe(schema.version);
+      expect(await db.rawQuery(`SELECT * FROM ${table as string}`)).toHaveLength(1);
+    },
+  );
 });

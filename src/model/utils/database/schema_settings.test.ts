@@ -4,10 +4,28 @@ import { platform } from '../../../platform';
 import { settingsSchema } from './schema_settings';
 
 const V3_COLUMNS = [
-  'u_key', 'bits', 'email_address', 'font_scale', 'timer_start', 'timer_movie_key', 'timer_adjust',
-  'timer_was_running', 'timer_paused_at', 'timer_pause_ms', 'timer_deselected', 'app_starts', 'app_prev_version',
-  'movie_db_last_update', 'movie_list_months', 'poll_m_key', 'poll_title', 'poll_bm_vote', 'poll_am_vote',
-  'last_banner_index', 'in_library', 'last_app_open',
+  'u_key',
+  'bits',
+  'email_address',
+  'font_scale',
+  'timer_start',
+  'timer_movie_key',
+  'timer_adjust',
+  'timer_was_running',
+  'timer_paused_at',
+  'timer_pause_ms',
+  'timer_deselected',
+  'app_starts',
+  'app_prev_version',
+  'movie_db_last_update',
+  'movie_list_months',
+  'poll_m_key',
+  'poll_title',
+  'poll_bm_vote',
+  'poll_am_vote',
+  'last_banner_index',
+  'in_library',
+  'last_app_open',
 ];
 
 /** Writes a settings.db of an older version with the given statements. */
@@ -71,13 +89,23 @@ describe('settings.db schema', () => {
       "CREATE TABLE settings (u_key INTEGER PRIMARY KEY, bits TEXT, app_starts INTEGER DEFAULT 0, last_app_open TEXT DEFAULT '')",
       "INSERT INTO settings (u_key, bits, app_starts) VALUES (1, '11', 4)",
     ]);
-    expect(await columns()).toEqual(['u_key', 'bits', 'app_starts', 'last_app_open', 'timer_paused_at', 'timer_pause_ms', 'timer_deselected']);
+    expect(await columns()).toEqual([
+      'u_key',
+      'bits',
+      'app_starts',
+      'last_app_open',
+      'timer_paused_at',
+      'timer_pause_ms',
+      'timer_deselected',
+    ]);
     const [row] = await (await openSettings()).rawQuery('SELECT * FROM settings');
     expect(row).toMatchObject({ bits: '11', app_starts: 4, timer_pause_ms: 0 });
   });
 
   it('adds the three timer columns to a version-2 file and keeps its row', async () => {
-    const v2 = V3_COLUMNS.filter((c) => !['timer_paused_at', 'timer_pause_ms', 'timer_deselected'].includes(c));
+    const v2 = V3_COLUMNS.filter(
+      (c) => !['timer_paused_at', 'timer_pause_ms', 'timer_deselected'].includes(c),
+    );
     await legacyFile(2, [
       `CREATE TABLE settings (${v2.map((c) => (c === 'u_key' ? 'u_key INTEGER PRIMARY KEY' : c)).join(', ')})`,
       "INSERT INTO settings (u_key, bits, timer_start) VALUES (1, '1', 123)",
@@ -85,11 +113,20 @@ describe('settings.db schema', () => {
     const db = await openSettings();
     expect(await db.getVersion()).toBe(3);
     const [row] = await db.rawQuery('SELECT * FROM settings');
-    expect(row).toMatchObject({ bits: '1', timer_start: 123, timer_paused_at: 0, timer_pause_ms: 0, timer_deselected: '' });
+    expect(row).toMatchObject({
+      bits: '1',
+      timer_start: 123,
+      timer_paused_at: 0,
+      timer_pause_ms: 0,
+      timer_deselected: '',
+    });
   });
 
   it('opens a newer file with its data untouched and its version set back', async () => {
-    await legacyFile(5, ['CREATE TABLE settings (u_key INTEGER PRIMARY KEY, bits TEXT, extra TEXT)', "INSERT INTO settings VALUES (1, '1', 'x')"]);
+    await legacyFile(5, [
+      'CREATE TABLE settings (u_key INTEGER PRIMARY KEY, bits TEXT, extra TEXT)',
+      "INSERT INTO settings VALUES (1, '1', 'x')",
+    ]);
     const db = await openSettings();
     expect(await db.getVersion()).toBe(3);
     expect(await db.rawQuery('SELECT * FROM settings')).toEqual([{ u_key: 1, bits: '1', extra: 'x' }]);

@@ -60,7 +60,9 @@ async function upgradeToSnakeCase(db: DatabaseExecutor): Promise<void> {
   if (old.has('sub_key')) return;
   await db.execute(subTableSql('sub_new'));
   // Column names come from the fixed list above, never from the file's data.
-  const values = SUB_COLUMNS.map(([, , oldCol, def]) => (old.has(oldCol) ? `COALESCE("${oldCol}", ${def})` : def));
+  const values = SUB_COLUMNS.map(([, , oldCol, def]) =>
+    old.has(oldCol) ? `COALESCE("${oldCol}", ${def})` : def,
+  );
   await db.execute(
     `INSERT INTO sub_new (${SUB_COLUMNS.map(([c]) => c).join(', ')}) SELECT ${values.join(', ')} FROM sub`,
   );
