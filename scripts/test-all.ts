@@ -1,5 +1,5 @@
 /**
- * The one test command: type check, lint, unit tests, build, end-to-end tests. Ends with the plain
+ * The one test command: type check, lint, format check, unit tests, build, end-to-end tests. Ends with the plain
  * line "N passed, N failed"; a failing check that is not a test (type check, lint, build) counts as
  * one failure, so it can never hide behind green tests.
  */
@@ -51,6 +51,7 @@ function vitest(label: string, args: string[], jsonFile: string): void {
 
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
+check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', [], `${ARTIFACTS}/unit.json`);
 const built = run('build', 'npm', ['run', 'build']);
 if (built) vitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], `${ARTIFACTS}/e2e.json`);
