@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const session = useAppSession();
@@ -49,6 +49,7 @@ describe('home screen', () => {
       { timeout: 30_000 },
     );
     await screenshot(page, 'home-after-first-sync');
+    expect(await axeViolations(page)).toEqual([]);
 
     const before = session.server.requestsTo(KICKOFF).length;
     expect(before).toBe(1);
@@ -76,6 +77,7 @@ describe('home screen', () => {
       await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
       await page.waitForTimeout(500);
       await screenshot(page, `home-${theme}`);
+      expect(await axeViolations(page)).toEqual([]);
     }
   });
 });
