@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import type { ApiHandler } from '../server/types';
 import { appSettings } from '../src/app_settings';
-import { freshKickoffProcess } from '../src/model/movie/kickoff_test_fixture';
+import { freshKickoffProcess } from '../tests/support/kickoff_fixture';
 import { MVC } from '../src/model/movie/mvc';
 import { launchChromium } from '../tests/e2e/chromium';
 import type { SyncBenchPageResult } from '../tests/harness/sync-bench';

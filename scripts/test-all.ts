@@ -49,7 +49,9 @@ function vitest(label: string, args: string[], jsonFile: string): void {
     failed += Math.max(1, report.numFailedTestSuites);
 }
 
-check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// The app's source without Node's types, then everything that runs in Node (tests, server, scripts).
+check('typecheck app', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('typecheck node', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', [], `${ARTIFACTS}/unit.json`);

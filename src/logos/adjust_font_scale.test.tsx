@@ -7,7 +7,7 @@ import { LogosShowAdjustFontScale } from './adjust_font_scale';
 import { LogosTxtStyles } from './logos_styles';
 import { LogosFontSizeController } from './model/adjust_font';
 import { LogosController } from './model/logos_controller';
-import { setUpLogos } from './model/logos_test_fixture';
+import { setUpLogos } from '../../tests/support/logos_fixture';
 
 let p: NodePlatform;
 

@@ -6,7 +6,7 @@ import { LogosTxtStyles } from './logos_styles';
 import { LogosTxt, LogosTxtLiteral } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
 import { LogosController, type LogosVars } from './model/logos_controller';
-import { setUpLogos } from './model/logos_test_fixture';
+import { setUpLogos } from '../../tests/support/logos_fixture';
 import { LogosVO } from './model/logos_vo';
 
 let p: NodePlatform;

@@ -3,11 +3,13 @@ import { BrowserAssets } from './assets/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
 import { BrowserForegroundTask } from './foreground/browser';
+import { AnimationFrames } from './frames/browser';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
 import { decodeLargeJsonInWorker } from './json_worker/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { unavailableLiveActivity } from './live_activity';
+import { PerformanceMarks } from './marks/browser';
 import { createBrowserNotificationTaps } from './notifications/browser';
 import { BrowserNotificationDisplay } from './notifications/browser_display';
 import { createBrowserNotificationScheduler } from './notifications/browser_scheduler';
@@ -79,6 +81,8 @@ export function installBrowserPlatform(): Platform {
         }
       },
     },
+    frames: new AnimationFrames(),
+    marks: new PerformanceMarks(),
     decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },
     openExternal: (url) => {

@@ -3,12 +3,14 @@ import type { Assets } from './assets';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
+import type { Frames } from './frames';
 import type { ForegroundTask } from './foreground';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
 import type { DecodeLargeJson } from './json_worker';
 import type { Lifecycle } from './lifecycle';
 import type { LiveActivity } from './live_activity';
+import type { Marks } from './marks';
 import type { NotificationTaps } from './notifications';
 import type { NotificationScheduler } from './notifications/scheduler';
 import type { OngoingNotification } from './ongoing_notification';
@@ -41,6 +43,10 @@ export interface Platform {
   liveActivity: LiveActivity;
   purchases: PurchaseClient;
   hostProbe: HostProbe;
+  /** Work timed to the display's next frame. */
+  frames: Frames;
+  /** Named instants for benchmarks. */
+  marks: Marks;
   /** Decodes a large JSON text off the thread that draws the screen. */
   decodeLargeJson: DecodeLargeJson;
   /** Held for the app's lifetime so a second tab on the same storage stays out. */

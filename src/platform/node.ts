@@ -6,6 +6,7 @@ import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
+import { TimerFrames } from './frames';
 import { MemoryForegroundTask } from './foreground';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
@@ -13,6 +14,7 @@ import { installPlatform, type Platform } from './index';
 import { decodeLargeJsonOnThread } from './json_worker/node';
 import { ManualLifecycle } from './lifecycle';
 import { unavailableLiveActivity } from './live_activity';
+import { MemoryMarks } from './marks';
 import { ManualNotificationTaps } from './notifications';
 import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
@@ -42,6 +44,7 @@ export interface NodePlatform extends Platform {
   printed: string[];
   opened: string[];
   accelerometer: ManualAccelerometer;
+  marks: MemoryMarks;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -70,6 +73,8 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,
     hostProbe: { reachable: async () => true },
+    frames: new TimerFrames(),
+    marks: new MemoryMarks(),
     decodeLargeJson: decodeLargeJsonOnThread,
     tabLock: { acquire: async () => undefined },
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,

@@ -52,7 +52,7 @@ export function LoadingScreen(): ReactNode {
 
   const child = flow.child;
   useEffect(() => {
-    if (child.kind !== 'splash' && child.kind !== 'busy') performance.mark('lm:first-screen');
+    if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
   switch (child.kind) {
     case 'splash':

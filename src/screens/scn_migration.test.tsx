@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BC } from '../model/utils/bc';
-import { freshPlatform, tearDown } from '../model/utils/database/db_test_fixtures';
+import { freshPlatform, tearDown } from '../../tests/support/db_fixtures';
 import { MigrationState } from '../model/utils/migration_state';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';

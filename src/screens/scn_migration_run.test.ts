@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node';
 import { BC } from '../model/utils/bc';
 import { DBHelpers } from '../model/utils/database/database_helpers';
-import { dbPath, freshPlatform, tearDown } from '../model/utils/database/db_test_fixtures';
+import { dbPath, freshPlatform, tearDown } from '../../tests/support/db_fixtures';
 import { MigrationState } from '../model/utils/migration_state';
 import { _runMigration, type Pause } from './scn_migration_run';
 

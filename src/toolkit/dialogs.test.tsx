@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showBottomSheet, showDialog } from './dialogs';
 import { useCloseRoute } from './navigator';
-import { mountNavigator } from './test_fixture';
+import { mountNavigator } from '../../tests/support/navigator_fixture';
 
 afterEach(cleanup);
 

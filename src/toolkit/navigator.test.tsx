@@ -11,7 +11,7 @@ import {
   type NavigatorState,
   type Route,
 } from './navigator';
-import { CounterScreen, mountNavigator, pressBack, settle } from './test_fixture';
+import { CounterScreen, mountNavigator, pressBack, settle } from '../../tests/support/navigator_fixture';
 
 afterEach(async () => {
   cleanup();

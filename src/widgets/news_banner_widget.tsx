@@ -42,8 +42,7 @@ export function NewsBannerWidget({ height, item, readMore = false }: NewsBannerW
   const key = shown?.newsKey ?? null;
   useEffect(() => {
     if (key === null) return;
-    const frame = requestAnimationFrame(() => news.markDisplayed(key));
-    return () => cancelAnimationFrame(frame);
+    return platform().frames.next(() => news.markDisplayed(key));
   }, [news, key]);
 
   const body =

@@ -5,7 +5,7 @@ import { LogosController } from '../logos/model/logos_controller';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { GenreController } from '../model/genres/genre_controller';
 import { GenreVO } from '../model/genres/genre_vo';
-import { loadBits } from '../model/movie/kickoff_test_fixture';
+import { loadBits } from '../../tests/support/kickoff_fixture';
 import { MovieVO, type MovieFields } from '../model/movie/movie_vo';
 import { MVC } from '../model/movie/mvc';
 import { installNodePlatform } from '../platform/node';

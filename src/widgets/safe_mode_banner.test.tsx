@@ -6,7 +6,7 @@ import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosVO } from '../logos/model/logos_vo';
 import { SubController } from '../model/sub/sub_controller';
-import { freshAccountProcess, writeGarbageSubscriberFile } from '../model/sub/sub_test_fixture';
+import { freshAccountProcess, writeGarbageSubscriberFile } from '../../tests/support/sub_fixture';
 import { SafeModeBanner } from './safe_mode_banner';
 
 let p: NodePlatform;

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SQLITE_CONTRACT_CASES } from '../../src/platform/sqlite/contract';
+import { SQLITE_CONTRACT_CASES } from '../support/sqlite_contract/contract';
 import { OPFS_FILES_CHECKS } from '../harness/opfs_files_checks';
 import { NOT_ISOLATED_CASE, type CaseResult } from '../harness/results';
 import { launchChromium } from './chromium';

@@ -1,5 +1,5 @@
 import type { Files } from '../../src/platform/files';
-import { check, checkEqual, checkRejects } from '../../src/platform/sqlite/contract_assert';
+import { check, checkEqual, checkRejects } from '../support/sqlite_contract/contract_assert';
 
 const text = (s: string) => new TextEncoder().encode(s);
 

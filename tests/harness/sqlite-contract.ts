@@ -1,7 +1,7 @@
 import { OpfsFiles } from '../../src/platform/files/browser';
 import { createBrowserSqlite } from '../../src/platform/sqlite/browser';
-import { sqliteContract } from '../../src/platform/sqlite/contract';
-import { check, checkRejects } from '../../src/platform/sqlite/contract_assert';
+import { sqliteContract } from '../support/sqlite_contract/contract';
+import { check, checkRejects } from '../support/sqlite_contract/contract_assert';
 import { opfsFilesChecks } from './opfs_files_checks';
 import { NOT_ISOLATED_CASE, type CaseResult } from './results';
 

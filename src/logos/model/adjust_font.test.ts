@@ -5,7 +5,7 @@ import { LogosTxtStyles } from '../logos_styles';
 import { LogosFontSizeController } from './adjust_font';
 import { LogosDBHelpers } from './db_helpers';
 import { LogosController } from './logos_controller';
-import { restartLogos, setUpLogos } from './logos_test_fixture';
+import { restartLogos, setUpLogos } from '../../../tests/support/logos_fixture';
 import { LogosSettingsDB } from './settings_db';
 
 let p: NodePlatform;

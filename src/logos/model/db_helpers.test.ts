@@ -9,7 +9,7 @@ import { LogosDB } from './db';
 import { LogosDBHelpers, RESCUED_LANG_KEY } from './db_helpers';
 import { LangVO } from './lang_vo';
 import { LogosController } from './logos_controller';
-import { setUpLogos } from './logos_test_fixture';
+import { setUpLogos } from '../../../tests/support/logos_fixture';
 import { LogosVO } from './logos_vo';
 import { LogosSettingsDB } from './settings_db';
 

@@ -9,7 +9,7 @@ import { LogosLanguageController } from './lang_controller';
 import { RefusedLanguageCode } from './language_code';
 import { getLanguageAssetPath, getSplashLanguageCode } from './language_detection';
 import { LogosController, type LogosMissingString } from './logos_controller';
-import { restartLogos, setUpLogos, type SeedSources } from './logos_test_fixture';
+import { restartLogos, setUpLogos, type SeedSources } from '../../../tests/support/logos_fixture';
 import { LogosVO } from './logos_vo';
 
 const row = (id: number, txt: string, extra: { tags?: string; style?: string; isRich?: number } = {}) =>

@@ -136,11 +136,11 @@ export class Init {
 
   static kickoff(isForced = false): Promise<KickoffAnswer> {
     return Init.joinOrStartKickoff(async () => {
-      performance.mark('lm:kickoff-start');
+      platform().marks.mark('lm:kickoff-start');
       try {
         return await Init._kickoffOnce(isForced);
       } finally {
-        performance.mark('lm:kickoff-end');
+        platform().marks.mark('lm:kickoff-end');
       }
     });
   }

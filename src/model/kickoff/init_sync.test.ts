@@ -3,7 +3,7 @@ import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { kickoffHandler } from '../../../server/kickoff_handler';
 import { platform } from '../../platform';
 import type { AddedMovie } from '../movie/added_movie';
-import { freshKickoffProcess } from '../movie/kickoff_test_fixture';
+import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
 import { MVC } from '../movie/mvc';
 import { RegionSyncService } from '../regions/region_sync_service';
 import {

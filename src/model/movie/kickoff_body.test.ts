@@ -7,7 +7,7 @@ import { SubVO } from '../sub/sub_vo';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
 import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
-import { freshKickoffProcess, loadBits } from './kickoff_test_fixture';
+import { freshKickoffProcess, loadBits } from '../../../tests/support/kickoff_fixture';
 import { MVC } from './mvc';
 
 const cursors: KickoffCursors = {

@@ -15,7 +15,7 @@ import { UAnalytics } from '../utils/analytics';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
-import { freshKickoffProcess } from './kickoff_test_fixture';
+import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
 import { LARGE_REPLY_CHARS } from './kickoff_exchange';
 import type { AddedMovie } from './added_movie';
 import { MVC } from './mvc';

@@ -6,7 +6,7 @@ import { RegionController } from '../regions/region_controller';
 import { StopReason } from '../timer/stop_reason';
 import { TimerController } from '../timer/timer_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { freshKickoffProcess, loadBits } from './kickoff_test_fixture';
+import { freshKickoffProcess, loadBits } from '../../../tests/support/kickoff_fixture';
 import { MovieControllerUtils } from './movie_controller_utils';
 import { MovieVO } from './movie_vo';
 import { MoviesDB } from './movies_db';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { freshPlatform, tearDown } from '../utils/database/db_test_fixtures';
+import { freshPlatform, tearDown } from '../../../tests/support/db_fixtures';
 import { NewsController } from './news_controller';
 import { NewsTranslationVO, NewsVO, type NewsFields } from './news_vo';
 

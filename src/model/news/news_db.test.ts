@@ -4,7 +4,7 @@ import { LogosLanguageController } from '../../logos/model/lang_controller';
 import type { NodePlatform } from '../../platform/node';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { dbPath, freshPlatform, tearDown } from '../utils/database/db_test_fixtures';
+import { dbPath, freshPlatform, tearDown } from '../../../tests/support/db_fixtures';
 import { EOL } from '../utils/EOL';
 import { EMPTY_NEWS_CURSOR, NewsDB } from './news_db';
 import { NewsTranslationVO, NewsVO } from './news_vo';

@@ -14,7 +14,12 @@ import {
   SubController,
   SubEvent,
 } from './sub_controller';
-import { freshAccountProcess, readSubRow, trackLines, writeGarbageSubscriberFile } from './sub_test_fixture';
+import {
+  freshAccountProcess,
+  readSubRow,
+  trackLines,
+  writeGarbageSubscriberFile,
+} from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
 
 let server: RunningServer;

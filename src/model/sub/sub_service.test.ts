@@ -12,7 +12,7 @@ import { NetworkUtils } from '../utils/network_helper';
 import type { AuthResult } from './auth_result';
 import { SubController } from './sub_controller';
 import { SubService } from './sub_service';
-import { freshAccountProcess } from './sub_test_fixture';
+import { freshAccountProcess } from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
 
 let book: AccountBook;

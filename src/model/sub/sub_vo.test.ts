@@ -4,7 +4,7 @@ import { EOL } from '../utils/EOL';
 import { TRON } from '../utils/tron';
 import { SubController } from './sub_controller';
 import { SubHelpers } from './sub_helpers';
-import { freshAccountProcess } from './sub_test_fixture';
+import { freshAccountProcess } from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
 
 beforeEach(() => {

@@ -12,7 +12,7 @@ import {
   trackLines,
   writeGarbageSubscriberFile,
   writeSubscriberFile,
-} from './sub_test_fixture';
+} from '../../../tests/support/sub_fixture';
 import {
   PREF_LOAD_FAILURES,
   PREF_RECOVERY_EMAIL,

@@ -9,7 +9,7 @@ import {
   planAlerts,
 } from './alert_plan';
 import { TimerClock } from './timer_clock';
-import { bx, ex } from './timer_test_fixture';
+import { bx, ex } from '../../../tests/support/timer_fixture';
 
 const NOW = 1_700_000_000_000;
 /** A clock `elapsedMs` into the film at NOW. */

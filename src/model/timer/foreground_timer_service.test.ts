@@ -5,7 +5,7 @@ import {
   WATCHDOG_FIRED_KEY,
   startForegroundCallback,
 } from './foreground_timer_service';
-import { T0, advance, closeWorld, timerWorld, type TimerWorld } from './timer_world';
+import { T0, advance, closeWorld, timerWorld, type TimerWorld } from '../../../tests/support/timer_world';
 
 let w: TimerWorld;
 let messages: unknown[];

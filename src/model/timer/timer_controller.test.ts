@@ -12,8 +12,16 @@ import { TIMER_END_KEY, WATCHDOG_FIRED_KEY } from './foreground_timer_service';
 import { StopReason } from './stop_reason';
 import { NOTIFICATIONS_CHANGED } from './timer_controller';
 import { TimerStatusType } from './timer_status';
-import { bx, ex, film } from './timer_test_fixture';
-import { T0, advance, closeWorld, drain, realSleep, timerWorld, type TimerWorld } from './timer_world';
+import { bx, ex, film } from '../../../tests/support/timer_fixture';
+import {
+  T0,
+  advance,
+  closeWorld,
+  drain,
+  realSleep,
+  timerWorld,
+  type TimerWorld,
+} from '../../../tests/support/timer_world';
 
 let w: TimerWorld;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MovieInternationalVO } from '../movie/movie_international_vo';
 import { decideRestore, type SavedTimer } from './timer_restore';
-import { film } from './timer_test_fixture';
+import { film } from '../../../tests/support/timer_fixture';
 
 const NOW = 1_700_000_000_000;
 const saved = (over: Partial<SavedTimer> = {}): SavedTimer => ({

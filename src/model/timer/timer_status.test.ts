@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BixtimeVO } from '../bixtimes/bixtime_vo';
 import { nextTimerRow, statusAt, TimerStatusType } from './timer_status';
-import { bx, ex } from './timer_test_fixture';
+import { bx, ex } from '../../../tests/support/timer_fixture';
 
 /** As the controller does: when no row qualifies, the last row found stays the next one. */
 function status(rows: BixtimeVO[], runningTimeSec: number | null, a: number, hasExtras = false) {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bx, ex, film } from '../timer/timer_test_fixture';
-import { T0, advance, closeWorld, drain, timerWorld, type TimerWorld } from '../timer/timer_world';
+import { bx, ex, film } from '../../../tests/support/timer_fixture';
+import {
+  T0,
+  advance,
+  closeWorld,
+  drain,
+  timerWorld,
+  type TimerWorld,
+} from '../../../tests/support/timer_world';
 import { LocalNotifications, SELF_TEST_ID, TIP_REMINDER_ID, VERIFY_REMINDER_ID } from './local_notifications';
 
 let w: TimerWorld;

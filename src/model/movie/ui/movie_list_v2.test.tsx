@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNodePlatform } from '../../../platform/node';
+import { installNodePlatform, type NodePlatform } from '../../../platform/node';
+import { TimerFrames } from '../../../platform/frames';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
 import { Init } from '../../kickoff/init';
 import { NewsController } from '../../news/news_controller';
@@ -9,7 +10,7 @@ import { NewsVO } from '../../news/news_vo';
 import { StartupController, StartupPhase } from '../../startup/startup_controller';
 import { StartupSurfaceQueue } from '../../startup/startup_surface_queue';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { loadBits } from '../kickoff_test_fixture';
+import { loadBits } from '../../../../tests/support/kickoff_fixture';
 import { MovieControllerUtils } from '../movie_controller_utils';
 import { MovieVO } from '../movie_vo';
 import { MOVIE_LIST_UPDATED, MVC } from '../mvc';
@@ -18,8 +19,10 @@ import { MovieListV2, MovieListV2State } from './movie_list_v2';
 import { buildRow, labelFor } from './list_parts/v2_upcoming_carousel';
 import { heroSelection, sameItems } from './list_parts/v2_news_hero';
 
+let p: NodePlatform;
+
 beforeEach(() => {
-  installNodePlatform();
+  p = installNodePlatform();
   MVC.resetForTest();
   NewsController.resetForTest();
   StartupController.resetForTest();
@@ -93,6 +96,27 @@ describe('MovieListV2', () => {
     const shown = screen.queryAllByTestId('film-title').length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(40);
+  });
+
+  it('marks the first painted list once, a frame after films show, for the start-up figures', async () => {
+    vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
+    const nextFrame = () =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, 2 * TimerFrames.FRAME_MS));
+      });
+    mount();
+    await nextFrame();
+    expect(p.marks.names).not.toContain('lm:home-list-painted');
+    const showFilms = (...keys: number[]) =>
+      act(() => {
+        MVC.instance.movieList = keys.map((k) => film(k, '2025-01-01'));
+        MVC.instance.notifyListeners(MOVIE_LIST_UPDATED);
+      });
+    showFilms(1);
+    await nextFrame();
+    showFilms(1, 2);
+    await nextFrame();
+    expect(p.marks.names.filter((n) => n === 'lm:home-list-painted')).toHaveLength(1);
   });
 
   it('holds a sync failure back during a first run until the start-up is ready', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { LogosFontSizeController } from '../../../logos/model/adjust_font';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { platform } from '../../../platform';
 import { Init } from '../../kickoff/init';
 import { PollController } from '../../poll/poll_controller';
 import { RegionController } from '../../regions/region_controller';
@@ -104,7 +105,7 @@ export class MovieListV2State implements SurfaceOwner {
     this._addListeners();
     void this.getMovieUpdatesAndSubscriberDataFromServer();
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = platform().frames.next(() => {
       if (!this.mounted) return;
       AppUpdateChecker.checkCriticalOnly().catch((e: unknown) => EOL.log(`checkCriticalOnly: ${String(e)}`));
       const phase = StartupController.instance.phase.value;
@@ -120,7 +121,7 @@ export class MovieListV2State implements SurfaceOwner {
     this._loadUpcoming();
     this._loadFeatured();
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       this.mounted = false;
       this._removeListeners();
       StartupSurfaceQueue.instance.detachRegistrant(this);
@@ -284,19 +285,19 @@ export function MovieListV2(): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const section = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState({ top: 0, height: Styles.appHeight });
-  const pending = useRef(0);
+  const pending = useRef<(() => void) | null>(null);
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
     state._scrollListener(el);
     if (pending.current) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = 0;
+    pending.current = platform().frames.next(() => {
+      pending.current = null;
       const top = el.scrollTop - (section.current?.offsetTop ?? 0);
       setViewport({ top, height: el.clientHeight || Styles.appHeight });
     });
   };
-  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+  useEffect(() => () => pending.current?.(), []);
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
   const movieList = mvc.movieList;
@@ -312,9 +313,9 @@ export function MovieListV2(): ReactNode {
   const [first, last] = visibleRange(layout, viewport.top, viewport.top + viewport.height);
   const filmCount = rows.length;
   useEffect(() => {
-    if (filmCount === 0 || performance.getEntriesByName(HOME_LIST_PAINTED).length > 0) return;
-    const frame = requestAnimationFrame(() => performance.mark(HOME_LIST_PAINTED));
-    return () => cancelAnimationFrame(frame);
+    const marks = platform().marks;
+    if (filmCount === 0 || marks.has(HOME_LIST_PAINTED)) return;
+    return platform().frames.next(() => marks.mark(HOME_LIST_PAINTED));
   }, [filmCount]);
 
   const safeMode = SubController.instance.subVO?.isSafeMode === true;

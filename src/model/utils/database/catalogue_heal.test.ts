@@ -3,7 +3,14 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../../../platform/node';
 import { DBHelpers } from './database_helpers';
-import { buildWithSchema, dbPath, freshPlatform, rawFile, readRows, tearDown } from './db_test_fixtures';
+import {
+  buildWithSchema,
+  dbPath,
+  freshPlatform,
+  rawFile,
+  readRows,
+  tearDown,
+} from '../../../../tests/support/db_fixtures';
 import { bixpsSchema } from './schema_bixps';
 import { extrasTagsSchema } from './schema_extras_tags';
 import { genresSchema } from './schema_genres';

@@ -9,7 +9,14 @@ import { Init } from '../../kickoff/init';
 import { LMEvent, Track } from '../track';
 import { DBHelpers } from './database_helpers';
 import { _userVersionFromHeader, quarantineStamp } from './database_files';
-import { buildWithSchema, dbPath, freshPlatform, rawFile, readRows, tearDown } from './db_test_fixtures';
+import {
+  buildWithSchema,
+  dbPath,
+  freshPlatform,
+  rawFile,
+  readRows,
+  tearDown,
+} from '../../../../tests/support/db_fixtures';
 import {
   MOVIES2_INDEX_NAMES,
   MOVIES_COLUMNS,

@@ -5,7 +5,14 @@ import type { NodePlatform } from '../../../platform/node';
 import { BC } from '../bc';
 import { MigrationState } from '../migration_state';
 import { DBHelpers } from './database_helpers';
-import { buildWithSchema, dbPath, freshPlatform, rawFile, tearDown, type Rows } from './db_test_fixtures';
+import {
+  buildWithSchema,
+  dbPath,
+  freshPlatform,
+  rawFile,
+  tearDown,
+  type Rows,
+} from '../../../../tests/support/db_fixtures';
 import { MigrationHelper, MigrationResult } from './migration_helper';
 import { movies2Schema } from './schema_movies2';
 

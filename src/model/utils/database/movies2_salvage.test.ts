@@ -15,7 +15,7 @@ import {
   readRows,
   tearDown,
   type Rows,
-} from './db_test_fixtures';
+} from '../../../../tests/support/db_fixtures';
 import { _salvageMovies2 } from './movies2_salvage';
 import { movies2Schema } from './schema_movies2';
 

@@ -1,6 +1,12 @@
-import type { Files } from '../files';
+import type { Files } from '../../../src/platform/files';
 import { check, checkEqual, checkRejects } from './contract_assert';
-import { SqliteError, type Database, type OpenOptions, type SqlValue, type SqliteDriver } from './index';
+import {
+  SqliteError,
+  type Database,
+  type OpenOptions,
+  type SqlValue,
+  type SqliteDriver,
+} from '../../../src/platform/sqlite';
 
 /**
  * What every SQLite driver must do the same way, in Node (better-sqlite3) and in the browser

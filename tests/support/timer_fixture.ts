@@ -1,5 +1,5 @@
-import { BixtimeVO } from '../bixtimes/bixtime_vo';
-import { MovieVO } from '../movie/movie_vo';
+import { BixtimeVO } from '../../src/model/bixtimes/bixtime_vo';
+import { MovieVO } from '../../src/model/movie/movie_vo';
 
 /** A film whose running time is `minutes` (a release date is what makes the seconds field exist). */
 export function film(mKey: number, minutes: number | null, extras: { has?: boolean } = {}): MovieVO {

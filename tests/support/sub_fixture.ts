@@ -1,13 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { LapsedPassController } from '../auth/lapsed_pass_controller';
-import { DevicePass } from '../utils/device_pass';
-import { EOL } from '../utils/EOL';
-import { NetworkUtils } from '../utils/network_helper';
-import { Track } from '../utils/track';
-import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { SubController } from './sub_controller';
+import { LapsedPassController } from '../../src/model/auth/lapsed_pass_controller';
+import { DevicePass } from '../../src/model/utils/device_pass';
+import { EOL } from '../../src/model/utils/EOL';
+import { NetworkUtils } from '../../src/model/utils/network_helper';
+import { Track } from '../../src/model/utils/track';
+import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { SubController } from '../../src/model/sub/sub_controller';
 
 /** A fresh process for the account service on real files. */
 export function freshAccountProcess(root?: string): NodePlatform {

@@ -2,16 +2,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { platform } from '../../../platform';
-import { installNodePlatform, type NodePlatform } from '../../../platform/node';
-import type { SqlValue } from '../../../platform/sqlite';
-import { createNodeSqlite } from '../../../platform/sqlite/node';
-import { Init } from '../../kickoff/init';
-import { BC } from '../bc';
-import { EOL } from '../EOL';
-import { Track } from '../track';
-import { DBHelpers } from './database_helpers';
-import type { DatabaseSchema } from './schema';
+import { platform } from '../../src/platform';
+import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import type { SqlValue } from '../../src/platform/sqlite';
+import { createNodeSqlite } from '../../src/platform/sqlite/node';
+import { Init } from '../../src/model/kickoff/init';
+import { BC } from '../../src/model/utils/bc';
+import { EOL } from '../../src/model/utils/EOL';
+import { Track } from '../../src/model/utils/track';
+import { DBHelpers } from '../../src/model/utils/database/database_helpers';
+import type { DatabaseSchema } from '../../src/model/utils/database/schema';
 
 export type Rows = Record<string, SqlValue>[];
 

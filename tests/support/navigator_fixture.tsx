@@ -7,7 +7,7 @@ import {
   useRoute,
   type NavigatorObserver,
   type RouteSettings,
-} from './navigator';
+} from '../../src/toolkit/navigator';
 
 /** A screen with state of its own and a mark of whether its route is current. */
 export function CounterScreen({ name }: { name: string }): ReactNode {

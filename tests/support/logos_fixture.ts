@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { buildLogosSeeds } from '../../../scripts/build-logos-seeds';
-import { EOL } from '../../model/utils/EOL';
-import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { LogosController } from './logos_controller';
+import { buildLogosSeeds } from '../../scripts/build-logos-seeds';
+import { EOL } from '../../src/model/utils/EOL';
+import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { LogosController } from '../../src/logos/model/logos_controller';
 
 export interface SeedText {
   id: number;

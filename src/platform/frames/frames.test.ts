@@ -1,0 +1,19 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimerFrames } from './index';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('TimerFrames', () => {
+  it.each([
+    { name: 'runs once the frame has passed', advanceMs: TimerFrames.FRAME_MS, cancel: false, runs: 1 },
+    { name: 'waits for the frame', advanceMs: TimerFrames.FRAME_MS - 1, cancel: false, runs: 0 },
+    { name: 'never runs once cancelled', advanceMs: 10 * TimerFrames.FRAME_MS, cancel: true, runs: 0 },
+  ])('$name', ({ advanceMs, cancel, runs }) => {
+    const callback = vi.fn();
+    const cancelFrame = new TimerFrames().next(callback);
+    if (cancel) cancelFrame();
+    vi.advanceTimersByTime(advanceMs);
+    expect(callback).toHaveBeenCalledTimes(runs);
+  });
+});
