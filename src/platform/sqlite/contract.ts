@@ -1,6 +1,7 @@
 import type { Files } from '../files';
 import { check, checkEqual, checkRejects } from './contract_assert';
 import { SqliteError, type Database, type OpenOptions, type SqlValue, type SqliteDriver } from './index';
+import { errorText } from '../caught';
 
 /**
  * What every SQLite driver must do the same way, in Node (better-sqlite3) and in the browser
@@ -34,7 +35,7 @@ async function checkSqliteFailure(
   const code = primaryCode(e);
   check(
     code !== null && codes.includes(code),
-    `${what}: expected SqliteError with primary code ${codes.join(' or ')}, got ${String(e)}` +
+    `${what}: expected SqliteError with primary code ${codes.join(' or ')}, got ${errorText(e)}` +
       (e instanceof SqliteError ? ` (code ${e.resultCode})` : ''),
   );
   return e;
@@ -206,6 +207,7 @@ const cases: Record<string, CaseBody> = {
       await sleep(50);
       check(!settled, 'a statement of another caller ran while a transaction held the handle');
       release();
+      // The transaction of a failing run throws on purpose; only its release matters here.
       await txn.catch(() => undefined);
       return queued;
     };
