@@ -94,6 +94,7 @@ export class BixtimeService {
         if (!isJsonMap(element)) throw new TypeError('element is not a map');
         rows.push(BixtimeVO.fromJson({ ...element }));
       } catch {
+        // Counted, and the count is reported below; the rest of the list is used.
         dropped += 1;
       }
     }

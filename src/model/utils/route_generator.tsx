@@ -243,12 +243,19 @@ export function ErrorRouteScreen({ retry }: { retry?: () => void }): ReactNode {
           en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
           id={430}
           styleName="body"
+          align="center"
         />
-        <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} style={quiet} />
+        <LogosTxt
+          en="We apologize for the inconvenience. | Error apology message"
+          id={431}
+          style={quiet}
+          align="center"
+        />
         <LogosTxt
           en="The developer has been notified and punished accordingly. | Humorous error message"
           id={432}
           style={quiet}
+          align="center"
         />
         <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
         {alone && retry ? (
