@@ -1,10 +1,10 @@
 import { Component, useEffect, useReducer, useRef, type ErrorInfo, type ReactNode } from 'react';
-import { LogosTxt } from './logos/logos_txt';
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
 import { platform } from './platform';
 import { getString } from './platform/preferences';
 import { LogosTxtStyles } from './logos/logos_styles';
+import { LogosTxt } from './logos/logos_txt';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
