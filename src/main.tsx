@@ -4,6 +4,7 @@ import { installBrowserPlatform } from './platform/browser';
 import { platform } from './platform';
 import { getString } from './platform/preferences';
 import { LogosTxtStyles } from './logos/logos_styles';
+import { LogosTxt } from './logos/logos_txt';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
@@ -19,23 +20,25 @@ import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
 import {
-  debugPrint,
   handleNotificationPayload,
-  logFrameworkError,
   logWatchdogFiredIfNeeded,
   onTimerTaskData,
+  reportFrameworkError,
+  reportUncaught,
 } from './shell';
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
 import './styles/fonts';
 import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
+import { withComponentStack } from './toolkit/route_error_boundary';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
 import './styles/app.css';
 import { SingleTabGuard } from './single_tab_guard';
+import { errorText, logCaught } from './platform/caught';
 
 const SERVICES_WAIT_MS = 10_000;
 
@@ -51,27 +54,27 @@ function setKey(route: Route): void {
   if (name !== '') _SilentCrash.setCurrentScreen(name);
 }
 
-/** Writes toolkit errors into the diagnostic log between banners; the app goes on. */
+/** Catches what fails outside every route's own boundary; the log gets the same banner entry. */
 class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logFrameworkError(
-      error instanceof Error
-        ? Object.assign(error, { stack: `${error.stack ?? ''}${info.componentStack ?? ''}` })
-        : error,
-    );
-    _SilentCrash.recordError(error, undefined, { fatal: false });
+    reportFrameworkError(withComponentStack(error, info));
   }
   override render(): ReactNode {
     if (this.state.failed) {
       return (
         <main className="lm-placeholder">
-          <p>Something went wrong on this screen.</p>
-          <button type="button" onClick={() => window.location.assign('/')}>
-            Reload
+          <LogosTxt en="ERROR | Error header" id={415} styleName="header" />
+          <LogosTxt
+            en="We apologize for the inconvenience. | Error apology message"
+            id={431}
+            styleName="body"
+          />
+          <button type="button" className="lm-button" onClick={() => window.location.assign('/')}>
+            <LogosTxt en="Try Again | Retry button" id={839} styleName="btn" />
           </button>
         </main>
       );
@@ -98,7 +101,7 @@ async function initServices(): Promise<void> {
     await LogosController.instance.init(new LogosTxtStyles());
     await RevenueCat.instance.init();
   } catch (e) {
-    EOL.log(`initServices FAILED: ${String(e)}`);
+    EOL.log(`initServices FAILED: ${errorText(e)}`);
   }
 }
 
@@ -168,29 +171,29 @@ async function main(): Promise<void> {
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');
     if (splash) setRememberedUiLanguage(splash);
-  } catch {
+  } catch (e) {
     // The splash then uses the detected device language.
+    logCaught('splash language: reading "logos_ui_language"')(e);
   }
   await DevicePass.load();
   await SubController.instance.loadLastTipStatus();
   await TRON.resolveDeviceKind();
   await LmThemeController.instance.load();
-  window.addEventListener('error', (e) => {
-    logFrameworkError(e.error ?? e.message);
-    _SilentCrash.recordError(e.error, undefined, { fatal: false });
-  });
+  window.addEventListener('error', (e) => reportUncaught('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => {
-    _SilentCrash.recordError(e.reason, undefined, { fatal: false });
+    reportUncaught('unhandled rejection', e.reason);
     e.preventDefault();
   });
   platform().foreground.addDataCallback(onTimerTaskData);
   // A deadline that passed while the app was away ends the timing before the shell reads the firing.
-  await ForegroundTimerService.runWatchdogAtLaunch().catch((e) => _SilentCrash.recordError(e));
+  await ForegroundTimerService.runWatchdogAtLaunch().catch(
+    logCaught('ForegroundTimerService.runWatchdogAtLaunch'),
+  );
   void logWatchdogFiredIfNeeded();
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
-      .catch((e) => debugPrint(`service worker: ${String(e)}`));
+      .catch(logCaught('service worker registration'));
   }
   createRoot(document.getElementById('root')!).render(
     <SingleTabGuard>
@@ -199,4 +202,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main().catch((e) => _SilentCrash.recordError(e));
+void main().catch((e: unknown) => reportUncaught('uncaught error', e));

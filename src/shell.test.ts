@@ -4,7 +4,13 @@ import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { StopReason } from './model/timer/stop_reason';
 import { TimerController } from './model/timer/timer_controller';
 import { EOL } from './model/utils/EOL';
-import { debugPrint, handleNotificationPayload, logWatchdogFiredIfNeeded, onTimerTaskData } from './shell';
+import {
+  debugPrint,
+  handleNotificationPayload,
+  logWatchdogFiredIfNeeded,
+  onTimerTaskData,
+  reportUncaught,
+} from './shell';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -86,5 +92,21 @@ describe('console filter', () => {
     for (const m of ['libEGL: x', 'frame app_time_stats: 3', null, 'hello', 'OpenGL ES 3', 'EGL_emulation y'])
       debugPrint(m);
     expect(p.printed).toEqual(['hello']);
+  });
+});
+
+describe('errors nothing caught', () => {
+  it.each([
+    ['uncaught error', new TypeError('x is undefined'), 'CRASH REPORT (not sent): TypeError: x is undefined'],
+    ['unhandled rejection', 'HTTP 503', 'CRASH REPORT (not sent): HTTP 503'],
+  ] as const)('writes an %s to the diagnostic log with its kind', (kind, error, head) => {
+    reportUncaught(kind, error);
+    expect(EOL.logText.startsWith(`\n\n${head}\nreason: ${kind}`)).toBe(true);
+  });
+
+  it('logs a watchdog report that the shared store refused', async () => {
+    p.foreground.getData = () => Promise.reject(new Error('store gone'));
+    await logWatchdogFiredIfNeeded();
+    expect(EOL.logText).toBe('\n\nlogWatchdogFiredIfNeeded: Error: store gone');
   });
 });

@@ -2,9 +2,11 @@ import { platform } from './platform';
 import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { StopReason } from './model/timer/stop_reason';
 import { TimerController } from './model/timer/timer_controller';
+import { _SilentCrash } from './model/utils/crash';
 import { EOL } from './model/utils/EOL';
 import { isJsonMap } from './model/utils/json_parse';
 import { LMEvent, Track } from './model/utils/track';
+import { errorText, logCaught } from './platform/caught';
 
 /** The route argument of "TipScreen". */
 export interface TipScreenArgs {
@@ -51,7 +53,7 @@ export function handleNotificationPayload(payload: string, nav: PayloadNavigator
         break;
     }
   } catch (e) {
-    EOL.log(`Error handling notification payload: ${String(e)}`);
+    EOL.log(`Error handling notification payload: ${errorText(e)}`);
   }
 }
 
@@ -70,8 +72,8 @@ export async function logWatchdogFiredIfNeeded(): Promise<void> {
     if (typeof fired !== 'number' || !Number.isInteger(fired)) return;
     await fg.removeData('watchdogFiredAtMs');
     Track.instance.event(LMEvent.timer_watchdog_fired);
-  } catch {
-    // Best effort: a missing shared store only loses this one report.
+  } catch (e) {
+    logCaught('logWatchdogFiredIfNeeded')(e);
   }
 }
 
@@ -88,6 +90,17 @@ export function debugPrint(message: string | null | undefined): void {
 export function logFrameworkError(error: unknown): void {
   const banner = Array(5).fill('WIDGET ERROR').join(' : ');
   const description =
-    error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : errorText(error);
   EOL.log(`\n\n${banner}\n${description}\n\n${banner}\n\n`);
+}
+
+/** A toolkit error (a screen that failed to render): the banner entry, then a non-fatal crash report. */
+export function reportFrameworkError(error: unknown): void {
+  logFrameworkError(error);
+  _SilentCrash.recordError(error, undefined, { fatal: false });
+}
+
+/** An error nothing caught (a thrown event handler, a rejected promise nobody awaited): a crash report. */
+export function reportUncaught(kind: 'uncaught error' | 'unhandled rejection', error: unknown): void {
+  _SilentCrash.recordError(error, error instanceof Error ? error.stack : undefined, { reason: kind });
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { errorText } from './platform/caught';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -62,7 +63,9 @@ async function handleNotificationClick(notification: Notification): Promise<void
     if (payload !== null) page.postMessage({ type: PAYLOAD_MESSAGE, payload });
     await page
       .focus()
-      .catch((e: unknown) => console.warn(`notification click: the app could not be focused: ${String(e)}`));
+      .catch((e: unknown) =>
+        console.warn(`notification click: the app could not be focused: ${errorText(e)}`),
+      );
     return;
   }
   const target = payload === null ? '/' : `/?payload=${encodeURIComponent(payload)}`;

@@ -22,6 +22,7 @@ import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
 import { BrowserVibration } from './vibration/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
+import { logCaught } from './caught';
 
 const APP_LOCK = 'lumora-app';
 const LOCK_GRACE_MS = 1500;
@@ -59,7 +60,7 @@ export function installBrowserPlatform(): Platform {
     foreground: new BrowserForegroundTask(),
     notificationTaps,
     notificationScheduler: createBrowserNotificationScheduler(display, (id, e) =>
-      console.warn(`notification ${id} could not be shown: ${String(e)}`),
+      logCaught(`notification ${id} could not be shown`)(e),
     ),
     ongoingNotification,
     accelerometer: new BrowserAccelerometer(),
@@ -77,6 +78,7 @@ export function installBrowserPlatform(): Platform {
           });
           return true;
         } catch {
+          // A refused or failed probe is the answer: the host is not reachable.
           return false;
         }
       },

@@ -5,6 +5,7 @@ export function isSafeExternalUrl(url: string): boolean {
   try {
     return SAFE_SCHEMES.has(new URL(url).protocol);
   } catch {
+    // An address that does not parse is never opened.
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { Init, type KickoffAnswer } from '../model/kickoff/init';
 import { _SilentCrash } from '../model/utils/crash';
 import { KickoffError, KickoffErrorCode } from '../model/utils/kickoff_error';
+import { errorText } from '../platform/caught';
 
 export type LoadingChild =
   | { kind: 'splash' }
@@ -61,7 +62,7 @@ export class LoadingFlow {
       Init.lastError ??= new KickoffError(
         KickoffErrorCode.unknown,
         'LoadingScreen.getData',
-        String(e),
+        errorText(e),
         e instanceof Error ? (e.stack ?? null) : null,
       );
       answer = 'error';

@@ -12,6 +12,7 @@ import { Telemetry } from '../model/utils/telemetry';
 import { useNavigator } from '../toolkit/navigator';
 import { BottomGutter } from '../widgets/bottom_gutter';
 import { LoadingFlow } from './loading_flow';
+import { logCaught } from '../platform/caught';
 
 type Wording = { headline: [string, number]; explanation: [string, number] };
 
@@ -85,7 +86,8 @@ function everlumeReassurance(): boolean {
     const sub = SubController.instance;
     if (sub.hasStoreEverlume) return true;
     return !sub.storeIdentityHeld && sub.subVO?.hasEverlume === true;
-  } catch {
+  } catch (e) {
+    logCaught('LocalDataErrorScreen: reading the pass state')(e);
     return false;
   }
 }

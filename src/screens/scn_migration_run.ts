@@ -2,6 +2,7 @@ import { BC } from '../model/utils/bc';
 import { DBHelpers } from '../model/utils/database/database_helpers';
 import { EOL } from '../model/utils/EOL';
 import { MigrationState } from '../model/utils/migration_state';
+import { errorText } from '../platform/caught';
 
 export const MIGRATION_TOTAL_STEPS = 4;
 
@@ -56,7 +57,7 @@ export async function _runMigration(
     await MigrationState.clearV7MigrationAttempts();
     await pause(STEP_PAUSE_MS);
   } catch (e) {
-    EOL.log(`scn_migration: attempt ${attempt} failed: ${String(e)}`);
+    EOL.log(`scn_migration: attempt ${attempt} failed: ${errorText(e)}`);
     if (attempt >= MigrationState.maxMigrationAttempts) {
       BC.setValue(true, BIT_V7_UPDATE_DONE);
       await MigrationState.recordLastFailure('migrationFailed', 'scn_migration._runMigration');

@@ -12,12 +12,19 @@ import {
 } from 'react';
 import { NavigatorKey, NavigatorState, type NavigatorObserver } from './navigator_state';
 import { type Route, type RouteSettings } from './route';
+import { RouteErrorBoundary } from './route_error_boundary';
 import './toolkit.css';
 
 export { NavigatorKey, NavigatorState } from './navigator_state';
 export type { NavigatorContext, NavigatorObserver } from './navigator_state';
 export { PageRoute, Route, routeNamed } from './route';
-export type { KeptRouteSettings, PageRouteOptions, RoutePredicate, RouteSettings } from './route';
+export type {
+  KeptRouteSettings,
+  PageRouteOptions,
+  RouteErrorView,
+  RoutePredicate,
+  RouteSettings,
+} from './route';
 
 export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
@@ -132,7 +139,9 @@ const RouteHost = memo(function RouteHost({ route, isCurrent, covered, entering 
       aria-hidden={covered || undefined}
       inert={!isCurrent}
     >
-      <RouteScope.Provider value={info}>{route.render()}</RouteScope.Provider>
+      <RouteScope.Provider value={info}>
+        <RouteErrorBoundary route={route} />
+      </RouteScope.Provider>
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logCaught } from '../platform/caught';
 import type { NavigatorState } from './navigator_state';
 
 /** What a route is asked for by name: the name and its arguments. */
@@ -12,6 +13,9 @@ export interface KeptRouteSettings {
   readonly name: string | null;
   readonly arguments?: unknown;
 }
+
+/** The view shown in a route's place when its own view failed to render; `retry` renders it afresh. */
+export type RouteErrorView = (error: unknown, retry: () => void) => ReactNode;
 
 const UNNAMED: KeptRouteSettings = Object.freeze({ name: null });
 
@@ -66,6 +70,16 @@ export abstract class Route<T = unknown> {
   /** The route's view; the navigator calls it when the route's place or currency changes. */
   abstract render(): ReactNode;
 
+  /** Shown when `render` fails; a route without one is closed instead, so it never blocks the stack. */
+  get errorView(): RouteErrorView | null {
+    return null;
+  }
+
+  /** Told of every error that stopped the route's view from rendering, its component stack included. */
+  reportRenderError(error: unknown): void {
+    logCaught('render error')(error);
+  }
+
   /** Called by the navigator when the route enters its stack. */
   install(navigator: NavigatorState): void {
     if (this.installedIn) throw new Error(`Route ${this.id} was already pushed`);
@@ -85,16 +99,33 @@ export interface PageRouteOptions {
   builder: () => ReactNode;
   /** Given only by routes that must be found again by name; without it the route's name is null. */
   settings?: RouteSettings;
+  /** The page shown when the screen fails to render. */
+  errorBuilder?: RouteErrorView;
+  /** Hears the screen's render errors in place of the toolkit's default log entry. */
+  onError?: (error: unknown) => void;
 }
 
 /** A full-screen page: it hides everything below it while it is on top. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   private readonly builder: () => ReactNode;
+  private readonly errorBuilder: RouteErrorView | null;
+  private readonly onError: ((error: unknown) => void) | null;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
     this.builder = options.builder;
+    this.errorBuilder = options.errorBuilder ?? null;
+    this.onError = options.onError ?? null;
+  }
+
+  override get errorView(): RouteErrorView | null {
+    return this.errorBuilder;
+  }
+
+  override reportRenderError(error: unknown): void {
+    if (this.onError) this.onError(error);
+    else super.reportRenderError(error);
   }
 
   build(): ReactNode {

@@ -11,6 +11,7 @@ import { useNavigator, PageRoute, type NavigatorState } from '../toolkit/navigat
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { MyCircularProgressWidget } from './my_circular_progress';
 import { NewsText, NewsReader } from './news_reader';
+import { errorText } from '../platform/caught';
 
 export interface NewsBannerWidgetProps {
   height: number;
@@ -23,7 +24,7 @@ export function openNewsItem(nav: NavigatorState, item: NewsVO, screen: string):
   const news = NewsController.instance;
   news
     .incrementClickedCount(item.newsKey)
-    .catch((e: unknown) => EOL.log(`news click reload failed: ${String(e)}`));
+    .catch((e: unknown) => EOL.log(`news click reload failed: ${errorText(e)}`));
   if (item.newsKey !== null) void NewsAnalyticsService.instance.logEvent('tap', item.newsKey, screen);
   if (item.hasContent) {
     void nav.push(new PageRoute({ builder: () => <NewsReader item={item} /> }));

@@ -35,6 +35,7 @@ import {
   showsReviewGrade,
   showsTimerShortcut,
 } from './rend_movie_lines';
+import { errorText } from '../platform/caught';
 
 const ROW_EVENTS = [MOVIE_LIST_UPDATED, 'search list updated'] as const;
 const SUB_EVENTS = ['subChanged'] as const;
@@ -106,7 +107,7 @@ export function RendMovie({
   const select = (meta: Record<string, string>) => {
     MVC.instance
       .setSelectedMovieVO(film, { doResetUserGrade: true })
-      .catch((e: unknown) => EOL.log(`RendMovie selection of ${film.mKey}: ${String(e)}`));
+      .catch((e: unknown) => EOL.log(`RendMovie selection of ${film.mKey}: ${errorText(e)}`));
     Track.instance.event(LMEvent.movie_selected, { meta });
   };
   const onNavToScreen = () => {

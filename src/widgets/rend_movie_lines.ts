@@ -4,6 +4,7 @@ import type { MovieVO } from '../model/movie/movie_vo';
 import { BC } from '../model/utils/bc';
 import { EOL } from '../model/utils/EOL';
 import { Styles } from '../styles/styles';
+import { errorText } from '../platform/caught';
 
 /** Settings bits the film row reads each time it is built. */
 export const RowBit = {
@@ -105,7 +106,7 @@ export function genreLine(film: MovieVO): string | null {
     }
     return names.join(' | ');
   } catch (e) {
-    EOL.log(`RendMovie genre line for ${film.mKey}: ${String(e)}`);
+    EOL.log(`RendMovie genre line for ${film.mKey}: ${errorText(e)}`);
     return null;
   }
 }

@@ -7,6 +7,7 @@ import { RESCUED_LANG_KEY, LogosDBHelpers } from './db_helpers';
 import { languageTableName } from './language_code';
 import { LangVO } from './lang_vo';
 import { LogosVO } from './logos_vo';
+import { errorText } from '../../platform/caught';
 
 const OLDEST_TEXT_UPDATE = '2021-01-01 00:00:00';
 const OLDEST_UPDATE = '2000-01-01 00:00:00';
@@ -121,7 +122,7 @@ export class LogosDB {
       });
       await prefs.remove(RESCUED_LANG_KEY);
     } catch (e) {
-      EOL.log(`LogosDB: re-applying the rescued language failed: ${String(e)}`);
+      EOL.log(`LogosDB: re-applying the rescued language failed: ${errorText(e)}`);
     }
   }
 

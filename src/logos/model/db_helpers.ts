@@ -22,6 +22,7 @@ import {
   createLanguageTableSql,
   createSettingsTableSql,
 } from './logos_schema';
+import { errorText } from '../../platform/caught';
 
 export const RESCUED_LANG_KEY = 'logos.pref.rescuedLang';
 const PREF_SEED = 'assets/logos_maru/logos_pref.db';
@@ -180,7 +181,7 @@ export class LogosDBHelpers {
       await files.rename('database', name + '.tmp', name);
       return true;
     } catch (e) {
-      EOL.log(`LogosDBHelpers.copyEmbeddedDatabase ${assetPath}: ${String(e)}`);
+      EOL.log(`LogosDBHelpers.copyEmbeddedDatabase ${assetPath}: ${errorText(e)}`);
       return false;
     }
   }
@@ -200,7 +201,7 @@ export class LogosDBHelpers {
       await platform().preferences.set(RESCUED_LANG_KEY, value);
     } catch (e) {
       // The choice is then lost and the language detection decides again.
-      EOL.log(`LogosDBHelpers.rescueSelectedLanguage failed: ${String(e)}`);
+      EOL.log(`LogosDBHelpers.rescueSelectedLanguage failed: ${errorText(e)}`);
     }
   }
 
@@ -219,14 +220,14 @@ export class LogosDBHelpers {
       await db.getVersion();
     } catch (e) {
       if (DBHelpers.isCorruptionError(e)) {
-        EOL.log(`LogosDBHelpers: ${name} is damaged (${String(e)})`);
+        EOL.log(`LogosDBHelpers: ${name} is damaged (${errorText(e)})`);
         if (userOwned && db) await this.rescueSelectedLanguage(db);
         await closeQuietly(db);
         if (userOwned) await DBHelpers.quarantineDBfile(name);
         else
           await platform()
             .sqlite.deleteDatabase(name)
-            .catch((err) => EOL.log(`delete ${name}: ${String(err)}`));
+            .catch((err) => EOL.log(`delete ${name}: ${errorText(err)}`));
         return;
       }
     }
@@ -248,7 +249,7 @@ export class LogosDBHelpers {
         await cached.getVersion();
         return cached;
       } catch (e) {
-        EOL.log(`LogosDBHelpers: cached ${name} failed (${String(e)}); reopening`);
+        EOL.log(`LogosDBHelpers: cached ${name} failed (${errorText(e)}); reopening`);
       }
     }
     this.handles.delete(name);
@@ -262,5 +263,5 @@ export class LogosDBHelpers {
 
 /** A handle that is being given up: a failing close changes nothing for the caller. */
 async function closeQuietly(db: Database | null): Promise<void> {
-  await db?.close().catch((e) => EOL.log(`LogosDBHelpers: close failed (${String(e)})`));
+  await db?.close().catch((e) => EOL.log(`LogosDBHelpers: close failed (${errorText(e)})`));
 }

@@ -92,6 +92,7 @@ export function detectDeviceLanguage(localeTag: string = platform().device.local
   try {
     locale = new Intl.Locale(localeTag.replace(/_/g, '-'));
   } catch {
+    // A tag that is no locale names no language: the default one serves.
     return 'EN_US';
   }
   const raw = locale.language.toLowerCase();

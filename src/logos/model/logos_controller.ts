@@ -18,6 +18,7 @@ import { LogosVO } from './logos_vo';
 import { newLine } from './new_line';
 import { LogosSettingsController } from './settings_controller';
 import { NewsController } from '../../model/news/news_controller';
+import { errorText } from '../../platform/caught';
 
 export type LogosVars = Record<string, unknown>;
 
@@ -190,7 +191,7 @@ export class LogosController extends ChangeNotifier {
         LogosController.missReporter(new LogosMissingString(logosID, language, path, hadComment));
       } catch (e) {
         // A report must never break a lookup.
-        EOL.log(`LogosController: miss reporter failed: ${String(e)}`);
+        EOL.log(`LogosController: miss reporter failed: ${errorText(e)}`);
       }
     }
     return LogosController.fallbackText(english, vars);
@@ -241,7 +242,7 @@ export class LogosController extends ChangeNotifier {
       await platform().preferences.set('logos_ui_language', code);
     } catch (e) {
       // The choice stays in force for this run; the next start falls back to the detected language.
-      EOL.log(`LogosController.rememberUiLanguage: ${String(e)}`);
+      EOL.log(`LogosController.rememberUiLanguage: ${errorText(e)}`);
     }
   }
 
@@ -254,6 +255,7 @@ export class LogosController extends ChangeNotifier {
       () => this._changeLanguage(code),
       () => this._changeLanguage(code),
     );
+    // The caller gets the failure through `change`; the chain only waits for it to settle.
     this.languageChangeChain = change.catch(() => undefined);
     return change;
   }
@@ -267,7 +269,7 @@ export class LogosController extends ChangeNotifier {
     await this.rememberUiLanguage(code);
     await platform()
       .preferences.set('stranded_language_offer_answered', true)
-      .catch((e) => EOL.log(`LogosController.changeLanguage: ${String(e)}`));
+      .catch((e) => EOL.log(`LogosController.changeLanguage: ${errorText(e)}`));
     this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
     this.notifyListeners();
     // Stored news translations are of the old language: the news service reloads them.

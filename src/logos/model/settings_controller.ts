@@ -1,6 +1,7 @@
 import { EOL } from '../../model/utils/EOL';
 import { LogosFontSizeController } from './adjust_font';
 import { LogosSettingsDB, LogosSettingsVO } from './settings_db';
+import { errorText } from '../../platform/caught';
 
 /** The text service's persisted settings: the viewer's font-size adjustment. */
 export class LogosSettingsController {
@@ -33,7 +34,7 @@ export class LogosSettingsController {
     this._settingsDB
       .setFontScale(n)
       .catch((e) =>
-        EOL.log(`LogosSettingsController: saving font size ${n} failed: ${String(e)}`, { fail: true }),
+        EOL.log(`LogosSettingsController: saving font size ${n} failed: ${errorText(e)}`, { fail: true }),
       );
   }
 }

@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
 import { isResultCode } from '../utils/result_codes';
 import type { BixtimeVO } from './bixtime_vo';
+import { errorText } from '../../platform/caught';
 
 export const BIXTIME_CAST_PATH = '/bixtimes/bixtime-cast.php';
 
@@ -126,7 +127,7 @@ export class BixtimeCastService {
         }),
       );
     } catch (e) {
-      log(`Exception fetching cast for bixID ${key}: ${String(e)}`);
+      log(`Exception fetching cast for bixID ${key}: ${errorText(e)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { EOL } from '../utils/EOL';
+import { errorText } from '../../platform/caught';
 
 export const BIXTIMES2_FILE = 'bixtimes2.db';
 export const BIXTIMES2_VERSION = 7;
@@ -105,7 +106,7 @@ async function postOpenChecks(db: Database): Promise<void> {
     try {
       await check();
     } catch (e) {
-      EOL.log(`openBixtime2Database: check of ${name} failed: ${String(e)}`);
+      EOL.log(`openBixtime2Database: check of ${name} failed: ${errorText(e)}`);
     }
   }
 }
@@ -118,7 +119,7 @@ async function deleteOldBixtimesFile(): Promise<void> {
       (await files.exists('database', `${OLD_BIXTIMES_FILE}-journal`));
     if (present) await DBHelpers.deleteDBfile(OLD_BIXTIMES_FILE);
   } catch (e) {
-    EOL.log(`openBixtime2Database: could not delete ${OLD_BIXTIMES_FILE}: ${String(e)}`);
+    EOL.log(`openBixtime2Database: could not delete ${OLD_BIXTIMES_FILE}: ${errorText(e)}`);
   }
 }
 

@@ -7,6 +7,7 @@ import type { LogVO } from '../utils/analytics';
 import { BixtimeVO } from './bixtime_vo';
 import { isLocaleOffered, localeCountryCode } from './locale_region';
 import { isResultCode } from '../utils/result_codes';
+import { errorText } from '../../platform/caught';
 
 export const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
 
@@ -61,7 +62,7 @@ export class BixtimeService {
   /** Starts the request without waiting; the promise is for those who want to. */
   getRemoteBixtimesForMovie(languageCode: string, log: LogVO, film: MovieVO): Promise<void> {
     return this.getBixtimes(languageCode, log, film).catch((e) => {
-      EOL.log(`BixtimeService: handling the answer for ${film.mKey} failed: ${String(e)}`);
+      EOL.log(`BixtimeService: handling the answer for ${film.mKey} failed: ${errorText(e)}`);
     });
   }
 
@@ -78,7 +79,7 @@ export class BixtimeService {
       if (!isJsonMap(reply) || !('bixtimes' in reply)) return ERROR_UNKNOWN;
       return answerFrom(reply, body);
     } catch (e) {
-      EOL.log(`BixtimeService: unreadable Bixtimes reply: ${String(e)}`);
+      EOL.log(`BixtimeService: unreadable Bixtimes reply: ${errorText(e)}`);
       return ERROR_UNKNOWN;
     }
   }
@@ -93,12 +94,12 @@ export class BixtimeService {
         if (!isJsonMap(element)) throw new TypeError('element is not a map');
         rows.push(BixtimeVO.fromJson({ ...element }));
       } catch {
+        // Counted, and the count is reported below; the rest of the list is used.
         dropped += 1;
       }
     }
     if (dropped > 0) {
       const message = `bixtimes reply carried ${dropped} unparseable row(s) of ${list.length}`;
-      EOL.log(message);
       _SilentCrash.recordError(new Error(message), undefined, { reason: message, fatal: false });
     }
     return rows;

@@ -30,6 +30,7 @@ import {
   type LastSessionTip,
   type SessionTip,
 } from './tip_stats';
+import { errorText } from '../../platform/caught';
 
 export const BIXTIMES_CRUNCHED = 'bixtimes crunched';
 export const LOCAL_BIXTIMES_PROCESSED = 'local bixtimes processed';
@@ -48,10 +49,6 @@ export interface RemoteBixtimesResult {
   tagsMaster: BixtimeTagVO[];
   sponsor: SponsorshipVO | null;
   tipStats: TipStatsVO | null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Reads a list of maps with `read`; anything else fails the whole list. */

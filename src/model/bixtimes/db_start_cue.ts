@@ -2,6 +2,7 @@ import { EOL } from '../utils/EOL';
 import type { JsonMap } from '../utils/json_parse';
 import { openBixtime2Database } from './bixtime_database';
 import { StartCueVO } from './start_cue_vo';
+import { errorText } from '../../platform/caught';
 
 /** The start cues last received per film, country and language; never fails to its caller. */
 export class DBStartCue {
@@ -21,7 +22,7 @@ export class DBStartCue {
       if (typeof text !== 'string' || text === '') return null;
       return StartCueVO.fromJson(JSON.parse(text));
     } catch (e) {
-      EOL.log(`DBStartCue.get failed for ${mKey}: ${String(e)}`);
+      EOL.log(`DBStartCue.get failed for ${mKey}: ${errorText(e)}`);
       return null;
     }
   }
@@ -50,7 +51,7 @@ export class DBStartCue {
         'replace',
       );
     } catch (e) {
-      EOL.log(`DBStartCue.put failed for ${mKey}: ${String(e)}`);
+      EOL.log(`DBStartCue.put failed for ${mKey}: ${errorText(e)}`);
     }
   }
 }

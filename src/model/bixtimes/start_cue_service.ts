@@ -5,6 +5,7 @@ import { isJsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
 import { TRON } from '../utils/tron';
 import { isLocaleOffered, localeCountryCode } from './locale_region';
+import { errorText } from '../../platform/caught';
 
 export const START_CUE_REPORT_PATH = '/bixtimes/start-cue-report.php';
 
@@ -39,7 +40,7 @@ export class StartCueService {
       );
       return isJsonMap(reply) && reply.status === 'SUCCESS';
     } catch (e) {
-      EOL.log(`StartCueService.send failed: ${String(e)}`);
+      EOL.log(`StartCueService.send failed: ${errorText(e)}`);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { EOL } from '../utils/EOL';
 import { KickoffErrorCode } from '../utils/kickoff_error';
 import { Init } from './init';
 import type { KickoffSteps } from './kickoff_steps';
@@ -130,8 +131,9 @@ describe('Init.kickoff', () => {
     expect(lateFinish).toBe(false);
   });
 
-  it('skips a failing or slow best-effort step without a trace', async () => {
+  it('goes on past a failing or slow best-effort step, logging its name and error', async () => {
     vi.useFakeTimers();
+    EOL.resetForTest();
     const calls: Calls = [];
     Init.steps = standInSteps(calls, {
       detectAndApplyDeviceLocale: () => Promise.reject(new Error('no locale')),
@@ -141,6 +143,10 @@ describe('Init.kickoff', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await answer).toBe('movie list');
     expect(Init.lastError).toBeNull();
+    expect(EOL.logText).toContain(
+      'kickoff best-effort step "DeviceLocaleDetector.detectAndApplyDeviceLocale" failed: Error: no locale',
+    );
+    expect(EOL.logText).toMatch(/best-effort step "healCatalogueDatabases" failed: StepTimeoutError/);
   });
 
   it('joins a running sequence, answers an unforced later call at once and re-runs a forced one without the region steps', async () => {

@@ -22,6 +22,7 @@ import { MovieLoadFlow, StartupSyncResult } from '../startup/startup_phase';
 import { MigrationHelper } from '../utils/database/migration_helper';
 import { ERROR_UNKNOWN, NetworkUtils } from '../utils/network_helper';
 import { TRON } from '../utils/tron';
+import { errorText, logCaught } from '../../platform/caught';
 
 export type KickoffAnswer = 'movie list' | 'intro' | 'migration' | 'timer' | 'error';
 
@@ -167,7 +168,7 @@ export class Init {
       return await Init._runSteps(isForced);
     } catch (e) {
       if (!Init.lastError) {
-        Init._recordKickoffFailure(KickoffErrorCode.unknown, String(e), 'kickoff_top_level', {
+        Init._recordKickoffFailure(KickoffErrorCode.unknown, errorText(e), 'kickoff_top_level', {
           stackTrace: e instanceof Error ? e.stack : undefined,
         });
       }
@@ -197,7 +198,7 @@ export class Init {
     } catch (e) {
       Init._recordKickoffFailure(
         KickoffErrorCode.settingsDbCorrupt,
-        `settingsVO was null or bits missing: ${String(e)}`,
+        `settingsVO was null or bits missing: ${errorText(e)}`,
         'BC.init',
         {
           stackTrace: e instanceof Error ? e.stack : undefined,
@@ -292,7 +293,7 @@ export class Init {
     );
     const keys = s.subscriberKeys();
     if (keys && (keys.subKey > 0 || keys.tempSubKey > 0)) Track.instance.identify();
-    s.flushDonationOutbox().catch((e) => _SilentCrash.recordError(e));
+    s.flushDonationOutbox().catch(logCaught('DonationOutbox.flush'));
 
     await Init._step(
       () => Promise.all([s.loadGenres(), s.loadBixps(), s.loadExtrasTags()]),
@@ -346,7 +347,7 @@ export class Init {
           name,
         );
       } else {
-        Init._recordKickoffFailure(code, String(e), name, {
+        Init._recordKickoffFailure(code, errorText(e), name, {
           stackTrace: e instanceof Error ? e.stack : undefined,
         });
       }
@@ -354,11 +355,12 @@ export class Init {
     }
   }
 
-  static async _stepBestEffort(action: () => Promise<void>, _name: string, limitSec: number): Promise<void> {
+  /** A failure or time-out is logged with the step's name and the sequence goes on. */
+  static async _stepBestEffort(action: () => Promise<void>, name: string, limitSec: number): Promise<void> {
     try {
       await withTimeLimit(action, limitSec);
-    } catch {
-      // A best-effort step leaves no trace by design.
+    } catch (e) {
+      logCaught(`kickoff best-effort step "${name}" failed`)(e);
     }
   }
 
@@ -373,7 +375,7 @@ export class Init {
     _SilentCrash.recordError(error, stackTrace, { reason: 'kickoff failure' });
     Init.lastFailureWrite = Init.steps
       .recordLastFailure(code, step)
-      .catch((e) => EOL.log(`recordLastFailure failed: ${String(e)}`));
+      .catch((e) => EOL.log(`recordLastFailure failed: ${errorText(e)}`));
   }
 
   static async _attemptDatabaseRecovery(): Promise<boolean> {
@@ -381,7 +383,8 @@ export class Init {
       await Init.steps.replaceMovies2('catalogue empty at start-up');
       await Init.steps.getRecentLocalMovies();
       return await Init.steps.isMovieDataIntact();
-    } catch {
+    } catch (e) {
+      logCaught('Init._attemptDatabaseRecovery')(e);
       return false;
     }
   }
@@ -484,7 +487,7 @@ export class Init {
     setTimeout(() => {
       RegionSyncService.instance
         .ensureBackfillOrResume()
-        .catch((e: unknown) => EOL.log(`region backfill resume failed: ${String(e)}`));
+        .catch((e: unknown) => EOL.log(`region backfill resume failed: ${errorText(e)}`));
     }, BACKFILL_RESUME_MS);
   }
 
@@ -511,28 +514,24 @@ export class Init {
   static setIsFirstRunTrue({ persist = true }: { persist?: boolean } = {}): void {
     Init.isFirstRun = true;
     if (persist)
-      platform()
-        .preferences.set('tour_pending', true)
-        .catch(() => undefined);
+      platform().preferences.set('tour_pending', true).catch(logCaught('Init: storing "tour_pending"'));
   }
 
   static clearTourPending(): void {
-    platform()
-      .preferences.remove('tour_pending')
-      .catch(() => undefined);
+    platform().preferences.remove('tour_pending').catch(logCaught('Init: removing "tour_pending"'));
   }
 
   static setLocaleConfirmPending(): void {
     Init.localeConfirmPending = true;
     platform()
       .preferences.set('locale_confirm_pending', true)
-      .catch(() => undefined);
+      .catch(logCaught('Init: storing "locale_confirm_pending"'));
   }
 
   static clearLocaleConfirmPending(): void {
     Init.localeConfirmPending = false;
     platform()
       .preferences.remove('locale_confirm_pending')
-      .catch(() => undefined);
+      .catch(logCaught('Init: removing "locale_confirm_pending"'));
   }
 }

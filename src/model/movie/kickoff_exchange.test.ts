@@ -15,7 +15,12 @@ import { UAnalytics } from '../utils/analytics';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
+<<<<<<< HEAD
 import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
+=======
+import { EOL } from '../utils/EOL';
+import { freshKickoffProcess } from './kickoff_test_fixture';
+>>>>>>> wt-errors
 import { LARGE_REPLY_CHARS } from './kickoff_exchange';
 import type { AddedMovie } from './added_movie';
 import { MVC } from './mvc';
@@ -133,6 +138,20 @@ describe('the kickoff exchange', () => {
     server.script('/kickoff/kickoff.php', { body: { subscriber_temp: [], subscriber: [{ serverKey: 9 }] } });
     expect(await exchange('US')).toBe('no new movies');
     expect(reconcile).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed store of the server-issued temporary subscriber', async () => {
+    SubController.instance.subVO = null;
+    vi.spyOn(SubController.instance, 'newTempSubscriberCreated').mockRejectedValue(
+      new Error('disk I/O error'),
+    );
+    server.script('/kickoff/kickoff.php', { body: { subscriber_temp: [{ tempSubKey: 555 }] } });
+    expect(await exchange('US')).toBe('no new movies');
+    await vi.waitFor(() =>
+      expect(EOL.logText).toContain(
+        'storing the server-issued temporary subscriber 555 failed: Error: disk I/O error',
+      ),
+    );
   });
 
   it('skips and reports a malformed row in every list and uses the rest', async () => {

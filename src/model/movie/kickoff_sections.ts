@@ -17,6 +17,7 @@ import { DevicePass } from '../utils/device_pass';
 import { isJsonMap, parseRowsSkippingBad, type JsonMap } from '../utils/json_parse';
 import { Track } from '../utils/track';
 import type { MVC } from './mvc';
+import { logCaught } from '../../platform/caught';
 
 /** A malformed row is dropped and reported; the rest of its list is used. */
 export function reportBadRow(error: unknown, stack: string | undefined, message: string): void {
@@ -53,7 +54,9 @@ async function _applySubscriberSection(reply: JsonMap): Promise<void> {
     const record = SubVO.tempSubVOfromJson({ ...row });
     const current = sub.subVO;
     if ((current?.subKey ?? 0) === 0 && (current?.tempSubKey ?? 0) === 0) {
-      sub.newTempSubscriberCreated(record).catch((e: unknown) => _SilentCrash.recordError(e));
+      sub
+        .newTempSubscriberCreated(record)
+        .catch(logCaught(`storing the server-issued temporary subscriber ${record.tempSubKey} failed`));
       return;
     }
     sub.setAppStarts(record.appStarts ?? 0);

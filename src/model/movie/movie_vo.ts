@@ -170,6 +170,7 @@ export function parseDateMap(value: unknown): Record<string, string> | null {
     try {
       decoded = JSON.parse(t);
     } catch {
+      // A text that is not JSON is no date map, which the reader's callers treat as none.
       return null;
     }
   }

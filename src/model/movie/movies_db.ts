@@ -15,6 +15,7 @@ import { splitYmd } from './movie_display';
 import { colText } from './row_readers';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
+import { errorText, logCaught } from '../../platform/caught';
 
 export interface SqlStatement {
   sql: string;
@@ -133,7 +134,7 @@ export class MoviesDB {
         await this._writeMoviesOnce(films, onProgress);
         return true;
       } catch (e) {
-        if (String(e).toLowerCase().includes('database_closed') && attempt < MAX_ATTEMPT) {
+        if (errorText(e).toLowerCase().includes('database_closed') && attempt < MAX_ATTEMPT) {
           await delay(RETRY_WAIT_MS);
           continue;
         }
@@ -284,7 +285,8 @@ export class MoviesDB {
       const db = await this.open();
       await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies');
       return true;
-    } catch {
+    } catch (e) {
+      logCaught('MoviesDB: movies2.db cannot be opened')(e);
       return false;
     }
   }

@@ -2,6 +2,7 @@ import { openBixtime2Database } from '../bixtimes/bixtime_database';
 import { EOL } from '../utils/EOL';
 import { isJsonMap } from '../utils/json_parse';
 import { SponsorshipVO } from './sponsorship_vo';
+import { errorText } from '../../platform/caught';
 
 /** The last sponsorship block received per film; never fails to its caller. */
 export class DBSponsor {
@@ -23,7 +24,7 @@ export class DBSponsor {
         'replace',
       );
     } catch (e) {
-      EOL.log(`DBSponsor.cacheSponsorData failed for ${mKey}: ${String(e)}`);
+      EOL.log(`DBSponsor.cacheSponsorData failed for ${mKey}: ${errorText(e)}`);
     }
   }
 
@@ -39,7 +40,7 @@ export class DBSponsor {
       if (!isJsonMap(json)) return null;
       return SponsorshipVO.fromJson(json);
     } catch (e) {
-      EOL.log(`DBSponsor.getSponsorData failed for ${mKey}: ${String(e)}`);
+      EOL.log(`DBSponsor.getSponsorData failed for ${mKey}: ${errorText(e)}`);
       return null;
     }
   }

@@ -4,6 +4,7 @@ import { SubController } from '../sub/sub_controller';
 import { EOL } from '../utils/EOL';
 import { NetworkUtils } from '../utils/network_helper';
 import { LMEvent, Track } from '../utils/track';
+import { errorText } from '../../platform/caught';
 
 export const NEWS_EVENT_PATH = '/analytics/log-event.php';
 /** The client's own limit; the events set none. */
@@ -56,7 +57,7 @@ export class NewsAnalyticsService {
       });
     } catch (e) {
       // A lost news event costs the server one count and the viewer nothing.
-      EOL.log(`NewsAnalyticsService: ${event} for ${newsKey} not sent: ${String(e)}`);
+      EOL.log(`NewsAnalyticsService: ${event} for ${newsKey} not sent: ${errorText(e)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { EOL } from '../utils/EOL';
 import { NewsDB } from './news_db';
 import type { NewsVO } from './news_vo';
+import { errorText } from '../../platform/caught';
 
 const importantUnopened = (n: NewsVO) => n.important && n.clicked === 0;
 
@@ -70,14 +71,14 @@ export class NewsController extends ChangeNotifier {
     this.displayedKeys.add(newsKey);
     this.newsDB
       .incrementDisplayedCount(newsKey)
-      .catch((e: unknown) => EOL.log(`NewsController.markDisplayed: ${String(e)}`));
+      .catch((e: unknown) => EOL.log(`NewsController.markDisplayed: ${errorText(e)}`));
   }
 
   /** The handle runs statements in order, so the reload sees the click. */
   async incrementClickedCount(newsKey: number | null): Promise<void> {
     this.newsDB
       .incrementClickedCount(newsKey)
-      .catch((e: unknown) => EOL.log(`NewsController.incrementClickedCount: ${String(e)}`));
+      .catch((e: unknown) => EOL.log(`NewsController.incrementClickedCount: ${errorText(e)}`));
     await this.loadAllNews();
   }
 

@@ -2,7 +2,6 @@ import { LogosLanguageController } from '../../logos/model/lang_controller';
 import type { Database } from '../../platform/sqlite';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { EOL } from '../utils/EOL';
 import { NewsTranslationVO, NewsVO } from './news_vo';
 
 export const EMPTY_NEWS_CURSOR = '2021-01-01 00:00:00';
@@ -52,7 +51,6 @@ const TRANSLATION_SQL =
   'VALUES ( ?, ?, ?, ?, ?, ?, ? )';
 
 function report(message: string): void {
-  EOL.log(message);
   _SilentCrash.recordError(new Error(message), undefined, { reason: message, fatal: false });
 }
 
@@ -73,6 +71,7 @@ export class NewsDB {
 
   private run<T>(op: (db: Database) => Promise<T>): Promise<T> {
     const next = this.queue.then(async () => op(await this.open()));
+    // The caller gets the failure through `next`; the queue only waits for it to settle.
     this.queue = next.catch(() => undefined);
     return next;
   }

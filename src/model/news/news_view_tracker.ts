@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { localIsoText } from '../kickoff/init';
 import { EOL } from '../utils/EOL';
+import { errorText, logCaught } from '../../platform/caught';
 
 const MAX_VIEWS = 3;
 
@@ -17,7 +18,7 @@ async function readRecord(newsKey: number): Promise<ViewRecord | null> {
   try {
     stored = await platform().preferences.get(keyFor(newsKey));
   } catch (e) {
-    EOL.log(`NewsViewTracker: reading ${keyFor(newsKey)} failed: ${String(e)}`);
+    EOL.log(`NewsViewTracker: reading ${keyFor(newsKey)} failed: ${errorText(e)}`);
     return null;
   }
   if (typeof stored !== 'string') return null;
@@ -31,7 +32,7 @@ async function writeRecord(newsKey: number, views: number, tapped: boolean): Pro
   const record = JSON.stringify({ views, tapped, lastSeen: localIsoText(new Date()) });
   await platform()
     .preferences.set(keyFor(newsKey), record)
-    .catch((e: unknown) => EOL.log(`NewsViewTracker: writing ${keyFor(newsKey)} failed: ${String(e)}`));
+    .catch((e: unknown) => EOL.log(`NewsViewTracker: writing ${keyFor(newsKey)} failed: ${errorText(e)}`));
 }
 
 /** How often a compact news card was offered, and whether the viewer opened the item; never fails its caller. */
@@ -47,7 +48,8 @@ export const NewsViewTracker = {
         views = (r.views as number | undefined) ?? 0;
         tapped = r.tapped === true;
       }
-    } catch {
+    } catch (e) {
+      logCaught(`NewsViewTracker: ${keyFor(newsKey)} unreadable, counted afresh`)(e);
       views = 0;
       tapped = false;
     }
@@ -59,7 +61,8 @@ export const NewsViewTracker = {
     try {
       const r = await readRecord(newsKey);
       if (r !== null && Number.isInteger(r.views)) views = r.views as number;
-    } catch {
+    } catch (e) {
+      logCaught(`NewsViewTracker: ${keyFor(newsKey)} unreadable, counted afresh`)(e);
       views = 1;
     }
     await writeRecord(newsKey, views, true);
@@ -74,7 +77,8 @@ export const NewsViewTracker = {
       const views = r.views ?? 0;
       if (typeof views !== 'number') return true;
       return views < MAX_VIEWS;
-    } catch {
+    } catch (e) {
+      logCaught(`NewsViewTracker: ${keyFor(newsKey)} unreadable, shown`)(e);
       return true;
     }
   },

@@ -4,6 +4,7 @@ import { parseStoredTime } from '../utils/stored_time';
 import { LMEvent, Track } from '../utils/track';
 import { SettingsDB, type TimerState } from './settings_db';
 import type { SettingsVO } from './settings_vo';
+import { errorText } from '../../platform/caught';
 
 const HOUR_MS = 3_600_000;
 
@@ -27,7 +28,7 @@ export class SettingsController {
   /** Counts one app open; resolves when both writes have ended (callers do not wait). */
   static _countAppOpen(lastAppOpen: string | null, now: Date = new Date()): Promise<void> {
     const counted = SettingsDB.incrementAppStart().catch((e) =>
-      EOL.log(`SettingsController: counting the app start failed: ${String(e)}`),
+      EOL.log(`SettingsController: counting the app start failed: ${errorText(e)}`),
     );
     if (!lastAppOpen) {
       Track.instance.event(LMEvent.daily_active_user);
@@ -40,7 +41,7 @@ export class SettingsController {
       }
     }
     const stamped = SettingsDB.updateLastAppOpen().catch((e) =>
-      EOL.log(`SettingsController: stamping the last app open failed: ${String(e)}`),
+      EOL.log(`SettingsController: stamping the last app open failed: ${errorText(e)}`),
     );
     return Promise.all([counted, stamped]).then(() => undefined);
   }

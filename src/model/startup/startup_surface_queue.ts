@@ -2,6 +2,7 @@ import { _SilentCrash } from '../utils/crash';
 import { EOL } from '../utils/EOL';
 import { StartupController } from './startup_controller';
 import { MovieLoadFlow, StartupPhase } from './startup_phase';
+import { errorText } from '../../platform/caught';
 
 export enum SurfaceKind {
   /** Registered once, shown at most once per run. */
@@ -169,7 +170,7 @@ export class StartupSurfaceQueue {
     try {
       await next.surface.show(owner.context);
     } catch (e) {
-      EOL.log(`SurfaceQueue: ${id} threw: ${String(e)}`);
+      EOL.log(`SurfaceQueue: ${id} threw: ${errorText(e)}`);
     }
     this.activeId = null;
   }

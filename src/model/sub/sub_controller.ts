@@ -12,6 +12,7 @@ import { LMEvent, Track } from '../utils/track';
 import { SubService } from './sub_service';
 import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber_db';
 import { SubVO } from './sub_vo';
+import { errorText } from '../../platform/caught';
 
 /** The account service's change events; listeners read the service's state, nothing travels with them. */
 export const SubEvent = {
@@ -32,10 +33,6 @@ export const PREF_SIGNOUT_OWED = 'lm_signout_owed';
 export const PREF_DELETE_IN_FLIGHT = 'lm_delete_in_flight';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** The text at list[0][key] of a kickoff reply; anything else is none. */
 function firstText(list: unknown, key: string): string | null {
@@ -132,7 +129,7 @@ export class SubController extends PropertyChangeNotifier<string> {
       if (lostPass && registered) await prefs.set(PREF_STORE_IDENTITY_HELD, true);
       this.storeIdentityHeld = (await getBool(prefs, PREF_STORE_IDENTITY_HELD)) ?? false;
     } catch (e) {
-      EOL.log(`SubController: store identity hold unreadable: ${String(e)}`);
+      EOL.log(`SubController: store identity hold unreadable: ${errorText(e)}`);
       this.storeIdentityHeld = lostPass && registered;
     }
   }
@@ -143,7 +140,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       await platform().preferences.remove(PREF_STORE_IDENTITY_HELD);
     } catch (e) {
-      EOL.log(`SubController: removing the store identity hold failed: ${String(e)}`);
+      EOL.log(`SubController: removing the store identity hold failed: ${errorText(e)}`);
     }
   }
 
@@ -160,7 +157,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       await prefs.set(PREF_WAS_IN_SAFE_MODE, true);
     } catch (e) {
-      EOL.log(`SubController: could not note safe mode: ${String(e)}`);
+      EOL.log(`SubController: could not note safe mode: ${errorText(e)}`);
     }
     Track.instance.event(LMEvent.safe_mode_entered, {
       meta: { reason, retry_attempted: retryAttempted ? 'true' : 'false' },
@@ -170,7 +167,7 @@ export class SubController extends PropertyChangeNotifier<string> {
       try {
         rescued = (await getString(prefs, PREF_RECOVERY_EMAIL)) ?? null;
       } catch (e) {
-        EOL.log(`SubController: rescued address unreadable: ${String(e)}`);
+        EOL.log(`SubController: rescued address unreadable: ${errorText(e)}`);
       }
       await this.subService.reportSafeMode(rescued, error, reason);
     })();
@@ -242,7 +239,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       return (await getBool(platform().preferences, PREF_SIGNOUT_OWED)) === true;
     } catch (e) {
-      EOL.log(`SubController: ${PREF_SIGNOUT_OWED} unreadable: ${String(e)}`);
+      EOL.log(`SubController: ${PREF_SIGNOUT_OWED} unreadable: ${errorText(e)}`);
       return null;
     }
   }
@@ -260,7 +257,7 @@ export class SubController extends PropertyChangeNotifier<string> {
       try {
         deleting = (await getBool(platform().preferences, PREF_DELETE_IN_FLIGHT)) === true;
       } catch (e) {
-        EOL.log(`SubController: ${PREF_DELETE_IN_FLIGHT} unreadable: ${String(e)}`);
+        EOL.log(`SubController: ${PREF_DELETE_IN_FLIGHT} unreadable: ${errorText(e)}`);
       }
       if (deleting) await this._tearDownDeletedAccount({ keepDevicePass: true });
       else if ((this.subVO?.subKey ?? 0) > 0) await this._signOutLocally();
@@ -279,7 +276,7 @@ export class SubController extends PropertyChangeNotifier<string> {
       await prefs.set(PREF_SIGNOUT_OWED, true);
       if (await this.subService.signOut()) await prefs.remove(PREF_SIGNOUT_OWED);
     } catch (e) {
-      EOL.log(`SubController: telling the server about the sign-out failed: ${String(e)}`);
+      EOL.log(`SubController: telling the server about the sign-out failed: ${errorText(e)}`);
     }
   }
 
@@ -291,7 +288,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       await platform().preferences.remove(PREF_SIGNOUT_OWED);
     } catch (e) {
-      EOL.log(`SubController: forgetting the owed sign-out failed: ${String(e)}`);
+      EOL.log(`SubController: forgetting the owed sign-out failed: ${errorText(e)}`);
     }
   }
 
@@ -308,7 +305,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       await platform().preferences.set(PREF_WAS_IN_SAFE_MODE, false);
     } catch (e) {
-      EOL.log(`SubController: clearing ${PREF_WAS_IN_SAFE_MODE} failed: ${String(e)}`);
+      EOL.log(`SubController: clearing ${PREF_WAS_IN_SAFE_MODE} failed: ${errorText(e)}`);
     }
     this.notifyListeners(SubEvent.subChanged);
   }
@@ -324,7 +321,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     try {
       await platform().preferences.remove(PREF_DELETE_IN_FLIGHT);
     } catch (e) {
-      EOL.log(`SubController: clearing ${PREF_DELETE_IN_FLIGHT} failed: ${String(e)}`);
+      EOL.log(`SubController: clearing ${PREF_DELETE_IN_FLIGHT} failed: ${errorText(e)}`);
     }
     this.resetStoreEntitlements();
     await this._releaseStoreIdentityHold();

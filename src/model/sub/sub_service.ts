@@ -8,6 +8,7 @@ import { AuthResult, DeleteAccountResult, VerifyResult } from './auth_result';
 import { MovieHistoryVO, PollHistoryVO } from './history_vo';
 import { SubController } from './sub_controller';
 import { SubVO } from './sub_vo';
+import { logCaught } from '../../platform/caught';
 
 export const SAFE_MODE_ERROR_LIMIT = 500;
 
@@ -62,7 +63,8 @@ export class SubService {
     try {
       const reply = decodeMap(v.body);
       return reply.ok === true ? AuthResult.success() : AuthResult.refused(reasonText(reply.reason));
-    } catch {
+    } catch (e) {
+      logCaught(`SubService ${path}: unreadable reply`)(e);
       return AuthResult.refused('BAD_JSON');
     }
   }
@@ -134,7 +136,8 @@ export class SubService {
         : objectList(reply.usersBixpleHistory, 'usersBixpleHistory').map(PollHistoryVO.fromJson);
       const hearts = isNew ? [] : SubService.heartIds(reply.heartedMovieIds);
       return new VerifyResult(SubVO.fromJson(rows[0]), '', isNew, movies, polls, hearts);
-    } catch {
+    } catch (e) {
+      logCaught('SubService: unreadable verification reply')(e);
       return VerifyResult.refused('BAD_JSON');
     }
   }
@@ -199,7 +202,8 @@ export class SubService {
       try {
         const reply = decodeMap(v.body);
         return new DeleteAccountResult(reply.deleted === true, reasonText(reply.reason));
-      } catch {
+      } catch (e) {
+        logCaught('SubService: unreadable account deletion reply')(e);
         return new DeleteAccountResult(false, 'BAD_RESPONSE');
       }
     }

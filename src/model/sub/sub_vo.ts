@@ -2,6 +2,7 @@ import type { Row, SqlValue } from '../../platform/sqlite';
 import { EOL } from '../utils/EOL';
 import { isJsonMap, safeParseBool, safeParseInt, type JsonMap } from '../utils/json_parse';
 import { SubController } from './sub_controller';
+import { errorText } from '../../platform/caught';
 
 /** Every field of the record; absent ones are null. */
 export interface SubFields {
@@ -178,7 +179,7 @@ export class SubVO implements SubFields {
     try {
       SubController.instance.catID = textField(row, 'revenuecat_customer_id') ?? '';
     } catch (e) {
-      EOL.log(`RevenueCat customer ID assignment failed: ${String(e)}`);
+      EOL.log(`RevenueCat customer ID assignment failed: ${errorText(e)}`);
     }
     return vo;
   }

@@ -6,6 +6,7 @@ import { EOL } from '../utils/EOL';
 import { SubController } from './sub_controller';
 import { SubHelpers } from './sub_helpers';
 import { SubVO } from './sub_vo';
+import { errorText } from '../../platform/caught';
 
 export const SUBSCRIBER_FILE = 'subscriber.db';
 export const PREF_LOAD_FAILURES = 'subscriber.load.failures';
@@ -22,10 +23,6 @@ const FAILURES_BEFORE_RECOVERY = 3;
 const MINOR_WRITES = new Set(['updateDemographics', 'setCatID', 'updateSubscribedData']);
 
 const SELECT_ROW = 'SELECT * FROM sub WHERE table_key = 1';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** The part of a purchase-service id that is stored: between its first and second ":". */
 export function storedCatID(id: string | null | undefined): string {
@@ -65,7 +62,7 @@ export class SubscriberDB {
     try {
       await platform().preferences.remove(PREF_LOAD_FAILURES);
     } catch (e) {
-      EOL.log(`SubscriberDB: clearing ${PREF_LOAD_FAILURES} failed: ${String(e)}`);
+      EOL.log(`SubscriberDB: clearing ${PREF_LOAD_FAILURES} failed: ${errorText(e)}`);
     }
   }
 
@@ -76,7 +73,7 @@ export class SubscriberDB {
       await prefs.set(PREF_LOAD_FAILURES, count);
       return count;
     } catch (e) {
-      EOL.log(`SubscriberDB: counting the failed load failed: ${String(e)}`);
+      EOL.log(`SubscriberDB: counting the failed load failed: ${errorText(e)}`);
       return 1;
     }
   }
@@ -91,7 +88,7 @@ export class SubscriberDB {
       await DBHelpers.quarantineDBfile(SUBSCRIBER_FILE);
       await prefs.remove(PREF_LOAD_FAILURES);
     } catch (e) {
-      EOL.log(`SubscriberDB: recovery priming stopped: ${String(e)}`);
+      EOL.log(`SubscriberDB: recovery priming stopped: ${errorText(e)}`);
     }
   }
 
@@ -107,10 +104,12 @@ export class SubscriberDB {
       const email = (await db.rawQuery('SELECT email FROM sub LIMIT 1'))[0]?.email;
       return typeof email === 'string' && email !== '' ? email : null;
     } catch (e) {
-      EOL.log(`SubscriberDB: no address rescued: ${String(e)}`);
+      EOL.log(`SubscriberDB: no address rescued: ${errorText(e)}`);
       return null;
     } finally {
-      await db?.close().catch((e) => EOL.log(`SubscriberDB: closing the rescue handle failed: ${String(e)}`));
+      await db
+        ?.close()
+        .catch((e) => EOL.log(`SubscriberDB: closing the rescue handle failed: ${errorText(e)}`));
     }
   }
 
@@ -268,7 +267,7 @@ export class SubscriberDB {
       const changed = await db.update('sub', values, 'table_key = ?', [1]);
       return changed === 1 ? await this._reRead(db) : null;
     } catch (e) {
-      EOL.log(`SubscriberDB.adoptAccount failed: ${String(e)}`);
+      EOL.log(`SubscriberDB.adoptAccount failed: ${errorText(e)}`);
       return null;
     }
   }

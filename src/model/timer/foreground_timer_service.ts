@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { EOL } from '../utils/EOL';
+import { errorText } from '../../platform/caught';
 
 export const TIMER_END_KEY = 'timerEndEpochMs';
 export const WATCHDOG_FIRED_KEY = 'watchdogFiredAtMs';
@@ -9,7 +10,7 @@ export const TIMER_STATUS_CHANNEL = 'lumora_timer_status';
 const REPEAT_MS = 5000;
 
 function failed(what: string, e: unknown): void {
-  EOL.log(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+  EOL.log(`${what}: ${errorText(e)}`);
 }
 
 /** Stops the task and takes its notification with it, as a stopped foreground service does. */

@@ -32,6 +32,7 @@ import { StopReason } from './stop_reason';
 import { TimerClock } from './timer_clock';
 import { decideRestore, savedTimerRuns, type SavedTimer } from './timer_restore';
 import { TimerStatus, TimerStatusType, nextTimerRow, pausedStatus, statusAt } from './timer_status';
+import { errorText } from '../../platform/caught';
 
 export const ON_TIMER_TIC = 'on timer tic';
 export const NOTIFICATIONS_CHANGED = 'notifications changed';
@@ -48,10 +49,6 @@ const DEADLINE_WHILE_PAUSED_MS = 10_800_000;
 const BIT_NO_EXTRAS_ALERT = 22;
 const BIT_ARC_VIEW = 37;
 const BIT_KEEP_SCREEN_ON = 41;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 function logFailure(what: string, e: unknown): void {
   EOL.log(`${what}${errorText(e)}`);
@@ -391,15 +388,17 @@ export class TimerController extends PropertyChangeNotifier<string> {
     if (status.type === TimerStatusType.betweenBixtime && cue !== '') text += `\n"${cue}"`;
     const countdown = status.countdown ?? 0;
     const title = timerTitle();
-    later(() =>
-      platform().hostChannel.invoke('updateChronometerNotification', {
-        title,
-        text,
-        endTimeMs: countdown >= 1 ? Date.now() + countdown * 1000 : 0,
-        serviceId: SERVICE_NOTIFICATION_ID,
-        channelId: TIMER_STATUS_CHANNEL,
-        isPaused: this.isPaused,
-      }),
+    later(
+      () =>
+        platform().hostChannel.invoke('updateChronometerNotification', {
+          title,
+          text,
+          endTimeMs: countdown >= 1 ? Date.now() + countdown * 1000 : 0,
+          serviceId: SERVICE_NOTIFICATION_ID,
+          channelId: TIMER_STATUS_CHANNEL,
+          isPaused: this.isPaused,
+        }),
+      // The browser's host channel is unavailable by design: the service's notification is the way.
     ).catch(() => ForegroundTimerService.updateNotification(text, title));
   }
 

@@ -1,3 +1,5 @@
+import { setCaughtSink } from '../../platform/caught';
+
 export interface EolOptions {
   fail?: boolean;
   shout?: boolean;
@@ -30,3 +32,6 @@ export class EOL {
     EOL.text = '';
   }
 }
+
+// Errors caught below this layer reach the log through the shared sink.
+setCaughtSink((entry) => EOL.log(entry));

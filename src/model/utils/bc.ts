@@ -1,5 +1,6 @@
 import { SettingsDB } from '../settings/settings_db';
 import { EOL } from './EOL';
+import { errorText } from '../../platform/caught';
 
 const MIN_LENGTH = 1000;
 const REPAIR_FAILURE_LOW = 47;
@@ -55,7 +56,7 @@ export class BC {
   private static write(bits: string): void {
     BC.writes = BC.writes
       .then(() => SettingsDB.updateBits(bits))
-      .catch((e) => EOL.log(`BC: writing the settings bits failed: ${String(e)}`));
+      .catch((e) => EOL.log(`BC: writing the settings bits failed: ${errorText(e)}`));
   }
 
   static resetForTest(): void {

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { getBool, getString } from '../../platform/preferences';
 import { EOL } from './EOL';
+import { errorText, logCaught } from '../../platform/caught';
 
 const PASS_FILE = 'lm_pass/pass';
 const LEGACY_KEY = 'lm_device_pass';
@@ -39,8 +40,9 @@ export class DevicePass {
     try {
       const prefs = platform().preferences;
       if ((await getBool(prefs, EVER_HELD_KEY)) !== true) await prefs.set(EVER_HELD_KEY, true);
-    } catch {
+    } catch (e) {
       // The flag only steers a later decision; the pass itself is safe.
+      logCaught(`DevicePass: storing "${EVER_HELD_KEY}"`)(e);
     }
   }
 
@@ -64,7 +66,7 @@ export class DevicePass {
           await prefs.remove(LEGACY_KEY);
           log('pass moved out of backed-up preferences');
         } catch (e) {
-          log(`pass loaded from preferences; move failed: ${String(e)}`);
+          log(`pass loaded from preferences; move failed: ${errorText(e)}`);
         }
         await DevicePass.markEverHeld();
         return;
@@ -73,7 +75,7 @@ export class DevicePass {
       DevicePass.everHeld = (await getBool(prefs, EVER_HELD_KEY)) ?? false;
     } catch (e) {
       DevicePass.loadFailed = true;
-      log(`load failed, continuing without a pass: ${String(e)}`);
+      log(`load failed, continuing without a pass: ${errorText(e)}`);
     }
   }
 
@@ -93,7 +95,7 @@ export class DevicePass {
       log('pass stored');
     } catch (e) {
       if (!DevicePass.isHeld()) DevicePass.heldPass = pass;
-      log(`could not persist pass: ${String(e)}`);
+      log(`could not persist pass: ${errorText(e)}`);
     }
   }
 
@@ -102,12 +104,12 @@ export class DevicePass {
     try {
       await platform().files.delete('support', PASS_FILE);
     } catch (e) {
-      log(`could not delete pass file: ${String(e)}`);
+      log(`could not delete pass file: ${errorText(e)}`);
     }
     try {
       await platform().preferences.remove(LEGACY_KEY);
     } catch (e) {
-      log(`could not clear legacy pass: ${String(e)}`);
+      log(`could not clear legacy pass: ${errorText(e)}`);
     }
     log('pass cleared');
   }

@@ -5,6 +5,7 @@ import { SubController } from '../sub/sub_controller';
 import { EOL } from './EOL';
 import { MigrationState } from './migration_state';
 import { TRON } from './tron';
+import { errorText } from '../../platform/caught';
 
 const STACK_LIMIT = 1500;
 
@@ -35,7 +36,7 @@ export class FeedbackUtils {
     try {
       lines.push(FeedbackUtils.getGeneralInfo());
     } catch (e) {
-      lines.push(`General info unavailable: ${String(e)}`);
+      lines.push(`General info unavailable: ${errorText(e)}`);
     }
     lines.push('=== Kickoff Diagnostics ===');
     lines.push(`Build: ${TRON.appVersion} (${TRON.appBuildNumber})`);
@@ -72,7 +73,7 @@ export class FeedbackUtils {
       lines.push(`movies2 migration attempts : ${movies2}`);
       lines.push(`v7 migration attempts      : ${v7}`);
     } catch (e) {
-      lines.push(`Persisted-state read failed: ${String(e)}`);
+      lines.push(`Persisted-state read failed: ${errorText(e)}`);
     }
     lines.push('');
     lines.push('=== Log tail (last ~200 lines) ===');

@@ -8,6 +8,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { MVC } from '../movie/mvc';
 import { AlertHealth, AlertKind, FIRST_NON_BIXTIME_ID, type PlannedAlert } from '../timer/alert_plan';
 import { TimerController } from '../timer/timer_controller';
+import { errorText, logCaught } from '../../platform/caught';
 
 export const BIXTIME_CHANNEL_ID = 'full screen channel id';
 export const TIP_REMINDER_CHANNEL_ID = 'tip_reminder_channel';
@@ -26,7 +27,6 @@ const VERIFY_DEFAULT_DELAY_MS = 10_800_000;
 const BIXTIME_LATE_LIMIT_MS = 30_000;
 const BANNER = '=======================================';
 
-const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 const two = (n: number) => String(n).padStart(2, '0');
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
 
@@ -385,9 +385,7 @@ export class LocalNotifications {
   static async probeScheduleRoundTrip(): Promise<boolean> {
     const n = () => LocalNotifications._localNotifications;
     const removeProbe = () =>
-      n()
-        .cancel(SELF_TEST_ID)
-        .catch(() => undefined);
+      n().cancel(SELF_TEST_ID).catch(logCaught('Round-trip probe: removing the probe'));
     try {
       await LocalNotifications._ensurePluginReady();
       await n().cancel(SELF_TEST_ID);

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { PrefValue } from '../../platform/preferences';
 import { EOL } from './EOL';
+import { errorText } from '../../platform/caught';
 
 const KEY_MOVIES2_ATTEMPTS = 'kickoff.migration.movies2.attempts';
 const KEY_V7_ATTEMPTS = 'kickoff.migration.v7.attempts';
@@ -15,7 +16,7 @@ async function read(key: string): Promise<PrefValue | undefined> {
   try {
     return await platform().preferences.get(key);
   } catch (e) {
-    EOL.log(`MigrationState: reading ${key} failed: ${String(e)}`);
+    EOL.log(`MigrationState: reading ${key} failed: ${errorText(e)}`);
     return undefined;
   }
 }
@@ -24,7 +25,7 @@ async function write(key: string, value: PrefValue): Promise<void> {
   try {
     await platform().preferences.set(key, value);
   } catch (e) {
-    EOL.log(`MigrationState: writing ${key} failed: ${String(e)}`);
+    EOL.log(`MigrationState: writing ${key} failed: ${errorText(e)}`);
   }
 }
 
@@ -32,7 +33,7 @@ async function remove(key: string): Promise<void> {
   try {
     await platform().preferences.remove(key);
   } catch (e) {
-    EOL.log(`MigrationState: removing ${key} failed: ${String(e)}`);
+    EOL.log(`MigrationState: removing ${key} failed: ${errorText(e)}`);
   }
 }
 

@@ -11,6 +11,7 @@ export const API_VERSION = '7.2';
 export const API_BASE = `/api_lumora_kv/${API_VERSION}`;
 
 import { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 } from './result_codes';
+import { logCaught } from '../../platform/caught';
 
 export { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 };
 
@@ -195,6 +196,7 @@ export class NetworkUtils {
       try {
         decoded = JSON.parse(text);
       } catch {
+        // A refusal whose body is not JSON carries no reason code; the status alone decides.
         decoded = null;
       }
     }
@@ -215,7 +217,7 @@ export class NetworkUtils {
     if (reason === 'PASS_UNKNOWN' && DevicePass.isHeld() && !NetworkUtils.passDiscarded) {
       NetworkUtils.passDiscarded = true;
       EOL.log(banner(PASS_BANNER, url));
-      DevicePass.clear().catch(() => undefined);
+      DevicePass.clear().catch(logCaught('DevicePass.clear after PASS_UNKNOWN'));
       return;
     }
     if (!NetworkUtils.credentialBannerWritten) {

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
+import { LogosColors } from '../../logos/logos_styles';
 import { LogosTxt } from '../../logos/logos_txt';
+import { LogosController } from '../../logos/model/logos_controller';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
-import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
-import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
+import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
+import {
+  PageRoute,
+  useCloseRoute,
+  useNavigator,
+  useRoute,
+  type Route,
+  type RouteSettings,
+} from '../../toolkit/navigator';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
 
@@ -99,8 +108,14 @@ export function screenNameExtractor(routeName: string): string {
   return ROUTE_SCREEN_NAMES[routeName] ?? routeName;
 }
 
-const page = (builder: () => ReactNode, settings?: RouteSettings): Route =>
-  new PageRoute({ builder, settings });
+/** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
+export const page = (builder: () => ReactNode, settings?: RouteSettings): Route =>
+  new PageRoute({
+    builder,
+    settings,
+    errorBuilder: (_error, retry) => <ErrorRouteScreen retry={retry} />,
+    onError: reportFrameworkError,
+  });
 
 /** Every screen of the app is opened by its route name through this table. */
 export class RouteGenerator {
@@ -162,11 +177,11 @@ export class RouteGenerator {
 
   /** The page for a route given a wrong argument. */
   static _errorRoute(): Route {
-    return page(() => <WrongArgumentScreen />);
+    return page(() => <ErrorRouteScreen />);
   }
 }
 
-const errorColour = 'var(--lm-error, #e5484d)';
+const errorColour = LogosColors.danger;
 
 /** The screen of an unknown route name. */
 export function ErrorScreen(): ReactNode {
@@ -197,41 +212,57 @@ export function ErrorScreen(): ReactNode {
   );
 }
 
-/** The screen of a route given a wrong argument: only the bar's back button leaves it. */
-export function WrongArgumentScreen(): ReactNode {
-  const nav = useNavigator();
+/**
+ * The page of a route given a wrong argument, and of a screen that failed to render: the bar's back
+ * button closes it. Alone on the stack it has nothing to go back to; then `retry`, when given, offers
+ * to build the screen again.
+ */
+export function ErrorRouteScreen({ retry }: { retry?: () => void }): ReactNode {
+  const { route, isCurrent } = useRoute();
+  const close = useCloseRoute();
+  const alone = isCurrent && route.isFirst;
   const quiet = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 300, lineHeight: 1.3 };
   return (
     <main className="lm-error-route">
       <header className="lm-app-bar">
-        <button type="button" aria-label="Back" className="lm-app-bar-back" onClick={() => nav.maybePop()}>
-          ←
-        </button>
+        {alone ? null : (
+          <button
+            type="button"
+            aria-label={LogosController.instance.getLogos('RETURN | Return button', 297)}
+            className="lm-app-bar-back"
+            onClick={() => close()}
+          >
+            ←
+          </button>
+        )}
         <LogosTxt en="RETURN | Return button" id={297} styleName="title" />
       </header>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          padding: 16,
-          textAlign: 'center',
-        }}
-      >
+      <div className="lm-error-route-body">
         <LogosTxt en="ERROR | Error header" id={415} styleName="header" style={{ color: errorColour }} />
         <LogosTxt
           en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
           id={430}
           styleName="body"
+          align="center"
         />
-        <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} style={quiet} />
+        <LogosTxt
+          en="We apologize for the inconvenience. | Error apology message"
+          id={431}
+          style={quiet}
+          align="center"
+        />
         <LogosTxt
           en="The developer has been notified and punished accordingly. | Humorous error message"
           id={432}
           style={quiet}
+          align="center"
         />
         <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
+        {alone && retry ? (
+          <button type="button" className="lm-button" onClick={retry}>
+            <LogosTxt en="Try Again | Retry button" id={839} styleName="btn" />
+          </button>
+        ) : null}
       </div>
     </main>
   );

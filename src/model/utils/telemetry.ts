@@ -6,6 +6,7 @@ import { _SilentCrash } from './crash';
 import type { KickoffError } from './kickoff_error';
 import { NetworkUtils } from './network_helper';
 import { TRON } from './tron';
+import { errorText, logCaught } from '../../platform/caught';
 
 const REPORT_PATH = '/telemetry/log-kickoff-hang.php';
 const REPORT_TIMEOUT_MS = 5_000;
@@ -24,8 +25,9 @@ export class Telemetry {
       const info = await platform().device.deviceInfo();
       osVersion = info.osVersion;
       deviceModel = `${info.manufacturer} ${info.model}`;
-    } catch {
+    } catch (e) {
       // Unknown device details are reported as null.
+      logCaught('Telemetry: device information')(e);
     }
     const sub = SubController.instance.subVO;
     return {
@@ -76,7 +78,7 @@ export class Telemetry {
       if (res.status === 200) return 'Telemetry OK (HTTP 200)';
       return `Telemetry FAIL — HTTP ${res.status}: ${new TextDecoder().decode(res.body).slice(0, 120)}`;
     } catch (e) {
-      return `Telemetry FAIL — ${e instanceof HttpTimeoutError ? e.message : String(e)}`;
+      return `Telemetry FAIL — ${e instanceof HttpTimeoutError ? e.message : errorText(e)}`;
     }
   }
 }

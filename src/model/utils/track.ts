@@ -7,6 +7,7 @@ import { _SilentCrash } from './crash';
 import { EOL } from './EOL';
 import { NetworkUtils } from './network_helper';
 import { TRON } from './tron';
+import { errorText } from '../../platform/caught';
 
 export enum LMEvent {
   app_launch = 'app_launch',
@@ -181,7 +182,7 @@ export class Track {
       }
     }
     NetworkUtils.sendPostRequest({ events: rows }, NetworkUtils.url('/log/event.php')).catch((e) =>
-      EOL.log(`Track → log_events failed (${rows.length} dropped): ${String(e)}`),
+      EOL.log(`Track → log_events failed (${rows.length} dropped): ${errorText(e)}`),
     );
   }
 
@@ -238,7 +239,7 @@ export class Track {
       try {
         cb();
       } catch (e) {
-        EOL.log(`Track.whenForeground callback failed: ${String(e)}`);
+        EOL.log(`Track.whenForeground callback failed: ${errorText(e)}`);
       }
     }
   }

@@ -5,6 +5,7 @@ import { BixpVO } from '../bixps/bixp_vo';
 import { LogosController } from '../../logos/model/logos_controller';
 import { DevicePass } from './device_pass';
 import { formatStoredTime } from './stored_time';
+import { logCaught } from '../../platform/caught';
 
 /** Static values and small functions shared across the app. */
 export class TRON {
@@ -17,7 +18,8 @@ export class TRON {
   static async resolveDeviceKind(): Promise<void> {
     try {
       TRON.isEmulator = !(await platform().device.deviceInfo()).isPhysicalDevice;
-    } catch {
+    } catch (e) {
+      logCaught('TRON.resolveDeviceKind: counted as a physical device')(e);
       TRON.isEmulator = false;
     }
     TRON.analyticsEnabled = false;

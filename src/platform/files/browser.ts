@@ -78,6 +78,7 @@ export class OpfsFiles implements Files {
     try {
       await writable.write(data as Uint8Array<ArrayBuffer>);
     } catch (e) {
+      // The write's own failure is the one to report; aborting only discards the partial data.
       await writable.abort().catch(() => undefined);
       throw e;
     }

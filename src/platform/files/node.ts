@@ -63,6 +63,7 @@ export class NodeFiles implements Files {
     try {
       names = await fs.readdir(full);
     } catch {
+      // A folder not made yet holds no files, as in the browser's storage.
       return [];
     }
     const out: FileEntry[] = [];

@@ -1,4 +1,5 @@
 import { MemoryForegroundTask } from './index';
+import { logCaught } from '../caught';
 
 const STORE_KEY = 'lm.fgtask.data';
 const CHANNEL = 'lm-foreground-task';
@@ -19,7 +20,8 @@ export class BrowserForegroundTask extends MemoryForegroundTask {
         string | number | boolean
       >;
       for (const [k, v] of Object.entries(saved)) this.data.set(k, v);
-    } catch {
+    } catch (e) {
+      logCaught('foreground task: unreadable shared store dropped')(e);
       localStorage.removeItem(STORE_KEY);
     }
     this.channel?.addEventListener('message', (e) => super.sendDataToMain(e.data));

@@ -1,5 +1,6 @@
 import type { BrowserNotificationDisplay } from './browser_display';
 import { InPageNotificationScheduler, type PendingNotification, type PermissionState } from './scheduler';
+import { logCaught } from '../caught';
 
 const PENDING_KEY = 'lm.notifications.pending';
 
@@ -7,8 +8,9 @@ function loadPending(): PendingNotification[] {
   try {
     const rows: unknown = JSON.parse(localStorage.getItem(PENDING_KEY) ?? '[]');
     return Array.isArray(rows) ? rows.filter(isPendingRow) : [];
-  } catch {
+  } catch (e) {
     // An unreadable table holds nothing that could still be delivered correctly.
+    logCaught('notifications: unreadable pending table dropped')(e);
     localStorage.removeItem(PENDING_KEY);
     return [];
   }

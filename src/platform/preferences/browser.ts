@@ -1,4 +1,5 @@
 import type { PrefValue, Preferences } from './index';
+import { logCaught } from '../caught';
 
 const PREFIX = 'lm.pref.';
 
@@ -11,7 +12,8 @@ export class LocalStoragePreferences implements Preferences {
     if (raw === null) return undefined;
     try {
       return JSON.parse(raw) as PrefValue;
-    } catch {
+    } catch (e) {
+      logCaught(`preferences: unreadable "${key}" read as missing`)(e);
       return undefined;
     }
   }

@@ -11,6 +11,7 @@ import {
   type SqlValue,
   type SqliteDriver,
 } from './index';
+import { logCaught } from '../caught';
 
 type Runner = (sql: string, args: SqlValue[]) => Promise<RunResult>;
 
@@ -259,12 +260,14 @@ export class HandleRegistry implements SqliteDriver {
         await db.applyVersion(options);
         await options.onOpen?.(db);
       } catch (e) {
-        await db.close().catch(() => undefined);
+        // The open's own failure is the one its caller must see.
+        await db.close().catch(logCaught(`sqlite: closing ${name} after a failed open`));
         throw e;
       }
       return db;
     })();
     this.handles.set(name, opening);
+    // The opener gets the failure; the registry only forgets the handle.
     opening.catch(() => {
       if (this.handles.get(name) === opening) this.handles.delete(name);
     });
@@ -275,8 +278,9 @@ export class HandleRegistry implements SqliteDriver {
     const existing = this.handles.get(name);
     this.handles.delete(name);
     if (existing) {
+      // An open that failed told its own caller and left nothing to close.
       const db = await existing.catch(() => null);
-      await db?.close().catch(() => undefined);
+      await db?.close().catch(logCaught(`sqlite: closing ${name}`));
     }
   }
 
@@ -289,8 +293,9 @@ export class HandleRegistry implements SqliteDriver {
     const all = [...this.handles.values()];
     this.handles.clear();
     for (const p of all) {
+      // An open that failed told its own caller and left nothing to close.
       const db = await p.catch(() => null);
-      await db?.close().catch(() => undefined);
+      await db?.close().catch(logCaught(`sqlite: closing ${db.path}`));
     }
   }
 }

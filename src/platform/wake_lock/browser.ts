@@ -1,5 +1,6 @@
 import { UnavailableError } from '../unavailable';
 import type { WakeLock } from './index';
+import { logCaught } from '../caught';
 
 /**
  * The Screen Wake Lock. The browser releases it whenever the page is hidden, so it is asked for again
@@ -12,9 +13,8 @@ export class BrowserWakeLock implements WakeLock {
   constructor() {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible' && this.enabled && this.sentinel === null) {
-        this.request().catch(() => {
-          // The next time the page is shown tries again.
-        });
+        // The next time the page is shown tries again.
+        this.request().catch(logCaught('wake lock: asking again on return'));
       }
     });
   }

@@ -13,6 +13,7 @@ import {
   themeModeNamed,
 } from './lm_theme_choices';
 import { LmColors, type Argb, type LmBrightness } from './tokens/lm_colors';
+import { errorText } from '../../platform/caught';
 
 export const THEME_KEY = 'lm_theme_v1';
 export const THEME_MODE_KEY = 'lm_theme_mode_v1';
@@ -69,7 +70,7 @@ export class LmThemeController extends ChangeNotifier {
       const forceDark = await prefs.get(TIMER_FORCE_DARK_KEY);
       this.timerForceDark = forceDark === true;
     } catch (e) {
-      EOL.log(`LmThemeController: reading the theme choices failed: ${String(e)}`);
+      EOL.log(`LmThemeController: reading the theme choices failed: ${errorText(e)}`);
     }
     this.notifyListeners();
   }
@@ -178,7 +179,7 @@ export class LmThemeController extends ChangeNotifier {
     try {
       await platform().preferences.set(key, value);
     } catch (e) {
-      EOL.log(`LmThemeController: saving ${key} failed: ${String(e)}`);
+      EOL.log(`LmThemeController: saving ${key} failed: ${errorText(e)}`);
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   type SqlValue,
   type SqliteDriver,
 } from '../../../src/platform/sqlite';
+import { errorText } from '../../../src/platform/caught';
 
 /**
  * What every SQLite driver must do the same way, in Node (better-sqlite3) and in the browser
@@ -40,7 +41,7 @@ async function checkSqliteFailure(
   const code = primaryCode(e);
   check(
     code !== null && codes.includes(code),
-    `${what}: expected SqliteError with primary code ${codes.join(' or ')}, got ${String(e)}` +
+    `${what}: expected SqliteError with primary code ${codes.join(' or ')}, got ${errorText(e)}` +
       (e instanceof SqliteError ? ` (code ${e.resultCode})` : ''),
   );
   return e;
@@ -212,6 +213,7 @@ const cases: Record<string, CaseBody> = {
       await sleep(50);
       check(!settled, 'a statement of another caller ran while a transaction held the handle');
       release();
+      // The transaction of a failing run throws on purpose; only its release matters here.
       await txn.catch(() => undefined);
       return queued;
     };

@@ -35,6 +35,7 @@ import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT, visibleRange } fr
 import { MovieListHeader } from './list_parts/movie_list_header';
 import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
+import { errorText } from '../../../platform/caught';
 
 const NEWS_HERO_LIMIT = 6;
 /** For the benchmarks: the first frame that held film rows. */
@@ -107,12 +108,14 @@ export class MovieListV2State implements SurfaceOwner {
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
     const cancelFrame = platform().frames.next(() => {
       if (!this.mounted) return;
-      AppUpdateChecker.checkCriticalOnly().catch((e: unknown) => EOL.log(`checkCriticalOnly: ${String(e)}`));
+      AppUpdateChecker.checkCriticalOnly().catch((e: unknown) =>
+        EOL.log(`checkCriticalOnly: ${errorText(e)}`),
+      );
       const phase = StartupController.instance.phase.value;
       if (phase === StartupPhase.settling || phase === StartupPhase.ready) {
         RegionSyncService.instance
           .ensureBackfillOrResume()
-          .catch((e: unknown) => EOL.log(`region backfill: ${String(e)}`));
+          .catch((e: unknown) => EOL.log(`region backfill: ${errorText(e)}`));
       }
       EOL.log(`MovieListV2.postFrameCallback: Forcing rebuild, movieList has ${mvc.movieList.length} items`);
       this.rebuild();
@@ -249,7 +252,7 @@ export class MovieListV2State implements SurfaceOwner {
       .then((films) => {
         if (this.mounted) this.setFeatured(films);
       })
-      .catch((e: unknown) => EOL.log(`MovieListV2._loadFeatured: ${String(e)}`));
+      .catch((e: unknown) => EOL.log(`MovieListV2._loadFeatured: ${errorText(e)}`));
   }
 
   _loadUpcoming(): void {
@@ -260,7 +263,7 @@ export class MovieListV2State implements SurfaceOwner {
         const candidates = films.map((f) => UpcomingVO.fromMovieRow(f));
         this.setCandidates(candidates.length > 0 ? candidates : null);
       })
-      .catch((e: unknown) => EOL.log(`MovieListV2._loadUpcoming: ${String(e)}`));
+      .catch((e: unknown) => EOL.log(`MovieListV2._loadUpcoming: ${errorText(e)}`));
   }
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import { EOL } from '../EOL';
+import { errorText } from '../../../platform/caught';
 
 /** The companions SQLite may keep beside a database file, in the order they are handled. */
 export const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
@@ -57,7 +58,7 @@ export async function _pruneQuarantined(base: string): Promise<void> {
       .filter((n) => pattern.test(n))
       .sort();
   } catch (e) {
-    EOL.log(`DBHelpers: could not list the database folder to prune ${base} copies: ${String(e)}`);
+    EOL.log(`DBHelpers: could not list the database folder to prune ${base} copies: ${errorText(e)}`);
     return;
   }
   for (const name of names.slice(0, -2)) {
@@ -65,7 +66,7 @@ export async function _pruneQuarantined(base: string): Promise<void> {
       try {
         await files.delete('database', path);
       } catch (e) {
-        EOL.log(`DBHelpers: could not delete old copy ${path}: ${String(e)}`);
+        EOL.log(`DBHelpers: could not delete old copy ${path}: ${errorText(e)}`);
       }
     }
   }

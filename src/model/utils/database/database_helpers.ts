@@ -21,6 +21,7 @@ import { MOVIES2_FILE, _Movies2Unrecognised, movies2Schema } from './schema_movi
 import { newsSchema } from './schema_news';
 import { settingsSchema } from './schema_settings';
 import { subscriberSchema } from './schema_subscriber';
+import { errorText } from '../../../platform/caught';
 
 /** The seeds shipped under "assets/", copied in this order. */
 export const SEED_FILES = ['movies2.db', 'newsKV.db', 'genres.db', 'bixps.db', 'extras_tags.db'] as const;
@@ -47,10 +48,6 @@ const SQLITE_NOTADB = 26;
 const BIT_LIBRARY_RESTORE_DONE = 46;
 const BIT_LIBRARY_REPAIR_FAILURE_1 = 47;
 const BIT_LIBRARY_REPAIR_FAILURE_2 = 48;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function openWith(schema: DatabaseSchema): Promise<Database> {
   return platform().sqlite.openDatabase(schema.file, schema);
@@ -104,7 +101,7 @@ export class DBHelpers {
       const stack = e instanceof Error ? e.stack : undefined;
       if (e instanceof _Movies2Unrecognised) return DBHelpers._replaceMovies2(e, e.message, stack);
       if (DBHelpers.isCorruptionError(e))
-        return DBHelpers._replaceMovies2(e, `open failed: ${String(e)}`, stack);
+        return DBHelpers._replaceMovies2(e, `open failed: ${errorText(e)}`, stack);
       throw e;
     }
   }
@@ -156,14 +153,14 @@ export class DBHelpers {
       await files.writeBytes('database', tmp, bytes);
       for (const suffix of COMPANION_SUFFIXES) {
         await files.delete('database', name + suffix).catch((e) => {
-          EOL.log(`DBHelpers: could not delete ${name + suffix} before the seed copy: ${String(e)}`);
+          EOL.log(`DBHelpers: could not delete ${name + suffix} before the seed copy: ${errorText(e)}`);
         });
       }
       await files.rename('database', tmp, name);
       if (name === MOVIES2_FILE) DBHelpers.seedUserVersion = _userVersionFromHeader(bytes);
       return true;
     } catch (e) {
-      EOL.log(`DBHelpers: seed copy of ${name} failed: ${String(e)}`);
+      EOL.log(`DBHelpers: seed copy of ${name} failed: ${errorText(e)}`);
       return false;
     }
   }
@@ -207,19 +204,19 @@ export class DBHelpers {
       const held = DBHelpers.movie2Database;
       DBHelpers.movie2Database = null;
       if (held?.isOpen)
-        await held.close().catch((e) => EOL.log(`DBHelpers: closing ${file} failed: ${String(e)}`));
+        await held.close().catch((e) => EOL.log(`DBHelpers: closing ${file} failed: ${errorText(e)}`));
     }
     // A connection left open under a moved file would keep writing into the moved-aside copy.
     await platform()
       .sqlite.closeDatabase(file)
-      .catch((e) => EOL.log(`DBHelpers: closing ${file} failed: ${String(e)}`));
+      .catch((e) => EOL.log(`DBHelpers: closing ${file} failed: ${errorText(e)}`));
     let aside: string;
     try {
       if (!(await files.exists('database', file))) return null;
       aside = await freeMovedAsideName(base, Date.now());
       await files.rename('database', file, aside);
     } catch (e) {
-      EOL.log(`DBHelpers: could not move ${file} aside: ${String(e)}`);
+      EOL.log(`DBHelpers: could not move ${file} aside: ${errorText(e)}`);
       return null;
     }
     for (const suffix of COMPANION_SUFFIXES) {
@@ -227,12 +224,12 @@ export class DBHelpers {
         if (await files.exists('database', file + suffix))
           await files.rename('database', file + suffix, aside + suffix);
       } catch (e) {
-        EOL.log(`DBHelpers: could not move ${file + suffix} aside: ${String(e)}`);
+        EOL.log(`DBHelpers: could not move ${file + suffix} aside: ${errorText(e)}`);
       }
     }
     await platform()
       .sqlite.deleteDatabase(file)
-      .catch((e) => EOL.log(`DBHelpers: forgetting the handle of ${file} failed: ${String(e)}`));
+      .catch((e) => EOL.log(`DBHelpers: forgetting the handle of ${file} failed: ${errorText(e)}`));
     await _pruneQuarantined(base);
     EOL.log(`DBHelpers: moved ${file} aside as ${aside}`);
     return aside;
@@ -247,18 +244,18 @@ export class DBHelpers {
     try {
       await platform().sqlite.deleteDatabase(file);
     } catch (e) {
-      EOL.log(`DBHelpers: database delete of ${file} failed (${String(e)}); deleting the file`);
+      EOL.log(`DBHelpers: database delete of ${file} failed (${errorText(e)}); deleting the file`);
       try {
         if (await files.exists('database', file)) await files.delete('database', file);
       } catch (e2) {
-        EOL.log(`DBHelpers: could not delete ${file}: ${String(e2)}`);
+        EOL.log(`DBHelpers: could not delete ${file}: ${errorText(e2)}`);
       }
     }
     try {
       if (await files.exists('database', `${file}-journal`))
         await files.delete('database', `${file}-journal`);
     } catch (e) {
-      EOL.log(`DBHelpers: could not delete ${file}-journal: ${String(e)}`);
+      EOL.log(`DBHelpers: could not delete ${file}-journal: ${errorText(e)}`);
     }
   }
 
@@ -266,7 +263,8 @@ export class DBHelpers {
 
   /** Replaces a film database whose `movies` table the kickoff found empty. */
   static async replaceMovies2(): Promise<Database> {
-    // An open under way finishes first, so the replacement never races it for the file.
+    // An open under way finishes first, so the replacement never races it for the file; its failure
+    // is its own caller's.
     while (DBHelpers.movie2Opening) await DBHelpers.movie2Opening.catch(() => undefined);
     const reason = 'kickoff: movies table empty';
     const error = new Error(reason);
@@ -334,7 +332,7 @@ export class DBHelpers {
         await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
         continue;
       } catch (e) {
-        EOL.log(`DBHelpers: ${file} unusable (${String(e)}); replacing it from its seed`);
+        EOL.log(`DBHelpers: ${file} unusable (${errorText(e)}); replacing it from its seed`);
       }
       try {
         await DBHelpers.deleteDBfile(file);
@@ -342,7 +340,7 @@ export class DBHelpers {
         await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
         EOL.log(`DBHelpers: ${file} healed`);
       } catch (e) {
-        EOL.log(`DBHelpers: ${file} still unusable after its replacement: ${String(e)}`);
+        EOL.log(`DBHelpers: ${file} still unusable after its replacement: ${errorText(e)}`);
         unusable.push(file);
       }
     }

@@ -12,6 +12,7 @@ import { EOL } from '../EOL';
 import { MigrationState } from '../migration_state';
 import { DBHelpers } from './database_helpers';
 import { CREATE_PENDING_V6, columnsOf, hasTable } from './schema_movies2';
+import { errorText } from '../../../platform/caught';
 
 export enum MigrationResult {
   alreadyMigrated = 'alreadyMigrated',
@@ -62,8 +63,10 @@ export class MigrationHelper {
       old = null;
       return result === MigrationResult.retryableFailure ? result : finish(result);
     } catch (e) {
-      EOL.log(`MigrationHelper: movies1.db migration failed: ${String(e)}`);
-      await old?.close().catch((e2) => EOL.log(`MigrationHelper: closing movies1.db failed: ${String(e2)}`));
+      EOL.log(`MigrationHelper: movies1.db migration failed: ${errorText(e)}`);
+      await old
+        ?.close()
+        .catch((e2) => EOL.log(`MigrationHelper: closing movies1.db failed: ${errorText(e2)}`));
       const attempts = await MigrationState.movies2MigrationAttempts();
       return attempts < MigrationState.maxMigrationAttempts
         ? MigrationResult.retryableFailure
@@ -122,7 +125,7 @@ export class MigrationHelper {
       }
       return true;
     } catch (e) {
-      EOL.log(`MigrationHelper: validation failed: ${String(e)}`);
+      EOL.log(`MigrationHelper: validation failed: ${errorText(e)}`);
       return false;
     }
   }
@@ -149,7 +152,7 @@ export class MigrationHelper {
           new Error(`${gone} parked library rows name films the server no longer has`),
         );
     } catch (e) {
-      EOL.log(`MigrationHelper: applying parked rows failed: ${String(e)}`);
+      EOL.log(`MigrationHelper: applying parked rows failed: ${errorText(e)}`);
       _SilentCrash.recordError(e);
     }
   }

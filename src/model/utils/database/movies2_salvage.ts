@@ -15,6 +15,7 @@ import {
   columnsOf,
   hasTable,
 } from './schema_movies2';
+import { errorText } from '../../../platform/caught';
 
 /** What a salvage carried from a moved-aside film database into its replacement. */
 export class Movies2Salvage {
@@ -83,7 +84,7 @@ async function _userRows(
     return await old.rawQuery(`SELECT ${shared.map(q).join(', ')} FROM ${q(table)} WHERE ${where}`);
   } catch (e) {
     EOL.log(
-      `DBHelpers salvage: whole rows of ${table} unreadable (${String(e)}); reading viewer columns only`,
+      `DBHelpers salvage: whole rows of ${table} unreadable (${errorText(e)}); reading viewer columns only`,
     );
     const narrow = [...new Set([...keys.filter((k) => shared.includes(k)), ...viewer])];
     return old.rawQuery(`SELECT ${narrow.map(q).join(', ')} FROM ${q(table)} WHERE ${where}`);
@@ -230,11 +231,11 @@ export async function _salvageMovies2(movedAsideName: string, target: Database):
     await salvageRegionRows(old, target, stamp, result);
     await salvageParked(old, target);
   } catch (e) {
-    result.stopped = e instanceof Error ? e.message : String(e);
+    result.stopped = errorText(e);
   } finally {
     await old
       ?.close()
-      .catch((e) => EOL.log(`DBHelpers salvage: closing ${movedAsideName} failed: ${String(e)}`));
+      .catch((e) => EOL.log(`DBHelpers salvage: closing ${movedAsideName} failed: ${errorText(e)}`));
   }
   return result;
 }
