@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { isSafeExternalUrl } from '../platform/url_launcher';
 import { MarkdownFloatImage, type MarkdownFloatImageProps } from './markdown_image';
+import './markdown.css';
 import { isSafeImageSource } from './markdown_urls';
 import type { MarkdownContext, MarkdownStyleSheet, MdElement, MdNode, MdTextAlign } from './markdown_types';
 
@@ -126,7 +127,11 @@ function renderDefault(element: MdElement, ctx: MarkdownContext): ReactNode {
     case 'p':
       return renderParagraph(element, ctx);
     case 'blockquote':
-      return <blockquote style={{ ...sheet.blockquote, ...block, ...blockAlign }}>{kids()}</blockquote>;
+      return (
+        <blockquote className="lm-md-quote" style={{ ...sheet.blockquote, ...block, ...blockAlign }}>
+          {kids()}
+        </blockquote>
+      );
     case 'ul':
       return <ul style={{ ...sheet.list, ...block, ...blockAlign }}>{kids()}</ul>;
     case 'ol': {
