@@ -34,6 +34,7 @@ import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigat
 import { withComponentStack } from './toolkit/route_error_boundary';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
+import { TourHost } from './widgets/tour/tour_widget';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
 import './styles/app.css';
@@ -153,6 +154,7 @@ function MyApp(): ReactNode {
             </FrameworkErrorBoundary>
           </DevCredentialBanner>,
         )}
+        <TourHost />
         <SnackBarHost />
       </PhoneFrame>
     </LmThemeRoot>

@@ -24,6 +24,7 @@ export default defineConfig({
         'sync-bench': fileURLToPath(new URL('sync-bench.html', import.meta.url)),
         timer: fileURLToPath(new URL('timer.html', import.meta.url)),
         'route-error': fileURLToPath(new URL('route-error.html', import.meta.url)),
+        markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
       },
     },
   },

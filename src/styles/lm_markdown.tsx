@@ -1,0 +1,65 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { LogosFontSizeController } from '../logos/model/adjust_font';
+import { useChangeNotifier } from '../toolkit/use_notifier';
+import { createMarkdownParser } from './markdown_parser';
+import { MarkdownNodes } from './markdown_renderer';
+import { MarkdownStyles } from './markdown_styles';
+import type { MarkdownContext, MarkdownStyleSheet, OnLink } from './markdown_types';
+import { openLinkOutside } from './markdown_urls';
+import { useLmTokens } from './theme/tokens/lm_token_context';
+
+const parsers = {
+  standard: createMarkdownParser([]),
+  extended: createMarkdownParser([...MarkdownStyles.blockSyntaxes, ...MarkdownStyles.inlineSyntaxes]),
+  nested: createMarkdownParser(MarkdownStyles.inlineSyntaxes),
+};
+
+export interface LmMarkdownProps {
+  /** Markdown from the server; any markup in it is shown as text. */
+  source: string;
+  /**
+   * Receives the href of every tapped link, button and linked picture. By default web, mail and phone
+   * addresses open outside the app and everything else is refused.
+   */
+  onLink?: OnLink;
+  /** The sponsorship syntaxes: media rows, alignment blocks, buttons, colour spans and picture hints. */
+  extensions?: boolean;
+  /** A style sheet of the caller's (the news reader's); by default the content sheet. */
+  styleSheet?: MarkdownStyleSheet;
+  style?: CSSProperties;
+}
+
+/** A Markdown text drawn as React elements, styled from the design tokens. */
+export function LmMarkdown({
+  source,
+  onLink,
+  extensions = false,
+  styleSheet,
+  style,
+}: LmMarkdownProps): ReactNode {
+  const tokens = useLmTokens();
+  const fonts = LogosFontSizeController.instance;
+  useChangeNotifier(fonts);
+  const adjustment = fonts.size;
+  const handler = onLink ?? openLinkOutside;
+  const ctx = useMemo<MarkdownContext>(
+    () => ({
+      sheet: styleSheet ?? MarkdownStyles.content(tokens, adjustment),
+      tokens,
+      onLink: handler,
+      builders: extensions ? MarkdownStyles.builders : {},
+      imageBuilder: extensions ? MarkdownStyles.imageBuilder(handler) : MarkdownStyles.plainImageBuilder,
+      parseNested: parsers.nested,
+    }),
+    [styleSheet, tokens, adjustment, handler, extensions],
+  );
+  const nodes = useMemo(
+    () => (extensions ? parsers.extended : parsers.standard)(source),
+    [source, extensions],
+  );
+  return (
+    <div data-md="root" style={{ overflowWrap: 'anywhere', ...style }}>
+      <MarkdownNodes nodes={nodes} ctx={ctx} />
+    </div>
+  );
+}

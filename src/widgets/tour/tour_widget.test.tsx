@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LogosTxtStyles } from '../../logos/logos_styles';
+import { LogosController } from '../../logos/model/logos_controller';
+import { LogosVO } from '../../logos/model/logos_vo';
+import { SettingsController } from '../../model/settings/settings_controller';
+import { BC } from '../../model/utils/bc';
+import { DBHelpers } from '../../model/utils/database/database_helpers';
+import { EOL } from '../../model/utils/EOL';
+import { Track } from '../../model/utils/track';
+import { platform } from '../../platform';
+import { installNodePlatform } from '../../platform/node';
+import { FILM_SCREEN_TOUR_BIT, TourController, TourEvent, type TourBubble } from './tour_controller';
+import { TourHost, useTourTarget } from './tour_widget';
+
+/** jsdom lays nothing out: the targets and the host report fixed boxes. */
+function box(el: Element, r: { x: number; y: number; w: number; h: number }): void {
+  el.getBoundingClientRect = () =>
+    ({ left: r.x, top: r.y, width: r.w, height: r.h, right: r.x + r.w, bottom: r.y + r.h }) as DOMRect;
+}
+
+function Target({ name, y }: { name: string; y: number }): ReactNode {
+  const ref = useTourTarget(name);
+  return (
+    <div
+      ref={(el) => {
+        if (el) box(el, { x: 20, y, w: 200, h: 40 });
+        ref(el);
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
+function Screen(): ReactNode {
+  return (
+    <div>
+      <Target name="search" y={60} />
+      <Target name="list" y={700} />
+      <TourHost />
+    </div>
+  );
+}
+
+function step(target: string, titleId: number, text: string, extra: Partial<TourBubble> = {}): TourBubble {
+  return { target, titleId, content: <p>{text}</p>, gap: 20, sideMargin: 50, pointerOnLeft: true, ...extra };
+}
+
+async function storedBit(i: number): Promise<string> {
+  await act(() => BC.settled());
+  const db = await DBHelpers.openUserSettingsDatabase();
+  const [r] = await db.rawQuery('SELECT bits FROM settings WHERE u_key = 1');
+  return String(r.bits)[i];
+}
+
+beforeEach(async () => {
+  installNodePlatform().lifecycle.emit('paused');
+  EOL.resetForTest();
+  Track.resetForTest();
+  BC.resetForTest();
+  SettingsController.resetForTest();
+  LogosController.resetForTest();
+  TourController.resetForTest();
+  await SettingsController.initSettings();
+  BC.init(SettingsController.settingsVO!.bits);
+  LogosVO.styleTable = new LogosTxtStyles();
+  LogosController.instance.txtStyles = LogosVO.styleTable;
+  LogosController.instance.isInitialized = true;
+  const host = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    return this.dataset.tour === 'host'
+      ? ({ left: 0, top: 0, width: 390, height: 844 } as DOMRect)
+      : host.call(this);
+  };
+});
+
+afterEach(async () => {
+  cleanup();
+  await BC.settled();
+  await platform().sqlite.closeAll();
+});
+
+const bubble = () => screen.queryByRole('dialog');
+
+describe('guided tour', () => {
+  it('walks the steps with the next button, each bubble on the side with room, then ends', () => {
+    render(<Screen />);
+    let done = false;
+    act(() =>
+      TourController.instance.startTour(
+        [
+          step('search', 205, 'Find a film here.'),
+          step('list', 206, 'Your films.', { buttonLabel: { en: 'Done', id: 0 } }),
+        ],
+        () => (done = true),
+      ),
+    );
+    expect(bubble()!.dataset.side).toBe('below');
+    expect(bubble()!.style.top).toBe('120px');
+    expect(bubble()!.textContent).toContain('Lumora tour');
+    expect(bubble()!.textContent).toContain('Find a film here.');
+    expect(bubble()!.textContent).toContain('[ SKIP ALL ]');
+    expect(bubble()!.querySelector('[data-tour="pointer"]')).not.toBeNull();
+    act(() => fireEvent.click(screen.getByText('Next button text')));
+    expect(bubble()!.dataset.side).toBe('above');
+    expect(bubble()!.textContent).toContain('Your films.');
+    expect(done).toBe(false);
+    act(() => fireEvent.click(screen.getByText('Done')));
+    expect(bubble()).toBeNull();
+    expect(done).toBe(true);
+  });
+
+  it('a skip ends the tour for the run, reports the step, and later steps do not start', () => {
+    render(<Screen />);
+    let skipped = 0;
+    act(() =>
+      TourController.instance.startTour([
+        step('search', 205, 'One', { onSkipAll: () => skipped++ }),
+        step('list', 206, 'Two'),
+      ]),
+    );
+    act(() => fireEvent.click(screen.getByText('[ SKIP ALL ]')));
+    expect(bubble()).toBeNull();
+    expect(skipped).toBe(1);
+    expect(TourController.instance.tourSkipped).toBe(true);
+    expect(EOL.logText).toContain('TRACK (suppressed — dev build): onboarding_skipped');
+    expect(EOL.logText).toContain('205');
+    act(() => TourController.instance.startTour([step('list', 207, 'Three')]));
+    expect(bubble()).toBeNull();
+  });
+
+  it('a step whose target is not on screen removes itself and ends the chain', () => {
+    render(<Screen />);
+    let nexts = 0;
+    act(() => TourController.instance.startTour([step('gone', 205, 'Nowhere', { next: () => nexts++ })]));
+    expect(bubble()).toBeNull();
+    expect(TourController.instance.overlay.entry).toBeNull();
+    expect(nexts).toBe(0);
+  });
+
+  it('views hand the tour on by named events', () => {
+    render(<Screen />);
+    const heard: string[] = [];
+    const c = TourController.instance;
+    c.addListener((p?: string) => heard.push(p ?? ''), [TourEvent.aboutToWatch, TourEvent.movieReview]);
+    c.showMovieMetaTour();
+    c.showAboutToWatchTour();
+    c.showTimerTour();
+    c.showMovieReviewTour();
+    expect(heard).toEqual(['about to watch', 'movie review']);
+  });
+
+  it('the film-screen step is remembered in settings bit 38, and a replay clears it with the flags', async () => {
+    const c = TourController.instance;
+    expect(c.filmScreenStepShown).toBe(false);
+    c.markFilmScreenStepShown();
+    expect(await storedBit(FILM_SCREEN_TOUR_BIT)).toBe('1');
+    c.skipTour();
+    c.seenAboutTheseBixtimes();
+    c.resetTourFlags();
+    expect([c.tourSkipped, c.aboutTheseBixtimesSeen, c.filmScreenStepShown]).toEqual([false, false, false]);
+    expect(await storedBit(FILM_SCREEN_TOUR_BIT)).toBe('0');
+    c.markFilmScreenStepShown();
+    await act(() => BC.settled());
+    // The next launch reads the row again.
+    BC.resetForTest();
+    SettingsController.resetForTest();
+    await SettingsController.initSettings();
+    BC.init(SettingsController.settingsVO!.bits);
+    expect(TourController.instance.filmScreenStepShown).toBe(true);
+  });
+});

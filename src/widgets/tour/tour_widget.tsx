@@ -1,0 +1,206 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { LogosTxt } from '../../logos/logos_txt';
+import { LogosLanguageController } from '../../logos/model/lang_controller';
+import { isRtlLanguage } from '../../logos/model/language_detection';
+import { EOL } from '../../model/utils/EOL';
+import { LMEvent, Track } from '../../model/utils/track';
+import { cssColor } from '../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
+import { TxtStyles } from '../../styles/txt_utilities';
+import '../../toolkit/toolkit.css';
+import { useChangeNotifier } from '../../toolkit/use_notifier';
+import { CustomShape, POINTER_TIP } from './custom_shape';
+import { TourController, type TourOverlayEntry } from './tour_controller';
+import { placeTourBubble, type TourPlacement } from './tour_placement';
+
+const NEXT_LABEL = { en: 'Next button text', id: 204 };
+const FADE_IN_MS = 500;
+
+/** Marks the element a tour bubble may point at; pass the result as the element's `ref`. */
+export function useTourTarget(key: string): (el: HTMLElement | null) => void {
+  const held = useRef<HTMLElement | null>(null);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      const targets = TourController.instance.targets;
+      if (held.current) targets.delete(key, held.current);
+      held.current = el;
+      if (el) targets.set(key, el);
+    },
+    [key],
+  );
+}
+
+function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): TourPlacement | null {
+  const target = TourController.instance.targets.get(entry.bubble.target);
+  if (!target || !target.isConnected) return null;
+  const screen = host.getBoundingClientRect();
+  const t = target.getBoundingClientRect();
+  if (t.width === 0 && t.height === 0) return null;
+  const b = entry.bubble;
+  return placeTourBubble({
+    screen: { width: screen.width, height: screen.height },
+    target: { x: t.left - screen.left, y: t.top - screen.top, width: t.width, height: t.height },
+    gap: b.gap,
+    sideMargin: b.sideMargin,
+    positionBelow: b.positionBelow,
+    forcePosition: b.forcePosition,
+    pointerOnLeft: b.pointerOnLeft,
+    pointerOffset: b.pointerOffset,
+    showPointer: b.showPointer,
+    rtl,
+  });
+}
+
+const TEXT_BUTTON: CSSProperties = {
+  minHeight: 44,
+  minWidth: 44,
+  padding: '0 4px',
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  font: 'inherit',
+  whiteSpace: 'nowrap',
+};
+
+/** One bubble of a tour, pointing at its target; it removes itself when its target is not on screen. */
+export function TourOverlay({
+  entry,
+  host,
+  rtl,
+}: {
+  entry: TourOverlayEntry;
+  host: HTMLElement;
+  rtl: boolean;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const [placement, setPlacement] = useState<TourPlacement | null>(null);
+  const layer = TourController.instance.overlay;
+  const bubble = entry.bubble;
+
+  useLayoutEffect(() => {
+    try {
+      const placed = measure(entry, host, rtl);
+      // No target laid out: the step ends quietly, and the chain with it.
+      if (!placed) return layer.remove(entry);
+      setPlacement(placed);
+    } catch (e) {
+      EOL.log(`TourOverlay: placing the bubble failed: ${String(e)}`);
+      layer.remove(entry);
+    }
+  }, [entry, host, rtl, layer]);
+
+  if (!placement) return null;
+
+  const onNext = () => {
+    layer.remove(entry);
+    bubble.next?.();
+  };
+  const onSkip = () => {
+    layer.remove(entry);
+    TourController.instance.skipTour();
+    Track.instance.event(LMEvent.onboarding_skipped, { meta: { last_step_seen: String(bubble.titleId) } });
+    bubble.onSkipAll?.();
+  };
+
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: placement.left,
+    width: placement.width,
+    top: placement.top,
+    bottom: placement.bottom,
+    maxHeight: placement.maxHeight,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: 8,
+    background: cssColor(colors.surfaceMuted),
+    color: cssColor(colors.text),
+    border: `1px solid ${cssColor(colors.accent)}`,
+    borderRadius: 4,
+    pointerEvents: 'auto',
+    animation: `lm-fade-in ${FADE_IN_MS}ms linear`,
+  };
+  const pointer = placement.pointer;
+  const label = bubble.buttonLabel ?? NEXT_LABEL;
+  return (
+    <div
+      role="dialog"
+      aria-modal="false"
+      aria-labelledby={`lm-tour-title-${entry.id}`}
+      data-tour="bubble"
+      data-side={placement.side}
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={box}
+    >
+      {pointer && (
+        <CustomShape
+          fill={cssColor(colors.surfaceMuted)}
+          stroke={cssColor(colors.accent)}
+          style={
+            pointer.edge === 'top'
+              ? { left: pointer.x - 1, top: -POINTER_TIP - 1 }
+              : { left: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
+          }
+        />
+      )}
+      <div id={`lm-tour-title-${entry.id}`}>
+        <LogosTxt en="Lumora tour" id={bubble.titleId} styleName="title" />
+      </div>
+      <div data-tour="content" style={{ marginTop: 10, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+        {bubble.content}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          marginTop: 10,
+          flex: 'none',
+        }}
+      >
+        <button
+          type="button"
+          data-tour="skip"
+          onClick={onSkip}
+          style={{ ...TEXT_BUTTON, color: cssColor(colors.accent) }}
+        >
+          <LogosTxt en="[ SKIP ALL ]" id={35} styleName="btn" />
+        </button>
+        <span style={{ width: 25 }} />
+        <button
+          type="button"
+          data-tour="next"
+          onClick={onNext}
+          style={{
+            ...TEXT_BUTTON,
+            padding: '0 16px',
+            borderRadius: 4,
+            background: cssColor(colors.accent),
+            color: cssColor(colors.accentInk),
+          }}
+        >
+          <LogosTxt en={label.en} id={label.id} style={TxtStyles.btn} align="center" />
+        </button>
+        <span style={{ width: 10 }} />
+      </div>
+    </div>
+  );
+}
+
+/** The tour layer of the app's overlay; mount it once over the screens (inside the phone frame). */
+export function TourHost(): ReactNode {
+  const layer = TourController.instance.overlay;
+  useChangeNotifier(layer);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
+  const entry = layer.entry;
+  return (
+    <div
+      ref={setHost}
+      data-tour="host"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}
+    >
+      {entry && host && <TourOverlay key={entry.id} entry={entry} host={host} rtl={rtl} />}
+    </div>
+  );
+}
