@@ -1,7 +1,9 @@
 import { BrowserAccelerometer } from './accelerometer/browser';
 import { BrowserAssets } from './assets/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
+import { BrowserFrames } from './frames/browser';
 import { BrowserForegroundTask } from './foreground/browser';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
@@ -15,6 +17,7 @@ import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
+import { secureRandomBytes } from './random';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
@@ -81,6 +84,9 @@ export function installBrowserPlatform(): Platform {
     },
     decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },
+    clipboard: new BrowserClipboard(),
+    randomBytes: secureRandomBytes,
+    frames: new BrowserFrames(),
     openExternal: (url) => {
       if (!isSafeExternalUrl(url)) return false;
       window.open(url, '_blank', 'noopener,noreferrer');

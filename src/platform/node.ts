@@ -4,8 +4,10 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
+import { MemoryClipboard } from './clipboard';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
+import { ManualFrames } from './frames';
 import { MemoryForegroundTask } from './foreground';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
@@ -18,6 +20,7 @@ import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
+import { secureRandomBytes } from './random';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
@@ -42,6 +45,8 @@ export interface NodePlatform extends Platform {
   printed: string[];
   opened: string[];
   accelerometer: ManualAccelerometer;
+  clipboard: MemoryClipboard;
+  frames: ManualFrames;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -72,6 +77,9 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     hostProbe: { reachable: async () => true },
     decodeLargeJson: decodeLargeJsonOnThread,
     tabLock: { acquire: async () => undefined },
+    clipboard: new MemoryClipboard(),
+    randomBytes: secureRandomBytes,
+    frames: new ManualFrames(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,

@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
+import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
+import { WebViewScreen } from '../../screens/scn_webview';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
+import { UrlVO } from './url_vo';
 import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
@@ -37,7 +40,6 @@ const PLACEHOLDER_ROUTES = [
   'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
-  'WebviewScreen',
   'TipHistoryScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
@@ -138,10 +140,12 @@ export class RouteGenerator {
           <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />
         ));
       }
-      case 'Feedback': {
-        const message = typeof args === 'string' ? args : null;
-        return page(() => <PlaceholderScreen route="Feedback" detail={message ?? undefined} />);
-      }
+      case 'Feedback':
+        return page(() => <FeedbackScreen prefilled={typeof args === 'string' ? args : null} />);
+      case 'WebviewScreen':
+        return args instanceof UrlVO
+          ? page(() => <WebViewScreen urlVO={args} />)
+          : RouteGenerator._errorRoute();
       case 'SponsorshipScreen':
         return isSponsorshipArgs(args)
           ? page(() => <PlaceholderScreen route="SponsorshipScreen" detail={`film: ${args.movieId}`} />)
