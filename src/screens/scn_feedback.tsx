@@ -172,8 +172,9 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
             styleName="body"
           />
           <LogosTxt
-            en={`* Do it the good old fashioned way and just send an email to: ${appSettings.supportEmail}.`}
+            en="* Do it the good old fashioned way and just send an email to: {email}."
             id={708}
+            vars={{ email: appSettings.supportEmail }}
             styleName="body"
           />
           <LogosTxt en="* Give up." id={709} styleName="body" />

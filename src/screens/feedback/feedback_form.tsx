@@ -29,6 +29,21 @@ export function registeredEmail(): string | null {
   return sub !== null && (sub.subKey ?? 0) >= 1 ? (sub.email ?? '') : null;
 }
 
+/** The text without the characters no address may hold, and without every "@" after the first. */
+export function withoutRefusedCharacters(text: string): string {
+  let seenAt = false;
+  return [...text]
+    .filter((c) => {
+      if (c === '@') {
+        const keep = !seenAt;
+        seenAt = true;
+        return keep;
+      }
+      return !EmailValidation.checkForDisallowedCharacters(c);
+    })
+    .join('');
+}
+
 const fieldBase: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
@@ -58,9 +73,10 @@ export function FeedbackEmailInput(): ReactNode {
 
   const onChange = (next: string) => {
     if (EmailValidation.checkForDisallowedCharacters(next)) {
-      const shortened = next.slice(0, -1);
-      EmailInputController.instance.text = shortened;
-      setValue(shortened);
+      // Every refused character goes, not only the last one: a pasted address may hold several.
+      const cleaned = withoutRefusedCharacters(next);
+      EmailInputController.instance.text = cleaned;
+      setValue(cleaned);
       return;
     }
     EmailInputController.instance.text = next;
