@@ -80,7 +80,8 @@ const FAQ_PAGE = page(
   '<h1>Lumora FAQs</h1>' +
     '<h2>What is a Bixtime?</h2><p>A stretch of a few minutes you can miss without losing the story.</p>' +
     '<h2>How do I start the timer?</h2><p>Start it when the film begins; the start cue says at which logo.</p>' +
-    '<p><a href="/about-lumora/everything-about-bixtimes/">Everything about Bixtimes</a></p>',
+    '<p><a href="/about-lumora/everything-about-bixtimes/">Everything about Bixtimes</a></p>' +
+    '<p><a id="support" href="/app/support/">Support the film</a></p>',
 );
 
 const BIXTIMES_HELP_PAGE = page(

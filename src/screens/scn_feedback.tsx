@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
-import { LogosTxt } from '../logos/logos_txt';
+import { LogosTxtOrEnglish } from '../logos/logos_txt_or_english';
 import { LogosController } from '../logos/model/logos_controller';
 import { MVC } from '../model/movie/mvc';
 import { SubController } from '../model/sub/sub_controller';
@@ -135,10 +135,10 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
             textAlign: 'center',
           }}
         >
-          <LogosTxt en="Your feedback has been sent." id={400} styleName="title" align="center" />
-          <LogosTxt en="I will respond ASAP." id={418} styleName="body" align="center" />
+          <LogosTxtOrEnglish en="Your feedback has been sent." id={400} styleName="title" align="center" />
+          <LogosTxtOrEnglish en="I will respond ASAP." id={418} styleName="body" align="center" />
           <button type="button" className="lm-button" onClick={() => close()}>
-            <LogosTxt en="RETURN" id={297} styleName="btn" />
+            <LogosTxtOrEnglish en="RETURN" id={297} styleName="btn" />
           </button>
         </div>
       );
@@ -149,35 +149,39 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
           data-page="error"
           style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}
         >
-          <LogosTxt en="Well this is embarrassing" id={401} style={{ fontSize: 28, fontWeight: 700 }} />
-          <LogosTxt
+          <LogosTxtOrEnglish
+            en="Well this is embarrassing"
+            id={401}
+            style={{ fontSize: 28, fontWeight: 700 }}
+          />
+          <LogosTxtOrEnglish
             en="It appears that something went wrong when you were probably trying to tell us about something else that went wrong. Computers!"
             id={705}
             styleName="body"
           />
           <img src={ERROR_PICTURE} alt="" style={{ width: '100%', borderRadius: 8 }} />
-          <LogosTxt
+          <LogosTxtOrEnglish
             en="However, fear not. Your message is still here. You have a few options:"
             id={2613}
             styleName="body"
           />
-          <LogosTxt
+          <LogosTxtOrEnglish
             en="* Hit the RETRY button below and try sending your message again."
             id={707}
             styleName="body"
           />
-          <LogosTxt
+          <LogosTxtOrEnglish
             en="* Copy your message with the COPY button below and send it any way you like."
             id={2614}
             styleName="body"
           />
-          <LogosTxt
+          <LogosTxtOrEnglish
             en="* Do it the good old fashioned way and just send an email to: {email}."
             id={708}
             vars={{ email: appSettings.supportEmail }}
             styleName="body"
           />
-          <LogosTxt en="* Give up." id={709} styleName="body" />
+          <LogosTxtOrEnglish en="* Give up." id={709} styleName="body" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' }}>
             <button
               type="button"
@@ -187,13 +191,13 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
                 setPage('form');
               }}
             >
-              <LogosTxt en="TRY AGAIN" id={298} styleName="btn" />
+              <LogosTxtOrEnglish en="TRY AGAIN" id={298} styleName="btn" />
             </button>
             <button type="button" className="lm-button" onClick={() => void copyMessage()}>
-              <LogosTxt en="COPY" id={2615} styleName="btn" />
+              <LogosTxtOrEnglish en="COPY" id={2615} styleName="btn" />
             </button>
             <button type="button" className="lm-button-text" onClick={() => close()}>
-              <LogosTxt en="GIVE UP" id={398} styleName="btn" />
+              <LogosTxtOrEnglish en="GIVE UP" id={398} styleName="btn" />
             </button>
           </div>
           <BottomGutter />
@@ -215,7 +219,7 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
     >
       <header className="lm-app-bar">
         <BackArrow onPressed={() => close()} />
-        <LogosTxt en="Feedback" id={107} styleName="title" />
+        <LogosTxtOrEnglish en="Feedback" id={107} styleName="title" />
         <button
           type="button"
           title={sendLabel}

@@ -79,10 +79,11 @@ describe('WebViewScreen', () => {
     expect(p.frames.linked).toBe(0);
   });
 
-  it('gives a page outside the app pages no bridge', () => {
-    mount(UrlVO.fromAddress(`${PAGES}/faq-2/`, 'FAQ'));
-    fireEvent.load(frame()!);
-    expect([p.frames.posted, p.frames.linked]).toEqual([[], 0]);
+  it('addresses the token of a site page to the app-pages origin, which a site page never has', () => {
+    appSettings.siteOrigin = 'https://site.example';
+    mount(UrlVO.fromAddress('https://site.example/faq-2/', 'FAQ'));
+    expect(frame()!.getAttribute('src')).toBe('https://site.example/faq-2/?u=-1');
+    tokenHandedOver();
   });
 
   it('reloads with "unavailable" when a page asks for a tip, keeping the other parameters', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
-import { LogosTxt } from '../logos/logos_txt';
+import { LogosTxtOrEnglish } from '../logos/logos_txt_or_english';
 import { LogosController } from '../logos/model/logos_controller';
 import { PurchaseStatus, RevenueCat } from '../model/sub/revenue_cat';
 import { SubController } from '../model/sub/sub_controller';
@@ -84,7 +84,8 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
 
   useEffect(() => {
     const el = frame.current;
-    if (target !== 'frame' || !urlVO.bridgeEnabled || el === null) return;
+    // Every framed page gets the listener: the token only ever reaches the app-pages origin.
+    if (target !== 'frame' || el === null) return;
     const page = new PageBridge(newBridgeToken(), bridgeHost(close, setSrc, urlVO.url));
     bridge.current = page;
     const link = platform().frames.link(el, (m) => void page.handleMessage(m));
@@ -147,7 +148,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
             }}
           >
             <img src={HOME_ICON} alt="" width={20} height={20} />
-            <LogosTxt en="Home" id={1232} styleName="btn" />
+            <LogosTxtOrEnglish en="Home" id={1232} styleName="btn" />
           </button>
         ) : null}
         {urlVO.isContact ? (

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { LogosTxt } from '../../logos/logos_txt';
+import { LogosTxtOrEnglish } from '../../logos/logos_txt_or_english';
 import { LogosController } from '../../logos/model/logos_controller';
 import { SettingsController } from '../../model/settings/settings_controller';
 import { SubController } from '../../model/sub/sub_controller';
@@ -68,7 +68,7 @@ export function FeedbackEmailInput(): ReactNode {
   const [focused, setFocused] = useState(false);
 
   if (registered !== null) {
-    return <LogosTxt en="To: {email}" id={509} vars={{ email: registered }} styleName="body" />;
+    return <LogosTxtOrEnglish en="To: {email}" id={509} vars={{ email: registered }} styleName="body" />;
   }
 
   const onChange = (next: string) => {
@@ -116,7 +116,7 @@ export function FeedbackEmailInput(): ReactNode {
       />
       {hint !== null ? (
         <div role="alert" style={{ marginTop: spacing.xs }}>
-          <LogosTxt en={hint} id={2011} style={{ fontSize: 13, color: cssColor(colors.danger) }} />
+          <LogosTxtOrEnglish en={hint} id={2011} style={{ fontSize: 13, color: cssColor(colors.danger) }} />
         </div>
       ) : null}
     </div>
@@ -140,7 +140,7 @@ export function FeedbackForm({
     <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}>
       {registeredEmail() === null ? (
         <>
-          <LogosTxt
+          <LogosTxtOrEnglish
             en="You only need to input your email if you would like a response. Your email address is not stored or saved on our servers."
             id={713}
             styleName="bodySm"
