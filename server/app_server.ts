@@ -13,6 +13,8 @@ import { serveApp } from './static_files';
 import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
+import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
+import { registerSupportHandlers } from './support_handlers';
 import type {
   HandlerContext,
   LoggedRequest,
@@ -79,7 +81,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
 
   const requests: LoggedRequest[] = [];
-  const received: ReceivedTelemetry = { events: [], kickoffHangReports: [], kickoffDistributions: [] };
+  const received: ReceivedTelemetry = {
+    events: [],
+    kickoffHangReports: [],
+    kickoffDistributions: [],
+    feedback: [],
+    newsEvents: [],
+  };
   const scripts = new ScriptBook();
   const router = new ApiRouter();
   const delays = new Delays();
@@ -88,6 +96,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerBixtimesHandlers(router);
   registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
   registerAccountHandlers(router);
+  registerSupportHandlers(router, received);
 
   async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
     if (reply.delayMs !== undefined && reply.delayMs > 0) await delays.wait(reply.delayMs);
@@ -153,26 +162,49 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log(`${entry.method} ${entry.path} ${outcome}`);
   }
 
-  const server = http.createServer((req, res) => {
-    answer(req, res).catch((e: unknown) => {
-      log(`${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendReply(res, { status: 500, body: 'Internal error' });
-      else res.destroy();
+  function serving(answerOne: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+    return http.createServer((req, res) => {
+      answerOne(req, res).catch((e: unknown) => {
+        log(`${req.method} ${req.url?.split('?')[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) sendReply(res, { status: 500, body: 'Internal error' });
+        else res.destroy();
+      });
     });
-  });
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  let appPort = 0;
+  /** The app's pages, on their own origin: read-only, and embeddable only by the app. */
+  async function answerAppPage(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    await readBody(req);
+    const url = targetOf(req);
+    if (url === null) {
+      sendReply(res, { status: 400, body: 'Bad request' });
+      return;
+    }
+    const method = req.method ?? 'GET';
+    const origins = appOriginsFor(appPort);
+    const content = isReadMethod(method) ? appPageContent(url.pathname, url.searchParams, origins) : null;
+    const status =
+      content === null
+        ? sendReply(res, { status: isReadMethod(method) ? 404 : 405, body: 'Not found' }, method)
+        : sendReply(
+            res,
+            { body: content.text, headers: { ...appPageHeaders(origins), 'Content-Type': content.type } },
+            method,
+          );
+    log(`pages ${method} ${url.pathname} ${status}`);
+  }
+
+  const server = serving(answer);
+  const pagesServer = role === 'app' ? serving(answerAppPage) : null;
+  const pagesPort = await listenPair(server, pagesServer, options.port, options.appPagesPort, host);
   const port = (server.address() as AddressInfo).port;
+  appPort = port;
 
   return {
     url: `http://${host}:${port}`,
     port,
+    appPagesUrl: pagesPort === null ? null : `http://${host}:${pagesPort}`,
     requests,
     received,
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
@@ -182,8 +214,54 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stop: () =>
       new Promise<void>((resolve, reject) => {
         delays.releaseAll();
+        pagesServer?.close();
+        pagesServer?.closeAllConnections();
         server.close((e) => (e ? reject(e) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function close(server: http.Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+const PAIR_TRIES = 20;
+
+/**
+ * Starts the app's listener and, when there is one, the pages listener — by default on the next
+ * port, where the built app looks for its pages. A free port whose neighbour is taken is given up
+ * and another pair tried. Answers the pages port.
+ */
+async function listenPair(
+  app: http.Server,
+  pages: http.Server | null,
+  port: number,
+  pagesPort: number | undefined,
+  host: string,
+): Promise<number | null> {
+  if (pages === null) {
+    await listen(app, port, host);
+    return null;
+  }
+  for (let attempt = 1; ; attempt++) {
+    const appPort = await listen(app, port, host);
+    try {
+      return await listen(pages, pagesPort ?? appPort + 1, host);
+    } catch (e) {
+      const retry = port === 0 && pagesPort === undefined && attempt < PAIR_TRIES;
+      await close(app);
+      if (!retry) throw e;
+    }
+  }
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_DIST_DIR, startServer } from './app_server';
 
-/** `npm start`: the built app, the web host's samples and the API on one local address. */
+/** `npm start`: the built app, the web host's samples and the API on one local address, the app's pages on the next port. */
 async function main(): Promise<void> {
   if (!existsSync(path.join(DEFAULT_DIST_DIR, 'index.html'))) {
     console.error(
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     return;
   }
   const server = await startServer({ port, host: process.env.HOST || '127.0.0.1' });
-  console.log(`Lumora is running at ${server.url}/`);
+  console.log(`Lumora is running at ${server.url}/ (its own web pages at ${server.appPagesUrl}/)`);
   const stop = () => void server.stop().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

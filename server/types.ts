@@ -64,6 +64,10 @@ export interface ReceivedTelemetry {
   kickoffHangReports: unknown[];
   /** Every "/telemetry/kickoff-distribution.php" body. */
   kickoffDistributions: unknown[];
+  /** Every "/subscribers/feedback.php" message, once per "request_id". */
+  feedback: unknown[];
+  /** Every "/analytics/log-event.php" news event. */
+  newsEvents: unknown[];
 }
 
 export type ServerRole = 'app' | 'web';
@@ -83,12 +87,19 @@ export interface ServerOptions {
   webDir?: string;
   /** No console output at all. */
   quiet?: boolean;
+  /**
+   * The app's own pages, on a second port (app role only). Defaults to the app's port + 1, where the
+   * built app looks for them; with `port` 0 a free pair of neighbouring ports is taken.
+   */
+  appPagesPort?: number;
 }
 
 export interface RunningServer {
   /** e.g. "http://127.0.0.1:41234", without a trailing slash. */
   readonly url: string;
   readonly port: number;
+  /** The app's own pages (app role), e.g. "http://127.0.0.1:41235"; null for the web role. */
+  readonly appPagesUrl: string | null;
   readonly requests: LoggedRequest[];
   /** Requests whose path is `path`, or whose path after its API base is `path`. */
   requestsTo(path: string): LoggedRequest[];

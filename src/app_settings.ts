@@ -17,7 +17,21 @@ export const appSettings = {
   apiHost: setting('API_HOST', ''),
   apiKey: setting('API_KEY', DEFAULT_API_KEY),
   webHost: setting('WEB_HOST', ''),
-  siteDomain: setting('SITE_DOMAIN', 'lumora.example'),
+  /**
+   * The origin of the app's own web pages (the app-pages base is it + "/app/"). It must differ from
+   * the app's origin, so a shown page never shares the app's storage; empty: the app's host on the
+   * next port, where the local server serves them.
+   */
+  appPagesOrigin: setting('APP_PAGES_ORIGIN', ''),
+  /** The origin of the public web site (help, FAQ and legal pages); empty: the app-pages origin. */
+  siteOrigin: setting('SITE_ORIGIN', ''),
+  /** The two web bases of the sibling service Zuva. */
+  zuvaWebBases: [
+    setting('ZUVA_WEB_BASE_1', 'https://zuva.example/'),
+    setting('ZUVA_WEB_BASE_2', 'https://app.zuva.example/'),
+  ] as const,
+  /** The payment site's domain, allowed while the app's own pages navigate. */
+  paymentDomain: setting('PAYMENT_DOMAIN', 'paypal.com'),
   adminEmail: setting('ADMIN_EMAIL', 'admin@lumora.example'),
   supportEmail: setting('SUPPORT_EMAIL', 'support@lumora.example'),
   downloadPage: setting('DOWNLOAD_PAGE', 'https://lumora.example/download'),
@@ -32,3 +46,17 @@ export const appSettings = {
   /** Development-only: pretend to be an emulator. Never on by default. */
   emulatorFlag: setting('EMULATOR', '') === 'true',
 };
+
+/** The app's host on the next port: where the local server serves the app's pages. */
+export function nextPortOrigin(pageOrigin: string): string {
+  const url = new URL(pageOrigin);
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  url.port = String(port + 1);
+  return url.origin;
+}
+
+/** Fills the page-relative defaults once the app knows its own origin (the composition root calls it). */
+export function fillPageDefaults(pageOrigin: string): void {
+  if (appSettings.appPagesOrigin === '') appSettings.appPagesOrigin = nextPortOrigin(pageOrigin);
+  if (appSettings.siteOrigin === '') appSettings.siteOrigin = appSettings.appPagesOrigin;
+}

@@ -1,5 +1,6 @@
 import { Component, useEffect, useReducer, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { fillPageDefaults } from './app_settings';
 import { installBrowserPlatform } from './platform/browser';
 import { platform } from './platform';
 import { getString } from './platform/preferences';
@@ -169,6 +170,7 @@ const navForPayloads = {
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
   installBrowserPlatform();
+  fillPageDefaults(window.location.origin);
   Styles.init(platform().device.viewSize());
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');

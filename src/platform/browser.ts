@@ -1,7 +1,9 @@
 import { BrowserAccelerometer } from './accelerometer/browser';
 import { BrowserAssets } from './assets/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
+import { BrowserFrameMessages } from './frame_messages/browser';
 import { BrowserForegroundTask } from './foreground/browser';
 import { AnimationFrames } from './frames/browser';
 import { FetchHttp } from './http/fetch';
@@ -17,6 +19,7 @@ import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
+import { secureRandomBytes } from './random';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
@@ -87,6 +90,9 @@ export function installBrowserPlatform(): Platform {
     marks: new PerformanceMarks(),
     decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },
+    clipboard: new BrowserClipboard(),
+    randomBytes: secureRandomBytes,
+    frameMessages: new BrowserFrameMessages(),
     openExternal: (url) => {
       if (!isSafeExternalUrl(url)) return false;
       window.open(url, '_blank', 'noopener,noreferrer');

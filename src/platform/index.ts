@@ -1,9 +1,11 @@
 import type { Accelerometer } from './accelerometer';
 import type { Assets } from './assets';
+import type { Clipboard } from './clipboard';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
 import type { Frames } from './frames';
+import type { FrameMessages } from './frame_messages';
 import type { ForegroundTask } from './foreground';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
@@ -16,6 +18,7 @@ import type { NotificationScheduler } from './notifications/scheduler';
 import type { OngoingNotification } from './ongoing_notification';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
+import type { RandomBytes } from './random';
 import type { SqliteDriver } from './sqlite';
 import type { Vibration } from './vibration';
 import type { WakeLock } from './wake_lock';
@@ -51,6 +54,11 @@ export interface Platform {
   decodeLargeJson: DecodeLargeJson;
   /** Held for the app's lifetime so a second tab on the same storage stays out. */
   tabLock: TabLock;
+  clipboard: Clipboard;
+  /** Bytes from a cryptographically secure source. */
+  randomBytes: RandomBytes;
+  /** Messages to and from pages the app shows in a frame. */
+  frameMessages: FrameMessages;
   /** Opens an address outside the app (the browser); only safe schemes are opened. */
   openExternal(url: string): boolean;
   /** The console the debug print function writes to. */

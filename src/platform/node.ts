@@ -4,9 +4,11 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
+import { MemoryClipboard } from './clipboard';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
 import { TimerFrames } from './frames';
+import { ManualFrameMessages } from './frame_messages';
 import { MemoryForegroundTask } from './foreground';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
@@ -20,6 +22,7 @@ import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
+import { secureRandomBytes } from './random';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
@@ -45,6 +48,8 @@ export interface NodePlatform extends Platform {
   opened: string[];
   accelerometer: ManualAccelerometer;
   marks: MemoryMarks;
+  clipboard: MemoryClipboard;
+  frameMessages: ManualFrameMessages;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -77,6 +82,9 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     marks: new MemoryMarks(),
     decodeLargeJson: decodeLargeJsonOnThread,
     tabLock: { acquire: async () => undefined },
+    clipboard: new MemoryClipboard(),
+    randomBytes: secureRandomBytes,
+    frameMessages: new ManualFrameMessages(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,

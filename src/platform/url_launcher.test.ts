@@ -7,6 +7,7 @@ describe('isSafeExternalUrl', () => {
     ['http://127.0.0.1:8080/tips/?uk=1', true],
     ['mailto:support@lumora.example', true],
     ['tel:+15551234567', true],
+    ['vbscript:msgbox(1)', false],
     ['javascript:alert(1)', false],
     ['JaVaScRiPt:alert(1)', false],
     ['data:text/html,<script>1</script>', false],

@@ -8,6 +8,7 @@ import { EOL } from '../utils/EOL';
 import { isJsonMap, safeParseDouble, safeParseInt, type JsonMap } from '../utils/json_parse';
 import { MigrationState } from '../utils/migration_state';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
+import { NetworkUtils } from '../utils/network_helper';
 import { LMEvent, Track } from '../utils/track';
 import { SubService } from './sub_service';
 import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber_db';
@@ -27,6 +28,7 @@ export const SubEvent = {
   tipCompleted: 'TIP_COMPLETED',
 } as const;
 
+export const FEEDBACK_PATH = '/subscribers/feedback.php';
 export const PREF_WAS_IN_SAFE_MODE = 'was_in_safe_mode';
 export const PREF_STORE_IDENTITY_HELD = 'lm_store_identity_held';
 export const PREF_SIGNOUT_OWED = 'lm_signout_owed';
@@ -365,6 +367,30 @@ export class SubController extends PropertyChangeNotifier<string> {
     const sub = this.subVO;
     if (sub === null || sub.isSafeMode) return;
     void this.subDB.setCatID(id);
+  }
+
+  /**
+   * Sends the viewer's message to support; true only when the reply holds "SUCCESS". `requestId`
+   * names this message, so a repeated send (a retry after a time-out) is recorded once.
+   */
+  async sendFeedback(
+    address: string | null,
+    message: string,
+    { title, requestId }: { title: string; requestId: string },
+  ): Promise<boolean> {
+    const sub = this.subVO;
+    const reply = await NetworkUtils.sendPostRequest(
+      {
+        msg: message,
+        email: address,
+        title,
+        sub_key: sub?.subKey ?? 0,
+        temp_sub_key: sub?.tempSubKey ?? 0,
+        request_id: requestId,
+      },
+      NetworkUtils.url(FEEDBACK_PATH),
+    );
+    return reply.includes('SUCCESS');
   }
 
   logMovieView(movieKey: number): void {

@@ -4,7 +4,9 @@ import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { PlaceholderScreen } from '../../screens/placeholder_screen';
 import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
+import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
+import { WebViewScreen } from '../../screens/scn_webview';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import {
@@ -15,6 +17,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../toolkit/navigator';
+import { UrlVO } from './url_vo';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
 
@@ -46,7 +49,6 @@ const PLACEHOLDER_ROUTES = [
   'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
-  'WebviewScreen',
   'TipHistoryScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
@@ -153,10 +155,12 @@ export class RouteGenerator {
           <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />
         ));
       }
-      case 'Feedback': {
-        const message = typeof args === 'string' ? args : null;
-        return page(() => <PlaceholderScreen route="Feedback" detail={message ?? undefined} />);
-      }
+      case 'Feedback':
+        return page(() => <FeedbackScreen prefilled={typeof args === 'string' ? args : null} />);
+      case 'WebviewScreen':
+        return args instanceof UrlVO
+          ? page(() => <WebViewScreen urlVO={args} />)
+          : RouteGenerator._errorRoute();
       case 'SponsorshipScreen':
         return isSponsorshipArgs(args)
           ? page(() => <PlaceholderScreen route="SponsorshipScreen" detail={`film: ${args.movieId}`} />)

@@ -1,0 +1,9 @@
+import type { Clipboard } from './index';
+
+/** navigator.clipboard; a page without it refuses every copy. */
+export class BrowserClipboard implements Clipboard {
+  async writeText(text: string): Promise<void> {
+    if (!navigator.clipboard) throw new Error('clipboard unavailable');
+    await navigator.clipboard.writeText(text);
+  }
+}

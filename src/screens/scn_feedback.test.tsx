@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogosTxtStyles } from '../logos/logos_styles';
+import { LogosController } from '../logos/model/logos_controller';
+import { LogosVO } from '../logos/model/logos_vo';
+import { SettingsController } from '../model/settings/settings_controller';
+import { SubController } from '../model/sub/sub_controller';
+import { SubVO } from '../model/sub/sub_vo';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { SnackBarHelper } from '../styles/snack_bar_helper';
+import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
+import { EmailInputController } from './feedback/feedback_form';
+import { FeedbackScreen, SEND_TIMEOUT_MS } from './scn_feedback';
+
+let p: NodePlatform;
+let sends: { address: string | null; message: string; requestId: string }[];
+let answer: (ok: boolean) => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installNodePlatform();
+  SubController.resetForTest();
+  EmailInputController.resetForTest();
+  SettingsController.settingsVO = null;
+  const logos = LogosController.instance;
+  LogosVO.styleTable = new LogosTxtStyles();
+  logos.txtStyles = LogosVO.styleTable;
+  logos.isInitialized = true;
+  sends = [];
+  vi.spyOn(SubController.instance, 'sendFeedback').mockImplementation(
+    (address, message, { requestId }) =>
+      new Promise((resolve) => {
+        sends.push({ address, message, requestId });
+        answer = resolve;
+      }),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  LogosController.resetForTest();
+});
+
+function mount(prefilled: string | null = 'Lang: EN_US\n') {
+  const key = new NavigatorKey();
+  const generate = (s: RouteSettings) =>
+    new PageRoute({
+      settings: s,
+      builder: () => (s.name === '/' ? <p>home</p> : <FeedbackScreen prefilled={prefilled} />),
+    });
+  render(<Navigator navigatorKey={key} onGenerateRoute={generate} browserHistory={false} />);
+  act(() => void key.currentState!.pushNamed('Feedback'));
+  return key.currentState!;
+}
+
+const sendButton = () => screen.getByRole('button', { name: 'Send email' });
+const page = () => document.querySelector('[data-route="Feedback"]')?.getAttribute('data-page');
+const type = (text: string) =>
+  fireEvent.change(screen.getByTestId('feedback-message'), { target: { value: text } });
+const settle = () => act(async () => void (await Promise.resolve()));
+
+describe('FeedbackScreen', () => {
+  it('cannot send a message that was never changed', () => {
+    mount();
+    expect((sendButton() as HTMLButtonElement).disabled).toBe(true);
+    type('Lang: EN_US\nHello');
+    expect((sendButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('sends the full text with the typed address, shows the busy page, then thanks on success', async () => {
+    mount();
+    fireEvent.change(screen.getByLabelText('your email'), { target: { value: 'v@example.com' } });
+    type('Lang: EN_US\nThe timer skipped');
+    fireEvent.click(sendButton());
+    expect(page()).toBe('busy');
+    expect(sends.map((s) => [s.address, s.message])).toEqual([
+      ['v@example.com', 'Lang: EN_US\nThe timer skipped'],
+    ]);
+    answer(true);
+    await settle();
+    expect(page()).toBe('thanks');
+    expect(p.clipboard.copied).toEqual([]);
+  });
+
+  it.each([
+    ['no "@" is sent without an address', ['viewer.example.com'], 'viewer.example.com', null],
+    ['a blank typed loses it at once', ['v@example.com', 'v@example.com '], 'v@example.com', 'v@example.com'],
+    ['a pasted blank and second "@" lose them', ['v @exa@mple.com'], 'v@example.com', 'v@example.com'],
+    ['refused characters lose them', ['v<script>@example.com'], 'vscript@example.com', 'vscript@example.com'],
+  ])('an address where %s', (_name, steps, shown, sent) => {
+    mount();
+    const field = screen.getByLabelText('your email') as HTMLInputElement;
+    for (const value of steps) fireEvent.change(field, { target: { value } });
+    expect([field.value, EmailInputController.instance.text]).toEqual([shown, shown]);
+    type('x');
+    fireEvent.click(sendButton());
+    expect(sends[0].address).toBe(sent);
+  });
+
+  it("a registered viewer sends with the record's address, even an empty one, and sees no e-mail field", () => {
+    SubController.instance.subVO = new SubVO({ subKey: 5, email: '' });
+    mount();
+    expect(screen.queryByLabelText('your email')).toBeNull();
+    type('x');
+    fireEvent.click(sendButton());
+    expect(sends[0].address).toBe('');
+  });
+
+  it('a failure that answers within 10 s shows the error page at once', async () => {
+    mount();
+    type('x');
+    fireEvent.click(sendButton());
+    answer(false);
+    await settle();
+    expect(page()).toBe('error');
+  });
+
+  it('a success after 12 s shows the error page at 10 s and the thank-you page when it answers', async () => {
+    mount();
+    type('x');
+    fireEvent.click(sendButton());
+    act(() => void vi.advanceTimersByTime(SEND_TIMEOUT_MS - 1));
+    expect(page()).toBe('busy');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(page()).toBe('error');
+    act(() => void vi.advanceTimersByTime(2000));
+    answer(true);
+    await settle();
+    expect(page()).toBe('thanks');
+  });
+
+  it('TRY AGAIN after a time-out sends the same message under the same id; a changed message gets a new one', async () => {
+    mount('Prefilled');
+    type('First words');
+    fireEvent.click(sendButton());
+    act(() => void vi.advanceTimersByTime(SEND_TIMEOUT_MS));
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    expect(page()).toBe('form');
+    expect((screen.getByTestId('feedback-message') as HTMLTextAreaElement).value).toBe('Prefilled');
+    fireEvent.click(sendButton());
+    expect(sends[1].message).toBe('First words');
+    expect(sends[1].requestId).toBe(sends[0].requestId);
+    answer(false);
+    await settle();
+    fireEvent.click(screen.getByText('TRY AGAIN'));
+    type('Other words');
+    fireEvent.click(sendButton());
+    expect(sends[2].requestId).not.toBe(sends[0].requestId);
+    expect(sends[0].requestId).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('copies the message only when the viewer asks, and says whether it worked', async () => {
+    const note = vi.spyOn(SnackBarHelper, 'showNote').mockImplementation(() => {});
+    const error = vi.spyOn(SnackBarHelper, 'showError').mockImplementation(() => {});
+    mount();
+    type('Keep me');
+    fireEvent.click(sendButton());
+    answer(false);
+    await settle();
+    expect(p.clipboard.copied).toEqual([]);
+    fireEvent.click(screen.getByText('COPY'));
+    await settle();
+    expect(p.clipboard.copied).toEqual(['Keep me']);
+    expect(note).toHaveBeenCalledWith('Message copied to the clipboard.', 2616);
+    p.clipboard.failWith = new Error('denied');
+    fireEvent.click(screen.getByText('COPY'));
+    await settle();
+    expect(error).toHaveBeenCalledWith('The message could not be copied.', 2617);
+  });
+
+  it('GIVE UP and RETURN close the screen', async () => {
+    const nav = mount();
+    type('x');
+    fireEvent.click(sendButton());
+    answer(true);
+    await settle();
+    fireEvent.click(screen.getByText('RETURN'));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('shows a prefilled text holding markup as text only: no element, no script', () => {
+    const hostile = '<img src=x onerror="window.__ran=1"><script>window.__ran=2</script>javascript:alert(1)';
+    mount(hostile);
+    expect((screen.getByTestId('feedback-message') as HTMLTextAreaElement).value).toBe(hostile);
+    expect(document.querySelector('img[src="x"], script')).toBeNull();
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
