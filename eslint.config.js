@@ -27,4 +27,64 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...layerRules(),
 );
+
+/**
+ * Layers depend one way (docs/architecture.md, "Layers"): each block names what one layer must not
+ * import. Tests and their fixtures wire real parts of every layer and are left out.
+ */
+function layerRules() {
+  const notTests = ['**/*.test.{ts,tsx}', '**/*test_fixture*.{ts,tsx}', '**/*_fixtures.ts'];
+  const views = ['src/widgets', 'src/screens'];
+  const modelViews = 'src/model/**/ui/**';
+  const block = (layer, files, zones, ignores = []) => ({
+    files,
+    ignores: [...notTests, ...ignores],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ from: ['tests', 'server', 'scripts', 'bench'] }, ...zones].map((z) => ({
+            target: 'src',
+            message: ` ${layer} must not import it (docs/architecture.md, "Layers").`,
+            ...z,
+          })),
+        },
+      ],
+    },
+  });
+  return [
+    block(
+      'The platform layer',
+      ['src/platform/**'],
+      [{ from: ['src/toolkit', 'src/styles', 'src/logos', 'src/model', ...views] }],
+    ),
+    block(
+      'The toolkit, styles and the text service',
+      ['src/toolkit/**', 'src/styles/**', 'src/logos/**'],
+      [
+        {
+          from: 'src/model',
+          // The shared foundation: the diagnostic log, crash reports, notifiers, the database layer.
+          except: [
+            './utils/EOL.ts',
+            './utils/crash.ts',
+            './utils/change_notifier.ts',
+            './utils/property_change_notifier',
+            './utils/database',
+          ],
+        },
+        { from: views },
+      ],
+    ),
+    // The route table names every screen: it belongs with the composition root that installs it.
+    block(
+      'The model',
+      ['src/model/**'],
+      [{ from: views }, { from: modelViews }],
+      [modelViews, 'src/model/utils/route_generator.tsx'],
+    ),
+    block('A widget', ['src/widgets/**'], [{ from: 'src/screens' }, { from: modelViews }]),
+  ];
+}
