@@ -2,6 +2,9 @@ import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const sourceExtensions = ['.ts', '.tsx', '.js', '.mjs'];
 
 // Only the platform layer, the composition roots and the few DOM modules listed in docs/architecture.md
 // reach the browser or Node; everything else goes through `platform()`, so it runs in Node tests unchanged.
@@ -84,4 +87,75 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': sourceExtensions,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: [...sourceExtensions, '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...layerRules(),
 );
+
+/**
+ * Layers depend one way (docs/architecture.md, "Layers"): each block names what one layer must not
+ * import. Tests and their fixtures wire real parts of every layer and are left out.
+ */
+function layerRules() {
+  const notTests = ['**/*.test.{ts,tsx}', '**/*test_fixture*.{ts,tsx}', '**/*_fixtures.ts'];
+  const views = ['src/widgets', 'src/screens'];
+  const modelViews = 'src/model/**/ui/**';
+  const block = (layer, files, zones, ignores = []) => ({
+    files,
+    ignores: [...notTests, ...ignores],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ from: ['tests', 'server', 'scripts', 'bench'] }, ...zones].map((z) => ({
+            target: 'src',
+            message: ` ${layer} must not import it (docs/architecture.md, "Layers").`,
+            ...z,
+          })),
+        },
+      ],
+    },
+  });
+  return [
+    block(
+      'The platform layer',
+      ['src/platform/**'],
+      [{ from: ['src/toolkit', 'src/styles', 'src/logos', 'src/model', ...views] }],
+    ),
+    block(
+      'The toolkit, styles and the text service',
+      ['src/toolkit/**', 'src/styles/**', 'src/logos/**'],
+      [
+        {
+          from: 'src/model',
+          // The shared foundation: the diagnostic log, crash reports, notifiers, the database layer.
+          except: [
+            './utils/EOL.ts',
+            './utils/crash.ts',
+            './utils/change_notifier.ts',
+            './utils/property_change_notifier',
+            './utils/database',
+          ],
+        },
+        { from: views },
+      ],
+    ),
+    // The route table names every screen: it belongs with the composition root that installs it.
+    block(
+      'The model',
+      ['src/model/**'],
+      [{ from: views }, { from: modelViews }],
+      [modelViews, 'src/model/utils/route_generator.tsx'],
+    ),
+    block('A widget', ['src/widgets/**'], [{ from: 'src/screens' }, { from: modelViews }]),
+  ];
+}

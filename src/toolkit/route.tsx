@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { logCaught } from '../platform/caught';
-import type { NavigatorState } from './navigator_state';
 
 /** What a route is asked for by name: the name and its arguments. */
 export interface RouteSettings {
@@ -16,6 +15,12 @@ export interface KeptRouteSettings {
 
 /** The view shown in a route's place when its own view failed to render; `retry` renders it afresh. */
 export type RouteErrorView = (error: unknown, retry: () => void) => ReactNode;
+
+/** The navigator as its routes see it; the navigator's state implements it. */
+export interface RouteHost {
+  readonly routes: readonly Route[];
+  removeRoute(route: Route, result?: unknown): void;
+}
 
 const UNNAMED: KeptRouteSettings = Object.freeze({ name: null });
 
@@ -36,7 +41,7 @@ export abstract class Route<T = unknown> {
   /** The browser's Back leaves this route in place (a screen the viewer must not dismiss). */
   blocksBack = false;
 
-  private installedIn: NavigatorState | null = null;
+  private installedIn: RouteHost | null = null;
   private finished = false;
   // The navigator hands results through untyped, as pop's caller chooses them.
   private resolvePopped!: (result: unknown) => void;
@@ -49,7 +54,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** The navigator the route was pushed on, also after it left the stack; null before its push. */
-  get navigator(): NavigatorState | null {
+  get navigator(): RouteHost | null {
     return this.installedIn;
   }
 
@@ -81,7 +86,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** Called by the navigator when the route enters its stack. */
-  install(navigator: NavigatorState): void {
+  install(navigator: RouteHost): void {
     if (this.installedIn) throw new Error(`Route ${this.id} was already pushed`);
     this.installedIn = navigator;
   }

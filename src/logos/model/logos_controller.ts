@@ -17,7 +17,6 @@ import {
 import { LogosVO } from './logos_vo';
 import { newLine } from './new_line';
 import { LogosSettingsController } from './settings_controller';
-import { NewsController } from '../../model/news/news_controller';
 import { errorText } from '../../platform/caught';
 
 export type LogosVars = Record<string, unknown>;
@@ -71,6 +70,12 @@ function insertVars(text: string, vars: LogosVars): string {
 
 /** Every text the app shows, in the viewer's language, from the text databases. */
 export class LogosController extends ChangeNotifier {
+  /**
+   * Services holding texts of the old language (the news service's stored translations) register here;
+   * each runs after a change, in order, and the change completes when they have.
+   */
+  static readonly languageChangeListeners: ((code: string) => Promise<void>)[] = [];
+
   private static _instance: LogosController | null = null;
 
   static get instance(): LogosController {
@@ -204,7 +209,9 @@ export class LogosController extends ChangeNotifier {
     this.env = 'LM';
     this.txtStyles = styles;
     LogosVO.styleTable = styles;
-    await LogosSettingsController.instance.initSettings();
+    LogosFontSizeController.instance.changeFontSizeAdjustment(
+      await LogosSettingsController.instance.initSettings(),
+    );
     const helpers = LogosDBHelpers.instance;
     const db = LogosDB.instance;
     await helpers.copyPreferenceDatabase();
@@ -272,8 +279,7 @@ export class LogosController extends ChangeNotifier {
       .catch((e) => EOL.log(`LogosController.changeLanguage: ${errorText(e)}`));
     this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
     this.notifyListeners();
-    // Stored news translations are of the old language: the news service reloads them.
-    await NewsController.instance.onLanguageChanged();
+    for (const listener of LogosController.languageChangeListeners) await listener(code);
   }
 
   /** The text sync with the translation server arrives with its own service; the shipped texts stand. */

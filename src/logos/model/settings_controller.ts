@@ -1,5 +1,4 @@
 import { EOL } from '../../model/utils/EOL';
-import { LogosFontSizeController } from './adjust_font';
 import { LogosSettingsDB, LogosSettingsVO } from './settings_db';
 import { errorText } from '../../platform/caught';
 
@@ -20,10 +19,10 @@ export class LogosSettingsController {
   private readonly _settingsDB = new LogosSettingsDB();
   userSettings = new LogosSettingsVO(0);
 
-  /** Loads the row and applies its adjustment (clamped and written back by the font-size controller). */
-  async initSettings(): Promise<void> {
+  /** Loads the row and answers its adjustment, which the font-size controller applies (clamped and written back). */
+  async initSettings(): Promise<number> {
     this.userSettings = await this._settingsDB.getUserSettings();
-    LogosFontSizeController.instance.changeFontSizeAdjustment(this.userSettings.fontSizeAdjustment);
+    return this.userSettings.fontSizeAdjustment;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { SubController } from '../sub/sub_controller';
+import { SubLink } from '../sub/sub_link';
 import { NetworkUtils } from '../utils/network_helper';
 import { LocalNotifications } from '../utils/local_notifications';
 
@@ -61,7 +61,7 @@ export class LapsedPassController {
 
   noteAccountState(state: string | null): void {
     this.accountState = (state ?? '').trim();
-    const sub = SubController.instance;
+    const sub = SubLink.owner();
     if (this.accountState === 'bound' || this.accountState === 'lapsed') void sub.settleOwedSignOut();
     if (this.accountState === 'bound') {
       sub.noteServerSaysBound();

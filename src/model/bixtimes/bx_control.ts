@@ -1,11 +1,10 @@
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { MovieVO } from '../movie/movie_vo';
-import { MVC } from '../movie/mvc';
 import { DBSponsor } from '../news/db_sponsor';
 import { SponsorshipVO } from '../news/sponsorship_vo';
-import { SubController } from '../sub/sub_controller';
-import { TimerController } from '../timer/timer_controller';
+import { CurrentTimer } from '../timer/current_timer';
 import { LogVO, UAnalytics } from '../utils/analytics';
+import { CurrentSubject } from '../utils/current_subject';
 import { EOL } from '../utils/EOL';
 import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { ERROR_UNKNOWN } from '../utils/network_helper';
@@ -132,7 +131,7 @@ export class BXC extends PropertyChangeNotifier<string> {
 
   /** Whether the film of a step is still the selected one; a step for another film is dropped. */
   _isStale(mKey: number | null): boolean {
-    return mKey === null || mKey !== (MVC.instance.selectedMovieVO?.mKey ?? null);
+    return mKey === null || mKey !== (CurrentSubject.selectedFilm()?.mKey ?? null);
   }
 
   // ---- loading ---------------------------------------------------------------------------------
@@ -175,7 +174,7 @@ export class BXC extends PropertyChangeNotifier<string> {
     this.bixtimeList = await this._readStoredRows(language, mKey);
     this.hasLocalRows = this.bixtimeList.length > 0;
     this._crunchBixtimes();
-    TimerController.instance.initTimerBixtimes(mKey, this.getBixtimesListCopy());
+    CurrentTimer.get()?.initTimerBixtimes(mKey, this.getBixtimesListCopy());
 
     if (regionOnly) {
       if (!this._isStale(mKey)) this._setTipStats(mKey, null);
@@ -209,8 +208,8 @@ export class BXC extends PropertyChangeNotifier<string> {
   }
 
   private _requestLog(mKey: number | null): LogVO {
-    const sub = SubController.instance.subVO;
-    const inLibrary = MVC.instance.selectedMovieVO?.inLibrary === true;
+    const sub = CurrentSubject.subscriber();
+    const inLibrary = CurrentSubject.selectedFilm()?.inLibrary === true;
     return new LogVO({
       uKey: sub?.subKey ?? 0,
       tempKey: sub?.tempSubKey ?? 0,
@@ -338,7 +337,7 @@ export class BXC extends PropertyChangeNotifier<string> {
   }
 
   private _finishRemoteProcessing(mKey: number | null): void {
-    TimerController.instance.initTimerBixtimes(mKey, this.getBixtimesListCopy());
+    CurrentTimer.get()?.initTimerBixtimes(mKey, this.getBixtimesListCopy());
     const list = this.bixtimeList ?? [];
     if (list.length > 0) void BixtimeCastService.prefetchForBixtimes(this.language, list);
     this._notifyRemoteProcessedAfterFrame(mKey);
@@ -362,7 +361,7 @@ export class BXC extends PropertyChangeNotifier<string> {
   }
 
   _crunchBixtimes(): void {
-    const crunched = crunchBixtimes(this.bixtimeList ?? [], MVC.instance.selectedMovieVO);
+    const crunched = crunchBixtimes(this.bixtimeList ?? [], CurrentSubject.selectedFilm());
     this.bixtimeList = crunched.list;
     this.bixtimeCount = crunched.bixtimeCount;
     this.hasMovieMeta = crunched.hasMovieMeta;

@@ -1,4 +1,4 @@
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import { RegionController } from '../regions/region_controller';
 
 interface RegionLookup {
@@ -7,7 +7,7 @@ interface RegionLookup {
 
 /** The device's own country code, upper case; empty when unknown. */
 export function localeCountryCode(): string {
-  return (Init.countryCode ?? '').toUpperCase();
+  return (InitState.countryCode ?? '').toUpperCase();
 }
 
 /** Whether the device's country is one of the offered regions. */

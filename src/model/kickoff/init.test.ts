@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { EOL } from '../utils/EOL';
 import { KickoffErrorCode } from '../utils/kickoff_error';
+import { LMEvent, Track } from '../utils/track';
 import { Init } from './init';
 import type { KickoffSteps } from './kickoff_steps';
 
@@ -24,7 +25,7 @@ function standInSteps(calls: Calls, overrides: Partial<KickoffSteps> = {}): Kick
     getAppInfo: step('getAppInfo', undefined),
     startFreshInProgress: async () => false,
     finishStartFresh: step('finishStartFresh', undefined),
-    copyAllEmbeddedDatabases: step('copyAllEmbeddedDatabases', undefined),
+    copyAllEmbeddedDatabases: step('copyAllEmbeddedDatabases', false),
     initSettings: step('initSettings', undefined),
     settingsRow: () => ({ bits: '1'.repeat(40), appStarts: 5 }),
     initBits: () => calls.push('BC.init'),
@@ -247,6 +248,17 @@ describe('Init.kickoff', () => {
     Init.steps = standInSteps(calls, { startFreshInProgress: async () => true });
     await Init.kickoff();
     expect(calls.slice(0, 3)).toEqual(['getAppInfo', 'finishStartFresh', 'copyAllEmbeddedDatabases']);
+  });
+
+  it('marks a first run the seed copy reports, and queues one first_run event per process', async () => {
+    const event = vi.spyOn(Track.instance, 'event');
+    for (let i = 0; i < 2; i++) {
+      Init.steps = standInSteps([], { copyAllEmbeddedDatabases: async () => true });
+      await Init.kickoff(true);
+    }
+    expect(Init.isFirstRun).toBe(true);
+    expect(await p.preferences.get('tour_pending')).toBe(true);
+    expect(event.mock.calls.filter(([e]) => e === LMEvent.first_run)).toHaveLength(1);
   });
 
   it('hydrates the pending flags from the preferences', async () => {

@@ -3,8 +3,9 @@ import { getBool } from '../../platform/preferences';
 import { _SilentCrash } from '../utils/crash';
 import { EOL } from '../utils/EOL';
 import { KickoffError, KickoffErrorCode } from '../utils/kickoff_error';
-import { Track } from '../utils/track';
+import { LMEvent, Track } from '../utils/track';
 import type { KickoffSteps } from './kickoff_steps';
+import { InitState } from './init_state';
 import { defaultKickoffSteps } from './default_kickoff_steps';
 import { LogosController } from '../../logos/model/logos_controller';
 import { BixpController } from '../bixps/bixp_controller';
@@ -97,12 +98,33 @@ export class Init {
   static kickoffInFlight: Promise<KickoffAnswer> | null = null;
   static kickoffDone = false;
   static lastError: KickoffError | null = null;
-  static countryCode = '';
-  static lang = 'en';
-  static isAndroid = false;
+  static get countryCode(): string {
+    return InitState.countryCode;
+  }
+  static set countryCode(code: string) {
+    InitState.countryCode = code;
+  }
+  static get lang(): string {
+    return InitState.lang;
+  }
+  static set lang(lang: string) {
+    InitState.lang = lang;
+  }
+  static get isAndroid(): boolean {
+    return InitState.isAndroid;
+  }
+  static set isAndroid(value: boolean) {
+    InitState.isAndroid = value;
+  }
   static isFirstRun = false;
+  static firstRunEventQueued = false;
   static localeConfirmPending = false;
-  static restartTimer = false;
+  static get restartTimer(): boolean {
+    return InitState.restartTimer;
+  }
+  static set restartTimer(value: boolean) {
+    InitState.restartTimer = value;
+  }
   static lastMovieUpdate: string | null = null;
   static lastNewsUpdate: string | null = null;
   static lastBixpUpdate: string | null = null;
@@ -113,8 +135,12 @@ export class Init {
   /** A sync was started in this launch. */
   static syncDone = false;
   static syncInFlight = false;
-  /** Raised by each Start Fresh: a sync of an older generation stops applying its reply. */
-  static syncGeneration = 0;
+  static get syncGeneration(): number {
+    return InitState.syncGeneration;
+  }
+  static set syncGeneration(generation: number) {
+    InitState.syncGeneration = generation;
+  }
   /** When the last pull-to-refresh sync was let through (epoch ms). */
   static lastPullRefreshAt: number | null = null;
 
@@ -126,6 +152,7 @@ export class Init {
     Init.countryCode = '';
     Init.isAndroid = false;
     Init.isFirstRun = false;
+    Init.firstRunEventQueued = false;
     Init.localeConfirmPending = false;
     Init.restartTimer = false;
     Init.lastMovieUpdate = Init.lastNewsUpdate = Init.lastBixpUpdate = null;
@@ -183,7 +210,9 @@ export class Init {
     if (await s.startFreshInProgress()) await s.finishStartFresh();
 
     await Init._step(
-      () => s.copyAllEmbeddedDatabases(),
+      async () => {
+        if (await s.copyAllEmbeddedDatabases()) Init.noteFirstRun();
+      },
       KickoffErrorCode.permissionsDenied,
       'copyAllEmbeddedDatabases',
       15,
@@ -511,6 +540,14 @@ export class Init {
     await Init.steps.killAllDatabases();
   }
 
+  /** Marks a first run; the first_run event is queued once per process. */
+  static noteFirstRun(): void {
+    Init.setIsFirstRunTrue();
+    if (Init.firstRunEventQueued) return;
+    Init.firstRunEventQueued = true;
+    Track.instance.whenForeground(() => Track.instance.event(LMEvent.first_run));
+  }
+
   static setIsFirstRunTrue({ persist = true }: { persist?: boolean } = {}): void {
     Init.isFirstRun = true;
     if (persist)
@@ -535,3 +572,5 @@ export class Init {
       .catch(logCaught('Init: removing "locale_confirm_pending"'));
   }
 }
+
+InitState.addingRecentMoviesComplete = () => Init.addingRecentMoviesComplete();

@@ -7,7 +7,8 @@ export interface KickoffSteps {
   startFreshInProgress(): Promise<boolean>;
   /** Finishes an interrupted Start Fresh: the databases are gone, the counters and markers cleared. */
   finishStartFresh(): Promise<void>;
-  copyAllEmbeddedDatabases(): Promise<void>;
+  /** True on a first run: neither film database was there. */
+  copyAllEmbeddedDatabases(): Promise<boolean>;
   initSettings(): Promise<void>;
   /** The settings row's bit string and app-start count, or null when there is no row. */
   settingsRow(): { bits: string | null; appStarts: number | null } | null;

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import { RegionSyncService } from '../regions/region_sync_service';
 import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
@@ -42,11 +42,11 @@ export async function runKickoffExchange(
   regionCode: string,
 ): Promise<string> {
   mvc.updateDialogShown = false;
-  const generation = Init.syncGeneration;
+  const generation = InitState.syncGeneration;
   const body = await buildKickoffBody(mvc, cursors, regionCode);
   const answer = await NetworkUtils.sendPostRequest(body, NetworkUtils.url(KICKOFF_PATH));
   if (isResultCode(answer)) return answer;
-  if (Init.syncGeneration !== generation) return REDUNDANT;
+  if (InitState.syncGeneration !== generation) return REDUNDANT;
 
   const reply = await _decodeKickoff(answer);
   await applyKickoffSections(mvc, reply);
@@ -61,13 +61,13 @@ export async function runKickoffExchange(
   mvc.kickoffRowCount = films.length + intlRows.length;
   if (regionCode !== 'US' && intlRows.length >= BACKFILL_PAGE)
     RegionSyncService.instance.markBackfillPending(regionCode);
-  if (Init.syncGeneration !== generation) return REDUNDANT;
+  if (InitState.syncGeneration !== generation) return REDUNDANT;
 
   const write = await _writeKickoffMovies(mvc, intlRows, reply, regionCode, films);
   if (!write.ok) return ERROR_UNKNOWN;
   await mvc._reconcileAfterInsert(featured, featuredPresent, reply, regionCode);
   mvc._markV14BackfillDone();
   await mvc.refreshMovieList();
-  await Init.addingRecentMoviesComplete();
+  await InitState.addingRecentMoviesComplete();
   return mvc.kickoffRowCount > 0 ? UPDATING_MOVIES : NO_NEW_MOVIES;
 }

@@ -1,5 +1,5 @@
 import type { Row, SqlValue } from '../../platform/sqlite';
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import { RegionController } from '../regions/region_controller';
 import { _SilentCrash } from '../utils/crash';
 import {
@@ -476,7 +476,7 @@ export class MovieVO implements MovieFields {
   static get deviceCc(): string {
     const selected = RegionController.instance.selectedRegionCode.trim().toUpperCase();
     if (selected !== '') return selected;
-    return (Init.countryCode ?? '').toUpperCase();
+    return (InitState.countryCode ?? '').toUpperCase();
   }
 
   get effectiveReleaseDate(): string | null {

@@ -5,24 +5,29 @@ import { StartupController } from '../startup/startup_controller';
 import type { MovieLoadFlow } from '../startup/startup_phase';
 import type { CountryStats, TipCardTest } from '../tips/tip_figures';
 import { StopReason } from '../timer/stop_reason';
-import { TimerController } from '../timer/timer_controller';
+import { CurrentTimer } from '../timer/current_timer';
 import { PollController } from '../poll/poll_controller';
 import { BC } from '../utils/bc';
+import { CurrentSubject } from '../utils/current_subject';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
 import { runKickoffExchange } from './kickoff_exchange';
+import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB } from './movies_db';
 import { MoviesInternationalDB } from './movies_international_db';
 import type { MovieVO } from './movie_vo';
 
-export const MOVIE_LIST_UPDATED = 'movie list updated from remote server';
-export const IMDB_TAB_CHANGED = 'imdb tab changed';
-export const ADDING_NEW_MOVIES = 'adding new movies to local db';
-/** Spelled as the listeners know it. */
-export const ADDED_MOVIE_TO_DB = 'added move to local db';
-export const ADDING_MOVIES_COMPLETE = 'adding movies complete';
+import {
+  ADDED_MOVIE_TO_DB,
+  ADDING_MOVIES_COMPLETE,
+  ADDING_NEW_MOVIES,
+  IMDB_TAB_CHANGED,
+  MOVIE_LIST_UPDATED,
+} from './mvc_events';
+
+export { ADDED_MOVIE_TO_DB, ADDING_MOVIES_COMPLETE, ADDING_NEW_MOVIES, IMDB_TAB_CHANGED, MOVIE_LIST_UPDATED };
 
 const BIT_V14_BACKFILL_DONE = 43;
 const ARCHIVED_AFTER_MS = 7_776_000_000;
@@ -136,9 +141,9 @@ export class MVC extends PropertyChangeNotifier<string> {
       stopRunningTimer = true,
     }: { doResetUserGrade?: boolean; stopRunningTimer?: boolean } = {},
   ): Promise<void> {
-    const timer = TimerController.instance;
+    const timer = CurrentTimer.get();
     const selected = this.selectedMovieVO;
-    if (stopRunningTimer && timer.isRunning && selected !== null && selected.mKey !== film.mKey) {
+    if (stopRunningTimer && timer?.isRunning && selected !== null && selected.mKey !== film.mKey) {
       timer.stopTimer(StopReason.movie_changed);
     }
     const loaded = BXC.instance.getBixtimesForSelectedMovie(film);
@@ -168,10 +173,10 @@ export class MVC extends PropertyChangeNotifier<string> {
 
   /** Clears a selection left over from an earlier screen, unless a timer still times it. */
   resetMovieVO(): void {
-    const timer = TimerController.instance;
-    if (timer.isRunning) return;
+    const timer = CurrentTimer.get();
+    if (timer?.isRunning) return;
     this.selectedMovieVO = null;
-    timer.stopTimer(StopReason.orphan_sweep);
+    timer?.stopTimer(StopReason.orphan_sweep);
   }
 
   onImdbNavigation(index: number): void {
@@ -238,14 +243,11 @@ export class MVC extends PropertyChangeNotifier<string> {
 
   /** The pace of per-title notices: 200 − 2n ms, within 100 to 200. */
   static pacedDelayMs(rowCount: number): number {
-    return Math.min(200, Math.max(100, 200 - 2 * rowCount));
+    return pacedDelayMs(rowCount);
   }
 
-  /** The largest non-empty `updated` of the films, by text order. */
   static _maxUpdated(films: MovieVO[]): string | null {
-    let max: string | null = null;
-    for (const f of films) if (f.updated && (max === null || f.updated > max)) max = f.updated;
-    return max;
+    return maxUpdated(films);
   }
 
   /** The regional catch-up batch of a reply; its ingestion comes with the region backfill. */
@@ -272,3 +274,5 @@ export class MVC extends PropertyChangeNotifier<string> {
     return false;
   }
 }
+
+CurrentSubject.selectedFilm = () => MVC.instance.selectedMovieVO;

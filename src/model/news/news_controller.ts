@@ -1,3 +1,4 @@
+import { LogosController } from '../../logos/model/logos_controller';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { EOL } from '../utils/EOL';
 import { NewsDB } from './news_db';
@@ -88,3 +89,5 @@ export class NewsController extends ChangeNotifier {
     await this.loadAllNews();
   }
 }
+
+LogosController.languageChangeListeners.push(() => NewsController.instance.onLanguageChanged());

@@ -1,5 +1,5 @@
-import { Init } from '../kickoff/init';
-import { MVC } from '../movie/mvc';
+import { InitState } from '../kickoff/init_state';
+import { CurrentSubject } from '../utils/current_subject';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 
 /** The viewer's current poll grades (in tenths, 0 = none); the poll itself comes with the poll screens. */
@@ -21,12 +21,13 @@ export class PollController extends PropertyChangeNotifier<string> {
   }
 
   resetUserGrading(): void {
-    const movie = MVC.instance.selectedMovieVO;
+    const movie = CurrentSubject.selectedFilm();
     this.bmUserGrade = movie?.bmUserGrade ?? 0;
     this.amUserGrade = movie?.amUserGrade ?? 0;
   }
 
   checkForUnfinishedExpectationGrade(): void {
-    if (this.bmUserGrade > 0 && !Init.restartTimer) this.notifyListeners('expectation grade not finished');
+    if (this.bmUserGrade > 0 && !InitState.restartTimer)
+      this.notifyListeners('expectation grade not finished');
   }
 }

@@ -1,4 +1,5 @@
 import type { Database, SqlValue } from '../../platform/sqlite';
+import { BC } from '../utils/bc';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { TRON } from '../utils/tron';
 import { SettingsVO } from './settings_vo';
@@ -79,3 +80,5 @@ export class SettingsDB {
     await db.rawUpdate(sql, args);
   }
 }
+
+BC.store = { updateBits: (bits) => SettingsDB.updateBits(bits) };

@@ -1,7 +1,6 @@
 import { _SilentCrash } from '../utils/crash';
 import { EOL } from '../utils/EOL';
 import { MovieLoadFlow, phaseRank, StartupPhase, StartupSyncResult } from './startup_phase';
-import { StartupSurfaceQueue } from './startup_surface_queue';
 import { ValueNotifier } from './value_notifier';
 
 export { MovieLoadFlow, StartupPhase, StartupSyncResult } from './startup_phase';
@@ -13,7 +12,16 @@ function zeroCounts(): Map<MovieLoadFlow, number> {
 }
 
 /** The start-up phase machine and the count of film loads running per flow. */
+/** The start-up dialog queue as the controller drives it. */
+export interface SurfaceQueueLink {
+  drain(): void;
+  resetForRelaunch(): void;
+}
+
 export class StartupController {
+  /** The dialog queue sits above the controller (it follows the phase), so it installs itself when it loads. */
+  static surfaceQueue: () => SurfaceQueueLink | null = () => null;
+
   private static current: StartupController | null = null;
   static get instance(): StartupController {
     return (StartupController.current ??= new StartupController());
@@ -44,7 +52,7 @@ export class StartupController {
     this.flowCounts.set(flow, held - 1);
     EOL.log(`StartupController: -${flow} = ${held - 1}`);
     this._trySettle();
-    if (!this.isLoadingMovies) StartupSurfaceQueue.instance.drain();
+    if (!this.isLoadingMovies) StartupController.surfaceQueue()?.drain();
   }
 
   /** Drip loads run in the background and hold nothing back. */
@@ -77,7 +85,7 @@ export class StartupController {
     this.firstSyncResult = null;
     this.postSyncChainClaimed = false;
     for (const flow of ALL_FLOWS) this.flowCounts.set(flow, 0);
-    StartupSurfaceQueue.instance.resetForRelaunch();
+    StartupController.surfaceQueue()?.resetForRelaunch();
   }
 
   private _trySettle(): void {

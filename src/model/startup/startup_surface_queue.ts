@@ -196,3 +196,5 @@ export class StartupSurfaceQueue {
     for (const r of this.eventQueue) if (which(r) && !live(r.owner)) r.owner = owner;
   }
 }
+
+StartupController.surfaceQueue = () => StartupSurfaceQueue.instance;

@@ -5,11 +5,13 @@ import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
 import { EOL } from '../utils/EOL';
+import { CurrentSubject } from '../utils/current_subject';
 import { isJsonMap, safeParseDouble, safeParseInt, type JsonMap } from '../utils/json_parse';
 import { MigrationState } from '../utils/migration_state';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 import { NetworkUtils } from '../utils/network_helper';
 import { LMEvent, Track } from '../utils/track';
+import { SubLink } from './sub_link';
 import { SubService } from './sub_service';
 import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber_db';
 import { SubVO } from './sub_vo';
@@ -402,3 +404,6 @@ export class SubController extends PropertyChangeNotifier<string> {
     void this.subService.removeMovieView(movieKey);
   }
 }
+
+CurrentSubject.subscriber = () => SubController.instance.subVO;
+SubLink.owner = () => SubController.instance;

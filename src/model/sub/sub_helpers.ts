@@ -1,9 +1,9 @@
 import type { Row } from '../../platform/sqlite';
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import { SettingsController } from '../settings/settings_controller';
 import { safeParseInt } from '../utils/json_parse';
 import { TRON } from '../utils/tron';
-import { SubController } from './sub_controller';
+import { SubLink } from './sub_link';
 import { SubVO, textField } from './sub_vo';
 
 export type KickoffBase = Record<string, unknown>;
@@ -37,11 +37,11 @@ function kickoffBase(c: Cursors, a: AccountPart): KickoffBase {
     lastExtrasTagUpdate: c.lastExtrasTagUpdate,
     subKey: a.subKey,
     tempSubKey: a.tempSubKey,
-    lang: Init.lang,
-    cc: Init.countryCode,
+    lang: InitState.lang,
+    cc: InitState.countryCode,
     version: TRON.appVersion,
     hasEverlume: a.hasEverlume,
-    cat_ID: SubController.instance.catID,
+    cat_ID: SubLink.owner().catID,
     is_iOS: 0,
     isEmulator: TRON.isEmulator,
     born: a.born,
@@ -62,7 +62,7 @@ export class SubHelpers {
     lastNewsUpdate: unknown,
     lastBixpUpdate: unknown,
   ): KickoffBase {
-    const sub = SubController.instance.subVO;
+    const sub = SubLink.owner().subVO;
     if (sub === null || sub.isSafeMode) return {};
     const postal = sub.postalCode;
     return kickoffBase(

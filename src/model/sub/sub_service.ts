@@ -1,4 +1,4 @@
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import { LapsedIntent, LapsedPassController } from '../auth/lapsed_pass_controller';
 import { RegionController } from '../regions/region_controller';
 import { isJsonMap, safeParseInt, type JsonMap } from '../utils/json_parse';
@@ -6,7 +6,7 @@ import { NETWORK_TIMEOUT, NO_DATA, NetworkUtils, type Verdict } from '../utils/n
 import { TRON } from '../utils/tron';
 import { AuthResult, DeleteAccountResult, VerifyResult } from './auth_result';
 import { MovieHistoryVO, PollHistoryVO } from './history_vo';
-import { SubController } from './sub_controller';
+import { SubLink } from './sub_link';
 import { SubVO } from './sub_vo';
 import { logCaught } from '../../platform/caught';
 
@@ -20,7 +20,7 @@ export interface VerifyOptions {
   relinkFromEmail?: string;
 }
 
-const platformIsAndroid = () => (Init.isAndroid ? 1 : 0);
+const platformIsAndroid = () => (InitState.isAndroid ? 1 : 0);
 
 function decodeMap(body: string): JsonMap {
   const value: unknown = JSON.parse(body);
@@ -101,7 +101,7 @@ export class SubService {
       email: address,
       code,
       cc: RegionController.instance.selectedRegionCode,
-      lang: Init.lang,
+      lang: InitState.lang,
       version: TRON.appVersion,
       isAndroid: 1,
       canConfirm: 1,
@@ -229,7 +229,7 @@ export class SubService {
   }
 
   async logMovieView(movieKey: number): Promise<void> {
-    const controller = SubController.instance;
+    const controller = SubLink.owner();
     const sub = controller.subVO;
     if (sub === null) return;
     await NetworkUtils.sendPostRequest(
@@ -239,8 +239,8 @@ export class SubService {
         tempSubKey: sub.tempSubKey,
         hasEverlume: sub.hasEverlume === true ? 1 : 0,
         isSubscribed: controller.isSubscribed ? 1 : 0,
-        lang: Init.lang,
-        cc: Init.countryCode,
+        lang: InitState.lang,
+        cc: InitState.countryCode,
         version: TRON.appVersion,
         time: TRON.getMySqlDeviceTimeNow(),
         isAndroid: sub.isIOS === true ? 0 : 1,
@@ -250,7 +250,7 @@ export class SubService {
   }
 
   async removeMovieView(movieKey: number): Promise<void> {
-    const sub = SubController.instance.subVO;
+    const sub = SubLink.owner().subVO;
     if (sub === null) return;
     await NetworkUtils.sendPostRequest(
       { user_key: sub.subKey ?? 0, temp_key: sub.tempSubKey ?? 0, movie_key: movieKey },

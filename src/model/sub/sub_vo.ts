@@ -1,7 +1,7 @@
 import type { Row, SqlValue } from '../../platform/sqlite';
 import { EOL } from '../utils/EOL';
 import { isJsonMap, safeParseBool, safeParseInt, type JsonMap } from '../utils/json_parse';
-import { SubController } from './sub_controller';
+import { SubLink } from './sub_link';
 import { errorText } from '../../platform/caught';
 
 /** Every field of the record; absent ones are null. */
@@ -177,7 +177,7 @@ export class SubVO implements SubFields {
       isBetaAuthenticated: safeParseBool(row.is_beta_authenticated),
     });
     try {
-      SubController.instance.catID = textField(row, 'revenuecat_customer_id') ?? '';
+      SubLink.owner().catID = textField(row, 'revenuecat_customer_id') ?? '';
     } catch (e) {
       EOL.log(`RevenueCat customer ID assignment failed: ${errorText(e)}`);
     }

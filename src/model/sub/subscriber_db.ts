@@ -3,7 +3,7 @@ import { getInt } from '../../platform/preferences';
 import type { Database } from '../../platform/sqlite';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { EOL } from '../utils/EOL';
-import { SubController } from './sub_controller';
+import { SubLink } from './sub_link';
 import { SubHelpers } from './sub_helpers';
 import { SubVO } from './sub_vo';
 import { errorText } from '../../platform/caught';
@@ -53,7 +53,7 @@ export class SubscriberDB {
         EOL.log(`SubscriberDB.${name} failed: ${text}`);
         return fallback;
       }
-      await SubController.instance.enterSafeMode(text, `db_${name}`);
+      await SubLink.owner().enterSafeMode(text, `db_${name}`);
       return fallback;
     }
   }
@@ -153,7 +153,7 @@ export class SubscriberDB {
 
   updateEmail(email: string): Promise<SubVO> {
     return this._run(
-      SubController.instance.subVO ?? new SubVO(),
+      SubLink.owner().subVO ?? new SubVO(),
       async () => {
         const db = await this.open();
         await db.rawUpdate('UPDATE sub SET email = ?, verified = 1 WHERE table_key = 1', [email]);

@@ -4,7 +4,7 @@ import type { BixtimeVO } from '../bixtimes/bixtime_vo';
 import { BXC } from '../bixtimes/bx_control';
 import { effectiveHasExtras } from '../bixtimes/extras_rules';
 import type { StartCueView } from '../bixtimes/start_cue_view';
-import { Init } from '../kickoff/init';
+import { InitState } from '../kickoff/init_state';
 import type { MovieVO } from '../movie/movie_vo';
 import { MVC } from '../movie/mvc';
 import { SettingsController } from '../settings/settings_controller';
@@ -28,6 +28,7 @@ import {
   SERVICE_NOTIFICATION_ID,
   TIMER_STATUS_CHANNEL,
 } from './foreground_timer_service';
+import { CurrentTimer } from './current_timer';
 import { StopReason } from './stop_reason';
 import { TimerClock } from './timer_clock';
 import { decideRestore, savedTimerRuns, type SavedTimer } from './timer_restore';
@@ -411,7 +412,7 @@ export class TimerController extends PropertyChangeNotifier<string> {
     if (wasRunning) Track.instance.event(LMEvent.timer_stopped, { meta: this._stopMeta(reason) });
     Track.instance.setTimerState(false);
     if (wasRunning) Track.instance.flush();
-    Init.restartTimer = false;
+    InitState.restartTimer = false;
     if (BC.getValue(BIT_KEEP_SCREEN_ON)) {
       later(() => platform().wakeLock.disable()).catch((e: unknown) =>
         logFailure('Failed to disable wakelock for timer: ', e),
@@ -656,3 +657,5 @@ export class TimerController extends PropertyChangeNotifier<string> {
     return LocalNotifications.init();
   }
 }
+
+CurrentTimer.get = () => TimerController.instance;

@@ -1,6 +1,5 @@
-import { MVC } from '../movie/mvc';
-import { SubController } from '../sub/sub_controller';
 import { EOL } from './EOL';
+import { CurrentSubject } from './current_subject';
 import { safeParseInt } from './json_parse';
 import { TRON } from './tron';
 import { Track } from './track';
@@ -23,9 +22,9 @@ export class UAnalytics {
   }
 
   makeLog(): LogVO {
-    const sub = SubController.instance.subVO;
+    const sub = CurrentSubject.subscriber();
     const subKey = sub?.subKey ?? 0;
-    const selected = MVC.instance.selectedMovieVO as { mKey?: number | null } | null;
+    const selected = CurrentSubject.selectedFilm();
     return new LogVO({
       uKey: subKey >= 1 ? subKey : 0,
       tempKey: subKey >= 1 ? 0 : (sub?.tempSubKey ?? 0),

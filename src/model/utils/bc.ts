@@ -1,4 +1,3 @@
-import { SettingsDB } from '../settings/settings_db';
 import { EOL } from './EOL';
 import { errorText } from '../../platform/caught';
 
@@ -6,8 +5,17 @@ const MIN_LENGTH = 1000;
 const REPAIR_FAILURE_LOW = 47;
 const REPAIR_FAILURE_HIGH = 48;
 
+/** Where the bit string is kept. */
+export interface BitsStore {
+  updateBits(bits: string): Promise<void>;
+}
+
 /** The settings bit flags: character i of the row's bit string is bit i. */
 export class BC {
+  /** The settings store sits above BC (the database layer it opens through sets bits); it installs itself when it loads. */
+  static store: BitsStore = {
+    updateBits: () => Promise.reject(new Error('no settings store installed')),
+  };
   static bits: string | null = null;
   static ready = false;
   /** Writes of the whole string, chained so the row ends with the last string set. */
@@ -55,7 +63,7 @@ export class BC {
 
   private static write(bits: string): void {
     BC.writes = BC.writes
-      .then(() => SettingsDB.updateBits(bits))
+      .then(() => BC.store.updateBits(bits))
       .catch((e) => EOL.log(`BC: writing the settings bits failed: ${errorText(e)}`));
   }
 

@@ -5,9 +5,9 @@ import type {
   ScheduleMode,
 } from '../../platform/notifications/scheduler';
 import { LogosController } from '../../logos/model/logos_controller';
-import { MVC } from '../movie/mvc';
 import { AlertHealth, AlertKind, FIRST_NON_BIXTIME_ID, type PlannedAlert } from '../timer/alert_plan';
-import { TimerController } from '../timer/timer_controller';
+import { CurrentTimer } from '../timer/current_timer';
+import { CurrentSubject } from './current_subject';
 import { errorText, logCaught } from '../../platform/caught';
 
 export const BIXTIME_CHANNEL_ID = 'full screen channel id';
@@ -251,7 +251,11 @@ export class LocalNotifications {
     await LocalNotifications.init({ requestPermissions });
     await LocalNotifications._cancelBixtimeBlock();
     if (!current()) return;
-    const timer = TimerController.instance;
+    const timer = CurrentTimer.get();
+    if (timer === null) {
+      LocalNotifications._log('Notification batch: no timer to book for');
+      return;
+    }
     const plan = timer.currentAlertPlan();
     if (plan.length === 0) {
       LocalNotifications._log('Notification batch: nothing to book (paused, stopped, or nothing ahead)');
@@ -471,10 +475,10 @@ export class LocalNotifications {
 
   /** Five minutes before the timed film ends, else 15 minutes before the selected film would, else 2 hours. */
   private static _tipReminderDelaySec(): number {
-    const timer = TimerController.instance;
-    const timed = timer.timerMovieVO?.runtimeSeconds ?? 0;
-    if (timer.isRunning && timed > 0) return timed - timer.getTotalTimeCounted() - 300;
-    const selected = MVC.instance.selectedMovieVO?.runtimeSeconds ?? 0;
+    const timer = CurrentTimer.get();
+    const timed = timer?.timerMovieVO?.runtimeSeconds ?? 0;
+    if (timer?.isRunning && timed > 0) return timed - timer.getTotalTimeCounted() - 300;
+    const selected = CurrentSubject.selectedFilm()?.runtimeSeconds ?? 0;
     if (selected >= 1) return selected - 900;
     return 7200;
   }

@@ -1,10 +1,9 @@
 import { platform } from '../../platform';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
-import { MVC } from '../movie/mvc';
 import { RegionController } from '../regions/region_controller';
-import { SubController } from '../sub/sub_controller';
 import { _SilentCrash } from './crash';
 import { EOL } from './EOL';
+import { CurrentSubject } from './current_subject';
 import { NetworkUtils } from './network_helper';
 import { TRON } from './tron';
 import { errorText } from '../../platform/caught';
@@ -96,7 +95,7 @@ export class Track {
   private startAppAccepted = false;
 
   event(event: LMEvent, { meta, movieFk }: { meta?: EventMeta; movieFk?: number } = {}): void {
-    const sub = SubController.instance.subVO;
+    const sub = CurrentSubject.subscriber();
     if (sub?.isSafeMode && event !== LMEvent.safe_mode_entered && event !== LMEvent.safe_mode_recovered)
       return;
     if (event === LMEvent.start_app) {
@@ -114,10 +113,7 @@ export class Track {
 
   private composeRow(event: LMEvent, meta: EventMeta | undefined, movieFk: number | undefined): EventRow {
     const { userFk, tempFk } = this.keys();
-    const selected = MVC.instance.selectedMovieVO as {
-      mKey?: number | null;
-      internationalData?: { movieFk?: number | null } | null;
-    } | null;
+    const selected = CurrentSubject.selectedFilm();
     const selectedKey = selected?.mKey ?? 0;
     const intlKey = selected?.internationalData?.movieFk ?? 0;
     const movie = movieFk ?? (selectedKey >= 1 ? selectedKey : intlKey >= 1 ? intlKey : 0);
@@ -138,7 +134,7 @@ export class Track {
   }
 
   private keys(): { userFk: number; tempFk: number } {
-    const sub = SubController.instance.subVO;
+    const sub = CurrentSubject.subscriber();
     const subKey = sub?.subKey ?? 0;
     if (subKey >= 1) return { userFk: subKey, tempFk: 0 };
     return { userFk: 0, tempFk: sub?.tempSubKey ?? 0 };

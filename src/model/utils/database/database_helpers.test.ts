@@ -5,8 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
 import { SqliteError } from '../../../platform/sqlite';
-import { Init } from '../../kickoff/init';
-import { LMEvent, Track } from '../track';
 import { DBHelpers } from './database_helpers';
 import { _userVersionFromHeader, quarantineStamp } from './database_files';
 import {
@@ -386,26 +384,19 @@ describe('seed copy', () => {
     },
   );
 
-  it('copies all five seeds and marks a first run once, with one first_run event', async () => {
+  it('copies all five seeds and reports a first run while no film database was there', async () => {
     for (const name of ['movies2.db', 'newsKV.db', 'genres.db', 'bixps.db', 'extras_tags.db']) {
       writeFileSync(nodePath.join(p.assetsDir, name), `seed ${name}`);
     }
-    const event = vi.spyOn(Track.instance, 'event');
-    await DBHelpers.copyAllEmbeddedDatabases();
+    expect(await DBHelpers.copyAllEmbeddedDatabases()).toBe(true);
     expect(databaseFolder()).toEqual(['bixps.db', 'extras_tags.db', 'genres.db', 'movies2.db', 'newsKV.db']);
-    expect(Init.isFirstRun).toBe(true);
-    // Another run in the same process, before the seed exists again, queues no second event.
-    await DBHelpers.deleteDBfile('movies2');
-    await DBHelpers.copyAllEmbeddedDatabases();
-    expect(event.mock.calls.filter(([e]) => e === LMEvent.first_run)).toHaveLength(1);
+    // With the film database now there, a second run is no first run.
+    expect(await DBHelpers.copyAllEmbeddedDatabases()).toBe(false);
   });
 
-  it('does not mark a first run when the earlier film database is there', async () => {
+  it('does not report a first run when the earlier film database is there', async () => {
     writeFileSync(dbPath(p, 'movies1.db'), '');
-    const event = vi.spyOn(Track.instance, 'event');
-    await DBHelpers.copyAllEmbeddedDatabases();
-    expect(Init.isFirstRun).toBe(false);
-    expect(event).not.toHaveBeenCalled();
+    expect(await DBHelpers.copyAllEmbeddedDatabases()).toBe(false);
   });
 });
 

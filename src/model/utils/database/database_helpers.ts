@@ -1,10 +1,8 @@
 import { platform } from '../../../platform';
 import { SqliteError, type Database } from '../../../platform/sqlite';
-import { Init } from '../../kickoff/init';
 import { BC } from '../bc';
 import { _SilentCrash } from '../crash';
 import { EOL } from '../EOL';
-import { LMEvent, Track } from '../track';
 import {
   COMPANION_SUFFIXES,
   _pruneQuarantined,
@@ -58,14 +56,12 @@ export class DBHelpers {
   static movie2Database: Database | null = null;
   static movie2Opening: Promise<Database> | null = null;
   static seedUserVersion: number | null = null;
-  static firstRunEventQueued = false;
   static libraryRepairOwed = false;
 
   static resetForTest(): void {
     DBHelpers.movie2Database = null;
     DBHelpers.movie2Opening = null;
     DBHelpers.seedUserVersion = null;
-    DBHelpers.firstRunEventQueued = false;
     DBHelpers.libraryRepairOwed = false;
   }
 
@@ -165,20 +161,15 @@ export class DBHelpers {
     }
   }
 
-  static async copyAllEmbeddedDatabases(): Promise<void> {
+  /** Copies the missing seeds; true on a first run, when neither film database was there before. */
+  static async copyAllEmbeddedDatabases(): Promise<boolean> {
     const files = platform().files;
     const [hasMovies2, hasMovies1] = await Promise.all([
       files.exists('database', MOVIES2_FILE),
       files.exists('database', 'movies1.db'),
     ]);
-    if (!hasMovies2 && !hasMovies1) {
-      Init.setIsFirstRunTrue();
-      if (!DBHelpers.firstRunEventQueued) {
-        DBHelpers.firstRunEventQueued = true;
-        Track.instance.whenForeground(() => Track.instance.event(LMEvent.first_run));
-      }
-    }
     await Promise.all(SEED_FILES.map((name) => DBHelpers.copyEmbeddedDatabase(name)));
+    return !hasMovies2 && !hasMovies1;
   }
 
   // ---- damage --------------------------------------------------------------------------------

@@ -1,0 +1,16 @@
+/**
+ * The start-up facts `Init` shares with the features below it: the kickoff exchange, the subscriber
+ * requests, the timer and the poll read them here, since `Init` depends on those features. `Init`
+ * exposes each as its own static.
+ */
+export const InitState = {
+  countryCode: '',
+  /** Always "en": the shell supports English (United States) only. */
+  lang: 'en',
+  isAndroid: false,
+  restartTimer: false,
+  /** Raised by each Start Fresh: a sync of an older generation stops applying its reply. */
+  syncGeneration: 0,
+  /** Runs after the kickoff exchange stored films; `Init` installs `Init.addingRecentMoviesComplete`. */
+  addingRecentMoviesComplete: (): Promise<void> => Promise.resolve(),
+};

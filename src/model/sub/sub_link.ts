@@ -1,0 +1,21 @@
+import type { SubVO } from './sub_vo';
+
+/** What the subscriber controller's parts (its store, service, records and helpers) and the lapsed-pass controller ask of it. */
+export interface SubscriberOwner {
+  subVO: SubVO | null;
+  catID: string;
+  readonly isSubscribed: boolean;
+  enterSafeMode(error: string, reason: string): Promise<void>;
+  settleOwedSignOut(): Promise<void>;
+  noteServerSaysBound(): void;
+}
+
+/**
+ * The subscriber controller sits above its parts, which it creates and calls; it installs itself here
+ * when its module loads, so the parts reach the one controller without importing it.
+ */
+export const SubLink = {
+  owner: (): SubscriberOwner => {
+    throw new Error('no subscriber controller installed');
+  },
+};
