@@ -28,6 +28,8 @@ import {
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
+import { applyTheme } from './styles/theme/apply_theme';
+import { LmMotion } from './styles/theme/tokens/lm_motion';
 import './styles/fonts';
 import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/phone_frame';
@@ -175,6 +177,8 @@ async function main(): Promise<void> {
   await SubController.instance.loadLastTipStatus();
   await TRON.resolveDeviceKind();
   await LmThemeController.instance.load();
+  // Before the first render, so that what shows outside the theme root has the palette too.
+  applyTheme(LmThemeController.instance.colors, LmMotion.standard);
   window.addEventListener('error', (e) => {
     logFrameworkError(e.error ?? e.message);
     _SilentCrash.recordError(e.error, undefined, { fatal: false });

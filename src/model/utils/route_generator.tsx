@@ -166,7 +166,7 @@ export class RouteGenerator {
   }
 }
 
-const errorColour = 'var(--lm-error, #e5484d)';
+const errorColour = 'var(--lm-danger)';
 
 /** The screen of an unknown route name. */
 export function ErrorScreen(): ReactNode {
