@@ -20,34 +20,34 @@ export interface ReferenceTable<T extends ReferenceRecord> {
 
 /** The store of a reference table: the whole table in order, section writes and the sync cursor. */
 export class ReferenceTableDB<T extends ReferenceRecord> {
-  private readonly table: string;
-  private readonly orderBy: string;
+  private readonly quotedTable: string;
+  private readonly quotedOrderBy: string;
 
-  constructor(private readonly spec: ReferenceTable<T>) {
-    this.table = quoteIdentifier(spec.table);
-    this.orderBy = quoteIdentifier(spec.orderBy);
+  constructor(private readonly definition: ReferenceTable<T>) {
+    this.quotedTable = quoteIdentifier(definition.table);
+    this.quotedOrderBy = quoteIdentifier(definition.orderBy);
   }
 
   async getAll(): Promise<T[]> {
-    const db = await this.spec.open();
-    const rows = await db.rawQuery(`SELECT * FROM ${this.table} ORDER BY ${this.orderBy} ASC`);
-    return rows.map((r) => this.spec.fromMap(r));
+    const db = await this.definition.open();
+    const rows = await db.rawQuery(`SELECT * FROM ${this.quotedTable} ORDER BY ${this.quotedOrderBy} ASC`);
+    return rows.map((r) => this.definition.fromMap(r));
   }
 
   /** Inserts or replaces every record in one transaction; an empty list writes nothing. */
   async write(records: readonly T[]): Promise<void> {
     if (records.length === 0) return;
-    const db = await this.spec.open();
+    const db = await this.definition.open();
     const batch = db.batch();
-    for (const record of records) batch.insert(this.spec.table, record.toMap(), 'replace');
+    for (const record of records) batch.insert(this.definition.table, record.toMap(), 'replace');
     await batch.commit();
   }
 
   /** The newest server time of the table, so the server sends only newer rows. */
   async getLastUpdate(): Promise<string> {
-    await DBHelpers.copyEmbeddedDatabase(this.spec.file);
-    const db = await this.spec.open();
-    const rows = await db.rawQuery(`SELECT updated FROM ${this.table} ORDER BY updated DESC LIMIT 1`);
+    await DBHelpers.copyEmbeddedDatabase(this.definition.file);
+    const db = await this.definition.open();
+    const rows = await db.rawQuery(`SELECT updated FROM ${this.quotedTable} ORDER BY updated DESC LIMIT 1`);
     return typeof rows[0]?.updated === 'string' ? rows[0].updated : NEVER;
   }
 }
