@@ -1,9 +1,11 @@
 /**
- * The one test command: type check, lint, format check, unit tests, build, end-to-end tests. Ends with the plain
+ * The one test command: type check, lint, format check, unit tests (in a shuffled order; the seed is
+ * random unless LM_TEST_SEED gives it, and is printed), build, end-to-end tests. Ends with the plain
  * line "N passed, N failed"; a failing check that is not a test (type check, lint, build) counts as
  * one failure, so it can never hide behind green tests.
  */
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
 const ARTIFACTS = 'test-artifacts';
@@ -11,6 +13,19 @@ mkdirSync(ARTIFACTS, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+
+/** Unit tests run in an order shuffled by this seed, so a test that leans on another one fails. */
+function unitSeed(): string {
+  const given = process.env.LM_TEST_SEED;
+  if (given === undefined || given === '') return String(randomInt(1, 2 ** 31));
+  if (!/^[1-9]\d{0,9}$/.test(given)) {
+    console.error(`LM_TEST_SEED must be a positive whole number, not ${JSON.stringify(given)}`);
+    process.exit(2);
+  }
+  return given;
+}
+const seed = unitSeed();
+const replay = `replay this order: LM_TEST_SEED=${seed} npm test, or npx vitest run --sequence.shuffle --sequence.seed=${seed}`;
 
 function run(label: string, command: string, args: string[]): boolean {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
@@ -54,10 +69,12 @@ check('typecheck app', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('typecheck node', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
-vitest('unit tests', [], `${ARTIFACTS}/unit.json`);
+console.log(`\n=== unit test order seed: ${seed} (${replay})`);
+vitest('unit tests', ['--sequence.shuffle', `--sequence.seed=${seed}`], `${ARTIFACTS}/unit.json`);
 const built = run('build', 'npm', ['run', 'build']);
 if (built) vitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], `${ARTIFACTS}/e2e.json`);
 else failed += 1;
 
+console.log(`unit test order seed ${seed}: ${replay}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -39,6 +39,10 @@ export class ApiRouter {
     this.handlers.set(fullApiPath(path), handler);
   }
 
+  clear(): void {
+    this.handlers.clear();
+  }
+
   async route(request: ApiRequest, context: HandlerContext): Promise<Reply> {
     const handler = this.handlers.get(request.path);
     if (handler === undefined) return { status: 404, body: { error: 'NOT_FOUND' } };

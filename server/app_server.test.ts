@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_API_KEY } from '../src/app_settings';
 import { API_BASE, KEY_REFUSED_REASON, LOGOS_SYNC_PATH, startServer, type RunningServer } from './app_server';
 import { apiPost, tempTree } from './test_support';
@@ -9,14 +9,23 @@ const api = (endpoint: string) => `${server.url}${API_BASE}${endpoint}`;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, distDir: dist.dir, quiet: true });
+});
+beforeEach(() => {
+  server.reset();
   server.handle('/echo.php', ({ body, devicePass, endpoint }) => ({
     body: { got: body, devicePass, endpoint },
   }));
 });
 afterEach(() => {
-  server.clearScripts();
-  server.requests.length = 0;
+  vi.useRealTimers();
 });
+
+/** Scripted delays run on fake timers; the sockets and the client keep real time. */
+const fakeDelays = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+/** Waits until `count` requests reached `/echo.php`, without moving the fake clock as `vi.waitFor` would. */
+async function arrived(count: number, at: RunningServer = server): Promise<void> {
+  while (at.requestsTo('/echo.php').length < count) await new Promise((r) => setImmediate(r));
+}
 afterAll(async () => {
   await server.stop();
   dist.remove();
@@ -139,11 +148,16 @@ describe('scripted replies', () => {
   });
 
   it('delays a reply by the scripted time', async () => {
+    fakeDelays();
     server.script('/echo.php', { delayMs: 300, body: 'late' });
-    const started = Date.now();
-    const res = await apiPost(api('/echo.php'), {});
-    expect(await res.text()).toBe('late');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    let answered = false;
+    const reply = apiPost(api('/echo.php'), {}).then((res) => ((answered = true), res.text()));
+    await arrived(1);
+    await vi.advanceTimersByTimeAsync(299);
+    expect([answered, server.requests[0].status]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reply).toBe('late');
+    expect(server.requests[0].status).toBe(200);
   });
 
   it('drops the connection without a reply, which the client sees as a failed fetch', async () => {
@@ -185,17 +199,19 @@ describe('the request log', () => {
   });
 
   it('leaves the status empty when the client gave up during a delay', async () => {
+    fakeDelays();
     server.script('/echo.php', { delayMs: 300, body: 'late' });
     const abort = new AbortController();
-    setTimeout(() => abort.abort(), 50);
     const gaveUp = fetch(api('/echo.php'), {
       method: 'POST',
       headers: { 'X-LM-Key': DEFAULT_API_KEY },
       body: '{}',
       signal: abort.signal,
     });
+    await arrived(1);
+    abort.abort();
     await expect(gaveUp).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.advanceTimersByTimeAsync(300);
     expect(server.requestsTo('/echo.php').map((r) => [r.status, r.dropped])).toEqual([[null, false]]);
   });
 });
@@ -227,11 +243,42 @@ describe('the telemetry endpoints', () => {
 
 it('stops at once even while a scripted delay is pending', async () => {
   const other = await startServer({ port: 0, distDir: dist.dir, quiet: true });
+  fakeDelays();
   other.script('/echo.php', { delayMs: 60_000 });
   const pending = apiPost(`${other.url}${API_BASE}/echo.php`, {}).catch((e: unknown) => e);
-  await new Promise((r) => setTimeout(r, 50));
-  const started = Date.now();
+  await arrived(1, other);
+  // The fake clock never reaches the delay: a stop that waited for it would never end.
   await other.stop();
-  expect(Date.now() - started).toBeLessThan(1000);
   expect(await pending).toBeInstanceOf(TypeError);
+});
+
+describe('reset', () => {
+  const kickoff = async () =>
+    (await (await apiPost(api('/kickoff/kickoff.php'), {})).json()) as {
+      subscriber_temp: { tempSubKey: number }[];
+      log: { session: number }[];
+    };
+  const counters = async () => {
+    const reply = await kickoff();
+    return [reply.subscriber_temp[0].tempSubKey, reply.log[0].session];
+  };
+
+  it('brings back the server as freshly started, cutting a delayed reply', async () => {
+    const fresh = await counters();
+    await kickoff();
+    server.script('/posters/7.jpg', { status: 404 });
+    server.handle('/log/event.php', () => ({ status: 418 }));
+    await apiPost(api('/telemetry/kickoff-distribution.php'), { ms: 1 });
+    server.script('/echo.php', { delayMs: 60_000, body: 'late' });
+    const delayed = apiPost(api('/echo.php'), {}).catch((e: unknown) => e);
+    await arrived(1);
+
+    server.reset();
+    expect(await delayed).toBeInstanceOf(TypeError);
+    expect([server.requests, server.received.kickoffDistributions]).toEqual([[], []]);
+    expect((await fetch(`${server.url}/posters/7.jpg`)).status).toBe(200);
+    expect((await apiPost(api('/log/event.php'), { events: [] })).status).toBe(200);
+    expect((await apiPost(api('/echo.php'), {})).status).toBe(404);
+    expect(await counters()).toEqual(fresh);
+  });
 });

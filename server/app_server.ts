@@ -35,24 +35,25 @@ export const DEFAULT_DIST_DIR = path.join(PROJECT_DIR, 'dist');
 /** What became of a request: the status sent, or no reply at all. */
 type Outcome = number | 'dropped' | 'client gone';
 
-/** Pending scripted delays, so that stopping the server does not wait for them. */
+/** Pending scripted delays; cutting them (on stop or reset) drops their replies. */
 class Delays {
-  private readonly pending = new Map<NodeJS.Timeout, () => void>();
+  private readonly pending = new Map<NodeJS.Timeout, (ranOut: boolean) => void>();
 
-  wait(ms: number): Promise<void> {
+  /** Resolves true when the delay ran out, false when it was cut. */
+  wait(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(timer);
-        resolve();
+        resolve(true);
       }, ms);
       this.pending.set(timer, resolve);
     });
   }
 
-  releaseAll(): void {
+  cutAll(): void {
     for (const [timer, resolve] of this.pending) {
       clearTimeout(timer);
-      resolve();
+      resolve(false);
     }
     this.pending.clear();
   }
@@ -92,16 +93,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const router = new ApiRouter();
   const delays = new Delays();
   const context: HandlerContext = { log, requests };
-  registerTelemetryHandlers(router, received);
-  registerBixtimesHandlers(router);
-  registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
-  registerAccountHandlers(router);
-  registerSupportHandlers(router, received);
+  // Registered again on reset: each registration starts with fresh account and catalogue state.
+  const registerBuiltIns = () => {
+    registerTelemetryHandlers(router, received);
+    registerBixtimesHandlers(router);
+    registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
+    registerAccountHandlers(router);
+    registerSupportHandlers(router, received);
+  };
+  registerBuiltIns();
+
+  function reset(): void {
+    delays.cutAll();
+    scripts.clear();
+    router.clear();
+    registerBuiltIns();
+    requests.length = 0;
+    for (const list of Object.values(received)) list.length = 0;
+  }
 
   async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
-    if (reply.delayMs !== undefined && reply.delayMs > 0) await delays.wait(reply.delayMs);
+    const ranOut = reply.delayMs === undefined || reply.delayMs <= 0 || (await delays.wait(reply.delayMs));
     if (res.destroyed || req.socket.destroyed) return 'client gone';
-    if (reply.drop) {
+    if (reply.drop || !ranOut) {
       req.socket.destroy();
       return 'dropped';
     }
@@ -211,9 +225,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     script: (p, reply) => scripts.set(p, reply),
     clearScripts: (p) => scripts.clear(p),
     handle: (p, handler) => router.handle(p, handler),
+    reset,
     stop: () =>
       new Promise<void>((resolve, reject) => {
-        delays.releaseAll();
+        delays.cutAll();
         pagesServer?.close();
         pagesServer?.closeAllConnections();
         server.close((e) => (e ? reject(e) : resolve()));

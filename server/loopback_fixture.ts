@@ -3,9 +3,9 @@ import { appSettings } from '../src/app_settings';
 import { startServer, type RunningServer } from './app_server';
 
 /**
- * Registers a test file's local server on a free port: the app's API host points at it for the
- * file, and every test starts without scripts and with an empty request log. The returned object
- * stands for the running server.
+ * Registers a test file's local server on a free port: the app's API host points at it, and every
+ * test starts with the server as freshly started (see `RunningServer.reset`), whatever the tests
+ * before it scripted, registered or sent. The returned object stands for the running server.
  */
 export function useLoopbackServer(): RunningServer {
   let running: RunningServer | null = null;
@@ -18,8 +18,8 @@ export function useLoopbackServer(): RunningServer {
     await running?.stop();
   });
   beforeEach(() => {
-    running!.clearScripts();
-    running!.requests.length = 0;
+    running!.reset();
+    appSettings.apiHost = running!.url;
   });
   return new Proxy({} as RunningServer, {
     get(_target, key) {

@@ -114,5 +114,11 @@ export interface RunningServer {
   clearScripts(path?: string): void;
   /** Registers (or replaces) the handler of an API path (full, or after its base). */
   handle(path: string, handler: ApiHandler): void;
+  /**
+   * Back to the state of a fresh start: only the built-in handlers, with new account and catalogue
+   * state; no scripts; empty request log and telemetry. Scripted delays still running are cut, so
+   * their replies are dropped.
+   */
+  reset(): void;
   stop(): Promise<void>;
 }

@@ -30,6 +30,8 @@ import {
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
+import { applyTheme } from './styles/theme/apply_theme';
+import { LmMotion } from './styles/theme/tokens/lm_motion';
 import './styles/fonts';
 import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
 import { withComponentStack } from './toolkit/route_error_boundary';
@@ -183,6 +185,8 @@ async function main(): Promise<void> {
   await SubController.instance.loadLastTipStatus();
   await TRON.resolveDeviceKind();
   await LmThemeController.instance.load();
+  // Before the first render, so that what shows outside the theme root has the palette too.
+  applyTheme(LmThemeController.instance.colors, LmMotion.standard);
   window.addEventListener('error', (e) => reportUncaught('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => {
     reportUncaught('unhandled rejection', e.reason);

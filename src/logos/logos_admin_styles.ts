@@ -1,5 +1,6 @@
 import { LogosFontSizeController } from './model/adjust_font';
 import { ROBOTO_MONO, type LogosTextStyle } from './logos_styles';
+import { BLACK, WHITE, cssColor } from '../styles/theme/tokens/lm_colors';
 
 /** Monospaced styles of the administrator texts and the font-size dialog's close button. */
 export class LogosAdminTxtStyles {
@@ -12,7 +13,7 @@ export class LogosAdminTxtStyles {
       fontSize: 20 + LogosFontSizeController.instance.size,
       letterSpacing: 1.2,
       lineHeight: 1.3,
-      color: '#FFFFFF',
+      color: cssColor(WHITE),
     };
     return LogosAdminTxtStyles._body;
   }
@@ -21,7 +22,7 @@ export class LogosAdminTxtStyles {
     return {
       ...LogosAdminTxtStyles.body,
       fontSize: 16 + LogosFontSizeController.instance.size,
-      color: '#000000',
+      color: cssColor(BLACK),
       fontWeight: 700,
     };
   }

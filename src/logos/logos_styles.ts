@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { BLACK, WHITE, cssColor } from '../styles/theme/tokens/lm_colors';
 
 /** A text style as CSS-in-JS; `fontSize` is in CSS pixels so the font-size adjustment can be added to it. */
 export type LogosTextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize?: number };
@@ -6,14 +7,11 @@ export type LogosTextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize?: numb
 const ROBOTO = 'Roboto, system-ui, sans-serif';
 export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
 
-/**
- * Palette roles as CSS custom properties, so a style follows the active palette without being rebuilt;
- * the fallbacks apply before the theme has set them.
- */
+/** Palette roles as CSS custom properties, so a style follows the active palette without being rebuilt. */
 export const LogosColors = {
-  text: 'var(--lm-text, #ECE7DD)',
-  accent: 'var(--lm-accent, #D9B45A)',
-  danger: 'var(--lm-error, #E5534B)',
+  text: 'var(--lm-text)',
+  accent: 'var(--lm-accent)',
+  danger: 'var(--lm-danger)',
 } as const;
 
 /** The named text styles that text rows and rich-text tags refer to; each getter builds a new style. */
@@ -113,6 +111,6 @@ export class LogosTxtStyles {
 
 /** Copies of a style in white or black ink. */
 export const LogosTextStyleEx = {
-  logos_white: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: '#FFFFFF' }),
-  logos_black: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: '#000000' }),
+  logos_white: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: cssColor(WHITE) }),
+  logos_black: (style: LogosTextStyle): LogosTextStyle => ({ ...style, color: cssColor(BLACK) }),
 };

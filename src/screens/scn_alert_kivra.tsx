@@ -182,7 +182,7 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
             style={{
               borderRadius: 8,
               padding: 12,
-              background: 'color-mix(in srgb, var(--lm-accent, #f5c542) 15%, transparent)',
+              background: 'color-mix(in srgb, var(--lm-accent) 15%, transparent)',
             }}
           >
             {logos.getLogosOrEnglish(

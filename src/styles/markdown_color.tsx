@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { inlineSyntax, splitOptions, type InlineMatch } from './markdown_syntax';
 import type { MarkdownBuilder } from './markdown_types';
-import { cssColor, type Argb, type LmColorRole, type LmColors } from './theme/tokens/lm_colors';
+import { cssColor, TRANSPARENT, type Argb, type LmColorRole, type LmColors } from './theme/tokens/lm_colors';
 
 const SIZE_WORDS = new Set(['small', 'large']);
 const isSize = (p: string | undefined) => p !== undefined && SIZE_WORDS.has(p.trim().toLowerCase());
@@ -67,7 +67,7 @@ export const LmMarkdownColors = {
     if (t.startsWith('#')) return hexColor(t.slice(1));
     const role = NAMED[t];
     if (role === undefined) return null;
-    return role === 'transparent' ? 0x00000000 : colors[role];
+    return role === 'transparent' ? TRANSPARENT : colors[role];
   },
 };
 

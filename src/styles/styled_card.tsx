@@ -2,7 +2,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { LmThemeMode } from './theme/lm_theme_choices';
 import { LmThemeController } from './theme/lm_theme_controller';
-import { cssColor, lerpColor, type Argb, type LmColors } from './theme/tokens/lm_colors';
+import { TRANSPARENT, cssColor, lerpColor, type Argb, type LmColors } from './theme/tokens/lm_colors';
 import { CardTemperature } from './theme/tokens/lm_fill';
 import { useLmTokens } from './theme/tokens/lm_token_context';
 
@@ -55,7 +55,7 @@ export function StyledCard(props: StyledCardProps): ReactNode {
     background: cssColor(props.color ?? fill),
     boxShadow: shadowFor(props.elevation ?? 1, colors.shadow),
     borderRadius: radius,
-    border: `0.5px solid ${cssColor(props.borderColor ?? 0x00000000)}`,
+    border: `0.5px solid ${cssColor(props.borderColor ?? TRANSPARENT)}`,
     margin: props.margin,
     padding: props.padding ?? spacing.md,
     overflow: onTap ? 'hidden' : undefined,

@@ -92,8 +92,8 @@ export function PullToRefresh({
             viewBox="0 0 36 36"
             style={{
               borderRadius: 18,
-              background: 'var(--lm-surface-raised, #2a2a2a)',
-              boxShadow: '0 2px 4px rgba(0,0,0,0.4)',
+              background: 'var(--lm-surface-raised)',
+              boxShadow: '0 2px 4px var(--lm-shadow)',
             }}
           >
             <circle

@@ -12,15 +12,8 @@ export function MyCircularProgressWidget({ size = 24 }: { size?: number }): Reac
         aria-label="Loading"
         className="lm-spinner"
       >
-        <circle
-          cx="12"
-          cy="12"
-          r="10"
-          fill="none"
-          stroke="var(--lm-scrim, rgba(255,255,255,0.2))"
-          strokeWidth="1"
-        />
-        <path d="M12 2 A10 10 0 0 1 22 12" fill="none" stroke="var(--lm-accent, #f5c542)" strokeWidth="1" />
+        <circle cx="12" cy="12" r="10" fill="none" stroke="var(--lm-scrim)" strokeWidth="1" />
+        <path d="M12 2 A10 10 0 0 1 22 12" fill="none" stroke="var(--lm-accent)" strokeWidth="1" />
       </svg>
     </div>
   );

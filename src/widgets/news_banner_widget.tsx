@@ -4,7 +4,7 @@ import { NewsController } from '../model/news/news_controller';
 import type { NewsVO } from '../model/news/news_vo';
 import { EOL } from '../model/utils/EOL';
 import { platform } from '../platform';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { WHITE, cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { LogosTxt } from '../logos/logos_txt';
 import { useNavigator, PageRoute, type NavigatorState } from '../toolkit/navigator';
@@ -86,8 +86,8 @@ export function NewsBannerWidget({ height, item, readMore = false }: NewsBannerW
             bottom: 0,
             padding: '24px 12px 10px',
             // The text sits on the picture, so it keeps light ink on a dark fade in every palette.
-            background: 'linear-gradient(rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.8))',
-            color: '#ffffff',
+            background: 'linear-gradient(transparent, var(--lm-scrim))',
+            color: cssColor(WHITE),
           }}
         >
           <NewsText text={shown.displayTitle} style={{ fontSize: 18, fontWeight: 500 }} />

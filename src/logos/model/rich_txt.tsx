@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { LogosColors, type LogosTextStyle } from '../logos_styles';
 import { useLogosRebuild } from '../use_logos_rebuild';
@@ -79,15 +80,6 @@ function _mergedStyle(base: LogosTextStyle, stack: _TagFrame[]): LogosTextStyle 
   return stack.reduce<LogosTextStyle>((merged, frame) => ({ ...merged, ...frame.style }), { ...base });
 }
 
-/** A 32-bit ARGB colour as CSS. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
 export type LogosTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
 /** The CSS of a text block: its style, alignment, kept line breaks and an optional line limit. */
@@ -118,7 +110,7 @@ export interface LogosRichTxtProps {
 export function LogosRichTxt({ text, style, align = 'start', maxLines }: LogosRichTxtProps): ReactElement {
   useLogosRebuild(LogosFontSizeController.instance, LogosController.instance);
   const accent = useLmTokens().colors.accent;
-  const gold = accent === undefined ? LogosColors.accent : argbToCss(accent);
+  const gold = accent === undefined ? LogosColors.accent : cssColor(accent);
   const spans = LogosStyles.makeRichTxt({ gold: { color: gold } }, text, style);
   return (
     <span style={textBlockStyle(style, align, maxLines)}>

@@ -1,21 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../platform/node';
-import { platform } from '../../platform';
-import { DBHelpers } from '../utils/database/database_helpers';
+import { describe, expect, it } from 'vitest';
+import { useFreshReferenceTables } from '../../../tests/support/reference_table_fixture';
 import { BixpController } from './bixp_controller';
 import { BixpVO } from './bixp_vo';
 
-beforeEach(() => {
-  installNodePlatform({ assetsRoot: mkdtempSync(nodePath.join(tmpdir(), 'no-assets-')) });
-  DBHelpers.resetForTest();
-  BixpController.resetForTest();
-});
-afterEach(async () => {
-  await platform().sqlite.closeAll();
-});
+useFreshReferenceTables();
 
 describe('Bixps', () => {
   it('keeps the picture name of a row that sends "iconURL" and lists by id', async () => {

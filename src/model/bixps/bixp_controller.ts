@@ -1,8 +1,9 @@
+import { ReferenceTableController } from '../utils/reference_table_controller';
 import { BixpDB } from './bixp_db';
 import type { BixpVO } from './bixp_vo';
 
-/** The contributors in memory, ordered by id. */
-export class BixpController {
+/** The contributors in memory, ordered by id; empty until loaded. */
+export class BixpController extends ReferenceTableController<BixpVO, BixpDB> {
   private static current: BixpController | null = null;
   static get instance(): BixpController {
     return (BixpController.current ??= new BixpController());
@@ -11,20 +12,22 @@ export class BixpController {
     BixpController.current = null;
   }
 
-  readonly bixpDB = new BixpDB();
-  bixpList: BixpVO[] = [];
-
-  async getBixpsFromDatabase(): Promise<BixpVO[]> {
-    this.bixpList = await this.bixpDB.getAll();
-    return this.bixpList;
+  constructor() {
+    super(new BixpDB());
   }
 
-  async updateBixpsDatabase(bixps: BixpVO[]): Promise<void> {
-    if (bixps.length > 0) await this.bixpDB.writeBixps(bixps);
-    await this.getBixpsFromDatabase();
+  get bixpList(): BixpVO[] {
+    return this.rows ?? [];
+  }
+  set bixpList(bixps: BixpVO[]) {
+    this.rows = bixps;
   }
 
-  getLastUpdate(): Promise<string> {
-    return this.bixpDB.getLastUpdate();
+  getBixpsFromDatabase(): Promise<BixpVO[]> {
+    return this.load();
+  }
+
+  updateBixpsDatabase(bixps: BixpVO[]): Promise<void> {
+    return this.update(bixps);
   }
 }

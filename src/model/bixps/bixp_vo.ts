@@ -1,9 +1,8 @@
 import type { Row, SqlValue } from '../../platform/sqlite';
 import { safeParseInt, type JsonMap } from '../utils/json_parse';
-import { colInt, colText, jsonText } from '../movie/row_readers';
+import { colInt, colText, jsonText, keyOr } from '../movie/row_readers';
 
-const either = (row: JsonMap, key: string, fallback: string) =>
-  row[key] === undefined || row[key] === null ? jsonText(row, fallback) : jsonText(row, key);
+const either = (row: JsonMap, key: string, fallback: string) => jsonText(row, keyOr(row, key, fallback));
 
 /** One contributor who times films and writes their Bixtimes and reviews. */
 export class BixpVO {

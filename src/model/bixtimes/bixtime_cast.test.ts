@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
-import { bixtimeCastReply } from '../../../server/bixtimes_handlers';
 import { installNodePlatform } from '../../platform/node';
 import { EOL } from '../utils/EOL';
 import { NetworkUtils } from '../utils/network_helper';
@@ -18,9 +17,6 @@ beforeEach(() => {
   NetworkUtils.retryDelayMs = 20;
   EOL.resetForTest();
   BixtimeCastService.clearCache();
-  server.clearScripts();
-  server.handle(CAST, ({ body }) => bixtimeCastReply(body));
-  server.requests.length = 0;
 });
 
 describe('CastDisplayData.fromJson', () => {

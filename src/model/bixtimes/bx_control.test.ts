@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ScriptedReply } from '../../../server/app_server';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { LogosController } from '../../logos/model/logos_controller';
@@ -15,6 +15,7 @@ import { TimerController } from '../timer/timer_controller';
 import { UAnalytics } from '../utils/analytics';
 import { EOL } from '../utils/EOL';
 import { NetworkUtils } from '../utils/network_helper';
+import { BixtimeCastService } from './bixtime_cast';
 import { BixtimeTagDB } from './bixtime_tag_db';
 import { BixtimeVO } from './bixtime_vo';
 import {
@@ -32,6 +33,10 @@ import { DBStartCue } from './db_start_cue';
 const PATH = '/bixtimes/bixtimes.php';
 let bxc: BXC;
 let trace: { event: string; list: string[] | null }[];
+let castPrefetches: MockInstance<typeof BixtimeCastService.prefetchForBixtimes>;
+
+/** A turn of the event loop: runs every frame-delayed notification queued before it. */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 const server = useLoopbackServer();
 beforeEach(() => {
@@ -53,15 +58,16 @@ beforeEach(() => {
   NetworkUtils.retryDelayMs = 20;
   RegionController.instance.selectedRegionCode = 'US';
   bxc = BXC.instance;
+  castPrefetches = vi.spyOn(BixtimeCastService, 'prefetchForBixtimes');
   trace = [];
   bxc.addListener((event) =>
     trace.push({ event: String(event), list: bxc.bixtimeList?.map(describeRow) ?? null }),
   );
 });
 afterEach(async () => {
+  // Cast fetches a load started must not reach the next test's server log.
+  await Promise.all(castPrefetches.mock.results.map((r) => r.value));
   vi.restoreAllMocks();
-  // Lets cast fetches started by a load finish before the files go.
-  await new Promise((r) => setTimeout(r, 50));
   await platform().sqlite.closeAll();
 });
 
@@ -398,7 +404,7 @@ describe('answers for another film', () => {
 
     await vi.waitFor(() => expect(answers).toHaveBeenCalledTimes(2));
     await Promise.all(answers.mock.results.map((r) => r.value));
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTask();
     expect(trace.slice(mark)).toEqual([]);
     expect(bxc.bixtimeList!.map(describeRow)).toEqual(shown);
     expect(shown).toContain('BX 5110');

@@ -1,21 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../platform/node';
-import { platform } from '../../platform';
-import { DBHelpers } from '../utils/database/database_helpers';
+import { describe, expect, it } from 'vitest';
+import { useFreshReferenceTables } from '../../../tests/support/reference_table_fixture';
 import { ExtrasTagController } from './extras_tag_controller';
 import { ExtrasTagVO } from './extras_tag_vo';
 
-beforeEach(() => {
-  installNodePlatform({ assetsRoot: mkdtempSync(nodePath.join(tmpdir(), 'no-assets-')) });
-  DBHelpers.resetForTest();
-  ExtrasTagController.resetForTest();
-});
-afterEach(async () => {
-  await platform().sqlite.closeAll();
-});
+useFreshReferenceTables();
 
 describe('extras tags', () => {
   it('reads "tagId" or "tag_id", stores them and lists them by sort order', async () => {

@@ -1,12 +1,13 @@
 import { LogosController } from '../../logos/model/logos_controller';
+import { ReferenceTableController } from '../utils/reference_table_controller';
 import { ExtrasTagDB } from './extras_tag_db';
 import type { ExtrasTagVO } from './extras_tag_vo';
 
 /** Sort order of a slug no tag knows: after every known one. */
 const UNKNOWN_SORT = 2 ** 30;
 
-/** The extras tags in memory, in display order. */
-export class ExtrasTagController {
+/** The extras tags in memory, in display order; empty until loaded. */
+export class ExtrasTagController extends ReferenceTableController<ExtrasTagVO, ExtrasTagDB> {
   private static current: ExtrasTagController | null = null;
   static get instance(): ExtrasTagController {
     return (ExtrasTagController.current ??= new ExtrasTagController());
@@ -15,21 +16,23 @@ export class ExtrasTagController {
     ExtrasTagController.current = null;
   }
 
-  readonly extrasTagDB = new ExtrasTagDB();
-  tagList: ExtrasTagVO[] = [];
-
-  async loadFromDatabase(): Promise<ExtrasTagVO[]> {
-    this.tagList = await this.extrasTagDB.getAll();
-    return this.tagList;
+  constructor() {
+    super(new ExtrasTagDB());
   }
 
-  async updateDatabase(tags: ExtrasTagVO[]): Promise<void> {
-    if (tags.length > 0) await this.extrasTagDB.updateTags(tags);
-    await this.loadFromDatabase();
+  get tagList(): ExtrasTagVO[] {
+    return this.rows ?? [];
+  }
+  set tagList(tags: ExtrasTagVO[]) {
+    this.rows = tags;
   }
 
-  getLastUpdate(): Promise<string> {
-    return this.extrasTagDB.getLastUpdate();
+  loadFromDatabase(): Promise<ExtrasTagVO[]> {
+    return this.load();
+  }
+
+  updateDatabase(tags: ExtrasTagVO[]): Promise<void> {
+    return this.update(tags);
   }
 
   labelForSlug(slug: string): string {

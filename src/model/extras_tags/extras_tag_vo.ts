@@ -1,9 +1,9 @@
 import type { Row, SqlValue } from '../../platform/sqlite';
 import { safeParseInt, type JsonMap } from '../utils/json_parse';
-import { colInt, colText, jsonText } from '../movie/row_readers';
+import { colInt, colText, jsonText, keyOr } from '../movie/row_readers';
 
 const intEither = (row: JsonMap, key: string, fallback: string) =>
-  safeParseInt(row[key] === undefined || row[key] === null ? row[fallback] : row[key]);
+  safeParseInt(row[keyOr(row, key, fallback)]);
 
 /** One kind of extra scene during or after the credits. */
 export class ExtrasTagVO {

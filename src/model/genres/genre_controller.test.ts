@@ -1,16 +1,15 @@
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform, installNodePlatform } from '../../platform/node';
-import { platform } from '../../platform';
+import { describe, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../platform/node';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { genresSchema } from '../utils/database/schema_genres';
 import { parseRowsSkippingBad } from '../utils/json_parse';
+import { useFreshReferenceTables } from '../../../tests/support/reference_table_fixture';
 import { GenreController } from './genre_controller';
 import { GenreVO } from './genre_vo';
 
-let assets: string;
+const tables = useFreshReferenceTables();
 
 /** Builds a genres.db seed with one row stamped `updated` into the assets folder. */
 async function seedGenres(updated: string): Promise<void> {
@@ -20,19 +19,9 @@ async function seedGenres(updated: string): Promise<void> {
   await builder.sqlite.closeAll();
   copyFileSync(
     nodePath.join(builder.files.dirOf('database'), 'genres.db'),
-    nodePath.join(assets, 'genres.db'),
+    nodePath.join(tables.assets, 'genres.db'),
   );
 }
-
-beforeEach(() => {
-  assets = mkdtempSync(nodePath.join(tmpdir(), 'assets-'));
-  installNodePlatform({ assetsRoot: assets });
-  DBHelpers.resetForTest();
-  GenreController.resetForTest();
-});
-afterEach(async () => {
-  await platform().sqlite.closeAll();
-});
 
 describe('genres', () => {
   it('writes a section, reloads ordered by id, and moves the cursor to the newest row', async () => {

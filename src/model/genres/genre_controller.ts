@@ -1,9 +1,10 @@
 import { LogosController } from '../../logos/model/logos_controller';
+import { ReferenceTableController } from '../utils/reference_table_controller';
 import { GenreDB } from './genre_db';
 import type { GenreVO } from './genre_vo';
 
-/** The genres in memory, ordered by id. */
-export class GenreController {
+/** The genres in memory, ordered by id; none until first loaded. */
+export class GenreController extends ReferenceTableController<GenreVO, GenreDB> {
   private static current: GenreController | null = null;
   static get instance(): GenreController {
     return (GenreController.current ??= new GenreController());
@@ -12,21 +13,23 @@ export class GenreController {
     GenreController.current = null;
   }
 
-  readonly genreDB = new GenreDB();
-  genreList: GenreVO[] | null = null;
-
-  async getAllGenres(): Promise<GenreVO[]> {
-    this.genreList = await this.genreDB.getAllGenres();
-    return this.genreList;
+  constructor() {
+    super(new GenreDB());
   }
 
-  async updateGenresDatabase(genres: GenreVO[]): Promise<void> {
-    if (genres.length > 0) await this.genreDB.writeGenres(genres);
-    await this.getAllGenres();
+  get genreList(): GenreVO[] | null {
+    return this.rows;
+  }
+  set genreList(genres: GenreVO[] | null) {
+    this.rows = genres;
   }
 
-  getLastUpdate(): Promise<string> {
-    return this.genreDB.getLastUpdate();
+  getAllGenres(): Promise<GenreVO[]> {
+    return this.load();
+  }
+
+  updateGenresDatabase(genres: GenreVO[]): Promise<void> {
+    return this.update(genres);
   }
 }
 

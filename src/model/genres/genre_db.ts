@@ -1,30 +1,19 @@
 import type { Database } from '../../platform/sqlite';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { NEVER } from '../utils/stored_time';
+import { ReferenceTableDB } from '../utils/database/reference_table_db';
 import { GenreVO } from './genre_vo';
 
-export class GenreDB {
-  constructor(private readonly open: () => Promise<Database> = () => DBHelpers.openGenreDatabase()) {}
+export class GenreDB extends ReferenceTableDB<GenreVO> {
+  constructor(open: () => Promise<Database> = () => DBHelpers.openGenreDatabase()) {
+    super({ file: 'genres.db', table: 'genres', orderBy: 'id', open, fromMap: GenreVO.fromMap });
+  }
 
-  async getAllGenres(): Promise<GenreVO[]> {
-    const db = await this.open();
-    return (await db.rawQuery('SELECT * FROM `genres` ORDER BY id ASC')).map((r) => GenreVO.fromMap(r));
+  getAllGenres(): Promise<GenreVO[]> {
+    return this.getAll();
   }
 
   async writeGenres(genres: GenreVO[]): Promise<boolean> {
-    if (genres.length === 0) return true;
-    const db = await this.open();
-    const batch = db.batch();
-    for (const genre of genres) batch.insert('genres', genre.toMap(), 'replace');
-    await batch.commit();
+    await this.write(genres);
     return true;
-  }
-
-  /** The newest server time of the table, so the server sends only newer rows. */
-  async getLastUpdate(): Promise<string> {
-    await DBHelpers.copyEmbeddedDatabase('genres.db');
-    const db = await this.open();
-    const rows = await db.rawQuery('SELECT updated FROM `genres` ORDER BY updated DESC LIMIT 1');
-    return typeof rows[0]?.updated === 'string' ? rows[0].updated : NEVER;
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
-import { kickoffHandler } from '../../../server/kickoff_handler';
 import { platform } from '../../platform';
 import type { AddedMovie } from '../movie/added_movie';
 import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
@@ -36,9 +35,6 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  server.clearScripts();
-  server.handle(KICKOFF, kickoffHandler());
-  server.requests.length = 0;
   await platform().sqlite.closeAll();
 });
 

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { platform } from '../../platform';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
@@ -29,6 +29,7 @@ beforeEach(() => {
   RegionController.resetForTest();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   await platform().sqlite.closeAll();
 });
 
@@ -140,10 +141,16 @@ describe('MoviesDB.writeMovies', () => {
     async (failures, result, attempts) => {
       const fake = closingHandle(await movies(), failures);
       const store = new MoviesDB(fake.open);
-      const started = Date.now();
-      expect(await store.writeMovies([serverFilm(1)])).toBe(result);
-      expect(fake.attempts()).toBe(attempts);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(990);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let answer: boolean | null = null;
+      const writing = store.writeMovies([serverFilm(1)]).then((ok) => (answer = ok));
+      // Two waits of half a second between the three attempts.
+      await vi.advanceTimersByTimeAsync(999);
+      expect([answer, fake.attempts()]).toEqual([null, 2]);
+      await vi.advanceTimersByTimeAsync(1);
+      await writing;
+      expect([answer, fake.attempts()]).toEqual([result, attempts]);
+      vi.useRealTimers();
       expect(await new MoviesDB().totalMovieCount()).toBe(result ? 1 : 0);
     },
   );

@@ -9,6 +9,10 @@ export function jsonText(row: JsonMap, key: string): string | null {
   return value;
 }
 
+/** The key to read: `key` when the row has a value under it, else the older spelling `fallback`. */
+export const keyOr = (row: JsonMap, key: string, fallback: string): string =>
+  row[key] === undefined || row[key] === null ? fallback : key;
+
 export const colText = (v: SqlValue | undefined): string | null =>
   v === null || v === undefined ? null : typeof v === 'string' ? v : String(v);
 

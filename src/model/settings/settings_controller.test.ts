@@ -104,7 +104,8 @@ describe('SettingsController.initSettings', () => {
     p.lifecycle.emit('paused');
     await SettingsController.initSettings();
     expect(SettingsController.settingsVO!.appStarts).toBe(0);
-    await new Promise((r) => setTimeout(r, 20));
+    // Counting tracks the open at once, before its writes: nothing tracked means nothing counted.
+    expect(tracked()).toEqual([]);
     expect((await row()).app_starts).toBe(0);
 
     p.lifecycle.emit('resumed');

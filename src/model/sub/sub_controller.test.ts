@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountBook, registerAccountHandlers } from '../../../server/account_handlers';
-import { startServer, type RunningServer } from '../../../server/app_server';
-import { appSettings } from '../../app_settings';
+import { useLoopbackServer } from '../../../server/loopback_fixture';
 import type { NodePlatform } from '../../platform/node';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
@@ -22,23 +21,14 @@ import {
 } from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
 
-let server: RunningServer;
 let book: AccountBook;
 let p: NodePlatform;
 let heard: string[];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
-  appSettings.apiHost = server.url;
-});
-afterAll(async () => {
-  appSettings.apiHost = '';
-  await server.stop();
-});
+const server = useLoopbackServer();
 beforeEach(() => {
   p = freshAccountProcess();
   book = registerAccountHandlers(server, new AccountBook());
-  server.requests.length = 0;
   DBHelpers.resetForTest();
   heard = [];
   SubController.instance.addListener((e?: string) => heard.push(e ?? ''));

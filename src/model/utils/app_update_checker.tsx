@@ -60,7 +60,7 @@ export class AppUpdateChecker {
             <button
               type="button"
               className="lm-button-text"
-              style={{ color: 'var(--lm-text-muted, #999)' }}
+              style={{ color: 'var(--lm-text-muted)' }}
               onClick={() => close()}
             >
               {t('Later', 1180)}
@@ -113,7 +113,7 @@ export class AppUpdateChecker {
 
 function UpdateIcon({ size }: { size: number }): ReactNode {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="var(--lm-accent, #f5c542)">
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="var(--lm-accent)">
       <path d="M12 4V1L8 5l4 4V6c3.3 0 6 2.7 6 6a6 6 0 0 1-10.2 4.3l-1.4 1.4A8 8 0 0 0 20 12c0-4.4-3.6-8-8-8z" />
     </svg>
   );

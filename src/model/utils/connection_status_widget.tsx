@@ -16,7 +16,7 @@ export function ConnectionStatusWidget(): ReactNode {
     <p style={{ textAlign: 'center', margin: '10px 0' }}>
       {t('Internet Connection:', 718)}
       <br />
-      <strong style={{ color: connected ? 'var(--lm-success, #05fc2e)' : 'var(--lm-danger, #ff5252)' }}>
+      <strong style={{ color: connected ? 'var(--lm-success)' : 'var(--lm-danger)' }}>
         {connected ? t('CONNECTED', 719) : t('NOT CONNECTED', 720)}
       </strong>
     </p>

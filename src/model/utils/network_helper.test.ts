@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { appSettings } from '../../app_settings';
 import { installNodePlatform } from '../../platform/node';
@@ -114,6 +114,8 @@ describe('refusals', () => {
     server.script(ENDPOINT, { status: 401, body: { error: 'PASS_UNKNOWN' } });
     await send();
     expect(DevicePass.isHeld()).toBe(false);
+    // The pass file goes without the request waiting; it must be gone before the next test.
+    await vi.waitFor(() => expect(EOL.logText).toContain('[DEVICE_PASS] pass cleared'));
     expect(EOL.logText).toContain("*** THE SERVER REFUSED THIS DEVICE'S PASS. ***");
     expect(EOL.logText).toContain(`*** Refused URL: ${NetworkUtils.url(ENDPOINT)}`);
     DevicePass.heldPass = PASS;

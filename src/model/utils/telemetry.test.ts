@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { Init } from '../kickoff/init';
@@ -18,8 +18,7 @@ beforeEach(() => {
 });
 
 async function waitForReport(): Promise<Record<string, unknown>> {
-  for (let i = 0; i < 100 && server.requestsTo(PATH).length === 0; i++)
-    await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(1), { timeout: 3000 });
   return JSON.parse(server.requestsTo(PATH)[0].body) as Record<string, unknown>;
 }
 

@@ -1,17 +1,16 @@
-import { LM_COLOR_ROLES, cssColor, type LmColors } from './tokens/lm_colors';
+import { BLACK, LM_COLOR_ROLES, cssColor, type LmColors } from './tokens/lm_colors';
 import type { LmMotion } from './tokens/lm_motion';
 
 function kebab(role: string): string {
   return role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 
-/** Custom properties for the page's style sheets: one per palette role plus the short names they use. */
+/** Custom properties for the page's style sheets: one per palette role, the stage and the motion timings. */
 export function themeCssVariables(c: LmColors, motion: LmMotion): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of LM_COLOR_ROLES) vars[`--lm-${kebab(role)}`] = cssColor(c[role]);
-  vars['--lm-bg'] = cssColor(c.background);
-  vars['--lm-error'] = cssColor(c.danger);
-  vars['--lm-gold'] = cssColor(c.accent);
+  // Around the phone frame on a wide screen, the same in every palette.
+  vars['--lm-stage'] = cssColor(BLACK);
   vars['--lm-motion-theme-change'] = `${motion.themeChange}ms`;
   vars['--lm-motion-fast'] = `${motion.fast}ms`;
   vars['--lm-motion-medium'] = `${motion.medium}ms`;

@@ -33,23 +33,23 @@ describe('LmThemeRoot', () => {
       </LmThemeRoot>,
     );
     expect(screen.getByTestId('probe').textContent).toBe('#fca905 12 #fcfcfc');
-    expect([cssVar('--lm-bg'), cssVar('--lm-surface'), cssVar('--lm-text'), cssVar('--lm-accent')]).toEqual([
-      '#121212',
-      '#212121',
-      '#fcfcfc',
-      '#fca905',
-    ]);
+    expect([
+      cssVar('--lm-background'),
+      cssVar('--lm-surface'),
+      cssVar('--lm-text'),
+      cssVar('--lm-accent'),
+    ]).toEqual(['#121212', '#212121', '#fcfcfc', '#fca905']);
     expect([
       cssVar('--lm-text-muted'),
       cssVar('--lm-scrim'),
-      cssVar('--lm-error'),
-      cssVar('--lm-gold'),
-    ]).toEqual(['rgba(252, 252, 252, 0.8)', 'rgba(0, 0, 0, 0.8)', '#ff5252', '#fca905']);
+      cssVar('--lm-danger'),
+      cssVar('--lm-divider'),
+    ]).toEqual(['rgba(252, 252, 252, 0.8)', 'rgba(0, 0, 0, 0.8)', '#ff5252', 'rgba(252, 252, 252, 0.2)']);
     expect(themeColor()).toBe('#212121');
 
     await act(() => LmThemeController.instance.set(LmThemeId.light));
     expect(screen.getByTestId('probe').textContent).toBe('#595959 12 #1a1a1a');
-    expect(cssVar('--lm-bg')).toBe('#f2f2f2');
+    expect(cssVar('--lm-background')).toBe('#f2f2f2');
     expect(document.documentElement.style.colorScheme).toBe('light');
     expect(themeColor()).toBe('#ffffff');
     expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);

@@ -5,6 +5,7 @@ export type LmBrightness = 'dark' | 'light';
 
 export const BLACK: Argb = 0xff000000;
 export const WHITE: Argb = 0xffffffff;
+export const TRANSPARENT: Argb = 0x00000000;
 
 export function alphaOf(c: Argb): number {
   return (c >>> 24) & 0xff;
