@@ -76,6 +76,29 @@ export async function withTimeLimit<T>(work: Promise<T>, ms: number, what: strin
   }
 }
 
+const KEEP_ON_UPDATE = [...PERSONAL_COLUMNS];
+
+/**
+ * Writes one slice of column maps with the same outcome as running `upsertStatements` for each in
+ * turn: consecutive maps with the same columns go to the driver as one set of rows.
+ */
+export async function upsertSlice(
+  txn: DatabaseExecutor,
+  table: string,
+  keyColumns: string[],
+  maps: Record<string, SqlValue>[],
+): Promise<void> {
+  let i = 0;
+  while (i < maps.length) {
+    const columns = Object.keys(maps[i]);
+    const signature = columns.join(',');
+    const rows: SqlValue[][] = [];
+    for (; i < maps.length && Object.keys(maps[i]).join(',') === signature; i++)
+      rows.push(columns.map((c) => maps[i][c]));
+    await txn.upsertRows({ table, keyColumns, columns, keep: KEEP_ON_UPDATE }, rows);
+  }
+}
+
 const count = (rows: Row[]): number => (typeof rows[0]?.cnt === 'number' ? (rows[0].cnt as number) : 0);
 
 /** Queries and writes of the film catalogue on the shared handle of "movies2.db". */
@@ -150,12 +173,8 @@ export class MoviesDB {
     const db = await this.open();
     await db.transaction(async (txn) => {
       for (let start = 0; start < films.length; start += SLICE) {
-        const batch = txn.batch();
-        for (const film of films.slice(start, start + SLICE)) {
-          for (const s of MoviesDB.upsertStatements(['m_key'], film.toSyncMap(), 'movies'))
-            batch.execute(s.sql, s.args);
-        }
-        await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'film batch');
+        const maps = films.slice(start, start + SLICE).map((f) => f.toSyncMap());
+        await withTimeLimit(upsertSlice(txn, 'movies', ['m_key'], maps), BATCH_LIMIT_MS, 'film batch');
         onProgress?.(Math.min(start + SLICE, films.length));
       }
     });

@@ -2,7 +2,7 @@ import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import type { MovieInternationalVO } from './movie_international_vo';
-import { MoviesDB, withTimeLimit, type SqlStatement } from './movies_db';
+import { MoviesDB, upsertSlice, withTimeLimit, type SqlStatement } from './movies_db';
 
 const SLICE = 50;
 const BATCH_LIMIT_MS = 30_000;
@@ -30,12 +30,12 @@ export class MoviesInternationalDB {
       const db = await this.open();
       await db.transaction(async (txn) => {
         for (let start = 0; start < records.length; start += SLICE) {
-          const batch = txn.batch();
-          for (const record of records.slice(start, start + SLICE)) {
-            for (const s of MoviesInternationalDB.upsertStatementsFor(record.toMap()))
-              batch.execute(s.sql, s.args);
-          }
-          await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'per-region batch');
+          const maps = records.slice(start, start + SLICE).map((r) => r.toMap());
+          await withTimeLimit(
+            upsertSlice(txn, 'movies_international', KEY_COLUMNS, maps),
+            BATCH_LIMIT_MS,
+            'per-region batch',
+          );
           onProgress?.(Math.min(start + SLICE, records.length));
         }
       });

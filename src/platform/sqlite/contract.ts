@@ -1,5 +1,6 @@
 import type { Files } from '../files';
 import { check, checkEqual, checkRejects } from './contract_assert';
+import { upsertCases } from './contract_upsert';
 import { SqliteError, type Database, type OpenOptions, type SqlValue, type SqliteDriver } from './index';
 
 /**
@@ -505,6 +506,7 @@ const cases: Record<string, CaseBody> = {
       await checkDamageFailure(sqlite.openDatabase(name, { version: 1 }), codes, `versioned open of ${what}`);
     }
   },
+  ...upsertCases,
 };
 
 /**

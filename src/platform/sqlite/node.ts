@@ -4,7 +4,8 @@ import * as nodePath from 'node:path';
 import { checkRelativePath } from '../files';
 import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type SqlValue } from './index';
+import { SqliteError, type SqlValue, type UpsertSpec } from './index';
+import { upsertOneRow, upsertPlan } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
   SQLITE_ERROR: 1,
@@ -102,6 +103,17 @@ class NodeConnection implements RawConnection {
 
   async runBatch(statements: BatchStatement[]): Promise<void> {
     for (const s of statements) this.runNow(s.sql, s.args);
+  }
+
+  async runMany(sql: string, argLists: SqlValue[][]): Promise<void> {
+    for (const args of argLists) this.runNow(sql, args);
+  }
+
+  /** Row by row: better-sqlite3 binds values cheaply, so this beats SQLite reading JSON. */
+  async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
+    const plan = upsertPlan(spec);
+    const run = (sql: string, args: SqlValue[]) => this.runNow(sql, args).changes;
+    for (const row of rows) upsertOneRow(plan, row, run);
   }
 
   async exec(sql: string): Promise<void> {
