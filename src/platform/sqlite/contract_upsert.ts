@@ -101,7 +101,7 @@ export const upsertCases = {
       [4, 'GB', 'new', 6, 1],
       [4, 'GB', 'new again, same call', 7, 0],
       [5, 'FR', 'text key', 8, 1],
-      ['5', 'FR', 'same key as a number text', 9, 0],
+      ['5.0', 'FR', 'the same key as a text', 9, 0],
       [2, 'gb', 'another region code', 10, 1],
       [6, 'IT', 'lone \ud800 surrogate', 11, 0],
       [7, 'IT', 'blob', new Uint8Array([0, 255]), 1],

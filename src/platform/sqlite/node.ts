@@ -5,7 +5,7 @@ import { checkRelativePath } from '../files';
 import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
 import { SqliteError, type SqlValue, type UpsertSpec } from './index';
-import { upsertOneRow, upsertPlan } from './upsert';
+import { upsertPlan, upsertRowByRow } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
   SQLITE_ERROR: 1,
@@ -111,9 +111,12 @@ class NodeConnection implements RawConnection {
 
   /** Row by row: better-sqlite3 binds values cheaply, so this beats SQLite reading JSON. */
   async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
-    const plan = upsertPlan(spec);
-    const run = (sql: string, args: SqlValue[]) => this.runNow(sql, args).changes;
-    for (const row of rows) upsertOneRow(plan, row, run);
+    upsertRowByRow(
+      upsertPlan(spec),
+      rows,
+      (sql, args) => this.runNow(sql, args).changes,
+      (sql, json) => this.runNow(sql, [json]).rows.map((r) => Number(r.i)),
+    );
   }
 
   async exec(sql: string): Promise<void> {

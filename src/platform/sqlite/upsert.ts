@@ -9,9 +9,11 @@ export interface UpsertPlan {
   /** Row positions of the update's arguments: the set columns, then the keys. */
   updateArgs: number[];
   keyPositions: number[];
-  /** The same update and insert for a JSON array of rows bound as one text (see `jsonChunks`). */
+  /** The same update and insert for a JSON array of rows bound as one text (see `upsertSteps`). */
   jsonUpdate: string;
   jsonInsert: string;
+  /** The positions (`i`) of the key lists of a bound JSON array that match a stored row. */
+  jsonStoredKeys: string;
 }
 
 const plans = new Map<string, UpsertPlan>();
@@ -32,8 +34,10 @@ function buildPlan(spec: UpsertSpec): UpsertPlan {
   const q = columns.map(quoteIdentifier);
   const keyTest = (value: (i: number) => string, prefix = '') =>
     keyPositions.map((i) => `${prefix}${q[i]} = ${value(i)}`).join(' AND ');
-  // `j.value ->> n` reads item n of one row of the bound JSON array: a text, number or null.
+  // `j.value ->> n` reads item n of one row of the bound JSON array: a text, number or null. The
+  // text is parsed once into SQLite's binary form, so each row's items are read without parsing.
   const item = (i: number) => `j.value ->> ${i}`;
+  const keyItem = (k: number) => `j.value ->> ${keyPositions.indexOf(k)}`;
   return {
     update: `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ?`).join(', ')} WHERE ${keyTest(() => '?')}`,
     insert: `INSERT INTO ${t} (${q.join(', ')}) VALUES (${q.map(() => '?').join(', ')})`,
@@ -41,10 +45,13 @@ function buildPlan(spec: UpsertSpec): UpsertPlan {
     keyPositions,
     jsonUpdate:
       `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ${item(i)}`).join(', ')} ` +
-      `FROM json_each(?) AS j WHERE ${keyTest(item, `${t}.`)}`,
+      `FROM jsonb_each(?) AS j WHERE ${keyTest(item, `${t}.`)}`,
     jsonInsert:
       `INSERT INTO ${t} (${q.join(', ')}) SELECT ${columns.map((_, i) => item(i)).join(', ')} ` +
-      `FROM json_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(item, 'prior.')})`,
+      `FROM jsonb_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(item, 'prior.')})`,
+    jsonStoredKeys:
+      `SELECT j.key AS i FROM jsonb_each(?) AS j ` +
+      `WHERE EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(keyItem, 'prior.')})`,
   };
 }
 
@@ -76,18 +83,18 @@ export function upsertOneRow(plan: UpsertPlan, row: SqlValue[], run: ChangeRunne
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Values that JSON carries to SQLite unchanged: texts, finite numbers and null. */
-function jsonExact(row: SqlValue[]): boolean {
-  return row.every(
-    (v) =>
-      v === null ||
-      (typeof v === 'number' && Number.isFinite(v)) ||
-      (typeof v === 'string' && !LONE_SURROGATE.test(v)),
+function jsonExact(v: SqlValue): boolean {
+  return (
+    v === null ||
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && !LONE_SURROGATE.test(v))
   );
 }
 
 /**
  * A key as SQLite might compare it, loosely: numeric texts as numbers, other texts in lower case.
- * Two rows whose loose keys agree are never put into one chunk; a false match only costs a chunk.
+ * Keys that SQLite holds equal (default or NOCASE collation) always agree loosely; a false match
+ * only costs a little speed.
  */
 function looseKey(plan: UpsertPlan, row: SqlValue[]): string {
   return plan.keyPositions
@@ -118,7 +125,7 @@ export function* upsertSteps(plan: UpsertPlan, rows: SqlValue[][]): Generator<Up
     keys.clear();
   };
   for (const row of rows) {
-    if (!jsonExact(row)) {
+    if (!row.every(jsonExact)) {
       yield* flush();
       yield { row };
       continue;
@@ -129,4 +136,33 @@ export function* upsertSteps(plan: UpsertPlan, rows: SqlValue[][]): Generator<Up
     chunk.push(row);
   }
   yield* flush();
+}
+
+/**
+ * Row by row, where binding values is cheap: one query finds the rows whose keys are stored, those
+ * (and repeats of a key within the call) take the update-then-insert pair, every other row is a
+ * plain insert, since no stored row can match it.
+ */
+export function upsertRowByRow(
+  plan: UpsertPlan,
+  rows: SqlValue[][],
+  run: ChangeRunner,
+  positions: (sql: string, json: string) => number[],
+): void {
+  const maybeStored = new Set<number>();
+  const keys = rows.map((row, i) =>
+    plan.keyPositions.map((k) => {
+      if (jsonExact(row[k])) return row[k];
+      maybeStored.add(i);
+      return null;
+    }),
+  );
+  for (const i of positions(plan.jsonStoredKeys, JSON.stringify(keys))) maybeStored.add(i);
+  const written = new Set<string>();
+  rows.forEach((row, i) => {
+    const key = looseKey(plan, row);
+    if (maybeStored.has(i) || written.has(key)) upsertOneRow(plan, row, run);
+    else run(plan.insert, row);
+    written.add(key);
+  });
 }
