@@ -2,10 +2,12 @@
  * First-time kickoff sync: a reply of 5,000 films and 20,000 per-region rows from the local server,
  * timed from the request until the catalogue is written and the film list rebuilt, split into
  * transfer, decode, the other sections, the two writes and the list rebuild; with the peak memory and
- * the ratio of the write to a raw insert of the same rows. Node: the Node platform against the
- * loopback server. Chromium: a harness page of the app's origin, a fresh profile per run. Needs a
- * build (`npm run build`). Prints medians; never fails on a time. BENCH_RUNS sets the runs per
- * runtime (default 3); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ * the ratio of the write to a raw insert of the same rows (inside the driver, one prepared statement
+ * per table, one transaction). The film database is opened first, as start-up does; that open is
+ * reported apart. Node: the Node platform against the loopback server. Chromium: a harness page of
+ * the app's origin, a fresh on-disk profile per run. Goal: the whole sync in Chromium within 2.5 s.
+ * Needs a build (`npm run build`). Prints min/median/max; never fails on a time. BENCH_RUNS sets the
+ * runs per runtime (default 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
 import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import { startServer, type RunningServer } from '../server/app_server';
@@ -68,7 +70,10 @@ function report(label: string, runs: SyncBenchRun[], memory: string): void {
   const write = (t: SyncTimes) => t.filmWriteMs + t.regionWriteMs;
   const first = runs[0];
   console.log(`${label} (min/median/max of ${runs.length} runs)`);
-  console.log(`  total ${m((t) => t.totalMs)}`);
+  console.log(
+    `  total ${m((t) => t.totalMs)} (goal: 2500 ms) | before it, the film database's first open at ` +
+      `start-up ${formatSpread(runs.map((r) => r.openMs))}`,
+  );
   console.log(
     `  transfer ${m((t) => t.transferMs)} | decode ${m((t) => t.decodeMs)} | ` +
       `sections and row reading ${m((t) => t.sectionsMs)} | list rebuild ${m((t) => t.rebuildMs)}`,

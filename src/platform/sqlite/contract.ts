@@ -1,6 +1,6 @@
 import type { Files } from '../files';
 import { check, checkEqual, checkRejects } from './contract_assert';
-import { upsertCases } from './contract_upsert';
+import { bulkCases } from './contract_bulk';
 import { SqliteError, type Database, type OpenOptions, type SqlValue, type SqliteDriver } from './index';
 
 /**
@@ -506,7 +506,7 @@ const cases: Record<string, CaseBody> = {
       await checkDamageFailure(sqlite.openDatabase(name, { version: 1 }), codes, `versioned open of ${what}`);
     }
   },
-  ...upsertCases,
+  ...bulkCases,
 };
 
 /**

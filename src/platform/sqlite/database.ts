@@ -278,6 +278,9 @@ export class HandleRegistry implements SqliteDriver {
         if (this.handles.get(name) === opening) this.handles.delete(name);
       });
       try {
+        // Only before the first page is written, so before the versioned transaction.
+        if (options.pageSize !== undefined)
+          await db.execute(`PRAGMA page_size = ${Math.trunc(options.pageSize)}`);
         await db.applyVersion(options);
         await options.onOpen?.(db);
       } catch (e) {

@@ -83,6 +83,8 @@ export type OpenStep = (db: DatabaseExecutor, oldVersion: number, newVersion: nu
 export interface OpenOptions {
   /** Requested user version; without it the file is opened as it is. */
   version?: number;
+  /** Page size in bytes of a file this open creates; a file that has pages keeps its own. */
+  pageSize?: number;
   onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
   onUpgrade?: OpenStep;
   onDowngrade?: OpenStep;

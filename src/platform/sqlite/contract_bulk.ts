@@ -1,7 +1,14 @@
 import { check, checkEqual, checkRejects } from './contract_assert';
-import { SqliteError, type Database, type SqlValue, type SqliteDriver, type UpsertSpec } from './index';
+import {
+  SqliteError,
+  type Database,
+  type DatabaseExecutor,
+  type SqlValue,
+  type SqliteDriver,
+  type UpsertSpec,
+} from './index';
 
-/** Contract cases of the many-row writes, which each driver runs its own way. */
+/** Contract cases of bulk writes (which each driver runs its own way) and of a new file's page size. */
 
 const TABLE = (name: string) =>
   `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, fk INTEGER NOT NULL, cc TEXT NOT NULL, ` +
@@ -64,7 +71,28 @@ const VALUES: SqlValue[] = [
   null,
 ];
 
-export const upsertCases = {
+export const bulkCases = {
+  async 'gives a new file the page size asked for and leaves an existing file its own'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const pageSize = async (db: Database) => (await db.rawQuery('PRAGMA page_size'))[0].page_size;
+    const options = {
+      version: 1,
+      pageSize: 16_384,
+      onCreate: (db: DatabaseExecutor) => db.execute('CREATE TABLE IF NOT EXISTS u (x)'),
+    };
+    const fresh = await sqlite.openDatabase('contract-page-new.db', options);
+    checkEqual(await pageSize(fresh), 16_384, 'page size of a new file');
+    const old = await sqlite.openDatabase('contract-page-old.db');
+    await old.execute(TABLE('t'));
+    const before = await pageSize(old);
+    await old.close();
+    const reopened = await sqlite.openDatabase('contract-page-old.db', options);
+    checkEqual(await pageSize(reopened), before, 'page size of a file that had pages');
+  },
+
   async 'runs one statement for many argument lists, all or none outside a transaction'({
     sqlite,
   }: {
