@@ -1,36 +1,36 @@
 /**
  * Catalogue write: 5,000 films and 20,000 per-region rows written through `MoviesDB.writeMovies` and
- * `MoviesInternationalDB.writeRecords`, against the same rows inserted in one plain transaction on
- * the same driver. Node: better-sqlite3 on real temp files. Chromium: OPFS through the sqlite-wasm
- * worker, on a harness page that runs the same workload. Prints medians, the ratio (store ÷ raw) and
- * the peak JS heap. Never fails on a time. BENCH_RUNS sets the runs per runtime (default 3);
- * BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ * `MoviesInternationalDB.writeRecords`, against the same rows inserted inside the driver with one
+ * prepared statement per table in one transaction. Node: better-sqlite3 on real temp files. Chromium:
+ * OPFS through the sqlite-wasm worker, on a harness page that runs the same workload, in an on-disk
+ * profile. Prints min/median/max of the store write, the raw insert and their ratio (goal: 1.5× at
+ * most), and the peak JS heap. Never fails on a time. BENCH_RUNS sets the runs per runtime (default
+ * 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
 import { fileURLToPath } from 'node:url';
 import { createNodePlatform } from '../src/platform/node';
 import { benchCatalogue, runCatalogueWrite, type WriteTimes } from '../tests/harness/catalogue-workload';
 import type { CatalogueBenchResult } from '../tests/harness/catalogue-write';
-import { launchChromium } from '../tests/e2e/chromium';
 import { startStaticServer } from '../tests/e2e/static-server';
 import { buildHarness } from '../tests/harness/build_harness';
+import { withDiskProfile } from './chromium_profile';
+import { formatSpread } from './stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY;
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const MB = 1024 * 1024;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 function report(label: string, result: CatalogueBenchResult): void {
-  const store = median(result.runs.map((r) => r.storeMs));
-  const raw = median(result.runs.map((r) => r.rawMs));
-  const each = result.runs.map((r) => `${r.storeMs.toFixed(0)}/${r.rawMs.toFixed(0)}`).join(', ');
+  const { runs } = result;
   console.log(
-    `${label.padEnd(8)} store write ${store.toFixed(0)} ms | raw insert ${raw.toFixed(0)} ms | ratio ${(store / raw).toFixed(2)}× | ` +
-      `peak ${result.memory} (median of ${result.runs.length}; store/raw per run: ${each})`,
+    `${label.padEnd(8)} store write ${formatSpread(runs.map((r) => r.storeMs))} | ` +
+      `raw insert ${formatSpread(runs.map((r) => r.rawMs))} | ` +
+      `store ÷ raw ${formatSpread(
+        runs.map((r) => r.storeMs / r.rawMs),
+        '×',
+        2,
+      )} | peak ${result.memory} (min/median/max of ${runs.length} runs)`,
   );
 }
 
@@ -59,22 +59,22 @@ async function nodeSide(): Promise<CatalogueBenchResult> {
 async function chromiumSide(): Promise<CatalogueBenchResult> {
   await buildHarness();
   const server = await startStaticServer(DIST);
-  const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
   try {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}/harness/catalogue-write.html`);
-    try {
-      return await page.evaluate(
-        (runs) => window.catalogueWriteBench?.(runs) ?? Promise.reject(new Error('harness did not start')),
-        RUNS,
-      );
-    } catch (e) {
-      throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
-    }
+    return await withDiskProfile(['--enable-precise-memory-info'], async (context) => {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${server.url}/harness/catalogue-write.html`);
+      try {
+        return await page.evaluate(
+          (runs) => window.catalogueWriteBench?.(runs) ?? Promise.reject(new Error('harness did not start')),
+          RUNS,
+        );
+      } catch (e) {
+        throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
+      }
+    });
   } finally {
-    await browser.close();
     await server.close();
   }
 }

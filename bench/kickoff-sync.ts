@@ -2,10 +2,12 @@
  * First-time kickoff sync: a reply of 5,000 films and 20,000 per-region rows from the local server,
  * timed from the request until the catalogue is written and the film list rebuilt, split into
  * transfer, decode, the other sections, the two writes and the list rebuild; with the peak memory and
- * the ratio of the write to a raw insert of the same rows. Node: the Node platform against the
- * loopback server. Chromium: a harness page of the app's origin, a fresh profile per run. Needs a
- * build (`npm run build`). Prints medians; never fails on a time. BENCH_RUNS sets the runs per
- * runtime (default 3); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ * the ratio of the write to a raw insert of the same rows (inside the driver, one prepared statement
+ * per table, one transaction). The film database is opened first, as start-up does; that open is
+ * reported apart. Node: the Node platform against the loopback server. Chromium: a harness page of
+ * the app's origin, a fresh on-disk profile per run. Goal: the whole sync in Chromium within 2.5 s.
+ * Needs a build (`npm run build`). Prints min/median/max; never fails on a time. BENCH_RUNS sets the
+ * runs per runtime (default 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
 import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import { startServer, type RunningServer } from '../server/app_server';
@@ -14,12 +16,13 @@ import type { ApiHandler } from '../server/types';
 import { appSettings } from '../src/app_settings';
 import { freshKickoffProcess } from '../tests/support/kickoff_fixture';
 import { MVC } from '../src/model/movie/mvc';
-import { launchChromium } from '../tests/e2e/chromium';
 import type { SyncBenchPageResult } from '../tests/harness/sync-bench';
 import { runSyncBench, type SyncBenchRun, type SyncTimes } from '../tests/harness/sync-workload';
 import { buildHarness } from '../tests/harness/build_harness';
+import { withDiskProfile } from './chromium_profile';
+import { formatSpread } from './stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY;
 const FILMS = 5_000;
 const REGION_ROWS_PER_FILM = 4;
@@ -62,27 +65,31 @@ function largeFirstSyncHandler(): ApiHandler {
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 function report(label: string, runs: SyncBenchRun[], memory: string): void {
-  const m = (pick: (t: SyncTimes) => number) => median(runs.map((r) => pick(r.times)));
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
-  const write = m((t) => t.filmWriteMs + t.regionWriteMs);
-  const raw = median(runs.map((r) => r.rawMs));
+  const m = (pick: (t: SyncTimes) => number) => formatSpread(runs.map((r) => pick(r.times)));
+  const write = (t: SyncTimes) => t.filmWriteMs + t.regionWriteMs;
   const first = runs[0];
+  console.log(`${label} (min/median/max of ${runs.length} runs)`);
   console.log(
-    `${label.padEnd(8)} total ${ms(m((t) => t.totalMs))} | transfer ${ms(m((t) => t.transferMs))} | ` +
-      `decode ${ms(m((t) => t.decodeMs))} | sections and row reading ${ms(m((t) => t.sectionsMs))} | ` +
-      `write ${ms(write)} (films ${ms(m((t) => t.filmWriteMs))}, per-region ${ms(m((t) => t.regionWriteMs))}) | ` +
-      `list rebuild ${ms(m((t) => t.rebuildMs))}`,
+    `  total ${m((t) => t.totalMs)} (goal: 2500 ms) | before it, the film database's first open at ` +
+      `start-up ${formatSpread(runs.map((r) => r.openMs))}`,
   );
   console.log(
-    `${''.padEnd(8)} raw insert ${ms(raw)} | write ÷ raw ${(write / raw).toFixed(2)}× | peak ${memory} | ` +
-      `reply ${(first.times.replyChars / MB).toFixed(1)} M chars, ${first.films} films, ${first.regionRows} per-region rows, ` +
-      `"${first.times.answer}" (median of ${runs.length})`,
+    `  transfer ${m((t) => t.transferMs)} | decode ${m((t) => t.decodeMs)} | ` +
+      `sections and row reading ${m((t) => t.sectionsMs)} | list rebuild ${m((t) => t.rebuildMs)}`,
+  );
+  console.log(
+    `  write ${m(write)} (films ${m((t) => t.filmWriteMs)}, per-region ${m((t) => t.regionWriteMs)}) | ` +
+      `raw insert ${formatSpread(runs.map((r) => r.rawMs))} | ` +
+      `write ÷ raw ${formatSpread(
+        runs.map((r) => write(r.times) / r.rawMs),
+        '×',
+        2,
+      )}`,
+  );
+  console.log(
+    `  peak ${memory} | reply ${(first.times.replyChars / MB).toFixed(1)} M chars, ${first.films} films, ` +
+      `${first.regionRows} per-region rows, "${first.times.answer}"`,
   );
 }
 
@@ -120,30 +127,22 @@ async function nodeSide(server: RunningServer): Promise<void> {
 
 async function chromiumSide(server: RunningServer): Promise<void> {
   await buildHarness();
-  const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
   const results: SyncBenchPageResult[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      try {
+  for (let run = 0; run < RUNS; run++) {
+    results.push(
+      await withDiskProfile(['--enable-precise-memory-info'], async (context) => {
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await page.goto(`${server.url}/harness/sync-bench.html`);
         await page.waitForFunction(() => window.syncBench !== undefined);
         try {
-          results.push(
-            await page.evaluate((n) => (window.syncBench as NonNullable<Window['syncBench']>)(n), run),
-          );
+          return await page.evaluate((n) => (window.syncBench as NonNullable<Window['syncBench']>)(n), run);
         } catch (e) {
           throw new Error(`${String(e)} (page errors: ${errors.join(' | ') || 'none'})`);
         }
-      } finally {
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
+      }),
+    );
   }
   const peak = Math.max(...results.map((r) => r.peakHeapBytes));
   report(

@@ -97,8 +97,6 @@ export interface WriteTimes {
 /** Called between slices and every so many raw rows, so a memory sampler sees the write's peak. */
 export type Sampler = () => void;
 
-const SAMPLE_EVERY = 500;
-
 async function freshDatabase(sqlite: SqliteDriver, name: string): Promise<Database> {
   await sqlite.deleteDatabase(name);
   return sqlite.openDatabase(name, movies2Schema);
@@ -112,23 +110,26 @@ async function storeWrite(db: Database, rows: CatalogueRows, sample: Sampler): P
     throw new Error('per-region write failed');
 }
 
-/** The same rows as plain INSERTs in one transaction: the floor the stores are measured against. */
+/**
+ * The floor the stores are measured against: the same rows as plain INSERTs, one prepared statement
+ * per table run inside the driver (the worker, in a browser) in one transaction, values bound one by
+ * one: what the SQLite build itself does with these rows.
+ */
 async function rawInsert(db: Database, rows: CatalogueRows, sample: Sampler): Promise<void> {
   const tables: [string, Record<string, SqlValue>[]][] = [
     ['movies', rows.films.map((f) => f.toSyncMap())],
     ['movies_international', rows.regionRows.map((r) => r.toMap())],
   ];
+  sample();
   await db.transaction(async (txn) => {
     for (const [table, maps] of tables) {
       const columns = Object.keys(maps[0]);
       const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      for (let i = 0; i < maps.length; i++) {
-        await txn.execute(
-          sql,
-          columns.map((c) => maps[i][c]),
-        );
-        if (i % SAMPLE_EVERY === 0) sample();
-      }
+      await txn.executeMany(
+        sql,
+        maps.map((m) => columns.map((c) => m[c])),
+      );
+      sample();
     }
   });
 }

@@ -5,6 +5,7 @@
 import { MVC } from '../../src/model/movie/mvc';
 import { platform } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { heapSampler } from './heap_sampler';
 import { runSyncBench, type SyncBenchRun } from './sync-workload';
 
 export interface SyncBenchPageResult extends SyncBenchRun {
@@ -24,20 +25,14 @@ platform().assets = {
   readBytes: (path) => Promise.reject(new Error(`no shipped ${path} in this bench`)),
 };
 
-/** Chromium's heap figures (precise with --enable-precise-memory-info). */
-const usedHeap = () =>
-  (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-
 window.syncBench = async (run) => {
-  let peak = 0;
-  const sample = () => void (peak = Math.max(peak, usedHeap()));
-  const timer = setInterval(sample, 5);
+  const heap = heapSampler();
   try {
-    const result = await runSyncBench(MVC.instance, platform().sqlite, run, sample);
+    const result = await runSyncBench(MVC.instance, platform().sqlite, run, heap.sample);
     (document.getElementById('out') as HTMLElement).textContent = `run ${run + 1}: ${result.times.answer}`;
-    return { ...result, peakHeapBytes: peak };
+    return { ...result, peakHeapBytes: heap.peak() };
   } finally {
-    clearInterval(timer);
+    heap.stop();
     await platform().sqlite.closeAll();
   }
 };

@@ -6,6 +6,7 @@
 import type { MovieInternationalVO } from '../../src/model/movie/movie_international_vo';
 import type { MovieVO } from '../../src/model/movie/movie_vo';
 import type { MVC } from '../../src/model/movie/mvc';
+import { DBHelpers } from '../../src/model/utils/database/database_helpers';
 import { platform } from '../../src/platform';
 import type { SqliteDriver } from '../../src/platform/sqlite';
 import { runCatalogueWrite, type CatalogueRows, type Sampler } from './catalogue-workload';
@@ -108,6 +109,8 @@ export async function runKickoffSync(mvc: MVC, sample: Sampler): Promise<SyncRun
 }
 
 export interface SyncBenchRun {
+  /** The film database's first open, which start-up does before the sync; not in `times`. */
+  openMs: number;
   times: SyncTimes;
   films: number;
   regionRows: number;
@@ -115,14 +118,20 @@ export interface SyncBenchRun {
   rawMs: number;
 }
 
-/** One exchange, then a raw insert of the very rows it stored. */
+/**
+ * The film database opened as start-up leaves it (its data check opens it), one exchange, then a raw
+ * insert of the very rows it stored.
+ */
 export async function runSyncBench(
   mvc: MVC,
   sqlite: SqliteDriver,
   run: number,
   sample: Sampler,
 ): Promise<SyncBenchRun> {
+  const opening = now();
+  await DBHelpers.openMovie2Database();
+  const openMs = now() - opening;
   const { times, rows } = await runKickoffSync(mvc, sample);
   const { rawMs } = await runCatalogueWrite(sqlite, rows, run, sample);
-  return { times, films: rows.films.length, regionRows: rows.regionRows.length, rawMs };
+  return { openMs, times, films: rows.films.length, regionRows: rows.regionRows.length, rawMs };
 }

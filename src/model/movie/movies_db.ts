@@ -77,6 +77,74 @@ export async function withTimeLimit<T>(work: Promise<T>, ms: number, what: strin
   }
 }
 
+const KEEP_ON_UPDATE = [...PERSONAL_COLUMNS];
+
+/**
+ * Writes one slice of column maps with the same outcome as running `upsertStatements` for each in
+ * turn: consecutive maps with the same columns go to the driver as one set of rows.
+ */
+export async function upsertSlice(
+  txn: DatabaseExecutor,
+  table: string,
+  keyColumns: string[],
+  maps: Record<string, SqlValue>[],
+): Promise<void> {
+  let i = 0;
+  while (i < maps.length) {
+    const columns = Object.keys(maps[i]);
+    const signature = columns.join(',');
+    const rows: SqlValue[][] = [];
+    for (; i < maps.length && Object.keys(maps[i]).join(',') === signature; i++)
+      rows.push(columns.map((c) => maps[i][c]));
+    await txn.upsertRows({ table, keyColumns, columns, keep: KEEP_ON_UPDATE }, rows);
+  }
+}
+
+/** Slices sent before the first answer: the worker never idles waiting for the page's next slice. */
+const SLICES_IN_FLIGHT = 4;
+
+/**
+ * Writes `total` rows in slices of 50 inside `txn`, each slice under its own time limit, calling
+ * `onProgress` with the rows written after each slice in order. A few slices are under way at once;
+ * after a failure the others settle before it is passed on, so nothing runs after the rollback.
+ */
+export async function writeInSlices(
+  txn: DatabaseExecutor,
+  table: string,
+  keyColumns: string[],
+  total: number,
+  mapsOf: (start: number, end: number) => Record<string, SqlValue>[],
+  what: string,
+  onProgress?: (written: number) => void,
+): Promise<void> {
+  const running: { done: Promise<void>; end: number }[] = [];
+  let next = 0;
+  const fill = () => {
+    while (next < total && running.length < SLICES_IN_FLIGHT) {
+      const end = Math.min(next + SLICE, total);
+      const done = withTimeLimit(
+        upsertSlice(txn, table, keyColumns, mapsOf(next, end)),
+        BATCH_LIMIT_MS,
+        what,
+      );
+      done.catch(() => undefined);
+      running.push({ done, end });
+      next = end;
+    }
+  };
+  fill();
+  try {
+    for (let slice = running.shift(); slice !== undefined; slice = running.shift()) {
+      await slice.done;
+      onProgress?.(slice.end);
+      fill();
+    }
+  } catch (e) {
+    await Promise.allSettled(running.map((r) => r.done));
+    throw e;
+  }
+}
+
 const count = (rows: Row[]): number => (typeof rows[0]?.cnt === 'number' ? (rows[0].cnt as number) : 0);
 
 /** Queries and writes of the film catalogue on the shared handle of "movies2.db". */
@@ -149,17 +217,17 @@ export class MoviesDB {
 
   private async _writeMoviesOnce(films: MovieVO[], onProgress?: (written: number) => void): Promise<void> {
     const db = await this.open();
-    await db.transaction(async (txn) => {
-      for (let start = 0; start < films.length; start += SLICE) {
-        const batch = txn.batch();
-        for (const film of films.slice(start, start + SLICE)) {
-          for (const s of MoviesDB.upsertStatements(['m_key'], film.toSyncMap(), 'movies'))
-            batch.execute(s.sql, s.args);
-        }
-        await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'film batch');
-        onProgress?.(Math.min(start + SLICE, films.length));
-      }
-    });
+    await db.transaction((txn) =>
+      writeInSlices(
+        txn,
+        'movies',
+        ['m_key'],
+        films.length,
+        (start, end) => films.slice(start, end).map((f) => f.toSyncMap()),
+        'film batch',
+        onProgress,
+      ),
+    );
   }
 
   async totalMovieCount(): Promise<number> {

@@ -2,10 +2,8 @@ import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import type { MovieInternationalVO } from './movie_international_vo';
-import { MoviesDB, withTimeLimit, type SqlStatement } from './movies_db';
+import { MoviesDB, writeInSlices, type SqlStatement } from './movies_db';
 
-const SLICE = 50;
-const BATCH_LIMIT_MS = 30_000;
 const KEY_COLUMNS = ['movie_fk', 'country_code', 'language_code'];
 
 /** Writes of per-region film rows and the region cursor, on the shared handle of "movies2.db". */
@@ -28,17 +26,17 @@ export class MoviesInternationalDB {
     if (records.length === 0) return true;
     try {
       const db = await this.open();
-      await db.transaction(async (txn) => {
-        for (let start = 0; start < records.length; start += SLICE) {
-          const batch = txn.batch();
-          for (const record of records.slice(start, start + SLICE)) {
-            for (const s of MoviesInternationalDB.upsertStatementsFor(record.toMap()))
-              batch.execute(s.sql, s.args);
-          }
-          await withTimeLimit(batch.commit(), BATCH_LIMIT_MS, 'per-region batch');
-          onProgress?.(Math.min(start + SLICE, records.length));
-        }
-      });
+      await db.transaction((txn) =>
+        writeInSlices(
+          txn,
+          'movies_international',
+          KEY_COLUMNS,
+          records.length,
+          (start, end) => records.slice(start, end).map((r) => r.toMap()),
+          'per-region batch',
+          onProgress,
+        ),
+      );
       return true;
     } catch (e) {
       _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {

@@ -1,7 +1,7 @@
 import { OpfsFiles, opfsDatabasePath } from '../files/browser';
 import type { BatchStatement, RawConnection, RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type Row, type SqlValue } from './index';
+import { SqliteError, type Row, type SqlValue, type UpsertSpec } from './index';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 type Pending = { resolve: (value: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
@@ -73,6 +73,14 @@ class WorkerConnection implements RawConnection {
 
   async runBatch(statements: BatchStatement[]): Promise<void> {
     await this.client.call({ op: 'batch', conn: this.conn, statements });
+  }
+
+  async runMany(sql: string, argLists: SqlValue[][]): Promise<void> {
+    await this.client.call({ op: 'many', conn: this.conn, sql, argLists });
+  }
+
+  async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
+    await this.client.call({ op: 'upsert', conn: this.conn, spec, rows });
   }
 
   async exec(sql: string): Promise<void> {

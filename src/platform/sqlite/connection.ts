@@ -1,4 +1,4 @@
-import type { SqlValue, Row } from './index';
+import type { SqlValue, Row, UpsertSpec } from './index';
 
 export interface RunResult {
   rows: Row[];
@@ -14,6 +14,10 @@ export interface RawConnection {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs the statements in order, discarding rows; stops at and throws the first failure. */
   runBatch(statements: BatchStatement[]): Promise<void>;
+  /** Runs one statement once per argument list; stops at and throws the first failure. */
+  runMany(sql: string, argLists: SqlValue[][]): Promise<void>;
+  /** `DatabaseExecutor.upsertRows`, without a transaction of its own. */
+  runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }

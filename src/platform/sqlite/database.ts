@@ -10,10 +10,17 @@ import {
   type Row,
   type SqlValue,
   type SqliteDriver,
+  type UpsertSpec,
 } from './index';
 import { logCaught } from '../caught';
 
-type Runner = (sql: string, args: SqlValue[]) => Promise<RunResult>;
+/** How an executor reaches its connection: directly inside a transaction, through the lock outside. */
+interface Runners {
+  run(sql: string, args: SqlValue[]): Promise<RunResult>;
+  batch(statements: BatchStatement[]): Promise<void>;
+  many(sql: string, argLists: SqlValue[][]): Promise<void>;
+  upsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
+}
 
 function conflictClause(conflict?: ConflictAlgorithm): string {
   return conflict ? ` OR ${conflict.toUpperCase()}` : '';
@@ -65,25 +72,28 @@ function querySql(table: string, o: QueryOptions = {}) {
 
 /** Statement helpers shared by the handle and by the executor handed to a transaction. */
 class Executor implements DatabaseExecutor {
-  constructor(
-    protected readonly runStatement: Runner,
-    private readonly runBatch: (statements: BatchStatement[]) => Promise<void>,
-  ) {}
+  constructor(private readonly runners: Runners) {}
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return (await this.runStatement(sql, args)).rows;
+    return (await this.runners.run(sql, args)).rows;
   }
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    await this.runStatement(sql, args);
+    await this.runners.run(sql, args);
   }
   async rawInsert(sql: string, args: SqlValue[] = []): Promise<number> {
-    return (await this.runStatement(sql, args)).lastInsertRowid;
+    return (await this.runners.run(sql, args)).lastInsertRowid;
   }
   async rawUpdate(sql: string, args: SqlValue[] = []): Promise<number> {
-    return (await this.runStatement(sql, args)).changes;
+    return (await this.runners.run(sql, args)).changes;
   }
   rawDelete(sql: string, args: SqlValue[] = []): Promise<number> {
     return this.rawUpdate(sql, args);
+  }
+  async executeMany(sql: string, argLists: SqlValue[][]): Promise<void> {
+    if (argLists.length > 0) await this.runners.many(sql, argLists);
+  }
+  async upsertRows(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
+    if (rows.length > 0) await this.runners.upsert(spec, rows);
   }
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
     const s = insertSql(table, values, conflict);
@@ -115,7 +125,7 @@ class Executor implements DatabaseExecutor {
       update: (table, values, where, whereArgs) =>
         void statements.push(updateSql(table, values, where, whereArgs)),
       delete: (table, where, whereArgs) => void statements.push(deleteSql(table, where, whereArgs)),
-      commit: () => this.runBatch(statements),
+      commit: () => this.runners.batch(statements),
     };
   }
 }
@@ -137,18 +147,28 @@ export class LockedDatabase extends Executor implements Database {
     const checkOpen = () => {
       if (!this.open) throw new Error(`database_closed: ${path}`);
     };
-    super(
-      (sql, args) =>
+    super({
+      run: (sql, args) =>
         lock.run(async () => {
           checkOpen();
           return conn.run(sql, args);
         }),
-      (statements) =>
+      batch: (statements) =>
         lock.run(async () => {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runBatch(statements));
         }),
-    );
+      many: (sql, argLists) =>
+        lock.run(async () => {
+          checkOpen();
+          await runInTransaction(conn, false, () => conn.runMany(sql, argLists));
+        }),
+      upsert: (spec, rows) =>
+        lock.run(async () => {
+          checkOpen();
+          await runInTransaction(conn, false, () => conn.runUpsert(spec, rows));
+        }),
+    });
     this.lock = lock;
   }
 
@@ -168,10 +188,12 @@ export class LockedDatabase extends Executor implements Database {
 
   private txnExecutor(): DatabaseExecutor {
     const conn = this.conn;
-    return new Executor(
-      (sql, args) => conn.run(sql, args),
-      (statements) => conn.runBatch(statements),
-    );
+    return new Executor({
+      run: (sql, args) => conn.run(sql, args),
+      batch: (statements) => conn.runBatch(statements),
+      many: (sql, argLists) => conn.runMany(sql, argLists),
+      upsert: (spec, rows) => conn.runUpsert(spec, rows),
+    });
   }
 
   async getVersion(): Promise<number> {
@@ -257,6 +279,9 @@ export class HandleRegistry implements SqliteDriver {
         if (this.handles.get(name) === opening) this.handles.delete(name);
       });
       try {
+        // Only before the first page is written, so before the versioned transaction.
+        if (options.pageSize !== undefined)
+          await db.execute(`PRAGMA page_size = ${Math.trunc(options.pageSize)}`);
         await db.applyVersion(options);
         await options.onOpen?.(db);
       } catch (e) {

@@ -20,6 +20,15 @@ export interface DatabaseExecutor {
   /** Returns the number of changed rows. */
   rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
   rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Runs one prepared statement once per argument list, in order, discarding rows. */
+  executeMany(sql: string, argLists: SqlValue[][]): Promise<void>;
+  /**
+   * Writes rows (values in `spec.columns` order) one after another: a row whose key values match a
+   * stored row updates that row's other columns, except those in `spec.keep`; any other row is
+   * inserted whole. The same as an UPDATE by key followed by a plain INSERT when it changed nothing,
+   * so an AUTOINCREMENT counter moves only for inserted rows. Outside a transaction, all or none.
+   */
+  upsertRows(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
   update(
     table: string,
@@ -32,6 +41,15 @@ export interface DatabaseExecutor {
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   /** Collects statements and runs them in one transaction on `commit`. */
   batch(): Batch;
+}
+
+/** What `upsertRows` writes: the table, its key columns, the columns of each row, those to keep. */
+export interface UpsertSpec {
+  table: string;
+  keyColumns: readonly string[];
+  columns: readonly string[];
+  /** Columns an update never changes (an insert still writes them). */
+  keep?: readonly string[];
 }
 
 export interface Batch {
@@ -65,6 +83,8 @@ export type OpenStep = (db: DatabaseExecutor, oldVersion: number, newVersion: nu
 export interface OpenOptions {
   /** Requested user version; without it the file is opened as it is. */
   version?: number;
+  /** Page size in bytes of a file this open creates; a file that has pages keeps its own. */
+  pageSize?: number;
   onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
   onUpgrade?: OpenStep;
   onDowngrade?: OpenStep;

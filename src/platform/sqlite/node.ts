@@ -4,7 +4,8 @@ import * as nodePath from 'node:path';
 import { checkRelativePath } from '../files';
 import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type SqlValue } from './index';
+import { SqliteError, type SqlValue, type UpsertSpec } from './index';
+import { upsertPlan, upsertRowByRow } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
   SQLITE_ERROR: 1,
@@ -102,6 +103,20 @@ class NodeConnection implements RawConnection {
 
   async runBatch(statements: BatchStatement[]): Promise<void> {
     for (const s of statements) this.runNow(s.sql, s.args);
+  }
+
+  async runMany(sql: string, argLists: SqlValue[][]): Promise<void> {
+    for (const args of argLists) this.runNow(sql, args);
+  }
+
+  /** Row by row: better-sqlite3 binds values cheaply, so this beats SQLite reading JSON. */
+  async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
+    upsertRowByRow(
+      upsertPlan(spec),
+      rows,
+      (sql, args) => this.runNow(sql, args).changes,
+      (sql, json) => this.runNow(sql, [json]).rows.map((r) => Number(r.i)),
+    );
   }
 
   async exec(sql: string): Promise<void> {

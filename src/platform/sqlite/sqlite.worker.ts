@@ -5,7 +5,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import type { SqlValue } from './index';
+import type { SqlValue, UpsertSpec } from './index';
+import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 /**
@@ -61,6 +62,20 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
   }
 }
 
+/** Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading. */
+function upsert(sqlite3: Sqlite3Static, conn: Connection, spec: UpsertSpec, rows: SqlValue[][]): void {
+  const plan = upsertPlan(spec);
+  const changes = (sql: string, args: SqlValue[]) => run(sqlite3, conn, sql, args).changes;
+  for (const step of upsertSteps(plan, rows)) {
+    if ('row' in step) {
+      upsertOneRow(plan, step.row, changes);
+      continue;
+    }
+    run(sqlite3, conn, plan.jsonUpdate, [step.json]);
+    run(sqlite3, conn, plan.jsonInsert, [step.json]);
+  }
+}
+
 function open(sqlite3: Sqlite3Static, path: string): number {
   const OpfsDb = sqlite3.oo1.OpfsDb;
   // The VFS installs only in a cross-origin-isolated page (it needs SharedArrayBuffer).
@@ -83,6 +98,14 @@ function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunR
       for (const s of req.statements) run(sqlite3, conn, s.sql, s.args);
       return null;
     }
+    case 'many': {
+      const conn = connection(req.conn);
+      for (const args of req.argLists) run(sqlite3, conn, req.sql, args);
+      return null;
+    }
+    case 'upsert':
+      upsert(sqlite3, connection(req.conn), req.spec, req.rows);
+      return null;
     case 'exec':
       connection(req.conn).db.exec(req.sql);
       return null;

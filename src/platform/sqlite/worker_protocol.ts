@@ -1,10 +1,12 @@
-import type { SqlValue } from './index';
+import type { SqlValue, UpsertSpec } from './index';
 
 /** Messages from the page to the SQLite worker; `id` pairs each request with its reply. */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; conn: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: SqlValue[] }[] }
+  | { id: number; op: 'many'; conn: number; sql: string; argLists: SqlValue[][] }
+  | { id: number; op: 'upsert'; conn: number; spec: UpsertSpec; rows: SqlValue[][] }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'close'; conn: number };
 

@@ -8,6 +8,7 @@ import {
   type SqliteDriver,
 } from '../../../src/platform/sqlite';
 import { errorText } from '../../../src/platform/caught';
+import { bulkCases } from './contract_bulk';
 
 /**
  * What every SQLite driver must do the same way, in Node (better-sqlite3) and in the browser
@@ -513,6 +514,7 @@ const cases: Record<string, CaseBody> = {
       await checkDamageFailure(sqlite.openDatabase(name, { version: 1 }), codes, `versioned open of ${what}`);
     }
   },
+  ...bulkCases,
 };
 
 /**

@@ -196,6 +196,8 @@ async function createIndexes(db: DatabaseExecutor): Promise<void> {
 export const movies2Schema: DatabaseSchema = {
   file: MOVIES2_FILE,
   version: MOVIES2_VERSION,
+  // A catalogue sync writes fewer, larger pages; files made with the default size keep theirs.
+  pageSize: 16_384,
   onCreate: async (db) => {
     await createTables(db);
     await createIndexes(db);

@@ -1,0 +1,168 @@
+import { quoteIdentifier, type SqlValue, type UpsertSpec } from './index';
+
+/** The statements of one upsert spec, built once per column list and reused for every row. */
+export interface UpsertPlan {
+  /** UPDATE by key with one bound value per set column, then the key values. */
+  update: string;
+  /** Plain INSERT of every column, values bound in column order. */
+  insert: string;
+  /** Row positions of the update's arguments: the set columns, then the keys. */
+  updateArgs: number[];
+  keyPositions: number[];
+  /** The same update and insert for a JSON array of rows bound as one text (see `upsertSteps`). */
+  jsonUpdate: string;
+  jsonInsert: string;
+  /** The positions (`i`) of the key lists of a bound JSON array that match a stored row. */
+  jsonStoredKeys: string;
+}
+
+const plans = new Map<string, UpsertPlan>();
+const PLANS_KEPT = 32;
+
+function buildPlan(spec: UpsertSpec): UpsertPlan {
+  const { columns, keyColumns } = spec;
+  const position = (c: string) => {
+    const i = columns.indexOf(c);
+    if (i < 0) throw new Error(`upsert key ${c} is not among the row's columns`);
+    return i;
+  };
+  const keyPositions = keyColumns.map(position);
+  const skip = new Set([...keyColumns, ...(spec.keep ?? [])]);
+  const setPositions = columns.flatMap((c, i) => (skip.has(c) ? [] : [i]));
+  if (setPositions.length === 0) throw new Error(`upsert into ${spec.table} has no column to update`);
+  const t = quoteIdentifier(spec.table);
+  const q = columns.map(quoteIdentifier);
+  const keyTest = (value: (i: number) => string, prefix = '') =>
+    keyPositions.map((i) => `${prefix}${q[i]} = ${value(i)}`).join(' AND ');
+  // `j.value ->> n` reads item n of one row of the bound JSON array: a text, number or null. The
+  // text is parsed once into SQLite's binary form, so each row's items are read without parsing.
+  const item = (i: number) => `j.value ->> ${i}`;
+  const keyItem = (k: number) => `j.value ->> ${keyPositions.indexOf(k)}`;
+  return {
+    update: `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ?`).join(', ')} WHERE ${keyTest(() => '?')}`,
+    insert: `INSERT INTO ${t} (${q.join(', ')}) VALUES (${q.map(() => '?').join(', ')})`,
+    updateArgs: [...setPositions, ...keyPositions],
+    keyPositions,
+    jsonUpdate:
+      `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ${item(i)}`).join(', ')} ` +
+      `FROM jsonb_each(?) AS j WHERE ${keyTest(item, `${t}.`)}`,
+    jsonInsert:
+      `INSERT INTO ${t} (${q.join(', ')}) SELECT ${columns.map((_, i) => item(i)).join(', ')} ` +
+      `FROM jsonb_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(item, 'prior.')})`,
+    jsonStoredKeys:
+      `SELECT j.key AS i FROM jsonb_each(?) AS j ` +
+      `WHERE EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(keyItem, 'prior.')})`,
+  };
+}
+
+export function upsertPlan(spec: UpsertSpec): UpsertPlan {
+  const id = JSON.stringify([spec.table, spec.keyColumns, spec.columns, spec.keep ?? []]);
+  let plan = plans.get(id);
+  if (plan === undefined) {
+    plan = buildPlan(spec);
+    if (plans.size >= PLANS_KEPT) plans.delete(plans.keys().next().value as string);
+    plans.set(id, plan);
+  }
+  return plan;
+}
+
+/** Runs a statement with bound values and answers the number of rows it changed. */
+export type ChangeRunner = (sql: string, args: SqlValue[]) => number;
+
+/** One row: the update, and the insert only when the update matched no row. */
+export function upsertOneRow(plan: UpsertPlan, row: SqlValue[], run: ChangeRunner): void {
+  if (
+    run(
+      plan.update,
+      plan.updateArgs.map((i) => row[i]),
+    ) === 0
+  )
+    run(plan.insert, row);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Values that JSON carries to SQLite unchanged: texts, finite numbers and null. */
+function jsonExact(v: SqlValue): boolean {
+  return (
+    v === null ||
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && !LONE_SURROGATE.test(v))
+  );
+}
+
+/**
+ * A key as SQLite might compare it, loosely: numeric texts as numbers, other texts in lower case.
+ * Keys that SQLite holds equal (default or NOCASE collation) always agree loosely; a false match
+ * only costs a little speed.
+ */
+function looseKey(plan: UpsertPlan, row: SqlValue[]): string {
+  return plan.keyPositions
+    .map((i) => {
+      const v = row[i];
+      if (typeof v !== 'string') return String(v);
+      const n = v.trim() === '' ? Number.NaN : Number(v);
+      return Number.isFinite(n) ? String(n) : v.toLowerCase();
+    })
+    .join('\u0000');
+}
+
+export type UpsertStep = { json: string } | { row: SqlValue[] };
+
+/**
+ * The rows in order as JSON chunks, each written by two statements (`jsonUpdate`, then `jsonInsert`)
+ * with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
+ * reading of the JSON. A chunk never holds one key twice (the insert checks all its rows before it
+ * adds any), so the result equals the row-by-row pair; a row JSON cannot carry exactly is a step of
+ * its own.
+ */
+export function* upsertSteps(plan: UpsertPlan, rows: SqlValue[][]): Generator<UpsertStep> {
+  let chunk: SqlValue[][] = [];
+  const keys = new Set<string>();
+  const flush = function* () {
+    if (chunk.length > 0) yield { json: JSON.stringify(chunk) };
+    chunk = [];
+    keys.clear();
+  };
+  for (const row of rows) {
+    if (!row.every(jsonExact)) {
+      yield* flush();
+      yield { row };
+      continue;
+    }
+    const key = looseKey(plan, row);
+    if (keys.has(key)) yield* flush();
+    keys.add(key);
+    chunk.push(row);
+  }
+  yield* flush();
+}
+
+/**
+ * Row by row, where binding values is cheap: one query finds the rows whose keys are stored, those
+ * (and repeats of a key within the call) take the update-then-insert pair, every other row is a
+ * plain insert, since no stored row can match it.
+ */
+export function upsertRowByRow(
+  plan: UpsertPlan,
+  rows: SqlValue[][],
+  run: ChangeRunner,
+  positions: (sql: string, json: string) => number[],
+): void {
+  const maybeStored = new Set<number>();
+  const keys = rows.map((row, i) =>
+    plan.keyPositions.map((k) => {
+      if (jsonExact(row[k])) return row[k];
+      maybeStored.add(i);
+      return null;
+    }),
+  );
+  for (const i of positions(plan.jsonStoredKeys, JSON.stringify(keys))) maybeStored.add(i);
+  const written = new Set<string>();
+  rows.forEach((row, i) => {
+    const key = looseKey(plan, row);
+    if (maybeStored.has(i) || written.has(key)) upsertOneRow(plan, row, run);
+    else run(plan.insert, row);
+    written.add(key);
+  });
+}

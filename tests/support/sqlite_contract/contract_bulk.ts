@@ -1,0 +1,181 @@
+import { check, checkEqual, checkRejects } from './contract_assert';
+import {
+  SqliteError,
+  type Database,
+  type DatabaseExecutor,
+  type SqlValue,
+  type SqliteDriver,
+  type UpsertSpec,
+} from '../../../src/platform/sqlite';
+
+/** Contract cases of bulk writes (which each driver runs its own way) and of a new file's page size. */
+
+const TABLE = (name: string) =>
+  `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, fk INTEGER NOT NULL, cc TEXT NOT NULL, ` +
+  `title TEXT, n, mine INTEGER DEFAULT 0, UNIQUE (fk, cc))`;
+const COLUMNS = ['fk', 'cc', 'title', 'n', 'mine'];
+const spec = (table: string): UpsertSpec => ({
+  table,
+  keyColumns: ['fk', 'cc'],
+  columns: COLUMNS,
+  keep: ['mine'],
+});
+
+/** The statement pair the stores were specified with, one row at a time: the reference outcome. */
+async function pairWrite(db: Database, table: string, rows: SqlValue[][]): Promise<void> {
+  for (const [fk, cc, title, n, mine] of rows) {
+    await db.execute(`UPDATE ${table} SET title = ?, n = ? WHERE fk = ? AND cc = ?`, [title, n, fk, cc]);
+    await db.execute(
+      `INSERT INTO ${table} (fk, cc, title, n, mine) SELECT ?, ?, ?, ?, ? ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE fk = ? AND cc = ?)`,
+      [fk, cc, title, n, mine, fk, cc],
+    );
+  }
+}
+
+const snapshot = async (db: Database, table: string) => ({
+  rows: await db.rawQuery(
+    `SELECT *, typeof(fk) AS tfk, typeof(title) AS tt, typeof(n) AS tn FROM ${table} ORDER BY id`,
+  ),
+  sequence: await db.rawQuery('SELECT seq FROM sqlite_sequence WHERE name = ?', [table]),
+});
+
+async function twoTables(sqlite: SqliteDriver, name: string): Promise<Database> {
+  const db = await sqlite.openDatabase(name);
+  for (const table of ['ref', 'got']) {
+    await db.execute(TABLE(table));
+    for (const [fk, cc, mine] of [
+      [1, 'GB', 1],
+      [2, 'GB', 0],
+      [3, 'DE', 1],
+    ] as const)
+      await db.execute(`INSERT INTO ${table} (fk, cc, title, mine) VALUES (?, ?, 'old', ?)`, [fk, cc, mine]);
+    // A deleted last row leaves the counter ahead of the ids: new rows must still follow the counter.
+    await db.execute(`DELETE FROM ${table} WHERE fk = 3`);
+  }
+  return db;
+}
+
+const VALUES: SqlValue[] = [
+  0.1,
+  1 / 3,
+  -2.5e-300,
+  1.7976931348623157e308,
+  123456.789,
+  Number.MAX_SAFE_INTEGER,
+  -(2 ** 40),
+  0,
+  '',
+  'Ünïcödé 🎬 "quoted" \\ back\nline',
+  '[1, 2]',
+  null,
+];
+
+export const bulkCases = {
+  async 'gives a new file the page size asked for and leaves an existing file its own'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const pageSize = async (db: Database) => (await db.rawQuery('PRAGMA page_size'))[0].page_size;
+    const options = {
+      version: 1,
+      pageSize: 16_384,
+      onCreate: (db: DatabaseExecutor) => db.execute('CREATE TABLE IF NOT EXISTS u (x)'),
+    };
+    const fresh = await sqlite.openDatabase('contract-page-new.db', options);
+    checkEqual(await pageSize(fresh), 16_384, 'page size of a new file');
+    const old = await sqlite.openDatabase('contract-page-old.db');
+    await old.execute(TABLE('t'));
+    const before = await pageSize(old);
+    await old.close();
+    const reopened = await sqlite.openDatabase('contract-page-old.db', options);
+    checkEqual(await pageSize(reopened), before, 'page size of a file that had pages');
+  },
+
+  async 'runs one statement for many argument lists, all or none outside a transaction'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await sqlite.openDatabase('contract-many.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    await db.executeMany('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']]);
+    checkEqual(
+      await db.rawQuery('SELECT id, v FROM t'),
+      [
+        { id: 1, v: 'a' },
+        { id: 2, v: 'b' },
+        { id: 3, v: 'c' },
+      ],
+      'rows of three argument lists',
+    );
+    const e = await checkRejects(
+      db.executeMany('INSERT INTO t (v) VALUES (?)', [['d'], [null], ['e']]),
+      'a list that breaks NOT NULL',
+    );
+    check(e instanceof SqliteError && (e.resultCode & 0xff) === 19, `a constraint error: ${String(e)}`);
+    checkEqual((await db.rawQuery('SELECT count(*) AS n FROM t'))[0].n, 3, 'rows after the failed call');
+  },
+
+  async 'upserts rows exactly as an update by key, then an insert where the update found none'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await twoTables(sqlite, 'contract-upsert.db');
+    const rows: SqlValue[][] = [
+      [1, 'GB', 'updated', 5, 0],
+      [4, 'GB', 'new', 6, 1],
+      [4, 'GB', 'new again, same call', 7, 0],
+      [5, 'FR', 'text key', 8, 1],
+      ['5.0', 'FR', 'the same key as a text', 9, 0],
+      [2, 'gb', 'another region code', 10, 1],
+      [6, 'IT', 'lone \ud800 surrogate', 11, 0],
+      [7, 'IT', 'blob', new Uint8Array([0, 255]), 1],
+      [2, 'GB', 'updated after the blob', null, 1],
+      ...VALUES.map((v, i) => [100 + i, 'XX', typeof v === 'string' ? v : `value ${i}`, v, i % 2]),
+    ];
+    await pairWrite(db, 'ref', rows);
+    await db.upsertRows(spec('got'), rows);
+    const [ref, got] = [await snapshot(db, 'ref'), await snapshot(db, 'got')];
+    checkEqual(got.rows, ref.rows, 'rows, ids and storage classes');
+    checkEqual(got.sequence, ref.sequence, 'the AUTOINCREMENT counter');
+    checkEqual(
+      got.rows.slice(0, 3).map((r) => [r.id, r.title, r.mine]),
+      [
+        [1, 'updated', 1],
+        [2, 'updated after the blob', 0],
+        [4, 'new again, same call', 1],
+      ],
+      'kept columns of stored rows, and of a row inserted and updated in one call',
+    );
+    // Again, now that every key exists: only updates, inside a transaction of the caller's.
+    await pairWrite(db, 'ref', rows);
+    await db.transaction((txn) => txn.upsertRows(spec('got'), rows));
+    checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'the second write of the same rows');
+  },
+
+  async 'a failing upsert row fails the call, and outside a transaction none of its rows stay'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await twoTables(sqlite, 'contract-upsert-fail.db');
+    const before = await snapshot(db, 'got');
+    const e = await checkRejects(
+      db.upsertRows(spec('got'), [
+        [1, 'GB', 'changed', 1, 0],
+        [8, 'NL', 'inserted', 2, 0],
+        [9, null, 'no region', 3, 0],
+      ]),
+      'a row that breaks NOT NULL',
+    );
+    check(e instanceof SqliteError && (e.resultCode & 0xff) === 19, `a constraint error: ${String(e)}`);
+    checkEqual(await snapshot(db, 'got'), before, 'the table after the failed call');
+    await checkRejects(
+      db.upsertRows({ table: 'got', keyColumns: ['fk', 'cc'], columns: ['fk', 'cc'] }, [[1, 'GB']]),
+      'rows with nothing to update',
+    );
+  },
+};
