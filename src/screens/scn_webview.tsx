@@ -178,7 +178,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
           title={urlVO.title}
           sandbox={FRAME_SANDBOX}
           // A credentialless frame loads under the app's embedder policy and keeps no storage of its own.
-          {...{ credentialless: 'true' }}
+          {...{ credentialless: true }}
           referrerPolicy="no-referrer"
           allow=""
           onLoad={onLoad}
