@@ -13,6 +13,7 @@ import { serveApp } from './static_files';
 import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
+import { registerGreenlightHandlers } from './greenlight_handlers';
 import type {
   HandlerContext,
   LoggedRequest,
@@ -88,6 +89,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerBixtimesHandlers(router);
   registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
   registerAccountHandlers(router);
+  const hearts = registerGreenlightHandlers(router);
 
   async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
     if (reply.delayMs !== undefined && reply.delayMs > 0) await delays.wait(reply.delayMs);
@@ -175,6 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     requests,
     received,
+    hearts,
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),
     clearScripts: (p) => scripts.clear(p),
