@@ -21,11 +21,16 @@ export class HeartBook implements ServerHearts {
 }
 
 const wholeNumber = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : null;
+  typeof v === 'number' && Number.isInteger(v)
+    ? v
+    : typeof v === 'string' && /^-?\d+$/.test(v)
+      ? Number(v)
+      : null;
 
 const refuse = (error: string): Reply => ({ status: 200, body: { success: false, error } });
 
-function heartHandler(book: HeartBook): ApiHandler {
+/** Records hearts in `book`; a heart needs a subscriber key, a film key and 0 or 1. */
+export function heartHandler(book: HeartBook): ApiHandler {
   return ({ body }) => {
     const subKey = wholeNumber(body.server_key);
     const movieId = wholeNumber(body.movie_id);
