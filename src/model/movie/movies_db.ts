@@ -81,7 +81,10 @@ export async function withTimeLimit<T>(work: Promise<T>, ms: number, what: strin
 const intOr0 = (v: SqlValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A personal update's row: a negative key names the per-region row with that id, else the film. */
-function personalRow(key: number, given: number | null = key): { table: string; where: string; id: number | null } {
+function personalRow(
+  key: number,
+  given: number | null = key,
+): { table: string; where: string; id: number | null } {
   return key < 0
     ? { table: 'movies_international', where: 'id = ?', id: Math.abs(key) }
     : { table: 'movies', where: 'm_key = ?', id: given };
@@ -364,7 +367,9 @@ export class MoviesDB {
 
   /** Per-region-only films have no heart: a negative key matches no row. */
   async setHearted(flag: boolean, key: number): Promise<void> {
-    await (await this.open()).execute('UPDATE movies SET is_hearted = ? WHERE m_key = ?', [flag ? 1 : 0, key]);
+    await (
+      await this.open()
+    ).execute('UPDATE movies SET is_hearted = ? WHERE m_key = ?', [flag ? 1 : 0, key]);
   }
 
   async updateUsersZivizizPollGrades(final: number, expectation: number, key: number | null): Promise<void> {

@@ -208,7 +208,10 @@ export class MVC extends PropertyChangeNotifier<string> {
   }
 
   /** The viewer has seen the film: the view is reported (catalogue films) and the film joins the library. */
-  async markMovieWatched(film: MovieVO | null, { mKey = null }: { mKey?: number | null } = {}): Promise<void> {
+  async markMovieWatched(
+    film: MovieVO | null,
+    { mKey = null }: { mKey?: number | null } = {},
+  ): Promise<void> {
     const key = film?.mKey ?? mKey;
     if (key === null || key === 0) return;
     if (key > 0) SubController.instance.logMovieView(key);
@@ -302,7 +305,11 @@ export class MVC extends PropertyChangeNotifier<string> {
       .catch(logCaught(`storing the grades of ${film.mKey}`));
   }
 
-  zivizizPollUpdateRatingsTotalSelectedMovie(final: number, expectation: number, votes: number): Promise<void> {
+  zivizizPollUpdateRatingsTotalSelectedMovie(
+    final: number,
+    expectation: number,
+    votes: number,
+  ): Promise<void> {
     const film = this.selectedMovieVO;
     if (film === null) return Promise.resolve();
     return this.moviesDB.updateTotalZivizizPollGrades(final, expectation, film.mKey, votes);
