@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -150,10 +150,11 @@ describe('the heart on a film row', () => {
   it('asks a signed-out viewer to sign in, keeps the pending heart and never opens the film', async () => {
     const { stack } = show(() => <RendMovie film={film()} showHeart />);
     fireEvent.click(screen.getByTestId('heart'));
-    await screen.findByTestId('sign-in-to-heart');
+    const dialog = await screen.findByTestId('sign-in-to-heart');
     expect(SubController.instance.pendingHeartMovieId).toBe(KEY);
     expect(stack()).not.toContain('MovieInfoScreen');
-    fireEvent.click(screen.getByText(/Not now/));
+    // The first of its two buttons is "Not now" (the text service holds no texts here).
+    fireEvent.click(within(dialog).getAllByRole('button')[0]);
     expect(SubController.instance.pendingHeartMovieId).toBeNull();
     expect(server.requestsTo(HEART_PATH)).toEqual([]);
   });
