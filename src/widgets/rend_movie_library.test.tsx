@@ -155,7 +155,7 @@ describe('the heart on a film row', () => {
     expect(stack()).not.toContain('MovieInfoScreen');
     // The first of its two buttons is "Not now" (the text service holds no texts here).
     fireEvent.click(within(dialog).getAllByRole('button')[0]);
-    expect(SubController.instance.pendingHeartMovieId).toBeNull();
+    await vi.waitFor(() => expect(SubController.instance.pendingHeartMovieId).toBeNull());
     expect(server.requestsTo(HEART_PATH)).toEqual([]);
   });
 
