@@ -15,12 +15,13 @@ export interface LongPressHandlers {
 }
 
 /**
- * Calls `onLongPress` once a press is held still; the click that ends such a press goes no further,
- * so a long press on part of a tappable card does not also tap the card.
+ * Calls `onLongPress` with the element the press began on once the press is held still; the click
+ * that ends such a press goes no further, so a long press on part of a tappable card does not also
+ * tap the card. Put the handlers on an element that stays while the press changes what it shows.
  */
-export function useLongPress(onLongPress: () => void): LongPressHandlers {
+export function useLongPress(onLongPress: (pressed: EventTarget | null) => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; target: EventTarget | null } | null>(null);
   const fired = useRef(false);
   const action = useRef(onLongPress);
   action.current = onLongPress;
@@ -34,11 +35,12 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onPointerDown(e) {
       cancel();
       fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
+      const pressed = { x: e.clientX, y: e.clientY, target: e.target };
+      start.current = pressed;
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
-        action.current();
+        action.current(pressed.target);
       }, LONG_PRESS_MS);
     },
     onPointerMove(e) {

@@ -274,8 +274,18 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
   const { colors } = useLmTokens();
   const { width, height } = posterSize(extra);
   const base = posterSize(0);
+  // A long press puts a film into the library; on a library film only the check mark takes it out.
+  const press = useLongPress((pressed) => {
+    const mvc = MVC.instance;
+    if (film.inLibrary !== true) {
+      mvc.markMovieWatched(film).catch(logCaught(`adding ${film.mKey} to the library`));
+    } else if (pressed instanceof Element && pressed.closest('[data-library-check]') !== null) {
+      mvc.removeMovieFromWatched(film);
+    }
+  });
   return (
     <div
+      {...press}
       style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden' }}
       data-testid="poster"
     >
@@ -298,11 +308,7 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
           </div>
         }
       />
-      {film.inLibrary === true ? (
-        <LibraryCheck film={film} left={base.width - 22} />
-      ) : (
-        <AddToLibrary film={film} />
-      )}
+      {film.inLibrary === true ? <LibraryCheck left={base.width - 22} /> : null}
       {film.hasBixtimes === false ? (
         <div
           data-testid="bixtimes-soon"
@@ -328,22 +334,13 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
   );
 }
 
-/** Over the poster of a film not in the library: a long press puts it there; taps pass to the card. */
-function AddToLibrary({ film }: { film: MovieVO }): ReactNode {
-  const press = useLongPress(() => {
-    MVC.instance.markMovieWatched(film).catch(logCaught(`adding ${film.mKey} to the library`));
-  });
-  return <span data-testid="add-to-library" {...press} style={{ position: 'absolute', inset: 0 }} />;
-}
-
-/** The library mark; a long press on it takes the film out of the library. */
-function LibraryCheck({ film, left }: { film: MovieVO; left: number }): ReactNode {
+/** The library mark; the poster's long press on it takes the film out of the library. */
+function LibraryCheck({ left }: { left: number }): ReactNode {
   const { colors } = useLmTokens();
-  const press = useLongPress(() => MVC.instance.removeMovieFromWatched(film));
   return (
     <span
       data-testid="in-library"
-      {...press}
+      data-library-check
       style={{ position: 'absolute', left, top: 2, width: 20, height: 20 }}
     >
       <span

@@ -87,21 +87,22 @@ describe('the film row and the library', () => {
   it('adds the film on a long press of the poster and takes it out on a long press of the check mark', async () => {
     const f = film();
     const { stack, back } = show(() => <RendMovie film={f} />);
-    fireEvent.click(screen.getByTestId('add-to-library'));
+    fireEvent.click(screen.getByTestId('poster'));
     expect(stack()).toEqual(['/', 'MovieInfoScreen']);
     back();
 
-    await longPress(screen.getByTestId('add-to-library'));
+    await longPress(screen.getByTestId('poster'));
     await vi.waitFor(async () => expect(await stored('in_library')).toBe(1));
     await screen.findByTestId('in-library');
     expect(stack()).toEqual(['/']);
     expect(f.inLibrary).toBe(true);
 
     // A long press on the poster of a library film does nothing unless it is on the check mark.
-    expect(screen.queryByTestId('add-to-library')).toBeNull();
+    await longPress(screen.getByTestId('poster'));
+    expect(await stored('in_library')).toBe(1);
     await longPress(screen.getByTestId('in-library'));
     await vi.waitFor(async () => expect(await stored('in_library')).toBe(0));
-    await screen.findByTestId('add-to-library');
+    await vi.waitFor(() => expect(screen.queryByTestId('in-library')).toBeNull());
     expect(await stored('viewed_date')).toBe(MoviesDBToday);
     expect(stack()).toEqual(['/']);
   });
