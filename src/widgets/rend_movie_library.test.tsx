@@ -22,7 +22,7 @@ import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { LONG_PRESS_MS } from '../toolkit/long_press';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
 import { PreferenceSwitch } from './preference_switch';
-import { RendMovie, type RendMovieProps } from './rend_movie';
+import { RendMovie } from './rend_movie';
 import { RowBit } from './rend_movie_lines';
 import { useRowSettings } from './use_row_settings';
 
