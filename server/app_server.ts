@@ -15,6 +15,7 @@ import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
+import { HeartBook, registerGreenlightHandlers } from './greenlight_handlers';
 import type {
   HandlerContext,
   LoggedRequest,
@@ -93,6 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const router = new ApiRouter();
   const delays = new Delays();
   const context: HandlerContext = { log, requests };
+  let hearts = new HeartBook();
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
@@ -100,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
     registerAccountHandlers(router);
     registerSupportHandlers(router, received);
+    hearts = registerGreenlightHandlers(router, new HeartBook());
   };
   registerBuiltIns();
 
@@ -221,6 +224,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     appPagesUrl: pagesPort === null ? null : `http://${host}:${pagesPort}`,
     requests,
     received,
+    get hearts() {
+      return hearts;
+    },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),
     clearScripts: (p) => scripts.clear(p),

@@ -70,6 +70,14 @@ export interface ReceivedTelemetry {
   newsEvents: unknown[];
 }
 
+/** What the heart and library-push endpoints kept. */
+export interface ServerHearts {
+  /** The films a subscriber has hearted, in ascending key order. */
+  heartedBy(subKey: number): number[];
+  /** Every "/subscribers/sync-library.php" body. */
+  readonly libraryPushes: Record<string, unknown>[];
+}
+
 export type ServerRole = 'app' | 'web';
 
 export interface ServerOptions {
@@ -104,6 +112,7 @@ export interface RunningServer {
   /** Requests whose path is `path`, or whose path after its API base is `path`. */
   requestsTo(path: string): LoggedRequest[];
   readonly received: ReceivedTelemetry;
+  readonly hearts: ServerHearts;
   /**
    * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
    * answers every request until cleared; an array answers one request per entry, in order, then

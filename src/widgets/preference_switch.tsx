@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
+import { PreferencesController } from '../model/settings/preferences_controller';
 import { BC } from '../model/utils/bc';
 import { useAppTheme } from '../styles/theme/lm_theme_root';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
@@ -22,6 +23,7 @@ export function PreferenceSwitch({ textId, label, bit, onChanged }: PreferenceSw
     const value = !BC.getValue(bit);
     BC.setValue(value, bit);
     rebuild((n) => n + 1);
+    PreferencesController.instance.notifyListeners();
     onChanged?.(value);
   };
   return (

@@ -8,7 +8,6 @@ import { monthName } from '../model/movie/movie_display';
 import type { MovieVO } from '../model/movie/movie_vo';
 import { MOVIE_LIST_UPDATED, MVC } from '../model/movie/mvc';
 import { SubController } from '../model/sub/sub_controller';
-import { BC } from '../model/utils/bc';
 import { EOL } from '../model/utils/EOL';
 import { LMEvent, Track } from '../model/utils/track';
 import { IconGlyph } from '../styles/icon_glyph';
@@ -28,20 +27,22 @@ import {
   ownGrades,
   posterKey,
   posterSize,
+  readRowSettings,
   reviewGrade,
-  RowBit,
+  type RowSettings,
   showsAudienceGrade,
   showsOwnGrades,
   showsReviewGrade,
   showsTimerShortcut,
 } from './rend_movie_lines';
-import { errorText } from '../platform/caught';
+import { errorText, logCaught } from '../platform/caught';
+import { useLongPress } from '../toolkit/long_press';
+import { HeartButton } from './heart_button';
 
 const ROW_EVENTS = [MOVIE_LIST_UPDATED, 'search list updated'] as const;
 const SUB_EVENTS = ['subChanged'] as const;
 const CHECK = 0xf00c;
 const STOPWATCH = 0xf2f2;
-const HEART = 0xf004;
 
 const logos = (en: string, id: number, vars?: Record<string, string>) =>
   LogosController.instance.getLogos(en, id, vars);
@@ -83,6 +84,8 @@ export interface RendMovieProps {
   fromSearch?: boolean;
   fromFilter?: boolean;
   showHeart?: boolean;
+  /** The row bits; a list reads them once for all its rows. */
+  settings?: RowSettings;
 }
 
 /** One film of a film list: poster, dates, running time, the chosen grade lines and genres. */
@@ -92,6 +95,7 @@ export function RendMovie({
   fromSearch = false,
   fromFilter = false,
   showHeart = false,
+  settings = readRowSettings(),
 }: RendMovieProps): ReactNode {
   useNotifier(MVC.instance, ROW_EVENTS);
   useNotifier(SubController.instance, SUB_EVENTS);
@@ -101,7 +105,7 @@ export function RendMovie({
   const nav = useNavigator();
   const { colors } = useLmTokens();
   const styles = new LogosTxtStyles();
-  const extra = extraHeight(film);
+  const extra = extraHeight(film, settings);
   const title = displayTitle(film);
 
   const select = (meta: Record<string, string>) => {
@@ -122,25 +126,29 @@ export function RendMovie({
   const onTimerShortcut = () => {
     if (film.isHeader) return;
     select({ from_timer_shortcut: 'true' });
-    if (!BC.getValue(RowBit.hidePoll)) void nav.pushNamed('ZivizizPollScreen', '');
+    MVC.instance.markMovieWatched(film).catch(logCaught(`RendMovie timer shortcut of ${film.mKey}`));
+    if (!settings.hidePoll) void nav.pushNamed('ZivizizPollScreen', '');
     void nav.pushNamed('TimerScreen', 'direct to timer');
   };
 
   const badge = film.isInternational === true;
-  const shortcut = showsTimerShortcut(film);
+  const shortcut = showsTimerShortcut(film, settings);
   const heart = showHeart && !film.isHeader;
   const smallBody = sized(styles.bodySub);
   const line12 = sized({ ...styles.body, fontSize: 12 });
   const month = film.releaseMonth;
   const genres = genreLine(film);
-  const own = showsOwnGrades(film) ? ownGrades(film) : null;
+  const own = showsOwnGrades(film, settings) ? ownGrades(film) : null;
+  const titleStyle = MVC.instance.isSearchOpen
+    ? { ...sized(styles.body), fontStyle: 'italic' as const }
+    : sized(styles.movieTitle);
 
   const card = (
     <StyledCard padding={0} onTap={onNavToScreen}>
       <div
         aria-label={title}
         data-movie-key={film.mKey ?? undefined}
-        style={{ display: 'flex', gap: 10, height: cardHeight(film), overflow: 'hidden' }}
+        style={{ display: 'flex', gap: 10, height: cardHeight(film, settings), overflow: 'hidden' }}
       >
         <MoviePoster film={film} extra={extra} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, paddingRight: 8 }}>
@@ -148,7 +156,7 @@ export function RendMovie({
           <div
             data-testid="film-title"
             style={{
-              ...sized(styles.movieTitle),
+              ...titleStyle,
               color: cssColor(colors.accent),
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -177,13 +185,13 @@ export function RendMovie({
               ) : null}
             </div>
           ) : null}
-          {showsAudienceGrade(film) ? (
+          {showsAudienceGrade(film, settings) ? (
             <div
               style={line12}
               data-testid="audience-grade"
             >{`${logos("User's Poll", 97)}: ${audienceGrade(film)}`}</div>
           ) : null}
-          {showsReviewGrade() ? (
+          {showsReviewGrade(settings) ? (
             <div style={line12} data-testid="review-grade">
               {logos('Lumora Grade: {grade}', 510, { grade: reviewGrade(film) })}
             </div>
@@ -224,7 +232,7 @@ export function RendMovie({
       {shortcut ? (
         <button
           type="button"
-          aria-label="Timer"
+          aria-label={logos('Go straight to the timer', 3102)}
           data-testid="timer-shortcut"
           onClick={onTimerShortcut}
           style={{
@@ -241,22 +249,20 @@ export function RendMovie({
       ) : null}
       {heart ? (
         <span
-          role="img"
-          aria-label={film.isHearted ? 'hearted' : 'not hearted'}
-          data-testid="heart"
           style={{
-            ...corner(shortcut ? shortcutBottom + 20 + 8 : shortcutBottom),
-            pointerEvents: 'none',
-            padding: 3,
-            borderRadius: 4,
-            background: cssColor(lmAlpha(colors.surface, 0.9)),
+            position: 'absolute',
+            right: -3,
+            bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11,
           }}
         >
-          <IconGlyph
-            codePoint={HEART}
-            set={film.isHearted ? 'solid' : 'regular'}
-            size={16}
-            color={cssColor(colors.accent)}
+          <HeartButton
+            movieId={film.mKey}
+            hearted={film.isHearted}
+            via="movie_list"
+            overlay
+            onChanged={(hearted) => {
+              film.isHearted = hearted;
+            }}
           />
         </span>
       ) : null}
@@ -268,8 +274,18 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
   const { colors } = useLmTokens();
   const { width, height } = posterSize(extra);
   const base = posterSize(0);
+  // A long press puts a film into the library; on a library film only the check mark takes it out.
+  const press = useLongPress((pressed) => {
+    const mvc = MVC.instance;
+    if (film.inLibrary !== true) {
+      mvc.markMovieWatched(film).catch(logCaught(`adding ${film.mKey} to the library`));
+    } else if (pressed instanceof Element && pressed.closest('[data-library-check]') !== null) {
+      mvc.removeMovieFromWatched(film);
+    }
+  });
   return (
     <div
+      {...press}
       style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden' }}
       data-testid="poster"
     >
@@ -292,27 +308,7 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
           </div>
         }
       />
-      {film.inLibrary === true ? (
-        <span
-          data-testid="in-library"
-          style={{ position: 'absolute', left: base.width - 22, top: 2, width: 20, height: 20 }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: 2,
-              top: 1,
-              width: 16,
-              height: 16,
-              borderRadius: 8,
-              background: cssColor(colors.scrim),
-            }}
-          />
-          <span style={{ position: 'absolute', inset: 0 }}>
-            <IconGlyph codePoint={CHECK} size={20} color={cssColor(colors.success)} />
-          </span>
-        </span>
-      ) : null}
+      {film.inLibrary === true ? <LibraryCheck left={base.width - 22} /> : null}
       {film.hasBixtimes === false ? (
         <div
           data-testid="bixtimes-soon"
@@ -335,5 +331,32 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The library mark; the poster's long press on it takes the film out of the library. */
+function LibraryCheck({ left }: { left: number }): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <span
+      data-testid="in-library"
+      data-library-check
+      style={{ position: 'absolute', left, top: 2, width: 20, height: 20 }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          left: 2,
+          top: 1,
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          background: cssColor(colors.scrim),
+        }}
+      />
+      <span style={{ position: 'absolute', inset: 0 }}>
+        <IconGlyph codePoint={CHECK} size={20} color={cssColor(colors.success)} />
+      </span>
+    </span>
   );
 }

@@ -15,6 +15,25 @@ export const RowBit = {
   ownGrades: 13,
 } as const;
 
+/** The row bits as read once for a whole list. */
+export interface RowSettings {
+  hidePoll: boolean;
+  timerShortcut: boolean;
+  audienceGrade: boolean;
+  reviewGrade: boolean;
+  ownGrades: boolean;
+}
+
+export function readRowSettings(): RowSettings {
+  return {
+    hidePoll: BC.getValue(RowBit.hidePoll),
+    timerShortcut: BC.getValue(RowBit.timerShortcut),
+    audienceGrade: BC.getValue(RowBit.audienceGrade),
+    reviewGrade: BC.getValue(RowBit.reviewGrade),
+    ownGrades: BC.getValue(RowBit.ownGrades),
+  };
+}
+
 const AUDIENCE_VOTES_ABOVE = 50;
 const LINE_FACTOR = 10;
 
@@ -29,26 +48,27 @@ export function tenths(value: number): string {
   return decimal(value / 10);
 }
 
-export function showsOwnGrades(film: MovieVO): boolean {
-  return BC.getValue(RowBit.ownGrades) && (film.amUserGrade ?? 0) > 0;
+export function showsOwnGrades(film: MovieVO, settings: RowSettings = readRowSettings()): boolean {
+  return settings.ownGrades && (film.amUserGrade ?? 0) > 0;
 }
 
-export function showsAudienceGrade(film: MovieVO): boolean {
-  return BC.getValue(RowBit.audienceGrade) && (film.totalPollVotes ?? 0) > AUDIENCE_VOTES_ABOVE;
+export function showsAudienceGrade(film: MovieVO, settings: RowSettings = readRowSettings()): boolean {
+  return settings.audienceGrade && (film.totalPollVotes ?? 0) > AUDIENCE_VOTES_ABOVE;
 }
 
-export function showsReviewGrade(): boolean {
-  return BC.getValue(RowBit.reviewGrade);
+export function showsReviewGrade(settings: RowSettings = readRowSettings()): boolean {
+  return settings.reviewGrade;
 }
 
 /** Extra height of the card and its poster: grade lines on, scaled by the viewer's font-size adjustment. */
-export function extraHeight(film: MovieVO): number {
-  const factor = showsOwnGrades(film) || showsAudienceGrade(film) || showsReviewGrade() ? LINE_FACTOR : 0;
-  return factor * (LogosFontSizeController.instance.size * 0.2);
+export function extraHeight(film: MovieVO, settings: RowSettings = readRowSettings()): number {
+  const lines =
+    showsOwnGrades(film, settings) || showsAudienceGrade(film, settings) || showsReviewGrade(settings);
+  return (lines ? LINE_FACTOR : 0) * (LogosFontSizeController.instance.size * 0.2);
 }
 
-export function cardHeight(film: MovieVO): number {
-  return Styles.posterHeight + extraHeight(film);
+export function cardHeight(film: MovieVO, settings: RowSettings = readRowSettings()): number {
+  return Styles.posterHeight + extraHeight(film, settings);
 }
 
 /** The poster keeps its proportions as the card grows. */
@@ -119,6 +139,6 @@ export function posterKey(film: MovieVO): number | null {
   return film.internationalData?.movieFk ?? film.mKey;
 }
 
-export function showsTimerShortcut(film: MovieVO): boolean {
-  return BC.getValue(RowBit.timerShortcut) && !film.isHeader && film.hasBixtimes === true;
+export function showsTimerShortcut(film: MovieVO, settings: RowSettings = readRowSettings()): boolean {
+  return settings.timerShortcut && !film.isHeader && film.hasBixtimes === true;
 }

@@ -274,6 +274,11 @@ export class MovieVO implements MovieFields {
     this.runtimeMinutes = ((minutes % 60) + 60) % 60;
   }
 
+  /** A record with the same values; the per-region row and the maps are shared. */
+  copy(): MovieVO {
+    return Object.assign(Object.create(MovieVO.prototype) as MovieVO, this);
+  }
+
   static fromJson(row: JsonMap): MovieVO {
     // Read for their type only; a wrong type makes the row malformed.
     for (const key of ['hashtag', 'youtube_url', 'country', 'awards']) jsonText(row, key);

@@ -42,6 +42,7 @@ const RELEASE_CUTOFF_HOUR = 14;
 const DAYS_90_MS = 7_776_000_000;
 const DAYS_180_MS = 15_552_000_000;
 const BIT_V14_BACKFILL_DONE = 43;
+const GENRE_BREAKDOWN_LIMIT = 8;
 
 /** A film is shown in a region when its country list is empty or names the region as a whole item. */
 const COUNTRY_FILTER =
@@ -143,6 +144,25 @@ export async function writeInSlices(
     await Promise.allSettled(running.map((r) => r.done));
     throw e;
   }
+}
+
+const intOr0 = (v: SqlValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** A personal update's row: a negative key names the per-region row with that id, else the film. */
+function personalRow(
+  key: number,
+  given: number | null = key,
+): { table: string; where: string; id: number | null } {
+  return key < 0
+    ? { table: 'movies_international', where: 'id = ?', id: Math.abs(key) }
+    : { table: 'movies', where: 'm_key = ?', id: given };
+}
+
+/** What the viewer leaves behind on the server before leaving the account. */
+export interface PersonalLibrary {
+  hearts: number[];
+  views: { m: number; d: string }[];
+  grades: { m: number; bm: number; am: number }[];
 }
 
 const count = (rows: Row[]): number => (typeof rows[0]?.cnt === 'number' ? (rows[0].cnt as number) : 0);
@@ -363,6 +383,220 @@ export class MoviesDB {
   static today(now: Date = new Date()): string {
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  }
+
+  // ---- the viewer's library, hearts and grades ---------------------------------------------------
+
+  /** Library films of both tables, newest release first (missing dates last). */
+  async getLibrary(): Promise<MovieVO[]> {
+    const db = await this.open();
+    const rows = await db.rawQuery('SELECT * FROM movies WHERE in_library = 1 ORDER BY release_date DESC');
+    const films = rows.map((r) => MovieVO.fromMap(r));
+    await MoviesDB._applyIntlOverlay(db, films);
+    const intl = await db.rawQuery(
+      'SELECT mi.*, m.has_bix_times, m.poll_votes, m.poll_bm, m.poll_am, m.grade FROM movies_international mi ' +
+        'LEFT JOIN movies m ON mi.movie_fk = m.m_key WHERE mi.in_library = 1 ORDER BY mi.release_date DESC',
+    );
+    for (const row of intl)
+      films.push(MoviesDB.buildStandaloneIntlMovieVO(MovieInternationalVO.fromMap(row), row));
+    const date = (f: MovieVO) => f.releaseDate ?? '';
+    return films.sort((a, b) => {
+      if (date(a) === '' || date(b) === '') return date(a) === date(b) ? 0 : date(a) === '' ? 1 : -1;
+      return compareText(date(b), date(a));
+    });
+  }
+
+  /** True when the film is in the library afterwards; a stored viewing date is never replaced. */
+  async addToLibrary(key: number, viewedDate: string | null = null): Promise<boolean> {
+    const db = await this.open();
+    const date = viewedDate ?? MoviesDB.today();
+    const { table, where, id } = personalRow(key);
+    await db.execute(
+      `UPDATE ${table} SET in_library = 1, viewed_date = COALESCE(viewed_date, ?) WHERE ${where}`,
+      [date, id],
+    );
+    if (key < 0) {
+      const rows = await db.rawQuery('SELECT in_library FROM movies_international WHERE id = ?', [id]);
+      return rows[0]?.in_library === 1;
+    }
+    return (await this.getMovieByKey(key))?.inLibrary === true;
+  }
+
+  /** The viewing date stays stored. */
+  async removeMovieFromWatched(key: number): Promise<void> {
+    const { table, where, id } = personalRow(key);
+    await (await this.open()).execute(`UPDATE ${table} SET in_library = 0 WHERE ${where}`, [id]);
+  }
+
+  async setViewedDate(key: number, date: string): Promise<void> {
+    const { table, where, id } = personalRow(key);
+    await (await this.open()).execute(`UPDATE ${table} SET viewed_date = ? WHERE ${where}`, [date, id]);
+  }
+
+  /** Per-region-only films have no heart: a negative key matches no row. */
+  async setHearted(flag: boolean, key: number): Promise<void> {
+    await (
+      await this.open()
+    ).execute('UPDATE movies SET is_hearted = ? WHERE m_key = ?', [flag ? 1 : 0, key]);
+  }
+
+  async updateUsersZivizizPollGrades(final: number, expectation: number, key: number | null): Promise<void> {
+    const { table, where, id } = personalRow(key ?? 0, key);
+    await (
+      await this.open()
+    ).execute(`UPDATE ${table} SET bm_user_grade = ?, am_user_grade = ? WHERE ${where}`, [
+      expectation,
+      final,
+      id,
+    ]);
+  }
+
+  async updateTotalZivizizPollGrades(
+    audienceFinal: number,
+    audienceExpectation: number,
+    key: number | null,
+    votes: number,
+  ): Promise<void> {
+    if (key !== null && key < 0) return;
+    await (
+      await this.open()
+    ).execute('UPDATE movies SET poll_bm = ?, poll_am = ?, poll_votes = ? WHERE m_key = ?', [
+      audienceExpectation,
+      audienceFinal,
+      votes,
+      key,
+    ]);
+  }
+
+  async getHeartedCount(): Promise<number> {
+    const rows = await (
+      await this.open()
+    ).rawQuery('SELECT COUNT(*) AS cnt FROM movies WHERE is_hearted = 1 AND is_flushed = 0');
+    const n = Number(rows[0]?.cnt ?? 0);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  async getMoviesInLibraryCount(): Promise<string> {
+    const rows = await (
+      await this.open()
+    ).rawQuery(
+      'SELECT ( SELECT COUNT(*) FROM movies WHERE in_library = 1 ) + ' +
+        '( SELECT COUNT(*) FROM movies_international WHERE in_library = 1 ) AS cnt',
+    );
+    return String(count(rows));
+  }
+
+  async getHeartedMovies(): Promise<MovieVO[]> {
+    const db = await this.open();
+    const rows = await db.rawQuery(
+      'SELECT * FROM movies WHERE is_hearted = 1 AND is_flushed = 0 ORDER BY release_date DESC',
+    );
+    const films = rows.map((r) => MovieVO.fromMap(r));
+    await MoviesDB._applyIntlOverlay(db, films);
+    return films;
+  }
+
+  /**
+   * What the viewer keeps, for the server before leaving the account: library entries and grades of
+   * both tables (per-region rows by their negative key) and the hearted catalogue films.
+   */
+  async personalLibraryForSync(): Promise<PersonalLibrary> {
+    const db = await this.open();
+    const snapshot: PersonalLibrary = { hearts: [], views: [], grades: [] };
+    const take = (key: number, row: Row) => {
+      if (row.in_library === 1) snapshot.views.push({ m: key, d: colText(row.viewed_date) ?? '' });
+      const bm = intOr0(row.bm_user_grade);
+      const am = intOr0(row.am_user_grade);
+      if (bm > 0 || am > 0) snapshot.grades.push({ m: key, bm, am });
+    };
+    const films = await db.rawQuery(
+      'SELECT m_key, in_library, viewed_date, is_hearted, bm_user_grade, am_user_grade FROM movies ' +
+        'WHERE m_key > 0 AND ( in_library = 1 OR is_hearted = 1 OR bm_user_grade > 0 OR am_user_grade > 0 )',
+    );
+    for (const row of films) {
+      const key = intOr0(row.m_key);
+      if (key < 1) continue;
+      take(key, row);
+      if (row.is_hearted === 1) snapshot.hearts.push(key);
+    }
+    const regional = await db.rawQuery(
+      'SELECT id, in_library, viewed_date, bm_user_grade, am_user_grade FROM movies_international ' +
+        'WHERE in_library = 1 OR bm_user_grade > 0 OR am_user_grade > 0',
+    );
+    for (const row of regional) {
+      const id = intOr0(row.id);
+      if (id > 0) take(-id, row);
+    }
+    return snapshot;
+  }
+
+  /** Clears every personal column of both tables in one transaction; false when it failed. */
+  async clearPersonalLibrary(): Promise<boolean> {
+    try {
+      const db = await this.open();
+      await db.transaction(async (txn) => {
+        await txn.execute(
+          'UPDATE movies SET in_library = 0, is_hearted = 0, bm_user_grade = 0, am_user_grade = 0, viewed_date = NULL ' +
+            'WHERE in_library = 1 OR is_hearted = 1 OR bm_user_grade > 0 OR am_user_grade > 0 OR ' +
+            "( viewed_date IS NOT NULL AND viewed_date != '' )",
+        );
+        await txn.execute(
+          'UPDATE movies_international SET in_library = 0, bm_user_grade = 0, am_user_grade = 0, viewed_date = NULL ' +
+            'WHERE in_library = 1 OR bm_user_grade > 0 OR am_user_grade > 0 OR ' +
+            "( viewed_date IS NOT NULL AND viewed_date != '' )",
+        );
+      });
+      return true;
+    } catch (e) {
+      logCaught('MoviesDB.clearPersonalLibrary')(e);
+      return false;
+    }
+  }
+
+  /** Those of the keys that have a `movies` row. */
+  async heldMovieKeys(keys: number[]): Promise<Set<number>> {
+    const held = new Set<number>();
+    if (keys.length === 0) return held;
+    const db = await this.open();
+    for (let i = 0; i < keys.length; i += KEY_CHUNK) {
+      const chunk = keys.slice(i, i + KEY_CHUNK);
+      const rows = await db.rawQuery(
+        `SELECT m_key FROM movies WHERE m_key IN ( ${chunk.map(() => '?').join(',')} )`,
+        chunk,
+      );
+      for (const row of rows) held.add(intOr0(row.m_key));
+    }
+    return held;
+  }
+
+  /** Library films by age rating ("N/A" counted as "NR"), most frequent first. */
+  async getLibraryRatingBreakdown(): Promise<{ rating: string; count: number }[]> {
+    const rows = await (
+      await this.open()
+    ).rawQuery(
+      "SELECT CASE WHEN rating = 'N/A' THEN 'NR' ELSE rating END AS r, COUNT(*) AS cnt FROM movies " +
+        "WHERE in_library = 1 AND rating IS NOT NULL AND rating != '' GROUP BY r ORDER BY cnt DESC",
+    );
+    return rows.map((row) => ({ rating: colText(row.r) ?? '', count: intOr0(row.cnt) }));
+  }
+
+  /** The eight genres most often in the library; each film counts once per listed id. */
+  async getLibraryGenreBreakdown(): Promise<{ genreId: number; count: number }[]> {
+    const rows = await (
+      await this.open()
+    ).rawQuery("SELECT genres FROM movies WHERE in_library = 1 AND genres IS NOT NULL AND genres != ''");
+    const counts = new Map<number, number>();
+    for (const row of rows) {
+      for (const item of (colText(row.genres) ?? '').split(',')) {
+        const t = item.trim();
+        const id = /^\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+        if (id > 0) counts.set(id, (counts.get(id) ?? 0) + 1);
+      }
+    }
+    return [...counts]
+      .map(([genreId, n]) => ({ genreId, count: n }))
+      .sort((a, b) => b.count - a.count)
+      .slice(0, GENRE_BREAKDOWN_LIMIT);
   }
 
   /** Lays each film's best-ranked row of the region over it (none for "US" or no region). */

@@ -15,9 +15,14 @@ import type { AddedMovie } from './added_movie';
 import { runKickoffExchange } from './kickoff_exchange';
 import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
-import { MoviesDB } from './movies_db';
+import { MoviesDB, type PersonalLibrary } from './movies_db';
 import { MoviesInternationalDB } from './movies_international_db';
 import type { MovieVO } from './movie_vo';
+import { SettingsController } from '../settings/settings_controller';
+import type { MovieHistoryVO, PollHistoryVO } from '../sub/history_vo';
+import { ViewerLibraryLink } from '../sub/viewer_library';
+import { SubController } from '../sub/sub_controller';
+import { logCaught } from '../../platform/caught';
 
 import {
   ADDED_MOVIE_TO_DB,
@@ -25,9 +30,17 @@ import {
   ADDING_NEW_MOVIES,
   IMDB_TAB_CHANGED,
   MOVIE_LIST_UPDATED,
+  MOVIE_UPDATE_CHANGED,
 } from './mvc_events';
 
-export { ADDED_MOVIE_TO_DB, ADDING_MOVIES_COMPLETE, ADDING_NEW_MOVIES, IMDB_TAB_CHANGED, MOVIE_LIST_UPDATED };
+export {
+  ADDED_MOVIE_TO_DB,
+  ADDING_MOVIES_COMPLETE,
+  ADDING_NEW_MOVIES,
+  IMDB_TAB_CHANGED,
+  MOVIE_LIST_UPDATED,
+  MOVIE_UPDATE_CHANGED,
+};
 
 const BIT_V14_BACKFILL_DONE = 43;
 const ARCHIVED_AFTER_MS = 7_776_000_000;
@@ -47,6 +60,8 @@ export class MVC extends PropertyChangeNotifier<string> {
   movieList: MovieVO[] = [];
   movieIndex = new Map<number, MovieVO>();
   selectedMovieVO: MovieVO | null = null;
+  /** The genre and library search screen is open; film rows set their titles apart. */
+  isSearchOpen = false;
   totalMovieCount = 0;
   imdbTabIndex = 0;
   activeLoadFlow: MovieLoadFlow | null = null;
@@ -199,6 +214,143 @@ export class MVC extends PropertyChangeNotifier<string> {
     return midnight.getTime() < now.getTime() - ARCHIVED_AFTER_MS;
   }
 
+  // ---- the viewer's library, hearts and grades ---------------------------------------------------
+
+  getLibrary(): Promise<MovieVO[]> {
+    return this.moviesDB.getLibrary();
+  }
+
+  /** The viewer has seen the film: the view is reported (catalogue films) and the film joins the library. */
+  async markMovieWatched(
+    film: MovieVO | null,
+    { mKey = null }: { mKey?: number | null } = {},
+  ): Promise<void> {
+    const key = film?.mKey ?? mKey;
+    if (key === null || key === 0) return;
+    if (key > 0) SubController.instance.logMovieView(key);
+    const found = film ?? (await this.findMovieByKey(key));
+    if (found !== null && found.inLibrary !== true) await this.addToMovieLibrary(key, found);
+  }
+
+  async addToMovieLibrary(key: number, film: MovieVO): Promise<boolean> {
+    film.inLibrary = true;
+    film.viewedDate ??= MoviesDB.today();
+    this.updateMovie(film);
+    const added = await this.moviesDB.addToLibrary(key);
+    if (added) this.notifyListeners(MOVIE_LIST_UPDATED);
+    return added;
+  }
+
+  /** Returns before the store and the server have answered; the viewing date stays stored. */
+  removeMovieFromWatched(film: MovieVO): void {
+    const key = film.mKey;
+    if (key === null || key === 0) return;
+    this.moviesDB.removeMovieFromWatched(key).catch(logCaught(`MVC.removeMovieFromWatched ${key}`));
+    film.inLibrary = false;
+    this.updateMovie(film);
+    SubController.instance.removeMovieView(key).catch(logCaught(`removing the view of ${key}`));
+    this.notifyListeners(MOVIE_LIST_UPDATED);
+  }
+
+  async setViewedDate(key: number, date: string): Promise<void> {
+    const film = this.movieIndex.get(key);
+    if (film) film.viewedDate = date;
+    if (this.selectedMovieVO?.mKey === key) this.selectedMovieVO.viewedDate = date;
+    await this.moviesDB.setViewedDate(key, date);
+  }
+
+  /** The caller announces the change itself. */
+  async setLocalHearted(flag: boolean, key: number): Promise<void> {
+    const film = this.movieIndex.get(key);
+    if (film) {
+      film.isHearted = flag;
+      this.updateMovie(film);
+    }
+    await this.moviesDB.setHearted(flag, key);
+  }
+
+  /**
+   * Puts the film into the list in place of the row with its key. The list and the row get new
+   * identities, so views that compare them see the change.
+   */
+  updateMovie(film: MovieVO): MovieVO {
+    const at = this.movieList.findIndex((m) => m.mKey !== null && m.mKey === film.mKey);
+    if (at < 0) return film;
+    const list = [...this.movieList];
+    list[at] = film.copy();
+    this.movieList = list;
+    this.movieIndex.set(film.mKey!, list[at]);
+    return film;
+  }
+
+  /** The server's viewing history, at sign-in: a date already held on the phone stays. */
+  async updateInLibraryHistory(history: MovieHistoryVO[]): Promise<void> {
+    await this._ensureMoviesHeld(history.map((h) => h.movieKey));
+    for (const entry of history) {
+      this.notifyListeners(MOVIE_UPDATE_CHANGED);
+      await this.moviesDB.addToLibrary(entry.movieKey, entry.viewedDate);
+    }
+    await this.refreshMovieList();
+  }
+
+  async updateUsersPollHistory(history: PollHistoryVO[]): Promise<void> {
+    await this._ensureMoviesHeld(history.map((h) => h.mKey));
+    for (const entry of history) {
+      this.notifyListeners(MOVIE_UPDATE_CHANGED);
+      await this.moviesDB.updateUsersZivizizPollGrades(entry.amUserGrade, entry.bmUserGrade, entry.mKey);
+    }
+    await this.refreshMovieList();
+  }
+
+  /** The viewer's own grades, once the poll accepted them; selects the pending poll film when none is selected. */
+  zivizizPollUpdateSelectedMovie(final: number, expectation: number): void {
+    if (this.selectedMovieVO === null) {
+      const pending = this.movieIndex.get(SettingsController.settingsVO?.pollMKey ?? 0);
+      if (pending === undefined) return;
+      void this.setSelectedMovieVO(pending, { stopRunningTimer: false });
+    }
+    const film = this.selectedMovieVO!;
+    film.bmUserGrade = expectation;
+    film.amUserGrade = final;
+    this.updateMovie(film);
+    this.moviesDB
+      .updateUsersZivizizPollGrades(final, expectation, film.mKey)
+      .catch(logCaught(`storing the grades of ${film.mKey}`));
+  }
+
+  zivizizPollUpdateRatingsTotalSelectedMovie(
+    final: number,
+    expectation: number,
+    votes: number,
+  ): Promise<void> {
+    const film = this.selectedMovieVO;
+    if (film === null) return Promise.resolve();
+    return this.moviesDB.updateTotalZivizizPollGrades(final, expectation, film.mKey, votes);
+  }
+
+  getHeartedCount(): Promise<number> {
+    return this.moviesDB.getHeartedCount();
+  }
+
+  getMoviesInLibraryCount(): Promise<string> {
+    return this.moviesDB.getMoviesInLibraryCount();
+  }
+
+  getHeartedMovies(): Promise<MovieVO[]> {
+    return this.moviesDB.getHeartedMovies();
+  }
+
+  personalLibraryForSync(): Promise<PersonalLibrary> {
+    return this.moviesDB.personalLibraryForSync();
+  }
+
+  /** After the viewer left the account; the list is rebuilt whatever the outcome. */
+  async clearPersonalLibrary(): Promise<boolean> {
+    const cleared = await this.moviesDB.clearPersonalLibrary();
+    await this.refreshMovieList();
+    return cleared;
+  }
+
   // ---- film loads ------------------------------------------------------------------------------
 
   beginMovieLoad(flow: MovieLoadFlow): void {
@@ -276,3 +428,4 @@ export class MVC extends PropertyChangeNotifier<string> {
 }
 
 CurrentSubject.selectedFilm = () => MVC.instance.selectedMovieVO;
+ViewerLibraryLink.library = () => MVC.instance;

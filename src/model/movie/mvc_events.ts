@@ -5,3 +5,4 @@ export const ADDING_NEW_MOVIES = 'adding new movies to local db';
 /** Spelled as the listeners know it. */
 export const ADDED_MOVIE_TO_DB = 'added move to local db';
 export const ADDING_MOVIES_COMPLETE = 'adding movies complete';
+export const MOVIE_UPDATE_CHANGED = 'movie update changed';

@@ -20,6 +20,8 @@ import {
   writeGarbageSubscriberFile,
 } from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
+// The film controller installs the library the account clears on leaving, as the app's start loads it.
+import '../movie/mvc';
 
 let book: AccountBook;
 let p: NodePlatform;

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { getBool, getString } from '../../platform/preferences';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
+import { UpcomingService } from '../greenlight/upcoming_service';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
@@ -14,7 +15,9 @@ import { LMEvent, Track } from '../utils/track';
 import { SubLink } from './sub_link';
 import { SubService } from './sub_service';
 import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber_db';
+import type { VerifyResult } from './auth_result';
 import { SubVO } from './sub_vo';
+import { ViewerLibraryLink } from './viewer_library';
 import { errorText } from '../../platform/caught';
 
 /** The account service's change events; listeners read the service's state, nothing travels with them. */
@@ -35,6 +38,7 @@ export const PREF_WAS_IN_SAFE_MODE = 'was_in_safe_mode';
 export const PREF_STORE_IDENTITY_HELD = 'lm_store_identity_held';
 export const PREF_SIGNOUT_OWED = 'lm_signout_owed';
 export const PREF_DELETE_IN_FLIGHT = 'lm_delete_in_flight';
+export const SYNC_LIBRARY_PATH = '/subscribers/sync-library.php';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -296,7 +300,48 @@ export class SubController extends PropertyChangeNotifier<string> {
     }
   }
 
+  /** The viewer leaves the account; false, with nothing changed, when the library push got no answer. */
+  async signOutUser(): Promise<boolean> {
+    if (!(await this._pushLibraryBeforeSignOut())) return false;
+    void this._tellServerSignedOut();
+    await this._signOutLocally();
+    return true;
+  }
+
+  /**
+   * Sends the library, the grades and the hearts the server has not heard of; true once the server
+   * answered at all (or there was nothing to send).
+   */
+  async _pushLibraryBeforeSignOut(): Promise<boolean> {
+    try {
+      const { views, hearts, grades } = await ViewerLibraryLink.library().personalLibraryForSync();
+      const unsent = await UpcomingService.unsentHearts();
+      const heartsToSend = hearts.filter((key) => unsent.has(key));
+      if (views.length === 0 && heartsToSend.length === 0 && grades.length === 0) return true;
+      const reply = await NetworkUtils.postOnce(
+        { views, hearts: heartsToSend, grades, isAndroid: 1 },
+        NetworkUtils.url(SYNC_LIBRARY_PATH),
+      );
+      if (reply.status === null) return false;
+      if (reply.status === 200) await UpcomingService.clearUnsentHearts();
+      return true;
+    } catch (e) {
+      EOL.log(`SubController: the library push before sign-out failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** A signed-out phone keeps nothing of the viewer's films. */
+  private async _clearPersonalLibrary(leaving: string): Promise<void> {
+    if (await ViewerLibraryLink.library().clearPersonalLibrary()) return;
+    _SilentCrash.recordError(new Error(`the phone kept the previous library after ${leaving}`), undefined, {
+      reason: 'clearPersonalLibrary failed',
+      fatal: false,
+    });
+  }
+
   async _signOutLocally(): Promise<void> {
+    await this._clearPersonalLibrary('sign-out');
     LapsedPassController.instance.resetForSignOut();
     this.isUserChangingEmailAddress = false;
     await this.subDB.signOutUser();
@@ -333,6 +378,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     if (!keepDevicePass) await DevicePass.clear();
     this.notifyListeners(SubEvent.subChanged);
     this.notifyListeners(SubEvent.codeVerified);
+    await this._clearPersonalLibrary('account deletion');
     void this.deleteSubTable();
   }
 
@@ -353,6 +399,37 @@ export class SubController extends PropertyChangeNotifier<string> {
     this.willRenew = false;
     this.hasStoreEverlume = false;
     this.expirationDate = '';
+  }
+
+  // ---- the viewer's films at sign-in ---------------------------------------------------------
+
+  /** The library, grades and hearts a verified sign-in brought from the server. */
+  async applyServerLibrary(result: VerifyResult): Promise<void> {
+    const mvc = ViewerLibraryLink.library();
+    if (result.movieHistory.length > 0) await mvc.updateInLibraryHistory(result.movieHistory);
+    if (result.pollHistory.length > 0) await mvc.updateUsersPollHistory(result.pollHistory);
+    for (const id of result.heartedMovieIds) await mvc.setLocalHearted(true, id);
+    if (result.heartedMovieIds.length > 0) mvc.notifyMovieListUpdated();
+  }
+
+  /** The heart a signed-out or lapsed tap left waiting; cleared even when it cannot be sent. */
+  async _applyPendingHeart(): Promise<void> {
+    const id = this.pendingHeartMovieId;
+    this.pendingHeartMovieId = null;
+    const subKey = this.subVO?.subKey ?? 0;
+    if (id === null || subKey <= 0) return;
+    await UpcomingService.instance.postHeart(true, id, subKey);
+    Track.instance.event(LMEvent.gl_heart_tap, {
+      movieFk: id,
+      meta: { hearted: 'true', signed_in: 'true', via: 'signin_pending' },
+    });
+    const mvc = ViewerLibraryLink.library();
+    await mvc.setLocalHearted(true, id);
+    mvc.notifyMovieListUpdated();
+  }
+
+  applyHeartAfterRevival(): Promise<void> {
+    return this._applyPendingHeart();
   }
 
   // ---- smaller requests ----------------------------------------------------------------------

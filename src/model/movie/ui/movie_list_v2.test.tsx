@@ -14,7 +14,7 @@ import { loadBits } from '../../../../tests/support/kickoff_fixture';
 import { MovieControllerUtils } from '../movie_controller_utils';
 import { MovieVO } from '../movie_vo';
 import { MOVIE_LIST_UPDATED, MVC } from '../mvc';
-import { UpcomingVO } from '../../../widgets/upcoming_card';
+import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { MovieListV2, MovieListV2State } from './movie_list_v2';
 import { buildRow, labelFor } from './list_parts/v2_upcoming_carousel';
 import { heroSelection, sameItems } from './list_parts/v2_news_hero';
@@ -202,7 +202,7 @@ describe('news hero and candidates row', () => {
   });
 
   it('puts one divider before each run of candidates with the same date, none for an undated one', () => {
-    const c = (key: number, date: string | null) => new UpcomingVO(key, `C${key}`, null, date, 25, 0, false);
+    const c = (key: number, date: string | null) => new UpcomingVO(key, `C${key}`, '', date, 25, 0, false);
     const parts = buildRow(
       [c(1, '2025-06-07'), c(2, '2025-06-07'), c(3, null), c(4, '2025-06-09')],
       new Date(2025, 4, 26),

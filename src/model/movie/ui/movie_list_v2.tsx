@@ -26,7 +26,8 @@ import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { RendMovie } from '../../../widgets/rend_movie';
 import { cardHeight } from '../../../widgets/rend_movie_lines';
 import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
-import { UpcomingVO } from '../../../widgets/upcoming_card';
+import { useRowSettings } from '../../../widgets/use_row_settings';
+import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { BIT_HIDE_FEATURED } from '../movie_controller_utils';
 import type { MovieVO } from '../movie_vo';
 import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
@@ -283,6 +284,7 @@ export function MovieListV2(): ReactNode {
   useChangeNotifier(RegionController.instance);
   const fontSize = useChangeNotifier(LogosFontSizeController.instance);
   const texts = useChangeNotifier(LogosController.instance);
+  const rowSettings = useRowSettings();
   useEffect(() => state.create(), [state]);
 
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -312,7 +314,10 @@ export function MovieListV2(): ReactNode {
     });
     // Texts and sizes change the rows' titles and heights.
   }, [featured, movieList, showPopular, texts]);
-  const layout = useMemo(() => layoutRows(rows, cardHeight), [rows, fontSize]);
+  const layout = useMemo(
+    () => layoutRows(rows, (film) => cardHeight(film, rowSettings)),
+    [rows, fontSize, rowSettings],
+  );
   const [first, last] = visibleRange(layout, viewport.top, viewport.top + viewport.height);
   const filmCount = rows.length;
   useEffect(() => {
@@ -383,7 +388,7 @@ export function MovieListV2(): ReactNode {
                   boxSizing: 'border-box',
                 }}
               >
-                <RendMovie film={row.film} showHeart />
+                <RendMovie film={row.film} showHeart settings={rowSettings} />
               </div>
             );
           })}

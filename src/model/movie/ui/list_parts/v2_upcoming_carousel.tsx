@@ -5,7 +5,8 @@ import { MONTH_NAMES, splitYmd } from '../../movie_display';
 import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
-import { UpcomingCard, UpcomingVO } from '../../../../widgets/upcoming_card';
+import { UpcomingVO } from '../../../greenlight/upcoming_vo';
+import { openCandidatePage, UpcomingCard, upcomingCardHeight } from '../../../../widgets/upcoming_card';
 
 export interface V2SectionHeaderProps {
   title: string;
@@ -144,10 +145,10 @@ export function buildRow(candidates: readonly UpcomingVO[], now: Date = new Date
 /** The candidates row: a header with the count and a horizontal row of candidate cards by release date. */
 export function V2UpcomingCarousel({ candidates }: { candidates: readonly UpcomingVO[] }): ReactNode {
   const nav = useNavigator();
-  const height = UpcomingVO.cardHeight();
+  const height = upcomingCardHeight();
   const openAll = () => {
     Track.instance.event(LMEvent.gl_webview_open, { movieFk: 0, meta: { via: 'carousel_all' } });
-    void nav.pushNamed('WebviewScreen', { url: UpcomingVO.buildGreenlightUrl(), title: 'Davizevize' });
+    openCandidatePage(nav, UpcomingVO.buildGreenlightUrl());
   };
   const logos = LogosController.instance;
   return (
@@ -164,13 +165,7 @@ export function V2UpcomingCarousel({ candidates }: { candidates: readonly Upcomi
           ) : part.kind === 'divider' ? (
             <V2UpcomingDateHeader key={i} date={part.date} days={part.days} height={height} />
           ) : (
-            <UpcomingCard
-              key={i}
-              candidate={part.candidate}
-              width={130}
-              source="carousel"
-              showDaysBadge={false}
-            />
+            <UpcomingCard key={i} candidate={part.candidate} width={130} via="carousel" showDaysOut={false} />
           ),
         )}
         <span style={{ flexShrink: 0, width: 16 }} />
