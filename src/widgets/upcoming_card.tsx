@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { LogosController } from '../logos/model/logos_controller';
 import type { UpcomingVO } from '../model/greenlight/upcoming_vo';
+import { LinkService } from '../model/utils/link_service';
 import { LMEvent, Track } from '../model/utils/track';
 import { IconGlyph } from '../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
@@ -22,7 +23,7 @@ export function upcomingCardHeight(): number {
 
 /** Opens a candidate page (or the list of them) in the in-app web view. */
 export function openCandidatePage(nav: NavigatorState, url: string): void {
-  void nav.pushNamed('WebviewScreen', { url, title: CANDIDATE_PAGE_TITLE });
+  LinkService.instance.openInWebView(nav, url, CANDIDATE_PAGE_TITLE);
 }
 
 function FundingBar({ candidate }: { candidate: UpcomingVO }): ReactNode {
