@@ -15,12 +15,8 @@ import { UAnalytics } from '../utils/analytics';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
-<<<<<<< HEAD
-import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
-=======
 import { EOL } from '../utils/EOL';
-import { freshKickoffProcess } from './kickoff_test_fixture';
->>>>>>> wt-errors
+import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
 import { LARGE_REPLY_CHARS } from './kickoff_exchange';
 import type { AddedMovie } from './added_movie';
 import { MVC } from './mvc';
