@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCaughtSink } from '../platform/caught';
 import { showDialog } from './dialogs';
 import { Navigator, NavigatorKey, PageRoute, useRoute } from './navigator';
-import { counterRoute } from './test_fixture';
+import { counterRoute } from '../../tests/support/navigator_fixture';
 
 function Broken(): ReactNode {
   throw new Error('broken view');

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosTxtStyles } from '../../logos/logos_styles';
 import { LogosController } from '../../logos/model/logos_controller';
-import { setUpLogos } from '../../logos/model/logos_test_fixture';
+import { setUpLogos } from '../../../tests/support/logos_fixture';
 import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { EOL } from './EOL';
