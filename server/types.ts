@@ -83,6 +83,10 @@ export interface ServerOptions {
   webDir?: string;
   /** No console output at all. */
   quiet?: boolean;
+  /** A line for every request answered (off by default). */
+  logRequests?: boolean;
+  /** Where the server's lines go; defaults to the console. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
