@@ -7,7 +7,7 @@ import { tempTree } from './test_support';
 const built = tempTree({ 'index.html': '<!doctype html><title>app</title>' });
 afterAll(() => built.remove());
 
-async function start(env: Record<string, string>, distDir = built.dir) {
+async function start(env: Record<string, string | undefined>, distDir = built.dir) {
   const printed: string[] = [];
   const failed: string[] = [];
   const server = await startFromCommandLine({
