@@ -14,6 +14,7 @@ import { AppNav } from './model/utils/app_nav';
 import { _SilentCrash } from './model/utils/crash';
 import { DevicePass } from './model/utils/device_pass';
 import { EOL } from './model/utils/EOL';
+import { askToKeepStorage } from './model/utils/storage_persistence';
 import { LocalNotifications } from './model/utils/local_notifications';
 import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
 import { Track } from './model/utils/track';
@@ -195,6 +196,7 @@ async function main(): Promise<void> {
       .register('/sw.js', { scope: '/' })
       .catch(logCaught('service worker registration'));
   }
+  void askToKeepStorage();
   createRoot(document.getElementById('root')!).render(
     <SingleTabGuard>
       <MyApp />

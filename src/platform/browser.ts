@@ -15,6 +15,7 @@ import { BrowserNotificationDisplay } from './notifications/browser_display';
 import { createBrowserNotificationScheduler } from './notifications/browser_scheduler';
 import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
+import { BrowserPersistentStorage } from './persistent_storage/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { createBrowserSqlite } from './sqlite/browser';
@@ -54,6 +55,7 @@ export function installBrowserPlatform(): Platform {
     assets: new BrowserAssets(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
+    persistentStorage: new BrowserPersistentStorage(),
     http,
     lifecycle: createBrowserLifecycle(),
     device: new BrowserDevice(),
