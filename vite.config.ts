@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The OPFS SQLite VFS needs a cross-origin-isolated page. "credentialless" lets posters from the
@@ -9,7 +9,16 @@ export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
+// Builds report warnings and errors only, not every file they write; the service worker's own
+// build is a separate Vite run that takes no settings from this file but its plugins.
+const LOG_LEVEL = 'warn';
+const quietServiceWorkerBuild: Plugin = {
+  name: 'lm-quiet-sw-build',
+  config: () => ({ logLevel: LOG_LEVEL }),
+};
+
 export default defineConfig({
+  logLevel: LOG_LEVEL,
   plugins: [
     react(),
     VitePWA({
@@ -17,6 +26,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
+      // The precache's patterns already take the icons.
+      includeManifestIcons: false,
       manifest: {
         name: 'Lumora',
         short_name: 'Lumora',
@@ -25,9 +36,18 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#101014',
         theme_color: '#101014',
-        icons: [{ src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' }],
+        id: '/',
+        scope: '/',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       injectManifest: {
+        // A classic script, as it is registered; one file without chunks either way.
+        rollupFormat: 'iife',
+        buildPlugins: { vite: [quietServiceWorkerBuild] },
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,jpg,db}'],
         // Font subsets beyond Latin are fetched (and then kept) only when a language needs them.
         globIgnores: [

@@ -104,11 +104,12 @@ export const SEEDS_OUT = nodePath.resolve(
 );
 
 if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // Silent on success, as every build step of `npm start`; "--verbose" lists what was written.
+  const report = process.argv.includes('--verbose') ? console.log : () => undefined;
   buildSeeds(SEEDS_OUT, new Date())
     .then((reports) => {
-      for (const r of reports) console.log(`${r.file} v${r.version}: ${JSON.stringify(r.rows)}`);
-      for (const file of buildLogosSeeds(SEEDS_OUT))
-        console.log(`built ${nodePath.relative(SEEDS_OUT, file)}`);
+      for (const r of reports) report(`${r.file} v${r.version}: ${JSON.stringify(r.rows)}`);
+      for (const file of buildLogosSeeds(SEEDS_OUT)) report(`built ${nodePath.relative(SEEDS_OUT, file)}`);
     })
     .catch((e: unknown) => {
       console.error(e);

@@ -80,7 +80,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const logRequest = options.logRequests ? log : () => {};
 
   const requests: LoggedRequest[] = [];
   const received: ReceivedTelemetry = {
@@ -176,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const outcome = await respond(req, res, url, entry);
     if (typeof outcome === 'number') entry.status = outcome;
     entry.dropped = outcome === 'dropped';
-    log(`${entry.method} ${entry.path} ${outcome}`);
+    logRequest(`${entry.method} ${entry.path} ${outcome}`);
   }
 
   function serving(answerOne: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {

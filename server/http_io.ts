@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressSync, encodingFor, varyHeaders } from './compression';
 import type { LoggedRequest, Reply } from './types';
 
 /** The app needs a cross-origin-isolated page for its OPFS database; every reply carries these. */
@@ -52,14 +53,41 @@ export function encodeBody(body: unknown): { bytes: Buffer; contentType: string 
 export function sendReply(res: ServerResponse, reply: Reply, method = 'POST'): number {
   const status = reply.status ?? 200;
   const { bytes, contentType } = encodeBody(reply.body);
-  const headers = mergeHeaders(
-    ISOLATION_HEADERS,
-    { 'Content-Type': contentType, 'Content-Length': String(bytes.length) },
-    reply.headers ?? {},
-  );
-  res.writeHead(status, headers);
-  res.end(method === 'HEAD' ? undefined : bytes);
+  sendBytes(res, status, bytes, { 'Content-Type': contentType, ...reply.headers }, method);
   return status;
+}
+
+/**
+ * Sends `bytes` with the isolation headers and `headers` (which win), compressed when the client
+ * accepts it and the type gains by it. Headers that fix the body's length or encoding send it as it is.
+ */
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  bytes: Buffer,
+  headers: Record<string, string>,
+  method: string,
+): void {
+  const merged = mergeHeaders(ISOLATION_HEADERS, headers);
+  const contentType = headerValue(merged, 'content-type') ?? '';
+  const fixed = headerValue(merged, 'content-length') ?? headerValue(merged, 'content-encoding');
+  const encoding =
+    fixed === undefined ? encodingFor(contentType, bytes.length, res.req.headers['accept-encoding']) : null;
+  const body = encoding === null ? bytes : compressSync(bytes, encoding);
+  res.writeHead(
+    status,
+    mergeHeaders(
+      { 'Content-Length': String(body.length) },
+      fixed === undefined ? varyHeaders(contentType) : {},
+      encoding === null ? {} : { 'Content-Encoding': encoding },
+      merged,
+    ),
+  );
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+function headerValue(headers: Record<string, string>, lowerName: string): string | undefined {
+  return Object.entries(headers).find(([name]) => name.toLowerCase() === lowerName)?.[1];
 }
 
 /** Later sets win; names compare without case, so a reply's "content-type" replaces ours. */

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { CompressedFileCache, encodingFor, varyHeaders } from './compression';
 import { ISOLATION_HEADERS, mergeHeaders } from './http_io';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -58,10 +59,10 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /** The regular file at `filePath`, or the index.html of the folder there; null when neither exists. */
-async function existingFile(filePath: string): Promise<{ file: string; size: number } | null> {
+async function existingFile(filePath: string): Promise<FoundFile | null> {
   try {
     const info = await stat(filePath);
-    if (info.isFile()) return { file: filePath, size: info.size };
+    if (info.isFile()) return { file: filePath, size: info.size, mtimeMs: info.mtimeMs };
     if (info.isDirectory()) return existingFile(path.join(filePath, 'index.html'));
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT' && (e as NodeJS.ErrnoException).code !== 'ENOTDIR')
@@ -70,25 +71,44 @@ async function existingFile(filePath: string): Promise<{ file: string; size: num
   return null;
 }
 
-export function sendFile(
+export interface FoundFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+const compressedFiles = new CompressedFileCache();
+
+/** Sends a file, compressed when the client accepts it and its type gains by it. */
+export async function sendFile(
   res: ServerResponse,
-  file: { file: string; size: number },
+  file: FoundFile,
   method: string,
   extraHeaders: Record<string, string> = {},
 ): Promise<void> {
-  res.writeHead(
-    200,
-    mergeHeaders(
-      ISOLATION_HEADERS,
-      { 'Content-Type': contentTypeOf(file.file), 'Content-Length': String(file.size) },
-      extraHeaders,
-    ),
+  const contentType = contentTypeOf(file.file);
+  const headers = mergeHeaders(
+    ISOLATION_HEADERS,
+    { 'Content-Type': contentType },
+    varyHeaders(contentType),
+    extraHeaders,
   );
+  const encoding = encodingFor(contentType, file.size, res.req.headers['accept-encoding']);
+  if (encoding !== null) {
+    const body = await compressedFiles.get(file, encoding, () => readFile(file.file));
+    res.writeHead(
+      200,
+      mergeHeaders(headers, { 'Content-Encoding': encoding, 'Content-Length': String(body.length) }),
+    );
+    res.end(method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, mergeHeaders(headers, { 'Content-Length': String(file.size) }));
   if (method === 'HEAD') {
     res.end();
-    return Promise.resolve();
+    return;
   }
-  return new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     const stream = createReadStream(file.file);
     stream.on('error', (e) => {
       res.destroy(e);

@@ -28,6 +28,28 @@ export function rawGet(port: number, target: string): Promise<{ status: number; 
   });
 }
 
+/** A request sent as written, its reply's body as received: still compressed, if it was. */
+export function rawRequest(
+  port: number,
+  target: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
 /** A temp folder with the given files (path → text); `remove` deletes it. */
 export function tempTree(files: Record<string, string>): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));

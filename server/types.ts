@@ -100,6 +100,10 @@ export interface ServerOptions {
    * built app looks for them; with `port` 0 a free pair of neighbouring ports is taken.
    */
   appPagesPort?: number;
+  /** A line for every request answered (off by default). */
+  logRequests?: boolean;
+  /** Where the server's lines go; defaults to the console. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { ISOLATION_HEADERS, mergeHeaders, sendReply } from './http_io';
+import { sendBytes, sendReply } from './http_io';
 import { pictureSvg, posterSvg } from './pictures';
 import { serveFileFrom } from './static_files';
 import { candidatePage, PRIVACY_PAGE, tipsPage } from './web_pages';
@@ -77,11 +77,6 @@ export async function serveWebHost(
   if (content === null) return sendReply(res, { status: 404, body: 'Not found' }, method);
   const [type, text] =
     content.kind === 'picture' ? ['image/svg+xml', content.svg] : ['text/html; charset=utf-8', content.html];
-  const bytes = Buffer.from(text, 'utf8');
-  res.writeHead(
-    200,
-    mergeHeaders(ISOLATION_HEADERS, { 'Content-Type': type, 'Content-Length': String(bytes.length) }, extra),
-  );
-  res.end(method === 'HEAD' ? undefined : bytes);
+  sendBytes(res, 200, Buffer.from(text, 'utf8'), { 'Content-Type': type, ...extra }, method);
   return 200;
 }

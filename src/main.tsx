@@ -15,6 +15,7 @@ import { AppNav } from './model/utils/app_nav';
 import { _SilentCrash } from './model/utils/crash';
 import { DevicePass } from './model/utils/device_pass';
 import { EOL } from './model/utils/EOL';
+import { askToKeepStorage } from './model/utils/storage_persistence';
 import { LocalNotifications } from './model/utils/local_notifications';
 import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
 import { Track } from './model/utils/track';
@@ -43,6 +44,7 @@ import './toolkit/toolkit.css';
 import './styles/app.css';
 import { SingleTabGuard } from './single_tab_guard';
 import { errorText, logCaught } from './platform/caught';
+import { KEEP_PICTURES_MESSAGE } from './platform/picture_cache';
 
 const SERVICES_WAIT_MS = 10_000;
 
@@ -202,7 +204,13 @@ async function main(): Promise<void> {
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
       .catch(logCaught('service worker registration'));
+    // Pictures shown before the worker took over went past its cache: it is told to keep them too.
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      const urls = [...document.images].map((img) => img.currentSrc).filter((url) => url !== '');
+      navigator.serviceWorker.controller?.postMessage({ type: KEEP_PICTURES_MESSAGE, urls });
+    });
   }
+  void askToKeepStorage();
   createRoot(document.getElementById('root')!).render(
     <SingleTabGuard>
       <MyApp />

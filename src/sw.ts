@@ -1,6 +1,13 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { appSettings } from './app_settings';
 import { errorText } from './platform/caught';
+import {
+  isPictureRequest,
+  KEEP_PICTURES_MESSAGE,
+  pictureOrigins,
+  PictureCache,
+} from './platform/picture_cache';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -45,6 +52,24 @@ self.addEventListener('fetch', (event) => {
       }
     })(),
   );
+});
+
+const pictures = new PictureCache();
+const PICTURE_ORIGINS = pictureOrigins(self.location.origin, appSettings.webHost);
+
+self.addEventListener('fetch', (event) => {
+  if (!isPictureRequest(event.request, PICTURE_ORIGINS)) return;
+  event.respondWith(pictures.respond(event.request, (work) => event.waitUntil(work)));
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null;
+  if (data?.type !== KEEP_PICTURES_MESSAGE || !Array.isArray(data.urls)) return;
+  const urls = data.urls.filter(
+    (url): url is string =>
+      typeof url === 'string' && isPictureRequest({ method: 'GET', url }, PICTURE_ORIGINS),
+  );
+  event.waitUntil(pictures.keepAll(urls));
 });
 
 /**

@@ -17,6 +17,7 @@ import { BrowserNotificationDisplay } from './notifications/browser_display';
 import { createBrowserNotificationScheduler } from './notifications/browser_scheduler';
 import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
+import { BrowserPersistentStorage } from './persistent_storage/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
@@ -57,6 +58,7 @@ export function installBrowserPlatform(): Platform {
     assets: new BrowserAssets(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
+    persistentStorage: new BrowserPersistentStorage(),
     http,
     lifecycle: createBrowserLifecycle(),
     device: new BrowserDevice(),

@@ -16,6 +16,7 @@ import type { Marks } from './marks';
 import type { NotificationTaps } from './notifications';
 import type { NotificationScheduler } from './notifications/scheduler';
 import type { OngoingNotification } from './ongoing_notification';
+import type { PersistentStorage } from './persistent_storage';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
 import type { RandomBytes } from './random';
@@ -29,6 +30,8 @@ export interface Platform {
   assets: Assets;
   sqlite: SqliteDriver;
   preferences: Preferences;
+  /** Whether the browser may evict the app's storage. */
+  persistentStorage: PersistentStorage;
   http: Http;
   lifecycle: Lifecycle;
   device: Device;

@@ -20,6 +20,7 @@ import { MemoryMarks } from './marks';
 import { ManualNotificationTaps } from './notifications';
 import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
+import { MemoryPersistentStorage } from './persistent_storage';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
@@ -36,6 +37,7 @@ export interface NodePlatform extends Platform {
   files: NodeFiles;
   assets: NodeAssets;
   preferences: MemoryPreferences;
+  persistentStorage: MemoryPersistentStorage;
   lifecycle: ManualLifecycle;
   device: FixedDevice;
   foreground: MemoryForegroundTask;
@@ -64,6 +66,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     assets: new NodeAssets(options.assetsRoot ?? BUILT_ASSETS),
     sqlite: createNodeSqlite(files.dirOf('database')),
     preferences: new MemoryPreferences(),
+    persistentStorage: new MemoryPersistentStorage(),
     http: new FetchHttp(),
     lifecycle: new ManualLifecycle('resumed'),
     device: new FixedDevice(),

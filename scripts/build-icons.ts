@@ -1,0 +1,47 @@
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../tests/e2e/chromium';
+
+/**
+ * Renders the app's PNG icons from the SVG artwork in assets-src/icons/ with Chromium. The PNGs are
+ * kept in public/icons/ so that building the app needs no browser; run this after changing the art.
+ */
+const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = nodePath.join(ROOT, 'assets-src', 'icons');
+const OUT = nodePath.join(ROOT, 'public', 'icons');
+
+/** What is rendered: the rounded icon on a transparent ground, the full-bleed one for masks. */
+const ICON_RENDERS: ReadonlyArray<{ source: string; file: string; size: number }> = [
+  { source: 'icon.svg', file: 'icon-192.png', size: 192 },
+  { source: 'icon.svg', file: 'icon-512.png', size: 512 },
+  { source: 'icon-maskable.svg', file: 'icon-maskable-512.png', size: 512 },
+  // Home screens that round corners themselves want a full square without transparency.
+  { source: 'icon-maskable.svg', file: 'apple-touch-icon.png', size: 180 },
+];
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  copyFileSync(nodePath.join(SOURCES, 'icon.svg'), nodePath.join(OUT, 'icon.svg'));
+  const browser = await launchChromium();
+  try {
+    for (const { source, file, size } of ICON_RENDERS) {
+      const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+      const svg = readFileSync(nodePath.join(SOURCES, source)).toString('base64');
+      await page.setContent(
+        `<body style="margin:0"><img src="data:image/svg+xml;base64,${svg}" width="${size}" height="${size}" style="display:block"></body>`,
+      );
+      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      await page.screenshot({ path: nodePath.join(OUT, file), omitBackground: true });
+      await page.close();
+      console.log(`${file} ${size}x${size}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,86 @@
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startFromCommandLine } from './cli';
+import { tempTree } from './test_support';
+
+const built = tempTree({ 'index.html': '<!doctype html><title>app</title>' });
+afterAll(() => built.remove());
+
+async function start(env: Record<string, string | undefined>, distDir = built.dir) {
+  const printed: string[] = [];
+  const failed: string[] = [];
+  const server = await startFromCommandLine({
+    env,
+    distDir,
+    print: (line) => printed.push(line),
+    fail: (line) => failed.push(line),
+  });
+  return { server, printed, failed };
+}
+
+function occupiedPort(): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const blocker = net.createServer();
+    blocker.once('error', reject);
+    blocker.listen(0, '127.0.0.1', () => resolve(blocker));
+  });
+}
+
+describe('npm start', () => {
+  it('says in one line that a busy port is taken and how to pick another with PORT', async () => {
+    const blocker = await occupiedPort();
+    try {
+      const port = (blocker.address() as net.AddressInfo).port;
+      const { server, printed, failed } = await start({ PORT: String(port) });
+      expect(server).toBeNull();
+      expect(printed).toEqual([]);
+      expect(failed).toEqual([
+        `Port ${port} on 127.0.0.1 is already in use: stop what is using it, or choose another with PORT, e.g. PORT=8081 npm start.`,
+      ]);
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  });
+
+  it.each([
+    {
+      name: 'a PORT that is no port',
+      env: { PORT: '80a' },
+      built: true,
+      text: 'PORT must be a port number, not "80a".',
+    },
+    { name: 'an app not built', env: { PORT: '0' }, built: false, text: 'Build it with "npm run build"' },
+    {
+      name: 'a HOST that is not this machine',
+      env: { PORT: '0', HOST: '203.0.113.9' },
+      built: true,
+      text: 'HOST 203.0.113.9 is not an address of this machine',
+    },
+  ])('refuses $name with one line', async ({ env, built: isBuilt, text }) => {
+    const { server, failed } = await start(env, isBuilt ? built.dir : path.join(built.dir, 'missing'));
+    expect(server).toBeNull();
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toContain(text);
+    expect(failed[0]).not.toContain('\n');
+  });
+
+  it.each([
+    { flag: undefined, lines: [] },
+    { flag: '1', lines: ['GET / 200', 'GET /nowhere.js 404'] },
+  ])('prints the address, and each request only with LM_LOG_REQUESTS=$flag', async ({ flag, lines }) => {
+    const env: Record<string, string> = { PORT: '0' };
+    if (flag !== undefined) env.LM_LOG_REQUESTS = flag;
+    const { server, printed } = await start(env);
+    try {
+      expect(printed).toEqual([
+        `Lumora is running at ${server!.url}/ (its own web pages at ${server!.appPagesUrl}/)`,
+      ]);
+      await (await fetch(`${server!.url}/`)).text();
+      await (await fetch(`${server!.url}/nowhere.js`)).text();
+      expect(printed.slice(1)).toEqual(lines);
+    } finally {
+      await server?.stop();
+    }
+  });
+});

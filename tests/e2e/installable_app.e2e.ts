@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PICTURE_CACHE, PICTURE_CACHE_MAX_ENTRIES } from '../../src/platform/picture_cache';
+import { axeViolations, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const session = useAppSession();
+
+/** The web host's pictures on the page that have arrived and decoded, by address. */
+function shownPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => /\/(posters|_images)\//.test(img.currentSrc) && img.complete && img.naturalWidth > 0)
+      .map((img) => img.currentSrc)
+      .sort(),
+  );
+}
+
+/** Those of `urls` the service worker holds in its picture cache. */
+function keptPictures(page: Page, urls: string[]): Promise<string[]> {
+  return page.evaluate(
+    async ({ name, urls }) => {
+      const cache = await caches.open(name);
+      const found = await Promise.all(urls.map((u) => cache.match(u, { ignoreVary: true })));
+      return urls.filter((_, i) => found[i] !== undefined);
+    },
+    { name: PICTURE_CACHE, urls },
+  );
+}
+
+async function homeControlledByWorker(page: Page): Promise<void> {
+  await page.goto(session.server.url + '/');
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 90_000 });
+}
+
+describe('the installed app', () => {
+  it('starts offline after one visit, with the posters and news pictures it showed', async () => {
+    const { context, page, errors } = await session.newPhone();
+    await homeControlledByWorker(page);
+    await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+    await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
+    await expect
+      .poll(() => shownPictures(page), { timeout: 30_000 })
+      .toContainEqual(expect.stringContaining('/posters/'));
+    await page.waitForLoadState('networkidle');
+    const shown = await shownPictures(page);
+    expect(shown.some((u) => u.includes('/_images/news_banners/'))).toBe(true);
+    // Pictures shown before the worker took over are fetched again to be kept, the rest as they pass.
+    await expect.poll(() => keptPictures(page, shown), { timeout: 30_000 }).toEqual(shown);
+
+    const served = session.server.requests.length;
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+      await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+      const posters = shown.filter((u) => u.includes('/posters/'));
+      await expect.poll(() => shownPictures(page), { timeout: 30_000 }).toEqual(posters);
+      // News comes with the server's sync, so offline the hero waits; its pictures are at hand.
+      const statuses = await page.evaluate(
+        (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)),
+        shown.filter((u) => !posters.includes(u)),
+      );
+      expect(new Set(statuses)).toEqual(new Set([200]));
+      await screenshot(page, 'offline-home');
+      expect(await axeViolations(page)).toEqual([]);
+      // Only the browser's own update check of the worker passes by the offline switch.
+      const reached = session.server.requests.slice(served).map((r) => r.path);
+      expect(reached.filter((p) => p !== '/sw.js')).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps at most its bound of pictures, letting the oldest go', async () => {
+    const { page } = await session.newPhone();
+    await homeControlledByWorker(page);
+    // The home screen's own pictures are kept first, so they are the oldest.
+    await page.waitForSelector('[data-testid="news-banner"] img', { timeout: 90_000 });
+    await page.waitForLoadState('networkidle');
+    const urls = Array.from(
+      { length: PICTURE_CACHE_MAX_ENTRIES + 12 },
+      (_, i) => `${session.server.url}/posters/${900_000 + i}.jpg`,
+    );
+    const statuses = await page.evaluate(async (list) => {
+      const out: number[] = [];
+      for (const url of list) out.push((await fetch(url)).status);
+      return out;
+    }, urls);
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    const keys = () =>
+      page.evaluate(
+        async (name) => (await (await caches.open(name)).keys()).map((r) => r.url),
+        PICTURE_CACHE,
+      );
+    await expect.poll(keys, { timeout: 30_000 }).toEqual(urls.slice(12));
+  });
+
+  it('passes the browser’s installability check, with its icons in the sizes it names', async () => {
+    // The check refuses every off-the-record profile, which is what a new context is.
+    const profile = mkdtempSync(path.join(tmpdir(), 'lumora-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...PHONE,
+      headless: true,
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await homeControlledByWorker(page);
+      await expectInstallable(page);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+async function expectInstallable(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors).toEqual([]);
+  const { errors: manifestErrors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+  expect(manifestErrors).toEqual([]);
+  await cdp.detach();
+
+  const icons = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const manifest = (await (await fetch(link.href)).json()) as {
+      display: string;
+      orientation: string;
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    const apple = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')!;
+    const all = [
+      ...manifest.icons,
+      { src: apple.href, sizes: '180x180', type: 'image/png', purpose: 'apple' },
+    ];
+    const measured = await Promise.all(
+      all.map(async (icon) => {
+        const res = await fetch(new URL(icon.src, location.href));
+        const bitmap = await createImageBitmap(await res.blob());
+        return {
+          purpose: icon.purpose ?? 'any',
+          sizes: icon.sizes,
+          served: `${res.status} ${res.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`,
+        };
+      }),
+    );
+    return { display: manifest.display, orientation: manifest.orientation, measured };
+  });
+  expect(icons.display).toBe('standalone');
+  expect(icons.orientation).toBe('portrait');
+  expect(icons.measured.map((i) => i.purpose).sort()).toEqual(['any', 'any', 'apple', 'maskable']);
+  for (const icon of icons.measured) expect(icon.served).toBe(`200 image/png ${icon.sizes}`);
+}
