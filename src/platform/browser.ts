@@ -1,5 +1,6 @@
 import { BrowserAccelerometer } from './accelerometer/browser';
 import { BrowserAssets } from './assets/browser';
+import { BrowserViewCapture } from './capture/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
 import { BrowserForegroundTask } from './foreground/browser';
@@ -17,10 +18,12 @@ import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
+import { BrowserShareSheet } from './share/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
 import { BrowserVibration } from './vibration/browser';
+import { BrowserVisibility } from './visibility/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
 
 const APP_LOCK = 'lumora-app';
@@ -48,8 +51,9 @@ export function installBrowserPlatform(): Platform {
   const notificationTaps = createBrowserNotificationTaps();
   const display = new BrowserNotificationDisplay((payload) => notificationTaps.tap(payload));
   const ongoingNotification = new BrowserOngoingNotification(display);
+  const files = new OpfsFiles();
   const p: Platform = {
-    files: new OpfsFiles(),
+    files,
     assets: new BrowserAssets(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
@@ -85,6 +89,9 @@ export function installBrowserPlatform(): Platform {
     marks: new PerformanceMarks(),
     decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },
+    share: new BrowserShareSheet(files),
+    capture: new BrowserViewCapture(),
+    visibility: new BrowserVisibility(),
     openExternal: (url) => {
       if (!isSafeExternalUrl(url)) return false;
       window.open(url, '_blank', 'noopener,noreferrer');

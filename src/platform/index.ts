@@ -1,5 +1,6 @@
 import type { Accelerometer } from './accelerometer';
 import type { Assets } from './assets';
+import type { ViewCapture } from './capture';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
@@ -16,8 +17,10 @@ import type { NotificationScheduler } from './notifications/scheduler';
 import type { OngoingNotification } from './ongoing_notification';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
+import type { ShareSheet } from './share';
 import type { SqliteDriver } from './sqlite';
 import type { Vibration } from './vibration';
+import type { Visibility } from './visibility';
 import type { WakeLock } from './wake_lock';
 
 /** Every facility of the phone's platform that the app uses; the composition root installs one set. */
@@ -51,6 +54,12 @@ export interface Platform {
   decodeLargeJson: DecodeLargeJson;
   /** Held for the app's lifetime so a second tab on the same storage stays out. */
   tabLock: TabLock;
+  /** The system share sheet. */
+  share: ShareSheet;
+  /** Pictures of parts of the screen. */
+  capture: ViewCapture;
+  /** Whether views are on the screen. */
+  visibility: Visibility;
   /** Opens an address outside the app (the browser); only safe schemes are opened. */
   openExternal(url: string): boolean;
   /** The console the debug print function writes to. */

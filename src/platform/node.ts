@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
+import { MemoryViewCapture } from './capture';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
 import { TimerFrames } from './frames';
@@ -20,9 +21,11 @@ import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
+import { MemoryShareSheet } from './share';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
+import { ManualVisibility } from './visibility';
 import { MemoryWakeLock } from './wake_lock';
 
 export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -45,6 +48,9 @@ export interface NodePlatform extends Platform {
   opened: string[];
   accelerometer: ManualAccelerometer;
   marks: MemoryMarks;
+  share: MemoryShareSheet;
+  capture: MemoryViewCapture;
+  visibility: ManualVisibility;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -77,6 +83,9 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     marks: new MemoryMarks(),
     decodeLargeJson: decodeLargeJsonOnThread,
     tabLock: { acquire: async () => undefined },
+    share: new MemoryShareSheet(files),
+    capture: new MemoryViewCapture(),
+    visibility: new ManualVisibility(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,
