@@ -5,6 +5,9 @@ import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
+import { isNewsReaderArgs } from '../../widgets/news_cards';
+import { NewsListScreen } from '../../widgets/news_list_screen';
+import { NewsReaderScreen } from '../../widgets/news_reader';
 import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
@@ -149,6 +152,12 @@ export class RouteGenerator {
       case 'ZivizizPollScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
+          : RouteGenerator._errorRoute();
+      case 'NewsListScreen':
+        return page(() => <NewsListScreen screen={typeof args === 'string' ? args : null} />);
+      case 'NewsReaderScreen':
+        return isNewsReaderArgs(args)
+          ? page(() => <NewsReaderScreen item={args.item} source={args.source} />)
           : RouteGenerator._errorRoute();
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
