@@ -66,6 +66,9 @@ export function NewBadge(): ReactNode {
     <span
       data-testid="new-badge"
       style={{
+        display: 'inline-block',
+        whiteSpace: 'nowrap',
+        lineHeight: 1.2,
         padding: '2px 6px',
         borderRadius: 4,
         background: cssColor(colors.accent),

@@ -10,7 +10,6 @@ import { shareOriginOf, ShareService } from '../services/share_service';
 import { IconGlyph, NamedIcon } from '../styles/icon_glyph';
 import { Styles } from '../styles/styles';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { LmFill, LmFillResolution } from '../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
 import { useChangeNotifier } from '../toolkit/use_notifier';
@@ -27,7 +26,7 @@ import {
 } from './news_cards';
 import { openNewsLink } from './news_links';
 import { NewsMarkdownBody } from './news_markdown_body';
-import { SHARE_ICON } from './share_box';
+import { SHARE_ICON, shareButtonStyle } from './share_box';
 
 const OTHER_NEWS_LIMIT = 5;
 const SCREEN = 'news_reader';
@@ -184,19 +183,7 @@ function ShareSection({
         type="button"
         data-testid="news-share"
         onClick={() => onShare(button.current)}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: 44,
-          padding: '0 20px',
-          border: 'none',
-          borderRadius: 8,
-          cursor: 'pointer',
-          background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
-          color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
-          boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
-        }}
+        style={shareButtonStyle(colors, spacing)}
       >
         <IconGlyph codePoint={SHARE_ICON} size={16} />
         <LogosTxt en="Share" id={649} styleName="btn" />

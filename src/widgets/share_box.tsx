@@ -4,7 +4,8 @@ import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
 import { shareOriginOf, ShareService, APP_LOGO_ASSET } from '../services/share_service';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { cssColor, type LmColors } from '../styles/theme/tokens/lm_colors';
+import type { LmSpacing } from '../styles/theme/tokens/lm_spacing';
 import { LmFill, LmFillResolution } from '../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
@@ -87,18 +88,7 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       .catch((e: unknown) => EOL.log(`ShareScreenshotWidget: ${String(e)}`))
       .finally(() => setBusy(false));
   };
-  const style: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    padding: `0 ${spacing.lg}px`,
-    border: 'none',
-    borderRadius: 8,
-    cursor: 'pointer',
-    background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
-    color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
-  };
+  const style = shareButtonStyle(colors, spacing);
   return (
     <button
       ref={button}
@@ -112,6 +102,23 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       <LogosTxt en="SHARE" id={71} styleName="btn" />
     </button>
   );
+}
+
+/** The raised accent button with a share icon that the share controls use. */
+export function shareButtonStyle(colors: LmColors, spacing: LmSpacing): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    padding: `0 ${spacing.lg}px`,
+    border: 'none',
+    borderRadius: 8,
+    cursor: 'pointer',
+    background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
+    color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
+    boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
+  };
 }
 
 /** The logo-and-slogan row that shared pictures carry. */

@@ -58,6 +58,7 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
         <>
           <div
             ref={pager}
+            data-testid="hero-pager"
             onScroll={onScroll}
             style={{
               display: 'flex',
