@@ -1,32 +1,9 @@
 /**
  * Sample pictures for the web host paths, drawn as SVG from their names so that nothing binary is
- * kept in the project and the same name always gives the same picture.
+ * kept in the project and the same name always gives the same picture. Posters carry their film's
+ * title from the sample catalogue; other pictures carry no text, as real photographs would not.
  */
-
-const ADJECTIVES = [
-  'Silver',
-  'Quiet',
-  'Last',
-  'Crimson',
-  'Hidden',
-  'Endless',
-  'Paper',
-  'Midnight',
-  'Golden',
-  'Lost',
-];
-const NOUNS = [
-  'Harbour',
-  'Orchard',
-  'Signal',
-  'Lantern',
-  'Frontier',
-  'Echo',
-  'Garden',
-  'Comet',
-  'Bridge',
-  'Tide',
-];
+import { sampleCatalogue } from '../assets-src/catalogue';
 
 /** FNV-1a: small, stable across runs and platforms. */
 export function hashOf(text: string): number {
@@ -42,9 +19,23 @@ export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function posterTitle(filmKey: string): string {
-  const h = hashOf(filmKey);
-  return `The ${ADJECTIVES[h % ADJECTIVES.length]} ${NOUNS[(h >>> 8) % NOUNS.length]}`;
+let titles: Map<string, string> | null = null;
+
+/** The sample catalogue's title of a film key (titles do not depend on the build date); null for any other key. */
+export function posterTitle(filmKey: string): string | null {
+  titles ??= new Map(sampleCatalogue(new Date()).movies.map((m) => [String(m.m_key), String(m.title)]));
+  return titles.get(filmKey) ?? null;
+}
+
+/** Words wrapped into lines of at most `width` characters (a longer word keeps its own line). */
+export function wrapWords(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter((w) => w !== '')) {
+    const last = lines.length - 1;
+    if (last >= 0 && lines[last].length + 1 + word.length <= width) lines[last] += ` ${word}`;
+    else lines.push(word);
+  }
+  return lines;
 }
 
 function palette(name: string): { back: string; front: string; accent: string } {
@@ -71,17 +62,27 @@ function label(x: number, y: number, size: number, fill: string, text: string): 
   );
 }
 
-/** A 2:3 poster with a title derived from the key and the key itself. */
+/** A 2:3 poster: a moon over a skyline, its film's title in up to three lines, and the key. */
 export function posterSvg(filmKey: string): string {
   const c = palette(filmKey);
+  const h = hashOf(filmKey);
+  const lines = wrapWords(posterTitle(filmKey) ?? '', 14).slice(0, 3);
+  const towers = Array.from({ length: 7 }, (_, i) => {
+    const tall = 60 + ((h >>> (i * 3)) % 90);
+    return `<rect x="${i * 58}" y="${390 - tall}" width="50" height="${tall + 10}" fill="${c.back}" opacity="0.9"/>`;
+  }).join('');
+  const top = 470 - (lines.length - 1) * 19;
   return svg(
     400,
     600,
-    `<rect width="400" height="600" fill="${c.back}"/>` +
-      `<circle cx="200" cy="230" r="120" fill="${c.front}"/>` +
-      `<rect x="40" y="420" width="320" height="4" fill="${c.accent}"/>` +
-      label(200, 480, 34, '#ffffff', posterTitle(filmKey)) +
-      label(200, 540, 22, c.accent, `#${filmKey}`),
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c.front}"/>` +
+      `<stop offset="1" stop-color="${c.back}"/></linearGradient></defs>` +
+      `<rect width="400" height="600" fill="url(#sky)"/>` +
+      `<circle cx="${120 + (h % 160)}" cy="150" r="56" fill="${c.accent}" opacity="0.85"/>` +
+      towers +
+      `<rect y="400" width="400" height="200" fill="#000000" opacity="0.55"/>` +
+      lines.map((l, i) => label(200, top + i * 38, 34, '#ffffff', l)).join('') +
+      label(200, 570, 18, c.accent, `#${filmKey}`),
   );
 }
 
@@ -93,15 +94,33 @@ const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
   'news banner': [1200, 400],
 };
 
-/** A plain picture of the given kind, coloured and labelled by its name. */
+/**
+ * A picture of the given kind, drawn and coloured from its name but showing no text: a face for a
+ * Bixp, hills under a sun for the news.
+ */
 export function pictureSvg(kind: PictureKind, name: string): string {
   const [w, h] = SIZES[kind];
   const c = palette(`${kind}:${name}`);
+  const n = hashOf(name);
+  if (kind === 'bixp') {
+    return svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="${c.back}"/>` +
+        `<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.18}" fill="${c.front}"/>` +
+        `<ellipse cx="${w / 2}" cy="${h * 0.95}" rx="${w * 0.34}" ry="${h * 0.3}" fill="${c.front}"/>`,
+    );
+  }
+  const hill = (y: number, fill: string, shift: number) =>
+    `<path d="M0 ${h} L0 ${y} Q ${w * 0.25} ${y - h * 0.18 - shift} ${w * 0.5} ${y} T ${w} ${y - shift} L${w} ${h} Z" fill="${fill}"/>`;
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="${c.back}"/>` +
-      `<rect x="${w * 0.1}" y="${h * 0.15}" width="${w * 0.8}" height="${h * 0.45}" rx="12" fill="${c.front}"/>` +
-      label(w / 2, h * 0.82, Math.round(h * 0.1), '#ffffff', name),
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c.accent}"/>` +
+      `<stop offset="1" stop-color="${c.front}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      `<circle cx="${w * (0.2 + (n % 60) / 100)}" cy="${h * 0.32}" r="${h * 0.14}" fill="#ffffff" opacity="0.8"/>` +
+      hill(h * 0.7, c.back, (n % 7) * 6) +
+      hill(h * 0.85, '#000000', (n % 5) * 5),
   );
 }

@@ -1,6 +1,7 @@
 import { BrowserAccelerometer } from './accelerometer/browser';
 import { BrowserAssets } from './assets/browser';
 import { BrowserClipboard } from './clipboard/browser';
+import { BrowserViewCapture } from './capture/browser';
 import { BrowserDevice } from './device/browser';
 import { OpfsFiles } from './files/browser';
 import { BrowserFrameMessages } from './frame_messages/browser';
@@ -21,10 +22,12 @@ import { BrowserPersistentStorage } from './persistent_storage/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
+import { BrowserShareSheet } from './share/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
 import { BrowserVibration } from './vibration/browser';
+import { BrowserVisibility } from './visibility/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
 import { logCaught } from './caught';
 
@@ -53,8 +56,9 @@ export function installBrowserPlatform(): Platform {
   const notificationTaps = createBrowserNotificationTaps();
   const display = new BrowserNotificationDisplay((payload) => notificationTaps.tap(payload));
   const ongoingNotification = new BrowserOngoingNotification(display);
+  const files = new OpfsFiles();
   const p: Platform = {
-    files: new OpfsFiles(),
+    files,
     assets: new BrowserAssets(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
@@ -95,6 +99,9 @@ export function installBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     randomBytes: secureRandomBytes,
     frameMessages: new BrowserFrameMessages(),
+    share: new BrowserShareSheet(files),
+    capture: new BrowserViewCapture(),
+    visibility: new BrowserVisibility(),
     openExternal: (url) => {
       if (!isSafeExternalUrl(url)) return false;
       window.open(url, '_blank', 'noopener,noreferrer');

@@ -1,6 +1,7 @@
 import type { Accelerometer } from './accelerometer';
 import type { Assets } from './assets';
 import type { Clipboard } from './clipboard';
+import type { ViewCapture } from './capture';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
@@ -20,8 +21,10 @@ import type { PersistentStorage } from './persistent_storage';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
 import type { RandomBytes } from './random';
+import type { ShareSheet } from './share';
 import type { SqliteDriver } from './sqlite';
 import type { Vibration } from './vibration';
+import type { Visibility } from './visibility';
 import type { WakeLock } from './wake_lock';
 
 /** Every facility of the phone's platform that the app uses; the composition root installs one set. */
@@ -62,6 +65,12 @@ export interface Platform {
   randomBytes: RandomBytes;
   /** Messages to and from pages the app shows in a frame. */
   frameMessages: FrameMessages;
+  /** The system share sheet. */
+  share: ShareSheet;
+  /** Pictures of parts of the screen. */
+  capture: ViewCapture;
+  /** Whether views are on the screen. */
+  visibility: Visibility;
   /** Opens an address outside the app (the browser); only safe schemes are opened. */
   openExternal(url: string): boolean;
   /** The console the debug print function writes to. */

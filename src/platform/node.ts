@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ManualAccelerometer } from './accelerometer';
 import { NodeAssets } from './assets/node';
 import { MemoryClipboard } from './clipboard';
+import { MemoryViewCapture } from './capture';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
 import { TimerFrames } from './frames';
@@ -24,9 +25,11 @@ import { MemoryPersistentStorage } from './persistent_storage';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
+import { MemoryShareSheet } from './share';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
+import { ManualVisibility } from './visibility';
 import { MemoryWakeLock } from './wake_lock';
 
 export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -52,6 +55,9 @@ export interface NodePlatform extends Platform {
   marks: MemoryMarks;
   clipboard: MemoryClipboard;
   frameMessages: ManualFrameMessages;
+  share: MemoryShareSheet;
+  capture: MemoryViewCapture;
+  visibility: ManualVisibility;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -88,6 +94,9 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     clipboard: new MemoryClipboard(),
     randomBytes: secureRandomBytes,
     frameMessages: new ManualFrameMessages(),
+    share: new MemoryShareSheet(files),
+    capture: new MemoryViewCapture(),
+    visibility: new ManualVisibility(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
     printed,

@@ -1,36 +1,232 @@
-import type { ReactNode } from 'react';
-import type { LogosTextStyle } from '../logos/logos_styles';
-import { NewsVO } from '../model/news/news_vo';
-import { useNavigator } from '../toolkit/navigator';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LogosController } from '../logos/model/logos_controller';
+import { LogosTxt } from '../logos/logos_txt';
+import { NewsAnalyticsService } from '../model/news/news_analytics_service';
+import { NewsController } from '../model/news/news_controller';
+import { NewsViewTracker } from '../model/news/news_view_tracker';
+import type { NewsVO } from '../model/news/news_vo';
+import { EOL } from '../model/utils/EOL';
+import { shareOriginOf, ShareService } from '../services/share_service';
+import { IconGlyph, NamedIcon } from '../styles/icon_glyph';
+import { Styles } from '../styles/styles';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useNavigator, type NavigatorState } from '../toolkit/navigator';
+import { useChangeNotifier } from '../toolkit/use_notifier';
+import { BottomGutter } from './bottom_gutter';
+import { MyCircularProgressWidget } from './my_circular_progress';
+import { NewsAppBar } from './news_app_bar';
+import {
+  CompactNewsCard,
+  NewsCard,
+  NewsPicture,
+  NewsText,
+  openNewsReader,
+  type NewsSource,
+} from './news_cards';
+import { openNewsLinkIn } from './news_links';
+import { NewsMarkdownBody } from './news_markdown_body';
+import { SHARE_ICON, shareButtonStyle } from './share_box';
 
-/** A title or teaser with its asterisk emphasis; server text is only ever text, never markup. */
-export function NewsText({ text, style }: { text: string; style: LogosTextStyle }): ReactNode {
-  if (text === '') return null;
+const OTHER_NEWS_LIMIT = 5;
+const SCREEN = 'news_reader';
+
+const logFailure = (where: string) => (e: unknown) => EOL.log(`${where}: ${String(e)}`);
+
+/** The reader's other news: live items with an article, the shown one left out, at most five. */
+export function otherNews(sorted: readonly NewsVO[], shown: NewsVO): NewsVO[] {
+  return sorted
+    .filter((n) => n.newsKey !== shown.newsKey && n.displayContent !== '')
+    .slice(0, OTHER_NEWS_LIMIT);
+}
+
+/** Sharing an item: the server hears of the attempt first, and of a share only once it was carried out. */
+export async function shareNewsItem(item: NewsVO, anchor: Element | null): Promise<void> {
+  const key = item.newsKey;
+  if (key === null) return;
+  const analytics = NewsAnalyticsService.instance;
+  await analytics.logEvent('share_initiated', key, SCREEN);
+  await ShareService.shareNews(shareOriginOf(anchor), item, (target) => {
+    analytics
+      .logEvent('share_completed', key, SCREEN, { platform: target })
+      .catch(logFailure('news share_completed'));
+  });
+}
+
+/** One article with its banner, title, text, share section and other news. */
+export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsSource }): ReactNode {
+  const key = item.newsKey;
+  useEffect(() => {
+    if (key === null) return;
+    NewsAnalyticsService.instance.logEvent('tap', key, source).catch(logFailure('news tap'));
+  }, [key, source]);
+  const article = item.displayContent;
+  const nav = useNavigator();
+  const shareButton = useRef<HTMLButtonElement>(null);
+  const share = (anchor: Element | null) => void shareNewsItem(item, anchor).catch(logFailure('news share'));
+  const { colors } = useLmTokens();
+  const shareLabel = LogosController.instance.getLogosOrEnglish('Share article', 646);
+
+  if (article === '') {
+    return (
+      <main
+        data-route="NewsReaderScreen"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      >
+        <NewsAppBar />
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <LogosTxt en="Content unavailable" id={644} styleName="body" />
+        </div>
+      </main>
+    );
+  }
   return (
-    <div style={{ ...style, fontSize: style.fontSize }}>
-      {NewsVO.parseMarkdownSpans(text, style).map((s, i) => (
-        <span key={i} style={{ fontWeight: s.style.fontWeight, fontStyle: s.style.fontStyle }}>
-          {s.text}
-        </span>
-      ))}
-    </div>
+    <main data-route="NewsReaderScreen">
+      <NewsAppBar
+        action={
+          <button
+            ref={shareButton}
+            type="button"
+            title={shareLabel}
+            aria-label={shareLabel}
+            data-testid="news-share-bar"
+            onClick={() => share(shareButton.current)}
+            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
+          >
+            <IconGlyph codePoint={SHARE_ICON} size={18} color={cssColor(colors.text)} />
+          </button>
+        }
+      />
+      <ReaderBanner url={item.bannerUrl} />
+      <div style={{ padding: '12px 13px 0' }}>
+        <NewsText
+          text={item.displayTitle}
+          style={{ fontFamily: 'Roboto', fontSize: 22, fontWeight: 700, color: cssColor(colors.text) }}
+        />
+        <div style={{ height: 10 }} />
+        <NewsMarkdownBody
+          source={article}
+          title={item.displayTitle}
+          onLink={(address, title) => void openNewsLinkIn(nav, address, title)}
+        />
+        <div style={{ height: 10 }} />
+        <ShareSection item={item} onShare={share} />
+        <div style={{ height: 10 }} />
+        <LogosTxt en="More Lumora News" id={647} styleName="subTitle" style={{ fontWeight: 700 }} />
+        <div style={{ height: 8 }} />
+        <OtherNews shown={item} />
+        <BottomGutter />
+      </div>
+    </main>
   );
 }
 
-/** The article of one news item, as plain paragraphs. */
-export function NewsReader({ item }: { item: NewsVO }): ReactNode {
-  const nav = useNavigator();
+function ReaderBanner({ url }: { url: string | null }): ReactNode {
+  const { colors } = useLmTokens();
+  const box = (content: ReactNode) => (
+    <div
+      style={{
+        aspectRatio: '16 / 9',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(colors.surfaceMuted),
+      }}
+    >
+      {content}
+    </div>
+  );
   return (
-    <main data-route="NewsReader" style={{ padding: 12 }}>
-      <div className="lm-app-bar">
-        <button type="button" className="lm-app-bar-back" aria-label="Go back" onClick={() => nav.pop()}>
-          ‹
-        </button>
-        <NewsText text={item.displayTitle} style={{ fontSize: 20, fontWeight: 500 }} />
-      </div>
-      {item.displayContent.split(/\n{2,}/).map((p, i) => (
-        <NewsText key={i} text={p} style={{ fontSize: 16, fontWeight: 300, lineHeight: 1.4 }} />
-      ))}
-    </main>
+    <NewsPicture
+      url={url}
+      fit="contain"
+      style={{ width: '100%', height: 'auto' }}
+      waiting={box(<MyCircularProgressWidget size={24} />)}
+      missing={box(<NamedIcon name="broken_image" size={48} color={cssColor(colors.textMuted)} />)}
+    />
+  );
+}
+
+function ShareSection({
+  item,
+  onShare,
+}: {
+  item: NewsVO;
+  onShare: (anchor: Element | null) => void;
+}): ReactNode {
+  const { colors, spacing, radii } = useLmTokens();
+  const button = useRef<HTMLButtonElement>(null);
+  const count = item.shareCount;
+  const large = { fontFamily: 'Roboto', fontSize: 18 };
+  return (
+    <section
+      data-testid="news-share-section"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: spacing.lg,
+        borderRadius: radii.borderMd,
+        background: cssColor(colors.surface),
+      }}
+    >
+      {count > 0 ? (
+        <div style={{ ...large, fontWeight: 700, marginBottom: 8, textAlign: 'center' }}>
+          {count}{' '}
+          {count === 1 ? (
+            <LogosTxt en="person" id={652} style={{ ...large, fontWeight: 700, display: 'inline' }} />
+          ) : (
+            <LogosTxt en="people" id={653} style={{ ...large, fontWeight: 700, display: 'inline' }} />
+          )}{' '}
+          <LogosTxt en="shared this" id={651} style={{ ...large, fontWeight: 700, display: 'inline' }} />
+        </div>
+      ) : null}
+      <LogosTxt en="Help keep Lumora FREE by sharing with friends!" id={648} style={large} align="center" />
+      <div style={{ height: 12 }} />
+      <button
+        ref={button}
+        type="button"
+        data-testid="news-share"
+        onClick={() => onShare(button.current)}
+        style={shareButtonStyle(colors, spacing)}
+      >
+        <IconGlyph codePoint={SHARE_ICON} size={16} />
+        <LogosTxt en="Share" id={649} styleName="btn" />
+      </button>
+    </section>
+  );
+}
+
+function openFromLargeCard(nav: NavigatorState, item: NewsVO): void {
+  if (item.newsKey !== null)
+    NewsViewTracker.markTapped(item.newsKey).catch(logFailure('NewsViewTracker.markTapped'));
+  openNewsReader(nav, item, 'news_reader');
+}
+
+function OtherNews({ shown }: { shown: NewsVO }): ReactNode {
+  const news = NewsController.instance;
+  useChangeNotifier(news);
+  const nav = useNavigator();
+  const { colors, spacing } = useLmTokens();
+  const items = otherNews(news.sortedNewsList, shown);
+  if (items.length === 0)
+    return (
+      <LogosTxt
+        en="No other news available"
+        id={650}
+        style={{ fontFamily: 'Roboto', fontSize: 18, color: cssColor(colors.textMuted) }}
+      />
+    );
+  const cardHeight = ((Math.min(Styles.appWidth, 480) - 26) * 9) / 16;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md }}>
+      {items.map((n) =>
+        n.displayTitle !== '' || n.displayBody !== '' ? (
+          <CompactNewsCard key={n.newsKey} item={n} source="news_reader" nav={nav} />
+        ) : (
+          <NewsCard key={n.newsKey} item={n} height={cardHeight} onTap={() => openFromLargeCard(nav, n)} />
+        ),
+      )}
+    </div>
   );
 }

@@ -73,6 +73,7 @@ export const defaultKickoffSteps: KickoffSteps = {
   getLastBixpUpdate: () => BixpController.instance.getLastUpdate(),
   getLastGenreUpdate: () => GenreController.instance.getLastUpdate(),
   getLastExtrasTagUpdate: () => ExtrasTagController.instance.getLastUpdate(),
+  loadStoredNews: () => NewsController.instance.loadAllNews(),
   loadSubscriberData: () => SubController.instance.loadSubscriberData(),
   subscriberKeys: () => {
     const sub = SubController.instance.subVO;

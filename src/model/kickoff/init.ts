@@ -73,6 +73,7 @@ export function regionOfLocale(tag: string): string {
 }
 
 const BIT_INTRO_DONE = 0;
+const STORED_NEWS_LIMIT_SEC = 5;
 const DAYS_90_MS = 7_776_000_000;
 const BACKFILL_RESUME_MS = 30_000;
 const PULL_COOLDOWN_MS = 30_000;
@@ -313,6 +314,7 @@ export class Init {
     Init.lastBixpUpdate = bixp;
     Init.lastGenreUpdate = genre;
     Init.lastExtrasTagUpdate = tag;
+    await Init._loadStoredNews();
 
     await Init._step(
       () => s.loadSubscriberData(),
@@ -352,6 +354,18 @@ export class Init {
     const subKey = s.subscriberKeys()?.subKey ?? 0;
     if (!s.getBit(BIT_INTRO_DONE) && subKey <= 0) return 'intro';
     return 'movie list';
+  }
+
+  /**
+   * The news on the phone show from the start: the server sync only adds to them, and may fail or
+   * never answer. A failure leaves the list empty until a sync brings news.
+   */
+  static async _loadStoredNews(): Promise<void> {
+    try {
+      await withTimeLimit(() => Init.steps.loadStoredNews(), STORED_NEWS_LIMIT_SEC);
+    } catch (e) {
+      EOL.log(`loadStoredNews: ${String(e)}`);
+    }
   }
 
   static async hydratePendingFlags(): Promise<void> {

@@ -28,6 +28,8 @@ export interface KickoffSteps {
   getLastBixpUpdate(): Promise<string | null>;
   getLastGenreUpdate(): Promise<string | null>;
   getLastExtrasTagUpdate(): Promise<string | null>;
+  /** Reads the news stored on the phone into the news service. */
+  loadStoredNews(): Promise<void>;
   loadSubscriberData(): Promise<void>;
   subscriberKeys(): { subKey: number; tempSubKey: number } | null;
   flushDonationOutbox(): Promise<void>;

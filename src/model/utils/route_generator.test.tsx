@@ -5,6 +5,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
+import { NewsVO } from '../news/news_vo';
 import { RouteGenerator, screenNameExtractor } from './route_generator';
 
 let key: NavigatorKey;
@@ -42,7 +43,19 @@ describe('RouteGenerator', () => {
     expect(screen.getByText(detail)).toBeTruthy();
   });
 
-  it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen'])(
+  it.each([
+    { args: undefined, route: 'NewsListScreen' },
+    { args: 'timer', route: 'NewsListScreen' },
+    {
+      args: { item: new NewsVO(null, { newsKey: 3, content: 'Text' }), source: 'home' },
+      route: 'NewsReaderScreen',
+    },
+  ])('NewsListScreen and NewsReaderScreen open by name: $route with $args', async ({ args, route }) => {
+    await push(route, args);
+    expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull();
+  });
+
+  it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen', 'NewsReaderScreen'])(
     '%s without its argument shows the error route',
     async (name) => {
       await push(name);

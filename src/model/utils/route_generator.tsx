@@ -18,6 +18,9 @@ import {
   type RouteSettings,
 } from '../../toolkit/navigator';
 import { UrlVO } from './url_vo';
+import { isNewsReaderArgs } from '../../widgets/news_cards';
+import { NewsListScreen } from '../../widgets/news_list_screen';
+import { NewsReaderScreen } from '../../widgets/news_reader';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
 
@@ -168,6 +171,12 @@ export class RouteGenerator {
       case 'ZivizizPollScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
+          : RouteGenerator._errorRoute();
+      case 'NewsListScreen':
+        return page(() => <NewsListScreen screen={typeof args === 'string' ? args : null} />);
+      case 'NewsReaderScreen':
+        return isNewsReaderArgs(args)
+          ? page(() => <NewsReaderScreen item={args.item} source={args.source} />)
           : RouteGenerator._errorRoute();
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.

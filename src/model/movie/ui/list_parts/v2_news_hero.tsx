@@ -5,8 +5,8 @@ import type { NewsVO } from '../../../news/news_vo';
 import { Styles } from '../../../../styles/styles';
 import { cssColor, lmAlpha } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
-import { PageRoute, useNavigator } from '../../../../toolkit/navigator';
-import { NewsBannerWidget, NewsListScreen } from '../../../../widgets/news_banner_widget';
+import { useNavigator } from '../../../../toolkit/navigator';
+import { NewsBannerWidget } from '../../../../widgets/news_banner_widget';
 
 /** The first home items up to the limit, in the store's display order. */
 export function heroSelection(limit: number): NewsVO[] {
@@ -58,6 +58,7 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
         <>
           <div
             ref={pager}
+            data-testid="hero-pager"
             onScroll={onScroll}
             style={{
               display: 'flex',
@@ -94,7 +95,8 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
             <span style={{ width: 10 }} />
             <button
               type="button"
-              onClick={() => void nav.push(new PageRoute({ builder: () => <NewsListScreen /> }))}
+              data-testid="more-news"
+              onClick={() => void nav.pushNamed('NewsListScreen')}
               style={{
                 display: 'flex',
                 alignItems: 'center',

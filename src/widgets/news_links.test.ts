@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EOL } from '../model/utils/EOL';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { openNewsLink } from './news_links';
+
+let p: NodePlatform;
+beforeEach(() => {
+  p = installNodePlatform();
+  EOL.resetForTest();
+});
+
+describe('openNewsLink', () => {
+  it.each([
+    { address: 'https://lumora.example/news/1', opened: true, logged: false },
+    { address: '  http://lumora.example/a  ', opened: true, logged: false },
+    { address: '', opened: false, logged: false },
+    { address: '   ', opened: false, logged: false },
+    { address: 'javascript:alert(1)', opened: false, logged: true },
+    { address: 'mailto:someone@lumora.example', opened: false, logged: true },
+    { address: '/app/bixps', opened: false, logged: true },
+    { address: 'lumora://news/1', opened: false, logged: true },
+  ])('"$address" opened: $opened', ({ address, opened, logged }) => {
+    expect(openNewsLink(address, 'Title')).toBe(opened);
+    expect(p.opened).toEqual(opened ? [address.trim()] : []);
+    expect(EOL.logText.includes('news link refused (Title)')).toBe(logged);
+  });
+});

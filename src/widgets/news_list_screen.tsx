@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { LogosTxt } from '../logos/logos_txt';
+import { NewsController } from '../model/news/news_controller';
+import type { NewsVO } from '../model/news/news_vo';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../toolkit/navigator';
+import { useChangeNotifier } from '../toolkit/use_notifier';
+import { bottomGutterInsets } from './bottom_gutter';
+import { CompactNewsCard } from './news_cards';
+import { NewsAppBar } from './news_app_bar';
+
+/** The listed items: those for the screen when one is named, and only those with their own article. */
+export function newsListItems(sorted: readonly NewsVO[], screen: string | null): NewsVO[] {
+  return sorted.filter((n) => (screen === null || n.showsOn(screen)) && (n.content ?? '') !== '');
+}
+
+/** Every live item with an article, optionally only those meant for one screen. */
+export function NewsListScreen({ screen = null }: { screen?: string | null }): ReactNode {
+  const news = NewsController.instance;
+  useChangeNotifier(news);
+  const nav = useNavigator();
+  const { colors, spacing } = useLmTokens();
+  const items = newsListItems(news.sortedNewsList, screen);
+  return (
+    <main data-route="NewsListScreen">
+      <NewsAppBar />
+      {items.length === 0 ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: spacing.xxxl }}>
+          <LogosTxt
+            en="No news available"
+            id={643}
+            styleName="body"
+            style={{ color: cssColor(colors.textMuted) }}
+          />
+        </div>
+      ) : (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: spacing.md,
+            padding: spacing.md,
+            ...bottomGutterInsets(),
+            paddingLeft: spacing.md,
+            paddingRight: spacing.md,
+            paddingTop: spacing.md,
+          }}
+        >
+          {items.map((item) => (
+            <CompactNewsCard
+              key={item.newsKey ?? item.displayTitle}
+              item={item}
+              source="news_list"
+              nav={nav}
+            />
+          ))}
+        </div>
+      )}
+    </main>
+  );
+}

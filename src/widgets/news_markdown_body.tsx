@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { LmMarkdown } from '../styles/lm_markdown';
+
+export interface NewsMarkdownBodyProps {
+  source: string;
+  /** A tapped link: its address and the title the opened page shows. */
+  onLink: (address: string, title: string) => void;
+  /** The title a page opened from the article shows. */
+  title?: string;
+}
+
+/** A news article's body, rendered from its Markdown as elements (any markup in it shows as text). */
+export function NewsMarkdownBody({ source, onLink, title = '' }: NewsMarkdownBodyProps): ReactNode {
+  return (
+    <div data-testid="news-article">
+      <LmMarkdown source={source} onLink={(href) => onLink(href, title)} />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { LogosTxt } from '../logos/logos_txt';
+import { MVC } from '../model/movie/mvc';
+import { EOL } from '../model/utils/EOL';
+import { shareOriginOf, ShareService, APP_LOGO_ASSET } from '../services/share_service';
+import { IconGlyph } from '../styles/icon_glyph';
+import { cssColor, type LmColors } from '../styles/theme/tokens/lm_colors';
+import type { LmSpacing } from '../styles/theme/tokens/lm_spacing';
+import { LmFill, LmFillResolution } from '../styles/theme/tokens/lm_fill';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../toolkit/navigator';
+import type { CaptureKey } from '../utils/capture_key';
+
+export const SHARE_ICON = 0xf1e0;
+export const APP_LOGO_URL = `/assets/${APP_LOGO_ASSET}`;
+/** A swipe this fast to the right (CSS pixels per millisecond) closes the screen. */
+const SWIPE_VELOCITY = 0.3;
+
+/** A capture area: the panel around the content is part of the picture. A swipe to the right closes the screen. */
+export function ShareBox({
+  boundaryKey,
+  content,
+}: {
+  boundaryKey: CaptureKey;
+  content: ReactNode;
+}): ReactNode {
+  const { colors, spacing, radii } = useLmTokens();
+  const nav = useNavigator();
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const s = start.current;
+    start.current = null;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    const dt = Math.max(1, e.timeStamp - s.t);
+    if (dx > 0 && Math.abs(dx) > Math.abs(e.clientY - s.y) && dx / dt >= SWIPE_VELOCITY) void nav.maybePop();
+  };
+  return (
+    <div
+      ref={boundaryKey.attach}
+      data-testid="share-box"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (start.current = null)}
+      style={{ padding: spacing.sm, touchAction: 'pan-y' }}
+    >
+      <div
+        style={{ background: cssColor(colors.surface), borderRadius: radii.borderMd, padding: spacing.md }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+export interface ShareScreenshotWidgetProps {
+  boundaryKey: CaptureKey;
+  shareText: string;
+  screenName: string;
+  onShared?: () => void;
+  /** A picture address drawn above the captured area, such as the film's poster. */
+  headerImage?: string | null;
+}
+
+/** The button that shares a picture of a capture area with the selected film's name. */
+export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactNode {
+  const { colors, spacing } = useLmTokens();
+  const button = useRef<HTMLButtonElement>(null);
+  const [busy, setBusy] = useState(false);
+  const onTap = () => {
+    if (busy) return;
+    setBusy(true);
+    const film = MVC.instance.selectedMovieVO;
+    ShareService.shareScreenshot({
+      key: props.boundaryKey,
+      fileName: MVC.getMovieFilename(film?.title ?? ''),
+      item: film ? String(film.mKey) : '',
+      screenName: props.screenName,
+      origin: shareOriginOf(button.current),
+      shareText: props.shareText + ShareService.downloadShoutout(),
+      background: cssColor(colors.background),
+      header: props.headerImage ?? null,
+    })
+      .then(() => props.onShared?.())
+      .catch((e: unknown) => EOL.log(`ShareScreenshotWidget: ${String(e)}`))
+      .finally(() => setBusy(false));
+  };
+  const style = shareButtonStyle(colors, spacing);
+  return (
+    <button
+      ref={button}
+      type="button"
+      data-testid="share-screenshot"
+      disabled={busy}
+      onClick={onTap}
+      style={style}
+    >
+      <IconGlyph codePoint={SHARE_ICON} size={16} />
+      <LogosTxt en="SHARE" id={71} styleName="btn" />
+    </button>
+  );
+}
+
+/** The raised accent button with a share icon that the share controls use. */
+export function shareButtonStyle(colors: LmColors, spacing: LmSpacing): CSSProperties {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    padding: `0 ${spacing.lg}px`,
+    border: 'none',
+    borderRadius: 8,
+    cursor: 'pointer',
+    background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
+    color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
+    boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
+  };
+}
+
+/** The logo-and-slogan row that shared pictures carry. */
+export function ShareLumoraImage(): ReactNode {
+  const { spacing } = useLmTokens();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+      <div style={{ flex: 2, minWidth: 0 }}>
+        <img src={APP_LOGO_URL} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
+      </div>
+      <div style={{ flex: 8, minWidth: 0 }}>
+        <LogosTxt
+          en="I have the app that tells me the best moment to step out during a movie, so I miss none of the best scenes."
+          id={157}
+          styleName="bodySm"
+        />
+      </div>
+    </div>
+  );
+}
