@@ -77,9 +77,10 @@ export class RegionSyncService {
       await this.resumeIfNeeded();
       return;
     }
+    // A saved drip goes first, the owed region's own included: asking again would throw its progress away.
     const saved = await getString(this.prefs, SYNC_REGION_KEY);
-    if (saved !== undefined && saved !== pending && (await this._fileExists(saved))) {
-      syncLog(`↩️ Resuming ${saved} before pending ${pending} backfill`);
+    if (saved !== undefined && (await this._fileExists(saved))) {
+      if (saved !== pending) syncLog(`↩️ Resuming ${saved} before pending ${pending} backfill`);
       await this.resumeIfNeeded();
       return;
     }
