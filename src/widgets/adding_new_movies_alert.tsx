@@ -62,7 +62,12 @@ export function AddingNewMoviesDialog(): ReactNode {
       }}
     >
       <div style={{ position: 'relative', ...centred, padding: `0 ${TAP_TARGET}px` }}>
-        <LogosTxt en="Updating Movies | Updating movies dialog title" id={485} styleName="title" />
+        <LogosTxt
+          en="Updating Movies | Updating movies dialog title"
+          id={485}
+          styleName="title"
+          align="center"
+        />
         {state.showClose ? (
           <button
             type="button"
@@ -88,12 +93,18 @@ export function AddingNewMoviesDialog(): ReactNode {
       </div>
       <div data-testid="adding-new-movies-count" style={{ ...centred, minHeight: '1.4em' }}>
         {state.bulk ? (
-          <LogosTxt en="{count} movies | Movie count label" id={920} vars={{ count: String(state.total) }} />
+          <LogosTxt
+            en="{count} movies | Movie count label"
+            id={920}
+            vars={{ count: String(state.total) }}
+            align="center"
+          />
         ) : state.total > 0 ? (
           <LogosTxt
             en="{count} of {total}"
             id={2015}
             vars={{ count: String(state.count), total: String(state.total) }}
+            align="center"
           />
         ) : null}
       </div>

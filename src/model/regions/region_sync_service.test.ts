@@ -198,13 +198,15 @@ describe('the region-sync request', () => {
       'a failed request',
       { status: 500, body: {} },
       'RegionSyncService: ❌ Background sync failed: 500_SERVER_ERROR',
+      'FR',
     ],
     [
       'nothing left',
       { body: { regionalMovies: [] } },
       'RegionSyncService: ✅ No remaining movies to sync for FR',
+      undefined,
     ],
-  ])('after %s writes no file', async (_name, reply, line) => {
+  ])('after %s writes no file', async (_name, reply, line, pending) => {
     await RegionSyncService.instance.markBackfillPending('FR');
     server.script(REGION_SYNC_PATH, reply);
     await RegionSyncService.instance.startBackgroundSync('FR');
@@ -212,7 +214,7 @@ describe('the region-sync request', () => {
     const state = await dripState();
     expect([state.file, state.region]).toEqual([false, undefined]);
     // A failure keeps the mark for the next try; an answer with nothing left settles it.
-    expect(state.pending).toBe(reply.body.regionalMovies ? undefined : 'FR');
+    expect(state.pending).toBe(pending);
   });
 
   it('drops an answer that arrives after the viewer switched region', async () => {
