@@ -6,6 +6,7 @@
 import genres from './genres.json';
 import bixps from './bixps.json';
 import extrasTags from './extras_tags.json';
+import { frenchTagline, frenchTitle, type TitleParts } from './french_titles';
 import { seededRandom } from './seeded_random';
 
 export type CatalogueValue = string | number | null;
@@ -203,17 +204,28 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
   const tagSlugs = extrasTags.filter((t) => t.is_active === 1).map((t) => t.slug);
 
   const seen = new Set<string>();
+  /** Each title's parts, so its regional forms are built from the same words. */
+  const partsOf = new Map<string, TitleParts>();
   const title = () => {
     for (;;) {
-      const t = pick(PATTERNS)
-        .replace('{a}', pick(ADJECTIVES))
-        .replace('{n}', pick(NOUNS))
-        .replace('{m}', pick(NOUNS));
+      const pattern = Math.floor(rnd() * PATTERNS.length);
+      const parts = { pattern, adjective: pick(ADJECTIVES), noun: pick(NOUNS), second: pick(NOUNS) };
+      const t = PATTERNS[pattern]
+        .replace('{a}', parts.adjective)
+        .replace('{n}', parts.noun)
+        .replace('{m}', parts.second);
       if (!seen.has(t)) {
         seen.add(t);
+        partsOf.set(t, parts);
         return t;
       }
     }
+  };
+  const regionalTitle = (name: string, region: (typeof REGIONS)[number]) => {
+    if (region.lang === 'en') return name;
+    const parts = partsOf.get(name);
+    if (region.lang === 'fr' && parts) return frenchTitle(parts);
+    return `${name} (${region.cc})`;
   };
 
   const movies: CatalogueRow[] = [];
@@ -300,15 +312,19 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
     offset: number,
     featured: boolean,
   ) => {
-    const regionTitle = region.lang === 'en' ? name : `${name} (${region.cc})`;
+    const regionTitle = regionalTitle(name, region);
+    const french = region.lang === 'fr';
+    const tagline = pick(TAGLINES);
     international.push({
       movie_fk: movieFk,
       tmdb_id: null,
       country_code: region.cc,
       language_code: region.lang,
       title: regionTitle,
-      tagline: pick(TAGLINES),
-      overview: `In ${region.cc}: ${name} arrives with its own release.`,
+      tagline: french ? frenchTagline(tagline) : tagline,
+      overview: french
+        ? `En France, « ${regionTitle} » sort à sa propre date.`
+        : `In ${region.cc}: ${name} arrives with its own release.`,
       release_date: dayOffset(buildDate, offset),
       certification: pick(region.certs),
       release_type: between(2, 3),

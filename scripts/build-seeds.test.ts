@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOffset, sampleCatalogue } from '../assets-src/catalogue';
+import { frenchTitle } from '../assets-src/french_titles';
 import { platform } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { DBHelpers } from '../src/model/utils/database/database_helpers';
@@ -91,5 +92,41 @@ describe('sample catalogue', () => {
     expect(regions.size).toBeGreaterThanOrEqual(4);
     const keys = new Set(movies.map((m) => m.m_key));
     expect(international.filter((r) => !keys.has(r.movie_fk)).length).toBeGreaterThan(0);
+  });
+
+  it('gives films shown in France French titles and their own French release dates', () => {
+    const fr = international.filter((r) => r.country_code === 'FR');
+    expect(fr.length).toBeGreaterThanOrEqual(10);
+    const byKey = new Map(movies.map((m) => [m.m_key, m]));
+    for (const row of fr) {
+      expect(row.language_code).toBe('fr');
+      expect(String(row.title)).not.toContain('(FR)');
+      const film = byKey.get(row.movie_fk);
+      if (film) expect(row.title).not.toBe(film.title);
+    }
+    expect(
+      [
+        { pattern: 0, adjective: 'Golden', noun: 'Atlas', second: 'Comet' },
+        { pattern: 0, adjective: 'Silent', noun: 'Comet', second: 'Atlas' },
+        { pattern: 2, adjective: 'Sunken', noun: 'Signal', second: 'Quarry' },
+        { pattern: 3, adjective: 'Electric', noun: 'Echo', second: 'Echo' },
+        { pattern: 3, adjective: 'Frozen', noun: 'Harbor', second: 'Echo' },
+        { pattern: 4, adjective: 'Wild', noun: 'Citadel', second: 'Echo' },
+        { pattern: 5, adjective: 'Wild', noun: 'Garden', second: 'Monsoon' },
+      ].map(frenchTitle),
+    ).toEqual([
+      'L’Atlas doré',
+      'La comète silencieuse',
+      'Signal de la carrière engloutie',
+      'Retour à l’écho électrique',
+      'Retour au port gelé',
+      'La Dernière Citadelle',
+      'Jardin et mousson',
+    ]);
+    // Most regional releases come after the film's own, so the French dates are not the film's.
+    const shifted = fr.filter(
+      (r) => byKey.get(r.movie_fk) && r.release_date !== byKey.get(r.movie_fk)?.release_date,
+    );
+    expect(shifted.length).toBeGreaterThan(fr.length / 2);
   });
 });

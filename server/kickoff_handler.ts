@@ -5,6 +5,8 @@ import extrasTags from '../assets-src/extras_tags.json';
 import genres from '../assets-src/genres.json';
 import news from '../assets-src/news.json';
 import type { ApiRouter } from './api_router';
+import { filmJson, intlJson } from './catalogue_rows';
+import { regionalCatchUp, regionRows, regionSyncHandler, REGION_SYNC_ENDPOINT } from './regional_handlers';
 import type { ApiCall, ApiHandler, Reply } from './types';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
@@ -29,67 +31,6 @@ export interface KickoffHandlerOptions {
 export function largeCatalogueFromEnv(env: NodeJS.ProcessEnv): LargeCatalogue | null {
   const m = /^(\d+)x(\d+)$/.exec((env.LM_KICKOFF_LARGE ?? '').trim());
   return m ? { films: Number(m[1]), perRegion: Number(m[2]) } : null;
-}
-
-/** Film columns and the keys the kickoff reply carries them under. */
-const FILM_KEYS: [string, string][] = [
-  ['m_key', 'mKey'],
-  ['title', 'title'],
-  ['release_date', 'release_date'],
-  ['run_time', 'runningTime'],
-  ['is_featured', 'isFeatured'],
-  ['bixtimes_by', 'bixtimesBy'],
-  ['has_bix_times', 'hasBixTimes'],
-  ['rt', 'rt'],
-  ['imdb', 'imdb'],
-  ['grade', 'grade'],
-  ['rating_description', 'rating_desc'],
-  ['genres', 'genres'],
-  ['review_by_id', 'reviewer_id'],
-  ['lm_movie_review_url', 'lumora_url'],
-  ['rating', 'rating'],
-  ['timer_cue', 'timer_cue'],
-  ['has_extras', 'extras_has'],
-  ['is_extras_set', 'extras_set'],
-  ['is_first3_set', 'first3_set'],
-  ['extras_txt', 'extrasTxt'],
-  ['extras_url', 'extrasURL'],
-  ['extras_types', 'extras_types'],
-  ['updated', 'updated'],
-  ['title_normalized', 'titleNormalized'],
-  ['lang', 'lang'],
-  ['will_translate', 'willTranslate'],
-  ['is_green', 'isGreen'],
-  ['funding_goal', 'fundingGoal'],
-  ['donations_net_total', 'donationsNetTotal'],
-  ['is_flushed', 'isFlushed'],
-  ['country_codes', 'country_codes'],
-  ['release_dates', 'release_dates'],
-  ['movie_scale', 'movie_scale'],
-  ['featured_countries', 'featured_countries'],
-  ['poll_bm', 'pollBM'],
-  ['poll_am', 'pollAM'],
-  ['poll_votes', 'pollVotes'],
-  ['director', 'director'],
-  ['writers', 'writers'],
-  ['actors', 'actors'],
-  ['plot', 'plot'],
-  ['language', 'language'],
-  ['production', 'production'],
-];
-
-function filmJson(row: CatalogueRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [column, key] of FILM_KEYS) out[key] = row[column] ?? null;
-  // The reply carries the release estimate as a UTC stamp without its zone letter.
-  const eta = row.bixtimes_eta;
-  out.bixtimes_eta = typeof eta === 'string' ? eta.replace('T', ' ').replace(/(\.\d+)?Z$/, '') : null;
-  return out;
-}
-
-function intlJson(row: CatalogueRow): Record<string, unknown> {
-  const { is_featured, ...rest } = row;
-  return { ...rest, isFeatured: is_featured };
 }
 
 /** The sample catalogue, grown to the asked size by copies under new keys and dates. */
@@ -147,26 +88,36 @@ const isFeatured = (row: CatalogueRow) =>
   row.is_featured === 1 || (typeof row.featured_countries === 'string' && row.featured_countries !== '');
 
 /** The kickoff exchange of the local server: only rows changed since the client's cursors. */
-export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler {
+/** The catalogue the handlers share, made on first use. */
+export function catalogueHolder(options: KickoffHandlerOptions = {}): () => SampleCatalogue {
   const buildDate = options.buildDate ?? new Date();
   let catalogue: SampleCatalogue | null = null;
-  const held = () => {
+  return () => {
     if (catalogue) return catalogue;
     const base = sampleCatalogue(buildDate);
     catalogue = options.large ? enlarge(base, options.large) : base;
     return catalogue;
   };
+}
+
+export function kickoffHandler(
+  options: KickoffHandlerOptions = {},
+  held: () => SampleCatalogue = catalogueHolder(options),
+): ApiHandler {
   let nextTempKey = 500_000;
   let nextSession = 1;
 
   return ({ body }: ApiCall): Reply => {
-    const { movies, international } = held();
+    const catalogue = held();
+    const { movies } = catalogue;
     const region = typeof body.regionCode === 'string' ? body.regionCode.toUpperCase() : '';
     const reply: Record<string, unknown> = {};
     if (body.requestDevicePass === true) reply.devicePass = randomBytes(32).toString('hex');
     const subKey = Number(body.subKey) || 0;
     const tempSubKey = Number(body.tempSubKey) || 0;
-    if (subKey === 0) {
+    // A side request (a region switch, a catch-up batch) asks for films only, never for an account.
+    const sideCall = body.sideCall === 1;
+    if (subKey === 0 && !sideCall) {
       reply.subscriber_temp = [
         {
           tempSubKey: tempSubKey || nextTempKey++,
@@ -182,7 +133,7 @@ export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler 
       ];
     }
     reply.newsUpdates = newsRows(body.lastNewsUpdate, body.languageCode);
-    reply.log = [{ session: nextSession++ }];
+    if (!sideCall) reply.log = [{ session: nextSession++ }];
     reply.genreUpdates = referenceRows(genres, body.lastGenreUpdate);
     reply.bixpUpdates = referenceRows(bixps, body.lastBixpUpdate);
     reply.extrasTagUpdates = referenceRows(extrasTags, body.lastExtrasTagUpdate);
@@ -193,16 +144,18 @@ export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler 
         Number.isInteger(body.intlLimit) && (body.intlLimit as number) > 0
           ? (body.intlLimit as number)
           : DEFAULT_INTL_LIMIT;
-      reply.internationalMovies = international
-        .filter((r) => r.country_code === region && newer(r.updated_at, body.lastInternationalUpdate))
-        .sort((a, b) => String(a.updated_at).localeCompare(String(b.updated_at)))
+      reply.internationalMovies = regionRows(catalogue, region)
+        .filter((r) => newer(r.updated_at, body.lastInternationalUpdate))
         .slice(0, limit)
         .map(intlJson);
     }
+    Object.assign(reply, regionalCatchUp(catalogue, body, region));
     return { body: reply };
   };
 }
 
 export function registerKickoffHandler(router: ApiRouter, options: KickoffHandlerOptions = {}): void {
-  router.handle(KICKOFF_ENDPOINT, kickoffHandler(options));
+  const held = catalogueHolder(options);
+  router.handle(KICKOFF_ENDPOINT, kickoffHandler(options, held));
+  router.handle(REGION_SYNC_ENDPOINT, regionSyncHandler(held));
 }

@@ -1,37 +1,132 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
-import { ADDED_MOVIE_TO_DB, MVC } from '../model/movie/mvc';
-import { useNotifier } from '../toolkit/use_notifier';
-import { MyCircularProgressWidget } from './my_circular_progress';
+import { LogosController } from '../logos/model/logos_controller';
+import { MVC } from '../model/movie/mvc';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useRoute } from '../toolkit/navigator';
+import { useChangeNotifier } from '../toolkit/use_notifier';
+import { AddingNewMoviesState } from './adding_new_movies_state';
 
-const EVENTS = [ADDED_MOVIE_TO_DB] as const;
-/** Long enough to read the last title. */
-const CLOSE_AFTER_MS = 400;
+const TAP_TARGET = 44;
+const BAR_HEIGHT = 4;
+const TITLE_LINE_WIDTH = 200;
+const TITLE_LINE_SIZE = 20;
 
-/** Progress of the films the sync is writing; closes itself once the last one is announced. */
-export function AddingNewMoviesDialog({ close }: { close: () => void }): ReactNode {
-  const mvc = MVC.instance;
-  useNotifier(mvc, EVENTS);
-  const added = mvc.addedMovie;
-  const done = added !== null && added.remaining === 0;
+const centred: CSSProperties = { textAlign: 'center' };
+const titleLine: CSSProperties = {
+  ...centred,
+  fontStyle: 'italic',
+  fontSize: TITLE_LINE_SIZE,
+  maxWidth: TITLE_LINE_WIDTH,
+  minHeight: '1.2em',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  alignSelf: 'center',
+};
+
+/** The new-films dialog: the count, a progress bar and the title just stored; closes itself after the last. */
+export function AddingNewMoviesDialog(): ReactNode {
+  const { route } = useRoute();
+  const { colors, spacing, radii } = useLmTokens();
+  const [state] = useState(
+    () =>
+      new AddingNewMoviesState(MVC.instance, {
+        get isActive() {
+          return route.isActive;
+        },
+        get isCurrent() {
+          return route.isCurrent;
+        },
+        close: () => route.navigator?.removeRoute(route),
+      }),
+  );
   useEffect(() => {
-    if (!done) return;
-    const timer = setTimeout(close, CLOSE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [done, close]);
-  const written = added === null ? 0 : added.total - added.remaining;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useChangeNotifier(state);
+  const logos = LogosController.instance;
+  const percent = Math.round(state.progress * 100);
+
   return (
     <div
       data-testid="adding-new-movies"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: spacing.md,
+        padding: spacing.lg,
+        minWidth: 240,
+      }}
     >
-      <LogosTxt en="Adding new movies" id={0} styleName="title" />
-      <MyCircularProgressWidget size={24} />
-      {added !== null ? (
-        <div className="lm-body-sm-text">
-          {added.isBulk || added.title === null ? `${written} / ${added.total}` : added.title}
-        </div>
-      ) : null}
+      <div style={{ position: 'relative', ...centred, padding: `0 ${TAP_TARGET}px` }}>
+        <LogosTxt
+          en="Updating Movies | Updating movies dialog title"
+          id={485}
+          styleName="title"
+          align="center"
+        />
+        {state.showClose ? (
+          <button
+            type="button"
+            data-testid="adding-new-movies-close"
+            aria-label={logos.getLogosOrEnglish('CLOSE', 63)}
+            onClick={() => state.close()}
+            style={{
+              position: 'absolute',
+              top: -spacing.sm,
+              right: -spacing.sm,
+              width: TAP_TARGET,
+              height: TAP_TARGET,
+              border: 'none',
+              background: 'transparent',
+              color: cssColor(colors.text),
+              fontSize: 22,
+              cursor: 'pointer',
+            }}
+          >
+            ×
+          </button>
+        ) : null}
+      </div>
+      <div data-testid="adding-new-movies-count" style={{ ...centred, minHeight: '1.4em' }}>
+        {state.bulk ? (
+          <LogosTxt
+            en="{count} movies | Movie count label"
+            id={920}
+            vars={{ count: String(state.total) }}
+            align="center"
+          />
+        ) : state.total > 0 ? (
+          <LogosTxt
+            en="{count} of {total}"
+            id={2015}
+            vars={{ count: String(state.count), total: String(state.total) }}
+            align="center"
+          />
+        ) : null}
+      </div>
+      <div
+        role="progressbar"
+        aria-label={logos.getLogosOrEnglish('Updating Movies', 340)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        data-testid="adding-new-movies-bar"
+        style={{
+          height: BAR_HEIGHT,
+          borderRadius: radii.sm,
+          background: cssColor(colors.divider),
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ width: `${percent}%`, height: '100%', background: cssColor(colors.accent) }} />
+      </div>
+      <div data-testid="adding-new-movies-title" style={{ ...titleLine, color: cssColor(colors.text) }}>
+        {state.titleLine}
+      </div>
     </div>
   );
 }

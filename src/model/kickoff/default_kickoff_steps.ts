@@ -3,6 +3,7 @@ import { ExtrasTagController } from '../extras_tags/extras_tag_controller';
 import { GenreController } from '../genres/genre_controller';
 import { MVC } from '../movie/mvc';
 import { NewsController } from '../news/news_controller';
+import { DeviceLocaleDetector } from '../regions/device_locale_detector';
 import { RegionController } from '../regions/region_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { SubController } from '../sub/sub_controller';
@@ -52,8 +53,8 @@ export const defaultKickoffSteps: KickoffSteps = {
   initBits: (bits) => BC.init(bits),
   getBit: (i) => BC.getValue(i),
   setBit: async (i, v) => BC.setValue(v, i),
-  regionInit: (cc) => RegionController.instance.init(cc),
-  detectAndApplyDeviceLocale: async () => undefined,
+  regionInit: () => RegionController.instance.init(),
+  detectAndApplyDeviceLocale: () => DeviceLocaleDetector.instance.detectAndApplyDeviceLocale(),
   runMigrationPhase1: async () =>
     (await MigrationHelper.runMigrationPhase1()) === MigrationResult.permanentFailure
       ? 'permanentFailure'

@@ -17,6 +17,7 @@ import { MVC } from '../movie/mvc';
 import { NewsController } from '../news/news_controller';
 import { PollController } from '../poll/poll_controller';
 import { RegionController } from '../regions/region_controller';
+import { regionOfLocale } from '../regions/device_locale';
 import { RegionSyncService } from '../regions/region_sync_service';
 import { StartupController } from '../startup/startup_controller';
 import { MovieLoadFlow, StartupSyncResult } from '../startup/startup_phase';
@@ -51,25 +52,6 @@ export function withTimeLimit<T>(action: () => Promise<T>, limitSec: number): Pr
         },
       );
   });
-}
-
-const DEPRECATED_REGIONS: Record<string, string> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
-
-export function regionOfLocale(tag: string): string {
-  const parts = tag.replace('_', '-').split('-');
-  const region =
-    parts
-      .slice(1)
-      .find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p))
-      ?.toUpperCase() ?? '';
-  return DEPRECATED_REGIONS[region] ?? region;
 }
 
 const BIT_INTRO_DONE = 0;
@@ -135,7 +117,12 @@ export class Init {
   static lastFailureWrite: Promise<void> = Promise.resolve();
   /** A sync was started in this launch. */
   static syncDone = false;
-  static syncInFlight = false;
+  static get syncInFlight(): boolean {
+    return InitState.syncInFlight;
+  }
+  static set syncInFlight(value: boolean) {
+    InitState.syncInFlight = value;
+  }
   static get syncGeneration(): number {
     return InitState.syncGeneration;
   }
@@ -239,12 +226,7 @@ export class Init {
 
     await Init._stepBestEffort(() => Init.hydratePendingFlags(), 'hydratePendingFlags', 5);
     if (!isForced) {
-      await Init._step(
-        () => s.regionInit(Init.countryCode),
-        KickoffErrorCode.permissionsDenied,
-        'RegionController.init',
-        10,
-      );
+      await Init._step(() => s.regionInit(), KickoffErrorCode.permissionsDenied, 'RegionController.init', 10);
       await Init._stepBestEffort(
         () => s.detectAndApplyDeviceLocale(),
         'DeviceLocaleDetector.detectAndApplyDeviceLocale',
@@ -588,3 +570,4 @@ export class Init {
 }
 
 InitState.addingRecentMoviesComplete = () => Init.addingRecentMoviesComplete();
+InitState.setLocaleConfirmPending = () => Init.setLocaleConfirmPending();

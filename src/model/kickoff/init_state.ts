@@ -11,6 +11,10 @@ export const InitState = {
   restartTimer: false,
   /** Raised by each Start Fresh: a sync of an older generation stops applying its reply. */
   syncGeneration: 0,
+  /** A server sync is running now; the region switch waits for it. */
+  syncInFlight: false,
   /** Runs after the kickoff exchange stored films; `Init` installs `Init.addingRecentMoviesComplete`. */
   addingRecentMoviesComplete: (): Promise<void> => Promise.resolve(),
+  /** Makes the home screen offer the country-and-language confirmation; `Init` installs its own. */
+  setLocaleConfirmPending: (): void => undefined,
 };

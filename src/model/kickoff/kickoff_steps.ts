@@ -15,7 +15,7 @@ export interface KickoffSteps {
   initBits(bits: string): void;
   getBit(index: number): boolean;
   setBit(index: number, value: boolean): Promise<void>;
-  regionInit(countryCode: string): Promise<void>;
+  regionInit(): Promise<void>;
   detectAndApplyDeviceLocale(): Promise<void>;
   runMigrationPhase1(): Promise<'ok' | 'permanentFailure'>;
   lastFailure(): Promise<{ code: string | null; step: string | null }>;

@@ -7,7 +7,7 @@ import { ExtrasTagController } from '../extras_tags/extras_tag_controller';
 import { GenreController } from '../genres/genre_controller';
 import { Init } from '../kickoff/init';
 import { NewsController } from '../news/news_controller';
-import { RegionSyncService } from '../regions/region_sync_service';
+import { BACKFILL_PENDING_KEY } from '../regions/region_sync_service';
 import { SubController } from '../sub/sub_controller';
 import { SubVO } from '../sub/sub_vo';
 import { UserInfoController } from '../user_info/user_info_controller';
@@ -250,14 +250,15 @@ describe('the kickoff exchange', () => {
   it('ignores per-region rows for "US" and records a backfill for 100 or more rows of another region', async () => {
     const rows = Array.from({ length: 100 }, (_, i) => intlRow(i + 1));
     server.script('/kickoff/kickoff.php', { body: { internationalMovies: rows } });
+    const pending = () => platform().preferences.get(BACKFILL_PENDING_KEY);
     expect(await exchange('US')).toBe('no new movies');
-    expect(RegionSyncService.instance.pendingRegions.size).toBe(0);
+    expect(await pending()).toBeUndefined();
     server.script('/kickoff/kickoff.php', { body: { internationalMovies: rows.slice(0, 99) } });
     await exchange('GB');
-    expect(RegionSyncService.instance.pendingRegions.size).toBe(0);
+    expect(await pending()).toBeUndefined();
     server.script('/kickoff/kickoff.php', { body: { internationalMovies: rows } });
     await exchange('GB');
-    expect([...RegionSyncService.instance.pendingRegions]).toEqual(['GB']);
+    expect(await pending()).toBe('GB');
   });
 });
 

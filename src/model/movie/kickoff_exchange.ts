@@ -60,7 +60,7 @@ export async function runKickoffExchange(
     regionCode === 'US' ? [] : MovieInternationalVO.fromJsonList(reply.internationalMovies, reportBadRow);
   mvc.kickoffRowCount = films.length + intlRows.length;
   if (regionCode !== 'US' && intlRows.length >= BACKFILL_PAGE)
-    RegionSyncService.instance.markBackfillPending(regionCode);
+    await RegionSyncService.instance.markBackfillPending(regionCode);
   if (InitState.syncGeneration !== generation) return REDUNDANT;
 
   const write = await _writeKickoffMovies(mvc, intlRows, reply, regionCode, films);

@@ -49,7 +49,7 @@ export async function _writeKickoffMovies(
     if (bulk) mvc.movieAddedToDB(new AddedMovie({ remaining: n, total: n, isBulk: true }));
   }
   let ok = await mvc.moviesDB.writeMovies(films, (written) => (mvc.kickoffWriteCount = written));
-  await mvc._ingestRegionalCatchUp(reply, regionCode, ok ? maxUpdated(films) : null);
+  await mvc._ingestRegionalCatchUp(reply, regionCode, { ordinaryThrough: ok ? maxUpdated(films) : null });
   if (ok && intlRows.length > 0) {
     ok = await mvc.moviesInternationalDB.writeRecords(
       intlRows,

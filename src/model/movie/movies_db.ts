@@ -363,6 +363,16 @@ export class MoviesDB {
     return rows.length === 0 ? null : colText(rows[0].through);
   }
 
+  /** Records how far the regional catch-up of a region has come. */
+  async setRegionalCatchUpMark(regionCode: string, through: string): Promise<void> {
+    const db = await this.open();
+    await db.execute(CREATE_REGIONAL_CATCHUP);
+    await db.execute('INSERT OR REPLACE INTO regional_catchup ( region_code, through ) VALUES ( ?, ? )', [
+      regionCode,
+      through,
+    ]);
+  }
+
   async isMovieDataIntact(): Promise<boolean> {
     const db = await this.open();
     return count(await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies')) >= 1;

@@ -1,8 +1,10 @@
 import { LogosController } from '../../logos/model/logos_controller';
 import { BXC } from '../bixtimes/bx_control';
 import { RegionController } from '../regions/region_controller';
+import { RegionSwitchPhase } from '../regions/region_switch_phase';
+import { ValueNotifier } from '../startup/value_notifier';
 import { StartupController } from '../startup/startup_controller';
-import type { MovieLoadFlow } from '../startup/startup_phase';
+import { MovieLoadFlow } from '../startup/startup_phase';
 import type { CountryStats, TipCardTest } from '../tips/tip_figures';
 import { StopReason } from '../timer/stop_reason';
 import { CurrentTimer } from '../timer/current_timer';
@@ -13,6 +15,9 @@ import { PropertyChangeNotifier } from '../utils/property_change_notifier/proper
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
 import { runKickoffExchange } from './kickoff_exchange';
+import { kickoffSideCall } from './kickoff_side_call';
+import { fetchInternationalMoviesFor } from './region_fetch';
+import { continueRegionalCatchUp, ingestRegionalCatchUp } from './regional_catch_up';
 import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB, type PersonalLibrary } from './movies_db';
@@ -65,6 +70,12 @@ export class MVC extends PropertyChangeNotifier<string> {
   totalMovieCount = 0;
   imdbTabIndex = 0;
   activeLoadFlow: MovieLoadFlow | null = null;
+  /** Progress of a region switch's fetch. */
+  readonly regionSwitchPhase = new ValueNotifier<RegionSwitchPhase>(RegionSwitchPhase.idle);
+  /** Turns true when a switch's fetch fails, false when one starts. */
+  readonly regionFetchFailed = new ValueNotifier(false);
+  /** Regions whose catch-up is fetching further batches now. */
+  readonly catchUpRegions = new Set<string>();
 
   /** Films plus per-region rows of the last reply that got as far as reading them. */
   kickoffRowCount = 0;
@@ -402,12 +413,38 @@ export class MVC extends PropertyChangeNotifier<string> {
     return maxUpdated(films);
   }
 
-  /** The regional catch-up batch of a reply; its ingestion comes with the region backfill. */
-  async _ingestRegionalCatchUp(
-    _reply: JsonMap,
-    _regionCode: string,
-    _ordinaryThrough: string | null,
-  ): Promise<void> {}
+  /** The regional catch-up batch of a reply: the number of films written, −1 when their write failed. */
+  _ingestRegionalCatchUp(
+    reply: JsonMap,
+    regionCode: string,
+    options: { continueInBackground?: boolean; ordinaryThrough?: string | null } = {},
+  ): Promise<number> {
+    return ingestRegionalCatchUp(this, reply, regionCode, options);
+  }
+
+  _continueRegionalCatchUp(regionCode: string): Promise<void> {
+    return continueRegionalCatchUp(this, regionCode);
+  }
+
+  /** A request to the kickoff path for one thing only; the reply body or a result code. */
+  _kickoffSideCall(keys: Record<string, unknown>, regionCode: string): Promise<string> {
+    return kickoffSideCall(keys, regionCode);
+  }
+
+  // ---- region switch ---------------------------------------------------------------------------
+
+  /** The switch's fetch, counted as a region-switch film load while it runs. */
+  async fetchInternationalMovies(regionCode: string): Promise<void> {
+    this.beginMovieLoad(MovieLoadFlow.regionSwitch);
+    try {
+      await fetchInternationalMoviesFor(this, regionCode);
+    } finally {
+      this.endMovieLoad(MovieLoadFlow.regionSwitch);
+    }
+  }
+
+  /** Featured, green and region-hidden films of a switch's answer; reconciled with the other flagged films. */
+  async _applyRegionSwitchReconcile(_reply: JsonMap, _regionCode: string): Promise<void> {}
 
   /** Featured, candidate and region-hidden films and the one-time restore; they come with the reconciliation. */
   async _reconcileAfterInsert(
@@ -429,3 +466,4 @@ export class MVC extends PropertyChangeNotifier<string> {
 
 CurrentSubject.selectedFilm = () => MVC.instance.selectedMovieVO;
 ViewerLibraryLink.library = () => MVC.instance;
+RegionController.films = () => MVC.instance;

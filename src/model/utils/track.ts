@@ -1,6 +1,5 @@
 import { platform } from '../../platform';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
-import { RegionController } from '../regions/region_controller';
 import { _SilentCrash } from './crash';
 import { EOL } from './EOL';
 import { CurrentSubject } from './current_subject';
@@ -76,6 +75,8 @@ function metaText(meta: EventMeta | undefined): string {
 
 /** Usage events. Collection is off in this build, so events only reach the diagnostic log. */
 export class Track {
+  /** The selected region; the region controller sits above and installs its reader when it loads. */
+  static regionCode: () => string = () => '';
   private static current: Track | null = null;
   static get instance(): Track {
     return (Track.current ??= new Track());
@@ -124,7 +125,7 @@ export class Track {
       temp_fk: tempFk,
       movie_fk: movie,
       bix_fk: null,
-      user_cc: RegionController.instance.selectedRegionCode,
+      user_cc: Track.regionCode(),
       user_lang: LogosLanguageController.instance.userSelectedLanguageCode,
       api: '7.2',
       is_ios: 0,

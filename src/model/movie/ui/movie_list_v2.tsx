@@ -209,10 +209,11 @@ export class MovieListV2State implements SurfaceOwner {
     mvc.updateDialogShown = true;
     queue.holdExternal(UPDATING_MOVIES_HOLD);
     try {
-      await showDialog((close) => <AddingNewMoviesDialog close={() => close()} />, {
+      await showDialog(() => <AddingNewMoviesDialog />, {
         context: this.navigator,
         barrierDismissible: false,
         blockBack: true,
+        label: LogosController.instance.getLogosOrEnglish('Updating Movies', 340),
       });
     } finally {
       queue.releaseExternal(UPDATING_MOVIES_HOLD);
