@@ -162,6 +162,17 @@ export class MoviesDB {
     });
   }
 
+  /** Puts the film in the viewer's library (a negative key names a per-region row); true when a row changed. */
+  async addToLibrary(key: number, viewedDate: string): Promise<boolean> {
+    const db = await this.open();
+    const [table, id, value] = key > 0 ? ['movies', 'm_key', key] : ['movies_international', 'id', -key];
+    const changed = await db.rawUpdate(
+      `UPDATE ${table} SET in_library = 1, viewed_date = COALESCE(viewed_date, ?) WHERE ${id} = ?`,
+      [viewedDate, value],
+    );
+    return changed > 0;
+  }
+
   async totalMovieCount(): Promise<number> {
     const db = await this.open();
     return count(await db.rawQuery('SELECT COUNT(*) AS cnt FROM movies'));

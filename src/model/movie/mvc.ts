@@ -7,6 +7,8 @@ import type { CountryStats, TipCardTest } from '../tips/tip_figures';
 import { StopReason } from '../timer/stop_reason';
 import { CurrentTimer } from '../timer/current_timer';
 import { PollController } from '../poll/poll_controller';
+import { SubController } from '../sub/sub_controller';
+import { localDateText } from './movie_display';
 import { BC } from '../utils/bc';
 import { CurrentSubject } from '../utils/current_subject';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
@@ -177,6 +179,21 @@ export class MVC extends PropertyChangeNotifier<string> {
     if (timer?.isRunning) return;
     this.selectedMovieVO = null;
     timer?.stopTimer(StopReason.orphan_sweep);
+  }
+
+  /** The viewer has seen the film: the view is reported (catalogue films) and the film joins the library. */
+  async markMovieWatched(
+    film: MovieVO | null,
+    { mKey = null }: { mKey?: number | null } = {},
+  ): Promise<void> {
+    const key = film?.mKey ?? mKey;
+    if (key === null || key === 0) return;
+    if (key > 0) SubController.instance.logMovieView(key);
+    const found = film ?? (await this.findMovieByKey(key));
+    if (found === null || found.inLibrary === true) return;
+    found.inLibrary = true;
+    const added = await this.moviesDB.addToLibrary(key, localDateText());
+    if (added) this.notifyListeners(MOVIE_LIST_UPDATED);
   }
 
   onImdbNavigation(index: number): void {

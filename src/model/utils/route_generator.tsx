@@ -7,6 +7,7 @@ import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { WebViewScreen } from '../../screens/scn_webview';
+import { BixtimesScreen } from '../bixtimes/ui/bixtimes_screen';
 import { MovieInfoScreen } from '../movie/ui/movie_info_screen';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
@@ -129,6 +130,8 @@ export class RouteGenerator {
         return page(() => <MovieListV2 />);
       case 'MovieInfoScreen':
         return page(() => <MovieInfoScreen />);
+      case 'BixtimesScreen':
+        return page(() => <BixtimesScreen />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <LocalDataErrorScreen />);
       case 'TimerScreen':

@@ -44,6 +44,7 @@ const FADE_MS = 300;
 const CHART = 0xf080;
 const FILM_DATABASE_LOGO = 0xf2d8;
 const INFO = 0xf05a;
+const AGGREGATOR_LOGO = 0xf094;
 
 /** The poster comes from the per-region row's film key when that row has one. */
 export function posterIdOf(film: MovieVO | null): number | null {
@@ -184,15 +185,7 @@ function MovieInfoCard({
       return (
         <PrimaryMovieInfoBtn
           testId="rt-card"
-          icon={
-            <img
-              src="/assets/icons/rotten-tomatoes-icon.png"
-              alt=""
-              width={icon}
-              height={icon}
-              style={{ width: icon, height: icon, objectFit: 'contain' }}
-            />
-          }
+          icon={<IconGlyph codePoint={AGGREGATOR_LOGO} size={icon} color={cssColor(colors.danger)} />}
           title={REVIEW_AGGREGATOR_NAME}
           subtitle={logos.getLogos('View movie ratings by critics and users,', 287)}
           onTap={actions.tapRottenTomatoes}
