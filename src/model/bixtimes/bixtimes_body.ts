@@ -10,9 +10,17 @@ export function awaitedEta(film: MovieVO | null): Date | null {
   return film !== null && film.bixtimesEta !== null && film.hasBixtimes !== true ? film.bixtimesEta : null;
 }
 
-/** The view choice: the card list once the list exists, else coming soon for an awaited film, else busy. */
-export function chooseBixtimesBody(list: readonly BixtimeVO[] | null, film: MovieVO | null): BixtimesBody {
-  if (list !== null && list.length > 0) return { kind: 'default' };
+/**
+ * The view choice: the card list once the list holds the film's Bixtimes, else coming soon for an
+ * awaited film, else busy. While the server is still asked and nothing was stored, the list holds
+ * only the cards the app adds, so it counts as not there yet.
+ */
+export function chooseBixtimesBody(
+  list: readonly BixtimeVO[] | null,
+  film: MovieVO | null,
+  waitingForServer = false,
+): BixtimesBody {
+  if (list !== null && list.length > 0 && !waitingForServer) return { kind: 'default' };
   const eta = awaitedEta(film);
   return eta !== null ? { kind: 'eta', eta } : { kind: 'busy' };
 }

@@ -104,6 +104,8 @@ export class BXC extends PropertyChangeNotifier<string> {
   bixtimesLoaded = false;
   loadFailed = false;
   hasLocalRows = false;
+  /** The load's request is out and its answer (or failure) not applied yet. */
+  remotePending = false;
   movieCast: CastDisplayData[] = [];
   currentSponsor: SponsorshipVO | null = null;
   tipStats: TipStatsVO | null = null;
@@ -158,6 +160,7 @@ export class BXC extends PropertyChangeNotifier<string> {
     this.bixtimeList = null;
     this.loadFailed = false;
     this.hasLocalRows = false;
+    this.remotePending = false;
     this.notifyListeners(BIXTIMES_CRUNCHED);
 
     this._transBixtimes = [];
@@ -195,6 +198,7 @@ export class BXC extends PropertyChangeNotifier<string> {
       return;
     }
 
+    this.remotePending = true;
     void this.bixtimeService.getRemoteBixtimesForMovie(language, this._requestLog(mKey), film);
     if (this.bixtimeList.length > 0) {
       this.bixtimesLoaded = true;
@@ -353,6 +357,7 @@ export class BXC extends PropertyChangeNotifier<string> {
   }
 
   private _finishRemoteProcessing(mKey: number | null): void {
+    this.remotePending = false;
     CurrentTimer.get()?.initTimerBixtimes(mKey, this.getBixtimesListCopy());
     const list = this.bixtimeList ?? [];
     if (list.length > 0) void BixtimeCastService.prefetchForBixtimes(this.language, list);

@@ -13,6 +13,7 @@ import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
 import { TourController, TourEvent, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
 import { useSwipeToClose } from '../../movie/ui/movie_info_screen';
+import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { PollController } from '../../poll/poll_controller';
 import { AdminCheck } from '../../utils/admin_check';
@@ -35,20 +36,22 @@ const HELP_TARGET = 'bixtimes-help';
 const POLL_EVENTS = ['submitting grade', 'results clicked'];
 const DEMOGRAPHICS = 'add demographics';
 
+function choose(bxc: BXC, film: MovieVO | null): BixtimesBody {
+  return chooseBixtimesBody(bxc.bixtimeList, film, bxc.remotePending && !bxc.hasLocalRows);
+}
+
 /**
  * The body for the film the screen was opened for: chosen at creation and again on every
  * "remote bixtimes processed" of that film; a later film's answers never reach it.
  */
 function useBody(filmKey: number | null): BixtimesBody {
-  const [body, setBody] = useState<BixtimesBody>(() =>
-    chooseBixtimesBody(BXC.instance.bixtimeList, MVC.instance.selectedMovieVO),
-  );
+  const [body, setBody] = useState<BixtimesBody>(() => choose(BXC.instance, MVC.instance.selectedMovieVO));
   useEffect(() => {
     const bxc = BXC.instance;
     const loaded = () => {
       const film = MVC.instance.selectedMovieVO;
       if (film?.mKey !== filmKey) return;
-      setBody(chooseBixtimesBody(bxc.bixtimeList, film));
+      setBody(choose(bxc, film));
     };
     bxc.addListener(loaded, [REMOTE_BIXTIMES_PROCESSED]);
     return () => bxc.removeListener(loaded, [REMOTE_BIXTIMES_PROCESSED]);

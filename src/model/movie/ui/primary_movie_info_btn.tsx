@@ -40,29 +40,21 @@ export function PrimaryMovieInfoBtn(props: PrimaryMovieInfoBtnProps): ReactNode 
           <LogosTxtLiteral text={props.subtitle} styleName="body" rich maxLines={2} />
         </div>
         {props.actionLabel ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              onClick={(e) => {
-                e.stopPropagation();
-                props.onTap();
-              }}
-              style={{
-                minHeight: 44,
-                padding: '0 8px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                color: cssColor(colors.accent),
-                font: 'inherit',
-              }}
-            >
-              <LogosTxtLiteral
-                text={props.actionLabel}
-                styleName="btn"
-                style={{ color: cssColor(colors.accent) }}
-              />
-            </button>
+          // Part of the card's own button: a tap anywhere on the card runs the same action.
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              minHeight: 44,
+              alignItems: 'center',
+              padding: '0 8px',
+            }}
+          >
+            <LogosTxtLiteral
+              text={props.actionLabel}
+              styleName="btn"
+              style={{ color: cssColor(colors.accent) }}
+            />
           </div>
         ) : null}
       </StyledCard>
