@@ -62,10 +62,12 @@ describe('film info and Bixtimes', () => {
 
     // The first visit's tour: the Anything Extra step, then the review card's step.
     await page.getByText('Tap here to find out if there is anything extra').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
     await screenshot(page, 'film-info-tour-extras');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /next/i }).click();
     await page.getByText('We write a brief movie review for most movies.').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
     await screenshot(page, 'film-info-tour-review');
     await page.getByRole('button', { name: /next/i }).click();
 
@@ -126,6 +128,7 @@ describe('film info and Bixtimes', () => {
     await screenshot(page, 'bixtimes-busy');
     expect(await axeViolations(page)).toEqual([]);
     await page.waitForSelector('[data-body="timeOut"]', { timeout: 20_000 });
+    expect(await page.getByText('Lumora tour').count()).toBe(0);
     await page.getByText('Internet Connection:').waitFor();
     await screenshot(page, 'bixtimes-time-out');
     expect(await axeViolations(page)).toEqual([]);

@@ -5,7 +5,8 @@ import { BIXTIMES_CRUNCHED, BXC } from '../../model/bixtimes/bx_control';
 import { StyledCard } from '../../styles/styled_card';
 import { Styles } from '../../styles/styles';
 import { useNotifier } from '../../toolkit/use_notifier';
-import { TourController } from '../tour/tour_controller';
+import { useRoute } from '../../toolkit/navigator';
+import { TourController, type TourOverlayEntry } from '../tour/tour_controller';
 import { useTourTarget } from '../tour/tour_widget';
 
 const TOUR_TARGET = 'anything-extra-card';
@@ -37,12 +38,18 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
+  const { isCurrent } = useRoute();
+  const entry = useRef<TourOverlayEntry | null>(null);
+  // A screen pushed over the card takes its bubble away.
+  useEffect(() => {
+    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
+  }, [isCurrent]);
   useEffect(() => {
     const tour = TourController.instance;
     if (!Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
     tour.markFilmScreenStepShown();
     const timer = setTimeout(() => {
-      tour.showBubble({
+      entry.current = tour.showBubble({
         target: TOUR_TARGET,
         content: (
           <LogosTxt
@@ -61,7 +68,10 @@ function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
         },
       });
     }, TOUR_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      if (entry.current) tour.overlay.remove(entry.current);
+    };
   }, [card]);
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
 import { MVC } from '../../movie/mvc';
 import { ListCard } from './list_card';
 
@@ -8,10 +9,14 @@ export function RendAboutToWatch(): ReactNode {
   const title = MVC.instance.selectedMovieVO?.title ?? '';
   return (
     <ListCard testId="about-to-watch-card">
-      <LogosTxt
-        en="I am about to watch <emphasis>{movieTitle}</emphasis>"
-        id={112}
-        vars={{ movieTitle: title }}
+      <LogosTxtLiteral
+        text={LogosController.instance.getLogos(
+          'I am about to watch <emphasis>{movieTitle}</emphasis>',
+          112,
+          {
+            movieTitle: title,
+          },
+        )}
         styleName="body"
         rich
       />

@@ -314,7 +314,7 @@ function InfoHeader({
             cursor: 'pointer',
           }}
         >
-          <IconGlyph codePoint={INFO} set="regular" size={22} color={cssColor(colors.text)} />
+          <IconGlyph codePoint={INFO} size={22} color={cssColor(colors.text)} />
         </button>
       </div>
     </header>

@@ -6,6 +6,7 @@ import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TourController, TourEvent, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { useRoute } from '../../../toolkit/navigator';
 
 export interface PrimaryMovieInfoBtnProps {
   icon: ReactNode;
@@ -65,6 +66,10 @@ export function PrimaryMovieInfoBtn(props: PrimaryMovieInfoBtnProps): ReactNode 
 /** The review card's tour step: shown on "movie review" while the card exists; it removes its bubble when it goes. */
 function useReviewTourStep(active: boolean): void {
   const entry = useRef<TourOverlayEntry | null>(null);
+  const { isCurrent } = useRoute();
+  useEffect(() => {
+    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
+  }, [isCurrent]);
   useEffect(() => {
     if (!active) return;
     const tour = TourController.instance;
