@@ -258,8 +258,9 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
       poll_votes: votes,
       poll_bm: votes > 0 ? between(1, 5) : null,
       poll_am: votes > 0 ? between(1, 5) : null,
-      rt: null,
-      imdb: null,
+      // Every second film links to the outside film database and review aggregator.
+      rt: i % 2 === 0 ? `sample_film_${key}` : null,
+      imdb: i % 2 === 0 ? String(9_000_000 + key) : null,
       grade: released ? pick(GRADES) : null,
       rating_description: `Rated for ${pick(RATING_REASONS)} and ${pick(RATING_REASONS)}`,
       genres: Array.from(

@@ -33,6 +33,9 @@ export const appSettings = {
   /** The payment site's domain, allowed while the app's own pages navigate. */
   paymentDomain: setting('PAYMENT_DOMAIN', 'paypal.com'),
   adminEmail: setting('ADMIN_EMAIL', 'admin@lumora.example'),
+  /** The outside film database and review aggregator the film info screen links to. */
+  filmDatabaseHost: setting('FILM_DATABASE_HOST', 'https://www.imdb.com'),
+  reviewAggregatorHost: setting('REVIEW_AGGREGATOR_HOST', 'https://www.rottentomatoes.com'),
   supportEmail: setting('SUPPORT_EMAIL', 'support@lumora.example'),
   downloadPage: setting('DOWNLOAD_PAGE', 'https://lumora.example/download'),
   probeHosts: [

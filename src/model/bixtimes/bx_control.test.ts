@@ -46,6 +46,7 @@ beforeEach(() => {
     MVC,
     TimerController,
     LogosController,
+    LogosLanguageController,
     RegionController,
     SubController,
     UAnalytics,
@@ -429,6 +430,53 @@ describe('answers for another film', () => {
     expect((await new DBbixtimes().getLocalBixtimes('EN_US', 52)).map((r) => r.pKey)).toEqual([5210]);
     expect((await new DBbixtimes().getLocalBixtimes('EN_US', 53)).map((r) => r.pKey)).toEqual([5310, 5311]);
     expect(EOL.logText).toContain('dropped 1 Bixtime row(s) of another film than 52');
+  });
+});
+
+describe('rows of a reply', () => {
+  const noKey = (pKey: number, bxStart: number) => {
+    const row: Record<string, unknown> = json(0, pKey, bxStart);
+    delete row.mKey;
+    return row;
+  };
+  it.each([
+    {
+      name: 'rows without a film key belong to the film asked for',
+      body: { bixtimes: [noKey(5410, 100), noKey(5411, 200)] },
+      shown: ['BX 5410', 'BX 5411'],
+      stored: [5410, 5411],
+      logged: null,
+    },
+    {
+      name: 'a row of another film is dropped and logged, a row without a key kept',
+      body: { bixtimes: [noKey(5410, 100), json(99, 9910, 150), json(54, 5412, 300)] },
+      shown: ['BX 5410', 'BX 5412'],
+      stored: [5410, 5412],
+      logged: 'dropped 1 Bixtime row(s) of another film than 54 (film 99)',
+    },
+    {
+      name: 'a translation sent as English never replaces the English rows',
+      body: {
+        bixtimes: [json(54, 5410, 100)],
+        bixtimes_translated: [json(54, 5410, 100, { cue: 'es: replaced' })],
+        translation_language_code: 'EN_US',
+      },
+      shown: ['BX 5410'],
+      stored: [5410],
+      logged: 'ignored the translated rows of 54 sent as EN_US',
+    },
+  ])('$name', async ({ body, shown, stored, logged }) => {
+    LogosLanguageController.instance.restoreSelectedLanguageCode('ES_419');
+    server.script(PATH, reply(body));
+    const remote = remoteProcessed();
+    await select(film(54));
+    await remote;
+    expect(bxc.bixtimeList!.map(describeRow).filter((r) => r.startsWith('BX'))).toEqual(shown);
+    expect(bxc.hasTranslation).toBe(false);
+    const english = await new DBbixtimes().getLocalBixtimes('EN_US', 54);
+    expect(english.map((r) => [r.pKey, r.mKey, r.cue])).toEqual(stored.map((k) => [k, 54, `cue ${k}`]));
+    if (logged === null) expect(EOL.logText).not.toContain('dropped');
+    else expect(EOL.logText).toContain(logged);
   });
 });
 

@@ -59,12 +59,22 @@ function readMaps<T>(value: unknown, read: (map: JsonMap) => T): T[] {
   });
 }
 
-/** Keeps the rows of the film asked for: rows of another film must never be shown or stored as this one's. */
+/**
+ * Keeps the rows of the film asked for: rows of another film must never be shown or stored as this
+ * one's. A row that names no film (absent key, read as 0) belongs to the film asked for.
+ */
 function rowsOfFilm(rows: unknown, mKey: number | null): BixtimeVO[] {
   const all = Array.isArray(rows) ? (rows as BixtimeVO[]) : [];
-  const own = all.filter((r) => r.mKey === mKey);
+  const own: BixtimeVO[] = [];
+  for (const row of all) {
+    if (row.mKey === null || row.mKey === 0) row.mKey = mKey;
+    if (row.mKey === mKey) own.push(row);
+  }
   if (own.length < all.length) {
-    EOL.log(`BXC: dropped ${all.length - own.length} Bixtime row(s) of another film than ${mKey}`);
+    const others = [...new Set(all.filter((r) => r.mKey !== mKey).map((r) => r.mKey))].join(', ');
+    EOL.log(
+      `BXC: dropped ${all.length - own.length} Bixtime row(s) of another film than ${mKey} (film ${others})`,
+    );
   }
   return own;
 }
@@ -94,6 +104,8 @@ export class BXC extends PropertyChangeNotifier<string> {
   bixtimesLoaded = false;
   loadFailed = false;
   hasLocalRows = false;
+  /** The load's request is out and its answer (or failure) not applied yet. */
+  remotePending = false;
   movieCast: CastDisplayData[] = [];
   currentSponsor: SponsorshipVO | null = null;
   tipStats: TipStatsVO | null = null;
@@ -148,6 +160,7 @@ export class BXC extends PropertyChangeNotifier<string> {
     this.bixtimeList = null;
     this.loadFailed = false;
     this.hasLocalRows = false;
+    this.remotePending = false;
     this.notifyListeners(BIXTIMES_CRUNCHED);
 
     this._transBixtimes = [];
@@ -185,6 +198,7 @@ export class BXC extends PropertyChangeNotifier<string> {
       return;
     }
 
+    this.remotePending = true;
     void this.bixtimeService.getRemoteBixtimesForMovie(language, this._requestLog(mKey), film);
     if (this.bixtimeList.length > 0) {
       this.bixtimesLoaded = true;
@@ -258,9 +272,14 @@ export class BXC extends PropertyChangeNotifier<string> {
     if (answer.bixtimes !== undefined && answer.bixtimes !== null)
       result.bixtimes = rowsOfFilm(answer.bixtimes, mKey);
     if (answer.bixtimes_translated !== undefined && answer.bixtimes_translated !== null) {
-      result.bixtimesTranslated = rowsOfFilm(answer.bixtimes_translated, mKey);
       const code = answer.translation_language_code;
-      result.translationLanguageCode = typeof code === 'string' ? code : null;
+      if (code === ENGLISH) {
+        // English rows come only from "bixtimes"; a "translation" into English would replace them.
+        EOL.log(`BXC: ignored the translated rows of ${mKey} sent as ${ENGLISH}`);
+      } else {
+        result.bixtimesTranslated = rowsOfFilm(answer.bixtimes_translated, mKey);
+        result.translationLanguageCode = typeof code === 'string' ? code : null;
+      }
     }
     this._readSection('movieCast', answer.movieCast, (v) => {
       result.movieCast = readMaps(v, (m) => CastDisplayData.fromJson(m));
@@ -297,8 +316,9 @@ export class BXC extends PropertyChangeNotifier<string> {
 
   async _persistRemoteBixtimes(mKey: number | null, result: RemoteBixtimesResult): Promise<void> {
     await this.dbBixtimes.addBixtimesToDB(ENGLISH, result.bixtimes);
-    if (result.bixtimesTranslated.length > 0 && result.translationLanguageCode !== null) {
-      await this.dbBixtimes.addBixtimesToDB(result.translationLanguageCode, result.bixtimesTranslated);
+    const translation = result.translationLanguageCode;
+    if (result.bixtimesTranslated.length > 0 && translation !== null && translation !== ENGLISH) {
+      await this.dbBixtimes.addBixtimesToDB(translation, result.bixtimesTranslated);
     }
     if (result.tagsMaster.length > 0) {
       BixtimeTagDB.upsertMasterTags(result.tagsMaster).catch((e) =>
@@ -337,6 +357,7 @@ export class BXC extends PropertyChangeNotifier<string> {
   }
 
   private _finishRemoteProcessing(mKey: number | null): void {
+    this.remotePending = false;
     CurrentTimer.get()?.initTimerBixtimes(mKey, this.getBixtimesListCopy());
     const list = this.bixtimeList ?? [];
     if (list.length > 0) void BixtimeCastService.prefetchForBixtimes(this.language, list);

@@ -14,6 +14,8 @@ export class PollController extends PropertyChangeNotifier<string> {
 
   bmUserGrade = 0;
   amUserGrade = 0;
+  /** True while the poll screen is open, so no second one is pushed. */
+  isPollScreenOpen = false;
 
   setBmUserGrade(grade: number | null | undefined): void {
     this.bmUserGrade = grade ?? 0;

@@ -7,6 +7,8 @@ import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { WebViewScreen } from '../../screens/scn_webview';
+import { BixtimesScreen } from '../bixtimes/ui/bixtimes_screen';
+import { MovieInfoScreen } from '../movie/ui/movie_info_screen';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import {
@@ -36,8 +38,6 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
 
 /** Screens whose own work comes later: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'MovieInfoScreen',
-  'BixtimesScreen',
   'SynopsisScreen',
   'AnythingExtraScreen',
   'PreferencesScreen',
@@ -131,6 +131,10 @@ export class RouteGenerator {
         return page(() => <LoadingScreen />);
       case 'MovieListV2':
         return page(() => <MovieListV2 />);
+      case 'MovieInfoScreen':
+        return page(() => <MovieInfoScreen />);
+      case 'BixtimesScreen':
+        return page(() => <BixtimesScreen />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <LocalDataErrorScreen />);
       case 'TimerScreen':

@@ -1,0 +1,97 @@
+import { LogosController } from '../../logos/model/logos_controller';
+import type { MovieVO } from '../movie/movie_vo';
+import { BC } from '../utils/bc';
+import { awaitedEta } from './bixtimes_body';
+import { BixtimeVO } from './bixtime_vo';
+
+export const HIDE_POLL_BIT = 3;
+export const EXTRAS_NEWS_TAPPED_BIT = 40;
+export const RAIL_ON_LEFT_BIT = 49;
+
+export type RailKind =
+  'meta' | 'news' | 'share' | 'timer' | 'pollExpectation' | 'firstThree' | 'bixtime' | 'pollFinal' | 'extras';
+
+/** The settings bit that hides a kind from the rail; kinds without one always show. */
+const RAIL_HIDE_BITS: Partial<Record<RailKind, number>> = {
+  news: 50,
+  share: 52,
+  timer: 53,
+  pollExpectation: 54,
+  firstThree: 55,
+  pollFinal: 56,
+};
+
+export function railShown(kind: RailKind): boolean {
+  const bit = RAIL_HIDE_BITS[kind];
+  return bit === undefined || !BC.getValue(bit);
+}
+
+/** One card of the list: `row` and `index` are the row it shows and its place in the view's rows. */
+export interface ScreenCard {
+  id: string;
+  kind: RailKind | null;
+  row: BixtimeVO | null;
+  index: number;
+  /** The banner and the news card carry no row. */
+  extra?: 'eta' | 'news';
+}
+
+export function railKindOf(row: BixtimeVO): RailKind | null {
+  if (row.isShareCard) return 'share';
+  if (row.isTimerCard) return 'timer';
+  if (row.isPollBeforeCard) return 'pollExpectation';
+  if (row.isPollAfterCard) return 'pollFinal';
+  if (row.bxType === 'MT') return 'meta';
+  if (row.bxType === 'F3') return 'firstThree';
+  if (row.bxType === 'EX') return 'extras';
+  if (row.bxType === 'BX' && row.countNumber >= 1) return 'bixtime';
+  return null;
+}
+
+/** The film-meta row a list without one is shown with. */
+export function placeholderMetaRow(): BixtimeVO {
+  return new BixtimeVO({
+    bxType: 'MT',
+    createdBy: 1,
+    cue: LogosController.instance.getLogos('No Bixp has been assigned to this movie yet.', 2016),
+  });
+}
+
+/**
+ * The rows the view shows: the display list, headed by a film-meta row when it has none. The view
+ * keeps this copy; the controller's list is never changed by it.
+ */
+export function viewRows(list: readonly BixtimeVO[]): BixtimeVO[] {
+  return list.some((r) => r.bxType === 'MT') ? [...list] : [placeholderMetaRow(), ...list];
+}
+
+/** Banner (when awaited), the first row's card, the news card, then the other rows' cards. */
+export function screenCards(rows: readonly BixtimeVO[], film: MovieVO | null): ScreenCard[] {
+  const cards: ScreenCard[] = [];
+  const ids = new Set<string>();
+  rows.forEach((row, i) => {
+    const kind = railKindOf(row);
+    let id = kind === 'bixtime' ? `bx_${row.countNumber}` : kind === null ? `row_${i}` : kind;
+    if (ids.has(id)) id = `${id}_${i}`;
+    ids.add(id);
+    cards.push({ id, kind, row, index: i });
+    if (i === 0) cards.push({ id: 'news', kind: 'news', row: null, index: -1, extra: 'news' });
+  });
+  if (awaitedEta(film) !== null) cards.unshift({ id: 'eta', kind: null, row: null, index: -1, extra: 'eta' });
+  return cards;
+}
+
+/** Whether a row's card draws nothing: the poll cards when the poll is hidden or already graded. */
+export function drawsNothing(row: BixtimeVO, film: MovieVO | null): boolean {
+  const pollHidden = BC.getValue(HIDE_POLL_BIT);
+  if (row.isPollBeforeCard) return pollHidden;
+  if (row.isPollAfterCard) return pollHidden || (film?.amUserGrade ?? 0) >= 1;
+  return false;
+}
+
+/** The rail's entries: cards with a kind the rail shows and that draw something. */
+export function railEntries(cards: readonly ScreenCard[], film: MovieVO | null): ScreenCard[] {
+  return cards.filter(
+    (c) => c.kind !== null && railShown(c.kind) && (c.row === null || !drawsNothing(c.row, film)),
+  );
+}

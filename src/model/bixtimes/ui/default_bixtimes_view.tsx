@@ -1,0 +1,230 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { IconGlyph } from '../../../styles/icon_glyph';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { logCaught } from '../../../platform/caught';
+import { useNavigator } from '../../../toolkit/navigator';
+import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
+import { useNotifier } from '../../../toolkit/use_notifier';
+import { BottomGutter } from '../../../widgets/bottom_gutter';
+import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import type { MovieVO } from '../../movie/movie_vo';
+import { MVC } from '../../movie/mvc';
+import { NewsController } from '../../news/news_controller';
+import { NewsViewTracker } from '../../news/news_view_tracker';
+import type { NewsVO } from '../../news/news_vo';
+import { CompactNewsCard } from '../../../widgets/news_cards';
+import { RendZivizizPollSubmission } from '../../poll/ui/rend_ziviziz_poll_submission';
+import { RendTimer } from '../../timer/ui/rend_timer';
+import { BC } from '../../utils/bc';
+import { BIXTIMES_CRUNCHED, BXC, REMOTE_BIXTIMES_PROCESSED, SPONSOR_UPDATED } from '../bx_control';
+import { awaitedEta } from '../bixtimes_body';
+import type { BixtimeVO } from '../bixtime_vo';
+import { RefreshGate } from '../refresh_gate';
+import {
+  EXTRAS_NEWS_TAPPED_BIT,
+  RAIL_ON_LEFT_BIT,
+  drawsNothing,
+  railEntries,
+  screenCards,
+  viewRows,
+  type ScreenCard,
+} from '../screen_cards';
+import { BixtimeCard } from './bixtime_card';
+import { BixtimeRail, RAIL_WIDTH } from './bixtime_rail';
+import { EtaBannerCard } from './eta_view';
+import { MovieMetaCard } from './movie_meta_card';
+import { RendAboutToWatch } from './rend_about_to_watch';
+import { RendAnythingExtra } from './rend_anything_extra';
+import { RendFirstThree } from './rend_first_three';
+import { SponsorCard } from './sponsor_card';
+
+const SOURCE = 'bixtimes' as const;
+const EXTRAS_NEWS_KEY = 23;
+const CHEVRON = 0xf054;
+
+/** The first news item for this screen that may still be offered; its view is counted. */
+async function chooseNewsItem(): Promise<NewsVO | null> {
+  const tracker = NewsViewTracker;
+  for (const item of NewsController.instance.sortedNewsList) {
+    if (!item.showsOn(SOURCE) || !item.hasContent || item.newsKey === null) continue;
+    if (!(await tracker.shouldShow(item.newsKey))) continue;
+    await tracker.recordView(item.newsKey);
+    return item;
+  }
+  return null;
+}
+
+/**
+ * The card list of the film the screen was opened for. It reads the controller's list and never
+ * changes it; while the list is none, or belongs to another film, it shows a progress ring.
+ */
+export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): ReactNode {
+  useNotifier(BXC.instance, [REMOTE_BIXTIMES_PROCESSED, BIXTIMES_CRUNCHED, SPONSOR_UPDATED]);
+  const { colors } = useLmTokens();
+  const [gate] = useState(() => new RefreshGate());
+  const [newsItem, setNewsItem] = useState<NewsVO | null>(null);
+  useEffect(() => {
+    let shown = true;
+    chooseNewsItem()
+      .then((item) => shown && setNewsItem(item))
+      .catch(logCaught('DefaultBixtimesView: choosing the news item'));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const film = MVC.instance.selectedMovieVO;
+  const list = film !== null && film.mKey === filmKey ? BXC.instance.bixtimeList : null;
+  if (list === null || list.length === 0) {
+    return (
+      <div
+        data-testid="bixtimes-progress"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <MyCircularProgressWidget size={24} />
+      </div>
+    );
+  }
+  const rows = viewRows(list);
+  const cards = screenCards(rows, film);
+  const entries = railEntries(cards, film);
+  const onLeft = BC.getValue(RAIL_ON_LEFT_BIT);
+  const railSide = entries.length >= 2 ? RAIL_WIDTH : 2;
+  const sides = onLeft
+    ? { paddingLeft: railSide, paddingRight: 8 }
+    : { paddingLeft: 8, paddingRight: railSide };
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh
+        onRefresh={() => gate.pull().then(() => undefined)}
+        color={cssColor(colors.accent)}
+        style={{ background: cssColor(colors.background) }}
+      >
+        <div data-testid="bixtimes-list" style={{ paddingTop: 8 }}>
+          {film !== null ? (
+            <div style={{ ...sides, paddingBottom: BXC.instance.currentSponsor ? 8 : 0 }}>
+              <SponsorCard key={`sponsor_${film.mKey}`} movieKey={film.mKey} />
+            </div>
+          ) : null}
+          <div style={{ ...sides, display: 'flex', flexDirection: 'column' }}>
+            {cards.map((card) => (
+              <GapBelow key={card.id}>
+                <CardView card={card} film={film} newsItem={newsItem} />
+              </GapBelow>
+            ))}
+          </div>
+          <BottomGutter extra={24} />
+        </div>
+      </PullToRefresh>
+      {entries.length >= 2 ? <BixtimeRail entries={entries} onLeft={onLeft} /> : null}
+    </div>
+  );
+}
+
+function GapBelow({ children }: { children: ReactNode }): ReactNode {
+  if (children === null) return null;
+  return <div style={{ marginBottom: 8 }}>{children}</div>;
+}
+
+/** The view of one screen card; the inner key changes with the row's cue, so a translated card is built afresh. */
+function CardView({
+  card,
+  film,
+  newsItem,
+}: {
+  card: ScreenCard;
+  film: MovieVO | null;
+  newsItem: NewsVO | null;
+}) {
+  if (card.extra === 'eta') {
+    const eta = awaitedEta(film);
+    return eta ? <EtaBannerCard eta={eta} /> : null;
+  }
+  if (card.extra === 'news') {
+    return newsItem ? <BixtimesNewsCard item={newsItem} /> : <EvergreenCard />;
+  }
+  const row = card.row!;
+  if (drawsNothing(row, film)) return null;
+  return <RowCard key={`${rowKeyPrefix(row)}${row.cue ?? ''}_${card.index}`} row={row} index={card.index} />;
+}
+
+function rowKeyPrefix(row: BixtimeVO): string {
+  if (row.bxType === 'MT') return 'meta_';
+  if (row.isShareCard) return 'abouttowatch_';
+  if (row.bxType === 'F3') return 'f3_';
+  if (row.bxType === 'EX') return 'ex_';
+  if (row.isTimerCard) return 'timer_';
+  if (row.isPollBeforeCard) return 'pollbm_';
+  if (row.isPollAfterCard) return 'pollam_';
+  return 'bx_';
+}
+
+/** The list's card views, tested in this order. */
+function RowCard({ row, index }: { row: BixtimeVO; index: number }): ReactNode {
+  if (row.bxType === 'MT') return <MovieMetaCard bixtime={row} index={index} />;
+  if (row.isShareCard) return <RendAboutToWatch />;
+  if (row.bxType === 'F3') return <RendFirstThree bixtime={row} />;
+  if (row.bxType === 'EX') {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <ExtrasNewsCard />
+        <RendAnythingExtra />
+      </div>
+    );
+  }
+  if (row.isTimerCard) return <RendTimer />;
+  if (row.isPollBeforeCard) return <RendZivizizPollSubmission beforeFilm />;
+  if (!row.isPollAfterCard) return <BixtimeCard bixtime={row} index={index} />;
+  return <RendZivizizPollSubmission beforeFilm={false} />;
+}
+
+/** News item 23 above the Anything Extra card, until it was tapped once (bit 40). */
+function ExtrasNewsCard(): ReactNode {
+  const [tapped, setTapped] = useState(() => BC.getValue(EXTRAS_NEWS_TAPPED_BIT));
+  if (tapped) return null;
+  const item = NewsController.instance.sortedNewsList.find((n) => n.newsKey === EXTRAS_NEWS_KEY);
+  if (!item) return null;
+  const onTap = () => {
+    BC.setValue(true, EXTRAS_NEWS_TAPPED_BIT);
+    setTapped(true);
+  };
+  return <BixtimesNewsCard item={item} onTapped={onTap} />;
+}
+
+function BixtimesNewsCard({ item, onTapped }: { item: NewsVO; onTapped?: () => void }): ReactNode {
+  const nav = useNavigator();
+  return <CompactNewsCard item={item} source={SOURCE} nav={nav} onTapped={onTapped} />;
+}
+
+/** The news place's card when no news item is offered: it leads to the news list. */
+function EvergreenCard(): ReactNode {
+  const nav = useNavigator();
+  const { colors } = useLmTokens();
+  return (
+    <div data-testid="evergreen-card">
+      <StyledCard padding={0} onTap={() => void nav.pushNamed('NewsListScreen', SOURCE)}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingRight: 12 }}>
+          <img
+            src="/icons/icon.svg"
+            alt=""
+            width={60}
+            height={60}
+            style={{ objectFit: 'cover', borderTopLeftRadius: 8, borderBottomLeftRadius: 8 }}
+          />
+          <div style={{ flex: 1 }}>
+            <LogosTxt
+              en="Learn more about Bixtimes"
+              id={1144}
+              maxLines={2}
+              style={{ fontSize: 18, fontWeight: 700 }}
+            />
+          </div>
+          <IconGlyph codePoint={CHEVRON} color={cssColor(colors.textMuted)} />
+        </div>
+      </StyledCard>
+    </div>
+  );
+}

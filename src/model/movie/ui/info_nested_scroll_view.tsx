@@ -1,0 +1,322 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { IconGlyph } from '../../../styles/icon_glyph';
+import { Styles } from '../../../styles/styles';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { platform } from '../../../platform';
+import { useNavigator } from '../../../toolkit/navigator';
+import { AnythingExtraBtn } from '../../../widgets/buttons/anything_extra_btn';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { BixpImage } from '../../../widgets/bixp_image';
+import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import { PosterImage } from '../../../widgets/poster_image';
+import { effectiveHasExtras } from '../../bixtimes/extras_rules';
+import { BXC } from '../../bixtimes/bx_control';
+import { BC } from '../../utils/bc';
+import { LinkService } from '../../utils/link_service';
+import { TRON } from '../../utils/tron';
+import { LMEvent, Track } from '../../utils/track';
+import type { MovieVO } from '../movie_vo';
+import { MVC } from '../mvc';
+import { MovieCastInfoCard } from './movie_cast_info_card';
+import {
+  FILM_DATABASE_NAME,
+  HOUSE_BIXP_ID,
+  REVIEW_AGGREGATOR_NAME,
+  REVIEW_STEALTH_BIT,
+  buildMovieInfoList,
+  hasReview,
+  imdbAddress,
+  reviewAddress,
+  reviewSubtitle,
+  reviewerId,
+  rtAddress,
+  type MovieInfoBtnVO,
+} from './movie_info_entries';
+import { PrimaryMovieInfoBtn, reviewTitle } from './primary_movie_info_btn';
+
+export const TOOLBAR_HEIGHT = 56;
+/** The bar shows the poster while at least this high, the title while at most this high. */
+const SWITCH_HEIGHT = 100;
+const FADE_MS = 300;
+const CHART = 0xf080;
+const FILM_DATABASE_LOGO = 0xf2d8;
+const INFO = 0xf05a;
+const AGGREGATOR_LOGO = 0xf094;
+
+/** The poster comes from the per-region row's film key when that row has one. */
+export function posterIdOf(film: MovieVO | null): number | null {
+  if (!film) return null;
+  const regional = film.isInternational ? film.internationalData?.movieFk : null;
+  return regional ?? film.mKey;
+}
+
+/** The collapsing header over the film's card list. */
+export function InfoNestedScrollView({ onBack }: { onBack: () => void }): ReactNode {
+  const nav = useNavigator();
+  const [entries] = useState<MovieInfoBtnVO[]>(() => buildMovieInfoList(MVC.instance.selectedMovieVO));
+  const [scrollTop, setScrollTop] = useState(0);
+  const film = MVC.instance.selectedMovieVO;
+  const expanded = Math.round(Styles.appHeight * 0.3);
+  const barHeight = Math.max(TOOLBAR_HEIGHT, expanded - scrollTop);
+
+  const actions = {
+    tapAnythingExtra: () => {
+      const hasExtras = film !== null && effectiveHasExtras(film, BXC.instance.bixtimeList);
+      Track.instance.event(LMEvent.view_anything_extra, { meta: { has_extras: String(hasExtras) } });
+      platform().frames.next(() => void nav.pushNamed('AnythingExtraScreen'));
+    },
+    tapZivizizPoll: () => void nav.pushNamed('ZivizizPollScreen', ''),
+    tapMovieReview: () => {
+      const url = reviewAddress(film?.movieReviewURL);
+      if (url !== null) LinkService.instance.openReview(nav, url, reviewTitle());
+    },
+    tapIMDb: () => {
+      const url = imdbAddress(film?.imdb);
+      if (url !== null) LinkService.instance.openInWebView(nav, url, FILM_DATABASE_NAME);
+    },
+    tapRottenTomatoes: () => {
+      const url = rtAddress(film?.rt);
+      if (url !== null) LinkService.instance.openInWebView(nav, url, REVIEW_AGGREGATOR_NAME);
+    },
+  };
+
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <InfoHeader film={film} height={barHeight} expanded={expanded} onBack={onBack} />
+      <div
+        data-scroll-list
+        data-testid="movie-info-list"
+        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <div style={{ height: expanded }} aria-hidden />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
+          {entries.map((entry) => (
+            <MovieInfoCard key={entry.kind} entry={entry} film={film} actions={actions} />
+          ))}
+        </div>
+        <div style={{ height: expanded }} aria-hidden />
+      </div>
+    </div>
+  );
+}
+
+interface InfoActions {
+  tapAnythingExtra: () => void;
+  tapZivizizPoll: () => void;
+  tapMovieReview: () => void;
+  tapIMDb: () => void;
+  tapRottenTomatoes: () => void;
+}
+
+/** `buildMovieInfoList`'s card for one entry; the cards read the selected film afresh on every build. */
+function MovieInfoCard({
+  entry,
+  film,
+  actions,
+}: {
+  entry: MovieInfoBtnVO;
+  film: MovieVO | null;
+  actions: InfoActions;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const logos = LogosController.instance;
+  const icon = Styles.iconSize;
+  const accent = cssColor(colors.accent);
+  switch (entry.kind) {
+    case 'anythingExtra':
+      return <AnythingExtraBtn onTap={actions.tapAnythingExtra} />;
+    case 'castInfo':
+      return <MovieCastInfoCard />;
+    case 'zivizizPoll':
+      return (
+        <PrimaryMovieInfoBtn
+          testId="poll-card"
+          icon={<IconGlyph codePoint={CHART} size={icon} color={accent} />}
+          title={logos.getLogos("Bixple's Poll", 97)}
+          subtitle={logos.getLogos("See Bixple's expectations and ratings for {movieTitle}.", 101, {
+            movieTitle: film?.title ?? '',
+          })}
+          actionLabel={logos.getLogos('DETAILS ▶', 96)}
+          onTap={actions.tapZivizizPoll}
+        />
+      );
+    case 'movieReview': {
+      const bixp = <BixpImage file={TRON.getBixpByID(reviewerId(film)).iconUrl} size={icon} />;
+      if (film !== null && hasReview(film)) {
+        return (
+          <PrimaryMovieInfoBtn
+            testId="review-card"
+            icon={bixp}
+            title={reviewTitle()}
+            subtitle={reviewSubtitle(film, BC.getValue(REVIEW_STEALTH_BIT))}
+            actionLabel={logos.getLogos('READ FULL REVIEW ▸', 168).replaceAll('▶', '▸')}
+            onTap={actions.tapMovieReview}
+            hasReview
+          />
+        );
+      }
+      const house = <BixpImage file={TRON.getBixpByID(HOUSE_BIXP_ID).iconUrl} size={icon} />;
+      return (
+        <PrimaryMovieInfoBtn
+          testId="review-card"
+          icon={house}
+          title={reviewTitle()}
+          subtitle={logos.getLogos('Coming Soon', 169)}
+          onTap={() => undefined}
+          comingSoon
+        />
+      );
+    }
+    case 'imdb':
+      return (
+        <PrimaryMovieInfoBtn
+          testId="imdb-card"
+          icon={<IconGlyph codePoint={FILM_DATABASE_LOGO} set="brands" size={icon} color={accent} />}
+          title={FILM_DATABASE_NAME}
+          subtitle={logos.getLogos('View cast/crew, trivia, goofs, and quotes', 286)}
+          onTap={actions.tapIMDb}
+        />
+      );
+    case 'rt':
+      return (
+        <PrimaryMovieInfoBtn
+          testId="rt-card"
+          icon={<IconGlyph codePoint={AGGREGATOR_LOGO} size={icon} color={cssColor(colors.danger)} />}
+          title={REVIEW_AGGREGATOR_NAME}
+          subtitle={logos.getLogos('View movie ratings by critics and users,', 287)}
+          onTap={actions.tapRottenTomatoes}
+        />
+      );
+  }
+}
+
+function fade(shown: boolean): CSSProperties {
+  return {
+    opacity: shown ? 1 : 0,
+    transition: `opacity ${FADE_MS}ms`,
+    pointerEvents: shown ? 'auto' : 'none',
+  };
+}
+
+/** The bar: poster while tall, title while short, with the back arrow and the details icon over both. */
+function InfoHeader({
+  film,
+  height,
+  expanded,
+  onBack,
+}: {
+  film: MovieVO | null;
+  height: number;
+  expanded: number;
+  onBack: () => void;
+}): ReactNode {
+  const nav = useNavigator();
+  const { colors } = useLmTokens();
+  const posterId = posterIdOf(film);
+  const scrim = colors.scrim;
+  const detailsLabel = LogosController.instance.getLogosOrEnglish('Movie Details screen title', 266);
+  return (
+    <header
+      data-testid="movie-info-header"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        zIndex: 2,
+        overflow: 'hidden',
+        background: cssColor(colors.surface),
+        boxShadow: height <= TOOLBAR_HEIGHT ? `0 1px 3px ${cssColor(colors.shadow)}` : 'none',
+      }}
+    >
+      <div
+        data-testid="header-poster"
+        aria-hidden={height < SWITCH_HEIGHT}
+        style={{ position: 'absolute', inset: 0, ...fade(height >= SWITCH_HEIGHT) }}
+      >
+        <div style={{ position: 'absolute', inset: 0, filter: 'blur(5px)', transform: 'scale(1.1)' }}>
+          <PosterImage posterId={posterId} width={undefined} fit="cover" />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, background: cssColor(lmAlpha(scrim, 0.2)) }} />
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            height: expanded * 0.9,
+            aspectRatio: '2 / 3',
+            borderTopLeftRadius: 10,
+            borderTopRightRadius: 10,
+            overflow: 'hidden',
+            viewTransitionName: posterId !== null ? `poster${posterId}` : undefined,
+          }}
+        >
+          <PosterImage
+            posterId={posterId}
+            fit="cover"
+            height={expanded * 0.9}
+            placeholder={
+              <div style={{ paddingTop: expanded * 0.4 }}>
+                <MyCircularProgressWidget size={24} />
+              </div>
+            }
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to bottom, ${cssColor(lmAlpha(scrim, 80 / 255))}, ${cssColor(lmAlpha(scrim, 0))} 50%)`,
+          }}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <BackArrow onPressed={onBack} />
+        <div
+          data-testid="header-title"
+          aria-hidden={height > SWITCH_HEIGHT}
+          style={{ maxWidth: '70%', ...fade(height <= SWITCH_HEIGHT) }}
+        >
+          <LogosTxtLiteral
+            text={film?.title ?? ''}
+            styleName="body"
+            style={{ fontWeight: 700 }}
+            maxLines={1}
+          />
+        </div>
+        <button
+          type="button"
+          aria-label={detailsLabel}
+          title={detailsLabel}
+          onClick={() => void nav.pushNamed('MovieDetails')}
+          style={{
+            minWidth: 44,
+            minHeight: 44,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <IconGlyph codePoint={INFO} size={22} color={cssColor(colors.text)} />
+        </button>
+      </div>
+    </header>
+  );
+}

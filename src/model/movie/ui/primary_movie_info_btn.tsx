@@ -1,0 +1,98 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { TourController, TourEvent, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
+import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { useRoute } from '../../../toolkit/navigator';
+
+export interface PrimaryMovieInfoBtnProps {
+  icon: ReactNode;
+  /** Already translated. */
+  title: string;
+  /** Already translated; may carry style tags and line breaks. */
+  subtitle: string;
+  onTap: () => void;
+  /** Already translated label of the small button at the bottom right. */
+  actionLabel?: string;
+  hasReview?: boolean;
+  comingSoon?: boolean;
+  testId?: string;
+}
+
+const REVIEW_TOUR_TARGET = 'movie-review-card';
+
+/** One card of the film info screen: icon and title, a two-line subtitle, an optional action label. */
+export function PrimaryMovieInfoBtn(props: PrimaryMovieInfoBtnProps): ReactNode {
+  const { colors, spacing } = useLmTokens();
+  const reviewCard = props.hasReview === true || props.comingSoon === true;
+  const anchor = useTourTarget(reviewCard ? REVIEW_TOUR_TARGET : `info-card-${props.title}`);
+  useReviewTourStep(reviewCard);
+  return (
+    <div ref={anchor} data-testid={props.testId}>
+      <StyledCard onTap={props.onTap}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          {props.icon}
+          <LogosTxtLiteral text={props.title} styleName="title" style={{ fontWeight: 300 }} maxLines={1} />
+        </div>
+        <div style={{ whiteSpace: 'pre-line', marginTop: spacing.xs }}>
+          <LogosTxtLiteral text={props.subtitle} styleName="body" rich maxLines={2} />
+        </div>
+        {props.actionLabel ? (
+          // Part of the card's own button: a tap anywhere on the card runs the same action.
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              minHeight: 44,
+              alignItems: 'center',
+              padding: '0 8px',
+            }}
+          >
+            <LogosTxtLiteral
+              text={props.actionLabel}
+              styleName="btn"
+              style={{ color: cssColor(colors.accent) }}
+            />
+          </div>
+        ) : null}
+      </StyledCard>
+    </div>
+  );
+}
+
+/** The review card's tour step: shown on "movie review" while the card exists; it removes its bubble when it goes. */
+function useReviewTourStep(active: boolean): void {
+  const entry = useRef<TourOverlayEntry | null>(null);
+  const { isCurrent } = useRoute();
+  useEffect(() => {
+    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
+  }, [isCurrent]);
+  useEffect(() => {
+    if (!active) return;
+    const tour = TourController.instance;
+    const show = () => {
+      entry.current = tour.showBubble({
+        target: REVIEW_TOUR_TARGET,
+        content: <LogosTxt en="We write a brief movie review for most movies." id={216} styleName="body" />,
+        titleId: 215,
+        gap: 0,
+        sideMargin: 50,
+        pointerOnLeft: true,
+        positionBelow: false,
+        forcePosition: true,
+        next: () => tour.markFilmScreenStepShown(),
+      });
+    };
+    tour.addListener(show, [TourEvent.movieReview]);
+    return () => {
+      tour.removeListener(show, [TourEvent.movieReview]);
+      if (entry.current) tour.overlay.remove(entry.current);
+    };
+  }, [active]);
+}
+
+/** The review card's title, shared by both of its forms. */
+export const reviewTitle = () => LogosController.instance.getLogos('Movie Review', 167);

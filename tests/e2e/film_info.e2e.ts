@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleCatalogue } from '../../assets-src/catalogue';
+import { filmHasBixtimes } from '../../server/bixtimes_handlers';
+import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+
+const BIXTIMES = '/bixtimes/bixtimes.php';
+const session = useAppSession();
+
+/** The film info screen's button and the Bixtimes screen's body, as the viewer sees them. */
+const buttonState = (page: Page) => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state');
+const bodyKind = (page: Page) => page.getAttribute('[data-route="BixtimesScreen"]', 'data-body');
+
+async function home(page: Page): Promise<number[]> {
+  await page.goto(session.server.url + '/');
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  await page.waitForLoadState('networkidle');
+  return page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
+}
+
+/** Taps a film row, recording every label the Bixtimes button shows from then on. */
+async function openFilm(page: Page, mKey: number): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { buttonStates: string[] }).buttonStates = seen;
+    new MutationObserver(() => {
+      const state = document.querySelector('[data-testid="view-bixtimes"]')?.getAttribute('data-state');
+      if (state && seen[seen.length - 1] !== state) seen.push(state);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await scrollUntilPresent(page, `[data-movie-key="${mKey}"]`);
+  await page.locator(`[data-movie-key="${mKey}"] [data-testid="film-title"]`).click();
+  await page.waitForSelector('[data-route="MovieInfoScreen"]');
+}
+
+const seenStates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { buttonStates: string[] }).buttonStates);
+
+async function pullDown(page: Page, x = 200, from = 200): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let y = from + 20; y <= from + 300; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('film info and Bixtimes', () => {
+  it('film row → film info → VIEW BIXTIMES → the cards, with the first-visit tour, links and one reload a minute', async () => {
+    const { page, context, errors } = await session.newPhone();
+    await context.route(/imdb\.com|rottentomatoes\.com/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    const listed = await home(page);
+    // A film of the sample catalogue with Bixtimes and outside links (every second from the first key).
+    const mKey = listed.find((k) => filmHasBixtimes(k) && (k - 1001) % 2 === 0);
+    if (mKey === undefined) throw new Error(`no listed film fits: ${listed.join(', ')}`);
+    await openFilm(page, mKey);
+
+    // The first visit's tour: the Anything Extra step, then the review card's step.
+    await page.getByText('Tap here to find out if there is anything extra').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'film-info-tour-extras');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: /next/i }).click();
+    await page.getByText('We write a brief movie review for most movies.').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'film-info-tour-review');
+    await page.getByRole('button', { name: /next/i }).click();
+
+    await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+    expect((await seenStates(page))[0]).toBe('loading');
+    await page.locator('[data-testid="movie-info-list"]').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'film-info-expanded');
+    expect(await axeViolations(page)).toEqual([]);
+
+    // The header collapses: the title shows, the poster fades.
+    await page.locator('[data-testid="movie-info-list"]').evaluate((el) => el.scrollTo({ top: 400 }));
+    await page.waitForTimeout(400);
+    const opacity = (id: string) =>
+      page.$eval(`[data-testid="${id}"]`, (el) => Number(getComputedStyle(el).opacity));
+    expect([await opacity('header-title'), await opacity('header-poster')]).toEqual([1, 0]);
+    expect((await page.locator('[data-testid="movie-info-header"]').boundingBox())?.height).toBe(56);
+    await screenshot(page, 'film-info-collapsed');
+
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('imdb-card').click(),
+    ]);
+    expect(outside.url()).toContain(`/title/tt${9_000_000 + mKey}/`);
+    await outside.close();
+
+    await page.getByTestId('view-bixtimes').click();
+    await page.waitForSelector('[data-route="BixtimesScreen"][data-body="default"]');
+    await page.waitForSelector('[data-testid="bixtime-card"]');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bixtimes-cards');
+    expect(await axeViolations(page)).toEqual([]);
+
+    const before = session.server.requestsTo(BIXTIMES).length;
+    await pullDown(page);
+    await expect.poll(() => session.server.requestsTo(BIXTIMES).length).toBe(before + 1);
+    await page.waitForSelector('[data-testid="pull-indicator"]', { state: 'detached' });
+    await pullDown(page);
+    await page
+      .getByText('Please wait at least 60 seconds between each refresh.')
+      .waitFor({ timeout: 10_000 });
+    expect(session.server.requestsTo(BIXTIMES)).toHaveLength(before + 1);
+    await screenshot(page, 'bixtimes-refresh-refused');
+    expect(errors).toEqual([]);
+  });
+
+  it('a slow server: busy, then after 15 s the time-out view with the connection line', async () => {
+    const { page, errors } = await session.newPhone();
+    const listed = await home(page);
+    const mKey = listed.find(filmHasBixtimes)!;
+    session.server.script(BIXTIMES, { status: 200, body: { bixtimes: [] }, delayMs: 20_000 });
+    await openFilm(page, mKey);
+    await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+    await page.getByTestId('view-bixtimes').click();
+    await page.waitForSelector('[data-route="BixtimesScreen"]');
+    expect(await bodyKind(page)).toBe('busy');
+    await page.getByText('Loading Bixtimes...').waitFor();
+    await screenshot(page, 'bixtimes-busy');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.waitForSelector('[data-body="timeOut"]', { timeout: 20_000 });
+    expect(await page.getByText('Lumora tour').count()).toBe(0);
+    await page.getByText('Internet Connection:').waitFor();
+    await screenshot(page, 'bixtimes-time-out');
+    expect(await axeViolations(page)).toEqual([]);
+    session.server.reset();
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('a film without Bixtimes shows the arrival clock; a region-only film ends its loading', async () => {
+    const { page, errors } = await session.newPhone();
+    const listed = await home(page);
+    const catalogue = new Map(sampleCatalogue(new Date()).movies.map((r) => [Number(r.m_key), r]));
+    const mKey = listed.find((k) => catalogue.get(k)?.bixtimes_eta);
+    if (mKey === undefined) throw new Error(`no listed film awaits its Bixtimes: ${listed.join(', ')}`);
+    await openFilm(page, mKey);
+    await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('comingSoon');
+    await screenshot(page, 'film-info-coming-soon');
+    await page.getByTestId('view-bixtimes').click();
+    // While the server is asked the whole screen waits; once it answered, the banner heads the list.
+    await page.waitForSelector('[data-testid="eta-view"], [data-testid="eta-banner"]');
+    await page
+      .getByText(/Expected by/)
+      .first()
+      .waitFor();
+    await page
+      .getByText(/\(your local time\)|Time$/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'bixtimes-eta');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.evaluate(() =>
+      document.querySelector('[data-route="BixtimesScreen"]')?.setAttribute('dir', 'rtl'),
+    );
+    await screenshot(page, 'bixtimes-eta-rtl');
+
+    const regionOnly = listed.find((k) => k < 0);
+    if (regionOnly !== undefined) {
+      await page.getByRole('button', { name: 'RETURN' }).click();
+      await page.getByRole('button', { name: 'Go back' }).first().click();
+      await page.waitForSelector('[data-route="MovieInfoScreen"]', { state: 'detached' });
+      await openFilm(page, regionOnly);
+      await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the film info and Bixtimes screens in the light palette', async () => {
+    const { page } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
+    const listed = await home(page);
+    await openFilm(page, listed.find(filmHasBixtimes)!);
+    await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'film-info-light');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('view-bixtimes').click();
+    await page.waitForSelector('[data-testid="bixtime-card"]');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bixtimes-cards-light');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
