@@ -13,11 +13,13 @@ import { PropertyChangeNotifier } from '../utils/property_change_notifier/proper
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
 import { runKickoffExchange } from './kickoff_exchange';
+import { applyOneTimeRestore, applyRegionSwitchReconcile, reconcileAfterInsert } from './kickoff_reconcile';
 import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB } from './movies_db';
 import { MoviesInternationalDB } from './movies_international_db';
 import type { MovieVO } from './movie_vo';
+import { clampUpdatedToCursor, fetchMissingMovies, kickoffSideCall, type HeldOutcome } from './side_requests';
 
 import {
   ADDED_MOVIE_TO_DB,
@@ -257,21 +259,47 @@ export class MVC extends PropertyChangeNotifier<string> {
     _ordinaryThrough: string | null,
   ): Promise<void> {}
 
-  /** Featured, candidate and region-hidden films and the one-time restore; they come with the reconciliation. */
-  async _reconcileAfterInsert(
-    _featured: MovieVO[],
-    _featuredPresent: boolean,
-    _reply: JsonMap,
-    _regionCode: string,
-  ): Promise<void> {}
-
-  _markV14BackfillDone(): void {
-    BC.setValue(true, BIT_V14_BACKFILL_DONE);
+  /** Featured, green and region-hidden films, then the one-time restore, after the kickoff write. */
+  _reconcileAfterInsert(
+    featured: MovieVO[],
+    featuredPresent: boolean,
+    reply: JsonMap,
+    regionCode: string,
+  ): Promise<void> {
+    return reconcileAfterInsert(this, featured, featuredPresent, reply, regionCode);
   }
 
-  /** Fetches films missing from the catalogue by key; true when they were fetched. Comes with the side requests. */
-  async _ensureMoviesHeld(_keys: number[]): Promise<boolean> {
-    return false;
+  /** Green, featured and region-hidden films after a region switch's write. */
+  _applyRegionSwitchReconcile(reply: JsonMap): Promise<void> {
+    return applyRegionSwitchReconcile(this, reply);
+  }
+
+  _applyOneTimeRestore(reply: JsonMap): Promise<void> {
+    return applyOneTimeRestore(this, reply);
+  }
+
+  /** Closes the one-time wider film sync once a kickoff got through its write and reconciliation. */
+  _markV14BackfillDone(): void {
+    if (BC.ready && !BC.getValue(BIT_V14_BACKFILL_DONE)) BC.setValue(true, BIT_V14_BACKFILL_DONE);
+  }
+
+  /** A small request to the kickoff path for one thing only; the reply text or a result code. */
+  _kickoffSideCall(keys: JsonMap, regionCode: string): Promise<string> {
+    return kickoffSideCall(keys, regionCode);
+  }
+
+  static clampUpdatedToCursor(rows: readonly unknown[], cursor: string): unknown[] {
+    return clampUpdatedToCursor(rows, cursor);
+  }
+
+  /** True when every film of the keys is stored, fetching the missing ones first; never throws. */
+  async _ensureMoviesHeld(keys: Iterable<unknown>): Promise<boolean> {
+    return (await this._fetchMissingMovies(keys)) === 'held';
+  }
+
+  /** The same fetch, telling films the server left out apart from a failed request or write. */
+  _fetchMissingMovies(keys: Iterable<unknown>): Promise<HeldOutcome> {
+    return fetchMissingMovies(this, keys);
   }
 }
 
