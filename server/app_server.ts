@@ -13,6 +13,7 @@ import { serveApp } from './static_files';
 import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
+import { registerLibraryHandlers } from './subscriber_library';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
 import type {
@@ -94,8 +95,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const context: HandlerContext = { log, requests };
   registerTelemetryHandlers(router, received);
   registerBixtimesHandlers(router);
-  registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
-  registerAccountHandlers(router);
+  const accounts = registerAccountHandlers(router);
+  registerKickoffHandler(router, {
+    large: largeCatalogueFromEnv(process.env),
+    libraries: accounts.libraries,
+  });
+  registerLibraryHandlers(router, accounts.libraries);
   registerSupportHandlers(router, received);
 
   async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
@@ -207,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     appPagesUrl: pagesPort === null ? null : `http://${host}:${pagesPort}`,
     requests,
     received,
+    libraries: accounts.libraries,
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),
     clearScripts: (p) => scripts.clear(p),

@@ -5,6 +5,8 @@ import extrasTags from '../assets-src/extras_tags.json';
 import genres from '../assets-src/genres.json';
 import news from '../assets-src/news.json';
 import type { ApiRouter } from './api_router';
+import { greenMovieIds, regionHiddenMovies, restoreSection, wantedRows } from './kickoff_flags';
+import { SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, Reply } from './types';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
@@ -23,6 +25,8 @@ export interface KickoffHandlerOptions {
   /** The date film dates are relative to; defaults to the moment the handler is made. */
   buildDate?: Date;
   large?: LargeCatalogue | null;
+  /** The subscribers' films the one-time restore sends back; an empty record when not given. */
+  libraries?: SubscriberLibraries;
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -156,6 +160,7 @@ export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler 
     catalogue = options.large ? enlarge(base, options.large) : base;
     return catalogue;
   };
+  const libraries = options.libraries ?? new SubscriberLibraries();
   let nextTempKey = 500_000;
   let nextSession = 1;
 
@@ -187,7 +192,17 @@ export function kickoffHandler(options: KickoffHandlerOptions = {}): ApiHandler 
     reply.bixpUpdates = referenceRows(bixps, body.lastBixpUpdate);
     reply.extrasTagUpdates = referenceRows(extrasTags, body.lastExtrasTagUpdate);
     reply.updated_movies = movies.filter((m) => newer(m.updated, body.updated)).map(filmJson);
-    reply.featuredMovies = movies.filter(isFeatured).map(filmJson);
+    const sideCall = body.sideCall === 1;
+    if (sideCall && 'movieIdsWanted' in body)
+      reply.wantedMovies = wantedRows(movies, body.movieIdsWanted).map(filmJson);
+    // The whole lists go with the full exchange only; a side request asks for one thing.
+    if (!sideCall) {
+      reply.featuredMovies = movies.filter(isFeatured).map(filmJson);
+      reply.greenMovieIds = greenMovieIds(movies);
+      reply.regionHiddenMovies = regionHiddenMovies(movies);
+      const restore = restoreSection(body, libraries);
+      if (restore !== undefined) reply.restore = restore;
+    }
     if (region !== '' && region !== 'US') {
       const limit =
         Number.isInteger(body.intlLimit) && (body.intlLimit as number) > 0
