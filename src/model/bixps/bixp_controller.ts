@@ -24,7 +24,7 @@ export class BixpController {
     await this.getBixpsFromDatabase();
   }
 
-  getLastUpdate(): Promise<string> {
+  getLastUpdate(): Promise<string | null> {
     return this.bixpDB.getLastUpdate();
   }
 }

@@ -20,10 +20,15 @@ export class BixpDB {
     return true;
   }
 
-  async getLastUpdate(): Promise<string> {
+  /**
+   * The newest server time of the table, so the server sends only newer rows: "2000-01-01 00:00:00"
+   * for an empty table, null when the newest row has no stamp (the sync then asks for 90 days).
+   */
+  async getLastUpdate(): Promise<string | null> {
     await DBHelpers.copyEmbeddedDatabase('bixps.db');
     const db = await this.open();
     const rows = await db.rawQuery('SELECT updated FROM `bixps` ORDER BY updated DESC LIMIT 1');
-    return typeof rows[0]?.updated === 'string' ? rows[0].updated : NEVER;
+    if (rows.length === 0) return NEVER;
+    return typeof rows[0].updated === 'string' ? rows[0].updated : null;
   }
 }

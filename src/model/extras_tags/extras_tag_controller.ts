@@ -28,7 +28,7 @@ export class ExtrasTagController {
     await this.loadFromDatabase();
   }
 
-  getLastUpdate(): Promise<string> {
+  getLastUpdate(): Promise<string | null> {
     return this.extrasTagDB.getLastUpdate();
   }
 

@@ -25,7 +25,7 @@ export class GenreController {
     await this.getAllGenres();
   }
 
-  getLastUpdate(): Promise<string> {
+  getLastUpdate(): Promise<string | null> {
     return this.genreDB.getLastUpdate();
   }
 }
