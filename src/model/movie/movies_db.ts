@@ -277,7 +277,7 @@ export class MoviesDB {
   /** How far the regional catch-up of a region has come, or null when it has no mark. */
   async getRegionalCatchUpMark(regionCode: string): Promise<string | null> {
     const db = await this.open();
-    // The table comes with the first catch-up; a catalogue that never had one has no mark.
+    // The first catch-up makes the table; a catalogue that never had one has no mark.
     await db.execute(CREATE_REGIONAL_CATCHUP);
     const rows = await db.rawQuery('SELECT through FROM regional_catchup WHERE region_code = ?', [
       regionCode,

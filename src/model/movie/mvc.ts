@@ -252,7 +252,7 @@ export class MVC extends PropertyChangeNotifier<string> {
     return maxUpdated(films);
   }
 
-  /** The regional catch-up batch of a reply; its ingestion comes with the region backfill. */
+  /** The regional catch-up batch of a reply: no catch-up state is kept, so there is nothing to ingest. */
   async _ingestRegionalCatchUp(
     _reply: JsonMap,
     _regionCode: string,

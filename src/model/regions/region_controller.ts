@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 
-/** The selected region. The region switch and its store come with the regions issue. */
+/** The selected region. */
 export class RegionController extends ChangeNotifier {
   private static current: RegionController | null = null;
   static get instance(): RegionController {

@@ -1,4 +1,4 @@
-/** The background region backfill; its drip and catch-up come with the regions issue. */
+/** The background region backfill's record: the regions owed a backfill and the resumes asked for. */
 export class RegionSyncService {
   private static current: RegionSyncService | null = null;
   static get instance(): RegionSyncService {
