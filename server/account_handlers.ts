@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { noteMovieView, noteRemovedView, SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, HandlerContext, Reply } from './types';
 
 /** Codes work this long after they are sent. */
@@ -78,6 +79,8 @@ export class AccountBook {
   readonly accounts = new Map<number, Account>();
   readonly passes = new Map<string, PassState>();
   readonly reports: AccountReports = { safeMode: [], movieViews: [], removedViews: [], newsletter: [] };
+  /** Each signed-in subscriber's films, which the kickoff's one-time restore sends back. */
+  readonly libraries = new SubscriberLibraries();
   private readonly codes = new Map<string, PendingCode>();
   private readonly requestTimes = new Map<string, number[]>();
   private nextSubKey = 1001;
@@ -336,8 +339,16 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
     },
 
     '/subscribers/log-safe-mode.php': ({ body }) => (book.reports.safeMode.push(body), ok()),
-    '/subscribers/log-movie-view.php': ({ body }) => (book.reports.movieViews.push(body), ok()),
-    '/subscribers/remove-movie-view.php': ({ body }) => (book.reports.removedViews.push(body), ok()),
+    '/subscribers/log-movie-view.php': ({ body }) => {
+      book.reports.movieViews.push(body);
+      noteMovieView(book.libraries, body);
+      return ok();
+    },
+    '/subscribers/remove-movie-view.php': ({ body }) => {
+      book.reports.removedViews.push(body);
+      noteRemovedView(book.libraries, body);
+      return ok();
+    },
     '/subscribers/subscribe-newsletter.php': ({ body }) => (book.reports.newsletter.push(body), ok()),
   };
 }

@@ -13,6 +13,7 @@ import { serveApp } from './static_files';
 import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
+import { registerLibraryHandlers } from './subscriber_library';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
 import { HeartBook, registerGreenlightHandlers } from './greenlight_handlers';
@@ -96,14 +97,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const delays = new Delays();
   const context: HandlerContext = { log, requests };
   let hearts = new HeartBook();
+  let accounts!: ReturnType<typeof registerAccountHandlers>;
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
     registerBixtimesHandlers(router);
-    registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
-    registerAccountHandlers(router);
+    accounts = registerAccountHandlers(router);
+    const libraries = accounts.libraries;
+    registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env), libraries });
+    registerLibraryHandlers(router, libraries);
     registerSupportHandlers(router, received);
-    hearts = registerGreenlightHandlers(router, new HeartBook());
+    hearts = registerGreenlightHandlers(
+      router,
+      new HeartBook((subKey, movieId, hearted) => libraries.heart(subKey, movieId, hearted)),
+    );
   };
   registerBuiltIns();
 
@@ -227,6 +234,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     received,
     get hearts() {
       return hearts;
+    },
+    get libraries() {
+      return accounts.libraries;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),

@@ -8,6 +8,11 @@ export class HeartBook implements ServerHearts {
   private readonly hearts = new Map<number, Set<number>>();
   readonly libraryPushes: Record<string, unknown>[] = [];
 
+  /** `onHeart` hears every recorded heart (the subscriber records that the kickoff's restore sends). */
+  constructor(
+    private readonly onHeart: (subKey: number, movieId: number, hearted: boolean) => void = () => {},
+  ) {}
+
   heartedBy(subKey: number): number[] {
     return [...(this.hearts.get(subKey) ?? [])].sort((a, b) => a - b);
   }
@@ -17,6 +22,7 @@ export class HeartBook implements ServerHearts {
     if (hearted) held.add(movieId);
     else held.delete(movieId);
     this.hearts.set(subKey, held);
+    this.onHeart(subKey, movieId, hearted);
   }
 }
 

@@ -89,6 +89,46 @@ describe('the local kickoff endpoint', () => {
     expect([known.devicePass, known.subscriber_temp]).toEqual([undefined, undefined]);
   });
 
+  it('sends the green keys and the region-hidden films whole with every full exchange', async () => {
+    const reply = await kickoff({ updated: stamps.at(-1) });
+    expect(reply.updated_movies).toEqual([]);
+    const green = catalogue.movies.filter((m) => m.is_green === 1).map((m) => m.m_key);
+    expect(green.length).toBeLessThan(catalogue.movies.length);
+    expect(reply.greenMovieIds).toEqual(green);
+    const hidden = catalogue.movies.filter((m) => typeof m.country_codes === 'string' && m.country_codes);
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(reply.regionHiddenMovies).toEqual(
+      hidden.map((m) => ({ movie_id: String(m.m_key), country_codes: m.country_codes })),
+    );
+    expect(reply.restore).toBeUndefined();
+  });
+
+  it('answers a side request for films by key with those it has, and none of the whole lists', async () => {
+    const [a, b] = catalogue.movies;
+    const reply = await kickoff({
+      regionCode: 'US',
+      updated: '2099-01-01 00:00:00',
+      lastNewsUpdate: '2099-01-01',
+      lastGenreUpdate: '2099-01-01',
+      lastBixpUpdate: '2099-01-01',
+      lastExtrasTagUpdate: '2099-01-01',
+      subKey: 12,
+      tempSubKey: 0,
+      regionFilter: 1,
+      sideCall: 1,
+      movieIdsWanted: [b.m_key, 987_654, a.m_key],
+    });
+    expect((reply.wantedMovies as { mKey: number }[]).map((f) => f.mKey)).toEqual([a.m_key, b.m_key]);
+    expect((reply.wantedMovies as Record<string, unknown>[])[0]).toMatchObject({ title: a.title });
+    expect([reply.updated_movies, reply.genreUpdates, reply.newsUpdates]).toEqual([[], [], []]);
+    expect([reply.featuredMovies, reply.greenMovieIds, reply.regionHiddenMovies]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect((await kickoff({ sideCall: 1, movieIdsWanted: [] })).wantedMovies).toEqual([]);
+  });
+
   it('can serve a large catalogue for benchmarks', async () => {
     const reply = kickoffHandler({ buildDate: BUILD, large: { films: 5000, perRegion: 20000 } })(
       {

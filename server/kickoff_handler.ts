@@ -7,6 +7,8 @@ import news from '../assets-src/news.json';
 import type { ApiRouter } from './api_router';
 import { filmJson, intlJson } from './catalogue_rows';
 import { regionalCatchUp, regionRows, regionSyncHandler, REGION_SYNC_ENDPOINT } from './regional_handlers';
+import { greenMovieIds, regionHiddenMovies, restoreSection, wantedRows } from './kickoff_flags';
+import { SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, Reply } from './types';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
@@ -25,6 +27,8 @@ export interface KickoffHandlerOptions {
   /** The date film dates are relative to; defaults to the moment the handler is made. */
   buildDate?: Date;
   large?: LargeCatalogue | null;
+  /** The subscribers' films the one-time restore sends back; an empty record when not given. */
+  libraries?: SubscriberLibraries;
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -104,6 +108,7 @@ export function kickoffHandler(
   options: KickoffHandlerOptions = {},
   held: () => SampleCatalogue = catalogueHolder(options),
 ): ApiHandler {
+  const libraries = options.libraries ?? new SubscriberLibraries();
   let nextTempKey = 500_000;
   let nextSession = 1;
 
@@ -138,7 +143,16 @@ export function kickoffHandler(
     reply.bixpUpdates = referenceRows(bixps, body.lastBixpUpdate);
     reply.extrasTagUpdates = referenceRows(extrasTags, body.lastExtrasTagUpdate);
     reply.updated_movies = movies.filter((m) => newer(m.updated, body.updated)).map(filmJson);
-    reply.featuredMovies = movies.filter(isFeatured).map(filmJson);
+    if (sideCall && 'movieIdsWanted' in body)
+      reply.wantedMovies = wantedRows(movies, body.movieIdsWanted).map(filmJson);
+    // The whole lists go with the full exchange only; a side request asks for one thing.
+    if (!sideCall) {
+      reply.featuredMovies = movies.filter(isFeatured).map(filmJson);
+      reply.greenMovieIds = greenMovieIds(movies);
+      reply.regionHiddenMovies = regionHiddenMovies(movies);
+      const restore = restoreSection(body, libraries);
+      if (restore !== undefined) reply.restore = restore;
+    }
     if (region !== '' && region !== 'US') {
       const limit =
         Number.isInteger(body.intlLimit) && (body.intlLimit as number) > 0

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../toolkit/navigator';
 
-/** Stands in for a screen that later work builds: it names its route and can be closed. */
+/** Shown for a route without a screen of its own: it names the route and can be closed. */
 export function PlaceholderScreen({ route, detail }: { route: string; detail?: string }): ReactNode {
   const nav = useNavigator();
   return (

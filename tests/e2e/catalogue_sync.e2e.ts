@@ -37,12 +37,24 @@ interface KickoffSeen {
   titles: string[];
 }
 
+/** A film the server stops listing: its row leaves the screen once an exchange has reconciled. */
+interface Marker {
+  key: number | null;
+  /** The reply waits until the test has picked the marker from the first screen. */
+  picked: Promise<void>;
+}
+
 /** The server's own kickoff handler, whose catalogue also holds the proof film. */
-function withProofFilm(seen: KickoffSeen[]): ApiHandler {
+function withProofFilm(seen: KickoffSeen[], marker: Marker): ApiHandler {
   const base = kickoffHandler();
   return async (call, context) => {
+    await marker.picked;
     const reply = await base(call, context);
+    const green = (reply.body as { greenMovieIds: number[] }).greenMovieIds;
+    (reply.body as { greenMovieIds: number[] }).greenMovieIds = green.filter((k) => k !== marker.key);
     const body = reply.body as Record<string, Record<string, unknown>[]>;
+    // The server's whole list of listed films names the proof film in every reply.
+    (reply.body as { greenMovieIds: number[] }).greenMovieIds.push(PROOF_KEY);
     // Like every catalogue row, the proof film is sent only to a client whose cursor is older.
     if (typeof call.body.updated !== 'string' || PROOF_UPDATED > call.body.updated) {
       body.updated_movies.push({
@@ -76,12 +88,19 @@ const session = useAppSession();
 describe('the catalogue sync', () => {
   it("fills a fresh profile's catalogue from the server; the next launch sends its cursor and gets only changes", async () => {
     const seen: KickoffSeen[] = [];
-    session.server.handle(KICKOFF_ENDPOINT, withProofFilm(seen));
+    let pick!: () => void;
+    const marker: Marker = { key: null, picked: new Promise((resolve) => (pick = resolve)) };
+    session.server.handle(KICKOFF_ENDPOINT, withProofFilm(seen, marker));
     const { page, errors } = await session.newPhone();
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await page.waitForSelector('div[data-movie-key]', { timeout: 60_000 });
+    marker.key = Number(await page.getAttribute('div[data-movie-key]', 'data-movie-key'));
+    pick();
     const proofRow = page.locator(`[data-movie-key="${PROOF_KEY}"]`);
     await expect.poll(() => seen.length, { timeout: 60_000 }).toBe(1);
+    // The exchange has stored and listed the films once the marker's row is gone.
+    await page.waitForSelector(`div[data-movie-key="${marker.key}"]`, { state: 'detached', timeout: 60_000 });
     expect(await scrollUntilPresent(page, `[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(await proofRow.textContent()).toContain(PROOF_TITLE);
     expect((await listedKeys(page)).length).toBeGreaterThan(1);

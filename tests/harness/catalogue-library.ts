@@ -3,6 +3,8 @@
  * the viewer's library through the real film database opener, damages the file, and reads back
  * what the next launch left.
  */
+import { SubscriberDB } from '../../src/model/sub/subscriber_db';
+import { SubVO } from '../../src/model/sub/sub_vo';
 import { DBHelpers } from '../../src/model/utils/database/database_helpers';
 import { platform } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
@@ -24,10 +26,23 @@ export interface CatalogueState {
   inLibrary: number | null;
 }
 
+/** The viewer's own columns of one stored film. */
+export interface PersonalColumns {
+  mKey: number;
+  inLibrary: number;
+  isHearted: number;
+  bmUserGrade: number;
+  amUserGrade: number;
+  viewedDate: string | null;
+}
+
 export interface CatalogueLibraryHarness {
   markInLibrary(): Promise<LibraryFilm>;
   damage(): Promise<DamageReport>;
   inspect(mKey: number): Promise<CatalogueState>;
+  /** Makes the stored subscriber record the signed-in account `subKey`; answers the key it holds. */
+  signIn(subKey: number, email: string): Promise<number>;
+  personal(mKeys: number[]): Promise<PersonalColumns[]>;
 }
 
 declare global {
@@ -78,6 +93,34 @@ window.catalogueLibrary = {
     for (let i = 0; i < size; i++) bytes[(pageNumber - 1) * size + i] = (i * 131 + 17) % 256;
     await files.writeBytes('database', 'movies2.db', bytes);
     return { pageNumber, pageSize: size, table };
+  },
+
+  async signIn(subKey, email) {
+    const adopted = await new SubscriberDB().adoptAccount(new SubVO({ subKey, email, verified: true }));
+    await closeAll();
+    return adopted?.subKey ?? 0;
+  },
+
+  async personal(mKeys) {
+    const db = await DBHelpers.openMovie2Database();
+    const out: PersonalColumns[] = [];
+    for (const mKey of mKeys) {
+      const [row] = await db.rawQuery(
+        'SELECT in_library, is_hearted, bm_user_grade, am_user_grade, viewed_date FROM movies WHERE m_key = ?',
+        [mKey],
+      );
+      if (!row) throw new Error(`film ${mKey} is not stored`);
+      out.push({
+        mKey,
+        inLibrary: Number(row.in_library),
+        isHearted: Number(row.is_hearted),
+        bmUserGrade: Number(row.bm_user_grade),
+        amUserGrade: Number(row.am_user_grade),
+        viewedDate: row.viewed_date === null ? null : String(row.viewed_date),
+      });
+    }
+    await closeAll();
+    return out;
   },
 
   async inspect(mKey) {

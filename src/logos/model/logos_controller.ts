@@ -282,6 +282,6 @@ export class LogosController extends ChangeNotifier {
     for (const listener of LogosController.languageChangeListeners) await listener(code);
   }
 
-  /** The text sync with the translation server arrives with its own service; the shipped texts stand. */
+  /** The shipped texts stand: nothing is synced with the translation server. */
   async syncRemoteChanges(): Promise<void> {}
 }

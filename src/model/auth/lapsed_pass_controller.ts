@@ -29,10 +29,7 @@ export interface RefusalOptions {
 
 const PASS_LAPSED = 'PASS_LAPSED';
 
-/**
- * Keeps the account state of the last kickoff reply and records lapsed-pass refusals. The
- * re-verification sheet that acts on a pending offer comes with its own screen.
- */
+/** Keeps the account state of the last kickoff reply and records lapsed-pass refusals. */
 export class LapsedPassController {
   private static current: LapsedPassController | null = null;
   static get instance(): LapsedPassController {

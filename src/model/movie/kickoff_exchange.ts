@@ -7,6 +7,7 @@ import { ERROR_UNKNOWN } from '../utils/result_codes';
 import { isResultCode } from '../utils/result_codes';
 import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
 import { applyKickoffSections, reportBadRow } from './kickoff_sections';
+import { sectionGiven } from './kickoff_reconcile';
 import { _writeKickoffMovies } from './kickoff_write';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
@@ -52,7 +53,7 @@ export async function runKickoffExchange(
   await applyKickoffSections(mvc, reply);
 
   const films = MovieVO.fromJsonList(reply.updated_movies, 'updated_movies', reportBadRow);
-  const featuredPresent = 'featuredMovies' in reply;
+  const featuredPresent = sectionGiven(reply.featuredMovies);
   const featured = featuredPresent
     ? MovieVO.fromJsonList(reply.featuredMovies, 'featuredMovies', reportBadRow)
     : [];

@@ -13,6 +13,16 @@ import { CREATE_REGIONAL_CATCHUP } from '../utils/database/schema_movies2';
 import { formatStoredTime, NEVER } from '../utils/stored_time';
 import { splitYmd } from './movie_display';
 import { colText } from './row_readers';
+import {
+  applyOneTimeRestore,
+  applyRegionHiddenMovies,
+  heldMovieKeys,
+  readRegionHiddenMovies,
+  reconcileFlag,
+  type FlagColumn,
+  type RestoreGrade,
+  type RestoreView,
+} from './movies_reconcile_store';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 import { errorText, logCaught } from '../../platform/caught';
@@ -355,7 +365,7 @@ export class MoviesDB {
   /** How far the regional catch-up of a region has come, or null when it has no mark. */
   async getRegionalCatchUpMark(regionCode: string): Promise<string | null> {
     const db = await this.open();
-    // The table comes with the first catch-up; a catalogue that never had one has no mark.
+    // The first catch-up makes the table; a catalogue that never had one has no mark.
     await db.execute(CREATE_REGIONAL_CATCHUP);
     const rows = await db.rawQuery('SELECT through FROM regional_catchup WHERE region_code = ?', [
       regionCode,
@@ -371,6 +381,52 @@ export class MoviesDB {
       regionCode,
       through,
     ]);
+  }
+
+  // ---- flags the server sends whole, and the one-time restore -------------------------------
+
+  /** The films' keys become the featured set, in one transaction. */
+  async updateFeaturedMovies(films: MovieVO[]): Promise<boolean> {
+    const keys = films.map((f) => f.mKey).filter((k): k is number => k !== null);
+    const db = await this.open();
+    await db.transaction((txn) => this.reconcileFlag('is_featured', keys, txn));
+    return true;
+  }
+
+  /** The keys become the green (listed) set, in one transaction. */
+  async updateGreenMovies(keys: number[]): Promise<boolean> {
+    const db = await this.open();
+    await db.transaction((txn) => this.reconcileFlag('is_green', keys, txn));
+    return true;
+  }
+
+  reconcileFlag(column: FlagColumn, keys: readonly number[], txn: DatabaseExecutor): Promise<number> {
+    return reconcileFlag(column, keys, txn);
+  }
+
+  /** Re-stamps the region lists of the entries that name a film and regions; an empty list opens nothing. */
+  async applyRegionHiddenMovies(list: readonly unknown[]): Promise<number> {
+    if (list.length === 0) return 0;
+    const films = readRegionHiddenMovies(list);
+    const db = await this.open();
+    return db.transaction((txn) => applyRegionHiddenMovies(films, txn));
+  }
+
+  /** Adds the server's library, hearts, grades and viewing dates in one transaction; the rows changed. */
+  async applyOneTimeRestore(
+    hearted: readonly number[],
+    library: readonly number[],
+    grades: readonly RestoreGrade[],
+    views: readonly RestoreView[] = [],
+  ): Promise<number> {
+    const db = await this.open();
+    return db.transaction((txn) => applyOneTimeRestore(hearted, library, grades, views, txn));
+  }
+
+  /** Those of the keys that have a `movies` row; no query for no keys. */
+  async heldMovieKeys(keys: readonly number[]): Promise<Set<number>> {
+    if (keys.length === 0) return new Set();
+    return heldMovieKeys(keys, await this.open());
   }
 
   async isMovieDataIntact(): Promise<boolean> {
@@ -561,22 +617,6 @@ export class MoviesDB {
       logCaught('MoviesDB.clearPersonalLibrary')(e);
       return false;
     }
-  }
-
-  /** Those of the keys that have a `movies` row. */
-  async heldMovieKeys(keys: number[]): Promise<Set<number>> {
-    const held = new Set<number>();
-    if (keys.length === 0) return held;
-    const db = await this.open();
-    for (let i = 0; i < keys.length; i += KEY_CHUNK) {
-      const chunk = keys.slice(i, i + KEY_CHUNK);
-      const rows = await db.rawQuery(
-        `SELECT m_key FROM movies WHERE m_key IN ( ${chunk.map(() => '?').join(',')} )`,
-        chunk,
-      );
-      for (const row of rows) held.add(intOr0(row.m_key));
-    }
-    return held;
   }
 
   /** Library films by age rating ("N/A" counted as "NR"), most frequent first. */

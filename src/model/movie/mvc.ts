@@ -15,9 +15,9 @@ import { PropertyChangeNotifier } from '../utils/property_change_notifier/proper
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
 import { runKickoffExchange } from './kickoff_exchange';
-import { kickoffSideCall } from './kickoff_side_call';
 import { fetchInternationalMoviesFor } from './region_fetch';
 import { continueRegionalCatchUp, ingestRegionalCatchUp } from './regional_catch_up';
+import { applyOneTimeRestore, applyRegionSwitchReconcile, reconcileAfterInsert } from './kickoff_reconcile';
 import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB, type PersonalLibrary } from './movies_db';
@@ -28,6 +28,7 @@ import type { MovieHistoryVO, PollHistoryVO } from '../sub/history_vo';
 import { ViewerLibraryLink } from '../sub/viewer_library';
 import { SubController } from '../sub/sub_controller';
 import { logCaught } from '../../platform/caught';
+import { clampUpdatedToCursor, fetchMissingMovies, kickoffSideCall, type HeldOutcome } from './side_requests';
 
 import {
   ADDED_MOVIE_TO_DB,
@@ -426,11 +427,6 @@ export class MVC extends PropertyChangeNotifier<string> {
     return continueRegionalCatchUp(this, regionCode);
   }
 
-  /** A request to the kickoff path for one thing only; the reply body or a result code. */
-  _kickoffSideCall(keys: Record<string, unknown>, regionCode: string): Promise<string> {
-    return kickoffSideCall(keys, regionCode);
-  }
-
   // ---- region switch ---------------------------------------------------------------------------
 
   /** The switch's fetch, counted as a region-switch film load while it runs. */
@@ -443,24 +439,47 @@ export class MVC extends PropertyChangeNotifier<string> {
     }
   }
 
-  /** Featured, green and region-hidden films of a switch's answer; reconciled with the other flagged films. */
-  async _applyRegionSwitchReconcile(_reply: JsonMap, _regionCode: string): Promise<void> {}
-
-  /** Featured, candidate and region-hidden films and the one-time restore; they come with the reconciliation. */
-  async _reconcileAfterInsert(
-    _featured: MovieVO[],
-    _featuredPresent: boolean,
-    _reply: JsonMap,
-    _regionCode: string,
-  ): Promise<void> {}
-
-  _markV14BackfillDone(): void {
-    BC.setValue(true, BIT_V14_BACKFILL_DONE);
+  /** Featured, green and region-hidden films, then the one-time restore, after the kickoff write. */
+  _reconcileAfterInsert(
+    featured: MovieVO[],
+    featuredPresent: boolean,
+    reply: JsonMap,
+    regionCode: string,
+  ): Promise<void> {
+    return reconcileAfterInsert(this, featured, featuredPresent, reply, regionCode);
   }
 
-  /** Fetches films missing from the catalogue by key; true when they were fetched. Comes with the side requests. */
-  async _ensureMoviesHeld(_keys: number[]): Promise<boolean> {
-    return false;
+  /** Green, featured and region-hidden films after a region switch's write. */
+  _applyRegionSwitchReconcile(reply: JsonMap): Promise<void> {
+    return applyRegionSwitchReconcile(this, reply);
+  }
+
+  _applyOneTimeRestore(reply: JsonMap): Promise<void> {
+    return applyOneTimeRestore(this, reply);
+  }
+
+  /** Closes the one-time wider film sync once a kickoff got through its write and reconciliation. */
+  _markV14BackfillDone(): void {
+    if (BC.ready && !BC.getValue(BIT_V14_BACKFILL_DONE)) BC.setValue(true, BIT_V14_BACKFILL_DONE);
+  }
+
+  /** A small request to the kickoff path for one thing only; the reply text or a result code. */
+  _kickoffSideCall(keys: JsonMap, regionCode: string): Promise<string> {
+    return kickoffSideCall(keys, regionCode);
+  }
+
+  static clampUpdatedToCursor(rows: readonly unknown[], cursor: string): unknown[] {
+    return clampUpdatedToCursor(rows, cursor);
+  }
+
+  /** True when every film of the keys is stored, fetching the missing ones first; never throws. */
+  async _ensureMoviesHeld(keys: Iterable<unknown>): Promise<boolean> {
+    return (await this._fetchMissingMovies(keys)) === 'held';
+  }
+
+  /** The same fetch, telling films the server left out apart from a failed request or write. */
+  _fetchMissingMovies(keys: Iterable<unknown>): Promise<HeldOutcome> {
+    return fetchMissingMovies(this, keys);
   }
 }
 

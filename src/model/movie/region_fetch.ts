@@ -7,7 +7,7 @@ import { _SilentCrash } from '../utils/crash';
 import { NetworkUtils } from '../utils/network_helper';
 import { isResultCode } from '../utils/result_codes';
 import { _decodeKickoff, KICKOFF_PATH } from './kickoff_exchange';
-import { FAR_FUTURE_DAY, FAR_FUTURE_STAMP } from './kickoff_side_call';
+import { FAR_FUTURE_DAY, FAR_FUTURE_STAMP } from './side_requests';
 import { reportBadRow } from './kickoff_sections';
 import { MovieInternationalVO } from './movie_international_vo';
 import type { MVC } from './mvc';
@@ -70,7 +70,7 @@ export async function fetchInternationalMoviesFor(mvc: MVC, regionCode: string):
       if (!(await mvc.moviesInternationalDB.writeRecords(rows)))
         throw new Error(`international write failed for ${regionCode}`);
     }
-    await mvc._applyRegionSwitchReconcile(reply, regionCode);
+    await mvc._applyRegionSwitchReconcile(reply);
     mvc.regionSwitchPhase.value = RegionSwitchPhase.complete;
     if (rows.length === 0 && catchUpFilms <= 0) await mvc.getRecentLocalMovies({ regionCode });
     else await mvc.refreshMovieList();

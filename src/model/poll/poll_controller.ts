@@ -2,7 +2,7 @@ import { InitState } from '../kickoff/init_state';
 import { CurrentSubject } from '../utils/current_subject';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 
-/** The viewer's current poll grades (in tenths, 0 = none); the poll itself comes with the poll screens. */
+/** The viewer's current poll grades (in tenths, 0 = none). */
 export class PollController extends PropertyChangeNotifier<string> {
   private static current: PollController | null = null;
   static get instance(): PollController {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../utils/json_parse';
 
-/** The viewer's statistics holder as far as the kickoff fills it; the profile comes with its issue. */
+/** The viewer's statistics holder: the tip history and donation estimate the kickoff brings. */
 export class UserInfoController {
   private static current: UserInfoController | null = null;
   static get instance(): UserInfoController {

@@ -24,7 +24,7 @@ export class ReferenceTableController<
     await this.load();
   }
 
-  getLastUpdate(): Promise<string> {
+  getLastUpdate(): Promise<string | null> {
     return this.store.getLastUpdate();
   }
 }

@@ -36,7 +36,7 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
   return typeof v === 'object' && v !== null && typeof (v as SponsorshipScreenArgs).movieId === 'number';
 }
 
-/** Screens whose own work comes later: each opens a placeholder that names its route. */
+/** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
   'SynopsisScreen',
   'AnythingExtraScreen',

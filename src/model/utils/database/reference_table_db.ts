@@ -43,11 +43,15 @@ export class ReferenceTableDB<T extends ReferenceRecord> {
     await batch.commit();
   }
 
-  /** The newest server time of the table, so the server sends only newer rows. */
-  async getLastUpdate(): Promise<string> {
+  /**
+   * The newest server time of the table, so the server sends only newer rows: "2000-01-01 00:00:00"
+   * for an empty table, null when the newest row has no stamp (the sync then asks for 90 days).
+   */
+  async getLastUpdate(): Promise<string | null> {
     await DBHelpers.copyEmbeddedDatabase(this.definition.file);
     const db = await this.definition.open();
     const rows = await db.rawQuery(`SELECT updated FROM ${this.quotedTable} ORDER BY updated DESC LIMIT 1`);
-    return typeof rows[0]?.updated === 'string' ? rows[0].updated : NEVER;
+    if (rows.length === 0) return NEVER;
+    return typeof rows[0].updated === 'string' ? rows[0].updated : null;
   }
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 
-/** The home screen's header bar; its menu, account and search items come with their own screens. */
+/** The home screen's header bar with the app's name. */
 export function MovieListHeader(): ReactNode {
   const { colors } = useLmTokens();
   return (
