@@ -7,7 +7,14 @@ import { MVC } from '../../../movie/mvc';
 import { BIXTIMES_CRUNCHED, BXC } from '../../bx_control';
 import type { BixtimeVO } from '../../bixtime_vo';
 import { effectiveHasExtras } from '../../extras_rules';
-import { CARD, ghostsFor, indicatorBarRects, recTypeColorRole, type BarInput, type BarRect } from './card_geometry';
+import {
+  CARD,
+  ghostsFor,
+  indicatorBarRects,
+  recTypeColorRole,
+  type BarInput,
+  type BarRect,
+} from './card_geometry';
 import { useActivePalette, useTextOpacity } from './card_hooks';
 
 const GHOST_ALPHA = 0.3;

@@ -36,7 +36,14 @@ export function BixtimeRecommendations({ bixtime }: { bixtime: BixtimeVO }): Rea
         const m = MARKS[mark];
         const label = logos(m.en, m.id);
         return (
-          <span key={mark} role="img" aria-label={label} title={label} data-mark={mark} style={{ lineHeight: 0 }}>
+          <span
+            key={mark}
+            role="img"
+            aria-label={label}
+            title={label}
+            data-mark={mark}
+            style={{ lineHeight: 0 }}
+          >
             <NamedIcon name={m.icon} size={size} color={cssColor(m.color(palette))} />
           </span>
         );
