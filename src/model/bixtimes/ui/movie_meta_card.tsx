@@ -171,8 +171,7 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
         <LogosTxt
           en="[About these Bixtimes]"
           id={109}
-          styleName="gold"
-          style={{ color: cssColor(colors.warning) }}
+          style={{ ...styles.gold, color: cssColor(colors.warning) }}
         />
         {row.cue ? <LmMarkdown source={row.cue} /> : null}
         {film ? (
