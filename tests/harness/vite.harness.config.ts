@@ -25,6 +25,7 @@ export default defineConfig({
         timer: fileURLToPath(new URL('timer.html', import.meta.url)),
         'route-error': fileURLToPath(new URL('route-error.html', import.meta.url)),
         markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
+        cards: fileURLToPath(new URL('cards.html', import.meta.url)),
       },
     },
   },

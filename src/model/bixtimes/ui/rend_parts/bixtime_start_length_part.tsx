@@ -18,19 +18,22 @@ const ROW: CSSProperties = {
 export function BixtimeStartLengthPart({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
   const opacity = useTextOpacity();
   const t = startLengthTexts(bixtime);
+  // Times read left to right in every language; the line itself stays at the start of the card.
   return (
-    <div style={{ ...ROW, opacity }} data-part="start-length">
-      <TimeDisplay value={t.start} />
-      <span style={SECONDS_STYLE} data-part="start-seconds">
-        {t.startSeconds}
-      </span>
-      <span style={{ paddingInline: CARD.arrowGap, paddingBlock: CARD.arrowPad, lineHeight: 0 }}>
-        <NamedIcon name="arrow_forward" size={14} color={LogosColors.accent} />
-      </span>
-      <span style={TIME_STYLE}>{t.lengthMinutes}</span>
-      <span style={SECONDS_STYLE} data-part="length-seconds">
-        {t.lengthSeconds}
-      </span>
+    <div style={{ display: 'flex' }}>
+      <div style={{ ...ROW, opacity }} data-part="start-length">
+        <TimeDisplay value={t.start} />
+        <span style={SECONDS_STYLE} data-part="start-seconds">
+          {t.startSeconds}
+        </span>
+        <span style={{ paddingInline: CARD.arrowGap, paddingBlock: CARD.arrowPad, lineHeight: 0 }}>
+          <NamedIcon name="arrow_forward" size={14} color={LogosColors.accent} />
+        </span>
+        <span style={TIME_STYLE}>{t.lengthMinutes}</span>
+        <span style={SECONDS_STYLE} data-part="length-seconds">
+          {t.lengthSeconds}
+        </span>
+      </div>
     </div>
   );
 }
