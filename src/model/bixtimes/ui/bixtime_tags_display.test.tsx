@@ -27,6 +27,7 @@ async function setUp(bits: number[] = [], seen = true) {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   await p.sqlite.closeAll();
 });
 
@@ -124,7 +125,7 @@ describe('the explanation of tags', () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
     expect(TagsEducation.showing).toBe(true);
     expect(p.preferences.values.get(HAS_SEEN_TAGS_MODAL_KEY)).toBe(true);
-    expect(pills()).toHaveLength(2);
+    await waitFor(() => expect(pills()).toHaveLength(2));
 
     fireEvent.click(screen.getByRole('radio', { name: 'Always show tags' }));
     expect(BC.getValue(ALWAYS_SHOW_TAGS_BIT)).toBe(true);
