@@ -30,6 +30,8 @@ export const appSettings = {
     setting('ZUVA_WEB_BASE_1', 'https://zuva.example/'),
     setting('ZUVA_WEB_BASE_2', 'https://app.zuva.example/'),
   ] as const,
+  /** The help page about alert Bixtimes; empty: "about-lumora/alert-bixtimes/" on the public web site. */
+  alertBixtimesHelp: setting('ALERT_BIXTIMES_HELP', ''),
   /** The payment site's domain, allowed while the app's own pages navigate. */
   paymentDomain: setting('PAYMENT_DOMAIN', 'paypal.com'),
   adminEmail: setting('ADMIN_EMAIL', 'admin@lumora.example'),

@@ -1,37 +1,182 @@
-import type { ReactNode } from 'react';
-import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LmMarkdown } from '../../../styles/lm_markdown';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
-import { TRON } from '../../utils/tron';
+import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
+import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { TimerColorSettings } from '../../timer/timer_color_settings';
 import { BXC } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
-import { ListCard, useMutedText } from './list_card';
+import { BixtimeTagsDisplay } from './bixtime_tags_display';
+import { BIXTIME_TOUR_TARGETS, bixtimeTourSteps } from './bixtime_card_tour';
+import { BxMarker } from './bx_marker';
+import { openSynopsis, tapIsOnControl } from './card_tap';
+import { BixtimeIndicatorHolder } from './rend_parts/bixtime_indicator_bar';
+import { BixtimeMetaPart } from './rend_parts/bixtime_meta_part';
+import { BixtimeStartLengthPart } from './rend_parts/bixtime_start_length_part';
+import { CARD } from './rend_parts/card_geometry';
+import { useTextOpacity } from './rend_parts/card_hooks';
 
 export interface BixtimeCardProps {
   bixtime: BixtimeVO;
-  /** The row's place in the list the card is built from. */
-  index: number;
+  /** The row's place in the host's list, handed to `onSelect`. */
+  index: number | null;
+  /** The alert selection list: a tap selects instead of opening the synopsis. */
+  isSelecting?: boolean;
+  onSelect?: (index: number | null) => void;
 }
 
-const clock = (seconds: number | null) => TRON.convertSecondsToHoursMinutesSeconds(seconds ?? 0);
+const ANCHOR: CSSProperties = {
+  position: 'absolute',
+  top: CARD.anchorY,
+  width: CARD.anchorSize,
+  height: CARD.anchorSize,
+  pointerEvents: 'none',
+};
 
-/** One Bixtime of the list: its cue, when it starts and how long it lasts; a tap opens its synopsis. */
-export function BixtimeCard({ bixtime, index }: BixtimeCardProps): ReactNode {
+/** The tour bubbles of the first Bixtime, started when the timer card's step hands over to it. */
+function useBixtimeTour(first: boolean): void {
   const nav = useNavigator();
-  const muted = useMutedText();
-  const open = () => {
-    BXC.instance.selectedBixtime = bixtime;
-    void nav.pushNamed('SynopsisScreen');
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!first) return;
+    shown.current = true;
+    const tour = TourController.instance;
+    const start = () => {
+      if (!shown.current || tour.tourSkipped) return;
+      tour.startTour(bixtimeTourSteps(BXC.instance.bixtimeCount, nav), () =>
+        tour.showBixtimeScreenAdjustFont(),
+      );
+    };
+    const names = [TourEvent.bixtime];
+    tour.addListener(start, names);
+    return () => {
+      shown.current = false;
+      tour.removeListener(start, names);
+    };
+  }, [first, nav]);
+}
+
+/** One Bixtime: where it lies in the film, when and how long, the cue to leave at, its note and tags. */
+export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: BixtimeCardProps): ReactNode {
+  const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const opacity = useTextOpacity();
+  const settings = TimerColorSettings.instance;
+  const first = bixtime.countNumber === 1;
+  useBixtimeTour(first);
+  const t = BIXTIME_TOUR_TARGETS;
+  const anchors = {
+    card: useTourTarget(t.card),
+    start: useTourTarget(t.start),
+    length: useTourTarget(t.length),
+    cue: useTourTarget(t.cue),
+    about: useTourTarget(t.about),
+    recommended: useTourTarget(t.recommended),
+    synopsis: useTourTarget(t.synopsis),
   };
+  const anchor = (key: keyof typeof anchors) => (first ? anchors[key] : undefined);
+
+  const tap = () => {
+    if (isSelecting) onSelect?.(index);
+    else openSynopsis(nav, bixtime);
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (!tapIsOnControl(e)) tap();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    tap();
+  };
+  const hasTags = bixtime.tags !== null && bixtime.tags.length > 0;
+  const marker = bixtime.bxType === 'BX' && bixtime.countNumber > 0;
+  const faded = { opacity };
   return (
-    <ListCard testId="bixtime-card" onTap={open}>
-      <div data-index={index} data-count={bixtime.countNumber}>
-        <LogosTxtLiteral
-          text={`${clock(bixtime.startSec)} → ${clock(bixtime.lenSec)}`}
-          styleName="fixedGold"
-        />
-        <LogosTxt en="Lumora when:" id={146} styleName="body" style={{ ...muted, fontSize: 12 }} />
-        <LogosTxtLiteral text={bixtime.cue ?? ''} styleName="body" />
+    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+      <div
+        ref={anchor('card')}
+        data-card="bixtime"
+        data-testid="bixtime-card"
+        data-count={bixtime.countNumber}
+        onClick={onClick}
+        onKeyDown={isSelecting ? onKeyDown : undefined}
+        tabIndex={isSelecting ? 0 : undefined}
+        style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      >
+        <BixtimeIndicatorHolder bixtime={bixtime} />
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <BixtimeStartLengthPart bixtime={bixtime} />
+          </div>
+          {marker ? (
+            <div style={{ paddingInlineStart: CARD.markerInsetStart, paddingTop: CARD.markerInsetTop }}>
+              <BxMarker bixtime={bixtime} size={CARD.markerSize} selected={false} showNormal={false} />
+            </div>
+          ) : null}
+          <span ref={anchor('start')} style={{ ...ANCHOR, left: CARD.startAnchorX }} />
+          <span ref={anchor('length')} style={{ ...ANCHOR, left: CARD.lengthAnchorX }} />
+        </div>
+        <div style={{ ...faded, marginTop: CARD.gapBeforeLabel }}>
+          <LogosTxt
+            en="Lumora when:"
+            id={146}
+            styleName="body"
+            style={{ fontSize: CARD.labelSize }}
+            maxLines={1}
+          />
+        </div>
+        <div ref={anchor('cue')} style={faded} data-part="cue">
+          {bixtime.cue ? <LmMarkdown source={bixtime.cue} /> : null}
+        </div>
+        <div ref={anchor('about')}>
+          <BixtimeMetaPart
+            bixtime={bixtime}
+            tagsDisplay={
+              hasTags ? (
+                <BixtimeTagsDisplay
+                  bixtime={bixtime}
+                  applyOpacity={settings.applyOpacityToAll}
+                  opacity={settings.opacityValue}
+                />
+              ) : undefined
+            }
+          />
+        </div>
+        <div ref={anchor('recommended')} style={{ height: 0 }} />
+        {isSelecting ? null : (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              ref={anchor('synopsis')}
+              type="button"
+              onClick={tap}
+              data-action="read-synopsis"
+              style={{
+                ...faded,
+                minHeight: 44,
+                padding: '0 4px',
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+                color: cssColor(colors.accent),
+              }}
+            >
+              <LogosTxt en="READ SYNOPSIS ▶︎" id={148} styleName="btn" />
+            </button>
+          </div>
+        )}
       </div>
-    </ListCard>
+    </StyledCard>
   );
 }

@@ -38,7 +38,7 @@ import { EtaBannerCard } from './eta_view';
 import { MovieMetaCard } from './movie_meta_card';
 import { RendAboutToWatch } from './rend_about_to_watch';
 import { RendAnythingExtra } from './rend_anything_extra';
-import { RendFirstThree } from './rend_first_three';
+import { FirstThreeCard } from './first_three_card';
 import { SponsorCard } from './sponsor_card';
 
 const SOURCE = 'bixtimes' as const;
@@ -166,7 +166,7 @@ function rowKeyPrefix(row: BixtimeVO): string {
 function RowCard({ row, index }: { row: BixtimeVO; index: number }): ReactNode {
   if (row.bxType === 'MT') return <MovieMetaCard bixtime={row} index={index} />;
   if (row.isShareCard) return <RendAboutToWatch />;
-  if (row.bxType === 'F3') return <RendFirstThree bixtime={row} />;
+  if (row.bxType === 'F3') return <FirstThreeCard bixtime={row} />;
   if (row.bxType === 'EX') {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -1,34 +1,189 @@
-import type { ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { platform } from '../../../platform';
+import { LmMarkdown } from '../../../styles/lm_markdown';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
+import { ROBOTO } from '../../../styles/theme/tokens/lm_text_styles';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useNotifier } from '../../../toolkit/use_notifier';
+import { BixpImage } from '../../../widgets/bixp_image';
+import { MovieRuntimeDisplay } from '../../../widgets/rend_movie';
+import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
+import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import type { BixpVO } from '../../bixps/bixp_vo';
+import { Init } from '../../kickoff/init';
+import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
+import { LinkService } from '../../utils/link_service';
 import { TRON } from '../../utils/tron';
+import { siteBase } from '../../utils/web_addresses';
+import { BIXTIMES_CRUNCHED, BXC } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
-import { ListCard, useMutedText } from './list_card';
+import { TagsEducation } from '../bixtime_tags';
+import { useLogosText, useTextOpacity } from './rend_parts/card_hooks';
+
+export const MOVIE_META_TOUR_TARGET = 'movie.meta';
+const FIRST_RUN_DELAY_MS = 1000;
+const PICTURE = 84;
+
+const styles = new LogosTxtStyles();
 
 export interface MovieMetaCardProps {
-  /** The film-meta row to show; the list's head may be one the view added, which the list lacks. */
-  bixtime: BixtimeVO;
-  index: number;
+  /** The row's place in `BXC.bixtimeList`; the timer screens pass 0. */
+  index?: number;
+  /** The row to show in place of the list's row at `index`. */
+  bixtime?: BixtimeVO;
+  /** The film whose running time shows; by default the selected film. */
+  movie?: MovieVO | null;
 }
 
-/** Who made the film's Bixtimes, the notes about them and the film's running time. */
-export function MovieMetaCard({ bixtime }: MovieMetaCardProps): ReactNode {
-  const muted = useMutedText();
-  const bixp = TRON.getBixpByID(bixtime.createdBy ?? 1);
-  const minutes = MVC.instance.selectedMovieVO?.runningTime ?? 0;
+/** The creator's record: the row's `createdBy`, the first Bixp when it has none. */
+export function creatorOf(row: BixtimeVO): BixpVO {
+  return TRON.getBixpByID(row.createdBy ?? 1);
+}
+
+/** The address of a Bixp's bio on the public web site. */
+export function bioAddress(bioPath: string): string {
+  return siteBase() + bioPath.replace(/^\/+/, '');
+}
+
+function showMovieMetaBubble(): void {
+  const tour = TourController.instance;
+  tour.seenAboutTheseBixtimes();
+  tour.showBubble({
+    target: MOVIE_META_TOUR_TARGET,
+    titleId: 211,
+    content: (
+      <LogosTxt
+        en="At the top is a short description of the Bixtimes and which member of the Lumora family created them."
+        id={212}
+        styleName="body"
+      />
+    ),
+    gap: 0,
+    sideMargin: 50,
+    pointerOnLeft: false,
+    positionBelow: true,
+    next: () => tour.showAboutToWatchTour(),
+  });
+}
+
+/** The tour's first bubble: by itself on a first run, or when the tags explanation hands over. */
+function useMovieMetaTour(): void {
+  useEffect(() => {
+    const tour = TourController.instance;
+    let shown = true;
+    const mayShow = () => shown && !tour.tourSkipped && !tour.aboutTheseBixtimesSeen;
+    const onAnnounced = () => {
+      if (mayShow()) showMovieMetaBubble();
+    };
+    const names = [TourEvent.movieMeta];
+    tour.addListener(onAnnounced, names);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancelFrame = platform().frames.next(() => {
+      timer = setTimeout(() => {
+        if (Init.isFirstRun && !TagsEducation.showing && mayShow()) showMovieMetaBubble();
+      }, FIRST_RUN_DELAY_MS);
+    });
+    return () => {
+      shown = false;
+      cancelFrame();
+      if (timer !== null) clearTimeout(timer);
+      tour.removeListener(onAnnounced, names);
+    };
+  }, []);
+}
+
+const ROW: CSSProperties = { display: 'flex', alignItems: 'flex-start' };
+
+/** Who timed the film and wrote its Bixtimes, the notes about them and the film's running time. */
+export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps): ReactNode {
+  const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const logos = useLogosText();
+  const opacity = useTextOpacity();
+  useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
+  const target = useTourTarget(MOVIE_META_TOUR_TARGET);
+  useMovieMetaTour();
+  const list = BXC.instance.bixtimeList;
+  const row = bixtime ?? (list !== null && index < list.length ? list[index] : null);
+  if (row === null) return null;
+  const bixp = creatorOf(row);
+  const film = movie === undefined ? MVC.instance.selectedMovieVO : movie;
+  const bioPath = bixp.bioUrl;
+  const openBio = () => {
+    if (!bioPath) return;
+    LinkService.instance.openHelp(nav, bioAddress(bioPath), bixp.name || logos('bio', 111));
+  };
+  const divider: CSSProperties = { height: 0.5, background: cssColor(colors.surfaceMuted), margin: '8px 0' };
   return (
-    <ListCard testId="movie-meta-card">
-      <LogosTxt en="Bixtimes by:" id={108} styleName="body" style={muted} />
-      <LogosTxtLiteral text={bixp.name || 'Lumora'} styleName="title" style={{ fontWeight: 300 }} />
-      <LogosTxtLiteral text={bixtime.cue ?? ''} styleName="body" />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
-        <LogosTxt en="Runtime:" id={110} styleName="body" style={muted} />
-        <LogosTxtLiteral
-          text={TRON.convertSecondsToHoursMinutesSeconds(minutes * 60)}
-          styleName="body"
-          style={muted}
+    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+      <div ref={target} data-card="movie-meta" data-testid="movie-meta-card" style={{ opacity }}>
+        <div style={ROW}>
+          <div
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <BixpImage file={bixp.iconUrl} size={PICTURE} />
+            {bioPath ? (
+              <button
+                type="button"
+                onClick={openBio}
+                style={{
+                  minHeight: 44,
+                  minWidth: 44,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  color: cssColor(lmAlpha(colors.text, 0.8)),
+                  textDecoration: 'underline',
+                }}
+              >
+                <LogosTxt
+                  en="bio"
+                  id={111}
+                  styleName="body"
+                  style={{ fontSize: 18, textDecoration: 'underline' }}
+                />
+              </button>
+            ) : null}
+          </div>
+          <div style={{ flex: 3, minWidth: 0, marginInlineStart: 18 }}>
+            <LogosTxt en="Bixtimes by:" id={108} styleName="body" />
+            <LogosTxtLiteral
+              text={bixp.name || 'Lumora'}
+              style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 100 }}
+            />
+            {bixp.title ? (
+              <LogosTxtLiteral
+                text={bixp.title}
+                styleName="body"
+                style={{ fontSize: 22, color: cssColor(colors.accent) }}
+              />
+            ) : null}
+          </div>
+        </div>
+        <div style={divider} />
+        <LogosTxt
+          en="[About these Bixtimes]"
+          id={109}
+          style={{ ...styles.gold, color: cssColor(colors.warning) }}
         />
+        {row.cue ? <LmMarkdown source={row.cue} /> : null}
+        {film ? (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+            <MovieRuntimeDisplay
+              film={film}
+              leading={logos('Runtime:', 110)}
+              style={{ ...styles.body, fontSize: 18, color: cssColor(colors.accent) }}
+            />
+          </div>
+        ) : null}
       </div>
-    </ListCard>
+    </StyledCard>
   );
 }

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { cssColor, lmAlpha, type Argb, type LmColors } from '../../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../../toolkit/use_element_width';
+import { useNotifier } from '../../../../toolkit/use_notifier';
+import { MVC } from '../../../movie/mvc';
+import { BIXTIMES_CRUNCHED, BXC } from '../../bx_control';
+import type { BixtimeVO } from '../../bixtime_vo';
+import { effectiveHasExtras } from '../../extras_rules';
+import {
+  CARD,
+  ghostsFor,
+  indicatorBarRects,
+  recTypeColorRole,
+  type BarInput,
+  type BarRect,
+} from './card_geometry';
+import { useActivePalette, useTextOpacity } from './card_hooks';
+
+const GHOST_ALPHA = 0.3;
+
+/** The two colours of the credits, from the active palette. */
+export const BxRecTypeColors = {
+  creditsExtras: (palette: LmColors): Argb => palette.creditsExtras,
+  creditsNoExtras: (palette: LmColors): Argb => palette.creditsNoExtras,
+};
+
+export interface BixtimeIndicatorBarProps extends BarInput {
+  hasExtras: boolean;
+  recType: string;
+  backgroundColor: Argb;
+  borderColor: Argb;
+}
+
+function fillOf(rect: BarRect, props: BixtimeIndicatorBarProps, palette: LmColors): string {
+  switch (rect.paint) {
+    case 'background':
+      return cssColor(props.backgroundColor);
+    case 'ghost':
+      return cssColor(lmAlpha(palette[recTypeColorRole(rect.recType ?? 'N')], GHOST_ALPHA));
+    case 'shown':
+      return cssColor(palette[recTypeColorRole(props.recType)]);
+    case 'credits':
+      return cssColor(
+        props.hasExtras ? BxRecTypeColors.creditsExtras(palette) : BxRecTypeColors.creditsNoExtras(palette),
+      );
+  }
+}
+
+/** Where one Bixtime lies in the film, among the film's other Bixtimes and the end credits. */
+export function BixtimeIndicatorBar(props: BixtimeIndicatorBarProps): ReactNode {
+  const palette = useActivePalette();
+  const W = props.maxWidth;
+  const h = CARD.barHeight;
+  return (
+    <svg width={W} height={h} viewBox={`0 0 ${W} ${h}`} aria-hidden="true" style={{ display: 'block' }}>
+      {indicatorBarRects(props).map((r, i) => (
+        <rect
+          key={i}
+          data-paint={r.paint}
+          x={r.x}
+          y={r.y}
+          width={r.width}
+          height={r.height}
+          fill={fillOf(r, props, palette)}
+        />
+      ))}
+      <rect
+        x={0.5}
+        y={0.5}
+        width={Math.max(0, W - 1)}
+        height={h - 1}
+        fill="none"
+        stroke={cssColor(props.borderColor)}
+        strokeWidth={1}
+      />
+    </svg>
+  );
+}
+
+/** The bar of one row across the width it is offered; empty without a selected film's running time. */
+export function BixtimeIndicatorHolder({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
+  const { colors } = useLmTokens();
+  const opacity = useTextOpacity();
+  useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const film = MVC.instance.selectedMovieVO;
+  const runtimeSec = film?.runtimeSeconds ?? 0;
+  const list = BXC.instance.bixtimeList;
+  return (
+    <div ref={ref} style={{ height: CARD.barHeight, opacity }} data-part="indicator">
+      {film !== null && runtimeSec > 0 && width > 0 ? (
+        <BixtimeIndicatorBar
+          startSec={bixtime.startSec}
+          lenSec={bixtime.lenSec ?? 0}
+          runtimeSec={runtimeSec}
+          creditsSec={BXC.instance.lengthOfCredits}
+          hasExtras={effectiveHasExtras(film, list)}
+          recType={bixtime.recType ?? 'N'}
+          maxWidth={width}
+          ghostBixtimes={ghostsFor(bixtime, list)}
+          backgroundColor={colors.background}
+          borderColor={colors.accent}
+        />
+      ) : null}
+    </div>
+  );
+}

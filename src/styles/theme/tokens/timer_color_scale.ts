@@ -1,0 +1,5 @@
+import { WHITE, type Argb } from './lm_colors';
+
+/** The ends of the timer colour scale: a deep red for a dark cinema (0) and white (1). */
+export const TIMER_COLOR_DEEP_RED: Argb = 0xff540102;
+export const TIMER_COLOR_WHITE: Argb = WHITE;
