@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The OPFS SQLite VFS needs a cross-origin-isolated page. "credentialless" lets posters from the
@@ -9,8 +9,21 @@ export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
+/** Every browser that runs the app reads WOFF2, so the font packages' WOFF fallbacks are left out. */
+function woff2Only(): Plugin {
+  return {
+    name: 'lm-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    woff2Only(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

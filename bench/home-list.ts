@@ -1,35 +1,44 @@
 /**
- * The home list with 5,000 films in the catalogue (the local server's large catalogue), in headless Chromium throttled 4× (a mid-range
- * phone): the time from the end of the start-up sequence to the home list's first paint, the time
- * until the synced catalogue is listed, and the longest main-thread task while scrolling the whole
- * list. Needs a build (`npm run build`). Prints figures; never fails on a time.
+ * The home list with 5,000 films in the catalogue (the local server's large catalogue), in headless
+ * Chromium throttled 4× (a mid-range phone) on an on-disk profile in a temp folder: the time from the
+ * end of the start-up sequence to the home list's first paint, the time until the synced catalogue is
+ * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
+ * BENCH_RUNS launches. Needs a build (`npm run build`). Never fails on a time.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
 import { startServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
-import { launchChromium } from '../tests/e2e/chromium';
 import { PHONE } from '../tests/e2e/app';
+import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { formatSpread } from './stats';
 
 const FILMS = 5000;
 const THROTTLE = 4;
 const STILL_MS = 2000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-async function main(): Promise<void> {
-  const server = await startServer({ port: 0, quiet: true });
-  // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
-  // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
-  const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
-  server.handle(KICKOFF_ENDPOINT, (call, context) =>
-    large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
-  );
-  const browser = await launchChromium();
+interface Sample {
+  firstPaint: number;
+  listed: number;
+  seedRows: number;
+  rows: number;
+  frames: number;
+  longest: number;
+  longTasks: number;
+}
+
+async function once(url: string): Promise<Sample> {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'lm-bench-'));
+  const context = await launchPersistentChromium(dir, PHONE);
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     // tsx names the functions handed to the page with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(server.url + '/');
+    await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
       timeout: 300_000,
     });
@@ -45,10 +54,10 @@ async function main(): Promise<void> {
     let rows = seedRows;
     let still = 0;
     while (still < STILL_MS && Date.now() - listedAt < 600_000) {
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(250);
       const now = await rowsNow();
       const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
-      still = now > seedRows && now === rows && !dialog ? still + 500 : 0;
+      still = now > seedRows && now === rows && !dialog ? still + 250 : 0;
       rows = now;
     }
     const listed = Date.now() - listedAt - STILL_MS;
@@ -63,7 +72,6 @@ async function main(): Promise<void> {
         .querySelector('[data-testid="film-sections"]')!
         .closest<HTMLElement>('[style*="overflow-y"]')!;
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      const started = performance.now();
       let frames = 0;
       while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
         el.scrollTop += el.clientHeight * 2;
@@ -71,26 +79,55 @@ async function main(): Promise<void> {
         frames += 1;
       }
       await frame();
+      await new Promise((r) => setTimeout(r, 500));
       observer.disconnect();
-      return {
-        ms: performance.now() - started,
-        frames,
-        longest: longTasks.length ? Math.max(...longTasks) : 0,
-        count: longTasks.length,
-      };
+      return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
     });
-    console.log(`Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling`);
-    console.log(`  kickoff end → first paint of the home list: ${firstPaint.toFixed(0)} ms`);
-    console.log(
-      `  first paint (${seedRows} rows from the seed) → the synced catalogue listed (${rows} rows): ${listed} ms`,
-    );
-    console.log(
-      `  scrolling the whole list: ${scroll.frames} steps in ${scroll.ms.toFixed(0)} ms; ` +
-        `longest main-thread task ${scroll.longest.toFixed(0)} ms (${scroll.count} long tasks)`,
-    );
-    await context.close();
+    return {
+      firstPaint,
+      listed,
+      seedRows,
+      rows,
+      frames: scroll.frames,
+      longest: scroll.longest,
+      longTasks: scroll.count,
+    };
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, quiet: true });
+  // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
+  // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
+  const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
+  server.handle(KICKOFF_ENDPOINT, (call, context) =>
+    large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
+  );
+  try {
+    const samples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await once(server.url + '/'));
+    const f = (k: keyof Sample, unit = 'ms') =>
+      formatSpread(
+        samples.map((s) => s[k]),
+        unit,
+      );
+    const last = samples[samples.length - 1];
+    console.log(
+      `Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
+        `(min/median/max of ${samples.length})`,
+    );
+    console.log(`  kickoff end → first paint of the home list: ${f('firstPaint')}`);
+    console.log(
+      `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
+    );
+    console.log(
+      `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
+        `tasks over 50 ms ${f('longTasks', '')}`,
+    );
+  } finally {
     await server.stop();
   }
 }

@@ -14,7 +14,7 @@ import { _SilentCrash } from './model/utils/crash';
 import { DevicePass } from './model/utils/device_pass';
 import { EOL } from './model/utils/EOL';
 import { LocalNotifications } from './model/utils/local_notifications';
-import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
+import { RouteGenerator, Screens, screenNameExtractor } from './model/utils/route_generator';
 import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
@@ -163,7 +163,10 @@ const navForPayloads = {
 
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
+  performance.mark('lm:main-start');
   installBrowserPlatform();
+  // The first screen's code loads while the shell prepares.
+  Screens.LoadingScreen.preload().catch((e: unknown) => _SilentCrash.recordError(e));
   Styles.init(platform().device.viewSize());
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');

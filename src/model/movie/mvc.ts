@@ -11,7 +11,6 @@ import { BC } from '../utils/bc';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
-import { runKickoffExchange } from './kickoff_exchange';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB } from './movies_db';
 import { MoviesInternationalDB } from './movies_international_db';
@@ -207,7 +206,7 @@ export class MVC extends PropertyChangeNotifier<string> {
 
   // ---- kickoff exchange ------------------------------------------------------------------------
 
-  getUpdatedMoviesAndSubscriberData(
+  async getUpdatedMoviesAndSubscriberData(
     lastExtrasTagUpdate: string,
     lastGenreUpdate: string,
     lastMovieUpdate: string,
@@ -215,6 +214,8 @@ export class MVC extends PropertyChangeNotifier<string> {
     lastBixpUpdate: string,
     regionCode: string,
   ): Promise<string> {
+    // The exchange runs after the first screen shows, so its code stays out of the start-up's.
+    const { runKickoffExchange } = await import('./kickoff_exchange');
     return runKickoffExchange(
       this,
       { lastExtrasTagUpdate, lastGenreUpdate, lastMovieUpdate, lastNewsUpdate, lastBixpUpdate },

@@ -1,13 +1,7 @@
-import type { ReactNode } from 'react';
-import { LogosTxt } from '../../logos/logos_txt';
-import { PlaceholderScreen } from '../../screens/placeholder_screen';
-import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
-import { LoadingScreen } from '../../screens/scn_loading';
-import { MovieListV2 } from '../movie/ui/movie_list_v2';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { LoadingScreens } from '../../screens/scn_loading';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
-import { PageRoute, useNavigator, type Route, type RouteSettings } from '../../toolkit/navigator';
-
-export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
+import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 
 /** The route argument of "SponsorshipScreen". */
 export interface SponsorshipScreenArgs {
@@ -99,8 +93,45 @@ export function screenNameExtractor(routeName: string): string {
   return ROUTE_SCREEN_NAMES[routeName] ?? routeName;
 }
 
+/** A screen whose code is fetched the first time it shows; `preload` fetches it ahead of that. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => (loading ??= load());
+  return Object.assign(
+    lazy(async () => ({ default: await preload() })),
+    { preload },
+  ) as LazyScreen<P>;
+}
+
+/** Every screen, each in its own chunk, so a launch evaluates only the code of what it shows. */
+export const Screens = {
+  LoadingScreen: lazyScreen(async () => (await import('../../screens/scn_loading')).LoadingScreen),
+  MovieListV2: lazyScreen(async () => (await import('../movie/ui/movie_list_v2')).MovieListV2),
+  MigrationScreen: lazyScreen(async () => (await import('../../screens/scn_migration')).MigrationScreen),
+  LocalDataErrorScreen: lazyScreen(
+    async () => (await import('../../screens/scn_alert_kivra')).LocalDataErrorScreen,
+  ),
+  PlaceholderScreen: lazyScreen(
+    async () => (await import('../../screens/placeholder_screen')).PlaceholderScreen,
+  ),
+  ErrorScreen: lazyScreen(async () => (await import('../../screens/scn_error')).ErrorScreen),
+  WrongArgumentScreen: lazyScreen(async () => (await import('../../screens/scn_error')).WrongArgumentScreen),
+};
+
+/** What the loading screen shows in its own place once the start-up has answered. */
+const loadingScreens: LoadingScreens = {
+  home: Screens.MovieListV2,
+  migration: Screens.MigrationScreen,
+  error: Screens.LocalDataErrorScreen,
+  placeholder: Screens.PlaceholderScreen,
+};
+
 const page = (builder: () => ReactNode, settings?: RouteSettings): Route =>
-  new PageRoute({ builder, settings });
+  new PageRoute({ builder: () => <Suspense fallback={null}>{builder()}</Suspense>, settings });
+
+const PlaceholderScreen = Screens.PlaceholderScreen;
 
 /** Every screen of the app is opened by its route name through this table. */
 export class RouteGenerator {
@@ -108,11 +139,11 @@ export class RouteGenerator {
     const { name, arguments: args } = settings;
     switch (name) {
       case '/':
-        return page(() => <LoadingScreen />);
+        return page(() => <Screens.LoadingScreen screens={loadingScreens} />);
       case 'MovieListV2':
-        return page(() => <MovieListV2 />);
+        return page(() => <Screens.MovieListV2 />);
       case 'LOCAL_DATA_ERROR':
-        return page(() => <LocalDataErrorScreen />);
+        return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)
@@ -156,83 +187,12 @@ export class RouteGenerator {
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);
-        return page(() => <ErrorScreen />);
+        return page(() => <Screens.ErrorScreen />);
     }
   }
 
   /** The page for a route given a wrong argument. */
   static _errorRoute(): Route {
-    return page(() => <WrongArgumentScreen />);
+    return page(() => <Screens.WrongArgumentScreen />);
   }
-}
-
-const errorColour = 'var(--lm-error, #e5484d)';
-
-/** The screen of an unknown route name. */
-export function ErrorScreen(): ReactNode {
-  const nav = useNavigator();
-  return (
-    <main className="lm-error-screen" style={{ overflowY: 'auto', padding: 16, textAlign: 'center' }}>
-      <LogosTxt
-        en="ERROR | Error header"
-        id={415}
-        style={{ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: errorColour }}
-      />
-      <LogosTxt
-        en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
-        id={430}
-        styleName="body"
-      />
-      <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} styleName="body" />
-      <LogosTxt
-        en="The developer has been notified and punished accordingly. | Humorous error message"
-        id={432}
-        styleName="body"
-      />
-      <img src={ERROR_PICTURE} alt="" style={{ display: 'block', margin: '16px auto', maxWidth: '100%' }} />
-      <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
-        <LogosTxt en="Return to Movie List Screen | Button text" id={414} styleName="btn" />
-      </button>
-    </main>
-  );
-}
-
-/** The screen of a route given a wrong argument: only the bar's back button leaves it. */
-export function WrongArgumentScreen(): ReactNode {
-  const nav = useNavigator();
-  const quiet = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 300, lineHeight: 1.3 };
-  return (
-    <main className="lm-error-route">
-      <header className="lm-app-bar">
-        <button type="button" aria-label="Back" className="lm-app-bar-back" onClick={() => nav.maybePop()}>
-          ←
-        </button>
-        <LogosTxt en="RETURN | Return button" id={297} styleName="title" />
-      </header>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          padding: 16,
-          textAlign: 'center',
-        }}
-      >
-        <LogosTxt en="ERROR | Error header" id={415} styleName="header" style={{ color: errorColour }} />
-        <LogosTxt
-          en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
-          id={430}
-          styleName="body"
-        />
-        <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} style={quiet} />
-        <LogosTxt
-          en="The developer has been notified and punished accordingly. | Humorous error message"
-          id={432}
-          style={quiet}
-        />
-        <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
-      </div>
-    </main>
-  );
 }

@@ -12,7 +12,6 @@ import {
   baseNameOf,
   freeMovedAsideName,
 } from './database_files';
-import { Movies2Salvage, _salvageMovies2 } from './movies2_salvage';
 import type { DatabaseSchema } from './schema';
 import { bixpsSchema } from './schema_bixps';
 import { extrasTagsSchema } from './schema_extras_tags';
@@ -283,6 +282,8 @@ export class DBHelpers {
     await DBHelpers.copyEmbeddedDatabase(MOVIES2_FILE, { force: true });
     const db = await DBHelpers._openMovie2Schema(MOVIES2_FILE);
     DBHelpers.movie2Database = db;
+    // The rescue code is needed only after damage, so it is loaded then.
+    const { Movies2Salvage, _salvageMovies2 } = await import('./movies2_salvage');
     const rescue =
       aside === null
         ? new Movies2Salvage(0, 0, 0, 0, 'nothing to rescue from')
