@@ -15,6 +15,7 @@ import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
+import { WorkerSeeds } from './seeds/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
@@ -49,6 +50,7 @@ export function installBrowserPlatform(): Platform {
   const p: Platform = {
     files: new OpfsFiles(),
     assets: new BrowserAssets(),
+    seeds: new WorkerSeeds(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
     http,

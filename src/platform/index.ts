@@ -14,6 +14,7 @@ import type { NotificationScheduler } from './notifications/scheduler';
 import type { OngoingNotification } from './ongoing_notification';
 import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
+import type { Seeds } from './seeds';
 import type { SqliteDriver } from './sqlite';
 import type { Vibration } from './vibration';
 import type { WakeLock } from './wake_lock';
@@ -22,6 +23,8 @@ import type { WakeLock } from './wake_lock';
 export interface Platform {
   files: Files;
   assets: Assets;
+  /** Copies shipped seed databases into the database folder. */
+  seeds: Seeds;
   sqlite: SqliteDriver;
   preferences: Preferences;
   http: Http;

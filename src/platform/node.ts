@@ -18,6 +18,7 @@ import { MemoryNotificationScheduler } from './notifications/memory';
 import { MemoryOngoingNotification } from './ongoing_notification';
 import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
+import { FilesSeeds } from './seeds';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
@@ -48,12 +49,14 @@ export interface NodePlatform extends Platform {
 export function createNodePlatform(options: { root?: string; assetsRoot?: string } = {}): NodePlatform {
   const root = options.root ?? mkdtempSync(nodePath.join(tmpdir(), 'lumora-'));
   const files = new NodeFiles(root);
+  const assets = new NodeAssets(options.assetsRoot ?? BUILT_ASSETS);
   const printed: string[] = [];
   const opened: string[] = [];
   return {
     root,
     files,
-    assets: new NodeAssets(options.assetsRoot ?? BUILT_ASSETS),
+    assets,
+    seeds: new FilesSeeds(files, assets),
     sqlite: createNodeSqlite(files.dirOf('database')),
     preferences: new MemoryPreferences(),
     http: new FetchHttp(),

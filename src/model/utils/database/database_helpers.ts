@@ -147,19 +147,11 @@ export class DBHelpers {
     name: string,
     { force = false }: { force?: boolean } = {},
   ): Promise<boolean> {
-    const files = platform().files;
     try {
-      if (!force && (await files.exists('database', name))) return true;
-      const bytes = await platform().assets.readBytes(name);
-      const tmp = `${name}.tmp`;
-      await files.writeBytes('database', tmp, bytes);
-      for (const suffix of COMPANION_SUFFIXES) {
-        await files.delete('database', name + suffix).catch((e) => {
-          EOL.log(`DBHelpers: could not delete ${name + suffix} before the seed copy: ${String(e)}`);
-        });
-      }
-      await files.rename('database', tmp, name);
-      if (name === MOVIES2_FILE) DBHelpers.seedUserVersion = _userVersionFromHeader(bytes);
+      const copy = await platform().seeds.copy(name, name, { force, companions: COMPANION_SUFFIXES });
+      for (const note of copy.notes) EOL.log(`DBHelpers: before the seed copy of ${name}: ${note}`);
+      if (copy.copied && name === MOVIES2_FILE)
+        DBHelpers.seedUserVersion = _userVersionFromHeader(copy.header);
       return true;
     } catch (e) {
       EOL.log(`DBHelpers: seed copy of ${name} failed: ${String(e)}`);
