@@ -38,7 +38,7 @@ export function InitialLoadingScreen(): ReactNode {
 /** The screens the answer may name, handed in by the route table, which loads each on demand. */
 export interface LoadingScreens {
   home: ComponentType & { preload: () => Promise<unknown> };
-  migration: ComponentType<{ onComplete: () => void }>;
+  migration: ComponentType<{ onComplete: () => void }> & { preload: () => Promise<unknown> };
   error: ComponentType<{ onTryAgain?: () => void }>;
   placeholder: ComponentType<{ route: string; detail?: string }>;
 }
@@ -53,10 +53,10 @@ export function LoadingScreen({ screens }: { screens: LoadingScreens }): ReactNo
   useEffect(() => {
     Styles.reinitIfFellBack(platform().device.viewSize());
     flow.requestIfNeeded();
-    // The home screen's code arrives while the start-up runs, not after it.
-    screens.home
-      .preload()
-      .catch((e: unknown) => EOL.log(`LoadingScreen: home screen failed to load: ${String(e)}`));
+    // The code of the screens a launch usually ends on arrives while the start-up runs, not after it.
+    for (const screen of [screens.home, screens.migration]) {
+      screen.preload().catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`));
+    }
   }, [flow, screens]);
 
   return (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { LoadingScreens } from '../../screens/scn_loading';
 import { isTipScreenArgs, type TipScreenArgs } from '../../shell';
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
@@ -97,12 +97,21 @@ export function screenNameExtractor(routeName: string): string {
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => (loading ??= load());
-  return Object.assign(
-    lazy(async () => ({ default: await preload() })),
-    { preload },
-  ) as LazyScreen<P>;
+  const preload = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Once the code is there the screen shows at once: a lazy one would suspend for a frame, and
+  // React holds a revealed boundary back for up to 300 ms. Each instance keeps the type it began with.
+  function Screen(props: P): ReactNode {
+    const [Impl] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return <Impl {...props} />;
+  }
+  return Object.assign(Screen, { preload });
 }
 
 /** Every screen, each in its own chunk, so a launch evaluates only the code of what it shows. */
