@@ -41,6 +41,7 @@ async function once(url: string): Promise<Sample> {
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
       timeout: 300_000,
+      polling: 50,
     });
     const firstPaint = await page.evaluate(() => {
       const t = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN;

@@ -2,8 +2,8 @@
  * Start-up time from navigation to the first screen after the start-up sequence, in headless
  * Chromium throttled 4× (a mid-range phone), on an on-disk profile in a temp folder as a phone keeps
  * one. Cold: a fresh profile each run; warm: the same profile reloaded. Prints min/median/max of the
- * total and of its parts: the page's own start (script evaluation up to the entry), the wait for
- * sqlite-wasm, the start-up steps and the first render. Needs a build (`npm run build`). Never fails
+ * total and of its parts: the page's own start (script evaluation up to the entry), the shell's
+ * preparation until the start-up sequence begins, the wait for sqlite-wasm, the start-up steps and the first render. Needs a build (`npm run build`). Never fails
  * on a time.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +21,7 @@ const THROTTLE = 4;
 interface Sample {
   total: number;
   entry: number;
+  shell: number;
   sqlite: number;
   kickoff: number;
   render: number;
@@ -33,6 +34,8 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
   else await page.goto(url);
   await page.waitForFunction("performance.getEntriesByName('lm:first-screen').length > 0", null, {
     timeout: 120_000,
+    // Polling on every frame would load the page's thread it measures.
+    polling: 50,
   });
   // A string, so the bundler's helpers never reach the page.
   const marks =
@@ -45,6 +48,7 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
   return {
     total: marks['lm:first-screen'],
     entry: marks['lm:main-start'],
+    shell: marks['lm:kickoff-start'] - marks['lm:main-start'],
     sqlite: marks['lm:sqlite-ready'] - marks['lm:sqlite-start'],
     kickoff: marks['lm:kickoff-end'] - marks['lm:kickoff-start'],
     render: marks['lm:first-screen'] - marks['lm:kickoff-end'],
@@ -56,6 +60,7 @@ function report(label: string, samples: Sample[]): void {
   console.log(`${label} (min/median/max of ${samples.length})`);
   console.log(`  first screen   ${f('total')}`);
   console.log(`  entry reached  ${f('entry')}`);
+  console.log(`  entry → start-up begins ${f('shell')}`);
   console.log(`  sqlite-wasm    ${f('sqlite')}`);
   console.log(`  start-up steps ${f('kickoff')}`);
   console.log(`  first render   ${f('render')}`);
