@@ -1,6 +1,9 @@
+import { hsl, Raster, type Rgb } from './raster';
+
 /**
- * Sample pictures for the web host paths, drawn as SVG from their names so that nothing binary is
- * kept in the project and the same name always gives the same picture.
+ * Sample pictures for the web host paths, drawn from their names so that nothing binary is kept in
+ * the project and the same name always gives the same picture. They are PNG rasters, as a real web
+ * host serves: the browser decodes those off the page's thread, where an SVG would be drawn on it.
  */
 
 const ADJECTIVES = [
@@ -38,51 +41,45 @@ export function hashOf(text: string): number {
   return h;
 }
 
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export function posterTitle(filmKey: string): string {
   const h = hashOf(filmKey);
   return `The ${ADJECTIVES[h % ADJECTIVES.length]} ${NOUNS[(h >>> 8) % NOUNS.length]}`;
 }
 
-function palette(name: string): { back: string; front: string; accent: string } {
+function palette(name: string): { back: Rgb; front: Rgb; accent: Rgb } {
   const hue = hashOf(name) % 360;
   return {
-    back: `hsl(${hue}, 45%, 22%)`,
-    front: `hsl(${(hue + 40) % 360}, 60%, 55%)`,
-    accent: `hsl(${(hue + 180) % 360}, 70%, 70%)`,
+    back: hsl(hue, 45, 22),
+    front: hsl((hue + 40) % 360, 60, 55),
+    accent: hsl((hue + 180) % 360, 70, 70),
   };
 }
 
-function svg(width: number, height: number, content: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    content +
-    '</svg>'
-  );
-}
+const WHITE: Rgb = [255, 255, 255];
+/** Drawn pictures are kept, up to this many, so a scrolled list is answered at once. */
+const CACHE_LIMIT = 1024;
+const cache = new Map<string, Buffer>();
 
-function label(x: number, y: number, size: number, fill: string, text: string): string {
-  return (
-    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" fill="${fill}" ` +
-    `text-anchor="middle">${escapeXml(text)}</text>`
-  );
+function cached(key: string, draw: () => Buffer): Buffer {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const png = draw();
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, png);
+  return png;
 }
 
 /** A 2:3 poster with a title derived from the key and the key itself. */
-export function posterSvg(filmKey: string): string {
-  const c = palette(filmKey);
-  return svg(
-    400,
-    600,
-    `<rect width="400" height="600" fill="${c.back}"/>` +
-      `<circle cx="200" cy="230" r="120" fill="${c.front}"/>` +
-      `<rect x="40" y="420" width="320" height="4" fill="${c.accent}"/>` +
-      label(200, 480, 34, '#ffffff', posterTitle(filmKey)) +
-      label(200, 540, 22, c.accent, `#${filmKey}`),
-  );
+export function posterPng(filmKey: string): Buffer {
+  return cached(`poster:${filmKey}`, () => {
+    const c = palette(filmKey);
+    return new Raster(200, 300, c.back)
+      .circle(100, 115, 60, c.front)
+      .rect(20, 210, 160, 2, c.accent)
+      .label(100, 226, 2, WHITE, posterTitle(filmKey))
+      .label(100, 256, 3, c.accent, `#${filmKey}`)
+      .png();
+  });
 }
 
 export type PictureKind = 'bixp' | 'news thumb' | 'news banner';
@@ -94,14 +91,14 @@ const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
 };
 
 /** A plain picture of the given kind, coloured and labelled by its name. */
-export function pictureSvg(kind: PictureKind, name: string): string {
-  const [w, h] = SIZES[kind];
-  const c = palette(`${kind}:${name}`);
-  return svg(
-    w,
-    h,
-    `<rect width="${w}" height="${h}" fill="${c.back}"/>` +
-      `<rect x="${w * 0.1}" y="${h * 0.15}" width="${w * 0.8}" height="${h * 0.45}" rx="12" fill="${c.front}"/>` +
-      label(w / 2, h * 0.82, Math.round(h * 0.1), '#ffffff', name),
-  );
+export function picturePng(kind: PictureKind, name: string): Buffer {
+  return cached(`${kind}:${name}`, () => {
+    const [w, h] = SIZES[kind];
+    const c = palette(`${kind}:${name}`);
+    const dot = Math.max(2, Math.round(h / 60));
+    return new Raster(w, h, c.back)
+      .rect(w * 0.1, h * 0.15, w * 0.8, h * 0.45, c.front)
+      .label(w / 2, Math.round(h * 0.72), dot, WHITE, name)
+      .png();
+  });
 }

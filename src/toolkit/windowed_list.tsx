@@ -1,0 +1,156 @@
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+export interface WindowedListProps {
+  /** The scrolling element the list scrolls in. */
+  scroller: RefObject<HTMLElement | null>;
+  /** Top of each row within the list, in order; `total` is the list's height. */
+  tops: readonly number[];
+  total: number;
+  /** One row; it is placed at its top by the list. */
+  renderRow: (index: number) => ReactNode;
+  /** Rows are built and dropped in blocks of this many. */
+  rowsPerBlock?: number;
+  /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
+  margin?: string;
+  /** Height assumed visible before the first observation: the blocks within it are built at once. */
+  initialHeight: number;
+}
+
+interface BlockProps {
+  first: number;
+  last: number;
+  tops: readonly number[];
+  total: number;
+  shown: boolean;
+  renderRow: (index: number) => ReactNode;
+  observe: (el: HTMLElement | null, block: number) => void;
+  block: number;
+}
+
+const Block = memo(function Block({
+  first,
+  last,
+  tops,
+  total,
+  shown,
+  renderRow,
+  observe,
+  block,
+}: BlockProps) {
+  const top = tops[first];
+  const bottom = last < tops.length ? tops[last] : total;
+  const ref = useCallback((el: HTMLDivElement | null) => observe(el, block), [observe, block]);
+  const rows: ReactNode[] = [];
+  if (shown) {
+    for (let i = first; i < last; i++) {
+      rows.push(
+        <div key={i} style={{ position: 'absolute', top: tops[i] - top, left: 0, right: 0 }}>
+          {renderRow(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div ref={ref} style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0 }}>
+      {rows}
+    </div>
+  );
+});
+
+function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
+  const shown = new Set<number>();
+  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) shown.add(b);
+  return shown;
+}
+
+/**
+ * A long list of rows whose heights are known ahead: only the blocks of rows near the scroller's
+ * box exist. Which blocks are near is observed (IntersectionObserver), so scrolling never reads the
+ * layout on the page's thread; newly near blocks are built as a transition, in short slices.
+ */
+export function WindowedList({
+  scroller,
+  tops,
+  total,
+  renderRow,
+  rowsPerBlock = 8,
+  margin = '100% 0px',
+  initialHeight,
+}: WindowedListProps): ReactNode {
+  // Until the first observation arrives, the blocks within the initial height stand in for it.
+  const [observed, setObserved] = useState<Set<number> | null>(null);
+  const initial = useMemo(
+    () => blocksWithin(tops, rowsPerBlock, initialHeight),
+    [tops, rowsPerBlock, initialHeight],
+  );
+  const shown = observed ?? initial;
+  const observer = useRef<IntersectionObserver | null>(null);
+  const elements = useRef(new Map<Element, number>());
+  const near = useRef(new Set<number>());
+
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const block = elements.current.get(entry.target);
+          if (block === undefined) continue;
+          if (entry.isIntersecting) near.current.add(block);
+          else near.current.delete(block);
+        }
+        const next = new Set(near.current);
+        startTransition(() => setObserved(next));
+      },
+      { root, rootMargin: margin },
+    );
+    observer.current = io;
+    for (const el of elements.current.keys()) io.observe(el);
+    return () => {
+      io.disconnect();
+      observer.current = null;
+    };
+  }, [scroller, margin]);
+
+  const observe = useCallback((el: HTMLElement | null, block: number) => {
+    const map = elements.current;
+    for (const [known, b] of map) {
+      if (b !== block || known === el) continue;
+      observer.current?.unobserve(known);
+      map.delete(known);
+      near.current.delete(block);
+    }
+    if (el && !map.has(el)) {
+      map.set(el, block);
+      observer.current?.observe(el);
+    }
+  }, []);
+
+  const blocks: ReactNode[] = [];
+  for (let b = 0, first = 0; first < tops.length; b++, first += rowsPerBlock) {
+    blocks.push(
+      <Block
+        key={b}
+        block={b}
+        first={first}
+        last={Math.min(tops.length, first + rowsPerBlock)}
+        tops={tops}
+        total={total}
+        shown={shown.has(b)}
+        renderRow={renderRow}
+        observe={observe}
+      />,
+    );
+  }
+  return <div style={{ position: 'relative', height: total }}>{blocks}</div>;
+}
