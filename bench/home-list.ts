@@ -18,15 +18,19 @@ const FILMS = 5000;
 const THROTTLE = 4;
 const STILL_MS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const QUIET_MS = 3000;
 
 interface Sample {
   firstPaint: number;
+  updateScreen: number;
   listed: number;
   seedRows: number;
   rows: number;
   frames: number;
   longest: number;
   longTasks: number;
+  quietLongest: number;
+  quietLongTasks: number;
 }
 
 async function once(url: string): Promise<Sample> {
@@ -43,9 +47,18 @@ async function once(url: string): Promise<Sample> {
       timeout: 300_000,
       polling: 50,
     });
-    const firstPaint = await page.evaluate(() => {
-      const t = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN;
-      return t('lm:home-list-painted') - t('lm:kickoff-end');
+    // A first install runs the start-up twice, with the update screen between the two runs: the
+    // home list follows the run that answered it, the last one to end before the paint.
+    const [firstPaint, updateScreen] = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+      const times = (n: string) =>
+        performance
+          .getEntriesByName(n)
+          .map((e) => e.startTime)
+          .filter((t) => t <= painted);
+      const ends = times('lm:kickoff-end');
+      const starts = times('lm:kickoff-start');
+      return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
     });
     const listedAt = Date.now();
     // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
@@ -63,35 +76,52 @@ async function once(url: string): Promise<Sample> {
     }
     const listed = Date.now() - listedAt - STILL_MS;
 
-    const scroll = await page.evaluate(async () => {
-      const longTasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      const el = document
-        .querySelector('[data-testid="film-sections"]')!
-        .closest<HTMLElement>('[style*="overflow-y"]')!;
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      let frames = 0;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += el.clientHeight * 2;
+    const scrollOnce = () =>
+      page.evaluate(async () => {
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const el = document
+          .querySelector('[data-testid="film-sections"]')!
+          .closest<HTMLElement>('[style*="overflow-y"]')!;
+        el.scrollTop = 0;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
         await frame();
-        frames += 1;
-      }
-      await frame();
-      await new Promise((r) => setTimeout(r, 500));
-      observer.disconnect();
-      return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
-    });
+        let frames = 0;
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+          el.scrollTop += el.clientHeight * 2;
+          await frame();
+          frames += 1;
+        }
+        await frame();
+        await new Promise((r) => setTimeout(r, 500));
+        observer.disconnect();
+        return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
+      });
+    // At once, while the sync's writes of region rows may still run behind the list...
+    const scroll = await scrollOnce();
+    // ...and again once the page's thread has been free of long tasks for a while.
+    await page.evaluate(async (quietMs) => {
+      let last = performance.now();
+      new PerformanceObserver(() => (last = performance.now())).observe({ type: 'longtask' });
+      const started = performance.now();
+      while (performance.now() - last < quietMs && performance.now() - started < 300_000)
+        await new Promise((r) => setTimeout(r, 250));
+    }, QUIET_MS);
+    const quiet = await scrollOnce();
     return {
       firstPaint,
+      updateScreen,
       listed,
       seedRows,
       rows,
       frames: scroll.frames,
       longest: scroll.longest,
       longTasks: scroll.count,
+      quietLongest: quiet.longest,
+      quietLongTasks: quiet.count,
     };
   } finally {
     await context.close();
@@ -120,13 +150,20 @@ async function main(): Promise<void> {
       `Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
         `(min/median/max of ${samples.length})`,
     );
-    console.log(`  kickoff end → first paint of the home list: ${f('firstPaint')}`);
+    console.log(`  end of the start-up → first paint of the home list: ${f('firstPaint')}`);
+    console.log(
+      `  (first install: the update screen and the second start-up run before it: ${f('updateScreen')})`,
+    );
     console.log(
       `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
     );
     console.log(
       `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
         `tasks over 50 ms ${f('longTasks', '')}`,
+    );
+    console.log(
+      `  again on a quiet page: longest main-thread task ${f('quietLongest')}; ` +
+        `tasks over 50 ms ${f('quietLongTasks', '')}`,
     );
   } finally {
     await server.stop();

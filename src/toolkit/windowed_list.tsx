@@ -61,7 +61,11 @@ const Block = memo(function Block({
     }
   }
   return (
-    <div ref={ref} style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0 }}>
+    // Contained: rows added to one block are laid out and painted without touching the others.
+    <div
+      ref={ref}
+      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
+    >
       {rows}
     </div>
   );
@@ -83,8 +87,8 @@ export function WindowedList({
   tops,
   total,
   renderRow,
-  rowsPerBlock = 8,
-  margin = '100% 0px',
+  rowsPerBlock = 4,
+  margin = '50% 0px',
   initialHeight,
 }: WindowedListProps): ReactNode {
   // Until the first observation arrives, the blocks within the initial height stand in for it.
@@ -96,6 +100,7 @@ export function WindowedList({
   const shown = observed ?? initial;
   const observer = useRef<IntersectionObserver | null>(null);
   const elements = useRef(new Map<Element, number>());
+  const byBlock = useRef(new Map<number, Element>());
   const near = useRef(new Set<number>());
 
   useEffect(() => {
@@ -123,15 +128,17 @@ export function WindowedList({
   }, [scroller, margin]);
 
   const observe = useCallback((el: HTMLElement | null, block: number) => {
-    const map = elements.current;
-    for (const [known, b] of map) {
-      if (b !== block || known === el) continue;
-      observer.current?.unobserve(known);
-      map.delete(known);
+    const held = byBlock.current.get(block);
+    if (held === el) return;
+    if (held) {
+      observer.current?.unobserve(held);
+      elements.current.delete(held);
+      byBlock.current.delete(block);
       near.current.delete(block);
     }
-    if (el && !map.has(el)) {
-      map.set(el, block);
+    if (el) {
+      elements.current.set(el, block);
+      byBlock.current.set(block, el);
       observer.current?.observe(el);
     }
   }, []);

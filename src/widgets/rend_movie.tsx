@@ -16,6 +16,7 @@ import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import { MyCircularProgressWidget } from './my_circular_progress';
 import { PosterImage } from './poster_image';
+import './rend_movie.css';
 import {
   audienceGrade,
   cardHeight,
@@ -45,8 +46,6 @@ function sized(style: LogosTextStyle, size = style.fontSize ?? 14): CSSPropertie
   return { ...style, fontSize: size + LogosFontSizeController.instance.size } as CSSProperties;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 export interface MovieRuntimeDisplayProps {
   film: MovieVO;
   style: LogosTextStyle;
@@ -65,7 +64,7 @@ export function MovieRuntimeDisplay({ film, style, leading = '' }: MovieRuntimeD
     minutes === 1 ? logos('minute | minute (singular)', 75) : logos('minutes | minute (plural)', 76),
   ];
   return (
-    <div style={{ ...sized(style), display: 'flex', gap: 5, whiteSpace: 'nowrap' }} data-testid="runtime">
+    <div className="lm-film-runtime" style={sized(style)} data-testid="runtime">
       {parts.map((p, i) => (p === '' ? null : <span key={i}>{p}</span>))}
     </div>
   );
@@ -135,22 +134,13 @@ export const RendMovie = memo(function RendMovie({
       <div
         aria-label={title}
         data-movie-key={film.mKey ?? undefined}
-        style={{ display: 'flex', gap: 10, height: cardHeight(film), overflow: 'hidden' }}
+        className="lm-film-row"
+        style={{ height: cardHeight(film) }}
       >
         <MoviePoster film={film} extra={extra} />
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, paddingRight: 8 }}>
-          <div style={{ height: 5, flexShrink: 0 }} />
-          <div
-            data-testid="film-title"
-            style={{
-              ...sized(styles.movieTitle),
-              color: cssColor(colors.accent),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <div className="lm-film-row__lines">
+          <div className="lm-film-row__gap" />
+          <div data-testid="film-title" className="lm-film-row__title" style={sized(styles.movieTitle)}>
             {title}
           </div>
           {month !== null ? (
@@ -159,7 +149,7 @@ export const RendMovie = memo(function RendMovie({
             </div>
           ) : null}
           <MovieRuntimeDisplay film={film} style={styles.bodySub} />
-          <div style={{ height: 5, flexShrink: 0 }} />
+          <div className="lm-film-row__gap" />
           {own ? (
             <div style={line12} data-testid="own-grades">
               {`${logos("Your User's Poll Rating", 130)}: ${own.grades}`}
@@ -184,7 +174,7 @@ export const RendMovie = memo(function RendMovie({
             </div>
           ) : null}
           {genres !== null ? (
-            <div style={{ ...line12, ...oneLine }} data-testid="genres">
+            <div className="lm-film-row__one-line" style={line12} data-testid="genres">
               {genres}
             </div>
           ) : null}
@@ -197,7 +187,7 @@ export const RendMovie = memo(function RendMovie({
   const shortcutBottom = badge ? 28 : 8;
   const corner = (bottom: number): CSSProperties => ({ position: 'absolute', right: 8, bottom });
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="lm-film-row__stack">
       {card}
       {badge ? (
         <span
@@ -264,25 +254,14 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
   const { width, height } = posterSize(extra);
   const base = posterSize(0);
   return (
-    <div
-      style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden' }}
-      data-testid="poster"
-    >
+    <div className="lm-film-poster" style={{ width, height }} data-testid="poster">
       <PosterImage
         posterId={posterKey(film)}
         fit="cover"
         width={width}
         height={height}
         placeholder={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div className="lm-film-poster__waiting">
             <MyCircularProgressWidget size={24} />
           </div>
         }

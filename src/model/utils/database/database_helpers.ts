@@ -321,14 +321,21 @@ export class DBHelpers {
 
   /** Probes each catalogue file and replaces an unusable one from its seed; names those still unusable. */
   static async healCatalogueDatabases(): Promise<string[]> {
+    // The probes need nothing from each other, so the four files open at once; repairs keep the order.
+    const usable = await Promise.all(
+      CATALOGUE_PROBES.map(async ([file, probe]) => {
+        try {
+          await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
+          return true;
+        } catch (e) {
+          EOL.log(`DBHelpers: ${file} unusable (${String(e)}); replacing it from its seed`);
+          return false;
+        }
+      }),
+    );
     const unusable: string[] = [];
-    for (const [file, probe] of CATALOGUE_PROBES) {
-      try {
-        await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
-        continue;
-      } catch (e) {
-        EOL.log(`DBHelpers: ${file} unusable (${String(e)}); replacing it from its seed`);
-      }
+    for (const [i, [file, probe]] of CATALOGUE_PROBES.entries()) {
+      if (usable[i]) continue;
       try {
         await DBHelpers.deleteDBfile(file);
         await DBHelpers.copyEmbeddedDatabase(file, { force: true });

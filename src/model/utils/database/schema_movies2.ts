@@ -210,7 +210,9 @@ export const movies2Schema: DatabaseSchema = {
     if (!(await hasTable(db, 'movies'))) throw new _Movies2Unrecognised();
     // Opening reads only the header and the schema: a damaged data page would go unnoticed until a
     // list or a write met it, so the whole file is checked before anything relies on it.
+    performance.mark('lm:quick-check-start');
     const verdict = (await db.rawQuery('PRAGMA quick_check')).map((r) => String(Object.values(r)[0]));
+    performance.mark('lm:quick-check-end');
     if (verdict.join() !== 'ok') throw new SqliteError(`database disk image is malformed: ${verdict[0]}`, 11);
     await db.transaction((txn) => ensureColumns(txn));
     await createIndexes(db);
