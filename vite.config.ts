@@ -17,9 +17,22 @@ const quietServiceWorkerBuild: Plugin = {
   config: () => ({ logLevel: LOG_LEVEL }),
 };
 
+/** Every browser that runs the app reads WOFF2, so the font packages' WOFF fallbacks are left out. */
+function woff2Only(): Plugin {
+  return {
+    name: 'lm-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   logLevel: LOG_LEVEL,
   plugins: [
+    woff2Only(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

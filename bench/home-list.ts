@@ -1,41 +1,64 @@
 /**
- * The home list with 5,000 films in the catalogue (the local server's large catalogue), in headless Chromium throttled 4× (a mid-range
- * phone): the time from the end of the start-up sequence to the home list's first paint, the time
- * until the synced catalogue is listed, and the longest main-thread task while scrolling the whole
- * list. Needs a build (`npm run build`). Prints figures; never fails on a time.
+ * The home list with 5,000 films in the catalogue (the local server's large catalogue), in headless
+ * Chromium throttled 4× (a mid-range phone) on an on-disk profile in a temp folder: the time from the
+ * end of the start-up sequence to the home list's first paint, the time until the synced catalogue is
+ * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
+ * BENCH_RUNS launches. Needs a build (`npm run build`). Never fails on a time.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
 import { startServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
-import { launchChromium } from '../tests/e2e/chromium';
 import { PHONE } from '../tests/e2e/app';
+import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { formatSpread } from './stats';
 
 const FILMS = 5000;
 const THROTTLE = 4;
 const STILL_MS = 2000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const QUIET_MS = 3000;
 
-async function main(): Promise<void> {
-  const server = await startServer({ port: 0, quiet: true });
-  // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
-  // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
-  const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
-  server.handle(KICKOFF_ENDPOINT, (call, context) =>
-    large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
-  );
-  const browser = await launchChromium();
+interface Sample {
+  firstPaint: number;
+  updateScreen: number;
+  listed: number;
+  seedRows: number;
+  rows: number;
+  frames: number;
+  longest: number;
+  longTasks: number;
+  quietLongest: number;
+  quietLongTasks: number;
+}
+
+async function once(url: string): Promise<Sample> {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'lm-bench-'));
+  const context = await launchPersistentChromium(dir, PHONE);
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     // tsx names the functions handed to the page with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(server.url + '/');
+    await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
       timeout: 300_000,
+      polling: 50,
     });
-    const firstPaint = await page.evaluate(() => {
-      const t = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? Number.NaN;
-      return t('lm:home-list-painted') - t('lm:kickoff-end');
+    // A first install runs the start-up twice, with the update screen between the two runs: the
+    // home list follows the run that answered it, the last one to end before the paint.
+    const [firstPaint, updateScreen] = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+      const times = (n: string) =>
+        performance
+          .getEntriesByName(n)
+          .map((e) => e.startTime)
+          .filter((t) => t <= painted);
+      const ends = times('lm:kickoff-end');
+      const starts = times('lm:kickoff-start');
+      return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
     });
     const listedAt = Date.now();
     // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
@@ -45,52 +68,104 @@ async function main(): Promise<void> {
     let rows = seedRows;
     let still = 0;
     while (still < STILL_MS && Date.now() - listedAt < 600_000) {
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(250);
       const now = await rowsNow();
       const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
-      still = now > seedRows && now === rows && !dialog ? still + 500 : 0;
+      still = now > seedRows && now === rows && !dialog ? still + 250 : 0;
       rows = now;
     }
     const listed = Date.now() - listedAt - STILL_MS;
 
-    const scroll = await page.evaluate(async () => {
-      const longTasks: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      const el = document
-        .querySelector('[data-testid="film-sections"]')!
-        .closest<HTMLElement>('[style*="overflow-y"]')!;
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      const started = performance.now();
-      let frames = 0;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += el.clientHeight * 2;
+    const scrollOnce = () =>
+      page.evaluate(async () => {
+        const longTasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const el = document
+          .querySelector('[data-testid="film-sections"]')!
+          .closest<HTMLElement>('[style*="overflow-y"]')!;
+        el.scrollTop = 0;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
         await frame();
-        frames += 1;
-      }
-      await frame();
-      observer.disconnect();
-      return {
-        ms: performance.now() - started,
-        frames,
-        longest: longTasks.length ? Math.max(...longTasks) : 0,
-        count: longTasks.length,
-      };
-    });
-    console.log(`Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling`);
-    console.log(`  kickoff end → first paint of the home list: ${firstPaint.toFixed(0)} ms`);
-    console.log(
-      `  first paint (${seedRows} rows from the seed) → the synced catalogue listed (${rows} rows): ${listed} ms`,
-    );
-    console.log(
-      `  scrolling the whole list: ${scroll.frames} steps in ${scroll.ms.toFixed(0)} ms; ` +
-        `longest main-thread task ${scroll.longest.toFixed(0)} ms (${scroll.count} long tasks)`,
-    );
-    await context.close();
+        let frames = 0;
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+          el.scrollTop += el.clientHeight * 2;
+          await frame();
+          frames += 1;
+        }
+        await frame();
+        await new Promise((r) => setTimeout(r, 500));
+        observer.disconnect();
+        return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
+      });
+    // At once, while the sync's writes of region rows may still run behind the list...
+    const scroll = await scrollOnce();
+    // ...and again once the page's thread has been free of long tasks for a while.
+    await page.evaluate(async (quietMs) => {
+      let last = performance.now();
+      new PerformanceObserver(() => (last = performance.now())).observe({ type: 'longtask' });
+      const started = performance.now();
+      while (performance.now() - last < quietMs && performance.now() - started < 300_000)
+        await new Promise((r) => setTimeout(r, 250));
+    }, QUIET_MS);
+    const quiet = await scrollOnce();
+    return {
+      firstPaint,
+      updateScreen,
+      listed,
+      seedRows,
+      rows,
+      frames: scroll.frames,
+      longest: scroll.longest,
+      longTasks: scroll.count,
+      quietLongest: quiet.longest,
+      quietLongTasks: quiet.count,
+    };
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, quiet: true });
+  // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
+  // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
+  const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
+  server.handle(KICKOFF_ENDPOINT, (call, context) =>
+    large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
+  );
+  try {
+    const samples: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await once(server.url + '/'));
+    const f = (k: keyof Sample, unit = 'ms') =>
+      formatSpread(
+        samples.map((s) => s[k]),
+        unit,
+      );
+    const last = samples[samples.length - 1];
+    console.log(
+      `Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
+        `(min/median/max of ${samples.length})`,
+    );
+    console.log(`  end of the start-up → first paint of the home list: ${f('firstPaint')}`);
+    console.log(
+      `  (first install: the update screen and the second start-up run before it: ${f('updateScreen')})`,
+    );
+    console.log(
+      `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
+    );
+    console.log(
+      `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
+        `tasks over 50 ms ${f('longTasks', '')}`,
+    );
+    console.log(
+      `  again on a quiet page: longest main-thread task ${f('quietLongest')}; ` +
+        `tasks over 50 ms ${f('quietLongTasks', '')}`,
+    );
+  } finally {
     await server.stop();
   }
 }

@@ -5,9 +5,10 @@ export interface Spread {
   max: number;
 }
 
+/** Runs that gave no figure (NaN) are left out; none at all gives NaN throughout. */
 export function spread(xs: number[]): Spread {
-  if (xs.length === 0) throw new Error('no runs to summarise');
-  const s = [...xs].sort((a, b) => a - b);
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return { min: NaN, median: NaN, max: NaN };
   const mid = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
   return { min: s[0], median: mid, max: s[s.length - 1] };
 }

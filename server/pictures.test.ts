@@ -1,22 +1,28 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleCatalogue } from '../assets-src/catalogue';
-import { escapeXml, pictureSvg, posterSvg, wrapWords } from './pictures';
+import { picturePng, posterLines, posterPng, wrapWords } from './pictures';
+import { Raster } from './raster';
 
-const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
 const films = sampleCatalogue(new Date()).movies;
+const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('sample pictures', () => {
   it.each(films.filter((_, i) => i % 40 === 0).map((m) => [m.m_key, m.title]))(
-    'the poster of film %s shows its own title, "%s"',
+    'the poster of film %s shows its own title, "%s", and its key',
     (key, title) => {
-      const lines = texts(posterSvg(String(key)));
-      expect(lines.slice(0, -1).join(' ')).toBe(escapeXml(String(title)));
+      const lines = posterLines(String(key));
+      expect(lines.slice(0, -1).join(' ')).toBe(plain(String(title)).replace(/\s+/g, ' ').trim());
       expect(lines.at(-1)).toBe(`#${key}`);
+      const label = vi.spyOn(Raster.prototype, 'label');
+      posterPng(`${key}`);
+      expect(label.mock.calls.map((c) => c[4])).toEqual(lines);
     },
   );
 
   it('a poster of a key outside the catalogue shows only its key', () => {
-    expect(texts(posterSvg('42'))).toEqual(['#42']);
+    expect(posterLines('42')).toEqual(['#42']);
   });
 
   it.each([
@@ -24,10 +30,11 @@ describe('sample pictures', () => {
     ['news thumb', '2025-launch'],
     ['bixp', '6-lumora-guest.jpg'],
   ] as const)('a %s picture prints no text, so never its file name "%s"', (kind, name) => {
-    const svg = pictureSvg(kind, name);
-    expect(svg).not.toContain(name);
-    expect(texts(svg)).toEqual([]);
-    expect(svg).not.toBe(pictureSvg(kind, `${name}x`));
+    const label = vi.spyOn(Raster.prototype, 'label');
+    const png = picturePng(kind, name);
+    expect(label).not.toHaveBeenCalled();
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(png.equals(picturePng(kind, `${name}x`))).toBe(false);
   });
 
   it.each([

@@ -1,9 +1,13 @@
-/**
- * Sample pictures for the web host paths, drawn as SVG from their names so that nothing binary is
- * kept in the project and the same name always gives the same picture. Posters carry their film's
- * title from the sample catalogue; other pictures carry no text, as real photographs would not.
- */
 import { sampleCatalogue } from '../assets-src/catalogue';
+import { hsl, Raster, type Rgb } from './raster';
+
+/**
+ * Sample pictures for the web host paths, drawn from their names so that nothing binary is kept in
+ * the project and the same name always gives the same picture. They are PNG rasters, as a real web
+ * host serves: the browser decodes those off the page's thread, where an SVG would be drawn on it.
+ * Posters carry their film's title from the sample catalogue; other pictures carry no text, as real
+ * photographs would not.
+ */
 
 /** FNV-1a: small, stable across runs and platforms. */
 export function hashOf(text: string): number {
@@ -13,10 +17,6 @@ export function hashOf(text: string): number {
     h = Math.imul(h, 0x01000193) >>> 0;
   }
   return h;
-}
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 let titles: Map<string, string> | null = null;
@@ -38,52 +38,55 @@ export function wrapWords(text: string, width: number): string[] {
   return lines;
 }
 
-function palette(name: string): { back: string; front: string; accent: string } {
+/** The pixel font has plain letters only: accents are dropped rather than left blank. */
+const plainLetters = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '');
+
+function palette(name: string): { back: Rgb; front: Rgb; accent: Rgb } {
   const hue = hashOf(name) % 360;
   return {
-    back: `hsl(${hue}, 45%, 22%)`,
-    front: `hsl(${(hue + 40) % 360}, 60%, 55%)`,
-    accent: `hsl(${(hue + 180) % 360}, 70%, 70%)`,
+    back: hsl(hue, 45, 22),
+    front: hsl((hue + 40) % 360, 60, 55),
+    accent: hsl((hue + 180) % 360, 70, 70),
   };
 }
 
-function svg(width: number, height: number, content: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    content +
-    '</svg>'
-  );
+const WHITE: Rgb = [255, 255, 255];
+const NIGHT: Rgb = [12, 12, 16];
+/** Drawn pictures are kept, up to this many, so a scrolled list is answered at once. */
+const CACHE_LIMIT = 1024;
+const cache = new Map<string, Buffer>();
+
+function cached(key: string, draw: () => Buffer): Buffer {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const png = draw();
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, png);
+  return png;
 }
 
-function label(x: number, y: number, size: number, fill: string, text: string): string {
-  return (
-    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" fill="${fill}" ` +
-    `text-anchor="middle">${escapeXml(text)}</text>`
-  );
+/** The poster's text: its film's title in up to three lines, then the key. */
+export function posterLines(filmKey: string): string[] {
+  return [...wrapWords(plainLetters(posterTitle(filmKey) ?? ''), 15).slice(0, 3), `#${filmKey}`];
 }
 
 /** A 2:3 poster: a moon over a skyline, its film's title in up to three lines, and the key. */
-export function posterSvg(filmKey: string): string {
-  const c = palette(filmKey);
-  const h = hashOf(filmKey);
-  const lines = wrapWords(posterTitle(filmKey) ?? '', 14).slice(0, 3);
-  const towers = Array.from({ length: 7 }, (_, i) => {
-    const tall = 60 + ((h >>> (i * 3)) % 90);
-    return `<rect x="${i * 58}" y="${390 - tall}" width="50" height="${tall + 10}" fill="${c.back}" opacity="0.9"/>`;
-  }).join('');
-  const top = 470 - (lines.length - 1) * 19;
-  return svg(
-    400,
-    600,
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c.front}"/>` +
-      `<stop offset="1" stop-color="${c.back}"/></linearGradient></defs>` +
-      `<rect width="400" height="600" fill="url(#sky)"/>` +
-      `<circle cx="${120 + (h % 160)}" cy="150" r="56" fill="${c.accent}" opacity="0.85"/>` +
-      towers +
-      `<rect y="400" width="400" height="200" fill="#000000" opacity="0.55"/>` +
-      lines.map((l, i) => label(200, top + i * 38, 34, '#ffffff', l)).join('') +
-      label(200, 570, 18, c.accent, `#${filmKey}`),
-  );
+export function posterPng(filmKey: string): Buffer {
+  return cached(`poster:${filmKey}`, () => {
+    const c = palette(filmKey);
+    const h = hashOf(filmKey);
+    const raster = new Raster(200, 300, c.back).circle(60 + (h % 80), 80, 34, c.front);
+    for (let i = 0; i < 7; i++) {
+      const tall = 30 + ((h >>> (i * 3)) % 45);
+      raster.rect(i * 29, 195 - tall, 25, tall + 5, c.front);
+    }
+    raster.rect(0, 200, 200, 100, NIGHT);
+    const lines = posterLines(filmKey);
+    const key = lines.pop()!;
+    const top = 238 - (lines.length - 1) * 8;
+    lines.forEach((line, i) => raster.label(100, top + i * 16, 2, WHITE, line));
+    return raster.label(100, 284, 2, c.accent, key).png();
+  });
 }
 
 export type PictureKind = 'bixp' | 'news thumb' | 'news banner';
@@ -98,29 +101,20 @@ const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
  * A picture of the given kind, drawn and coloured from its name but showing no text: a face for a
  * Bixp, hills under a sun for the news.
  */
-export function pictureSvg(kind: PictureKind, name: string): string {
-  const [w, h] = SIZES[kind];
-  const c = palette(`${kind}:${name}`);
-  const n = hashOf(name);
-  if (kind === 'bixp') {
-    return svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="${c.back}"/>` +
-        `<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.18}" fill="${c.front}"/>` +
-        `<ellipse cx="${w / 2}" cy="${h * 0.95}" rx="${w * 0.34}" ry="${h * 0.3}" fill="${c.front}"/>`,
-    );
-  }
-  const hill = (y: number, fill: string, shift: number) =>
-    `<path d="M0 ${h} L0 ${y} Q ${w * 0.25} ${y - h * 0.18 - shift} ${w * 0.5} ${y} T ${w} ${y - shift} L${w} ${h} Z" fill="${fill}"/>`;
-  return svg(
-    w,
-    h,
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c.accent}"/>` +
-      `<stop offset="1" stop-color="${c.front}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-      `<circle cx="${w * (0.2 + (n % 60) / 100)}" cy="${h * 0.32}" r="${h * 0.14}" fill="#ffffff" opacity="0.8"/>` +
-      hill(h * 0.7, c.back, (n % 7) * 6) +
-      hill(h * 0.85, '#000000', (n % 5) * 5),
-  );
+export function picturePng(kind: PictureKind, name: string): Buffer {
+  return cached(`${kind}:${name}`, () => {
+    const [w, h] = SIZES[kind];
+    const c = palette(`${kind}:${name}`);
+    const n = hashOf(name);
+    if (kind === 'bixp') {
+      return new Raster(w, h, c.back)
+        .circle(w / 2, h * 0.4, w * 0.18, c.front)
+        .circle(w / 2, h * 1.05, w * 0.4, c.front)
+        .png();
+    }
+    const raster = new Raster(w, h, c.accent).circle(w * (0.2 + (n % 60) / 100), h * 0.32, h * 0.14, WHITE);
+    raster.circle(w * 0.25, h * 1.25, h * 0.65, c.front).circle(w * 0.75, h * 1.3, h * 0.7, c.front);
+    raster.circle(w * 0.5, h * 1.5, h * 0.75, c.back);
+    return raster.png();
+  });
 }

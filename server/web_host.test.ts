@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE, startServer, type RunningServer } from './app_server';
+import { PNG_SIGNATURE } from './raster';
 import { apiPost, tempTree } from './test_support';
 
 const dist = tempTree({ 'index.html': '<!doctype html><title>app</title>' });
@@ -24,13 +25,15 @@ describe('the web host on its own origin', () => {
     '/_images/bixps/b7.png',
     '/_images/news/2025-launch/thumb.jpg',
     '/_images/news_banners/wide.jpg',
-  ])('draws %s as an SVG picture that another origin may embed', async (p) => {
+  ])('draws %s as a PNG picture that another origin may embed', async (p) => {
     const res = await fetch(webServer.url + p);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
-    expect(await res.text()).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
   });
 
   it('draws the same poster for the same key on every server, and another for another key', async () => {
@@ -39,11 +42,12 @@ describe('the web host on its own origin', () => {
         webServer.url + '/posters/42.jpg',
         appServer.url + '/posters/42.jpg',
         webServer.url + '/posters/43.jpg',
-      ].map((u) => fetch(u).then((r) => r.text())),
+      ].map((u) => fetch(u).then(async (r) => Buffer.from(await r.arrayBuffer()))),
     );
-    expect(again).toBe(a);
-    expect(b).not.toBe(a);
-    expect(a).toContain('#42');
+    expect(again).toEqual(a);
+    expect(b).not.toEqual(a);
+    // A 2:3 poster: the header's width and height.
+    expect([a.readUInt32BE(16), a.readUInt32BE(20)]).toEqual([200, 300]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendBytes, sendReply } from './http_io';
-import { pictureSvg, posterSvg } from './pictures';
+import { picturePng, posterPng } from './pictures';
 import { serveFileFrom } from './static_files';
 import { candidatePage, PRIVACY_PAGE, tipsPage } from './web_pages';
 
@@ -10,13 +10,13 @@ const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 /** The web host's content may be embedded by the app's origin, which in production is another one. */
 const CROSS_ORIGIN = { 'Cross-Origin-Resource-Policy': 'cross-origin', 'Access-Control-Allow-Origin': '*' };
 
-type WebContent = { kind: 'picture'; svg: string } | { kind: 'page'; html: string };
+type WebContent = { kind: 'picture'; png: Buffer } | { kind: 'page'; html: string };
 
-const PICTURE_ROUTES: ReadonlyArray<{ pattern: RegExp; draw: (name: string) => string }> = [
-  { pattern: /^\/posters\/([^/]+)\.jpg$/, draw: posterSvg },
-  { pattern: /^\/_images\/bixps\/([^/]+)$/, draw: (n) => pictureSvg('bixp', n) },
-  { pattern: /^\/_images\/news\/([^/]+)\/thumb\.jpg$/, draw: (n) => pictureSvg('news thumb', n) },
-  { pattern: /^\/_images\/news_banners\/([^/]+)$/, draw: (n) => pictureSvg('news banner', n) },
+const PICTURE_ROUTES: ReadonlyArray<{ pattern: RegExp; draw: (name: string) => Buffer }> = [
+  { pattern: /^\/posters\/([^/]+)\.jpg$/, draw: posterPng },
+  { pattern: /^\/_images\/bixps\/([^/]+)$/, draw: (n) => picturePng('bixp', n) },
+  { pattern: /^\/_images\/news\/([^/]+)\/thumb\.jpg$/, draw: (n) => picturePng('news thumb', n) },
+  { pattern: /^\/_images\/news_banners\/([^/]+)$/, draw: (n) => picturePng('news banner', n) },
 ];
 
 export function isWebHostPath(path: string): boolean {
@@ -44,7 +44,7 @@ export function generatedContent(path: string, query: URLSearchParams): WebConte
     } catch {
       return null;
     }
-    return SAFE_NAME.test(name) ? { kind: 'picture', svg: route.draw(name) } : null;
+    return SAFE_NAME.test(name) ? { kind: 'picture', png: route.draw(name) } : null;
   }
   if (path === '/app/legal/privacy-policy.html') return { kind: 'page', html: PRIVACY_PAGE };
   if (path === '/tips' || path === '/tips/' || path === '/tips/index.html')
@@ -75,8 +75,10 @@ export async function serveWebHost(
   }
   const content = generatedContent(url.pathname, url.searchParams);
   if (content === null) return sendReply(res, { status: 404, body: 'Not found' }, method);
-  const [type, text] =
-    content.kind === 'picture' ? ['image/svg+xml', content.svg] : ['text/html; charset=utf-8', content.html];
-  sendBytes(res, 200, Buffer.from(text, 'utf8'), { 'Content-Type': type, ...extra }, method);
+  const [type, bytes] =
+    content.kind === 'picture'
+      ? ['image/png', content.png]
+      : ['text/html; charset=utf-8', Buffer.from(content.html, 'utf8')];
+  sendBytes(res, 200, bytes, { 'Content-Type': type, ...extra }, method);
   return 200;
 }

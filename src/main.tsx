@@ -17,7 +17,7 @@ import { DevicePass } from './model/utils/device_pass';
 import { EOL } from './model/utils/EOL';
 import { askToKeepStorage } from './model/utils/storage_persistence';
 import { LocalNotifications } from './model/utils/local_notifications';
-import { RouteGenerator, screenNameExtractor } from './model/utils/route_generator';
+import { RouteGenerator, Screens, screenNameExtractor } from './model/utils/route_generator';
 import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
@@ -173,8 +173,11 @@ const navForPayloads = {
 
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
+  performance.mark('lm:main-start');
   installBrowserPlatform();
   fillPageDefaults(window.location.origin);
+  // The first screen's code loads while the shell prepares.
+  Screens.LoadingScreen.preload().catch((e: unknown) => logCaught('preload the loading screen')(e));
   Styles.init(platform().device.viewSize());
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');

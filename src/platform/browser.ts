@@ -23,6 +23,7 @@ import { LocalStoragePreferences } from './preferences/browser';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
 import { BrowserShareSheet } from './share/browser';
+import { WorkerSeeds } from './seeds/browser';
 import { createBrowserSqlite } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
@@ -60,6 +61,7 @@ export function installBrowserPlatform(): Platform {
   const p: Platform = {
     files,
     assets: new BrowserAssets(),
+    seeds: new WorkerSeeds(),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
     persistentStorage: new BrowserPersistentStorage(),

@@ -22,6 +22,7 @@ import type { Preferences } from './preferences';
 import type { PurchaseClient } from './purchases';
 import type { RandomBytes } from './random';
 import type { ShareSheet } from './share';
+import type { Seeds } from './seeds';
 import type { SqliteDriver } from './sqlite';
 import type { Vibration } from './vibration';
 import type { Visibility } from './visibility';
@@ -31,6 +32,8 @@ import type { WakeLock } from './wake_lock';
 export interface Platform {
   files: Files;
   assets: Assets;
+  /** Copies shipped seed databases into the database folder. */
+  seeds: Seeds;
   sqlite: SqliteDriver;
   preferences: Preferences;
   /** Whether the browser may evict the app's storage. */

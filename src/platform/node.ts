@@ -26,6 +26,7 @@ import { MemoryPreferences } from './preferences/memory';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
 import { MemoryShareSheet } from './share';
+import { FilesSeeds } from './seeds';
 import { createNodeSqlite } from './sqlite/node';
 import { isSafeExternalUrl } from './url_launcher';
 import { MemoryVibration } from './vibration';
@@ -64,12 +65,14 @@ export interface NodePlatform extends Platform {
 export function createNodePlatform(options: { root?: string; assetsRoot?: string } = {}): NodePlatform {
   const root = options.root ?? mkdtempSync(nodePath.join(tmpdir(), 'lumora-'));
   const files = new NodeFiles(root);
+  const assets = new NodeAssets(options.assetsRoot ?? BUILT_ASSETS);
   const printed: string[] = [];
   const opened: string[] = [];
   return {
     root,
     files,
-    assets: new NodeAssets(options.assetsRoot ?? BUILT_ASSETS),
+    assets,
+    seeds: new FilesSeeds(files, assets),
     sqlite: createNodeSqlite(files.dirOf('database')),
     preferences: new MemoryPreferences(),
     persistentStorage: new MemoryPersistentStorage(),

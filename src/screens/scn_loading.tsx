@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
 import {
   getLoadingText,
@@ -7,13 +7,10 @@ import {
 } from '../logos/model/language_detection';
 import { Styles } from '../styles/styles';
 import { platform } from '../platform';
+import { EOL } from '../model/utils/EOL';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
 import { LoadingFlow, TRYING_AGAIN_TEXT } from './loading_flow';
-import { PlaceholderScreen } from './placeholder_screen';
-import { LocalDataErrorScreen } from './scn_alert_kivra';
 import { AutoSigninBusyScreen } from './scn_busy';
-import { MigrationScreen } from './scn_migration';
-import { MovieListV2 } from '../model/movie/ui/movie_list_v2';
 
 /** The splash: the updating line and the please-wait line in the splash language, and the spinner. */
 export function InitialLoadingScreen(): ReactNode {
@@ -38,8 +35,16 @@ export function InitialLoadingScreen(): ReactNode {
   );
 }
 
+/** The screens the answer may name, handed in by the route table, which loads each on demand. */
+export interface LoadingScreens {
+  home: ComponentType & { preload: () => Promise<unknown> };
+  migration: ComponentType<{ onComplete: () => void }> & { preload: () => Promise<unknown> };
+  error: ComponentType<{ onTryAgain?: () => void }>;
+  placeholder: ComponentType<{ route: string; detail?: string }>;
+}
+
 /** Route "/": runs the start-up and then shows the screen its answer names, in its own place. */
-export function LoadingScreen(): ReactNode {
+export function LoadingScreen({ screens }: { screens: LoadingScreens }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(
     () => new LoadingFlow(rebuild, () => LogosController.instance.getLogosOrEnglish(TRYING_AGAIN_TEXT, 970)),
@@ -48,12 +53,26 @@ export function LoadingScreen(): ReactNode {
   useEffect(() => {
     Styles.reinitIfFellBack(platform().device.viewSize());
     flow.requestIfNeeded();
-  }, [flow]);
+    // The code of the screens a launch usually ends on arrives while the start-up runs, not after it.
+    for (const screen of [screens.home, screens.migration]) {
+      screen.preload().catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`));
+    }
+  }, [flow, screens]);
 
+  return (
+    <Suspense fallback={<InitialLoadingScreen />}>
+      <LoadingChildView flow={flow} screens={screens} />
+    </Suspense>
+  );
+}
+
+function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: LoadingScreens }): ReactNode {
   const child = flow.child;
   useEffect(() => {
     if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
+  const { home: MovieListV2, migration: MigrationScreen, error: LocalDataErrorScreen } = screens;
+  const PlaceholderScreen = screens.placeholder;
   switch (child.kind) {
     case 'splash':
       return <InitialLoadingScreen />;

@@ -1,10 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../platform';
 
-/** Space below scrolling content: the system's bottom inset plus `extra`. */
-export function BottomGutter({ extra = 24 }: { extra?: number }): ReactNode {
+/**
+ * Space below scrolling content: the system's bottom inset plus `extra`. Reading the inset computes
+ * the page's styles, so the gutter is drawn again only when `extra` changes.
+ */
+export const BottomGutter = memo(function BottomGutter({ extra = 24 }: { extra?: number }): ReactNode {
   return <div aria-hidden style={{ height: platform().device.bottomInset() + extra, flexShrink: 0 }} />;
-}
+});
 
 export function bottomGutterInsets({ extra = 24 }: { extra?: number } = {}): CSSProperties {
   return {

@@ -1,13 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
-import { LogosLanguageController } from '../logos/model/lang_controller';
 import { LogosController } from '../logos/model/logos_controller';
 import { monthName } from '../model/movie/movie_display';
 import type { MovieVO } from '../model/movie/movie_vo';
-import { MOVIE_LIST_UPDATED, MVC } from '../model/movie/mvc';
-import { SubController } from '../model/sub/sub_controller';
+import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
 import { LMEvent, Track } from '../model/utils/track';
 import { IconGlyph } from '../styles/icon_glyph';
@@ -15,7 +13,6 @@ import { StyledCard } from '../styles/styled_card';
 import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
-import { useChangeNotifier, useNotifier } from '../toolkit/use_notifier';
 import { MyCircularProgressWidget } from './my_circular_progress';
 import { PosterImage } from './poster_image';
 import {
@@ -39,8 +36,6 @@ import { errorText, logCaught } from '../platform/caught';
 import { useLongPress } from '../toolkit/long_press';
 import { HeartButton } from './heart_button';
 
-const ROW_EVENTS = [MOVIE_LIST_UPDATED, 'search list updated'] as const;
-const SUB_EVENTS = ['subChanged'] as const;
 const CHECK = 0xf00c;
 const STOPWATCH = 0xf2f2;
 
@@ -86,10 +81,16 @@ export interface RendMovieProps {
   showHeart?: boolean;
   /** The row bits; a list reads them once for all its rows. */
   settings?: RowSettings;
+  /**
+   * The list holding the rows listens for them, once, to the film controller's list and search
+   * events, the account's "subChanged" and the text service (texts, language, font size); it
+   * passes a new revision whenever the rows must be drawn again. Rows are memoised on their props.
+   */
+  revision?: number;
 }
 
 /** One film of a film list: poster, dates, running time, the chosen grade lines and genres. */
-export function RendMovie({
+export const RendMovie = memo(function RendMovie({
   film,
   onTap,
   fromSearch = false,
@@ -97,11 +98,6 @@ export function RendMovie({
   showHeart = false,
   settings = readRowSettings(),
 }: RendMovieProps): ReactNode {
-  useNotifier(MVC.instance, ROW_EVENTS);
-  useNotifier(SubController.instance, SUB_EVENTS);
-  useChangeNotifier(LogosController.instance);
-  useChangeNotifier(LogosLanguageController.instance);
-  useChangeNotifier(LogosFontSizeController.instance);
   const nav = useNavigator();
   const { colors } = useLmTokens();
   const styles = new LogosTxtStyles();
@@ -268,7 +264,7 @@ export function RendMovie({
       ) : null}
     </div>
   );
-}
+});
 
 function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNode {
   const { colors } = useLmTokens();

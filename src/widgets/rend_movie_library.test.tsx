@@ -21,8 +21,9 @@ import { NetworkUtils } from '../model/utils/network_helper';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { LONG_PRESS_MS } from '../toolkit/long_press';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
+import { useNotifier } from '../toolkit/use_notifier';
 import { PreferenceSwitch } from './preference_switch';
-import { RendMovie } from './rend_movie';
+import { RendMovie, type RendMovieProps } from './rend_movie';
 import { RowBit } from './rend_movie_lines';
 import { useRowSettings } from './use_row_settings';
 
@@ -64,6 +65,12 @@ const stored = async (column: string) =>
     ).rawQuery(`SELECT ${column} AS v FROM movies WHERE m_key = ?`, [KEY])
   )[0].v;
 
+/** A row as a film list holds it: the list listens to the film controller and hands its rows a revision. */
+function ListedRow(props: RendMovieProps): React.ReactNode {
+  const revision = useNotifier(MVC.instance);
+  return <RendMovie {...props} revision={revision} />;
+}
+
 /** The view as the only screen of a navigator. */
 function show(view: () => React.ReactNode) {
   const key = new NavigatorKey();
@@ -86,7 +93,7 @@ async function longPress(el: Element): Promise<void> {
 describe('the film row and the library', () => {
   it('adds the film on a long press of the poster and takes it out on a long press of the check mark', async () => {
     const f = film();
-    const { stack, back } = show(() => <RendMovie film={f} />);
+    const { stack, back } = show(() => <ListedRow film={f} />);
     fireEvent.click(screen.getByTestId('poster'));
     expect(stack()).toEqual(['/', 'MovieInfoScreen']);
     back();
@@ -110,7 +117,7 @@ describe('the film row and the library', () => {
   it('marks the film watched from the timer shortcut', async () => {
     loadBits([RowBit.timerShortcut, RowBit.hidePoll]);
     vi.spyOn(MVC.instance, 'setSelectedMovieVO').mockResolvedValue();
-    const { stack } = show(() => <RendMovie film={film()} />);
+    const { stack } = show(() => <ListedRow film={film()} />);
     fireEvent.click(screen.getByTestId('timer-shortcut'));
     await vi.waitFor(async () => expect(await stored('in_library')).toBe(1));
     expect(stack()).toEqual(['/', 'TimerScreen']);
@@ -118,11 +125,11 @@ describe('the film row and the library', () => {
 
   it('sets the title apart while the search screen is open', () => {
     MVC.instance.isSearchOpen = true;
-    show(() => <RendMovie film={film()} />);
+    show(() => <ListedRow film={film()} />);
     expect(screen.getByTestId('film-title').style.fontStyle).toBe('italic');
     cleanup();
     MVC.instance.isSearchOpen = false;
-    show(() => <RendMovie film={film()} />);
+    show(() => <ListedRow film={film()} />);
     expect(screen.getByTestId('film-title').style.fontStyle).toBe('');
   });
 
@@ -149,7 +156,7 @@ describe('the film row and the library', () => {
 
 describe('the heart on a film row', () => {
   it('asks a signed-out viewer to sign in, keeps the pending heart and never opens the film', async () => {
-    const { stack } = show(() => <RendMovie film={film()} showHeart />);
+    const { stack } = show(() => <ListedRow film={film()} showHeart />);
     fireEvent.click(screen.getByTestId('heart'));
     const dialog = await screen.findByTestId('sign-in-to-heart');
     expect(SubController.instance.pendingHeartMovieId).toBe(KEY);
@@ -163,7 +170,7 @@ describe('the heart on a film row', () => {
   it("flips a registered viewer's heart, stores and sends it, and writes it into the film", async () => {
     SubController.instance.subVO = new SubVO({ subKey: 808 });
     const f = film();
-    const { stack } = show(() => <RendMovie film={f} showHeart />);
+    const { stack } = show(() => <ListedRow film={f} showHeart />);
     fireEvent.click(screen.getByTestId('heart'));
     expect(screen.getByTestId('heart').getAttribute('aria-pressed')).toBe('true');
     await vi.waitFor(() => expect(server.hearts.heartedBy(808)).toEqual([KEY]));

@@ -172,14 +172,8 @@ export class LogosDBHelpers {
   /** Copies a seed into the databases folder unless a file of that name is already there. */
   async copyEmbeddedDatabase(assetPath: string): Promise<boolean> {
     const name = assetPath.slice(assetPath.lastIndexOf('/') + 1);
-    const files = platform().files;
     try {
-      if (await files.exists('database', name)) return false;
-      const bytes = await platform().assets.readBytes(assetPath.replace(/^assets\//, ''));
-      // Written beside the target and renamed, so an interrupted copy never leaves a half file behind.
-      await files.writeBytes('database', name + '.tmp', bytes);
-      await files.rename('database', name + '.tmp', name);
-      return true;
+      return (await platform().seeds.copy(assetPath.replace(/^assets\//, ''), name)).copied;
     } catch (e) {
       EOL.log(`LogosDBHelpers.copyEmbeddedDatabase ${assetPath}: ${errorText(e)}`);
       return false;

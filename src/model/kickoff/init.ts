@@ -12,7 +12,7 @@ import { BixpController } from '../bixps/bixp_controller';
 import { ExtrasTagController } from '../extras_tags/extras_tag_controller';
 import { GenreController } from '../genres/genre_controller';
 import { AddedMovie } from '../movie/added_movie';
-import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from '../movie/kickoff_exchange';
+import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from '../movie/kickoff_answers';
 import { MVC } from '../movie/mvc';
 import { NewsController } from '../news/news_controller';
 import { PollController } from '../poll/poll_controller';

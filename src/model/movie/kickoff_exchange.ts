@@ -15,9 +15,9 @@ import type { MVC } from './mvc';
 
 export type { KickoffCursors } from './kickoff_body';
 
-export const UPDATING_MOVIES = 'updating movies';
-export const NO_NEW_MOVIES = 'no new movies';
-export const REDUNDANT = 'redundant';
+import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
+
+export { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
 
 export const KICKOFF_PATH = '/kickoff/kickoff.php';
 

@@ -14,7 +14,6 @@ import { CurrentSubject } from '../utils/current_subject';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
-import { runKickoffExchange } from './kickoff_exchange';
 import { fetchInternationalMoviesFor } from './region_fetch';
 import { continueRegionalCatchUp, ingestRegionalCatchUp } from './regional_catch_up';
 import { applyOneTimeRestore, applyRegionSwitchReconcile, reconcileAfterInsert } from './kickoff_reconcile';
@@ -376,7 +375,7 @@ export class MVC extends PropertyChangeNotifier<string> {
 
   // ---- kickoff exchange ------------------------------------------------------------------------
 
-  getUpdatedMoviesAndSubscriberData(
+  async getUpdatedMoviesAndSubscriberData(
     lastExtrasTagUpdate: string,
     lastGenreUpdate: string,
     lastMovieUpdate: string,
@@ -384,6 +383,8 @@ export class MVC extends PropertyChangeNotifier<string> {
     lastBixpUpdate: string,
     regionCode: string,
   ): Promise<string> {
+    // The exchange runs after the first screen shows, so its code stays out of the start-up's.
+    const { runKickoffExchange } = await import('./kickoff_exchange');
     return runKickoffExchange(
       this,
       { lastExtrasTagUpdate, lastGenreUpdate, lastMovieUpdate, lastNewsUpdate, lastBixpUpdate },

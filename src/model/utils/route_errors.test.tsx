@@ -81,7 +81,7 @@ describe('a screen that fails to render', () => {
 
     // Other screens still open over the failed one and close back to it.
     await push('UserBase');
-    expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull());
     await act(() => void key.currentState!.pop());
     expect(screen.getByText('ERROR')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosController } from '../../logos/model/logos_controller';
 import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
@@ -40,7 +40,8 @@ describe('RouteGenerator', () => {
     ['LibraryMovieScreen', '2026-12-01', 'viewed: 2026-12-01'],
   ])('%s with %j opens with %s', async (name, args, detail) => {
     await push(name, args);
-    expect(screen.getByText(detail)).toBeTruthy();
+    // Screens load on demand, so the first one shown may arrive a moment after the push.
+    expect(await screen.findByText(detail, undefined, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each([
@@ -52,24 +53,27 @@ describe('RouteGenerator', () => {
     },
   ])('NewsListScreen and NewsReaderScreen open by name: $route with $args', async ({ args, route }) => {
     await push(route, args);
-    expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull());
   });
 
   it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen', 'NewsReaderScreen'])(
     '%s without its argument shows the error route',
     async (name) => {
       await push(name);
-      expect(screen.getByText('RETURN')).toBeTruthy();
+      expect(await screen.findByText('RETURN', undefined, { timeout: 10_000 })).toBeTruthy();
       expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
     },
   );
 
   it('shows ErrorScreen for an unknown name; its button opens the home screen on top', async () => {
     await push('NoSuchScreen');
-    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(await screen.findByText('ERROR', undefined, { timeout: 10_000 })).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByText('Return to Movie List Screen')));
     expect(key.currentState!.routes).toHaveLength(3);
-    expect(document.querySelector('[data-route="MovieListV2"]')).not.toBeNull();
+    // The first import of the home screen's module can take a while on a busy machine.
+    await waitFor(() => expect(document.querySelector('[data-route="MovieListV2"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it('keeps the route settings only for "EmailInputBody"', async () => {

@@ -1,32 +1,11 @@
-import type { ReactNode } from 'react';
-import { LogosColors } from '../../logos/logos_styles';
-import { LogosTxt } from '../../logos/logos_txt';
-import { LogosController } from '../../logos/model/logos_controller';
-import { PlaceholderScreen } from '../../screens/placeholder_screen';
-import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
-import { FeedbackScreen } from '../../screens/scn_feedback';
-import { LoadingScreen } from '../../screens/scn_loading';
-import { WebViewScreen } from '../../screens/scn_webview';
-import { BixtimesScreen } from '../bixtimes/ui/bixtimes_screen';
-import { MovieInfoScreen } from '../movie/ui/movie_info_screen';
-import { MovieListV2 } from '../movie/ui/movie_list_v2';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { LoadingScreens } from '../../screens/scn_loading';
+import { ErrorRouteScreen, ErrorScreen } from '../../screens/scn_error';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
-import {
-  PageRoute,
-  useCloseRoute,
-  useNavigator,
-  useRoute,
-  type Route,
-  type RouteSettings,
-} from '../../toolkit/navigator';
-import { UrlVO } from './url_vo';
+import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 import { isNewsReaderArgs } from '../../widgets/news_cards';
-import { NewsListScreen } from '../../widgets/news_list_screen';
-import { NewsReaderScreen } from '../../widgets/news_reader';
+import { UrlVO } from './url_vo';
 
-export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
-
-/** The route argument of "SponsorshipScreen". */
 export interface SponsorshipScreenArgs {
   movieId: number;
   sponsorship: unknown;
@@ -113,14 +92,64 @@ export function screenNameExtractor(routeName: string): string {
   return ROUTE_SCREEN_NAMES[routeName] ?? routeName;
 }
 
+/** A screen whose code is fetched the first time it shows; `preload` fetches it ahead of that. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Once the code is there the screen shows at once: a lazy one would suspend for a frame, and
+  // React holds a revealed boundary back for up to 300 ms. Each instance keeps the type it began with.
+  function Screen(props: P): ReactNode {
+    const [Impl] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return <Impl {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
+/** Every screen, each in its own chunk, so a launch evaluates only the code of what it shows. */
+export const Screens = {
+  LoadingScreen: lazyScreen(async () => (await import('../../screens/scn_loading')).LoadingScreen),
+  MovieListV2: lazyScreen(async () => (await import('../movie/ui/movie_list_v2')).MovieListV2),
+  MigrationScreen: lazyScreen(async () => (await import('../../screens/scn_migration')).MigrationScreen),
+  LocalDataErrorScreen: lazyScreen(
+    async () => (await import('../../screens/scn_alert_kivra')).LocalDataErrorScreen,
+  ),
+  PlaceholderScreen: lazyScreen(
+    async () => (await import('../../screens/placeholder_screen')).PlaceholderScreen,
+  ),
+  MovieInfoScreen: lazyScreen(async () => (await import('../movie/ui/movie_info_screen')).MovieInfoScreen),
+  BixtimesScreen: lazyScreen(async () => (await import('../bixtimes/ui/bixtimes_screen')).BixtimesScreen),
+  FeedbackScreen: lazyScreen(async () => (await import('../../screens/scn_feedback')).FeedbackScreen),
+  WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
+  NewsListScreen: lazyScreen(async () => (await import('../../widgets/news_list_screen')).NewsListScreen),
+  NewsReaderScreen: lazyScreen(async () => (await import('../../widgets/news_reader')).NewsReaderScreen),
+};
+
+/** What the loading screen shows in its own place once the start-up has answered. */
+const loadingScreens: LoadingScreens = {
+  home: Screens.MovieListV2,
+  migration: Screens.MigrationScreen,
+  error: Screens.LocalDataErrorScreen,
+  placeholder: Screens.PlaceholderScreen,
+};
+
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
 export const page = (builder: () => ReactNode, settings?: RouteSettings): Route =>
   new PageRoute({
-    builder,
+    builder: () => <Suspense fallback={null}>{builder()}</Suspense>,
     settings,
     errorBuilder: (_error, retry) => <ErrorRouteScreen retry={retry} />,
     onError: reportFrameworkError,
   });
+
+const PlaceholderScreen = Screens.PlaceholderScreen;
 
 /** Every screen of the app is opened by its route name through this table. */
 export class RouteGenerator {
@@ -128,15 +157,15 @@ export class RouteGenerator {
     const { name, arguments: args } = settings;
     switch (name) {
       case '/':
-        return page(() => <LoadingScreen />);
+        return page(() => <Screens.LoadingScreen screens={loadingScreens} />);
       case 'MovieListV2':
-        return page(() => <MovieListV2 />);
+        return page(() => <Screens.MovieListV2 />);
       case 'MovieInfoScreen':
-        return page(() => <MovieInfoScreen />);
+        return page(() => <Screens.MovieInfoScreen />);
       case 'BixtimesScreen':
-        return page(() => <BixtimesScreen />);
+        return page(() => <Screens.BixtimesScreen />);
       case 'LOCAL_DATA_ERROR':
-        return page(() => <LocalDataErrorScreen />);
+        return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':
         return typeof args === 'string'
           ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)
@@ -163,10 +192,10 @@ export class RouteGenerator {
         ));
       }
       case 'Feedback':
-        return page(() => <FeedbackScreen prefilled={typeof args === 'string' ? args : null} />);
+        return page(() => <Screens.FeedbackScreen prefilled={typeof args === 'string' ? args : null} />);
       case 'WebviewScreen':
         return args instanceof UrlVO
-          ? page(() => <WebViewScreen urlVO={args} />)
+          ? page(() => <Screens.WebViewScreen urlVO={args} />)
           : RouteGenerator._errorRoute();
       case 'SponsorshipScreen':
         return isSponsorshipArgs(args)
@@ -177,10 +206,10 @@ export class RouteGenerator {
           ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
           : RouteGenerator._errorRoute();
       case 'NewsListScreen':
-        return page(() => <NewsListScreen screen={typeof args === 'string' ? args : null} />);
+        return page(() => <Screens.NewsListScreen screen={typeof args === 'string' ? args : null} />);
       case 'NewsReaderScreen':
         return isNewsReaderArgs(args)
-          ? page(() => <NewsReaderScreen item={args.item} source={args.source} />)
+          ? page(() => <Screens.NewsReaderScreen item={args.item} source={args.source} />)
           : RouteGenerator._errorRoute();
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
@@ -196,91 +225,4 @@ export class RouteGenerator {
   static _errorRoute(): Route {
     return page(() => <ErrorRouteScreen />);
   }
-}
-
-const errorColour = LogosColors.danger;
-
-/** The screen of an unknown route name. */
-export function ErrorScreen(): ReactNode {
-  const nav = useNavigator();
-  return (
-    <main className="lm-error-screen" style={{ overflowY: 'auto', padding: 16, textAlign: 'center' }}>
-      <LogosTxt
-        en="ERROR | Error header"
-        id={415}
-        style={{ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: errorColour }}
-      />
-      <LogosTxt
-        en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
-        id={430}
-        styleName="body"
-      />
-      <LogosTxt en="We apologize for the inconvenience. | Error apology message" id={431} styleName="body" />
-      <LogosTxt
-        en="The developer has been notified and punished accordingly. | Humorous error message"
-        id={432}
-        styleName="body"
-      />
-      <img src={ERROR_PICTURE} alt="" style={{ display: 'block', margin: '16px auto', maxWidth: '100%' }} />
-      <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
-        <LogosTxt en="Return to Movie List Screen | Button text" id={414} styleName="btn" />
-      </button>
-    </main>
-  );
-}
-
-/**
- * The page of a route given a wrong argument, and of a screen that failed to render: the bar's back
- * button closes it. Alone on the stack it has nothing to go back to; then `retry`, when given, offers
- * to build the screen again.
- */
-export function ErrorRouteScreen({ retry }: { retry?: () => void }): ReactNode {
-  const { route, isCurrent } = useRoute();
-  const close = useCloseRoute();
-  const alone = isCurrent && route.isFirst;
-  const quiet = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 300, lineHeight: 1.3 };
-  return (
-    <main className="lm-error-route">
-      <header className="lm-app-bar">
-        {alone ? null : (
-          <button
-            type="button"
-            aria-label={LogosController.instance.getLogos('RETURN | Return button', 297)}
-            className="lm-app-bar-back"
-            onClick={() => close()}
-          >
-            ←
-          </button>
-        )}
-        <LogosTxt en="RETURN | Return button" id={297} styleName="title" />
-      </header>
-      <div className="lm-error-route-body">
-        <LogosTxt en="ERROR | Error header" id={415} styleName="header" style={{ color: errorColour }} />
-        <LogosTxt
-          en="Uh-oh. It looks like someone crossed the streams. | Ghostbusters error reference"
-          id={430}
-          styleName="body"
-          align="center"
-        />
-        <LogosTxt
-          en="We apologize for the inconvenience. | Error apology message"
-          id={431}
-          style={quiet}
-          align="center"
-        />
-        <LogosTxt
-          en="The developer has been notified and punished accordingly. | Humorous error message"
-          id={432}
-          style={quiet}
-          align="center"
-        />
-        <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
-        {alone && retry ? (
-          <button type="button" className="lm-button" onClick={retry}>
-            <LogosTxt en="Try Again | Retry button" id={839} styleName="btn" />
-          </button>
-        ) : null}
-      </div>
-    </main>
-  );
 }

@@ -29,10 +29,20 @@ function isMissing(e: unknown): boolean {
 /** The Origin Private File System, one directory per app folder. */
 export class OpfsFiles implements Files {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Each call to OPFS is a round trip to the browser, so folders once found are kept. */
+  private readonly folders = new Map<Folder, FileSystemDirectoryHandle>();
 
   private opfsRoot(): Promise<FileSystemDirectoryHandle> {
     this.root ??= navigator.storage.getDirectory();
     return this.root;
+  }
+
+  private async folder(folder: Folder, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const held = this.folders.get(folder);
+    if (held) return held;
+    const dir = await (await this.opfsRoot()).getDirectoryHandle(OPFS_DIRECTORIES[folder], { create });
+    this.folders.set(folder, dir);
+    return dir;
   }
 
   /** The directory holding `path` and the file's own name; creates the directories when asked. */
@@ -43,7 +53,7 @@ export class OpfsFiles implements Files {
   ): Promise<[FileSystemDirectoryHandle, string]> {
     const parts = checkRelativePath(path).split('/');
     const name = parts.pop() as string;
-    let dir = await (await this.opfsRoot()).getDirectoryHandle(OPFS_DIRECTORIES[folder], { create });
+    let dir = await this.folder(folder, create);
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return [dir, name];
   }
@@ -115,7 +125,7 @@ export class OpfsFiles implements Files {
   async list(folder: Folder, dir?: string): Promise<FileEntry[]> {
     let handle: FileSystemDirectoryHandle;
     try {
-      handle = await (await this.opfsRoot()).getDirectoryHandle(OPFS_DIRECTORIES[folder]);
+      handle = await this.folder(folder, false);
       for (const part of dir ? checkRelativePath(dir).split('/') : [])
         handle = await handle.getDirectoryHandle(part);
     } catch (e) {

@@ -96,23 +96,24 @@ const COMPANIONS = ['', '-journal', '-wal', '-shm'];
 
 /**
  * sqlite-wasm in a dedicated worker, on the "opfs" VFS, over the same OPFS files that `OpfsFiles`
- * shows as the database folder. The worker starts on the first open.
+ * shows as the database folder. The worker starts with the platform, so sqlite-wasm loads while the
+ * page itself starts rather than at the first open.
  */
 export function createBrowserSqlite(): HandleRegistry {
-  let client: WorkerClient | null = null;
-  const worker = () =>
-    (client ??= new WorkerClient(
-      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-    ));
+  const client = new WorkerClient(
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  );
+  let opened = false;
   const files = new OpfsFiles();
   return new HandleRegistry(
     async (name) => {
       const path = opfsDatabasePath(name);
-      const first = client === null;
+      const first = !opened;
+      opened = true;
       if (first) performance.mark('lm:sqlite-start');
-      const conn = (await worker().call({ op: 'open', path })).value as number;
+      const conn = (await client.call({ op: 'open', path })).value as number;
       if (first) performance.mark('lm:sqlite-ready');
-      return new WorkerConnection(worker(), conn);
+      return new WorkerConnection(client, conn);
     },
     async (name) => {
       for (const suffix of COMPANIONS) await files.delete('database', name + suffix);

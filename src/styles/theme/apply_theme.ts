@@ -24,6 +24,9 @@ export function themeCssVariables(c: LmColors, motion: LmMotion): Record<string,
 /** Writes the palette onto the page: custom properties on the root element, colour scheme and the browser's bar colour. */
 export function applyTheme(c: LmColors, motion: LmMotion): void {
   const root = document.documentElement;
+  // Every palette after the first is a change, which the page fades into.
+  if (root.dataset.lmThemed !== undefined) root.dataset.lmThemeChanged = '';
+  root.dataset.lmThemed = '';
   for (const [name, value] of Object.entries(themeCssVariables(c, motion)))
     root.style.setProperty(name, value);
   root.style.colorScheme = c.brightness;

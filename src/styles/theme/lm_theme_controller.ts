@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../../model/utils/change_notifier';
 import { EOL } from '../../model/utils/EOL';
 import { platform } from '../../platform';
 import type { PrefValue } from '../../platform/preferences';
-import { buildCustomColors } from './lm_custom_colors';
 import {
   LmAccentSwatch,
   LmThemeId,
@@ -23,6 +22,15 @@ export const TIMER_FORCE_DARK_KEY = 'lm_timer_force_dark_v1';
 
 const GOLD: Argb = 0xfffca905;
 
+type CustomColorsBuilder = (seed: Argb, brightness: LmBrightness) => LmColors;
+let customColorsBuilder: CustomColorsBuilder | null = null;
+
+/** The scheme maths is a large module that only a custom palette needs, so it loads on demand. */
+async function loadCustomColorsBuilder(): Promise<CustomColorsBuilder> {
+  customColorsBuilder ??= (await import('./lm_custom_colors')).buildCustomColors;
+  return customColorsBuilder;
+}
+
 /** The viewer's theme choices for the process; saved as soon as they are made, restored once by `load`. */
 export class LmThemeController extends ChangeNotifier {
   private static _instance: LmThemeController | null = null;
@@ -36,8 +44,8 @@ export class LmThemeController extends ChangeNotifier {
     LmThemeController._instance = null;
   }
 
-  static buildCustomColors(seed: Argb, brightness: LmBrightness): LmColors {
-    return buildCustomColors(seed, brightness);
+  static async buildCustomColors(seed: Argb, brightness: LmBrightness): Promise<LmColors> {
+    return (await loadCustomColorsBuilder())(seed, brightness);
   }
 
   id: LmThemeId = LmThemeId.classic;
@@ -72,7 +80,18 @@ export class LmThemeController extends ChangeNotifier {
     } catch (e) {
       EOL.log(`LmThemeController: reading the theme choices failed: ${errorText(e)}`);
     }
+    await this.prepareCustomColors();
     this.notifyListeners();
+  }
+
+  /** The custom palette's builder is loaded before a custom theme is shown. */
+  private async prepareCustomColors(): Promise<void> {
+    if (this.id !== LmThemeId.custom || customColorsBuilder !== null) return;
+    try {
+      await loadCustomColorsBuilder();
+    } catch (e) {
+      EOL.log(`LmThemeController: the custom palette could not be loaded: ${String(e)}`);
+    }
   }
 
   /** The active palette: the override while one is pushed, else the chosen one. */
@@ -106,6 +125,7 @@ export class LmThemeController extends ChangeNotifier {
   async set(id: LmThemeId): Promise<void> {
     if (id === this.id) return;
     this.id = id;
+    if (id === LmThemeId.custom) await this.prepareCustomColors();
     this.notifyListeners();
     await this.save(THEME_KEY, id);
   }
@@ -169,7 +189,10 @@ export class LmThemeController extends ChangeNotifier {
     const cached = this.customCache;
     if (cached && cached.seed === this.customSeed && cached.brightness === this.customBrightness)
       return cached.colors;
-    const colors = buildCustomColors(this.customSeed, this.customBrightness);
+    // Only when the builder failed to load: the fixed palette of the same brightness stands in.
+    if (customColorsBuilder === null)
+      return this.customBrightness === 'dark' ? LmColors.classic : LmColors.light;
+    const colors = customColorsBuilder(this.customSeed, this.customBrightness);
     this.customCache = { seed: this.customSeed, brightness: this.customBrightness, colors };
     return colors;
   }

@@ -1,5 +1,15 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { LogosFontSizeController } from '../../../logos/model/adjust_font';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { platform } from '../../../platform';
 import { Init } from '../../kickoff/init';
@@ -20,7 +30,9 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator, useRoute, type NavigatorState, type RouteInfo } from '../../../toolkit/navigator';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
+import { useScrollEnd } from '../../../toolkit/scroll_end';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
+import { WindowedList } from '../../../toolkit/windowed_list';
 import { AddingNewMoviesDialog } from '../../../widgets/adding_new_movies_alert';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { RendMovie } from '../../../widgets/rend_movie';
@@ -32,7 +44,7 @@ import { BIT_HIDE_FEATURED } from '../movie_controller_utils';
 import type { MovieVO } from '../movie_vo';
 import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
 import { showEndOfListAlert } from './list_parts/alert_end_of_list';
-import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT, visibleRange } from './list_parts/home_rows';
+import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT } from './list_parts/home_rows';
 import { MovieListHeader } from './list_parts/movie_list_header';
 import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
@@ -230,11 +242,9 @@ export class MovieListV2State implements SurfaceOwner {
     if (this.mounted) this._addListeners();
   }
 
-  /** Once per screen: the end of the home rows (not an overscroll past it) asks for the notice. */
-  _scrollListener(el: HTMLElement): void {
+  /** Once per screen: arriving at the end of the home rows (not an overscroll past it) asks for the notice. */
+  _onScrolledToEnd(): void {
     if (this.endOfListRequested) return;
-    const max = el.scrollHeight - el.clientHeight;
-    if (max <= 0 || el.scrollTop < max - 1 || el.scrollTop > max) return;
     this.endOfListRequested = true;
     StartupSurfaceQueue.instance.request(this, {
       id: END_OF_LIST,
@@ -280,8 +290,12 @@ export function MovieListV2(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new MovieListV2State(nav, rebuild, setFeatured, setCandidates));
   state.route = route;
-  useNotifier(mvc, REBUILD_EVENTS);
-  useNotifier(SubController.instance, SUB_EVENTS);
+  // The list listens for its film rows: every row shows these, and one subscription per list
+  // instead of five per row keeps scrolling cheap. Rows are redrawn when the sum changes.
+  const revision =
+    useNotifier(mvc, REBUILD_EVENTS) +
+    useNotifier(SubController.instance, SUB_EVENTS) +
+    useChangeNotifier(LogosLanguageController.instance);
   useChangeNotifier(RegionController.instance);
   const fontSize = useChangeNotifier(LogosFontSizeController.instance);
   const texts = useChangeNotifier(LogosController.instance);
@@ -289,21 +303,7 @@ export function MovieListV2(): ReactNode {
   useEffect(() => state.create(), [state]);
 
   const scroller = useRef<HTMLDivElement | null>(null);
-  const section = useRef<HTMLDivElement | null>(null);
-  const [viewport, setViewport] = useState({ top: 0, height: Styles.appHeight });
-  const pending = useRef<(() => void) | null>(null);
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    state._scrollListener(el);
-    if (pending.current) return;
-    pending.current = platform().frames.next(() => {
-      pending.current = null;
-      const top = el.scrollTop - (section.current?.offsetTop ?? 0);
-      setViewport({ top, height: el.clientHeight || Styles.appHeight });
-    });
-  };
-  useEffect(() => () => pending.current?.(), []);
+  const ends = useScrollEnd(scroller, () => state._onScrolledToEnd());
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
   const movieList = mvc.movieList;
@@ -319,11 +319,30 @@ export function MovieListV2(): ReactNode {
     () => layoutRows(rows, (film) => cardHeight(film, rowSettings)),
     [rows, fontSize, rowSettings],
   );
-  const [first, last] = visibleRange(layout, viewport.top, viewport.top + viewport.height);
+  const rowRevision = revision + texts + fontSize;
+  const renderRow = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      if (row.kind === 'header') {
+        return (
+          <div data-testid={row.testId} style={{ height: SECTION_HEADER_HEIGHT, overflow: 'hidden' }}>
+            <V2SectionHeader title={row.title} />
+          </div>
+        );
+      }
+      return (
+        <div style={{ padding: `${ROW_GAP / 2}px 8px`, boxSizing: 'border-box' }}>
+          <RendMovie film={row.film} showHeart settings={rowSettings} revision={rowRevision} />
+        </div>
+      );
+    },
+    [rows, rowRevision, rowSettings],
+  );
   const filmCount = rows.length;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const marks = platform().marks;
     if (filmCount === 0 || marks.has(HOME_LIST_PAINTED)) return;
+    // Committed now; the next frame paints it.
     return platform().frames.next(() => marks.mark(HOME_LIST_PAINTED));
   }, [filmCount]);
 
@@ -345,56 +364,23 @@ export function MovieListV2(): ReactNode {
         onRefresh={() => state._onPullToRefresh()}
         color={cssColor(colors.accent)}
         scrollRef={scroller}
-        onScroll={onScroll}
       >
+        {ends.start}
         <div style={{ padding: '0 12px' }}>
           <V2NewsHero limit={NEWS_HERO_LIMIT} />
         </div>
         {candidates !== null && candidates.length > 0 ? <V2UpcomingCarousel candidates={candidates} /> : null}
-        <div
-          ref={section}
-          data-testid="film-sections"
-          data-rows={rows.length}
-          style={{ position: 'relative', height: layout.total }}
-        >
-          {rows.slice(first, last).map((row, i) => {
-            const top = layout.tops[first + i];
-            if (row.kind === 'header') {
-              return (
-                <div
-                  key={row.key}
-                  data-testid={row.testId}
-                  style={{
-                    position: 'absolute',
-                    top,
-                    left: 0,
-                    right: 0,
-                    height: SECTION_HEADER_HEIGHT,
-                    overflow: 'hidden',
-                  }}
-                >
-                  <V2SectionHeader title={row.title} />
-                </div>
-              );
-            }
-            return (
-              <div
-                key={row.key}
-                style={{
-                  position: 'absolute',
-                  top,
-                  left: 0,
-                  right: 0,
-                  padding: `${ROW_GAP / 2}px 8px`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <RendMovie film={row.film} showHeart settings={rowSettings} />
-              </div>
-            );
-          })}
+        <div data-testid="film-sections" data-rows={rows.length}>
+          <WindowedList
+            scroller={scroller}
+            tops={layout.tops}
+            total={layout.total}
+            renderRow={renderRow}
+            initialHeight={Styles.appHeight}
+          />
         </div>
         <BottomGutter />
+        {ends.end}
       </PullToRefresh>
     </main>
   );

@@ -10,7 +10,6 @@ import {
   baseNameOf,
   freeMovedAsideName,
 } from './database_files';
-import { Movies2Salvage, _salvageMovies2 } from './movies2_salvage';
 import type { DatabaseSchema } from './schema';
 import { bixpsSchema } from './schema_bixps';
 import { extrasTagsSchema } from './schema_extras_tags';
@@ -141,19 +140,11 @@ export class DBHelpers {
     name: string,
     { force = false }: { force?: boolean } = {},
   ): Promise<boolean> {
-    const files = platform().files;
     try {
-      if (!force && (await files.exists('database', name))) return true;
-      const bytes = await platform().assets.readBytes(name);
-      const tmp = `${name}.tmp`;
-      await files.writeBytes('database', tmp, bytes);
-      for (const suffix of COMPANION_SUFFIXES) {
-        await files.delete('database', name + suffix).catch((e) => {
-          EOL.log(`DBHelpers: could not delete ${name + suffix} before the seed copy: ${errorText(e)}`);
-        });
-      }
-      await files.rename('database', tmp, name);
-      if (name === MOVIES2_FILE) DBHelpers.seedUserVersion = _userVersionFromHeader(bytes);
+      const copy = await platform().seeds.copy(name, name, { force, companions: COMPANION_SUFFIXES });
+      for (const note of copy.notes) EOL.log(`DBHelpers: before the seed copy of ${name}: ${note}`);
+      if (copy.copied && name === MOVIES2_FILE)
+        DBHelpers.seedUserVersion = _userVersionFromHeader(copy.header);
       return true;
     } catch (e) {
       EOL.log(`DBHelpers: seed copy of ${name} failed: ${errorText(e)}`);
@@ -272,6 +263,8 @@ export class DBHelpers {
     await DBHelpers.copyEmbeddedDatabase(MOVIES2_FILE, { force: true });
     const db = await DBHelpers._openMovie2Schema(MOVIES2_FILE);
     DBHelpers.movie2Database = db;
+    // The rescue code is needed only after damage, so it is loaded then.
+    const { Movies2Salvage, _salvageMovies2 } = await import('./movies2_salvage');
     const rescue =
       aside === null
         ? new Movies2Salvage(0, 0, 0, 0, 'nothing to rescue from')
@@ -317,14 +310,21 @@ export class DBHelpers {
 
   /** Probes each catalogue file and replaces an unusable one from its seed; names those still unusable. */
   static async healCatalogueDatabases(): Promise<string[]> {
+    // The probes need nothing from each other, so the four files open at once; repairs keep the order.
+    const usable = await Promise.all(
+      CATALOGUE_PROBES.map(async ([file, probe]) => {
+        try {
+          await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
+          return true;
+        } catch (e) {
+          EOL.log(`DBHelpers: ${file} unusable (${errorText(e)}); replacing it from its seed`);
+          return false;
+        }
+      }),
+    );
     const unusable: string[] = [];
-    for (const [file, probe] of CATALOGUE_PROBES) {
-      try {
-        await (await DBHelpers._openCatalogue(file)).rawQuery(probe);
-        continue;
-      } catch (e) {
-        EOL.log(`DBHelpers: ${file} unusable (${errorText(e)}); replacing it from its seed`);
-      }
+    for (const [i, [file, probe]] of CATALOGUE_PROBES.entries()) {
+      if (usable[i]) continue;
       try {
         await DBHelpers.deleteDBfile(file);
         await DBHelpers.copyEmbeddedDatabase(file, { force: true });

@@ -1,0 +1,163 @@
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+export interface WindowedListProps {
+  /** The scrolling element the list scrolls in. */
+  scroller: RefObject<HTMLElement | null>;
+  /** Top of each row within the list, in order; `total` is the list's height. */
+  tops: readonly number[];
+  total: number;
+  /** One row; it is placed at its top by the list. */
+  renderRow: (index: number) => ReactNode;
+  /** Rows are built and dropped in blocks of this many. */
+  rowsPerBlock?: number;
+  /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
+  margin?: string;
+  /** Height assumed visible before the first observation: the blocks within it are built at once. */
+  initialHeight: number;
+}
+
+interface BlockProps {
+  first: number;
+  last: number;
+  tops: readonly number[];
+  total: number;
+  shown: boolean;
+  renderRow: (index: number) => ReactNode;
+  observe: (el: HTMLElement | null, block: number) => void;
+  block: number;
+}
+
+const Block = memo(function Block({
+  first,
+  last,
+  tops,
+  total,
+  shown,
+  renderRow,
+  observe,
+  block,
+}: BlockProps) {
+  const top = tops[first];
+  const bottom = last < tops.length ? tops[last] : total;
+  const ref = useCallback((el: HTMLDivElement | null) => observe(el, block), [observe, block]);
+  const rows: ReactNode[] = [];
+  if (shown) {
+    for (let i = first; i < last; i++) {
+      rows.push(
+        <div key={i} style={{ position: 'absolute', top: tops[i] - top, left: 0, right: 0 }}>
+          {renderRow(i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    // Contained: rows added to one block are laid out and painted without touching the others.
+    <div
+      ref={ref}
+      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
+    >
+      {rows}
+    </div>
+  );
+});
+
+function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
+  const shown = new Set<number>();
+  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) shown.add(b);
+  return shown;
+}
+
+/**
+ * A long list of rows whose heights are known ahead: only the blocks of rows near the scroller's
+ * box exist. Which blocks are near is observed (IntersectionObserver), so scrolling never reads the
+ * layout on the page's thread; newly near blocks are built as a transition, in short slices.
+ */
+export function WindowedList({
+  scroller,
+  tops,
+  total,
+  renderRow,
+  rowsPerBlock = 4,
+  margin = '50% 0px',
+  initialHeight,
+}: WindowedListProps): ReactNode {
+  // Until the first observation arrives, the blocks within the initial height stand in for it.
+  const [observed, setObserved] = useState<Set<number> | null>(null);
+  const initial = useMemo(
+    () => blocksWithin(tops, rowsPerBlock, initialHeight),
+    [tops, rowsPerBlock, initialHeight],
+  );
+  const shown = observed ?? initial;
+  const observer = useRef<IntersectionObserver | null>(null);
+  const elements = useRef(new Map<Element, number>());
+  const byBlock = useRef(new Map<number, Element>());
+  const near = useRef(new Set<number>());
+
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const block = elements.current.get(entry.target);
+          if (block === undefined) continue;
+          if (entry.isIntersecting) near.current.add(block);
+          else near.current.delete(block);
+        }
+        const next = new Set(near.current);
+        startTransition(() => setObserved(next));
+      },
+      { root, rootMargin: margin },
+    );
+    observer.current = io;
+    for (const el of elements.current.keys()) io.observe(el);
+    return () => {
+      io.disconnect();
+      observer.current = null;
+    };
+  }, [scroller, margin]);
+
+  const observe = useCallback((el: HTMLElement | null, block: number) => {
+    const held = byBlock.current.get(block);
+    if (held === el) return;
+    if (held) {
+      observer.current?.unobserve(held);
+      elements.current.delete(held);
+      byBlock.current.delete(block);
+      near.current.delete(block);
+    }
+    if (el) {
+      elements.current.set(el, block);
+      byBlock.current.set(block, el);
+      observer.current?.observe(el);
+    }
+  }, []);
+
+  const blocks: ReactNode[] = [];
+  for (let b = 0, first = 0; first < tops.length; b++, first += rowsPerBlock) {
+    blocks.push(
+      <Block
+        key={b}
+        block={b}
+        first={first}
+        last={Math.min(tops.length, first + rowsPerBlock)}
+        tops={tops}
+        total={total}
+        shown={shown.has(b)}
+        renderRow={renderRow}
+        observe={observe}
+      />,
+    );
+  }
+  return <div style={{ position: 'relative', height: total }}>{blocks}</div>;
+}
