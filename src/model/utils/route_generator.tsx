@@ -8,6 +8,7 @@ import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { WebViewScreen } from '../../screens/scn_webview';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
+import { SearchMovies } from '../movie/ui/search_movies';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import {
   PageRoute,
@@ -39,7 +40,6 @@ const PLACEHOLDER_ROUTES = [
   'AnythingExtraScreen',
   'PreferencesScreen',
   'NewsletterScreen',
-  'SearchMoviesRoute',
   'UserBase',
   'NewUserRegistration',
   'UserAccount',
@@ -128,6 +128,8 @@ export class RouteGenerator {
         return page(() => <LoadingScreen />);
       case 'MovieListV2':
         return page(() => <MovieListV2 />);
+      case 'SearchMoviesRoute':
+        return page(() => <SearchMovies />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <LocalDataErrorScreen />);
       case 'TimerScreen':

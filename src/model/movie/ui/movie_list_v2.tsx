@@ -33,7 +33,9 @@ import type { MovieVO } from '../movie_vo';
 import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
 import { showEndOfListAlert } from './list_parts/alert_end_of_list';
 import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT, visibleRange } from './list_parts/home_rows';
+import { FilmRowList } from './list_parts/film_row_list';
 import { MovieListHeader } from './list_parts/movie_list_header';
+import { V2SearchBar } from './list_parts/v2_search_bar';
 import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 import { errorText } from '../../../platform/caught';
@@ -65,6 +67,8 @@ interface Notice {
 export class MovieListV2State implements SurfaceOwner {
   mounted = false;
   endOfListRequested = false;
+  /** The list area shows the title results instead of the home rows. */
+  searching = false;
   deferredNotice: Notice | null = null;
   route: RouteInfo | null = null;
 
@@ -229,9 +233,21 @@ export class MovieListV2State implements SurfaceOwner {
     if (this.mounted) this._addListeners();
   }
 
+  /** The rebuild comes with the search's own announcement. */
+  _isSearching(): void {
+    this.searching = true;
+  }
+
+  /** Every listener of the film list refreshes, this screen included. */
+  _searchCleared(): void {
+    this.searching = false;
+    MVC.instance.notifyMovieListUpdated();
+    this.rebuild();
+  }
+
   /** Once per screen: the end of the home rows (not an overscroll past it) asks for the notice. */
   _scrollListener(el: HTMLElement): void {
-    if (this.endOfListRequested) return;
+    if (this.searching || this.endOfListRequested) return;
     const max = el.scrollHeight - el.clientHeight;
     if (max <= 0 || el.scrollTop < max - 1 || el.scrollTop > max) return;
     this.endOfListRequested = true;
@@ -340,59 +356,68 @@ export function MovieListV2(): ReactNode {
     >
       <MovieListHeader />
       {safeMode ? <SafeModeBanner /> : null}
+      <V2SearchBar onSearching={() => state._isSearching()} onCleared={() => state._searchCleared()} />
       <PullToRefresh
         onRefresh={() => state._onPullToRefresh()}
         color={cssColor(colors.accent)}
         scrollRef={scroller}
         onScroll={onScroll}
       >
-        <div style={{ padding: '0 12px' }}>
-          <V2NewsHero limit={NEWS_HERO_LIMIT} />
-        </div>
-        {candidates !== null && candidates.length > 0 ? <V2UpcomingCarousel candidates={candidates} /> : null}
-        <div
-          ref={section}
-          data-testid="film-sections"
-          data-rows={rows.length}
-          style={{ position: 'relative', height: layout.total }}
-        >
-          {rows.slice(first, last).map((row, i) => {
-            const top = layout.tops[first + i];
-            if (row.kind === 'header') {
-              return (
-                <div
-                  key={row.key}
-                  data-testid={row.testId}
-                  style={{
-                    position: 'absolute',
-                    top,
-                    left: 0,
-                    right: 0,
-                    height: SECTION_HEADER_HEIGHT,
-                    overflow: 'hidden',
-                  }}
-                >
-                  <V2SectionHeader title={row.title} />
-                </div>
-              );
-            }
-            return (
-              <div
-                key={row.key}
-                style={{
-                  position: 'absolute',
-                  top,
-                  left: 0,
-                  right: 0,
-                  padding: `${ROW_GAP / 2}px 8px`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <RendMovie film={row.film} showHeart settings={rowSettings} />
-              </div>
-            );
-          })}
-        </div>
+        {state.searching ? (
+          <FilmRowList films={mvc.searchList ?? []} testId="search-results" fromSearch />
+        ) : (
+          <>
+            <div style={{ padding: '0 12px' }}>
+              <V2NewsHero limit={NEWS_HERO_LIMIT} />
+            </div>
+            {candidates !== null && candidates.length > 0 ? (
+              <V2UpcomingCarousel candidates={candidates} />
+            ) : null}
+            <div
+              ref={section}
+              data-testid="film-sections"
+              data-rows={rows.length}
+              style={{ position: 'relative', height: layout.total }}
+            >
+              {rows.slice(first, last).map((row, i) => {
+                const top = layout.tops[first + i];
+                if (row.kind === 'header') {
+                  return (
+                    <div
+                      key={row.key}
+                      data-testid={row.testId}
+                      style={{
+                        position: 'absolute',
+                        top,
+                        left: 0,
+                        right: 0,
+                        height: SECTION_HEADER_HEIGHT,
+                        overflow: 'hidden',
+                      }}
+                    >
+                      <V2SectionHeader title={row.title} />
+                    </div>
+                  );
+                }
+                return (
+                  <div
+                    key={row.key}
+                    style={{
+                      position: 'absolute',
+                      top,
+                      left: 0,
+                      right: 0,
+                      padding: `${ROW_GAP / 2}px 8px`,
+                      boxSizing: 'border-box',
+                    }}
+                  >
+                    <RendMovie film={row.film} showHeart settings={rowSettings} />
+                  </div>
+                );
+              })}
+            </div>
+          </>
+        )}
         <BottomGutter />
       </PullToRefresh>
     </main>
