@@ -8,6 +8,7 @@ import bixps from './bixps.json';
 import extrasTags from './extras_tags.json';
 import { frenchTagline, frenchTitle, type TitleParts } from './french_titles';
 import { seededRandom } from './seeded_random';
+import { normalizeForSearch } from '../src/model/movie/search_folding';
 
 export type CatalogueValue = string | number | null;
 export type CatalogueRow = Record<string, CatalogueValue>;
@@ -21,6 +22,9 @@ export interface SampleCatalogue {
 
 export const FILM_COUNT = 200;
 const FIRST_KEY = 1001;
+/** One released film carries an accented title, so a search typed without accents has one to find. */
+const ACCENTED_FILM = 16;
+const ACCENTED_TITLE = 'Café Monsoon';
 const REGION_ONLY_FIRST_KEY = 9001;
 
 /** Regions with per-region rows, their language and age certifications. */
@@ -176,14 +180,8 @@ function stampOffset(buildDate: Date, days: number, seconds: number): string {
 }
 
 /** Lower case, accents dropped, every run of other characters one blank: the search form of a title. */
-export function foldTitle(title: string): string {
-  return title
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-}
+/** The folded copy of a title that the app's title search compares. */
+export const foldTitle = normalizeForSearch;
 
 export function sampleCatalogue(buildDate: Date): SampleCatalogue {
   const rnd = seededRandom(20250101);
@@ -238,7 +236,8 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
     const hasBixtimes = !candidate && (released ? rnd() < 0.85 : rnd() < 0.2);
     const extrasSet = released && rnd() < 0.8;
     const hasExtras = extrasSet && rnd() < 0.5;
-    const name = title();
+    const drawn = title();
+    const name = i === ACCENTED_FILM ? ACCENTED_TITLE : drawn;
     const regionDates =
       i % 9 === 0
         ? JSON.stringify({ GB: dayOffset(buildDate, offset + 7), DE: dayOffset(buildDate, offset + 14) })

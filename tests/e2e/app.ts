@@ -128,6 +128,20 @@ export async function scrollUntilPresent(page: Page, selector: string, maxSteps 
   return false;
 }
 
+/** A finger held still on the centre of the first element matching `selector` for `ms`. */
+export async function longPress(page: Page, selector: string, ms = 900): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${selector} is not on the screen`);
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /**
  * Opens a test page of dist/harness in place of the app (a new launch on the same origin and OPFS)
  * and runs one step of the API the page puts on `window[globalName]`.

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  longPress,
+  screenshot,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const session = useAppSession();
 const SUB_KEY = 7_001;
@@ -24,18 +31,6 @@ async function setTheme(page: Page, theme: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
   await page.reload();
   await home(page);
-}
-
-/** A finger held still on the element's centre for `ms`. */
-async function longPress(page: Page, selector: string, ms = 900): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`${selector} is not on the screen`);
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe("the viewer's library and hearts", () => {

@@ -23,6 +23,9 @@ import {
   type RestoreGrade,
   type RestoreView,
 } from './movies_reconcile_store';
+import { COUNTRY_FILTER } from './country_filter';
+import { searchGenres, searchTitles } from './movie_search';
+import { normalizeForSearch } from './search_folding';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 import { errorText, logCaught } from '../../platform/caught';
@@ -54,9 +57,6 @@ const DAYS_180_MS = 15_552_000_000;
 const BIT_V14_BACKFILL_DONE = 43;
 const GENRE_BREAKDOWN_LIMIT = 8;
 
-/** A film is shown in a region when its country list is empty or names the region as a whole item. */
-const COUNTRY_FILTER =
-  "( country_codes IS NULL OR country_codes = '' OR ( ',' || country_codes || ',' ) LIKE '%,' || ? || ',%' )";
 const HAS_FEATURED_COUNTRIES = "( featured_countries IS NOT NULL AND featured_countries != '' )";
 
 const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -647,6 +647,28 @@ export class MoviesDB {
       .map(([genreId, n]) => ({ genreId, count: n }))
       .sort((a, b) => b.count - a.count)
       .slice(0, GENRE_BREAKDOWN_LIMIT);
+  }
+
+  // ---- search ----------------------------------------------------------------------------------
+
+  /** Films of the region whose title matches the query, titles that begin with it first; at most 100. */
+  async searchMovies(regionCode: string, query: string): Promise<MovieVO[]> {
+    return searchTitles(await this.open(), regionCode, query, (db, films, region) =>
+      MoviesDB._applyIntlOverlay(db, films, { regionCode: region }),
+    );
+  }
+
+  /** Films with every (match-all) or any of the genres, newest release first; none for no genres. */
+  async searchMoviesByGenre(genreIds: readonly number[], matchAll: boolean): Promise<MovieVO[]> {
+    if (genreIds.length === 0) return [];
+    const db = await this.open();
+    const films = await searchGenres(db, genreIds, matchAll);
+    await MoviesDB._applyIntlOverlay(db, films);
+    return films;
+  }
+
+  static _normalizeForSearch(text: string): string {
+    return normalizeForSearch(text);
   }
 
   /** Lays each film's best-ranked row of the region over it (none for "US" or no region). */

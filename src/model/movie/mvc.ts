@@ -26,6 +26,7 @@ import { SettingsController } from '../settings/settings_controller';
 import type { MovieHistoryVO, PollHistoryVO } from '../sub/history_vo';
 import { ViewerLibraryLink } from '../sub/viewer_library';
 import { SubController } from '../sub/sub_controller';
+import { LMEvent, Track } from '../utils/track';
 import { logCaught } from '../../platform/caught';
 import { clampUpdatedToCursor, fetchMissingMovies, kickoffSideCall, type HeldOutcome } from './side_requests';
 
@@ -33,22 +34,29 @@ import {
   ADDED_MOVIE_TO_DB,
   ADDING_MOVIES_COMPLETE,
   ADDING_NEW_MOVIES,
+  GENRE_CLEARED,
   IMDB_TAB_CHANGED,
   MOVIE_LIST_UPDATED,
   MOVIE_UPDATE_CHANGED,
+  SEARCH_LIST_UPDATED,
 } from './mvc_events';
 
 export {
   ADDED_MOVIE_TO_DB,
   ADDING_MOVIES_COMPLETE,
   ADDING_NEW_MOVIES,
+  GENRE_CLEARED,
   IMDB_TAB_CHANGED,
   MOVIE_LIST_UPDATED,
   MOVIE_UPDATE_CHANGED,
+  SEARCH_LIST_UPDATED,
 };
 
 const BIT_V14_BACKFILL_DONE = 43;
 const ARCHIVED_AFTER_MS = 7_776_000_000;
+/** A query is reported once it has stood this long. */
+const SEARCH_REPORT_DELAY_MS = 1500;
+const SEARCH_REPORT_QUERY_LENGTH = 40;
 
 /** The film controller: the catalogue's stores, the film lists, the selected film and the kickoff exchange. */
 export class MVC extends PropertyChangeNotifier<string> {
@@ -67,6 +75,13 @@ export class MVC extends PropertyChangeNotifier<string> {
   selectedMovieVO: MovieVO | null = null;
   /** The genre and library search screen is open; film rows set their titles apart. */
   isSearchOpen = false;
+  searchQuery = '';
+  searchList: MovieVO[] | null = null;
+  /** Genre ids in the order chosen; none until the genre tab first opens. */
+  selectedGenres: number[] | null = null;
+  genreList: MovieVO[] | null = null;
+  searchReportTimer: ReturnType<typeof setTimeout> | null = null;
+  lastReportedSearch = '';
   totalMovieCount = 0;
   imdbTabIndex = 0;
   activeLoadFlow: MovieLoadFlow | null = null;
@@ -360,6 +375,69 @@ export class MVC extends PropertyChangeNotifier<string> {
     const cleared = await this.moviesDB.clearPersonalLibrary();
     await this.refreshMovieList();
     return cleared;
+  }
+
+  // ---- search ----------------------------------------------------------------------------------
+
+  searchOpen(): void {
+    this.isSearchOpen = true;
+  }
+
+  /** The last search to answer holds the results. */
+  async searchMovies(query: string): Promise<void> {
+    this.searchQuery = query;
+    this.searchList = await this.moviesDB.searchMovies(RegionController.instance.selectedRegionCode, query);
+    this.notifyListeners(SEARCH_LIST_UPDATED);
+    this._scheduleSearchReport(query, this.searchList.length);
+  }
+
+  searchClear(): void {
+    if (this.searchList !== null) this.searchList = [];
+  }
+
+  /** The title results stay. */
+  searchClose(): void {
+    if (this.genreList !== null) this.genreList = [];
+    this.isSearchOpen = false;
+  }
+
+  initGenreSearch(): void {
+    if (this.genreList !== null) return;
+    this.genreList = [];
+    this.selectedGenres = [];
+  }
+
+  changeSelectedGenres(genreId: number, selected: boolean): void {
+    const chosen = this.selectedGenres ?? [];
+    this.selectedGenres = selected ? [...chosen, genreId] : chosen.filter((id) => id !== genreId);
+  }
+
+  async selectMoviesByGenre(matchAll: boolean): Promise<void> {
+    this.genreList = await this.moviesDB.searchMoviesByGenre(this.selectedGenres ?? [], matchAll);
+    this.notifyListeners(SEARCH_LIST_UPDATED);
+  }
+
+  clearGenreSearch(): void {
+    if (this.selectedGenres !== null) this.selectedGenres = [];
+    if (this.genreList !== null) this.genreList = [];
+    this.notifyListeners(SEARCH_LIST_UPDATED);
+    this.notifyListeners(GENRE_CLEARED);
+  }
+
+  /** Only a query that stood for 1.5 s is reported, and the same query never twice in a row. */
+  _scheduleSearchReport(query: string, resultCount: number): void {
+    if (this.searchReportTimer !== null) clearTimeout(this.searchReportTimer);
+    this.searchReportTimer = setTimeout(() => {
+      this.searchReportTimer = null;
+      if (this.searchQuery !== query) return;
+      const q = query.trim().toLowerCase();
+      if (q === '' || q === this.lastReportedSearch) return;
+      this.lastReportedSearch = q;
+      Track.instance.event(LMEvent.search_performed, {
+        movieFk: 0,
+        meta: { q: q.slice(0, SEARCH_REPORT_QUERY_LENGTH), results: resultCount },
+      });
+    }, SEARCH_REPORT_DELAY_MS);
   }
 
   // ---- film loads ------------------------------------------------------------------------------

@@ -6,3 +6,5 @@ export const ADDING_NEW_MOVIES = 'adding new movies to local db';
 export const ADDED_MOVIE_TO_DB = 'added move to local db';
 export const ADDING_MOVIES_COMPLETE = 'adding movies complete';
 export const MOVIE_UPDATE_CHANGED = 'movie update changed';
+export const SEARCH_LIST_UPDATED = 'search list updated';
+export const GENRE_CLEARED = 'genre cleared';

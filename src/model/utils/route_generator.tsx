@@ -21,7 +21,6 @@ const PLACEHOLDER_ROUTES = [
   'AnythingExtraScreen',
   'PreferencesScreen',
   'NewsletterScreen',
-  'SearchMoviesRoute',
   'UserBase',
   'NewUserRegistration',
   'UserAccount',
@@ -130,6 +129,7 @@ export const Screens = {
   WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
   NewsListScreen: lazyScreen(async () => (await import('../../widgets/news_list_screen')).NewsListScreen),
   NewsReaderScreen: lazyScreen(async () => (await import('../../widgets/news_reader')).NewsReaderScreen),
+  SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -164,6 +164,8 @@ export class RouteGenerator {
         return page(() => <Screens.MovieInfoScreen />);
       case 'BixtimesScreen':
         return page(() => <Screens.BixtimesScreen />);
+      case 'SearchMoviesRoute':
+        return page(() => <Screens.SearchMovies />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':

@@ -45,7 +45,9 @@ import type { MovieVO } from '../movie_vo';
 import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
 import { showEndOfListAlert } from './list_parts/alert_end_of_list';
 import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT } from './list_parts/home_rows';
+import { FilmRowList } from './list_parts/film_row_list';
 import { MovieListHeader } from './list_parts/movie_list_header';
+import { V2SearchBar } from './list_parts/v2_search_bar';
 import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 import { errorText } from '../../../platform/caught';
@@ -77,6 +79,8 @@ interface Notice {
 export class MovieListV2State implements SurfaceOwner {
   mounted = false;
   endOfListRequested = false;
+  /** The list area shows the title results instead of the home rows. */
+  searching = false;
   deferredNotice: Notice | null = null;
   route: RouteInfo | null = null;
 
@@ -242,9 +246,21 @@ export class MovieListV2State implements SurfaceOwner {
     if (this.mounted) this._addListeners();
   }
 
+  /** The rebuild comes with the search's own announcement. */
+  _isSearching(): void {
+    this.searching = true;
+  }
+
+  /** Every listener of the film list refreshes, this screen included. */
+  _searchCleared(): void {
+    this.searching = false;
+    MVC.instance.notifyMovieListUpdated();
+    this.rebuild();
+  }
+
   /** Once per screen: arriving at the end of the home rows (not an overscroll past it) asks for the notice. */
   _onScrolledToEnd(): void {
-    if (this.endOfListRequested) return;
+    if (this.searching || this.endOfListRequested) return;
     this.endOfListRequested = true;
     StartupSurfaceQueue.instance.request(this, {
       id: END_OF_LIST,
@@ -360,25 +376,34 @@ export function MovieListV2(): ReactNode {
     >
       <MovieListHeader />
       {safeMode ? <SafeModeBanner /> : null}
+      <V2SearchBar onSearching={() => state._isSearching()} onCleared={() => state._searchCleared()} />
       <PullToRefresh
         onRefresh={() => state._onPullToRefresh()}
         color={cssColor(colors.accent)}
         scrollRef={scroller}
       >
         {ends.start}
-        <div style={{ padding: '0 12px' }}>
-          <V2NewsHero limit={NEWS_HERO_LIMIT} />
-        </div>
-        {candidates !== null && candidates.length > 0 ? <V2UpcomingCarousel candidates={candidates} /> : null}
-        <div data-testid="film-sections" data-rows={rows.length}>
-          <WindowedList
-            scroller={scroller}
-            tops={layout.tops}
-            total={layout.total}
-            renderRow={renderRow}
-            initialHeight={Styles.appHeight}
-          />
-        </div>
+        {state.searching ? (
+          <FilmRowList films={mvc.searchList ?? []} testId="search-results" fromSearch />
+        ) : (
+          <>
+            <div style={{ padding: '0 12px' }}>
+              <V2NewsHero limit={NEWS_HERO_LIMIT} />
+            </div>
+            {candidates !== null && candidates.length > 0 ? (
+              <V2UpcomingCarousel candidates={candidates} />
+            ) : null}
+            <div data-testid="film-sections" data-rows={rows.length}>
+              <WindowedList
+                scroller={scroller}
+                tops={layout.tops}
+                total={layout.total}
+                renderRow={renderRow}
+                initialHeight={Styles.appHeight}
+              />
+            </div>
+          </>
+        )}
         <BottomGutter />
         {ends.end}
       </PullToRefresh>
