@@ -7,6 +7,8 @@ import { LocalDataErrorScreen } from '../../screens/scn_alert_kivra';
 import { FeedbackScreen } from '../../screens/scn_feedback';
 import { LoadingScreen } from '../../screens/scn_loading';
 import { WebViewScreen } from '../../screens/scn_webview';
+import { AnythingExtraScreen } from '../bixtimes/ui/anything_extra_screen';
+import { SynopsisScreen } from '../bixtimes/ui/synopsis_screen';
 import { MovieListV2 } from '../movie/ui/movie_list_v2';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import {
@@ -38,8 +40,6 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
 const PLACEHOLDER_ROUTES = [
   'MovieInfoScreen',
   'BixtimesScreen',
-  'SynopsisScreen',
-  'AnythingExtraScreen',
   'PreferencesScreen',
   'NewsletterScreen',
   'SearchMoviesRoute',
@@ -131,6 +131,10 @@ export class RouteGenerator {
         return page(() => <LoadingScreen />);
       case 'MovieListV2':
         return page(() => <MovieListV2 />);
+      case 'SynopsisScreen':
+        return page(() => <SynopsisScreen />);
+      case 'AnythingExtraScreen':
+        return page(() => <AnythingExtraScreen />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <LocalDataErrorScreen />);
       case 'TimerScreen':
