@@ -86,10 +86,11 @@ export function posterSvg(filmKey: string): string {
   );
 }
 
-export type PictureKind = 'bixp' | 'news thumb' | 'news banner';
+export type PictureKind = 'bixp' | 'cast' | 'news thumb' | 'news banner';
 
 const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
   bixp: [256, 256],
+  cast: [300, 450],
   'news thumb': [480, 270],
   'news banner': [1200, 400],
 };
@@ -102,7 +103,7 @@ export function pictureSvg(kind: PictureKind, name: string): string {
   const [w, h] = SIZES[kind];
   const c = palette(`${kind}:${name}`);
   const n = hashOf(name);
-  if (kind === 'bixp') {
+  if (kind === 'bixp' || kind === 'cast') {
     return svg(
       w,
       h,
