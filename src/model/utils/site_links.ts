@@ -20,9 +20,7 @@ export function siteAddressFor(path: string | null | undefined, base = siteBase(
     return web && absolute.username === '' && absolute.password === '' ? absolute.href : null;
   }
   if (given.startsWith('//') || given.includes('\\')) return null;
-  const root = parseAddress(base);
-  if (root === null) return null;
-  const joined = parseAddress(root.origin + (given.startsWith('/') ? given : `/${given}`));
+  const joined = parseAddress(base.replace(/\/+$/, '') + (given.startsWith('/') ? given : `/${given}`));
   return joined !== null && isUnderBase(joined.href, base) ? joined.href : null;
 }
 
