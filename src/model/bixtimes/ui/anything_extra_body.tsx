@@ -62,8 +62,12 @@ function Poster(): ReactNode {
   const film = MVC.instance.selectedMovieVO;
   const posterId = film?.internationalData?.movieFk ?? film?.mKey ?? null;
   return (
-    <div data-testid="extras-poster" style={{ width: '100%', aspectRatio: '2 / 3' }}>
-      <PosterImage posterId={posterId} fit="cover" width={undefined} fallback={<span />} />
+    <div
+      data-testid="extras-poster"
+      className="lm-fill-picture"
+      style={{ width: '100%', aspectRatio: '2 / 3' }}
+    >
+      <PosterImage posterId={posterId} fit="cover" fallback={<span />} />
     </div>
   );
 }
@@ -118,9 +122,12 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
     answer.kind === 'noData' ? (
       <>
         <Header icon="help" color={accent} />
-        <LogosTxt
-          en="<gold>No data yet.</gold>We'll update as soon as we see the movie. | Anything Extra"
-          id={104}
+        <LogosTxt.literal
+          text={LogosController.instance.getLogos(
+            "<gold>No data yet.</gold>We'll update as soon as we see the movie. | Anything Extra",
+            104,
+          )}
+          rich
           style={light('body')}
         />
         <div>
@@ -167,10 +174,15 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
         ) : null}
         {props.showDetailsLink && answer.detailsPath !== null ? (
           <TextLink onPress={() => readMoreAboutExtras(nav)}>
-            <LogosTxt
-              en="Read more: <link>{extrasTxt}</link> | Anything Extra"
-              id={106}
-              vars={{ extrasTxt: film?.extrasTxt ?? '' }}
+            <LogosTxt.literal
+              text={LogosController.instance.getLogos(
+                'Read more: <link>{extrasTxt}</link> | Anything Extra',
+                106,
+                {
+                  extrasTxt: film?.extrasTxt ?? '',
+                },
+              )}
+              rich
               style={{ ...new LogosTxtStyles().body, color: accent, textDecoration: 'underline' }}
             />
           </TextLink>

@@ -315,7 +315,7 @@ export function SynopsisScreen(): ReactNode {
             style={{ width: '100%', boxShadow: `0 1px 3px ${cssColor(colors.shadow)}` }}
             onClick={() => void nav.pushNamed('Feedback', FeedbackUtils.getBixtimeFeedbackHeader(shown.row))}
           >
-            <LogosTxt en="SEND MESSAGE" id={303} style={TxtStyles.btn} />
+            <LogosTxt en="SEND MESSAGE" id={303} style={TxtStyles.btn} align="center" />
           </button>
         </div>
       </div>
