@@ -272,7 +272,7 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
       is_first3_set: hasBixtimes ? 1 : 0,
       is_extras_set: extrasSet ? 1 : 0,
       has_extras: hasExtras ? 1 : 0,
-      extras_url: null,
+      extras_url: hasExtras ? `/app/extras/${key}` : null,
       extras_txt: hasExtras ? 'Stay seated: there is more once the names roll.' : null,
       extras_types: hasExtras ? pick(tagSlugs) : '',
       director: person(),

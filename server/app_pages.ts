@@ -3,7 +3,7 @@
  * shares the app's origin or storage: help and legal samples, the candidate-film page, a page that
  * uses the page bridge, and the bridge script that pages include.
  */
-import { escapeHtml, PRIVACY_PAGE, candidatePage } from './web_pages';
+import { articlePage, escapeHtml, PRIVACY_PAGE, candidatePage } from './web_pages';
 
 export const BRIDGE_SCRIPT_PATH = '/app/lumora-bridge.js';
 
@@ -129,6 +129,8 @@ export function appPageContent(
     case '/app/support/':
       return html(bridgeDemoPage(query));
   }
+  const article = articlePage(path);
+  if (article !== null) return html(article);
   if (path === '/app/' || (path.startsWith('/app/') && !path.includes('.')))
     return html(candidatePage(query));
   return null;

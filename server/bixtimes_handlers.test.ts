@@ -91,6 +91,28 @@ describe('/bixtimes/bixtime-cast.php and /bixtimes/start-cue-report.php', () => 
     else expect(typeof reply.error).toBe('string');
   });
 
+  it('gives cast members pictures of the web host in every kind: both, thumbnail only, actor only, none', async () => {
+    const members = [];
+    for (const bixID of [101610, 101611, 101612, 101613])
+      members.push(
+        ...((await post('/bixtimes/bixtime-cast.php', { bixID, languageCode: 'EN_US' })).body.cast as Record<
+          string,
+          string | null
+        >[]),
+      );
+    const kinds = new Set(
+      members.map((m) =>
+        ['thumbUrl', 'fullUrl', 'characterThumbUrl', 'characterFullUrl']
+          .map((k) => (m[k] === null ? '-' : 'x'))
+          .join(''),
+      ),
+    );
+    expect([...kinds].sort()).toEqual(['----', 'x---', 'xx--', 'xxxx']);
+    for (const m of members)
+      for (const url of [m.thumbUrl, m.fullUrl, m.characterThumbUrl, m.characterFullUrl])
+        if (url !== null) expect(url).toMatch(/^\/_images\/cast\/[a-z0-9-]+-(thumb|full)\.jpg$/);
+  });
+
   it.each([
     [{ mKey: 1016, cueId: 3, outcome: 'correct' }, 'SUCCESS'],
     [{ mKey: 0, cueId: 3, outcome: 'correct' }, 'ERROR'],

@@ -249,6 +249,41 @@ function bixtimeTags(rows: Json[], mKey: number): Json {
   return tags;
 }
 
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/**
+ * The web host's pictures of a cast member, in four kinds: both the character's and the actor's,
+ * the actor's thumbnail only, the actor's only, and none at all.
+ */
+function castPictures(actor: string, character: string, kind: number): Json {
+  const at = (who: string, size: string) => `/_images/cast/${slug(who)}-${size}.jpg`;
+  const role = `${actor} as ${character}`;
+  switch (kind) {
+    case 0:
+      return {
+        thumbUrl: at(actor, 'thumb'),
+        fullUrl: at(actor, 'full'),
+        characterThumbUrl: at(role, 'thumb'),
+        characterFullUrl: at(role, 'full'),
+      };
+    case 1:
+      return { thumbUrl: at(actor, 'thumb'), fullUrl: null, characterThumbUrl: null, characterFullUrl: null };
+    case 2:
+      return {
+        thumbUrl: at(actor, 'thumb'),
+        fullUrl: at(actor, 'full'),
+        characterThumbUrl: null,
+        characterFullUrl: null,
+      };
+    default:
+      return { thumbUrl: null, fullUrl: null, characterThumbUrl: null, characterFullUrl: null };
+  }
+}
+
 function castOf(mKey: number, count: number, offset: number, spanish: boolean): Json[] {
   const film = catalogueFilm(mKey);
   const actors =
@@ -257,13 +292,12 @@ function castOf(mKey: number, count: number, offset: number, spanish: boolean): 
       : ['Ada Corvane', 'Nils Holloway', 'Orla Ivers'];
   return Array.from({ length: count }, (_, i) => {
     const character = CHARACTERS[(mKey + offset + i) % CHARACTERS.length];
+    const actorName = actors[(offset + i) % actors.length];
+    const pictures = castPictures(actorName, character, (mKey + offset + i) % 4);
     return {
-      actorName: actors[(offset + i) % actors.length],
+      actorName,
       displayName: character,
-      thumbUrl: null,
-      fullUrl: null,
-      characterThumbUrl: null,
-      characterFullUrl: null,
+      ...pictures,
       translatedNames: [],
       translatedActorName: null,
       translatedCharacterName: spanish ? character.replace('The ', 'El ') : null,

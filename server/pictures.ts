@@ -89,10 +89,11 @@ export function posterPng(filmKey: string): Buffer {
   });
 }
 
-export type PictureKind = 'bixp' | 'news thumb' | 'news banner';
+export type PictureKind = 'bixp' | 'cast' | 'news thumb' | 'news banner';
 
 const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
   bixp: [256, 256],
+  cast: [300, 450],
   'news thumb': [480, 270],
   'news banner': [1200, 400],
 };
@@ -106,7 +107,7 @@ export function picturePng(kind: PictureKind, name: string): Buffer {
     const [w, h] = SIZES[kind];
     const c = palette(`${kind}:${name}`);
     const n = hashOf(name);
-    if (kind === 'bixp') {
+    if (kind === 'bixp' || kind === 'cast') {
       return new Raster(w, h, c.back)
         .circle(w / 2, h * 0.4, w * 0.18, c.front)
         .circle(w / 2, h * 1.05, w * 0.4, c.front)

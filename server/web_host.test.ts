@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE, startServer, type RunningServer } from './app_server';
 import { PNG_SIGNATURE } from './raster';
 import { apiPost, tempTree } from './test_support';
+import { sampleCatalogue } from '../assets-src/catalogue';
 
 const dist = tempTree({ 'index.html': '<!doctype html><title>app</title>' });
 const web = tempTree({ 'web/_images/bixps/real.png': 'PNG BYTES', 'outside.txt': 'OUTSIDE' });
@@ -25,6 +26,7 @@ describe('the web host on its own origin', () => {
     '/_images/bixps/b7.png',
     '/_images/news/2025-launch/thumb.jpg',
     '/_images/news_banners/wide.jpg',
+    '/_images/cast/ada-corvane-thumb.jpg',
   ])('draws %s as a PNG picture that another origin may embed', async (p) => {
     const res = await fetch(webServer.url + p);
     expect(res.status).toBe(200);
@@ -85,6 +87,22 @@ describe('the web host on its own origin', () => {
     const res = await fetch(webServer.url + p);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain(`<h1>${heading}</h1>`);
+  });
+
+  const films = sampleCatalogue(new Date()).movies;
+  const withExtras = films.find((m) => m.has_extras === 1)!;
+  const withoutExtras = films.find((m) => m.has_extras !== 1)!;
+  it.each([
+    ['/app/bixps/mara', '<h1 id="bixp-name">Mara Quillfeather</h1>'],
+    ['/app/bixps/nobody', '<h1>Candidate film</h1>'],
+    [String(withExtras.extras_url), `<h1 id="extras-title">Extras: ${String(withExtras.title)}</h1>`],
+    [`/app/extras/${String(withoutExtras.m_key)}`, '<h1>Candidate film</h1>'],
+  ])('answers %s with its own page', async (p, heading) => {
+    for (const server of [webServer, appServer]) {
+      const res = await fetch(server.url + p);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain(heading);
+    }
   });
 
   it('serves neither the app nor the API', async () => {

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { sendBytes, sendReply } from './http_io';
 import { picturePng, posterPng } from './pictures';
 import { serveFileFrom } from './static_files';
-import { candidatePage, PRIVACY_PAGE, tipsPage } from './web_pages';
+import { articlePage, candidatePage, PRIVACY_PAGE, tipsPage } from './web_pages';
 
 /** Names taken from a path are used only when they are plain file names. */
 const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
@@ -17,6 +17,7 @@ const PICTURE_ROUTES: ReadonlyArray<{ pattern: RegExp; draw: (name: string) => B
   { pattern: /^\/_images\/bixps\/([^/]+)$/, draw: (n) => picturePng('bixp', n) },
   { pattern: /^\/_images\/news\/([^/]+)\/thumb\.jpg$/, draw: (n) => picturePng('news thumb', n) },
   { pattern: /^\/_images\/news_banners\/([^/]+)$/, draw: (n) => picturePng('news banner', n) },
+  { pattern: /^\/_images\/cast\/([^/]+)$/, draw: (n) => picturePng('cast', n) },
 ];
 
 export function isWebHostPath(path: string): boolean {
@@ -49,6 +50,8 @@ export function generatedContent(path: string, query: URLSearchParams): WebConte
   if (path === '/app/legal/privacy-policy.html') return { kind: 'page', html: PRIVACY_PAGE };
   if (path === '/tips' || path === '/tips/' || path === '/tips/index.html')
     return { kind: 'page', html: tipsPage(query) };
+  const article = articlePage(path);
+  if (article !== null) return { kind: 'page', html: article };
   if (path === '/app' || path === '/app/' || (path.startsWith('/app/') && !path.includes('.'))) {
     return { kind: 'page', html: candidatePage(query) };
   }

@@ -1,4 +1,6 @@
-/** The web host's own pages: the privacy page, the web tip page and the candidate-film page. */
+/** The web host's own pages: privacy, the web tip page, the candidate film, Bixp bios and extras articles. */
+import bixps from '../assets-src/bixps.json';
+import { sampleCatalogue } from '../assets-src/catalogue';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -47,4 +49,44 @@ export function candidatePage(query: URLSearchParams): string {
       '<script>const m=/^#\\/movie\\/(.+)$/.exec(location.hash);' +
       "if(m)document.getElementById('film').textContent=decodeURIComponent(m[1]);</script>",
   );
+}
+
+/** A Bixp's bio page, for the sample Bixp whose bio path ends in `slug`; null for any other. */
+export function bixpBioPage(slug: string): string | null {
+  const bixp = bixps.find((b) => b.bio_url === `/app/bixps/${slug}`);
+  if (bixp === undefined) return null;
+  return page(
+    `Lumora — ${bixp.name}`,
+    `<h1 id="bixp-name">${escapeHtml(bixp.name)}</h1><p><em>${escapeHtml(bixp.title)}</em></p>` +
+      `<p>${escapeHtml(bixp.name)} times films at opening-night screenings and checks every cue twice, ` +
+      'so that you can step out at the right moment and come back without missing a thing.</p>',
+  );
+}
+
+let extrasFilms: Map<number, { title: string; types: string }> | null = null;
+
+/** The extras article of a sample film that has extra scenes; null for any other key. */
+export function extrasArticlePage(mKey: number): string | null {
+  extrasFilms ??= new Map(
+    sampleCatalogue(new Date())
+      .movies.filter((m) => m.has_extras === 1)
+      .map((m) => [Number(m.m_key), { title: String(m.title), types: String(m.extras_types ?? '') }]),
+  );
+  const film = extrasFilms.get(mKey);
+  if (film === undefined) return null;
+  return page(
+    `Lumora — Extras: ${film.title}`,
+    `<h1 id="extras-title">Extras: ${escapeHtml(film.title)}</h1>` +
+      '<p>Stay in your seat when the end credits of this film begin: there is more to see. ' +
+      'We note what kind of scene it is, never what happens in it.</p>' +
+      (film.types === '' ? '' : `<p>Kind: <span id="extras-kinds">${escapeHtml(film.types)}</span></p>`),
+  );
+}
+
+/** A Bixp's bio or a film's extras article by its path; null for any other path. */
+export function articlePage(path: string): string | null {
+  const bio = /^\/app\/bixps\/([a-z0-9-]+)\/?$/.exec(path);
+  if (bio !== null) return bixpBioPage(bio[1]);
+  const extras = /^\/app\/extras\/(\d{1,9})\/?$/.exec(path);
+  return extras !== null ? extrasArticlePage(Number(extras[1])) : null;
 }

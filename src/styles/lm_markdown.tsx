@@ -4,7 +4,7 @@ import { useChangeNotifier } from '../toolkit/use_notifier';
 import { createMarkdownParser } from './markdown_parser';
 import { MarkdownNodes } from './markdown_renderer';
 import { MarkdownStyles } from './markdown_styles';
-import type { MarkdownContext, MarkdownStyleSheet, OnLink } from './markdown_types';
+import type { MarkdownContext, MarkdownImageBuilder, MarkdownStyleSheet, OnLink } from './markdown_types';
 import { openLinkOutside } from './markdown_urls';
 import { useLmTokens } from './theme/tokens/lm_token_context';
 
@@ -26,6 +26,8 @@ export interface LmMarkdownProps {
   extensions?: boolean;
   /** A style sheet of the caller's (the news reader's); by default the content sheet. */
   styleSheet?: MarkdownStyleSheet;
+  /** How pictures are drawn; by default as the extensions flag implies. */
+  imageBuilder?: MarkdownImageBuilder;
   style?: CSSProperties;
 }
 
@@ -35,6 +37,7 @@ export function LmMarkdown({
   onLink,
   extensions = false,
   styleSheet,
+  imageBuilder,
   style,
 }: LmMarkdownProps): ReactNode {
   const tokens = useLmTokens();
@@ -48,10 +51,12 @@ export function LmMarkdown({
       tokens,
       onLink: handler,
       builders: extensions ? MarkdownStyles.builders : {},
-      imageBuilder: extensions ? MarkdownStyles.imageBuilder(handler) : MarkdownStyles.plainImageBuilder,
+      imageBuilder:
+        imageBuilder ??
+        (extensions ? MarkdownStyles.imageBuilder(handler) : MarkdownStyles.plainImageBuilder),
       parseNested: parsers.nested,
     }),
-    [styleSheet, tokens, adjustment, handler, extensions],
+    [styleSheet, tokens, adjustment, handler, extensions, imageBuilder],
   );
   const nodes = useMemo(
     () => (extensions ? parsers.extended : parsers.standard)(source),

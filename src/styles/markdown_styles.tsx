@@ -141,6 +141,9 @@ export const MarkdownStyles = {
     };
   },
 
+  /** Pictures switched off: nothing is drawn for them. */
+  noImageBuilder: (() => null) as MarkdownImageBuilder,
+
   /** Pictures of texts without the sponsorship syntaxes: as they are, within the width. */
   plainImageBuilder: (({ src, alt }, ctx) => (
     <MarkdownPicture

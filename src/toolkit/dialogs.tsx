@@ -21,7 +21,10 @@ export interface ModalOptions {
   blockBack?: boolean;
 }
 
-export type DialogOptions = ModalOptions;
+export interface DialogOptions extends ModalOptions {
+  /** The panel's fill; by default the raised surface. */
+  backgroundColor?: string;
+}
 
 export interface BottomSheetOptions extends ModalOptions {
   backgroundColor?: string;

@@ -7,7 +7,11 @@ export function showLmBottomSheet<T>(
   context: NavigatorContext | null,
   builder: (close: CloseModal<T>) => ReactNode,
   backgroundColor: string,
-  { isScrollControlled = false, shape }: { isScrollControlled?: boolean; shape?: string } = {},
+  {
+    isScrollControlled = false,
+    shape,
+    label,
+  }: { isScrollControlled?: boolean; shape?: string; label?: string } = {},
 ): Promise<T | undefined> {
   return showBottomSheet<T>(
     (close) => (
@@ -21,6 +25,6 @@ export function showLmBottomSheet<T>(
         {builder(close)}
       </div>
     ),
-    { context, backgroundColor, isScrollControlled, topRadius: shape },
+    { context, backgroundColor, isScrollControlled, topRadius: shape, label },
   );
 }

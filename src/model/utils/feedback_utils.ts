@@ -1,6 +1,7 @@
 import { appSettings } from '../../app_settings';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { BXC } from '../bixtimes/bx_control';
+import type { BixtimeVO } from '../bixtimes/bixtime_vo';
 import { Init } from '../kickoff/init';
 import { MVC } from '../movie/mvc';
 import { RegionController } from '../regions/region_controller';
@@ -105,11 +106,11 @@ export class FeedbackUtils {
     return `${fromLine()}${languageLine()}${key > 0 ? `[${key}] ` : ''}${title}\nAnything Extra?\n\n`;
   }
 
-  static getBixtimeFeedbackHeader(): string {
+  /** About `bixtime`, by default the selected one; the synopsis screen names the one it shows. */
+  static getBixtimeFeedbackHeader(bixtime: BixtimeVO | null = BXC.instance.selectedBixtime): string {
     let text = fromLine() + languageLine();
     const key = selectedFilmKey();
     if (key > 0) text += `[${key}] ${MVC.instance.selectedMovieVO?.title ?? ''}\n`;
-    const bixtime = BXC.instance.selectedBixtime;
     if (bixtime !== null) {
       text += `[${bixtime.pKey ?? 0}] Bixtime #${bixtime.countNumber} of ${BXC.instance.bixtimeCount}\n\n`;
     }

@@ -17,8 +17,6 @@ function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'SynopsisScreen',
-  'AnythingExtraScreen',
   'PreferencesScreen',
   'NewsletterScreen',
   'UserBase',
@@ -129,6 +127,10 @@ export const Screens = {
   WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
   NewsListScreen: lazyScreen(async () => (await import('../../widgets/news_list_screen')).NewsListScreen),
   NewsReaderScreen: lazyScreen(async () => (await import('../../widgets/news_reader')).NewsReaderScreen),
+  SynopsisScreen: lazyScreen(async () => (await import('../bixtimes/ui/synopsis_screen')).SynopsisScreen),
+  AnythingExtraScreen: lazyScreen(
+    async () => (await import('../bixtimes/ui/anything_extra_screen')).AnythingExtraScreen,
+  ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
 };
 
@@ -166,6 +168,10 @@ export class RouteGenerator {
         return page(() => <Screens.BixtimesScreen />);
       case 'SearchMoviesRoute':
         return page(() => <Screens.SearchMovies />);
+      case 'SynopsisScreen':
+        return page(() => <Screens.SynopsisScreen />);
+      case 'AnythingExtraScreen':
+        return page(() => <Screens.AnythingExtraScreen />);
       case 'LOCAL_DATA_ERROR':
         return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':

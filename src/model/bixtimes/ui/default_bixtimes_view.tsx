@@ -38,6 +38,7 @@ import { EtaBannerCard } from './eta_view';
 import { MovieMetaCard } from './movie_meta_card';
 import { RendAboutToWatch } from './rend_about_to_watch';
 import { RendAnythingExtra } from './rend_anything_extra';
+import { CaptureKey } from '../../../utils/capture_key';
 import { FirstThreeCard } from './first_three_card';
 import { SponsorCard } from './sponsor_card';
 
@@ -162,6 +163,12 @@ function rowKeyPrefix(row: BixtimeVO): string {
   return 'bx_';
 }
 
+/** The Anything Extra card with a capture key of its own for as long as it is on the list. */
+function ExtrasCard(): ReactNode {
+  const [captureKey] = useState(() => new CaptureKey());
+  return <RendAnythingExtra captureKey={captureKey} />;
+}
+
 /** The list's card views, tested in this order. */
 function RowCard({ row, index }: { row: BixtimeVO; index: number }): ReactNode {
   if (row.bxType === 'MT') return <MovieMetaCard bixtime={row} index={index} />;
@@ -171,7 +178,7 @@ function RowCard({ row, index }: { row: BixtimeVO; index: number }): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <ExtrasNewsCard />
-        <RendAnythingExtra />
+        <ExtrasCard />
       </div>
     );
   }
