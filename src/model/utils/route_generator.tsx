@@ -18,21 +18,13 @@ import {
   type RouteSettings,
 } from '../../toolkit/navigator';
 import { UrlVO } from './url_vo';
+import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 import { isNewsReaderArgs } from '../../widgets/news_cards';
 import { NewsListScreen } from '../../widgets/news_list_screen';
 import { NewsReaderScreen } from '../../widgets/news_reader';
+import { SponsorshipScreen } from '../../widgets/sponsorship_screen';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
-
-/** The route argument of "SponsorshipScreen". */
-export interface SponsorshipScreenArgs {
-  movieId: number;
-  sponsorship: unknown;
-}
-
-function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
-  return typeof v === 'object' && v !== null && typeof (v as SponsorshipScreenArgs).movieId === 'number';
-}
 
 /** Screens whose own work comes later: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
@@ -166,7 +158,7 @@ export class RouteGenerator {
           : RouteGenerator._errorRoute();
       case 'SponsorshipScreen':
         return isSponsorshipArgs(args)
-          ? page(() => <PlaceholderScreen route="SponsorshipScreen" detail={`film: ${args.movieId}`} />)
+          ? page(() => <SponsorshipScreen args={args} />)
           : RouteGenerator._errorRoute();
       case 'ZivizizPollScreen':
         return typeof args === 'string'
