@@ -86,12 +86,13 @@ export function posterSvg(filmKey: string): string {
   );
 }
 
-export type PictureKind = 'bixp' | 'news thumb' | 'news banner';
+export type PictureKind = 'bixp' | 'news thumb' | 'news banner' | 'sponsor';
 
 const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
   bixp: [256, 256],
   'news thumb': [480, 270],
   'news banner': [1200, 400],
+  sponsor: [240, 240],
 };
 
 /**
@@ -102,6 +103,20 @@ export function pictureSvg(kind: PictureKind, name: string): string {
   const [w, h] = SIZES[kind];
   const c = palette(`${kind}:${name}`);
   const n = hashOf(name);
+  if (kind === 'sponsor') {
+    const points = Array.from({ length: 10 }, (_, i) => {
+      const r = i % 2 === 0 ? w * 0.3 : w * 0.13;
+      const a = (Math.PI / 5) * i - Math.PI / 2;
+      return `${(w / 2 + r * Math.cos(a)).toFixed(1)},${(h / 2 + r * Math.sin(a)).toFixed(1)}`;
+    }).join(' ');
+    return svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" rx="${w * 0.12}" fill="${c.back}"/>` +
+        `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.4}" fill="none" stroke="${c.accent}" stroke-width="${w * 0.04}"/>` +
+        `<polygon points="${points}" fill="${c.front}" transform="rotate(${n % 36} ${w / 2} ${h / 2})"/>`,
+    );
+  }
   if (kind === 'bixp') {
     return svg(
       w,

@@ -24,6 +24,7 @@ describe('the web host on its own origin', () => {
     '/_images/bixps/b7.png',
     '/_images/news/2025-launch/thumb.jpg',
     '/_images/news_banners/wide.jpg',
+    '/_images/sponsors/northern-atlas-society.svg',
   ])('draws %s as an SVG picture that another origin may embed', async (p) => {
     const res = await fetch(webServer.url + p);
     expect(res.status).toBe(200);

@@ -17,6 +17,7 @@ const PICTURE_ROUTES: ReadonlyArray<{ pattern: RegExp; draw: (name: string) => s
   { pattern: /^\/_images\/bixps\/([^/]+)$/, draw: (n) => pictureSvg('bixp', n) },
   { pattern: /^\/_images\/news\/([^/]+)\/thumb\.jpg$/, draw: (n) => pictureSvg('news thumb', n) },
   { pattern: /^\/_images\/news_banners\/([^/]+)$/, draw: (n) => pictureSvg('news banner', n) },
+  { pattern: /^\/_images\/sponsors\/([^/]+)$/, draw: (n) => pictureSvg('sponsor', n) },
 ];
 
 export function isWebHostPath(path: string): boolean {
