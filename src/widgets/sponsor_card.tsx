@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { preload } from 'react-dom';
 import { LogosLanguageController } from '../logos/model/lang_controller';
 import { BXC, SPONSOR_UPDATED } from '../model/bixtimes/bx_control';
@@ -33,6 +33,18 @@ export function sponsorCardText(sponsor: SponsorshipVO | null, languageCode: str
 export function prefetchAddresses(cardText: string, pageText: string | null): string[] {
   const found = [...`${cardText}\n${pageText ?? ''}`.matchAll(IMAGE)].map((m) => m[1]);
   return [...new Set(found.filter((a) => a.startsWith('http')))].slice(0, PREFETCH_LIMIT);
+}
+
+const INNER_CONTROL = 'a, button, [role="link"], [role="button"]';
+
+/**
+ * A tap on the card opens its target unless it landed on a link, button or linked picture of the
+ * text, which open their own. The card is no button itself: a button may not hold other controls.
+ */
+function onCardClick(e: MouseEvent, open: () => void): void {
+  const target = e.target instanceof Element ? e.target.closest(INNER_CONTROL) : null;
+  if (target !== null && e.currentTarget.contains(target)) return;
+  open();
 }
 
 type CardTapType = 'url' | 'webview' | 'sponsorship';
@@ -94,13 +106,15 @@ export function SponsorCard({ mKey }: { mKey: number }): ReactNode {
   };
   const whole = SponsorCard.wholeCardTaps(sponsor);
   return (
-    <div ref={box} data-testid="sponsor-card" data-card-id={sponsor.cardId ?? undefined}>
-      <StyledCard
-        temperature={CardTemperature.cool}
-        borderColor={colors.divider}
-        margin={0}
-        onTap={whole ? () => SponsorCard.openCardTap(nav, mKey, sponsor) : undefined}
-      >
+    <div
+      ref={box}
+      data-testid="sponsor-card"
+      data-card-id={sponsor.cardId ?? undefined}
+      data-whole-card-taps={String(whole)}
+      onClick={whole ? (e) => onCardClick(e, () => SponsorCard.openCardTap(nav, mKey, sponsor)) : undefined}
+      style={{ cursor: whole ? 'pointer' : undefined }}
+    >
+      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} margin={0}>
         <div
           data-testid="sponsor-card-clip"
           style={{ maxHeight: Styles.appHeight / 2, overflow: 'hidden', userSelect: 'none' }}

@@ -88,7 +88,7 @@ describe('SponsorCard', () => {
     const card = screen.getByTestId('sponsor-card');
     expect(card.textContent).toBe('Sponsored by Harbour Friends. Visit');
     expect(tracked('gl_card_impression')).toHaveLength(1);
-    await act(() => fireEvent.click(card.querySelector('[role="button"]')!));
+    await act(() => fireEvent.click(screen.getByTestId('sponsor-card-clip')));
     expect(top()).toBe('SponsorshipScreen');
     expect(screen.getByTestId('sponsorship-title').textContent).toBe('Sponsored by Harbour Friends');
     expect(screen.getByTestId('sponsorship-page').textContent).toContain('Thanks!');
@@ -120,7 +120,7 @@ describe('SponsorCard', () => {
 
   it('a webview tap without an address opens the sponsorship screen and reports no address', async () => {
     await setSponsor(keyed({ tap: { type: 'webview' } }));
-    await act(() => fireEvent.click(screen.getByTestId('sponsor-card').querySelector('[role="button"]')!));
+    await act(() => fireEvent.click(screen.getByTestId('sponsor-card-clip')));
     expect(top()).toBe('SponsorshipScreen');
     expect(tracked('gl_card_tap')[0]).toContain('sponsorship');
     expect(tracked('gl_card_tap')[0]).not.toContain('url');
@@ -133,9 +133,17 @@ describe('SponsorCard', () => {
     ['a data address opens nowhere', 'data:text/html,<b>x</b>', 'bixtimes', false],
   ])('checks every address first: %s', async (_name, url, route, outside) => {
     await setSponsor(keyed({ tap: { type: 'url', url } }));
-    await act(() => fireEvent.click(screen.getByTestId('sponsor-card').querySelector('[role="button"]')!));
+    await act(() => fireEvent.click(screen.getByTestId('sponsor-card-clip')));
     expect(top()).toBe(route);
     expect(p.opened).toEqual(outside ? [url] : []);
+  });
+
+  it('a link inside a card that taps as a whole opens only the link', async () => {
+    await setSponsor(keyed());
+    await act(() => fireEvent.click(screen.getByText('Visit')));
+    expect(p.opened).toEqual(['https://partner.example/hi']);
+    expect(top()).toBe('bixtimes');
+    expect(tracked('gl_card_tap').map((l) => l.includes('link'))).toEqual([true]);
   });
 
   it('a share link inside the card shares its text, not the address', async () => {
@@ -143,6 +151,7 @@ describe('SponsorCard', () => {
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     await waitFor(() => expect(p.share.shared.map((s) => s.text)).toEqual(['Try Lumora']));
     expect(p.opened).toEqual([]);
+    expect(top()).toBe('bixtimes');
     expect(tracked('gl_spon_share')[0]).toContain('md');
   });
 

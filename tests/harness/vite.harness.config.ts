@@ -26,6 +26,7 @@ export default defineConfig({
         'route-error': fileURLToPath(new URL('route-error.html', import.meta.url)),
         markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),
+        sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
       },
     },
   },
