@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BixtimeService } from '../src/model/bixtimes/bixtime_service';
 import { SponsorshipVO } from '../src/model/news/sponsorship_vo';
 import { startServer, type RunningServer } from './app_server';
+import { sampleSponsorForms } from '../assets-src/sponsors';
 import { filmHasBixtimes } from './bixtimes_handlers';
 import { apiPost } from './test_support';
 
@@ -40,6 +41,34 @@ describe('/bixtimes/bixtimes.php', () => {
     expect(Object.keys(first.body.bixtime_tags).every((k) => rows.some((r) => String(r.pKey) === k))).toBe(
       true,
     );
+  });
+
+  it.each(Object.entries(sampleSponsorForms()))(
+    'film %s carries a sponsor in the %s form that the app reads, its pictures on the request host',
+    async (key, form) => {
+      const mKey = Number(key);
+      expect(filmHasBixtimes(mKey)).toBe(true);
+      const block = SponsorshipVO.fromJson((await bixtimes(mKey)).body.sponsor);
+      const ep = block.resolveForCountry('US').ep!;
+      expect(ep.displayName).toMatch(/\w/);
+      expect(ep.logoURL).toBe(
+        `${server.url}/_images/sponsors/${ep.displayName!.toLowerCase().replaceAll(' ', '-')}.png`,
+      );
+      if (form === 'legacy') {
+        expect([block.legacySponsors?.ep?.displayName, block.mdForLanguage('EN_US')]).toEqual([
+          ep.displayName,
+          null,
+        ]);
+      } else {
+        expect(block.legacySponsors).toBeNull();
+        expect(block.mdForLanguage('ES_419')).toContain(`(${ep.logoURL})`);
+        expect(block.pageMdForLanguage('EN_US')).toContain('app:share:');
+      }
+    },
+  );
+
+  it('has no sponsor for a film outside the sample table', async () => {
+    expect((await bixtimes(1045)).body.sponsor).toBeNull();
   });
 
   it.each([

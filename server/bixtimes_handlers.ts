@@ -2,11 +2,12 @@ import { sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import type { ApiRouter } from './api_router';
 import type { Reply } from './types';
 import { seededRandom } from '../assets-src/seeded_random';
+import { sampleSponsor } from '../assets-src/sponsors';
 
 /**
  * The Bixtimes endpoints of the sample catalogue. Everything is generated from the film key, so a film
  * answers the same on every request: Bixtimes with their credits, a Spanish translation, tags, cast,
- * a start cue per country and language, and for some films a sponsor and tip figures.
+ * a start cue per country and language, and for some films a sponsor (in either form) and tip figures.
  */
 
 type Json = Record<string, unknown>;
@@ -305,50 +306,6 @@ function castOf(mKey: number, count: number, offset: number, spanish: boolean): 
   });
 }
 
-function sponsorOf(mKey: number): Json | null {
-  if (mKey % 5 !== 0) return null;
-  const ep = {
-    displayName: `Friends of Film ${mKey}`,
-    title: 'Executive Producer',
-    message: 'Proud to bring you these Bixtimes.',
-    logoURL: null,
-    linkURL: 'https://lumora.example/sponsors',
-    amountNet: 40,
-  };
-  if (mKey % 10 === 5) {
-    return {
-      fundingGoal: 25,
-      donationsNetTotal: mKey % 25,
-      donorCount: 3,
-      epPrice: 50,
-      ep,
-      donors: { producer: [], ap: [], crew: [] },
-    };
-  }
-  return {
-    fundingGoal: 25,
-    donationsNetTotal: mKey % 25,
-    donorCount: 4,
-    defaultEpPrice: 50,
-    defaultProducerPrice: 20,
-    prices: { US: { ep: 50, producer: 20 } },
-    countries: {
-      US: { ep, producers: [] },
-      GB: { ep: { ...ep, displayName: 'Harbourline Friends' }, producers: [] },
-    },
-    apCrew: { ap: [], crew: [] },
-    viewType: 'card',
-    cardId: `sponsor-${mKey}`,
-    md: {
-      en: `**These Bixtimes are sponsored** by ${ep.displayName}.`,
-      es: `**Estos Bixtimes están patrocinados** por ${ep.displayName}.`,
-    },
-    pageMd: { en: 'Thank you to everyone who made these Bixtimes possible.' },
-    share: { en: 'I found the Bixtimes for this film on Lumora.' },
-    tap: { type: 'sponsorship' },
-  };
-}
-
 function tipStatsOf(mKey: number, nowSec: number): Json | null {
   if (mKey % 3 !== 0) return null;
   return { goal: 25, raised: (mKey * 7) % 25, views: mKey * 3, as_of: nowSec };
@@ -384,7 +341,12 @@ function integerOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-export function bixtimesReply(body: Json): Reply {
+/** Sponsor pictures are the web host's drawings; `host` is the request's own, else the page's origin. */
+export function sponsorPictureBase(host: string | undefined): string {
+  return `${host ? `http://${host}` : ''}/_images/sponsors`;
+}
+
+export function bixtimesReply(body: Json, pictures = sponsorPictureBase(undefined)): Reply {
   const mKey = integerOf(body.mKey);
   if (mKey === null) return BAD_REQUEST;
   const languageCode = typeof body.languageCode === 'string' ? body.languageCode : 'EN_US';
@@ -397,7 +359,7 @@ export function bixtimesReply(body: Json): Reply {
     movieCast: castOf(mKey, 4, 0, false),
     tags_master: TAGS_MASTER,
     bixtime_tags: bixtimeTags(rows, mKey),
-    sponsor: sponsorOf(mKey),
+    sponsor: sampleSponsor(mKey, pictures),
     tip_stats: tipStatsOf(mKey, nowSec),
     server_now: nowSec,
     start_cue: startCueOf(mKey, cc, languageCode),
@@ -431,7 +393,9 @@ export function startCueReportReply(body: Json): Reply {
 }
 
 export function registerBixtimesHandlers(router: ApiRouter): void {
-  router.handle('/bixtimes/bixtimes.php', ({ body }) => bixtimesReply(body));
+  router.handle('/bixtimes/bixtimes.php', ({ body, headers }) =>
+    bixtimesReply(body, sponsorPictureBase(headers.host)),
+  );
   router.handle('/bixtimes/bixtime-cast.php', ({ body }) => bixtimeCastReply(body));
   router.handle('/bixtimes/start-cue-report.php', ({ body }, context) => {
     context.log(`start cue report for ${String(body.mKey)}: ${String(body.outcome)}`);

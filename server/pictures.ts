@@ -89,11 +89,12 @@ export function posterPng(filmKey: string): Buffer {
   });
 }
 
-export type PictureKind = 'bixp' | 'cast' | 'news thumb' | 'news banner';
+export type PictureKind = 'bixp' | 'cast' | 'news thumb' | 'news banner' | 'sponsor';
 
 const SIZES: Readonly<Record<PictureKind, [number, number]>> = {
   bixp: [256, 256],
   cast: [300, 450],
+  sponsor: [240, 240],
   'news thumb': [480, 270],
   'news banner': [1200, 400],
 };
@@ -107,6 +108,13 @@ export function picturePng(kind: PictureKind, name: string): Buffer {
     const [w, h] = SIZES[kind];
     const c = palette(`${kind}:${name}`);
     const n = hashOf(name);
+    if (kind === 'sponsor') {
+      return new Raster(w, h, c.back)
+        .circle(w / 2, h / 2, w * 0.42, c.accent)
+        .circle(w / 2, h / 2, w * 0.36, c.back)
+        .circle(w / 2, h / 2, w * 0.22, c.front)
+        .png();
+    }
     if (kind === 'bixp' || kind === 'cast') {
       return new Raster(w, h, c.back)
         .circle(w / 2, h * 0.4, w * 0.18, c.front)

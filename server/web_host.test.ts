@@ -26,6 +26,7 @@ describe('the web host on its own origin', () => {
     '/_images/bixps/b7.png',
     '/_images/news/2025-launch/thumb.jpg',
     '/_images/news_banners/wide.jpg',
+    '/_images/sponsors/northern-atlas-society.png',
     '/_images/cast/ada-corvane-thumb.jpg',
   ])('draws %s as a PNG picture that another origin may embed', async (p) => {
     const res = await fetch(webServer.url + p);

@@ -18,6 +18,7 @@ const PICTURE_ROUTES: ReadonlyArray<{ pattern: RegExp; draw: (name: string) => B
   { pattern: /^\/_images\/news\/([^/]+)\/thumb\.jpg$/, draw: (n) => picturePng('news thumb', n) },
   { pattern: /^\/_images\/news_banners\/([^/]+)$/, draw: (n) => picturePng('news banner', n) },
   { pattern: /^\/_images\/cast\/([^/]+)$/, draw: (n) => picturePng('cast', n) },
+  { pattern: /^\/_images\/sponsors\/([^/]+)$/, draw: (n) => picturePng('sponsor', n) },
 ];
 
 export function isWebHostPath(path: string): boolean {

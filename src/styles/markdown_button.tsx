@@ -91,7 +91,7 @@ function MarkdownButton(props: {
       data-md="button"
       data-variant={share ? 'share' : props.outlined ? 'outline' : 'filled'}
       disabled={!props.enabled}
-      onClick={() => props.onLink(props.href)}
+      onClick={() => props.onLink(props.href, 'button')}
       style={{ ...TARGET, margin: share ? '2px 0' : '6px 0', ...(props.enabled ? null : DISABLED) }}
     >
       <span style={face}>

@@ -80,7 +80,7 @@ const BARE_BUTTON: CSSProperties = {
 
 /** A picture of a Markdown text: clipped to its corners, with its caption under it. */
 export function MarkdownPicture(props: MarkdownPictureProps): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
+  const { textStyles, spacing, colors } = useLmTokens();
   const frame: CSSProperties = {
     display: 'block',
     boxSizing: 'border-box',
@@ -121,6 +121,8 @@ export function MarkdownPicture(props: MarkdownPictureProps): ReactNode {
   };
   const captionStyle: CSSProperties = {
     ...textCss(textStyles.caption),
+    // Faint text at this size falls below the contrast minimum in the light palette.
+    color: cssColor(colors.textMuted),
     fontSize: 11,
     fontStyle: 'italic',
     lineHeight: 1.3,

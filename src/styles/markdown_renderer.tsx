@@ -49,7 +49,7 @@ function hasContent(node: ReactNode): boolean {
 function MarkdownLink({ href, ctx, children }: { href: string; ctx: MarkdownContext; children: ReactNode }) {
   const open = (e: MouseEvent | KeyboardEvent) => {
     e.preventDefault();
-    if (href !== '') ctx.onLink(href);
+    if (href !== '') ctx.onLink(href, 'link');
   };
   // Only an address that may leave the app is a real href; every tap goes to the host's handler.
   const real = isSafeExternalUrl(href);

@@ -108,7 +108,8 @@ export const MarkdownStyles = {
       const thumb = src.includes('_thumb.');
       const full = thumb ? src.replace('_thumb.', '.') : src;
       const link = hints.link;
-      const onTap = link !== undefined && onLink ? () => onLink(link) : () => showFullImage(full, caption);
+      const onTap =
+        link !== undefined && onLink ? () => onLink(link, 'image') : () => showFullImage(full, caption);
       const { colors, radii } = ctx.tokens;
       const border = LmMarkdownColors.resolve(colors, hints.borderColor) ?? colors.divider;
       const floats = thumb || hints.isFloat;

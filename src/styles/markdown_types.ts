@@ -17,7 +17,10 @@ export interface MdText {
 export type MdNode = MdElement | MdText;
 
 /** The host's handler of a tapped link or button; it decides what an href means. */
-export type OnLink = (href: string) => void;
+/** What was tapped: a link, a doubled-bracket button or a linked picture. */
+export type MarkdownLinkKind = 'link' | 'button' | 'image';
+
+export type OnLink = (href: string, kind: MarkdownLinkKind) => void;
 
 export type MdTextAlign = 'start' | 'end' | 'center' | 'justify';
 

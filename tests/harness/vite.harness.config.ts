@@ -27,6 +27,7 @@ export default defineConfig({
         markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),
         cards: fileURLToPath(new URL('cards.html', import.meta.url)),
+        sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
       },
     },
   },

@@ -87,7 +87,7 @@ describe('SponsorshipVO language rule and round trip', () => {
     ]);
   });
 
-  it('gives back an equal country-keyed block, and drops the legacy sponsors', () => {
+  it('gives back an equal country-keyed block, and keeps the legacy sponsors', () => {
     const json = {
       fundingGoal: 30,
       donationsNetTotal: 2.5,
@@ -111,8 +111,9 @@ describe('SponsorshipVO language rule and round trip', () => {
     expect(SponsorshipVO.fromJson(block.toJson())).toEqual(block);
     const legacy = SponsorshipVO.fromJson({ epPrice: 9, ep: ep('L') }).toJson();
     expect(legacy).toMatchObject({ defaultEpPrice: 9, countries: {} });
-    expect(SponsorshipVO.fromJson(legacy).legacySponsors).toBeNull();
+    expect(SponsorshipVO.fromJson(legacy).resolveForCountry('US').ep?.displayName).toBe('L');
     expect('tap' in legacy).toBe(false);
+    expect('legacySponsors' in block.toJson()).toBe(false);
   });
 });
 
@@ -127,6 +128,23 @@ describe('DBSponsor', () => {
     const db = await openBixtime2Database();
     const [row] = await db.rawQuery('SELECT fetched_at FROM sponsor_cache WHERE m_key = 5');
     expect(row.fetched_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it("keeps a legacy block's executive producer and producers through the cache file", async () => {
+    const legacy = {
+      fundingGoal: 25,
+      epPrice: 50,
+      ep: ep('Harbour Friends'),
+      donors: { producer: [{ displayName: 'Dock Crew', amountNet: 5, tier: 'gold' }], ap: [], crew: [] },
+    };
+    await DBSponsor.instance.cacheSponsorData(8, SponsorshipVO.fromJson(legacy));
+    await platform().sqlite.closeAll();
+    const back = await DBSponsor.instance.getSponsorData(8);
+    expect(back?.resolveForCountry('FR').ep?.displayName).toBe('Harbour Friends');
+    expect(back?.legacySponsors?.producers.map((p) => [p.displayName, p.amountNet])).toEqual([
+      ['Dock Crew', 5],
+    ]);
+    expect(back?.defaultEpPrice).toBe(50);
   });
 
   it.each([

@@ -273,6 +273,7 @@ export class SponsorshipVO implements SponsorshipFields {
       tapType: trimmedText(tap.type),
       tapUrl: trimmedText(tap.url),
       tapTitle: trimmedText(tap.title),
+      legacySponsors: isJsonMap(json.legacySponsors) ? CountrySponsors.fromJson(json.legacySponsors) : null,
     });
   }
 
@@ -289,7 +290,10 @@ export class SponsorshipVO implements SponsorshipFields {
     });
   }
 
-  /** Always the country-keyed form: a legacy block's own sponsors are not written. */
+  /**
+   * Always the country-keyed form. A legacy block's own executive producer and producers travel under
+   * "legacySponsors", so a cached block still names its sponsors after the next launch.
+   */
   toJson(): JsonMap {
     const json: JsonMap = {
       fundingGoal: this.fundingGoal,
@@ -313,6 +317,7 @@ export class SponsorshipVO implements SponsorshipFields {
       if (this.tapTitle !== null) tap.title = this.tapTitle;
       json.tap = tap;
     }
+    if (this.legacySponsors !== null) json.legacySponsors = this.legacySponsors.toJson();
     return json;
   }
 

@@ -5,15 +5,7 @@ import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../..
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 import { isNewsReaderArgs } from '../../widgets/news_cards';
 import { UrlVO } from './url_vo';
-
-export interface SponsorshipScreenArgs {
-  movieId: number;
-  sponsorship: unknown;
-}
-
-function isSponsorshipArgs(v: unknown): v is SponsorshipScreenArgs {
-  return typeof v === 'object' && v !== null && typeof (v as SponsorshipScreenArgs).movieId === 'number';
-}
+import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
@@ -131,6 +123,9 @@ export const Screens = {
   AnythingExtraScreen: lazyScreen(
     async () => (await import('../bixtimes/ui/anything_extra_screen')).AnythingExtraScreen,
   ),
+  SponsorshipScreen: lazyScreen(
+    async () => (await import('../../widgets/sponsorship_screen')).SponsorshipScreen,
+  ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
 };
 
@@ -207,7 +202,7 @@ export class RouteGenerator {
           : RouteGenerator._errorRoute();
       case 'SponsorshipScreen':
         return isSponsorshipArgs(args)
-          ? page(() => <PlaceholderScreen route="SponsorshipScreen" detail={`film: ${args.movieId}`} />)
+          ? page(() => <Screens.SponsorshipScreen args={args} />)
           : RouteGenerator._errorRoute();
       case 'ZivizizPollScreen':
         return typeof args === 'string'

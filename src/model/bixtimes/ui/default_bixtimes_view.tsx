@@ -40,7 +40,7 @@ import { RendAboutToWatch } from './rend_about_to_watch';
 import { RendAnythingExtra } from './rend_anything_extra';
 import { CaptureKey } from '../../../utils/capture_key';
 import { FirstThreeCard } from './first_three_card';
-import { SponsorCard } from './sponsor_card';
+import { SponsorCard } from '../../../widgets/sponsor_card';
 
 const SOURCE = 'bixtimes' as const;
 const EXTRAS_NEWS_KEY = 23;
@@ -105,9 +105,9 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
         style={{ background: cssColor(colors.background) }}
       >
         <div data-testid="bixtimes-list" style={{ paddingTop: 8 }}>
-          {film !== null ? (
+          {film !== null && film.mKey !== null ? (
             <div style={{ ...sides, paddingBottom: BXC.instance.currentSponsor ? 8 : 0 }}>
-              <SponsorCard key={`sponsor_${film.mKey}`} movieKey={film.mKey} />
+              <SponsorCard key={`sponsor_${film.mKey}`} mKey={film.mKey} />
             </div>
           ) : null}
           <div style={{ ...sides, display: 'flex', flexDirection: 'column' }}>
