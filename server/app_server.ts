@@ -15,6 +15,7 @@ import { registerTelemetryHandlers } from './telemetry_handlers';
 import { registerAccountHandlers } from './account_handlers';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
+import { registerLogosSyncHandler } from './logos_sync_handler';
 import { HeartBook, registerGreenlightHandlers } from './greenlight_handlers';
 import type {
   HandlerContext,
@@ -103,6 +104,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env) });
     registerAccountHandlers(router);
     registerSupportHandlers(router, received);
+    registerLogosSyncHandler(router);
     hearts = registerGreenlightHandlers(router, new HeartBook());
   };
   registerBuiltIns();
