@@ -39,6 +39,7 @@ import { withComponentStack } from './toolkit/route_error_boundary';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
 import { TourHost } from './widgets/tour/tour_widget';
+import { AnnouncerRegion } from './toolkit/announcer';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
 import './styles/app.css';
@@ -161,6 +162,7 @@ function MyApp(): ReactNode {
         )}
         <TourHost />
         <SnackBarHost />
+        <AnnouncerRegion />
       </PhoneFrame>
     </LmThemeRoot>
   );
