@@ -90,11 +90,16 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
   }
 }
 
+/**
+ * The layout direction of the chosen language. The same element in both directions: a wrapper that
+ * came and went would remount the navigator, and a language change would drop every screen.
+ */
 function rtlIfNeeded(child: ReactNode): ReactNode {
-  return isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode) ? (
-    <div dir="rtl">{child}</div>
-  ) : (
-    child
+  const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
+  return (
+    <div dir={rtl ? 'rtl' : 'ltr'} style={{ display: 'contents' }}>
+      {child}
+    </div>
   );
 }
 

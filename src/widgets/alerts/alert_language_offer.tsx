@@ -4,6 +4,7 @@ import { LogosLanguageController } from '../../logos/model/lang_controller';
 import type { LangVO } from '../../logos/model/lang_vo';
 import { getDetectedLanguageCode, isEnglishVariant } from '../../logos/model/language_detection';
 import { LogosController } from '../../logos/model/logos_controller';
+import { EOL } from '../../model/utils/EOL';
 import { TextStyleHelpers, TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorContext } from '../../toolkit/navigator';
@@ -52,7 +53,9 @@ export const AlertLanguageOffer = {
     if (languages.userSelectedLanguageCode !== 'EN_US') return null;
     const detected = getDetectedLanguageCode();
     if (isEnglishVariant(detected)) return null;
-    return languages.languageOptionsList.find((o) => o.langCode === detected) ?? null;
+    const offered = languages.languageOptionsList.find((o) => o.langCode === detected) ?? null;
+    EOL.log(`AlertLanguageOffer.offerFor: detected=${detected} offered=${offered?.langCode ?? 'none'}`);
+    return offered;
   },
 
   /** The answered mark is stored first, so the offer counts as answered before it is seen. */
