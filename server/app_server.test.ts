@@ -70,8 +70,8 @@ describe('the API gate', () => {
       status: 404,
     },
     {
-      name: 'the text sync without a handler',
-      send: () => apiPost(server.url + LOGOS_SYNC_PATH, {}),
+      name: 'an unknown endpoint of the text API',
+      send: () => apiPost(server.url + LOGOS_SYNC_PATH.replace('sync.php', 'nowhere.php'), {}),
       status: 404,
     },
     { name: 'a body that is not JSON', send: () => apiPost(api('/echo.php'), 'not json'), status: 400 },

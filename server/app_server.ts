@@ -16,6 +16,7 @@ import { registerAccountHandlers } from './account_handlers';
 import { registerLibraryHandlers } from './subscriber_library';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
+import { registerLogosSyncHandler } from './logos_sync_handler';
 import { HeartBook, registerGreenlightHandlers } from './greenlight_handlers';
 import type {
   HandlerContext,
@@ -107,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env), libraries });
     registerLibraryHandlers(router, libraries);
     registerSupportHandlers(router, received);
+    registerLogosSyncHandler(router);
     hearts = registerGreenlightHandlers(
       router,
       new HeartBook((subKey, movieId, hearted) => libraries.heart(subKey, movieId, hearted)),

@@ -40,6 +40,7 @@ import { withComponentStack } from './toolkit/route_error_boundary';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
 import { TourHost } from './widgets/tour/tour_widget';
+import { AnnouncerRegion } from './toolkit/announcer';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
 import './styles/app.css';
@@ -90,11 +91,16 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
   }
 }
 
+/**
+ * The layout direction of the chosen language. The same element in both directions: a wrapper that
+ * came and went would remount the navigator, and a language change would drop every screen.
+ */
 function rtlIfNeeded(child: ReactNode): ReactNode {
-  return isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode) ? (
-    <div dir="rtl">{child}</div>
-  ) : (
-    child
+  const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
+  return (
+    <div dir={rtl ? 'rtl' : 'ltr'} style={{ display: 'contents' }}>
+      {child}
+    </div>
   );
 }
 
@@ -162,6 +168,7 @@ function MyApp(): ReactNode {
         )}
         <TourHost />
         <SnackBarHost />
+        <AnnouncerRegion />
       </PhoneFrame>
     </LmThemeRoot>
   );

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app_server';
 import { afterAll, beforeAll } from 'vitest';
 import { buildHarness } from '../harness/build_harness';
@@ -20,8 +20,10 @@ export const PHONE = {
 export interface AppSession {
   browser: Browser;
   server: RunningServer;
-  /** A fresh profile: empty OPFS, storage and service workers. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /** A fresh profile: empty OPFS, storage and service workers; `options` such as a locale go with the phone's. */
+  newPhone(
+    options?: BrowserContextOptions,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -32,8 +34,8 @@ export async function startAppSession(options: Partial<ServerOptions> = {}): Pro
   return {
     browser,
     server,
-    async newPhone() {
-      const context = await browser.newContext(PHONE);
+    async newPhone(options: BrowserContextOptions = {}) {
+      const context = await browser.newContext({ ...PHONE, ...options });
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

@@ -5,7 +5,7 @@ import { quoteIdentifier, type SqlValue } from '../../platform/sqlite';
 import { DataManagerType, DataVO } from './data_tags/data_vo';
 import { RESCUED_LANG_KEY, LogosDBHelpers } from './db_helpers';
 import { languageTableName } from './language_code';
-import { LangVO } from './lang_vo';
+import { DEFAULT_LANGUAGE_OPTION, LangVO } from './lang_vo';
 import { LogosVO } from './logos_vo';
 import { errorText } from '../../platform/caught';
 
@@ -74,7 +74,7 @@ export class LogosDB {
     const rows = await db.rawQuery(
       'SELECT lang_id, lang_code, country_code, name, is_active FROM pref WHERE is_active = 1 ORDER BY lang_code DESC',
     );
-    if (rows.length === 0) return [new LangVO(1, 'EN_US', 'us', 'English', 1, OLDEST_UPDATE)];
+    if (rows.length === 0) return [DEFAULT_LANGUAGE_OPTION];
     return rows.map(
       (r) =>
         new LangVO(

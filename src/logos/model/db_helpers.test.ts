@@ -147,7 +147,7 @@ describe('damaged files', () => {
     garbageFile('logos_pref.db');
     expect(await helpers().copyPreferenceDatabase()).toBe(false);
     expect(await db().getLanguageOptionsList()).toEqual([
-      new LangVO(1, 'EN_US', 'us', 'English', 1, '2000-01-01 00:00:00'),
+      new LangVO(54, 'EN_US', 'us', 'English (US)', 1, '2000-01-01 00:00:00'),
     ]);
     const names = (await p.files.list('database')).map((f) => f.name);
     expect(names.some((n) => /^logos_pref\.broken-\d{17}\.db$/.test(n))).toBe(true);

@@ -128,20 +128,12 @@ export function getSplashLanguageCode(): string {
   return rememberedUiLanguage ?? getDetectedLanguageCode();
 }
 
-/** Splash lines come from these tables because no text database is open yet. */
-const SPANISH = ['ES_419', 'ES_MX', 'ES_SP'];
-
-function byLanguage(code: string, english: string, spanish: string): string {
-  return SPANISH.includes(code) ? spanish : english;
-}
-
-export function getLoadingText(code: string): string {
-  return byLanguage(code, 'Updating Movie Database', 'Actualizando la base de datos de películas');
-}
-
-export function getPleaseWaitLoadingText(code: string): string {
-  return byLanguage(code, 'Please Wait', 'Espera, por favor');
-}
+export {
+  getDownloadingLanguageText,
+  getLoadingText,
+  getPleaseWaitLoadingText,
+  getPleaseWaitText,
+} from './fixed_texts';
 
 /** Tests only: a fresh process. */
 export function resetLanguageDetectionForTest(): void {

@@ -253,9 +253,8 @@ describe('language codes from outside', () => {
     const before = (await p.files.list('database')).map((f) => f.name);
     expect(await LogosDBHelpers.instance.copyLanguageDatabase(hostile)).toBe(false);
     expect(await LogosDBHelpers.instance.doesLanguageDatabaseExist('../logos_EN_US')).toBe(false);
-    await expect(LogosController.instance.changeLanguage(hostile)).rejects.toBeInstanceOf(
-      RefusedLanguageCode,
-    );
+    expect(await LogosController.instance.changeLanguage(hostile)).toBe(false);
+    expect(EOL.logText).toContain('Refused text language code');
     expect((await p.files.list('database')).map((f) => f.name)).toEqual(before);
     expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe('EN_US');
   });
@@ -270,8 +269,8 @@ describe('language change', () => {
     c.addListener(() => order.push(LogosLanguageController.instance.userSelectedLanguageCode));
     const bad = c.changeLanguage('es-419');
     const good = c.changeLanguage('ES_419');
-    await expect(bad).rejects.toBeInstanceOf(RefusedLanguageCode);
-    await good;
+    expect(await bad).toBe(false);
+    expect(await good).toBe(true);
     expect(c.getLogos('Try Again', 839)).toBe('Intentar de nuevo');
     expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('ES_419');
     expect(p.preferences.values.get('stranded_language_offer_answered')).toBe(true);

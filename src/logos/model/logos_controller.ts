@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { LogosAdminTxtStyles } from '../logos_admin_styles';
 import type { LogosTxtStyles } from '../logos_styles';
 import { LogosFontSizeController } from './adjust_font';
-import { DataVO } from './data_tags/data_vo';
+import { DataManagerType, DataVO } from './data_tags/data_vo';
 import { LogosDB } from './db';
 import { LogosDBHelpers } from './db_helpers';
 import { LogosLanguageController } from './lang_controller';
@@ -17,11 +17,22 @@ import {
 import { LogosVO } from './logos_vo';
 import { newLine } from './new_line';
 import { LogosSettingsController } from './settings_controller';
-import { errorText } from '../../platform/caught';
+import { errorText, logCaught } from '../../platform/caught';
+import { Announcer } from '../../toolkit/announcer';
+import { isRtlLanguage } from './language_detection';
+import { LogosSyncClient } from './logos_sync_client';
+import { decodeSyncReply } from './logos_sync_reply';
 
 export type LogosVars = Record<string, unknown>;
 
 const ENGLISH = 'EN_US';
+
+/** How a text sync ended: rows written, nothing new, or no usable reply (the stored texts stand). */
+export enum LogosSyncResult {
+  applied = 'applied',
+  unchanged = 'unchanged',
+  failed = 'failed',
+}
 const DEFAULT_TAG_IDS: Record<string, number> = { 'bixtime tag': 22, genre: 23 };
 
 /** A text id that neither the selected language nor "EN_US" holds; reported, never thrown. */
@@ -254,34 +265,140 @@ export class LogosController extends ChangeNotifier {
   }
 
   /**
-   * Runs after every earlier change, whether it succeeded or not. The news reset, the server fetch of
-   * the new language and the screen-reader announcement join with their own services.
+   * Runs after every earlier change, whether it succeeded or not. Answers whether the new language is
+   * in force: a change that fails is logged and undone, so the viewer keeps the previous language.
    */
-  changeLanguage(code: string): Promise<void> {
+  changeLanguage(code: string): Promise<boolean> {
     const change = this.languageChangeChain.then(
       () => this._changeLanguage(code),
       () => this._changeLanguage(code),
     );
-    // The caller gets the failure through `change`; the chain only waits for it to settle.
-    this.languageChangeChain = change.catch(() => undefined);
+    this.languageChangeChain = change.then(() => undefined);
     return change;
   }
 
-  private async _changeLanguage(code: string): Promise<void> {
-    if (!this.isInitialized) return;
-    requireLanguageCode(code, 'LogosController.changeLanguage');
-    await this._ensureLanguageDatabaseExists(code);
-    LogosLanguageController.instance.userSelectedLanguageCode = code;
-    await LogosDB.instance.saveLanguagePreference(code);
-    await this.rememberUiLanguage(code);
-    await platform()
-      .preferences.set('stranded_language_offer_answered', true)
-      .catch((e) => EOL.log(`LogosController.changeLanguage: ${errorText(e)}`));
-    this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
+  private async _changeLanguage(code: string): Promise<boolean> {
+    if (!this.isInitialized) return false;
+    const languages = LogosLanguageController.instance;
+    const previous = { code: languages.userSelectedLanguageCode, logos: this.selectedLogos };
+    let listenersTold = false;
+    try {
+      requireLanguageCode(code, 'LogosController.changeLanguage');
+      await this._ensureLanguageDatabaseExists(code);
+      languages.userSelectedLanguageCode = code;
+      await LogosDB.instance.saveLanguagePreference(code);
+      await this.rememberUiLanguage(code);
+      await platform()
+        .preferences.set('stranded_language_offer_answered', true)
+        .catch((e) => EOL.log(`LogosController.changeLanguage: ${errorText(e)}`));
+      this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
+      listenersTold = true;
+      for (const listener of LogosController.languageChangeListeners) await listener(code);
+      await this.getRemoteChanges(code);
+      // A language without a seed has only what the server sent: with nothing, it would show no text of its own.
+      if (code !== ENGLISH && this.selectedLogos.length === 0)
+        throw new Error(`no texts for ${code}, neither shipped nor from the server`);
+    } catch (e) {
+      EOL.log(`LogosController.changeLanguage(${code}) failed, ${previous.code} stays: ${errorText(e)}`, {
+        fail: true,
+      });
+      await this._restoreLanguage(previous.code, previous.logos, listenersTold);
+      return false;
+    }
     this.notifyListeners();
-    for (const listener of LogosController.languageChangeListeners) await listener(code);
+    const name = languages.getLanguageNameFromCode(code);
+    Announcer.instance.announce(
+      this.getLogos('Language changed to {language} | screen-reader announcement', 1577, { language: name }),
+      isRtlLanguage(code) ? 'rtl' : 'ltr',
+    );
+    return true;
   }
 
-  /** The shipped texts stand: nothing is synced with the translation server. */
-  async syncRemoteChanges(): Promise<void> {}
+  /** Puts the previous language back in every place a failed change may have reached. */
+  private async _restoreLanguage(code: string, logos: LogosVO[], tellListeners: boolean): Promise<void> {
+    LogosLanguageController.instance.restoreSelectedLanguageCode(code);
+    this.selectedLogos = logos;
+    const where = 'LogosController.changeLanguage: restoring';
+    await LogosDB.instance.saveLanguagePreference(code).catch(logCaught(where));
+    await this.rememberUiLanguage(code);
+    if (tellListeners)
+      for (const listener of LogosController.languageChangeListeners)
+        await listener(code).catch(logCaught(where));
+    this.notifyListeners();
+  }
+
+  // ---- text sync with the translation server
+
+  /** The selected language and "EN_US" (or "EN_US" alone), with the offered languages, tags and screens. */
+  async syncRemoteChanges(): Promise<LogosSyncResult> {
+    if (!this.isInitialized) return LogosSyncResult.unchanged;
+    const selected = LogosLanguageController.instance.userSelectedLanguageCode;
+    return this._sync(true, selected === ENGLISH ? [ENGLISH] : [selected, ENGLISH]);
+  }
+
+  /** One language's changes; true when rows were written. */
+  async getRemoteChanges(code: string): Promise<boolean> {
+    return (await this._sync(false, [code])) === LogosSyncResult.applied;
+  }
+
+  async _sync(global: boolean, codes: readonly string[]): Promise<LogosSyncResult> {
+    const db = LogosDB.instance;
+    const languages: Record<string, string> = {};
+    for (const code of codes) languages[code] = await db.getLastUpdate(code);
+    const body: Record<string, unknown> = { env: this.env, languages };
+    if (global) {
+      body.lastLangID = await db.getLastLangKey();
+      body.lastLangUpdateTime = await db.getLastLangUpdateTime();
+      body.lastTagUpdate = await db.getLastDataUpdate(DataManagerType.tags);
+      body.lastScreenUpdate = await db.getLastDataUpdate(DataManagerType.screens);
+    }
+    const where = `LogosController.sync(${codes.join(', ')})`;
+    const reply = await LogosSyncClient.post(body, LogosSyncClient.url());
+    if (!reply.ok) {
+      EOL.log(`${where}: ${reply.code}; the stored texts stand`);
+      return LogosSyncResult.failed;
+    }
+    const decoded = decodeSyncReply(reply.body, codes, global);
+    if (decoded.kind === 'refused') {
+      EOL.log(`${where}: refused: ${JSON.stringify(decoded.reason)}`);
+      return LogosSyncResult.failed;
+    }
+    if (decoded.kind === 'malformed') {
+      EOL.log(`${where}: malformed reply skipped: ${decoded.why}`, { fail: true });
+      return LogosSyncResult.failed;
+    }
+    const { changes, languageOptions, tags, screens } = decoded.value;
+    let applied = false;
+    const selectedNow = LogosLanguageController.instance.userSelectedLanguageCode;
+    for (const code of codes) {
+      const rows = changes.get(code) ?? [];
+      if (rows.length === 0) continue;
+      await db.updateLocalDatabase(rows, code);
+      if (code === selectedNow) {
+        const reloaded = await db.getLogosDataFromLocalDB(code);
+        // The viewer may have switched meanwhile: the rows stay written, the shown texts stay.
+        if (LogosLanguageController.instance.userSelectedLanguageCode === code) this.selectedLogos = reloaded;
+      }
+      if (code === ENGLISH) this.englishLogos = await db.getLogosDataFromLocalDB(ENGLISH);
+      applied = true;
+    }
+    if (languageOptions.length > 0) {
+      LogosLanguageController.instance.languageOptionsList = await db.updateLanguageOptions(languageOptions);
+      applied = true;
+    }
+    if (tags.length > 0) {
+      await db.updateData(DataManagerType.tags, tags);
+      applied = true;
+    }
+    if (screens.length > 0) {
+      await db.updateData(DataManagerType.screens, screens);
+      applied = true;
+    }
+    if (!applied) return LogosSyncResult.unchanged;
+    this.notifyListeners();
+    return LogosSyncResult.applied;
+  }
 }
+
+LogosLanguageController.unknownLanguageName = () =>
+  LogosController.instance.getLogos('Language unknown', 1970);

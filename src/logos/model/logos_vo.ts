@@ -1,6 +1,7 @@
 import { LogosFontSizeController } from './adjust_font';
 import type { LogosTextStyle, LogosTxtStyles } from '../logos_styles';
 import { newLine } from './new_line';
+import { rowDecimal, rowString, type JsonRow } from './json_row';
 
 /** One text row: a text id and its text in one language, with its style name and rich-text flag. */
 export class LogosVO {
@@ -25,6 +26,21 @@ export class LogosVO {
   /** A row that carries only a text, with id 0. */
   static error(text: string): LogosVO {
     return new LogosVO(0, '', '', '', '', '', '', 0, text, text);
+  }
+
+  /** A row of the sync reply; a missing key or a value of another type throws `RowTypeError`. */
+  static fromJson(json: JsonRow): LogosVO {
+    return new LogosVO(
+      rowDecimal(json, ['logos_id', 'logosID']),
+      rowString(json, ['description']),
+      rowString(json, ['tags']),
+      rowString(json, ['note'], ''),
+      rowString(json, ['langCode'], ''),
+      rowString(json, ['last_update', 'lastUpdate']),
+      rowString(json, ['style']),
+      rowDecimal(json, ['is_rich', 'isRich']),
+      rowString(json, ['txt']),
+    );
   }
 
   /** The same row showing another text. */

@@ -10,7 +10,15 @@ import { TRON } from './tron';
 export const API_VERSION = '7.2';
 export const API_BASE = `/api_lumora_kv/${API_VERSION}`;
 
-import { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 } from './result_codes';
+import {
+  ERROR_UNKNOWN,
+  isResultCode,
+  NETWORK_TIMEOUT,
+  NETWORK_TRY_CATCH,
+  NO_DATA,
+  SERVER_ERROR_500,
+} from './result_codes';
+import { LogosSyncClient } from '../../logos/model/logos_sync_client';
 import { logCaught } from '../../platform/caught';
 
 export { ERROR_UNKNOWN, NETWORK_TIMEOUT, NETWORK_TRY_CATCH, NO_DATA, SERVER_ERROR_500 };
@@ -264,3 +272,8 @@ export class NetworkHelper {
     }
   }
 }
+
+LogosSyncClient.post = async (body, url) => {
+  const reply = await NetworkHelper.sendPostRequest(body, url);
+  return isResultCode(reply) ? { ok: false, code: reply } : { ok: true, body: reply };
+};

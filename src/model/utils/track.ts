@@ -5,7 +5,9 @@ import { EOL } from './EOL';
 import { CurrentSubject } from './current_subject';
 import { NetworkUtils } from './network_helper';
 import { TRON } from './tron';
-import { errorText } from '../../platform/caught';
+import { errorText, logCaught } from '../../platform/caught';
+import { listenLanguageChanged } from '../../logos/model/language_changed_event';
+import { MyAnalytics } from './analytics_firebase';
 
 export enum LMEvent {
   app_launch = 'app_launch',
@@ -241,3 +243,8 @@ export class Track {
     }
   }
 }
+
+listenLanguageChanged((code) => {
+  Track.instance.event(LMEvent.language_changed, { meta: { language_code: code } });
+  MyAnalytics.updateUserProperties().catch(logCaught('Track: analytics user properties'));
+});

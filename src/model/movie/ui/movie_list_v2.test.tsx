@@ -124,6 +124,8 @@ describe('MovieListV2', () => {
     vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('NETWORK_TIMEOUT');
     Init.isFirstRun = true;
     StartupController.instance.phase.value = StartupPhase.settling;
+    // The new-films dialog holds the start-up dialogs, so the phase stays at settling meanwhile.
+    StartupSurfaceQueue.instance.holdExternal('updating-movies');
     mount();
     await settle();
     expect(error).not.toHaveBeenCalled();

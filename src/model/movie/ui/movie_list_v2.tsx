@@ -39,6 +39,7 @@ import { RendMovie } from '../../../widgets/rend_movie';
 import { cardHeight } from '../../../widgets/rend_movie_lines';
 import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
 import { useRowSettings } from '../../../widgets/use_row_settings';
+import { registerLanguageDialogs } from '../../../widgets/alerts/start_up_language_dialogs';
 import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { BIT_HIDE_FEATURED } from '../movie_controller_utils';
 import type { MovieVO } from '../movie_vo';
@@ -95,6 +96,10 @@ export class MovieListV2State implements SurfaceOwner {
     return this.navigator;
   }
 
+  get isCurrentRoute(): boolean {
+    return this.route?.isCurrent === true;
+  }
+
   private readonly onAddingNewMovies = () => void this._openMovieUpdateAlert();
   private readonly onListUpdated = () => {
     if (!this.mounted) return;
@@ -121,6 +126,7 @@ export class MovieListV2State implements SurfaceOwner {
     this.mounted = true;
     RegionController.instance.addListener(this.onListUpdated);
     this._addListeners();
+    registerLanguageDialogs(this);
     void this.getMovieUpdatesAndSubscriberDataFromServer();
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
     const cancelFrame = platform().frames.next(() => {

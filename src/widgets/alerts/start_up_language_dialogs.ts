@@ -1,0 +1,64 @@
+import { getBool } from '../../platform/preferences';
+import { platform } from '../../platform';
+import {
+  StartupSurfaceQueue,
+  SurfaceKind,
+  type SurfaceOwner,
+} from '../../model/startup/startup_surface_queue';
+import type { NavigatorState } from '../../toolkit/navigator';
+import { AlertLanguageOffer } from './alert_language_offer';
+import { AlertLocaleConfirm } from './alert_locale_confirm';
+
+export const LOCALE_CONFIRM = 'locale-confirm';
+export const LANGUAGE_OFFER = 'language-offer';
+const LANGUAGE_DIALOGS_PRIORITY = 2;
+const ANSWERED = 'stranded_language_offer_answered';
+
+/** The home screen's state as these dialogs need it. */
+export interface LanguageDialogsOwner extends SurfaceOwner {
+  readonly context: NavigatorState;
+  /** The home screen's route is the top-most. */
+  readonly isCurrentRoute: boolean;
+}
+
+const prefs = () => platform().preferences;
+const tourPending = async () => (await getBool(prefs(), 'tour_pending')) === true;
+const answered = async () => (await getBool(prefs(), ANSWERED)) === true;
+
+/** The queue keeps the first descriptors and takes each new owner: the actions read the latest one. */
+let owner: LanguageDialogsOwner | null = null;
+
+/** Registers the country-and-language confirmation, then the language offer: equal priority, in that order. */
+export function registerLanguageDialogs(registrant: LanguageDialogsOwner): void {
+  owner = registrant;
+  const queue = StartupSurfaceQueue.instance;
+  queue.register(owner, {
+    id: LOCALE_CONFIRM,
+    priority: LANGUAGE_DIALOGS_PRIORITY,
+    kind: SurfaceKind.startup,
+    isEligible: async () =>
+      !(await tourPending()) &&
+      !queue.wasShown() &&
+      (await getBool(prefs(), 'locale_confirm_pending')) === true,
+    show: (context) => AlertLocaleConfirm.maybeShow(context as NavigatorState),
+  });
+  queue.register(owner, {
+    id: LANGUAGE_OFFER,
+    priority: LANGUAGE_DIALOGS_PRIORITY,
+    kind: SurfaceKind.startup,
+    isEligible: async () => !(await tourPending()) && AlertLanguageOffer.offerFor(await answered()) !== null,
+    show: async (context) => {
+      const home = owner;
+      if (home === null || !home.isCurrentRoute) return;
+      const language = AlertLanguageOffer.offerFor(await answered());
+      if (language === null || !home.mounted) return;
+      const view = {
+        context: context as NavigatorState,
+        get mounted() {
+          return home.mounted;
+        },
+      };
+      await AlertLanguageOffer.show(view, language, () => prefs().set(ANSWERED, true));
+    },
+  });
+}

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+
+const SYNC = '/logos_api/2.0/sync.php';
+const session = useAppSession();
+
+async function homeWithFilms(page: Page): Promise<void> {
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+}
+
+const setTheme = (page: Page, theme: string) =>
+  page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
+
+describe('language offer on a phone set to Arabic', () => {
+  it('offers Arabic, switches on accept, shows the server texts right to left, still after a reload', async () => {
+    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
+    await page.goto(session.server.url + '/');
+    await homeWithFilms(page);
+    // The first global text sync brings the languages the server offers, Arabic among them.
+    await expect
+      .poll(() => session.server.requestsTo(SYNC).some((r) => r.status === 200), { timeout: 60_000 })
+      .toBe(true);
+    // Its rows are written after the reply arrives; a reload must not cut the writes short.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2_000);
+    expect(await page.getByTestId('language-offer').count()).toBe(0);
+    // The first run's opening tour holds the offer back; its end removes the mark, as here.
+    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+
+    await page.reload();
+    await homeWithFilms(page);
+    const offer = page.getByTestId('language-offer');
+    await offer.waitFor({ timeout: 60_000 });
+    expect(await offer.textContent()).toContain('العربية');
+    await screenshot(page, 'language-offer-dark');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /Switch to/ }).click();
+    await page.getByTestId('language-switch-overlay').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('language-switch-overlay').textContent()).toContain(
+      'جارٍ تنزيل ملفات اللغة',
+    );
+    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+
+    const release = page.getByTestId('release-header');
+    await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
+    expect(await page.getByTestId('announcer').textContent()).toBe('تم تغيير اللغة إلى العربية');
+    expect(await page.getByTestId('announcer').getAttribute('dir')).toBe('rtl');
+    await screenshot(page, 'home-arabic-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    const layout = await page.evaluate(() => {
+      const main = document.querySelector('[data-route="MovieListV2"]')!;
+      return getComputedStyle(main).direction;
+    });
+    expect(layout).toBe('rtl');
+
+    await setTheme(page, 'light');
+    await page.reload();
+    await homeWithFilms(page);
+    await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
+    expect(await page.getByTestId('language-offer').count()).toBe(0);
+    await screenshot(page, 'home-arabic-light');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
