@@ -14,10 +14,10 @@ beforeEach(() => {
   SubController.resetForTest();
   RegionController.resetForTest();
   LogosLanguageController.resetForTest();
-  appSettings.apiHost = 'https://api.lumora.example';
+  appSettings.appPagesOrigin = 'https://pages.lumora.example';
 });
 afterEach(() => {
-  appSettings.apiHost = '';
+  appSettings.appPagesOrigin = '';
 });
 
 describe('UpcomingVO', () => {
@@ -43,7 +43,7 @@ describe('UpcomingVO', () => {
 
   it('builds the candidate page address, without "uid" while signed out and with every value encoded', () => {
     const url = new URL(UpcomingVO.buildGreenlightUrl());
-    expect(url.origin + url.pathname).toBe('https://api.lumora.example/app/');
+    expect(url.origin + url.pathname).toBe('https://pages.lumora.example/app/');
     expect(url.search.startsWith('?from=kv&os=android&appv=')).toBe(true);
     expect(url.hash).toBe('');
 

@@ -4,14 +4,10 @@ import { splitYmd } from '../movie/movie_display';
 import { MovieVO } from '../movie/movie_vo';
 import { SubController } from '../sub/sub_controller';
 import { TRON } from '../utils/tron';
+import { appPagesBase } from '../utils/web_addresses';
 
 const DAY_MS = 86_400_000;
 const DEFAULT_GOAL = 25;
-
-/** The candidate page on the server API's host. */
-export function appPagesBase(): string {
-  return `${appSettings.apiHost.replace(/\/+$/, '')}/app/`;
-}
 
 /** A candidate film as its card shows it. */
 export class UpcomingVO {
