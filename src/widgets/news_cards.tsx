@@ -13,18 +13,9 @@ import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import type { NavigatorState } from '../toolkit/navigator';
 import { MyCircularProgressWidget } from './my_circular_progress';
 
-/** Where a reader was opened from, reported with its "tap" event. */
-export type NewsSource = 'home' | 'bixtimes' | 'anything_extra' | 'timer' | 'news_list' | 'news_reader';
+import type { NewsReaderArgs, NewsSource } from '../model/news/news_reader_args';
 
-/** The argument of the route "NewsReaderScreen". */
-export interface NewsReaderArgs {
-  item: NewsVO;
-  source: NewsSource;
-}
-
-export function isNewsReaderArgs(v: unknown): v is NewsReaderArgs {
-  return typeof v === 'object' && v !== null && (v as NewsReaderArgs).item instanceof NewsVO;
-}
+export { isNewsReaderArgs, type NewsReaderArgs, type NewsSource } from '../model/news/news_reader_args';
 
 const TITLE_ZONE = 30;
 const TEASER_ZONE = 55;

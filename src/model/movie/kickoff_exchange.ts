@@ -1,7 +1,5 @@
-import { platform } from '../../platform';
 import { InitState } from '../kickoff/init_state';
 import { RegionSyncService } from '../regions/region_sync_service';
-import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
 import { ERROR_UNKNOWN } from '../utils/result_codes';
 import { isResultCode } from '../utils/result_codes';
@@ -16,22 +14,12 @@ import type { MVC } from './mvc';
 export type { KickoffCursors } from './kickoff_body';
 
 import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
+import { _decodeKickoff, KICKOFF_PATH } from './kickoff_decode';
 
 export { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
 
-export const KICKOFF_PATH = '/kickoff/kickoff.php';
-
-/** Replies this long or longer are decoded off the main thread. */
-export const LARGE_REPLY_CHARS = 262_144;
+export { _decodeKickoff, KICKOFF_PATH, LARGE_REPLY_CHARS } from './kickoff_decode';
 const BACKFILL_PAGE = 100;
-
-/** The reply as an object; anything else fails the exchange. */
-export async function _decodeKickoff(text: string): Promise<JsonMap> {
-  const decoded =
-    text.length >= LARGE_REPLY_CHARS ? await platform().decodeLargeJson(text) : JSON.parse(text);
-  if (!isJsonMap(decoded)) throw new TypeError('kickoff reply is not a JSON object');
-  return decoded;
-}
 
 /**
  * The kickoff exchange: posts the request, hands each reply section to its owner, writes the new

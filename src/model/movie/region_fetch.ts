@@ -6,7 +6,7 @@ import { SubController } from '../sub/sub_controller';
 import { _SilentCrash } from '../utils/crash';
 import { NetworkUtils } from '../utils/network_helper';
 import { isResultCode } from '../utils/result_codes';
-import { _decodeKickoff, KICKOFF_PATH } from './kickoff_exchange';
+import { _decodeKickoff, KICKOFF_PATH } from './kickoff_decode';
 import { FAR_FUTURE_DAY, FAR_FUTURE_STAMP } from './side_requests';
 import { reportBadRow } from './kickoff_sections';
 import { MovieInternationalVO } from './movie_international_vo';

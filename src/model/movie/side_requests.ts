@@ -6,7 +6,7 @@ import { EOL } from '../utils/EOL';
 import { isJsonMap, parseRowsSkippingBad, type JsonMap } from '../utils/json_parse';
 import { NetworkUtils } from '../utils/network_helper';
 import { NEVER } from '../utils/stored_time';
-import { _decodeKickoff, KICKOFF_PATH } from './kickoff_exchange';
+import { _decodeKickoff, KICKOFF_PATH } from './kickoff_decode';
 import { reportBadRow } from './kickoff_sections';
 import { MovieVO } from './movie_vo';
 import type { MVC } from './mvc';

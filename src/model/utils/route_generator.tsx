@@ -3,7 +3,7 @@ import type { LoadingScreens } from '../../screens/scn_loading';
 import { ErrorRouteScreen, ErrorScreen } from '../../screens/scn_error';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
-import { isNewsReaderArgs } from '../../widgets/news_cards';
+import { isNewsReaderArgs } from '../news/news_reader_args';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 

@@ -1,4 +1,3 @@
-import { domToCanvas } from 'modern-screenshot';
 import {
   CANVAS_LIMITS,
   clampPixelRatio,
@@ -61,6 +60,8 @@ export class BrowserViewCapture implements ViewCapture {
     if (box.width <= 0 || box.height <= 0) return null;
     // Text drawn before its web font has loaded would be captured in the fallback face.
     await document.fonts.ready;
+    // The capture library loads on the first capture, not with the app.
+    const { domToCanvas } = await import('modern-screenshot');
     const canvas = await domToCanvas(element, {
       scale: clampPixelRatio(box.width, box.height, options.pixelRatio),
       backgroundColor: options.background,
