@@ -92,6 +92,22 @@ export async function axeViolations(page: Page): Promise<string[]> {
   return violations;
 }
 
+/**
+ * The explanation of Bixtime tags opens once per profile, over the first Bixtimes list that shows a
+ * tag; a journey that goes on past that list closes it as a viewer would.
+ */
+export async function closeTagsExplanation(page: Page, timeout = 3_000): Promise<boolean> {
+  const button = page.getByRole('button', { name: 'Got it!' });
+  try {
+    await button.waitFor({ state: 'visible', timeout });
+  } catch {
+    return false;
+  }
+  await button.click();
+  await button.waitFor({ state: 'detached' });
+  return true;
+}
+
 /** Runs in the page before the app: writes bytes into the app's OPFS database folder. */
 export async function writeOpfsDatabaseFile(page: Page, name: string, bytes: number[]): Promise<void> {
   await page.evaluate(

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  closeTagsExplanation,
+  screenshot,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const BIXTIMES = '/bixtimes/bixtimes.php';
 const session = useAppSession();
@@ -98,6 +105,8 @@ describe('film info and Bixtimes', () => {
     await page.waitForSelector('[data-route="BixtimesScreen"][data-body="default"]');
     await page.waitForSelector('[data-testid="bixtime-card"]');
     await page.waitForTimeout(300);
+    await screenshot(page, 'bixtimes-tags-explanation');
+    expect(await closeTagsExplanation(page)).toBe(true);
     await screenshot(page, 'bixtimes-cards');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -186,6 +195,7 @@ describe('film info and Bixtimes', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('view-bixtimes').click();
     await page.waitForSelector('[data-testid="bixtime-card"]');
+    await closeTagsExplanation(page);
     await page.waitForTimeout(300);
     await screenshot(page, 'bixtimes-cards-light');
     expect(await axeViolations(page)).toEqual([]);

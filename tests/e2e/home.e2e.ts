@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const session = useAppSession();
@@ -39,7 +39,12 @@ describe('home screen', () => {
     await page.waitForSelector('[data-testid="candidates-row"] [data-testid="candidate-card"]', {
       timeout: 30_000,
     });
+    // Rows are built only near the screen: the section header below the first rows is scrolled to.
+    expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
     expect(await page.getByTestId('release-header').textContent()).toBe('By Release Date');
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll<HTMLImageElement>('[data-testid="poster"] img')].some(
