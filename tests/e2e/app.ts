@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app_server';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildHarness } from '../harness/build_harness';
 import { launchChromium } from './chromium';
 
@@ -198,6 +198,8 @@ export function useAppSession({ harness = false }: { harness?: boolean } = {}): 
     if (harness) await buildHarness();
     running = await startAppSession();
   }, 180_000);
+  // Each test meets the server as freshly started: no scripted replies or state left by another.
+  beforeEach(() => running?.server.reset());
   afterAll(async () => {
     await running?.close();
   });
