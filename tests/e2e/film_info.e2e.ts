@@ -200,4 +200,47 @@ describe('film info and Bixtimes', () => {
     await screenshot(page, 'bixtimes-cards-light');
     expect(await axeViolations(page)).toEqual([]);
   });
+
+  it.each(['dark', 'light'] as const)(
+    'a tap on a rail entry brings its card to the top of the list and highlights it (%s)',
+    async (palette) => {
+      session.server.reset();
+      const { page, errors } = await session.newPhone();
+      if (palette === 'light') {
+        await page.goto(session.server.url + '/');
+        await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
+      }
+      const listed = await home(page);
+      await openFilm(page, listed.find(filmHasBixtimes)!);
+      await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+      await page.getByTestId('view-bixtimes').click();
+      await page.waitForSelector('[data-testid="bixtime-card"]');
+      // The first visit's tags note and tour go first.
+      await page.getByRole('button', { name: 'Got it!' }).click();
+      for (let step = 0; step < 6 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+        await page.getByRole('button', { name: /^next/i }).click();
+        await page.waitForTimeout(500);
+      }
+      const rail = page.getByTestId('bixtime-rail');
+      const numbered = rail.getByRole('button', { name: /^BX #\d+$/ });
+      expect(await numbered.count()).toBeGreaterThanOrEqual(2);
+      expect(await rail.locator('[aria-current="true"]').getAttribute('aria-label')).toBe('Movie Meta');
+
+      const entry = numbered.last();
+      const label = (await entry.getAttribute('aria-label'))!;
+      await entry.click();
+      await page.waitForTimeout(600);
+      const card = page.locator(`[data-card-id="bx_${label.slice('BX #'.length)}"]`);
+      const list = (await page.getByTestId('bixtimes-list').locator('..').boundingBox())!;
+      const box = (await card.boundingBox())!;
+      // At the top, under the sponsor strip's room when the film has one.
+      expect(box.y - list.y).toBeGreaterThanOrEqual(0);
+      expect(box.y - list.y).toBeLessThanOrEqual(56 + 8 + 1);
+      expect(await rail.locator('[aria-current="true"]').getAttribute('aria-label')).toBe(label);
+      await screenshot(page, `bixtime-rail-jump-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });

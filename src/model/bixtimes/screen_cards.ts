@@ -2,29 +2,13 @@ import { LogosController } from '../../logos/model/logos_controller';
 import type { MovieVO } from '../movie/movie_vo';
 import { BC } from '../utils/bc';
 import { awaitedEta } from './bixtimes_body';
+import { BixtimeRailPrefs } from './rail_prefs';
 import { BixtimeVO } from './bixtime_vo';
 
 export const HIDE_POLL_BIT = 3;
 export const EXTRAS_NEWS_TAPPED_BIT = 40;
-export const RAIL_ON_LEFT_BIT = 49;
-
 export type RailKind =
   'meta' | 'news' | 'share' | 'timer' | 'pollExpectation' | 'firstThree' | 'bixtime' | 'pollFinal' | 'extras';
-
-/** The settings bit that hides a kind from the rail; kinds without one always show. */
-const RAIL_HIDE_BITS: Partial<Record<RailKind, number>> = {
-  news: 50,
-  share: 52,
-  timer: 53,
-  pollExpectation: 54,
-  firstThree: 55,
-  pollFinal: 56,
-};
-
-export function railShown(kind: RailKind): boolean {
-  const bit = RAIL_HIDE_BITS[kind];
-  return bit === undefined || !BC.getValue(bit);
-}
 
 /** One card of the list: `row` and `index` are the row it shows and its place in the view's rows. */
 export interface ScreenCard {
@@ -89,9 +73,26 @@ export function drawsNothing(row: BixtimeVO, film: MovieVO | null): boolean {
   return false;
 }
 
-/** The rail's entries: cards with a kind the rail shows and that draw something. */
-export function railEntries(cards: readonly ScreenCard[], film: MovieVO | null): ScreenCard[] {
+/**
+ * The rail's entries, in card order: cards with a kind the rail shows, that draw something and that
+ * were not last measured empty (`collapsed`, card ids).
+ */
+export function railEntries(
+  cards: readonly ScreenCard[],
+  film: MovieVO | null,
+  collapsed: ReadonlySet<string> = new Set(),
+): ScreenCard[] {
+  const prefs = BixtimeRailPrefs.instance;
   return cards.filter(
-    (c) => c.kind !== null && railShown(c.kind) && (c.row === null || !drawsNothing(c.row, film)),
+    (c) =>
+      c.kind !== null &&
+      !collapsed.has(c.id) &&
+      prefs.isShown(c.kind) &&
+      (c.row === null || !drawsNothing(c.row, film)),
   );
+}
+
+/** The id the rail highlights an entry by: its kind, or "bx_" and the number of a Bixtime. */
+export function railId(card: ScreenCard): string {
+  return card.kind === 'bixtime' ? `bx_${card.row?.countNumber ?? 0}` : (card.kind ?? card.id);
 }

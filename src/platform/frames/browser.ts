@@ -1,8 +1,8 @@
 import type { Frames } from './index';
 
 export class AnimationFrames implements Frames {
-  next(callback: () => void): () => void {
-    const id = requestAnimationFrame(() => callback());
+  next(callback: (frameTime: number) => void): () => void {
+    const id = requestAnimationFrame((t) => callback(t));
     return () => cancelAnimationFrame(id);
   }
 }

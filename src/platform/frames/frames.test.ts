@@ -16,4 +16,15 @@ describe('TimerFrames', () => {
     vi.advanceTimersByTime(advanceMs);
     expect(callback).toHaveBeenCalledTimes(runs);
   });
+
+  it('hands each frame its time, one frame apart', () => {
+    const times: number[] = [];
+    const frames = new TimerFrames();
+    frames.next((t) => {
+      times.push(t);
+      frames.next((u) => times.push(u));
+    });
+    vi.advanceTimersByTime(2 * TimerFrames.FRAME_MS);
+    expect(times[1] - times[0]).toBe(TimerFrames.FRAME_MS);
+  });
 });

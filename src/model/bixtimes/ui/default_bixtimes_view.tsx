@@ -23,17 +23,22 @@ import { BIXTIMES_CRUNCHED, BXC, REMOTE_BIXTIMES_PROCESSED, SPONSOR_UPDATED } fr
 import { awaitedEta } from '../bixtimes_body';
 import type { BixtimeVO } from '../bixtime_vo';
 import { RefreshGate } from '../refresh_gate';
+import { BixtimeRailPrefs } from '../rail_prefs';
 import {
   EXTRAS_NEWS_TAPPED_BIT,
-  RAIL_ON_LEFT_BIT,
   drawsNothing,
   railEntries,
   screenCards,
   viewRows,
   type ScreenCard,
 } from '../screen_cards';
+import { SponsorCompact } from '../sponsor_compact';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
+import { railLongPress } from './rail_long_press';
+import { RailOverlay, useRailTracking } from './rail_tracking';
 import { BixtimeCard } from './bixtime_card';
-import { BixtimeRail, RAIL_WIDTH } from './bixtime_rail';
+import { RAIL_WIDTH, type RailEntry } from './bixtime_rail';
 import { EtaBannerCard } from './eta_view';
 import { MovieMetaCard } from './movie_meta_card';
 import { RendAboutToWatch } from './rend_about_to_watch';
@@ -64,7 +69,10 @@ async function chooseNewsItem(): Promise<NewsVO | null> {
  */
 export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): ReactNode {
   useNotifier(BXC.instance, [REMOTE_BIXTIMES_PROCESSED, BIXTIMES_CRUNCHED, SPONSOR_UPDATED]);
+  useChangeNotifier(BixtimeRailPrefs.instance);
   const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const tracking = useRailTracking();
   const [gate] = useState(() => new RefreshGate());
   const [newsItem, setNewsItem] = useState<NewsVO | null>(null);
   useEffect(() => {
@@ -91,43 +99,93 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
   }
   const rows = viewRows(list);
   const cards = screenCards(rows, film);
-  const entries = railEntries(cards, film);
-  const onLeft = BC.getValue(RAIL_ON_LEFT_BIT);
-  const railSide = entries.length >= 2 ? RAIL_WIDTH : 2;
+  const entries = railEntries(cards, film, tracking.collapsed);
+  const hasStrip =
+    film?.mKey != null &&
+    SponsorCompact.forSponsor(
+      BXC.instance.currentSponsor,
+      LogosLanguageController.instance.userSelectedLanguageCode,
+    ) !== null;
+  tracking.update(cards, entries, hasStrip);
+  const railShows = entries.length >= 2;
+  const buttons: RailEntry[] = entries.map((e) => ({
+    kind: e.kind!,
+    cardKey: e.id,
+    bixtime: e.kind === 'bixtime' ? e.row : null,
+    onLongPress: railLongPress(e, nav, newsItem),
+  }));
+  const onLeft = BixtimeRailPrefs.instance.onLeft;
+  const railSide = railShows ? RAIL_WIDTH : 2;
   const sides = onLeft
     ? { paddingLeft: railSide, paddingRight: 8 }
     : { paddingLeft: 8, paddingRight: railSide };
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh
-        onRefresh={() => gate.pull().then(() => undefined)}
-        color={cssColor(colors.accent)}
-        style={{ background: cssColor(colors.background) }}
+      <div
+        onTouchStart={tracking.onDragStart}
+        onWheel={tracking.onDragStart}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <div data-testid="bixtimes-list" style={{ paddingTop: 8 }}>
-          {film !== null && film.mKey !== null ? (
-            <div style={{ ...sides, paddingBottom: BXC.instance.currentSponsor ? 8 : 0 }}>
-              <SponsorCard key={`sponsor_${film.mKey}`} mKey={film.mKey} />
+        <PullToRefresh
+          onRefresh={() => gate.pull().then(() => undefined)}
+          color={cssColor(colors.accent)}
+          style={{ background: cssColor(colors.background) }}
+          scrollRef={tracking.scrollerRef}
+          onScroll={tracking.onScroll}
+        >
+          <div data-testid="bixtimes-list" style={{ paddingTop: 8 }}>
+            {film !== null && film.mKey !== null ? (
+              <div
+                ref={tracking.slotRef}
+                style={{ ...sides, paddingBottom: BXC.instance.currentSponsor ? 8 : 0 }}
+              >
+                <SponsorCard key={`sponsor_${film.mKey}`} mKey={film.mKey} />
+              </div>
+            ) : null}
+            <div style={{ ...sides, display: 'flex', flexDirection: 'column' }}>
+              {cards.map((card) => (
+                <GapBelow
+                  key={card.id}
+                  id={card.id}
+                  gap={card.row === null || !drawsNothing(card.row, film)}
+                  gapRef={tracking.cardRef(card.id)}
+                >
+                  <CardView card={card} film={film} newsItem={newsItem} />
+                </GapBelow>
+              ))}
             </div>
-          ) : null}
-          <div style={{ ...sides, display: 'flex', flexDirection: 'column' }}>
-            {cards.map((card) => (
-              <GapBelow key={card.id}>
-                <CardView card={card} film={film} newsItem={newsItem} />
-              </GapBelow>
-            ))}
+            <BottomGutter extra={24} />
           </div>
-          <BottomGutter extra={24} />
-        </div>
-      </PullToRefresh>
-      {entries.length >= 2 ? <BixtimeRail entries={entries} onLeft={onLeft} /> : null}
+        </PullToRefresh>
+      </div>
+      <RailOverlay
+        tracking={tracking}
+        entries={entries}
+        railEntries={buttons}
+        onLeft={onLeft}
+        railShows={railShows}
+      />
     </div>
   );
 }
 
-function GapBelow({ children }: { children: ReactNode }): ReactNode {
-  if (children === null) return null;
-  return <div style={{ marginBottom: 8 }}>{children}</div>;
+/** A card with its 8-px gap below (none for a card that draws nothing); the rail finds and measures the card through `gapRef`. */
+function GapBelow({
+  id,
+  gap,
+  gapRef,
+  children,
+}: {
+  id: string;
+  gap: boolean;
+  gapRef: (el: HTMLDivElement | null) => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div ref={gapRef} data-card-id={id} style={{ marginBottom: gap ? 8 : 0 }}>
+      {children}
+    </div>
+  );
 }
 
 /** The view of one screen card; the inner key changes with the row's cue, so a translated card is built afresh. */

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from '../../../platform/node';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
+import { MovieVO } from '../../movie/movie_vo';
+import { MVC } from '../../movie/mvc';
+import { BC } from '../../utils/bc';
+import { crunchBixtimes } from '../bixtime_list';
+import { BixtimeVO } from '../bixtime_vo';
+import { BXC } from '../bx_control';
+import { BixtimeRailPrefs } from '../rail_prefs';
+import { DefaultBixtimesView } from './default_bixtimes_view';
+
+// jsdom lays nothing out: every card is 100 px tall with its 8-px gap, in a 600-px view.
+const CARD = 100;
+const VIEW = 600;
+const CONTENT = 5000;
+function cardPlace(el: HTMLElement): number {
+  return [...el.ownerDocument.querySelectorAll('[data-card-id]')].indexOf(el);
+}
+function fakeLayout() {
+  const proto = HTMLElement.prototype;
+  vi.spyOn(proto, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.cardId ? 8 + cardPlace(this) * (CARD + 8) : 0;
+  });
+  vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.cardId ? CARD : 0;
+  });
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEW);
+  vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(CONTENT);
+}
+
+const movie = new MovieVO({ mKey: 70, title: 'Film 70', runningTime: 100 });
+const bx = (pKey: number, bxStart: number) =>
+  new BixtimeVO({ pKey, mKey: 70, bxStart, lenSec: 120, bxType: 'BX', cue: `cue ${pKey}` });
+
+beforeEach(() => {
+  installNodePlatform();
+  for (const c of [BXC, MVC, LogosController, BixtimeRailPrefs]) c.resetForTest();
+  BC.init('0'.repeat(64));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  fakeLayout();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function openView(rows: BixtimeVO[]) {
+  MVC.instance.selectedMovieVO = movie;
+  BXC.instance.bixtimeList = crunchBixtimes(rows, movie).list;
+  const route = (settings: RouteSettings) =>
+    new PageRoute({ settings, builder: () => <DefaultBixtimesView filmKey={70} /> });
+  const view = render(
+    <Navigator navigatorKey={new NavigatorKey()} onGenerateRoute={route} browserHistory={false} />,
+  );
+  act(() => vi.advanceTimersByTime(32));
+  const scroller = view.getByTestId('bixtimes-list').parentElement!;
+  const selected = () =>
+    [...view.getByTestId('bixtime-rail').querySelectorAll('button[data-selected="true"]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+  const topOf = (cardId: string) =>
+    8 +
+    [...view.container.querySelectorAll('[data-card-id]')].findIndex(
+      (c) => c.getAttribute('data-card-id') === cardId,
+    ) *
+      (CARD + 8);
+  return { view, scroller, selected, topOf };
+}
+
+describe('the Bixtime rail', () => {
+  it('a tap jumps to the card in 380 ms, keeping the tapped entry highlighted; a drag hands it back', () => {
+    const { view, scroller, selected, topOf } = openView([bx(1, 300), bx(2, 900), bx(3, 1500)]);
+    expect(selected()).toEqual(['Movie Meta']);
+    const target = topOf('bx_3') - 8;
+
+    fireEvent.click(view.getByRole('button', { name: 'BX #3' }));
+    expect(selected()).toEqual(['BX #3']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(scroller.scrollTop).toBeGreaterThan(target / 2);
+    expect(scroller.scrollTop).toBeLessThan(target);
+    fireEvent.scroll(scroller);
+    expect(selected()).toEqual(['BX #3']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(scroller.scrollTop).toBe(target);
+
+    scroller.scrollTop = topOf('bx_1');
+    fireEvent.scroll(scroller);
+    expect(selected()).toEqual(['BX #3']);
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
+    expect(selected()).toEqual(['BX #1']);
+  });
+
+  it('a drag during the jump stops it where it is', () => {
+    const { view, scroller } = openView([bx(1, 300), bx(2, 900)]);
+    fireEvent.click(view.getByRole('button', { name: 'BX #2' }));
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
+    const stopped = scroller.scrollTop;
+    act(() => vi.advanceTimersByTime(400));
+    expect(scroller.scrollTop).toBe(stopped);
+  });
+
+  it.each([
+    { name: 'one entry gives no rail', rows: ['MT', 'ZZ'], hide: ['news'], want: null },
+    {
+      name: 'two entries show it',
+      rows: ['MT', 'EX'],
+      hide: [],
+      want: ['Movie Meta', 'Lumora News', 'Anything Extra?'],
+    },
+    {
+      name: 'a hidden kind loses its button while its card stays',
+      rows: ['MT', 'EX'],
+      hide: ['news'],
+      want: ['Movie Meta', 'Anything Extra?'],
+    },
+    {
+      name: 'a Bixtime numbered 0 or an unknown type gets none',
+      rows: ['MT', 'BX0', 'ZZ'],
+      hide: ['news'],
+      want: null,
+    },
+  ])('$name', ({ rows, hide, want }) => {
+    for (const kind of hide) BixtimeRailPrefs.instance.setShown(kind as 'news', false);
+    MVC.instance.selectedMovieVO = movie;
+    BXC.instance.bixtimeList = rows.map((t) => new BixtimeVO({ mKey: 70, bxType: t.slice(0, 2), cue: t }));
+    const route = (settings: RouteSettings) =>
+      new PageRoute({ settings, builder: () => <DefaultBixtimesView filmKey={70} /> });
+    const view = render(
+      <Navigator navigatorKey={new NavigatorKey()} onGenerateRoute={route} browserHistory={false} />,
+    );
+    act(() => vi.advanceTimersByTime(32));
+    const rail = view.queryByTestId('bixtime-rail');
+    expect(rail && [...rail.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      want,
+    );
+    expect(view.container.querySelector('[data-card-id="news"]')).not.toBeNull();
+  });
+});
