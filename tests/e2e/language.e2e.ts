@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
+import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 
 const SYNC = '/logos_api/2.0/sync.php';
 const session = useAppSession();
@@ -25,13 +26,29 @@ describe('language offer on a phone set to Arabic', () => {
       .toBe(true);
     // Its rows are written after the reply arrives; a reload must not cut the writes short.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(2_000);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+      TEXT_SYNC_END,
+      {
+        timeout: 30_000,
+      },
+    );
     expect(await page.getByTestId('language-offer').count()).toBe(0);
     // The first run's opening tour holds the offer back; its end removes the mark, as here.
     await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
 
     await page.reload();
     await homeWithFilms(page);
+    // The phone's country was looked up at the first start and marked for confirmation: the
+    // country-and-language confirmation, registered first, comes before the offer.
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('language-offer').count()).toBe(0);
+    await screenshot(page, 'locale-confirm-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await confirm.waitFor({ state: 'detached', timeout: 10_000 });
+
     const offer = page.getByTestId('language-offer');
     await offer.waitFor({ timeout: 60_000 });
     expect(await offer.textContent()).toContain('العربية');
@@ -45,7 +62,9 @@ describe('language offer on a phone set to Arabic', () => {
     );
     await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
 
+    // Rows are built only near the screen: the section header below the first rows is scrolled to.
     const release = page.getByTestId('release-header');
+    expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
     await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
     expect(await page.getByTestId('announcer').textContent()).toBe('تم تغيير اللغة إلى العربية');
     expect(await page.getByTestId('announcer').getAttribute('dir')).toBe('rtl');
@@ -60,6 +79,7 @@ describe('language offer on a phone set to Arabic', () => {
     await setTheme(page, 'light');
     await page.reload();
     await homeWithFilms(page);
+    expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
     await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
     expect(await page.getByTestId('language-offer').count()).toBe(0);
     await screenshot(page, 'home-arabic-light');

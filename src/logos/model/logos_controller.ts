@@ -22,6 +22,7 @@ import { Announcer } from '../../toolkit/announcer';
 import { isRtlLanguage } from './language_detection';
 import { LogosSyncClient } from './logos_sync_client';
 import { decodeSyncReply } from './logos_sync_reply';
+import { TEXT_SYNC_END } from './logos_sync_mark';
 
 export type LogosVars = Record<string, unknown>;
 
@@ -333,7 +334,12 @@ export class LogosController extends ChangeNotifier {
   async syncRemoteChanges(): Promise<LogosSyncResult> {
     if (!this.isInitialized) return LogosSyncResult.unchanged;
     const selected = LogosLanguageController.instance.userSelectedLanguageCode;
-    return this._sync(true, selected === ENGLISH ? [ENGLISH] : [selected, ENGLISH]);
+    try {
+      return await this._sync(true, selected === ENGLISH ? [ENGLISH] : [selected, ENGLISH]);
+    } finally {
+      // Set once the reply's rows are written (or none will be): what the page may lose on a reload.
+      platform().marks.mark(TEXT_SYNC_END);
+    }
   }
 
   /** One language's changes; true when rows were written. */

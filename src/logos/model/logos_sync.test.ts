@@ -8,6 +8,7 @@ import { LogosTxtStyles } from '../logos_styles';
 import { LogosDB } from './db';
 import { LogosLanguageController } from './lang_controller';
 import { LogosController, LogosSyncResult } from './logos_controller';
+import { TEXT_SYNC_END } from './logos_sync_mark';
 
 const server = useLoopbackServer();
 const SYNC = '/logos_api/2.0/sync.php';
@@ -53,6 +54,7 @@ afterEach(async () => {
 const c = () => LogosController.instance;
 const stored = async (code: string) =>
   (await LogosDB.instance.getLogosDataFromLocalDB(code)).map((r) => [r.logosID, r.txt]);
+const syncEnds = () => p.marks.names.filter((n) => n === TEXT_SYNC_END).length;
 
 describe('text sync with the local server', () => {
   it('a global sync sends the cursors without a device pass and applies the shipped server translations', async () => {
@@ -77,8 +79,10 @@ describe('text sync with the local server', () => {
       'AR',
     ]);
     expect(notified).toBe(1);
+    expect(syncEnds()).toBe(1);
     // The cursor moved: a second sync finds nothing new.
     expect(await c().syncRemoteChanges()).toBe(LogosSyncResult.unchanged);
+    expect(syncEnds()).toBe(2);
   });
 
   it('a language with an empty table is asked for everything and gets the server rows', async () => {
@@ -172,6 +176,8 @@ describe('text sync with the local server', () => {
     expect(await c().getRemoteChanges('EN_US')).toBe(false);
     expect(c().getLogos('Try Again', 839)).toBe('Try Again');
     expect(EOL.logText).toContain('the stored texts stand');
+    // A failed global sync ends too; a single language's sync is no global one.
+    expect(syncEnds()).toBe(1);
   });
 
   it('a language-only sync ignores languageOptions; a global one refuses a malformed language code', async () => {
@@ -200,7 +206,9 @@ describe('text sync with the local server', () => {
     const sync = c().syncRemoteChanges();
     await vi.waitFor(() => expect(server.requestsTo(SYNC)).toHaveLength(2));
     LogosLanguageController.instance.restoreSelectedLanguageCode('EN_US');
+    expect(syncEnds()).toBe(0);
     await sync;
+    expect(syncEnds()).toBe(1);
     expect(await stored('ES_419')).toContainEqual([839, 'Reintentar']);
     expect(c().selectedLogos.find((r) => r.logosID === 839)?.txt).toBe('Intentar de nuevo');
   });
