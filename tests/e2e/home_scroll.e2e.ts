@@ -47,14 +47,18 @@ describe('scrolling the home list', () => {
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await expect.poll(() => endNotices(page).count()).toBe(0);
 
-    // The rows at the end are built: the last card sits at the bottom of the film sections.
-    const gap = await page.evaluate(() => {
-      const sections = document.querySelector('[data-testid="film-sections"]')!.getBoundingClientRect();
-      const cards = [...document.querySelectorAll('[data-testid="film-title"]')];
-      return sections.bottom - Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
-    });
-    expect(gap).toBeGreaterThan(0);
-    expect(gap).toBeLessThan(200);
+    // The notice waits for the start-up sync, whose rebuild after the new-films dialog may have
+    // grown the rows above the view; at the end of the rebuilt list the rows there are built: the
+    // last card sits at the bottom of the film sections.
+    await scrollHome(page, 'end');
+    const gap = () =>
+      page.evaluate(() => {
+        const sections = document.querySelector('[data-testid="film-sections"]')!.getBoundingClientRect();
+        const cards = [...document.querySelectorAll('[data-testid="film-title"]')];
+        return sections.bottom - Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+      });
+    await expect.poll(gap, { timeout: 10_000 }).toBeLessThan(200);
+    expect(await gap()).toBeGreaterThan(0);
 
     // Back to the top and down to the end again: no second notice from this home screen.
     await scrollHome(page, 'top');

@@ -58,14 +58,8 @@ describe('the installed app', () => {
       await page.reload();
       expect(await waitForFirstScreen(page)).toBe('MovieListV2');
       await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-      const posters = shown.filter((u) => u.includes('/posters/'));
-      await expect.poll(() => shownPictures(page), { timeout: 30_000 }).toEqual(posters);
-      // News comes with the server's sync, so offline the hero waits; its pictures are at hand.
-      const statuses = await page.evaluate(
-        (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)),
-        shown.filter((u) => !posters.includes(u)),
-      );
-      expect(new Set(statuses)).toEqual(new Set([200]));
+      // The hero shows the news stored on the first visit, so its pictures come from the cache too.
+      await expect.poll(() => shownPictures(page), { timeout: 30_000 }).toEqual(shown);
       await screenshot(page, 'offline-home');
       expect(await axeViolations(page)).toEqual([]);
       // Only the browser's own update check of the worker passes by the offline switch.
