@@ -18,7 +18,6 @@ import { EOL } from './model/utils/EOL';
 import { askToKeepStorage } from './model/utils/storage_persistence';
 import { LocalNotifications } from './model/utils/local_notifications';
 import { RouteGenerator, Screens, screenNameExtractor } from './model/utils/route_generator';
-import { BXC } from './model/bixtimes/bx_control';
 import { Track } from './model/utils/track';
 import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
@@ -179,32 +178,10 @@ const navForPayloads = {
   pushNamed: (name: string, args?: unknown) => void AppNav.navigatorKey.currentState?.pushNamed(name, args),
 };
 
-/**
- * Browser journeys reach screens whose callers are other screens: they choose the Bixtime as those
- * callers do, then open the route by name. It opens nothing a viewer could not open.
- */
-const journeyHooks = {
-  pushNamed: navForPayloads.pushNamed,
-  openSynopsis(countNumber: number): boolean {
-    const row = BXC.instance.getBixtimeByCountNumber(countNumber);
-    if (row === null) return false;
-    BXC.instance.selectedBixtime = row;
-    navForPayloads.pushNamed('SynopsisScreen');
-    return true;
-  },
-};
-
-declare global {
-  interface Window {
-    lumoraJourney?: typeof journeyHooks;
-  }
-}
-
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
   performance.mark('lm:main-start');
   installBrowserPlatform();
-  window.lumoraJourney = journeyHooks;
   fillPageDefaults(window.location.origin);
   // The first screen's code loads while the shell prepares.
   Screens.LoadingScreen.preload().catch((e: unknown) => logCaught('preload the loading screen')(e));

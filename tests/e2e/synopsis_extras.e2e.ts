@@ -2,14 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
-
-declare global {
-  interface Window {
-    /** Put on the page by the app's entry (src/main.tsx). */
-    lumoraJourney?: { pushNamed(name: string): void; openSynopsis(countNumber: number): boolean };
-  }
-}
+import {
+  axeViolations,
+  closeTagsExplanation,
+  screenshot,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const session = useAppSession();
 
@@ -26,6 +26,7 @@ const CANDIDATES = new Set(
     )
     .map((m) => String(m.title)),
 );
+const CAST = '/bixtimes/bixtime-cast.php';
 
 /** The first film of the home list that has Bixtimes and extra scenes. */
 async function filmInList(page: Page): Promise<string> {
@@ -36,37 +37,76 @@ async function filmInList(page: Page): Promise<string> {
   return title;
 }
 
-/** The viewer's steps: the home list, the film's row, then its first Bixtime's synopsis. */
-async function openSynopsis(page: Page): Promise<void> {
-  const castPath = '/bixtimes/bixtime-cast.php';
-  const castBefore = session.server.requestsTo(castPath).length;
+/**
+ * The home list, then the film's row. A fresh profile's first film screen starts the tour, which the
+ * viewer skips; the screen is done once its Bixtimes button is ready and the cast is in.
+ */
+async function openFilmInfo(page: Page, { firstVisit }: { firstVisit: boolean }): Promise<void> {
   await page.goto(session.server.url + '/');
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
   const title = await filmInList(page);
+  const castBefore = session.server.requestsTo(CAST).length;
   await page.locator('[data-testid="film-title"]', { hasText: title }).first().click();
   await page.waitForSelector('[data-route="MovieInfoScreen"]', { timeout: 10_000 });
+  if (firstVisit) {
+    const skip = page.getByRole('button', { name: '[ SKIP ALL ]' });
+    await skip.click({ timeout: 10_000 });
+    await skip.waitFor({ state: 'detached' });
+  }
+  await expect
+    .poll(() => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state'), { timeout: 30_000 })
+    .toBe('ready');
   // The cast of each Bixtime is fetched once the server's Bixtimes have arrived.
   await expect
     .poll(
       () =>
         session.server
-          .requestsTo(castPath)
+          .requestsTo(CAST)
           .slice(castBefore)
           .some((r) => r.status !== null),
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000 },
     )
     .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => window.lumoraJourney!.openSynopsis(1), null, { timeout: 30_000 });
-  await page.waitForSelector('[data-route="SynopsisScreen"]');
+}
+
+/** Film info → VIEW BIXTIMES → the card of the Bixtime numbered `countNumber` → its synopsis. */
+async function openSynopsisFromFilmInfo(page: Page, countNumber: number, firstList: boolean): Promise<void> {
+  await page.getByTestId('view-bixtimes').click();
+  await page.waitForSelector('[data-route="BixtimesScreen"] [data-testid="bixtime-card"]', {
+    timeout: 30_000,
+  });
+  if (firstList) await closeTagsExplanation(page);
+  const card = `[data-testid="bixtime-card"][data-count="${countNumber}"]`;
+  expect(await scrollUntilPresent(page, card)).toBe(true);
+  await page.locator(card).locator('[data-part="cue"]').tap();
+  await page.waitForSelector('[data-route="SynopsisScreen"]', { timeout: 10_000 });
   await page.waitForTimeout(500); // the route's entrance transition
 }
 
+/** The viewer's steps: the home list, the film's row, VIEW BIXTIMES, then its first Bixtime's card. */
+async function openSynopsis(page: Page, { firstVisit }: { firstVisit: boolean }): Promise<void> {
+  await openFilmInfo(page, { firstVisit });
+  await openSynopsisFromFilmInfo(page, 1, firstVisit);
+}
+
+/** The back arrows down to the film info screen. */
+async function backToFilmInfo(page: Page): Promise<void> {
+  for (const route of ['SynopsisScreen', 'BixtimesScreen', 'AnythingExtraScreen']) {
+    const screen = page.locator(`[data-route="${route}"]`);
+    if ((await screen.count()) === 0) continue;
+    await screen.getByRole('button', { name: 'Go back' }).click();
+    await screen.waitFor({ state: 'detached' });
+  }
+  await page.waitForSelector('[data-route="MovieInfoScreen"]');
+}
+
+/** From the synopsis back to the film info screen, then its Anything Extra card. */
 async function openAnythingExtra(page: Page): Promise<void> {
-  await page.evaluate(() => window.lumoraJourney!.pushNamed('AnythingExtraScreen'));
+  await backToFilmInfo(page);
+  const button = page.getByTestId('anything-extra-btn');
+  await expect.poll(() => button.getAttribute('data-state'), { timeout: 30_000 }).toBe('available');
+  await button.click();
   await page.waitForSelector('[data-route="AnythingExtraScreen"] [data-testid="anything-extra-body"]');
   await page.waitForTimeout(500);
 }
@@ -78,7 +118,7 @@ async function setTheme(page: Page, theme: string): Promise<void> {
 describe('synopsis and Anything Extra', () => {
   it('shows a Bixtime with its cast and the actor card, keeps the picture switch, and opens the spoilers', async () => {
     const { page, errors } = await session.newPhone();
-    await openSynopsis(page);
+    await openSynopsis(page, { firstVisit: true });
     const synopsis = page.locator('[data-route="SynopsisScreen"]');
     await synopsis.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
     expect(await synopsis.textContent()).toContain('[ End Synopsis ]');
@@ -108,7 +148,7 @@ describe('synopsis and Anything Extra', () => {
     await page.waitForFunction(() => localStorage.getItem('lm.pref.synopsis_show_images') === 'false');
 
     await page.reload();
-    await openSynopsis(page);
+    await openSynopsis(page, { firstVisit: false });
     await expect
       .poll(() => page.getByTestId('synopsis-images-switch').getAttribute('aria-pressed'), {
         timeout: 10_000,
@@ -137,7 +177,7 @@ describe('synopsis and Anything Extra', () => {
     const { page, errors } = await session.newPhone();
     await page.goto(session.server.url + '/icons/icon.svg');
     await setTheme(page, 'light');
-    await openSynopsis(page);
+    await openSynopsis(page, { firstVisit: true });
     await page.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-light');
@@ -155,8 +195,8 @@ describe('synopsis and Anything Extra', () => {
     await page.evaluate(() => (document.documentElement.dir = 'rtl'));
     await page.waitForTimeout(200);
     await screenshot(page, 'anything-extra-rtl');
-    await page.evaluate(() => window.lumoraJourney!.openSynopsis(2));
-    await page.waitForTimeout(600);
+    await backToFilmInfo(page);
+    await openSynopsisFromFilmInfo(page, 2, false);
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-rtl');
     expect(errors).toEqual([]);

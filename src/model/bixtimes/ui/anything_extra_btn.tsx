@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -7,15 +7,22 @@ import { StyledCard } from '../../../styles/styled_card';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../../../styles/txt_utilities';
+import { useRoute } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { ExtrasChipGrid } from '../../../widgets/extras_chip_grid';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import { TourController, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
+import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { Init } from '../../kickoff/init';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { BIXTIMES_CRUNCHED, BXC, REMOTE_BIXTIMES_PROCESSED } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
 import { extrasLabels } from '../extras_answer';
 import { effectiveHasExtras, extrasStateFor, ExtrasState } from '../extras_rules';
+
+const TOUR_TARGET = 'anything-extra-card';
+const TOUR_DELAY_MS = 500;
 
 export type ExtrasBtnView = 'error' | 'loading' | 'available';
 
@@ -91,7 +98,8 @@ export function ExtrasError(): ReactNode {
 
 /**
  * The film screen's "Anything Extra?" card: while the Bixtimes load it says so; once the answer is
- * there a tap runs the host's `onTap` (which opens the Anything Extra screen).
+ * there a tap runs the host's `onTap` (which opens the Anything Extra screen). On a first run it
+ * starts the film screen's tour.
  */
 export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED, REMOTE_BIXTIMES_PROCESSED]);
@@ -99,12 +107,22 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
   const bxc = BXC.instance;
   const film = MVC.instance.selectedMovieVO;
   const view = extrasBtnView(film, bxc.bixtimeList, bxc.loadFailed);
+  const card = useRef<HTMLDivElement | null>(null);
+  const anchor = useTourTarget(TOUR_TARGET);
+  useFirstRunTourStep(card);
   const tap = () => {
     const now = MVC.instance.selectedMovieVO;
     if (extrasBtnView(now, BXC.instance.bixtimeList, BXC.instance.loadFailed) === 'available') onTap();
   };
   return (
-    <div data-testid="anything-extra-btn" data-state={view}>
+    <div
+      ref={(el) => {
+        card.current = el;
+        anchor(el);
+      }}
+      data-testid="anything-extra-btn"
+      data-state={view}
+    >
       <StyledCard onTap={tap} margin={`${spacing.xs}px 0`} padding={spacing.sm}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
@@ -126,4 +144,47 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
       </StyledCard>
     </div>
   );
+}
+
+function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
+  const { isCurrent } = useRoute();
+  const entry = useRef<TourOverlayEntry | null>(null);
+  // A screen pushed over the card takes its bubble away.
+  useEffect(() => {
+    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
+  }, [isCurrent]);
+  useEffect(() => {
+    const tour = TourController.instance;
+    if (!Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
+    tour.markFilmScreenStepShown();
+    const timer = setTimeout(() => {
+      entry.current = tour.showBubble({
+        target: TOUR_TARGET,
+        content: (
+          <LogosTxt
+            en="Tap here to find out if there is anything extra during or after the credits."
+            id={217}
+            styleName="body"
+          />
+        ),
+        titleId: 215,
+        gap: 0,
+        sideMargin: 50,
+        pointerOnLeft: true,
+        next: () => {
+          scrollListDown(card.current);
+          setTimeout(() => tour.showMovieReviewTour(), 1000);
+        },
+      });
+    }, TOUR_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (entry.current) tour.overlay.remove(entry.current);
+    };
+  }, [card]);
+}
+
+/** Moves the list that holds the card a quarter of the screen further down. */
+function scrollListDown(el: HTMLElement | null): void {
+  el?.closest('[data-scroll-list]')?.scrollBy({ top: Styles.appHeight / 4, behavior: 'smooth' });
 }

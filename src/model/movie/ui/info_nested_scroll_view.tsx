@@ -7,7 +7,7 @@ import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { platform } from '../../../platform';
 import { useNavigator } from '../../../toolkit/navigator';
-import { AnythingExtraBtn } from '../../../widgets/buttons/anything_extra_btn';
+import { AnythingExtraBtn } from '../../bixtimes/ui/anything_extra_btn';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BixpImage } from '../../../widgets/bixp_image';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
