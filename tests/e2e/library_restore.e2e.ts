@@ -62,9 +62,12 @@ function kickoffBodies(): Record<string, unknown>[] {
     .filter((b) => b.sideCall !== 1);
 }
 
-/** The film rows of the home list in view (candidate cards left out). */
+/** The home list's film rows; the candidates' cards above them carry film keys too. */
+const FILM_ROW = '[data-testid="film-sections"] div[data-movie-key]';
+
+/** The film rows of the home list in view (headers left out). */
 const listedKeys = (page: Page) =>
-  page.$$eval('div[data-movie-key]', (rows) =>
+  page.$$eval(FILM_ROW, (rows) =>
     rows.map((r) => Number(r.getAttribute('data-movie-key'))).filter((k) => k > 0),
   );
 
@@ -72,7 +75,7 @@ const listedKeys = (page: Page) =>
 async function open(page: Page): Promise<void> {
   await page.goto(session.server.url + '/');
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('div[data-movie-key]', { timeout: 60_000 });
+  await page.waitForSelector(FILM_ROW, { timeout: 60_000 });
 }
 
 /** Waits for the kickoff number `n` to be answered, then for `selector` to reach `state`. */
@@ -98,7 +101,7 @@ describe('the one-time library restore', () => {
     unlisted.add(gone);
     release();
     // A fresh install asks once; the server has nothing for a device without an account.
-    await settled(page, 1, `div[data-movie-key="${gone}"]`, 'detached');
+    await settled(page, 1, `[data-testid="film-sections"] div[data-movie-key="${gone}"]`, 'detached');
     expect(kickoffBodies()[0].requestRestore).toBe(true);
     await screenshot(page, 'library-restore-first-launch');
     expect(await axeViolations(page)).toEqual([]);
@@ -114,7 +117,7 @@ describe('the one-time library restore', () => {
 
     // The restore is done: the next launch does not ask again, and the server's marks stay away.
     await open(page);
-    await settled(page, 2, 'div[data-movie-key]', 'attached');
+    await settled(page, 2, FILM_ROW, 'attached');
     expect(kickoffBodies()[1]).toMatchObject({ subKey: SUB_KEY });
     expect(kickoffBodies()[1]).not.toHaveProperty('requestRestore');
     expect((await harness(page, 'personal', [seen, hearted])).map((f) => [f.inLibrary, f.isHearted])).toEqual(
@@ -126,7 +129,8 @@ describe('the one-time library restore', () => {
 
     await harness(page, 'damage');
     await open(page);
-    const heartMark = `div:has([data-movie-key="${hearted}"]) > [data-testid="heart"][aria-label="hearted"]`;
+    // The row's heart toggle, pressed: the row's card and its heart share one wrapper.
+    const heartMark = `[data-testid="film-sections"] div:has(> [role="button"] > [data-movie-key="${hearted}"]) [data-testid="heart"][aria-pressed="true"]`;
     await settled(page, 3, heartMark, 'attached');
     await page.locator(heartMark).scrollIntoViewIfNeeded();
     expect(kickoffBodies()[2]).toMatchObject({ subKey: SUB_KEY, requestRestore: true });
@@ -138,7 +142,7 @@ describe('the one-time library restore', () => {
       { mKey: hearted, inLibrary: 0, isHearted: 1, bmUserGrade: 0, amUserGrade: 0, viewedDate: null },
     ]);
     await open(page);
-    await settled(page, 4, 'div[data-movie-key]', 'attached');
+    await settled(page, 4, FILM_ROW, 'attached');
     expect(kickoffBodies()[3]).not.toHaveProperty('requestRestore');
     expect(errors).toEqual([]);
   });
