@@ -124,24 +124,35 @@ export async function writeOpfsDatabaseFile(page: Page, name: string, bytes: num
 }
 
 /**
+ * Moves the screen's scrolling area by `by` times its height (negative: up) and lets the rows it
+ * brings in be built. Answers whether it moved.
+ */
+export async function scrollScreen(page: Page, by = 0.8): Promise<boolean> {
+  const moved = await page.evaluate((by) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto',
+    );
+    const el = scrollers[0];
+    if (!el) return false;
+    const before = el.scrollTop;
+    el.scrollTop = before + el.clientHeight * by;
+    return el.scrollTop !== before;
+  }, by);
+  await page.waitForTimeout(50);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  return moved;
+}
+
+/**
  * Scrolls the screen's scrolling area down until `selector` is on the page (long lists build only
  * the rows in view). Answers whether it was found.
  */
 export async function scrollUntilPresent(page: Page, selector: string, maxSteps = 200): Promise<boolean> {
   for (let i = 0; i < maxSteps; i++) {
     if ((await page.$(selector)) !== null) return true;
-    const moved = await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
-        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto',
-      );
-      const el = scrollers[0];
-      if (!el) return false;
-      const before = el.scrollTop;
-      el.scrollTop = before + el.clientHeight * 0.8;
-      return el.scrollTop !== before;
-    });
-    await page.waitForTimeout(50);
-    if (!moved) return (await page.$(selector)) !== null;
+    if (!(await scrollScreen(page))) return (await page.$(selector)) !== null;
   }
   return false;
 }

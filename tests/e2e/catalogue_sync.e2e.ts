@@ -75,6 +75,9 @@ function withProofFilm(seen: KickoffSeen[], marker: Marker): ApiHandler {
   };
 }
 
+/** A row of the home screen's film list. */
+const FILM_ROW = '[data-testid="film-sections"] div[data-movie-key]';
+
 const listedKeys = (page: Page) =>
   page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
 
@@ -94,14 +97,18 @@ describe('the catalogue sync', () => {
     const { page, errors } = await session.newPhone();
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-    await page.waitForSelector('div[data-movie-key]', { timeout: 60_000 });
-    marker.key = Number(await page.getAttribute('div[data-movie-key]', 'data-movie-key'));
+    await page.waitForSelector(FILM_ROW, { timeout: 60_000 });
+    // A row of the film list: the candidates above it are chosen without regard to the listing.
+    marker.key = Number(await page.getAttribute(FILM_ROW, 'data-movie-key'));
     pick();
-    const proofRow = page.locator(`[data-movie-key="${PROOF_KEY}"]`);
+    const proofRow = page.locator(`${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`);
     await expect.poll(() => seen.length, { timeout: 60_000 }).toBe(1);
     // The exchange has stored and listed the films once the marker's row is gone.
-    await page.waitForSelector(`div[data-movie-key="${marker.key}"]`, { state: 'detached', timeout: 60_000 });
-    expect(await scrollUntilPresent(page, `[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
+    await page.waitForSelector(`${FILM_ROW}[data-movie-key="${marker.key}"]`, {
+      state: 'detached',
+      timeout: 60_000,
+    });
+    expect(await scrollUntilPresent(page, `${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(await proofRow.textContent()).toContain(PROOF_TITLE);
     expect((await listedKeys(page)).length).toBeGreaterThan(1);
     await screenshot(page, 'catalogue-sync-first-launch');
@@ -117,7 +124,7 @@ describe('the catalogue sync', () => {
     expect(second).toBe(PROOF_UPDATED);
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[1]).toEqual({ cursor: PROOF_UPDATED, titles: [] });
-    expect(await scrollUntilPresent(page, `[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
+    expect(await scrollUntilPresent(page, `${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sampleCatalogue, type CatalogueRow } from '../../assets-src/catalogue';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
-import { axeViolations, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  PHONE,
+  screenshot,
+  scrollScreen,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const session = useAppSession();
 const MONTHS = [
@@ -51,14 +59,29 @@ async function preference(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** Title and date of every film row on screen. */
+/** Title and date of every film row built now. */
 async function rowsOnScreen(page: Page): Promise<{ title: string; date: string }[]> {
-  return page.$$eval('[data-movie-key]', (cards) =>
+  return page.$$eval('[data-testid="film-sections"] [data-movie-key]', (cards) =>
     cards.map((card) => ({
       title: card.querySelector('[data-testid="film-title"]')?.textContent ?? '',
       date: card.querySelector('[data-testid="release-date"]')?.textContent ?? '',
     })),
   );
+}
+
+/** Title and date of every film row of the home list, read while scrolling it from top to bottom. */
+async function rowsOfList(page: Page): Promise<{ title: string; date: string }[]> {
+  while (await scrollScreen(page, -10));
+  const rows = new Map<string, { title: string; date: string }>();
+  do {
+    for (const row of await rowsOnScreen(page)) rows.set(`${row.title}\n${row.date}`, row);
+  } while (await scrollScreen(page));
+  // Arriving at the end brings the end-of-list notice; the viewer closes it.
+  const notice = page.getByTestId('end-of-list');
+  await notice.getByRole('button').click({ timeout: 30_000 });
+  await notice.waitFor({ state: 'detached' });
+  while (await scrollScreen(page, -10));
+  return [...rows.values()];
 }
 
 describe('regions in the browser', () => {
@@ -72,12 +95,13 @@ describe('regions in the browser', () => {
     );
     for (const theme of THEMES) {
       const { page, errors } = await frenchPhone(theme);
+      // This launch's requests: its sync may go out before the region is read below.
+      const before = session.server.requestsTo(KICKOFF_ENDPOINT).length;
       await page.goto(session.server.url + '/');
       expect(await waitForFirstScreen(page)).toBe('MovieListV2');
       await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
       await expect.poll(() => preference(page, 'selected_region_code'), { timeout: 30_000 }).toBe('FR');
       expect(await preference(page, 'device_locale_detected')).toBe(true);
-      const before = session.server.requestsTo(KICKOFF_ENDPOINT).length;
       await expect
         .poll(
           () =>
@@ -93,7 +117,8 @@ describe('regions in the browser', () => {
       await page.waitForLoadState('networkidle');
       await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
 
-      const shown = await rowsOnScreen(page);
+      // Rows are built only near the screen: the whole list is read by scrolling through it.
+      const shown = await rowsOfList(page);
       const localised = shown.filter((row) => french.has(row.title));
       expect(localised.length).toBeGreaterThan(0);
       for (const row of localised) {
@@ -103,19 +128,21 @@ describe('regions in the browser', () => {
       // No film that has a French row shows its English title.
       const englishTitles = new Set([...french.values()].map((r) => String(english.get(r.movie_fk)?.title)));
       expect(shown.filter((row) => englishTitles.has(row.title))).toEqual([]);
-      // The launch sync asked for France's rows and its first catch-up batch.
-      const [kickoff] = session.server.requestsTo(KICKOFF_ENDPOINT).slice(before);
-      expect(JSON.parse(kickoff.body)).toMatchObject({
+      // The launch sync (not the side request that may follow it) asked for France's rows and its
+      // first catch-up batch.
+      const kickoff = session.server
+        .requestsTo(KICKOFF_ENDPOINT)
+        .slice(before)
+        .find((r) => (JSON.parse(r.body) as { sideCall?: unknown }).sideCall === undefined);
+      expect(JSON.parse(kickoff?.body ?? 'null')).toMatchObject({
         regionCode: 'FR',
         regionalCatchUp: 1,
         intlLimit: 100,
       });
 
-      await page
-        .getByTestId('film-title')
-        .filter({ hasText: localised[0].title })
-        .first()
-        .scrollIntoViewIfNeeded();
+      const firstLocalised = `[data-testid="film-sections"] [data-testid="film-title"]:text-is("${localised[0].title}")`;
+      expect(await scrollUntilPresent(page, firstLocalised)).toBe(true);
+      await page.locator(firstLocalised).first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await screenshot(page, `regions-home-fr-${theme}`);
       expect(await axeViolations(page)).toEqual([]);
