@@ -126,7 +126,8 @@ export async function showRegionSwitchOverlay(code: string): Promise<void> {
     barrierDismissible: false,
     blockBack: true,
     barrierColor: 'var(--lm-scrim)',
-    backgroundColor: 'transparent',
+    // On a panel: the dialog it may open over would show through the scrim and cross its lines.
+    placement: 'top',
     label: LogosController.instance.getLogos('Updating movies for {region}', 1081, { region: regionName }),
   });
   void rootNavigator()?.push(route);
