@@ -24,10 +24,14 @@ export interface ModalOptions {
 export interface DialogOptions extends ModalOptions {
   /** The panel's fill; by default the raised surface. */
   backgroundColor?: string;
+  /** Where the panel stands on the screen. Default "center". */
+  placement?: 'center' | 'top';
 }
 
 export interface BottomSheetOptions extends ModalOptions {
   backgroundColor?: string;
+  /** Dialogs only: see `DialogOptions.placement`. */
+  placement?: DialogOptions['placement'];
   /** The sheet may grow to the full height; otherwise it stops at 9/16 of it. Default false. */
   isScrollControlled?: boolean;
   /** Radius of the two top corners (any CSS length). */
@@ -108,7 +112,11 @@ function ModalView({ kind, options, onDismiss, children }: ModalViewProps): Reac
   const panelClass =
     kind === 'dialog' ? 'lm-dialog' : `lm-sheet${options.isScrollControlled ? ' lm-sheet--full' : ''}`;
   return (
-    <div className={`lm-barrier lm-barrier--${kind}`} style={barrierStyle} onClick={onBarrier}>
+    <div
+      className={`lm-barrier lm-barrier--${kind}${options.placement === 'top' ? ' lm-barrier--top' : ''}`}
+      style={barrierStyle}
+      onClick={onBarrier}
+    >
       <div
         ref={panel}
         className={panelClass}

@@ -8,7 +8,7 @@ import { TextStyleHelpers, TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorContext } from '../../toolkit/navigator';
 import { localeRegion } from './locale_region';
-import { LocaleConfirmSelector } from './locale_confirm_selector';
+import { RegionSelectorMode, RegionSettingsSelector } from '../region_settings_selector';
 
 const accentBold = { ...TextStyleHelpers.bold(TxtStyles.body), color: 'var(--lm-accent)' };
 
@@ -26,7 +26,7 @@ function LocaleConfirmDialog({ close }: { close: () => void }): ReactNode {
           style={TxtStyles.body}
         />
         <div style={{ height: 16 }} />
-        <LocaleConfirmSelector />
+        <RegionSettingsSelector mode={RegionSelectorMode.card} showHint />
       </div>
       <button type="button" className="lm-button" style={{ alignSelf: 'flex-end' }} onClick={close}>
         <LogosTxt en="OK" id={302} styleName="btn" />
