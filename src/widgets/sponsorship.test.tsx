@@ -78,8 +78,11 @@ const setSponsor = (sponsor: SponsorshipVO | null) => act(() => BXC.instance._se
 /** The screen on top: the route table's screens carry their name, the card's own page has none. */
 const top = () =>
   [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route') ?? 'bixtimes';
-const openScreen = (sponsorship: SponsorshipVO | null) =>
-  act(() => void key.currentState!.pushNamed('SponsorshipScreen', { movieId: FILM, sponsorship }));
+/** Opens the screen and waits for its code, which loads on demand the first time. */
+async function openScreen(sponsorship: SponsorshipVO | null): Promise<void> {
+  await act(() => void key.currentState!.pushNamed('SponsorshipScreen', { movieId: FILM, sponsorship }));
+  await waitFor(() => expect(document.querySelector('[data-route="SponsorshipScreen"]')).not.toBeNull());
+}
 const tracked = (event: string) => EOL.logText.split('\n').filter((l) => l.includes(` ${event} `));
 
 describe('SponsorCard', () => {
