@@ -6,8 +6,8 @@ import { StyledCard } from '../../styles/styled_card';
 import { Styles } from '../../styles/styles';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { useRoute } from '../../toolkit/navigator';
-import { TourController, type TourOverlayEntry } from '../tour/tour_controller';
-import { useTourTarget } from '../tour/tour_widget';
+import { TourController } from '../tour/tour_controller';
+import { useScreenTourBubble, useTourTarget } from '../tour/tour_widget';
 
 const TOUR_TARGET = 'anything-extra-card';
 const TOUR_DELAY_MS = 500;
@@ -39,17 +39,13 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
 
 function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
   const { isCurrent } = useRoute();
-  const entry = useRef<TourOverlayEntry | null>(null);
-  // A screen pushed over the card takes its bubble away.
-  useEffect(() => {
-    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
-  }, [isCurrent]);
+  const bubble = useScreenTourBubble();
   useEffect(() => {
     const tour = TourController.instance;
-    if (!Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
-    tour.markFilmScreenStepShown();
+    if (!isCurrent || !Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
+    // A screen pushed before the delay ran out puts the step off until the card is on top again.
     const timer = setTimeout(() => {
-      entry.current = tour.showBubble({
+      const shown = bubble.show({
         target: TOUR_TARGET,
         content: (
           <LogosTxt
@@ -67,12 +63,13 @@ function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
           setTimeout(() => tour.showMovieReviewTour(), 1000);
         },
       });
+      if (shown) tour.markFilmScreenStepShown();
     }, TOUR_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      if (entry.current) tour.overlay.remove(entry.current);
+      bubble.hide();
     };
-  }, [card]);
+  }, [card, isCurrent, bubble]);
 }
 
 /** Moves the list that holds the card a quarter of the screen further down. */
