@@ -42,6 +42,12 @@ async function openFilm(page: Page, mKey: number): Promise<void> {
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
 }
 
+/** Waits until the tour bubble on screen has faded in, so what it shows is what a viewer reads. */
+const bubbleSettled = (page: Page) =>
+  page
+    .locator('[data-tour="bubble"]')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+
 const seenStates = (page: Page) =>
   page.evaluate(() => (window as unknown as { buttonStates: string[] }).buttonStates);
 
@@ -65,6 +71,8 @@ describe('film info and Bixtimes', () => {
     // A film of the sample catalogue with Bixtimes and outside links (every second from the first key).
     const mKey = listed.find((k) => filmHasBixtimes(k) && (k - 1001) % 2 === 0);
     if (mKey === undefined) throw new Error(`no listed film fits: ${listed.join(', ')}`);
+    // The film's own Bixtimes, a little late: the screen comes in before they are there.
+    session.server.script(BIXTIMES, [{ delayMs: 1_500, passThrough: true }]);
     await openFilm(page, mKey);
 
     // The first visit's tour: the Anything Extra step, then the review card's step.
@@ -107,6 +115,9 @@ describe('film info and Bixtimes', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'bixtimes-tags-explanation');
     expect(await closeTagsExplanation(page)).toBe(true);
+    // The explanation hands over to the Bixtimes tour's first step.
+    await page.getByText('At the top is a short description of the Bixtimes').waitFor({ timeout: 10_000 });
+    await bubbleSettled(page);
     await screenshot(page, 'bixtimes-cards');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -195,8 +206,9 @@ describe('film info and Bixtimes', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('view-bixtimes').click();
     await page.waitForSelector('[data-testid="bixtime-card"]');
-    await closeTagsExplanation(page);
-    await page.waitForTimeout(300);
+    expect(await closeTagsExplanation(page)).toBe(true);
+    await page.getByText('At the top is a short description of the Bixtimes').waitFor({ timeout: 10_000 });
+    await bubbleSettled(page);
     await screenshot(page, 'bixtimes-cards-light');
     expect(await axeViolations(page)).toEqual([]);
   });

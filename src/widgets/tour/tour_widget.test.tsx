@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogosTxtStyles } from '../../logos/logos_styles';
 import { LogosController } from '../../logos/model/logos_controller';
@@ -13,7 +13,8 @@ import { Track } from '../../model/utils/track';
 import { platform } from '../../platform';
 import { installNodePlatform } from '../../platform/node';
 import { FILM_SCREEN_TOUR_BIT, TourController, TourEvent, type TourBubble } from './tour_controller';
-import { TourHost, useTourTarget } from './tour_widget';
+import { Navigator, NavigatorKey, PageRoute } from '../../toolkit/navigator';
+import { TourHost, useScreenTourBubble, useTourTarget, type ScreenTourBubble } from './tour_widget';
 
 /** jsdom lays nothing out: the targets and the host report fixed boxes. */
 function box(el: Element, r: { x: number; y: number; w: number; h: number }): void {
@@ -171,5 +172,52 @@ describe('guided tour', () => {
     await SettingsController.initSettings();
     BC.init(SettingsController.settingsVO!.bits);
     expect(TourController.instance.filmScreenStepShown).toBe(true);
+  });
+});
+
+describe("a screen's own bubbles", () => {
+  function StepScreen({ into }: { into: (b: ScreenTourBubble) => void }): ReactNode {
+    const bubbleOfScreen = useScreenTourBubble();
+    useEffect(() => {
+      into(bubbleOfScreen);
+    }, [bubbleOfScreen, into]);
+    return <Target name="search" y={60} />;
+  }
+
+  function mount() {
+    const key = new NavigatorKey();
+    let held: ScreenTourBubble | null = null;
+    render(
+      <div>
+        <Navigator
+          navigatorKey={key}
+          browserHistory={false}
+          onGenerateRoute={(settings) =>
+            new PageRoute({
+              settings,
+              builder: () =>
+                settings.name === '/' ? <StepScreen into={(b) => (held = b)} /> : <p>other screen</p>,
+            })
+          }
+        />
+        <TourHost />
+      </div>,
+    );
+    return { nav: key.currentState!, held: () => held! };
+  }
+
+  it('shows none while another screen covers it, and the one shown leaves when it is covered', () => {
+    const { nav, held } = mount();
+    act(() => void nav.pushNamed('Other'));
+    let shown = true;
+    act(() => void (shown = held().show(step('search', 205, 'Find a film here.'))));
+    expect([shown, bubble()]).toEqual([false, null]);
+
+    act(() => void nav.pop());
+    act(() => void (shown = held().show(step('search', 205, 'Find a film here.'))));
+    expect(shown).toBe(true);
+    expect(bubble()?.textContent).toContain('Find a film here.');
+    act(() => void nav.pushNamed('Other'));
+    expect(bubble()).toBeNull();
   });
 });

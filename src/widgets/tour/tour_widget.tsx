@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { isRtlLanguage } from '../../logos/model/language_detection';
@@ -8,9 +16,10 @@ import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import '../../toolkit/toolkit.css';
+import { useRoute } from '../../toolkit/navigator';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
 import { CustomShape, POINTER_TIP } from './custom_shape';
-import { TourController, type TourOverlayEntry } from './tour_controller';
+import { TourController, type TourBubble, type TourOverlayEntry } from './tour_controller';
 import { placeTourBubble, type TourPlacement } from './tour_placement';
 
 const NEXT_LABEL = { en: 'Next button text', id: 204 };
@@ -28,6 +37,40 @@ export function useTourTarget(key: string): (el: HTMLElement | null) => void {
     },
     [key],
   );
+}
+
+export interface ScreenTourBubble {
+  /** Shows `bubble` unless the screen is covered; answers whether it was shown. */
+  show(bubble: TourBubble): boolean;
+  /** Takes away the bubble this screen showed, if it is still up. */
+  hide(): void;
+}
+
+/**
+ * A screen's own tour bubbles: none shows while another screen or a dialog covers the screen, and the
+ * one shown leaves when the screen is covered or goes, so it never stands over another screen.
+ */
+export function useScreenTourBubble(): ScreenTourBubble {
+  const { isCurrent } = useRoute();
+  const current = useRef(isCurrent);
+  const entry = useRef<TourOverlayEntry | null>(null);
+  const [handle] = useState<ScreenTourBubble>(() => ({
+    show(bubble) {
+      if (!current.current) return false;
+      entry.current = TourController.instance.showBubble(bubble);
+      return true;
+    },
+    hide() {
+      if (entry.current) TourController.instance.overlay.remove(entry.current);
+      entry.current = null;
+    },
+  }));
+  useLayoutEffect(() => {
+    current.current = isCurrent;
+    if (!isCurrent) handle.hide();
+  }, [isCurrent, handle]);
+  useEffect(() => () => handle.hide(), [handle]);
+  return handle;
 }
 
 function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): TourPlacement | null {

@@ -11,8 +11,8 @@ import { useRoute } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { ExtrasChipGrid } from '../../../widgets/extras_chip_grid';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
-import { TourController, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
-import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { TourController } from '../../../widgets/tour/tour_controller';
+import { useScreenTourBubble, useTourTarget } from '../../../widgets/tour/tour_widget';
 import { Init } from '../../kickoff/init';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
@@ -148,17 +148,13 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
 
 function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
   const { isCurrent } = useRoute();
-  const entry = useRef<TourOverlayEntry | null>(null);
-  // A screen pushed over the card takes its bubble away.
-  useEffect(() => {
-    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
-  }, [isCurrent]);
+  const bubble = useScreenTourBubble();
   useEffect(() => {
     const tour = TourController.instance;
-    if (!Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
-    tour.markFilmScreenStepShown();
+    if (!isCurrent || !Init.isFirstRun || tour.tourSkipped || tour.filmScreenStepShown) return;
+    // A screen pushed before the delay ran out puts the step off until the card is on top again.
     const timer = setTimeout(() => {
-      entry.current = tour.showBubble({
+      const shown = bubble.show({
         target: TOUR_TARGET,
         content: (
           <LogosTxt
@@ -176,12 +172,13 @@ function useFirstRunTourStep(card: { current: HTMLElement | null }): void {
           setTimeout(() => tour.showMovieReviewTour(), 1000);
         },
       });
+      if (shown) tour.markFilmScreenStepShown();
     }, TOUR_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      if (entry.current) tour.overlay.remove(entry.current);
+      bubble.hide();
     };
-  }, [card]);
+  }, [card, isCurrent, bubble]);
 }
 
 /** Moves the list that holds the card a quarter of the screen further down. */

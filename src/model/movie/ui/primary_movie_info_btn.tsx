@@ -1,12 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { StyledCard } from '../../../styles/styled_card';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { TourController, TourEvent, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
-import { useTourTarget } from '../../../widgets/tour/tour_widget';
-import { useRoute } from '../../../toolkit/navigator';
+import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
+import { useScreenTourBubble, useTourTarget } from '../../../widgets/tour/tour_widget';
 
 export interface PrimaryMovieInfoBtnProps {
   icon: ReactNode;
@@ -63,18 +62,14 @@ export function PrimaryMovieInfoBtn(props: PrimaryMovieInfoBtnProps): ReactNode 
   );
 }
 
-/** The review card's tour step: shown on "movie review" while the card exists; it removes its bubble when it goes. */
+/** The review card's tour step: shown on "movie review" while the card exists and its screen is on top. */
 function useReviewTourStep(active: boolean): void {
-  const entry = useRef<TourOverlayEntry | null>(null);
-  const { isCurrent } = useRoute();
-  useEffect(() => {
-    if (!isCurrent && entry.current) TourController.instance.overlay.remove(entry.current);
-  }, [isCurrent]);
+  const bubble = useScreenTourBubble();
   useEffect(() => {
     if (!active) return;
     const tour = TourController.instance;
     const show = () => {
-      entry.current = tour.showBubble({
+      bubble.show({
         target: REVIEW_TOUR_TARGET,
         content: <LogosTxt en="We write a brief movie review for most movies." id={216} styleName="body" />,
         titleId: 215,
@@ -89,9 +84,9 @@ function useReviewTourStep(active: boolean): void {
     tour.addListener(show, [TourEvent.movieReview]);
     return () => {
       tour.removeListener(show, [TourEvent.movieReview]);
-      if (entry.current) tour.overlay.remove(entry.current);
+      bubble.hide();
     };
-  }, [active]);
+  }, [active, bubble]);
 }
 
 /** The review card's title, shared by both of its forms. */
