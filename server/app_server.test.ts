@@ -160,21 +160,6 @@ describe('scripted replies', () => {
     expect(server.requests[0].status).toBe(200);
   });
 
-  it('passes a request on to its own answer once the scripted delay ran out', async () => {
-    fakeDelays();
-    server.script('/echo.php', { delayMs: 300, body: 'scripted', passThrough: true });
-    let answered = false;
-    const reply = apiPost(api('/echo.php'), { hello: 1 }).then(
-      (res) => ((answered = true), res.json() as Promise<unknown>),
-    );
-    await arrived(1);
-    await vi.advanceTimersByTimeAsync(299);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await reply).toEqual({ got: { hello: 1 }, devicePass: null, endpoint: '/echo.php' });
-    expect(server.requests[0].status).toBe(200);
-  });
-
   it('drops the connection without a reply, which the client sees as a failed fetch', async () => {
     server.script('/echo.php', [{ drop: true }, { drop: true, delayMs: 100 }]);
     await expect(apiPost(api('/echo.php'), {})).rejects.toThrow(TypeError);

@@ -125,20 +125,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const list of Object.values(received)) list.length = 0;
   }
 
-  /** Plays a scripted reply; null when it passes the request on to the unscripted answer. */
-  async function playScript(
-    req: IncomingMessage,
-    res: ServerResponse,
-    reply: ScriptedReply,
-    method: string,
-  ): Promise<Outcome | null> {
+  async function playScript(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply, method: string) {
     const ranOut = reply.delayMs === undefined || reply.delayMs <= 0 || (await delays.wait(reply.delayMs));
     if (res.destroyed || req.socket.destroyed) return 'client gone';
     if (reply.drop || !ranOut) {
       req.socket.destroy();
       return 'dropped';
     }
-    return reply.passThrough ? null : sendReply(res, reply, method);
+    return sendReply(res, reply, method);
   }
 
   async function respond(
@@ -155,10 +149,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (refusal !== null) return sendReply(res, refusal, method);
     }
     const scripted = scripts.take(scriptKeys(url.pathname));
-    if (scripted !== null) {
-      const played = await playScript(req, res, scripted, method);
-      if (played !== null) return played;
-    }
+    if (scripted !== null) return playScript(req, res, scripted, method);
     if (api) {
       return sendReply(res, await router.route(apiRequest, context), method);
     }

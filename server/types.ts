@@ -15,8 +15,6 @@ export interface ScriptedReply extends Reply {
   delayMs?: number;
   /** Destroy the socket without sending a reply: the client sees a failed request. */
   drop?: boolean;
-  /** After the delay, answer as unscripted (the handler's or the file's own reply); other fields unused. */
-  passThrough?: boolean;
 }
 
 /** One request as received, with the status of the reply it got. */

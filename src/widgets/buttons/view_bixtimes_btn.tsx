@@ -21,6 +21,8 @@ export function ViewBixtimesBtn(): ReactNode {
         if (shown.current) void nav.pushNamed('BixtimesScreen');
       }),
   );
+  // Heard before the model starts: the load may have ended since this render, and start() says so.
+  useNotifier(model, [ViewBixtimesBtnModel.CHANGED]);
   useEffect(() => {
     shown.current = true;
     model.start();
@@ -29,7 +31,6 @@ export function ViewBixtimesBtn(): ReactNode {
       model.dispose();
     };
   }, [model]);
-  useNotifier(model, [ViewBixtimesBtnModel.CHANGED]);
   const { colors } = useLmTokens();
   const label = model.label(MVC.instance.selectedMovieVO);
   const ink = cssColor(colors.accentInk);
