@@ -139,8 +139,15 @@ describe('search', () => {
 
     await page.getByTestId('genre-clear-all').tap();
     await expect.poll(() => search.resultCount(page, 'genre-results'), { timeout: 10_000 }).toBe(0);
-    expect(await page.locator('[data-testid="genre-chip"][aria-pressed="true"]').count()).toBe(0);
-    expect(await page.getByTestId('genre-summary').textContent()).toContain('(Matching: 0 movies)');
+    // The chips and the summary redraw with the cleared choice, a frame after the results.
+    await expect
+      .poll(() => page.locator('[data-testid="genre-chip"][aria-pressed="true"]').count(), {
+        timeout: 10_000,
+      })
+      .toBe(0);
+    await expect
+      .poll(() => page.getByTestId('genre-summary').textContent(), { timeout: 10_000 })
+      .toContain('(Matching: 0 movies)');
     expect(errors).toEqual([]);
   });
 
