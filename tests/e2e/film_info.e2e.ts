@@ -85,7 +85,7 @@ describe('film info and Bixtimes', () => {
     await page.getByRole('button', { name: /next/i }).click();
 
     await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
-    // The button waits only while the film's stored rows are read (the server's answer comes later);
+    // The button waits only while the film's stored rows are read (the server's answer arrives after that);
     // a screen drawn after that read, as a screen loaded on demand may be, starts ready.
     const seen = await seenStates(page);
     expect(seen).toEqual(seen.length > 1 ? ['loading', 'ready'] : ['ready']);

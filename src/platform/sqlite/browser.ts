@@ -1,7 +1,7 @@
 import { OpfsFiles, opfsDatabasePath } from '../files/browser';
 import type { BatchStatement, RawConnection, RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type Row, type SqlValue, type UpsertSpec } from './index';
+import { SqliteError, type Row, type SqlValue, type UpsertShape } from './index';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 type Pending = { resolve: (value: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
@@ -79,8 +79,8 @@ class WorkerConnection implements RawConnection {
     await this.client.call({ op: 'many', conn: this.conn, sql, argLists });
   }
 
-  async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
-    await this.client.call({ op: 'upsert', conn: this.conn, spec, rows });
+  async runUpsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void> {
+    await this.client.call({ op: 'upsert', conn: this.conn, shape, rows });
   }
 
   async exec(sql: string): Promise<void> {

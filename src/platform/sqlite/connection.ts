@@ -1,4 +1,4 @@
-import type { SqlValue, Row, UpsertSpec } from './index';
+import type { SqlValue, Row, UpsertShape } from './index';
 
 export interface RunResult {
   rows: Row[];
@@ -17,7 +17,7 @@ export interface RawConnection {
   /** Runs one statement once per argument list; stops at and throws the first failure. */
   runMany(sql: string, argLists: SqlValue[][]): Promise<void>;
   /** `DatabaseExecutor.upsertRows`, without a transaction of its own. */
-  runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
+  runUpsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }

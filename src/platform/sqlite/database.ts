@@ -10,7 +10,7 @@ import {
   type Row,
   type SqlValue,
   type SqliteDriver,
-  type UpsertSpec,
+  type UpsertShape,
 } from './index';
 import { logCaught } from '../caught';
 
@@ -19,7 +19,7 @@ interface Runners {
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   batch(statements: BatchStatement[]): Promise<void>;
   many(sql: string, argLists: SqlValue[][]): Promise<void>;
-  upsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
+  upsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
 }
 
 function conflictClause(conflict?: ConflictAlgorithm): string {
@@ -92,8 +92,8 @@ class Executor implements DatabaseExecutor {
   async executeMany(sql: string, argLists: SqlValue[][]): Promise<void> {
     if (argLists.length > 0) await this.runners.many(sql, argLists);
   }
-  async upsertRows(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
-    if (rows.length > 0) await this.runners.upsert(spec, rows);
+  async upsertRows(shape: UpsertShape, rows: SqlValue[][]): Promise<void> {
+    if (rows.length > 0) await this.runners.upsert(shape, rows);
   }
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
     const s = insertSql(table, values, conflict);
@@ -163,10 +163,10 @@ export class LockedDatabase extends Executor implements Database {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runMany(sql, argLists));
         }),
-      upsert: (spec, rows) =>
+      upsert: (shape, rows) =>
         lock.run(async () => {
           checkOpen();
-          await runInTransaction(conn, false, () => conn.runUpsert(spec, rows));
+          await runInTransaction(conn, false, () => conn.runUpsert(shape, rows));
         }),
     });
     this.lock = lock;
@@ -192,7 +192,7 @@ export class LockedDatabase extends Executor implements Database {
       run: (sql, args) => conn.run(sql, args),
       batch: (statements) => conn.runBatch(statements),
       many: (sql, argLists) => conn.runMany(sql, argLists),
-      upsert: (spec, rows) => conn.runUpsert(spec, rows),
+      upsert: (shape, rows) => conn.runUpsert(shape, rows),
     });
   }
 

@@ -23,12 +23,12 @@ export interface DatabaseExecutor {
   /** Runs one prepared statement once per argument list, in order, discarding rows. */
   executeMany(sql: string, argLists: SqlValue[][]): Promise<void>;
   /**
-   * Writes rows (values in `spec.columns` order) one after another: a row whose key values match a
-   * stored row updates that row's other columns, except those in `spec.keep`; any other row is
+   * Writes rows (values in `shape.columns` order) one after another: a row whose key values match a
+   * stored row updates that row's other columns, except those in `shape.keep`; any other row is
    * inserted whole. The same as an UPDATE by key followed by a plain INSERT when it changed nothing,
    * so an AUTOINCREMENT counter moves only for inserted rows. Outside a transaction, all or none.
    */
-  upsertRows(spec: UpsertSpec, rows: SqlValue[][]): Promise<void>;
+  upsertRows(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
   update(
     table: string,
@@ -44,7 +44,7 @@ export interface DatabaseExecutor {
 }
 
 /** What `upsertRows` writes: the table, its key columns, the columns of each row, those to keep. */
-export interface UpsertSpec {
+export interface UpsertShape {
   table: string;
   keyColumns: readonly string[];
   columns: readonly string[];

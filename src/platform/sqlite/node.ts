@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { checkRelativePath } from '../files';
 import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type SqlValue, type UpsertSpec } from './index';
+import { SqliteError, type SqlValue, type UpsertShape } from './index';
 import { upsertPlan, upsertRowByRow } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
@@ -110,9 +110,9 @@ class NodeConnection implements RawConnection {
   }
 
   /** Row by row: better-sqlite3 binds values cheaply, so this beats SQLite reading JSON. */
-  async runUpsert(spec: UpsertSpec, rows: SqlValue[][]): Promise<void> {
+  async runUpsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void> {
     upsertRowByRow(
-      upsertPlan(spec),
+      upsertPlan(shape),
       rows,
       (sql, args) => this.runNow(sql, args).changes,
       (sql, json) => this.runNow(sql, [json]).rows.map((r) => Number(r.i)),

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import type { SqlValue, UpsertSpec } from './index';
+import type { SqlValue, UpsertShape } from './index';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
@@ -63,8 +63,8 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
 }
 
 /** Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading. */
-function upsert(sqlite3: Sqlite3Static, conn: Connection, spec: UpsertSpec, rows: SqlValue[][]): void {
-  const plan = upsertPlan(spec);
+function upsert(sqlite3: Sqlite3Static, conn: Connection, shape: UpsertShape, rows: SqlValue[][]): void {
+  const plan = upsertPlan(shape);
   const changes = (sql: string, args: SqlValue[]) => run(sqlite3, conn, sql, args).changes;
   for (const step of upsertSteps(plan, rows)) {
     if ('row' in step) {
@@ -104,7 +104,7 @@ function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunR
       return null;
     }
     case 'upsert':
-      upsert(sqlite3, connection(req.conn), req.spec, req.rows);
+      upsert(sqlite3, connection(req.conn), req.shape, req.rows);
       return null;
     case 'exec':
       connection(req.conn).db.exec(req.sql);

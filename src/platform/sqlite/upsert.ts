@@ -1,6 +1,6 @@
-import { quoteIdentifier, type SqlValue, type UpsertSpec } from './index';
+import { quoteIdentifier, type SqlValue, type UpsertShape } from './index';
 
-/** The statements of one upsert spec, built once per column list and reused for every row. */
+/** The statements of one upsert shape, built once per column list and reused for every row. */
 export interface UpsertPlan {
   /** UPDATE by key with one bound value per set column, then the key values. */
   update: string;
@@ -19,18 +19,18 @@ export interface UpsertPlan {
 const plans = new Map<string, UpsertPlan>();
 const PLANS_KEPT = 32;
 
-function buildPlan(spec: UpsertSpec): UpsertPlan {
-  const { columns, keyColumns } = spec;
+function buildPlan(shape: UpsertShape): UpsertPlan {
+  const { columns, keyColumns } = shape;
   const position = (c: string) => {
     const i = columns.indexOf(c);
     if (i < 0) throw new Error(`upsert key ${c} is not among the row's columns`);
     return i;
   };
   const keyPositions = keyColumns.map(position);
-  const skip = new Set([...keyColumns, ...(spec.keep ?? [])]);
+  const skip = new Set([...keyColumns, ...(shape.keep ?? [])]);
   const setPositions = columns.flatMap((c, i) => (skip.has(c) ? [] : [i]));
-  if (setPositions.length === 0) throw new Error(`upsert into ${spec.table} has no column to update`);
-  const t = quoteIdentifier(spec.table);
+  if (setPositions.length === 0) throw new Error(`upsert into ${shape.table} has no column to update`);
+  const t = quoteIdentifier(shape.table);
   const q = columns.map(quoteIdentifier);
   const keyTest = (value: (i: number) => string, prefix = '') =>
     keyPositions.map((i) => `${prefix}${q[i]} = ${value(i)}`).join(' AND ');
@@ -55,11 +55,11 @@ function buildPlan(spec: UpsertSpec): UpsertPlan {
   };
 }
 
-export function upsertPlan(spec: UpsertSpec): UpsertPlan {
-  const id = JSON.stringify([spec.table, spec.keyColumns, spec.columns, spec.keep ?? []]);
+export function upsertPlan(shape: UpsertShape): UpsertPlan {
+  const id = JSON.stringify([shape.table, shape.keyColumns, shape.columns, shape.keep ?? []]);
   let plan = plans.get(id);
   if (plan === undefined) {
-    plan = buildPlan(spec);
+    plan = buildPlan(shape);
     if (plans.size >= PLANS_KEPT) plans.delete(plans.keys().next().value as string);
     plans.set(id, plan);
   }

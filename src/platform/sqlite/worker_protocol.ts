@@ -1,4 +1,4 @@
-import type { SqlValue, UpsertSpec } from './index';
+import type { SqlValue, UpsertShape } from './index';
 
 /** Messages from the page to the SQLite worker; `id` pairs each request with its reply. */
 export type WorkerRequest =
@@ -6,7 +6,7 @@ export type WorkerRequest =
   | { id: number; op: 'run'; conn: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: SqlValue[] }[] }
   | { id: number; op: 'many'; conn: number; sql: string; argLists: SqlValue[][] }
-  | { id: number; op: 'upsert'; conn: number; spec: UpsertSpec; rows: SqlValue[][] }
+  | { id: number; op: 'upsert'; conn: number; shape: UpsertShape; rows: SqlValue[][] }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'close'; conn: number };
 

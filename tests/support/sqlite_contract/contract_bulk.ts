@@ -5,7 +5,7 @@ import {
   type DatabaseExecutor,
   type SqlValue,
   type SqliteDriver,
-  type UpsertSpec,
+  type UpsertShape,
 } from '../../../src/platform/sqlite';
 
 /** Contract cases of bulk writes (which each driver runs its own way) and of a new file's page size. */
@@ -14,7 +14,7 @@ const TABLE = (name: string) =>
   `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, fk INTEGER NOT NULL, cc TEXT NOT NULL, ` +
   `title TEXT, n, mine INTEGER DEFAULT 0, UNIQUE (fk, cc))`;
 const COLUMNS = ['fk', 'cc', 'title', 'n', 'mine'];
-const spec = (table: string): UpsertSpec => ({
+const shape = (table: string): UpsertShape => ({
   table,
   keyColumns: ['fk', 'cc'],
   columns: COLUMNS,
@@ -137,7 +137,7 @@ export const bulkCases = {
       ...VALUES.map((v, i) => [100 + i, 'XX', typeof v === 'string' ? v : `value ${i}`, v, i % 2]),
     ];
     await pairWrite(db, 'ref', rows);
-    await db.upsertRows(spec('got'), rows);
+    await db.upsertRows(shape('got'), rows);
     const [ref, got] = [await snapshot(db, 'ref'), await snapshot(db, 'got')];
     checkEqual(got.rows, ref.rows, 'rows, ids and storage classes');
     checkEqual(got.sequence, ref.sequence, 'the AUTOINCREMENT counter');
@@ -152,7 +152,7 @@ export const bulkCases = {
     );
     // Again, now that every key exists: only updates, inside a transaction of the caller's.
     await pairWrite(db, 'ref', rows);
-    await db.transaction((txn) => txn.upsertRows(spec('got'), rows));
+    await db.transaction((txn) => txn.upsertRows(shape('got'), rows));
     checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'the second write of the same rows');
   },
 
@@ -164,7 +164,7 @@ export const bulkCases = {
     const db = await twoTables(sqlite, 'contract-upsert-fail.db');
     const before = await snapshot(db, 'got');
     const e = await checkRejects(
-      db.upsertRows(spec('got'), [
+      db.upsertRows(shape('got'), [
         [1, 'GB', 'changed', 1, 0],
         [8, 'NL', 'inserted', 2, 0],
         [9, null, 'no region', 3, 0],
