@@ -1,4 +1,5 @@
 import { LogosController } from '../../logos/model/logos_controller';
+import { MONTH_NAMES } from '../movie/movie_display';
 import { formatEtaClock } from './eta_clock';
 
 /** The expected instant has passed. */
@@ -17,27 +18,12 @@ export function formatEta(eta: Date, countryCode: string, timeZone?: string): st
   const month = field('month');
   const logos = LogosController.instance;
   return logos.getLogos('{month} {day}, {year} at {time}', 1364, {
-    month: logos.getLogos(MONTHS[month - 1], 5 + month),
+    month: logos.getLogos(MONTH_NAMES[month - 1], 5 + month),
     day: String(field('day')),
     year: String(field('year')),
     time: formatEtaClock(eta, countryCode, timeZone),
   });
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The zone's abbreviation and its offset from UTC in minutes, at the instant. */
 export function zoneAt(instant: Date, timeZone?: string): { abbreviation: string; offsetMinutes: number } {
