@@ -4,6 +4,7 @@ import { sampleCatalogue } from '../../assets-src/catalogue';
 import genres from '../../assets-src/genres.json';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { axeViolations, longPress, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const ACCENTED_TITLE = 'Café Monsoon';
@@ -98,7 +99,7 @@ describe('search', () => {
     expect(errors).toEqual([]);
   });
 
-  it('searches by genres with AND and OR, and CLEAR ALL empties the choice, in light and right to left', async () => {
+  it('searches by genres with AND and OR, and CLEAR ALL empties the choice, in light', async () => {
     const [a, b] = genrePair();
     const both = genreMatches([a, b], true);
     const either = genreMatches([a, b], false);
@@ -132,10 +133,8 @@ describe('search', () => {
     await expect
       .poll(() => page.getByTestId('genre-summary').textContent(), { timeout: 10_000 })
       .toContain(`${names[0]} OR ${names[1]}`);
-    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
-    await screenshot(page, 'search-genre-or-rtl-light');
+    await screenshot(page, 'search-genre-or-light');
     expect(await axeViolations(page)).toEqual([]);
-    await page.evaluate(() => (document.documentElement.dir = 'ltr'));
 
     await page.getByTestId('genre-clear-all').tap();
     await expect.poll(() => search.resultCount(page, 'genre-results'), { timeout: 10_000 }).toBe(0);
@@ -178,6 +177,22 @@ describe('search', () => {
     await page.waitForSelector('[data-route="MovieInfoScreen"]', { timeout: 10_000 });
     await page.goBack();
     await page.waitForSelector('[data-testid="library-results"]', { timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+  it('lays the genre search out right to left in Arabic', async () => {
+    const [a, b] = genrePair();
+    const { page, errors } = await arabicPhone(session);
+    await search.openSearchScreen(page);
+    await search.chip(page, a).tap();
+    await search.chip(page, b).tap();
+    await expect
+      .poll(() => search.resultCount(page, 'genre-results'), { timeout: 10_000 })
+      .toBe(genreMatches([a, b], true));
+    expect(await page.$eval('[data-route="SearchMoviesRoute"]', (el) => getComputedStyle(el).direction)).toBe(
+      'rtl',
+    );
+    await screenshot(page, 'search-genre-and-rtl');
+    expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   useAppSession,
   waitForFirstScreen,
 } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 
@@ -50,7 +51,7 @@ async function openFilmInfo(page: Page, { firstVisit }: { firstVisit: boolean })
   await page.locator('[data-testid="film-title"]', { hasText: title }).first().click();
   await page.waitForSelector('[data-route="MovieInfoScreen"]', { timeout: 10_000 });
   if (firstVisit) {
-    const skip = page.getByRole('button', { name: '[ SKIP ALL ]' });
+    const skip = page.locator('[data-tour="skip"]');
     await skip.click({ timeout: 10_000 });
     await skip.waitFor({ state: 'detached' });
   }
@@ -192,13 +193,27 @@ describe('synopsis and Anything Extra', () => {
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'anything-extra-light');
 
-    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
-    await page.waitForTimeout(200);
-    await screenshot(page, 'anything-extra-rtl');
-    await backToFilmInfo(page);
-    await openSynopsisFromFilmInfo(page, 2, false);
+    expect(errors).toEqual([]);
+  });
+
+  it('lays both screens out right to left in Arabic', async () => {
+    const { page, errors } = await arabicPhone(session);
+    // The opening tour has ended on this phone, so the film screen starts none.
+    await openFilmInfo(page, { firstVisit: false });
+    await openSynopsisFromFilmInfo(page, 1, true);
+    const synopsis = page.locator('[data-route="SynopsisScreen"]');
+    await synopsis.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
+    expect(await direction(page, 'SynopsisScreen')).toBe('rtl');
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-rtl');
+
+    await openAnythingExtra(page);
+    expect(await direction(page, 'AnythingExtraScreen')).toBe('rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    await screenshot(page, 'anything-extra-rtl');
     expect(errors).toEqual([]);
   });
 });
+
+const direction = (page: Page, route: string) =>
+  page.$eval(`[data-route="${route}"]`, (el) => getComputedStyle(el).direction);
