@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 /** The screen through the route table, as the app opens it; other routes are recorded. */
-function open(first: string): void {
+async function open(first: string): Promise<void> {
   render(
     <Navigator
       browserHistory={false}
@@ -42,6 +42,8 @@ function open(first: string): void {
       }}
     />,
   );
+  // The screen's code loads on first use.
+  await screen.findByText('Timer Support', {}, { timeout: 10_000 });
 }
 
 const check = (id: string) => document.querySelector(`[data-check="${id}"]`) as HTMLElement;
@@ -54,8 +56,8 @@ describe('the timer support screen', () => {
   it('shows only a spinner until the first report, then the dashboard with a fix where a check failed', async () => {
     host.answers.getCurrentInterruptionFilter = 3;
     host.answers.getRingerMode = 7;
-    open('TimerSupportScreen');
-    expect(await screen.findByTestId('support-checking')).toBeTruthy();
+    await open('TimerSupportScreen');
+    expect(screen.getByTestId('support-checking')).toBeTruthy();
     await screen.findByTestId('health-dashboard');
     expect(screen.queryByTestId('support-checking')).toBeNull();
     expect(check('do_not_disturb').dataset.grade).toBe('failed');
@@ -69,7 +71,7 @@ describe('the timer support screen', () => {
   });
 
   it('a return to the app runs the checks again without the spinner', async () => {
-    open('TimerSupportScreen');
+    await open('TimerSupportScreen');
     await screen.findByTestId('health-dashboard');
     host.answers.isIgnoringBatteryOptimizations = false;
     act(() => p.lifecycle.emit('resumed'));
@@ -81,7 +83,7 @@ describe('the timer support screen', () => {
   });
 
   it('sends the test notification, asks whether it came and answers the reply; a refusal says so', async () => {
-    open('TimerSupportScreen');
+    await open('TimerSupportScreen');
     const send = await screen.findByTestId('send-test-notification');
     fireEvent.click(send);
     expect((send as HTMLButtonElement).disabled).toBe(true);
@@ -99,7 +101,7 @@ describe('the timer support screen', () => {
 
   it('gives the maker advice matched by name; the log dialog shows, copies and clears the log', async () => {
     p.device.details = { ...p.device.details, manufacturer: 'Redmi' };
-    open('TimerSupportScreen');
+    await open('TimerSupportScreen');
     await screen.findByTestId('health-dashboard');
     fireEvent.click(within(screen.getByTestId('maker-section')).getByRole('button', { expanded: false }));
     expect(screen.getByText('Xiaomi MIUI autostart instructions')).toBeTruthy();
@@ -123,7 +125,7 @@ describe('the timer support screen', () => {
 
   it('without a maker name shows no maker section; Contact Support opens the feedback screen', async () => {
     p.device.failDeviceInfo = new Error('no device info');
-    open('TimerSupportScreen');
+    await open('TimerSupportScreen');
     await screen.findByTestId('health-dashboard');
     expect(screen.queryByTestId('maker-section')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Contact Support' }));
