@@ -99,11 +99,11 @@ function Slider(props: {
   onChange: (value: number) => void;
 }): ReactNode {
   const look = {
-    '--lm-slider-before': cssColor(props.before),
-    '--lm-slider-after': cssColor(props.after),
-    '--lm-slider-thumb': cssColor(WHITE),
-    '--lm-slider-halo': cssColor(lmAlpha(WHITE, 0.2)),
-    '--lm-slider-at': `${props.value * 100}%`,
+    '--timer-slider-before': cssColor(props.before),
+    '--timer-slider-after': cssColor(props.after),
+    '--timer-slider-thumb': cssColor(WHITE),
+    '--timer-slider-halo': cssColor(lmAlpha(WHITE, 0.2)),
+    '--timer-slider-at': `${props.value * 100}%`,
   } as CSSProperties;
   return (
     <input
