@@ -39,6 +39,9 @@ export const appSettings = {
   filmDatabaseHost: setting('FILM_DATABASE_HOST', 'https://www.imdb.com'),
   reviewAggregatorHost: setting('REVIEW_AGGREGATOR_HOST', 'https://www.rottentomatoes.com'),
   supportEmail: setting('SUPPORT_EMAIL', 'support@lumora.example'),
+  /** An outside site of battery advice per phone maker (the maker's name is appended) and its name. */
+  batteryAdviceSite: setting('BATTERY_ADVICE_SITE', 'https://battery-advice.example/'),
+  batteryAdviceName: setting('BATTERY_ADVICE_NAME', 'Battery Advice'),
   downloadPage: setting('DOWNLOAD_PAGE', 'https://lumora.example/download'),
   probeHosts: [
     setting('PROBE_HOST_1', 'probe-one.example'),

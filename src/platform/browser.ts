@@ -8,6 +8,7 @@ import { BrowserFrameMessages } from './frame_messages/browser';
 import { BrowserForegroundTask } from './foreground/browser';
 import { AnimationFrames } from './frames/browser';
 import { FetchHttp } from './http/fetch';
+import { BrowserHealthQuestions } from './health/browser';
 import { installPlatform, type Platform } from './index';
 import { decodeLargeJsonInWorker } from './json_worker/browser';
 import { createBrowserLifecycle } from './lifecycle/browser';
@@ -78,6 +79,7 @@ export function installBrowserPlatform(): Platform {
     vibration: new BrowserVibration(),
     wakeLock: new BrowserWakeLock(),
     hostChannel: new OngoingNotificationHostChannel(ongoingNotification),
+    healthQuestions: new BrowserHealthQuestions(),
     liveActivity: unavailableLiveActivity,
     purchases: unconfiguredPurchaseClient,
     hostProbe: {

@@ -8,6 +8,7 @@ import type { Files } from './files';
 import type { Frames } from './frames';
 import type { FrameMessages } from './frame_messages';
 import type { ForegroundTask } from './foreground';
+import type { HealthQuestions } from './health';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
 import type { DecodeLargeJson } from './json_worker';
@@ -52,6 +53,8 @@ export interface Platform {
   /** Keeps the screen on. */
   wakeLock: WakeLock;
   hostChannel: HostChannel;
+  /** The notification health checks' questions and the settings pages they lead to. */
+  healthQuestions: HealthQuestions;
   liveActivity: LiveActivity;
   purchases: PurchaseClient;
   hostProbe: HostProbe;

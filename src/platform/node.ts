@@ -11,6 +11,7 @@ import { NodeFiles } from './files/node';
 import { TimerFrames } from './frames';
 import { ManualFrameMessages } from './frame_messages';
 import { MemoryForegroundTask } from './foreground';
+import { FakeHealthQuestions } from './health';
 import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
@@ -47,6 +48,7 @@ export interface NodePlatform extends Platform {
   foreground: MemoryForegroundTask;
   notificationTaps: ManualNotificationTaps;
   notificationScheduler: MemoryNotificationScheduler;
+  healthQuestions: FakeHealthQuestions;
   ongoingNotification: MemoryOngoingNotification;
   vibration: MemoryVibration;
   wakeLock: MemoryWakeLock;
@@ -68,6 +70,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
   const assets = new NodeAssets(options.assetsRoot ?? BUILT_ASSETS);
   const printed: string[] = [];
   const opened: string[] = [];
+  const notificationScheduler = new MemoryNotificationScheduler();
   return {
     root,
     files,
@@ -81,7 +84,8 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     device: new FixedDevice(),
     foreground: new MemoryForegroundTask(),
     notificationTaps: new ManualNotificationTaps(),
-    notificationScheduler: new MemoryNotificationScheduler(),
+    notificationScheduler,
+    healthQuestions: new FakeHealthQuestions(() => notificationScheduler.permissionState),
     ongoingNotification: new MemoryOngoingNotification(),
     accelerometer: new ManualAccelerometer(),
     vibration: new MemoryVibration(),

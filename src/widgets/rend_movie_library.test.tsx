@@ -138,7 +138,15 @@ describe('the film row and the library', () => {
       const settings = useRowSettings();
       return (
         <>
-          <PreferenceSwitch textId={0} label="Review grade" bit={RowBit.reviewGrade} />
+          <PreferenceSwitch
+            textId={0}
+            label="Review grade"
+            bit={RowBit.reviewGrade}
+            descriptionId={0}
+            setText={['Shown', 0]}
+            unsetText={['Hidden', 0]}
+            color="success"
+          />
           <RendMovie film={film()} settings={settings} />
           <RendMovie film={new MovieVO({ mKey: 7, title: 'Other', grade: 'B' })} settings={settings} />
         </>
@@ -146,7 +154,7 @@ describe('the film row and the library', () => {
     }
     show(() => <List />);
     expect(screen.queryAllByTestId('review-grade')).toHaveLength(0);
-    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(screen.getByRole('checkbox'));
     expect(screen.getAllByTestId('review-grade').map((e) => e.textContent)).toEqual([
       'Lumora Grade: n/a',
       'Lumora Grade: B',

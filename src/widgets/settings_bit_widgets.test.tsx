@@ -83,16 +83,29 @@ describe('BCheckBoxWithLabel', () => {
 });
 
 describe('PreferenceSwitch', () => {
-  it('flips its bit, stores it and tells the caller', async () => {
+  it('the box and the status text both flip its bit, store it and run the handler', async () => {
     BC.init(SettingsController.settingsVO!.bits);
     const heard: boolean[] = [];
-    render(<PreferenceSwitch textId={5} label="Keep screen on" bit={BIT} onChanged={(v) => heard.push(v)} />);
-    const sw = screen.getByRole('switch');
-    expect(sw.getAttribute('aria-checked')).toBe('false');
-    fireEvent.click(sw);
-    expect(sw.getAttribute('aria-checked')).toBe('true');
+    render(
+      <PreferenceSwitch
+        textId={5}
+        label="Keep screen on"
+        bit={BIT}
+        descriptionId={6}
+        setText={['Screen stays on', 7]}
+        unsetText={['Screen turns off', 8]}
+        color="success"
+        onChanged={() => heard.push(BC.getValue(BIT))}
+      />,
+    );
+    const box = screen.getByRole('checkbox') as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    fireEvent.click(box);
+    expect(box.checked).toBe(true);
     expect(await storedBit(BIT)).toBe('1');
-    fireEvent.click(sw);
+    fireEvent.click(screen.getByRole('button', { name: 'Screen stays on' }));
+    expect(box.checked).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Screen turns off' })).toBe(box);
     expect(heard).toEqual([true, false]);
     expect(await storedBit(BIT)).toBe('0');
   });

@@ -28,6 +28,7 @@ export default defineConfig({
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),
         cards: fileURLToPath(new URL('cards.html', import.meta.url)),
         sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
+        'app-routes': fileURLToPath(new URL('app-routes.html', import.meta.url)),
       },
     },
   },

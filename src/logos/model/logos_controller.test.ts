@@ -80,9 +80,11 @@ describe('lookup chain', () => {
     expect(c.getLogos(english_, id, vars)).toBe(expected);
   });
 
-  it('getLogosOrEnglish puts the English, without its note, in place of a blank result', () => {
+  it('getLogosOrEnglish puts the English exactly as passed in place of a blank result', () => {
     const c = serviceWith(selected, english);
-    expect(c.getLogosOrEnglish('Never blank | channel name', 2)).toBe('Never blank');
+    expect(c.getLogosOrEnglish('Never blank | channel name', 2)).toBe('Never blank | channel name');
+    expect(c.getLogosOrEnglish(' | note only', 2)).toBe(' | note only');
+    expect(c.getLogosOrEnglish(' | note only', 999)).toBe(' | note only');
     expect(c.getLogosOrEnglish('Never blank | channel name', 1)).toBe('Hola');
   });
 

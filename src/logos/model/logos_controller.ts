@@ -137,12 +137,12 @@ export class LogosController extends ChangeNotifier {
   }
 
   /**
-   * For texts that must never be blank. The call-site English stands in for a blank result without its
-   * translator's note, which is never shown.
+   * For texts that must never be blank: a blank result gives the call-site English exactly as passed,
+   * since its fallback form can itself be blank (" | note only").
    */
   getLogosOrEnglish(english: string, logosID: number): string {
     const text = this.getLogos(english, logosID);
-    return text.trim() === '' ? LogosController.fallbackText(english) : text;
+    return text.trim() === '' ? english : text;
   }
 
   /** The whole row (a copy, with variables inserted) for the text element. */

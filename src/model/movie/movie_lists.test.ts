@@ -132,6 +132,24 @@ describe('the film lists of a region', () => {
   });
 });
 
+describe('the news-banner setting', () => {
+  it('setting bit 16 takes off the banner only, unsetting it puts back exactly one', () => {
+    const mvc = MVC.instance;
+    const heard: number[] = [];
+    mvc.addListener(() => heard.push(mvc.movieList.length));
+    mvc.movieList = MovieControllerUtils.addMovieListHeaders([vo('2025-03-10', false, 1)]);
+    loadBits([16]);
+    mvc.addRemoveLumoraNewsBanner();
+    mvc.addRemoveLumoraNewsBanner();
+    expect(shape(mvc.movieList)).toEqual(['# March, 2025', 'F1']);
+    loadBits([]);
+    mvc.addRemoveLumoraNewsBanner();
+    mvc.addRemoveLumoraNewsBanner();
+    expect(shape(mvc.movieList)).toEqual(['banner', '# March, 2025', 'F1']);
+    expect(heard).toEqual([2, 2, 3, 3]);
+  });
+});
+
 describe('film selection', () => {
   const timer = () => TimerController.instance;
 

@@ -164,9 +164,11 @@ export class MVC extends PropertyChangeNotifier<string> {
   }
 
   addRemoveLumoraNewsBanner(): void {
+    const shown = this.movieList[0]?.isNewsBanner === true;
+    // Only the banner row is ever taken off, and never a second one put on: a film stays listed.
     if (BC.getValue(BIT_HIDE_NEWS_BANNER)) {
-      if (this.movieList[0]?.isNewsBanner) this.movieList = this.movieList.slice(1);
-    } else {
+      if (shown) this.movieList = this.movieList.slice(1);
+    } else if (!shown) {
       this.movieList = [newsBannerRow(), ...this.movieList];
     }
     this.notifyListeners(MOVIE_LIST_UPDATED);

@@ -314,7 +314,7 @@ describe('alert booking outcomes', () => {
     {
       name: 'one refused',
       setup: (s: TimerWorld['p']['notificationScheduler']) => s.refuseIds.add(11),
-      health: AlertHealth.ok,
+      health: AlertHealth.failed,
       booked: 2,
     },
     {

@@ -45,7 +45,7 @@ describe('getting ready', () => {
 });
 
 describe('test notification and self-test', () => {
-  it('books the test 5 s ahead; it shows then, unless a Bixtime batch removes it first', async () => {
+  it('books the test 5 s ahead; it shows then, also when a Bixtime cancel or batch ran meanwhile', async () => {
     expect(await LocalNotifications.sendTestNotification()).toBe(true);
     expect(scheduler().booked(0)?.fireAtMs).toBe(T0 + 5000);
     await advance(5000);
@@ -53,8 +53,9 @@ describe('test notification and self-test', () => {
 
     await LocalNotifications.sendTestNotification();
     await LocalNotifications.cancelBixtimeNotifications();
+    await LocalNotifications.scheduleTimerAlerts();
     await advance(5000);
-    expect(scheduler().display.shown).toHaveLength(1);
+    expect(scheduler().display.shown.map((n) => n.id)).toEqual([0, 0]);
   });
 
   it('answers false when the test cannot be booked', async () => {

@@ -224,7 +224,8 @@ export class LocalNotifications {
       await LocalNotifications._ensurePluginReady();
       const n = LocalNotifications._localNotifications;
       const pending = await n.pending();
-      const bixtimes = pending.filter((p) => p.id < FIRST_NON_BIXTIME_ID);
+      // The test notification's id lies in the Bixtime block too, but it is the viewer's own check.
+      const bixtimes = pending.filter((p) => p.id !== TEST_NOTIFICATION_ID && p.id < FIRST_NON_BIXTIME_ID);
       for (const p of bixtimes) await n.cancel(p.id);
       LocalNotifications._log(
         `cancelBixtimeNotifications: dropped ${bixtimes.length} of ${pending.length} pending`,
@@ -285,7 +286,8 @@ export class LocalNotifications {
     LocalNotifications._log(
       `Notification batch complete: ${scheduled} scheduled, ${failed} failed, mode ${mode}`,
     );
-    if (failed >= 1 && scheduled === 0) timer.setAlertHealth(AlertHealth.failed);
+    // One refused alert is one Bixtime the viewer will not hear about: the alerts are not all right.
+    if (failed >= 1) timer.setAlertHealth(AlertHealth.failed);
     else timer.setAlertHealth(mode === 'exactAllowWhileIdle' ? AlertHealth.ok : AlertHealth.inexact);
   }
 

@@ -9,12 +9,9 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'PreferencesScreen',
-  'NewsletterScreen',
   'UserBase',
   'NewUserRegistration',
   'UserAccount',
-  'TimerSupportScreen',
   'SignInSuccess',
   'Email Change Success',
   'MovieDetails',
@@ -29,9 +26,7 @@ const PLACEHOLDER_ROUTES = [
   'DeleteAccountScreen',
   'SignOutUser',
   'PhoneFlipScreen',
-  'TimerStyle',
   'ADMIN_PANEL',
-  'THEME_SCREEN',
 ] as const;
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
@@ -127,6 +122,17 @@ export const Screens = {
     async () => (await import('../../widgets/sponsorship_screen')).SponsorshipScreen,
   ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
+  PreferencesScreen: lazyScreen(
+    async () => (await import('../../screens/drawer/preferences_screen')).PreferencesScreen,
+  ),
+  NewsletterScreen: lazyScreen(
+    async () => (await import('../../screens/drawer/newsletter_screen')).NewsletterScreen,
+  ),
+  ThemeScreen: lazyScreen(async () => (await import('../../screens/scn_theme')).ThemeScreen),
+  TimerStyle: lazyScreen(async () => (await import('../timer/ui/timer_style')).TimerStyle),
+  TimerSupportScreen: lazyScreen(
+    async () => (await import('../timer/ui/timer_support_screen')).TimerSupportScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -214,6 +220,16 @@ export class RouteGenerator {
         return isNewsReaderArgs(args)
           ? page(() => <Screens.NewsReaderScreen item={args.item} source={args.source} />)
           : RouteGenerator._errorRoute();
+      case 'PreferencesScreen':
+        return page(() => <Screens.PreferencesScreen />);
+      case 'NewsletterScreen':
+        return page(() => <Screens.NewsletterScreen />);
+      case 'THEME_SCREEN':
+        return page(() => <Screens.ThemeScreen />);
+      case 'TimerStyle':
+        return page(() => <Screens.TimerStyle />);
+      case 'TimerSupportScreen':
+        return page(() => <Screens.TimerSupportScreen />);
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
         return page(() => <PlaceholderScreen route="EmailInputBody" />, settings);

@@ -1,8 +1,8 @@
-import type { Frames } from './index';
+import { FramePhase } from './index';
 
-export class AnimationFrames implements Frames {
+export class AnimationFrames extends FramePhase {
   next(callback: (frameTime: number) => void): () => void {
-    const id = requestAnimationFrame((t) => callback(t));
+    const id = requestAnimationFrame((t) => this.runFrame(callback, t));
     return () => cancelAnimationFrame(id);
   }
 }

@@ -28,3 +28,22 @@ describe('TimerFrames', () => {
     expect(times[1] - times[0]).toBe(TimerFrames.FRAME_MS);
   });
 });
+
+describe('the frame phase', () => {
+  it('holds what waits for the end of a frame until its callbacks have all run', () => {
+    const frames = new TimerFrames();
+    const order: string[] = [];
+    frames.atFrameEnd(() => order.push('outside'));
+    frames.next(() => {
+      expect(frames.inFrame).toBe(true);
+      frames.atFrameEnd(() => order.push('end'));
+      order.push('first');
+    });
+    frames.next(() => order.push('second'));
+    vi.advanceTimersByTime(TimerFrames.FRAME_MS);
+    expect(order).toEqual(['outside', 'first', 'second']);
+    vi.advanceTimersByTime(1);
+    expect(frames.inFrame).toBe(false);
+    expect(order).toEqual(['outside', 'first', 'second', 'end']);
+  });
+});

@@ -6,14 +6,54 @@ export interface Frames {
    * has not run.
    */
   next(callback: (frameTime: number) => void): () => void;
+  /** True while a frame's callbacks run. */
+  readonly inFrame: boolean;
+  /** Runs `callback` once the current frame is over; at once when no frame is running. */
+  atFrameEnd(callback: () => void): void;
+}
+
+/** Tracks whether a frame's callbacks are running; what waits for the frame's end runs after them all. */
+export abstract class FramePhase {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+
+  abstract next(callback: (frameTime: number) => void): () => void;
+
+  get inFrame(): boolean {
+    return this.running > 0;
+  }
+
+  atFrameEnd(callback: () => void): void {
+    if (!this.inFrame) {
+      callback();
+      return;
+    }
+    // A task, not a microtask: the other callbacks of the same frame run first.
+    if (this.waiting.push(callback) === 1) setTimeout(() => this.flush(), 0);
+  }
+
+  protected runFrame(callback: (frameTime: number) => void, frameTime: number): void {
+    this.running++;
+    try {
+      callback(frameTime);
+    } finally {
+      this.running--;
+    }
+  }
+
+  private flush(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const callback of due) callback();
+  }
 }
 
 /** The test display: a frame every 16 ms of (real or fake) timer time. */
-export class TimerFrames implements Frames {
+export class TimerFrames extends FramePhase {
   static readonly FRAME_MS = 16;
 
   next(callback: (frameTime: number) => void): () => void {
-    const id = setTimeout(() => callback(Date.now()), TimerFrames.FRAME_MS);
+    const id = setTimeout(() => this.runFrame(callback, Date.now()), TimerFrames.FRAME_MS);
     return () => clearTimeout(id);
   }
 }

@@ -13,3 +13,17 @@ export class UnavailableHostChannel implements HostChannel {
     throw new UnavailableError(`${HOST_CHANNEL_NAME}.${method}`);
   }
 }
+
+/** The test host: a fixed answer per method; an `Error` answer makes the call fail with it. */
+export class ScriptedHostChannel implements HostChannel {
+  readonly calls: string[] = [];
+  constructor(public answers: Record<string, unknown> = {}) {}
+
+  async invoke(method: string): Promise<unknown> {
+    this.calls.push(method);
+    if (!(method in this.answers)) throw new UnavailableError(`${HOST_CHANNEL_NAME}.${method}`);
+    const answer = this.answers[method];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}

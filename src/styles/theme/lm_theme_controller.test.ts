@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { LmThemeId, LmThemeMode } from './lm_theme_choices';
@@ -257,5 +257,38 @@ describe('palette override', () => {
     c.pushPaletteOverride(LmColors.light);
     expect(c.colors).toBe(LmColors.light);
     expect(c.timerColors).toBe(LmColors.classic);
+  });
+});
+
+describe('notifications made while a frame is drawn', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('two setters inside one frame are told once, after that frame; outside a frame at once', async () => {
+    vi.useFakeTimers();
+    const c = fresh();
+    const heardInFrame: number[] = [];
+    p.frames.next(() => {
+      void c.set(LmThemeId.light);
+      void c.toggleTheater();
+      heardInFrame.push(notified);
+      expect(c.notifyScheduled).toBe(true);
+    });
+    await vi.advanceTimersByTimeAsync(17);
+    expect(heardInFrame).toEqual([0]);
+    expect(notified).toBe(1);
+    expect(c.notifyScheduled).toBe(false);
+    expect([c.id, c.mode]).toEqual([LmThemeId.light, LmThemeMode.theater]);
+    await c.set(LmThemeId.doomsday);
+    expect(notified).toBe(2);
+  });
+
+  it('a change in a later frame is told again', async () => {
+    vi.useFakeTimers();
+    const c = fresh();
+    p.frames.next(() => c.pushPaletteOverride(LmColors.light));
+    await vi.advanceTimersByTimeAsync(17);
+    p.frames.next(() => c.popPaletteOverride());
+    await vi.advanceTimersByTimeAsync(17);
+    expect(notified).toBe(2);
   });
 });

@@ -54,6 +54,8 @@ export class LmThemeController extends ChangeNotifier {
   customSeed: Argb = GOLD;
   customBrightness: LmBrightness = 'dark';
   paletteOverride: LmColors | null = null;
+  /** A notification waits for the end of the frame in progress. */
+  notifyScheduled = false;
 
   /** The generated palette is immutable, so it is kept until the seed or brightness changes. */
   private customCache: { seed: Argb; brightness: LmBrightness; colors: LmColors } | null = null;
@@ -81,7 +83,7 @@ export class LmThemeController extends ChangeNotifier {
       EOL.log(`LmThemeController: reading the theme choices failed: ${errorText(e)}`);
     }
     await this.prepareCustomColors();
-    this.notifyListeners();
+    this._safeNotify();
   }
 
   /** The custom palette's builder is loaded before a custom theme is shown. */
@@ -126,35 +128,35 @@ export class LmThemeController extends ChangeNotifier {
     if (id === this.id) return;
     this.id = id;
     if (id === LmThemeId.custom) await this.prepareCustomColors();
-    this.notifyListeners();
+    this._safeNotify();
     await this.save(THEME_KEY, id);
   }
 
   async setMode(mode: LmThemeMode): Promise<void> {
     if (mode === this.mode) return;
     this.mode = mode;
-    this.notifyListeners();
+    this._safeNotify();
     await this.save(THEME_MODE_KEY, mode);
   }
 
   async setCustomBrightness(brightness: LmBrightness): Promise<void> {
     if (brightness === this.customBrightness) return;
     this.customBrightness = brightness;
-    this.notifyListeners();
+    this._safeNotify();
     await this.save(CUSTOM_BRIGHTNESS_KEY, brightness);
   }
 
   async setTimerForceDark(on: boolean): Promise<void> {
     if (on === this.timerForceDark) return;
     this.timerForceDark = on;
-    this.notifyListeners();
+    this._safeNotify();
     await this.save(TIMER_FORCE_DARK_KEY, on);
   }
 
   /** Always notifies and writes, even for the current seed. */
   async setCustomSeed(color: Argb): Promise<void> {
     this.customSeed = color >>> 0;
-    this.notifyListeners();
+    this._safeNotify();
     await this.save(CUSTOM_SEED_KEY, colorToHex(color));
   }
 
@@ -176,13 +178,31 @@ export class LmThemeController extends ChangeNotifier {
   pushPaletteOverride(colors: LmColors): void {
     if (this.paletteOverride === colors) return;
     this.paletteOverride = colors;
-    this.notifyListeners();
+    this._safeNotify();
   }
 
   popPaletteOverride(): void {
     if (this.paletteOverride === null) return;
     this.paletteOverride = null;
-    this.notifyListeners();
+    this._safeNotify();
+  }
+
+  /**
+   * Inside a frame the notification waits for the frame's end, so views never rebuild in the middle
+   * of drawing it, and several changes in one frame are told once; otherwise listeners hear at once.
+   */
+  _safeNotify(): void {
+    const frames = platform().frames;
+    if (!frames.inFrame) {
+      this.notifyListeners();
+      return;
+    }
+    if (this.notifyScheduled) return;
+    this.notifyScheduled = true;
+    frames.atFrameEnd(() => {
+      this.notifyScheduled = false;
+      this.notifyListeners();
+    });
   }
 
   private customColors(): LmColors {

@@ -1,0 +1,421 @@
+import { useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { appSettings } from '../../../app_settings';
+import { platform } from '../../../platform';
+import { logCaught } from '../../../platform/caught';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { SnackBarHelper } from '../../../styles/snack_bar_helper';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { TxtStyles } from '../../../styles/txt_utilities';
+import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
+import { useNavigator } from '../../../toolkit/navigator';
+import { PreferenceSwitch } from '../../../widgets/preference_switch';
+import { LinkService } from '../../utils/link_service';
+import { LocalNotifications } from '../../utils/local_notifications';
+import { siteBase } from '../../utils/web_addresses';
+import type { SettingsPage } from '../../../platform/health';
+
+/** A text at its call site: the English and its text id. */
+export type Text = readonly [en: string, id: number];
+export const lookUp = ([en, id]: Text): string => LogosController.instance.getLogos(en, id);
+
+const NOTE_MS = 2000;
+
+/** Opens a system settings page; a platform without it has nothing to open. */
+export function openSettings(page: SettingsPage): void {
+  platform()
+    .healthQuestions.openSettings(page)
+    .catch(logCaught(`Timer support: opening the ${page} settings`));
+}
+
+export function SupportCard({ children }: { children: ReactNode }): ReactNode {
+  const { colors, spacing, radii } = useLmTokens();
+  return (
+    <div
+      style={{
+        background: cssColor(colors.surfaceMuted),
+        borderRadius: radii.borderMd,
+        padding: spacing.md,
+        color: cssColor(colors.text),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** An outlined button with an accent border: "[ label ]" at size 12. */
+export function OutlinedAction({ text, onTap }: { text: Text; onTap: () => void }): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        minHeight: 44,
+        padding: '0 12px',
+        background: 'transparent',
+        border: `1px solid ${cssColor(colors.accent)}`,
+        borderRadius: 8,
+        color: cssColor(colors.accent),
+        fontSize: 12,
+        cursor: 'pointer',
+      }}
+    >
+      {`[ ${lookUp(text)} ]`}
+    </button>
+  );
+}
+
+function Para({ text, italic = false }: { text: Text; italic?: boolean }): ReactNode {
+  return (
+    <div style={{ marginBottom: 8 }}>
+      <LogosTxt
+        en={text[0]}
+        id={text[1]}
+        style={{ ...TxtStyles.body, fontStyle: italic ? 'italic' : undefined }}
+      />
+    </div>
+  );
+}
+
+function Heading({ text }: { text: Text }): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <div style={{ margin: '8px 0 4px' }}>
+      <LogosTxt
+        en={text[0]}
+        id={text[1]}
+        style={{ ...TxtStyles.body, fontWeight: 700, color: cssColor(colors.accent) }}
+      />
+    </div>
+  );
+}
+
+/** A card whose title row opens and closes its content; it starts closed. */
+function Expandable({
+  title,
+  children,
+  testId,
+}: {
+  title: Text | string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const { colors, spacing, radii } = useLmTokens();
+  const [open, setOpen] = useState(false);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background: cssColor(colors.surfaceMuted),
+        borderRadius: radii.borderMd,
+        marginBottom: spacing.sm,
+      }}
+    >
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          minHeight: 48,
+          padding: `0 ${spacing.md}px`,
+          background: 'transparent',
+          border: 'none',
+          textAlign: 'start',
+          color: cssColor(colors.text),
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: 1 }}>
+          {typeof title === 'string' ? (
+            <span style={{ ...TxtStyles.body }}>{title}</span>
+          ) : (
+            <LogosTxt en={title[0]} id={title[1]} style={TxtStyles.body} />
+          )}
+        </span>
+        <NamedIcon name={open ? 'expand_less' : 'expand_more'} color={cssColor(colors.textMuted)} />
+      </button>
+      {open ? <div style={{ padding: `0 ${spacing.md}px ${spacing.md}px` }}>{children}</div> : null}
+    </div>
+  );
+}
+
+export function ExplanationCard(): ReactNode {
+  const nav = useNavigator();
+  const { colors } = useLmTokens();
+  const learnMore = () =>
+    LinkService.instance.openHelp(
+      nav,
+      `${siteBase()}about-lumora/everything-about-bixtimes/`,
+      lookUp(['BIXTIME FAQs', 313]),
+    );
+  return (
+    <SupportCard>
+      <Para
+        text={[
+          "The Timer works in conjunction with the Bixtime Cues. When your phone vibrates it's an alert for you... | Timer Tip 3a",
+          176,
+        ]}
+      />
+      <Para text={['When you start the timer, Lumora schedules...', 1157]} />
+      <Para text={['Important: Lumora can only request...', 1158]} italic />
+      <Para text={['If you force-close Lumora...', 1159]} />
+      <button
+        type="button"
+        onClick={learnMore}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          minHeight: 44,
+          padding: 0,
+          background: 'transparent',
+          border: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <LogosTxt
+          en="Learn more about Bixtimes"
+          id={1144}
+          style={{ ...TxtStyles.body, color: cssColor(colors.accent) }}
+        />
+        <NamedIcon name="chevron_right" color={cssColor(colors.accent)} />
+      </button>
+    </SupportCard>
+  );
+}
+
+export function TipsCard(): ReactNode {
+  return (
+    <SupportCard>
+      <Heading text={['Airplane Mode', 182]} />
+      <Para text={["If you don't need to receive calls...", 1160]} />
+      <Heading text={['Screen Brightness', 1126]} />
+      <Para text={['Lumora automatically dims your screen...', 1145]} />
+      <PreferenceSwitch
+        bit={14}
+        label="Auto Adjust Screen Brightness"
+        textId={638}
+        descriptionId={639}
+        setText={['Auto adjust screen brightness ON', 640]}
+        unsetText={['Auto adjust screen brightness OFF', 641]}
+        color="success"
+      />
+      <Heading text={['Keep Screen On', 1127]} />
+      <PreferenceSwitch
+        bit={41}
+        label="Keep Screen On"
+        textId={1127}
+        descriptionId={1842}
+        setText={['Screen will stay on during timer', 1843]}
+        unsetText={['Screen will turn off normally', 1844]}
+        color="success"
+      />
+      <div style={{ height: 8 }} />
+      <Expandable title={['Smart Watch', 1128]}>
+        <Heading text={['Smart Watch Settings | Title of smart watch on the Timer Help screen', 201]} />
+        <Para
+          text={[
+            'For Apple Watch users: Open the Apple Watch app on your iPhone... | Smart Watch instructions',
+            200,
+          ]}
+        />
+        <Heading text={['Android Wear / Wear OS', 1129]} />
+        <Para text={['Lumora notifications are automatically mirrored...', 1161]} />
+      </Expandable>
+    </SupportCard>
+  );
+}
+
+const BRANDS: readonly { names: readonly string[]; title: Text; advice: Text }[] = [
+  { names: ['samsung'], title: ['Samsung', 1134], advice: ['Samsung sleeping apps instructions', 1168] },
+  {
+    names: ['xiaomi', 'redmi', 'poco'],
+    title: ['Xiaomi / MIUI', 1135],
+    advice: ['Xiaomi MIUI autostart instructions', 1169],
+  },
+  { names: ['huawei'], title: ['Huawei', 1136], advice: ['Huawei app launch instructions', 1170] },
+  {
+    names: ['oneplus'],
+    title: ['OnePlus', 1137],
+    advice: ['OnePlus battery optimization instructions', 1171],
+  },
+];
+
+/** The advice for the phone's maker, matched by the text its name contains. */
+export function makerAdvice(manufacturer: string): { title: string; advice: Text } {
+  const logos = LogosController.instance;
+  const brand = BRANDS.find((b) => b.names.some((n) => manufacturer.includes(n)));
+  if (brand)
+    return {
+      title: logos.getLogos('Brand Settings title', 1172, { brandTitle: lookUp(brand.title) }),
+      advice: brand.advice,
+    };
+  return {
+    title: logos.getLogos('Your Device title', 1173, { manufacturer }),
+    advice: ['Your device manufacturer may have aggressive battery optimization...', 1147],
+  };
+}
+
+function MakerSection({ manufacturer }: { manufacturer: string }): ReactNode {
+  const nav = useNavigator();
+  const { title, advice } = makerAdvice(manufacturer);
+  const site = appSettings.batteryAdviceName;
+  return (
+    <Expandable title={title} testId="maker-section">
+      <Para text={advice} />
+      <OutlinedAction
+        text={[site, 1138]}
+        onTap={() =>
+          LinkService.instance.openHelp(
+            nav,
+            `${appSettings.batteryAdviceSite}${manufacturer.toLowerCase()}`,
+            site,
+          )
+        }
+      />
+    </Expandable>
+  );
+}
+
+function LogDialog({ close }: { close: CloseModal<void> }): ReactNode {
+  const { colors } = useLmTokens();
+  const lines = LocalNotifications.debugLogs;
+  const shown =
+    lines.length > 0
+      ? lines.join('\n')
+      : LogosController.instance.getLogos(
+          'No logs available yet.^^^^Try sending a test notification to generate logs.',
+          1573,
+        );
+  const icon = (name: string, tip: Text, color: number, onTap: () => void) => (
+    <button
+      type="button"
+      title={lookUp(tip)}
+      aria-label={lookUp(tip)}
+      onClick={onTap}
+      style={{ width: 44, height: 44, background: 'transparent', border: 'none', cursor: 'pointer' }}
+    >
+      <NamedIcon name={name} color={cssColor(color)} />
+    </button>
+  );
+  const copy = () => {
+    platform()
+      .clipboard.writeText(shown)
+      .then(() =>
+        SnackBarHelper.showNote('Logs copied to clipboard | Success message', 421, { duration: NOTE_MS }),
+      )
+      .catch(logCaught('Timer support: copying the notification log'));
+  };
+  const clear = () => {
+    LocalNotifications.clearLogs();
+    close();
+    SnackBarHelper.showNote('Logs cleared | Success message', 422, { duration: NOTE_MS });
+  };
+  return (
+    <div
+      data-testid="log-dialog"
+      style={{
+        width: '90vw',
+        height: '90vh',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(colors.surface),
+        borderRadius: 10,
+        padding: 12,
+        color: cssColor(colors.text),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 'inherit' }}>
+          <LogosTxt en="Notification Logs | Dialog title" id={439} style={TxtStyles.header} />
+        </h2>
+        {icon('close', ['Close', 672], colors.text, () => close())}
+      </div>
+      <hr style={{ width: '100%', border: 'none', height: 1, background: cssColor(colors.divider) }} />
+      <pre
+        data-testid="log-text"
+        tabIndex={0}
+        style={{
+          flex: 1,
+          overflow: 'auto',
+          margin: 0,
+          padding: 8,
+          border: `1px solid ${cssColor(colors.divider)}`,
+          fontFamily: 'ui-monospace, monospace',
+          fontSize: 12,
+          whiteSpace: 'pre-wrap',
+          userSelect: 'text',
+        }}
+      >
+        {shown}
+      </pre>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}
+      >
+        {icon('content_copy', ['Copy logs', 1574], colors.accent, copy)}
+        {icon('delete_sweep', ['Clear logs', 1575], colors.danger, clear)}
+        <button
+          type="button"
+          className="lm-button"
+          onClick={() => close()}
+          style={{ background: cssColor(colors.surfaceMuted), color: cssColor(colors.text) }}
+        >
+          <LogosTxt en="CLOSE | Close button" id={63} style={TxtStyles.btn} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showLogDialog(): void {
+  void showDialog<void>((close) => <LogDialog close={close} />, {
+    label: lookUp(['Notification Logs | Dialog title', 439]),
+    backgroundColor: 'transparent',
+  });
+}
+
+export function TroubleshootingList({ manufacturer }: { manufacturer: string | null }): ReactNode {
+  return (
+    <>
+      <Expandable title={["I don't see notifications", 1149]}>
+        <Para text={['Check that notifications are enabled for Lumora...', 1166]} />
+        <OutlinedAction
+          text={['Open Notification Settings', 1151]}
+          onTap={() => openSettings('notifications')}
+        />
+      </Expandable>
+      <Expandable title={['Notifications stop after a while', 1132]}>
+        <Para text={["Your phone's battery optimization...", 1167]} />
+        <OutlinedAction
+          text={['Open Battery Settings', 1154]}
+          onTap={() => openSettings('batteryOptimization')}
+        />
+      </Expandable>
+      <Expandable title={['I have Do Not Disturb on', 1133]}>
+        <Para text={['DND mode will block Lumora notifications...', 1148]} />
+      </Expandable>
+      {manufacturer !== null ? <MakerSection manufacturer={manufacturer} /> : null}
+      <Expandable title={['Notification Debug Logs', 1125]} testId="debug-logs">
+        <div style={{ marginBottom: 8 }}>
+          <LogosTxt
+            en="Timestamped logs of notification scheduling..."
+            id={1146}
+            style={{ ...TxtStyles.body, fontSize: 12 }}
+          />
+        </div>
+        <button type="button" className="lm-button" data-testid="view-logs" onClick={showLogDialog}>
+          <LogosTxt en="VIEW LOGS" id={315} style={TxtStyles.btn} />
+        </button>
+      </Expandable>
+    </>
+  );
+}

@@ -1,0 +1,370 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { BixtimeVO } from '../model/bixtimes/bixtime_vo';
+import { BixtimeIndicatorBar } from '../model/bixtimes/ui/rend_parts/bixtime_indicator_bar';
+import { BixtimeMetaPart } from '../model/bixtimes/ui/rend_parts/bixtime_meta_part';
+import { BixtimeStartLengthPart } from '../model/bixtimes/ui/rend_parts/bixtime_start_length_part';
+import { NamedIcon } from '../styles/icon_glyph';
+import { LmSurface } from '../styles/lm_surface';
+import { SnackBarHelper } from '../styles/snack_bar_helper';
+import { StyledCard } from '../styles/styled_card';
+import { cssColor, type LmColorRole } from '../styles/theme/tokens/lm_colors';
+import { CardTemperature, LmFill } from '../styles/theme/tokens/lm_fill';
+import { LM_TEXT_STYLE_NAMES, textCss } from '../styles/theme/tokens/lm_text_styles';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../toolkit/use_element_width';
+import { LmButton, LmButtonOutlined } from '../widgets/buttons/lm_button';
+import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
+import { GallerySection, SectionGap } from './theme_parts';
+
+/** Administrator texts in plain English: the galleries are for checking palettes by eye. */
+function Caption({ children }: { children: ReactNode }): ReactNode {
+  return <div style={textCss(useLmTokens().textStyles.caption)}>{children}</div>;
+}
+
+function Body({ children, color }: { children: ReactNode; color?: LmColorRole }): ReactNode {
+  const { textStyles, colors } = useLmTokens();
+  return (
+    <div style={{ ...textCss(textStyles.body), ...(color ? { color: cssColor(colors[color]) } : {}) }}>
+      {children}
+    </div>
+  );
+}
+
+function CardsGallery(): ReactNode {
+  const { colors } = useLmTokens();
+  const gap = <div style={{ height: 8 }} />;
+  return (
+    <>
+      <StyledCard>
+        <Body>Default StyledCard — neutral temperature</Body>
+      </StyledCard>
+      {gap}
+      <StyledCard temperature={CardTemperature.cool}>
+        <Body>StyledCard — temperature: cool</Body>
+        <div style={{ height: 4 }} />
+        <Caption>Toggle theater mode above to see this darken.</Caption>
+      </StyledCard>
+      {gap}
+      <StyledCard borderColor={colors.accent}>
+        <Body color="accent">StyledCard — accent border</Body>
+      </StyledCard>
+      {gap}
+      <StyledCard onTap={() => undefined}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <NamedIcon name="touch_app" color={cssColor(colors.accent)} />
+          <Body>Tappable StyledCard — onTap shows ripple</Body>
+        </div>
+      </StyledCard>
+      {gap}
+      <StyledCard color={colors.surfaceMuted} elevation={0}>
+        <Body>StyledCard — elevation: 0, surfaceMuted bg</Body>
+      </StyledCard>
+    </>
+  );
+}
+
+function ButtonsGallery(): ReactNode {
+  const none = () => undefined;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <LmButton onPressed={none} label="Elevated" fill={LmFill.accent} />
+      <button type="button" className="lm-button-text" onClick={none}>
+        Text
+      </button>
+      <LmButtonOutlined onPressed={none} label="Outlined" />
+      <LmButton
+        onPressed={none}
+        label="Icon"
+        fill={LmFill.accent}
+        icon={<NamedIcon name="star" size={16} />}
+      />
+    </div>
+  );
+}
+
+function TextStylesGallery(): ReactNode {
+  const { textStyles } = useLmTokens();
+  return (
+    <>
+      {LM_TEXT_STYLE_NAMES.map((name) => {
+        const sample = <span style={textCss(textStyles[name])}>The quick brown fox</span>;
+        return (
+          <div key={name} style={{ display: 'flex', alignItems: 'baseline', marginBottom: 8 }}>
+            <span style={{ ...textCss(textStyles.caption), width: 88, flex: 'none' }}>{name}</span>
+            {name === 'button' ? (
+              <LmSurface fill={LmFill.accent} padding="4px 12px" borderRadius={4}>
+                {sample}
+              </LmSurface>
+            ) : (
+              sample
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function IndicatorsGallery(): ReactNode {
+  const { colors } = useLmTokens();
+  const [value, setValue] = useState(0.6);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <MyCircularProgressWidget size={32} />
+        <div
+          role="progressbar"
+          aria-label="Progress"
+          aria-valuenow={70}
+          style={{ flex: 1, height: 4, background: cssColor(colors.divider) }}
+        >
+          <div style={{ width: '70%', height: '100%', background: cssColor(colors.accent) }} />
+        </div>
+      </div>
+      <input
+        type="range"
+        aria-label="Demonstration slider"
+        min={0}
+        max={1}
+        step={0.01}
+        value={value}
+        onChange={(e) => setValue(Number(e.target.value))}
+        style={{ width: '100%', marginTop: 12, accentColor: cssColor(colors.accent) }}
+      />
+    </>
+  );
+}
+
+function ToastsGallery(): ReactNode {
+  return (
+    <>
+      <Caption>
+        Tap to raise a real toast in this theme. Text on a toast sits on the accent color, so it must use the
+        accent ink — never the normal body color.
+      </Caption>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        <LmButtonOutlined
+          label="Error (stays up)"
+          onPressed={() =>
+            SnackBarHelper.showError('Unable to update. Check your connection and pull down to refresh.', 927)
+          }
+        />
+        <LmButtonOutlined
+          label="Note (auto-hides)"
+          onPressed={() => SnackBarHelper.showNote('Movies are up to date.', 955)}
+        />
+        <LmButtonOutlined
+          label="Dev / danger"
+          onPressed={() => SnackBarHelper.showDevText('Something went wrong.', { isError: true })}
+        />
+      </div>
+    </>
+  );
+}
+
+function FormInputsGallery(): ReactNode {
+  const { colors, textStyles } = useLmTokens();
+  const label = textCss(textStyles.body);
+  const check = (checked: boolean, name: string) => (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, ...label }}>
+      <input
+        type="checkbox"
+        checked={checked}
+        readOnly
+        style={{ width: 20, height: 20, accentColor: cssColor(colors.accent) }}
+      />
+      {name}
+    </label>
+  );
+  return (
+    <>
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, ...textCss(textStyles.caption) }}>
+        Movie title
+        <input
+          type="text"
+          placeholder="Search…"
+          style={{
+            ...label,
+            minHeight: 44,
+            padding: '0 12px',
+            borderRadius: 8,
+            border: `1px solid ${cssColor(colors.divider)}`,
+            background: 'transparent',
+          }}
+        />
+      </label>
+      <div style={{ display: 'flex', gap: 16, marginTop: 12 }}>
+        {check(true, 'Checked')}
+        {check(false, 'Unchecked')}
+      </div>
+      <div style={{ display: 'flex', gap: 16 }}>
+        {check(true, 'On')}
+        {check(false, 'Off')}
+      </div>
+    </>
+  );
+}
+
+const SEMANTIC: readonly [string, LmColorRole][] = [
+  ['recType.normal', 'recTypeNormal'],
+  ['recType.recommended', 'recTypeRecommended'],
+  ['recType.emergency', 'recTypeEmergency'],
+  ['leadingEdgeGlow', 'leadingEdgeGlow'],
+  ['accent', 'accent'],
+  ['success', 'success'],
+  ['danger', 'danger'],
+  ['warning', 'warning'],
+];
+
+function SemanticColorsGallery(): ReactNode {
+  const { colors, textStyles } = useLmTokens();
+  return (
+    <>
+      {SEMANTIC.map(([name, role]) => (
+        <div key={name} style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 4 }}>
+          <span
+            style={{
+              width: 32,
+              height: 20,
+              borderRadius: 4,
+              boxSizing: 'border-box',
+              border: `0.5px solid ${cssColor(colors.divider)}`,
+              background: cssColor(colors[role]),
+            }}
+          />
+          <span style={textCss(textStyles.mono)}>{name}</span>
+        </div>
+      ))}
+    </>
+  );
+}
+
+const SAMPLES = [
+  [
+    'Normal',
+    'The default. Gold line on the bar.',
+    'N',
+    false,
+    2040,
+    'When the two detectives start arguing in the car park.',
+    'You will miss some banter, nothing you need.',
+  ],
+  [
+    'Recommended',
+    'Our pick. Green line.',
+    'R',
+    false,
+    3660,
+    'As soon as the long shot of the empty highway begins.',
+    'The safest three minutes in the film.',
+  ],
+  [
+    'Emergency',
+    'Go now if you must — you WILL miss something. Red line.',
+    'E',
+    false,
+    5280,
+    'When she picks up the phone in the hallway.',
+    'You will miss a reveal. Only if you cannot wait.',
+  ],
+  [
+    'Alert',
+    'Carries an extra warning — the alert flag, not a recType.',
+    'N',
+    true,
+    6120,
+    'Right after the wedding toast ends.',
+    'Loud scene — you may not hear the announcement outside.',
+  ],
+] as const;
+
+function sample([, , recType, isAlert, start, cue, meta]: (typeof SAMPLES)[number]): BixtimeVO {
+  const row = new BixtimeVO({
+    bxType: 'BX',
+    mKey: 0,
+    pKey: 0,
+    lenSec: 210,
+    cue,
+    meta,
+    recType,
+    isAlert,
+    bxStart: start,
+  });
+  row.countNumber = 1;
+  return row;
+}
+
+function BixtimePreviewGallery(): ReactNode {
+  const { colors, textStyles } = useLmTokens();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  return (
+    <>
+      <Caption>
+        A real bixtime rendered with the real widgets, in each of the four states. The bar colors are pinned
+        across every theme — users are trained on them — so this is where you check that they still read
+        against the page.
+      </Caption>
+      <div style={{ height: 12 }} />
+      {SAMPLES.map((s) => {
+        const row = sample(s);
+        return (
+          <Fragment key={s[0]}>
+            <div style={{ ...textCss(textStyles.caption), color: cssColor(colors.textMuted) }}>
+              {s[0]} — {s[1]}
+            </div>
+            <div style={{ height: 4 }} />
+            <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
+              <div ref={ref}>
+                {width > 0 ? (
+                  <BixtimeIndicatorBar
+                    startSec={row.startSec}
+                    lenSec={210}
+                    runtimeSec={7080}
+                    creditsSec={420}
+                    maxWidth={width}
+                    hasExtras
+                    recType={s[2]}
+                    backgroundColor={colors.background}
+                    borderColor={colors.accent}
+                  />
+                ) : null}
+              </div>
+              <div style={{ height: 8 }} />
+              <BixtimeStartLengthPart bixtime={row} />
+              <div style={{ height: 4 }} />
+              <BixtimeMetaPart bixtime={row} />
+            </StyledCard>
+            <div style={{ height: 12 }} />
+          </Fragment>
+        );
+      })}
+    </>
+  );
+}
+
+const GALLERIES: readonly [string, () => ReactNode][] = [
+  ['Cards', CardsGallery],
+  ['Buttons', ButtonsGallery],
+  ['Text Styles', TextStylesGallery],
+  ['Indicators', IndicatorsGallery],
+  ['Toasts', ToastsGallery],
+  ['Form Inputs', FormInputsGallery],
+  ['Semantic Colors', SemanticColorsGallery],
+  ['Bixtime', BixtimePreviewGallery],
+];
+
+/** The design system drawn in the current theme, for administrators. */
+export function ThemeGalleries(): ReactNode {
+  return (
+    <>
+      {GALLERIES.map(([title, Gallery], i) => (
+        <Fragment key={title}>
+          <GallerySection title={title}>
+            <Gallery />
+          </GallerySection>
+          {i < GALLERIES.length - 1 ? <SectionGap /> : null}
+        </Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+/**
+ * The whole app, started by its own composition root, with a hand on its navigator: a journey opens
+ * by name the screens the app reaches from places not built yet (the drawer, the start screen).
+ */
+import '../../src/main';
+import { LogosController } from '../../src/logos/model/logos_controller';
+import { AppNav } from '../../src/model/utils/app_nav';
+
+declare global {
+  interface Window {
+    lmApp: {
+      openRoute(name: string): void;
+      /** The app's own language change, which fetches the language's texts from the server. */
+      changeLanguage(code: string): Promise<boolean>;
+    };
+  }
+}
+
+// The test pages are built in development mode, where the app leaves its service worker out; the
+// notifications it shows need one.
+void navigator.serviceWorker.register('/sw.js', { scope: '/' });
+
+window.lmApp = {
+  openRoute: (name) => void AppNav.navigatorKey.currentState?.pushNamed(name),
+  changeLanguage: (code) => LogosController.instance.changeLanguage(code),
+};
