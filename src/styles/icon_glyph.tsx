@@ -14,10 +14,12 @@ export interface IconGlyphProps {
   set?: IconSet;
   size?: number;
   color?: string;
+  /** A glyph that points along the reading direction (back, forward): flipped right to left. */
+  directional?: boolean;
 }
 
 /** One glyph of the icon font; decorative, so screen readers skip it. */
-export function IconGlyph({ codePoint, set = 'solid', size, color }: IconGlyphProps): ReactNode {
+export function IconGlyph({ codePoint, set = 'solid', size, color, directional }: IconGlyphProps): ReactNode {
   const style: CSSProperties = {
     ...ICON_FONTS[set],
     fontStyle: 'normal',
@@ -27,7 +29,7 @@ export function IconGlyph({ codePoint, set = 'solid', size, color }: IconGlyphPr
     display: 'inline-block',
   };
   return (
-    <span aria-hidden="true" style={style}>
+    <span aria-hidden="true" className={directional ? 'lm-directional' : undefined} style={style}>
       {String.fromCodePoint(codePoint)}
     </span>
   );

@@ -174,7 +174,7 @@ describe('synopsis and Anything Extra', () => {
     expect(errors).toEqual([]);
   });
 
-  it('looks right in the light palette and right to left', async () => {
+  it('looks right in the light palette', async () => {
     const { page, errors } = await session.newPhone();
     await page.goto(session.server.url + '/icons/icon.svg');
     await setTheme(page, 'light');
@@ -204,6 +204,13 @@ describe('synopsis and Anything Extra', () => {
     const synopsis = page.locator('[data-route="SynopsisScreen"]');
     await synopsis.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
     expect(await direction(page, 'SynopsisScreen')).toBe('rtl');
+    // The back arrow points to the right, the way back in a right-to-left language.
+    expect(
+      await page.$eval(
+        '[data-route="SynopsisScreen"] .lm-directional',
+        (el) => getComputedStyle(el).transform,
+      ),
+    ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-rtl');
 

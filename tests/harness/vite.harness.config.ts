@@ -8,6 +8,8 @@ export default defineConfig({
   root: here,
   base: '/harness/',
   publicDir: false,
+  // The pages share the app's origin and read its shipped assets and seeds, which live at the root.
+  define: { 'import.meta.env.BASE_URL': JSON.stringify('/') },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -25,7 +25,12 @@ export function BackArrow({ onPressed }: { onPressed?: () => void }): ReactNode 
       onClick={onClick}
       style={{ background: 'transparent', border: 'none', padding: 8, cursor: 'pointer' }}
     >
-      <IconGlyph codePoint={ANGLE_LEFT} size={Styles.iconSize / 2} color={cssColor(colors.textMuted)} />
+      <IconGlyph
+        codePoint={ANGLE_LEFT}
+        directional
+        size={Styles.iconSize / 2}
+        color={cssColor(colors.textMuted)}
+      />
     </button>
   );
 }

@@ -14,7 +14,7 @@ export function HealthIcon({ result, size }: { result: HealthCheckResult; size: 
       ? ['check_circle', colors.success, logos.getLogos('check mark', 1968)]
       : result.grade === 'failed'
         ? ['warning_amber', colors.warning, logos.getLogos('warning', 1969)]
-        : ['help_outline', colors.textMuted, logos.getLogos('unknown', 3142)];
+        : ['help_outline', colors.textMuted, logos.getLogos('unknown', 3172)];
   return (
     <span
       role="img"

@@ -199,7 +199,7 @@ export function TimerStyle(): ReactNode {
           <Triangle pointsLeft color={TIMER_COLOR_DEEP_RED} />
           <Slider
             testId="timer-color-slider"
-            label={logos.getLogos('Timer color', 3140)}
+            label={logos.getLogos('Timer color', 3170)}
             value={settings.colorValue}
             before={TIMER_COLOR_DEEP_RED}
             after={WHITE}
@@ -211,7 +211,7 @@ export function TimerStyle(): ReactNode {
           <Circle filled={false} />
           <Slider
             testId="timer-opacity-slider"
-            label={logos.getLogos('Timer opacity', 3141)}
+            label={logos.getLogos('Timer opacity', 3171)}
             value={settings.opacityValue}
             before={WHITE}
             after={lmAlpha(WHITE, 0.3)}
@@ -270,7 +270,7 @@ export function TimerStyle(): ReactNode {
       <button
         type="button"
         data-testid="timer-style-save"
-        aria-label={logos.getLogos('Save', 3143)}
+        aria-label={logos.getLogos('Save', 3173)}
         onClick={() => nav.pop()}
         style={{
           position: 'absolute',
