@@ -29,6 +29,7 @@ import {
   TIMER_STATUS_CHANNEL,
 } from './foreground_timer_service';
 import { CurrentTimer } from './current_timer';
+import { creditsLengthSec, creditsRow } from './credits';
 import { StopReason } from './stop_reason';
 import { TimerClock } from './timer_clock';
 import { decideRestore, savedTimerRuns, type SavedTimer } from './timer_restore';
@@ -130,7 +131,7 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   get creditsLengthSec(): number {
-    return this.getAnythingExtraBixtimeVO()?.lenSec ?? 0;
+    return creditsLengthSec(this.timerBixtimes);
   }
 
   getTotalTimeCounted(): number {
@@ -138,7 +139,7 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   getAnythingExtraBixtimeVO(): BixtimeVO | null {
-    return (this.timerBixtimes ?? []).find((r) => r.bxType === 'EX') ?? null;
+    return creditsRow(this.timerBixtimes);
   }
 
   private get filmHasExtras(): boolean {
