@@ -41,7 +41,12 @@ export function StadiumOkButton({ onPressed }: { onPressed: () => void }): React
         cursor: 'pointer',
       }}
     >
-      <LogosTxt en="OK" id={302} style={{ color: cssColor(colors.accentInk), fontWeight: 700 }} />
+      <LogosTxt
+        en="OK"
+        id={302}
+        align="center"
+        style={{ color: cssColor(colors.accentInk), fontWeight: 700 }}
+      />
     </button>
   );
 }

@@ -174,7 +174,15 @@ export function StartTimer({
       <div style={{ height: 10 }} />
       <div
         data-testid="start-timer-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          padding: '0 8px',
+        }}
       >
         {startScreenShowsMeta(list) ? <MovieMetaCard index={0} /> : null}
         {news !== null ? (
