@@ -67,21 +67,21 @@ export function StartTimer({
   fromShortcut: boolean;
 }): ReactNode {
   const nav = useNavigator();
-  const { isCurrent } = useRoute();
+  const { route } = useRoute();
   const timer = TimerController.instance;
   useNotifier(timer, [NOTIFICATIONS_CHANGED]);
   const [cue, setCue] = useState<StartCueView | null>(currentCue);
   const [showHint] = useState(() => cue !== null && cue.showHint && !cue.isGeneric);
   const [news, setNews] = useState<NewsVO | null>(null);
   const mounted = useRef(false);
-  const current = useRef(isCurrent);
-  current.current = isCurrent;
   const hintTracked = useRef(false);
   const modalsShowing = useRef(false);
   const started = useRef(onTimerStarted);
   started.current = onTimerStarted;
 
-  const isShown = () => mounted.current && current.current;
+  // Shown: the top page of its navigator, dialogs over it aside. Read from the stack itself, as a
+  // dialog's answer arrives before the screen has redrawn with its route on top again.
+  const isShown = () => mounted.current && nav.routes.findLast((r) => r.opaque) === route;
   const trackHint = (c: StartCueView | null) => {
     if (hintTracked.current || c === null || !c.showHint || c.isGeneric) return;
     hintTracked.current = true;
@@ -102,7 +102,7 @@ export function StartTimer({
       .then((item) => mounted.current && setNews(item))
       .catch(logCaught('StartTimer: choosing the news item'));
     trackHint(cue);
-    const mayShowModal = () => isShown() && !timer.isRunning;
+    const mayShowModal = () => isShown() && nav.routes.at(-1) === route && !timer.isRunning;
     const firstDialogs = setTimeout(() => {
       if (modalsShowing.current || !mayShowModal()) return;
       modalsShowing.current = true;
