@@ -116,7 +116,10 @@ async function openBixtimes(page: Page, { reload = true } = {}): Promise<void> {
 async function goToTimer(page: Page, shots: string | null): Promise<void> {
   expect(await scrollUntilPresent(page, '[data-testid="go-to-timer"]')).toBe(true);
   await page.locator('[data-testid="timer-card"]').scrollIntoViewIfNeeded();
-  if (shots) await screenshot(page, `timer-entry-card-${shots}`);
+  if (shots) {
+    await screenshot(page, `timer-entry-card-${shots}`);
+    expect(await axeViolations(page)).toEqual([]);
+  }
   await page.getByTestId('go-to-timer').click();
   await timer.waitForChild(page, 'expectation');
   if (shots) {

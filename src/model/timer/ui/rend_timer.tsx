@@ -61,12 +61,15 @@ export function RendTimer(): ReactNode {
   return (
     <div
       data-testid="timer-card"
+      // The card taps as a whole but is no button itself: it holds the GO TO TIMER button.
+      onClick={() => open('card')}
+      style={{ cursor: 'pointer' }}
       ref={(el) => {
         card.current = el;
         tourTarget(el);
       }}
     >
-      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} onTap={() => open('card')}>
+      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <NamedIcon name="timer" size={Styles.appWidth / 10} color={accent} />
           <LogosTxt en="Timer | " id={115} styleName="title" style={{ fontWeight: 100 }} />
