@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../tests/e2e/chromium';
 
 /**
- * Renders the app's PNG icons from the SVG artwork in assets-src/icons/ with Chromium. The PNGs are
- * kept in public/icons/ so that building the app needs no browser; run this after changing the art.
+ * Renders the app's PNG icons from the SVG artwork in assets-src/icons/, and the film-over pictures
+ * from assets-src/extras/, with Chromium. The pictures are kept in public/ so that building the app
+ * needs no browser; run this after changing the art.
  */
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = nodePath.join(ROOT, 'assets-src', 'icons');
@@ -19,6 +20,12 @@ const ICON_RENDERS: ReadonlyArray<{ source: string; file: string; size: number }
   // Home screens that round corners themselves want a full square without transparency.
   { source: 'icon-maskable.svg', file: 'apple-touch-icon.png', size: 180 },
 ];
+
+/** The timer's film-over pictures, as JPEG. */
+const EXTRAS_SOURCES = nodePath.join(ROOT, 'assets-src', 'extras');
+const EXTRAS_OUT = nodePath.join(ROOT, 'public', 'assets', 'images', 'extras');
+const EXTRAS = ['ferris', 'deadpool', 'shawarma'] as const;
+const EXTRAS_SIZE = { width: 600, height: 400 };
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
@@ -35,6 +42,18 @@ async function main(): Promise<void> {
       await page.screenshot({ path: nodePath.join(OUT, file), omitBackground: true });
       await page.close();
       console.log(`${file} ${size}x${size}`);
+    }
+    mkdirSync(EXTRAS_OUT, { recursive: true });
+    for (const name of EXTRAS) {
+      const page = await browser.newPage({ viewport: EXTRAS_SIZE, deviceScaleFactor: 1 });
+      const svg = readFileSync(nodePath.join(EXTRAS_SOURCES, `${name}.svg`)).toString('base64');
+      await page.setContent(
+        `<body style="margin:0"><img src="data:image/svg+xml;base64,${svg}" width="${EXTRAS_SIZE.width}" height="${EXTRAS_SIZE.height}" style="display:block"></body>`,
+      );
+      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      await page.screenshot({ path: nodePath.join(EXTRAS_OUT, `${name}.jpg`), type: 'jpeg', quality: 80 });
+      await page.close();
+      console.log(`${name}.jpg`);
     }
   } finally {
     await browser.close();

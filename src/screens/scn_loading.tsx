@@ -40,7 +40,8 @@ export interface LoadingScreens {
   home: ComponentType & { preload: () => Promise<unknown> };
   migration: ComponentType<{ onComplete: () => void }> & { preload: () => Promise<unknown> };
   error: ComponentType<{ onTryAgain?: () => void }>;
-  placeholder: ComponentType<{ route: string; detail?: string }>;
+  /** The timer screen, shown for a timer the start-up restored. */
+  timer: ComponentType<{ argument: string; restored?: boolean }>;
 }
 
 /** Route "/": runs the start-up and then shows the screen its answer names, in its own place. */
@@ -72,7 +73,7 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
     if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
   const { home: MovieListV2, migration: MigrationScreen, error: LocalDataErrorScreen } = screens;
-  const PlaceholderScreen = screens.placeholder;
+  const TimerScreen = screens.timer;
   switch (child.kind) {
     case 'splash':
       return <InitialLoadingScreen />;
@@ -83,7 +84,7 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
     case 'error':
       return <LocalDataErrorScreen onTryAgain={() => void flow.onTryAgainToLoadMovies()} />;
     case 'timer':
-      return <PlaceholderScreen route="TimerScreen" detail="restarted" />;
+      return <TimerScreen argument="" restored />;
     case 'home':
       return <MovieListV2 />;
   }

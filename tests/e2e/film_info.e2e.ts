@@ -230,10 +230,26 @@ describe('film info and Bixtimes', () => {
       await page.waitForSelector('[data-testid="bixtime-card"]');
       // The first visit's tags note and tour go first.
       await page.getByRole('button', { name: 'Got it!' }).click();
-      for (let step = 0; step < 6 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+      // A step may scroll the list (the timer card's, over a second) before the next one shows.
+      const tourStepShows = () =>
+        page
+          .getByText('Lumora tour')
+          .first()
+          .waitFor({ timeout: 2_000 })
+          .then(
+            () => true,
+            () => false,
+          );
+      for (let step = 0; step < 8 && (await tourStepShows()); step++) {
         await page.getByRole('button', { name: /^next/i }).click();
         await page.waitForTimeout(500);
       }
+      // The tour moved the list on; the viewer is back at its top.
+      await page
+        .getByTestId('bixtimes-list')
+        .locator('..')
+        .evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
       const rail = page.getByTestId('bixtime-rail');
       const numbered = rail.getByRole('button', { name: /^BX #\d+$/ });
       expect(await numbered.count()).toBeGreaterThanOrEqual(2);

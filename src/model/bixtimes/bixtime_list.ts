@@ -1,5 +1,6 @@
 import { LogosController } from '../../logos/model/logos_controller';
 import type { MovieVO } from '../movie/movie_vo';
+import { creditsLengthSec } from '../timer/credits';
 import { BixtimeVO } from './bixtime_vo';
 
 export function timerCard(): BixtimeVO {
@@ -94,10 +95,6 @@ export interface CrunchResult {
   lengthOfCredits: number;
 }
 
-export function lengthOfCreditsIn(rows: readonly BixtimeVO[]): number {
-  return rows.find((r) => r.bxType === 'EX')?.lenSec ?? 0;
-}
-
 /**
  * Numbers the Bixtimes, adds the placeholder and card rows and puts the list in screen order. Marks the
  * selected film as having Bixtimes when it has one.
@@ -122,7 +119,7 @@ export function crunchBixtimes(rows: readonly BixtimeVO[], selected: MovieVO | n
   if (!hasFirst3 && bixtimeCount > 0) list.push(firstThreePlaceholder());
   if (bixtimeCount > 0) list.push(timerCard());
   list.push(pollBeforeCard(), pollAfterCard(), shareCard());
-  const lengthOfCredits = lengthOfCreditsIn(list);
+  const lengthOfCredits = creditsLengthSec(list);
   if (!extrasSet) {
     list.push(anythingExtraFallback(selected));
     extrasSet = true;

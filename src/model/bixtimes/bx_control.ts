@@ -99,6 +99,8 @@ export class BXC extends PropertyChangeNotifier<string> {
   readonly dbBixtimes = new DBbixtimes();
 
   bixtimeList: BixtimeVO[] | null = null;
+  /** The film of the latest load (none before the first), so a screen need not start the same load again. */
+  lastLoadMKey: number | null = null;
   bixtimeCount = 0;
   lengthOfCredits = 0;
   bixtimesLoaded = false;
@@ -154,6 +156,7 @@ export class BXC extends PropertyChangeNotifier<string> {
    */
   async getBixtimesForSelectedMovie(film: MovieVO): Promise<void> {
     const mKey = film.mKey;
+    this.lastLoadMKey = mKey;
     this.bixtimesLoaded = false;
     const regionOnly = mKey !== null && mKey < 0;
     this._resetBooleans();

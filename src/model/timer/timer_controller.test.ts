@@ -440,6 +440,24 @@ describe('restore at start-up', () => {
     ]);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'keeping the screen on (bit 41 %s), a restored timer holds the wake lock: %s, until its stop',
+    async (bit, held) => {
+      BC.setValue(bit, 41);
+      prepareFilm();
+      saveColumns({ timerStart: T0 - 300_000, timerWasRunning: true, timerMovieKey: 5 });
+      expect(await w.timer.shouldRestartTimer()).toBe(true);
+      await drain();
+      expect(w.p.wakeLock.enabled).toBe(held);
+      w.timer.stopTimer(StopReason.user);
+      await drain();
+      expect(w.p.wakeLock.enabled).toBe(false);
+    },
+  );
+
   it('at launch, a deadline passed while the page was closed fires the watchdog once before the restore decision', async () => {
     prepareFilm();
     await w.p.foreground.saveData(TIMER_END_KEY, T0 - 1000);
@@ -469,6 +487,21 @@ describe('phone flip', () => {
     });
     expect(w.p.wakeLock.enabled).toBe(false);
     expect(w.timer.faceUp).toBe(false);
+  });
+
+  it('with the screen kept on (bit 41), the timer a flip started keeps the wake lock after the wait and after leaving', async () => {
+    BC.setValue(true, 41);
+    selectFilm();
+    await w.timer.waitForPhoneFlip();
+    w.p.accelerometer.emit({ x: 0, y: 0, z: -9.6 });
+    await drain();
+    expect([w.timer.isRunning, w.p.wakeLock.enabled]).toEqual([true, true]);
+    w.timer.stopWaitingForPhoneFlip();
+    await drain();
+    expect(w.p.wakeLock.enabled).toBe(true);
+    w.timer.stopTimer(StopReason.user);
+    await drain();
+    expect(w.p.wakeLock.enabled).toBe(false);
   });
 
   it('a flip while a timer runs only turns the wake lock off; every subscription ends at the stop', async () => {

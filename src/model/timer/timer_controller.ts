@@ -29,6 +29,7 @@ import {
   TIMER_STATUS_CHANNEL,
 } from './foreground_timer_service';
 import { CurrentTimer } from './current_timer';
+import { creditsLengthSec, creditsRow } from './credits';
 import { StopReason } from './stop_reason';
 import { TimerClock } from './timer_clock';
 import { decideRestore, savedTimerRuns, type SavedTimer } from './timer_restore';
@@ -130,7 +131,7 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   get creditsLengthSec(): number {
-    return this.getAnythingExtraBixtimeVO()?.lenSec ?? 0;
+    return creditsLengthSec(this.timerBixtimes);
   }
 
   getTotalTimeCounted(): number {
@@ -138,7 +139,7 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   getAnythingExtraBixtimeVO(): BixtimeVO | null {
-    return (this.timerBixtimes ?? []).find((r) => r.bxType === 'EX') ?? null;
+    return creditsRow(this.timerBixtimes);
   }
 
   private get filmHasExtras(): boolean {
@@ -228,15 +229,14 @@ export class TimerController extends PropertyChangeNotifier<string> {
     });
     Track.instance.setTimerState(true);
     this.startSource = 'button';
-    if (BC.getValue(BIT_KEEP_SCREEN_ON)) {
-      later(() => platform().wakeLock.enable()).catch((e: unknown) =>
-        logFailure('Failed to enable wakelock for timer: ', e),
-      );
-    }
   }
 
-  /** Starts the tick, the foreground service and the watchdog deadline, for a start and a restore. */
+  /**
+   * Starts the tick, the foreground service and the watchdog deadline, for a start and a restore; the
+   * screen stays on (bit 41) for a restored timer as for a new one.
+   */
   _armRunningTimer(text: string): void {
+    this._keepScreenOnWhileRunning();
     this.subscriptions.push(
       platform().accelerometer.subscribe((r) => {
         this.faceUp = r.z > FACE_DOWN_Z;
@@ -356,6 +356,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
           this.notifyListeners(TIMER_STARTED);
           void this.testVibration();
         }
+        // The wait's lock ends with the wait, unless the timer it started keeps the screen on.
+        if (this.isRunning && BC.getValue(BIT_KEEP_SCREEN_ON)) return;
         platform()
           .wakeLock.disable()
           .catch((e: unknown) => logFailure('Failed to disable wakelock: ', e));
@@ -363,8 +365,16 @@ export class TimerController extends PropertyChangeNotifier<string> {
     );
   }
 
+  private _keepScreenOnWhileRunning(): void {
+    if (!BC.getValue(BIT_KEEP_SCREEN_ON)) return;
+    later(() => platform().wakeLock.enable()).catch((e: unknown) =>
+      logFailure('Failed to enable wakelock for timer: ', e),
+    );
+  }
+
   stopWaitingForPhoneFlip(): void {
     this.flipHandled = true;
+    if (this.isRunning && BC.getValue(BIT_KEEP_SCREEN_ON)) return;
     platform()
       .wakeLock.disable()
       .catch((e: unknown) => logFailure('Failed to disable wakelock when stopping: ', e));

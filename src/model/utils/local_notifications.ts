@@ -179,6 +179,16 @@ export class LocalNotifications {
     }
   }
 
+  /** Asks for the notification permission now; answers whether it is granted. */
+  static async requestPermission(): Promise<boolean> {
+    try {
+      return (await LocalNotifications._localNotifications.requestPermission()) === true;
+    } catch (e) {
+      LocalNotifications._log(`Requesting the notification permission failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
   static async openExactAlarmSettings(): Promise<void> {
     try {
       await LocalNotifications._localNotifications.openExactAlarmSettings();

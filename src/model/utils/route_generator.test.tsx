@@ -65,6 +65,17 @@ describe('RouteGenerator', () => {
     },
   );
 
+  it('TimerScreen opens the timer screen for a text and the error route for anything else', async () => {
+    await push('TimerScreen', 7);
+    expect(await screen.findByText('RETURN', undefined, { timeout: 10_000 })).toBeTruthy();
+    await push('TimerScreen', '');
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('[data-route="TimerScreen"]')?.getAttribute('data-child')).toBe('busy'),
+      { timeout: 10_000 },
+    );
+  });
+
   it('shows ErrorScreen for an unknown name; its button opens the home screen on top', async () => {
     await push('NoSuchScreen');
     expect(await screen.findByText('ERROR', undefined, { timeout: 10_000 })).toBeTruthy();

@@ -133,6 +133,7 @@ export const Screens = {
   TimerSupportScreen: lazyScreen(
     async () => (await import('../timer/ui/timer_support_screen')).TimerSupportScreen,
   ),
+  TimerScreen: lazyScreen(async () => (await import('../timer/ui/timer_screen')).TimerScreen),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -140,7 +141,7 @@ const loadingScreens: LoadingScreens = {
   home: Screens.MovieListV2,
   migration: Screens.MigrationScreen,
   error: Screens.LocalDataErrorScreen,
-  placeholder: Screens.PlaceholderScreen,
+  timer: Screens.TimerScreen,
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
@@ -177,7 +178,7 @@ export class RouteGenerator {
         return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':
         return typeof args === 'string'
-          ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)
+          ? page(() => <Screens.TimerScreen argument={args} />)
           : RouteGenerator._errorRoute();
       case 'TipScreen': {
         const tip: TipScreenArgs = isTipScreenArgs(args)

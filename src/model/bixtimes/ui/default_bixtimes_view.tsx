@@ -13,7 +13,7 @@ import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress'
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { NewsController } from '../../news/news_controller';
-import { NewsViewTracker } from '../../news/news_view_tracker';
+import { chooseNewsItem } from '../../news/choose_news_item';
 import type { NewsVO } from '../../news/news_vo';
 import { CompactNewsCard } from '../../../widgets/news_cards';
 import { RendZivizizPollSubmission } from '../../poll/ui/rend_ziviziz_poll_submission';
@@ -51,18 +51,6 @@ const SOURCE = 'bixtimes' as const;
 const EXTRAS_NEWS_KEY = 23;
 const CHEVRON = 0xf054;
 
-/** The first news item for this screen that may still be offered; its view is counted. */
-async function chooseNewsItem(): Promise<NewsVO | null> {
-  const tracker = NewsViewTracker;
-  for (const item of NewsController.instance.sortedNewsList) {
-    if (!item.showsOn(SOURCE) || !item.hasContent || item.newsKey === null) continue;
-    if (!(await tracker.shouldShow(item.newsKey))) continue;
-    await tracker.recordView(item.newsKey);
-    return item;
-  }
-  return null;
-}
-
 /**
  * The card list of the film the screen was opened for. It reads the controller's list and never
  * changes it; while the list is none, or belongs to another film, it shows a progress ring.
@@ -77,7 +65,7 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
   const [newsItem, setNewsItem] = useState<NewsVO | null>(null);
   useEffect(() => {
     let shown = true;
-    chooseNewsItem()
+    chooseNewsItem(SOURCE)
       .then((item) => shown && setNewsItem(item))
       .catch(logCaught('DefaultBixtimesView: choosing the news item'));
     return () => {

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useNotifier } from '../../../toolkit/use_notifier';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
+import { PollController } from '../../poll/poll_controller';
+import { RendZivizizPollSubmission } from '../../poll/ui/rend_ziviziz_poll_submission';
+import { SubController, SubEvent } from '../../sub/sub_controller';
+import { TimerScreenFlow, type TimerChild } from '../timer_screen_flow';
+import { leaveTimer } from './leave_timer';
+import { PickExtra } from './pick_extra';
+import { StartTimer } from './start_timer';
+import { TimerRunning } from './timer_running';
+
+export const RESULTS_CLICKED = 'results clicked';
+
+/**
+ * The film timer's one route. It holds one child at a time and swaps it as the timer's life moves
+ * on: busy while the Bixtimes load, the expectation step, the start screen, the running timer, the
+ * film-over screen, and the poll screen after a final grade.
+ */
+export function TimerScreen({
+  argument,
+  restored = false,
+}: {
+  argument: string;
+  restored?: boolean;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [flow] = useState(() => new TimerScreenFlow({ argument, restored }, redraw));
+  const [bannerClosed, setBannerClosed] = useState(false);
+  useNotifier(SubController.instance, [SubEvent.subChanged]);
+  useEffect(() => {
+    flow.attach();
+    return () => flow.dispose();
+  }, [flow]);
+  const child = flow.child;
+  useEffect(() => {
+    // The poll screen is a route of its own: it takes this screen's place.
+    if (child === 'poll') void nav.pushReplacementNamed('ZivizizPollScreen', flow.pollArgument);
+  }, [child, flow, nav]);
+  const showStart = useCallback(() => flow.showStart(), [flow]);
+  const expired = useCallback(() => flow.timerExpired(), [flow]);
+  const safeMode = SubController.instance.subVO?.isSafeMode === true;
+  return (
+    <main
+      data-route="TimerScreen"
+      data-child={child}
+      style={{
+        minHeight: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(colors.background),
+        color: cssColor(colors.text),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {safeMode && !bannerClosed ? <SafeModeBanner showClose onClose={() => setBannerClosed(true)} /> : null}
+      <TimerChildView
+        child={child}
+        fromShortcut={flow.fromShortcut}
+        onExpectationDone={showStart}
+        onTimerStarted={() => flow.timerStarted()}
+        onUserStop={showStart}
+        onTimerExpired={expired}
+      />
+    </main>
+  );
+}
+
+function TimerChildView(props: {
+  child: TimerChild;
+  fromShortcut: boolean;
+  onExpectationDone: () => void;
+  onTimerStarted: () => void;
+  onUserStop: () => void;
+  onTimerExpired: () => void;
+}): ReactNode {
+  const nav = useNavigator();
+  switch (props.child) {
+    case 'busy':
+      return (
+        <>
+          <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+            <BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />
+          </header>
+          <div style={{ flex: 1 }}>
+            <AutoSigninBusyScreen message={LogosController.instance.getLogos('Loading Bixtimes', 289)} />
+          </div>
+        </>
+      );
+    case 'expectation':
+      return <AddZivizizPollVoteBeforeTimer onDone={props.onExpectationDone} />;
+    case 'start':
+      return <StartTimer onTimerStarted={props.onTimerStarted} fromShortcut={props.fromShortcut} />;
+    case 'running':
+      return <TimerRunning onUserStop={props.onUserStop} onTimerExpired={props.onTimerExpired} />;
+    case 'expired':
+      return <TimerExpired />;
+    case 'poll':
+      return null;
+  }
+}
+
+/** The poll's expectation step before the timer; leaving it in any way runs `onDone`. */
+export function AddZivizizPollVoteBeforeTimer({ onDone }: { onDone: () => void }): ReactNode {
+  return (
+    <div data-testid="poll-before-timer" style={{ padding: 8 }}>
+      <RendZivizizPollSubmission beforeFilm onBeforeTimerDone={onDone} />
+    </div>
+  );
+}
+
+/** The final-grade poll step given through the timer. */
+export function AddZivizizPollVoteAfterTimer(): ReactNode {
+  return <RendZivizizPollSubmission beforeFilm={false} viaTimer />;
+}
+
+/** The film is over: the final-grade step and a joke. */
+export function TimerExpired(): ReactNode {
+  const nav = useNavigator();
+  useEffect(() => {
+    const poll = PollController.instance;
+    const onResults = () => void nav.pushNamed('ZivizizPollScreen', '');
+    poll.addListener(onResults, [RESULTS_CLICKED]);
+    return () => poll.removeListener(onResults, [RESULTS_CLICKED]);
+  }, [nav]);
+  return (
+    <div
+      data-testid="timer-expired"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+        <BackArrow onPressed={() => leaveTimer(nav, false)} />
+        <h1 style={{ flex: 1, margin: 0, textAlign: 'center' }}>
+          <LogosTxt en="Timer" id={115} styleName="title" align="center" />
+        </h1>
+        <span style={{ marginInlineEnd: 20 }}>
+          <LogosShowAdjustFontScale size={30} />
+        </span>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+        <AddZivizizPollVoteAfterTimer />
+        <div style={{ height: 8 }} />
+        <StyledCard>
+          <PickExtra />
+        </StyledCard>
+      </div>
+    </div>
+  );
+}
