@@ -41,6 +41,7 @@ export interface LoadingScreens {
   migration: ComponentType<{ onComplete: () => void }> & { preload: () => Promise<unknown> };
   error: ComponentType<{ onTryAgain?: () => void }>;
   placeholder: ComponentType<{ route: string; detail?: string }>;
+  timer: ComponentType<{ detail: string }>;
 }
 
 /** Route "/": runs the start-up and then shows the screen its answer names, in its own place. */
@@ -72,7 +73,6 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
     if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
   const { home: MovieListV2, migration: MigrationScreen, error: LocalDataErrorScreen } = screens;
-  const PlaceholderScreen = screens.placeholder;
   switch (child.kind) {
     case 'splash':
       return <InitialLoadingScreen />;
@@ -83,7 +83,7 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
     case 'error':
       return <LocalDataErrorScreen onTryAgain={() => void flow.onTryAgainToLoadMovies()} />;
     case 'timer':
-      return <PlaceholderScreen route="TimerScreen" detail="restarted" />;
+      return <screens.timer detail="restarted" />;
     case 'home':
       return <MovieListV2 />;
   }

@@ -6,6 +6,7 @@ import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigat
 import { isNewsReaderArgs } from '../news/news_reader_args';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
+import { TimerController } from '../timer/timer_controller';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
@@ -127,7 +128,20 @@ export const Screens = {
     async () => (await import('../../widgets/sponsorship_screen')).SponsorshipScreen,
   ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
+  TimerRunning: lazyScreen(async () => (await import('../timer/ui/timer_running')).TimerRunning),
 };
+
+/** The timer route: the running timer while one runs, else the placeholder. */
+function TimerRoute({ detail }: { detail: string }): ReactNode {
+  const [, ended] = useState(0);
+  if (!TimerController.instance.isRunning) return <PlaceholderScreen route="TimerScreen" detail={detail} />;
+  const done = () => ended((n) => n + 1);
+  return (
+    <main data-route="TimerScreen" style={{ height: '100%' }}>
+      <Screens.TimerRunning onUserStop={done} onTimerExpired={done} />
+    </main>
+  );
+}
 
 /** What the loading screen shows in its own place once the start-up has answered. */
 const loadingScreens: LoadingScreens = {
@@ -135,6 +149,7 @@ const loadingScreens: LoadingScreens = {
   migration: Screens.MigrationScreen,
   error: Screens.LocalDataErrorScreen,
   placeholder: Screens.PlaceholderScreen,
+  timer: TimerRoute,
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
@@ -171,7 +186,7 @@ export class RouteGenerator {
         return page(() => <Screens.LocalDataErrorScreen />);
       case 'TimerScreen':
         return typeof args === 'string'
-          ? page(() => <PlaceholderScreen route="TimerScreen" detail={`via: ${args}`} />)
+          ? page(() => <TimerRoute detail={`via: ${args}`} />)
           : RouteGenerator._errorRoute();
       case 'TipScreen': {
         const tip: TipScreenArgs = isTipScreenArgs(args)
