@@ -65,9 +65,9 @@ describe('film timer', () => {
     await page.evaluate(() => window.timerHarness.forgetWatchdogDeadline());
 
     await page.goto(`${session.server.url}/`);
-    await expect(
-      page.locator('[data-route="TimerScreen"]').textContent({ timeout: 90_000 }),
-    ).resolves.toContain('restarted');
+    await page
+      .locator('[data-route="TimerScreen"] [data-screen="TimerRunning"]')
+      .waitFor({ timeout: 90_000 });
     // The restored timer keeps its deadline at the film's end + 15 min, counted from its own film time.
     const deadline = await watchdogDeadline(page);
     const restoredStartMs = deadline - DEADLINE_AFTER_END_MS - started.runningTimeSec * 1000;

@@ -109,6 +109,7 @@ export function StopTimerBottomSheet({
           id={343}
           styleName="btn"
           style={{ color: accent }}
+          align="center"
         />
       </button>
     </div>

@@ -267,7 +267,9 @@ describe('the running timer', () => {
     selectFilm();
     await showTimer();
     act(() => w.timer.setAlertHealth(AlertHealth.inexact));
-    expect(screen.getByTestId('alert-health-banner').textContent).toContain('only while Lumora is open');
+    expect(screen.getByTestId('alert-health-banner').textContent).toContain(
+      'Keep Lumora open during the film',
+    );
     act(() => w.timer.setAlertHealth(AlertHealth.failed));
     expect(screen.getByTestId('alert-health-banner').textContent).toContain("browser's site settings");
     act(() => w.timer.setAlertHealth(AlertHealth.ok));
@@ -290,6 +292,18 @@ describe('the running timer', () => {
     await showTimer();
     const card = screen.getByTestId('rend-bixtime-timer');
     expect(card.querySelector('[data-part="start-length"]')!.textContent).toBe('1:1505arrow_forward305');
+  });
+});
+
+describe('the remaining time', () => {
+  it('leaves out the credits of a film without extras also when its rows arrive after the start', async () => {
+    // A restored timer is armed before the film's rows are loaded.
+    w.select(film(5, 120), [bx(11, 600, 180)]);
+    await showTimer();
+    expect(text('timer-remaining')).toBe('1:59:59');
+    act(() => w.timer.initTimerBixtimes(5, [bx(11, 600, 180), ex(90, 6900, 300)]));
+    await act(() => advance(1000));
+    expect(text('timer-remaining')).toBe('1:54:58');
   });
 });
 

@@ -19,7 +19,7 @@ import { LmThemeController } from '../../../styles/theme/lm_theme_controller';
 import { BLACK, cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { showDialog } from '../../../toolkit/dialogs';
+import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
 import { useBackHandler, useCloseRoute, useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { CaptureKey } from '../../../utils/capture_key';
@@ -96,11 +96,9 @@ function AlertHealthBanner({ health }: { health: AlertHealth }): ReactNode {
       data-testid="alert-health-banner"
       data-health={health}
       style={{
-        position: 'absolute',
-        top: 56,
-        left: 16,
-        right: 16,
-        zIndex: 2,
+        flex: 'none',
+        marginInline: 16,
+        marginBottom: 4,
         display: 'flex',
         alignItems: 'center',
         gap: 8,
@@ -113,7 +111,7 @@ function AlertHealthBanner({ health }: { health: AlertHealth }): ReactNode {
       <NamedIcon name="notifications_off" size={20} color={ink} />
       {health === AlertHealth.inexact ? (
         <LogosTxt
-          en="Your browser shows Bixtime alerts only while Lumora is open, so they may come late. Keep Lumora open during the film."
+          en="Your browser may show Bixtime alerts late. Keep Lumora open during the film."
           id={3130}
           style={{ fontSize: 14, color: ink }}
         />
@@ -371,21 +369,21 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
     actions.current.onUserStop();
     stopTickingRef.current();
   };
+  const sheet = <T,>(build: (close: CloseModal<T>) => ReactNode, label: string) =>
+    showLmBottomSheet<T>(nav, build, SHEET_FILL, { label });
   const openStop = () =>
-    void showLmBottomSheet<void>(
-      nav,
+    void sheet<void>(
       (close) => <StopTimerBottomSheet close={close} onStop={stopTimer} />,
-      SHEET_FILL,
+      logos('Stop', 575),
     );
   const openPause = () =>
-    void showLmBottomSheet<void>(nav, (close) => <PauseTimerBottomSheet close={close} />, SHEET_FILL).then(
-      () => timer.adjustSheetClosed(),
+    void sheet<void>((close) => <PauseTimerBottomSheet close={close} />, logos('Pause', 577)).then(() =>
+      timer.adjustSheetClosed(),
     );
   const openAdjust = () =>
-    void showLmBottomSheet<boolean>(
-      nav,
+    void sheet<boolean>(
       (close) => <AdjustTimerBottomSheet close={close} />,
-      SHEET_FILL,
+      logos('Adjust Timer | Dialog title', 373),
     ).then(() => timer.adjustSheetClosed());
   const toggleLayout = () => {
     const next = !useArcView;
@@ -422,13 +420,15 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
         <BackButton onTap={backPressed} />
         <LayoutToggle arc={useArcView} onTap={toggleLayout} />
       </div>
+      {/* In a browser the warning stays for the whole film, so it takes its own place above the timer. */}
+      <AlertHealthBanner health={timer.alertHealth} />
       <div
         style={{
           flex: 1,
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          paddingBottom: 'calc(75px + env(safe-area-inset-bottom))',
+          paddingBottom: 'calc(80px + env(safe-area-inset-bottom))',
         }}
       >
         {useArcView ? (
@@ -447,7 +447,6 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
           {card.kind === 'row' ? <RowCard key={card.index} index={card.index} /> : null}
         </div>
       </div>
-      <AlertHealthBanner health={timer.alertHealth} />
       <nav
         style={{
           position: 'absolute',
