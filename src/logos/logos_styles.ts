@@ -4,7 +4,7 @@ import { BLACK, WHITE, cssColor } from '../styles/theme/tokens/lm_colors';
 /** A text style as CSS-in-JS; `fontSize` is in CSS pixels so the font-size adjustment can be added to it. */
 export type LogosTextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize?: number };
 
-const ROBOTO = 'Roboto, system-ui, sans-serif';
+export const ROBOTO = 'Roboto, system-ui, sans-serif';
 export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
 
 /** Palette roles as CSS custom properties, so a style follows the active palette without being rebuilt. */

@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -164,4 +165,22 @@ export function useRoute(): RouteInfo {
 export function useCloseRoute<T = unknown>(): (result?: T) => void {
   const { route } = useRoute();
   return useCallback((result?: T) => void route.navigator?.removeRoute(route, result), [route]);
+}
+
+/** While the calling view is shown, the browser's Back leaves its route in place and runs `handler`. */
+export function useBackHandler(handler: () => void): void {
+  const { route } = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const before = { blocks: route.blocksBack, refused: route.onBackRefused };
+    route.blocksBack = true;
+    route.onBackRefused = () => latest.current();
+    return () => {
+      route.blocksBack = before.blocks;
+      route.onBackRefused = before.refused;
+    };
+  }, [route]);
 }

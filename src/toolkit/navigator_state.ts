@@ -187,7 +187,14 @@ export class NavigatorState implements NavigatorContext {
 
   /** The browser's Back: pops routes until one refuses it. */
   private popBack(count: number): void {
-    for (let i = 0; i < count && !this.top().blocksBack && this.pop(); i++);
+    for (let i = 0; i < count; i++) {
+      const top = this.top();
+      if (top.blocksBack) {
+        top.onBackRefused?.();
+        return;
+      }
+      if (!this.pop()) return;
+    }
   }
 
   private generate<T>(name: string, args: unknown): Route<T> {

@@ -40,6 +40,8 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** The browser's Back leaves this route in place (a screen the viewer must not dismiss). */
   blocksBack = false;
+  /** Told when the browser's Back was refused by `blocksBack`, so the screen can answer it itself. */
+  onBackRefused: (() => void) | null = null;
 
   private installedIn: RouteHost | null = null;
   private finished = false;

@@ -25,6 +25,7 @@ export default defineConfig({
         'bixtimes-store': fileURLToPath(new URL('bixtimes-store.html', import.meta.url)),
         'sync-bench': fileURLToPath(new URL('sync-bench.html', import.meta.url)),
         timer: fileURLToPath(new URL('timer.html', import.meta.url)),
+        'timer-running': fileURLToPath(new URL('timer-running.html', import.meta.url)),
         'route-error': fileURLToPath(new URL('route-error.html', import.meta.url)),
         markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),

@@ -605,6 +605,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
     }
     this.timerBixtimes = rows;
     this._applyDeselections();
+    // A restored timer is armed before its film's rows are loaded: the timed length needs their credits.
+    if (this.isRunning) this.movieRuntimeSec = this._getTimerLength();
     if (decision === IncomingListDecision.adoptAndRebook) this._reschedule();
   }
 

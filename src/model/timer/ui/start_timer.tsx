@@ -107,7 +107,7 @@ export function StartTimer({
       if (modalsShowing.current || !mayShowModal()) return;
       modalsShowing.current = true;
       (async () => {
-        if (!BC.getValue(BIT_LAYOUT_CONFIRMED)) await TimerViewPreferenceModal.show();
+        if (!BC.getValue(BIT_LAYOUT_CONFIRMED)) await TimerViewPreferenceModal.show(null);
         if (showHint && !BC.getValue(BIT_START_CUE_INFO_SEEN) && mayShowModal())
           await StartCueInfoModal.show();
       })()

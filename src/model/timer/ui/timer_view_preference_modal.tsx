@@ -1,51 +1,130 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { LogosController } from '../../../logos/model/logos_controller';
-import { TRANSPARENT, cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { Styles } from '../../../styles/styles';
+import { cssColor, lmAlpha, TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { showDialog } from '../../../toolkit/dialogs';
-import { StadiumOkButton } from '../../bixtimes/ui/start_cue_info_modal';
+import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
+import type { NavigatorContext } from '../../../toolkit/navigator';
+import { useActivePalette, useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { BC } from '../../utils/bc';
+import { ringGeometry } from '../arc_geometry';
+import { barGeometry, BAR_HEIGHT } from '../bar_geometry';
+import { TimerRing } from './arc_timer';
 
+/** Settings bit 37: the arc layout (else the linear one); bit 39: the viewer confirmed the choice. */
 export const BIT_ARC_VIEW = 37;
 export const BIT_LAYOUT_CONFIRMED = 39;
 
-function LayoutChoice({ close }: { close: () => void }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
-  const [arc, setArc] = useState(() => BC.getValue(BIT_ARC_VIEW));
-  const choose = (value: boolean) => {
-    setArc(value);
-    BC.setValue(value, BIT_ARC_VIEW);
-  };
-  const option = (value: boolean, en: string, id: number) => (
+/** A sample film for the two pictures: 100 minutes, three Bixtimes, 5 minutes of credits, 40 % seen. */
+const SAMPLE = {
+  runtimeSec: 6000,
+  creditsLengthSec: 300,
+  hasExtras: true,
+  percent: 0.4,
+  bixtimes: [
+    { startSec: 900, lenSec: 240, recType: 'R' },
+    { startSec: 2700, lenSec: 180, recType: 'N' },
+    { startSec: 4200, lenSec: 300, recType: 'E' },
+  ],
+};
+const PICTURE_WIDTH = 240;
+
+function ArcPicture(): ReactNode {
+  const palette = useActivePalette();
+  const d = 150;
+  const g = ringGeometry({ diameter: d, ...SAMPLE });
+  return (
+    <svg width={d + 40} height={d + 40} aria-hidden="true">
+      <g transform="translate(20 20)">
+        <TimerRing g={{ ...g, marks: [] }} palette={palette} />
+      </g>
+    </svg>
+  );
+}
+
+function LinearPicture(): ReactNode {
+  const palette = useActivePalette();
+  const g = barGeometry({ width: PICTURE_WIDTH, ...SAMPLE });
+  if (g === null) return null;
+  return (
+    <svg width={PICTURE_WIDTH} height={BAR_HEIGHT + 16} aria-hidden="true">
+      <g transform="translate(0 8)">
+        <rect width={PICTURE_WIDTH} height={BAR_HEIGHT} rx={4} fill={cssColor(palette.background)} />
+        {[...g.creditTicks, ...g.bixtimeTicks].map((t, i) => (
+          <rect key={i} x={t.x} y={t.y} width={t.width} height={t.height} fill={cssColor(palette[t.role])} />
+        ))}
+        <rect
+          width={g.edgeX ?? 0}
+          height={BAR_HEIGHT}
+          rx={4}
+          fill={cssColor(palette.textFaint)}
+          opacity={0.85}
+        />
+        <rect
+          x={0.5}
+          y={0.5}
+          width={PICTURE_WIDTH - 1}
+          height={BAR_HEIGHT - 1}
+          rx={4}
+          fill="none"
+          stroke={cssColor(lmAlpha(palette.accent, 0.5))}
+        />
+      </g>
+    </svg>
+  );
+}
+
+function LayoutOption(props: {
+  chosen: boolean;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  return (
     <button
       type="button"
-      aria-pressed={arc === value}
-      onClick={() => choose(value)}
+      aria-pressed={props.chosen}
+      aria-label={props.label}
+      onClick={props.onTap}
       style={{
-        minHeight: 56,
-        borderRadius: radii.xl,
-        border: `3px solid ${cssColor(arc === value ? colors.accent : TRANSPARENT)}`,
-        background: cssColor(arc === value ? lmAlpha(colors.accent, 0.15) : TRANSPARENT),
-        color: cssColor(colors.text),
-        font: 'inherit',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        minHeight: 80,
+        padding: 8,
+        borderRadius: 12,
+        border: `3px solid ${cssColor(props.chosen ? colors.accent : TRANSPARENT)}`,
+        background: cssColor(props.chosen ? lmAlpha(colors.accent, 0.15) : TRANSPARENT),
+        transition: 'border-color 200ms, background-color 200ms',
         cursor: 'pointer',
-        transition: 'background 200ms, border-color 200ms',
       }}
     >
-      <LogosTxt en={en} id={id} styleName="title" align="center" />
+      {props.children}
     </button>
   );
+}
+
+/** The layout choice: each tap stores the layout at once; OK marks the choice as made. */
+export function TimerViewPreferenceBody({ close }: { close: CloseModal<void> }): ReactNode {
+  const { colors } = useLmTokens();
+  const logos = useLogosText();
+  const [useArcView, setUseArcView] = useState(() => BC.getValue(BIT_ARC_VIEW));
+  const select = (value: boolean) => {
+    setUseArcView(value);
+    BC.setValue(value, BIT_ARC_VIEW);
+  };
   return (
     <div
       data-testid="timer-layout-choice"
+      data-arc={useArcView}
       style={{
         display: 'flex',
         flexDirection: 'column',
-        gap: spacing.md,
-        padding: spacing.xl,
-        maxHeight: '80dvh',
+        alignItems: 'stretch',
+        maxHeight: Styles.appHeight * 0.8,
         overflowY: 'auto',
+        padding: 16,
         boxSizing: 'border-box',
       }}
     >
@@ -55,30 +134,61 @@ function LayoutChoice({ close }: { close: () => void }): ReactNode {
         align="center"
         style={{ fontSize: 16, lineHeight: 1.4, color: cssColor(colors.text) }}
       />
-      {option(false, 'Linear', 3151)}
-      {option(true, 'Arc', 3152)}
+      <div style={{ height: 16, flex: 'none' }} />
+      <LayoutOption
+        chosen={!useArcView}
+        label={logos('Linear timer layout', 3133)}
+        onTap={() => select(false)}
+      >
+        <LinearPicture />
+      </LayoutOption>
+      <div style={{ height: 12, flex: 'none' }} />
+      <LayoutOption chosen={useArcView} label={logos('Arc timer layout', 3134)} onTap={() => select(true)}>
+        <ArcPicture />
+      </LayoutOption>
+      <div style={{ height: 16, flex: 'none' }} />
       <LogosTxt
         en="Timer layout options — toggle reassurance"
         id={1335}
         align="center"
         style={{ fontSize: 13, lineHeight: 1.4, color: cssColor(colors.textMuted) }}
       />
-      <StadiumOkButton
-        onPressed={() => {
+      <div style={{ height: 20, flex: 'none' }} />
+      <button
+        type="button"
+        data-action="layout-ok"
+        onClick={() => {
           BC.setValue(true, BIT_LAYOUT_CONFIRMED);
           close();
         }}
-      />
+        style={{
+          alignSelf: 'center',
+          minWidth: 120,
+          minHeight: 44,
+          borderRadius: 999,
+          border: 'none',
+          background: cssColor(colors.accent),
+          color: cssColor(colors.accentInk),
+          cursor: 'pointer',
+        }}
+      >
+        <LogosTxt
+          en="OK"
+          id={302}
+          style={{ fontSize: 16, fontWeight: 700, color: cssColor(colors.accentInk) }}
+        />
+      </button>
     </div>
   );
 }
 
-/** The choice of the running timer's layout; OK confirms it for good. */
 export const TimerViewPreferenceModal = {
-  async show(): Promise<void> {
-    await showDialog<void>((close) => <LayoutChoice close={() => close()} />, {
+  /** Completes when the dialog closes; a tap outside it does not close it. */
+  show(context: NavigatorContext | null): Promise<void> {
+    return showDialog<void>((close) => <TimerViewPreferenceBody close={close} />, {
+      context,
       barrierDismissible: false,
-      label: LogosController.instance.getLogos('Timer layout options — intro line', 1334),
-    });
+      backgroundColor: 'var(--lm-surface-muted)',
+    }).then(() => undefined);
   },
 };

@@ -1,0 +1,345 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ROBOTO } from '../../../logos/logos_styles';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { LmFill } from '../../../styles/theme/tokens/lm_fill';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import type { CloseModal } from '../../../toolkit/dialogs';
+import { useLongPress } from '../../../toolkit/long_press';
+import { BCheckBoxWithLabel } from '../../../widgets/checkbox_with_label';
+import { LmButton } from '../../../widgets/buttons/lm_button';
+import { useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { TimerController } from '../timer_controller';
+
+/** Settings bit 42: leave the running timer without the confirmation. */
+export const BIT_SKIP_LEAVE_CONFIRMATION = 42;
+const REPEAT_MS = 500;
+
+const COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  padding: 16,
+};
+
+function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
+  const { colors } = useLmTokens();
+  const logos = useLogosText();
+  const label = logos('Close', 672);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+      data-action="close-sheet"
+      style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
+    >
+      <NamedIcon name="close" color={cssColor(colors.accent)} />
+    </button>
+  );
+}
+
+/** One control of the running timer's bar: an icon button over its label, both running `onTap`. */
+export function TimerControl(props: { icon: string; en: string; id: number; onTap: () => void }): ReactNode {
+  const { colors } = useLmTokens();
+  const logos = useLogosText();
+  const muted = cssColor(colors.textMuted);
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      title={logos('Timer control', 585)}
+      data-control={props.icon}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        minWidth: 64,
+        minHeight: 56,
+        border: 'none',
+        background: 'transparent',
+        color: muted,
+        cursor: 'pointer',
+      }}
+    >
+      <NamedIcon name={props.icon} color={muted} />
+      <LogosTxt en={props.en} id={props.id} style={{ fontSize: 12, color: muted }} />
+    </button>
+  );
+}
+
+/** The stop confirmation: the sheet closes first, then the stop runs. */
+export function StopTimerBottomSheet({
+  close,
+  onStop,
+}: {
+  close: CloseModal<void>;
+  onStop: () => void;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const accent = cssColor(colors.accent);
+  return (
+    <div data-testid="stop-timer-sheet" style={COLUMN}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <CloseIcon onTap={() => close()} />
+      </div>
+      <button
+        type="button"
+        data-action="stop-timer"
+        onClick={() => {
+          close();
+          onStop();
+        }}
+        style={{
+          marginTop: 12,
+          minHeight: 48,
+          borderRadius: 999,
+          border: `2px solid ${accent}`,
+          background: cssColor(colors.surfaceMuted),
+          color: accent,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        <LogosTxt
+          en="STOP TIMER | Button to confirm stopping timer"
+          id={343}
+          styleName="btn"
+          style={{ color: accent }}
+          align="center"
+        />
+      </button>
+    </div>
+  );
+}
+
+/** Pause and resume: pausing keeps the sheet open in its paused form, resuming closes it. */
+export function PauseTimerBottomSheet({ close }: { close: CloseModal<void> }): ReactNode {
+  const [isPaused, setPaused] = useState(() => TimerController.instance.isPaused);
+  const timer = TimerController.instance;
+  return (
+    <div
+      data-testid="pause-timer-sheet"
+      data-paused={isPaused}
+      style={{ ...COLUMN, minHeight: 260, justifyContent: 'center' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, textAlign: 'center' }}>
+          {isPaused ? (
+            <LogosTxt en="Timer Paused" id={1106} style={{ fontSize: 24 }} />
+          ) : (
+            <LogosTxt en="PAUSE TIMER" id={345} style={{ fontSize: 24 }} />
+          )}
+        </div>
+        <CloseIcon onTap={() => close()} />
+      </div>
+      <div style={{ height: 16 }} />
+      {isPaused ? (
+        <>
+          <LogosTxt
+            en="Your timer is paused. Tap below to resume."
+            id={1141}
+            style={{ fontSize: 16 }}
+            align="center"
+          />
+          <div style={{ height: 16 }} />
+          <LmButton
+            fill={LmFill.accent}
+            icon={<NamedIcon name="play_arrow" />}
+            label={<LogosTxt en="Resume Timer" id={1114} styleName="btn" />}
+            onPressed={() => {
+              timer.pauseTimer(false);
+              setPaused(false);
+              close();
+            }}
+          />
+        </>
+      ) : (
+        <>
+          <LogosTxt en="Pause timer toggle instructions" id={579} style={{ fontSize: 16 }} align="center" />
+          <div style={{ height: 16 }} />
+          <LmButton
+            icon={<NamedIcon name="pause" />}
+            label={<LogosTxt en="Pause Timer" id={1113} styleName="btn" />}
+            onPressed={() => {
+              timer.pauseTimer(true);
+              setPaused(true);
+            }}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Holding a step button adjusts once more every 500 ms until the press ends. */
+function useRepeatingStep(): { start: (step: number) => void; end: () => void } {
+  const repeat = useRef<ReturnType<typeof setInterval> | null>(null);
+  const end = () => {
+    if (repeat.current !== null) clearInterval(repeat.current);
+    repeat.current = null;
+  };
+  useEffect(() => end, []);
+  return {
+    start(step) {
+      end();
+      repeat.current = setInterval(() => TimerController.instance.adjustTime(step), REPEAT_MS);
+    },
+    end,
+  };
+}
+
+function StepButton(props: {
+  step: number;
+  icon: string;
+  label: string;
+  repeat: { start: (step: number) => void; end: () => void };
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const { step, repeat } = props;
+  const press = useLongPress(() => repeat.start(step));
+  const stop = () => repeat.end();
+  const size = 39;
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      title={props.label}
+      data-step={step}
+      {...press}
+      onPointerUp={() => {
+        press.onPointerUp();
+        stop();
+      }}
+      onPointerCancel={() => {
+        press.onPointerCancel();
+        stop();
+      }}
+      onPointerLeave={() => {
+        press.onPointerLeave();
+        stop();
+      }}
+      onClick={() => TimerController.instance.adjustTime(step)}
+      style={{
+        minWidth: 56,
+        minHeight: 56,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        touchAction: 'none',
+      }}
+    >
+      <NamedIcon name={props.icon} size={size} color={cssColor(colors.accent)} />
+    </button>
+  );
+}
+
+/** Minus and plus one minute (held: again every 500 ms); CLOSE books the change. */
+export function AdjustTimerBottomSheet({ close }: { close: CloseModal<boolean> }): ReactNode {
+  const logos = useLogosText();
+  const repeat = useRepeatingStep();
+  return (
+    <div data-testid="adjust-timer-sheet" style={COLUMN}>
+      <LogosTxt
+        en="Adjust Timer | Dialog title"
+        id={373}
+        style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 700 }}
+        align="center"
+      />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBlock: 8 }}>
+        <StepButton step={-1} icon="remove_circle_outline" label={logos('Decrease', 583)} repeat={repeat} />
+        <StepButton step={1} icon="add_circle_outline" label={logos('Increase', 584)} repeat={repeat} />
+      </div>
+      <div style={{ height: 20 }} />
+      <LmButton
+        label={<LogosTxt en="CLOSE | Close button" id={63} styleName="btn" />}
+        onPressed={() => {
+          TimerController.instance.adjustSheetClosed();
+          close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** Whether to leave the timer screen (the timer keeps running); may also turn the question off. */
+export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> }): ReactNode {
+  const { colors } = useLmTokens();
+  const logos = useLogosText();
+  const [leave, setLeave] = useState(false);
+  const instructions = logos('Leave Timer toggle instructions', 580);
+  return (
+    <div data-testid="confirm-leave-timer" style={{ ...COLUMN, maxHeight: '80vh', overflowY: 'auto' }}>
+      <LogosTxt en="Leave Timer? | Dialog title" id={374} styleName="title" align="center" />
+      <BCheckBoxWithLabel
+        textId={1195}
+        label="Skip this confirmation in the future"
+        bit={BIT_SKIP_LEAVE_CONFIRMATION}
+        color={colors.danger}
+      />
+      <div style={{ height: 12 }} />
+      <LogosTxt en="Leave Timer toggle instructions" id={580} styleName="body" />
+      <div style={{ height: 16, flex: 'none' }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={leave}
+          aria-label={instructions}
+          onClick={() => setLeave((v) => !v)}
+          style={{
+            position: 'relative',
+            flex: 'none',
+            width: 52,
+            height: 44,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 6,
+              width: 52,
+              height: 32,
+              boxSizing: 'border-box',
+              borderRadius: 16,
+              background: cssColor(leave ? colors.accentMuted : colors.surfaceMuted),
+              border: `2px solid ${cssColor(leave ? colors.accent : colors.textFaint)}`,
+            }}
+          />
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              top: leave ? 10 : 14,
+              left: leave ? 24 : 8,
+              width: leave ? 24 : 16,
+              height: leave ? 24 : 16,
+              borderRadius: '50%',
+              background: cssColor(leave ? colors.accent : colors.textFaint),
+            }}
+          />
+        </button>
+        <LmButton
+          key={leave ? 'leave' : 'stay'}
+          fill={leave ? LmFill.accent : LmFill.surfaceRaised}
+          label={
+            leave ? (
+              <LogosTxt en="LEAVE TIMER" id={581} styleName="btn" />
+            ) : (
+              <LogosTxt en="TAKE ME BACK TO TIMER" id={582} styleName="btn" />
+            )
+          }
+          onPressed={() => close(leave)}
+        />
+      </div>
+    </div>
+  );
+}
