@@ -136,6 +136,24 @@ describe('the version-1 file of an older build', () => {
     });
   });
 
+  it.each([
+    ['xcc', 'xccCount', 'xccID', 'xccNotification'],
+    ['pcc', 'pccCount', 'pccID', 'pccNotification'],
+  ])(
+    'reads the legacy count, id and a notification opt-out in the %s… spelling',
+    async (_, count, id, note) => {
+      writeSubscriberFile(p, (db) => {
+        db.exec(
+          `CREATE TABLE sub (tableKey INTEGER PRIMARY KEY, subKey INTEGER, email TEXT, ${count} INTEGER, ${id} INTEGER, ${note} BOOLEAN)`,
+        );
+        db.prepare('INSERT INTO sub VALUES (1, 88, ?, 6, 41, 0)').run('old@example.com');
+        db.pragma('user_version = 1');
+      });
+      await store.loadSubscriberData();
+      expect(readSubRow(p)).toMatchObject({ sub_key: 88, xcc_count: 6, xcc_id: 41, xcc_notification: 0 });
+    },
+  );
+
   it('leaves a version-1 file that already has the new columns as it is', async () => {
     writeSubscriberFile(p, (db) => {
       db.exec('CREATE TABLE sub (table_key INTEGER PRIMARY KEY, sub_key INTEGER, email TEXT)');
