@@ -11,23 +11,15 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 const PLACEHOLDER_ROUTES = [
   'PreferencesScreen',
   'NewsletterScreen',
-  'UserBase',
-  'NewUserRegistration',
-  'UserAccount',
   'TimerSupportScreen',
-  'SignInSuccess',
-  'Email Change Success',
   'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
   'TipHistoryScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
-  'WaitingForValidationCode',
-  'InputCode',
   'SelectBixtimesForNotification',
   'DeleteAccountScreen',
-  'SignOutUser',
   'PhoneFlipScreen',
   'TimerStyle',
   'ADMIN_PANEL',
@@ -127,6 +119,19 @@ export const Screens = {
     async () => (await import('../../widgets/sponsorship_screen')).SponsorshipScreen,
   ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
+  UserBase: lazyScreen(async () => (await import('../sub/ui/base')).UserBase),
+  UserNewRegistration: lazyScreen(async () => (await import('../sub/ui/new_register')).UserNewRegistration),
+  UserAccountScreen: lazyScreen(async () => (await import('../sub/ui/account_screen')).UserAccountScreen),
+  EmailInputBody: lazyScreen(
+    async () => (await import('../sub/ui/email_form_parts/email_input_body')).EmailInputBody,
+  ),
+  WaitingForValidationCode: lazyScreen(
+    async () => (await import('../sub/ui/email_form_parts/waiting_for_validation')).WaitingForValidationCode,
+  ),
+  InputCode: lazyScreen(async () => (await import('../sub/ui/input_code')).InputCode),
+  SignInSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).SignInSuccess),
+  EmailChangeSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).EmailChangeSuccess),
+  SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -216,7 +221,23 @@ export class RouteGenerator {
           : RouteGenerator._errorRoute();
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
-        return page(() => <PlaceholderScreen route="EmailInputBody" />, settings);
+        return page(() => <Screens.EmailInputBody />, settings);
+      case 'UserBase':
+        return page(() => <Screens.UserBase />);
+      case 'NewUserRegistration':
+        return page(() => <Screens.UserNewRegistration />);
+      case 'UserAccount':
+        return page(() => <Screens.UserAccountScreen />);
+      case 'WaitingForValidationCode':
+        return page(() => <Screens.WaitingForValidationCode />);
+      case 'InputCode':
+        return page(() => <Screens.InputCode />);
+      case 'SignInSuccess':
+        return page(() => <Screens.SignInSuccess />);
+      case 'Email Change Success':
+        return page(() => <Screens.EmailChangeSuccess />);
+      case 'SignOutUser':
+        return page(() => <Screens.SignOutUser />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);
