@@ -29,34 +29,40 @@ export class SignInFlows {
     const sub = this.sub;
     const email = address.trim();
     sub.pendingEmail = email;
+    sub.codeRequestOutcome = null;
     const result = await sub.subService.requestSignInCode(email);
     if (result.ok || result.reason === 'TIMEOUT') {
       sub.pendingEmail = email;
-      sub.notifyListeners(SubEvent.gotVerificationCode);
-      return;
+      return this.tell(SubEvent.gotVerificationCode);
     }
-    sub.notifyListeners(requestFailureEvent(result.reason, { changing: false }));
+    this.tell(requestFailureEvent(result.reason, { changing: false }));
+  }
+
+  /** Sends the outcome of a code request and keeps it for a waiting screen that opens after it. */
+  private tell(event: string): void {
+    this.sub.codeRequestOutcome = event;
+    this.sub.notifyListeners(event);
   }
 
   async changeEmailAddress(address: string): Promise<void> {
     const sub = this.sub;
     const email = address.trim();
     sub.pendingEmail = email;
+    sub.codeRequestOutcome = null;
     const result = await sub.subService.changeEmailRequest(email);
     if (result.ok || result.reason === 'TIMEOUT') {
       sub.pendingEmail = email;
-      sub.notifyListeners(SubEvent.gotVerificationCode);
-      return;
+      return this.tell(SubEvent.gotVerificationCode);
     }
     if (result.reason === 'PASS_LAPSED') {
-      sub.notifyListeners(SubEvent.passLapsedDuringRequest);
+      this.tell(SubEvent.passLapsedDuringRequest);
       // This reply's own code decides, never one left by an earlier request.
       if (
         LapsedPassController.instance.noteRefusal(LapsedIntent.changeEmail, { refusedReason: result.reason })
       )
         return;
     }
-    sub.notifyListeners(requestFailureEvent(result.reason, { changing: true }));
+    this.tell(requestFailureEvent(result.reason, { changing: true }));
   }
 
   resendCode(): Promise<AuthResult> {

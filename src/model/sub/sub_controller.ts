@@ -60,6 +60,8 @@ export class SubController extends PropertyChangeNotifier<string> {
 
   subVO: SubVO | null = null;
   pendingEmail: string | null = null;
+  /** The event that ended the last code request; null while one runs (or before the first). */
+  codeRequestOutcome: string | null = null;
   isUserChangingEmailAddress = false;
   /** The purchase identity is held anonymous because a registered phone lost its device pass. */
   storeIdentityHeld = false;

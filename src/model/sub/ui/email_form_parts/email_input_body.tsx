@@ -49,6 +49,12 @@ export function checkAddress(text: string): Check {
   };
 }
 
+/** The suggestion button's label: text 1194 with the address, or the address where the text has no place for it. */
+function suggestionLabel(suggestion: string): string {
+  const text = LogosController.instance.getLogos('Email suggestion', 1194, { emailSuggestion: suggestion });
+  return text.includes(suggestion) ? text : suggestion;
+}
+
 function RecoveringDialog({ close }: { close: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -163,13 +169,7 @@ export function EmailInputBody(): ReactNode {
                 setCheck({ ...check, error: null, canSubmit: true, border: 'success' });
               }}
             >
-              <LogosTxt
-                en="Email suggestion"
-                id={1194}
-                vars={{ emailSuggestion: check.suggestion }}
-                style={mono}
-                align="center"
-              />
+              <LogosTxt.literal text={suggestionLabel(check.suggestion)} style={mono} align="center" />
             </button>
           </div>
         )}

@@ -50,6 +50,8 @@ export function WaitingForValidationCode(): ReactNode {
       SubEvent.passLapsedDuringRequest,
     ];
     sub.addListener(listener, events);
+    // A fast reply can end the request before this screen has loaded and listens.
+    if (sub.codeRequestOutcome !== null) listener(sub.codeRequestOutcome);
     return () => {
       shown = false;
       clearTimeout(timer);
