@@ -119,7 +119,18 @@ function OfferBody({ cause, email }: { cause: LapsedCause; email: string }): Rea
       : ["It's been a while since you opened Lumora… | lapsed body", 1387];
   const text = t(en as string, id as number, { email: MARKER }).replace(`<strong>${MARKER}</strong>`, MARKER);
   const at = text.indexOf(MARKER);
-  if (at < 0) return <LogosTxt en={en as string} id={id as number} vars={{ email }} styleName="body" />;
+  if (at < 0) {
+    // A text without a place for the address still names it, on a line of its own.
+    const plain = t(en as string, id as number, { email });
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <LogosTxt.literal text={plain} style={body} />
+        {!plain.includes(email) && (
+          <LogosTxt.literal text={email} style={{ ...body, fontWeight: 700 }} align="center" />
+        )}
+      </div>
+    );
+  }
   const lead = text.slice(0, at).trimEnd();
   let rest = text.slice(at + 1);
   let marks = '';

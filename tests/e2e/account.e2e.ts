@@ -214,6 +214,48 @@ describe('the account journeys', () => {
     expect(await page.getByTestId('email-field').inputValue()).toBe(EMAIL);
   }, 300_000);
 
+  it('offers "Still you?" when a heart meets a lapsed pass, and revives it with the e-mailed code', async () => {
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    await home(page);
+    const account = session.server.accounts.addAccount(EMAIL);
+    await heartToAddressScreen(page, null);
+    await submitAddress(page, 'viewer@gmaul', null);
+    await typeCode(page, session.server.accounts.pendingCode('signin', EMAIL)!);
+    await page.waitForSelector('[data-route="SignInSuccess"]', { timeout: 15_000 });
+    await page.locator('[data-route="SignInSuccess"] .lm-button').last().tap();
+    await page.waitForSelector('[data-route="MovieListV2"]', { timeout: 15_000 });
+
+    session.server.script('/greenlight/heart.php', {
+      status: 401,
+      body: { error: 'PASS_LAPSED', emailHint: 'v*****@gmail.com' },
+    });
+    const card = page.locator('[data-testid="candidates-row"] [data-testid="candidate-card"]').nth(1);
+    const key = Number(await card.getAttribute('data-movie-key'));
+    await card.locator('[data-testid="heart"]').tap();
+    const sheet = page.getByTestId('lapsed-pass-sheet');
+    await sheet.waitFor({ timeout: 15_000 });
+    session.server.clearScripts('/greenlight/heart.php');
+    expect(await sheet.textContent()).toContain('v*****@gmail.com');
+    await look(page, 'account-still-you-offer-dark');
+
+    await sheet.locator('.lm-button').tap();
+    await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="entering"]', {
+      timeout: 15_000,
+    });
+    await look(page, 'account-still-you-entering-dark');
+    await typeCode(page, session.server.accounts.pendingCode('revive', account.email)!);
+    await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="revived"]', { timeout: 15_000 });
+    await look(page, 'account-still-you-revived-dark');
+    // The refused heart was parked and is sent once the pass lives again.
+    await expect
+      .poll(() => session.server.hearts.heartedBy(account.subKey), { timeout: 15_000 })
+      .toContain(key);
+    await sheet.locator('.lm-button').tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  }, 300_000);
+
   it('lays the account screens out right to left in Arabic, with the texts from the server', async () => {
     const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
     await page.goto(session.server.url + '/');
