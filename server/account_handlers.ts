@@ -85,9 +85,15 @@ export class AccountBook {
   private readonly requestTimes = new Map<string, number[]>();
   private nextSubKey = 1001;
   readonly now: () => number;
+  /** Answers the endpoints that exist only for tests (a pass expired on demand). */
+  readonly debugEndpoints: boolean;
 
-  constructor({ now = () => Date.now() }: { now?: () => number } = {}) {
+  constructor({
+    now = () => Date.now(),
+    debugEndpoints = false,
+  }: { now?: () => number; debugEndpoints?: boolean } = {}) {
     this.now = now;
+    this.debugEndpoints = debugEndpoints;
   }
 
   accountByEmail(email: string): Account | undefined {
@@ -175,6 +181,40 @@ export class AccountBook {
     return null;
   }
 
+  /** What a verified sign-in brings back: the account's library, grades and hearts. */
+  libraryReply(account: Account): Record<string, unknown> {
+    const record = this.libraries.of(account.subKey);
+    return {
+      movieHistory: [...record.views].map(([mKey, viewedDate]) => ({ mKey, viewedDate })),
+      usersBixpleHistory: [...record.grades].map(([mKey, g]) => ({
+        mKey,
+        bmUserGrade: g.bm,
+        amUserGrade: g.am,
+      })),
+      heartedMovieIds: [...record.hearts],
+    };
+  }
+
+  /**
+   * A "/subscribers/sync-library.php" push from a signed-in pass: its views, hearts and grades join
+   * the account's record. Pushes from a pass bound to no account change nothing.
+   */
+  takeLibraryPush(body: Record<string, unknown>, devicePass: string | null): void {
+    const account = this.boundAccount(devicePass);
+    if (account === undefined || account.deleted) return;
+    const key = account.subKey;
+    for (const v of Array.isArray(body.views) ? body.views : []) {
+      const row = v as Record<string, unknown>;
+      const day = textOf(row.d);
+      this.libraries.view(key, intOf(row.m), /^\d{4}-\d{2}-\d{2}/.test(day) ? day.slice(0, 10) : null);
+    }
+    for (const h of Array.isArray(body.hearts) ? body.hearts : []) this.libraries.heart(key, intOf(h), true);
+    for (const g of Array.isArray(body.grades) ? body.grades : []) {
+      const row = g as Record<string, unknown>;
+      this.libraries.grade(key, intOf(row.m), intOf(row.bm), intOf(row.am));
+    }
+  }
+
   subscriberRow(account: Account): Record<string, unknown> {
     return {
       serverKey: account.subKey,
@@ -234,9 +274,7 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
       return ok({
         isNew: creating,
         subscriber: [book.subscriberRow(account)],
-        movieHistory: [],
-        usersBixpleHistory: [],
-        heartedMovieIds: [],
+        ...book.libraryReply(account),
       });
     },
 
@@ -309,6 +347,7 @@ function handlers(book: AccountBook): Record<string, ApiHandler> {
     },
 
     '/auth/debug-expire-pass.php': ({ devicePass }) => {
+      if (!book.debugEndpoints) return { status: 404, body: 'Not found' };
       const state = book.passOf(devicePass);
       if (state === undefined || state.subKey === null) return refuse('NO_ACCOUNT_ON_PASS');
       state.lapsed = true;

@@ -12,7 +12,7 @@ import { ScriptBook } from './scripts';
 import { serveApp } from './static_files';
 import { largeCatalogueFromEnv, registerKickoffHandler } from './kickoff_handler';
 import { registerTelemetryHandlers } from './telemetry_handlers';
-import { registerAccountHandlers } from './account_handlers';
+import { AccountBook, registerAccountHandlers } from './account_handlers';
 import { registerLibraryHandlers } from './subscriber_library';
 import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
@@ -103,15 +103,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
     registerBixtimesHandlers(router);
-    accounts = registerAccountHandlers(router);
+    accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
     const libraries = accounts.libraries;
-    registerKickoffHandler(router, { large: largeCatalogueFromEnv(process.env), libraries });
+    const book = accounts;
+    registerKickoffHandler(router, {
+      large: largeCatalogueFromEnv(process.env),
+      libraries,
+      accountState: (pass) => book.accountStateOf(pass),
+    });
     registerLibraryHandlers(router, libraries);
     registerSupportHandlers(router, received);
     registerLogosSyncHandler(router);
     hearts = registerGreenlightHandlers(
       router,
       new HeartBook((subKey, movieId, hearted) => libraries.heart(subKey, movieId, hearted)),
+      (body, pass) => book.takeLibraryPush(body, pass),
     );
   };
   registerBuiltIns();
@@ -239,6 +245,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     get libraries() {
       return accounts.libraries;
+    },
+    get accounts() {
+      return accounts;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),

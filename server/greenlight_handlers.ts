@@ -53,10 +53,12 @@ export function heartHandler(book: HeartBook): ApiHandler {
 export function registerGreenlightHandlers(
   target: { handle(path: string, handler: ApiHandler): void },
   book: HeartBook = new HeartBook(),
+  onLibraryPush: (body: Record<string, unknown>, devicePass: string | null) => void = () => {},
 ): HeartBook {
   target.handle(HEART_ENDPOINT, heartHandler(book));
-  target.handle(SYNC_LIBRARY_ENDPOINT, ({ body }) => {
+  target.handle(SYNC_LIBRARY_ENDPOINT, ({ body, devicePass }) => {
     book.libraryPushes.push(body);
+    onLibraryPush(body, devicePass);
     return { status: 200, body: { success: true } };
   });
   return book;

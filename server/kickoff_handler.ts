@@ -29,6 +29,8 @@ export interface KickoffHandlerOptions {
   large?: LargeCatalogue | null;
   /** The subscribers' films the one-time restore sends back; an empty record when not given. */
   libraries?: SubscriberLibraries;
+  /** The reply's "accountState" for the presented device pass; absent from the reply when not given. */
+  accountState?: (devicePass: string | null) => string;
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -112,12 +114,13 @@ export function kickoffHandler(
   let nextTempKey = 500_000;
   let nextSession = 1;
 
-  return ({ body }: ApiCall): Reply => {
+  return ({ body, devicePass }: ApiCall): Reply => {
     const catalogue = held();
     const { movies } = catalogue;
     const region = typeof body.regionCode === 'string' ? body.regionCode.toUpperCase() : '';
     const reply: Record<string, unknown> = {};
     if (body.requestDevicePass === true) reply.devicePass = randomBytes(32).toString('hex');
+    if (options.accountState && body.sideCall !== 1) reply.accountState = options.accountState(devicePass);
     const subKey = Number(body.subKey) || 0;
     const tempSubKey = Number(body.tempSubKey) || 0;
     // A side request (a region switch, a catch-up batch) asks for films only, never for an account.

@@ -1,4 +1,5 @@
 /** Public shapes of the local server, shared by its modules, its handlers and the tests that drive it. */
+import type { AccountBook } from './account_handlers';
 import type { SubscriberLibraries } from './subscriber_library';
 
 /** A reply a handler returns. `body`: a string is sent as is, anything else as JSON. */
@@ -105,6 +106,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Where the server's lines go; defaults to the console. */
   log?: (line: string) => void;
+  /** Answers the endpoints that exist only for tests, such as "/auth/debug-expire-pass.php". */
+  debugEndpoints?: boolean;
 }
 
 export interface RunningServer {
@@ -120,6 +123,8 @@ export interface RunningServer {
   readonly hearts: ServerHearts;
   /** What the server holds of each signed-in subscriber's films (the kickoff's restore sends it). */
   readonly libraries: SubscriberLibraries;
+  /** Accounts, passes and the codes in flight (a test reads a sent code with `pendingCode`). */
+  readonly accounts: AccountBook;
   /**
    * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
    * answers every request until cleared; an array answers one request per entry, in order, then

@@ -11,6 +11,7 @@ import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
 import { RevenueCat } from './model/sub/revenue_cat';
 import { SubController } from './model/sub/sub_controller';
+import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { AppNav } from './model/utils/app_nav';
 import { _SilentCrash } from './model/utils/crash';
 import { DevicePass } from './model/utils/device_pass';
@@ -177,6 +178,11 @@ const navForPayloads = {
   hasState: () => AppNav.navigatorKey.currentState !== null,
   pushNamed: (name: string, args?: unknown) => void AppNav.navigatorKey.currentState?.pushNamed(name, args),
 };
+
+// The re-verification sheet is a view above the controller that decides when it shows; its code
+// loads the first time it is offered.
+LapsedPassController.sheet = async (cause, context, hint) =>
+  (await import('./widgets/lapsed_pass_sheet')).showLapsedPassSheet(cause, context, hint);
 
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {

@@ -18,20 +18,12 @@ import { SUBSCRIBER_FILE, PREF_RECOVERY_EMAIL, SubscriberDB } from './subscriber
 import type { VerifyResult } from './auth_result';
 import { SubVO } from './sub_vo';
 import { ViewerLibraryLink } from './viewer_library';
+import { SubEvent } from './sub_events';
+import { SignInFlows } from './sign_in_flows';
+import { AuthResult, DeleteAccountResult } from './auth_result';
 import { errorText } from '../../platform/caught';
 
-/** The account service's change events; listeners read the service's state, nothing travels with them. */
-export const SubEvent = {
-  subChanged: 'subChanged',
-  codeVerified: 'codeVerified',
-  autoSignInSuccess: 'auto sign in success',
-  gotVerificationCode: 'gotVerificationCode',
-  regNoData: 'reg no data',
-  regEmailInUse: 'reg email in use',
-  regServerError: 'reg server error',
-  passLapsedDuringRequest: 'passLapsedDuringRequest',
-  tipCompleted: 'TIP_COMPLETED',
-} as const;
+export { SubEvent } from './sub_events';
 
 export const FEEDBACK_PATH = '/subscribers/feedback.php';
 export const PREF_WAS_IN_SAFE_MODE = 'was_in_safe_mode';
@@ -68,6 +60,8 @@ export class SubController extends PropertyChangeNotifier<string> {
 
   subVO: SubVO | null = null;
   pendingEmail: string | null = null;
+  /** The event that ended the last code request; null while one runs (or before the first). */
+  codeRequestOutcome: string | null = null;
   isUserChangingEmailAddress = false;
   /** The purchase identity is held anonymous because a registered phone lost its device pass. */
   storeIdentityHeld = false;
@@ -85,6 +79,59 @@ export class SubController extends PropertyChangeNotifier<string> {
   expirationDate = '';
 
   private adoptionUnderWay = false;
+  private readonly flows = new SignInFlows(this);
+  /** The account flow of each kind under way: a second start joins it instead of running again. */
+  private readonly running = new Map<string, Promise<unknown>>();
+
+  private single<T>(name: string, flow: () => Promise<T>): Promise<T> {
+    const under = this.running.get(name) as Promise<T> | undefined;
+    if (under !== undefined) return under;
+    const started = flow().finally(() => this.running.delete(name));
+    this.running.set(name, started);
+    return started;
+  }
+
+  // ---- sign-in, address change and re-verification -------------------------------------------
+
+  userSignIn(address: string): Promise<void> {
+    return this.single('code request', () => this.flows.userSignIn(address));
+  }
+
+  changeEmailAddress(address: string): Promise<void> {
+    return this.single('code request', () => this.flows.changeEmailAddress(address));
+  }
+
+  resendCode(): Promise<AuthResult> {
+    return this.single('code resend', () => this.flows.resendCode());
+  }
+
+  validateCode(code: string, options: { confirmCreate?: boolean } = {}): Promise<AuthResult> {
+    return this.single('code check', () => this.flows.validateCode(code, options));
+  }
+
+  confirmEmailChange(code: string): Promise<AuthResult> {
+    return this.single('code check', () => this.flows.confirmEmailChange(code));
+  }
+
+  requestUpgradeCode(): Promise<AuthResult> {
+    return this.flows.requestUpgradeCode();
+  }
+
+  verifyUpgradeCode(code: string): Promise<AuthResult> {
+    return this.single('code check', () => this.flows.verifyUpgradeCode(code));
+  }
+
+  requestRecoverCode(address: string): Promise<AuthResult> {
+    return this.flows.requestRecoverCode(address);
+  }
+
+  verifyRecoverCode(code: string, address: string): Promise<AuthResult> {
+    return this.single('code check', () => this.flows.verifyRecoverCode(code, address));
+  }
+
+  createAccountForUnreachable(code: string, confirmed: boolean, address: string): Promise<AuthResult> {
+    return this.single('code check', () => this.flows.createAccountForUnreachable(code, confirmed, address));
+  }
 
   /** The trimmed address of a registered record; empty otherwise. */
   get deviceHeldEmail(): string {
@@ -114,6 +161,7 @@ export class SubController extends PropertyChangeNotifier<string> {
   private async _loadOnce(): Promise<void> {
     this.subVO = await this.subDB.loadSubscriberData();
     if (this.subVO.isSafeMode) return;
+    await this.subDB.retryOwedWrites();
     await this._loadStoreIdentityHold();
     await this._safeModeRecoveryCheck('app_restart');
     const prefs = platform().preferences;
@@ -301,16 +349,18 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /** The viewer leaves the account; false, with nothing changed, when the library push got no answer. */
-  async signOutUser(): Promise<boolean> {
-    if (!(await this._pushLibraryBeforeSignOut())) return false;
-    void this._tellServerSignedOut();
-    await this._signOutLocally();
-    return true;
+  signOutUser(): Promise<boolean> {
+    return this.single('sign-out', async () => {
+      if (!(await this._pushLibraryBeforeSignOut())) return false;
+      void this._tellServerSignedOut();
+      await this._signOutLocally();
+      return true;
+    });
   }
 
   /**
    * Sends the library, the grades and the hearts the server has not heard of; true once the server
-   * answered at all (or there was nothing to send).
+   * accepted them (or there was nothing to send).
    */
   async _pushLibraryBeforeSignOut(): Promise<boolean> {
     try {
@@ -322,8 +372,9 @@ export class SubController extends PropertyChangeNotifier<string> {
         { views, hearts: heartsToSend, grades, isAndroid: 1 },
         NetworkUtils.url(SYNC_LIBRARY_PATH),
       );
-      if (reply.status === null) return false;
-      if (reply.status === 200) await UpcomingService.clearUnsentHearts();
+      // Only an accepted push is done: the library is cleared next, and a refused one would be lost.
+      if (reply.status !== 200) return false;
+      await UpcomingService.clearUnsentHearts();
       return true;
     } catch (e) {
       EOL.log(`SubController: the library push before sign-out failed: ${errorText(e)}`);
@@ -359,6 +410,46 @@ export class SubController extends PropertyChangeNotifier<string> {
     this.notifyListeners(SubEvent.subChanged);
   }
 
+  /** Reasons a deletion failed without an answer: the mark stays for a kickoff reply to finish it. */
+  private static readonly DELETE_UNANSWERED = new Set(['NETWORK', 'TIMEOUT', 'SERVER_ERROR', 'BAD_RESPONSE']);
+
+  private get heldAccount(): SubVO | null {
+    const sub = this.subVO;
+    return sub === null || sub.isSafeMode ? null : sub;
+  }
+
+  async requestDeleteCode(): Promise<AuthResult> {
+    const sub = this.heldAccount;
+    if (sub === null) return AuthResult.refused('NO_ACCOUNT');
+    const result = await this.subService.requestDeleteCode(sub);
+    if (result.reason === 'ALREADY_DELETED') await this._tearDownDeletedAccount({ keepDevicePass: true });
+    return result;
+  }
+
+  confirmDelete(code: string): Promise<DeleteAccountResult> {
+    return this.single('deletion', async () => {
+      const sub = this.heldAccount;
+      if (sub === null) return new DeleteAccountResult(false, 'NO_ACCOUNT');
+      const prefs = platform().preferences;
+      try {
+        await prefs.set(PREF_DELETE_IN_FLIGHT, true);
+      } catch (e) {
+        EOL.log(`SubController: noting ${PREF_DELETE_IN_FLIGHT} failed: ${errorText(e)}`);
+      }
+      const result = await this.subService.deleteAccount(code, sub);
+      if (result.deleted) {
+        await this._tearDownDeletedAccount({ keepDevicePass: result.reason === 'ALREADY_DELETED' });
+      } else if (!SubController.DELETE_UNANSWERED.has(result.reason)) {
+        try {
+          await prefs.remove(PREF_DELETE_IN_FLIGHT);
+        } catch (e) {
+          EOL.log(`SubController: clearing ${PREF_DELETE_IN_FLIGHT} failed: ${errorText(e)}`);
+        }
+      }
+      return result;
+    });
+  }
+
   async _tearDownDeletedAccount({ keepDevicePass }: { keepDevicePass: boolean }): Promise<void> {
     const sub = this.subVO;
     if (sub !== null && !sub.isSafeMode) {
@@ -379,7 +470,8 @@ export class SubController extends PropertyChangeNotifier<string> {
     this.notifyListeners(SubEvent.subChanged);
     this.notifyListeners(SubEvent.codeVerified);
     await this._clearPersonalLibrary('account deletion');
-    void this.deleteSubTable();
+    // Awaited: a sign-in right after must not write into the table that is about to be dropped.
+    await this.deleteSubTable();
   }
 
   /** Clears and drops the table, then replaces the file with a new, empty one. */
@@ -470,6 +562,14 @@ export class SubController extends PropertyChangeNotifier<string> {
       NetworkUtils.url(FEEDBACK_PATH),
     );
     return reply.includes('SUCCESS');
+  }
+
+  subscribeNewsletter(): void {
+    const sub = this.heldAccount;
+    if (sub === null) return;
+    void this.subService.subscribeNewsletter(
+      new SubVO({ email: sub.email, subKey: sub.subKey, getsNL: true }),
+    );
   }
 
   logMovieView(movieKey: number): void {

@@ -7,6 +7,7 @@ export interface SubscriberOwner {
   readonly isSubscribed: boolean;
   enterSafeMode(error: string, reason: string): Promise<void>;
   settleOwedSignOut(): Promise<void>;
+  forgetOwedSignOut(): Promise<void>;
   noteServerSaysBound(): void;
 }
 

@@ -25,7 +25,7 @@ const server = useLoopbackServer();
 beforeEach(() => {
   freshAccountProcess();
   clock = 1_800_000_000_000;
-  book = registerAccountHandlers(server, new AccountBook({ now: () => clock }));
+  book = registerAccountHandlers(server, new AccountBook({ now: () => clock, debugEndpoints: true }));
   DevicePass.heldPass = PASS;
 });
 

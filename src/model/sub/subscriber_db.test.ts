@@ -15,6 +15,7 @@ import {
 } from '../../../tests/support/sub_fixture';
 import {
   PREF_LOAD_FAILURES,
+  PREF_OWED_WRITES,
   PREF_RECOVERY_EMAIL,
   PREF_RECOVERY_LAST_ERROR,
   SubscriberDB,
@@ -136,6 +137,24 @@ describe('the version-1 file of an older build', () => {
     });
   });
 
+  it.each([
+    ['xcc', 'xccCount', 'xccID', 'xccNotification'],
+    ['pcc', 'pccCount', 'pccID', 'pccNotification'],
+  ])(
+    'reads the legacy count, id and a notification opt-out in the %s… spelling',
+    async (_, count, id, note) => {
+      writeSubscriberFile(p, (db) => {
+        db.exec(
+          `CREATE TABLE sub (tableKey INTEGER PRIMARY KEY, subKey INTEGER, email TEXT, ${count} INTEGER, ${id} INTEGER, ${note} BOOLEAN)`,
+        );
+        db.prepare('INSERT INTO sub VALUES (1, 88, ?, 6, 41, 0)').run('old@example.com');
+        db.pragma('user_version = 1');
+      });
+      await store.loadSubscriberData();
+      expect(readSubRow(p)).toMatchObject({ sub_key: 88, xcc_count: 6, xcc_id: 41, xcc_notification: 0 });
+    },
+  );
+
   it('leaves a version-1 file that already has the new columns as it is', async () => {
     writeSubscriberFile(p, (db) => {
       db.exec('CREATE TABLE sub (table_key INTEGER PRIMARY KEY, sub_key INTEGER, email TEXT)');
@@ -222,6 +241,32 @@ describe('failed writes', () => {
     expect(SubController.instance.subVO?.isSafeMode).toBe(false);
     expect(EOL.logText).toContain(`SubscriberDB.${name} failed: `);
     expect(trackLines('safe_mode_entered')).toEqual([]);
+  });
+
+  it('are made again at the next launch, so a lost write is never silent', async () => {
+    await store.loadSubscriberData();
+    await store.subscriberSignedInSuccess(new SubVO({ subKey: 12, email: 'a@b.co' }));
+    const db = await p.sqlite.openDatabase('subscriber.db');
+    await db.execute('ALTER TABLE sub RENAME TO sub_away');
+    await store.updateDemographics(1984, true);
+    await store.setCatID('$RCAnonymousID:abc:x');
+    await store.updateSubscribedData('2027-05-06');
+    expect(JSON.parse(String(p.preferences.values.get(PREF_OWED_WRITES)))).toEqual({
+      updateDemographics: [1984, true],
+      setCatID: ['$RCAnonymousID:abc:x'],
+      updateSubscribedData: ['2027-05-06'],
+    });
+    await db.execute('ALTER TABLE sub_away RENAME TO sub');
+
+    p = await relaunch(p);
+    await SubController.instance.loadSubscriberData();
+    expect(readSubRow(p)).toMatchObject({
+      born: 1984,
+      is_male: 1,
+      revenuecat_customer_id: 'abc',
+      subscription_expiration: '2027-05-06',
+    });
+    expect(p.preferences.values.has(PREF_OWED_WRITES)).toBe(false);
   });
 
   it.each([

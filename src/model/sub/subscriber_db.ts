@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { getInt } from '../../platform/preferences';
+import { getInt, getString } from '../../platform/preferences';
 import type { Database } from '../../platform/sqlite';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { EOL } from '../utils/EOL';
@@ -17,10 +17,14 @@ export const PREF_RECOVERY_LAST_ERROR = 'recovery_last_error';
 const FAILURES_BEFORE_RECOVERY = 3;
 
 /**
- * Writes of a single minor column. Losing one of them costs that column only, so a failure is
- * logged and the run stays out of safe mode, unless the error shows the file itself is damaged.
+ * Writes of a single minor column. Losing one of them costs that column only, so a failure keeps
+ * the run out of safe mode, unless the error shows the file itself is damaged; the write is owed
+ * (kept in the preference below) and made again at the next load.
  */
-const MINOR_WRITES = new Set(['updateDemographics', 'setCatID', 'updateSubscribedData']);
+type MinorWrite = 'updateDemographics' | 'setCatID' | 'updateSubscribedData';
+const MINOR_WRITES = new Set<string>(['updateDemographics', 'setCatID', 'updateSubscribedData']);
+export const PREF_OWED_WRITES = 'lm_subscriber_writes_owed';
+type OwedWrites = Partial<Record<MinorWrite, (string | number | boolean | null)[]>>;
 
 const SELECT_ROW = 'SELECT * FROM sub WHERE table_key = 1';
 
@@ -37,10 +41,16 @@ export class SubscriberDB {
     return DBHelpers.openSubscriberDatabase();
   }
 
-  private async _run<T>(fallback: T, fn: () => Promise<T>, name: string): Promise<T> {
+  private async _run<T>(
+    fallback: T,
+    fn: () => Promise<T>,
+    name: string,
+    args: (string | number | boolean | null)[] = [],
+  ): Promise<T> {
     try {
       const result = await fn();
       if (name === 'loadSubscriberData') await this._forgetLoadFailures();
+      if (MINOR_WRITES.has(name)) await this._settleOwedWrite(name as MinorWrite, null);
       return result;
     } catch (e) {
       const text = errorText(e);
@@ -49,13 +59,50 @@ export class SubscriberDB {
         if (DBHelpers.isCorruptionError(e) || count >= FAILURES_BEFORE_RECOVERY)
           await this._primeSeamlessRecovery(text);
       }
+      if (MINOR_WRITES.has(name)) await this._settleOwedWrite(name as MinorWrite, args);
       if (MINOR_WRITES.has(name) && !DBHelpers.isCorruptionError(e)) {
-        EOL.log(`SubscriberDB.${name} failed: ${text}`);
+        EOL.log(`SubscriberDB.${name} failed: ${text} (owed to the next load)`);
         return fallback;
       }
       await SubLink.owner().enterSafeMode(text, `db_${name}`);
       return fallback;
     }
+  }
+
+  private async _owedWrites(): Promise<OwedWrites> {
+    const raw = await getString(platform().preferences, PREF_OWED_WRITES);
+    const parsed: unknown = raw === undefined ? {} : JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as OwedWrites) : {};
+  }
+
+  /** Records a failed minor write with its values (`args`), or forgets it once one went through. */
+  private async _settleOwedWrite(name: MinorWrite, args: OwedWrites[MinorWrite] | null): Promise<void> {
+    try {
+      const owed = await this._owedWrites();
+      if (args === null && owed[name] === undefined) return;
+      if (args === null) delete owed[name];
+      else owed[name] = args;
+      const prefs = platform().preferences;
+      if (Object.keys(owed).length === 0) await prefs.remove(PREF_OWED_WRITES);
+      else await prefs.set(PREF_OWED_WRITES, JSON.stringify(owed));
+    } catch (e) {
+      EOL.log(`SubscriberDB: keeping the owed ${name} failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Makes the minor writes an earlier run could not; each one that goes through is forgotten. */
+  async retryOwedWrites(): Promise<void> {
+    let owed: OwedWrites;
+    try {
+      owed = await this._owedWrites();
+    } catch (e) {
+      EOL.log(`SubscriberDB: the owed writes are unreadable: ${errorText(e)}`);
+      return;
+    }
+    const demographics = owed.updateDemographics;
+    if (demographics) await this.updateDemographics(Number(demographics[0]), demographics[1] === true);
+    if (owed.setCatID) await this.setCatID(owed.setCatID[0] as string | null);
+    if (owed.updateSubscribedData) await this.updateSubscribedData(String(owed.updateSubscribedData[0]));
   }
 
   private async _forgetLoadFailures(): Promise<void> {
@@ -194,6 +241,7 @@ export class SubscriberDB {
         ]);
       },
       'updateDemographics',
+      [born, isMale],
     );
   }
 
@@ -207,6 +255,7 @@ export class SubscriberDB {
         ]);
       },
       'setCatID',
+      [id],
     );
   }
 
@@ -220,6 +269,7 @@ export class SubscriberDB {
         ]);
       },
       'updateSubscribedData',
+      [expirationDate],
     );
   }
 

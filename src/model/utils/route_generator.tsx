@@ -9,22 +9,14 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'UserBase',
-  'NewUserRegistration',
-  'UserAccount',
-  'SignInSuccess',
-  'Email Change Success',
   'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
   'TipHistoryScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
-  'WaitingForValidationCode',
-  'InputCode',
   'SelectBixtimesForNotification',
   'DeleteAccountScreen',
-  'SignOutUser',
   'PhoneFlipScreen',
   'ADMIN_PANEL',
 ] as const;
@@ -134,6 +126,19 @@ export const Screens = {
     async () => (await import('../timer/ui/timer_support_screen')).TimerSupportScreen,
   ),
   TimerScreen: lazyScreen(async () => (await import('../timer/ui/timer_screen')).TimerScreen),
+  UserBase: lazyScreen(async () => (await import('../sub/ui/base')).UserBase),
+  UserNewRegistration: lazyScreen(async () => (await import('../sub/ui/new_register')).UserNewRegistration),
+  UserAccountScreen: lazyScreen(async () => (await import('../sub/ui/account_screen')).UserAccountScreen),
+  EmailInputBody: lazyScreen(
+    async () => (await import('../sub/ui/email_form_parts/email_input_body')).EmailInputBody,
+  ),
+  WaitingForValidationCode: lazyScreen(
+    async () => (await import('../sub/ui/email_form_parts/waiting_for_validation')).WaitingForValidationCode,
+  ),
+  InputCode: lazyScreen(async () => (await import('../sub/ui/input_code')).InputCode),
+  SignInSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).SignInSuccess),
+  EmailChangeSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).EmailChangeSuccess),
+  SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -233,7 +238,23 @@ export class RouteGenerator {
         return page(() => <Screens.TimerSupportScreen />);
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
-        return page(() => <PlaceholderScreen route="EmailInputBody" />, settings);
+        return page(() => <Screens.EmailInputBody />, settings);
+      case 'UserBase':
+        return page(() => <Screens.UserBase />);
+      case 'NewUserRegistration':
+        return page(() => <Screens.UserNewRegistration />);
+      case 'UserAccount':
+        return page(() => <Screens.UserAccountScreen />);
+      case 'WaitingForValidationCode':
+        return page(() => <Screens.WaitingForValidationCode />);
+      case 'InputCode':
+        return page(() => <Screens.InputCode />);
+      case 'SignInSuccess':
+        return page(() => <Screens.SignInSuccess />);
+      case 'Email Change Success':
+        return page(() => <Screens.EmailChangeSuccess />);
+      case 'SignOutUser':
+        return page(() => <Screens.SignOutUser />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);

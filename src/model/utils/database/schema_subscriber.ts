@@ -2,8 +2,12 @@ import type { DatabaseExecutor } from '../../../platform/sqlite';
 import type { DatabaseSchema } from './schema';
 import { columnNames } from './schema_settings';
 
-/** Column, type, version-1 column it is copied from, default (every column but the key is NOT NULL). */
-const SUB_COLUMNS: [string, string, string, string][] = [
+/**
+ * Column, type, version-1 column it is copied from, default (every column but the key is NOT NULL).
+ * Version-1 files spell the legacy count, id and notification columns "xcc…" or "pcc…", by the
+ * build that wrote them; the first spelling the file has is read.
+ */
+const SUB_COLUMNS: [string, string, string | string[], string][] = [
   ['table_key', 'INTEGER', 'tableKey', 'NULL'],
   ['sub_key', 'INTEGER', 'subKey', '0'],
   ['temp_sub_key', 'INTEGER', 'tempSubKey', '0'],
@@ -20,9 +24,9 @@ const SUB_COLUMNS: [string, string, string, string][] = [
   ['xc_got_free', 'BOOLEAN', 'xcGotFree', '0'],
   ['is_everlume_gift', 'BOOLEAN', 'isEverlumeGift', '0'],
   ['xcc', 'TEXT', 'xcc', "''"],
-  ['xcc_count', 'INTEGER', 'xccCount', '0'],
-  ['xcc_id', 'INTEGER', 'xccID', '0'],
-  ['xcc_notification', 'BOOLEAN', 'xccNotification', '1'],
+  ['xcc_count', 'INTEGER', ['xccCount', 'pccCount'], '0'],
+  ['xcc_id', 'INTEGER', ['xccID', 'pccID'], '0'],
+  ['xcc_notification', 'BOOLEAN', ['xccNotification', 'pccNotification'], '1'],
   ['is_male', 'BOOLEAN', 'isMale', '0'],
   ['born', 'INTEGER', 'born', '0'],
   ['postal_code', 'TEXT', 'postalCode', "''"],
@@ -60,9 +64,10 @@ async function upgradeToSnakeCase(db: DatabaseExecutor): Promise<void> {
   if (old.has('sub_key')) return;
   await db.execute(subTableSql('sub_new'));
   // Column names come from the fixed list above, never from the file's data.
-  const values = SUB_COLUMNS.map(([, , oldCol, def]) =>
-    old.has(oldCol) ? `COALESCE("${oldCol}", ${def})` : def,
-  );
+  const values = SUB_COLUMNS.map(([, , spellings, def]) => {
+    const oldCol = [spellings].flat().find((c) => old.has(c));
+    return oldCol === undefined ? def : `COALESCE("${oldCol}", ${def})`;
+  });
   await db.execute(
     `INSERT INTO sub_new (${SUB_COLUMNS.map(([c]) => c).join(', ')}) SELECT ${values.join(', ')} FROM sub`,
   );

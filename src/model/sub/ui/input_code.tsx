@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosTxtStyles, ROBOTO_MONO } from '../../../logos/logos_styles';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { showDialog } from '../../../toolkit/dialogs';
+import { routeNamed, useNavigator } from '../../../toolkit/navigator';
+import { CodeEntryField } from '../../../widgets/code_entry_field';
+import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import { EOL } from '../../utils/EOL';
+import { codeMessageFor } from '../reason_messages';
+import { SubController } from '../sub_controller';
+import { AccountPage } from './account_page';
+
+export const RESEND_COOLDOWN_SECONDS = 30;
+
+/** Answers whether the viewer wants a new account on the address the right code came for. */
+function OfferToCreateAccount({
+  email,
+  answer,
+}: {
+  email: string;
+  answer: (yes: boolean) => void;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h2 style={{ margin: 0 }}>
+        <LogosTxt
+          en="No account yet"
+          id={1544}
+          style={{ fontFamily: 'Roboto, sans-serif', fontSize: 28 }}
+          align="center"
+        />
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto' }}>
+        <LogosTxt
+          en="That code was correct — but there's no Lumora account on this address:"
+          id={1545}
+          styleName="body"
+        />
+        <LogosTxt.literal
+          text={email}
+          style={{
+            fontFamily: ROBOTO_MONO,
+            fontSize: 24,
+            color: cssColor(colors.accent),
+            whiteSpace: 'nowrap',
+          }}
+          align="center"
+          maxLines={1}
+        />
+        <LogosTxt
+          en="If you've used Lumora before, your account is probably under a different email address…"
+          id={1546}
+          styleName="body"
+        />
+        <LogosTxt en="Or start fresh with this address." id={1547} styleName="body" />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, flexWrap: 'wrap' }}>
+        <button type="button" className="lm-button-text" onClick={() => answer(false)}>
+          <LogosTxt en="USE A DIFFERENT ADDRESS" id={1548} styleName="btn" />
+        </button>
+        <button type="button" className="lm-button" onClick={() => answer(true)}>
+          <LogosTxt en="CREATE NEW ACCOUNT | Button to create new account" id={364} styleName="btn" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The screen where the viewer enters the e-mailed code of a sign-in or an address change. */
+export function InputCode(): ReactNode {
+  const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const sub = SubController.instance;
+  const [error, setError] = useState('');
+  const [cooldown, setCooldown] = useState(0);
+  const [resending, setResending] = useState(false);
+  const [resetCount, setResetCount] = useState(0);
+  const shown = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const email = sub.pendingEmail ?? '';
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+    };
+  }, []);
+
+  const refused = (reason: string) => {
+    setError(codeMessageFor(reason));
+    setResetCount((n) => n + 1);
+  };
+
+  const backToAddress = () =>
+    nav.popUntil((route) => routeNamed('EmailInputBody')(route) || nav.isInitial(route));
+
+  const offerToCreateAccount = async (code: string) => {
+    const yes = await showDialog<boolean>((close) => <OfferToCreateAccount email={email} answer={close} />, {
+      barrierDismissible: false,
+      label: LogosController.instance.getLogos(
+        'No account for this address | screen-reader label for the dialog',
+        1549,
+      ),
+    });
+    if (!shown.current) return;
+    if (yes !== true) return backToAddress();
+    const result = await sub.validateCode(code, { confirmCreate: true });
+    if (!shown.current) return;
+    if (result.ok) void nav.pushNamed('SignInSuccess');
+    else refused(result.reason);
+  };
+
+  const completed = async (code: string) => {
+    const changing = sub.isUserChangingEmailAddress;
+    const result = changing ? await sub.confirmEmailChange(code) : await sub.validateCode(code);
+    if (!shown.current) return;
+    if (result.ok) {
+      EOL.log(changing ? 'isUserChangingEmailAddress: success' : 'Signin Success');
+      void nav.pushNamed(changing ? 'Email Change Success' : 'SignInSuccess');
+    } else if (!changing && result.reason === 'NO_ACCOUNT_HERE') {
+      await offerToCreateAccount(code);
+    } else {
+      refused(result.reason);
+    }
+  };
+
+  const startCooldown = () => {
+    setCooldown(RESEND_COOLDOWN_SECONDS);
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      setCooldown((s) => {
+        if (s > 1 && shown.current) return s - 1;
+        clearInterval(timer.current!);
+        timer.current = null;
+        return 0;
+      });
+    }, 1000);
+  };
+
+  const resend = async () => {
+    setResending(true);
+    setError('');
+    const result = await sub.resendCode();
+    if (!shown.current) return;
+    setResending(false);
+    if (result.ok) {
+      setResetCount((n) => n + 1);
+      startCooldown();
+    } else {
+      setError(codeMessageFor(result.reason));
+    }
+  };
+
+  const faint = { ...new LogosTxtStyles().body, fontSize: 18, color: cssColor(lmAlpha(colors.text, 0.7)) };
+  return (
+    <AccountPage route="InputCode">
+      <div
+        style={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          padding: '0 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ height: 32 }} />
+        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+          <LogosTxt
+            en="Please check your email inbox for: | Email verification prompt"
+            id={454}
+            styleName="body"
+            align="center"
+          />
+        </h1>
+        <div style={{ height: 8 }} />
+        <LogosTxt.literal
+          text={email}
+          style={{ fontSize: 24, fontWeight: 700, color: cssColor(colors.accent), overflowWrap: 'anywhere' }}
+          align="center"
+        />
+        <div style={{ height: 8 }} />
+        <LogosTxt
+          en="If the email doesn't arrive then check your spam folder. | Spam folder tip"
+          id={456}
+          style={faint}
+          align="center"
+        />
+        <div style={{ height: 6 }} />
+        <LogosTxt en="The code works for 15 minutes." id={1543} style={faint} align="center" />
+        <div style={{ height: 30 }} />
+        <CodeEntryField onCompleted={(code) => void completed(code)} resetToken={resetCount} />
+        <div
+          role="alert"
+          data-testid="code-error"
+          style={{
+            minHeight: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+            color: cssColor(colors.danger),
+          }}
+        >
+          {error}
+        </div>
+        <div style={{ height: 8 }} />
+        <button
+          type="button"
+          className="lm-button"
+          data-testid="resend-code"
+          disabled={resending || cooldown > 0}
+          onClick={() => void resend()}
+        >
+          {resending ? (
+            <MyCircularProgressWidget size={18} />
+          ) : (
+            <LogosTxt.literal
+              text={`${LogosController.instance.getLogos('Send another code', 1390)}${cooldown > 0 ? `  (${cooldown})` : ''}`}
+              styleName="btn"
+              align="center"
+            />
+          )}
+        </button>
+        <div style={{ height: 20 }} />
+        <button type="button" className="lm-button-text" onClick={backToAddress}>
+          <LogosTxt
+            en="TRY AGAIN / CHANGE EMAIL | Retry or change email button"
+            id={455}
+            style={faint}
+            align="center"
+          />
+        </button>
+        <div style={{ height: 24 }} />
+      </div>
+    </AccountPage>
+  );
+}
