@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
   closeTagsExplanation,
@@ -10,6 +9,7 @@ import {
   useAppSession,
   waitForFirstScreen,
 } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const PENDING_KEY = 'lm.notifications.pending';
@@ -23,7 +23,7 @@ const timer = {
   child: (page: Page) => page.getAttribute('[data-route="TimerScreen"]', 'data-child'),
   waitForChild: (page: Page, child: string, timeout = 30_000) =>
     page.waitForSelector(`[data-route="TimerScreen"][data-child="${child}"]`, { timeout }),
-  clock: (page: Page) => page.locator('[data-testid="film-clock"]').textContent(),
+  clock: (page: Page) => page.locator('[data-testid="timer-elapsed"]').textContent(),
   /** Booked Bixtime alerts in the notification layer's pending table. */
   bookedAlerts: (page: Page) =>
     page.evaluate(
@@ -55,35 +55,6 @@ async function denyNotifications(context: BrowserContext): Promise<void> {
     origin: session.server.url,
   });
   await cdp.detach();
-}
-
-async function homeList(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-}
-
-/**
- * A phone set to Arabic takes the language the local server offers: the first text sync brings it,
- * the next start confirms the country and offers it, and the viewer accepts.
- */
-async function switchToArabic(page: Page): Promise<void> {
-  await page.goto(session.server.url + '/');
-  await homeList(page);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
-    timeout: 60_000,
-  });
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-  await page.reload();
-  await homeList(page);
-  const confirm = page.getByTestId('locale-confirm');
-  await confirm.waitFor({ timeout: 60_000 });
-  await confirm.getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: /Switch to/ }).click();
-  await page.getByTestId('language-switch-overlay').waitFor({ timeout: 10_000 });
-  await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Home → a film with Bixtimes → its Bixtimes screen, past the first run's tours. */
@@ -136,7 +107,7 @@ async function goToTimer(page: Page, shots: string | null): Promise<void> {
     await screenshot(page, `timer-layout-choice-${shots}`);
     expect(await axeViolations(page)).toEqual([]);
   }
-  await layout.locator('button').last().click();
+  await layout.locator('[data-action="layout-ok"]').click();
   await layout.waitFor({ state: 'detached' });
   const info = page.getByTestId('start-cue-info');
   if (await info.isVisible({ timeout: 1500 }).catch(() => false)) {
@@ -182,7 +153,8 @@ describe('starting the film timer', () => {
       await page.clock.fastForward('10:00');
       await page.reload();
       await timer.waitForChild(page, 'running', 90_000);
-      expect(await timer.clock(page)).toMatch(/^0:1\d:\d\d$/);
+      // The clock's text follows the restored state a frame after the screen appears.
+      await expect.poll(() => timer.clock(page), { timeout: 10_000 }).toMatch(/^0:1\d:\d\d$/);
       const restoredAt = await timer.clock(page);
       await expect.poll(() => timer.clock(page), { timeout: 10_000 }).not.toBe(restoredAt);
       await screenshot(page, `timer-restored-${palette}`);
@@ -201,8 +173,7 @@ describe('starting the film timer', () => {
   );
 
   it('the start screen right to left, in Arabic from the local server', async () => {
-    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
-    await switchToArabic(page);
+    const { page, errors } = await arabicPhone(session);
     await openBixtimes(page, { reload: false });
     await goToTimer(page, 'rtl');
     expect(
@@ -227,7 +198,8 @@ describe('starting the film timer', () => {
       .toBeGreaterThan(0);
     await page.reload();
     await timer.waitForChild(page, 'running', 90_000);
-    await page.getByTestId('timer-running').getByRole('button', { name: 'Stop' }).click();
+    await page.locator('[data-control="stop"]').click();
+    await page.getByTestId('stop-timer-sheet').locator('[data-action="stop-timer"]').click();
     await timer.waitForChild(page, 'start');
     expect(await timer.bookedAlerts(page)).toEqual([]);
     await page.getByTestId('start-timer').getByRole('button', { name: 'Go back' }).click();

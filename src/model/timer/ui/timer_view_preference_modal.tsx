@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
 import { Styles } from '../../../styles/styles';
 import { cssColor, lmAlpha, TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -187,6 +188,7 @@ export const TimerViewPreferenceModal = {
   show(context: NavigatorContext | null): Promise<void> {
     return showDialog<void>((close) => <TimerViewPreferenceBody close={close} />, {
       context,
+      label: LogosController.instance.getLogos('Timer layout options — intro line', 1334),
       barrierDismissible: false,
       backgroundColor: 'var(--lm-surface-muted)',
     }).then(() => undefined);
