@@ -1,3 +1,4 @@
+import type { Entitlement } from '../../platform/purchases';
 import type { SubVO } from './sub_vo';
 
 /** What the subscriber controller's parts (its store, service, records and helpers) and the lapsed-pass controller ask of it. */
@@ -8,6 +9,10 @@ export interface SubscriberOwner {
   enterSafeMode(error: string, reason: string): Promise<void>;
   settleOwedSignOut(): Promise<void>;
   noteServerSaysBound(): void;
+  readonly storeIdentityHeld: boolean;
+  updatePurchaseInfoFromRevCat(entitlement: Entitlement | null): Promise<void>;
+  updateTipStatus(entitlement: Entitlement | null): void;
+  resetStoreEntitlements(): void;
 }
 
 /**
