@@ -10,6 +10,7 @@ import { regionalCatchUp, regionRows, regionSyncHandler, REGION_SYNC_ENDPOINT } 
 import { greenMovieIds, regionHiddenMovies, restoreSection, wantedRows } from './kickoff_flags';
 import { SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, Reply } from './types';
+import { kickoffTipSections, type DonationBook } from './tip_handlers';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
 
@@ -29,6 +30,8 @@ export interface KickoffHandlerOptions {
   large?: LargeCatalogue | null;
   /** The subscribers' films the one-time restore sends back; an empty record when not given. */
   libraries?: SubscriberLibraries;
+  /** The tips the kickoff's tip sections report; none are sent without it. */
+  tips?: DonationBook;
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -111,6 +114,7 @@ export function kickoffHandler(
   const libraries = options.libraries ?? new SubscriberLibraries();
   let nextTempKey = 500_000;
   let nextSession = 1;
+  const appStarts = new Map<number, number>();
 
   return ({ body }: ApiCall): Reply => {
     const catalogue = held();
@@ -123,10 +127,12 @@ export function kickoffHandler(
     // A side request (a region switch, a catch-up batch) asks for films only, never for an account.
     const sideCall = body.sideCall === 1;
     if (subKey === 0 && !sideCall) {
+      const key = tempSubKey || nextTempKey++;
+      appStarts.set(key, (appStarts.get(key) ?? 0) + 1);
       reply.subscriber_temp = [
         {
-          tempSubKey: tempSubKey || nextTempKey++,
-          appStarts: 1,
+          tempSubKey: key,
+          appStarts: appStarts.get(key),
           hasEverlume: 0,
           is_iOS: 0,
           born: 0,
@@ -152,6 +158,8 @@ export function kickoffHandler(
       reply.regionHiddenMovies = regionHiddenMovies(movies);
       const restore = restoreSection(body, libraries);
       if (restore !== undefined) reply.restore = restore;
+      if (options.tips !== undefined)
+        Object.assign(reply, kickoffTipSections(options.tips, subKey, tempSubKey));
     }
     if (region !== '' && region !== 'US') {
       const limit =

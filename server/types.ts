@@ -1,5 +1,6 @@
 /** Public shapes of the local server, shared by its modules, its handlers and the tests that drive it. */
 import type { SubscriberLibraries } from './subscriber_library';
+import type { DonationBook } from './tip_handlers';
 
 /** A reply a handler returns. `body`: a string is sent as is, anything else as JSON. */
 export interface Reply {
@@ -120,6 +121,8 @@ export interface RunningServer {
   readonly hearts: ServerHearts;
   /** What the server holds of each signed-in subscriber's films (the kickoff's restore sends it). */
   readonly libraries: SubscriberLibraries;
+  /** Every tip and donation the server recorded, and the order ids it converted. */
+  readonly donations: DonationBook;
   /**
    * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
    * answers every request until cleared; an array answers one request per entry, in order, then
