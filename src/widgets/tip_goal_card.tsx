@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
+import { LogosLanguageController } from '../logos/model/lang_controller';
+import { useLogosRebuild } from '../logos/use_logos_rebuild';
 import { BXC, SESSION_TIP, TIP_STATS_UPDATED } from '../model/bixtimes/bx_control';
 import { MVC } from '../model/movie/mvc';
 import { PurchaseStatus, RevenueCat, type TipOption } from '../model/sub/revenue_cat';
@@ -360,6 +362,7 @@ const ownsEverlume = () =>
  * the way to the tip screen; after a tip in this run it thanks the viewer.
  */
 export function TipGoalCard(props: TipGoalCardProps): ReactNode {
+  useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
   useNotifier(BXC.instance, [TIP_STATS_UPDATED, SESSION_TIP]);
   useNotifier(SubController.instance, ['subChanged']);
   const nav = useNavigator();

@@ -11,15 +11,17 @@ import {
   type StoreTransaction,
 } from '../../src/platform/purchases';
 
+export interface PackageShape {
+  price?: number;
+  priceString?: string;
+  currencyCode?: string;
+  packageType?: PackageType;
+  title?: string;
+}
+
 export function tipPackage(
   productId: string,
-  {
-    price = 0.99,
-    priceString = `$${price}`,
-    currencyCode = 'USD',
-    packageType = 'custom' as PackageType,
-    title = '',
-  } = {},
+  { price = 0.99, priceString, currencyCode = 'USD', packageType = 'custom', title = '' }: PackageShape = {},
 ): Package {
   return {
     identifier: productId,
@@ -28,7 +30,7 @@ export function tipPackage(
       identifier: productId,
       title: title || `${productId} (Lumora)`,
       price,
-      priceString,
+      priceString: priceString ?? `$${String(price)}`,
       currencyCode,
     },
   };

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
+import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import { errorText } from '../../../platform/caught';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
@@ -93,7 +96,8 @@ function TipRow({ row }: { row: JsonMap }): ReactNode {
 }
 
 function HistoryList({ view, reload }: { view: TipHistoryView; reload: () => Promise<void> }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
+  const { colors, spacing, radii } = useLmTokens();
   return (
     <PullToRefresh onRefresh={reload} color={cssColor(colors.accent)} style={{ flex: 1 }}>
       <div style={{ padding: spacing.md, display: 'flex', flexDirection: 'column', gap: spacing.xs }}>
@@ -105,20 +109,13 @@ function HistoryList({ view, reload }: { view: TipHistoryView; reload: () => Pro
             justifyContent: 'space-between',
             alignItems: 'center',
             padding: spacing.md,
-            borderRadius: 12,
+            borderRadius: radii.md,
             background: cssColor(colors.surfaceRaised),
           }}
         >
           <LogosTxt en="Total donated:" id={841} styleName="body" />
-          <span style={{ fontWeight: 700, color: cssColor(colors.accent) }}>
-            {`$${view.totalText} (`}
-            <LogosTxt
-              en="{count} tips"
-              id={843}
-              vars={{ count: String(view.tipCount) }}
-              style={{ fontWeight: 700, color: cssColor(colors.accent) }}
-            />
-            {')'}
+          <span style={{ fontWeight: 700, color: cssColor(colors.accent), whiteSpace: 'nowrap' }}>
+            {`$${view.totalText} (${LogosController.instance.getLogos('{count} tips', 843, { count: String(view.tipCount) })})`}
           </span>
         </div>
         {groupByDay(view.tips).map((line, i) =>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
+import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import type { TipScreenArgs } from '../../../shell';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -116,7 +118,8 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
   const { via, bixpId } = args;
   const forced = forcedMovieId(via, args.movieID);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
+  const { colors, spacing, radii } = useLmTokens();
+  useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
   const [purchasing, setPurchasing] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
@@ -241,7 +244,7 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
             padding: spacing.md,
             background: cssColor(colors.surfaceRaised),
             border: `1px solid ${cssColor(lmAlpha(colors.accent, 0.5))}`,
-            borderRadius: 12,
+            borderRadius: radii.md,
             color: cssColor(colors.text),
             cursor: 'pointer',
             textAlign: 'start',
@@ -258,13 +261,8 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
             data-testid="tip-total"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.xs }}
           >
-            <span style={{ color: cssColor(colors.accent), fontWeight: 700 }}>
-              <LogosTxt
-                en="Your total:"
-                id={668}
-                style={{ color: cssColor(colors.accent), fontWeight: 700 }}
-              />
-              {` $${sum.toFixed(2)}`}
+            <span style={{ color: cssColor(colors.accent), fontWeight: 700, textAlign: 'center' }}>
+              {`${LogosController.instance.getLogos('Your total:', 668)} $${sum.toFixed(2)}`}
             </span>
             <button
               type="button"
