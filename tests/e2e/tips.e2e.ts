@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { axeViolations, closeTagsExplanation, screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const session = useAppSession();
@@ -189,6 +190,79 @@ describe('tips', () => {
     expect(await history.getByTestId('tip-history-day').count()).toBe(1);
     await page.waitForTimeout(400);
     await screenshot(page, 'tip-history-light');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('right to left in Arabic, as the local server serves it: the card, the tip screen and the history', async () => {
+    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
+    await launch(page);
+    // The first text sync brings the languages the server offers; its rows are written after the reply.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+      TEXT_SYNC_END,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+    await launchAgain(page);
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: /Switch to/ }).click();
+    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector('[data-route="MovieListV2"]')!).direction,
+      ),
+    ).toBe('rtl');
+
+    // A tip given on the web earlier: the next launch's kickoff brings its total.
+    const sent = JSON.parse(session.server.requestsTo(KICKOFF).at(-1)!.body) as { tempSubKey: number };
+    session.server.donations.add({
+      subKey: 0,
+      tempSubKey: sent.tempSubKey,
+      movieId: 0,
+      amount: 5,
+      source: 'paypal',
+      screen: 'web',
+      orderId: null,
+      datetime: '2026-03-05 21:14:00',
+    });
+    await launch(page);
+
+    await openBixtimes(page);
+    const card = page.locator(
+      '[data-route="BixtimesScreen"] [data-testid="movie-meta-card"] [data-testid="tip-goal-card"]',
+    );
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => card.getByTestId('tip-goal-label').textContent(), { timeout: 10_000 })
+      .toBe('$120 من $500 في آخر 30 يومًا');
+    expect(await card.textContent()).toContain('ساعد في إبقاء لومورا تعمل');
+    await screenshot(page, 'tip-goal-card-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await openTipScreen(page);
+    const tipScreen = page.locator('[data-route="TipScreen"]');
+    expect(await tipScreen.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await tipScreen.textContent()).toContain('ادعم لومورا');
+    expect(await tipScreen.getByTestId('tip-via-web').textContent()).toContain('إكرامية عبر الويب');
+    await screenshot(page, 'tip-screen-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+
+    expect(await tipScreen.getByTestId('tip-total').textContent()).toContain('إجماليك: $5.00');
+    await tipScreen.getByTestId('tip-history-link').click();
+    const history = page.locator('[data-route="TipHistoryScreen"]');
+    await history.getByTestId('tip-history-row').waitFor({ timeout: 10_000 });
+    expect(await history.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await history.getByTestId('tip-history-day').textContent()).toBe('مارس 5, 2026');
+    expect(await history.getByTestId('tip-history-summary').textContent()).toContain('$5.00 (1 إكراميات)');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'tip-history-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
