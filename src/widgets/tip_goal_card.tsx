@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { LogosTxtStyles } from '../logos/logos_styles';
+import { LogosTxtStyles, type LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosLanguageController } from '../logos/model/lang_controller';
 import { useLogosRebuild } from '../logos/use_logos_rebuild';
 import { BXC, SESSION_TIP, TIP_STATS_UPDATED } from '../model/bixtimes/bx_control';
 import { MVC } from '../model/movie/mvc';
-import { PurchaseStatus, RevenueCat, type TipOption } from '../model/sub/revenue_cat';
+import { RevenueCat, type TipOption } from '../model/sub/revenue_cat';
 import { SubController } from '../model/sub/sub_controller';
 import {
   currentTipGoal,
@@ -36,6 +36,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
 import { BCheckBoxWithLabel } from './checkbox_with_label';
 import { easeOutCubic, useGrowth, useInViewTest } from './tip_goal_growth';
+import { showTipPurchaseOutcome } from './tip_purchase_notice';
 
 export interface TipGoalCardProps {
   /** The host's name: the tip's source and the tip screen's "via". */
@@ -50,7 +51,6 @@ export interface TipGoalCardProps {
 
 const BAR_HEIGHT = 14;
 const SUCCESS_NOTE_MS = 5_000;
-const UNCONFIRMED_NOTE_MS = 10_000;
 const styles = new LogosTxtStyles();
 
 const options = () => RevenueCat.instance.tipOptions.map((o) => ({ ...o.product, productId: o.productId }));
@@ -310,6 +310,35 @@ function ReminderRow({
 
 type GoalKind = 'none' | 'film' | 'app';
 
+type TitleKind = 'thanked' | 'reached' | 'noGoal' | 'keepRunning' | 'keepGoing' | 'film';
+
+const TITLES: Record<TitleKind, [en: string, id: number]> = {
+  thanked: ['Thank you for your {price} tip!', 1819],
+  reached: ["{name} reached this movie's goal. Thank you!", 1818],
+  noGoal: ['Did {name} do a good job with these Bixtimes?', 750],
+  keepRunning: ['Help keep Lumora running', 1817],
+  keepGoing: ['Help keep Lumora going', 1820],
+  film: ['Feed the Bixps', 1816],
+};
+
+function CardTitle(props: {
+  kind: TitleKind;
+  style: LogosTextStyle;
+  name: string;
+  price: string;
+}): ReactNode {
+  const [en, id] = TITLES[props.kind];
+  return (
+    <LogosTxt
+      en={en}
+      id={id}
+      vars={{ name: props.name, price: props.price }}
+      style={props.style}
+      align="center"
+    />
+  );
+}
+
 /** The card's growth, the view test and the session tip's regrowth. */
 function useCardGrowth(goalKind: GoalKind | null) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -369,6 +398,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   const { colors } = useLmTokens();
   const [purchasing, setPurchasing] = useState(false);
   const mounted = useRef(true);
+  const running = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -390,27 +420,22 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   if (!shows) return null;
 
   const buy = async (option: TipOption) => {
-    if (purchasing) return;
+    if (running.current) return;
+    running.current = true;
     setPurchasing(true);
     try {
       const { status } = await SubController.instance.purchaseTip(option, props.screen, {
         bixpId: props.createdBy,
       });
       if (!mounted.current) return;
-      if (status === PurchaseStatus.Successful)
+      showTipPurchaseOutcome(status, () =>
         SnackBarHelper.showNote('{name} appreciates your support!...', 753, {
           duration: SUCCESS_NOTE_MS,
           vars: { name },
-        });
-      else if (status === PurchaseStatus.Unconfirmed)
-        SnackBarHelper.showNote(
-          'Your purchase is still being processed by the store. It may take a moment to appear — if it does not, please contact support.',
-          1576,
-          { duration: UNCONFIRMED_NOTE_MS },
-        );
-      else if (status !== PurchaseStatus.Canceled)
-        SnackBarHelper.showError('Something went wrong. Please try again.', 677);
+        }),
+      );
     } finally {
+      running.current = false;
       if (mounted.current) setPurchasing(false);
     }
   };
@@ -426,30 +451,20 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   let content: ReactNode;
   if (props.compact) {
     const title = TextStyleHelpers.bold(styles.body);
+    const kind: TitleKind =
+      thanked !== null
+        ? 'thanked'
+        : reached || goal?.kind === 'app'
+          ? 'keepGoing'
+          : goal?.kind === 'film'
+            ? 'film'
+            : 'noGoal';
     content =
       thanked !== null ? (
-        <LogosTxt
-          en="Thank you for your {price} tip!"
-          id={1819}
-          vars={{ price: priceText }}
-          style={title}
-          align="center"
-        />
+        <CardTitle kind={kind} style={title} name={name} price={priceText} />
       ) : (
         <>
-          {reached || goal?.kind === 'app' ? (
-            <LogosTxt en="Help keep Lumora going" id={1820} style={title} align="center" />
-          ) : goal?.kind === 'film' ? (
-            <LogosTxt en="Feed the Bixps" id={1816} style={title} align="center" />
-          ) : (
-            <LogosTxt
-              en="Did {name} do a good job with these Bixtimes?"
-              id={750}
-              vars={{ name }}
-              style={title}
-              align="center"
-            />
-          )}
+          <CardTitle kind={kind} style={title} name={name} price={priceText} />
           {bar !== null ? <div style={{ marginTop: 8 }}>{bar}</div> : null}
           <div style={{ marginTop: 8 }} />
           <TipButtons
@@ -503,35 +518,22 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
     }
     content = (
       <>
-        {thanked !== null ? (
-          <LogosTxt
-            en="Thank you for your {price} tip!"
-            id={1819}
-            vars={{ price: priceText }}
-            style={title}
-            align="center"
-          />
-        ) : reached ? (
-          <LogosTxt
-            en="{name} reached this movie's goal. Thank you!"
-            id={1818}
-            vars={{ name }}
-            style={title}
-            align="center"
-          />
-        ) : goal === null ? (
-          <LogosTxt
-            en="Did {name} do a good job with these Bixtimes?"
-            id={750}
-            vars={{ name }}
-            style={title}
-            align="center"
-          />
-        ) : goal.kind === 'app' ? (
-          <LogosTxt en="Help keep Lumora running" id={1817} style={title} align="center" />
-        ) : (
-          <LogosTxt en="Feed the Bixps" id={1816} style={title} align="center" />
-        )}
+        <CardTitle
+          kind={
+            thanked !== null
+              ? 'thanked'
+              : reached
+                ? 'reached'
+                : goal === null
+                  ? 'noGoal'
+                  : goal.kind === 'app'
+                    ? 'keepRunning'
+                    : 'film'
+          }
+          style={title}
+          name={name}
+          price={priceText}
+        />
         {subLine !== null ? <div style={sub}>{subLine}</div> : null}
         {bar !== null ? <div style={{ marginTop: 10 }}>{bar}</div> : null}
         {thanked === null && goal !== null ? <LinesUnderBar shown={shown} goal={goal} name={name} /> : null}

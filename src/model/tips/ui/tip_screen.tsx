@@ -4,7 +4,6 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import type { TipScreenArgs } from '../../../shell';
-import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -12,16 +11,15 @@ import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator } from '../../../toolkit/navigator';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
+import { showTipPurchaseOutcome } from '../../../widgets/tip_purchase_notice';
 import { MVC } from '../../movie/mvc';
-import { PurchaseStatus, RevenueCat, type TipOption } from '../../sub/revenue_cat';
+import { RevenueCat, type TipOption } from '../../sub/revenue_cat';
 import { SubController } from '../../sub/sub_controller';
 import { LinkCategory, LinkDestination, LinkService } from '../../utils/link_service';
 import { LMEvent, Track } from '../../utils/track';
 import { TRON } from '../../utils/tron';
 import { byPrice, forcedMovieId, tipCardTitle, webTipAddress } from '../tip_screen_rules';
 import { SectionHeader } from './section_header';
-
-const UNCONFIRMED_NOTE_MS = 10_000;
 
 /** The thank-you dialog names the Bixp the tip thanks, else the app. */
 function thankedName(bixpId: number): string {
@@ -145,16 +143,11 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
         bixpId,
       });
       if (!shown.current) return;
-      if (status === PurchaseStatus.Successful)
+      showTipPurchaseOutcome(status, () => {
         void showDialog((close) => <ThankYouDialog name={thankedName(bixpId)} close={() => close()} />, {
           label: LogosController.instance.getLogosOrEnglish('Thank You!', 674),
         });
-      else if (status === PurchaseStatus.Unconfirmed)
-        SnackBarHelper.showNote(RevenueCat.instance.unconfirmedPurchaseMsg, 1576, {
-          duration: UNCONFIRMED_NOTE_MS,
-        });
-      else if (status !== PurchaseStatus.Canceled)
-        SnackBarHelper.showError('Something went wrong. Please try again.', 677);
+      });
     } finally {
       running.current = false;
       if (shown.current) setPurchasing(false);
