@@ -150,7 +150,13 @@ describe('the tip goal card', () => {
   });
 
   it.each([
-    ['settings bit 26', () => BC.setValue(true, 26)],
+    [
+      'settings bit 26 on an Everlume owner',
+      () => {
+        BC.setValue(true, 26);
+        SubController.instance.hasStoreEverlume = true;
+      },
+    ],
     ['a monthly tip', () => (SubController.instance.tipMonthlyActive = true)],
     ['the safe-mode record', () => (SubController.instance.subVO = SubVO.safeMode())],
     ['figures of another film', () => (BXC.instance.tipStatsMKey = 8)],
@@ -184,6 +190,13 @@ describe('the tip goal card', () => {
     });
     await expect.poll(() => card()?.textContent ?? '').toContain('Thank you for your $0.99 tip!');
     expect(client.calls.filter((c) => c.startsWith('purchase'))).toEqual(['purchase tip_100']);
+  });
+
+  it('settings bit 26 hides no card from a viewer without Everlume', () => {
+    film(100, 20, 5000);
+    BC.setValue(true, 26);
+    show();
+    expect(card()).not.toBeNull();
   });
 
   it('offers the switch that turns tip cards off only to Everlume owners', () => {

@@ -10,6 +10,7 @@ import { RevenueCat, type TipOption } from '../model/sub/revenue_cat';
 import { SubController } from '../model/sub/sub_controller';
 import {
   currentTipGoal,
+  ownsEverlume,
   reportTipCardImpression,
   tipBixpName,
   tipCountry,
@@ -381,10 +382,6 @@ function useCardGrowth(goalKind: GoalKind | null) {
   }, [growth]);
   return { ref, t, growFrom };
 }
-
-/** Whether the viewer owns Everlume, to whom the switch that turns tip cards off is offered. */
-const ownsEverlume = () =>
-  SubController.instance.hasStoreEverlume || SubController.instance.subVO?.hasEverlume === true;
 
 /**
  * The tip goal card: how far the film's (or the app's) goal has come, tips priced by the store and

@@ -12,10 +12,22 @@ import type { CountryStats } from './tip_figures';
 /** Settings bit 26: the viewer switched tip cards off. */
 export const TIPS_OFF_BIT = 26;
 
-/** No tip card in safe mode, while a monthly tip runs, or once the viewer switched them off. */
+/** The viewer owns Everlume (the store's entitlement or the account's flag). */
+export function ownsEverlume(): boolean {
+  const sub = SubController.instance;
+  return sub.hasStoreEverlume || sub.subVO?.hasEverlume === true;
+}
+
+/**
+ * No tip card in safe mode, while a monthly tip runs, or for an Everlume owner who switched them off.
+ * The switch is offered to Everlume owners; a bit left set on the phone must not hide the cards
+ * from everyone else who uses it.
+ */
 export function tipGoalCardAllowed(): boolean {
   const sub = SubController.instance;
-  return sub.subVO?.isSafeMode !== true && !sub.tipMonthlyActive && !BC.getValue(TIPS_OFF_BIT);
+  return (
+    sub.subVO?.isSafeMode !== true && !sub.tipMonthlyActive && !(BC.getValue(TIPS_OFF_BIT) && ownsEverlume())
+  );
 }
 
 export type TipGoal =
