@@ -48,6 +48,20 @@ async function launch(page: Page): Promise<void> {
 }
 
 /**
+ * A new phone's first launch, until its start-up work has settled: the first text sync, which
+ * follows the kickoff, has written its rows (among them the languages the server offers). The
+ * opening tour is a first run's; this viewer has seen it.
+ */
+async function firstLaunch(page: Page): Promise<void> {
+  await launch(page);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
+    timeout: 60_000,
+  });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+}
+
+/**
  * The card asks only viewers who have opened the app before: launches again until the server has
  * counted a second start of the temporary subscriber the first start was given (the phone stores it
  * just after the reply, so a launch at once may still come as a new phone).
@@ -130,9 +144,7 @@ async function openWebTipPage(page: Page, context: BrowserContext): Promise<Page
 describe('tips', () => {
   it('the goal bar grows, More Options opens the tip screen, the web tip is recorded and shows in the history', async () => {
     const { context, page, errors } = await session.newPhone();
-    await launch(page);
-    // The opening tour is a first run's; this viewer has seen it.
-    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+    await firstLaunch(page);
     await launchAgain(page);
     const mKey = await openBixtimes(page);
     const card = await grownCard(page);
@@ -196,16 +208,7 @@ describe('tips', () => {
 
   it('right to left in Arabic, as the local server serves it: the card, the tip screen and the history', async () => {
     const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
-    await launch(page);
-    // The first text sync brings the languages the server offers; its rows are written after the reply.
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
-      TEXT_SYNC_END,
-      {
-        timeout: 60_000,
-      },
-    );
-    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+    await firstLaunch(page);
     await launchAgain(page);
     const confirm = page.getByTestId('locale-confirm');
     await confirm.waitFor({ timeout: 60_000 });
