@@ -27,6 +27,7 @@ import type {
   ServerOptions,
 } from './types';
 import { isWebHostPath, serveWebHost } from './web_host';
+import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -99,6 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const context: HandlerContext = { log, requests };
   let hearts = new HeartBook();
   let accounts!: ReturnType<typeof registerAccountHandlers>;
+  let donations = new DonationBook();
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
@@ -106,10 +108,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
     const libraries = accounts.libraries;
     const book = accounts;
+    donations = new DonationBook();
+    registerTipHandlers(router, donations);
     registerKickoffHandler(router, {
       large: largeCatalogueFromEnv(process.env),
       libraries,
       accountState: (pass) => book.accountStateOf(pass),
+      tips: donations,
     });
     registerLibraryHandlers(router, libraries);
     registerSupportHandlers(router, received);
@@ -216,7 +221,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const method = req.method ?? 'GET';
     const origins = appOriginsFor(appPort);
-    const content = isReadMethod(method) ? appPageContent(url.pathname, url.searchParams, origins) : null;
+    const tipPage = isReadMethod(method) ? webTipPage(url.pathname, url.searchParams, donations) : null;
+    const content =
+      tipPage !== null
+        ? { type: 'text/html; charset=utf-8', text: tipPage }
+        : isReadMethod(method)
+          ? appPageContent(url.pathname, url.searchParams, origins)
+          : null;
     const status =
       content === null
         ? sendReply(res, { status: isReadMethod(method) ? 404 : 405, body: 'Not found' }, method)
@@ -248,6 +259,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     get accounts() {
       return accounts;
+    },
+    get donations() {
+      return donations;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),

@@ -10,6 +10,7 @@ import { regionalCatchUp, regionRows, regionSyncHandler, REGION_SYNC_ENDPOINT } 
 import { greenMovieIds, regionHiddenMovies, restoreSection, wantedRows } from './kickoff_flags';
 import { SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, Reply } from './types';
+import { kickoffTipSections, type DonationBook } from './tip_handlers';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
 
@@ -31,6 +32,8 @@ export interface KickoffHandlerOptions {
   libraries?: SubscriberLibraries;
   /** The reply's "accountState" for the presented device pass; absent from the reply when not given. */
   accountState?: (devicePass: string | null) => string;
+  /** The tips the kickoff's tip sections report; none are sent without it. */
+  tips?: DonationBook;
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -113,6 +116,7 @@ export function kickoffHandler(
   const libraries = options.libraries ?? new SubscriberLibraries();
   let nextTempKey = 500_000;
   let nextSession = 1;
+  const appStarts = new Map<number, number>();
 
   return ({ body, devicePass }: ApiCall): Reply => {
     const catalogue = held();
@@ -126,10 +130,12 @@ export function kickoffHandler(
     // A side request (a region switch, a catch-up batch) asks for films only, never for an account.
     const sideCall = body.sideCall === 1;
     if (subKey === 0 && !sideCall) {
+      const key = tempSubKey || nextTempKey++;
+      appStarts.set(key, (appStarts.get(key) ?? 0) + 1);
       reply.subscriber_temp = [
         {
-          tempSubKey: tempSubKey || nextTempKey++,
-          appStarts: 1,
+          tempSubKey: key,
+          appStarts: appStarts.get(key),
           hasEverlume: 0,
           is_iOS: 0,
           born: 0,
@@ -155,6 +161,8 @@ export function kickoffHandler(
       reply.regionHiddenMovies = regionHiddenMovies(movies);
       const restore = restoreSection(body, libraries);
       if (restore !== undefined) reply.restore = restore;
+      if (options.tips !== undefined)
+        Object.assign(reply, kickoffTipSections(options.tips, subKey, tempSubKey));
     }
     if (region !== '' && region !== 'US') {
       const limit =

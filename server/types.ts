@@ -1,6 +1,7 @@
 /** Public shapes of the local server, shared by its modules, its handlers and the tests that drive it. */
 import type { AccountBook } from './account_handlers';
 import type { SubscriberLibraries } from './subscriber_library';
+import type { DonationBook } from './tip_handlers';
 
 /** A reply a handler returns. `body`: a string is sent as is, anything else as JSON. */
 export interface Reply {
@@ -125,6 +126,8 @@ export interface RunningServer {
   readonly libraries: SubscriberLibraries;
   /** Accounts, passes and the codes in flight (a test reads a sent code with `pendingCode`). */
   readonly accounts: AccountBook;
+  /** Every tip and donation the server recorded, and the order ids it converted. */
+  readonly donations: DonationBook;
   /**
    * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
    * answers every request until cleared; an array answers one request per entry, in order, then

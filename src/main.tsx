@@ -9,6 +9,7 @@ import { LogosTxt } from './logos/logos_txt';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
+import { Init } from './model/kickoff/init';
 import { RevenueCat } from './model/sub/revenue_cat';
 import { SubController } from './model/sub/sub_controller';
 import { LapsedPassController } from './model/auth/lapsed_pass_controller';
@@ -112,6 +113,7 @@ function DevCredentialBanner({ children }: { children: ReactNode }): ReactNode {
 async function initServices(): Promise<void> {
   try {
     await LogosController.instance.init(new LogosTxtStyles());
+    RevenueCat.isFirstRun = () => Init.isFirstRun;
     await RevenueCat.instance.init();
   } catch (e) {
     EOL.log(`initServices FAILED: ${errorText(e)}`);

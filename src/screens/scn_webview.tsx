@@ -43,9 +43,13 @@ function bridgeHost(
   return {
     subscriberKey: () => SubController.instance.subVO?.subKey ?? 0,
     tipOptions: () => RevenueCat.instance.tipOptions,
-    fetchOfferings: () => RevenueCat.instance.fetchOfferings(),
-    // Without a configured purchase client there is nothing to buy; a package never resolves.
-    purchaseTip: async () => ({ status: PurchaseStatus.Error, donation: null }),
+    fetchOfferings: async () => void (await RevenueCat.instance.fetchOfferings()),
+    purchaseTip: async (pkg) => {
+      const option = RevenueCat.instance.tipOptions.find((o) => o.productId === pkg.productId);
+      if (option === undefined) return { status: PurchaseStatus.Error, donation: null };
+      const { status, post } = await SubController.instance.purchaseTip(option, 'greenlight');
+      return { status, donation: post };
+    },
     close,
     relaunchWith: (result) => relaunch(relaunchAddress(openedWith, result)),
   };

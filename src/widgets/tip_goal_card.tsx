@@ -1,16 +1,32 @@
-import type { ReactNode } from 'react';
-import { LogosTxtStyles } from '../logos/logos_styles';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { LogosTxtStyles, type LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
+import { LogosController } from '../logos/model/logos_controller';
+import { LogosLanguageController } from '../logos/model/lang_controller';
+import { useLogosRebuild } from '../logos/use_logos_rebuild';
 import { BXC, SESSION_TIP, TIP_STATS_UPDATED } from '../model/bixtimes/bx_control';
+import { MVC } from '../model/movie/mvc';
+import { RevenueCat, type TipOption } from '../model/sub/revenue_cat';
 import { SubController } from '../model/sub/sub_controller';
 import {
   currentTipGoal,
+  reportTipCardImpression,
   tipBixpName,
+  tipCountry,
   tipGoalCardAllowed,
   tipGoalCardShows,
   tipGoalReached,
+  TipGoalGrowth,
+  tipRatio,
+  tipShownLines,
+  TIPS_OFF_BIT,
+  type ShownLines,
   type TipGoal,
 } from '../model/tips/tip_goal';
+import { byPrice } from '../model/tips/tip_screen_rules';
+import { friendly, localMoney, money, storeCurrency, thousands } from '../model/tips/tip_money';
+import { platform } from '../platform';
+import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
 import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../styles/theme/tokens/lm_fill';
@@ -18,7 +34,9 @@ import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers } from '../styles/txt_utilities';
 import { useNavigator } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
-import { LmButtonOutlined } from './buttons/lm_button';
+import { BCheckBoxWithLabel } from './checkbox_with_label';
+import { easeOutCubic, useGrowth, useInViewTest } from './tip_goal_growth';
+import { showTipPurchaseOutcome } from './tip_purchase_notice';
 
 export interface TipGoalCardProps {
   /** The host's name: the tip's source and the tip screen's "via". */
@@ -32,29 +50,62 @@ export interface TipGoalCardProps {
 }
 
 const BAR_HEIGHT = 14;
+const SUCCESS_NOTE_MS = 5_000;
+const styles = new LogosTxtStyles();
 
-function money(dollars: number, whole = false): string {
-  const grouped = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
-  if (whole) return `$${grouped(Math.sign(dollars) * Math.round(Math.abs(dollars)))}`;
-  const [int, dec] = Math.abs(dollars).toFixed(2).split('.');
-  return `${dollars < 0 ? '-' : ''}$${grouped(Number(int))}.${dec}`;
+const options = () => RevenueCat.instance.tipOptions.map((o) => ({ ...o.product, productId: o.productId }));
+const cash = (dollars: number, whole = false) =>
+  money(dollars, { whole, currency: storeCurrency(options()) });
+const text = (en: string, id: number) => LogosController.instance.getLogos(en, id);
+
+/** The text's "{name}" variables: those in `bold` set in bold, the rest plain, unknown ones as written. */
+export function boldVars(
+  template: string,
+  bold: Record<string, string>,
+  plain: Record<string, string> = {},
+): ReactNode[] {
+  const runs: ReactNode[] = [];
+  let last = 0;
+  for (const m of template.matchAll(/\{(\w+)\}/g)) {
+    if (m.index > last) runs.push(template.slice(last, m.index));
+    const name = m[1];
+    if (name in bold)
+      runs.push(
+        <strong key={runs.length} style={{ fontWeight: 700 }}>
+          {bold[name]}
+        </strong>,
+      );
+    else runs.push(plain[name] ?? m[0]);
+    last = m.index + m[0].length;
+  }
+  if (last < template.length) runs.push(template.slice(last));
+  return runs;
 }
 
-function GoalBar({ goal }: { goal: TipGoal }): ReactNode {
+function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: number }): ReactNode {
   const { colors, spacing } = useLmTokens();
-  const fraction = Math.min(1, Math.max(goal.raised > 0 ? 0.02 : 0, goal.raised / goal.target));
+  const start = Math.min(growFrom, goal.raised);
+  const eased = easeOutCubic(t);
+  const shown = start + (goal.raised - start) * eased;
+  let fraction = Math.min(1, Math.max(0, shown / goal.target));
+  if (t > 0 || start > 0) fraction = Math.max(fraction, 0.02);
   const vars =
     goal.kind === 'app'
-      ? { amount: money(goal.raised, true), goal: money(goal.target, true) }
-      : { amount: money(goal.raised), goal: money(goal.target, true) };
+      ? { amount: cash(shown, true), goal: cash(goal.target, true) }
+      : { amount: cash(shown), goal: cash(goal.target, true) };
+  const label =
+    goal.kind === 'app'
+      ? LogosController.instance.getLogos('{amount} of {goal} in the last 30 days', 1825, vars)
+      : LogosController.instance.getLogos('{amount} of {goal}', 1225, vars);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.xs + 2 }}>
       <div
         role="progressbar"
+        data-testid="tip-goal-bar"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
-        aria-label={`${vars.amount} / ${vars.goal}`}
+        aria-label={label}
         style={{
           height: BAR_HEIGHT,
           borderRadius: BAR_HEIGHT / 2,
@@ -63,64 +114,165 @@ function GoalBar({ goal }: { goal: TipGoal }): ReactNode {
         }}
       >
         <div
+          data-testid="tip-goal-fill"
           style={{
             width: `${fraction * 100}%`,
             height: '100%',
+            borderRadius: BAR_HEIGHT / 2,
             background: `linear-gradient(90deg, ${cssColor(lmAlpha(colors.accent, 0.75))}, ${cssColor(colors.warning)})`,
           }}
         />
       </div>
-      {goal.kind === 'app' ? (
-        <LogosTxt
-          en="{amount} of {goal} in the last 30 days"
-          id={1825}
-          vars={vars}
-          align="center"
-          style={{ fontWeight: 700, color: cssColor(colors.accent) }}
-        />
-      ) : (
-        <LogosTxt
-          en="{amount} of {goal}"
-          id={1225}
-          vars={vars}
-          align="center"
-          style={{ fontWeight: 700, color: cssColor(colors.accent) }}
-        />
-      )}
+      <div
+        data-testid="tip-goal-label"
+        style={{ ...styles.body, textAlign: 'center', fontWeight: 700, color: cssColor(colors.accent) }}
+      >
+        {label}
+      </div>
     </div>
   );
 }
 
-function Title({ goal, compact, name }: { goal: TipGoal | null; compact: boolean; name: string }): ReactNode {
-  const style = compact ? TextStyleHelpers.bold(new LogosTxtStyles().body) : new LogosTxtStyles().title;
-  const reached = tipGoalReached();
-  if (goal === null && reached && !compact)
-    return (
+/** The one or two lines under the bar that the assignment and the country choose. */
+function LinesUnderBar({ shown, goal, name }: { shown: ShownLines; goal: TipGoal; name: string }): ReactNode {
+  const { colors } = useLmTokens();
+  const first: CSSProperties = {
+    ...styles.body,
+    color: cssColor(colors.text),
+    textAlign: 'center',
+    marginTop: 10,
+  };
+  const second: CSSProperties = {
+    ...styles.body,
+    fontWeight: 700,
+    color: cssColor(colors.warning),
+    textAlign: 'center',
+    marginTop: 6,
+  };
+  let a: ReactNode = null;
+  let b: ReactNode = null;
+  if (shown === 'country') {
+    const country = tipCountry();
+    if (country === null) return null;
+    const { users, tips, tipped } = country.stats;
+    const many = tips * 100 >= users;
+    a = (
+      <>
+        {boldVars(text('{count} people in your country used Lumora in the last 30 days.', 1830), {
+          count: thousands(users),
+        })}
+        {many ? (
+          <>
+            {' '}
+            {boldVars(text('Together they tipped {amount}.', 1831), {
+              amount: localMoney(tipped, options()),
+            })}
+          </>
+        ) : null}
+      </>
+    );
+    b = many
+      ? LogosController.instance.getLogos('{country}: add your tip to the total.', 1832, {
+          country: country.name,
+        })
+      : LogosController.instance.getLogos('{country}: be one of the first to tip.', 1833, {
+          country: country.name,
+        });
+  } else if (shown === 'B') {
+    a = (
       <LogosTxt
-        en="{name} reached this movie's goal. Thank you!"
-        id={1818}
-        vars={{ name }}
-        style={style}
+        en="You can be <strong>special</strong>. Less than 1% of Lumora users leave a tip."
+        id={1834}
+        rich
+        style={{ ...styles.body, color: cssColor(colors.text) }}
         align="center"
       />
     );
-  if (goal === null)
-    return (
-      <LogosTxt
-        en="Did {name} do a good job with these Bixtimes?"
-        id={750}
-        vars={{ name }}
-        style={style}
-        align="center"
-      />
-    );
-  if (goal.kind === 'app')
-    return compact ? (
-      <LogosTxt en="Help keep Lumora going" id={1820} style={style} align="center" />
-    ) : (
-      <LogosTxt en="Help keep Lumora running" id={1817} style={style} align="center" />
-    );
-  return <LogosTxt en="Feed the Bixps" id={1816} style={style} align="center" />;
+    b = text('Lumora is 100% free and supported by tips.', 1835);
+  } else if (shown === 'A_early') {
+    a = text("You're one of the first people to use these Bixtimes.", 1828);
+    b = LogosController.instance.getLogos('Be one of the first to help {name} reach the goal.', 1829, {
+      name,
+    });
+  } else if (shown === 'A') {
+    a = boldVars(text('{count} people have used these Bixtimes.', 1826), { count: thousands(goal.views) });
+    const ratio = tipRatio(goal);
+    if (goal.kind === 'film' && ratio >= 10)
+      b = LogosController.instance.getLogos(
+        'If just 1 in {n} of them tipped {amount}, {name} would reach the goal.',
+        1827,
+        { n: thousands(friendly(ratio)), amount: cash(1, true), name },
+      );
+  } else return null;
+  return (
+    <div data-testid="tip-goal-lines" data-shown={shown}>
+      <div style={first}>{a}</div>
+      {b !== null ? <div style={second}>{b}</div> : null}
+    </div>
+  );
+}
+
+function TipButtons({
+  count,
+  moreOptions,
+  purchasing,
+  onBuy,
+  onMore,
+}: {
+  count: number;
+  moreOptions: boolean;
+  purchasing: boolean;
+  onBuy: (o: TipOption) => void;
+  onMore: () => void;
+}): ReactNode {
+  const { colors, radii, spacing } = useLmTokens();
+  const base: CSSProperties = {
+    minHeight: 44,
+    minWidth: 44,
+    padding: `0 ${spacing.md}px`,
+    borderRadius: radii.md,
+    cursor: purchasing ? 'default' : 'pointer',
+    opacity: purchasing ? 0.5 : 1,
+  };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 }}>
+      {byPrice(RevenueCat.instance.tipOptions)
+        .slice(0, count)
+        .map((o) => (
+          <button
+            key={o.productId}
+            type="button"
+            disabled={purchasing}
+            onClick={() => onBuy(o)}
+            style={{
+              ...base,
+              border: 'none',
+              fontWeight: 700,
+              background: cssColor(colors.accent),
+              color: cssColor(colors.accentInk),
+            }}
+          >
+            {o.product.priceString}
+          </button>
+        ))}
+      {moreOptions ? (
+        <button
+          type="button"
+          data-testid="tip-more-options"
+          disabled={purchasing}
+          onClick={onMore}
+          style={{
+            ...base,
+            background: 'transparent',
+            color: cssColor(colors.accent),
+            border: `1px solid ${cssColor(colors.accent)}`,
+          }}
+        >
+          <LogosTxt en="More Options" id={752} style={{ fontSize: 13, color: cssColor(colors.accent) }} />
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 /** The reminder row: "Remind Me Later" until the host booked it, then "Reminder set!". */
@@ -131,7 +283,7 @@ function ReminderRow({
   const { colors } = useLmTokens();
   if (reminderSet)
     return (
-      <div data-testid="tip-reminder-set">
+      <div data-testid="tip-reminder-set" style={{ marginTop: 4 }}>
         <LogosTxt
           en="Reminder set!"
           id={953}
@@ -143,7 +295,7 @@ function ReminderRow({
     );
   if (!onRemindMeLater) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
       <button type="button" className="lm-button-text" onClick={onRemindMeLater}>
         <LogosTxt
           en="Remind Me Later"
@@ -156,56 +308,270 @@ function ReminderRow({
   );
 }
 
+type GoalKind = 'none' | 'film' | 'app';
+
+type TitleKind = 'thanked' | 'reached' | 'noGoal' | 'keepRunning' | 'keepGoing' | 'film';
+
+const TITLES: Record<TitleKind, [en: string, id: number]> = {
+  thanked: ['Thank you for your {price} tip!', 1819],
+  reached: ["{name} reached this movie's goal. Thank you!", 1818],
+  noGoal: ['Did {name} do a good job with these Bixtimes?', 750],
+  keepRunning: ['Help keep Lumora running', 1817],
+  keepGoing: ['Help keep Lumora going', 1820],
+  film: ['Feed the Bixps', 1816],
+};
+
+function CardTitle(props: {
+  kind: TitleKind;
+  style: LogosTextStyle;
+  name: string;
+  price: string;
+}): ReactNode {
+  const [en, id] = TITLES[props.kind];
+  return (
+    <LogosTxt
+      en={en}
+      id={id}
+      vars={{ name: props.name, price: props.price }}
+      style={props.style}
+      align="center"
+    />
+  );
+}
+
+/** The card's growth, the view test and the session tip's regrowth. */
+function useCardGrowth(goalKind: GoalKind | null) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const mKey = () => MVC.instance.selectedMovieVO?.mKey ?? null;
+  const [t, growth] = useGrowth(
+    TipGoalGrowth.lastGrownMKey !== null && TipGoalGrowth.lastGrownMKey === mKey(),
+  );
+  const [growFrom, setGrowFrom] = useState(0);
+  const shownKind = useRef<GoalKind | null>(null);
+  const onInView = useCallback(() => {
+    if (growth.running() || growth.current() > 0) return;
+    TipGoalGrowth.lastGrownMKey = mKey();
+    growth.forward();
+  }, [growth]);
+  const test = useInViewTest(ref, onInView, goalKind !== null);
+  useEffect(() => {
+    if (goalKind === shownKind.current) return;
+    if (shownKind.current !== null) {
+      setGrowFrom(0);
+      growth.set(0);
+    }
+    shownKind.current = goalKind;
+    if (goalKind === null) return;
+    return platform().frames.next(test);
+  }, [goalKind, growth, test]);
+  useEffect(() => {
+    const bxc = BXC.instance;
+    const onTip = () => {
+      if (ref.current === null) return;
+      const key = mKey();
+      const from = bxc.sessionTipFromFor(key);
+      if (from !== null && bxc.lastSessionTip?.mKey === key) {
+        setGrowFrom(from);
+        growth.set(0);
+        growth.forward();
+      }
+    };
+    bxc.addListener(onTip, [SESSION_TIP]);
+    return () => bxc.removeListener(onTip, [SESSION_TIP]);
+  }, [growth]);
+  return { ref, t, growFrom };
+}
+
 /**
- * The tip goal card: how far the film's (or the app's) goal has come and the way to the tip screen.
- * Store tip buttons appear only once the purchase client offers options, which it does not here.
+ * The tip goal card: how far the film's (or the app's) goal has come, tips priced by the store and
+ * the way to the tip screen; after a tip in this run it thanks the viewer.
  */
 export function TipGoalCard(props: TipGoalCardProps): ReactNode {
+  useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
   useNotifier(BXC.instance, [TIP_STATS_UPDATED, SESSION_TIP]);
   useNotifier(SubController.instance, ['subChanged']);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
-  if (!tipGoalCardShows()) return null;
-  const goal = currentTipGoal();
+  const { colors } = useLmTokens();
+  const [purchasing, setPurchasing] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shows = tipGoalCardShows();
+  const goal = shows ? currentTipGoal() : null;
+  const { ref, t, growFrom } = useCardGrowth(shows ? (goal?.kind ?? 'none') : null);
   const name = tipBixpName(props.createdBy);
   const thanked = BXC.instance.lastSessionTip;
-  const content = (
-    <div data-testid="tip-goal-card" style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
-      {thanked !== null ? (
-        <LogosTxt
-          en="Thank you for your {price} tip!"
-          id={1819}
-          vars={{ price: thanked.priceText }}
-          align="center"
-          style={
-            props.compact ? TextStyleHelpers.bold(new LogosTxtStyles().body) : new LogosTxtStyles().title
-          }
-        />
+  const shown = tipShownLines(props.compact, thanked !== null, goal);
+  useEffect(() => {
+    if (!shows) return;
+    return platform().frames.next(() => {
+      if (ref.current !== null) reportTipCardImpression(props.screen, shown);
+    });
+  }, [shows, shown, props.screen, ref]);
+  if (!shows) return null;
+
+  const buy = async (option: TipOption) => {
+    if (running.current) return;
+    running.current = true;
+    setPurchasing(true);
+    try {
+      const { status } = await SubController.instance.purchaseTip(option, props.screen, {
+        bixpId: props.createdBy,
+      });
+      if (!mounted.current) return;
+      showTipPurchaseOutcome(status, () =>
+        SnackBarHelper.showNote('{name} appreciates your support!...', 753, {
+          duration: SUCCESS_NOTE_MS,
+          vars: { name },
+        }),
+      );
+    } finally {
+      running.current = false;
+      if (mounted.current) setPurchasing(false);
+    }
+  };
+  const openTipScreen = () =>
+    void nav.pushNamed('TipScreen', { via: props.screen, bixpId: props.createdBy, movieID: null });
+  const reached = tipGoalReached();
+  const bar = goal !== null ? <GoalBar goal={goal} t={t} growFrom={growFrom} /> : null;
+  const reminder =
+    props.onRemindMeLater || props.reminderSet ? (
+      <ReminderRow onRemindMeLater={props.onRemindMeLater} reminderSet={props.reminderSet} />
+    ) : null;
+  const priceText = thanked?.priceText ?? '';
+  let content: ReactNode;
+  if (props.compact) {
+    const title = TextStyleHelpers.bold(styles.body);
+    const kind: TitleKind =
+      thanked !== null
+        ? 'thanked'
+        : reached || goal?.kind === 'app'
+          ? 'keepGoing'
+          : goal?.kind === 'film'
+            ? 'film'
+            : 'noGoal';
+    content =
+      thanked !== null ? (
+        <CardTitle kind={kind} style={title} name={name} price={priceText} />
       ) : (
         <>
-          <Title goal={goal} compact={props.compact} name={name} />
-          {goal !== null ? <GoalBar goal={goal} /> : null}
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <LmButtonOutlined
-              onPressed={() =>
-                void nav.pushNamed('TipScreen', { via: props.screen, bixpId: props.createdBy, movieID: null })
-              }
-              label={<LogosTxt en="More Options" id={752} style={{ fontSize: 13 }} />}
-            />
-          </div>
-          <ReminderRow onRemindMeLater={props.onRemindMeLater} reminderSet={props.reminderSet} />
+          <CardTitle kind={kind} style={title} name={name} price={priceText} />
+          {bar !== null ? <div style={{ marginTop: 8 }}>{bar}</div> : null}
+          <div style={{ marginTop: 8 }} />
+          <TipButtons
+            count={2}
+            moreOptions={RevenueCat.instance.tipOptions.length === 0}
+            purchasing={purchasing}
+            onBuy={(o) => void buy(o)}
+            onMore={openTipScreen}
+          />
+          {reminder}
         </>
-      )}
+      );
+  } else {
+    const title = { ...styles.title, color: cssColor(colors.text) };
+    const sub: CSSProperties = {
+      ...styles.bodySm,
+      color: cssColor(colors.textMuted),
+      textAlign: 'center',
+      marginTop: 4,
+    };
+    const tippedHere =
+      thanked !== null &&
+      thanked.counted &&
+      thanked.mKey === MVC.instance.selectedMovieVO?.mKey &&
+      goal?.kind === 'film';
+    let subLine: ReactNode = null;
+    if (tippedHere && goal !== null) {
+      subLine =
+        goal.raised >= goal.target
+          ? LogosController.instance.getLogos("Your tip helped {name} reach this movie's goal!", 1824, {
+              name,
+            })
+          : boldVars(
+              text('Your tip put {name} at {progress}.', 1823),
+              {
+                progress: LogosController.instance.getLogos('{amount} of {goal}', 1225, {
+                  amount: cash(goal.raised),
+                  goal: cash(goal.target, true),
+                }),
+              },
+              { name },
+            );
+    } else if (thanked === null && goal?.kind === 'film') {
+      subLine = LogosController.instance.getLogos(
+        'Bixps eat first. {name} gets all of the tip income, up to {goal}. Tips beyond that help support the Lumora app.',
+        1821,
+        { name, goal: cash(goal.target, true) },
+      );
+    } else if (thanked === null && reached) {
+      subLine = text('Tips now help keep Lumora going.', 1822);
+    }
+    content = (
+      <>
+        <CardTitle
+          kind={
+            thanked !== null
+              ? 'thanked'
+              : reached
+                ? 'reached'
+                : goal === null
+                  ? 'noGoal'
+                  : goal.kind === 'app'
+                    ? 'keepRunning'
+                    : 'film'
+          }
+          style={title}
+          name={name}
+          price={priceText}
+        />
+        {subLine !== null ? <div style={sub}>{subLine}</div> : null}
+        {bar !== null ? <div style={{ marginTop: 10 }}>{bar}</div> : null}
+        {thanked === null && goal !== null ? <LinesUnderBar shown={shown} goal={goal} name={name} /> : null}
+        {thanked === null ? (
+          <>
+            <TipButtons
+              count={3}
+              moreOptions
+              purchasing={purchasing}
+              onBuy={(o) => void buy(o)}
+              onMore={openTipScreen}
+            />
+            {reminder}
+            <BCheckBoxWithLabel
+              textId={186}
+              label="Disable donation option for Everlume owners"
+              bit={TIPS_OFF_BIT}
+              color={colors.textMuted}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  }
+  const card = (
+    <div
+      ref={ref}
+      data-testid="tip-goal-card"
+      data-shown={shown}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      {content}
     </div>
   );
-  if (!props.framed) return content;
+  if (!props.framed) return card;
   return (
     <StyledCard
       temperature={CardTemperature.cool}
       borderColor={lmAlpha(colors.accent, 0.6)}
       padding={props.compact ? 12 : 16}
     >
-      {content}
+      {card}
     </StyledCard>
   );
 }

@@ -12,6 +12,7 @@ import { BC } from '../utils/bc';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { MigrationHelper, MigrationResult } from '../utils/database/migration_helper';
 import { MigrationState } from '../utils/migration_state';
+import { DonationOutbox } from '../tips/donation_outbox';
 import { TRON } from '../utils/tron';
 import type { KickoffSteps } from './kickoff_steps';
 
@@ -80,7 +81,7 @@ export const defaultKickoffSteps: KickoffSteps = {
     const sub = SubController.instance.subVO;
     return sub ? { subKey: sub.subKey ?? 0, tempSubKey: sub.tempSubKey ?? 0 } : null;
   },
-  flushDonationOutbox: async () => undefined,
+  flushDonationOutbox: () => DonationOutbox.instance.flush(),
   loadGenres: async () => void (await GenreController.instance.getAllGenres()),
   loadBixps: async () => void (await BixpController.instance.getBixpsFromDatabase()),
   loadExtrasTags: async () => void (await ExtrasTagController.instance.loadFromDatabase()),

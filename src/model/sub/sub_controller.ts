@@ -22,6 +22,12 @@ import { SubEvent } from './sub_events';
 import { SignInFlows } from './sign_in_flows';
 import { AuthResult, DeleteAccountResult } from './auth_result';
 import { errorText } from '../../platform/caught';
+import type { Entitlement } from '../../platform/purchases';
+import * as TipFlow from '../tips/tip_flow';
+import type { DonationPostResult } from './revenue_cat';
+
+/** A tip flow call's arguments after the account it works on. */
+type TipFlowArgs<F> = F extends (account: never, ...rest: infer R) => unknown ? R : never;
 
 export { SubEvent } from './sub_events';
 
@@ -77,6 +83,7 @@ export class SubController extends PropertyChangeNotifier<string> {
   willRenew = false;
   hasStoreEverlume = false;
   expirationDate = '';
+  subscribedDate = '';
 
   private adoptionUnderWay = false;
   private readonly flows = new SignInFlows(this);
@@ -173,8 +180,8 @@ export class SubController extends PropertyChangeNotifier<string> {
     }
   }
 
-  async loadLastTipStatus(): Promise<void> {
-    this.tipMonthlyActive = false;
+  loadLastTipStatus(): Promise<void> {
+    return TipFlow.loadLastTipStatus(this);
   }
 
   private async _loadStoreIdentityHold(): Promise<void> {
@@ -486,11 +493,25 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   resetStoreEntitlements(): void {
-    this.tipMonthlyActive = false;
-    this.isSubscribed = false;
-    this.willRenew = false;
-    this.hasStoreEverlume = false;
-    this.expirationDate = '';
+    TipFlow.resetStoreEntitlements(this);
+  }
+
+  // ---- tips (the flow itself lives in model/tips) ---------------------------------------------
+
+  purchaseTip(...args: TipFlowArgs<typeof TipFlow.purchaseTip>): ReturnType<typeof TipFlow.purchaseTip> {
+    return TipFlow.purchaseTip(this, ...args);
+  }
+
+  recordTipOnServer(record: TipFlow.TipRecord): Promise<DonationPostResult> {
+    return TipFlow.recordTipOnServer(this, record);
+  }
+
+  updateTipStatus(entitlement: Entitlement | null): void {
+    TipFlow.updateTipStatus(this, entitlement);
+  }
+
+  updatePurchaseInfoFromRevCat(entitlement: Entitlement | null): Promise<void> {
+    return TipFlow.updatePurchaseInfoFromRevCat(this, entitlement);
   }
 
   // ---- the viewer's films at sign-in ---------------------------------------------------------

@@ -1,3 +1,4 @@
+import type { Entitlement } from '../../platform/purchases';
 import type { SubVO } from './sub_vo';
 
 /** What the subscriber controller's parts (its store, service, records and helpers) and the lapsed-pass controller ask of it. */
@@ -9,6 +10,10 @@ export interface SubscriberOwner {
   settleOwedSignOut(): Promise<void>;
   forgetOwedSignOut(): Promise<void>;
   noteServerSaysBound(): void;
+  readonly storeIdentityHeld: boolean;
+  updatePurchaseInfoFromRevCat(entitlement: Entitlement | null): Promise<void>;
+  updateTipStatus(entitlement: Entitlement | null): void;
+  resetStoreEntitlements(): void;
 }
 
 /**

@@ -12,7 +12,6 @@ const PLACEHOLDER_ROUTES = [
   'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
-  'TipHistoryScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'SelectBixtimesForNotification',
@@ -139,6 +138,8 @@ export const Screens = {
   SignInSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).SignInSuccess),
   EmailChangeSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).EmailChangeSuccess),
   SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
+  TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
+  TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -189,13 +190,10 @@ export class RouteGenerator {
         const tip: TipScreenArgs = isTipScreenArgs(args)
           ? args
           : { via: typeof args === 'string' ? args : 'tip_screen', bixpId: 0, movieID: null };
-        return page(() => (
-          <PlaceholderScreen
-            route="TipScreen"
-            detail={`via: ${tip.via}, bixpId: ${tip.bixpId}, movieID: ${tip.movieID ?? 'none'}`}
-          />
-        ));
+        return page(() => <Screens.TipScreen args={tip} />);
       }
+      case 'TipHistoryScreen':
+        return page(() => <Screens.TipHistoryScreen />);
       case 'UserInfoScreen': {
         const tab = typeof args === 'number' && Number.isInteger(args) ? args : 2;
         return page(() => <PlaceholderScreen route="UserInfoScreen" detail={`tab: ${tab}`} />);

@@ -11,6 +11,7 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BixpImage } from '../../../widgets/bixp_image';
+import { TipGoalCard } from '../../../widgets/tip_goal_card';
 import { MovieRuntimeDisplay } from '../../../widgets/rend_movie';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
@@ -18,6 +19,8 @@ import type { BixpVO } from '../../bixps/bixp_vo';
 import { Init } from '../../kickoff/init';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
+import { SubController } from '../../sub/sub_controller';
+import { TimerController } from '../../timer/timer_controller';
 import { LinkService } from '../../utils/link_service';
 import { TRON } from '../../utils/tron';
 import { siteBase } from '../../utils/web_addresses';
@@ -182,6 +185,17 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
               style={{ ...styles.body, fontSize: 18, color: cssColor(colors.accent) }}
             />
           </div>
+        ) : null}
+        {(SubController.instance.subVO?.appStarts ?? 0) > 1 && TipGoalCard.isAllowed() ? (
+          <>
+            <div style={divider} />
+            <TipGoalCard
+              screen={TimerController.instance.isRunning ? 'timer' : 'bixtimes'}
+              createdBy={film?.bixtimesBy || (row.createdBy ?? 0)}
+              framed={false}
+              compact={false}
+            />
+          </>
         ) : null}
       </div>
     </StyledCard>
