@@ -42,12 +42,13 @@ const bins = (rnd: () => number, centre: number, n: number): number[] => {
 };
 
 /**
- * The sample audience of a film, the same on every start: every fifth film has nobody yet, every
- * fifth a few graders, every fifth early results, the others a firm verdict.
+ * The sample audience of a film, the same on every start: of every seven films one has nobody yet,
+ * one a few graders, one early results and four a firm verdict.
  */
 export function sampleAudience(mKey: number): SampleAudience {
   const rnd = seededRandom(mKey * 7919);
-  const n = [0, 4, 27, 64, 180][Math.abs(mKey) % 5] + (mKey % 5 >= 3 ? Math.floor(rnd() * 40) : 0);
+  const bucket = Math.abs(mKey) % 7;
+  const n = [0, 4, 27, 64, 180, 120, 75][bucket] + (bucket >= 3 ? Math.floor(rnd() * 40) : 0);
   const bm = Math.round((55 + rnd() * 30) * 10) / 10;
   const am = Math.round(Math.min(98, Math.max(20, bm + (rnd() * 30 - 12))) * 10) / 10;
   const more = Math.floor(n * (0.2 + rnd() * 0.4));

@@ -106,6 +106,8 @@ export class PollController extends PropertyChangeNotifier<string> {
   pollScreenOpen = false;
   retryAge: number | null = null;
   retryIsMale: boolean | null = null;
+  /** How the last vote ended (its event), for grade cards built again after it. */
+  lastVote: { mKey: number; event: string } | null = null;
 
   /** The film whose final grade the viewer gave here; a vote grades it even when another is selected. */
   private gradedKey: number | null = null;
@@ -299,13 +301,13 @@ export class PollController extends PropertyChangeNotifier<string> {
   /** A reply that cannot be read is a failure, reported at once, and changes nothing. */
   private async _afterVote(reply: string, key: number, film: MovieVO | null): Promise<void> {
     if (failed(reply)) {
-      this.notifyListeners(reply);
+      this._voteEnded(key, reply);
       return;
     }
     const parsed = parsePollReply(reply);
     if (parsed === null) {
       EOL.log(`PollController: the vote reply for ${key} holds no totals: ${reply.slice(0, 200)}`);
-      this.notifyListeners(ERROR_UNKNOWN);
+      this._voteEnded(key, ERROR_UNKNOWN);
       return;
     }
     PollController.films()
@@ -316,7 +318,12 @@ export class PollController extends PropertyChangeNotifier<string> {
     this.retryAge = null;
     this.retryIsMale = null;
     await this._useReply(parsed, key);
-    this.notifyListeners(parsed.inserted ? PollEvent.voteInserted : PollEvent.voteUpdated);
+    this._voteEnded(key, parsed.inserted ? PollEvent.voteInserted : PollEvent.voteUpdated);
+  }
+
+  private _voteEnded(key: number, event: string): void {
+    this.lastVote = { mKey: key, event };
+    this.notifyListeners(event);
   }
 
   async editDemographics(age: number, isMale: boolean): Promise<void> {

@@ -19,9 +19,15 @@ export interface RendZivizizPollSubmissionProps {
 
 type View = 'before' | 'after' | 'display' | 'failed' | 'hidden';
 
+/** A card built again after a vote (the list rebuilds the rows it scrolled away) shows how it ended. */
 function firstView(beforeFilm: boolean): View {
   const film = MVC.instance.selectedMovieVO;
   if (film === null) return 'hidden';
+  const last = PollController.instance.lastVote;
+  if (last !== null && last.mKey === film.mKey) {
+    if (RESULT_CODES.includes(last.event)) return 'failed';
+    if (last.event === PollEvent.voteInserted) return 'display';
+  }
   const graded = (film.amUserGrade ?? 0) >= 1;
   if (beforeFilm) return graded ? 'display' : 'before';
   return graded ? 'hidden' : 'after';
