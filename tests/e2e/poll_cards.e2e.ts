@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { registerKickoffHandler } from '../../server/kickoff_handler';
 import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
@@ -235,6 +236,48 @@ describe('the poll cards', () => {
     await backFromPollScreen(page);
     await (await showCard(page, 'poll-before-card')).getByTestId('poll-grade-display').waitFor();
     await screenshot(page, 'poll-grade-display-light');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('shows the cards right to left in Arabic, as the local server serves it', async () => {
+    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
+    await home(page);
+    // The first text sync brings Arabic; the offer to switch comes on the next start.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+      TEXT_SYNC_END,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+    await page.reload();
+    const listed = await home(page, false);
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: /Switch to/ }).click();
+    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+
+    await openFilm(page, filmWithVerdict(listed));
+    await expect
+      .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })
+      .toMatch(/لومورا\./);
+    await screenshot(page, 'poll-film-info-verdict-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    await openBixtimes(page);
+    const before = await showCard(page, 'poll-before-card');
+    expect(await before.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await before.textContent()).toContain('استطلاع بيكسبل');
+    await expect75(page);
+    await screenshot(page, 'poll-before-saved-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    const after = await grade80(page);
+    expect(await after.textContent()).toContain('توقعت 7.5');
+    await screenshot(page, 'poll-after-card-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   }, 240_000);

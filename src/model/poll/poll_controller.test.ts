@@ -316,6 +316,13 @@ describe('the vote', () => {
 });
 
 describe('results and insights', () => {
+  it('are read from the reply text the local server writes', async () => {
+    await launch();
+    const reply = await NetworkUtils.sendPostRequest({ mKey: 9 }, NetworkUtils.url(POLL_RESULTS));
+    expect(reply).toMatch(/^\{"bmTotal":\[\{"count":\d+,"avg":[\d.]+\}\],"amTotal":\[\{"count"/);
+    expect(reply).toContain('"insights":{"sameBand":5,"everyone":{"n":');
+  });
+
   it('asks for the selected film and stores its totals', async () => {
     await launch();
     await addFilms(9);
