@@ -2,9 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { registerKickoffHandler } from '../../server/kickoff_handler';
+import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
-import type { ApiHandler } from '../../server/types';
 import {
   axeViolations,
   closeTagsExplanation,
@@ -17,32 +16,26 @@ import {
 const session = useAppSession();
 const FALLBACK = /See Bixple's expectations and ratings for/;
 
-const KICKOFF = '/kickoff/kickoff.php';
-
 /**
  * Once the phone holds its temporary subscriber, the server says the phone belongs to an account with a
  * birth year, so a final grade goes out as a vote without asking for age and gender first.
  */
 function accountWithBirthYear(): void {
-  registerKickoffHandler({
-    handle: (path: string, handler: ApiHandler) =>
-      session.server.handle(path, async (call, context) => {
-        const reply = await handler(call, context);
-        const body = reply.body as Record<string, unknown>;
-        if (call.body.sideCall === 1 || !Number(call.body.tempSubKey)) return reply;
-        delete body.subscriber_temp;
-        body.subscriber = [
-          { serverKey: 4242, email: 'viewer@example.com', verified: 1, born: 1990, isMale: 0 },
-        ];
-        body.accountState = 'bound';
-        return reply;
-      }),
+  const handler = kickoffHandler();
+  session.server.handle(KICKOFF_ENDPOINT, async (call, context) => {
+    const reply = await handler(call, context);
+    const body = reply.body as Record<string, unknown>;
+    if (call.body.sideCall === 1 || !Number(call.body.tempSubKey)) return reply;
+    delete body.subscriber_temp;
+    body.subscriber = [{ serverKey: 4242, email: 'viewer@example.com', verified: 1, born: 1990, isMale: 0 }];
+    body.accountState = 'bound';
+    return reply;
   });
 }
 
 /** Waits for the n-th kickoff exchange and lets the app store what it brought. */
 async function kickoffDone(page: Page, n: number): Promise<void> {
-  await expect.poll(() => session.server.requestsTo(KICKOFF).length, { timeout: 60_000 }).toBe(n);
+  await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(n);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(3_000);
 }
@@ -153,9 +146,10 @@ async function grade80(page: Page): Promise<Locator> {
 }
 
 const votes = () =>
-  session.server
-    .requestsTo(SUBMIT_VOTE_ENDPOINT)
-    .map((r) => ({ status: r.status, ...(JSON.parse(r.body) as Record<string, unknown>) }));
+  session.server.requestsTo(SUBMIT_VOTE_ENDPOINT).map((r): Record<string, unknown> => ({
+    ...(JSON.parse(r.body) as Record<string, unknown>),
+    status: r.status,
+  }));
 
 describe('the poll cards', () => {
   it('expectation 7.5 survives a reload; a final 8.0 fails once, TRY AGAIN sends it, the grade display follows', async () => {
