@@ -367,18 +367,6 @@ export class PollController extends PropertyChangeNotifier<string> {
     this.notifyListeners(PollEvent.gotResults);
   }
 
-  /** Reads a vote or results reply; false when it holds no totals. */
-  async processPollResultsFromServer(text: string): Promise<boolean> {
-    const parsed = parsePollReply(text);
-    if (parsed === null) return false;
-    await this._useReply(parsed, this._pollMKey());
-    return true;
-  }
-
-  private _pollMKey(): number {
-    return PollController.films()?.selectedMovieVO?.mKey ?? this.pending.key;
-  }
-
   private async _useReply(
     parsed: NonNullable<ReturnType<typeof parsePollReply>>,
     key: number,

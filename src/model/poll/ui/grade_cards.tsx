@@ -7,6 +7,7 @@ import { logCaught } from '../../../platform/caught';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BCheckBoxWithLabel } from '../../../widgets/checkbox_with_label';
+import { HIDE_POLL_BIT } from '../../bixtimes/screen_cards';
 import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { MVC } from '../../movie/mvc';
 import { isGrade } from '../grade';
@@ -17,8 +18,6 @@ import { confirmLowGrade, GradeKeypad, GradeReadout, GradeRelative, GradeSaveSta
 import { PollShiftAxis, PollShiftRow } from './results/layout_shift';
 import { logosStyle, PollText, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
 
-/** Settings bit 3: the viewer does not take part in the poll. */
-export const HIDE_POLL_BIT = 3;
 const DISPLAY_SAME_BAND = 5;
 
 /** The cards dim with the timer's colour settings when those apply to everything. */
