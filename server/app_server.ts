@@ -18,6 +18,7 @@ import { appOriginsFor, appPageContent, appPageHeaders } from './app_pages';
 import { registerSupportHandlers } from './support_handlers';
 import { registerLogosSyncHandler } from './logos_sync_handler';
 import { HeartBook, registerGreenlightHandlers } from './greenlight_handlers';
+import { registerPollHandlers } from './poll_handlers';
 import type {
   HandlerContext,
   LoggedRequest,
@@ -119,6 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerLibraryHandlers(router, libraries);
     registerSupportHandlers(router, received);
     registerLogosSyncHandler(router);
+    registerPollHandlers(router);
     hearts = registerGreenlightHandlers(
       router,
       new HeartBook((subKey, movieId, hearted) => libraries.heart(subKey, movieId, hearted)),

@@ -97,7 +97,7 @@ async function goToTimer(page: Page, shots: string | null): Promise<void> {
     await screenshot(page, `timer-expectation-${shots}`);
     expect(await axeViolations(page)).toEqual([]);
   }
-  await page.getByTestId('poll-before-timer').getByRole('button').click();
+  await page.getByTestId('poll-before-timer').locator('[data-action="poll-skip"]').click();
   await timer.waitForChild(page, 'start');
   // The first visit asks for the layout (it shows until OK).
   const layout = page.getByTestId('timer-layout-choice');

@@ -191,12 +191,17 @@ describe('film selection', () => {
     expect([PollController.instance.bmUserGrade, PollController.instance.amUserGrade]).toEqual([70, 80]);
   });
 
-  it('answers the held selection from selectMovieByKey whatever the key, and selects a found film otherwise', async () => {
-    await insert([row(1)]);
+  it('selects the film of the key in place of another, and keeps the selection when no key is given', async () => {
+    await insert([row(1), row(2)]);
     const mvc = MVC.instance;
     expect(await mvc.selectMovieByKey(0)).toBeNull();
     expect((await mvc.selectMovieByKey(1))?.mKey).toBe(1);
-    expect((await mvc.selectMovieByKey(99))?.mKey).toBe(1);
+    expect((await mvc.selectMovieByKey(0))?.mKey).toBe(1);
+    // A vote for film 2 while film 1 is selected must grade film 2.
+    expect((await mvc.selectMovieByKey(2))?.mKey).toBe(2);
+    expect(mvc.selectedMovieVO?.mKey).toBe(2);
+    expect(await mvc.selectMovieByKey(99)).toBeNull();
+    expect(mvc.selectedMovieVO?.mKey).toBe(2);
   });
 
   it('clears a leftover selection only while no timer runs', async () => {

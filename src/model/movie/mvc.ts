@@ -196,9 +196,13 @@ export class MVC extends PropertyChangeNotifier<string> {
     return loaded;
   }
 
+  /**
+   * The film of the key, selected; without a key, the film already selected. A film of another key
+   * than the selected one is selected in its place, so a vote never grades the wrong film.
+   */
   async selectMovieByKey(key: number | null): Promise<MovieVO | null> {
-    if (this.selectedMovieVO !== null) return this.selectedMovieVO;
-    if (key === null || key === 0) return null;
+    const selected = this.selectedMovieVO;
+    if (key === null || key === 0 || selected?.mKey === key) return selected;
     const film = await this.findMovieByKey(key);
     if (film === null) return null;
     void this.setSelectedMovieVO(film);
@@ -567,3 +571,5 @@ export class MVC extends PropertyChangeNotifier<string> {
 CurrentSubject.selectedFilm = () => MVC.instance.selectedMovieVO;
 ViewerLibraryLink.library = () => MVC.instance;
 RegionController.films = () => MVC.instance;
+PollController.films = () => MVC.instance;
+PollController.isArchived = (film) => MVC.isMovieArchived(film);

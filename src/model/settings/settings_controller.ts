@@ -68,3 +68,5 @@ export class SettingsController {
     SettingsController.settingsVO = null;
   }
 }
+
+PollController.settingsRecord = () => SettingsController.settingsVO;

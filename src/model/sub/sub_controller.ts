@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { getBool, getString } from '../../platform/preferences';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
+import { PollController } from '../poll/poll_controller';
 import { UpcomingService } from '../greenlight/upcoming_service';
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
@@ -604,4 +605,5 @@ export class SubController extends PropertyChangeNotifier<string> {
 }
 
 CurrentSubject.subscriber = () => SubController.instance.subVO;
+PollController.subscriber = () => SubController.instance;
 SubLink.owner = () => SubController.instance;

@@ -82,10 +82,10 @@ function usePollScreens(): void {
   useEffect(() => {
     const poll = PollController.instance;
     const results = () => {
-      if (!poll.isPollScreenOpen) void nav.pushNamed('ZivizizPollScreen', '');
+      if (!poll.pollScreenOpen) void nav.pushNamed('ZivizizPollScreen', '');
     };
     const demographics = () => {
-      if (!poll.isPollScreenOpen) void nav.pushNamed('ZivizizPollScreen', DEMOGRAPHICS);
+      if (!poll.pollScreenOpen) void nav.pushNamed('ZivizizPollScreen', DEMOGRAPHICS);
     };
     poll.addListener(results, POLL_EVENTS);
     poll.addListener(demographics, [DEMOGRAPHICS]);

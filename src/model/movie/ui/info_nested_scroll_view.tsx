@@ -21,6 +21,7 @@ import { LMEvent, Track } from '../../utils/track';
 import type { MovieVO } from '../movie_vo';
 import { MVC } from '../mvc';
 import { MovieCastInfoCard } from './movie_cast_info_card';
+import { usePollVerdictLine } from '../../poll/ui/poll_verdict_line';
 import {
   FILM_DATABASE_NAME,
   HOUSE_BIXP_ID,
@@ -57,6 +58,7 @@ export function posterIdOf(film: MovieVO | null): number | null {
 export function InfoNestedScrollView({ onBack }: { onBack: () => void }): ReactNode {
   const nav = useNavigator();
   const [entries] = useState<MovieInfoBtnVO[]>(() => buildMovieInfoList(MVC.instance.selectedMovieVO));
+  const pollLine = usePollVerdictLine(MVC.instance.selectedMovieVO?.mKey);
   const [scrollTop, setScrollTop] = useState(0);
   const film = MVC.instance.selectedMovieVO;
   const expanded = Math.round(Styles.appHeight * 0.3);
@@ -95,7 +97,7 @@ export function InfoNestedScrollView({ onBack }: { onBack: () => void }): ReactN
         <div style={{ height: expanded }} aria-hidden />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
           {entries.map((entry) => (
-            <MovieInfoCard key={entry.kind} entry={entry} film={film} actions={actions} />
+            <MovieInfoCard key={entry.kind} entry={entry} film={film} actions={actions} pollLine={pollLine} />
           ))}
         </div>
         <div style={{ height: expanded }} aria-hidden />
@@ -117,10 +119,13 @@ function MovieInfoCard({
   entry,
   film,
   actions,
+  pollLine,
 }: {
   entry: MovieInfoBtnVO;
   film: MovieVO | null;
   actions: InfoActions;
+  /** The film's poll verdict once it has arrived; the card's sentence stands in until then. */
+  pollLine: string | null;
 }): ReactNode {
   const { colors } = useLmTokens();
   const logos = LogosController.instance;
@@ -137,9 +142,12 @@ function MovieInfoCard({
           testId="poll-card"
           icon={<IconGlyph codePoint={CHART} size={icon} color={accent} />}
           title={logos.getLogos("Bixple's Poll", 97)}
-          subtitle={logos.getLogos("See Bixple's expectations and ratings for {movieTitle}.", 101, {
-            movieTitle: film?.title ?? '',
-          })}
+          subtitle={
+            pollLine ??
+            logos.getLogos("See Bixple's expectations and ratings for {movieTitle}.", 101, {
+              movieTitle: film?.title ?? '',
+            })
+          }
           actionLabel={logos.getLogos('DETAILS ▶', 96)}
           onTap={actions.tapZivizizPoll}
         />

@@ -307,7 +307,7 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
     colorSettings.init().catch(logCaught('TimerRunning: loading the timer colour'));
     const poll = PollController.instance;
     const results = () => {
-      if (!poll.isPollScreenOpen)
+      if (!poll.pollScreenOpen)
         nav.pushNamed('ZivizizPollScreen', '').catch(logCaught('TimerRunning: poll'));
     };
     poll.addListener(results, ['results clicked']);

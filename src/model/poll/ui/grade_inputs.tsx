@@ -1,0 +1,375 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { platform } from '../../../platform';
+import { logCaught } from '../../../platform/caught';
+import { cssColor, lmAlpha, TRANSPARENT, type Argb } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { showDialog } from '../../../toolkit/dialogs';
+import type { NavigatorContext } from '../../../toolkit/navigator';
+import { clampGrade, gradeLabel, isGrade, LOWEST_GRADE, TOP_GRADE } from '../grade';
+import { PollStrings } from '../poll_strings';
+import { logosStyle, PollText, usePollPalette } from './results/poll_ui_kit';
+
+/** A grade below this (2.0) is confirmed before it is used. */
+const CONFIRM_BELOW = 20;
+const RELATIVE_STEP = 8;
+const SAVE_MARK_MS = 1_000;
+const SAVE_TICK_MS = 250;
+
+export type GradeChanged = (grade: number) => void;
+
+/** The short buzz of a selection and the firmer one of a big choice, where the phone has a vibrator. */
+function haptic(kind: 'selection' | 'impact'): void {
+  platform()
+    .vibration.vibrate({ durationMs: kind === 'selection' ? 8 : 20 })
+    .catch(logCaught('grade input feedback'));
+}
+
+/** Only grades on the scale reach the card: 1.0 to 10. */
+function onScale(onChanged: GradeChanged): GradeChanged {
+  return (grade) => {
+    if (isGrade(grade)) onChanged(grade);
+  };
+}
+
+const whole = (grade: number) => Math.floor(grade / 10);
+const tenthsDigit = (grade: number) => grade % 10;
+
+function PadButton(props: {
+  label: string;
+  selected: boolean;
+  compact?: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const { colors, textStyles, radii } = useLmTokens();
+  const style: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: props.compact ? 44 : 52,
+    margin: props.compact ? 2 : 3,
+    padding: 0,
+    border: 'none',
+    borderRadius: radii.sm,
+    background: cssColor(props.selected ? colors.accent : colors.surfaceMuted),
+    cursor: 'pointer',
+  };
+  const text = props.compact ? textStyles.body : textStyles.title;
+  return (
+    <button type="button" aria-pressed={props.selected} style={style} onClick={props.onTap}>
+      <PollText
+        text={props.label}
+        align="center"
+        style={logosStyle(text, props.selected ? colors.accentInk : colors.text, { fontWeight: 700 })}
+      />
+    </button>
+  );
+}
+
+/** Whole grades 1 to 10 in two rows; the tenths row under them once a grade below 10 is chosen. */
+export function GradeKeypad({ grade, onChanged }: { grade: number; onChanged: GradeChanged }): ReactNode {
+  const send = onScale(onChanged);
+  const has = isGrade(grade);
+  const tap = (value: number) => {
+    haptic('selection');
+    send(value);
+  };
+  const wholeKey = (n: number) => (
+    <PadButton
+      key={n}
+      label={String(n)}
+      selected={has && (n === 10 ? grade === TOP_GRADE : whole(grade) === n && grade < TOP_GRADE)}
+      onTap={() => tap(n === 10 ? TOP_GRADE : n * 10 + (has ? tenthsDigit(grade) : 0))}
+    />
+  );
+  const showTenths = has && grade < TOP_GRADE;
+  return (
+    <div data-testid="grade-keypad" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <div style={{ display: 'flex' }}>{[1, 2, 3, 4, 5].map(wholeKey)}</div>
+      <div style={{ display: 'flex' }}>{[6, 7, 8, 9, 10].map(wholeKey)}</div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateRows: showTenths ? '1fr' : '0fr',
+          marginTop: showTenths ? 6 : 0,
+          transition: 'grid-template-rows 180ms ease, margin-top 180ms ease',
+        }}
+      >
+        <div style={{ overflow: 'hidden', display: 'flex', direction: 'ltr' }}>
+          {showTenths
+            ? Array.from({ length: 10 }, (_, d) => (
+                <PadButton
+                  key={d}
+                  compact
+                  label={`.${d}`}
+                  selected={tenthsDigit(grade) === d}
+                  onTap={() => tap(whole(grade) * 10 + d)}
+                />
+              ))
+            : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The large figure of the chosen grade, "?" while there is none. */
+export function GradeReadout({ grade, size }: { grade: number; size: number }): ReactNode {
+  const { colors, textStyles } = useLmTokens();
+  const has = isGrade(grade);
+  const style = logosStyle(textStyles.headline, has ? colors.accent : colors.textFaint, {
+    fontSize: size,
+    fontWeight: 800,
+    lineHeight: 1,
+    letterSpacing: -1,
+    fontVariantNumeric: 'tabular-nums',
+  });
+  return (
+    <div
+      aria-live="polite"
+      data-testid="grade-readout"
+      aria-label={has ? undefined : PollStrings.pickFirst}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
+      <PollText text={has ? gradeLabel(grade) : '?'} style={style} align="center" />
+    </div>
+  );
+}
+
+function BigChoice(props: {
+  label: string;
+  symbol: string;
+  color: Argb;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const { colors, textStyles, spacing, radii } = useLmTokens();
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: spacing.sm,
+    width: '100%',
+    minHeight: 64,
+    padding: `${spacing.sm}px ${spacing.md}px`,
+    borderRadius: radii.md,
+    border: `2px solid ${cssColor(props.selected ? props.color : TRANSPARENT)}`,
+    background: cssColor(props.selected ? lmAlpha(props.color, 0.22) : colors.surfaceMuted),
+    cursor: 'pointer',
+    textAlign: 'start',
+  };
+  const text = logosStyle(textStyles.title, props.color, { fontWeight: 700 });
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      style={style}
+      onClick={() => {
+        haptic('impact');
+        props.onTap();
+      }}
+    >
+      <span style={{ flex: 1 }}>
+        <PollText text={props.label} style={text} />
+      </span>
+      <span aria-hidden="true">
+        <PollText text={props.symbol} style={text} />
+      </span>
+    </button>
+  );
+}
+
+function FineTuneButton(props: { sign: -1 | 1; grade: number; onChanged: GradeChanged }): ReactNode {
+  const { colors } = useLmTokens();
+  const next = props.grade + props.sign;
+  const enabled = next >= LOWEST_GRADE && next <= TOP_GRADE;
+  const tone = cssColor(enabled ? colors.accent : colors.textFaint);
+  return (
+    <button
+      type="button"
+      aria-label={props.sign < 0 ? '\u22120.1' : '+0.1'}
+      disabled={!enabled}
+      onClick={() => {
+        haptic('selection');
+        props.onChanged(next);
+      }}
+      style={{
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        border: `2px solid ${cssColor(enabled ? colors.accent : colors.divider)}`,
+        background: 'transparent',
+        color: tone,
+        fontSize: 28,
+        lineHeight: 1,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {props.sign < 0 ? '\u2212' : '+'}
+    </button>
+  );
+}
+
+/**
+ * Better, about the same or worse than the expectation, then tuning by 0.1. Grades stay on the scale:
+ * an expectation of 1.0 has no worse grade to offer below it.
+ */
+export function GradeRelative(props: {
+  expectation: number;
+  grade: number;
+  onChanged: GradeChanged;
+  showExpectation?: boolean;
+}): ReactNode {
+  const { textStyles, spacing } = useLmTokens();
+  const palette = usePollPalette();
+  const send = onScale(props.onChanged);
+  const has = isGrade(props.grade);
+  const delta = props.grade - props.expectation;
+  const choices = [
+    {
+      label: PollStrings.better,
+      symbol: '▲',
+      color: palette.more,
+      on: delta > 0,
+      value: props.expectation + RELATIVE_STEP,
+    },
+    { label: PollStrings.same, symbol: '●', color: palette.muted, on: delta === 0, value: props.expectation },
+    {
+      label: PollStrings.worse,
+      symbol: '▼',
+      color: palette.less,
+      on: delta < 0,
+      value: props.expectation - RELATIVE_STEP,
+    },
+  ];
+  return (
+    <div data-testid="grade-relative" style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
+      {props.showExpectation ? (
+        <PollText
+          text={PollStrings.fill(PollStrings.youExpected, { exp: gradeLabel(props.expectation) })}
+          style={logosStyle(textStyles.body, palette.muted)}
+        />
+      ) : null}
+      {choices.map((c) => (
+        <BigChoice
+          key={c.symbol}
+          label={c.label}
+          symbol={c.symbol}
+          color={c.color}
+          selected={has && c.on}
+          onTap={() => send(clampGrade(c.value))}
+        />
+      ))}
+      {has ? (
+        <div
+          data-testid="grade-fine-tune"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            marginTop: spacing.xs,
+          }}
+        >
+          <FineTuneButton sign={-1} grade={props.grade} onChanged={send} />
+          <GradeReadout grade={props.grade} size={48} />
+          <FineTuneButton sign={1} grade={props.grade} onChanged={send} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Marks a changed grade "Saving" for one second, then "Saved". */
+export function GradeSaveStatus({ grade }: { grade: number }): ReactNode {
+  const { colors, textStyles } = useLmTokens();
+  const palette = usePollPalette();
+  const [saving, setSaving] = useState(false);
+  const [frame, setFrame] = useState(0);
+  const shown = useRef(grade);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  useEffect(() => {
+    if (!isGrade(grade) || grade === shown.current) return;
+    shown.current = grade;
+    stop();
+    setSaving(true);
+    setFrame(0);
+    const deadline = Date.now() + SAVE_MARK_MS;
+    timer.current = setInterval(() => {
+      if (Date.now() < deadline) {
+        setFrame((f) => (f + 1) % 4);
+        return;
+      }
+      stop();
+      setSaving(false);
+    }, SAVE_TICK_MS);
+  }, [grade]);
+  if (!isGrade(grade)) return null;
+  const small = logosStyle(textStyles.bodySm, palette.muted);
+  const iconSize = (textStyles.bodySm.fontSize || 14) * 1.2;
+  return (
+    <div
+      aria-live="polite"
+      data-testid="grade-save-status"
+      data-saving={saving}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      {saving ? (
+        <div style={{ display: 'flex' }}>
+          <LogosTxt en="Saving" id={1523} style={small} />
+          <span aria-hidden="true" style={small}>
+            <span>{'.'.repeat(frame)}</span>
+            <span style={{ color: cssColor(TRANSPARENT) }}>{'.'.repeat(3 - frame)}</span>
+          </span>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span
+            aria-hidden="true"
+            style={{ color: cssColor(palette.more), fontSize: iconSize, lineHeight: 1 }}
+          >
+            ✔
+          </span>
+          <LogosTxt
+            en="Saved"
+            id={1524}
+            style={logosStyle(textStyles.bodySm, colors.text, { fontWeight: 600 })}
+          />
+        </div>
+      )}
+      <div style={{ marginTop: 2, opacity: saving ? 0 : 1 }}>
+        <LogosTxt
+          en="Tap another number to change it."
+          id={1525}
+          align="center"
+          style={logosStyle(textStyles.caption, palette.faint)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** True at once from 2.0 up; below it only when the viewer says "Yes". */
+export async function confirmLowGrade(context: NavigatorContext | null, grade: number): Promise<boolean> {
+  if (grade >= CONFIRM_BELOW) return true;
+  const text = PollStrings.fill(PollStrings.lowConfirm, { grade: gradeLabel(grade) });
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div data-testid="low-grade-confirm" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <PollText text={text} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <button type="button" className="lm-button-text" onClick={() => close(false)}>
+            <LogosTxt en="No" id={1448} styleName="btn" />
+          </button>
+          <button type="button" className="lm-button" onClick={() => close(true)}>
+            <LogosTxt en="Yes" id={1447} styleName="btn" />
+          </button>
+        </div>
+      </div>
+    ),
+    { context, label: text },
+  );
+  return answer === true;
+}

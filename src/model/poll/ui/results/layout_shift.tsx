@@ -1,0 +1,204 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LogosController } from '../../../../logos/model/logos_controller';
+import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
+import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
+import type { LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../../toolkit/use_element_width';
+import { gradeLabel } from '../../grade';
+import { pollPaintedFont, usePollPalette, type PollPalette } from './poll_ui_kit';
+
+/** Room left at either end of a row for the markers. */
+const INSET = 14;
+const MARKER_HALF_WIDTH = 9;
+const MARKER_REACH = 16.4;
+const LABEL_GAP = 18.4;
+
+/** The horizontal position of a grade on a row `width` wide whose scale starts at `floor`. */
+export function _x(value: number, floor: number, width: number): number {
+  const t = Math.min(1, Math.max(0, (value - floor) / (100 - floor)));
+  return INSET + t * (width - 2 * INSET);
+}
+
+/** The rise's colour: more from the same band up, less from minus the band down, same between. */
+export function changeColor(palette: PollPalette, change: number, sameBand: number): Argb {
+  if (change >= sameBand) return palette.more;
+  if (change <= -sameBand) return palette.less;
+  return palette.same;
+}
+
+function useCaptionFont(): { font: number; caption: LmTextStyle; subtitle: LmTextStyle } {
+  const { textStyles } = useLmTokens();
+  useLogosRebuild(LogosController.instance);
+  return {
+    font: pollPaintedFont(textStyles.caption.fontSize || 12),
+    caption: textStyles.caption,
+    subtitle: textStyles.subtitle,
+  };
+}
+
+/** A painted label centred on `cx`, moved so that it stays wholly inside `0..width`. */
+function KeptLabel(props: {
+  text: string;
+  cx: number;
+  width: number;
+  y: number;
+  baseline: 'text-after-edge' | 'text-before-edge';
+  style: LmTextStyle;
+  size: number;
+  weight?: number;
+  color: Argb;
+}): ReactNode {
+  const ref = useRef<SVGTextElement>(null);
+  const [labelWidth, setLabelWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && typeof el.getComputedTextLength === 'function') setLabelWidth(el.getComputedTextLength());
+  }, [props.text, props.size]);
+  const left = Math.min(Math.max(0, props.cx - labelWidth / 2), Math.max(0, props.width - labelWidth));
+  return (
+    <text
+      ref={ref}
+      x={left}
+      y={props.y}
+      dominantBaseline={props.baseline}
+      fontFamily={props.style.fontFamily}
+      fontSize={props.size}
+      fontWeight={props.weight ?? props.style.fontWeight}
+      fill={cssColor(props.color)}
+    >
+      {props.text}
+    </text>
+  );
+}
+
+export interface PollShiftRowProps {
+  expectation: number;
+  final: number;
+  floor: number;
+  /** The usual rise for this expectation; no mark without it. */
+  usualLift?: number | null;
+  sameBand: number;
+}
+
+/** One audience's move from its expectation (▽) to its final grade (▲) on the common scale. */
+export function PollShiftRow({
+  expectation,
+  final,
+  floor,
+  usualLift = null,
+  sameBand,
+}: PollShiftRowProps): ReactNode {
+  const palette = usePollPalette();
+  const { font, caption, subtitle } = useCaptionFont();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const height = font * 2 * 1.4 + 44;
+  const mid = height / 2;
+  const x = (v: number) => _x(v, floor, width);
+  const colour = cssColor(changeColor(palette, final - expectation, sameBand));
+  const logos = LogosController.instance;
+  const label = `${logos.getLogos('Expectation', 275)} ${gradeLabel(expectation)}, ${logos.getLogos(
+    'Final Grade',
+    276,
+  )} ${gradeLabel(final)}`;
+  const xe = x(expectation);
+  const xf = x(final);
+  return (
+    <div
+      ref={ref}
+      role="img"
+      aria-label={label}
+      data-testid="poll-shift-row"
+      style={{ width: '100%', height }}
+    >
+      {width > 0 ? (
+        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
+          <line
+            x1={INSET}
+            x2={width - INSET}
+            y1={mid}
+            y2={mid}
+            stroke={cssColor(palette.track)}
+            strokeWidth={2}
+          />
+          <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
+          {usualLift === null ? null : (
+            <line
+              data-testid="poll-usual-finish"
+              x1={x(expectation + usualLift)}
+              x2={x(expectation + usualLift)}
+              y1={mid - 12}
+              y2={mid + 12}
+              stroke={cssColor(palette.muted)}
+              strokeWidth={1.5}
+              strokeDasharray="2 2"
+            />
+          )}
+          <polygon
+            points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
+            fill={cssColor(palette.surface)}
+            stroke={cssColor(palette.muted)}
+            strokeWidth={2}
+          />
+          <polygon
+            points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
+            fill={colour}
+          />
+          <KeptLabel
+            text={gradeLabel(expectation)}
+            cx={xe}
+            width={width}
+            y={mid - LABEL_GAP}
+            baseline="text-after-edge"
+            style={caption}
+            size={font}
+            color={palette.muted}
+          />
+          <KeptLabel
+            text={gradeLabel(final)}
+            cx={xf}
+            width={width}
+            y={mid + LABEL_GAP}
+            baseline="text-before-edge"
+            style={subtitle}
+            size={font * 1.15}
+            weight={700}
+            color={palette.ink}
+          />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+/** The whole grades of the scale from the floor to 10, placed as on the rows above. */
+export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
+  const palette = usePollPalette();
+  const { font, caption } = useCaptionFont();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const height = font * 1.6 + 4;
+  const first = Math.round(floor / 10);
+  const points = Array.from({ length: Math.max(0, 11 - first) }, (_, i) => first + i);
+  return (
+    <div ref={ref} aria-hidden="true" data-testid="poll-shift-axis" style={{ width: '100%', height }}>
+      {width > 0 ? (
+        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }}>
+          {points.map((i) => (
+            <text
+              key={i}
+              x={_x(10 * i, floor, width)}
+              y={2}
+              textAnchor="middle"
+              dominantBaseline="text-before-edge"
+              fontFamily={caption.fontFamily}
+              fontSize={font}
+              fill={cssColor(palette.faint)}
+            >
+              {i}
+            </text>
+          ))}
+        </svg>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpCards } from '../../../../../tests/support/card_fixture';
+import { LogosController } from '../../../../logos/model/logos_controller';
+import { LogosVO } from '../../../../logos/model/logos_vo';
+import { LmColors } from '../../../../styles/theme/tokens/lm_colors';
+import { PollAudienceVO } from '../../poll_records';
+import { _x, changeColor } from './layout_shift';
+import {
+  groupTrailing,
+  PollLogosText,
+  PollPalette,
+  pollCount,
+  pollPaintedFont,
+  PollText,
+} from './poll_ui_kit';
+
+beforeEach(() => setUpCards());
+afterEach(cleanup);
+
+describe('the poll view kit', () => {
+  it.each([
+    [0, '0'],
+    [9999, '9999'],
+    [12345, '12\u202f345'],
+    [100000, '100\u202f000'],
+    [1234567, '1\u202f234\u202f567'],
+  ])('pollCount(%s) is %j', (count, text) => {
+    expect(pollCount(count)).toBe(text);
+  });
+
+  it('puts the group name before its votes when the group has one', () => {
+    const audience = (fields: Record<string, unknown>) => PollAudienceVO.fromJson(fields);
+    expect(groupTrailing(audience({ n: 12345, isMale: 1, ageLow: 25, ageHigh: 34 }))).toBe(
+      'Men 25–34 · Votes: 12\u202f345',
+    );
+    expect(groupTrailing(audience({ n: 40 }))).toBe('Votes: 40');
+  });
+
+  it.each([
+    [12, 10, 18],
+    [12, -10, 6],
+    [12, 0, 12],
+  ])('paints a base of %s with an adjustment of %s at %s', (base, adjustment, size) => {
+    expect(pollPaintedFont(base, adjustment)).toBeCloseTo(size);
+  });
+
+  it('compares palettes by their colours', () => {
+    const a = PollPalette.fromColors(LmColors.classic);
+    const b = PollPalette.fromColors(LmColors.classic);
+    expect([a.equals(b), a.hash === b.hash]).toEqual([true, true]);
+  });
+
+  it('shows a given text as it is and a text id in the viewer language', () => {
+    LogosController.instance.selectedLogos = [new LogosVO(1473, '', '', '', 'AR', '', 'body', 0, 'الجميع')];
+    render(
+      <>
+        <PollText text="Everyone" />
+        <PollLogosText id={1473} en="Everyone" />
+      </>,
+    );
+    expect(screen.getAllByRole('text').map((t) => t.textContent)).toEqual(['Everyone', 'الجميع']);
+  });
+});
+
+describe('the shift row scale', () => {
+  it('places grades between the insets, limited to the row', () => {
+    expect([_x(50, 50, 328), _x(100, 50, 328), _x(75, 50, 328), _x(120, 50, 328), _x(0, 50, 328)]).toEqual([
+      14, 314, 164, 314, 14,
+    ]);
+  });
+
+  it('colours a change of exactly the band as more, a smaller one as the same', () => {
+    const p = PollPalette.fromColors(LmColors.classic);
+    expect([changeColor(p, 5, 5), changeColor(p, 4, 5), changeColor(p, -5, 5)]).toEqual([
+      p.more,
+      p.same,
+      p.less,
+    ]);
+  });
+});

@@ -1,0 +1,165 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { LogosTextStyle } from '../../../../logos/logos_styles';
+import { LogosTxt, LogosTxtLiteral } from '../../../../logos/logos_txt';
+import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
+import type { LogosTextAlign } from '../../../../logos/model/rich_txt';
+import { cssColor, type Argb, type LmColors } from '../../../../styles/theme/tokens/lm_colors';
+import { textCss, type LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import type { PollAudienceVO } from '../../poll_records';
+import { PollStrings } from '../../poll_strings';
+import { groupLabel } from '../../poll_verdict';
+
+/** The poll's eight colours: each outcome of a vote keeps one colour in every view. */
+export class PollPalette {
+  private constructor(
+    readonly more: Argb,
+    readonly same: Argb,
+    readonly less: Argb,
+    readonly track: Argb,
+    readonly ink: Argb,
+    readonly muted: Argb,
+    readonly faint: Argb,
+    readonly surface: Argb,
+  ) {}
+
+  static fromColors(c: LmColors): PollPalette {
+    return new PollPalette(
+      c.accent,
+      c.neutralTone,
+      c.coolTone,
+      c.divider,
+      c.text,
+      c.textMuted,
+      c.textFaint,
+      c.surface,
+    );
+  }
+
+  private get values(): Argb[] {
+    return [this.more, this.same, this.less, this.track, this.ink, this.muted, this.faint, this.surface];
+  }
+
+  equals(other: PollPalette): boolean {
+    const theirs = other.values;
+    return this.values.every((v, i) => v === theirs[i]);
+  }
+
+  get hash(): number {
+    return this.values.reduce((h, v) => (Math.imul(h, 31) + v) >>> 0, 17);
+  }
+}
+
+/** The palette of the calling view's tokens. */
+export function usePollPalette(): PollPalette {
+  return PollPalette.fromColors(useLmTokens().colors);
+}
+
+/** A token text style as a text element's style, optionally in another colour. */
+export function logosStyle(style: LmTextStyle, color?: Argb, extra: LogosTextStyle = {}): LogosTextStyle {
+  return {
+    ...textCss(style),
+    fontSize: style.fontSize,
+    ...(color === undefined ? {} : { color: cssColor(color) }),
+    ...extra,
+  };
+}
+
+/** The framed box of every poll result block. */
+export function PollCard({ children }: { children: ReactNode }): ReactNode {
+  const { colors, spacing, radii } = useLmTokens();
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    padding: spacing.md,
+    background: cssColor(colors.surface),
+    borderRadius: radii.lg,
+    border: `1px solid ${cssColor(colors.divider)}`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: spacing.sm,
+  };
+  return <div style={style}>{children}</div>;
+}
+
+/** A text already looked up and filled, shown as it is. */
+export function PollText({
+  text,
+  style,
+  align = 'start',
+}: {
+  text: string;
+  style?: LogosTextStyle;
+  align?: LogosTextAlign;
+}): ReactNode {
+  const { textStyles } = useLmTokens();
+  return <LogosTxtLiteral text={text} style={style ?? logosStyle(textStyles.body)} align={align} />;
+}
+
+/** A text of the viewer's language by its text id. */
+export function PollLogosText({
+  id,
+  en,
+  style,
+  align = 'start',
+}: {
+  id: number;
+  en: string;
+  style?: LogosTextStyle;
+  align?: LogosTextAlign;
+}): ReactNode {
+  const { textStyles } = useLmTokens();
+  return <LogosTxt id={id} en={en} style={style ?? logosStyle(textStyles.body)} align={align} />;
+}
+
+/** An audience's name with an optional trailing line, aligned on their bottom edges. */
+export function PollAudienceHeader({
+  label,
+  trailing,
+}: {
+  label: string;
+  trailing?: string | null;
+}): ReactNode {
+  const { textStyles, spacing } = useLmTokens();
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: spacing.sm }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <PollText text={label} style={logosStyle(textStyles.subtitle)} />
+      </div>
+      {trailing ? (
+        <PollText text={trailing} style={logosStyle(textStyles.caption, textStyles.bodySm.color)} />
+      ) : null}
+    </div>
+  );
+}
+
+/** Digits in groups of three, split by narrow no-break spaces, from five digits on: 12345 → "12 345". */
+export function pollCount(count: number): string {
+  const digits = String(Math.trunc(count));
+  if (digits.length < 5) return digits;
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+}
+
+/** "Votes: {count}", after the group's name when it has one. */
+export function groupTrailing(audience: PollAudienceVO): string {
+  const votes = PollStrings.fill(PollStrings.votesCount, { count: pollCount(audience.n) });
+  const label = groupLabel(audience);
+  return label === null ? votes : `${label} · ${votes}`;
+}
+
+/** The label of a filled button: ink on the accent, or the muted text while disabled. */
+export function usePollFilledLabel(enabled = true): LogosTextStyle {
+  const { textStyles, colors } = useLmTokens();
+  return logosStyle(textStyles.button, enabled ? colors.accentInk : colors.textMuted);
+}
+
+/** The label of an outlined button, in the accent. */
+export function usePollOutlinedLabel(): LogosTextStyle {
+  const { textStyles, colors } = useLmTokens();
+  return logosStyle(textStyles.button, colors.accent);
+}
+
+/** The size of text a painter draws: the base plus 0.6 × the viewer's font-size adjustment. */
+export function pollPaintedFont(base: number, adjustment = LogosFontSizeController.instance.size): number {
+  return base + 0.6 * adjustment;
+}

@@ -1,0 +1,278 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
+import { filmHasBixtimes } from '../../server/bixtimes_handlers';
+import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
+import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
+import {
+  axeViolations,
+  closeTagsExplanation,
+  screenshot,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
+
+const session = useAppSession();
+const FALLBACK = /See Bixple's expectations and ratings for/;
+
+/**
+ * Once the phone holds its temporary subscriber, the server says the phone belongs to an account with a
+ * birth year, so a final grade goes out as a vote without asking for age and gender first.
+ */
+function accountWithBirthYear(): void {
+  const handler = kickoffHandler();
+  session.server.handle(KICKOFF_ENDPOINT, async (call, context) => {
+    const reply = await handler(call, context);
+    const body = reply.body as Record<string, unknown>;
+    if (call.body.sideCall === 1 || !Number(call.body.tempSubKey)) return reply;
+    delete body.subscriber_temp;
+    body.subscriber = [{ serverKey: 4242, email: 'viewer@example.com', verified: 1, born: 1990, isMale: 0 }];
+    body.accountState = 'bound';
+    return reply;
+  });
+}
+
+/** Waits for the n-th kickoff exchange and lets the app store what it brought. */
+async function kickoffDone(page: Page, n: number): Promise<void> {
+  await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(n);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(3_000);
+}
+
+/**
+ * Three starts: the first stores the temporary subscriber, the second takes over the account, and the
+ * third reads the account's birth year back from the subscriber row.
+ */
+async function startAsAccount(page: Page): Promise<number[]> {
+  accountWithBirthYear();
+  await home(page);
+  await kickoffDone(page, 1);
+  await page.reload();
+  await home(page, false);
+  await kickoffDone(page, 2);
+  await page.reload();
+  return home(page, false);
+}
+
+/** The home screen with its films, after a fresh load of the app unless the page was just reloaded. */
+async function home(page: Page, load = true): Promise<number[]> {
+  if (load) await page.goto(session.server.url + '/');
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  return page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
+}
+
+/** A listed film with Bixtimes whose sample audience is large enough for a verdict. */
+function filmWithVerdict(listed: number[]): number {
+  const mKey = listed.find((k) => k > 0 && filmHasBixtimes(k) && sampleAudience(k).n >= 50);
+  if (mKey === undefined) throw new Error(`no listed film has a verdict: ${listed.join(', ')}`);
+  return mKey;
+}
+
+/** Opens the film's info screen, recording every text its poll card shows from then on. */
+async function openFilm(page: Page, mKey: number): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pollCardTexts: string[] }).pollCardTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="poll-card"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await scrollUntilPresent(page, `[data-movie-key="${mKey}"]`);
+  await page.locator(`[data-movie-key="${mKey}"] [data-testid="film-title"]`).click();
+  await page.waitForSelector('[data-route="MovieInfoScreen"]');
+}
+
+const pollCardTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pollCardTexts: string[] }).pollCardTexts);
+
+/** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
+async function openBixtimes(page: Page): Promise<void> {
+  for (let step = 0; step < 4 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+    await page.getByRole('button', { name: /^next/i }).click();
+    await page.waitForTimeout(400);
+  }
+  await expect
+    .poll(() => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state'), { timeout: 30_000 })
+    .toBe('ready');
+  await page.getByTestId('view-bixtimes').click();
+  await page.waitForSelector('[data-testid="bixtime-card"]');
+  await closeTagsExplanation(page);
+  for (let step = 0; step < 8 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+    await page.getByRole('button', { name: /^next/i }).click();
+    await page.waitForTimeout(400);
+  }
+}
+
+async function showCard(page: Page, testId: string): Promise<Locator> {
+  expect(await scrollUntilPresent(page, `[data-testid="${testId}"]`)).toBe(true);
+  const card = page.getByTestId(testId);
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  return card;
+}
+
+const readout = (card: Locator) => card.getByTestId('grade-readout').first().textContent();
+const saveState = (card: Locator) => card.getByTestId('grade-save-status').getAttribute('data-saving');
+
+/** The poll screen opens over the Bixtimes as the vote goes out; the viewer comes back from it. */
+async function backFromPollScreen(page: Page): Promise<void> {
+  const poll = page.locator('[data-route="ZivizizPollScreen"]');
+  await poll.waitFor({ timeout: 10_000 });
+  await poll.getByRole('button', { name: 'Back' }).click();
+  await poll.waitFor({ state: 'detached' });
+}
+
+/** The expectation 7.5 on the card before the film, marked Saved. */
+async function expect75(page: Page): Promise<Locator> {
+  const before = await showCard(page, 'poll-before-card');
+  await before.getByRole('button', { name: '7', exact: true }).click();
+  await before.getByRole('button', { name: '.5', exact: true }).click();
+  await expect.poll(() => readout(before)).toBe('7.5');
+  await expect.poll(() => saveState(before), { timeout: 5_000 }).toBe('false');
+  return before;
+}
+
+/** From the expectation 7.5: better (8.3), then three tenths down to 8.0. */
+async function grade80(page: Page): Promise<Locator> {
+  const after = await showCard(page, 'poll-after-card');
+  await after.getByRole('button', { name: /Better than I expected|أفضل مما توقعت/ }).click();
+  for (let i = 0; i < 3; i++) await after.getByRole('button', { name: '\u22120.1' }).click();
+  await expect.poll(() => readout(after)).toBe('8.0');
+  return after;
+}
+
+const votes = () =>
+  session.server.requestsTo(SUBMIT_VOTE_ENDPOINT).map((r): Record<string, unknown> => ({
+    ...(JSON.parse(r.body) as Record<string, unknown>),
+    status: r.status,
+  }));
+
+describe('the poll cards', () => {
+  it('expectation 7.5 survives a reload; a final 8.0 fails once, TRY AGAIN sends it, the grade display follows', async () => {
+    const { page, errors } = await session.newPhone();
+    const mKey = filmWithVerdict(await startAsAccount(page));
+    await openFilm(page, mKey);
+    // The card's sentence stands until the verdict arrives.
+    await expect
+      .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })
+      .toMatch(/on Lumora\./);
+    expect((await pollCardTexts(page)).slice(-1)[0]).not.toMatch(FALLBACK);
+    await openBixtimes(page);
+
+    const before = await showCard(page, 'poll-before-card');
+    expect(await readout(before)).toBe('?');
+    await screenshot(page, 'poll-before-card-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    await expect75(page);
+    await screenshot(page, 'poll-before-saved-dark');
+
+    await page.reload();
+    await home(page, false);
+    await openFilm(page, mKey);
+    await openBixtimes(page);
+    const again = await showCard(page, 'poll-before-card');
+    expect(await readout(again)).toBe('7.5');
+    expect(await again.getByTestId('grade-save-status').textContent()).toContain('Saved');
+
+    session.server.script(SUBMIT_VOTE_ENDPOINT, [{ status: 500, body: { error: 'SERVER_ERROR' } }]);
+    const after = await grade80(page);
+    expect(await after.textContent()).toContain('You expected 7.5');
+    await screenshot(page, 'poll-after-card-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    await after.getByTestId('poll-submit').click();
+    await backFromPollScreen(page);
+    // The grades are stored before the request, so the list leaves out the card after the film.
+    const failed = await showCard(page, 'poll-before-card');
+    await failed.getByTestId('poll-submit-failed').waitFor();
+    await screenshot(page, 'poll-submit-failed-dark');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await backFromPollScreen(page);
+    const display = (await showCard(page, 'poll-before-card')).getByTestId('poll-grade-display');
+    await display.waitFor();
+    expect(await display.textContent()).toContain('You liked it more than you expected: 7.5 → 8.0.');
+    expect(await display.getByTestId('poll-shift-row').getAttribute('aria-label')).toBe(
+      'Expectation 7.5, Final Grade 8.0',
+    );
+    await screenshot(page, 'poll-grade-display-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(votes().map((v) => [v.status, v.mKey, v.bmUserGrade, v.amUserGrade, v.isBXscreen])).toEqual([
+      [500, mKey, '75', '80', false],
+      [200, mKey, '75', '80', true],
+    ]);
+
+    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page.waitForSelector('[data-route="BixtimesScreen"]', { state: 'detached' });
+    expect(await page.getByTestId('poll-card').textContent()).toMatch(/on Lumora\./);
+    await screenshot(page, 'poll-film-info-verdict-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('keeps the cards in the light palette', async () => {
+    const { page, errors } = await session.newPhone();
+    await page.goto(session.server.url + '/');
+    await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
+    await openFilm(page, filmWithVerdict(await startAsAccount(page)));
+    await openBixtimes(page);
+    await expect75(page);
+    await screenshot(page, 'poll-before-saved-light');
+    expect(await axeViolations(page)).toEqual([]);
+    const after = await grade80(page);
+    await screenshot(page, 'poll-after-card-light');
+    expect(await axeViolations(page)).toEqual([]);
+    await after.getByTestId('poll-submit').click();
+    await backFromPollScreen(page);
+    await (await showCard(page, 'poll-before-card')).getByTestId('poll-grade-display').waitFor();
+    await screenshot(page, 'poll-grade-display-light');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('shows the cards right to left in Arabic, as the local server serves it', async () => {
+    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
+    await home(page);
+    // The first text sync brings Arabic; the offer to switch comes on the next start.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+      TEXT_SYNC_END,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+    await page.reload();
+    const listed = await home(page, false);
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: /Switch to/ }).click();
+    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+
+    await openFilm(page, filmWithVerdict(listed));
+    await expect
+      .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })
+      .toMatch(/لومورا\./);
+    await screenshot(page, 'poll-film-info-verdict-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    await openBixtimes(page);
+    const before = await showCard(page, 'poll-before-card');
+    expect(await before.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await before.textContent()).toContain('استطلاع بيكسبل');
+    await expect75(page);
+    await screenshot(page, 'poll-before-saved-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    const after = await grade80(page);
+    expect(await after.textContent()).toContain('توقعت 7.5');
+    await screenshot(page, 'poll-after-card-rtl');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+});
