@@ -28,6 +28,7 @@ export default defineConfig({
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),
         cards: fileURLToPath(new URL('cards.html', import.meta.url)),
         sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
+        'windowed-list': fileURLToPath(new URL('windowed-list.html', import.meta.url)),
       },
     },
   },
