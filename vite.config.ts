@@ -29,11 +29,45 @@ function woff2Only(): Plugin {
   };
 }
 
+/**
+ * The first screen's chunk and what it imports are fetched and compiled beside the entry rather
+ * than after it has run: the start-up's own code is in them, and the entry asks for them at once.
+ */
+function preloadFirstScreen(facade: RegExp): Plugin {
+  return {
+    name: 'lm-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+      );
+      const first = [...chunks.values()].find((c) => c.facadeModuleId && facade.test(c.facadeModuleId));
+      if (!first) throw new Error(`no chunk for the first screen (${String(facade)})`);
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = chunks.get(name);
+        if (!chunk || chunk.isEntry || files.has(name)) return;
+        files.add(name);
+        chunk.imports.forEach(visit);
+      };
+      visit(first.fileName);
+      return [...files].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
   logLevel: LOG_LEVEL,
   plugins: [
     woff2Only(),
     react(),
+    preloadFirstScreen(/[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,4 +1,13 @@
-import { Component, useEffect, useReducer, useRef, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
 import { installBrowserPlatform } from './platform/browser';
@@ -26,7 +35,6 @@ import { ForegroundTimerService } from './model/timer/foreground_timer_service';
 import {
   handleNotificationPayload,
   logWatchdogFiredIfNeeded,
-  onTimerTaskData,
   reportFrameworkError,
   reportUncaught,
 } from './shell';
@@ -40,7 +48,6 @@ import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigat
 import { withComponentStack } from './toolkit/route_error_boundary';
 import { PhoneFrame } from './toolkit/phone_frame';
 import { SnackBarHost } from './toolkit/snackbar';
-import { TourHost } from './widgets/tour/tour_widget';
 import { AnnouncerRegion } from './toolkit/announcer';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
@@ -50,6 +57,9 @@ import { errorText, logCaught } from './platform/caught';
 import { KEEP_PICTURES_MESSAGE } from './platform/picture_cache';
 
 const SERVICES_WAIT_MS = 10_000;
+
+// The first screen shows no tour bubble, so the tour's code arrives after it.
+const TourHost = lazy(async () => ({ default: (await import('./widgets/tour/tour_widget')).TourHost }));
 
 /** Tells the (inactive) crash reporter which screen is showing. */
 const screenObserver: NavigatorObserver = {
@@ -168,7 +178,9 @@ function MyApp(): ReactNode {
             </FrameworkErrorBoundary>
           </DevCredentialBanner>,
         )}
-        <TourHost />
+        <Suspense fallback={null}>
+          <TourHost />
+        </Suspense>
         <SnackBarHost />
         <AnnouncerRegion />
       </PhoneFrame>
@@ -212,7 +224,12 @@ async function main(): Promise<void> {
     reportUncaught('unhandled rejection', e.reason);
     e.preventDefault();
   });
-  platform().foreground.addDataCallback(onTimerTaskData);
+  // The timer's model loads with the start-up; the entry does not carry it for this callback.
+  platform().foreground.addDataCallback((data) => {
+    import('./shell_timer')
+      .then(({ onTimerTaskData }) => onTimerTaskData(data))
+      .catch(logCaught('foreground task data'));
+  });
   // A deadline that passed while the app was away ends the timing before the shell reads the firing.
   await ForegroundTimerService.runWatchdogAtLaunch().catch(
     logCaught('ForegroundTimerService.runWatchdogAtLaunch'),

@@ -4,13 +4,8 @@ import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { StopReason } from './model/timer/stop_reason';
 import { TimerController } from './model/timer/timer_controller';
 import { EOL } from './model/utils/EOL';
-import {
-  debugPrint,
-  handleNotificationPayload,
-  logWatchdogFiredIfNeeded,
-  onTimerTaskData,
-  reportUncaught,
-} from './shell';
+import { debugPrint, handleNotificationPayload, logWatchdogFiredIfNeeded, reportUncaught } from './shell';
+import { onTimerTaskData } from './shell_timer';
 
 let p: NodePlatform;
 beforeEach(() => {

@@ -1,7 +1,5 @@
 import { platform } from './platform';
 import { LapsedPassController } from './model/auth/lapsed_pass_controller';
-import { StopReason } from './model/timer/stop_reason';
-import { TimerController } from './model/timer/timer_controller';
 import { _SilentCrash } from './model/utils/crash';
 import { EOL } from './model/utils/EOL';
 import { isJsonMap } from './model/utils/json_parse';
@@ -54,13 +52,6 @@ export function handleNotificationPayload(payload: string, nav: PayloadNavigator
     }
   } catch (e) {
     EOL.log(`Error handling notification payload: ${errorText(e)}`);
-  }
-}
-
-/** The foreground task's data callback: only {"event":"movieEnded"} means something. */
-export function onTimerTaskData(data: unknown): void {
-  if (isJsonMap(data) && data.event === 'movieEnded' && TimerController.instance.isRunning) {
-    TimerController.instance.stopTimer(StopReason.watchdog);
   }
 }
 

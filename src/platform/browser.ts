@@ -62,7 +62,7 @@ export function installBrowserPlatform(): Platform {
   const p: Platform = {
     files,
     assets: new BrowserAssets(),
-    seeds: new WorkerSeeds(),
+    seeds: new WorkerSeeds(files),
     sqlite: createBrowserSqlite(),
     preferences: new LocalStoragePreferences(),
     persistentStorage: new BrowserPersistentStorage(),

@@ -52,7 +52,8 @@ export function LoadingScreen({ screens }: { screens: LoadingScreens }): ReactNo
   );
   useEffect(() => () => flow.dispose(), [flow]);
   useEffect(() => {
-    Styles.reinitIfFellBack(platform().device.viewSize());
+    // Reading the view's size lays the new page out at once: only a fallen-back size needs it.
+    if (Styles.fellBack) Styles.reinitIfFellBack(platform().device.viewSize());
     flow.requestIfNeeded();
     // The code of the screens a launch usually ends on arrives while the start-up runs, not after it.
     for (const screen of [screens.home, screens.migration]) {

@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,6 +19,11 @@ export interface WindowedListProps {
   total: number;
   /** One row; it is placed at its top by the list. */
   renderRow: (index: number) => ReactNode;
+  /**
+   * A row's lasting identity. With it, a row keeps its element when rows are added or removed
+   * before it, and the row at the top of the view stays where it was on screen.
+   */
+  rowKey?: (index: number) => string;
   /** Rows are built and dropped in blocks of this many. */
   rowsPerBlock?: number;
   /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
@@ -33,6 +39,7 @@ interface BlockProps {
   total: number;
   shown: boolean;
   renderRow: (index: number) => ReactNode;
+  rowKey?: (index: number) => string;
   observe: (el: HTMLElement | null, block: number) => void;
   block: number;
 }
@@ -44,6 +51,7 @@ const Block = memo(function Block({
   total,
   shown,
   renderRow,
+  rowKey,
   observe,
   block,
 }: BlockProps) {
@@ -54,7 +62,7 @@ const Block = memo(function Block({
   if (shown) {
     for (let i = first; i < last; i++) {
       rows.push(
-        <div key={i} style={{ position: 'absolute', top: tops[i] - top, left: 0, right: 0 }}>
+        <div key={rowKey?.(i) ?? i} style={{ position: 'absolute', top: tops[i] - top, left: 0, right: 0 }}>
           {renderRow(i)}
         </div>,
       );
@@ -70,6 +78,54 @@ const Block = memo(function Block({
     </div>
   );
 });
+
+/** The last row whose top is at or above `y`. */
+function rowAt(tops: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+interface Placed {
+  tops: readonly number[];
+  rowKey?: (index: number) => string;
+}
+
+/**
+ * Rows are placed by their top, which the browser's own scroll anchoring does not follow: when rows
+ * change, the row at the top of the view is found again by its key and the scroller moves by the
+ * distance that row moved. Runs before paint, only when the layout changed, never while scrolling.
+ */
+function useRowAnchor(
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
+  placed: Placed,
+): void {
+  const previous = useRef<Placed | null>(null);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = placed;
+    const root = scroller.current;
+    const el = list.current;
+    if (!before?.rowKey || !placed.rowKey || before.tops.length === 0 || !root || !el) return;
+    const listTop = el.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+    const y = root.scrollTop - listTop;
+    if (y <= 0) return;
+    const anchor = rowAt(before.tops, y);
+    const key = before.rowKey(anchor);
+    for (let i = 0; i < placed.tops.length; i++) {
+      if (placed.rowKey(i) !== key) continue;
+      const moved = placed.tops[i] - before.tops[anchor];
+      if (moved !== 0) root.scrollTop += moved;
+      return;
+    }
+  }, [scroller, list, placed]);
+}
 
 function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
   const shown = new Set<number>();
@@ -87,10 +143,17 @@ export function WindowedList({
   tops,
   total,
   renderRow,
+  rowKey,
   rowsPerBlock = 4,
   margin = '50% 0px',
   initialHeight,
 }: WindowedListProps): ReactNode {
+  const list = useRef<HTMLDivElement | null>(null);
+  useRowAnchor(
+    scroller,
+    list,
+    useMemo(() => ({ tops, rowKey }), [tops, rowKey]),
+  );
   // Until the first observation arrives, the blocks within the initial height stand in for it.
   const [observed, setObserved] = useState<Set<number> | null>(null);
   const initial = useMemo(
@@ -155,9 +218,15 @@ export function WindowedList({
         total={total}
         shown={shown.has(b)}
         renderRow={renderRow}
+        rowKey={rowKey}
         observe={observe}
       />,
     );
   }
-  return <div style={{ position: 'relative', height: total }}>{blocks}</div>;
+  return (
+    // The list anchors its rows itself; the browser's anchoring would move the view a second time.
+    <div ref={list} style={{ position: 'relative', height: total, overflowAnchor: 'none' }}>
+      {blocks}
+    </div>
+  );
 }

@@ -32,6 +32,7 @@ export default defineConfig({
         cards: fileURLToPath(new URL('cards.html', import.meta.url)),
         sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
         'app-routes': fileURLToPath(new URL('app-routes.html', import.meta.url)),
+        'windowed-list': fileURLToPath(new URL('windowed-list.html', import.meta.url)),
       },
     },
   },

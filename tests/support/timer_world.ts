@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { OngoingNotificationHostChannel } from '../../src/platform/ongoing_notification';
-import { onTimerTaskData } from '../../src/shell';
+import { onTimerTaskData } from '../../src/shell_timer';
 import type { BixtimeVO } from '../../src/model/bixtimes/bixtime_vo';
 import { BXC } from '../../src/model/bixtimes/bx_control';
 import { Init } from '../../src/model/kickoff/init';

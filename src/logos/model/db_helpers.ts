@@ -51,7 +51,7 @@ async function rebuildTable(
 }
 
 async function useWriteAheadLog(db: Database): Promise<void> {
-  // The browser's VFS answers "delete"; the request is harmless there.
+  // The browser's VFS runs in exclusive locking mode, where SQLite keeps the log's index in memory.
   await db.rawQuery('PRAGMA journal_mode=WAL');
 }
 

@@ -82,6 +82,10 @@ function open(sqlite3: Sqlite3Static, path: string): number {
   if (!OpfsDb) throw new Error('OPFS storage is unavailable: the page is not cross-origin isolated');
   const id = nextConnection++;
   const db = new OpfsDb(path, 'c');
+  // Each lock taken and released is a round trip to the VFS's file worker, for every statement
+  // outside a transaction: a connection keeps its file locked instead. The page is the file's
+  // only user (one tab, held by a Web Lock), and files are moved only after their connection closed.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
   connections.set(id, { db, statements: new StatementCache(CACHED_STATEMENTS, (stmt) => stmt.finalize()) });
   return id;
 }

@@ -360,6 +360,7 @@ export function MovieListV2(): ReactNode {
     },
     [rows, rowRevision, rowSettings],
   );
+  const rowKey = useCallback((index: number) => rows[index].key, [rows]);
   const filmCount = rows.length;
   useLayoutEffect(() => {
     const marks = platform().marks;
@@ -405,6 +406,7 @@ export function MovieListV2(): ReactNode {
                 tops={layout.tops}
                 total={layout.total}
                 renderRow={renderRow}
+                rowKey={rowKey}
                 initialHeight={Styles.appHeight}
               />
             </div>

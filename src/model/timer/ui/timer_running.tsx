@@ -79,7 +79,9 @@ function RowCard({ index }: { index: number }): ReactNode {
       style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}
       data-testid="credits-cards"
     >
-      {timer.getTotalTimeCounted() >= pollFrom ? <RendZivizizPollSubmission beforeFilm={false} viaTimer /> : null}
+      {timer.getTotalTimeCounted() >= pollFrom ? (
+        <RendZivizizPollSubmission beforeFilm={false} viaTimer />
+      ) : null}
       <RendAnythingExtra captureKey={captureKey} />
     </div>
   );
@@ -307,8 +309,7 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
     colorSettings.init().catch(logCaught('TimerRunning: loading the timer colour'));
     const poll = PollController.instance;
     const results = () => {
-      if (!poll.pollScreenOpen)
-        nav.pushNamed('ZivizizPollScreen', '').catch(logCaught('TimerRunning: poll'));
+      if (!poll.pollScreenOpen) nav.pushNamed('ZivizizPollScreen', '').catch(logCaught('TimerRunning: poll'));
     };
     poll.addListener(results, ['results clicked']);
     const unsubscribeLifecycle = platform().lifecycle.subscribe((state) => {
