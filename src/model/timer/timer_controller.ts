@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { LogosController } from '../../logos/model/logos_controller';
 import type { BixtimeVO } from '../bixtimes/bixtime_vo';
 import { BXC } from '../bixtimes/bx_control';
@@ -453,6 +454,8 @@ export class TimerController extends PropertyChangeNotifier<string> {
       pauseMs: 0,
       deselected: '',
     });
+    // A lapsed-pass offer held back while the film was timed comes after the stop.
+    if (wasRunning) LapsedPassController.instance.onTimerStopped();
   }
 
   private _stopMeta(reason: StopReason): Record<string, unknown> {

@@ -8,6 +8,8 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey } from '../../../toolkit/navigator';
 import { LapsedPassController } from '../../auth/lapsed_pass_controller';
+// The sign-in completion imports into the film controller's library, installed when it loads.
+import '../../movie/mvc';
 import { DBHelpers } from '../../utils/database/database_helpers';
 import { DevicePass } from '../../utils/device_pass';
 import { NetworkUtils } from '../../utils/network_helper';
