@@ -5,6 +5,7 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import {
   axeViolations,
   closeTagsExplanation,
+  longPress,
   screenshot,
   scrollUntilPresent,
   useAppSession,
@@ -50,6 +51,21 @@ const bubbleSettled = (page: Page) =>
 
 const seenStates = (page: Page) =>
   page.evaluate(() => (window as unknown as { buttonStates: string[] }).buttonStates);
+
+/**
+ * Whether a dialog's barrier is drawn over the top of the rail. The covered screen is inert, which
+ * hit testing skips, so the probe lifts that for the one look.
+ */
+const railUnderBarrier = (page: Page) =>
+  page.evaluate(() => {
+    const rail = document.querySelector('[data-testid="bixtime-rail"]')!;
+    const box = rail.getBoundingClientRect();
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const el of inert) el.inert = false;
+    const hit = document.elementFromPoint(box.x + box.width - 4, box.y + 20);
+    for (const el of inert) el.inert = true;
+    return hit !== null && !rail.contains(hit);
+  });
 
 async function pullDown(page: Page, x = 200, from = 200): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -252,8 +268,54 @@ describe('film info and Bixtimes', () => {
       expect(await rail.locator('[aria-current="true"]').getAttribute('aria-label')).toBe(label);
       await screenshot(page, `bixtime-rail-jump-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
+
+      // A held press grows the ink ripple; under reduced motion it is a still highlight.
+      const inkOf = (name: string) =>
+        rail.getByRole('button', { name }).evaluate((el) => {
+          const ink = getComputedStyle(el, '::after');
+          return { opacity: Number(ink.opacity), transition: ink.transitionDuration };
+        });
+      const metaBox = (await rail.getByRole('button', { name: 'Movie Meta' }).boundingBox())!;
+      await page.mouse.move(metaBox.x + metaBox.width / 2, metaBox.y + metaBox.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(400);
+      expect((await inkOf('Movie Meta')).opacity).toBeGreaterThan(0.1);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect((await inkOf('Movie Meta')).transition).toBe('0s');
+      await page.mouse.up();
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await expect.poll(async () => (await inkOf('Movie Meta')).opacity).toBe(0);
+
+      // A long press on the share entry opens the picture to share, under which the rail lies.
+      await longPress(page, '[data-testid="bixtime-rail"] button[aria-label="Share"]');
+      await page.getByTestId('about-to-watch-dialog').waitFor();
+      await page.waitForTimeout(300);
+      expect(await railUnderBarrier(page)).toBe(true);
+      await screenshot(page, `bixtime-rail-share-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByTestId('about-to-watch-close').click();
+      await page.getByTestId('about-to-watch-dialog').waitFor({ state: 'detached' });
+
+      // The settings sheet: the share kind off, the rail to the left edge.
+      await rail.getByRole('button', { name: 'Rail settings' }).click();
+      const sheet = page.getByTestId('rail-settings');
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      expect(await railUnderBarrier(page)).toBe(true);
+      await screenshot(page, `bixtime-rail-settings-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await sheet.locator('[data-rail-kind="share"]').click();
+      await expect.poll(() => rail.getByRole('button', { name: 'Share' }).count()).toBe(0);
+      await sheet.getByRole('radio', { name: 'Left' }).click();
+      await expect.poll(async () => (await rail.boundingBox())!.x).toBe(0);
+      await page.locator('.lm-barrier--sheet').click({ position: { x: 195, y: 20 } });
+      await sheet.waitFor({ state: 'detached' });
+      const firstCard = (await page.locator('[data-card-id]').first().boundingBox())!;
+      expect(firstCard.x).toBeGreaterThanOrEqual(52);
+      await screenshot(page, `bixtime-rail-left-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
     },
-    90_000,
+    120_000,
   );
 });
