@@ -47,9 +47,8 @@ describe('the region selector in the locale confirmation', () => {
       await page.goto(session.server.url + '/');
       await homeWithFilms(page);
       expect((await titlesOnScreen(page)).filter((t) => GERMAN_TITLES.includes(t))).toEqual([]);
-      // The next start asks to confirm country and language once the first run's tour is behind.
+      // The first run's tour is behind; a kickoff that leaves the confirmation pending asks it next.
       await page.evaluate((id) => {
-        localStorage.removeItem('lm.pref.tour_pending');
         localStorage.setItem('lm.pref.locale_confirm_pending', 'true');
         localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id));
       }, theme);
