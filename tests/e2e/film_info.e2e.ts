@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
   closeTagsExplanation,
@@ -317,5 +318,89 @@ describe('film info and Bixtimes', () => {
       expect(errors).toEqual([]);
     },
     120_000,
+  );
+
+  it.each([
+    { name: 'dark', light: false, arabic: false },
+    { name: 'light', light: true, arabic: false },
+    { name: 'arabic', light: false, arabic: true },
+  ])(
+    'film info → the details with their dates and cast → the actor card ($name)',
+    async ({ name, light, arabic }) => {
+      const closeName = arabic ? /إغلاق|close/i : /close/i;
+      session.server.reset();
+      const { page, errors } = await session.newPhone(arabic ? { locale: 'ar-EG' } : {});
+      if (light) {
+        await page.goto(session.server.url + '/');
+        await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
+      }
+      const listed = await home(page);
+      if (arabic) {
+        // The first run asks to confirm the country; then, the server's languages known, offers Arabic.
+        const confirm = page.getByTestId('locale-confirm');
+        await confirm.waitFor({ timeout: 60_000 });
+        await page.waitForFunction(
+          (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+          TEXT_SYNC_END,
+          {
+            timeout: 60_000,
+          },
+        );
+        await confirm.getByRole('button', { name: 'OK' }).click();
+        await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
+        await page.getByRole('button', { name: /Switch to/ }).click();
+        await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+      }
+      await openFilm(page, listed.find(filmHasBixtimes)!);
+      await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+      // The Bixtimes reply brings the cast: the card shows its pictures in place of the actors' names.
+      const card = page.getByTestId('cast-card');
+      await card.getByTestId('cast-member').first().waitFor({ timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await screenshot(page, `film-info-cast-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+
+      await card.locator('button.lm-button-text').click();
+      const details = page.locator('[data-route="MovieDetails"]');
+      await details.waitFor();
+      if (arabic) expect(await details.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      const labels = await details
+        .getByTestId('movie-detail')
+        .evaluateAll((facts) => facts.map((f) => f.firstElementChild?.textContent ?? ''));
+      expect(labels.length).toBeGreaterThanOrEqual(9);
+      if (!arabic) {
+        expect(labels.slice(-2)).toEqual(['Language', 'Production company']);
+        expect(labels).toContain("Lumora Bixple's Poll results");
+      }
+      await page.waitForTimeout(400);
+      await screenshot(page, `film-details-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+
+      const row = details.getByTestId('cast-row');
+      await row.getByTestId('cast-member').first().waitFor();
+      expect(await row.getByTestId('cast-member').count()).toBe(
+        await card.getByTestId('cast-member').count(),
+      );
+      await row.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await screenshot(page, `film-details-cast-${name}`);
+      const member = row.getByTestId('cast-member').first();
+      const actor = (await member.getByTestId('cast-actor').textContent())!;
+      await member.tap();
+      const overlay = page.getByTestId('actor-card');
+      await overlay.waitFor();
+      expect(await overlay.textContent()).toContain(actor);
+      await page.waitForTimeout(400);
+      await screenshot(page, `film-details-actor-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await overlay.getByRole('button', { name: closeName }).tap();
+      await overlay.waitFor({ state: 'detached' });
+      // The app bar's back arrow.
+      await details.locator('header button').first().click();
+      await page.waitForSelector('[data-route="MovieDetails"]', { state: 'detached' });
+      expect(errors).toEqual([]);
+    },
+    150_000,
   );
 });

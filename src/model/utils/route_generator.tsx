@@ -17,7 +17,6 @@ const PLACEHOLDER_ROUTES = [
   'TimerSupportScreen',
   'SignInSuccess',
   'Email Change Success',
-  'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
   'TipHistoryScreen',
@@ -114,6 +113,7 @@ export const Screens = {
     async () => (await import('../../screens/placeholder_screen')).PlaceholderScreen,
   ),
   MovieInfoScreen: lazyScreen(async () => (await import('../movie/ui/movie_info_screen')).MovieInfoScreen),
+  MovieDetails: lazyScreen(async () => (await import('../movie/ui/movie_details_screen')).MovieDetailsScreen),
   BixtimesScreen: lazyScreen(async () => (await import('../bixtimes/ui/bixtimes_screen')).BixtimesScreen),
   FeedbackScreen: lazyScreen(async () => (await import('../../screens/scn_feedback')).FeedbackScreen),
   WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
@@ -159,6 +159,8 @@ export class RouteGenerator {
         return page(() => <Screens.MovieListV2 />);
       case 'MovieInfoScreen':
         return page(() => <Screens.MovieInfoScreen />);
+      case 'MovieDetails':
+        return page(() => <Screens.MovieDetails />);
       case 'BixtimesScreen':
         return page(() => <Screens.BixtimesScreen />);
       case 'SearchMoviesRoute':
