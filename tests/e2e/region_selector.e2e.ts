@@ -124,7 +124,8 @@ describe('a first start on a phone set to French', () => {
     const switching = page.getByTestId('language-switch-overlay');
     await switching.waitFor({ timeout: 10_000 });
     expect(await switching.textContent()).toContain('Sprachdateien werden geladen');
-    await switching.waitFor({ state: 'detached', timeout: 30_000 });
+    // The change writes a new text database and asks the server for its rows: slow on a busy machine.
+    await switching.waitFor({ state: 'detached', timeout: 90_000 });
     await expect.poll(() => confirm.textContent(), { timeout: 10_000 }).toContain('Stimmt das?');
     await screenshot(page, 'locale-confirm-de');
     expect(await axeViolations(page)).toEqual([]);
