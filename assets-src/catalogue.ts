@@ -7,6 +7,7 @@ import genres from './genres.json';
 import bixps from './bixps.json';
 import extrasTags from './extras_tags.json';
 import { frenchTagline, frenchTitle, type TitleParts } from './french_titles';
+import { germanTagline, germanTitle } from './german_titles';
 import { seededRandom } from './seeded_random';
 import { normalizeForSearch } from '../src/model/movie/search_folding';
 
@@ -179,6 +180,18 @@ function stampOffset(buildDate: Date, days: number, seconds: number): string {
   return `${dayOffset(buildDate, days)} ${two(Math.floor(seconds / 3600) % 24)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
+function regionalTagline(english: string, lang: string): string {
+  if (lang === 'fr') return frenchTagline(english);
+  if (lang === 'de') return germanTagline(english);
+  return english;
+}
+
+function regionalOverview(name: string, regionTitle: string, region: { cc: string; lang: string }): string {
+  if (region.lang === 'fr') return `En France, « ${regionTitle} » sort à sa propre date.`;
+  if (region.lang === 'de') return `In Deutschland startet „${regionTitle}“ an einem eigenen Termin.`;
+  return `In ${region.cc}: ${name} arrives with its own release.`;
+}
+
 /** Lower case, accents dropped, every run of other characters one blank: the search form of a title. */
 /** The folded copy of a title that the app's title search compares. */
 export const foldTitle = normalizeForSearch;
@@ -223,6 +236,7 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
     if (region.lang === 'en') return name;
     const parts = partsOf.get(name);
     if (region.lang === 'fr' && parts) return frenchTitle(parts);
+    if (region.lang === 'de' && parts) return germanTitle(parts);
     return `${name} (${region.cc})`;
   };
 
@@ -313,7 +327,6 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
     featured: boolean,
   ) => {
     const regionTitle = regionalTitle(name, region);
-    const french = region.lang === 'fr';
     const tagline = pick(TAGLINES);
     international.push({
       movie_fk: movieFk,
@@ -321,10 +334,8 @@ export function sampleCatalogue(buildDate: Date): SampleCatalogue {
       country_code: region.cc,
       language_code: region.lang,
       title: regionTitle,
-      tagline: french ? frenchTagline(tagline) : tagline,
-      overview: french
-        ? `En France, « ${regionTitle} » sort à sa propre date.`
-        : `In ${region.cc}: ${name} arrives with its own release.`,
+      tagline: regionalTagline(tagline, region.lang),
+      overview: regionalOverview(name, regionTitle, region),
       release_date: dayOffset(buildDate, offset),
       certification: pick(region.certs),
       release_type: between(2, 3),

@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOffset, sampleCatalogue } from '../assets-src/catalogue';
 import { frenchTitle } from '../assets-src/french_titles';
+import { germanTitle } from '../assets-src/german_titles';
 import { platform } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { DBHelpers } from '../src/model/utils/database/database_helpers';
@@ -128,5 +129,42 @@ describe('sample catalogue', () => {
       (r) => byKey.get(r.movie_fk) && r.release_date !== byKey.get(r.movie_fk)?.release_date,
     );
     expect(shifted.length).toBeGreaterThan(fr.length / 2);
+  });
+
+  it('gives films shown in Germany German titles, declined by gender and case', () => {
+    const de = international.filter((r) => r.country_code === 'DE');
+    expect(de.length).toBeGreaterThanOrEqual(10);
+    const byKey = new Map(movies.map((m) => [m.m_key, m]));
+    for (const row of de) {
+      expect(row.language_code).toBe('de');
+      expect(String(row.overview)).toContain(`„${String(row.title)}“`);
+      const film = byKey.get(row.movie_fk);
+      if (film) expect(row.title).not.toBe(film.title);
+    }
+    expect(
+      [
+        { pattern: 0, adjective: 'Golden', noun: 'Atlas', second: 'Comet' },
+        { pattern: 0, adjective: 'Silent', noun: 'Lantern', second: 'Atlas' },
+        { pattern: 1, adjective: 'Frozen', noun: 'Echo', second: 'Atlas' },
+        { pattern: 1, adjective: 'Wild', noun: 'Harbor', second: 'Atlas' },
+        { pattern: 2, adjective: 'Sunken', noun: 'Signal', second: 'Quarry' },
+        { pattern: 2, adjective: 'Distant', noun: 'Echo', second: 'Comet' },
+        { pattern: 3, adjective: 'Electric', noun: 'Citadel', second: 'Echo' },
+        { pattern: 3, adjective: 'Lonely', noun: 'Sparrow', second: 'Echo' },
+        { pattern: 4, adjective: 'Wild', noun: 'Kingdom', second: 'Echo' },
+        { pattern: 5, adjective: 'Wild', noun: 'Garden', second: 'Monsoon' },
+      ].map(germanTitle),
+    ).toEqual([
+      'Der goldene Atlas',
+      'Die stille Laterne',
+      'Gefrorenes Echo',
+      'Wilder Hafen',
+      'Signal aus dem versunkenen Steinbruch',
+      'Echo aus dem fernen Kometen',
+      'Rückkehr zur elektrischen Zitadelle',
+      'Rückkehr zum einsamen Spatzen',
+      'Das letzte Königreich',
+      'Garten und Monsun',
+    ]);
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import type { NavigatorContext } from '../toolkit/navigator';
 import { showBottomSheet, type CloseModal } from '../toolkit/dialogs';
 
@@ -26,5 +28,15 @@ export function showLmBottomSheet<T>(
       </div>
     ),
     { context, backgroundColor, isScrollControlled, topRadius: shape, label },
+  );
+}
+
+/** The drag handle at the top of a sheet. */
+export function SheetHandle(): ReactNode {
+  const { colors, spacing, radii } = useLmTokens();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spacing.sm }}>
+      <div style={{ width: 40, height: 4, borderRadius: radii.sm, background: cssColor(colors.textFaint) }} />
+    </div>
   );
 }

@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
   closeTagsExplanation,
+  longPress,
   screenshot,
   scrollUntilPresent,
   useAppSession,
@@ -50,6 +52,21 @@ const bubbleSettled = (page: Page) =>
 
 const seenStates = (page: Page) =>
   page.evaluate(() => (window as unknown as { buttonStates: string[] }).buttonStates);
+
+/**
+ * Whether a dialog's barrier is drawn over the top of the rail. The covered screen is inert, which
+ * hit testing skips, so the probe lifts that for the one look.
+ */
+const railUnderBarrier = (page: Page) =>
+  page.evaluate(() => {
+    const rail = document.querySelector('[data-testid="bixtime-rail"]')!;
+    const box = rail.getBoundingClientRect();
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const el of inert) el.inert = false;
+    const hit = document.elementFromPoint(box.x + box.width - 4, box.y + 20);
+    for (const el of inert) el.inert = true;
+    return hit !== null && !rail.contains(hit);
+  });
 
 async function pullDown(page: Page, x = 200, from = 200): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -268,8 +285,138 @@ describe('film info and Bixtimes', () => {
       expect(await rail.locator('[aria-current="true"]').getAttribute('aria-label')).toBe(label);
       await screenshot(page, `bixtime-rail-jump-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
+
+      // A held press grows the ink ripple; under reduced motion it is a still highlight.
+      const inkOf = (name: string) =>
+        rail.getByRole('button', { name }).evaluate((el) => {
+          const ink = getComputedStyle(el, '::after');
+          return { opacity: Number(ink.opacity), transition: ink.transitionDuration };
+        });
+      const metaBox = (await rail.getByRole('button', { name: 'Movie Meta' }).boundingBox())!;
+      await page.mouse.move(metaBox.x + metaBox.width / 2, metaBox.y + metaBox.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(400);
+      expect((await inkOf('Movie Meta')).opacity).toBeGreaterThan(0.1);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect((await inkOf('Movie Meta')).transition).toBe('0s');
+      await page.mouse.up();
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      await expect.poll(async () => (await inkOf('Movie Meta')).opacity).toBe(0);
+
+      // A long press on the share entry opens the picture to share, under which the rail lies.
+      await longPress(page, '[data-testid="bixtime-rail"] button[aria-label="Share"]');
+      await page.getByTestId('about-to-watch-dialog').waitFor();
+      await page.waitForTimeout(300);
+      expect(await railUnderBarrier(page)).toBe(true);
+      await screenshot(page, `bixtime-rail-share-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByTestId('about-to-watch-close').click();
+      await page.getByTestId('about-to-watch-dialog').waitFor({ state: 'detached' });
+
+      // The settings sheet: the share kind off, the rail to the left edge.
+      await rail.getByRole('button', { name: 'Rail settings' }).click();
+      const sheet = page.getByTestId('rail-settings');
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      expect(await railUnderBarrier(page)).toBe(true);
+      await screenshot(page, `bixtime-rail-settings-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await sheet.locator('[data-rail-kind="share"]').click();
+      await expect.poll(() => rail.getByRole('button', { name: 'Share' }).count()).toBe(0);
+      await sheet.getByRole('radio', { name: 'Left' }).click();
+      await expect.poll(async () => (await rail.boundingBox())!.x).toBe(0);
+      await page.locator('.lm-barrier--sheet').click({ position: { x: 195, y: 20 } });
+      await sheet.waitFor({ state: 'detached' });
+      const firstCard = (await page.locator('[data-card-id]').first().boundingBox())!;
+      expect(firstCard.x).toBeGreaterThanOrEqual(52);
+      await screenshot(page, `bixtime-rail-left-${palette}`);
+      expect(await axeViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
     },
-    90_000,
+    120_000,
+  );
+
+  it.each([
+    { name: 'dark', light: false, arabic: false },
+    { name: 'light', light: true, arabic: false },
+    { name: 'arabic', light: false, arabic: true },
+  ])(
+    'film info → the details with their dates and cast → the actor card ($name)',
+    async ({ name, light, arabic }) => {
+      const closeName = arabic ? /إغلاق|close/i : /close/i;
+      session.server.reset();
+      const { page, errors } = await session.newPhone(arabic ? { locale: 'ar-EG' } : {});
+      if (light) {
+        await page.goto(session.server.url + '/');
+        await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
+      }
+      const listed = await home(page);
+      if (arabic) {
+        // The first run asks to confirm the country; then, the server's languages known, offers Arabic.
+        const confirm = page.getByTestId('locale-confirm');
+        await confirm.waitFor({ timeout: 60_000 });
+        await page.waitForFunction(
+          (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+          TEXT_SYNC_END,
+          {
+            timeout: 60_000,
+          },
+        );
+        await confirm.getByRole('button', { name: 'OK' }).click();
+        await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
+        await page.getByRole('button', { name: /Switch to/ }).click();
+        await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+      }
+      await openFilm(page, listed.find(filmHasBixtimes)!);
+      await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+      // The Bixtimes reply brings the cast: the card shows its pictures in place of the actors' names.
+      const card = page.getByTestId('cast-card');
+      await card.getByTestId('cast-member').first().waitFor({ timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await screenshot(page, `film-info-cast-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+
+      await card.locator('button.lm-button-text').click();
+      const details = page.locator('[data-route="MovieDetails"]');
+      await details.waitFor();
+      if (arabic) expect(await details.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      const labels = await details
+        .getByTestId('movie-detail')
+        .evaluateAll((facts) => facts.map((f) => f.firstElementChild?.textContent ?? ''));
+      expect(labels.length).toBeGreaterThanOrEqual(9);
+      if (!arabic) {
+        expect(labels.slice(-2)).toEqual(['Language', 'Production company']);
+        expect(labels).toContain("Lumora Bixple's Poll results");
+      }
+      await page.waitForTimeout(400);
+      await screenshot(page, `film-details-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+
+      const row = details.getByTestId('cast-row');
+      await row.getByTestId('cast-member').first().waitFor();
+      expect(await row.getByTestId('cast-member').count()).toBe(
+        await card.getByTestId('cast-member').count(),
+      );
+      await row.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await screenshot(page, `film-details-cast-${name}`);
+      const member = row.getByTestId('cast-member').first();
+      const actor = (await member.getByTestId('cast-actor').textContent())!;
+      await member.tap();
+      const overlay = page.getByTestId('actor-card');
+      await overlay.waitFor();
+      expect(await overlay.textContent()).toContain(actor);
+      await page.waitForTimeout(400);
+      await screenshot(page, `film-details-actor-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await overlay.getByRole('button', { name: closeName }).tap();
+      await overlay.waitFor({ state: 'detached' });
+      // The app bar's back arrow.
+      await details.locator('header button').first().click();
+      await page.waitForSelector('[data-route="MovieDetails"]', { state: 'detached' });
+      expect(errors).toEqual([]);
+    },
+    150_000,
   );
 });

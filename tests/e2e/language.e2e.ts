@@ -20,12 +20,17 @@ describe('language offer on a phone set to Arabic', () => {
     const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
     await page.goto(session.server.url + '/');
     await homeWithFilms(page);
+    // The first run's tour (no bubble has its place on this home screen) ends by asking to confirm
+    // the country and language; the offer, registered after it, waits its turn.
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('language-offer').count()).toBe(0);
+    await screenshot(page, 'locale-confirm-dark');
+    expect(await axeViolations(page)).toEqual([]);
     // The first global text sync brings the languages the server offers, Arabic among them.
     await expect
       .poll(() => session.server.requestsTo(SYNC).some((r) => r.status === 200), { timeout: 60_000 })
       .toBe(true);
-    // Its rows are written after the reply arrives; a reload must not cut the writes short.
-    await page.waitForLoadState('networkidle');
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
       TEXT_SYNC_END,
@@ -33,19 +38,6 @@ describe('language offer on a phone set to Arabic', () => {
         timeout: 30_000,
       },
     );
-    expect(await page.getByTestId('language-offer').count()).toBe(0);
-    // The first run's opening tour holds the offer back; its end removes the mark, as here.
-    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-
-    await page.reload();
-    await homeWithFilms(page);
-    // The phone's country was looked up at the first start and marked for confirmation: the
-    // country-and-language confirmation, registered first, comes before the offer.
-    const confirm = page.getByTestId('locale-confirm');
-    await confirm.waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('language-offer').count()).toBe(0);
-    await screenshot(page, 'locale-confirm-dark');
-    expect(await axeViolations(page)).toEqual([]);
     await confirm.getByRole('button', { name: 'OK' }).click();
     await confirm.waitFor({ state: 'detached', timeout: 10_000 });
 

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sampleCatalogue } from '../../assets-src/catalogue';
+import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 
 const session = useAppSession();
@@ -12,7 +15,11 @@ const THEMES = [
 /** Long enough to see the overlay's steps; a switch on a quiet loopback ends well inside 400 ms. */
 const SWITCH_DELAY_MS = 1_500;
 
-const GERMAN_TITLE = 'xpath=//*[@data-testid="film-title"][contains(., " (DE)")]';
+/** The sample catalogue's titles of the films shown in Germany (titles do not depend on the date). */
+const GERMAN_TITLES = sampleCatalogue(new Date())
+  .international.filter((r) => r.country_code === 'DE')
+  .map((r) => String(r.title));
+const GERMAN_TITLE = `xpath=//*[@data-testid="film-title"][${GERMAN_TITLES.map((t) => `. = "${t}"`).join(' or ')}]`;
 
 afterEach(() => {
   session.server.handle(KICKOFF_ENDPOINT, kickoffHandler());
@@ -39,10 +46,9 @@ describe('the region selector in the locale confirmation', () => {
       const { page, errors } = await session.newPhone();
       await page.goto(session.server.url + '/');
       await homeWithFilms(page);
-      expect((await titlesOnScreen(page)).filter((t) => t.endsWith(' (DE)'))).toEqual([]);
-      // The next start asks to confirm country and language once the first run's tour is behind.
+      expect((await titlesOnScreen(page)).filter((t) => GERMAN_TITLES.includes(t))).toEqual([]);
+      // The first run's tour is behind; a kickoff that leaves the confirmation pending asks it next.
       await page.evaluate((id) => {
-        localStorage.removeItem('lm.pref.tour_pending');
         localStorage.setItem('lm.pref.locale_confirm_pending', 'true');
         localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id));
       }, theme);
@@ -81,4 +87,88 @@ describe('the region selector in the locale confirmation', () => {
       await page.context().close();
     }
   });
+});
+
+describe('a first start on a phone set to French', () => {
+  it('confirms the country, switches to Germany and German, and keeps German after a reload', async () => {
+    const { page, errors } = await session.newPhone({ locale: 'fr-FR' });
+    await page.goto(session.server.url + '/');
+    await homeWithFilms(page);
+
+    // The first run's tour (no bubble has its place on this home screen) ends by asking to confirm.
+    const confirm = page.getByTestId('locale-confirm');
+    await confirm.waitFor({ timeout: 60_000 });
+    const region = page.getByTestId('region-dropdown');
+    expect(await region.inputValue()).toBe('FR');
+    await screenshot(page, 'locale-confirm-fr');
+    expect(await axeViolations(page)).toEqual([]);
+    // The server names its languages in the first text sync; the menu reads them when it redraws.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
+      TEXT_SYNC_END,
+      {
+        timeout: 60_000,
+      },
+    );
+
+    await region.selectOption('DE');
+    const overlay = page.getByTestId('region-switch-overlay');
+    await overlay.waitFor({ timeout: 10_000 });
+    expect(await overlay.textContent()).toContain('Germany');
+    await overlay.waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await region.inputValue()).toBe('DE');
+
+    const language = page.getByTestId('language-dropdown');
+    await language.locator('option[value="DE_DE"]').waitFor({ state: 'attached', timeout: 60_000 });
+    await language.selectOption('DE_DE');
+    const switching = page.getByTestId('language-switch-overlay');
+    await switching.waitFor({ timeout: 10_000 });
+    expect(await switching.textContent()).toContain('Sprachdateien werden geladen');
+    // The change writes a new text database and asks the server for its rows: slow on a busy machine.
+    await switching.waitFor({ state: 'detached', timeout: 90_000 });
+    await expect.poll(() => confirm.textContent(), { timeout: 10_000 }).toContain('Stimmt das?');
+    await screenshot(page, 'locale-confirm-de');
+    expect(await axeViolations(page)).toEqual([]);
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await confirm.waitFor({ state: 'detached' });
+
+    const germanHome = async () => {
+      expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
+      expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
+      await expect
+        .poll(() => page.getByTestId('release-header').textContent(), { timeout: 10_000 })
+        .toBe('Nach Starttermin');
+      await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    };
+    await germanHome();
+    expect(await page.getByTestId('announcer').textContent()).toBe('Sprache auf Deutsch umgestellt');
+    await screenshot(page, 'home-german');
+    expect(await axeViolations(page)).toEqual([]);
+
+    // Film info in German too.
+    const keys = await page.$$eval('[data-movie-key]', (rows) =>
+      rows.map((r) => Number(r.getAttribute('data-movie-key'))),
+    );
+    const film = keys.find((k) => k > 0 && filmHasBixtimes(k));
+    expect(film).toBeDefined();
+    await page.locator(`[data-movie-key="${film}"] [data-testid="film-title"]`).click();
+    await page.waitForSelector('[data-route="MovieInfoScreen"]');
+    const button = page.getByTestId('view-bixtimes');
+    await expect.poll(() => button.getAttribute('data-state'), { timeout: 30_000 }).toBe('ready');
+    expect(await button.textContent()).toContain('BIXTIMES ANSEHEN');
+    await screenshot(page, 'film-info-german');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.goto(session.server.url + '/');
+    await homeWithFilms(page);
+    await germanHome();
+    expect(await page.getByTestId('locale-confirm').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('lm.pref.selected_region_code'))).toBe(
+      JSON.stringify('DE'),
+    );
+    await screenshot(page, 'home-german-reloaded');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
 });

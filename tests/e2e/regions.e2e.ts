@@ -116,6 +116,12 @@ describe('regions in the browser', () => {
         .toBe(true);
       await page.waitForLoadState('networkidle');
       await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+      // The first run ends by asking to confirm the country it guessed; the viewer agrees.
+      const confirm = page.getByTestId('locale-confirm');
+      await confirm.waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('region-dropdown').inputValue()).toBe('FR');
+      await confirm.getByRole('button', { name: 'OK' }).click();
+      await confirm.waitFor({ state: 'detached' });
 
       // Rows are built only near the screen: the whole list is read by scrolling through it.
       const shown = await rowsOfList(page);

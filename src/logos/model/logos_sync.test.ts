@@ -76,6 +76,7 @@ describe('text sync with the local server', () => {
     expect(LogosLanguageController.instance.languageOptionsList.map((o) => o.langCode)).toEqual([
       'EN_US',
       'ES_419',
+      'DE_DE',
       'AR',
     ]);
     expect(notified).toBe(1);

@@ -26,6 +26,11 @@ export class BixtimeRailPrefs extends ChangeNotifier {
     BixtimeRailPrefs._instance = null;
   }
 
+  /** Whether the viewer may take the kind off the rail; film meta, Bixtimes and extras always stay. */
+  canHide(kind: RailKind): boolean {
+    return RAIL_HIDE_BITS[kind] !== undefined;
+  }
+
   isShown(kind: RailKind): boolean {
     const bit = RAIL_HIDE_BITS[kind];
     return bit === undefined || !BC.getValue(bit);

@@ -9,7 +9,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'MovieDetails',
   'AboutLumoraScreen',
   'Edit Demographics',
   'DonationSeedScreen',
@@ -100,6 +99,7 @@ export const Screens = {
     async () => (await import('../../screens/placeholder_screen')).PlaceholderScreen,
   ),
   MovieInfoScreen: lazyScreen(async () => (await import('../movie/ui/movie_info_screen')).MovieInfoScreen),
+  MovieDetails: lazyScreen(async () => (await import('../movie/ui/movie_details_screen')).MovieDetailsScreen),
   BixtimesScreen: lazyScreen(async () => (await import('../bixtimes/ui/bixtimes_screen')).BixtimesScreen),
   FeedbackScreen: lazyScreen(async () => (await import('../../screens/scn_feedback')).FeedbackScreen),
   WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
@@ -172,6 +172,8 @@ export class RouteGenerator {
         return page(() => <Screens.MovieListV2 />);
       case 'MovieInfoScreen':
         return page(() => <Screens.MovieInfoScreen />);
+      case 'MovieDetails':
+        return page(() => <Screens.MovieDetails />);
       case 'BixtimesScreen':
         return page(() => <Screens.BixtimesScreen />);
       case 'SearchMoviesRoute':

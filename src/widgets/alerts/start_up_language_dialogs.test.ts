@@ -7,6 +7,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { StartupSurfaceQueue } from '../../model/startup/startup_surface_queue';
 import type { NodePlatform } from '../../platform/node';
 import type { NavigatorState } from '../../toolkit/navigator';
+import { OPENING_TOUR } from './opening_tour';
 import { LANGUAGE_OFFER, LOCALE_CONFIRM, registerLanguageDialogs } from './start_up_language_dialogs';
 
 let p: NodePlatform;
@@ -35,34 +36,44 @@ async function eligibility(prefs: Record<string, boolean>, locale: string): Prom
 }
 
 describe('start-up language dialogs', () => {
-  it('registers the locale confirmation, then the language offer, both at priority 2', async () => {
+  it('registers the opening tour at 1, then the locale confirmation and the language offer at 2', async () => {
     await eligibility({}, 'en-US');
     const queue = StartupSurfaceQueue.instance;
-    expect([...queue.registrations.keys()]).toEqual([LOCALE_CONFIRM, LANGUAGE_OFFER]);
-    expect([...queue.registrations.values()].map((r) => r.surface.priority)).toEqual([2, 2]);
+    expect([...queue.registrations.keys()]).toEqual([OPENING_TOUR, LOCALE_CONFIRM, LANGUAGE_OFFER]);
+    expect([...queue.registrations.values()].map((r) => r.surface.priority)).toEqual([1, 2, 2]);
   });
 
   it.each([
-    ['an Arabic phone, nothing pending', {}, 'ar-EG', { [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: true }],
+    [
+      'an Arabic phone, nothing pending',
+      {},
+      'ar-EG',
+      { [OPENING_TOUR]: false, [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: true },
+    ],
     [
       'the tour still to come holds both back',
       { tour_pending: true, locale_confirm_pending: true },
       'ar-EG',
-      { [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false },
+      { [OPENING_TOUR]: true, [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false },
     ],
     [
       'the confirmation left pending',
       { locale_confirm_pending: true },
       'en-US',
-      { [LOCALE_CONFIRM]: true, [LANGUAGE_OFFER]: false },
+      { [OPENING_TOUR]: false, [LOCALE_CONFIRM]: true, [LANGUAGE_OFFER]: false },
     ],
     [
       'an offer already answered',
       { stranded_language_offer_answered: true },
       'ar-EG',
-      { [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false },
+      { [OPENING_TOUR]: false, [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false },
     ],
-    ['a language not offered', {}, 'ja-JP', { [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false }],
+    [
+      'a language not offered',
+      {},
+      'ja-JP',
+      { [OPENING_TOUR]: false, [LOCALE_CONFIRM]: false, [LANGUAGE_OFFER]: false },
+    ],
   ])('%s', async (_name, prefs, locale, expected) => {
     expect(await eligibility(prefs, locale)).toEqual(expected);
   });

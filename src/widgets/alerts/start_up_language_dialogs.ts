@@ -8,6 +8,7 @@ import {
 import type { NavigatorState } from '../../toolkit/navigator';
 import { AlertLanguageOffer } from './alert_language_offer';
 import { AlertLocaleConfirm } from './alert_locale_confirm';
+import { registerOpeningTour } from './opening_tour';
 
 export const LOCALE_CONFIRM = 'locale-confirm';
 export const LANGUAGE_OFFER = 'language-offer';
@@ -28,8 +29,12 @@ const answered = async () => (await getBool(prefs(), ANSWERED)) === true;
 /** The queue keeps the first descriptors and takes each new owner: the actions read the latest one. */
 let owner: LanguageDialogsOwner | null = null;
 
-/** Registers the country-and-language confirmation, then the language offer: equal priority, in that order. */
+/**
+ * Registers the first run's opening tour, whose end shows the country-and-language confirmation, then
+ * that confirmation and the language offer: equal priority, in that order.
+ */
 export function registerLanguageDialogs(registrant: LanguageDialogsOwner): void {
+  registerOpeningTour(registrant);
   owner = registrant;
   const queue = StartupSurfaceQueue.instance;
   queue.register(owner, {

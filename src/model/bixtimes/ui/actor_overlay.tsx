@@ -145,6 +145,8 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
           <div
             ref={pager}
             data-testid="actor-pager"
+            // Reachable by keyboard: the arrow keys turn the pages as a swipe does.
+            tabIndex={0}
             onScroll={onScroll}
             style={{
               display: 'flex',

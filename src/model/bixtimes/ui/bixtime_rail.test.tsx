@@ -11,6 +11,7 @@ import { crunchBixtimes } from '../bixtime_list';
 import { BixtimeVO } from '../bixtime_vo';
 import { BXC } from '../bx_control';
 import { BixtimeRailPrefs } from '../rail_prefs';
+import { LONG_PRESS_MS } from '../../../toolkit/long_press';
 import { DefaultBixtimesView } from './default_bixtimes_view';
 
 // jsdom lays nothing out: every card is 100 px tall with its 8-px gap, in a 600-px view.
@@ -111,13 +112,13 @@ describe('the Bixtime rail', () => {
       name: 'two entries show it',
       rows: ['MT', 'EX'],
       hide: [],
-      want: ['Movie Meta', 'Lumora News', 'Anything Extra?'],
+      want: ['Movie Meta', 'Lumora News', 'Anything Extra?', 'Rail settings'],
     },
     {
       name: 'a hidden kind loses its button while its card stays',
       rows: ['MT', 'EX'],
       hide: ['news'],
-      want: ['Movie Meta', 'Anything Extra?'],
+      want: ['Movie Meta', 'Anything Extra?', 'Rail settings'],
     },
     {
       name: 'a Bixtime numbered 0 or an unknown type gets none',
@@ -140,5 +141,84 @@ describe('the Bixtime rail', () => {
       want,
     );
     expect(view.container.querySelector('[data-card-id="news"]')).not.toBeNull();
+  });
+});
+
+describe('the rail settings sheet', () => {
+  const railLabels = (view: ReturnType<typeof render>) =>
+    [...view.getByTestId('bixtime-rail').querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+  const openSheet = (view: ReturnType<typeof render>) => {
+    fireEvent.click(view.getByRole('button', { name: 'Rail settings' }));
+    act(() => vi.advanceTimersByTime(32));
+    return view.getByTestId('rail-settings');
+  };
+
+  it('lists every kind in order; film meta, Bixtimes and extras are locked on', () => {
+    const { view } = openView([bx(1, 300), bx(2, 900)]);
+    const sheet = openSheet(view);
+    const rows = [...sheet.querySelectorAll<HTMLElement>('[data-rail-kind]')];
+    expect(rows.map((r) => r.dataset.railKind)).toEqual([
+      'meta',
+      'news',
+      'share',
+      'timer',
+      'pollExpectation',
+      'firstThree',
+      'bixtime',
+      'pollFinal',
+      'extras',
+    ]);
+    const box = (kind: string) => sheet.querySelector<HTMLInputElement>(`[data-rail-kind="${kind}"] input`)!;
+    for (const kind of ['meta', 'bixtime', 'extras']) {
+      expect(box(kind).disabled).toBe(true);
+      expect(box(kind).checked).toBe(true);
+    }
+    expect(
+      view.getByRole('checkbox', { name: "Bixple's Poll Final Grade" }).getAttribute('disabled'),
+    ).toBeNull();
+    expect(sheet.querySelectorAll('[data-rail-kind="bixtime"] [data-marker]')).toHaveLength(4);
+
+    const before = BC.bits;
+    fireEvent.click(rows[0]);
+    fireEvent.click(rows[6]);
+    expect(BC.bits).toBe(before);
+  });
+
+  it('a tap on a row hides its kind from the rail at once and writes its bit; the edge moves the rail', () => {
+    const { view } = openView([bx(1, 300), bx(2, 900)]);
+    const sheet = openSheet(view);
+    expect(railLabels(view)).toContain('Share');
+
+    fireEvent.click(sheet.querySelector('[data-rail-kind="share"]')!);
+    expect(BC.bits?.[52]).toBe('1');
+    expect(view.getByRole('checkbox', { name: 'Share' })).toHaveProperty('checked', false);
+    expect(railLabels(view)).not.toContain('Share');
+    expect(view.container.querySelector('[data-card-id="share"]')).not.toBeNull();
+
+    fireEvent.click(view.getByRole('checkbox', { name: 'Share' }));
+    expect(BC.bits?.[52]).toBe('0');
+    expect(railLabels(view)).toContain('Share');
+
+    const rail = view.getByTestId('bixtime-rail');
+    expect(rail.style.right).toBe('0px');
+    expect(view.getByRole('radio', { name: 'Right' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(view.getByRole('radio', { name: 'Left' }));
+    expect(BC.bits?.[49]).toBe('1');
+    expect(view.getByRole('radio', { name: 'Left' }).getAttribute('aria-checked')).toBe('true');
+    expect(view.getByTestId('bixtime-rail').style.left).toBe('0px');
+  });
+
+  it('a long press on the share entry opens the about-to-watch picture, which a tap outside keeps', () => {
+    const { view } = openView([bx(1, 300), bx(2, 900)]);
+    const share = view.getByRole('button', { name: 'Share' });
+    fireEvent.pointerDown(share, { clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 32));
+    const dialog = view.getByTestId('about-to-watch-dialog');
+    expect(dialog.closest('[role="dialog"]')?.getAttribute('aria-label')).toContain('Film 70');
+    fireEvent.click(dialog.closest('.lm-barrier')!);
+    expect(view.queryByTestId('about-to-watch-dialog')).not.toBeNull();
+    fireEvent.click(view.getByTestId('about-to-watch-close'));
+    act(() => vi.advanceTimersByTime(32));
+    expect(view.queryByTestId('about-to-watch-dialog')).toBeNull();
   });
 });

@@ -10,7 +10,9 @@ import type { BixtimeVO } from '../bixtime_vo';
 import type { RailKind } from '../screen_cards';
 import { BxMarker } from './bx_marker';
 import { ExtrasRailIcon } from './extras_rail_icon';
+import { RAIL_KIND_LOOK } from './rail_kinds';
 import { easeOutCubic } from './rail_position';
+import { showRailSettings } from './rail_settings_sheet';
 import { useLogosText } from './rend_parts/card_hooks';
 
 /** The room the list leaves on the rail's side while the rail shows. */
@@ -30,18 +32,6 @@ export interface RailEntry {
   bixtime: BixtimeVO | null;
   onLongPress?: () => void;
 }
-
-const KIND_TEXT: Record<RailKind, { en: string; id: number; icon: string }> = {
-  meta: { en: 'Movie Meta', id: 1587, icon: 'rate_review' },
-  news: { en: 'Lumora News', id: 642, icon: 'campaign' },
-  share: { en: 'Share', id: 649, icon: 'share' },
-  timer: { en: 'Timer', id: 115, icon: 'timer' },
-  pollExpectation: { en: "Bixple's Poll", id: 97, icon: 'how_to_vote' },
-  firstThree: { en: 'First Three', id: 149, icon: 'looks_3' },
-  bixtime: { en: 'Bixtimes', id: 309, icon: 'directions_run' },
-  pollFinal: { en: "Bixple's Poll", id: 97, icon: 'grade' },
-  extras: { en: 'Anything Extra?', id: 95, icon: 'local_movies' },
-};
 
 export interface BixtimeRailProps {
   entries: readonly RailEntry[];
@@ -115,7 +105,23 @@ export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: 
           );
         })}
       </div>
+      <RailSettingsButton />
     </div>
+  );
+}
+
+function RailSettingsButton(): ReactNode {
+  const { colors } = useLmTokens();
+  const text = useLogosText();
+  return (
+    <RailButton
+      label={text('Rail settings', 1584)}
+      height={UTILITY_HEIGHT}
+      selected={false}
+      onTap={() => void showRailSettings()}
+    >
+      <NamedIcon name="settings" size={20} color={cssColor(colors.textFaint)} />
+    </RailButton>
   );
 }
 
@@ -171,7 +177,7 @@ function RailEntryButton({
       </RailButton>
     );
   }
-  const look = KIND_TEXT[entry.kind];
+  const look = RAIL_KIND_LOOK[entry.kind];
   const iconColor = selected ? colors.accentInk : entry.kind === 'timer' ? colors.accent : colors.textFaint;
   return (
     <RailButton
@@ -218,7 +224,7 @@ function RailButton({
   selected: boolean;
   onTap: () => void;
   onLongPress?: () => void;
-  buttonRef: (el: HTMLElement | null) => void;
+  buttonRef?: (el: HTMLElement | null) => void;
   children: ReactNode;
 }): ReactNode {
   const press = useLongPress(() => {
@@ -235,6 +241,7 @@ function RailButton({
       aria-label={label}
       aria-current={selected ? 'true' : undefined}
       data-selected={String(selected)}
+      className="lm-ripple"
       onClick={onTap}
       {...(onLongPress ? press : {})}
       style={{

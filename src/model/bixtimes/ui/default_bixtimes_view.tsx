@@ -108,7 +108,17 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
     ? { paddingLeft: railSide, paddingRight: 8 }
     : { paddingLeft: 8, paddingRight: railSide };
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // Its own stacking context: the rail and strip lie over the list, never over dialogs and sheets.
+    <div
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div
         onTouchStart={tracking.onDragStart}
         onWheel={tracking.onDragStart}

@@ -6,12 +6,10 @@ import { LmMarkdown } from '../../../styles/lm_markdown';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { activeColors } from '../../../styles/txt_utilities';
-import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
-
-const HANDLE = { width: 40, height: 4 };
+import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 
 function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
+  const { colors, spacing } = useLmTokens();
   const closeLabel = LogosController.instance.getLogos('CLOSE | Close button', 63);
   return (
     <div
@@ -24,15 +22,7 @@ function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void
         maxHeight: '85dvh',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spacing.sm }}>
-        <div
-          style={{
-            ...HANDLE,
-            borderRadius: radii.sm,
-            background: cssColor(colors.textFaint),
-          }}
-        />
-      </div>
+      <SheetHandle />
       <div
         style={{
           display: 'flex',

@@ -4,6 +4,7 @@ import type { NewsVO } from '../../news/news_vo';
 import { LMEvent, Track } from '../../utils/track';
 import { BXC } from '../bx_control';
 import type { ScreenCard } from '../screen_cards';
+import { showAboutToWatch } from './rend_about_to_watch';
 
 const SOURCE = 'bixtimes' as const;
 
@@ -32,6 +33,8 @@ export function railLongPress(
         void nav.pushNamed('SynopsisScreen');
       };
     }
+    case 'share':
+      return () => void showAboutToWatch();
     case 'news':
       return () => {
         if (newsItem) CompactNewsCard.open(nav, newsItem, SOURCE);

@@ -50,6 +50,21 @@ export function aboutToWatchShareText(film: MovieVO | null): string {
   return `${LogosStyles.plainText(sentence)} ${LogosStyles.plainText(logos.getLogos(SLOGAN, 157))}\n\n`;
 }
 
+/** The picture of the selected film to share, in a dialog a tap outside does not close. */
+export function showAboutToWatch(): Promise<void | undefined> {
+  const film = MVC.instance.selectedMovieVO;
+  return showDialog<void>((close) => <AlertAboutToWatch captureKey={new CaptureKey()} close={close} />, {
+    barrierDismissible: false,
+    label: LogosStyles.plainText(
+      LogosController.instance.getLogos(
+        "I'm about to watch {movieTitle} which is {runtime} long",
+        745,
+        aboutToWatchVars(film),
+      ),
+    ),
+  });
+}
+
 /** The share card of the Bixtimes list: a tap opens the picture to share. */
 export function RendAboutToWatch(): ReactNode {
   const { colors, radii } = useLmTokens();
@@ -80,17 +95,7 @@ export function RendAboutToWatch(): ReactNode {
     return () => tour.removeListener(showStep, [TourEvent.aboutToWatch]);
   }, []);
 
-  const open = () =>
-    void showDialog((close) => <AlertAboutToWatch captureKey={new CaptureKey()} close={close} />, {
-      barrierDismissible: false,
-      label: LogosStyles.plainText(
-        LogosController.instance.getLogos(
-          "I'm about to watch {movieTitle} which is {runtime} long",
-          745,
-          aboutToWatchVars(film),
-        ),
-      ),
-    });
+  const open = () => void showAboutToWatch();
   const poster: CSSProperties = {
     width: POSTER_WIDTH,
     flexShrink: 0,

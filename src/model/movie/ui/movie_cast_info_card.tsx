@@ -1,20 +1,54 @@
 import type { ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { MVC } from '../mvc';
+import { CAST_THUMB, CastList, Reveal, useFilmCast } from './cast_members';
 
-/** The film info screen's cast card in its simplest form: the film's actors as text, tapping to the details. */
+/**
+ * The film info screen's cast card: the cast's pictures once the Bixtimes reply brought them, the
+ * film's actors as text until then. A tap anywhere but on a cast member opens the details.
+ */
 export function MovieCastInfoCard(): ReactNode {
   const nav = useNavigator();
+  const { colors } = useLmTokens();
+  const cast = useFilmCast();
   const actors = MVC.instance.selectedMovieVO?.actors ?? '';
-  if (actors.trim() === '') return null;
+  const shown = cast.length > 0 || actors.trim() !== '';
+  const open = () => void nav.pushNamed('MovieDetails');
   return (
-    <StyledCard onTap={() => void nav.pushNamed('MovieDetails')}>
-      <LogosTxt en="Cast" id={346} styleName="title" style={{ fontWeight: 300 }} />
-      <div style={{ marginTop: 8, textAlign: 'center' }}>
-        <LogosTxtLiteral text={actors} styleName="body" align="center" maxLines={6} />
+    <Reveal shown={shown}>
+      <div data-testid="cast-card" onClick={open} style={{ cursor: 'pointer' }}>
+        <StyledCard>
+          <LogosTxt en="Cast" id={346} styleName="title" style={{ fontWeight: 300 }} />
+          <div style={{ marginTop: 8 }}>
+            {cast.length > 0 ? (
+              <CastList cast={cast} look={CAST_THUMB} height={175} />
+            ) : (
+              <LogosTxtLiteral text={actors} styleName="body" align="center" maxLines={6} />
+            )}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              className="lm-button-text lm-ripple"
+              onClick={(e) => {
+                e.stopPropagation();
+                open();
+              }}
+            >
+              <LogosTxt
+                en="DETAILS ▶"
+                id={96}
+                style={{ ...new LogosTxtStyles().btn, color: cssColor(colors.accent) }}
+              />
+            </button>
+          </div>
+        </StyledCard>
       </div>
-    </StyledCard>
+    </Reveal>
   );
 }
