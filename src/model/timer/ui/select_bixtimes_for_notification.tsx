@@ -95,22 +95,24 @@ export function SelectBixtimesForNotification(): ReactNode {
           const tap = () => onTap(row);
           return (
             <li key={`${row.bxType}-${row.pKey ?? 'none'}-${i}`}>
-              <BixtimeCardWrapper bixtime={row} eligible={eligible}>
-                {row.bxType === 'EX' ? (
+              {row.bxType === 'EX' ? (
+                // The credits body holds links of its own, so its toggle is the status line.
+                <BixtimeCardWrapper bixtime={row} eligible={eligible} onToggle={eligible ? tap : undefined}>
                   <StyledCard>
                     <AnythingExtraBody
                       row={row}
-                      onTap={eligible ? tap : undefined}
                       index={i}
                       showDetailsLink={false}
                       showShareImage={false}
                       showPoster={false}
                     />
                   </StyledCard>
-                ) : (
+                </BixtimeCardWrapper>
+              ) : (
+                <BixtimeCardWrapper bixtime={row} eligible={eligible}>
                   <BixtimeCard bixtime={row} index={i} isSelecting onSelect={tap} />
-                )}
-              </BixtimeCardWrapper>
+                </BixtimeCardWrapper>
+              )}
             </li>
           );
         })}
@@ -129,22 +131,41 @@ const STATUS = {
 export function BixtimeCardWrapper({
   bixtime,
   eligible,
+  onToggle,
   children,
 }: {
   bixtime: BixtimeVO;
   eligible: boolean;
+  /** For a card without a tap of its own: the status line becomes the toggle, and a tap on the card too. */
+  onToggle?: () => void;
   children: ReactNode;
 }): ReactNode {
   const { colors } = useLmTokens();
   const selected = eligible && bixtime.selectedForNotification;
   const state: keyof typeof STATUS = !eligible ? 'disabled' : selected ? 'on' : 'off';
   const ink = cssColor(selected ? colors.accentInk : colors.textMuted);
+  const status = <LogosTxt {...STATUS[state]} style={{ ...TxtStyles.bodySm, fontWeight: 600, color: ink }} />;
   return (
     <div data-testid="alert-entry" data-alert={state} data-key={bixtime.pKey ?? ''}>
       <StyledCard color={selected ? colors.accent : colors.surfaceMuted}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-          <LogosTxt {...STATUS[state]} style={{ ...TxtStyles.bodySm, fontWeight: 600, color: ink }} />
-          <div style={{ alignSelf: 'stretch' }}>{children}</div>
+          {onToggle ? (
+            <button
+              type="button"
+              aria-pressed={selected}
+              data-action="toggle-alert"
+              onClick={onToggle}
+              style={{ minHeight: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+            >
+              {status}
+            </button>
+          ) : (
+            status
+          )}
+          {/* Pointer taps on the card's surface; keyboards and readers use the status button. */}
+          <div style={{ alignSelf: 'stretch' }} onClick={onToggle}>
+            {children}
+          </div>
         </div>
       </StyledCard>
     </div>

@@ -153,6 +153,7 @@ function StartCueReportSheet({ cue, close }: { cue: StartCueView; close: CloseMo
             <button
               type="button"
               className="lm-button-text"
+              data-action="submit-logo"
               disabled={sending || name === ''}
               onClick={() => send('logo', name, true)}
             >
