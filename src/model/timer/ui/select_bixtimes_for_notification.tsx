@@ -73,7 +73,7 @@ export function SelectBixtimesForNotification(): ReactNode {
       <header className="lm-app-bar">
         <BackArrow />
         <h1 style={{ margin: 0, fontSize: 'inherit', flex: 1, textAlign: 'center' }}>
-          <LogosTxt en="Notifications" id={173} style={TxtStyles.header} maxLines={1} />
+          <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
         </h1>
         <div style={{ width: 44 }} />
       </header>
@@ -83,11 +83,11 @@ export function SelectBixtimesForNotification(): ReactNode {
           overflowY: 'auto',
           listStyle: 'none',
           margin: 0,
-          padding: '0 8px',
           display: 'flex',
           flexDirection: 'column',
           gap: 8,
           ...bottomGutterInsets({ extra: 0 }),
+          paddingInline: 8,
         }}
       >
         {rows.map((row, i) => {
