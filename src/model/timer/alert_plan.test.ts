@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   AlertKind,
   IncomingListDecision,
+  alertTotal,
   bixtimeScheduleSignature,
+  countSelectedForNotification,
   decideIncomingList,
   formatDeselected,
   parseDeselected,
@@ -136,5 +138,20 @@ describe('incoming row lists', () => {
     expect(bixtimeScheduleSignature([bx(1, 300, 120), ex(null, 6600, null)])).toBe(
       '1:BX:300:120|null:EX:6600:null',
     );
+  });
+});
+
+describe('the alert count of the start screen', () => {
+  const bixtimes = () => [bx(11, 600), bx(12, 1200), bx(13, 1800), bx(14, 2400)];
+  it.each([
+    ['four Bixtimes and a keyed credits row', false, () => [...bixtimes(), ex(15, 5000, 300)], 5, 5],
+    ['the credits alert turned off (bit 22)', true, () => [...bixtimes(), ex(15, 5000, 300)], 4, 4],
+    ['the fallback credits row without a key', false, () => [...bixtimes(), ex(0, 5000, 300)], 4, 4],
+    ['no credits row at all', false, bixtimes, 4, 4],
+    ['no rows yet', false, () => null, 0, 0],
+  ])('%s', (_, noExtras, rows, selected, total) => {
+    const list = rows();
+    expect(countSelectedForNotification(noExtras, list)).toBe(selected);
+    expect(alertTotal(noExtras, list?.filter((r) => r.bxType === 'BX').length ?? 0, list)).toBe(total);
   });
 });

@@ -144,3 +144,16 @@ export function decideIncomingList(
     ? IncomingListDecision.adoptAndRebook
     : IncomingListDecision.adopt;
 }
+
+/**
+ * How many alerts the viewer can choose: the Bixtimes, and the credits alert only where it can fire
+ * (an "EX" row with a key, and bit 22 not set), so that everything selected reads as all selected.
+ */
+export function alertTotal(
+  noExtrasAlert: boolean,
+  bixtimeCount: number,
+  rows: readonly BixtimeVO[] | null,
+): number {
+  const credits = (rows ?? []).some((r) => r.bxType === 'EX' && isEligibleForNotification(noExtrasAlert, r));
+  return bixtimeCount + (credits ? 1 : 0);
+}

@@ -468,6 +468,22 @@ describe('restore at start-up', () => {
 });
 
 describe('phone flip', () => {
+  it.each([
+    ['face up', 9.8, false],
+    ['upright', 0, false],
+    ['tilted past flat but not face down', -7.99, false],
+    ['exactly the threshold', -8.0, false],
+    ['just below the threshold', -8.01, true],
+    ['face down', -9.8, true],
+  ])('a reading %s (z = %d) starts the timer: %s', async (_, z, starts) => {
+    selectFilm();
+    await w.timer.waitForPhoneFlip();
+    w.p.accelerometer.emit({ x: 0, y: 0, z });
+    await drain();
+    expect(w.timer.isRunning).toBe(starts);
+    expect(w.timer.flipHandled).toBe(starts);
+  });
+
   it('starts the timer once when the phone is laid face down, twice flipped or not', async () => {
     selectFilm();
     const started: string[] = [];

@@ -13,9 +13,7 @@ const PLACEHOLDER_ROUTES = [
   'Edit Demographics',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
-  'SelectBixtimesForNotification',
   'DeleteAccountScreen',
-  'PhoneFlipScreen',
   'ADMIN_PANEL',
 ] as const;
 
@@ -123,6 +121,10 @@ export const Screens = {
   TimerStyle: lazyScreen(async () => (await import('../timer/ui/timer_style')).TimerStyle),
   TimerSupportScreen: lazyScreen(
     async () => (await import('../timer/ui/timer_support_screen')).TimerSupportScreen,
+  ),
+  PhoneFlipScreen: lazyScreen(async () => (await import('../timer/ui/phone_flip_screen')).PhoneFlipScreen),
+  SelectBixtimesForNotification: lazyScreen(
+    async () => (await import('../timer/ui/select_bixtimes_for_notification')).SelectBixtimesForNotification,
   ),
   TimerScreen: lazyScreen(async () => (await import('../timer/ui/timer_screen')).TimerScreen),
   UserBase: lazyScreen(async () => (await import('../sub/ui/base')).UserBase),
@@ -236,6 +238,10 @@ export class RouteGenerator {
         return page(() => <Screens.TimerStyle />);
       case 'TimerSupportScreen':
         return page(() => <Screens.TimerSupportScreen />);
+      case 'PhoneFlipScreen':
+        return page(() => <Screens.PhoneFlipScreen />);
+      case 'SelectBixtimesForNotification':
+        return page(() => <Screens.SelectBixtimesForNotification />);
       case 'EmailInputBody':
         // The code entry screen pops back to this route by its name, so it keeps its settings.
         return page(() => <Screens.EmailInputBody />, settings);

@@ -33,6 +33,9 @@ import { adjustText, elapsedSinceTap, startScreenShowsMeta } from '../start_time
 import { TimerColorSettings } from '../timer_color_settings';
 import { NOTIFICATIONS_CHANGED, TimerController } from '../timer_controller';
 import { leaveTimer } from './leave_timer';
+import { NotificationHealthCard } from './notification_health_card';
+import { WaitForPhoneFlipCard } from './phone_flip_screen';
+import { ViewAllBixtimesCardOnStartTimerScreen } from './select_bixtimes_for_notification';
 import { BIT_LAYOUT_CONFIRMED, TimerViewPreferenceModal } from './timer_view_preference_modal';
 
 const NEWS_SOURCE = 'timer';
@@ -185,6 +188,9 @@ export function StartTimer({
         }}
       >
         {startScreenShowsMeta(list) ? <MovieMetaCard index={0} /> : null}
+        <ViewAllBixtimesCardOnStartTimerScreen />
+        <WaitForPhoneFlipCard />
+        <NotificationHealthCard />
         {news !== null ? (
           <CompactNewsCard item={news} source={NEWS_SOURCE} nav={nav} />
         ) : (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ROBOTO } from '../../../logos/logos_styles';
-import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
@@ -10,6 +10,7 @@ import { useLongPress } from '../../../toolkit/long_press';
 import { BCheckBoxWithLabel } from '../../../widgets/checkbox_with_label';
 import { LmButton } from '../../../widgets/buttons/lm_button';
 import { useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { StartCueStrings } from '../../bixtimes/start_cue_strings';
 import { TimerController } from '../timer_controller';
 
 /** Settings bit 42: leave the running timer without the confirmation. */
@@ -261,7 +262,31 @@ export function AdjustTimerBottomSheet({ close }: { close: CloseModal<boolean> }
           close();
         }}
       />
+      <ReportLink onPressed={() => close(true)} />
     </div>
+  );
+}
+
+/** "Different logo at the start? Tell us.", only while the timer's start cue takes reports. */
+function ReportLink({ onPressed }: { onPressed: () => void }): ReactNode {
+  const { colors } = useLmTokens();
+  const cue = TimerController.instance.startCue;
+  if (cue === null || !cue.reportOk) return null;
+  return (
+    <button
+      type="button"
+      className="lm-button-text"
+      data-action="report-start-cue"
+      onClick={onPressed}
+      style={{ marginTop: 12, alignSelf: 'center' }}
+    >
+      <LogosTxtLiteral
+        text={`${StartCueStrings.differentLogo} ${StartCueStrings.tellUs}`}
+        styleName="body"
+        align="center"
+        style={{ color: cssColor(colors.accent) }}
+      />
+    </button>
   );
 }
 

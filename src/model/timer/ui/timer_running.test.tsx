@@ -109,6 +109,32 @@ describe('the running timer', () => {
     expect(text('timer-elapsed')).toBe('0:01:01');
   });
 
+  it.each([true, false])(
+    'the adjust sheet offers "Different logo at the start? Tell us." only while the cue takes reports (%s), and it opens the report sheet',
+    async (reportOk) => {
+      selectFilm();
+      await showTimer();
+      w.timer.startCue = {
+        mKey: 5,
+        cue: 'When the harbour logo fades',
+        isGeneric: false,
+        cueId: 31,
+        cueOffsetSec: 0,
+        showHint: false,
+        hintReason: null,
+        reportOk,
+        chipLogos: ['Harbour Pictures'],
+      };
+      await tap(control('tune'));
+      const link = screen.queryByRole('button', { name: 'Different logo at the start? Tell us.' });
+      expect(link !== null).toBe(reportOk);
+      await tap(link ?? screen.getByText('CLOSE'));
+      await act(() => advance(500));
+      expect(screen.queryByTestId('adjust-timer-sheet')).toBeNull();
+      expect(screen.queryByTestId('start-cue-report-sheet') !== null).toBe(reportOk);
+    },
+  );
+
   it('holding plus steps once more every 500 ms until the finger lifts, and closing the sheet ends it too', async () => {
     selectFilm();
     await showTimer();

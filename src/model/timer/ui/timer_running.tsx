@@ -24,6 +24,7 @@ import { useBackHandler, useCloseRoute, useNavigator } from '../../../toolkit/na
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
+import { showStartCueReportSheet } from './start_cue_report_sheet';
 import { MovieMetaCard } from '../../bixtimes/ui/movie_meta_card';
 import { RendAnythingExtra } from '../../bixtimes/ui/rend_anything_extra';
 import { useActivePalette, useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
@@ -385,7 +386,12 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
     void sheet<boolean>(
       (close) => <AdjustTimerBottomSheet close={close} />,
       logos('Adjust Timer | Dialog title', 373),
-    ).then(() => timer.adjustSheetClosed());
+    ).then((report) => {
+      timer.adjustSheetClosed();
+      const cue = timer.startCue;
+      if (report === true && cue !== null && shown.current)
+        void showStartCueReportSheet(nav, cue, () => shown.current);
+    });
   const toggleLayout = () => {
     const next = !useArcView;
     setUseArcView(next);

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
+import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { platform } from '../../../platform';
+import { logCaught } from '../../../platform/caught';
+import type { MotionPermission } from '../../../platform/accelerometer';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
+import { BottomGutter } from '../../../widgets/bottom_gutter';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { LmButton } from '../../../widgets/buttons/lm_button';
+import { BXC, START_CUE_UPDATED } from '../../bixtimes/bx_control';
+import { StartCueStrings } from '../../bixtimes/start_cue_strings';
+import type { StartCueView } from '../../bixtimes/start_cue_view';
+import { StartCueRichText } from '../../bixtimes/ui/start_cue_rich_text';
+import { MVC } from '../../movie/mvc';
+import { BC } from '../../utils/bc';
+import { TRON } from '../../utils/tron';
+import { TimerColorSettings } from '../timer_color_settings';
+import { TIMER_STARTED, TimerController } from '../timer_controller';
+
+/** Settings bit 28: the first-try suggestion was shown. */
+const BIT_FLIP_SUGGESTION_SHOWN = 28;
+
+const styles = new LogosTxtStyles();
+
+function currentCue(): StartCueView | null {
+  const film = MVC.instance.selectedMovieVO;
+  return film === null ? null : BXC.instance.markCueDisplayed(film);
+}
+
+/** The start screen's card that opens the phone-flip start. */
+export function WaitForPhoneFlipCard(): ReactNode {
+  const settings = TimerColorSettings.instance;
+  useChangeNotifier(settings);
+  const nav = useNavigator();
+  return (
+    <div data-testid="phone-flip-card">
+      <StyledCard onTap={() => void nav.pushNamed('PhoneFlipScreen', '')}>
+        <div style={{ opacity: settings.textOpacity, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <LogosTxt en="Wait for phone flip" id={189} styleName="title" />
+          <LogosTxt en="Wait for phone flip description" id={190} styleName="body" />
+        </div>
+      </StyledCard>
+    </div>
+  );
+}
+
+/** Shown once: the first visit sets the bit as it draws the suggestion. */
+function useFirstTrySuggestion(): boolean {
+  const [show] = useState(() => {
+    if (BC.getValue(BIT_FLIP_SUGGESTION_SHOWN)) return false;
+    BC.setValue(true, BIT_FLIP_SUGGESTION_SHOWN);
+    return true;
+  });
+  return show;
+}
+
+/** Waits with the cue on screen until the phone is laid face down, which starts the timer. */
+export function PhoneFlipScreen(): ReactNode {
+  const nav = useNavigator();
+  const { colors } = useLmTokens();
+  const timer = TimerController.instance;
+  const [cue, setCue] = useState<StartCueView | null>(currentCue);
+  const [motion, setMotion] = useState<MotionPermission>(() => platform().accelerometer.permission);
+  const suggestion = useFirstTrySuggestion();
+  const shown = useRef(false);
+  const onStarted = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    shown.current = true;
+    const onCue = () => {
+      if (shown.current) setCue(currentCue());
+    };
+    BXC.instance.addListener(onCue, [START_CUE_UPDATED]);
+    timer.waitForPhoneFlip().catch(logCaught('PhoneFlipScreen: waiting for the flip'));
+    const started = () => {
+      timer.removeListener(started, [TIMER_STARTED]);
+      if (shown.current) void nav.pushReplacementNamed('TimerScreen', '');
+    };
+    onStarted.current = started;
+    timer.addListener(started, [TIMER_STARTED]);
+    return () => {
+      shown.current = false;
+      BXC.instance.removeListener(onCue, [START_CUE_UPDATED]);
+      timer.removeListener(started, [TIMER_STARTED]);
+      timer.stopWaitingForPhoneFlip();
+    };
+  }, []);
+
+  const back = () => {
+    timer.removeListener(onStarted.current, [TIMER_STARTED]);
+    timer.stopWaitingForPhoneFlip();
+    nav.pop();
+  };
+  const askMotion = () =>
+    void platform()
+      .accelerometer.requestPermission()
+      .then(setMotion)
+      .catch(logCaught('PhoneFlipScreen: asking for motion'));
+  const testVibration = () => void timer.testVibration().catch(logCaught('PhoneFlipScreen: test vibration'));
+  const accent = cssColor(colors.accent);
+  const gap = (height: number) => <div style={{ height }} />;
+
+  return (
+    <main data-route="PhoneFlipScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header className="lm-app-bar">
+        <BackArrow onPressed={back} />
+      </header>
+      <div
+        style={{ flex: 1, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column' }}
+      >
+        {gap(20)}
+        <LogosTxt
+          en="When you turn your phone over, face down, the Timer will start aut..."
+          id={194}
+          styleName="body"
+        />
+        {gap(20)}
+        <LogosTxt
+          en="When the Timer starts your phone will vibrate twice as confirmation that the Timer is running. (Provided the Lumora app has p..."
+          id={195}
+          styleName="body"
+        />
+        {gap(20)}
+        <LogosTxt
+          en="You may now turn your phone screen off. When you flip your phone over it should vibrate twice to ind..."
+          id={193}
+          styleName="body"
+        />
+        {gap(20)}
+        {suggestion ? (
+          <div data-testid="flip-suggestion">
+            <LogosTxt
+              en="Suggestion: you can take this feature for a test drive so there are no surprises the first time you ..."
+              id={198}
+              styleName="body"
+            />
+          </div>
+        ) : null}
+        <MotionPermissionRow permission={motion} onAsk={askMotion} />
+        {gap(40)}
+        <LogosTxt en="Flip your phone over, face down, when:" id={192} styleName="body" align="center" />
+        {gap(10)}
+        {cue !== null ? (
+          <div data-testid="flip-cue">
+            <LogosTxtLiteral
+              text={TRON.replaceAsteriskWithEmphasis('timerCueStyle', cue.cue)}
+              rich
+              styleName="header"
+              align="center"
+              maxLines={8}
+              style={{ color: accent }}
+            />
+          </div>
+        ) : null}
+        {cue !== null && cue.showHint && !cue.isGeneric ? (
+          <div style={{ marginTop: 8 }}>
+            <StartCueRichText text={StartCueStrings.hint} style={styles.body} textAlign="center" />
+          </div>
+        ) : null}
+        {gap(50)}
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <LmButton
+            onPressed={testVibration}
+            label={<LogosTxt en="Test Vibration" id={196} styleName="btn" />}
+          />
+        </div>
+        <BottomGutter extra={40} />
+      </div>
+    </main>
+  );
+}
+
+/** Where the browser gives motion readings only after a tap, the tap that asks; a refusal is said plainly. */
+function MotionPermissionRow({
+  permission,
+  onAsk,
+}: {
+  permission: MotionPermission;
+  onAsk: () => void;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  if (permission === 'granted') return null;
+  return (
+    <div data-testid="motion-permission" data-state={permission} style={{ display: 'grid', gap: 12 }}>
+      {permission === 'needs-tap' ? (
+        <LmButton
+          onPressed={onAsk}
+          label={<LogosTxt en="Allow motion sensing" id={3160} styleName="btn" />}
+        />
+      ) : (
+        <LogosTxt
+          en="Motion sensing is off for Lumora in this browser, so laying the phone down cannot start the timer."
+          id={3161}
+          styleName="body"
+          style={{ color: cssColor(colors.danger) }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { StyledCard } from '../../../styles/styled_card';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { TxtStyles } from '../../../styles/txt_utilities';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
+import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { BXC } from '../../bixtimes/bx_control';
+import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
+import { AnythingExtraBody } from '../../bixtimes/ui/anything_extra_body';
+import { BixtimeCard } from '../../bixtimes/ui/bixtime_card';
+import { logCaught } from '../../../platform/caught';
+import { BC } from '../../utils/bc';
+import { alertTotal, isEligibleForNotification } from '../alert_plan';
+import { TimerColorSettings } from '../timer_color_settings';
+import { NOTIFICATIONS_CHANGED, TimerController } from '../timer_controller';
+
+/** Settings bit 22: no alert before the credits. */
+const BIT_NO_EXTRAS_ALERT = 22;
+
+/** The start screen's card: how many alerts are chosen; a tap opens the choice. */
+export function ViewAllBixtimesCardOnStartTimerScreen(): ReactNode {
+  const settings = TimerColorSettings.instance;
+  useChangeNotifier(settings);
+  const timer = TimerController.instance;
+  useNotifier(timer, [NOTIFICATIONS_CHANGED]);
+  const nav = useNavigator();
+  const count = timer.countOfSelectedBixtimesForNotification();
+  const total = alertTotal(BC.getValue(BIT_NO_EXTRAS_ALERT), BXC.instance.bixtimeCount, timer.timerBixtimes);
+  const open = () =>
+    nav
+      .pushNamed('SelectBixtimesForNotification', '')
+      .then(() => timer.dispatchNotificationsChanged())
+      .catch(logCaught('the alert selection card'));
+  return (
+    <div data-testid="alert-selection-card">
+      <StyledCard onTap={open}>
+        <div style={{ opacity: settings.textOpacity, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <LogosTxt en="View All Bixtimes" id={187} styleName="title" />
+          <LogosTxt
+            en="Select which Bixtimes you would like to receive notifications for."
+            id={188}
+            styleName="body"
+          />
+          <span data-testid="alert-count">
+            <LogosTxt en="{count} of {total} selected" id={822} styleName="body" vars={{ count, total }} />
+          </span>
+        </div>
+      </StyledCard>
+    </div>
+  );
+}
+
+/** The timer's rows as cards; a tap turns a row's alert on or off at once in the timer controller. */
+export function SelectBixtimesForNotification(): ReactNode {
+  const timer = TimerController.instance;
+  useNotifier(timer, [NOTIFICATIONS_CHANGED]);
+  const [anythingExtraDisabled] = useState(() => BC.getValue(BIT_NO_EXTRAS_ALERT));
+  const rows = timer.timerBixtimes ?? [];
+  const onTap = (row: BixtimeVO) => {
+    if (!isEligibleForNotification(anythingExtraDisabled, row)) return;
+    timer.setSelectedForNotification(row, !row.selectedForNotification);
+    timer.dispatchNotificationsChanged();
+  };
+  return (
+    <main
+      data-route="SelectBixtimesForNotification"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <header className="lm-app-bar">
+        <BackArrow />
+        <h1 style={{ margin: 0, fontSize: 'inherit', flex: 1, textAlign: 'center' }}>
+          <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
+        </h1>
+        <div style={{ width: 44 }} />
+      </header>
+      <ul
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          listStyle: 'none',
+          margin: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          ...bottomGutterInsets({ extra: 0 }),
+          paddingInline: 8,
+        }}
+      >
+        {rows.map((row, i) => {
+          const eligible = isEligibleForNotification(anythingExtraDisabled, row);
+          const tap = () => onTap(row);
+          return (
+            <li key={`${row.bxType}-${row.pKey ?? 'none'}-${i}`}>
+              {row.bxType === 'EX' ? (
+                // The credits body holds links of its own, so its toggle is the status line.
+                <BixtimeCardWrapper bixtime={row} eligible={eligible} onToggle={eligible ? tap : undefined}>
+                  <StyledCard>
+                    <AnythingExtraBody
+                      row={row}
+                      index={i}
+                      showDetailsLink={false}
+                      showShareImage={false}
+                      showPoster={false}
+                    />
+                  </StyledCard>
+                </BixtimeCardWrapper>
+              ) : (
+                <BixtimeCardWrapper bixtime={row} eligible={eligible}>
+                  <BixtimeCard bixtime={row} index={i} isSelecting onSelect={tap} />
+                </BixtimeCardWrapper>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </main>
+  );
+}
+
+const STATUS = {
+  disabled: { en: 'Notification disabled', id: 616 },
+  on: { en: 'Notification ON', id: 296 },
+  off: { en: 'Not Selected', id: 295 },
+} as const;
+
+/** A row's alert state above its card, on the accent colour while its alert is on. */
+export function BixtimeCardWrapper({
+  bixtime,
+  eligible,
+  onToggle,
+  children,
+}: {
+  bixtime: BixtimeVO;
+  eligible: boolean;
+  /** For a card without a tap of its own: the status line becomes the toggle, and a tap on the card too. */
+  onToggle?: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const selected = eligible && bixtime.selectedForNotification;
+  const state: keyof typeof STATUS = !eligible ? 'disabled' : selected ? 'on' : 'off';
+  const ink = cssColor(selected ? colors.accentInk : colors.textMuted);
+  const status = <LogosTxt {...STATUS[state]} style={{ ...TxtStyles.bodySm, fontWeight: 600, color: ink }} />;
+  return (
+    <div data-testid="alert-entry" data-alert={state} data-key={bixtime.pKey ?? ''}>
+      <StyledCard color={selected ? colors.accent : colors.surfaceMuted}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+          {onToggle ? (
+            <button
+              type="button"
+              aria-pressed={selected}
+              data-action="toggle-alert"
+              onClick={onToggle}
+              style={{ minHeight: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+            >
+              {status}
+            </button>
+          ) : (
+            status
+          )}
+          {/* Pointer taps on the card's surface; keyboards and readers use the status button. */}
+          <div style={{ alignSelf: 'stretch' }} onClick={onToggle}>
+            {children}
+          </div>
+        </div>
+      </StyledCard>
+    </div>
+  );
+}
