@@ -83,9 +83,11 @@ describe('film timer', () => {
       return true;
     }, TIP_REMINDER_TAG);
     expect(tapped).toBe(true);
-    await expect(
-      page.locator('[data-route="TipScreen"]').textContent({ timeout: 10_000 }),
-    ).resolves.toContain('via: reminder, bixpId: 7, movieID: 1001');
+    // The tip screen opens for the reminder's film and Bixp.
+    const tip = page.locator('[data-route="TipScreen"]');
+    await tip.waitFor({ timeout: 10_000 });
+    const opened = ['data-via', 'data-bixp-id', 'data-movie-id'].map((name) => tip.getAttribute(name));
+    expect(await Promise.all(opened)).toEqual(['reminder', '7', '1001']);
     await page.waitForTimeout(500); // the route's entrance transition
     await screenshot(page, 'timer-tip-reminder-tapped');
     expect(errors).toEqual([]);

@@ -190,12 +190,12 @@ function MotionPermissionRow({
       {permission === 'needs-tap' ? (
         <LmButton
           onPressed={onAsk}
-          label={<LogosTxt en="Allow motion sensing" id={3160} styleName="btn" />}
+          label={<LogosTxt en="Allow motion sensing" id={3180} styleName="btn" />}
         />
       ) : (
         <LogosTxt
           en="Motion sensing is off for Lumora in this browser, so laying the phone down cannot start the timer."
-          id={3161}
+          id={3181}
           styleName="body"
           style={{ color: cssColor(colors.danger) }}
         />

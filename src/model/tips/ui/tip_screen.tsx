@@ -170,7 +170,13 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
   const muted = { color: cssColor(colors.textMuted) };
 
   return (
-    <main data-route="TipScreen" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <main
+      data-route="TipScreen"
+      data-via={via}
+      data-bixp-id={bixpId}
+      data-movie-id={forced ?? undefined}
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+    >
       <header className="lm-app-bar" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
         <BackArrow />
         <LogosTxt en="Support Lumora" id={654} styleName="title" maxLines={1} />
