@@ -97,6 +97,7 @@ function Pie({
           <button
             key={i}
             type="button"
+            data-testid={`${testId}-chip`}
             aria-pressed={i === selected}
             onClick={() => onSelect(i)}
             style={{
