@@ -32,7 +32,12 @@ describe('combined personality', () => {
 describe('genre table', () => {
   it('holds ids 1 to 54 without gaps, each with a description', () => {
     expect([...genreConfigMap.keys()]).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
-    for (const g of genreConfigMap.values()) expect(g.description.length).toBeGreaterThan(10);
+    for (const g of genreConfigMap.values()) {
+      expect(g.description.length).toBeGreaterThan(10);
+      expect(g.color >>> 24).toBe(0xff);
+    }
+    expect(getGenreConfig(11).color).toBe(0xffbdbdbd);
+    expect(getGenreConfig(54).color).toBe(0xff29b6f6);
   });
 
   it('makes an Unknown row for an id outside the table', () => {

@@ -1,5 +1,11 @@
 import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
 import { argb, blueOf, greenOf, redOf, type Argb } from '../../styles/theme/tokens/lm_colors';
+import {
+  GenreColors,
+  OTHER_RATING_COLOR,
+  RatingColors,
+  UNKNOWN_GENRE_COLOR,
+} from '../../styles/theme/tokens/genre_colors';
 import { GENRE_ROWS } from './genre_rows';
 
 export interface GenreConfig {
@@ -11,19 +17,19 @@ export interface GenreConfig {
 }
 
 export const genreConfigMap: ReadonlyMap<number, GenreConfig> = new Map(
-  GENRE_ROWS.map(([genreId, name, color, personality, , description]) => [
+  GENRE_ROWS.map(([genreId, name, personality, , description]) => [
     genreId,
-    { genreId, name, color, personality, description },
+    { genreId, name, color: GenreColors[genreId], personality, description },
   ]),
 );
-const ADJECTIVES: ReadonlyMap<number, string> = new Map(GENRE_ROWS.map((r) => [r[0], r[4]]));
+const ADJECTIVES: ReadonlyMap<number, string> = new Map(GENRE_ROWS.map((r) => [r[0], r[3]]));
 
 export function getGenreConfig(genreId: number): GenreConfig {
   return (
     genreConfigMap.get(genreId) ?? {
       genreId,
       name: 'Unknown',
-      color: 0xff9e9e9e,
+      color: UNKNOWN_GENRE_COLOR,
       personality: 'Mystery Movie Fan',
       description: 'Your taste is... eclectic',
     }
@@ -174,15 +180,6 @@ export function getGenreColorOn(genreId: number, background: Argb): Argb {
   return color;
 }
 
-const RATING_COLORS: ReadonlyMap<string, Argb> = new Map([
-  ['G', 0xff4caf50],
-  ['PG', 0xff8bc34a],
-  ['PG-13', 0xffffc107],
-  ['R', 0xffff5722],
-  ['NC-17', 0xfff44336],
-  ['NR', 0xff9e9e9e],
-]);
-
 export function ratingColorFor(rating: string): Argb {
-  return RATING_COLORS.get(rating) ?? 0xff78909c;
+  return Object.hasOwn(RatingColors, rating) ? RatingColors[rating] : OTHER_RATING_COLOR;
 }
