@@ -71,6 +71,21 @@ describe('the profile', () => {
     await screenshot(page, 'profile-weekday-streak');
     expect(await axeViolations(page)).toEqual([]);
 
+    // The oldest sample film is 91 days back: the 90-day view, weeks and months are offered.
+    const timeline = page.getByTestId('timeline-card');
+    await timeline.scrollIntoViewIfNeeded();
+    expect(await page.getByTestId('timeline-chip').count()).toBe(3);
+    expect(await timeline.locator('[data-testid="timeline-scatter"] circle').count()).toBe(6);
+    expect(await page.getByTestId('timeline-month').count()).toBe(3);
+    await screenshot(page, 'profile-timeline-90-days');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('timeline-chip').nth(2).click();
+    await page.getByTestId('timeline-line').waitFor();
+    await timeline.scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-timeline-monthly');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('hero-card').scrollIntoViewIfNeeded();
+
     await page.getByTestId('share-button-stats').click();
     const preview = page.getByTestId('share-preview');
     await preview.waitFor();

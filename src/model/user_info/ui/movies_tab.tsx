@@ -8,6 +8,7 @@ import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { PosterImage } from '../../../widgets/poster_image';
 import { MVC } from '../../movie/mvc';
 import { daysBetween, formatDate, type LibraryEntry, type ProfileData } from '../profile_load';
+import { MovieTimeline } from './movie_timeline';
 import { PassportCard } from './passport_card';
 import { DayOfWeekChart, GenreChart, LongestStreak, RatingChart } from './profile_charts';
 
@@ -339,6 +340,7 @@ export function MoviesTab({
       <RatingChart data={data} />
       <DayOfWeekChart data={data} />
       <LongestStreak data={data} />
+      <MovieTimeline data={data} shareButton={share('timeline')} />
       <div style={{ height: 60 }} />
       <BottomGutter />
     </div>
