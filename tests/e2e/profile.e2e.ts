@@ -89,6 +89,8 @@ describe('the profile', () => {
     await page.getByTestId('share-button-stats').click();
     const preview = page.getByTestId('share-preview');
     await preview.waitFor();
+    // The sheet slides in first.
+    await page.waitForTimeout(800);
     await screenshot(page, 'profile-share-preview');
     expect(await axeViolations(page)).toEqual([]);
     const download = page.waitForEvent('download');
