@@ -120,7 +120,7 @@ export function libraryEntryOf(film: MovieVO): LibraryEntry {
   return {
     movieKey: film.mKey ?? 0,
     title: film.title ?? '',
-    runtime: Math.round((film.runtimeSeconds ?? 0) / 60),
+    runtime: Math.max(0, film.runningTime ?? 0),
     dateViewed: film.viewedDate ?? '',
     genreIds,
     genres: genreIds.map(genreName),
