@@ -107,6 +107,17 @@ function donationReply(book: DonationBook, body: Record<string, unknown>): Reply
   return { body: { outcome: orderId === null ? 'recorded_unverified' : 'converted' } };
 }
 
+/** Seven released films of the sample catalogue, one viewed every fortnight up to a week ago. */
+function sampleHistory(): { movieKey: number; title: string; viewedDate: string }[] {
+  const today = new Date().toISOString().slice(0, 10);
+  const released = sampleCatalogue(new Date()).movies.filter((m) => String(m.release_date) <= today);
+  return released.slice(0, 7).map((m, i) => ({
+    movieKey: Number(m.m_key),
+    title: String(m.title),
+    viewedDate: new Date(Date.now() - (7 + 14 * i) * 86_400_000).toISOString().slice(0, 10),
+  }));
+}
+
 function statsReply(book: DonationBook, subKey: number): Record<string, unknown> {
   return {
     success: true,
@@ -114,7 +125,7 @@ function statsReply(book: DonationBook, subKey: number): Record<string, unknown>
     totalMoviesViewed: 12,
     firstMovie: { title: titleOf(1), viewedDate: '2021-03-20' },
     totalRuntime: 1460,
-    viewingHistory: [],
+    viewingHistory: sampleHistory(),
     viewingPatterns: {
       byDayOfWeek: [2, 0, 1, 0, 1, 5, 3],
       byHour: [],

@@ -126,6 +126,25 @@ export class ShareService {
     return result;
   }
 
+  /** Shares a text with the app's picture; the temporary file goes once the sheet has returned. */
+  static async shareAppPicture(text: string, origin: ShareRect | null): Promise<ShareResult> {
+    const p = platform();
+    const path = 'Lumora.png';
+    await p.files.writeBytes('temporary', path, await p.assets.readBytes(APP_LOGO_ASSET));
+    const result = await p.share.share({
+      text,
+      files: [{ folder: 'temporary', path, mimeType: 'image/png' }],
+      origin,
+    });
+    logUnavailable('ShareService.shareAppPicture', result);
+    setTimeout(() => {
+      p.files
+        .delete('temporary', path)
+        .catch((e: unknown) => EOL.log(`Share temp file cleanup failed: ${String(e)}`));
+    }, SHARE_FILE_LIFETIME_MS);
+    return result;
+  }
+
   static _logShareResult(result: ShareResult): void {
     if (result.status !== 'success') return;
     Track.instance.event(LMEvent.movie_shared, { meta: { share_platform: result.raw } });

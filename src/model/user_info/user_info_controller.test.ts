@@ -115,14 +115,17 @@ describe('the requests, against the local server', () => {
     expect(info.errorText).toBe('Unable to load your stats. Please try again later.');
   });
 
-  it('a statistics load while one runs answers false at once and sends nothing', async () => {
+  it('a statistics load while one runs joins it: both succeed on one request, and the next one asks again', async () => {
     await subscriber(0);
     const info = UserInfoController.instance;
     server.script(USER_STATS_PATH, { delayMs: 100, body: { success: true } });
     const first = info.loadStats();
-    expect(await info.loadStats()).toBe(false);
-    expect(await first).toBe(true);
+    const second = info.loadStats();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(info.errorText).toBeNull();
     expect(server.requestsTo(USER_STATS_PATH)).toHaveLength(1);
+    expect(await info.loadStats()).toBe(true);
+    expect(server.requestsTo(USER_STATS_PATH)).toHaveLength(2);
   });
 
   it('a seeded donation history sets the donation total; an unseeded one leaves it', async () => {

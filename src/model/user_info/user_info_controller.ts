@@ -37,8 +37,16 @@ export class UserInfoController {
   /** The kickoff's last donation estimate, as it came. */
   donationEstimate: JsonMap | null = null;
 
-  async loadStats(keys: DebugKeys = {}): Promise<boolean> {
-    if (this.loading) return false;
+  private runningStats: Promise<boolean> | null = null;
+
+  /** A request while one runs joins it: the header, the profile and the refreshes start them independently. */
+  loadStats(keys: DebugKeys = {}): Promise<boolean> {
+    return (this.runningStats ??= this.fetchStats(keys).finally(() => {
+      this.runningStats = null;
+    }));
+  }
+
+  private async fetchStats(keys: DebugKeys): Promise<boolean> {
     this.loading = true;
     this.errorText = null;
     const stats = await this.service.fetchUserStats(keys);
@@ -96,6 +104,7 @@ export class UserInfoController {
   }
 
   reset(): void {
+    this.runningStats = null;
     this.stats = null;
     this.loading = false;
     this.errorText = null;

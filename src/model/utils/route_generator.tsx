@@ -142,6 +142,7 @@ export const Screens = {
   SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
+  UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -199,8 +200,7 @@ export class RouteGenerator {
       case 'TipHistoryScreen':
         return page(() => <Screens.TipHistoryScreen />);
       case 'UserInfoScreen': {
-        const tab = typeof args === 'number' && Number.isInteger(args) ? args : 2;
-        return page(() => <PlaceholderScreen route="UserInfoScreen" detail={`tab: ${tab}`} />);
+        return page(() => <Screens.UserInfoScreen initialTab={args} />);
       }
       case 'LibraryMovieScreen': {
         const viewed = typeof args === 'string' ? args : null;

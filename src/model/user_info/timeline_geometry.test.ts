@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { LibraryEntry } from './profile_load';
+import {
+  canGoBack,
+  dotRadius,
+  maxTimelineTier,
+  monthlyMark,
+  monthlySpots,
+  scatterDots,
+  scatterWindow,
+  weeklySpots,
+  yAxisTop,
+  yearlySpots,
+} from './timeline_geometry';
+
+const NOW = new Date(2024, 5, 15, 12, 0, 0);
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const daysAgo = (n: number) => iso(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - n));
+const film = (dateViewed: string, runtime = 90, movieKey = 1): LibraryEntry => ({
+  movieKey,
+  title: `film ${dateViewed}`,
+  runtime,
+  dateViewed,
+  genreIds: [],
+  genres: [],
+  votedUp: false,
+  votedDown: false,
+});
+
+describe('timeline tiers', () => {
+  it.each([
+    [[], 0],
+    [['soon'], 0],
+    [[daysAgo(29)], 0],
+    [[daysAgo(30)], 1],
+    [[daysAgo(90), daysAgo(1)], 2],
+    [[daysAgo(1095)], 3],
+  ])('earliest of %j offers up to tier %i', (dates, tier) => {
+    expect(
+      maxTimelineTier(
+        dates.map((d) => film(d)),
+        NOW,
+      ),
+    ).toBe(tier);
+  });
+});
+
+describe('line chart points', () => {
+  it('counts weeks oldest first and leaves out films a year old or ahead of now', () => {
+    const library = [daysAgo(10), daysAgo(20), daysAgo(400), daysAgo(-20)].map((d) => film(d));
+    expect(weeklySpots(library, NOW)).toEqual([
+      { x: 0, y: 1 },
+      { x: 1, y: 1 },
+      { x: 2, y: 0 },
+    ]);
+  });
+
+  it('gives one weekly point when the only old film is two years back', () => {
+    expect(weeklySpots([film(daysAgo(730)), film(daysAgo(1)), film(daysAgo(2))], NOW)).toEqual([
+      { x: 0, y: 2 },
+    ]);
+  });
+
+  it('counts calendar months up to the current one; a month ahead of now adds none', () => {
+    const library = ['2024-03-04', '2024-03-30', '2024-05-01', '2024-08-01'].map((d) => film(d));
+    expect(monthlySpots(library, NOW).map((p) => p.y)).toEqual([2, 0, 1, 0]);
+    expect(monthlySpots([film('2024-09-01')], NOW)).toEqual([]);
+  });
+
+  it('takes the years the statistics list, in order', () => {
+    expect(
+      yearlySpots([
+        { year: 2024, count: 3 },
+        { year: 2022, count: 1 },
+      ]),
+    ).toEqual([
+      { x: 2022, y: 1 },
+      { x: 2024, y: 3 },
+    ]);
+  });
+
+  it.each([
+    [7, 10],
+    [1, 5],
+    [0, 5],
+    [21, 30],
+  ])('a largest value of %i tops the axis at %i', (y, top) => {
+    expect(yAxisTop([{ x: 0, y }])).toBe(top);
+  });
+});
+
+describe('the 90-day scatter', () => {
+  it.each([
+    [45, 4],
+    [90, 4],
+    [0, 4],
+    [180, 8],
+    [400, 12],
+  ])('%i minutes draw a dot of radius %i', (minutes, r) => {
+    expect(dotRadius(minutes)).toBe(r);
+  });
+
+  it('stacks films of one day and places the end day at 90', () => {
+    const { start, end } = scatterWindow(NOW, 0);
+    const dots = scatterDots(
+      [film(daysAgo(0)), film(daysAgo(3)), film(daysAgo(3)), film(daysAgo(3)), film(daysAgo(120))],
+      start,
+      end,
+    );
+    expect(dots.map((d) => [d.x, d.y])).toEqual([
+      [90, 1],
+      [87, 1],
+      [87, 2],
+      [87, 3],
+    ]);
+  });
+
+  it('moves the window by months and goes back only while older films exist', () => {
+    const { start, end } = scatterWindow(NOW, -2);
+    expect(iso(end)).toBe('2024-04-15');
+    expect(canGoBack([film(daysAgo(100))], scatterWindow(NOW, 0).start)).toBe(true);
+    expect(canGoBack([film(daysAgo(100))], start)).toBe(false);
+  });
+});
+
+describe('axis marks', () => {
+  it('marks October 2023 to February 2024: the years at the start and at January, nothing between', () => {
+    const first = 2023 * 12 + 9;
+    expect([0, 1, 2, 3, 4].map((x) => monthlyMark(first, x, 5))).toEqual([
+      { year: 2023 },
+      null,
+      null,
+      { year: 2024 },
+      null,
+    ]);
+    expect(monthlyMark(2024 * 12, 3, 5)).toEqual({ month: 3 });
+  });
+});

@@ -1,0 +1,48 @@
+import { useReducer, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { BottomGutter } from '../../../widgets/bottom_gutter';
+import type { LibraryEntry } from '../profile_load';
+import { LibraryRow, useLibraryActions } from './movies_tab';
+
+/** Every library entry; the list is the profile's own, so a removal here shows there too. */
+export function FullLibraryScreen({
+  movies,
+  onMovieRemoved,
+}: {
+  movies: LibraryEntry[];
+  onMovieRemoved: () => void;
+}): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const actions = useLibraryActions(movies, redraw, () => {
+    redraw();
+    onMovieRemoved();
+  });
+  return (
+    <main data-route="FullLibraryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header className="lm-app-bar">
+        <BackArrow />
+        <LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />
+        <LogosTxt
+          en="{count} movies"
+          id={920}
+          vars={{ count: String(movies.length) }}
+          styleName="bodySm"
+          style={{ opacity: 0.5 }}
+        />
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+        {movies.map((entry) => (
+          <LibraryRow
+            key={entry.movieKey}
+            entry={entry}
+            removing={actions.removing.has(entry.movieKey)}
+            posterSize={{ width: 50, height: 70 }}
+            onTap={() => entry.movieKey >= 1 && actions.open(entry)}
+          />
+        ))}
+        <BottomGutter />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,328 @@
+import { useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../toolkit/use_element_width';
+import { getGenreColorOn } from '../genre_config';
+import type { ProfileData } from '../profile_load';
+import {
+  canGoBack,
+  dotRadius,
+  maxTimelineTier,
+  monthlyMark,
+  monthlySpots,
+  scatterDots,
+  scatterMark,
+  scatterWindow,
+  weeklyMark,
+  weeklySpots,
+  WINDOW_DAYS,
+  yAxisTop,
+  yearlySpots,
+  type AxisMark,
+  type Point,
+} from '../timeline_geometry';
+import { PassportCard } from './passport_card';
+
+const TIERS = [
+  { en: 'Last 90 Days', id: 1976 },
+  { en: 'Weekly', id: 1977 },
+  { en: 'Monthly', id: 1978 },
+  { en: 'Yearly', id: 1979 },
+] as const;
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const LEFT_AXIS = 32;
+const BOTTOM_AXIS = 28;
+
+const shortMonth = (m: number) => LogosController.instance.getLogosOrEnglish(SHORT_MONTHS[m], 1286 + m);
+const markText = (mark: AxisMark) =>
+  mark === null ? '' : 'year' in mark ? `'${String(mark.year).slice(2)}` : shortMonth(mark.month);
+const moviesText = (n: number) =>
+  n === 1
+    ? LogosController.instance.getLogosOrEnglish('1 movie', 1980)
+    : LogosController.instance.getLogos('{count} movies', 920, { count: String(n) });
+
+function LineChart({
+  points,
+  label,
+  grid,
+}: {
+  points: Point[];
+  label: (x: number) => string;
+  grid: boolean;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  if (points.length < 2)
+    return (
+      <LogosTxt
+        en="Not enough data for this view yet."
+        id={1033}
+        styleName="bodySm"
+        align="center"
+        style={{ opacity: 0.3 }}
+      />
+    );
+  const height = 200;
+  const x0 = points[0].x;
+  const x1 = points[points.length - 1].x;
+  const top = yAxisTop(points);
+  const plotW = Math.max(1, width - LEFT_AXIS);
+  const plotH = height - BOTTOM_AXIS;
+  const px = (x: number) => LEFT_AXIS + ((x - x0) / (x1 - x0)) * plotW;
+  const py = (y: number) => plotH - (y / top) * plotH;
+  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'} ${px(p.x)} ${py(p.y)}`).join(' ');
+  const accent = cssColor(colors.accent);
+  const faintInk = cssColor(lmAlpha(colors.text, 0.6));
+  const steps = [1, 2, 3, 4, 5].map((i) => (top / 5) * i);
+  return (
+    <div ref={ref} style={{ height }}>
+      {width > 0 ? (
+        <svg
+          data-testid="timeline-line"
+          width={width}
+          height={height}
+          role="img"
+          aria-label={points.map((p) => `${label(p.x) || p.x}: ${moviesText(p.y)}`).join(', ')}
+        >
+          {grid
+            ? steps.map((y) => (
+                <line
+                  key={`h${y}`}
+                  x1={LEFT_AXIS}
+                  x2={width}
+                  y1={py(y)}
+                  y2={py(y)}
+                  stroke={cssColor(lmAlpha(colors.text, 0.08))}
+                  strokeWidth={0.5}
+                />
+              ))
+            : null}
+          {steps.map((y) => (
+            <text key={`l${y}`} x={LEFT_AXIS - 6} y={py(y)} textAnchor="end" fontSize={11} fill={faintInk}>
+              {Math.round(y)}
+            </text>
+          ))}
+          <path
+            d={`${line} L ${px(x1)} ${plotH} L ${px(x0)} ${plotH} Z`}
+            fill={cssColor(lmAlpha(colors.accent, 0.1))}
+          />
+          <path d={line} fill="none" stroke={accent} strokeWidth={2.5} />
+          {points.length <= 12
+            ? points.map((p) => <circle key={p.x} cx={px(p.x)} cy={py(p.y)} r={3} fill={accent} />)
+            : null}
+          {Array.from({ length: x1 - x0 + 1 }, (_, i) => x0 + i).map((x) => (
+            <text key={`b${x}`} x={px(x)} y={plotH + 16} textAnchor="middle" fontSize={10} fill={faintInk}>
+              {label(x)}
+            </text>
+          ))}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode {
+  const { colors } = useLmTokens();
+  const [offset, setOffset] = useState(0);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const { start, end } = scatterWindow(now, offset);
+  const dots = scatterDots(data.library, start, end);
+  const back = canGoBack(data.library, start);
+  const forward = offset < 0;
+  const faintInk = cssColor(lmAlpha(colors.text, 0.6));
+  const tallest = Math.max(2, ...dots.map((d) => d.y + 1));
+  const height = 140;
+  const plotH = height - 24;
+  const px = (x: number) => 8 + (x / WINDOW_DAYS) * Math.max(1, width - 16);
+  const py = (y: number) => plotH - (y / tallest) * plotH;
+  const months = [0, 1, 2].map((i) => new Date(end.getFullYear(), end.getMonth() - i, 1));
+  const chevron = (name: string, enabled: boolean, move: number, label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={() => setOffset((o) => o + move)}
+      style={{
+        background: 'transparent',
+        border: 'none',
+        minWidth: 44,
+        minHeight: 44,
+        opacity: enabled ? 1 : 0.3,
+      }}
+    >
+      <NamedIcon name={name} size={24} color={cssColor(colors.text)} />
+    </button>
+  );
+  const logos = LogosController.instance;
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {chevron('chevron_left', back, -2, logos.getLogosOrEnglish('Earlier', 3104))}
+        <span data-testid="timeline-window" style={{ fontSize: 13, color: faintInk }}>
+          {`${shortMonth(start.getMonth())} ${start.getFullYear()} — ${shortMonth(end.getMonth())} ${end.getFullYear()}`}
+        </span>
+        {chevron('chevron_right', forward, 2, logos.getLogosOrEnglish('Later', 3105))}
+      </div>
+      <div ref={ref} style={{ height: dots.length > 0 ? height : 0 }}>
+        {dots.length > 0 && width > 0 ? (
+          <svg
+            data-testid="timeline-scatter"
+            width={width}
+            height={height}
+            role="img"
+            aria-label={dots.map((d) => d.entry.title).join(', ')}
+          >
+            {dots.map((d) => (
+              <circle
+                key={`${d.x}-${d.y}`}
+                cx={px(d.x)}
+                cy={py(d.y)}
+                r={dotRadius(d.entry.runtime)}
+                fill={cssColor(
+                  d.entry.genreIds.length > 0
+                    ? getGenreColorOn(d.entry.genreIds[0], colors.surfaceMuted)
+                    : colors.accent,
+                )}
+              />
+            ))}
+            {Array.from({ length: WINDOW_DAYS + 1 }, (_, x) => x).map((x) => {
+              const text = markText(scatterMark(start, x));
+              return text === '' ? null : (
+                <text key={x} x={px(x)} y={plotH + 16} textAnchor="middle" fontSize={10} fill={faintInk}>
+                  {text}
+                </text>
+              );
+            })}
+          </svg>
+        ) : null}
+      </div>
+      <div style={{ marginTop: 16 }}>
+        {months.map((m) => {
+          const inMonth = dots
+            .map((d) => d.entry)
+            .filter((e) =>
+              e.dateViewed.startsWith(`${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`),
+            );
+          return (
+            <div key={m.getTime()} data-testid="timeline-month" style={{ marginBottom: 12 }}>
+              <div style={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3 }}>
+                {`${logos.getLogosOrEnglish(FULL_MONTHS[m.getMonth()], 6 + m.getMonth())} ${m.getFullYear()}  ·  ${moviesText(inMonth.length)}`}
+              </div>
+              {inMonth.length > 0 ? (
+                <div
+                  style={{
+                    marginTop: 4,
+                    fontSize: 12,
+                    fontWeight: 300,
+                    opacity: 0.5,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {inMonth.map((e) => e.title).join(', ')}
+                </div>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** "Your Movie Journey": the films by day, week, month or year, as far back as the library reaches. */
+export function MovieTimeline({
+  data,
+  shareButton,
+}: {
+  data: ProfileData;
+  shareButton: ReactNode;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const [chosen, setChosen] = useState(-1);
+  const [now] = useState(() => new Date());
+  if (data.library.length === 0) return null;
+  const highest = maxTimelineTier(data.library, now);
+  const tier = Math.min(Math.max(chosen, 0), highest);
+  let view: ReactNode;
+  if (tier === 0) view = <Last90Days key={chosen} data={data} now={now} />;
+  else if (tier === 1) {
+    const points = weeklySpots(data.library, now);
+    const last = points.length - 1;
+    view = <LineChart points={points} grid={false} label={(x) => markText(weeklyMark(now, last, x))} />;
+  } else if (tier === 2) {
+    const points = monthlySpots(data.library, now);
+    const first = Math.min(
+      ...data.library.map((e) => {
+        const [y, m] = e.dateViewed.split('-').map(Number);
+        return Number.isFinite(y) && Number.isFinite(m) ? y * 12 + m - 1 : Infinity;
+      }),
+    );
+    view = <LineChart points={points} grid label={(x) => markText(monthlyMark(first, x, points.length))} />;
+  } else {
+    view = (
+      <>
+        <LineChart points={yearlySpots(data.moviesPerYear)} grid={false} label={(x) => String(x)} />
+        <LogosTxt
+          en="First and current year may show partial data"
+          id={1032}
+          style={{ fontSize: 10, fontStyle: 'italic', opacity: 0.3, marginTop: 6 }}
+        />
+      </>
+    );
+  }
+  return (
+    <PassportCard testId="timeline-card">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <LogosTxt en="Your Movie Journey" id={918} styleName="title" style={{ fontSize: 18 }} />
+        {shareButton}
+      </div>
+      <LogosTxt en={TIERS[tier].en} id={TIERS[tier].id} styleName="bodySm" style={{ opacity: 0.5 }} />
+      <div style={{ height: 12 }} />
+      {view}
+      {highest > 0 ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+          {TIERS.slice(0, highest + 1).map((t, i) => (
+            <button
+              key={t.id}
+              type="button"
+              data-testid="timeline-chip"
+              aria-pressed={i === tier}
+              onClick={() => setChosen(i)}
+              style={{
+                minHeight: 44,
+                padding: '0 12px',
+                borderRadius: 16,
+                border: 'none',
+                fontSize: 11,
+                background: cssColor(i === tier ? colors.accent : colors.surface),
+                color: cssColor(i === tier ? colors.accentInk : lmAlpha(colors.text, 0.6)),
+              }}
+            >
+              <LogosTxt en={t.en} id={t.id} style={{ fontSize: 11 }} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </PassportCard>
+  );
+}

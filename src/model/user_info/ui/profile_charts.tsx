@@ -1,0 +1,262 @@
+import { useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
+import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../toolkit/use_element_width';
+import { dayBarHeight, peakDay, pieSlices, sliceLabel } from '../chart_geometry';
+import { getCombinedPersonality, getGenreConfig, getGenreColorOn, ratingColorFor } from '../genre_config';
+import type { ProfileData } from '../profile_load';
+import { PassportCard } from './passport_card';
+
+interface PieItem {
+  label: string;
+  count: number;
+  color: Argb;
+}
+
+function Pie({
+  items,
+  selected,
+  onSelect,
+  testId,
+}: {
+  items: PieItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testId: string;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const width = Math.max(1, measured);
+  const height = width * 1.2;
+  const total = items.reduce((sum, item) => sum + item.count, 0);
+  const slices = pieSlices(
+    items.map((i) => i.count),
+    width,
+    height,
+    selected,
+  );
+  return (
+    <div ref={ref}>
+      <svg
+        data-testid={testId}
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label={items.map((i) => `${i.label} ${i.count}`).join(', ')}
+        onPointerDown={() => onSelect(-1)}
+        style={{ display: 'block', touchAction: 'pan-y' }}
+      >
+        {slices.map((slice, i) => {
+          const item = items[i];
+          const on = i === selected;
+          const ink = cssColor(LmContrast.bestInkOn(item.color));
+          const lines = sliceLabel(item.label, item.count, total, on);
+          return (
+            <g
+              key={i}
+              data-testid={`${testId}-slice`}
+              data-selected={on}
+              onPointerDown={(e) => {
+                e.stopPropagation();
+                onSelect(i);
+              }}
+              onPointerEnter={(e) => e.buttons > 0 && onSelect(i)}
+            >
+              <path
+                d={slice.path}
+                fill={cssColor(on ? item.color : lmAlpha(item.color, 0.85))}
+                style={{ transition: 'd 150ms linear' }}
+              />
+              <text
+                x={slice.labelX}
+                y={slice.labelY}
+                textAnchor="middle"
+                dominantBaseline="central"
+                fill={ink}
+                fontWeight={700}
+                fontSize={on ? 12 : 11}
+                pointerEvents="none"
+              >
+                {lines.map((line, j) => (
+                  <tspan key={j} x={slice.labelX} dy={j === 0 ? `${-(lines.length - 1) * 0.6}em` : '1.2em'}>
+                    {line}
+                  </tspan>
+                ))}
+              </text>
+            </g>
+          );
+        })}
+      </svg>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 8px', marginTop: 16 }}>
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            data-testid={`${testId}-chip`}
+            aria-pressed={i === selected}
+            onClick={() => onSelect(i)}
+            style={{
+              minHeight: 44,
+              padding: '0 10px',
+              borderRadius: 16,
+              fontSize: 12,
+              background: cssColor(item.color),
+              color: cssColor(LmContrast.bestInkOn(item.color)),
+              border: i === selected ? `2px solid ${cssColor(colors.text)}` : '2px solid transparent',
+              cursor: 'pointer',
+            }}
+          >
+            {`${item.label} (${item.count})`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const titleStyle = { fontSize: 18 } as const;
+
+export function GenreChart({ data, shareButton }: { data: ProfileData; shareButton: ReactNode }): ReactNode {
+  const { colors } = useLmTokens();
+  const [selected, setSelected] = useState(0);
+  const items = data.genreBreakdown;
+  if (items.length === 0) return null;
+  const top = items.slice(0, 3).map((g) => g.genreId);
+  return (
+    <PassportCard testId="genre-card">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <LogosTxt en="Your Top Genres" id={911} styleName="title" style={titleStyle} />
+        {shareButton}
+      </div>
+      <LogosTxt
+        en="You're a {personality}"
+        id={1077}
+        vars={{ personality: getCombinedPersonality(top) }}
+        styleName="body"
+        style={{ fontSize: 18, fontWeight: 500, color: cssColor(colors.text) }}
+      />
+      <p style={{ margin: '4px 0 12px', fontSize: 13, fontStyle: 'italic', opacity: 0.5 }}>
+        {getGenreConfig(items[0].genreId).description}
+      </p>
+      <Pie
+        testId="genre-pie"
+        items={items.map((g) => ({
+          label: g.name,
+          count: g.count,
+          color: getGenreColorOn(g.genreId, colors.surfaceMuted),
+        }))}
+        selected={selected}
+        onSelect={setSelected}
+      />
+    </PassportCard>
+  );
+}
+
+export function RatingChart({ data }: { data: ProfileData }): ReactNode {
+  const [selected, setSelected] = useState(0);
+  if (data.ratingBreakdown.length === 0) return null;
+  return (
+    <PassportCard testId="rating-card">
+      <LogosTxt en="Your Ratings Breakdown" id={912} styleName="title" style={titleStyle} />
+      <Pie
+        testId="rating-pie"
+        items={data.ratingBreakdown.map((r) => ({
+          label: r.rating,
+          count: r.count,
+          color: ratingColorFor(r.rating),
+        }))}
+        selected={selected}
+        onSelect={setSelected}
+      />
+    </PassportCard>
+  );
+}
+
+const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const FULL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function peakLine(peak: number): ReactNode {
+  const day = LogosController.instance.getLogosOrEnglish(FULL_DAYS[peak], 1272 + peak);
+  if (peak === 0) return <LogosTxt en="Sunday cinema — your kind of church" id={916} styleName="bodySm" />;
+  if (peak >= 5)
+    return <LogosTxt en="{day} is your movie night" id={914} vars={{ day }} styleName="bodySm" />;
+  return <LogosTxt en="{day} is your movie day" id={915} vars={{ day }} styleName="bodySm" />;
+}
+
+export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
+  const { colors } = useLmTokens();
+  const counts = data.byDayOfWeek.slice(0, 7);
+  const peak = peakDay(counts);
+  if (peak < 0) return null;
+  const max = counts[peak];
+  const logos = LogosController.instance;
+  return (
+    <PassportCard testId="weekday-card">
+      <LogosTxt en="When You Watch" id={913} styleName="title" style={titleStyle} />
+      <div style={{ fontStyle: 'italic' }}>{peakLine(peak)}</div>
+      <div
+        role="img"
+        aria-label={counts
+          .map((c, i) => `${logos.getLogosOrEnglish(SHORT_DAYS[i], 1279 + i)} ${c}`)
+          .join(', ')}
+        style={{ display: 'flex', alignItems: 'flex-end', height: 140, marginTop: 20 }}
+      >
+        {counts.map((count, i) => {
+          const on = i === peak;
+          const ink = cssColor(on ? colors.text : lmAlpha(colors.text, 0.5));
+          return (
+            <div
+              key={i}
+              data-testid="weekday-bar"
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+            >
+              {count > 0 ? (
+                <span style={{ fontSize: 12, color: ink, fontWeight: on ? 600 : 300 }}>{count}</span>
+              ) : null}
+              <span
+                style={{
+                  width: '60%',
+                  height: dayBarHeight(count, max),
+                  borderRadius: 4,
+                  background: cssColor(on ? colors.text : lmAlpha(colors.text, 0.2)),
+                  marginBottom: 2,
+                }}
+              />
+              <span aria-hidden="true" style={{ fontSize: 11, color: ink, fontWeight: on ? 600 : 300 }}>
+                {logos.getLogosOrEnglish(SHORT_DAYS[i], 1279 + i)}
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    </PassportCard>
+  );
+}
+
+export function LongestStreak({ data }: { data: ProfileData }): ReactNode {
+  const { colors } = useLmTokens();
+  if (data.streakWeeks < 1) return null;
+  return (
+    <PassportCard testId="streak-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <NamedIcon name="local_fire_department" size={36} color={cssColor(colors.warning)} />
+        <div>
+          <LogosTxt
+            en="You saw a movie every week for {count} weeks straight!"
+            id={917}
+            vars={{ count: String(data.streakWeeks) }}
+            styleName="body"
+          />
+          <div
+            style={{ fontSize: 13, opacity: 0.5 }}
+          >{`${data.streakStartText} – ${data.streakEndText}`}</div>
+        </div>
+      </div>
+    </PassportCard>
+  );
+}

@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
+import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { PageRoute, useNavigator } from '../../../toolkit/navigator';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import { HeartedGrid } from '../../movie/ui/hearted_grid';
+import { SubController } from '../../sub/sub_controller';
+import { SubEvent } from '../../sub/sub_events';
+import { UserInfoController } from '../user_info_controller';
+import { initialTabOf, loadProfile, MOVIES_TAB, type ProfileData } from '../profile_load';
+import { AccountTab } from './account_tab';
+import { FullLibraryScreen } from './full_library_screen';
+import { EmptyMoviesState, MoviesTab, useLibraryActions, type ShareButton } from './movies_tab';
+import { ShareCardButton } from './share_cards';
+
+type View = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; data: ProfileData };
+
+const TABS = [
+  { key: 'hearted', icon: 'favorite', en: 'Hearted', id: 1402 },
+  { key: 'movies', icon: 'movie', en: 'Movies', id: 847 },
+  { key: 'account', icon: 'person', en: 'Account', id: 1403 },
+] as const;
+
+function ErrorView({ message, retry }: { message: string; retry: () => void }): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <div
+      data-testid="profile-error"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}
+    >
+      <NamedIcon name="cloud_off" size={48} color={cssColor(colors.textMuted)} />
+      <LogosTxt.literal text={message} styleName="body" align="center" />
+      <button type="button" className="lm-button" onClick={retry}>
+        <LogosTxt en="Try Again" id={839} styleName="btn" />
+      </button>
+    </div>
+  );
+}
+
+/** The viewer's profile: hearted films, viewing statistics with their charts, and the account. */
+export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNode {
+  useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
+  const { colors } = useLmTokens();
+  const nav = useNavigator();
+  const [tab, setTab] = useState(() => initialTabOf(initialTab));
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const [loads, setLoads] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  const load = useCallback(async () => {
+    setView({ kind: 'loading' });
+    const result = await loadProfile();
+    if (!shown.current) return;
+    setView(result.ok ? { kind: 'ready', data: result.data } : { kind: 'error', message: result.error });
+    setLoads((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    const onTipCompleted = () => {
+      UserInfoController.instance.invalidateDonationHistory();
+      void load();
+    };
+    SubController.instance.addListener(onTipCompleted, [SubEvent.tipCompleted]);
+    return () => {
+      shown.current = false;
+      SubController.instance.removeListener(onTipCompleted, [SubEvent.tipCompleted]);
+    };
+  }, [load]);
+
+  const data = view.kind === 'ready' ? view.data : null;
+  const lowerCount = () => {
+    if (data !== null && data.movieCount > 0) data.movieCount -= 1;
+    redraw();
+  };
+  const actions = useLibraryActions(data?.library ?? [], redraw, lowerCount);
+  const share: ShareButton = (type) => (data === null ? null : <ShareCardButton type={type} data={data} />);
+  const showAll = () => {
+    if (data === null) return;
+    void nav.push(
+      new PageRoute({
+        builder: () => (
+          <FullLibraryScreen movies={data.library} onMovieRemoved={() => shown.current && lowerCount()} />
+        ),
+      }),
+    );
+  };
+
+  const accent = cssColor(colors.accent);
+  const muted = cssColor(lmAlpha(colors.text, 0.5));
+  let body: ReactNode;
+  if (view.kind === 'loading')
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <MyCircularProgressWidget />
+      </div>
+    );
+  else if (view.kind === 'error') body = <ErrorView message={view.message} retry={() => void load()} />;
+  else if (tab === 0) body = <HeartedGrid />;
+  else if (tab === MOVIES_TAB)
+    body =
+      view.data.movieCount < 1 ? (
+        <EmptyMoviesState />
+      ) : (
+        <MoviesTab key={loads} data={view.data} actions={actions} share={share} onShowAll={showAll} />
+      );
+  else body = <AccountTab data={view.data} />;
+
+  const movieCount = data?.movieCount ?? 0;
+  return (
+    <main
+      data-route="UserInfoScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(colors.background),
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            background: cssColor(colors.surface),
+            boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
+          }}
+        >
+          <header className="lm-app-bar">
+            <BackArrow />
+            <LogosTxt en="Your Data" id={844} styleName="title" maxLines={1} />
+          </header>
+          {view.kind === 'ready' ? (
+            <div role="tablist" style={{ display: 'flex' }}>
+              {TABS.map((t, i) => {
+                const selected = i === tab;
+                const ink = selected ? accent : muted;
+                return (
+                  <button
+                    key={t.key}
+                    type="button"
+                    role="tab"
+                    id={`profile-tab-${t.key}`}
+                    data-testid={`profile-tab-${t.key}`}
+                    aria-selected={selected}
+                    aria-controls="profile-tab-panel"
+                    onClick={() => setTab(i)}
+                    style={{
+                      flex: 1,
+                      minHeight: 56,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: 2,
+                      background: 'transparent',
+                      border: 'none',
+                      borderBottom: `2px solid ${selected ? accent : 'transparent'}`,
+                      color: ink,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <span style={{ position: 'relative', display: 'flex' }}>
+                      <NamedIcon name={t.icon} size={20} color={ink} />
+                      {i === MOVIES_TAB && movieCount >= 1 ? (
+                        <span
+                          data-testid="movies-tab-badge"
+                          style={{
+                            position: 'absolute',
+                            top: -4,
+                            insetInlineEnd: -14,
+                            minWidth: 14,
+                            padding: '0 3px',
+                            borderRadius: 7,
+                            fontSize: 10,
+                            lineHeight: '14px',
+                            background: accent,
+                            color: cssColor(colors.accentInk),
+                          }}
+                        >
+                          {movieCount}
+                        </span>
+                      ) : null}
+                    </span>
+                    <LogosTxt en={t.en} id={t.id} style={{ fontSize: 13, color: ink }} />
+                  </button>
+                );
+              })}
+            </div>
+          ) : null}
+        </div>
+        <section
+          role={view.kind === 'ready' ? 'tabpanel' : undefined}
+          id="profile-tab-panel"
+          aria-labelledby={view.kind === 'ready' ? `profile-tab-${TABS[tab].key}` : undefined}
+        >
+          {body}
+        </section>
+      </div>
+    </main>
+  );
+}

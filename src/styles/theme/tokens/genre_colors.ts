@@ -1,0 +1,73 @@
+import type { Argb } from './lm_colors';
+
+/** Each genre's own colour by genre id: fixed, whatever the theme. */
+export const GenreColors: Readonly<Record<number, Argb>> = {
+  1: 0xfff44336,
+  2: 0xffff9800,
+  3: 0xffffd740,
+  4: 0xff795548,
+  5: 0xffffeb3b,
+  6: 0xff607d8b,
+  7: 0xff009688,
+  8: 0xff673ab7,
+  9: 0xff8bc34a,
+  10: 0xffe040fb,
+  11: 0xffbdbdbd,
+  12: 0xffbcaaa4,
+  13: 0xffb71c1c,
+  14: 0xffff4081,
+  15: 0xffe91e63,
+  16: 0xff3f51b5,
+  17: 0xffe91e63,
+  18: 0xff00bcd4,
+  19: 0xff4caf50,
+  20: 0xff37474f,
+  21: 0xff455a64,
+  22: 0xffff8f00,
+  23: 0xff1565c0,
+  24: 0xff546e7a,
+  25: 0xffffd54f,
+  26: 0xffe65100,
+  27: 0xffffe082,
+  28: 0xff7e57c2,
+  29: 0xff69f0ae,
+  30: 0xff78909c,
+  31: 0xff90a4ae,
+  32: 0xff8d6e63,
+  33: 0xffa1887f,
+  34: 0xff80cbc4,
+  35: 0xffd32f2f,
+  36: 0xff1976d2,
+  37: 0xffffc107,
+  38: 0xff7b1fa2,
+  39: 0xffffd700,
+  40: 0xff4fc3f7,
+  41: 0xff212121,
+  42: 0xff0288d1,
+  43: 0xff4e342e,
+  44: 0xff26a69a,
+  45: 0xff42a5f5,
+  46: 0xff5c6bc0,
+  47: 0xff00bcd4,
+  48: 0xff424242,
+  49: 0xffff7043,
+  50: 0xffab47bc,
+  51: 0xff00e676,
+  52: 0xffec407a,
+  53: 0xff66bb6a,
+  54: 0xff29b6f6,
+};
+
+/** The colour of a genre the table lacks. */
+export const UNKNOWN_GENRE_COLOR: Argb = 0xff9e9e9e;
+
+/** Age ratings by their exact text, and the colour of any other. */
+export const RatingColors: Readonly<Record<string, Argb>> = {
+  G: 0xff4caf50,
+  PG: 0xff8bc34a,
+  'PG-13': 0xffffc107,
+  R: 0xffff5722,
+  'NC-17': 0xfff44336,
+  NR: 0xff9e9e9e,
+};
+export const OTHER_RATING_COLOR: Argb = 0xff78909c;
