@@ -22,9 +22,10 @@ describe('the app starts in a phone browser', () => {
     const payload = encodeURIComponent(JSON.stringify({ route: 'TipScreen', movieID: 7, bixpId: 2 }));
     await page.goto(`${session.server.url}/?payload=${payload}`);
     await page.waitForSelector('[data-route="TipScreen"]', { timeout: 90_000 });
-    expect(await page.textContent('[data-route="TipScreen"]')).toContain(
-      'via: reminder, bixpId: 2, movieID: 7',
+    const opened = ['data-via', 'data-bixp-id', 'data-movie-id'].map((name) =>
+      page.getAttribute('[data-route="TipScreen"]', name),
     );
+    expect(await Promise.all(opened)).toEqual(['reminder', '2', '7']);
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await page.waitForSelector('[data-route="TipScreen"]', { state: 'detached' });
