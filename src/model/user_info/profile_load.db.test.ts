@@ -30,7 +30,7 @@ const KEYS = [920_001, 920_002, 920_003];
 
 async function phoneLibrary(): Promise<void> {
   const db = await DBHelpers.openMovie2Database();
-  const rows = [
+  const rows: Record<string, string | number>[] = [
     {
       m_key: KEYS[0],
       in_library: 1,
