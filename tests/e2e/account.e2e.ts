@@ -1,11 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
-const SYNC = '/logos_api/2.0/sync.php';
 const EMAIL = 'viewer@gmail.com';
 
 /** The home screen once its first sync has written the films and the new-films dialog has closed. */
@@ -257,30 +256,7 @@ describe('the account journeys', () => {
   }, 300_000);
 
   it('lays the account screens out right to left in Arabic, with the texts from the server', async () => {
-    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
-    await page.goto(session.server.url + '/');
-    await home(page);
-    await expect
-      .poll(() => session.server.requestsTo(SYNC).some((r) => r.status === 200), { timeout: 60_000 })
-      .toBe(true);
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
-      TEXT_SYNC_END,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-    await page.reload();
-    await home(page);
-    const confirm = page.getByTestId('locale-confirm');
-    await confirm.waitFor({ timeout: 60_000 });
-    await confirm.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: /Switch to/ }).click();
-    await page.getByTestId('language-switch-overlay').waitFor({ timeout: 10_000 });
-    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    const { page, errors } = await arabicPhone(session);
 
     session.server.accounts.addAccount(EMAIL);
     await heartToAddressScreen(page, null);

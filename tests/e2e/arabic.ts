@@ -7,8 +7,8 @@ const SYNC = '/logos_api/2.0/sync.php';
 
 /**
  * A phone set to Arabic (Egypt) that has taken the app's language offer, as a viewer would: the
- * first start brings the server's language list, the second confirms the country and switches to
- * Arabic. Screens reached afterwards are laid out right to left by the app itself.
+ * first run confirms the country, then switches to the Arabic the server offers. Screens reached
+ * afterwards are laid out right to left by the app itself.
  */
 export async function arabicPhone(
   session: AppSession,
@@ -17,18 +17,16 @@ export async function arabicPhone(
   const { page } = phone;
   await page.goto(session.server.url + '/');
   await homeReady(page);
+  // The first run ends by asking to confirm the country; the offer waits until the first text sync
+  // has brought the languages the server offers.
+  const confirm = page.getByTestId('locale-confirm');
+  await confirm.waitFor({ timeout: 60_000 });
   await expect
     .poll(() => session.server.requestsTo(SYNC).some((r) => r.status === 200), { timeout: 60_000 })
     .toBe(true);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
     timeout: 30_000,
   });
-  // The first run's opening tour holds the offer back; its end removes the mark, as here.
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-  await page.reload();
-  await homeReady(page);
-  const confirm = page.getByTestId('locale-confirm');
-  await confirm.waitFor({ timeout: 60_000 });
   await confirm.getByRole('button', { name: 'OK' }).click();
   const offer = page.getByTestId('language-offer');
   await offer.waitFor({ timeout: 60_000 });

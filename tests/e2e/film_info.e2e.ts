@@ -247,20 +247,10 @@ describe('film info and Bixtimes', () => {
       await page.waitForSelector('[data-testid="bixtime-card"]');
       // The first visit's tags note and tour go first.
       await page.getByRole('button', { name: 'Got it!' }).click();
-      // A step may scroll the list (the timer card's, over a second) before the next one shows.
-      const tourStepShows = () =>
-        page
-          .getByText('Lumora tour')
-          .first()
-          .waitFor({ timeout: 2_000 })
-          .then(
-            () => true,
-            () => false,
-          );
-      for (let step = 0; step < 8 && (await tourStepShows()); step++) {
-        await page.getByRole('button', { name: /^next/i }).click();
-        await page.waitForTimeout(500);
-      }
+      // The viewer ends the tour with its skip-all button.
+      const skip = page.locator('[data-tour="skip"]');
+      await skip.first().click({ timeout: 10_000 });
+      await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
       // The tour moved the list on; the viewer is back at its top.
       await page
         .getByTestId('bixtimes-list')

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
@@ -12,6 +11,7 @@ import {
   useAppSession,
   waitForFirstScreen,
 } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const FALLBACK = /See Bixple's expectations and ratings for/;
@@ -235,27 +235,8 @@ describe('the poll cards', () => {
   }, 240_000);
 
   it('shows the cards right to left in Arabic, as the local server serves it', async () => {
-    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
-    await home(page);
-    // The first text sync brings Arabic; the offer to switch comes on the next start.
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark, 'mark').length > 0,
-      TEXT_SYNC_END,
-      {
-        timeout: 60_000,
-      },
-    );
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-    await page.reload();
+    const { page, errors } = await arabicPhone(session);
     const listed = await home(page, false);
-    const confirm = page.getByTestId('locale-confirm');
-    await confirm.waitFor({ timeout: 60_000 });
-    await confirm.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: /Switch to/ }).click();
-    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
-
     await openFilm(page, filmWithVerdict(listed));
     await expect
       .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })

@@ -4,6 +4,7 @@ import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { axeViolations, closeTagsExplanation, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const KICKOFF = '/kickoff/kickoff.php';
@@ -207,15 +208,8 @@ describe('tips', () => {
   });
 
   it('right to left in Arabic, as the local server serves it: the card, the tip screen and the history', async () => {
-    const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
-    await firstLaunch(page);
+    const { page, errors } = await arabicPhone(session);
     await launchAgain(page);
-    const confirm = page.getByTestId('locale-confirm');
-    await confirm.waitFor({ timeout: 60_000 });
-    await confirm.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('language-offer').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: /Switch to/ }).click();
-    await page.getByTestId('language-switch-overlay').waitFor({ state: 'detached', timeout: 30_000 });
     expect(
       await page.evaluate(
         () => getComputedStyle(document.querySelector('[data-route="MovieListV2"]')!).direction,
