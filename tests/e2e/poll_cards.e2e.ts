@@ -122,7 +122,7 @@ const saveState = (card: Locator) => card.getByTestId('grade-save-status').getAt
 async function backFromPollScreen(page: Page): Promise<void> {
   const poll = page.locator('[data-route="ZivizizPollScreen"]');
   await poll.waitFor({ timeout: 10_000 });
-  await poll.getByRole('button', { name: 'Back' }).click();
+  await poll.getByRole('button', { name: 'Go back' }).click();
   await poll.waitFor({ state: 'detached' });
 }
 

@@ -11,7 +11,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 const PLACEHOLDER_ROUTES = [
   'MovieDetails',
   'AboutLumoraScreen',
-  'Edit Demographics',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'SelectBixtimesForNotification',
@@ -125,6 +124,10 @@ export const Screens = {
     async () => (await import('../timer/ui/timer_support_screen')).TimerSupportScreen,
   ),
   TimerScreen: lazyScreen(async () => (await import('../timer/ui/timer_screen')).TimerScreen),
+  ZivizizPollScreen: lazyScreen(
+    async () => (await import('../poll/ui/ziviziz_poll_screen')).ZivizizPollScreen,
+  ),
+  EditDemographics: lazyScreen(async () => (await import('../poll/ui/edit_demographics')).EditDemographics),
   UserBase: lazyScreen(async () => (await import('../sub/ui/base')).UserBase),
   UserNewRegistration: lazyScreen(async () => (await import('../sub/ui/new_register')).UserNewRegistration),
   UserAccountScreen: lazyScreen(async () => (await import('../sub/ui/account_screen')).UserAccountScreen),
@@ -216,8 +219,10 @@ export class RouteGenerator {
           : RouteGenerator._errorRoute();
       case 'ZivizizPollScreen':
         return typeof args === 'string'
-          ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
+          ? page(() => <Screens.ZivizizPollScreen argument={args} />)
           : RouteGenerator._errorRoute();
+      case 'Edit Demographics':
+        return page(() => <Screens.EditDemographics />);
       case 'NewsListScreen':
         return page(() => <Screens.NewsListScreen screen={typeof args === 'string' ? args : null} />);
       case 'NewsReaderScreen':
