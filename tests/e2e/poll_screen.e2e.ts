@@ -85,6 +85,8 @@ describe('the poll screen', () => {
     await pollScreen(page).waitFor();
     await page.getByTestId('poll-results').waitFor({ timeout: 15_000 });
     expect(await pollViews(page)).toEqual(['busy', 'results']);
+    // The Bixtimes list's tour goes on over the screen pushed above it.
+    await passTour(page, 8);
     expect(await page.getByTestId('poll-gate').count()).toBe(0);
     expect(await page.getByTestId('poll-your-grade').textContent()).toContain('8.5');
     await checked(page, 'poll-results-dark');
