@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { POLL_RESULTS_ENDPOINT } from '../../server/poll_handlers';
 import { axeViolations, screenshot, useAppSession } from './app';
 import { arabicPhone } from './arabic';
 import {
-  answerLateOnce,
   filmWithVerdict,
   home,
   openBixtimes,
@@ -14,12 +12,25 @@ import {
   pollViews,
   readout,
   recordPollViews,
+  resultsLate,
   showCard,
+  skipTour,
   startAsAccount,
 } from './poll_steps';
 
 const session = useAppSession();
-const LAYOUTS = ['people', 'shift', 'surprise', 'shapes'] as const;
+/** Each layout with the chart that must stay left to right in every language. */
+const LAYOUTS = [
+  ['people', 'poll-people-grid'],
+  ['shift', 'poll-shift-row'],
+  ['surprise', 'poll-dot-strip'],
+  ['shapes', 'poll-mirror-chart'],
+] as const;
+const direction = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((e) => getComputedStyle(e).direction);
 
 const pollScreen = (page: Page) => page.locator('[data-route="ZivizizPollScreen"]');
 const pollView = (page: Page) => pollScreen(page).getAttribute('data-view');
@@ -34,7 +45,7 @@ async function checked(page: Page, name: string): Promise<void> {
 async function gateFromFilmInfo(page: Page, mKey: number, suffix: string): Promise<void> {
   await openFilmInfo(page, mKey);
   await passTour(page, 4);
-  answerLateOnce(session, POLL_RESULTS_ENDPOINT, 2_000);
+  resultsLate(session, 2_000);
   await recordPollViews(page);
   await page.getByTestId('poll-card').click();
   await pollScreen(page).waitFor();
@@ -47,10 +58,11 @@ async function gateFromFilmInfo(page: Page, mKey: number, suffix: string): Promi
 
 /** Every layout in turn, each kept as a screenshot; the charts stay left to right. */
 async function everyLayout(page: Page, suffix: string): Promise<void> {
-  for (const layout of LAYOUTS) {
+  for (const [layout, chart] of LAYOUTS) {
     await page.getByTestId(`poll-tab-${layout}`).click();
     await expect.poll(() => page.getByTestId('poll-chosen-layout').getAttribute('data-layout')).toBe(layout);
     expect(await page.getByTestId(`poll-tab-${layout}`).getAttribute('aria-pressed')).toBe('true');
+    expect(await direction(page, chart)).toBe('ltr');
     await page.getByTestId('poll-chosen-layout').scrollIntoViewIfNeeded();
     await checked(page, `poll-layout-${layout}-${suffix}`);
   }
@@ -86,7 +98,7 @@ describe('the poll screen', () => {
     await page.getByTestId('poll-results').waitFor({ timeout: 15_000 });
     expect(await pollViews(page)).toEqual(['busy', 'results']);
     // The Bixtimes list's tour goes on over the screen pushed above it.
-    await passTour(page, 8);
+    await skipTour(page);
     expect(await page.getByTestId('poll-gate').count()).toBe(0);
     expect(await page.getByTestId('poll-your-grade').textContent()).toContain('8.5');
     await checked(page, 'poll-results-dark');
@@ -116,7 +128,8 @@ describe('the poll screen', () => {
     const mKey = filmWithVerdict(await home(session, page, true));
     await openFilmInfo(page, mKey);
     await passTour(page, 4);
-    answerLateOnce(session, POLL_RESULTS_ENDPOINT, 60_000);
+    // Both tries of the request go unanswered (the client gives each 15 s).
+    resultsLate(session, 60_000, 2);
     await page.getByTestId('poll-card').click();
     await page.getByTestId('poll-timeout').waitFor({ timeout: 50_000 });
     const timeout = page.getByTestId('poll-timeout');

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
-import { registerPollHandlers, sampleAudience } from '../../server/poll_handlers';
+import { POLL_RESULTS_ENDPOINT, registerPollHandlers, sampleAudience } from '../../server/poll_handlers';
 import type { ApiHandler } from '../../server/types';
 import { closeTagsExplanation, scrollUntilPresent, waitForFirstScreen, type AppSession } from './app';
 
@@ -76,6 +76,13 @@ export async function passTour(page: Page, steps: number): Promise<void> {
   }
 }
 
+/** Ends a tour at once, by its "skip all". */
+export async function skipTour(page: Page): Promise<void> {
+  if ((await page.getByText('Lumora tour').count()) === 0) return;
+  await page.getByRole('button', { name: /skip all/i }).click();
+  await page.getByText('Lumora tour').waitFor({ state: 'detached' });
+}
+
 /** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
 export async function openBixtimes(page: Page): Promise<void> {
   await passTour(page, 4);
@@ -98,15 +105,18 @@ export async function showCard(page: Page, testId: string): Promise<Locator> {
 
 export const readout = (card: Locator) => card.getByTestId('grade-readout').first().textContent();
 
-/** The first request to the poll endpoint waits `ms` before the local server answers it as usual. */
-export function answerLateOnce(session: AppSession, endpoint: string, ms: number): void {
+/**
+ * The poll screen's next `count` results requests (the film screens' verdict requests carry no screen
+ * name) wait `ms` before the local server answers them as usual.
+ */
+export function resultsLate(session: AppSession, ms: number, count = 1): void {
   const handlers = new Map<string, ApiHandler>();
   registerPollHandlers({ handle: (path, handler) => handlers.set(path, handler) });
-  const handler = handlers.get(endpoint)!;
-  let late = true;
-  session.server.handle(endpoint, async (call, context) => {
-    if (late) {
-      late = false;
+  const handler = handlers.get(POLL_RESULTS_ENDPOINT)!;
+  let late = count;
+  session.server.handle(POLL_RESULTS_ENDPOINT, async (call, context) => {
+    if (late > 0 && 'screen' in call.body) {
+      late -= 1;
       await new Promise((resolve) => setTimeout(resolve, ms));
     }
     return handler(call, context);

@@ -33,7 +33,7 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
       role="img"
       aria-label={label}
       data-testid="poll-people-grid"
-      style={{ width: '100%', height }}
+      style={{ width: '100%', height, direction: 'ltr' }}
     >
       {width > 0 ? (
         <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">

@@ -37,7 +37,7 @@ function MirrorChart({ insights, final }: { insights: PollInsightsVO; final: num
       ref={ref}
       aria-hidden="true"
       data-testid="poll-mirror-chart"
-      style={{ width: '100%', height: CHART_HEIGHT }}
+      style={{ width: '100%', height: CHART_HEIGHT, direction: 'ltr' }}
     >
       {geometry !== null ? (
         <svg width={width} height={CHART_HEIGHT} style={{ display: 'block', direction: 'ltr' }}>

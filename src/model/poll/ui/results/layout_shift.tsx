@@ -123,7 +123,7 @@ export function PollShiftRow({
       role="img"
       aria-label={label}
       data-testid="poll-shift-row"
-      style={{ width: '100%', height }}
+      style={{ width: '100%', height, direction: 'ltr' }}
     >
       {width > 0 ? (
         <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">

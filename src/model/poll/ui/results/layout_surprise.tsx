@@ -40,7 +40,7 @@ function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
       ref={ref}
       aria-hidden="true"
       data-testid="poll-dot-strip"
-      style={{ width: '100%', height: STRIP_HEIGHT }}
+      style={{ width: '100%', height: STRIP_HEIGHT, direction: 'ltr' }}
     >
       {width > 0 ? (
         <svg width={width} height={STRIP_HEIGHT} style={{ display: 'block' }}>

@@ -151,7 +151,6 @@ function Tab(props: {
         borderRadius: radii.md,
         cursor: 'pointer',
         transition: 'background 180ms, border-color 180ms',
-        direction: 'ltr',
       }}
     >
       <div aria-hidden="true" style={{ opacity: selected ? 1 : 0.55, transition: 'opacity 180ms' }}>
