@@ -47,6 +47,8 @@ describe('RouteGenerator', () => {
     { args: undefined, route: 'TipScreen' },
     { args: { via: 'bixtimes', bixpId: 2, movieID: null }, route: 'TipScreen' },
     { args: undefined, route: 'TipHistoryScreen' },
+    { args: 'add demographics', route: 'ZivizizPollScreen' },
+    { args: undefined, route: 'Edit Demographics' },
   ])('$route with $args opens its own screen, no placeholder', async ({ args, route }) => {
     await push(route, args);
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {

@@ -72,15 +72,15 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
         <LogosTxtLiteral text={message} align="center" style={logosStyle(textStyles.body)} />
         <ConnectionStatusWidget />
         <button type="button" className="lm-button" onClick={onRetry}>
-          <LogosTxt en="TRY AGAIN | Retry button" id={298} style={filled} />
+          <LogosTxt en="TRY AGAIN | Retry button" id={298} align="center" style={filled} />
         </button>
         {onSkip ? (
           <button type="button" className="lm-button-outlined" onClick={onSkip}>
-            <LogosTxt en="SKIP | Skip button" id={120} style={outlined} />
+            <LogosTxt en="SKIP | Skip button" id={120} align="center" style={outlined} />
           </button>
         ) : null}
         <button type="button" className="lm-button-outlined" onClick={() => nav.pop()}>
-          <LogosTxt en="RETURN | Return button" id={297} style={outlined} />
+          <LogosTxt en="RETURN | Return button" id={297} align="center" style={outlined} />
         </button>
         <BottomGutter extra={24} />
       </div>
