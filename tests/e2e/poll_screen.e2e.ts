@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EDIT_DEMOGRAPHICS_ENDPOINT, POLL_RESULTS_ENDPOINT } from '../../server/poll_handlers';
 import { axeViolations, screenshot, useAppSession } from './app';
 import { arabicPhone } from './arabic';
 import {
@@ -143,6 +144,20 @@ describe('the poll screen', () => {
     await page.getByTestId('poll-results').waitFor();
     await checked(page, 'poll-results-light');
     await everyLayout(page, 'light');
+
+    // Without a birth year the results offer the demographics form; closing it asks for the results again.
+    const asked = session.server.requestsTo(POLL_RESULTS_ENDPOINT).length;
+    await page.getByTestId('poll-add-age').click();
+    await page.locator('[data-route="Edit Demographics"]').waitFor();
+    await expect.poll(() => page.getByTestId('demographics-age').textContent()).toBe('Age: 25');
+    expect(await page.getByTestId('demographics-submit').isDisabled()).toBe(true);
+    await page.getByTestId('demographics-male').click();
+    await checked(page, 'poll-edit-demographics-light');
+    await page.getByTestId('demographics-submit').click();
+    await page.locator('[data-route="Edit Demographics"]').waitFor({ state: 'detached' });
+    await expect.poll(() => session.server.requestsTo(POLL_RESULTS_ENDPOINT).length).toBe(asked + 1);
+    expect(session.server.requestsTo(EDIT_DEMOGRAPHICS_ENDPOINT)).toHaveLength(1);
+    await page.getByTestId('poll-results').waitFor();
     expect(errors).toEqual([]);
   }, 300_000);
 

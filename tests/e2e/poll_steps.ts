@@ -71,7 +71,7 @@ export async function openFilmInfo(page: Page, mKey: number): Promise<void> {
 /** Leaves the film screen's tour, step by step, as a viewer would. */
 export async function passTour(page: Page, steps: number): Promise<void> {
   for (let step = 0; step < steps && (await page.getByText('Lumora tour').count()) > 0; step++) {
-    await page.getByRole('button', { name: /^next/i }).click();
+    await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }
 }

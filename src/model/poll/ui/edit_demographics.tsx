@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { ZivizizPollSubmitDemographics } from './demographics_form';
@@ -10,6 +11,9 @@ export function EditDemographics(): ReactNode {
       <header className="lm-app-bar">
         <BackArrow />
         <LogosTxt en="Edit Demographics | Screen title" id={318} styleName="title" maxLines={1} />
+        <div style={{ marginInlineStart: 'auto', marginInlineEnd: 20 }}>
+          <LogosShowAdjustFontScale size={30} />
+        </div>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ZivizizPollSubmitDemographics editing />
