@@ -119,7 +119,12 @@ export function ZivizizPollSubmitDemographics({
         disabled={!enabled}
         onClick={submit}
       >
-        <LogosTxt en="SUBMIT | Submit button" id={127} style={enabled ? filled : disabledLabel} />
+        <LogosTxt
+          en="SUBMIT | Submit button"
+          id={127}
+          align="center"
+          style={enabled ? filled : disabledLabel}
+        />
       </button>
       <LogosTxt
         en="Why are we asking?"
