@@ -101,9 +101,17 @@ function groupOf(body: Record<string, unknown>, everyone: SampleAudience, mKey: 
   if (age < 1) return undefined;
   const low = Math.max(15, Math.floor((age - 5) / 10) * 10 + 5);
   const share = sampleAudience(mKey + 1000);
+  const n = Math.floor(everyone.n / 4);
+  // The group's three counts are the other sample's shares of the group's own size.
+  const scaled = (count: number) => (share.n > 0 ? Math.floor((count * n) / share.n) : 0);
+  const more = scaled(share.more);
+  const less = scaled(share.less);
   return {
     ...share,
-    n: Math.floor(everyone.n / 4),
+    n,
+    more,
+    same: n - more - less,
+    less,
     isMale: body.isMale === true || body.isMale === 1 ? 1 : 0,
     ageLow: low,
     ageHigh: low + 9,

@@ -92,7 +92,7 @@ const pollCardTexts = (page: Page) =>
 /** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
 async function openBixtimes(page: Page): Promise<void> {
   for (let step = 0; step < 4 && (await page.getByText('Lumora tour').count()) > 0; step++) {
-    await page.getByRole('button', { name: /^next/i }).click();
+    await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }
   await expect
@@ -102,7 +102,7 @@ async function openBixtimes(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="bixtime-card"]');
   await closeTagsExplanation(page);
   for (let step = 0; step < 8 && (await page.getByText('Lumora tour').count()) > 0; step++) {
-    await page.getByRole('button', { name: /^next/i }).click();
+    await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }
 }
@@ -122,7 +122,7 @@ const saveState = (card: Locator) => card.getByTestId('grade-save-status').getAt
 async function backFromPollScreen(page: Page): Promise<void> {
   const poll = page.locator('[data-route="ZivizizPollScreen"]');
   await poll.waitFor({ timeout: 10_000 });
-  await poll.getByRole('button', { name: 'Back' }).click();
+  await poll.getByRole('button', { name: 'Go back' }).click();
   await poll.waitFor({ state: 'detached' });
 }
 
@@ -172,6 +172,13 @@ describe('the poll cards', () => {
 
     await page.reload();
     await home(page, false);
+    // The expectation still waiting for its final grade brings its dialog; Back leaves it pending.
+    const unfinished = page.getByTestId('poll-expectation-dialog');
+    await unfinished.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'poll-unfinished-dialog-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.goBack();
+    await unfinished.waitFor({ state: 'detached' });
     await openFilm(page, mKey);
     await openBixtimes(page);
     const again = await showCard(page, 'poll-before-card');

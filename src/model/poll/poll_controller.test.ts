@@ -18,7 +18,7 @@ import { NetworkUtils } from '../utils/network_helper';
 import { Track } from '../utils/track';
 import { LAYOUT_PREFERENCE, PollController, PollEvent } from './poll_controller';
 import { PollLayout } from './poll_layout';
-import { SUBMIT_VOTE, SUBMIT_VOTE_DEMOGRAPHICS, POLL_RESULTS } from './poll_requests';
+import { EDIT_DEMOGRAPHICS, SUBMIT_VOTE, SUBMIT_VOTE_DEMOGRAPHICS, POLL_RESULTS } from './poll_requests';
 
 const server = useLoopbackServer();
 const TOTALS = '"bmTotal":[{"count":5,"avg":70.4}],"amTotal":[{"count":4,"avg":81.6}]';
@@ -378,5 +378,27 @@ describe('the result layout', () => {
     await platform().preferences.set(LAYOUT_PREFERENCE, 'shapes');
     await poll.loadLayout();
     expect(poll.layout).toBe(PollLayout.shift);
+  });
+});
+
+describe('editing demographics', () => {
+  it.each([
+    ['accepted', { status: 200, body: { success: true } }, true, PollEvent.demographicsEdited, 1980],
+    [
+      'refused',
+      { status: 200, body: { success: false, error: 'BAD_AGE' } },
+      false,
+      PollEvent.demographicsRefused,
+      1990,
+    ],
+  ])('an edit the server %s: kept %s, event %s, birth year %i', async (_, reply, kept, event, born) => {
+    await launch();
+    const heard: (string | undefined)[] = [];
+    PollController.instance.addListener((e) => heard.push(e));
+    server.script(EDIT_DEMOGRAPHICS, reply);
+    const year = new Date().getFullYear();
+    expect(await PollController.instance.editDemographics(year - 1980, false)).toBe(kept);
+    expect(heard).toEqual([event]);
+    expect(SubController.instance.subVO?.born).toBe(born);
   });
 });

@@ -128,7 +128,7 @@ describe('StartupSurfaceQueue', () => {
     expect(shown).toEqual(['end-of-list', 'poll-expectation']);
   });
 
-  it('drops a priority-5 event before ready once two start-up dialogs were shown, but queues a priority 6', async () => {
+  it('holds a priority-5 event before ready once two start-up dialogs were shown, and shows it once ready', async () => {
     let close!: () => void;
     const closes = new Promise<void>((r) => (close = r));
     const home = owner();
@@ -138,15 +138,14 @@ describe('StartupSurfaceQueue', () => {
     await flush();
     expect(q.startupShownCount).toBe(2);
     q.request(home, surface('poll-expectation', 5, { kind: SurfaceKind.event }));
+    q.request(home, surface('poll-expectation', 5, { kind: SurfaceKind.event }));
     q.request(home, surface('end-of-list', 6, { kind: SurfaceKind.event }));
     expect(q.eventQueue.map((r) => r.surface.id)).toEqual(['end-of-list']);
-    expect(EOL.logText).toContain('SurfaceQueue: valve dropped poll-expectation (startup drain)');
+    expect(EOL.logText).toContain('SurfaceQueue: valve held poll-expectation (startup drain)');
     close();
     await flush();
-    expect(shown).toEqual(['tour', 'whats-new', 'end-of-list']);
-    q.request(home, surface('poll-expectation', 5, { kind: SurfaceKind.event }));
     await flush();
-    expect(shown.at(-1)).toBe('poll-expectation');
+    expect(shown).toEqual(['tour', 'whats-new', 'end-of-list', 'poll-expectation']);
   });
 
   it('lets a start-up dialog win over an event of equal priority, and leaves a not-eligible event queued', async () => {

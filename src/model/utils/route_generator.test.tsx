@@ -48,6 +48,8 @@ describe('RouteGenerator', () => {
     { args: undefined, route: 'TipHistoryScreen' },
     { args: 1, route: 'UserInfoScreen' },
     { args: 'x', route: 'UserInfoScreen' },
+    { args: 'add demographics', route: 'ZivizizPollScreen' },
+    { args: undefined, route: 'Edit Demographics' },
   ])('$route with $args opens its own screen, no placeholder', async ({ args, route }) => {
     await push(route, args);
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {

@@ -10,7 +10,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
-  'Edit Demographics',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'DeleteAccountScreen',
@@ -127,6 +126,10 @@ export const Screens = {
     async () => (await import('../timer/ui/select_bixtimes_for_notification')).SelectBixtimesForNotification,
   ),
   TimerScreen: lazyScreen(async () => (await import('../timer/ui/timer_screen')).TimerScreen),
+  ZivizizPollScreen: lazyScreen(
+    async () => (await import('../poll/ui/ziviziz_poll_screen')).ZivizizPollScreen,
+  ),
+  EditDemographics: lazyScreen(async () => (await import('../poll/ui/edit_demographics')).EditDemographics),
   UserBase: lazyScreen(async () => (await import('../sub/ui/base')).UserBase),
   UserNewRegistration: lazyScreen(async () => (await import('../sub/ui/new_register')).UserNewRegistration),
   UserAccountScreen: lazyScreen(async () => (await import('../sub/ui/account_screen')).UserAccountScreen),
@@ -220,8 +223,10 @@ export class RouteGenerator {
           : RouteGenerator._errorRoute();
       case 'ZivizizPollScreen':
         return typeof args === 'string'
-          ? page(() => <PlaceholderScreen route="ZivizizPollScreen" detail={args} />)
+          ? page(() => <Screens.ZivizizPollScreen argument={args} />)
           : RouteGenerator._errorRoute();
+      case 'Edit Demographics':
+        return page(() => <Screens.EditDemographics />);
       case 'NewsListScreen':
         return page(() => <Screens.NewsListScreen screen={typeof args === 'string' ? args : null} />);
       case 'NewsReaderScreen':

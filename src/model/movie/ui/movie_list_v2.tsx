@@ -14,6 +14,7 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { platform } from '../../../platform';
 import { Init } from '../../kickoff/init';
 import { PollController } from '../../poll/poll_controller';
+import { POLL_DIALOG_EVENTS, requestPollDialog } from '../../poll/ui/poll_dialogs';
 import { RegionController } from '../../regions/region_controller';
 import { RegionSyncService } from '../../regions/region_sync_service';
 import { StartupController, StartupPhase } from '../../startup/startup_controller';
@@ -117,6 +118,7 @@ export class MovieListV2State implements SurfaceOwner {
   };
   private readonly onSubmittingGrade = () => void this._showZivizizPoll('');
   private readonly onAddDemographics = () => void this._showZivizizPoll('add demographics');
+  private readonly onPollDialog = (event: string | undefined) => requestPollDialog(this, event ?? '');
 
   /** The creation steps; returns the disposal. */
   create(): () => void {
@@ -163,6 +165,7 @@ export class MovieListV2State implements SurfaceOwner {
     StartupController.instance.phase.addListener(this.onPhase);
     PollController.instance.addListener(this.onSubmittingGrade, ['submitting grade']);
     PollController.instance.addListener(this.onAddDemographics, ['add demographics']);
+    PollController.instance.addListener(this.onPollDialog, POLL_DIALOG_EVENTS);
   }
 
   _removeListeners(): void {
@@ -173,6 +176,7 @@ export class MovieListV2State implements SurfaceOwner {
     StartupController.instance.phase.removeListener(this.onPhase);
     PollController.instance.removeListener(this.onSubmittingGrade, ['submitting grade']);
     PollController.instance.removeListener(this.onAddDemographics, ['add demographics']);
+    PollController.instance.removeListener(this.onPollDialog, POLL_DIALOG_EVENTS);
   }
 
   async getMovieUpdatesAndSubscriberDataFromServer(): Promise<void> {

@@ -6,7 +6,21 @@ import type { LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
-import { pollPaintedFont, usePollPalette, type PollPalette } from './poll_ui_kit';
+import type { PollInsightsVO } from '../../poll_records';
+import { PollStrings } from '../../poll_strings';
+import { shiftFloor, shownGroup } from './layout_geometry';
+import {
+  groupTrailing,
+  logosStyle,
+  PollAudienceHeader,
+  PollCard,
+  PollLogosText,
+  pollCount,
+  PollText,
+  pollPaintedFont,
+  usePollPalette,
+  type PollPalette,
+} from './poll_ui_kit';
 
 /** Room left at either end of a row for the markers. */
 const INSET = 14;
@@ -109,7 +123,7 @@ export function PollShiftRow({
       role="img"
       aria-label={label}
       data-testid="poll-shift-row"
-      style={{ width: '100%', height }}
+      style={{ width: '100%', height, direction: 'ltr' }}
     >
       {width > 0 ? (
         <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
@@ -200,5 +214,73 @@ export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
         </svg>
       ) : null}
     </div>
+  );
+}
+
+function ShiftLegend(): ReactNode {
+  const { textStyles, spacing } = useLmTokens();
+  const palette = usePollPalette();
+  const style = logosStyle(textStyles.caption, palette.muted);
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing.md, rowGap: 2 }}>
+      <PollText text={`▽ ${LogosController.instance.getLogos('Expectation', 275)}`} style={style} />
+      <span style={{ display: 'inline-flex' }}>
+        <PollText text="▲ " style={logosStyle(textStyles.caption, palette.more)} />
+        <PollLogosText id={276} en="Final Grade" style={style} />
+      </span>
+      <PollText text={`┇ ${PollStrings.typicalFinish}`} style={style} />
+    </div>
+  );
+}
+
+/** Everyone, people like the viewer and the viewer, each from expectation to final grade on one scale. */
+export function PollLayoutShift({
+  insights,
+  expectation,
+  final,
+}: {
+  insights: PollInsightsVO;
+  expectation: number;
+  final: number;
+}): ReactNode {
+  const { everyone, sameBand, expectLift } = insights;
+  const floor = shiftFloor(insights, expectation, final);
+  const group = shownGroup(insights);
+  return (
+    <PollCard>
+      <div data-testid="poll-layout-shift" style={{ display: 'contents' }}>
+        <ShiftLegend />
+        <PollAudienceHeader
+          label={PollStrings.everyone}
+          trailing={PollStrings.fill(PollStrings.votesCount, { count: pollCount(everyone.n) })}
+        />
+        <PollShiftRow
+          expectation={everyone.bm}
+          final={everyone.am}
+          floor={floor}
+          usualLift={expectLift}
+          sameBand={sameBand}
+        />
+        {group !== null ? (
+          <>
+            <PollAudienceHeader label={PollStrings.yourGroup} trailing={groupTrailing(group)} />
+            <PollShiftRow
+              expectation={group.bm}
+              final={group.am}
+              floor={floor}
+              usualLift={expectLift}
+              sameBand={sameBand}
+            />
+          </>
+        ) : null}
+        {expectation > 0 && final > 0 ? (
+          <>
+            <PollAudienceHeader label={PollStrings.you} />
+            <PollShiftRow expectation={expectation} final={final} floor={floor} sameBand={sameBand} />
+          </>
+        ) : null}
+        <PollShiftAxis floor={floor} />
+      </div>
+    </PollCard>
   );
 }

@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../../toolkit/use_element_width';
+import type { PollInsightsVO } from '../../poll_records';
+import { PollStrings } from '../../poll_strings';
+import { youSentence } from '../../poll_verdict';
+import { gridSquares, shownGroup, splitSegments, toneOf, type Tone } from './layout_geometry';
+import {
+  groupTrailing,
+  logosStyle,
+  PollAudienceHeader,
+  PollCard,
+  PollText,
+  usePollPalette,
+  type PollPalette,
+} from './poll_ui_kit';
+
+const GRID_RATIO = 4.15;
+
+export const toneColor = (palette: PollPalette, tone: Tone): Argb => palette[tone];
+
+/** 100 people as squares, always laid out left to right. */
+export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }): ReactNode {
+  const palette = usePollPalette();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const height = width / GRID_RATIO;
+  const [more, same, less] = perHundred;
+  const label = `${more} ${PollStrings.likedMore}, ${same} ${PollStrings.aboutSame}, ${less} ${PollStrings.likedLess}`;
+  return (
+    <div
+      ref={ref}
+      role="img"
+      aria-label={label}
+      data-testid="poll-people-grid"
+      style={{ width: '100%', height, direction: 'ltr' }}
+    >
+      {width > 0 ? (
+        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
+          {gridSquares(perHundred, width, height).map((s, i) => (
+            <rect
+              key={i}
+              data-tone={s.tone}
+              x={s.x}
+              y={s.y}
+              width={s.side}
+              height={s.side}
+              rx={s.radius}
+              fill={cssColor(toneColor(palette, s.tone))}
+            />
+          ))}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+/** Three shares in one bar, with their figures under it; left to right in every language. */
+export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles } = useLmTokens();
+  const tones: Tone[] = ['more', 'same', 'less'];
+  const labelColors = [palette.more, palette.muted, palette.less];
+  return (
+    <div
+      data-testid="poll-split-bar"
+      style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
+      <div style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden' }}>
+        {splitSegments(perHundred).map((s) => (
+          <div
+            key={s.tone}
+            data-tone={s.tone}
+            style={{ flex: `${s.share} 0 0`, background: cssColor(toneColor(palette, s.tone)) }}
+          />
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        {tones.map((t, i) => (
+          <PollText
+            key={t}
+            text={`${perHundred[i]}%`}
+            style={logosStyle(textStyles.caption, labelColors[i], { fontWeight: 700 })}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Count({ value, label, color }: { value: number; label: string; color: Argb }): ReactNode {
+  const { textStyles } = useLmTokens();
+  return (
+    <div
+      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <PollText
+        text={String(value)}
+        align="center"
+        style={logosStyle(textStyles.headline, color, { fontWeight: 800 })}
+      />
+      <PollText text={label} align="center" style={logosStyle(textStyles.caption, textStyles.bodySm.color)} />
+    </div>
+  );
+}
+
+/** The viewer's own sentence beside a square of its colour. */
+export function YouLine({ sentence, color }: { sentence: string; color: Argb }): ReactNode {
+  const { colors, spacing, radii, textStyles } = useLmTokens();
+  return (
+    <div
+      data-testid="poll-you-line"
+      style={{
+        background: cssColor(colors.surfaceMuted),
+        borderRadius: radii.md,
+        padding: spacing.sm,
+        display: 'flex',
+        alignItems: 'center',
+        gap: spacing.sm,
+      }}
+    >
+      <div style={{ width: 12, height: 12, borderRadius: 3, flexShrink: 0, background: cssColor(color) }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <PollText text={sentence} style={logosStyle(textStyles.body)} />
+      </div>
+    </div>
+  );
+}
+
+/** How 100 typical people of the audience felt compared with what they expected. */
+export function PollLayoutPeople({
+  insights,
+  expectation,
+  final,
+}: {
+  insights: PollInsightsVO;
+  expectation: number;
+  final: number;
+}): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles } = useLmTokens();
+  const split = insights.everyone.perHundred;
+  const group = shownGroup(insights);
+  const catalogue = insights.catalogue;
+  const sentence = youSentence(final, expectation, { sameBand: insights.sameBand });
+  return (
+    <PollCard>
+      <div data-testid="poll-layout-people" style={{ display: 'contents' }}>
+        <PollText
+          text={PollStrings.fill(PollStrings.peopleMore, { n: split[0] })}
+          style={logosStyle(textStyles.title)}
+        />
+        <PollPeopleGrid perHundred={split} />
+        <div style={{ display: 'flex' }}>
+          <Count value={split[0]} label={PollStrings.likedMore} color={palette.more} />
+          <Count value={split[1]} label={PollStrings.aboutSame} color={palette.muted} />
+          <Count value={split[2]} label={PollStrings.likedLess} color={palette.less} />
+        </div>
+        {catalogue !== null ? (
+          <PollText
+            text={PollStrings.fill(PollStrings.peopleTypical, {
+              more: Math.round(catalogue.more.p50 * 100),
+              same: Math.round(catalogue.same.p50 * 100),
+              less: Math.round(catalogue.less.p50 * 100),
+            })}
+            style={logosStyle(textStyles.bodySm, palette.muted)}
+          />
+        ) : null}
+        {group !== null ? (
+          <>
+            <PollAudienceHeader label={PollStrings.yourGroup} trailing={groupTrailing(group)} />
+            <PollSplitBar perHundred={group.perHundred} />
+          </>
+        ) : null}
+        {sentence !== null ? (
+          <YouLine
+            sentence={sentence}
+            color={toneColor(palette, toneOf(final - expectation, insights.sameBand))}
+          />
+        ) : null}
+      </div>
+    </PollCard>
+  );
+}

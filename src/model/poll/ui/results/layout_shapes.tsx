@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { LogosController } from '../../../../logos/model/logos_controller';
+import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
+import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../../toolkit/use_element_width';
+import { gradeLabel } from '../../grade';
+import type { PollInsightsVO } from '../../poll_records';
+import { PollStrings } from '../../poll_strings';
+import { shapesSentence } from '../../poll_verdict';
+import { mirrorGeometry, viewerBin } from './layout_geometry';
+import {
+  logosStyle,
+  PollCard,
+  PollLogosText,
+  PollText,
+  pollPaintedFont,
+  usePollPalette,
+} from './poll_ui_kit';
+
+const CHART_HEIGHT = 220;
+
+/** The grades before the film above the line, after it below, on one scale; left to right always. */
+function MirrorChart({ insights, final }: { insights: PollInsightsVO; final: number }): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles } = useLmTokens();
+  useLogosRebuild(LogosController.instance);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const font = pollPaintedFont(textStyles.caption.fontSize || 12);
+  const { bmHist, amHist } = insights.everyone;
+  const bin = viewerBin(final);
+  const geometry = width > 0 ? mirrorGeometry(bmHist, amHist, width, CHART_HEIGHT, font, bin) : null;
+  const you = PollStrings.you;
+  const pillWidth = you.length * font * 0.62 + 10;
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      data-testid="poll-mirror-chart"
+      style={{ width: '100%', height: CHART_HEIGHT, direction: 'ltr' }}
+    >
+      {geometry !== null ? (
+        <svg width={width} height={CHART_HEIGHT} style={{ display: 'block', direction: 'ltr' }}>
+          {geometry.bars.map((b, i) => (
+            <g key={i}>
+              {b.bmHeight > 0 ? (
+                <path
+                  d={topRounded(b.x, b.bmTop, b.width, b.bmHeight)}
+                  fill={cssColor(palette.same)}
+                  fillOpacity={0.35}
+                  stroke={cssColor(palette.muted)}
+                  strokeWidth={1.2}
+                />
+              ) : null}
+              {b.amHeight > 0 ? (
+                <path d={bottomRounded(b.x, b.amTop, b.width, b.amHeight)} fill={cssColor(palette.more)} />
+              ) : null}
+              <text
+                x={i * geometry.binWidth + geometry.binWidth / 2}
+                y={geometry.mid}
+                textAnchor="middle"
+                dominantBaseline="central"
+                fontFamily={textStyles.caption.fontFamily}
+                fontSize={font}
+                fill={cssColor(palette.muted)}
+              >
+                {i + 2}
+              </text>
+            </g>
+          ))}
+          {geometry.pill !== null ? (
+            <g data-testid="poll-you-pill" data-bin={geometry.pill.bin + 2}>
+              <rect
+                x={geometry.pill.bin * geometry.binWidth + geometry.binWidth / 2 - pillWidth / 2}
+                y={geometry.pill.top}
+                width={pillWidth}
+                height={font + 4}
+                rx={6}
+                fill={cssColor(palette.ink)}
+              />
+              <text
+                x={geometry.pill.bin * geometry.binWidth + geometry.binWidth / 2}
+                y={geometry.pill.top + 2}
+                textAnchor="middle"
+                dominantBaseline="text-before-edge"
+                fontFamily={textStyles.caption.fontFamily}
+                fontSize={font}
+                fontWeight={700}
+                fill={cssColor(palette.surface)}
+              >
+                {you}
+              </text>
+            </g>
+          ) : null}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+const R = 3;
+function topRounded(x: number, y: number, w: number, h: number): string {
+  const r = Math.min(R, h, w / 2);
+  return `M${x},${y + h} V${y + r} Q${x},${y} ${x + r},${y} H${x + w - r} Q${x + w},${y} ${x + w},${y + r} V${y + h} Z`;
+}
+function bottomRounded(x: number, y: number, w: number, h: number): string {
+  const r = Math.min(R, h, w / 2);
+  return `M${x},${y} V${y + h - r} Q${x},${y + h} ${x + r},${y + h} H${x + w - r} Q${x + w},${y + h} ${x + w},${y + h - r} V${y} Z`;
+}
+
+/** The audience's grades before the film mirrored against those after it. */
+export function PollLayoutShapes({
+  insights,
+  final,
+}: {
+  insights: PollInsightsVO;
+  final: number;
+}): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles } = useLmTokens();
+  const { everyone } = insights;
+  const average = (grade: number) => (
+    <PollText
+      text={PollStrings.fill(PollStrings.average, { grade: gradeLabel(grade) })}
+      style={logosStyle(textStyles.caption, palette.muted)}
+    />
+  );
+  return (
+    <PollCard>
+      <div data-testid="poll-layout-shapes" style={{ display: 'contents' }}>
+        <PollText text={shapesSentence(everyone)} style={logosStyle(textStyles.title)} />
+        <div style={{ display: 'flex', alignItems: 'baseline' }}>
+          <div style={{ flex: 1 }}>
+            <PollLogosText id={275} en="Expectation" style={logosStyle(textStyles.subtitle)} />
+          </div>
+          {average(everyone.bm)}
+        </div>
+        <MirrorChart insights={insights} final={final} />
+        <div style={{ display: 'flex', alignItems: 'baseline' }}>
+          <div style={{ flex: 1 }}>
+            <PollLogosText id={276} en="Final Grade" style={logosStyle(textStyles.subtitle, palette.more)} />
+          </div>
+          {average(everyone.am)}
+        </div>
+      </div>
+    </PollCard>
+  );
+}

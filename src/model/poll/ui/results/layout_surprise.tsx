@@ -1,0 +1,234 @@
+import type { ReactNode } from 'react';
+import { LogosController } from '../../../../logos/model/logos_controller';
+import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
+import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { useElementWidth } from '../../../../toolkit/use_element_width';
+import { gradeLabel } from '../../grade';
+import type { PollInsightsVO } from '../../poll_records';
+import { PollStrings } from '../../poll_strings';
+import { liftLabel } from '../../poll_verdict';
+import { toneColor } from './layout_people';
+import { riseRank, shownGroup, stripDots, stripLabels, stripScale, stripX, toneOf } from './layout_geometry';
+import {
+  logosStyle,
+  PollCard,
+  PollText,
+  pollPaintedFont,
+  usePollPalette,
+  type PollPalette,
+} from './poll_ui_kit';
+
+const STRIP_HEIGHT = 120;
+
+/** Ink between the bands, else the tone of the change. */
+const liftColor = (palette: PollPalette, change: number, band: number): Argb => {
+  const tone = toneOf(change, band);
+  return tone === 'same' ? palette.ink : toneColor(palette, tone);
+};
+
+function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
+  const palette = usePollPalette();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const catalogue = insights.catalogue!;
+  const { lifts } = catalogue;
+  const { lo, hi } = stripScale(lifts);
+  const x = (v: number) => stripX(v, lo, hi, width);
+  const film = insights.everyone.am - insights.everyone.bm;
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      data-testid="poll-dot-strip"
+      style={{ width: '100%', height: STRIP_HEIGHT, direction: 'ltr' }}
+    >
+      {width > 0 ? (
+        <svg width={width} height={STRIP_HEIGHT} style={{ display: 'block' }}>
+          <rect
+            x={0}
+            y={0}
+            width={x(catalogue.lift.p10)}
+            height={STRIP_HEIGHT}
+            fill={cssColor(palette.less)}
+            fillOpacity={0.1}
+          />
+          <rect
+            x={x(catalogue.lift.p90)}
+            y={0}
+            width={Math.max(0, width - x(catalogue.lift.p90))}
+            height={STRIP_HEIGHT}
+            fill={cssColor(palette.more)}
+            fillOpacity={0.1}
+          />
+          {stripDots(lifts, catalogue.lift.p10, catalogue.lift.p90, width, STRIP_HEIGHT).map((d, i) => (
+            <circle key={i} cx={d.cx} cy={d.cy} r={d.r} fill={cssColor(toneColor(palette, d.tone))} />
+          ))}
+          <line
+            data-testid="poll-film-lift"
+            x1={x(film)}
+            x2={x(film)}
+            y1={0}
+            y2={STRIP_HEIGHT}
+            stroke={cssColor(palette.more)}
+            strokeWidth={3}
+          />
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+function StripAxis({ lifts }: { lifts: readonly number[] }): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles } = useLmTokens();
+  useLogosRebuild(LogosController.instance);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const font = pollPaintedFont(textStyles.caption.fontSize || 12);
+  const { lo, hi } = stripScale(lifts);
+  const box = 3.2 * font;
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      data-testid="poll-strip-axis"
+      style={{ position: 'relative', width: '100%', height: 1.5 * font }}
+    >
+      {width > 0
+        ? stripLabels(lifts).map((v) => (
+            <span
+              key={v}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: Math.min(Math.max(0, stripX(v, lo, hi, width) - 1.6 * font), width - box),
+                width: box,
+                textAlign: 'center',
+                whiteSpace: 'nowrap',
+                fontFamily: textStyles.caption.fontFamily,
+                fontSize: font,
+                color: cssColor(palette.faint),
+              }}
+            >
+              {liftLabel(v)}
+            </span>
+          ))
+        : null}
+    </div>
+  );
+}
+
+function Tile({
+  label,
+  from,
+  to,
+  band,
+}: {
+  label: string;
+  from: number;
+  to: number;
+  band: number;
+}): ReactNode {
+  const palette = usePollPalette();
+  const { colors, spacing, radii, textStyles } = useLmTokens();
+  return (
+    <div
+      data-testid="poll-tile"
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        background: cssColor(colors.surfaceMuted),
+        borderRadius: radii.md,
+        padding: spacing.sm,
+      }}
+    >
+      <PollText text={label} style={logosStyle(textStyles.caption, palette.muted)} />
+      <PollText
+        text={liftLabel(to - from)}
+        style={logosStyle(textStyles.title, liftColor(palette, to - from, band), { fontWeight: 700 })}
+      />
+      <PollText
+        text={`${gradeLabel(from)} → ${gradeLabel(to)}`}
+        style={logosStyle(textStyles.caption, palette.faint)}
+      />
+    </div>
+  );
+}
+
+/** The film's rise from expectation to final grade against every catalogue film's. */
+export function PollLayoutSurprise({
+  insights,
+  expectation,
+  final,
+}: {
+  insights: PollInsightsVO;
+  expectation: number;
+  final: number;
+}): ReactNode {
+  const palette = usePollPalette();
+  const { textStyles, spacing } = useLmTokens();
+  const { everyone, sameBand, catalogue, expectLift } = insights;
+  const lift = everyone.am - everyone.bm;
+  const rank = riseRank(insights);
+  const group = shownGroup(insights);
+  const lifts = catalogue?.lifts ?? [];
+  return (
+    <PollCard>
+      <div data-testid="poll-layout-surprise" style={{ display: 'contents' }}>
+        <PollText text={PollStrings.riseTitle} style={logosStyle(textStyles.caption, palette.muted)} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md }}>
+          <PollText
+            text={liftLabel(lift)}
+            style={logosStyle(textStyles.headline, liftColor(palette, lift, sameBand), {
+              fontSize: 52,
+              lineHeight: 1,
+              letterSpacing: -1,
+              fontWeight: 800,
+            })}
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <PollText
+              text={`${gradeLabel(everyone.bm)} → ${gradeLabel(everyone.am)}`}
+              style={logosStyle(textStyles.body, palette.muted)}
+            />
+            {expectLift !== null ? (
+              <PollText
+                text={PollStrings.fill(PollStrings.riseTypical, { lift: liftLabel(expectLift) })}
+                style={logosStyle(textStyles.bodySm, palette.muted)}
+              />
+            ) : null}
+          </div>
+        </div>
+        {rank !== null ? (
+          <PollText
+            text={PollStrings.fill(rank.more ? PollStrings.riseRankMore : PollStrings.riseRankLess, {
+              pct: rank.pct,
+            })}
+            style={logosStyle(textStyles.title)}
+          />
+        ) : null}
+        {lifts.length > 0 ? (
+          <>
+            <div style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <DotStrip insights={insights} />
+              <StripAxis lifts={lifts} />
+              <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: spacing.sm }}>
+                <PollText text={PollStrings.roseLeast} style={logosStyle(textStyles.caption, palette.less)} />
+                <PollText text={PollStrings.roseMost} style={logosStyle(textStyles.caption, palette.more)} />
+              </div>
+            </div>
+            <PollText text={PollStrings.riseDots} style={logosStyle(textStyles.caption, palette.faint)} />
+          </>
+        ) : null}
+        <div style={{ display: 'flex', gap: spacing.sm }}>
+          <Tile label={PollStrings.everyone} from={everyone.bm} to={everyone.am} band={sameBand} />
+          {group !== null ? (
+            <Tile label={PollStrings.yourGroup} from={group.bm} to={group.am} band={sameBand} />
+          ) : null}
+          {expectation > 0 && final > 0 ? (
+            <Tile label={PollStrings.you} from={expectation} to={final} band={sameBand} />
+          ) : null}
+        </div>
+      </div>
+    </PollCard>
+  );
+}

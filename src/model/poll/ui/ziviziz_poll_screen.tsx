@@ -1,0 +1,181 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
+import { useNavigator } from '../../../toolkit/navigator';
+import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { MVC } from '../../movie/mvc';
+import { UAnalytics } from '../../utils/analytics';
+import { EOL } from '../../utils/EOL';
+import { RESULT_CODES } from '../../utils/result_codes';
+import { LMEvent, Track } from '../../utils/track';
+import { PollController, PollEvent } from '../poll_controller';
+import { ZivizizPollSubmitDemographics } from './demographics_form';
+import { PollResultsView } from './results/poll_results_view';
+import { TimeoutScreen } from './timeout_screen';
+
+export const POLL_BUSY_SECONDS = 35;
+export const ADD_DEMOGRAPHICS_ARG = 'add demographics';
+
+const SHOW_RESULTS = [
+  PollEvent.gotResults,
+  PollEvent.voteInserted,
+  PollEvent.voteUpdated,
+  PollEvent.abandoned,
+  PollEvent.skipAfterError,
+];
+const SUBMITTING = [PollEvent.submittingGrade, PollEvent.demographicsSubmitted];
+
+type View =
+  | { kind: 'busy'; generation: number }
+  | { kind: 'results'; count: number }
+  | { kind: 'demographics' }
+  | { kind: 'failed'; submitting: boolean };
+
+interface State {
+  view: View;
+  busy: boolean;
+  submitting: boolean;
+  shown: number;
+  busyGeneration: number;
+}
+
+type Action =
+  | { type: 'busy'; submitting: boolean }
+  | { type: 'results' }
+  | { type: 'demographics' }
+  | { type: 'failure' };
+
+/** The screen's moves; a failure counts only while it waits, so a late time-out changes nothing. */
+export function pollScreenReducer(state: State, action: Action): State {
+  switch (action.type) {
+    case 'busy': {
+      const busyGeneration = state.busyGeneration + 1;
+      return {
+        ...state,
+        busy: true,
+        submitting: action.submitting,
+        busyGeneration,
+        view: { kind: 'busy', generation: busyGeneration },
+      };
+    }
+    case 'results': {
+      const shown = state.shown + 1;
+      return { ...state, busy: false, shown, view: { kind: 'results', count: shown } };
+    }
+    case 'demographics':
+      return { ...state, busy: false, view: { kind: 'demographics' } };
+    case 'failure':
+      if (!state.busy) return state;
+      return { ...state, busy: false, view: { kind: 'failed', submitting: state.submitting } };
+  }
+}
+
+/** The poll's own screen: waits for the controller, then the results, the demographics form or a failure. */
+export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode {
+  const nav = useNavigator();
+  const openOnForm = argument === ADD_DEMOGRAPHICS_ARG;
+  const [state, dispatch] = useReducer(pollScreenReducer, undefined, (): State => ({
+    view: openOnForm ? { kind: 'demographics' } : { kind: 'busy', generation: 0 },
+    busy: !openOnForm,
+    submitting: false,
+    shown: 0,
+    busyGeneration: 0,
+  }));
+  const navRef = useRef(nav);
+  navRef.current = nav;
+
+  useEffect(() => {
+    const poll = PollController.instance;
+    poll.pollScreenOpen = true;
+    const results = () => {
+      if (MVC.instance.selectedMovieVO === null) {
+        EOL.log('ZivizizPollScreen: no selected movie to show results for');
+        navRef.current.pop();
+        return;
+      }
+      dispatch({ type: 'results' });
+    };
+    const submitting = () => dispatch({ type: 'busy', submitting: true });
+    const failure = () => dispatch({ type: 'failure' });
+    const demographics = () => dispatch({ type: 'demographics' });
+    poll.addListener(results, SHOW_RESULTS);
+    poll.addListener(submitting, SUBMITTING);
+    poll.addListener(failure, RESULT_CODES);
+    poll.addListener(demographics, [PollEvent.addDemographics]);
+    if (!openOnForm) {
+      void poll.getZivizizPollResults({ logVO: UAnalytics.instance.makeLog() });
+      Track.instance.event(LMEvent.view_ziviziz_poll);
+    }
+    return () => {
+      poll.pollScreenOpen = false;
+      poll.removeListener(results, SHOW_RESULTS);
+      poll.removeListener(submitting, SUBMITTING);
+      poll.removeListener(failure, RESULT_CODES);
+      poll.removeListener(demographics, [PollEvent.addDemographics]);
+    };
+  }, []);
+
+  const retryResults = () => {
+    dispatch({ type: 'busy', submitting: false });
+    void PollController.instance.getZivizizPollResults();
+  };
+  const resubmit = () => {
+    const poll = PollController.instance;
+    if (poll.retryAge !== null) void poll.submitDemographics(poll.retryAge, poll.retryIsMale === true);
+    else void poll.submitRating(false);
+  };
+
+  const view = state.view;
+  let body: ReactNode;
+  if (view.kind === 'busy') {
+    body = (
+      <AutoSigninBusyScreen
+        key={view.generation}
+        message={LogosController.instance.getLogos("Getting Bixple's Poll data", 288)}
+        timeoutSeconds={POLL_BUSY_SECONDS}
+        onTimeout={() => dispatch({ type: 'failure' })}
+      />
+    );
+  } else if (view.kind === 'results') {
+    body = <PollResultsView key={view.count} />;
+  } else if (view.kind === 'demographics') {
+    body = <ZivizizPollSubmitDemographics editing={false} />;
+  } else if (view.submitting) {
+    body = (
+      <TimeoutScreen
+        title={LogosController.instance.getLogos('Poll Submission Error', 721)}
+        message={LogosController.instance.getLogos(
+          'There was an error while trying to submit your data to the Lumora server.',
+          722,
+        )}
+        onRetry={resubmit}
+        onSkip={() => PollController.instance.userSkipsPollSubmissionAfterError()}
+      />
+    );
+  } else {
+    body = (
+      <TimeoutScreen
+        title={TimeoutScreen.DefaultTitle()}
+        message={TimeoutScreen.DefaultMsg()}
+        onRetry={retryResults}
+      />
+    );
+  }
+
+  return (
+    <main
+      data-route="ZivizizPollScreen"
+      data-view={view.kind}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <header className="lm-app-bar">
+        <BackArrow />
+        <LogosTxt en="Bixple's Poll" id={97} styleName="title" maxLines={1} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </div>
+    </main>
+  );
+}
