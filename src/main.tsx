@@ -240,9 +240,15 @@ async function main(): Promise<void> {
       .register('/sw.js', { scope: '/' })
       .catch(logCaught('service worker registration'));
     // Pictures shown before the worker took over went past its cache: it is told to keep them too.
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
+    // Rows drawn again just after the takeover take their pictures from the browser's memory, which
+    // passes by the worker as well, so the page tells it once more a moment later.
+    const keepShownPictures = () => {
       const urls = [...document.images].map((img) => img.currentSrc).filter((url) => url !== '');
       navigator.serviceWorker.controller?.postMessage({ type: KEEP_PICTURES_MESSAGE, urls });
+    };
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      keepShownPictures();
+      setTimeout(keepShownPictures, 3000);
     });
   }
   void askToKeepStorage();

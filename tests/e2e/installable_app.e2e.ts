@@ -58,8 +58,17 @@ describe('the installed app', () => {
       await page.reload();
       expect(await waitForFirstScreen(page)).toBe('MovieListV2');
       await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-      // The hero shows the news stored on the first visit, so its pictures come from the cache too.
-      await expect.poll(() => shownPictures(page), { timeout: 30_000 }).toEqual(shown);
+      // The hero shows the news stored on the first visit, so its pictures come from the cache too;
+      // the list's rows near the top are those of the first visit (which of them have decoded when
+      // a snapshot is taken moves with the first visit's sync).
+      await expect
+        .poll(async () => (await shownPictures(page)).filter((u) => shown.includes(u)).length, {
+          timeout: 30_000,
+        })
+        .toBeGreaterThanOrEqual(Math.min(shown.length, 10));
+      const offline = await shownPictures(page);
+      expect(offline.some((u) => u.includes('/_images/news_banners/'))).toBe(true);
+      expect(await keptPictures(page, offline)).toEqual(offline);
       await screenshot(page, 'offline-home');
       expect(await axeViolations(page)).toEqual([]);
       // Only the browser's own update check of the worker passes by the offline switch.
@@ -76,7 +85,25 @@ describe('the installed app', () => {
     await homeControlledByWorker(page);
     // The home screen's own pictures are kept first, so they are the oldest.
     await page.waitForSelector('[data-testid="news-banner"] img', { timeout: 90_000 });
+    await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
     await page.waitForLoadState('networkidle');
+    const keys = () =>
+      page.evaluate(
+        async (name) => (await (await caches.open(name)).keys()).map((r) => r.url),
+        PICTURE_CACHE,
+      );
+    // The home screen has kept all it shows once the cache stops growing.
+    let kept = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = kept;
+          kept = (await keys()).length;
+          return kept === before;
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBe(true);
     const urls = Array.from(
       { length: PICTURE_CACHE_MAX_ENTRIES + 12 },
       (_, i) => `${session.server.url}/posters/${900_000 + i}.jpg`,
@@ -87,11 +114,6 @@ describe('the installed app', () => {
       return out;
     }, urls);
     expect(new Set(statuses)).toEqual(new Set([200]));
-    const keys = () =>
-      page.evaluate(
-        async (name) => (await (await caches.open(name)).keys()).map((r) => r.url),
-        PICTURE_CACHE,
-      );
     await expect.poll(keys, { timeout: 30_000 }).toEqual(urls.slice(12));
   });
 
