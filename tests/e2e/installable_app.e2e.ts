@@ -101,7 +101,7 @@ describe('the installed app', () => {
           kept = (await keys()).length;
           return kept === before;
         },
-        { timeout: 30_000, intervals: [1000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
     const urls = Array.from(
