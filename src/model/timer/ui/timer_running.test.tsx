@@ -15,6 +15,7 @@ import { TimerColorSettings } from '../timer_color_settings';
 import { BIT_SKIP_LEAVE_CONFIRMATION } from './timer_bottom_sheets';
 import { TimerRunning } from './timer_running';
 import { TimerViewPreferenceModal } from './timer_view_preference_modal';
+import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { AlertHealth } from '../alert_plan';
 
 let w: TimerWorld;
@@ -40,8 +41,10 @@ afterEach(async () => {
 });
 
 /** A 120-minute film: Bixtimes at 10:00 (3 min) and 30:00 (4 min), credits the last 5 minutes. */
-function selectFilm() {
-  w.select(film(5, 120), [bx(11, 600, 180), bx(12, 1800, 240), ex(90, 6900, 300)]);
+function selectFilm(): BixtimeVO[] {
+  const rows = [bx(11, 600, 180), bx(12, 1800, 240), ex(90, 6900, 300)];
+  w.select(film(5, 120), rows);
+  return rows;
 }
 
 /** The timer screen below a first page, as the host puts it; the view starts the timer itself. */
@@ -85,13 +88,15 @@ const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('the running timer', () => {
   it('starts the timer, counts toward the first Bixtime and shows its card once it is the next row', async () => {
-    selectFilm();
+    const [first] = selectFilm();
     await showTimer();
     expect(w.timer.isRunning).toBe(true);
     expect(text('timer-countdown')).toBe('959');
     expect(text('timer-message')).toBe('Minutes until next Bixtime');
     expect([text('timer-elapsed'), text('timer-remaining')]).toEqual(['0:00:01', '1:54:59']);
-    expect(screen.getByTestId('rend-bixtime-timer').getAttribute('data-count')).toBe('1');
+    expect(screen.getByTestId('rend-bixtime-timer').getAttribute('data-count')).toBe(
+      String(first.countNumber),
+    );
     expect(await pending()).toEqual({ 11: 570, 12: 1770, 90: 6840 });
   });
 

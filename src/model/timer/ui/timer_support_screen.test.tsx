@@ -55,9 +55,12 @@ const expandAndTap = async (title: RegExp | string, button: string) => {
 describe('the timer support screen', () => {
   it('shows only a spinner until the first report, then the dashboard with a fix where a check failed', async () => {
     host.answers.getCurrentInterruptionFilter = 3;
-    host.answers.getRingerMode = 7;
+    // The ringer's answer is held back, so the first report cannot arrive before the spinner is seen.
+    let answerRinger = () => {};
+    host.answers.getRingerMode = new Promise<number>((resolve) => (answerRinger = () => resolve(7)));
     await open('TimerSupportScreen');
     expect(screen.getByTestId('support-checking')).toBeTruthy();
+    answerRinger();
     await screen.findByTestId('health-dashboard');
     expect(screen.queryByTestId('support-checking')).toBeNull();
     expect(check('do_not_disturb').dataset.grade).toBe('failed');
