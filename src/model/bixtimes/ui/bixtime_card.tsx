@@ -9,7 +9,6 @@ import {
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -22,6 +21,7 @@ import { BixtimeTagsDisplay } from './bixtime_tags_display';
 import { BIXTIME_TOUR_TARGETS, bixtimeTourSteps } from './bixtime_card_tour';
 import { BxMarker } from './bx_marker';
 import { openSynopsis, tapIsOnControl } from './card_tap';
+import { ReadSynopsisButton } from './read_synopsis_button';
 import { BixtimeIndicatorHolder } from './rend_parts/bixtime_indicator_bar';
 import { BixtimeMetaPart } from './rend_parts/bixtime_meta_part';
 import { BixtimeStartLengthPart } from './rend_parts/bixtime_start_length_part';
@@ -157,23 +157,7 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
         <div ref={anchor('recommended')} style={{ height: 0 }} />
         {isSelecting ? null : (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              ref={anchor('synopsis')}
-              type="button"
-              onClick={tap}
-              data-action="read-synopsis"
-              style={{
-                ...faded,
-                minHeight: 44,
-                padding: '0 4px',
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                color: cssColor(colors.accent),
-              }}
-            >
-              <LogosTxt en="READ SYNOPSIS ▶︎" id={148} styleName="btn" />
-            </button>
+            <ReadSynopsisButton ref={anchor('synopsis')} onTap={tap} opacity={opacity} />
           </div>
         )}
       </div>

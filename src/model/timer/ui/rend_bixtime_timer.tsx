@@ -16,6 +16,7 @@ import { openSynopsis, tapIsOnControl } from '../../bixtimes/ui/card_tap';
 import { BixtimeMetaPart } from '../../bixtimes/ui/rend_parts/bixtime_meta_part';
 import { startLengthTexts } from '../../bixtimes/ui/rend_parts/card_geometry';
 import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { ReadSynopsisButton } from '../../bixtimes/ui/read_synopsis_button';
 import { TimerColorSettings } from '../timer_color_settings';
 import { timerCardStart } from '../timer_texts';
 
@@ -108,22 +109,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
           />
         </div>
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            onClick={open}
-            data-action="read-synopsis"
-            style={{
-              ...faded,
-              minHeight: 44,
-              padding: '0 4px',
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              color: cssColor(colors.accent),
-            }}
-          >
-            <LogosTxt en="READ SYNOPSIS ▶︎" id={148} styleName="btn" />
-          </button>
+          <ReadSynopsisButton onTap={open} opacity={opacity} />
         </div>
       </div>
     </StyledCard>
