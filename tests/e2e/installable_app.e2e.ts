@@ -104,6 +104,8 @@ describe('the installed app', () => {
         { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
+    const homeKept = await keys();
+    expect(homeKept.length).toBeGreaterThan(0);
     const urls = Array.from(
       { length: PICTURE_CACHE_MAX_ENTRIES + 12 },
       (_, i) => `${session.server.url}/posters/${900_000 + i}.jpg`,
@@ -114,7 +116,26 @@ describe('the installed app', () => {
       return out;
     }, urls);
     expect(new Set(statuses)).toEqual(new Set([200]));
-    await expect.poll(keys, { timeout: 30_000 }).toEqual(urls.slice(12));
+    // A home picture the page reports late may land among the test's own; the bound and the order
+    // of letting go hold all the same: what is kept is the newest of the test's pictures.
+    const settled = async () => {
+      const now = await keys();
+      const own = now.filter((u) => urls.includes(u));
+      return { kept: now.length, own: own.join(), newest: urls.slice(urls.length - own.length).join() };
+    };
+    await expect
+      .poll(
+        async () => {
+          const s = await settled();
+          return s.kept === PICTURE_CACHE_MAX_ENTRIES && s.own === s.newest;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    // The home screen's pictures, kept first, were the first to go.
+    const final = await keys();
+    expect(homeKept.filter((u) => final.includes(u))).toEqual([]);
+    expect(final).not.toContain(urls[11]);
   });
 
   it('passes the browser’s installability check, with its icons in the sizes it names', async () => {
