@@ -60,3 +60,44 @@ describe("the server's record of a subscriber's films", () => {
     expect((await post('/kickoff/kickoff.php', { subKey: 7001 })).restore).toBeUndefined();
   });
 });
+
+describe('"/subscribers/update-movie-view.php"', () => {
+  it.each([
+    { name: 'no subscriber', body: { user_key: 0, temp_key: 0, movie_key: 12 }, error: 'NO_SUBSCRIBER' },
+    { name: 'no film', body: { user_key: 7003, temp_key: 0, movie_key: 0 }, error: 'INVALID_MOVIE' },
+    {
+      name: 'a time of day',
+      body: { user_key: 7003, temp_key: 0, movie_key: 12, viewed_date: '2025-02-20 10:00:00' },
+      error: 'INVALID_DATE',
+    },
+    {
+      name: 'no such day',
+      body: { user_key: 7003, temp_key: 0, movie_key: 12, viewed_date: '2025-02-30' },
+      error: 'INVALID_DATE',
+    },
+    {
+      name: 'a date of another shape',
+      body: { user_key: 7003, temp_key: 0, movie_key: 12, viewed_date: '20/02/2025' },
+      error: 'INVALID_DATE',
+    },
+  ])('refuses $name and keeps the date it had', async ({ body, error }) => {
+    await post('/subscribers/log-movie-view.php', { mKey: 12, subKey: 7003, time: '2025-03-02 20:15:00' });
+    expect(await post('/subscribers/update-movie-view.php', { viewed_date: '2025-02-20', ...body })).toEqual({
+      success: false,
+      error,
+    });
+    expect(server.libraries.of(7003).views.get(12)).toBe('2025-03-02');
+  });
+
+  it("accepts a temporary subscriber's date without keeping a record of it", async () => {
+    expect(
+      await post('/subscribers/update-movie-view.php', {
+        user_key: 0,
+        temp_key: 88,
+        movie_key: 12,
+        viewed_date: '2025-02-20',
+      }),
+    ).toEqual({ success: true });
+    expect(server.libraries.of(0).views.size).toBe(0);
+  });
+});

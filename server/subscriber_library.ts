@@ -21,6 +21,14 @@ function dayOf(value: unknown): string | null {
   return typeof value === 'string' && YMD.test(value) ? value.slice(0, 10) : null;
 }
 
+/** A "YYYY-MM-DD" text naming a day of the calendar, else null. */
+function calendarDayOf(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const [y, m, d] = value.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  return day.getUTCMonth() === m - 1 && day.getUTCDate() === d ? value : null;
+}
+
 /** The server's record of every signed-in subscriber's library, fed by the app's own reports. */
 export class SubscriberLibraries {
   private readonly records = new Map<number, SubscriberLibrary>();
@@ -77,6 +85,7 @@ export class SubscriberLibraries {
 }
 
 const success = (): Reply => ({ status: 200, body: { success: true } });
+const refused = (error: string): Reply => ({ status: 200, body: { success: false, error } });
 
 /** The film reports that only feed the record: a heart or un-heart, and a changed viewing date. */
 export function registerLibraryHandlers(
@@ -86,8 +95,12 @@ export function registerLibraryHandlers(
   target.handle('/subscribers/update-movie-view.php', ({ body }) => {
     const subKey = intOf(body.user_key);
     const mKey = intOf(body.movie_key);
-    const date = dayOf(body.viewed_date);
-    if (subKey > 0 && mKey > 0 && date !== null) libraries.of(subKey).views.set(mKey, date);
+    const date = calendarDayOf(body.viewed_date);
+    if (subKey <= 0 && intOf(body.temp_key) <= 0) return refused('NO_SUBSCRIBER');
+    if (mKey <= 0) return refused('INVALID_MOVIE');
+    if (date === null) return refused('INVALID_DATE');
+    // A temporary subscriber has no record here: the phone keeps its own date.
+    if (subKey > 0) libraries.of(subKey).views.set(mKey, date);
     return success();
   });
 }

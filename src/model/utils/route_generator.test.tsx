@@ -32,7 +32,7 @@ const push = (name: string, args?: unknown) => act(() => void key.currentState!.
 const shown = () => key.currentState!.routes.at(-1)!;
 
 describe('RouteGenerator', () => {
-  it.each([['LibraryMovieScreen', '2026-12-01', 'viewed: 2026-12-01']])(
+  it.each([['LibraryMovieScreen', '2026-12-01', 'Dec 1, 2026']])(
     '%s with %j opens with %s',
     async (name, args, detail) => {
       await push(name, args);
@@ -50,6 +50,8 @@ describe('RouteGenerator', () => {
     { args: 'x', route: 'UserInfoScreen' },
     { args: 'add demographics', route: 'ZivizizPollScreen' },
     { args: undefined, route: 'Edit Demographics' },
+    { args: '2026-12-01', route: 'LibraryMovieScreen' },
+    { args: undefined, route: 'LibraryMovieScreen' },
   ])('$route with $args opens its own screen, no placeholder', async ({ args, route }) => {
     await push(route, args);
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {

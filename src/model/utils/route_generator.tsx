@@ -146,6 +146,9 @@ export const Screens = {
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
+  LibraryMovieScreen: lazyScreen(
+    async () => (await import('../user_info/ui/library_movie_screen')).LibraryMovieScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -207,9 +210,7 @@ export class RouteGenerator {
       }
       case 'LibraryMovieScreen': {
         const viewed = typeof args === 'string' ? args : null;
-        return page(() => (
-          <PlaceholderScreen route="LibraryMovieScreen" detail={`viewed: ${viewed ?? 'none'}`} />
-        ));
+        return page(() => <Screens.LibraryMovieScreen dateViewed={viewed} />);
       }
       case 'Feedback':
         return page(() => <Screens.FeedbackScreen prefilled={typeof args === 'string' ? args : null} />);
