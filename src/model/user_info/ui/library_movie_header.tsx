@@ -55,7 +55,16 @@ export function LibraryMovieHeader({
           gap: 8,
         }}
       >
-        <BackArrow onPressed={onBack} />
+        {/* Over a poster the arrow needs the surface behind it, in either palette. */}
+        <span
+          style={{
+            marginInlineStart: 4,
+            borderRadius: '50%',
+            background: mKey >= 1 ? cssColor(lmAlpha(colors.surface, 0.7)) : 'transparent',
+          }}
+        >
+          <BackArrow onPressed={onBack} />
+        </span>
         <div
           data-testid="library-movie-bar-title"
           aria-hidden={!titleShown}

@@ -164,6 +164,8 @@ export function LibraryMovieScreen({ dateViewed: given }: { dateViewed: string |
       style={{
         height: '100%',
         position: 'relative',
+        // The pinned bar's layer stays inside the page, under dialogs shown over it.
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         background: cssColor(colors.background),

@@ -43,9 +43,9 @@ function Heading({ en, id }: { en: string; id: number }): ReactNode {
 
 export function SectionLabel({ en, id }: { en: string; id: number }): ReactNode {
   return (
-    <h3 style={{ margin: '16px 0 0' }}>
+    <h2 style={{ margin: '16px 0 0' }}>
       <LogosTxt en={en} id={id} styleName="title" style={{ fontSize: 18 }} />
-    </h3>
+    </h2>
   );
 }
 
