@@ -121,6 +121,20 @@ describe('LibraryMovieScreen', () => {
     expect(query('library-movie-delete')).not.toBeNull();
   });
 
+  it('offers the poll without grades and shows the chips once the poll screen closes with a vote', async () => {
+    const film = select({});
+    await open('2025-03-01');
+    fireEvent.click(screen.getByTestId('library-movie-rate'));
+    const nav = key.currentState!;
+    await waitFor(() => expect(nav.routes.length).toBe(3));
+    film.bmUserGrade = 60;
+    film.amUserGrade = 75;
+    act(() => nav.pop());
+    expect((await screen.findByTestId('vote-final')).textContent).toBe('After Movie Rating7.5');
+    expect(query('vote-expectation')?.textContent).toBe('Expectation6.0');
+    expect(query('library-movie-rate')).toBeNull();
+  });
+
   it('shows the date as read, the audience count, and a plain bar for a per-region film', async () => {
     select({ mKey: -3, totalPollVotes: 12, genres: '1, x' });
     await open('2024-03-05 21:40:00');
@@ -130,7 +144,8 @@ describe('LibraryMovieScreen', () => {
   });
 
   it('puts the old date back with a notice when the server refuses, and hands back the old date', async () => {
-    server.script(UPDATE_MOVIE_VIEW_PATH, { body: { success: false } });
+    // Late, so the new date and the spinner can be seen before the refusal.
+    server.script(UPDATE_MOVIE_VIEW_PATH, { body: { success: false }, delayMs: 500 });
     select({});
     const { closed } = await open('2025-03-01');
     fireEvent.click(screen.getByTestId('library-movie-date'));
