@@ -10,7 +10,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
-  'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'DeleteAccountScreen',
   'ADMIN_PANEL',
@@ -146,6 +145,9 @@ export const Screens = {
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
+  DonationSeedScreen: lazyScreen(
+    async () => (await import('../../screens/donation_seed_screen')).DonationSeedScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -205,6 +207,8 @@ export class RouteGenerator {
       case 'UserInfoScreen': {
         return page(() => <Screens.UserInfoScreen initialTab={args} />);
       }
+      case 'DonationSeedScreen':
+        return page(() => <Screens.DonationSeedScreen />);
       case 'LibraryMovieScreen': {
         const viewed = typeof args === 'string' ? args : null;
         return page(() => (
