@@ -159,7 +159,9 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
             testId={`donation-source-${s.toLowerCase()}`}
             selected={source === s}
             onTap={() => setSource(s)}
-            label={s === 'Other' ? <LogosTxt en="Other" id={2014} /> : s}
+            label={
+              s === 'Other' ? <LogosTxt en="Other" id={2014} style={{ fontSize: 14, color: 'inherit' }} /> : s
+            }
           />
         ))}
       </div>
@@ -269,6 +271,9 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
           font: 'inherit',
           fontWeight: 700,
           cursor: enabled ? 'pointer' : 'default',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
         <LogosTxt en="Record Donation" id={874} styleName="btn" style={{ color: 'inherit' }} />

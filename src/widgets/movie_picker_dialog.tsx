@@ -19,6 +19,8 @@ export interface MovieChoice {
   movieKey: number;
 }
 
+const centred = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
+
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Newest viewing first, by the stored text; an entry without a date last. */
@@ -88,7 +90,11 @@ function MoviePicker({
         </button>
       </div>
       <div style={{ height: 8 }} />
-      <div role="listbox" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}>
+      <div
+        role="listbox"
+        aria-label={LogosController.instance.getLogos('Select a Movie', 875)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}
+      >
         {entries.length === 0 ? (
           <div style={{ padding: 12 }} data-testid="movie-picker-empty">
             <LogosTxt
@@ -161,14 +167,14 @@ function MoviePicker({
           </div>
         ) : null}
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" className="lm-button-outlined" style={{ flex: 1 }} onClick={() => close()}>
+          <button type="button" className="lm-button-outlined" style={centred} onClick={() => close()}>
             <LogosTxt en="Cancel" id={877} styleName="btn" style={{ color: 'inherit' }} />
           </button>
           <button
             type="button"
             className="lm-button"
             data-testid="movie-picker-select"
-            style={{ flex: 1 }}
+            style={centred}
             disabled={choice === null}
             onClick={() => choice !== null && close(choice)}
           >

@@ -6,6 +6,7 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
 import { LapsedPassController } from '../../auth/lapsed_pass_controller';
@@ -405,6 +406,7 @@ export function AccountTab({ data }: { data: ProfileData }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isSubscribed, setSubscribed] = useState(data.isSubscribed);
   const summary = summaryOf(data);
+  useChangeNotifier(summary);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
