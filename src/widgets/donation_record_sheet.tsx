@@ -180,6 +180,7 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
           />
         ))}
         <label
+          dir="ltr"
           style={{
             flex: 1,
             minWidth: 0,

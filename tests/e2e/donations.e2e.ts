@@ -124,11 +124,8 @@ describe('donations on the profile', () => {
     await openAccountTab(page);
     expect(await page.getByTestId('member-address').textContent()).toBe(EMAIL);
     expect(await page.getByTestId('temp-account-warning').count()).toBe(0);
-    // The estimate: 3 renewals and 25 coins.
-    expect(await page.getByTestId('estimate-row').allTextContents()).toEqual([
-      '25 Bixcoins$2.50',
-      '3 Subscription renewals$3.00',
-    ]);
+    // The server holds an unseeded, empty donation history for the account: it counts, not the estimate.
+    expect(await page.getByTestId('donation-total').textContent()).toBe('$0.00');
     await page.getByTestId('manage-account').scrollIntoViewIfNeeded();
     await look(page, 'donation-account-tab-registered-light');
 
@@ -144,9 +141,12 @@ describe('donations on the profile', () => {
       .poll(() => session.server.requestsTo(SEED).map((r) => r.status), { timeout: 15_000 })
       .toEqual([200]);
     await page.waitForSelector('[data-route="DonationSeedScreen"]', { state: 'detached', timeout: 15_000 });
-    await page.getByTestId('donation-summary').waitFor({ timeout: 30_000 });
+    // The import opens a new profile, at its Account tab, over the one it came from.
+    const profile = page.locator('[data-route="UserInfoScreen"]').last();
+    await profile.getByTestId('donation-summary').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('import-donations').count()).toBe(0);
-    await expect.poll(() => page.getByTestId('donation-total').last().textContent()).toBe('$5.50');
+    await expect.poll(() => profile.getByTestId('donation-total').textContent()).toBe('$5.50');
+    expect(await profile.getByTestId('donation-row').count()).toBe(2);
     expect(session.server.donations.total(account.subKey, 0)).toBe(5.5);
     await look(page, 'donation-account-tab-seeded-light');
     expect(errors).toEqual([]);

@@ -238,7 +238,7 @@ describe('the donation summary', () => {
     fireEvent.click(screen.getByTestId('accuracy-chip-close'));
     expect(screen.queryByTestId('accuracy-chip')).toBeNull();
     await BC.settled();
-    expect((await SettingsDB.getUserSettings()).bits[ACCURACY_CHIP_DISMISSED_BIT]).toBe('1');
+    expect((await SettingsDB.getUserSettings()).bits?.[ACCURACY_CHIP_DISMISSED_BIT]).toBe('1');
   });
 });
 
