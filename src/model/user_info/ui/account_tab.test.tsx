@@ -356,3 +356,22 @@ describe('recording a donation made outside the app', () => {
     expect(screen.getAllByTestId('donation-row')[0].textContent).toContain(data.library[1].title);
   });
 });
+
+describe('the subscription card', () => {
+  it("shows the store subscription's status, renewal and price, and how to manage it", async () => {
+    const sub = SubController.instance;
+    sub.isSubscribed = true;
+    sub.expirationDate = '2027-02-01';
+    showTab(await profile());
+    const card = within(screen.getByTestId('subscription-card'));
+    expect(card.getByTestId('subscription-status').textContent).toBe('StatusActive');
+    expect(card.getByTestId('subscription-renewal').textContent).toBe('Renewal2027-02-01');
+    expect(card.getByTestId('subscription-price').textContent).toBe('Price$0.99');
+    // A subscriber counts as a donor.
+    expect(screen.queryByTestId('non-donor-message')).toBeNull();
+    fireEvent.click(card.getByText('Manage Subscription'));
+    expect((await screen.findByTestId('manage-subscription-sheet')).textContent).toContain(
+      '5. Find Lumora and tap to manage',
+    );
+  });
+});
