@@ -21,6 +21,7 @@ import { DBHelpers } from '../../utils/database/database_helpers';
 import { MAX_MANUAL_DONATION } from '../donation_summary';
 import { loadProfile, type ProfileData } from '../profile_load';
 import { UserInfoController } from '../user_info_controller';
+import { TIP_HISTORY_PATH } from '../../tips/tip_requests';
 import { ADD_DONATION_PATH } from '../user_info_service';
 import { AccountTab } from './account_tab';
 import { ACCURACY_CHIP_DISMISSED_BIT } from './donation_summary_card';
@@ -211,6 +212,24 @@ describe('the donation summary', () => {
     server.reset();
     showTab(await profileWithRows());
     expect(screen.queryByTestId('donation-details')).toBeNull();
+  });
+
+  it('keeps the rows and the figure when a reload fails, and takes the server rows when it succeeds', async () => {
+    tip(2, 'iap', '2024-01-01 09:00:00');
+    showTab(await profile());
+    server.script(TIP_HISTORY_PATH, { status: 500 });
+    fireEvent.click(screen.getByTestId('donation-refresh'));
+    expect(screen.getByTestId('donation-refreshing')).toBeTruthy();
+    await waitFor(() =>
+      expect(notices()).toEqual(["Couldn't reach Lumora. Check your connection and try again."]),
+    );
+    expect(screen.getAllByTestId('donation-row')).toHaveLength(1);
+    expect(screen.getByTestId('donation-refresh')).toBeTruthy();
+    server.clearScripts(TIP_HISTORY_PATH);
+    tip(3, 'paypal', '2024-01-02 09:00:00');
+    fireEvent.click(screen.getByTestId('donation-refresh'));
+    await waitFor(() => expect(screen.getAllByTestId('donation-row')).toHaveLength(2));
+    expect(screen.getByTestId('donation-total').textContent).toBe('$5.00');
   });
 
   it('lists the estimate rows from the statistics', async () => {
