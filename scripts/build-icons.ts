@@ -21,6 +21,12 @@ const ICON_RENDERS: ReadonlyArray<{ source: string; file: string; size: number }
   { source: 'icon-maskable.svg', file: 'apple-touch-icon.png', size: 180 },
 ];
 
+/** Small pictures of the views, as PNG (the donation table's Venmo channel). */
+const VIEW_ICONS_OUT = nodePath.join(ROOT, 'public', 'assets', 'icons');
+const VIEW_ICONS: ReadonlyArray<{ source: string; file: string; size: number }> = [
+  { source: 'venmo.svg', file: 'venmo.png', size: 64 },
+];
+
 /** The timer's film-over pictures, as JPEG. */
 const EXTRAS_SOURCES = nodePath.join(ROOT, 'assets-src', 'extras');
 const EXTRAS_OUT = nodePath.join(ROOT, 'public', 'assets', 'images', 'extras');
@@ -32,14 +38,19 @@ async function main(): Promise<void> {
   copyFileSync(nodePath.join(SOURCES, 'icon.svg'), nodePath.join(OUT, 'icon.svg'));
   const browser = await launchChromium();
   try {
-    for (const { source, file, size } of ICON_RENDERS) {
+    mkdirSync(VIEW_ICONS_OUT, { recursive: true });
+    const renders = [
+      ...ICON_RENDERS.map((r) => ({ ...r, out: OUT })),
+      ...VIEW_ICONS.map((r) => ({ ...r, out: VIEW_ICONS_OUT })),
+    ];
+    for (const { source, file, size, out } of renders) {
       const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
       const svg = readFileSync(nodePath.join(SOURCES, source)).toString('base64');
       await page.setContent(
         `<body style="margin:0"><img src="data:image/svg+xml;base64,${svg}" width="${size}" height="${size}" style="display:block"></body>`,
       );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-      await page.screenshot({ path: nodePath.join(OUT, file), omitBackground: true });
+      await page.screenshot({ path: nodePath.join(out, file), omitBackground: true });
       await page.close();
       console.log(`${file} ${size}x${size}`);
     }

@@ -3,6 +3,8 @@
  * histories and statistics the profile reads, and the kickoff's tip sections.
  */
 import { sampleCatalogue } from '../assets-src/catalogue';
+import { seedProductOf } from '../src/model/tips/seed_products';
+import { MAX_MANUAL_DONATION } from '../src/model/tips/manual_donation_limit';
 import type { ApiRouter } from './api_router';
 import { escapeHtml } from './web_pages';
 import type { ApiCall, Reply } from './types';
@@ -50,6 +52,8 @@ export class DonationBook {
   readonly orderIds = new Set<string>();
   readonly seeded = new Set<number>();
   readonly membershipReports: Record<string, unknown>[] = [];
+  /** Older account figures of a registered subscriber (Everlume, coins, months), as a test sets them. */
+  readonly legacyFigures = new Map<number, Record<string, unknown>>();
 
   add(row: Omit<DonationRow, 'datetime'> & { datetime?: string }): void {
     this.rows.push({ ...row, datetime: row.datetime ?? nowText() });
@@ -150,7 +154,15 @@ function estimate(book: DonationBook, subKey: number): Record<string, unknown> {
     isEverlumeGift: false,
     totalBixcoinPurchased: 0,
     subscribedCount: subKey > 0 ? book.membershipReports.filter((r) => intOf(r.subKey) === subKey).length : 0,
+    ...(subKey > 0 ? book.legacyFigures.get(subKey) : undefined),
   };
+}
+
+/** A store item is worth its product; an account item says its own amount. */
+function seedAmount(item: Record<string, unknown>): number {
+  const source = typeof item.source === 'string' ? item.source : '';
+  if (!source.startsWith('revcat_')) return numberOf(item.amount);
+  return seedProductOf(source, typeof item.productId === 'string' ? item.productId : '')?.amount ?? 0;
 }
 
 /** The kickoff's tip sections for the asking device. */
@@ -211,7 +223,8 @@ export function registerTipHandlers(router: ApiRouter, book: DonationBook): void
   router.handle('/subscribers/add-donation.php', ({ body }: ApiCall) => {
     const [subKey, tempSubKey] = keysOf(body);
     const amount = numberOf(body.amount);
-    if ((subKey <= 0 && tempSubKey <= 0) || amount <= 0) return { body: { success: false } };
+    if ((subKey <= 0 && tempSubKey <= 0) || amount <= 0 || amount > MAX_MANUAL_DONATION)
+      return { body: { success: false } };
     book.add({
       subKey,
       tempSubKey,
@@ -237,7 +250,7 @@ export function registerTipHandlers(router: ApiRouter, book: DonationBook): void
         subKey,
         tempSubKey: 0,
         movieId: 0,
-        amount: numberOf(i.amount),
+        amount: seedAmount(i),
         source: typeof i.source === 'string' ? i.source : 'seed',
         screen: '',
         orderId,

@@ -85,6 +85,8 @@ export class SubController extends PropertyChangeNotifier<string> {
   hasStoreEverlume = false;
   expirationDate = '';
   subscribedDate = '';
+  /** The subscription's price text. */
+  price = '$0.99';
 
   private adoptionUnderWay = false;
   private readonly flows = new SignInFlows(this);

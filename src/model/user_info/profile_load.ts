@@ -40,6 +40,10 @@ export interface ProfileData {
   displayTotal: number;
   totalRuntime: number;
   isSubscribed: boolean;
+  hasEverlume: boolean;
+  isEverlumeGift: boolean;
+  bixcoinsPurchased: number;
+  subscribedCount: number;
   donationRows: JsonMap[];
   library: LibraryEntry[];
   genreBreakdown: { name: string; count: number; genreId: number }[];
@@ -206,6 +210,10 @@ export async function loadProfile(): Promise<ProfileLoad> {
         displayTotal: holder.displayTotal,
         totalRuntime: library.reduce((sum, e) => sum + e.runtime, 0),
         isSubscribed: SubController.instance.isSubscribed,
+        hasEverlume: stats.hasEverlume,
+        isEverlumeGift: stats.isEverlumeGift,
+        bixcoinsPurchased: stats.totalBixcoinPurchased,
+        subscribedCount: stats.subscribedCount,
         donationRows,
         library,
         genreBreakdown,

@@ -10,7 +10,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
-  'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'DeleteAccountScreen',
   'ADMIN_PANEL',
@@ -149,6 +148,9 @@ export const Screens = {
   LibraryMovieScreen: lazyScreen(
     async () => (await import('../user_info/ui/library_movie_screen')).LibraryMovieScreen,
   ),
+  DonationSeedScreen: lazyScreen(
+    async () => (await import('../../screens/donation_seed_screen')).DonationSeedScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -208,6 +210,8 @@ export class RouteGenerator {
       case 'UserInfoScreen': {
         return page(() => <Screens.UserInfoScreen initialTab={args} />);
       }
+      case 'DonationSeedScreen':
+        return page(() => <Screens.DonationSeedScreen />);
       case 'LibraryMovieScreen': {
         const viewed = typeof args === 'string' ? args : null;
         return page(() => <Screens.LibraryMovieScreen dateViewed={viewed} />);

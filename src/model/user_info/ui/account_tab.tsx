@@ -1,34 +1,534 @@
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { errorText } from '../../../platform/caught';
+import { SnackBarHelper } from '../../../styles/snack_bar_helper';
+import { NamedIcon } from '../../../styles/icon_glyph';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { useNavigator } from '../../../toolkit/navigator';
+import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
+import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
+import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
+import { LapsedPassController } from '../../auth/lapsed_pass_controller';
+import { PurchaseStatus, RevenueCat } from '../../sub/revenue_cat';
+import { AccountLinks } from '../../sub/ui/account_links';
+import { SubController } from '../../sub/sub_controller';
+import { EOL } from '../../utils/EOL';
+import { FeedbackUtils } from '../../utils/feedback_utils';
+import { LinkService } from '../../utils/link_service';
+import { shareOriginOf } from '../../../services/share_service';
+import {
+  isRegisteredAccount,
+  isTemporaryAccount,
+  shareLumora,
+  shownAddress,
+  STORE_SUBSCRIPTIONS_PAGE,
+} from '../account_kind';
+import { DonationSummary } from '../donation_summary';
 import type { ProfileData } from '../profile_load';
+import { UserInfoController } from '../user_info_controller';
+import { DonationSummaryCard } from './donation_summary_card';
 import { PassportCard } from './passport_card';
 
-/** The account tab's member block: since when, what the viewer gave, and the way to the account. */
-export function AccountTab({ data }: { data: ProfileData }): ReactNode {
+/** One summary per profile load, so a tab switch keeps what was recorded meanwhile. */
+const summaries = new WeakMap<ProfileData, DonationSummary>();
+export function summaryOf(data: ProfileData): DonationSummary {
+  let s = summaries.get(data);
+  if (s === undefined) summaries.set(data, (s = new DonationSummary(data.displayTotal, data.donationRows)));
+  return s;
+}
+
+function Chevron({ faint = false }: { faint?: boolean }): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <span style={{ display: 'inline-flex' }} className="lm-directional">
+      <NamedIcon name="chevron_right" size={22} color={cssColor(faint ? colors.textFaint : colors.accent)} />
+    </span>
+  );
+}
+
+function ActionButton({
+  icon,
+  children,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  children: ReactNode;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
+  const { colors } = useLmTokens();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        minHeight: 48,
+        padding: '4px 0',
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(colors.text),
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <NamedIcon name={icon} size={22} color={cssColor(colors.accent)} />
+      <span style={{ flex: 1 }}>{children}</span>
+      <Chevron faint />
+    </button>
+  );
+}
+
+function CallToAction({
+  icon,
+  title,
+  line,
+  onTap,
+  testId,
+  tinted,
+}: {
+  icon: string;
+  title: ReactNode;
+  line?: ReactNode;
+  onTap: () => void;
+  testId: string;
+  tinted: boolean;
+}): ReactNode {
+  const { colors, radii, spacing } = useLmTokens();
+  const accent = cssColor(colors.accent);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        minHeight: 56,
+        padding: spacing.md,
+        borderRadius: radii.lg,
+        border: `1px solid ${accent}`,
+        background: tinted ? cssColor(lmAlpha(colors.accent, 0.1)) : 'transparent',
+        color: cssColor(colors.text),
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <NamedIcon name={icon} size={26} color={accent} />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {title}
+        {line}
+      </span>
+      <Chevron />
+    </button>
+  );
+}
+
+function InfoRow({
+  label,
+  value,
+  testId,
+}: {
+  label: ReactNode;
+  value: ReactNode;
+  testId: string;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '4px 0' }}
+    >
+      {label}
+      <bdi>{value}</bdi>
+    </div>
+  );
+}
+
+function ManageSubscriptionSheet({ close, nav }: { close: () => void; nav: NavigatorState }): ReactNode {
+  const steps: [string, number][] = [
+    ['1. Open the Google Play Store', 1018],
+    ['2. Tap your profile icon (top right)', 1019],
+    ['3. Tap "Payments & subscriptions"', 1020],
+    ['4. Tap "Subscriptions"', 1022],
+    ['5. Find Lumora and tap to manage', 1023],
+  ];
+  return (
+    <div
+      data-testid="manage-subscription-sheet"
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      <LogosTxt en="Manage Subscription" id={885} styleName="title" />
+      <LogosTxt en="To manage or cancel your Lumora subscription:" id={1016} styleName="body" />
+      {steps.map(([en, id]) => (
+        <LogosTxt key={id} en={en} id={id} styleName="body" />
+      ))}
+      <button
+        type="button"
+        className="lm-button"
+        onClick={() => {
+          close();
+          LinkService.instance.openStorePage(
+            nav,
+            STORE_SUBSCRIPTIONS_PAGE,
+            'Manage Google Play Subscription',
+          );
+        }}
+      >
+        <LogosTxt
+          en="Open Google Play Subscriptions"
+          id={1024}
+          styleName="btn"
+          style={{ color: 'inherit' }}
+        />
+      </button>
+    </div>
+  );
+}
+
+function SubscriptionDetails(): ReactNode {
+  const nav = useNavigator();
+  const sub = SubController.instance;
+  const manage = () =>
+    void showLmBottomSheet<void>(
+      nav,
+      (close) => <ManageSubscriptionSheet close={() => close()} nav={nav} />,
+      'var(--lm-surface)',
+    );
+  return (
+    <PassportCard testId="subscription-card">
+      <LogosTxt en="Subscription" id={879} styleName="title" />
+      <InfoRow
+        testId="subscription-status"
+        label={<LogosTxt en="Status" id={882} />}
+        value={sub.isSubscribed ? <LogosTxt en="Active" id={880} /> : <LogosTxt en="Inactive" id={881} />}
+      />
+      <InfoRow
+        testId="subscription-renewal"
+        label={<LogosTxt en="Renewal" id={883} />}
+        value={sub.expirationDate}
+      />
+      <InfoRow testId="subscription-price" label={<LogosTxt en="Price" id={884} />} value={sub.price} />
+      {sub.isSubscribed ? (
+        <button
+          type="button"
+          className="lm-button-outlined"
+          style={{ width: '100%', marginTop: 8 }}
+          onClick={manage}
+        >
+          <LogosTxt en="Manage Subscription" id={885} styleName="btn" style={{ color: 'inherit' }} />
+        </button>
+      ) : null}
+    </PassportCard>
+  );
+}
+
+function ShareTip({ icon, children }: { icon: string; children: ReactNode }): ReactNode {
+  const { colors } = useLmTokens();
+  const faint = cssColor(colors.textMuted);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: faint }}>
+      <NamedIcon name={icon} size={16} color={faint} />
+      <span style={{ flex: 1 }}>{children}</span>
+    </div>
+  );
+}
+
+function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
+  const { colors, radii, spacing } = useLmTokens();
+  const nav = useNavigator();
+  const shareRef = useRef<HTMLButtonElement | null>(null);
+  const share = () =>
+    shareLumora(shareOriginOf(shareRef.current)).catch((e: unknown) =>
+      EOL.log(`AccountTab share: ${errorText(e)}`),
+    );
+  const wide: CSSProperties = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  };
+  return (
+    <section
+      data-testid="share-card"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: spacing.sm,
+        padding: spacing.md,
+        borderRadius: radii.lg,
+        background: cssColor(lmAlpha(colors.accent, 0.08)),
+      }}
+    >
+      {!isDonor ? (
+        <div
+          data-testid="non-donor-message"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+        >
+          <NamedIcon name="groups" size={28} color={cssColor(colors.accent)} />
+          <LogosTxt en="Non-donor encouragement message" id={896} styleName="body" align="center" />
+        </div>
+      ) : null}
+      <button
+        ref={shareRef}
+        type="button"
+        data-testid="share-lumora"
+        className="lm-button"
+        style={wide}
+        onClick={() => void share()}
+      >
+        <NamedIcon name="share" size={20} />
+        <LogosTxt en="Share Lumora with Friends" id={897} styleName="btn" style={{ color: 'inherit' }} />
+      </button>
+      <button
+        type="button"
+        data-testid="rate-lumora"
+        className="lm-button-outlined"
+        style={wide}
+        onClick={() => LinkService.instance.openStorePage(nav, AccountLinks.storeReviewPage(), 'Rate Lumora')}
+      >
+        <NamedIcon name="star" size={20} />
+        <LogosTxt
+          en="Rate Lumora on the {store}"
+          id={899}
+          vars={{ store: 'Play Store' }}
+          styleName="btn"
+          style={{ color: 'inherit' }}
+        />
+      </button>
+      <LogosTxt en="Other ways to spread the word:" id={900} style={{ fontSize: 12 }} />
+      <ShareTip icon="movie">
+        <LogosTxt en="Share tip — Bixtimes screen" id={901} style={{ fontSize: 12, color: 'inherit' }} />
+      </ShareTip>
+      <ShareTip icon="poll">
+        <LogosTxt en="Share tip — Bixple's Poll" id={902} style={{ fontSize: 12, color: 'inherit' }} />
+      </ShareTip>
+    </section>
+  );
+}
+
+async function restorePurchases(shown: () => boolean, onRestored: () => void): Promise<void> {
+  SnackBarHelper.showNote('Restoring purchases...', 892, { duration: 2000 });
+  let status: PurchaseStatus;
+  try {
+    status = await RevenueCat.instance.restorePurchases();
+  } catch (e) {
+    EOL.log(`AccountTab restore: ${errorText(e)}`);
+    status = PurchaseStatus.Error;
+  }
+  if (!shown()) return;
+  switch (status) {
+    case PurchaseStatus.Successful:
+      SnackBarHelper.showNote('Purchases restored successfully.', 893);
+      return onRestored();
+    case PurchaseStatus.NothingToRestore:
+      return SnackBarHelper.showNote('No purchase history found.', 1052);
+    case PurchaseStatus.Unconfirmed:
+      return SnackBarHelper.showNote(
+        'Your purchase is still being processed by the store. It may take a moment to appear — if it does not, please contact support.',
+        1576,
+        { duration: 10_000 },
+      );
+    default:
+      return SnackBarHelper.showError('Could not restore purchases.', 894);
+  }
+}
+
+function ManageAccount(): ReactNode {
   const { colors } = useLmTokens();
   const nav = useNavigator();
+  const sub = SubController.instance.subVO;
+  const lapsed = LapsedPassController.instance;
+  if (!isRegisteredAccount(sub)) return null;
   return (
-    <div data-testid="account-tab" style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16 }}>
-      <PassportCard testId="member-card">
-        {data.memberSinceText !== '' ? (
+    <PassportCard testId="manage-account">
+      <LogosTxt en="Manage My Account" id={1404} styleName="title" />
+      <LogosTxt
+        en="User ID: {id}"
+        id={2003}
+        vars={{ id: String(sub?.subKey ?? 0) }}
+        style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
+      />
+      {lapsed.isUpgradeVerificationPending || lapsed.promptPending ? (
+        <ActionButton
+          icon="verified_user"
+          testId="account-confirm"
+          onTap={() => void lapsed.promptFromSettings({ context: nav })}
+        >
+          <LogosTxt en="Confirm this is your account" id={1540} styleName="body" />
+        </ActionButton>
+      ) : null}
+      <ActionButton
+        icon="badge"
+        testId="account-demographics"
+        onTap={() => void nav.pushNamed('Edit Demographics')}
+      >
+        <LogosTxt en="Demographics" id={322} styleName="body" />
+      </ActionButton>
+      <ActionButton
+        icon="alternate_email"
+        testId="account-change-email"
+        onTap={() => {
+          SubController.instance.isUserChangingEmailAddress = true;
+          void nav.pushNamed('EmailInputBody');
+        }}
+      >
+        <LogosTxt en="Change Email Address" id={247} styleName="body" />
+      </ActionButton>
+      <ActionButton icon="logout" testId="account-sign-out" onTap={() => void nav.pushNamed('SignOutUser')}>
+        <LogosTxt en="Sign Out" id={253} styleName="body" />
+      </ActionButton>
+      <ActionButton
+        icon="delete"
+        testId="account-delete"
+        onTap={() => void nav.pushNamed('DeleteAccountScreen')}
+      >
+        <LogosTxt en="Delete Account" id={254} styleName="body" />
+      </ActionButton>
+    </PassportCard>
+  );
+}
+
+/** The profile's Account tab: who the viewer is to the service, what they gave, and the account's actions. */
+export function AccountTab({ data }: { data: ProfileData }): ReactNode {
+  const { colors, radii, spacing } = useLmTokens();
+  const nav = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [isSubscribed, setSubscribed] = useState(data.isSubscribed);
+  const summary = summaryOf(data);
+  useChangeNotifier(summary);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    summary.shown = () => mounted.current;
+    return () => {
+      mounted.current = false;
+    };
+  }, [summary]);
+  const shown = () => mounted.current;
+  const sub = SubController.instance.subVO;
+  const address = shownAddress(sub);
+  const accent = cssColor(colors.accent);
+
+  const openAndRefresh = async (name: string, args?: unknown) => {
+    await nav.pushNamed(name, args);
+    if (!shown()) return;
+    await summary.refresh();
+    redraw();
+  };
+
+  return (
+    <div
+      data-testid="account-tab"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: 16,
+        paddingBottom: bottomGutterInsets({ extra: 0 }).paddingBottom,
+      }}
+    >
+      <div data-testid="member-info" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <NamedIcon name="badge" size={36} color={accent} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="member-address"
+            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}
+          >
+            {address ?? <LogosTxt en="Guest User" id={845} />}
+          </div>
           <LogosTxt
             en="Member since {date}"
             id={848}
             vars={{ date: data.memberSinceText }}
-            styleName="body"
+            style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
           />
-        ) : null}
-        <LogosTxt en="Total donated:" id={841} styleName="body" />
-        <div style={{ fontSize: 28, fontWeight: 700, color: cssColor(colors.accent) }}>
-          {`$${data.displayTotal.toFixed(2)}`}
         </div>
+      </div>
+      {UserInfoController.instance.isSeeded !== true ? (
+        <CallToAction
+          testId="import-donations"
+          icon="upload_file"
+          tinted
+          title={<LogosTxt en="Import Donation History" id={1203} style={{ fontWeight: 600 }} />}
+          line={
+            <LogosTxt
+              en="Match past purchases to your account."
+              id={1204}
+              style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
+            />
+          }
+          onTap={() => void openAndRefresh('DonationSeedScreen')}
+        />
+      ) : null}
+      <CallToAction
+        testId="make-donation"
+        icon="volunteer_activism"
+        tinted={false}
+        title={<LogosTxt en="Make a new donation" id={855} style={{ fontWeight: 600 }} />}
+        onTap={() => void openAndRefresh('TipScreen', 'user_info')}
+      />
+      {isTemporaryAccount(sub) ? (
+        <div
+          data-testid="temp-account-warning"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: spacing.sm,
+            padding: spacing.md,
+            borderRadius: radii.lg,
+            border: `1px solid ${accent}`,
+            background: cssColor(lmAlpha(colors.accent, 0.08)),
+          }}
+        >
+          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+            <NamedIcon name="warning" size={22} color={accent} />
+            <LogosTxt en="Temp account warning" id={853} styleName="body" />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              data-testid="temp-account-sign-in"
+              className="lm-button-outlined"
+              style={{ borderRadius: 22, padding: '0 16px' }}
+              onClick={() => void nav.pushNamed('UserBase')}
+            >
+              <LogosTxt en="Sign In" id={854} style={{ fontSize: 13, color: 'inherit' }} />
+            </button>
+          </div>
+        </div>
+      ) : null}
+      <DonationSummaryCard data={data} summary={summary} redraw={redraw} />
+      {isSubscribed ? <SubscriptionDetails /> : null}
+      <ShareCard isDonor={summary.displayTotal > 0 || isSubscribed} />
+      <PassportCard testId="quick-actions">
+        <LogosTxt en="Quick Actions" id={890} styleName="title" />
+        <ActionButton
+          icon="refresh"
+          testId="restore-purchases"
+          onTap={() => void restorePurchases(shown, () => setSubscribed(SubController.instance.isSubscribed))}
+        >
+          <LogosTxt en="Restore Purchases" id={891} styleName="body" />
+        </ActionButton>
+        <ActionButton
+          icon="support_agent"
+          testId="contact-support"
+          onTap={() => void nav.pushNamed('Feedback', FeedbackUtils.getGeneralInfo())}
+        >
+          <LogosTxt en="Contact Support" id={895} styleName="body" />
+        </ActionButton>
       </PassportCard>
-      <button type="button" className="lm-button" onClick={() => void nav.pushNamed('UserAccount')}>
-        <LogosTxt en="Account" id={1403} styleName="btn" />
-      </button>
+      <ManageAccount />
     </div>
   );
 }

@@ -49,7 +49,7 @@ export function HeaderUserInfo(): ReactNode {
         <LogosTxt
           en="Auto-renews: {expirationDate} {price} | "
           id={82}
-          vars={{ expirationDate: block.expirationDate, price: '' }}
+          vars={{ expirationDate: block.expirationDate, price: sub.price }}
           maxLines={2}
           align="end"
         />
