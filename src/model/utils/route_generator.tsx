@@ -12,7 +12,6 @@ const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
-  'DeleteAccountScreen',
   'ADMIN_PANEL',
 ] as const;
 
@@ -143,6 +142,9 @@ export const Screens = {
   SignInSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).SignInSuccess),
   EmailChangeSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).EmailChangeSuccess),
   SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
+  DeleteAccountScreen: lazyScreen(
+    async () => (await import('../sub/ui/delete_account_screen')).DeleteAccountScreen,
+  ),
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
@@ -266,6 +268,8 @@ export class RouteGenerator {
         return page(() => <Screens.EmailChangeSuccess />);
       case 'SignOutUser':
         return page(() => <Screens.SignOutUser />);
+      case 'DeleteAccountScreen':
+        return page(() => <Screens.DeleteAccountScreen />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);

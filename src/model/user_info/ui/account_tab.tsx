@@ -4,6 +4,7 @@ import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { ProfileData } from '../profile_load';
+import { DownloadMyDataBtn } from './data_export_button';
 import { PassportCard } from './passport_card';
 
 /** The account tab's member block: since when, what the viewer gave, and the way to the account. */
@@ -29,6 +30,7 @@ export function AccountTab({ data }: { data: ProfileData }): ReactNode {
       <button type="button" className="lm-button" onClick={() => void nav.pushNamed('UserAccount')}>
         <LogosTxt en="Account" id={1403} styleName="btn" />
       </button>
+      <DownloadMyDataBtn />
     </div>
   );
 }
