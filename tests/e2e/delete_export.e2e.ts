@@ -133,12 +133,37 @@ describe('exporting the data and deleting the account', () => {
     expect(errors).toEqual([]);
   }, 300_000);
 
-  it('deletes the account in the light palette', async () => {
-    const { page, errors } = await session.newPhone();
+  it('exports the data file from the profile, then deletes the account, in the light palette', async () => {
+    const { page, errors } = await session.newPhone({ acceptDownloads: true });
     await page.goto(session.server.url + APP);
     await setTheme(page, 'light');
     await startApp(page);
     const { inLibrary } = await signIn(page);
+
+    // The profile's Account tab offers the export too; the data file is the server's whole bundle.
+    await openRoute(page, 'UserInfoScreen');
+    const tab = page.getByTestId('account-tab');
+    await tab.waitFor({ timeout: 30_000 });
+    await tab.getByTestId('download-my-data').scrollIntoViewIfNeeded();
+    await look(page, 'export-account-tab-light');
+    await tab.getByTestId('download-my-data').getByRole('button').tap();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('export-format-json').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^lumora-my-data-\d{4}-\d{2}-\d{2}\.json$/);
+    const bundle = JSON.parse(readFileSync(await file.path(), 'utf8')) as Record<string, unknown>;
+    expect(bundle).toMatchObject({
+      identity: 'account',
+      account: { email: EMAIL },
+      email: { address: EMAIL },
+    });
+    await page
+      .locator('[data-route="UserInfoScreen"]')
+      .getByRole('button', { name: 'Go back' })
+      .first()
+      .tap();
+    await page.waitForSelector('[data-route="UserInfoScreen"]', { state: 'detached' });
+
     await openRoute(page, 'DeleteAccountScreen');
     await page
       .locator('[data-route="DeleteAccountScreen"] img')
