@@ -1,3 +1,4 @@
+import { logCaught } from '../../../platform/caught';
 import { LapsedPassController } from '../../auth/lapsed_pass_controller';
 import type { AuthResult, DeleteAccountResult } from '../auth_result';
 import { SubController } from '../sub_controller';
@@ -88,8 +89,12 @@ export class DeleteAccountFlow {
 
   async requestCode(): Promise<void> {
     this.set({ stage: DeleteStage.sendingCode, message: null });
-    const result = await SubController.instance.requestDeleteCode();
-    this.set(afterCodeRequest(result, LapsedPassController.instance.promptPending));
+    try {
+      const result = await SubController.instance.requestDeleteCode();
+      this.set(afterCodeRequest(result, LapsedPassController.instance.promptPending));
+    } catch (e) {
+      this.fail('the deletion code request')(e);
+    }
   }
 
   async confirm(code: string): Promise<void> {
@@ -98,6 +103,18 @@ export class DeleteAccountFlow {
       message: null,
       subscribedBefore: SubController.instance.isSubscribed,
     });
-    this.set(afterConfirmation(await SubController.instance.confirmDelete(code)));
+    try {
+      this.set(afterConfirmation(await SubController.instance.confirmDelete(code)));
+    } catch (e) {
+      this.fail('the deletion')(e);
+    }
+  }
+
+  /** A request that threw (a local tear-down that failed) ends in the failed view, never a busy one. */
+  private fail(what: string): (e: unknown) => void {
+    return (e) => {
+      logCaught(`DeleteAccountScreen: ${what} failed`)(e);
+      this.set({ stage: DeleteStage.failed, message: SOMETHING_WRONG });
+    };
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
 import { setUpLogos, type SeedSources } from '../../../../tests/support/logos_fixture';
 import { counterRoute } from '../../../../tests/support/navigator_fixture';
@@ -13,6 +13,7 @@ import { LapsedPassController } from '../../auth/lapsed_pass_controller';
 import '../../movie/mvc';
 import { DBHelpers } from '../../utils/database/database_helpers';
 import { DevicePass } from '../../utils/device_pass';
+import { EOL } from '../../utils/EOL';
 import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
@@ -43,6 +44,7 @@ async function start(sources?: SeedSources): Promise<void> {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   await p.sqlite.closeAll();
 });
 
@@ -195,6 +197,18 @@ describe('the delete-account screen', () => {
     server.script(REQUEST, { body: { ok: true } });
     await flow.requestCode();
     expect(seen.map((s) => s.stage)).toEqual(['sendingCode', 'sendingCode', 'codeEntry']);
+  });
+
+  it('a tear-down that throws ends in the failed view and the diagnostic log', async () => {
+    const seen: DeleteState[] = [];
+    const flow = new DeleteAccountFlow((state) => seen.push(state));
+    vi.spyOn(sub(), 'deleteSubTable').mockRejectedValueOnce(new Error('disk full'));
+    await flow.requestCode();
+    await flow.confirm(server.accounts.pendingCode('delete', EMAIL)!);
+    expect(seen.map((s) => s.stage)).toEqual(['sendingCode', 'codeEntry', 'deleting', 'failed']);
+    expect(seen.at(-1)!.message?.id).toBe(677);
+    expect(EOL.logText).toContain('DeleteAccountScreen: the deletion failed');
+    expect(EOL.logText).toContain('disk full');
   });
 });
 
