@@ -5,7 +5,7 @@ import { launchChromium } from '../tests/e2e/chromium';
 
 /**
  * Renders the app's PNG icons from the SVG artwork in assets-src/icons/, and the film-over pictures
- * from assets-src/extras/, with Chromium. The pictures are kept in public/ so that building the app
+ * from assets-src/extras/ and the error pictures from assets-src/errors/, with Chromium. The pictures are kept in public/ so that building the app
  * needs no browser; run this after changing the art.
  */
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +32,13 @@ const EXTRAS_SOURCES = nodePath.join(ROOT, 'assets-src', 'extras');
 const EXTRAS_OUT = nodePath.join(ROOT, 'public', 'assets', 'images', 'extras');
 const EXTRAS = ['ferris', 'deadpool', 'shawarma'] as const;
 const EXTRAS_SIZE = { width: 600, height: 400 };
+/** The delete-account warning's picture, drawn at the same size. */
+const ERRORS_SOURCES = nodePath.join(ROOT, 'assets-src', 'errors');
+const ERRORS_OUT = nodePath.join(ROOT, 'public', 'assets', 'images', 'errors');
+const PICTURES = [
+  ...EXTRAS.map((name) => ({ name, from: EXTRAS_SOURCES, to: EXTRAS_OUT })),
+  { name: 'puss-in-boots_sad', from: ERRORS_SOURCES, to: ERRORS_OUT },
+];
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
@@ -54,15 +61,15 @@ async function main(): Promise<void> {
       await page.close();
       console.log(`${file} ${size}x${size}`);
     }
-    mkdirSync(EXTRAS_OUT, { recursive: true });
-    for (const name of EXTRAS) {
+    for (const { name, from, to } of PICTURES) {
+      mkdirSync(to, { recursive: true });
       const page = await browser.newPage({ viewport: EXTRAS_SIZE, deviceScaleFactor: 1 });
-      const svg = readFileSync(nodePath.join(EXTRAS_SOURCES, `${name}.svg`)).toString('base64');
+      const svg = readFileSync(nodePath.join(from, `${name}.svg`)).toString('base64');
       await page.setContent(
         `<body style="margin:0"><img src="data:image/svg+xml;base64,${svg}" width="${EXTRAS_SIZE.width}" height="${EXTRAS_SIZE.height}" style="display:block"></body>`,
       );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-      await page.screenshot({ path: nodePath.join(EXTRAS_OUT, `${name}.jpg`), type: 'jpeg', quality: 80 });
+      await page.screenshot({ path: nodePath.join(to, `${name}.jpg`), type: 'jpeg', quality: 80 });
       await page.close();
       console.log(`${name}.jpg`);
     }

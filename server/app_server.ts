@@ -29,6 +29,7 @@ import type {
 } from './types';
 import { isWebHostPath, serveWebHost } from './web_host';
 import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
+import { registerExportHandler } from './export_handler';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -111,6 +112,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const book = accounts;
     donations = new DonationBook();
     registerTipHandlers(router, donations);
+    registerExportHandler(router, book, donations);
     registerKickoffHandler(router, {
       large: largeCatalogueFromEnv(process.env),
       libraries,

@@ -41,7 +41,7 @@ function nowText(now = new Date()): string {
 }
 
 let titles: Map<number, string> | null = null;
-function titleOf(movieId: number): string {
+export function titleOf(movieId: number): string {
   titles ??= new Map(sampleCatalogue(new Date()).movies.map((m) => [Number(m.m_key), String(m.title)]));
   return titles.get(movieId) ?? '';
 }

@@ -3,6 +3,7 @@ import {
   AccountBook,
   CODE_LIFETIME_MS,
   MAX_CODE_ATTEMPTS,
+  MAX_CODE_REQUESTS,
   registerAccountHandlers,
 } from '../../../server/account_handlers';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
@@ -367,9 +368,25 @@ describe('deletion refusals and the lapsed pass', () => {
     });
   });
 
-  it('counts any usable reply to the code request as sent', async () => {
-    server.script('/subscribers/delete-account-request.php', { body: { ok: false, reason: 'WHATEVER' } });
-    expect((await service.requestDeleteCode(new SubVO({ subKey: 1 }))).ok).toBe(true);
+  it.each([
+    ['"ok" true', { ok: true }, { ok: true, reason: '' }],
+    [
+      'a refusal with its reason',
+      { ok: false, reason: 'RATE_LIMITED' },
+      { ok: false, reason: 'RATE_LIMITED' },
+    ],
+    ['a refusal without a reason', { ok: false }, { ok: false, reason: 'UNKNOWN' }],
+    ['an object without "ok"', { sent: 1 }, { ok: false, reason: 'UNKNOWN' }],
+    ['a text that is not JSON', 'Mail queued', { ok: false, reason: 'BAD_JSON' }],
+  ])('reads the code request reply of a 200: %s', async (_name, body, outcome) => {
+    server.script('/subscribers/delete-account-request.php', { body });
+    expect(await service.requestDeleteCode(new SubVO({ subKey: 1 }))).toMatchObject(outcome);
+  });
+
+  it('a code request the server refuses at its rate limit is not a sent code', async () => {
+    const sub = await signIn('often@example.com');
+    for (let i = 1; i < MAX_CODE_REQUESTS; i++) expect((await service.requestDeleteCode(sub)).ok).toBe(true);
+    expect(await service.requestDeleteCode(sub)).toMatchObject({ ok: false, reason: 'RATE_LIMITED' });
   });
 
   it.each([

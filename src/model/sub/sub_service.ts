@@ -60,6 +60,11 @@ export class SubService {
   private async okOrReason(path: string, body: JsonMap): Promise<AuthResult> {
     const v = await this.post(path, body);
     if (!SubService.hasBody(v)) return AuthResult.refused(SubService.reasonFor(v));
+    return SubService.replyOutcome(path, v);
+  }
+
+  /** A usable body by the common rule: "ok" true is success, else its "reason". */
+  private static replyOutcome(path: string, v: Verdict): AuthResult {
     try {
       const reply = decodeMap(v.body);
       return reply.ok === true ? AuthResult.success() : AuthResult.refused(reasonText(reply.reason));
@@ -186,7 +191,8 @@ export class SubService {
       subKey: vo.subKey,
       email: vo.email,
     });
-    if (SubService.hasBody(v)) return AuthResult.success();
+    // A 200 is not yet a sent code: a refusal ({"ok": false}) comes with a 200 too.
+    if (SubService.hasBody(v)) return SubService.replyOutcome('/subscribers/delete-account-request.php', v);
     if (v.accountDeleted) return AuthResult.refused('ALREADY_DELETED');
     if (this.claimedAsLapse(v)) return AuthResult.refused('PASS_LAPSED');
     return AuthResult.refused(SubService.reasonFor(v));

@@ -11,7 +11,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
   'DonationAnalyticsScreen',
-  'DeleteAccountScreen',
   'ADMIN_PANEL',
 ] as const;
 
@@ -142,6 +141,9 @@ export const Screens = {
   SignInSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).SignInSuccess),
   EmailChangeSuccess: lazyScreen(async () => (await import('../sub/ui/signin_success')).EmailChangeSuccess),
   SignOutUser: lazyScreen(async () => (await import('../sub/ui/sign_out')).SignOutUser),
+  DeleteAccountScreen: lazyScreen(
+    async () => (await import('../sub/ui/delete_account_screen')).DeleteAccountScreen,
+  ),
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
@@ -271,6 +273,8 @@ export class RouteGenerator {
         return page(() => <Screens.EmailChangeSuccess />);
       case 'SignOutUser':
         return page(() => <Screens.SignOutUser />);
+      case 'DeleteAccountScreen':
+        return page(() => <Screens.DeleteAccountScreen />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);

@@ -68,7 +68,8 @@ export class BrowserShareSheet implements ShareSheet {
       }
     }
     for (const f of files) download(f);
-    const copied = await copyText(request.text);
+    // A file shared alone leaves the viewer's clipboard as it was.
+    const copied = request.text !== '' && (await copyText(request.text));
     if (files.length > 0) return { status: 'success', raw: copied ? 'download+clipboard' : 'download' };
     if (copied) return { status: 'success', raw: 'clipboard' };
     return {

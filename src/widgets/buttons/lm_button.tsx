@@ -26,10 +26,18 @@ export interface LmButtonProps {
   label: ReactNode;
   fill?: LmFill;
   icon?: ReactNode;
+  /** Shown as it is but deaf to taps, e.g. while the work it started runs. */
+  disabled?: boolean;
 }
 
 /** A raised button in a token fill, its label and icon in the fill's ink. */
-export function LmButton({ onPressed, label, fill = LmFill.surfaceRaised, icon }: LmButtonProps): ReactNode {
+export function LmButton({
+  onPressed,
+  label,
+  fill = LmFill.surfaceRaised,
+  icon,
+  disabled = false,
+}: LmButtonProps): ReactNode {
   const { colors } = useLmTokens();
   const style: CSSProperties = {
     ...base,
@@ -39,7 +47,13 @@ export function LmButton({ onPressed, label, fill = LmFill.surfaceRaised, icon }
     boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
   };
   return (
-    <button type="button" style={style} onClick={onPressed}>
+    <button
+      type="button"
+      style={style}
+      onClick={onPressed}
+      disabled={disabled}
+      aria-busy={disabled || undefined}
+    >
       {icon}
       {label}
     </button>

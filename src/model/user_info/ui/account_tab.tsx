@@ -27,6 +27,7 @@ import {
 import { DonationSummary } from '../donation_summary';
 import type { ProfileData } from '../profile_load';
 import { UserInfoController } from '../user_info_controller';
+import { DownloadMyDataBtn } from './data_export_button';
 import { DonationSummaryCard } from './donation_summary_card';
 import { PassportCard } from './passport_card';
 
@@ -349,7 +350,12 @@ function ManageAccount(): ReactNode {
   const nav = useNavigator();
   const sub = SubController.instance.subVO;
   const lapsed = LapsedPassController.instance;
-  if (!isRegisteredAccount(sub)) return null;
+  if (!isRegisteredAccount(sub))
+    return (
+      <PassportCard testId="manage-account">
+        <DownloadMyDataBtn />
+      </PassportCard>
+    );
   return (
     <PassportCard testId="manage-account">
       <LogosTxt en="Manage My Account" id={1404} styleName="title" />
@@ -385,6 +391,7 @@ function ManageAccount(): ReactNode {
       >
         <LogosTxt en="Change Email Address" id={247} styleName="body" />
       </ActionButton>
+      <DownloadMyDataBtn />
       <ActionButton icon="logout" testId="account-sign-out" onTap={() => void nav.pushNamed('SignOutUser')}>
         <LogosTxt en="Sign Out" id={253} styleName="body" />
       </ActionButton>
