@@ -103,13 +103,22 @@ describe('the account tab', () => {
         'donation-summary',
         'share-card',
         'quick-actions',
+        'manage-account',
       ],
     ],
     [
       'a temporary record without a key',
       { tempSubKey: 0 },
       'Guest User',
-      ['member-info', 'import-donations', 'make-donation', 'donation-summary', 'share-card', 'quick-actions'],
+      [
+        'member-info',
+        'import-donations',
+        'make-donation',
+        'donation-summary',
+        'share-card',
+        'quick-actions',
+        'manage-account',
+      ],
     ],
     [
       'a registered account that kept its temporary key',
@@ -146,6 +155,10 @@ describe('the account tab', () => {
     expect(screen.getByTestId('member-address').textContent).toBe(address);
     expect(testIds()).toEqual(cards);
     expect(screen.getByTestId('non-donor-message')).toBeTruthy();
+    // Every account card holds the data export; only a registered one holds the account actions.
+    const card = within(screen.getByTestId('manage-account'));
+    expect(card.getByTestId('download-my-data')).toBeTruthy();
+    expect(card.queryByTestId('account-sign-out') !== null).toBe('subKey' in keys);
   });
 
   it('hides the import card once the history is seeded, and a registered account card holds its actions', async () => {
