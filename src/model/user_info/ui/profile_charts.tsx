@@ -6,10 +6,15 @@ import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_co
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
-import { dayBarHeight, peakDay, pieSlices, sliceLabel } from '../chart_geometry';
+import { dayBarHeight, liftedPieSlices, peakDay, sliceLabel } from '../chart_geometry';
 import { getCombinedPersonality, getGenreConfig, getGenreColorOn, ratingColorFor } from '../genre_config';
 import type { ProfileData } from '../profile_load';
+import { useChartTween, type TweenStart } from './chart_motion';
 import { PassportCard } from './passport_card';
+
+const PIE_MS = 150;
+/** New items are drawn at once; the same items move from where they are. */
+const sameItems: TweenStart = (shown, target) => (shown.length === target.length ? [...shown] : [...target]);
 
 interface PieItem {
   label: string;
@@ -33,15 +38,16 @@ function Pie({
   const width = Math.max(1, measured);
   const height = width * 1.2;
   const total = items.reduce((sum, item) => sum + item.count, 0);
-  const slices = pieSlices(
-    items.map((i) => i.count),
-    width,
-    height,
-    selected,
+  const [figures, motionRef] = useChartTween(
+    [...items.map((i) => i.count), ...items.map((_, i) => (i === selected ? 1 : 0))],
+    PIE_MS,
+    sameItems,
   );
+  const slices = liftedPieSlices(figures.slice(0, items.length), width, height, figures.slice(items.length));
   return (
     <div ref={ref}>
       <svg
+        ref={motionRef}
         data-testid={testId}
         width={width}
         height={height}
@@ -67,11 +73,7 @@ function Pie({
               }}
               onPointerEnter={(e) => e.buttons > 0 && onSelect(i)}
             >
-              <path
-                d={slice.path}
-                fill={cssColor(on ? item.color : lmAlpha(item.color, 0.85))}
-                style={{ transition: 'd 150ms linear' }}
-              />
+              <path d={slice.path} fill={cssColor(on ? item.color : lmAlpha(item.color, 0.85))} />
               <text
                 x={slice.labelX}
                 y={slice.labelY}

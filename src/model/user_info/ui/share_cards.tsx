@@ -9,6 +9,7 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { EOL } from '../../utils/EOL';
+import { BadgeCard } from './badge_share_card';
 import { BadgeCatalogue } from '../badges';
 import { getCombinedPersonality, getGenreDescription } from '../genre_config';
 import type { ProfileData } from '../profile_load';
@@ -183,6 +184,8 @@ export function ShareableCard({ type, data }: { type: ShareCardType; data: Profi
         <GenreCard data={data} />
       ) : type === 'timeline' ? (
         <TimelineCard data={data} />
+      ) : type === 'badge' ? (
+        <BadgeCard data={data} />
       ) : (
         <StatsCard data={data} />
       )}
@@ -277,17 +280,21 @@ function SharePreviewSheet({
   );
 }
 
+/** Opens the preview sheet of one share card, from which the viewer shares it as a picture. */
+export function showSharePreview(type: ShareCardType, data: ProfileData): Promise<void> {
+  return showLmBottomSheet<void>(
+    null,
+    (close) => <SharePreviewSheet type={type} data={data} close={() => close()} />,
+    'transparent',
+    { isScrollControlled: true, label: LogosController.instance.getLogosOrEnglish('Share', 649) },
+  ).then(() => undefined);
+}
+
 /** The small share button of a profile card: opens the preview of its share card. */
 export function ShareCardButton({ type, data }: { type: ShareCardType; data: ProfileData }): ReactNode {
   const { colors } = useLmTokens();
   const label = LogosController.instance.getLogosOrEnglish('Share', 649);
-  const open = () =>
-    void showLmBottomSheet<void>(
-      null,
-      (close) => <SharePreviewSheet type={type} data={data} close={() => close()} />,
-      'transparent',
-      { isScrollControlled: true, label },
-    );
+  const open = () => void showSharePreview(type, data);
   return (
     <button
       type="button"
