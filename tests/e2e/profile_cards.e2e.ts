@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ShareCardsOptions } from '../harness/share-cards';
 import { arabicPhone } from './arabic';
-import { axeViolations, harnessStep, screenshot, useAppSession } from './app';
+import { ARTIFACTS, axeViolations, harnessStep, screenshot, useAppSession } from './app';
 import { home, openMoviesTab } from './profile_steps';
 
 const session = useAppSession({ harness: true });
@@ -20,14 +20,21 @@ function openCard(page: Page, options: ShareCardsOptions) {
   );
 }
 
-/** Shares the open preview's card and answers the picture's file name and its size in pixels. */
-async function sharePreview(page: Page): Promise<{ name: string; width: number; height: number }> {
+/**
+ * Shares the open preview's card, keeps the picture as `keepAs` beside the screenshots, and answers
+ * its file name and its size in pixels.
+ */
+async function sharePreview(
+  page: Page,
+  keepAs: string,
+): Promise<{ name: string; width: number; height: number }> {
   const preview = page.getByTestId('share-preview');
   const download = page.waitForEvent('download');
   await page.getByTestId('share-card-share').click();
   const file = await download;
   const png = readFileSync(await file.path());
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  writeFileSync(`${ARTIFACTS}${keepAs}.png`, png);
   await preview.waitFor({ state: 'detached' });
   return { name: file.suggestedFilename(), width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
@@ -72,13 +79,14 @@ describe('the badge share card', () => {
       expect(await card.getByTestId('badge-next').textContent()).toContain(
         'Next: Century Club60/100 movies toward Century Club',
       );
-      // Every tile fits inside the card: none is cut off at its foot.
+      // Everything fits inside the card, down to the branding at its foot.
       const cardBox = (await card.boundingBox())!;
-      const last = (await card.getByTestId('badge-more').boundingBox())!;
-      expect(last.y + last.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      const foot = (await card.getByTestId('share-branding').boundingBox())!;
+      expect(foot.y + foot.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      expect(await card.getByTestId('share-branding').textContent()).toContain('Lumora');
       await screenshot(page, `profile-badge-card-${name}`);
       expect(await axeViolations(page)).toEqual([]);
-      const shared = await sharePreview(page);
+      const shared = await sharePreview(page, `profile-badge-card-${name}-shared`);
       expect(shared.name).toBe('Lumora_badge.png');
       expect(shared.width).toBeGreaterThan(500);
       expect(Math.abs(shared.width / shared.height - 9 / 16)).toBeLessThan(0.01);

@@ -80,7 +80,7 @@ export function BadgeCard({ data }: { data: ProfileData }): ReactNode {
   const { shown, more } = badgeTiles(data.earnedBadges);
   const next = data.badgeStats === null ? undefined : BadgeEvaluator.getAllProgress(data.badgeStats)[0];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ fontSize: 22, fontWeight: 700, color: cyan, textAlign: 'center' }}>
         My Lumora Achievements
       </div>
@@ -96,7 +96,7 @@ export function BadgeCard({ data }: { data: ProfileData }): ReactNode {
       {next !== undefined ? (
         <div
           data-testid="badge-next"
-          style={{ padding: 12, borderRadius: 12, background: ink(0.05), display: 'grid', gap: 6 }}
+          style={{ padding: 10, borderRadius: 12, background: ink(0.05), display: 'grid', gap: 6 }}
         >
           <div style={{ fontSize: 14, color: ink(0.85) }}>
             {'Next: '}

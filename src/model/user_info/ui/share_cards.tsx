@@ -8,6 +8,7 @@ import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
+import { APP_LOGO_URL } from '../../../widgets/share_box';
 import { EOL } from '../../utils/EOL';
 import { BadgeCard } from './badge_share_card';
 import { BadgeCatalogue } from '../badges';
@@ -28,10 +29,20 @@ const ink = (opacity: number) => cssColor(lmAlpha(SHARE_INK, opacity));
 function Branding(): ReactNode {
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 'auto' }}
+      data-testid="share-branding"
+      style={{ marginTop: 'auto', display: 'grid', gap: 6, justifyItems: 'center' }}
     >
-      <img src="/icons/icon-192.png" alt="" style={{ width: 24, height: 24 }} />
-      <span style={{ fontWeight: 700, color: cyan }}>Lumora</span>
+      <span aria-hidden="true" style={{ justifySelf: 'stretch', height: 1, background: ink(0.12) }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={APP_LOGO_URL} alt="" style={{ width: 28, height: 28 }} />
+        <span style={{ fontWeight: 700, color: cyan }}>Lumora</span>
+      </div>
+      <LogosTxt
+        en="The app that tells you the best moment to leave the auditorium without missing the best scenes."
+        id={930}
+        align="center"
+        style={{ fontSize: 11, color: ink(0.5) }}
+      />
     </div>
   );
 }
@@ -250,7 +261,12 @@ function SharePreviewSheet({
           background: cssColor(colors.textFaint),
         }}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+      {/* Focusable, so the card can be scrolled from the keyboard where it is taller than the sheet. */}
+      <div
+        tabIndex={0}
+        aria-label={LogosController.instance.getLogosOrEnglish('Share', 649)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+      >
         <div ref={key.attach}>
           <ShareableCard type={type} data={data} />
         </div>
