@@ -167,6 +167,37 @@ describe('the timeline of the profile', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['moves frame by frame', 'no-preference', true],
+    ['changes at once for reduced motion', 'reduce', false],
+  ] as const)('the line %s from the weekly to the monthly chart', async (_, reducedMotion, moves) => {
+    const { page, errors } = await session.newPhone({ reducedMotion });
+    await page.goto(session.server.url + '/');
+    await home(page);
+    await openMoviesTab(page);
+    await page.getByTestId('timeline-card').scrollIntoViewIfNeeded();
+    await page.getByTestId('timeline-chip').nth(1).click();
+    await page.getByTestId('timeline-line').waitFor();
+    // The line as drawn at each display frame for 0.6 s after the tap.
+    const drawn = await page.evaluate(async () => {
+      (document.querySelectorAll('[data-testid="timeline-chip"]')[2] as HTMLElement).click();
+      const seen: string[] = [];
+      const begun = performance.now();
+      while (performance.now() - begun < 600) {
+        await new Promise((r) => requestAnimationFrame(r));
+        seen.push(
+          document.querySelector('[data-testid="timeline-line"] path[fill="none"]')!.getAttribute('d')!,
+        );
+      }
+      return seen;
+    });
+    const settled = drawn[drawn.length - 1];
+    expect(drawn.slice(-3)).toEqual([settled, settled, settled]);
+    if (moves) expect(new Set(drawn).size).toBeGreaterThan(3);
+    else expect(new Set(drawn)).toEqual(new Set([settled]));
+    expect(errors).toEqual([]);
+  });
+
   it('shows the detail card and a tooltip in the light palette', async () => {
     const { page, errors } = await session.newPhone();
     await page.goto(session.server.url + '/');
