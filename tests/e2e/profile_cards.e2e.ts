@@ -106,6 +106,65 @@ describe('the badge share card', () => {
   });
 });
 
+describe('the genre and timeline share cards', () => {
+  it('draw the genre pie and the years, share as 9:16 PNGs, and leave out what a sparse profile lacks', async () => {
+    const { page, errors } = await session.newPhone();
+    await openCard(page, { ...plain, type: 'genre' });
+    const genre = page.getByTestId('share-card-genre');
+    await genre.waitFor();
+    await page.waitForTimeout(800);
+    // 12, 9, 6 and 3 films: 40 %, 30 %, 20 % and 10 %, the last too small for a label.
+    expect(await genre.locator('[data-testid="share-genre-pie"] text').allTextContents()).toEqual([
+      '40%',
+      '30%',
+      '20%',
+      '',
+    ]);
+    expect(await genre.getByTestId('share-genre-legend').allTextContents()).toEqual([
+      'Action (12)',
+      'Comedy (9)',
+      'Drama (6)',
+      'Horror (3)',
+    ]);
+    expect(await genre.textContent()).toContain('Based on 60 movies');
+    await screenshot(page, 'profile-genre-share-card');
+    expect(await axeViolations(page)).toEqual([]);
+    const sharedGenre = await sharePreview(page, 'profile-genre-share-card-shared');
+    expect(sharedGenre.name).toBe('Lumora_genre.png');
+    expect(Math.abs(sharedGenre.width / sharedGenre.height - 9 / 16)).toBeLessThan(0.01);
+
+    await openCard(page, { ...plain, type: 'timeline' });
+    const timeline = page.getByTestId('share-card-timeline');
+    await timeline.waitFor();
+    await page.waitForTimeout(800);
+    // Two rows of 2023 make one bar of 17.
+    expect(await timeline.getByTestId('share-year-bar').allTextContents()).toEqual([
+      "9'21",
+      "14'22",
+      "17'23",
+      "20'24",
+    ]);
+    expect(await timeline.textContent()).toContain('Paper Comet');
+    expect(await timeline.textContent()).toContain('5 weeks');
+    await screenshot(page, 'profile-timeline-share-card');
+    expect(await axeViolations(page)).toEqual([]);
+    const sharedTimeline = await sharePreview(page, 'profile-timeline-share-card-shared');
+    expect(sharedTimeline.name).toBe('Lumora_timeline.png');
+
+    await openCard(page, { ...plain, type: 'genre', sparse: true });
+    await genre.waitFor();
+    expect(await genre.getByTestId('share-genre-pie').count()).toBe(0);
+    expect(await genre.textContent()).not.toContain('Movie Mystery');
+    expect(await genre.textContent()).toContain('Based on 60 movies');
+    await openCard(page, { ...plain, type: 'timeline', sparse: true });
+    await timeline.waitFor();
+    expect(await timeline.textContent()).toContain('No timeline data yet');
+    expect(await timeline.textContent()).not.toContain('Longest Streak');
+    await screenshot(page, 'profile-timeline-share-card-sparse');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the timeline of the profile', () => {
   it('opens a film of the 90-day view in its detail card, and shows a line chart point by tap', async () => {
     const { page, errors } = await session.newPhone();

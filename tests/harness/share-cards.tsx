@@ -1,6 +1,7 @@
 /**
- * The profile's share cards that no profile button opens (the badge card) drawn in their preview sheet
- * with the real theme, text service, navigator and sharing service, from a sample viewer's figures.
+ * The profile's share cards, the badge card among them, which no profile button opens, drawn in their
+ * preview sheet with the real theme, text service, navigator and sharing service, from a sample
+ * viewer's figures.
  */
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -30,6 +31,8 @@ export interface ShareCardsOptions {
   rtl: boolean;
   /** How many of the sample viewer's earned badges the card receives. */
   earned: number;
+  /** A viewer without genres, years, first film or streak. */
+  sparse?: boolean;
 }
 
 declare global {
@@ -65,8 +68,8 @@ const stats: UserBadgeStats = {
   maxMoviesInOneWeek: 3,
 };
 
-function sample(earned: number): ProfileData {
-  return {
+function sample(earned: number, sparse: boolean): ProfileData {
+  const full = {
     memberSince: '2021-03-01',
     memberSinceText: 'Mar 1, 2021',
     movieCount: 60,
@@ -80,29 +83,38 @@ function sample(earned: number): ProfileData {
       { name: 'Action', count: 12, genreId: 28 },
       { name: 'Comedy', count: 9, genreId: 35 },
       { name: 'Drama', count: 6, genreId: 18 },
+      { name: 'Horror', count: 3, genreId: 27 },
     ],
     ratingBreakdown: [],
     byDayOfWeek: stats.byDayOfWeek.slice(),
-    moviesPerYear: [],
-    firstMovieTitle: '',
-    firstMovieDate: '',
-    firstMovieDateText: '',
+    moviesPerYear: [
+      { year: 2021, month: 6, count: 9 },
+      { year: 2022, month: 6, count: 14 },
+      { year: 2023, month: 6, count: 11 },
+      { year: 2023, month: 6, count: 6 },
+      { year: 2024, month: 6, count: 20 },
+    ],
+    firstMovieTitle: 'Paper Comet',
+    firstMovieDate: '2021-03-20',
+    firstMovieDateText: 'Mar 20, 2021',
     streakWeeks: 5,
     streakStartText: '',
     streakEndText: '',
     badgeStats: stats,
     earnedBadges: BadgeEvaluator.getEarnedBadges(stats).slice(0, earned),
   };
+  if (!sparse) return full;
+  return { ...full, genreBreakdown: [], moviesPerYear: [], firstMovieTitle: '', streakWeeks: 0 };
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 window.shareCardsHarness = {
-  async open({ type, brightness, rtl, earned }) {
+  async open({ type, brightness, rtl, earned, sparse = false }) {
     const colors = brightness === 'dark' ? LmColors.classic : LmColors.light;
     applyTheme(colors, LmMotion.standard);
     LogosLanguageController.instance.userSelectedLanguageCode = rtl ? 'AR' : 'EN_US';
-    const data = sample(earned);
+    const data = sample(earned, sparse);
     const key = new NavigatorKey();
     flushSync(() =>
       root.render(
