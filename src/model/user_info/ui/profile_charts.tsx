@@ -123,9 +123,23 @@ function Pie({
 
 const titleStyle = { fontSize: 18 } as const;
 
-export function GenreChart({ data, shareButton }: { data: ProfileData; shareButton: ReactNode }): ReactNode {
+/** The highlighted slice: the largest, picked afresh at each load of the profile. */
+function useHighlight(load: number): [number, (index: number) => void] {
+  const [picked, setPicked] = useState({ load, index: 0 });
+  return [picked.load === load ? picked.index : 0, (index) => setPicked({ load, index })];
+}
+
+export function GenreChart({
+  load,
+  data,
+  shareButton,
+}: {
+  load: number;
+  data: ProfileData;
+  shareButton: ReactNode;
+}): ReactNode {
   const { colors } = useLmTokens();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useHighlight(load);
   const items = data.genreBreakdown;
   if (items.length === 0) return null;
   const top = items.slice(0, 3).map((g) => g.genreId);
@@ -159,8 +173,8 @@ export function GenreChart({ data, shareButton }: { data: ProfileData; shareButt
   );
 }
 
-export function RatingChart({ data }: { data: ProfileData }): ReactNode {
-  const [selected, setSelected] = useState(0);
+export function RatingChart({ load, data }: { load: number; data: ProfileData }): ReactNode {
+  const [selected, setSelected] = useHighlight(load);
   if (data.ratingBreakdown.length === 0) return null;
   return (
     <PassportCard testId="rating-card">
