@@ -308,7 +308,13 @@ describe('the timeline of the profile', () => {
     expect(firstX).toBeLessThan(lastX);
     const point = (await dots.last().boundingBox())!;
     await page.touchscreen.tap(point.x + point.width / 2, point.y + point.height / 2);
-    await page.getByTestId('timeline-tooltip').waitFor();
+    const tooltip = page.getByTestId('timeline-tooltip');
+    await tooltip.waitFor();
+    // The count stays before its word, as the chart's own texts are not turned around.
+    expect(await tooltip.locator('text').evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe(
+      'plaintext',
+    );
+    expect(await chart.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await screenshot(page, 'profile-timeline-tooltip-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

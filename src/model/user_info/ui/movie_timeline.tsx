@@ -77,6 +77,8 @@ const growDots: TweenStart = (shown, target) =>
   target.map((v, i) => (i < shown.length ? shown[i] : i % 3 === 2 ? 0 : v));
 
 const TOOLTIP_MAX = 120;
+/** Time runs left to right on the charts in every language; each text keeps its own direction. */
+const CHART_STYLE = { display: 'block', touchAction: 'pan-y', direction: 'ltr' } as const;
 
 function Tooltip({ x, y, text, width }: { x: number; y: number; text: string; width: number }): ReactNode {
   const { colors } = useLmTokens();
@@ -102,6 +104,7 @@ function Tooltip({ x, y, text, width }: { x: number; y: number; text: string; wi
         dominantBaseline="central"
         fontSize={12}
         fill={cssColor(colors.accent)}
+        style={{ unicodeBidi: 'plaintext' }}
       >
         {text}
       </text>
@@ -179,7 +182,7 @@ function LineChart({
           aria-label={points.map((p) => `${label(p.x) || p.x}: ${moviesText(p.y)}`).join(', ')}
           onPointerDown={pick}
           onPointerMove={(e) => e.buttons > 0 && pick(e)}
-          style={{ display: 'block', touchAction: 'pan-y' }}
+          style={CHART_STYLE}
         >
           {grid
             ? steps.map((y) => (
@@ -317,7 +320,7 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
             role="img"
             aria-label={dots.map((d) => d.entry.title).join(', ')}
             onClick={tap}
-            style={{ display: 'block' }}
+            style={CHART_STYLE}
           >
             {dots.map((d, i) => (
               <circle

@@ -55,7 +55,7 @@ function Pie({
         role="img"
         aria-label={items.map((i) => `${i.label} ${i.count}`).join(', ')}
         onPointerDown={() => onSelect(-1)}
-        style={{ display: 'block', touchAction: 'pan-y' }}
+        style={{ display: 'block', touchAction: 'pan-y', direction: 'ltr' }}
       >
         {slices.map((slice, i) => {
           const item = items[i];
@@ -83,6 +83,7 @@ function Pie({
                 fontWeight={700}
                 fontSize={on ? 12 : 11}
                 pointerEvents="none"
+                style={{ unicodeBidi: 'plaintext' }}
               >
                 {lines.map((line, j) => (
                   <tspan key={j} x={slice.labelX} dy={j === 0 ? `${-(lines.length - 1) * 0.6}em` : '1.2em'}>
