@@ -1,24 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, useAppSession } from './app';
+import { home, openMoviesTab } from './profile_steps';
 
 const session = useAppSession();
 const STATS = '/subscribers/user-stats.php';
-
-async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
-}
-
-/** From the home header's films badge into the profile's Movies tab, with the server's history folded in. */
-async function openMoviesTab(page: Page): Promise<void> {
-  await page.getByTestId('header-movies').click();
-  await page.waitForSelector('[data-route="UserInfoScreen"] [data-testid="movies-tab"]', { timeout: 60_000 });
-}
 
 describe('the profile', () => {
   it('goes from the home header to the Movies tab, its charts and a share card as a 9:16 PNG, then the other tabs', async () => {

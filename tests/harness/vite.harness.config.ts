@@ -29,6 +29,7 @@ export default defineConfig({
         'route-error': fileURLToPath(new URL('route-error.html', import.meta.url)),
         markdown: fileURLToPath(new URL('markdown.html', import.meta.url)),
         'share-capture': fileURLToPath(new URL('share-capture.html', import.meta.url)),
+        'share-cards': fileURLToPath(new URL('share-cards.html', import.meta.url)),
         cards: fileURLToPath(new URL('cards.html', import.meta.url)),
         sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
         'app-routes': fileURLToPath(new URL('app-routes.html', import.meta.url)),

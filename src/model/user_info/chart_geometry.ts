@@ -51,6 +51,21 @@ export function pieSlices(
   height: number,
   highlighted: number,
 ): PieSlice[] {
+  return liftedPieSlices(
+    counts,
+    width,
+    height,
+    counts.map((_, i) => (i === highlighted ? 1 : 0)),
+  );
+}
+
+/** The pie with each slice raised by its own share of the highlight, 0 to 1, as while it moves. */
+export function liftedPieSlices(
+  counts: readonly number[],
+  width: number,
+  height: number,
+  lifts: readonly number[],
+): PieSlice[] {
   const total = counts.reduce((a, b) => a + b, 0);
   if (total <= 0) return [];
   const cx = width / 2;
@@ -59,8 +74,8 @@ export function pieSlices(
   const single = counts.filter((c) => c > 0).length === 1;
   let start = 0;
   return counts.map((count, i) => {
-    const on = i === highlighted;
-    const outer = inner + (on ? 0.22 : 0.18) * height;
+    const lift = lifts[i] ?? 0;
+    const outer = inner + (0.18 + 0.04 * lift) * height;
     const sweep = (count / total) * 2 * Math.PI;
     const gap = single ? 0 : GAP / ((inner + outer) / 2);
     // A full ring cannot be one arc: it stops a hair short of closing.
@@ -68,7 +83,7 @@ export function pieSlices(
     const a1 = Math.max(a0, start + Math.min(sweep, 2 * Math.PI - 1e-4) - gap / 2);
     const mid = start + sweep / 2;
     start += sweep;
-    const labelR = inner + (on ? 0.55 : 0.6) * (outer - inner);
+    const labelR = inner + (0.6 - 0.05 * lift) * (outer - inner);
     return {
       path: ringPath(cx, cy, inner, outer, a0, a1),
       labelX: cx + labelR * Math.sin(mid),

@@ -116,6 +116,28 @@ describe('the 90-day scatter', () => {
     ]);
   });
 
+  it.each([
+    ['today, the end day', 0, 0, 90],
+    ['the start day, 90 days back', 0, 90, 0],
+    ['the day before the start', 0, 91, null],
+    ['tomorrow, after the end', 0, -1, null],
+    ['the end day of a window two months back', -2, 61, 90],
+    ['a day after that window, today in real time', -2, 0, null],
+  ] as const)('places a film of %s', (_, offset, ago, x) => {
+    const { start, end } = scatterWindow(NOW, offset);
+    const dots = scatterDots([film(daysAgo(ago))], start, end);
+    expect(dots.length > 0 ? dots[0].x : null).toBe(x);
+  });
+
+  it("rolls a window end past the month's last day over into the next month", () => {
+    // 31 May moved back one month is 31 April, which is 1 May.
+    const { start, end } = scatterWindow(new Date(2024, 4, 31, 9), -1);
+    expect(iso(end)).toBe('2024-05-01');
+    expect(iso(start)).toBe('2024-02-01');
+    // A film on a date that does not read takes no part.
+    expect(scatterDots([film('2024-04-31'), film('soon')], start, end)).toEqual([]);
+  });
+
   it('moves the window by months and goes back only while older films exist', () => {
     const { start, end } = scatterWindow(NOW, -2);
     expect(iso(end)).toBe('2024-04-15');

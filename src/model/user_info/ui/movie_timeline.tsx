@@ -1,4 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import {
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -6,7 +11,7 @@ import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
 import { getGenreColorOn } from '../genre_config';
-import type { ProfileData } from '../profile_load';
+import type { LibraryEntry, ProfileData } from '../profile_load';
 import {
   canGoBack,
   dotRadius,
@@ -24,7 +29,10 @@ import {
   type AxisMark,
   type Point,
 } from '../timeline_geometry';
+import { useChartTween, type TweenStart } from './chart_motion';
+import { tappedDot, touchedPoint } from './chart_touch';
 import { PassportCard } from './passport_card';
+import { ScatterDetailCard } from './scatter_detail_card';
 
 const TIERS = [
   { en: 'Last 90 Days', id: 1976 },
@@ -49,6 +57,7 @@ const FULL_MONTHS = [
 ];
 const LEFT_AXIS = 32;
 const BOTTOM_AXIS = 28;
+const EDGE = 8;
 
 const shortMonth = (m: number) => LogosController.instance.getLogosOrEnglish(SHORT_MONTHS[m], 1286 + m);
 const markText = (mark: AxisMark) =>
@@ -57,6 +66,51 @@ const moviesText = (n: number) =>
   n === 1
     ? LogosController.instance.getLogosOrEnglish('1 movie', 1980)
     : LogosController.instance.getLogos('{count} movies', 920, { count: String(n) });
+
+const LINE_MS = 300;
+const SCATTER_MS = 150;
+/** Points of a new series rise from the axis; the same series moves from where it is. */
+const riseFromAxis: TweenStart = (shown, target) =>
+  shown.length === target.length ? [...shown] : target.map((v, i) => (i % 2 === 1 ? 0 : v));
+/** Dots of the window moved keep their places by order; further dots grow from nothing. */
+const growDots: TweenStart = (shown, target) =>
+  target.map((v, i) => (i < shown.length ? shown[i] : i % 3 === 2 ? 0 : v));
+
+const TOOLTIP_MAX = 120;
+/** Time runs left to right on the charts in every language; each text keeps its own direction. */
+const CHART_STYLE = { display: 'block', touchAction: 'pan-y', direction: 'ltr' } as const;
+
+function Tooltip({ x, y, text, width }: { x: number; y: number; text: string; width: number }): ReactNode {
+  const { colors } = useLmTokens();
+  const w = Math.min(TOOLTIP_MAX, text.length * 7 + 16);
+  const h = 22;
+  const left = Math.min(Math.max(0, x - w / 2), width - w);
+  const top = Math.max(0, y - h - 8);
+  return (
+    <g data-testid="timeline-tooltip" pointerEvents="none">
+      <rect
+        x={left}
+        y={top}
+        width={w}
+        height={h}
+        rx={4}
+        fill={cssColor(colors.surface)}
+        stroke={cssColor(lmAlpha(colors.accent, 0.4))}
+      />
+      <text
+        x={left + w / 2}
+        y={top + h / 2}
+        textAnchor="middle"
+        dominantBaseline="central"
+        fontSize={12}
+        fill={cssColor(colors.accent)}
+        style={{ unicodeBidi: 'plaintext' }}
+      >
+        {text}
+      </text>
+    </g>
+  );
+}
 
 function LineChart({
   points,
@@ -69,6 +123,17 @@ function LineChart({
 }): ReactNode {
   const { colors } = useLmTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  const top = yAxisTop(points);
+  const x0 = points.length > 0 ? points[0].x : 0;
+  const x1 = points.length > 0 ? points[points.length - 1].x : 0;
+  const span = Math.max(1, x1 - x0);
+  const [figures, motionRef] = useChartTween(
+    points.flatMap((p) => [(p.x - x0) / span, p.y / top]),
+    LINE_MS,
+    riseFromAxis,
+  );
+  const seriesKey = points.map((p) => `${p.x}:${p.y}`).join(',');
+  const [touch, setTouch] = useState<{ series: string; index: number }>({ series: '', index: -1 });
   if (points.length < 2)
     return (
       <LogosTxt
@@ -80,26 +145,44 @@ function LineChart({
       />
     );
   const height = 200;
-  const x0 = points[0].x;
-  const x1 = points[points.length - 1].x;
-  const top = yAxisTop(points);
-  const plotW = Math.max(1, width - LEFT_AXIS);
-  const plotH = height - BOTTOM_AXIS;
-  const px = (x: number) => LEFT_AXIS + ((x - x0) / (x1 - x0)) * plotW;
-  const py = (y: number) => plotH - (y / top) * plotH;
-  const line = points.map((p, i) => `${i === 0 ? 'M' : 'L'} ${px(p.x)} ${py(p.y)}`).join(' ');
+  // Room for the end dots and the top label, which would be cut at the edges.
+  const plotW = Math.max(1, width - LEFT_AXIS - EDGE);
+  const plotBottom = height - BOTTOM_AXIS;
+  const plotH = plotBottom - EDGE;
+  const px = (x: number) => LEFT_AXIS + ((x - x0) / span) * plotW;
+  const py = (y: number) => plotBottom - (y / top) * plotH;
+  const drawn = points.map((_, i) => ({
+    x: LEFT_AXIS + (figures[2 * i] ?? 0) * plotW,
+    y: plotBottom - (figures[2 * i + 1] ?? 0) * plotH,
+  }));
+  const line = drawn.map((p, i) => `${i === 0 ? 'M' : 'L'} ${p.x} ${p.y}`).join(' ');
   const accent = cssColor(colors.accent);
   const faintInk = cssColor(lmAlpha(colors.text, 0.6));
   const steps = [1, 2, 3, 4, 5].map((i) => (top / 5) * i);
+  const touched = touch.series === seriesKey ? touch.index : -1;
+  const pick = (e: ReactPointerEvent<SVGSVGElement>) => {
+    const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+    setTouch({
+      series: seriesKey,
+      index: touchedPoint(
+        points.map((p) => px(p.x)),
+        x,
+      ),
+    });
+  };
   return (
     <div ref={ref} style={{ height }}>
       {width > 0 ? (
         <svg
+          ref={motionRef}
           data-testid="timeline-line"
           width={width}
           height={height}
           role="img"
           aria-label={points.map((p) => `${label(p.x) || p.x}: ${moviesText(p.y)}`).join(', ')}
+          onPointerDown={pick}
+          onPointerMove={(e) => e.buttons > 0 && pick(e)}
+          style={CHART_STYLE}
         >
           {grid
             ? steps.map((y) => (
@@ -114,24 +197,52 @@ function LineChart({
                 />
               ))
             : null}
+          {grid
+            ? Array.from({ length: Math.floor((x1 - x0) / 2) + 1 }, (_, i) => px(x0 + 2 * i)).map((x) => (
+                <line
+                  key={`v${x}`}
+                  x1={x}
+                  x2={x}
+                  y1={plotBottom - plotH}
+                  y2={plotBottom}
+                  stroke={cssColor(lmAlpha(colors.text, 0.08))}
+                  strokeWidth={0.5}
+                />
+              ))
+            : null}
           {steps.map((y) => (
             <text key={`l${y}`} x={LEFT_AXIS - 6} y={py(y)} textAnchor="end" fontSize={11} fill={faintInk}>
               {Math.round(y)}
             </text>
           ))}
           <path
-            d={`${line} L ${px(x1)} ${plotH} L ${px(x0)} ${plotH} Z`}
+            d={`${line} L ${px(x1)} ${plotBottom} L ${px(x0)} ${plotBottom} Z`}
             fill={cssColor(lmAlpha(colors.accent, 0.1))}
           />
           <path d={line} fill="none" stroke={accent} strokeWidth={2.5} />
           {points.length <= 12
-            ? points.map((p) => <circle key={p.x} cx={px(p.x)} cy={py(p.y)} r={3} fill={accent} />)
+            ? drawn.map((p, i) => <circle key={points[i].x} cx={p.x} cy={p.y} r={3} fill={accent} />)
             : null}
           {Array.from({ length: x1 - x0 + 1 }, (_, i) => x0 + i).map((x) => (
-            <text key={`b${x}`} x={px(x)} y={plotH + 16} textAnchor="middle" fontSize={10} fill={faintInk}>
+            <text
+              key={`b${x}`}
+              x={px(x)}
+              y={plotBottom + 16}
+              textAnchor="middle"
+              fontSize={10}
+              fill={faintInk}
+            >
               {label(x)}
             </text>
           ))}
+          {touched >= 0 ? (
+            <Tooltip
+              x={px(points[touched].x)}
+              y={py(points[touched].y)}
+              width={width}
+              text={moviesText(Math.round(points[touched].y))}
+            />
+          ) : null}
         </svg>
       ) : null}
     </div>
@@ -141,6 +252,7 @@ function LineChart({
 function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode {
   const { colors } = useLmTokens();
   const [offset, setOffset] = useState(0);
+  const [selected, setSelected] = useState<LibraryEntry | null>(null);
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const { start, end } = scatterWindow(now, offset);
   const dots = scatterDots(data.library, start, end);
@@ -150,15 +262,33 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
   const tallest = Math.max(2, ...dots.map((d) => d.y + 1));
   const height = 140;
   const plotH = height - 24;
-  const px = (x: number) => 8 + (x / WINDOW_DAYS) * Math.max(1, width - 16);
-  const py = (y: number) => plotH - (y / tallest) * plotH;
+  const plotW = Math.max(1, width - 16);
+  const px = (x: number) => 8 + (x / WINDOW_DAYS) * plotW;
+  const [figures, motionRef] = useChartTween(
+    dots.flatMap((d) => [d.x / WINDOW_DAYS, d.y / tallest, dotRadius(d.entry.runtime)]),
+    SCATTER_MS,
+    growDots,
+  );
+  const places = dots.map((_, i) => ({
+    cx: 8 + (figures[3 * i] ?? 0) * plotW,
+    cy: plotH - (figures[3 * i + 1] ?? 0) * plotH,
+    r: figures[3 * i + 2] ?? 0,
+  }));
+  const tap = (e: ReactMouseEvent<SVGSVGElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const hit = tappedDot(places, e.clientX - box.left, e.clientY - box.top);
+    setSelected(hit < 0 ? null : dots[hit].entry);
+  };
   const months = [0, 1, 2].map((i) => new Date(end.getFullYear(), end.getMonth() - i, 1));
   const chevron = (name: string, enabled: boolean, move: number, label: string) => (
     <button
       type="button"
       aria-label={label}
       disabled={!enabled}
-      onClick={() => setOffset((o) => o + move)}
+      onClick={() => {
+        setOffset((o) => o + move);
+        setSelected(null);
+      }}
       style={{
         background: 'transparent',
         border: 'none',
@@ -183,18 +313,22 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
       <div ref={ref} style={{ height: dots.length > 0 ? height : 0 }}>
         {dots.length > 0 && width > 0 ? (
           <svg
+            ref={motionRef}
             data-testid="timeline-scatter"
             width={width}
             height={height}
             role="img"
             aria-label={dots.map((d) => d.entry.title).join(', ')}
+            onClick={tap}
+            style={CHART_STYLE}
           >
-            {dots.map((d) => (
+            {dots.map((d, i) => (
               <circle
                 key={`${d.x}-${d.y}`}
-                cx={px(d.x)}
-                cy={py(d.y)}
-                r={dotRadius(d.entry.runtime)}
+                data-selected={d.entry === selected}
+                cx={places[i].cx}
+                cy={places[i].cy}
+                r={places[i].r}
                 fill={cssColor(
                   d.entry.genreIds.length > 0
                     ? getGenreColorOn(d.entry.genreIds[0], colors.surfaceMuted)
@@ -213,7 +347,8 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
           </svg>
         ) : null}
       </div>
-      <div style={{ marginTop: 16 }}>
+      {selected !== null ? <ScatterDetailCard entry={selected} onClose={() => setSelected(null)} /> : null}
+      <div style={{ marginTop: dots.length > 0 ? 16 : 0 }}>
         {months.map((m) => {
           const inMonth = dots
             .map((d) => d.entry)

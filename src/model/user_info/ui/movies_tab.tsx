@@ -318,12 +318,15 @@ export function EmptyMoviesState(): ReactNode {
   );
 }
 
+/** `load` counts the profile's loads: each resets the pies' highlights, while the timeline keeps its view. */
 export function MoviesTab({
+  load,
   data,
   actions,
   share,
   onShowAll,
 }: {
+  load: number;
   data: ProfileData;
   actions: LibraryActions;
   share: ShareButton;
@@ -334,8 +337,8 @@ export function MoviesTab({
       <HeroStats data={data} share={share} />
       <MovieLibrary data={data} actions={actions} onShowAll={onShowAll} />
       <FirstMovieCallout data={data} />
-      <GenreChart data={data} shareButton={share('genre')} />
-      <RatingChart data={data} />
+      <GenreChart load={load} data={data} shareButton={share('genre')} />
+      <RatingChart load={load} data={data} />
       <DayOfWeekChart data={data} />
       <LongestStreak data={data} />
       <MovieTimeline data={data} shareButton={share('timeline')} />

@@ -6,10 +6,15 @@ import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_co
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
-import { dayBarHeight, peakDay, pieSlices, sliceLabel } from '../chart_geometry';
+import { dayBarHeight, liftedPieSlices, peakDay, sliceLabel } from '../chart_geometry';
 import { getCombinedPersonality, getGenreConfig, getGenreColorOn, ratingColorFor } from '../genre_config';
 import type { ProfileData } from '../profile_load';
+import { useChartTween, type TweenStart } from './chart_motion';
 import { PassportCard } from './passport_card';
+
+const PIE_MS = 150;
+/** New items are drawn at once; the same items move from where they are. */
+const sameItems: TweenStart = (shown, target) => (shown.length === target.length ? [...shown] : [...target]);
 
 interface PieItem {
   label: string;
@@ -33,15 +38,16 @@ function Pie({
   const width = Math.max(1, measured);
   const height = width * 1.2;
   const total = items.reduce((sum, item) => sum + item.count, 0);
-  const slices = pieSlices(
-    items.map((i) => i.count),
-    width,
-    height,
-    selected,
+  const [figures, motionRef] = useChartTween(
+    [...items.map((i) => i.count), ...items.map((_, i) => (i === selected ? 1 : 0))],
+    PIE_MS,
+    sameItems,
   );
+  const slices = liftedPieSlices(figures.slice(0, items.length), width, height, figures.slice(items.length));
   return (
     <div ref={ref}>
       <svg
+        ref={motionRef}
         data-testid={testId}
         width={width}
         height={height}
@@ -49,7 +55,7 @@ function Pie({
         role="img"
         aria-label={items.map((i) => `${i.label} ${i.count}`).join(', ')}
         onPointerDown={() => onSelect(-1)}
-        style={{ display: 'block', touchAction: 'pan-y' }}
+        style={{ display: 'block', touchAction: 'pan-y', direction: 'ltr' }}
       >
         {slices.map((slice, i) => {
           const item = items[i];
@@ -67,11 +73,7 @@ function Pie({
               }}
               onPointerEnter={(e) => e.buttons > 0 && onSelect(i)}
             >
-              <path
-                d={slice.path}
-                fill={cssColor(on ? item.color : lmAlpha(item.color, 0.85))}
-                style={{ transition: 'd 150ms linear' }}
-              />
+              <path d={slice.path} fill={cssColor(on ? item.color : lmAlpha(item.color, 0.85))} />
               <text
                 x={slice.labelX}
                 y={slice.labelY}
@@ -81,6 +83,7 @@ function Pie({
                 fontWeight={700}
                 fontSize={on ? 12 : 11}
                 pointerEvents="none"
+                style={{ unicodeBidi: 'plaintext' }}
               >
                 {lines.map((line, j) => (
                   <tspan key={j} x={slice.labelX} dy={j === 0 ? `${-(lines.length - 1) * 0.6}em` : '1.2em'}>
@@ -121,9 +124,23 @@ function Pie({
 
 const titleStyle = { fontSize: 18 } as const;
 
-export function GenreChart({ data, shareButton }: { data: ProfileData; shareButton: ReactNode }): ReactNode {
+/** The highlighted slice: the largest, picked afresh at each load of the profile. */
+function useHighlight(load: number): [number, (index: number) => void] {
+  const [picked, setPicked] = useState({ load, index: 0 });
+  return [picked.load === load ? picked.index : 0, (index) => setPicked({ load, index })];
+}
+
+export function GenreChart({
+  load,
+  data,
+  shareButton,
+}: {
+  load: number;
+  data: ProfileData;
+  shareButton: ReactNode;
+}): ReactNode {
   const { colors } = useLmTokens();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useHighlight(load);
   const items = data.genreBreakdown;
   if (items.length === 0) return null;
   const top = items.slice(0, 3).map((g) => g.genreId);
@@ -157,8 +174,8 @@ export function GenreChart({ data, shareButton }: { data: ProfileData; shareButt
   );
 }
 
-export function RatingChart({ data }: { data: ProfileData }): ReactNode {
-  const [selected, setSelected] = useState(0);
+export function RatingChart({ load, data }: { load: number; data: ProfileData }): ReactNode {
+  const [selected, setSelected] = useHighlight(load);
   if (data.ratingBreakdown.length === 0) return null;
   return (
     <PassportCard testId="rating-card">

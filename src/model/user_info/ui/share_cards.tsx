@@ -4,15 +4,20 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { errorText } from '../../../platform/caught';
 import { makerSiteAddress, ShareService, shareOriginOf } from '../../../services/share_service';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { BLACK, cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
+import { APP_LOGO_URL } from '../../../widgets/share_box';
 import { EOL } from '../../utils/EOL';
-import { BadgeCatalogue } from '../badges';
-import { getCombinedPersonality, getGenreDescription } from '../genre_config';
+import { BadgeCard } from './badge_share_card';
+import { sharedPersonality, shareSliceLabel, yearBars } from './share_card_figures';
+import { liftedPieSlices } from '../chart_geometry';
+import { useElementWidth } from '../../../toolkit/use_element_width';
+import { getGenreColor } from '../genre_config';
 import type { ProfileData } from '../profile_load';
 import {
+  genreShareGradient,
   SHARE_BACKGROUNDS,
   SHARE_BASE,
   SHARE_CARD_ASPECT,
@@ -27,10 +32,20 @@ const ink = (opacity: number) => cssColor(lmAlpha(SHARE_INK, opacity));
 function Branding(): ReactNode {
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 'auto' }}
+      data-testid="share-branding"
+      style={{ marginTop: 'auto', display: 'grid', gap: 6, justifyItems: 'center' }}
     >
-      <img src="/icons/icon-192.png" alt="" style={{ width: 24, height: 24 }} />
-      <span style={{ fontWeight: 700, color: cyan }}>Lumora</span>
+      <span aria-hidden="true" style={{ justifySelf: 'stretch', height: 1, background: ink(0.12) }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src={APP_LOGO_URL} alt="" style={{ width: 28, height: 28 }} />
+        <span style={{ fontWeight: 700, color: cyan }}>Lumora</span>
+      </div>
+      <LogosTxt
+        en="The app that tells you the best moment to leave the auditorium without missing the best scenes."
+        id={930}
+        align="center"
+        style={{ fontSize: 11, color: ink(0.5) }}
+      />
     </div>
   );
 }
@@ -65,10 +80,10 @@ function Pill({ text }: { text: string }): ReactNode {
 }
 
 function StatsCard({ data }: { data: ProfileData }): ReactNode {
-  const personality = getCombinedPersonality(data.genreBreakdown.slice(0, 3).map((g) => g.genreId));
+  const { personality } = sharedPersonality(data);
   return (
     <>
-      {data.genreBreakdown.length > 0 ? <Pill text={personality} /> : null}
+      {personality !== '' ? <Pill text={personality} /> : null}
       <div style={{ textAlign: 'center' }}>
         <div style={{ fontSize: 72, fontWeight: 800, color: cyan, lineHeight: 1 }}>{data.movieCount}</div>
         <LogosTxt en="movies viewed" id={905} align="center" style={{ color: ink(0.8) }} />
@@ -91,7 +106,7 @@ function StatsCard({ data }: { data: ProfileData }): ReactNode {
         />
         <StatLine
           icon="emoji_events"
-          value={`${data.earnedBadges.length}/${BadgeCatalogue.allBadges.length}`}
+          value={String(data.earnedBadges.length)}
           label={<LogosTxt en="badges earned" id={1036} />}
         />
       </div>
@@ -99,67 +114,221 @@ function StatsCard({ data }: { data: ProfileData }): ReactNode {
   );
 }
 
-function GenreCard({ data }: { data: ProfileData }): ReactNode {
-  const top = data.genreBreakdown.slice(0, 3).map((g) => g.genreId);
-  const max = Math.max(1, ...data.genreBreakdown.map((g) => g.count));
+const genreBase = (data: ProfileData): Argb =>
+  data.genreBreakdown.length > 0 ? getGenreColor(data.genreBreakdown[0].genreId) : SHARE_CYAN;
+
+function SharePie({ data }: { data: ProfileData }): ReactNode {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const rows = data.genreBreakdown;
+  const total = rows.reduce((sum, g) => sum + g.count, 0);
+  const slices = liftedPieSlices(
+    rows.map((g) => g.count),
+    width,
+    width,
+    rows.map(() => 1),
+  );
   return (
-    <>
-      <Pill text={getCombinedPersonality(top)} />
-      {top.length > 0 ? (
-        <p style={{ margin: 0, textAlign: 'center', fontStyle: 'italic', color: ink(0.7) }}>
-          {getGenreDescription(top[0])}
-        </p>
+    <div ref={ref} style={{ width: '100%', height: width }}>
+      {width > 0 ? (
+        <svg data-testid="share-genre-pie" width={width} height={width} aria-hidden="true">
+          {slices.map((slice, i) => (
+            <g key={i}>
+              <path d={slice.path} fill={cssColor(lmAlpha(getGenreColor(rows[i].genreId), 0.85))} />
+              <text
+                x={slice.labelX}
+                y={slice.labelY}
+                textAnchor="middle"
+                dominantBaseline="central"
+                fontSize={11}
+                fontWeight={700}
+                fill={cssColor(BLACK)}
+              >
+                {shareSliceLabel(rows[i].count, total)}
+              </text>
+            </g>
+          ))}
+        </svg>
       ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {data.genreBreakdown.map((g) => (
-          <div key={g.genreId} style={{ display: 'flex', alignItems: 'center', gap: 8, color: ink(0.85) }}>
-            <span style={{ width: 96, fontSize: 13 }}>{g.name}</span>
-            <span style={{ flex: 1 }}>
-              <span
-                style={{
-                  display: 'block',
-                  height: 10,
-                  borderRadius: 5,
-                  width: `${(g.count / max) * 100}%`,
-                  background: cyan,
-                }}
-              />
-            </span>
-            <span style={{ width: 24, textAlign: 'end', fontSize: 13 }}>{g.count}</span>
-          </div>
+    </div>
+  );
+}
+
+function GenreCard({ data }: { data: ProfileData }): ReactNode {
+  const { personality, description } = sharedPersonality(data);
+  const base = cssColor(genreBase(data));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, textAlign: 'center' }}>
+      {personality !== '' ? (
+        <div style={{ fontSize: 26, fontWeight: 800, color: base, lineHeight: 1.15 }}>{personality}</div>
+      ) : null}
+      {description !== '' ? (
+        <p style={{ margin: 0, fontStyle: 'italic', color: ink(0.6), fontSize: 13 }}>{description}</p>
+      ) : null}
+      <LogosTxt
+        en="Top Genres"
+        id={1981}
+        style={{
+          textAlign: 'start',
+          textTransform: 'uppercase',
+          letterSpacing: 1.5,
+          fontSize: 11,
+          color: ink(0.6),
+        }}
+      />
+      {data.genreBreakdown.length > 0 ? <SharePie data={data} /> : null}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '4px 12px' }}>
+        {data.genreBreakdown.slice(0, 8).map((g) => (
+          <span
+            key={g.genreId}
+            data-testid="share-genre-legend"
+            style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: ink(0.85) }}
+          >
+            <span
+              style={{
+                width: 8,
+                height: 8,
+                borderRadius: 4,
+                background: cssColor(getGenreColor(g.genreId)),
+              }}
+            />
+            {`${g.name === '' ? 'Unknown' : g.name} (${g.count})`}
+          </span>
         ))}
       </div>
-    </>
+      <LogosTxt
+        en="Based on {movieCount} movies"
+        id={1073}
+        vars={{ movieCount: String(data.movieCount) }}
+        align="center"
+        style={{ fontSize: 12, color: ink(0.6) }}
+      />
+    </div>
+  );
+}
+
+function CalloutBox({
+  icon,
+  label,
+  value,
+  third,
+}: {
+  icon: string;
+  label: ReactNode;
+  value: ReactNode;
+  third?: string;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 10,
+        borderRadius: 12,
+        background: ink(0.05),
+      }}
+    >
+      <NamedIcon name={icon} size={22} color={cyan} />
+      <div style={{ minWidth: 0 }}>
+        {label}
+        <div style={{ color: SHARE_INK_CSS, fontWeight: 600 }}>{value}</div>
+        {third !== undefined && third !== '' ? (
+          <div style={{ fontSize: 11, color: ink(0.5) }}>{third}</div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+const calloutLabel = { fontSize: 11, color: ink(0.5) } as const;
+
+const YEAR_CHART_HEIGHT = 220;
+
+function YearChart({ data }: { data: ProfileData }): ReactNode {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  if (data.moviesPerYear.length === 0)
+    return (
+      <LogosTxt
+        en="No timeline data yet"
+        id={1041}
+        align="center"
+        style={{ color: ink(0.5), padding: '40px 0' }}
+      />
+    );
+  const { barWidth, bars } = yearBars(data.moviesPerYear, width, YEAR_CHART_HEIGHT);
+  return (
+    <div
+      ref={ref}
+      data-testid="share-year-chart"
+      style={{
+        height: YEAR_CHART_HEIGHT,
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {width > 0
+        ? bars.map((bar) => (
+            <div
+              key={bar.year}
+              data-testid="share-year-bar"
+              style={{
+                width: barWidth,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+              }}
+            >
+              <span style={{ fontSize: 11, fontWeight: 700, color: cyan }}>{bar.sum}</span>
+              <span
+                style={{
+                  width: '100%',
+                  height: bar.height,
+                  borderRadius: 4,
+                  background: `linear-gradient(to top, ${cyan}, ${cssColor(lmAlpha(SHARE_CYAN, 0.5))})`,
+                }}
+              />
+              <span style={{ fontSize: 10, color: ink(0.6) }}>{bar.label}</span>
+            </div>
+          ))
+        : null}
+    </div>
   );
 }
 
 function TimelineCard({ data }: { data: ProfileData }): ReactNode {
-  const max = Math.max(1, ...data.moviesPerYear.map((y) => y.count));
   return (
-    <>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, height: 160 }}>
-        {data.moviesPerYear.map((y) => (
-          <div key={y.year} style={{ flex: 1, textAlign: 'center', color: ink(0.8), fontSize: 12 }}>
-            <div>{y.count}</div>
-            <div style={{ height: (y.count / max) * 120, background: cyan, borderRadius: 4 }} />
-            <div>{y.year}</div>
-          </div>
-        ))}
-      </div>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <LogosTxt
+        en="My Movie Journey"
+        id={1982}
+        align="center"
+        style={{ fontSize: 22, fontWeight: 700, color: cyan }}
+      />
+      <YearChart data={data} />
       {data.firstMovieTitle !== '' ? (
-        <div style={{ color: ink(0.85), textAlign: 'center' }}>
-          <LogosTxt en="Your First Movie" id={909} align="center" style={{ color: cyan }} />
-          <div>{data.firstMovieTitle}</div>
-          <div style={{ fontSize: 12, color: ink(0.6) }}>{data.firstMovieDateText}</div>
-        </div>
+        <CalloutBox
+          icon="movie"
+          label={<LogosTxt en="First Movie" id={1038} style={calloutLabel} />}
+          value={data.firstMovieTitle}
+          third={data.firstMovieDateText}
+        />
       ) : null}
-    </>
+      {data.streakWeeks > 0 ? (
+        <CalloutBox
+          icon="local_fire_department"
+          label={<LogosTxt en="Longest Streak" id={1039} style={calloutLabel} />}
+          value={<LogosTxt en="{weeks} weeks" id={1074} vars={{ weeks: String(data.streakWeeks) }} />}
+        />
+      ) : null}
+    </div>
   );
 }
 
 /** One 9:16 card in the share palette. */
 export function ShareableCard({ type, data }: { type: ShareCardType; data: ProfileData }): ReactNode {
-  const bg = SHARE_BACKGROUNDS[type];
+  const bg = type === 'genre' ? genreShareGradient(genreBase(data)) : SHARE_BACKGROUNDS[type];
   return (
     <div
       data-testid={`share-card-${type}`}
@@ -183,6 +352,8 @@ export function ShareableCard({ type, data }: { type: ShareCardType; data: Profi
         <GenreCard data={data} />
       ) : type === 'timeline' ? (
         <TimelineCard data={data} />
+      ) : type === 'badge' ? (
+        <BadgeCard data={data} />
       ) : (
         <StatsCard data={data} />
       )}
@@ -247,7 +418,12 @@ function SharePreviewSheet({
           background: cssColor(colors.textFaint),
         }}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+      {/* Focusable, so the card can be scrolled from the keyboard where it is taller than the sheet. */}
+      <div
+        tabIndex={0}
+        aria-label={LogosController.instance.getLogosOrEnglish('Share', 649)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+      >
         <div ref={key.attach}>
           <ShareableCard type={type} data={data} />
         </div>
@@ -277,17 +453,21 @@ function SharePreviewSheet({
   );
 }
 
+/** Opens the preview sheet of one share card, from which the viewer shares it as a picture. */
+export function showSharePreview(type: ShareCardType, data: ProfileData): Promise<void> {
+  return showLmBottomSheet<void>(
+    null,
+    (close) => <SharePreviewSheet type={type} data={data} close={() => close()} />,
+    'transparent',
+    { isScrollControlled: true, label: LogosController.instance.getLogosOrEnglish('Share', 649) },
+  ).then(() => undefined);
+}
+
 /** The small share button of a profile card: opens the preview of its share card. */
 export function ShareCardButton({ type, data }: { type: ShareCardType; data: ProfileData }): ReactNode {
   const { colors } = useLmTokens();
   const label = LogosController.instance.getLogosOrEnglish('Share', 649);
-  const open = () =>
-    void showLmBottomSheet<void>(
-      null,
-      (close) => <SharePreviewSheet type={type} data={data} close={() => close()} />,
-      'transparent',
-      { isScrollControlled: true, label },
-    );
+  const open = () => void showSharePreview(type, data);
   return (
     <button
       type="button"

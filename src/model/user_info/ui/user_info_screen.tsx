@@ -110,7 +110,7 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
       view.data.movieCount < 1 ? (
         <EmptyMoviesState />
       ) : (
-        <MoviesTab key={loads} data={view.data} actions={actions} share={share} onShowAll={showAll} />
+        <MoviesTab load={loads} data={view.data} actions={actions} share={share} onShowAll={showAll} />
       );
   else body = <AccountTab data={view.data} />;
 

@@ -9,13 +9,16 @@ export type ShareCardType = 'stats' | 'genre' | 'badge' | 'timeline';
 
 const vertical = (...stops: Argb[]) => ({ angle: 180, stops });
 
+/** The genre card's diagonal gradient, made from the viewer's top genre's colour. */
+export const genreShareGradient = (base: Argb) => ({
+  angle: 135,
+  stops: [lerpColor(base, BLACK, 0.85), SHARE_BASE, lerpColor(base, BLACK, 0.9)],
+});
+
 /** Each card's background gradient: CSS angle in degrees and its colour stops. */
 export const SHARE_BACKGROUNDS: Record<ShareCardType, { angle: number; stops: Argb[] }> = {
   stats: vertical(0xff1a1a2e, 0xff16213e, 0xff0f3460),
-  genre: {
-    angle: 135,
-    stops: [lerpColor(SHARE_BASE, BLACK, 0.85), SHARE_BASE, lerpColor(SHARE_BASE, BLACK, 0.9)],
-  },
+  genre: genreShareGradient(SHARE_CYAN),
   badge: vertical(0xff1a1a2e, SHARE_BASE),
   timeline: vertical(0xff0d1b2a, 0xff1b2838, SHARE_BASE),
 };
