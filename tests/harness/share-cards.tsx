@@ -78,6 +78,10 @@ function sample(earned: number, sparse: boolean): ProfileData {
     totalRuntime: 7200,
     isSubscribed: true,
     donationRows: [],
+    hasEverlume: false,
+    isEverlumeGift: false,
+    bixcoinsPurchased: 0,
+    subscribedCount: 0,
     library: [],
     genreBreakdown: [
       { name: 'Action', count: 12, genreId: 28 },

@@ -32,6 +32,10 @@ function loaded(): ProfileData {
     totalRuntime: 300,
     isSubscribed: false,
     donationRows: [],
+    hasEverlume: false,
+    isEverlumeGift: false,
+    bixcoinsPurchased: 0,
+    subscribedCount: 0,
     library: [entry(1, 3, [28]), entry(2, 40, [35]), entry(3, 120, [18])],
     genreBreakdown: [
       { name: 'Action', count: 1, genreId: 28 },
