@@ -11,9 +11,7 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 const PLACEHOLDER_ROUTES = [
   'AboutLumoraScreen',
   'DonationSeedScreen',
-  'DonationAnalyticsScreen',
   'DeleteAccountScreen',
-  'ADMIN_PANEL',
 ] as const;
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
@@ -146,6 +144,10 @@ export const Screens = {
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
+  AdminPanelScreen: lazyScreen(async () => (await import('../admin/ui/admin_panel_screen')).AdminPanelScreen),
+  DonationAnalyticsScreen: lazyScreen(
+    async () => (await import('../tips/ui/donation_analytics_screen')).DonationAnalyticsScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -266,6 +268,10 @@ export class RouteGenerator {
         return page(() => <Screens.EmailChangeSuccess />);
       case 'SignOutUser':
         return page(() => <Screens.SignOutUser />);
+      case 'ADMIN_PANEL':
+        return page(() => <Screens.AdminPanelScreen />);
+      case 'DonationAnalyticsScreen':
+        return page(() => <Screens.DonationAnalyticsScreen />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);
