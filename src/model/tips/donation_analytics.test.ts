@@ -46,10 +46,9 @@ describe('reading the analytics reply', () => {
     {
       // Found by its first occurrence, "totalMovieViews" would have read the pre-donation count.
       name: 'a key that begins another key, with the longer one first',
-      text: JSON.stringify({
-        totalMovieViewsPreDonation: FIELDS.totalMovieViewsPreDonation,
-        ...FIELDS,
-      }),
+      text: JSON.stringify(
+        Object.fromEntries(Object.entries(FIELDS).sort(([a], [b]) => b.length - a.length)),
+      ),
       figures: FIGURES,
     },
     {

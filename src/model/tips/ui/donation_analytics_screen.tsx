@@ -64,10 +64,20 @@ function Table({ figures }: { figures: DonationAnalyticsVO }): ReactNode {
             const last = i === rows.length - 1 ? { borderBottom: 'none' } : {};
             return (
               <tr key={label}>
-                <th scope="row" style={{ ...cell, ...last, width: '75%', textAlign: 'start', fontWeight: 400 }}>
+                <th
+                  scope="row"
+                  style={{ ...cell, ...last, width: '75%', textAlign: 'start', fontWeight: 400 }}
+                >
                   {label}
                 </th>
-                <td style={{ ...cell, ...last, width: '25%', borderInlineStart: `1px solid ${cssColor(colors.divider)}` }}>
+                <td
+                  style={{
+                    ...cell,
+                    ...last,
+                    width: '25%',
+                    borderInlineStart: `1px solid ${cssColor(colors.divider)}`,
+                  }}
+                >
                   {value}
                 </td>
               </tr>
@@ -81,7 +91,7 @@ function Table({ figures }: { figures: DonationAnalyticsVO }): ReactNode {
 
 /** The selected film's donation and viewing figures, for the administrator. */
 export function DonationAnalyticsScreen(): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const [body, fetch, retry] = useAnalytics();
   const centred: CSSProperties = {
     display: 'flex',
