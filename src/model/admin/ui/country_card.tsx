@@ -54,7 +54,7 @@ export function CountryDiagnosticCard(): ReactNode {
         />
       </div>
       <div data-testid="filtering-region">
-        <span style={{ whiteSpace: 'pre' }}>Filtering to: </span>
+        <span style={{ whiteSpace: 'pre' }}>{'Filtering to:  '}</span>
         {region === '' ? (
           <span style={{ color: cssColor(colors.danger) }}>(none)</span>
         ) : (

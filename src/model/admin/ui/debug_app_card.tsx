@@ -22,10 +22,8 @@ function SimulateDialog({ close }: { close: (choice: Choice) => void }): ReactNo
     ...Object.values(KickoffErrorCode).map((c): [string, KickoffErrorCode] => [c, c]),
   ];
   return (
-    <div className="lm-dialog" role="dialog" aria-labelledby="simulate-title" data-testid="simulate-dialog">
-      <h2 id="simulate-title" style={{ ...textCss(textStyles.title), marginTop: 0 }}>
-        Simulate recovery screen
-      </h2>
+    <div className="lm-dialog" data-testid="simulate-dialog">
+      <h2 style={{ ...textCss(textStyles.title), marginTop: 0 }}>Simulate recovery screen</h2>
       {options.map(([label, code]) => (
         <button
           key={label}
@@ -47,7 +45,9 @@ export function DebugAppDiagnosticCard(): ReactNode {
   const nav = useNavigator();
   const small = textCss(textStyles.bodySm);
   const simulate = async () => {
-    const choice = await showDialog<Choice>((close) => <SimulateDialog close={close} />);
+    const choice = await showDialog<Choice>((close) => <SimulateDialog close={close} />, {
+      label: 'Simulate recovery screen',
+    });
     if (choice === undefined) return;
     Init.lastError =
       choice.code === null

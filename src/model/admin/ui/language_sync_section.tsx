@@ -35,10 +35,8 @@ function SummaryDialog({ last, close }: { last: SyncProgress; close: (retry: boo
   const { colors } = useLmTokens();
   const failed = last.failedLanguages;
   return (
-    <div className="lm-dialog" role="dialog" aria-labelledby="sync-summary-title" data-testid="sync-summary">
-      <h2 id="sync-summary-title" style={{ marginTop: 0 }}>
-        Sync Complete
-      </h2>
+    <div className="lm-dialog" data-testid="sync-summary">
+      <h2 style={{ marginTop: 0 }}>Sync Complete</h2>
       <p>{`${last.synced} languages synced`}</p>
       <p>{`${last.skipped} languages skipped (no changes)`}</p>
       {failed.length > 0 ? (
@@ -98,7 +96,9 @@ export function LanguageSyncSection(): ReactNode {
     setState((s) => ({ ...s, syncing: false }));
     if (last === null) return;
     const summary = last;
-    const retry = await showDialog<boolean>((close) => <SummaryDialog last={summary} close={close} />);
+    const retry = await showDialog<boolean>((close) => <SummaryDialog last={summary} close={close} />, {
+      label: 'Sync Complete',
+    });
     if (retry === true) await retryFailed();
   };
 
