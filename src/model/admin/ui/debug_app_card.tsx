@@ -22,7 +22,7 @@ function SimulateDialog({ close }: { close: (choice: Choice) => void }): ReactNo
     ...Object.values(KickoffErrorCode).map((c): [string, KickoffErrorCode] => [c, c]),
   ];
   return (
-    <div className="lm-dialog" data-testid="simulate-dialog">
+    <div data-testid="simulate-dialog" style={{ padding: 20 }}>
       <h2 style={{ ...textCss(textStyles.title), marginTop: 0 }}>Simulate recovery screen</h2>
       {options.map(([label, code]) => (
         <button

@@ -35,7 +35,7 @@ function SummaryDialog({ last, close }: { last: SyncProgress; close: (retry: boo
   const { colors } = useLmTokens();
   const failed = last.failedLanguages;
   return (
-    <div className="lm-dialog" data-testid="sync-summary">
+    <div data-testid="sync-summary" style={{ padding: 20 }}>
       <h2 style={{ marginTop: 0 }}>Sync Complete</h2>
       <p>{`${last.synced} languages synced`}</p>
       <p>{`${last.skipped} languages skipped (no changes)`}</p>
@@ -161,7 +161,8 @@ export function LanguageSyncSection(): ReactNode {
           </button>
         ) : null}
       </div>
-      {state.syncing || state.total > 0 ? (
+      {/* A held error keeps the block: a language list that could not be fetched must stay reported. */}
+      {state.syncing || state.total > 0 || state.error !== null ? (
         <div data-testid="sync-status" style={{ display: 'flex', flexDirection: 'column', gap: spacing.xs }}>
           {state.syncing && state.current !== '' ? <strong>{`Current: ${state.current}`}</strong> : null}
           {state.total > 0 ? (
