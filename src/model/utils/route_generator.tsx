@@ -8,11 +8,7 @@ import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
-const PLACEHOLDER_ROUTES = [
-  'AboutLumoraScreen',
-  'DonationSeedScreen',
-  'DeleteAccountScreen',
-] as const;
+const PLACEHOLDER_ROUTES = ['AboutLumoraScreen', 'DonationSeedScreen', 'DeleteAccountScreen'] as const;
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
   '/': 'loading',
