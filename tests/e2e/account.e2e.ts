@@ -1,32 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
-import { allowOpeningByRoute, openRoute } from './open_route';
+import { screenshot, useAppSession } from './app';
+import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const EMAIL = 'viewer@gmail.com';
 
-/** The home screen once its first sync has written the films and the new-films dialog has closed. */
-async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.waitForTimeout(500);
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
-}
+const home = (page: Page) => settledHome(page, session.server);
 
 async function setTheme(page: Page, theme: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);

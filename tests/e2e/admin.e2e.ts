@@ -1,32 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { DONATION_ANALYTICS_ENDPOINT } from '../../server/donation_analytics';
 import { LOGOS_SYNC_PATH } from '../../server/app_server';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
-import { allowOpeningByRoute, openRoute } from './open_route';
+import { screenshot, scrollUntilPresent, useAppSession } from './app';
+import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 
 const session = useAppSession();
 const ADMIN = 'admin@lumora.example';
 
-async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.waitForTimeout(500);
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
-}
+const home = (page: Page) => settledHome(page, session.server);
 
 /** Signs in with the administrator's address, typed in other letter cases, and the e-mailed code. */
 async function signInAsAdministrator(page: Page): Promise<void> {

@@ -1,4 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { RunningServer } from '../../server/app_server';
+import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
+import { axeViolations, screenshot, waitForFirstScreen } from './app';
 
 /**
  * A journey may open a screen by its route, without the screens that lead to it: the
@@ -46,4 +50,25 @@ export async function openRoute(page: Page, name: string): Promise<void> {
     throw new Error('no navigator found');
   }, name);
   await page.waitForSelector(`[data-route="${name}"]`, { timeout: 15_000 });
+}
+
+/** The home screen once its first sync has written the films and the new-films dialog has closed. */
+export async function settledHome(page: Page, server: RunningServer): Promise<void> {
+  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+  await expect
+    .poll(() => server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
+      timeout: 90_000,
+    })
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  await page.waitForTimeout(500);
+}
+
+/** Checks the screen as it is now for accessibility faults and keeps its picture. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await axeViolations(page)).toEqual([]);
+  await screenshot(page, name);
 }
