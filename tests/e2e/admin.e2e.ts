@@ -90,6 +90,25 @@ describe('the administrator tools', () => {
     await page.locator('[data-testid="language-row"][data-lang="DE_DE"] button[title="Refresh"]').tap();
     await page.getByText('DE_DE synced successfully').waitFor({ timeout: 15_000 });
 
+    // Pretending an upgrade unbinds the pass on the server; the device stays signed in.
+    const signOutsBefore = session.server.requestsTo('/auth/signout.php').length;
+    await page.getByRole('button', { name: 'Pretend I just upgraded to 7.2' }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Pretend I just upgraded to 7.2' }).tap();
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('lapsed-pass-result')
+            .textContent()
+            .catch(() => null),
+        { timeout: 15_000 },
+      )
+      .toMatch(/^Done\. Now close Lumora completely/);
+    const [signOut] = session.server.requestsTo('/auth/signout.php').slice(signOutsBefore);
+    expect(session.server.accounts.accountStateOf(signOut.headers['x-lm-device'])).toBe('unbound');
+    expect(await page.getByTestId('lapsed-pass-lines').textContent()).toContain('Signed in: yes');
+    await look(page, 'admin-pretend-upgrade-dark');
+
     // The debug card opens the real recovery screen for a simulated code.
     await page.getByRole('button', { name: 'Simulate a recovery screen' }).scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: 'Simulate a recovery screen' }).tap();

@@ -20,6 +20,31 @@ import { DiagnosticCard } from './diagnostic_parts';
 const NOTE =
   'Preview proves the copy and the paste chip only — no server call happens, so it cannot tell you detection or revival work. "Expire for real" and "Pretend I just upgraded" are the ones that are evidence.';
 
+/** A button across the card's width, raised or outlined. */
+function WideButton({
+  outlined = false,
+  disabled,
+  onPressed,
+  children,
+}: {
+  outlined?: boolean;
+  disabled: boolean;
+  onPressed: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={outlined ? 'lm-button-outlined' : 'lm-button'}
+      style={{ width: '100%' }}
+      disabled={disabled}
+      onClick={onPressed}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** The device pass's re-verification: its state, previews of the sheet and the two real provocations. */
 export function LapsedPassDiagnosticCard(): ReactNode {
   const { colors, textStyles } = useLmTokens();
@@ -45,7 +70,6 @@ export function LapsedPassDiagnosticCard(): ReactNode {
   };
   const preview = (cause: LapsedCause, email: string) =>
     void showLapsedPassSheet(cause, nav, email).catch(logCaught('LapsedPassDiagnosticCard: preview'));
-  const full = { width: '100%' };
   return (
     <DiagnosticCard testId="lapsed-pass-card">
       <h2 style={{ ...textCss(textStyles.title), margin: 0, color: cssColor(colors.accent) }}>
@@ -54,42 +78,22 @@ export function LapsedPassDiagnosticCard(): ReactNode {
       <div data-testid="lapsed-pass-lines" style={{ ...small, whiteSpace: 'pre-line' }}>
         {lapsedPassLines().join('\n')}
       </div>
-      <button
-        type="button"
-        className="lm-button-outlined"
-        style={full}
-        disabled={busy}
-        onClick={() => preview(LapsedCause.inactive, SAMPLE_EMAIL_HINT)}
-      >
+      <WideButton outlined disabled={busy} onPressed={() => preview(LapsedCause.inactive, SAMPLE_EMAIL_HINT)}>
         Preview — 90-day lapse (UI only)
-      </button>
-      <button
-        type="button"
-        className="lm-button-outlined"
-        style={full}
+      </WideButton>
+      <WideButton
+        outlined
         disabled={busy}
-        onClick={() => preview(LapsedCause.upgrade, upgradePreviewEmail())}
+        onPressed={() => preview(LapsedCause.upgrade, upgradePreviewEmail())}
       >
         Preview — 7.2 upgrade (UI only)
-      </button>
-      <button
-        type="button"
-        className="lm-button"
-        style={full}
-        disabled={busy || !signedIn}
-        onClick={() => void act(expirePassForReal)}
-      >
+      </WideButton>
+      <WideButton disabled={busy || !signedIn} onPressed={() => void act(expirePassForReal)}>
         {busy ? <MyCircularProgressWidget /> : 'Expire my pass for real'}
-      </button>
-      <button
-        type="button"
-        className="lm-button"
-        style={full}
-        disabled={busy || !signedIn}
-        onClick={() => void act(pretendJustUpgraded)}
-      >
+      </WideButton>
+      <WideButton disabled={busy || !signedIn} onPressed={() => void act(pretendJustUpgraded)}>
         Pretend I just upgraded to 7.2
-      </button>
+      </WideButton>
       {result !== '' ? (
         <div data-testid="lapsed-pass-result" style={small}>
           {result}
