@@ -30,6 +30,7 @@ import type {
 import { isWebHostPath, serveWebHost } from './web_host';
 import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
 import { registerExportHandler } from './export_handler';
+import { FilmViewBook, registerDonationAnalyticsHandler } from './donation_analytics';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -103,6 +104,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let hearts = new HeartBook();
   let accounts!: ReturnType<typeof registerAccountHandlers>;
   let donations = new DonationBook();
+  let filmViews = new FilmViewBook();
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
@@ -113,6 +115,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     donations = new DonationBook();
     registerTipHandlers(router, donations);
     registerExportHandler(router, book, donations);
+    filmViews = new FilmViewBook();
+    registerDonationAnalyticsHandler(router, donations, filmViews);
     registerKickoffHandler(router, {
       large: largeCatalogueFromEnv(process.env),
       libraries,
@@ -266,6 +270,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     get donations() {
       return donations;
+    },
+    get filmViews() {
+      return filmViews;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),

@@ -49,6 +49,8 @@ export async function startFromCommandLine(cli: CommandLine): Promise<RunningSer
       port,
       host,
       distDir,
+      // The key every API request must carry; unset, the app's development key.
+      apiKey: cli.env.LM_API_KEY || undefined,
       logRequests: cli.env.LM_LOG_REQUESTS === '1',
       log: cli.print,
     });

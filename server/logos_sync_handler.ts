@@ -85,7 +85,8 @@ export function registerLogosSyncHandler(router: ApiRouter): void {
   const catalogue = loadCatalogue();
   router.handle(LOGOS_SYNC_PATH, ({ body }): Reply => {
     if (body.env !== 'LM') return { body: { error: 'UNKNOWN_ENV' } };
-    const asked = body.languages;
+    // The language-list request asks for no language's texts.
+    const asked = 'languages' in body ? body.languages : {};
     if (typeof asked !== 'object' || asked === null || Array.isArray(asked))
       return { status: 400, body: { error: 'BAD_REQUEST' } };
     const changes: Record<string, unknown[]> = {};

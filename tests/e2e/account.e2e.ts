@@ -1,79 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { screenshot, useAppSession } from './app';
+import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession();
 const EMAIL = 'viewer@gmail.com';
 
-/** The home screen once its first sync has written the films and the new-films dialog has closed. */
-async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.waitForTimeout(500);
-}
-
-/**
- * Screens without a way in yet (the drawer and the profile are not built) are opened by route: the
- * page is given the hook React offers its developer tools, which hands over every committed tree,
- * and the app's navigator is found in it by its key.
- */
-async function allowOpeningByRoute(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const roots = new Set<unknown>();
-    const w = window as unknown as Record<string, unknown>;
-    w.lmTestRoots = roots;
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onScheduleFiberRoot: () => {},
-      onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-      onPostCommitFiberRoot: () => {},
-      onCommitFiberUnmount: () => {},
-    };
-  });
-}
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((name) => {
-    interface Fiber {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { navigatorKey?: { currentState?: { pushNamed(n: string): void } | null } } | null;
-    }
-    const roots = (window as unknown as { lmTestRoots: Set<{ current: Fiber }> }).lmTestRoots;
-    for (const root of roots) {
-      const todo: Fiber[] = [root.current];
-      while (todo.length > 0) {
-        const fiber = todo.shift()!;
-        const nav = fiber.memoizedProps?.navigatorKey?.currentState;
-        // Not awaited: the push completes only when the route is closed again.
-        if (nav) return void nav.pushNamed(name);
-        if (fiber.child) todo.push(fiber.child);
-        if (fiber.sibling) todo.push(fiber.sibling);
-      }
-    }
-    throw new Error('no navigator found');
-  }, name);
-  await page.waitForSelector(`[data-route="${name}"]`, { timeout: 15_000 });
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
-}
+const home = (page: Page) => settledHome(page, session.server);
 
 async function setTheme(page: Page, theme: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);

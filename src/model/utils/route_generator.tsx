@@ -8,11 +8,7 @@ import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
-const PLACEHOLDER_ROUTES = [
-  'AboutLumoraScreen',
-  'DonationAnalyticsScreen',
-  'ADMIN_PANEL',
-] as const;
+const PLACEHOLDER_ROUTES = ['AboutLumoraScreen'] as const;
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
   '/': 'loading',
@@ -153,6 +149,10 @@ export const Screens = {
   DonationSeedScreen: lazyScreen(
     async () => (await import('../../screens/donation_seed_screen')).DonationSeedScreen,
   ),
+  AdminPanelScreen: lazyScreen(async () => (await import('../admin/ui/admin_panel_screen')).AdminPanelScreen),
+  DonationAnalyticsScreen: lazyScreen(
+    async () => (await import('../tips/ui/donation_analytics_screen')).DonationAnalyticsScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -275,6 +275,10 @@ export class RouteGenerator {
         return page(() => <Screens.SignOutUser />);
       case 'DeleteAccountScreen':
         return page(() => <Screens.DeleteAccountScreen />);
+      case 'ADMIN_PANEL':
+        return page(() => <Screens.AdminPanelScreen />);
+      case 'DonationAnalyticsScreen':
+        return page(() => <Screens.DonationAnalyticsScreen />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);

@@ -19,6 +19,9 @@ export class BrowserDevice implements Device {
   locale(): string {
     return navigator.language || 'en-US';
   }
+  locales(): string[] {
+    return navigator.languages.length > 0 ? [...navigator.languages] : [this.locale()];
+  }
   bottomInset(): number {
     const v = getComputedStyle(document.documentElement).getPropertyValue('--lm-safe-bottom');
     return Number.parseFloat(v) || 0;

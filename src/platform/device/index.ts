@@ -15,6 +15,8 @@ export interface Device {
   packageInfo(): Promise<PackageDetails>;
   /** The device's primary locale, e.g. "en-US". */
   locale(): string;
+  /** The viewer's preferred locales, most preferred first. */
+  locales(): string[];
   /** The bottom system inset in logical pixels. */
   bottomInset(): number;
   /** The logical size of the first view. */
@@ -24,6 +26,8 @@ export interface Device {
 /** Fixed values for tests; `failDeviceInfo` makes the device query fail. */
 export class FixedDevice implements Device {
   failDeviceInfo: Error | null = null;
+  /** The preferred locales; null: the primary locale alone. */
+  localeTags: string[] | null = null;
   constructor(
     public details: DeviceDetails = {
       manufacturer: 'Test',
@@ -44,6 +48,9 @@ export class FixedDevice implements Device {
   }
   locale(): string {
     return this.localeTag;
+  }
+  locales(): string[] {
+    return this.localeTags ?? [this.localeTag];
   }
   bottomInset(): number {
     return this.inset;
