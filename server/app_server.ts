@@ -29,6 +29,7 @@ import type {
 } from './types';
 import { isWebHostPath, serveWebHost } from './web_host';
 import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
+import { registerZuvaHandlers, ZuvaBook } from './zuva_handlers';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -102,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let hearts = new HeartBook();
   let accounts!: ReturnType<typeof registerAccountHandlers>;
   let donations = new DonationBook();
+  let zuva = new ZuvaBook();
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
@@ -109,6 +111,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
     const libraries = accounts.libraries;
     const book = accounts;
+    zuva = registerZuvaHandlers(router, accounts);
     donations = new DonationBook();
     registerTipHandlers(router, donations);
     registerKickoffHandler(router, {
@@ -264,6 +267,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     get donations() {
       return donations;
+    },
+    get zuva() {
+      return zuva;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),
