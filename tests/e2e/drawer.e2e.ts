@@ -32,6 +32,9 @@ async function openDrawer(page: Page, tab: 'user-options' | 'app-settings' = 'us
   await page.waitForTimeout(350);
 }
 
+/** Dialogs fade in over 150 ms. */
+const settled = (page: Page) => page.waitForTimeout(300);
+
 const drawerGone = (page: Page) => page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
 
 /** Opens the drawer, taps one item and waits for the route it opens, then closes that route again. */
@@ -178,6 +181,7 @@ describe('the drawer', () => {
     await openDrawer(page, 'app-settings');
     await page.getByTestId('drawer-social').tap();
     await page.getByTestId('social-media').waitFor();
+    await settled(page);
     await screenshot(page, 'drawer-social-dark');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('social-x').tap();
@@ -252,6 +256,7 @@ describe('the drawer', () => {
     await page.getByTestId('drawer-zuva-unlink').tap();
     await page.getByTestId('unlink-zuva').waitFor();
     expect(await page.$(DRAWER)).not.toBeNull();
+    await settled(page);
     await screenshot(page, 'drawer-zuva-unlink-dark');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('unlink-zuva').getByRole('button', { name: 'Cancel' }).tap();
