@@ -252,6 +252,18 @@ describe('the drawer', () => {
     await screenshot(page, 'drawer-zuva-linked-dark');
     expect(await axeViolations(page)).toEqual([]);
 
+    // A film's screen offers the linked account's Zuva page too.
+    await page.getByTestId('drawer-close').tap();
+    await drawerGone(page);
+    await page.locator('[data-testid="film-sections"] [data-testid="film-title"]').first().click();
+    await page.waitForSelector('[data-route="MovieInfoScreen"]', { timeout: 15_000 });
+    await page.getByTestId('zuva-fab').tap();
+    await expect.poll(() => zuvaPages.length, { timeout: 10_000 }).toBe(2);
+    expect(zuvaPages[1]).toBe('https://zuva.example/library');
+    await page.goBack();
+    await page.waitForSelector('[data-route="MovieInfoScreen"]', { state: 'detached' });
+    await openDrawer(page);
+
     // Unlink asks first and keeps the drawer open; Cancel changes nothing.
     await page.getByTestId('drawer-zuva-unlink').tap();
     await page.getByTestId('unlink-zuva').waitFor();
