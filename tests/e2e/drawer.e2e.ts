@@ -5,7 +5,7 @@ import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
 import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
 import { arabicPhone } from './arabic';
 
-const session = useAppSession();
+const session = useAppSession({ harness: true });
 const TELEMETRY = '/telemetry/log-kickoff-hang.php';
 const ADMIN = 'admin@lumora.example';
 const DRAWER = '[data-testid="movie-list-drawer"]';
@@ -221,7 +221,8 @@ describe('the drawer', () => {
   it('links the account to Zuva, shows it linked on return, unlinks; the administrator sees the panel', async () => {
     const { context, page, errors } = await session.newPhone();
     const zuvaPages = await answerOutsidePages(context, 'https://zuva.example/**');
-    await page.goto(session.server.url + '/');
+    // The page that can also show Zuva's introduction, as the start-up queue does for an invited viewer.
+    await page.goto(`${session.server.url}/harness/app-routes.html`);
     await home(page);
     await signIn(page, ADMIN);
     await expect
@@ -229,6 +230,19 @@ describe('the drawer', () => {
         timeout: 15_000,
       })
       .toBeGreaterThan(0);
+
+    await page.evaluate(() => window.lmApp.showZuvaIntro());
+    const intro = page.getByTestId('zuva-intro');
+    await intro.waitFor();
+    await page
+      .locator('[data-testid="zuva-logo"] img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    await settled(page);
+    await screenshot(page, 'zuva-intro-dark');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('zuva-intro-not-now').tap();
+    await intro.waitFor({ state: 'detached' });
 
     await openDrawer(page);
     await page.getByTestId('drawer-zuva-invited').waitFor();
