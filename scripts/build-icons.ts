@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../tests/e2e/chromium';
@@ -40,6 +40,10 @@ const PICTURES = [
   { name: 'puss-in-boots_sad', from: ERRORS_SOURCES, to: ERRORS_OUT },
 ];
 
+/** Zuva's logo frame and its eyes, as PNG at the size each SVG names. */
+const ZUVA_SOURCES = nodePath.join(ROOT, 'assets-src', 'zuva');
+const ZUVA_OUT = nodePath.join(ROOT, 'public', 'assets', 'images', 'zuva');
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   copyFileSync(nodePath.join(SOURCES, 'icon.svg'), nodePath.join(OUT, 'icon.svg'));
@@ -72,6 +76,22 @@ async function main(): Promise<void> {
       await page.screenshot({ path: nodePath.join(to, `${name}.jpg`), type: 'jpeg', quality: 80 });
       await page.close();
       console.log(`${name}.jpg`);
+    }
+    mkdirSync(ZUVA_OUT, { recursive: true });
+    for (const file of readdirSync(ZUVA_SOURCES).filter((f) => f.endsWith('.svg'))) {
+      const text = readFileSync(nodePath.join(ZUVA_SOURCES, file), 'utf8');
+      const width = Number(/width="(\d+)"/.exec(text)?.[1]);
+      const height = Number(/height="(\d+)"/.exec(text)?.[1]);
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+      const svg = Buffer.from(text).toString('base64');
+      await page.setContent(
+        `<body style="margin:0"><img src="data:image/svg+xml;base64,${svg}" width="${width}" height="${height}" style="display:block"></body>`,
+      );
+      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      const png = file.replace(/\.svg$/, '.png');
+      await page.screenshot({ path: nodePath.join(ZUVA_OUT, png), omitBackground: true });
+      await page.close();
+      console.log(png);
     }
   } finally {
     await browser.close();

@@ -108,6 +108,19 @@ function bridgeDemoPage(query: URLSearchParams): string {
   );
 }
 
+/** The web site's pages the drawer opens. */
+const DRAWER_PAGES: Record<string, string> = {
+  '/lumora-family-bios/': page(
+    'Meet the Lumora Family',
+    '<h1>Meet the Lumora Family</h1><p>The people who time the films and build the app.</p>',
+  ),
+  '/about-lumora/media-kivra/': page(
+    'Lumora Media Kivra',
+    '<h1>Lumora Media Kivra</h1><p>Logos, screenshots and a short story of the app for the press.</p>',
+  ),
+  '/help/': page('Lumora FAQ', '<h1>Lumora help</h1><p>Answers to the questions viewers ask most.</p>'),
+};
+
 export type AppPageContent = { type: string; text: string };
 
 /** The content of an app-pages path, or null when there is none. */
@@ -129,6 +142,7 @@ export function appPageContent(
     case '/app/support/':
       return html(bridgeDemoPage(query));
   }
+  if (Object.hasOwn(DRAWER_PAGES, path)) return html(DRAWER_PAGES[path]);
   const article = articlePage(path);
   if (article !== null) return html(article);
   if (path === '/app/' || (path.startsWith('/app/') && !path.includes('.')))

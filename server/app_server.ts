@@ -31,6 +31,7 @@ import { isWebHostPath, serveWebHost } from './web_host';
 import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
 import { registerExportHandler } from './export_handler';
 import { FilmViewBook, registerDonationAnalyticsHandler } from './donation_analytics';
+import { registerZuvaHandlers, ZuvaBook } from './zuva_handlers';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -105,6 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let accounts!: ReturnType<typeof registerAccountHandlers>;
   let donations = new DonationBook();
   let filmViews = new FilmViewBook();
+  let zuva = new ZuvaBook();
   // Registered again on reset: each registration starts with fresh account and catalogue state.
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
@@ -112,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
     const libraries = accounts.libraries;
     const book = accounts;
+    zuva = registerZuvaHandlers(router, accounts);
     donations = new DonationBook();
     registerTipHandlers(router, donations);
     registerExportHandler(router, book, donations);
@@ -273,6 +276,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     get filmViews() {
       return filmViews;
+    },
+    get zuva() {
+      return zuva;
     },
     requestsTo: (p) => requests.filter((r) => r.path === p || endpointOf(r.path) === p),
     script: (p, reply) => scripts.set(p, reply),

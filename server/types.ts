@@ -3,6 +3,7 @@ import type { AccountBook } from './account_handlers';
 import type { SubscriberLibraries } from './subscriber_library';
 import type { DonationBook } from './tip_handlers';
 import type { FilmViewBook } from './donation_analytics';
+import type { ZuvaBook } from './zuva_handlers';
 
 /** A reply a handler returns. `body`: a string is sent as is, anything else as JSON. */
 export interface Reply {
@@ -131,6 +132,8 @@ export interface RunningServer {
   readonly donations: DonationBook;
   /** The views counted per film, which the donation analytics report. */
   readonly filmViews: FilmViewBook;
+  /** Each subscriber's invitation and link to Zuva, and the one-time linking codes. */
+  readonly zuva: ZuvaBook;
   /**
    * Scripts the replies for `path` (a full path, or an API path after its base). A single reply
    * answers every request until cleared; an array answers one request per entry, in order, then

@@ -30,6 +30,11 @@ export const appSettings = {
     setting('ZUVA_WEB_BASE_1', 'https://zuva.example/'),
     setting('ZUVA_WEB_BASE_2', 'https://app.zuva.example/'),
   ] as const,
+  /** Zuva's home page, opened for a linked account when the server gave no page. */
+  zuvaHomePage: setting('ZUVA_HOME_PAGE', 'https://zuva.example/'),
+  /** The maker's profile on X and the invitation to its Discord server (the drawer's social dialog). */
+  socialXProfile: setting('SOCIAL_X_PROFILE', 'https://x.com/lumora'),
+  socialDiscordInvite: setting('SOCIAL_DISCORD_INVITE', 'https://discord.gg/lumora'),
   /** The help page about alert Bixtimes; empty: "about-lumora/alert-bixtimes/" on the public web site. */
   alertBixtimesHelp: setting('ALERT_BIXTIMES_HELP', ''),
   /** The payment site's domain, allowed while the app's own pages navigate. */

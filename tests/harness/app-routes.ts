@@ -5,6 +5,7 @@
 import '../../src/main';
 import { LogosController } from '../../src/logos/model/logos_controller';
 import { AppNav } from '../../src/model/utils/app_nav';
+import { showZuvaIntroDialog } from '../../src/widgets/zuva/zuva_intro_dialog';
 
 declare global {
   interface Window {
@@ -12,6 +13,8 @@ declare global {
       openRoute(name: string): void;
       /** The app's own language change, which fetches the language's texts from the server. */
       changeLanguage(code: string): Promise<boolean>;
+      /** Zuva's introduction, which the start-up queue shows to an invited viewer. */
+      showZuvaIntro(): void;
     };
   }
 }
@@ -23,4 +26,5 @@ void navigator.serviceWorker.register('/sw.js', { scope: '/' });
 window.lmApp = {
   openRoute: (name) => void AppNav.navigatorKey.currentState?.pushNamed(name),
   changeLanguage: (code) => LogosController.instance.changeLanguage(code),
+  showZuvaIntro: () => void showZuvaIntroDialog(AppNav.navigatorKey.currentState!),
 };

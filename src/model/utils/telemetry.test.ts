@@ -57,7 +57,8 @@ describe('Telemetry', () => {
     });
   });
 
-  it('answers the manual test with the outcome the viewer sees', async () => {
+  it("answers the manual test with the outcome the viewer sees, without the viewer's address", async () => {
+    SubController.instance.subVO = new SubVO({ subKey: 12, tempSubKey: 3, email: 'ann@example.com' });
     expect(await Telemetry.reportSmokeTest()).toBe('Telemetry OK (HTTP 200)');
     server.script(PATH, { status: 500, body: 'e'.repeat(300) });
     expect(await Telemetry.reportSmokeTest()).toBe(`Telemetry FAIL — HTTP 500: ${'e'.repeat(120)}`);
@@ -68,6 +69,10 @@ describe('Telemetry', () => {
       error_code: 'smokeTest',
       failed_step: 'manual_trigger',
       raw_message: 'Manual smoke test from User Options 5-tap',
+      sub_key: 12,
+      temp_sub_key: 3,
+      user_email: null,
     });
+    expect(server.requestsTo(PATH).every((r) => !r.body.includes('ann@example.com'))).toBe(true);
   });
 });

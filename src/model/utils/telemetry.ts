@@ -14,10 +14,12 @@ const MESSAGE_LIMIT = 8_000;
 
 /** Direct reports of a failed start-up and the manual smoke test: one try, 5 s. */
 export class Telemetry {
+  /** `withEmail` false: the report names the account by its keys only. */
   static async buildReport(
     errorCode: string,
     failedStep: string,
     rawMessage: string,
+    { withEmail = true }: { withEmail?: boolean } = {},
   ): Promise<Record<string, unknown>> {
     let osVersion: string | null = null;
     let deviceModel: string | null = null;
@@ -41,7 +43,7 @@ export class Telemetry {
       raw_message: rawMessage.slice(0, MESSAGE_LIMIT),
       sub_key: sub?.subKey ?? 0,
       temp_sub_key: sub?.tempSubKey ?? 0,
-      user_email: sub?.email ?? null,
+      user_email: withEmail ? (sub?.email ?? null) : null,
       attempts: 1,
     };
   }
@@ -67,12 +69,14 @@ export class Telemetry {
     })();
   }
 
+  /** A test anyone can fire from the drawer, so it never carries the viewer's address. */
   static async reportSmokeTest(): Promise<string> {
     try {
       const report = await Telemetry.buildReport(
         'smokeTest',
         'manual_trigger',
         'Manual smoke test from User Options 5-tap',
+        { withEmail: false },
       );
       const res = await Telemetry.post(report);
       if (res.status === 200) return 'Telemetry OK (HTTP 200)';

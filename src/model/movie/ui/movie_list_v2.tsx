@@ -53,6 +53,12 @@ import { V2SearchBar } from './list_parts/v2_search_bar';
 import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 import { errorText } from '../../../platform/caught';
+import { ZuvaInvite } from '../../zuva/zuva_invite';
+import { TourController } from '../../../widgets/tour/tour_controller';
+import { runOpeningTour } from '../../../widgets/alerts/opening_tour';
+import { openDrawer } from '../../../widgets/drawer/drawer_route';
+import { DrawerButton } from '../../../widgets/drawer/drawer_button';
+import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
 
 const NEWS_HERO_LIMIT = 6;
 /** For the benchmarks: the first frame that held film rows. */
@@ -189,6 +195,8 @@ export class MovieListV2State implements SurfaceOwner {
   _onStartupSyncComplete(): void {
     if (!StartupController.instance.claimPostSyncChain()) return;
     void LogosController.instance.syncRemoteChanges();
+    ZuvaInvite.instance.watchAccount();
+    void ZuvaInvite.instance.refresh();
     StartupSurfaceQueue.instance.drain();
   }
 
@@ -254,6 +262,18 @@ export class MovieListV2State implements SurfaceOwner {
     this._removeListeners();
     await this.navigator.pushNamed('ZivizizPollScreen', argument);
     if (this.mounted) this._addListeners();
+  }
+
+  /** The opening tour again, from the drawer, outside the start-up queue. */
+  replayTour(): void {
+    TourController.instance.resetTourFlags();
+    Init.setIsFirstRunTrue({ persist: false });
+    runOpeningTour().catch((e: unknown) => EOL.log(`replayTour: ${errorText(e)}`));
+  }
+
+  openDrawer(): void {
+    const label = LogosController.instance.getLogosOrEnglish('User Options tab', 244);
+    void openDrawer(this.navigator, () => <MovieListDrawer onTour={() => this.replayTour()} />, label);
   }
 
   /** The rebuild comes with the search's own announcement. */
@@ -385,7 +405,10 @@ export function MovieListV2(): ReactNode {
         background: cssColor(colors.background),
       }}
     >
-      <MovieListHeader />
+      <div style={{ position: 'relative' }}>
+        <MovieListHeader />
+        <DrawerButton onTap={() => state.openDrawer()} />
+      </div>
       {safeMode ? <SafeModeBanner /> : null}
       <V2SearchBar onSearching={() => state._isSearching()} onCleared={() => state._searchCleared()} />
       <PullToRefresh
