@@ -212,9 +212,10 @@ async function main(): Promise<void> {
     // The splash then uses the detected device language.
     logCaught('splash language: reading "logos_ui_language"')(e);
   }
+  // The account model comes with the start-up's chunks, which load beside the entry and the pass.
+  const accountModel = import('./model/sub/sub_controller');
   await DevicePass.load();
-  // The account model comes with the start-up's chunks, which load beside the entry.
-  const { SubController } = await import('./model/sub/sub_controller');
+  const { SubController } = await accountModel;
   await SubController.instance.loadLastTipStatus();
   await TRON.resolveDeviceKind();
   await LmThemeController.instance.load();
