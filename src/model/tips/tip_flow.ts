@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { errorText } from '../../platform/caught';
 import { getBool } from '../../platform/preferences';
 import type { Entitlement } from '../../platform/purchases';
+import { BXC } from '../bixtimes/bx_control';
 import {
   DonationPostResult,
   PurchaseStatus,
@@ -76,8 +77,6 @@ export async function purchaseTip(
   const { status, txn } = await RevenueCat.instance.purchaseWithReceipt(recorded, option);
   let post: DonationPostResult | null = null;
   if (status === PurchaseStatus.Successful) {
-    // The Bixtimes model is on every film screen but not in the shell that loads this flow.
-    const { BXC } = await import('../bixtimes/bx_control');
     try {
       BXC.instance.recordSessionTip(!consumable, movieId, product.priceString, product.identifier, via);
     } catch (e) {
