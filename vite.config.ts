@@ -31,12 +31,9 @@ function woff2Only(): Plugin {
 
 /**
  * The first screen's chunk and what it imports are fetched and compiled beside the entry rather
- * than after it has run. Chunks of the models (the start-up's and the account's) are left out: the
- * entry asks for them as it begins, and a preloaded module is compiled before the entry runs, which
- * held the entry back more than the early download gained.
+ * than after it has run: the start-up's own code is in them, and the entry asks for them at once.
  */
 function preloadFirstScreen(facade: RegExp): Plugin {
-  const model = /[\\/]src[\\/]model[\\/]/;
   return {
     name: 'lm-preload-first-screen',
     apply: 'build',
@@ -52,7 +49,6 @@ function preloadFirstScreen(facade: RegExp): Plugin {
       const visit = (name: string) => {
         const chunk = chunks.get(name);
         if (!chunk || chunk.isEntry || files.has(name)) return;
-        if (Object.keys(chunk.modules).some((id) => model.test(id))) return;
         files.add(name);
         chunk.imports.forEach(visit);
       };
