@@ -18,9 +18,7 @@ import { LogosTxt } from './logos/logos_txt';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
-import { Init } from './model/kickoff/init';
-import { RevenueCat } from './model/sub/revenue_cat';
-import { SubController } from './model/sub/sub_controller';
+import { InitState } from './model/kickoff/init_state';
 import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { AppNav } from './model/utils/app_nav';
 import { _SilentCrash } from './model/utils/crash';
@@ -123,7 +121,8 @@ function DevCredentialBanner({ children }: { children: ReactNode }): ReactNode {
 async function initServices(): Promise<void> {
   try {
     await LogosController.instance.init(new LogosTxtStyles());
-    RevenueCat.isFirstRun = () => Init.isFirstRun;
+    const { RevenueCat } = await import('./model/sub/revenue_cat');
+    RevenueCat.isFirstRun = () => InitState.isFirstRun;
     await RevenueCat.instance.init();
   } catch (e) {
     EOL.log(`initServices FAILED: ${errorText(e)}`);
@@ -213,7 +212,10 @@ async function main(): Promise<void> {
     // The splash then uses the detected device language.
     logCaught('splash language: reading "logos_ui_language"')(e);
   }
+  // The account model comes with the start-up's chunks, which load beside the entry and the pass.
+  const accountModel = import('./model/sub/sub_controller');
   await DevicePass.load();
+  const { SubController } = await accountModel;
   await SubController.instance.loadLastTipStatus();
   await TRON.resolveDeviceKind();
   await LmThemeController.instance.load();

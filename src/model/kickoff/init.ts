@@ -99,7 +99,12 @@ export class Init {
   static set isAndroid(value: boolean) {
     InitState.isAndroid = value;
   }
-  static isFirstRun = false;
+  static get isFirstRun(): boolean {
+    return InitState.isFirstRun;
+  }
+  static set isFirstRun(value: boolean) {
+    InitState.isFirstRun = value;
+  }
   static firstRunEventQueued = false;
   static localeConfirmPending = false;
   static get restartTimer(): boolean {

@@ -8,6 +8,8 @@ export const InitState = {
   /** Always "en": the shell supports English (United States) only. */
   lang: 'en',
   isAndroid: false,
+  /** This launch is the phone's first (or its tour is still owed). */
+  isFirstRun: false,
   restartTimer: false,
   /** Raised by each Start Fresh: a sync of an older generation stops applying its reply. */
   syncGeneration: 0,

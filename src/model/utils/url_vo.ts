@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appSettings } from '../../app_settings';
-import { SubController } from '../sub/sub_controller';
+import { CurrentSubject } from './current_subject';
 import { appPagesBase, isUnderBase, siteBase, withQueryParameter } from './web_addresses';
 
 export enum WebViewMode {
@@ -42,7 +42,7 @@ export class UrlVO {
     const zuva = appSettings.zuvaWebBases.some((base) => isUnderBase(decoded, base));
     let url = decoded;
     if (!ours && isUnderBase(decoded, siteBase())) {
-      const key = SubController.instance.subVO?.subKey ?? 0;
+      const key = CurrentSubject.subscriber()?.subKey ?? 0;
       url = withQueryParameter(decoded, 'u', String(key >= 1 ? key : -1));
     }
     return new UrlVO(
