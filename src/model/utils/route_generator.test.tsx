@@ -50,6 +50,7 @@ describe('RouteGenerator', () => {
     { args: 'x', route: 'UserInfoScreen' },
     { args: 'add demographics', route: 'ZivizizPollScreen' },
     { args: undefined, route: 'Edit Demographics' },
+    { args: undefined, route: 'AboutLumoraScreen' },
   ])('$route with $args opens its own screen, no placeholder', async ({ args, route }) => {
     await push(route, args);
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {

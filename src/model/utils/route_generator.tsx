@@ -9,7 +9,6 @@ import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 /** Routes without a screen of their own: each opens a placeholder that names its route. */
 const PLACEHOLDER_ROUTES = [
-  'AboutLumoraScreen',
   'DonationSeedScreen',
   'DonationAnalyticsScreen',
   'DeleteAccountScreen',
@@ -146,6 +145,9 @@ export const Screens = {
   TipScreen: lazyScreen(async () => (await import('../tips/ui/tip_screen')).TipScreen),
   TipHistoryScreen: lazyScreen(async () => (await import('../tips/ui/tip_history_screen')).TipHistoryScreen),
   UserInfoScreen: lazyScreen(async () => (await import('../user_info/ui/user_info_screen')).UserInfoScreen),
+  AboutLumoraScreen: lazyScreen(
+    async () => (await import('../../screens/about/scn_about_lumora')).AboutLumoraScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -266,6 +268,8 @@ export class RouteGenerator {
         return page(() => <Screens.EmailChangeSuccess />);
       case 'SignOutUser':
         return page(() => <Screens.SignOutUser />);
+      case 'AboutLumoraScreen':
+        return page(() => <Screens.AboutLumoraScreen />);
       default:
         if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
           return page(() => <PlaceholderScreen route={name} />);
