@@ -5,6 +5,8 @@
 import '../../src/main';
 import { LogosController } from '../../src/logos/model/logos_controller';
 import { AppNav } from '../../src/model/utils/app_nav';
+import { showAlertWhatsNew } from '../../src/widgets/alerts/alert_whats_new';
+import { replayOpeningTour } from '../../src/widgets/alerts/opening_tour';
 
 declare global {
   interface Window {
@@ -12,6 +14,9 @@ declare global {
       openRoute(name: string): void;
       /** The app's own language change, which fetches the language's texts from the server. */
       changeLanguage(code: string): Promise<boolean>;
+      /** The drawer's tour row and its what's-new entry. */
+      replayTour(): void;
+      showWhatsNew(): void;
     };
   }
 }
@@ -23,4 +28,9 @@ void navigator.serviceWorker.register('/sw.js', { scope: '/' });
 window.lmApp = {
   openRoute: (name) => void AppNav.navigatorKey.currentState?.pushNamed(name),
   changeLanguage: (code) => LogosController.instance.changeLanguage(code),
+  replayTour: () => void replayOpeningTour(),
+  showWhatsNew: () => {
+    const nav = AppNav.navigatorKey.currentState;
+    if (nav) void showAlertWhatsNew(nav);
+  },
 };
