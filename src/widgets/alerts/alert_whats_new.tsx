@@ -157,17 +157,21 @@ function Heading({ children }: { children: string }): ReactNode {
     color: cssColor(colors.accent),
   };
   return (
-    <h3 style={{ ...style, margin: 0 }} data-testid="whats-new-heading">
+    <h3 dir="auto" style={{ ...style, margin: 0 }} data-testid="whats-new-heading">
       {children}
     </h3>
   );
 }
 
-/** A body paragraph in the toggle-character markup; rebuilt when its text changes (a language switch). */
+/**
+ * A body paragraph in the toggle-character markup, rebuilt when its text changes (a language switch).
+ * Its direction follows its own text: the English notes keep their full stops where they belong in
+ * a right-to-left screen.
+ */
 function Paragraph({ children }: { children: string }): ReactNode {
   return (
-    <p style={{ margin: 0, whiteSpace: 'pre-line' }}>
-      <RichTxt key={children} text={children} textAlign="left" />
+    <p dir="auto" style={{ margin: 0, whiteSpace: 'pre-line' }}>
+      <RichTxt key={children} text={children} textAlign="start" />
     </p>
   );
 }

@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { TourController } from '../tour/tour_controller';
+import { Init } from '../../model/kickoff/init';
+import { StartupSurfaceQueue } from '../../model/startup/startup_surface_queue';
+import { BC } from '../../model/utils/bc';
 import type { NavigatorState } from '../../toolkit/navigator';
-import { HOME_TOUR_TARGETS, openingTourHomeLeft, runOpeningTour, type OpeningTourHome } from './opening_tour';
+import {
+  HOME_TOUR_TARGETS,
+  openingTourHomeLeft,
+  registerOpeningTour,
+  replayOpeningTour,
+  runOpeningTour,
+  type OpeningTourHome,
+} from './opening_tour';
 
 let p: NodePlatform;
 let home: OpeningTourHome & { mounted: boolean; isCurrentRoute: boolean; scrolledTo: HTMLElement[] };
@@ -18,7 +28,12 @@ beforeEach(() => {
     scrollTourTargetIntoView: async (anchor) => void home.scrolledTo.push(anchor),
   };
 });
+const heldStore = BC.store;
 afterEach(async () => {
+  BC.store = heldStore;
+  BC.bits = null;
+  StartupSurfaceQueue.resetForTest();
+  Init.resetForTest();
   await p.sqlite.closeAll();
 });
 
@@ -158,5 +173,31 @@ describe('the opening tour on the home screen', () => {
     await settle();
     expect(run.ended()).toBe(true);
     expect(tour().overlay.entry?.bubble.titleId).toBe(215);
+  });
+});
+
+describe('a replay from the drawer', () => {
+  it('clears the tour flags, marks a first run in memory only, runs the same steps and leaves the queue alone', async () => {
+    BC.store = { updateBits: async () => undefined };
+    BC.init('0'.repeat(100));
+    tour().markFilmScreenStepShown();
+    tour().skipTour();
+    Init.resetForTest();
+    StartupSurfaceQueue.resetForTest();
+    registerOpeningTour(home);
+    tour().targets.set(HOME_TOUR_TARGETS.searchMode, {} as HTMLElement);
+
+    const replay = track(replayOpeningTour());
+    await settle();
+    expect([tour().tourSkipped, tour().filmScreenStepShown, Init.isFirstRun]).toEqual([false, false, true]);
+    expect(p.preferences.values.has('tour_pending')).toBe(false);
+    for (const title of [34, 205]) {
+      expect(tour().overlay.entry?.bubble.titleId).toBe(title);
+      pressNext();
+      await settle();
+    }
+    await settle();
+    expect(replay.ended()).toBe(true);
+    expect(StartupSurfaceQueue.instance.shownIds.size).toBe(0);
   });
 });

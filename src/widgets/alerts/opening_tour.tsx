@@ -2,6 +2,7 @@ import { LogosTxt } from '../../logos/logos_txt';
 import { Init } from '../../model/kickoff/init';
 import { getBool } from '../../platform/preferences';
 import { platform } from '../../platform';
+import { logCaught } from '../../platform/caught';
 import {
   StartupSurfaceQueue,
   SurfaceKind,
@@ -197,5 +198,5 @@ export async function replayOpeningTour(): Promise<void> {
   TourController.instance.resetTourFlags();
   Init.setIsFirstRunTrue({ persist: false });
   await runOpeningTour(home);
-  await finishTourRun(home);
+  await finishTourRun(home).catch(logCaught('replayOpeningTour: the end of the run'));
 }
