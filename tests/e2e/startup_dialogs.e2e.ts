@@ -167,6 +167,7 @@ describe('the start-up dialogs and the opening tour', () => {
     await page.getByTestId('about-licenses').tap();
     await page.getByTestId('software-licenses').waitFor();
     expect(await page.getByTestId('software-licenses').textContent()).toContain('react');
+    await page.waitForTimeout(300);
     await screenshot(page, 'about-licenses-light');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('software-licenses').getByRole('button', { name: 'CLOSE' }).tap();

@@ -134,7 +134,11 @@ describe('the opening tour on the home screen', () => {
     await settle();
     expect(tour().overlay.entry?.bubble.titleId).toBe(34);
     home.isCurrentRoute = false;
-    openingTourHomeLeft();
+    // Another home screen's cover leaves this run alone.
+    openingTourHomeLeft({ ...home });
+    await settle();
+    expect(tour().overlay.entry?.bubble.titleId).toBe(34);
+    openingTourHomeLeft(home);
     await settle();
     expect(tour().overlay.entry).toBeNull();
     expect(run.ended()).toBe(true);

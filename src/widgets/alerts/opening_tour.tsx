@@ -106,7 +106,7 @@ export interface OpeningTourHome extends SurfaceOwner {
 const FIRST_LIST_STEP = 2;
 
 /** The run on screen, so that a covered or departed home screen can end it. */
-let running: { end: () => void } | null = null;
+let running: { home: OpeningTourHome; end: () => void } | null = null;
 
 /**
  * One run of the opening tour: each step whose target is on the home screen, in order. A step
@@ -129,7 +129,7 @@ export function runOpeningTour(home: OpeningTourHome): Promise<void> {
       if (running === run) running = null;
       done();
     };
-    const run = { end };
+    const run = { home, end };
     // Next and skip-all remove the bubble before their action runs: judge once they have run.
     const watch = () =>
       void Promise.resolve().then(() => {
@@ -157,8 +157,8 @@ export function runOpeningTour(home: OpeningTourHome): Promise<void> {
 }
 
 /** The home screen was covered by another screen or went: a run on it ends. */
-export function openingTourHomeLeft(): void {
-  running?.end();
+export function openingTourHomeLeft(home: OpeningTourHome): void {
+  if (running?.home === home) running.end();
 }
 
 /**

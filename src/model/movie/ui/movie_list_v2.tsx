@@ -127,7 +127,7 @@ export class MovieListV2State implements SurfaceOwner {
   _routeCurrentChanged(current: boolean): void {
     if (!current) {
       // A tour bubble of the home screen never stands over another screen.
-      openingTourHomeLeft();
+      openingTourHomeLeft(this);
       if (this.mounted) return;
     }
     const waiters = this.currentWaiters;
