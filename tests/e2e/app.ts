@@ -229,3 +229,11 @@ export async function skipOpeningTour(page: Page, timeout = 60_000): Promise<voi
   await page.locator('[data-tour="skip"]').tap();
   await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
 }
+
+/** A returning launch shows once what is new in this version: the viewer closes it. */
+export async function closeWhatsNew(page: Page, timeout = 60_000): Promise<void> {
+  const dialog = page.getByTestId('whats-new');
+  await dialog.waitFor({ timeout });
+  await page.getByTestId('whats-new-close').click();
+  await dialog.waitFor({ state: 'detached' });
+}
