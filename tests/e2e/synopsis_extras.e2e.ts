@@ -5,6 +5,7 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import {
   axeViolations,
   closeTagsExplanation,
+  closeWhatsNew,
   screenshot,
   scrollUntilPresent,
   useAppSession,
@@ -198,8 +199,10 @@ describe('synopsis and Anything Extra', () => {
 
   it('lays both screens out right to left in Arabic', async () => {
     const { page, errors } = await arabicPhone(session);
-    // The opening tour has ended on this phone, so the film screen starts none.
+    // The opening tour has ended on this phone, so the film screen starts none; this second launch
+    // shows what is new once.
     await openFilmInfo(page, { firstVisit: false });
+    await closeWhatsNew(page);
     await openSynopsisFromFilmInfo(page, 1, true);
     const synopsis = page.locator('[data-route="SynopsisScreen"]');
     await synopsis.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
