@@ -8,6 +8,7 @@ import {
   closeWhatsNew,
   screenshot,
   scrollUntilPresent,
+  skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
 } from './app';
@@ -40,13 +41,26 @@ async function filmInList(page: Page): Promise<string> {
 }
 
 /**
+ * A returning launch shows what is new once, or, when the first run left its tour before it began,
+ * that tour again: the viewer closes either before going on.
+ */
+async function returningLaunchDialog(page: Page): Promise<void> {
+  const bubble = page.locator('[data-tour="bubble"]');
+  await page.getByTestId('whats-new').or(bubble).first().waitFor({ timeout: 60_000 });
+  if ((await bubble.count()) > 0) await skipOpeningTour(page);
+  else await closeWhatsNew(page);
+}
+
+/**
  * The home list, then the film's row. A fresh profile's first film screen starts the tour, which the
- * viewer skips; the screen is done once its Bixtimes button is ready and the cast is in.
+ * viewer skips, and a returning launch first shows what is new; the screen is done once its Bixtimes
+ * button is ready and the cast is in.
  */
 async function openFilmInfo(page: Page, { firstVisit }: { firstVisit: boolean }): Promise<void> {
   await page.goto(session.server.url + '/');
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  if (!firstVisit) await returningLaunchDialog(page);
   const title = await filmInList(page);
   const castBefore = session.server.requestsTo(CAST).length;
   await page.locator('[data-testid="film-title"]', { hasText: title }).first().click();
@@ -199,10 +213,8 @@ describe('synopsis and Anything Extra', () => {
 
   it('lays both screens out right to left in Arabic', async () => {
     const { page, errors } = await arabicPhone(session);
-    // The opening tour has ended on this phone, so the film screen starts none; this second launch
-    // shows what is new once.
+    // The opening tour has ended on this phone, so the film screen starts none.
     await openFilmInfo(page, { firstVisit: false });
-    await closeWhatsNew(page);
     await openSynopsisFromFilmInfo(page, 1, true);
     const synopsis = page.locator('[data-route="SynopsisScreen"]');
     await synopsis.getByTestId('synopsis-cast-header').waitFor({ timeout: 10_000 });
