@@ -23,6 +23,7 @@ describe("the app's own pages", () => {
     '/faq-2/',
     '/about-lumora/everything-about-bixtimes/',
     '/app/legal/privacy-policy.html',
+    '/help/terms-of-use/',
     '/app/support/',
     '/app/',
   ])('serve %s embeddable only by the app, under its isolation', async (path) => {

@@ -3,7 +3,7 @@
  * shares the app's origin or storage: help and legal samples, the candidate-film page, a page that
  * uses the page bridge, and the bridge script that pages include.
  */
-import { articlePage, escapeHtml, PRIVACY_PAGE, candidatePage } from './web_pages';
+import { articlePage, escapeHtml, PRIVACY_PAGE, candidatePage, TERMS_PAGE } from './web_pages';
 
 export const BRIDGE_SCRIPT_PATH = '/app/lumora-bridge.js';
 
@@ -139,6 +139,8 @@ export function appPageContent(
       return html(BIXTIMES_HELP_PAGE);
     case '/app/legal/privacy-policy.html':
       return html(PRIVACY_PAGE);
+    case '/help/terms-of-use/':
+      return html(TERMS_PAGE);
     case '/app/support/':
       return html(bridgeDemoPage(query));
   }

@@ -129,6 +129,18 @@ describe('the local kickoff endpoint', () => {
     expect((await kickoff({ sideCall: 1, movieIdsWanted: [] })).wantedMovies).toEqual([]);
   });
 
+  it('names the minimum app versions it was given in every full exchange, never in a side request', async () => {
+    expect((await kickoff({})).criticalMinVersion).toBeUndefined();
+    const versions = { minAppVersion: '7.3', criticalMinVersion: '7.2.1' };
+    server.handle('/kickoff/kickoff.php', kickoffHandler({ buildDate: BUILD, minimumVersions: versions }));
+    try {
+      expect(await kickoff({})).toMatchObject(versions);
+      expect(await kickoff({ sideCall: 1 })).not.toHaveProperty('minAppVersion');
+    } finally {
+      server.handle('/kickoff/kickoff.php', kickoffHandler({ buildDate: BUILD }));
+    }
+  });
+
   it('can serve a large catalogue for benchmarks', async () => {
     const reply = kickoffHandler({ buildDate: BUILD, large: { films: 5000, perRegion: 20000 } })(
       {

@@ -34,6 +34,8 @@ export interface KickoffHandlerOptions {
   accountState?: (devicePass: string | null) => string;
   /** The tips the kickoff's tip sections report; none are sent without it. */
   tips?: DonationBook;
+  /** The lowest app versions the reply names: below "minAppVersion" the app suggests an update, below "criticalMinVersion" it requires one. */
+  minimumVersions?: { minAppVersion?: string; criticalMinVersion?: string };
 }
 
 /** "LM_KICKOFF_LARGE=5000x20000" (films × per-region rows) asks for a large catalogue. */
@@ -163,6 +165,7 @@ export function kickoffHandler(
       if (restore !== undefined) reply.restore = restore;
       if (options.tips !== undefined)
         Object.assign(reply, kickoffTipSections(options.tips, subKey, tempSubKey));
+      Object.assign(reply, options.minimumVersions);
     }
     if (region !== '' && region !== 'US') {
       const limit =

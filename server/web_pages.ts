@@ -32,6 +32,14 @@ export const PRIVACY_PAGE = page(
     'or delete your account at any time from the app.</p>',
 );
 
+export const TERMS_PAGE = page(
+  'Lumora — Terms of Use',
+  '<h1>Terms of Use</h1>' +
+    '<p>Lumora is offered as it is, free of charge. Bixtimes are our best judgement of the stretches of ' +
+    'a film you can miss; we cannot promise that you will not miss something you wanted to see.</p>' +
+    '<p>Please be kind in what you send us, and keep your phone dark and quiet in the cinema.</p>',
+);
+
 /** The web tip page, which shows the keys it was opened with. */
 export function tipsPage(query: URLSearchParams): string {
   return page(

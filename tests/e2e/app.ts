@@ -222,3 +222,18 @@ export function useAppSession({ harness = false }: { harness?: boolean } = {}): 
     },
   });
 }
+
+/** A first run opens the home screen's tour once the start-up has settled: the viewer skips it. */
+export async function skipOpeningTour(page: Page, timeout = 60_000): Promise<void> {
+  await page.locator('[data-tour="bubble"]').waitFor({ timeout });
+  await page.locator('[data-tour="skip"]').tap();
+  await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
+}
+
+/** A returning launch shows once what is new in this version: the viewer closes it. */
+export async function closeWhatsNew(page: Page, timeout = 60_000): Promise<void> {
+  const dialog = page.getByTestId('whats-new');
+  await dialog.waitFor({ timeout });
+  await page.getByTestId('whats-new-close').click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { type AppSession, waitForFirstScreen } from './app';
+import { type AppSession, skipOpeningTour, waitForFirstScreen } from './app';
 
 const SYNC = '/logos_api/2.0/sync.php';
 
@@ -17,8 +17,9 @@ export async function arabicPhone(
   const { page } = phone;
   await page.goto(session.server.url + '/');
   await homeReady(page);
-  // The first run ends by asking to confirm the country; the offer waits until the first text sync
-  // has brought the languages the server offers.
+  // The first run's tour ends by asking to confirm the country; the offer waits until the first text
+  // sync has brought the languages the server offers.
+  await skipOpeningTour(page);
   const confirm = page.getByTestId('locale-confirm');
   await confirm.waitFor({ timeout: 60_000 });
   await expect

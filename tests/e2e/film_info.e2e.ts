@@ -9,6 +9,7 @@ import {
   longPress,
   screenshot,
   scrollUntilPresent,
+  skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
 } from './app';
@@ -342,7 +343,9 @@ describe('film info and Bixtimes', () => {
       }
       const listed = await home(page);
       if (arabic) {
-        // The first run asks to confirm the country; then, the server's languages known, offers Arabic.
+        // The first run's tour ends by asking to confirm the country; then, the server's languages
+        // known, offers Arabic.
+        await skipOpeningTour(page);
         const confirm = page.getByTestId('locale-confirm');
         await confirm.waitFor({ timeout: 60_000 });
         await page.waitForFunction(

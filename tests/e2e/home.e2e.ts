@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  scrollUntilPresent,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const session = useAppSession();
@@ -16,6 +23,8 @@ async function homeAfterFirstSync(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  // The first run's tour stands over the top of the list: the viewer skips it.
+  await skipOpeningTour(page);
   await page.waitForTimeout(1_000);
   await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
 }

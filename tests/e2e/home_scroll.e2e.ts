@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
 
 const session = useAppSession();
 
@@ -27,6 +27,8 @@ describe('scrolling the home list', () => {
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
     await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+    // The first run's tour holds the start-up dialogs, the end notice among them, until it ends.
+    await skipOpeningTour(page);
     const listed = Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
     expect(listed).toBeGreaterThan(40);
     expect(await rowsBuilt(page)).toBeLessThan(30);

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  scrollUntilPresent,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const SYNC = '/logos_api/2.0/sync.php';
 const session = useAppSession();
@@ -20,8 +27,9 @@ describe('language offer on a phone set to Arabic', () => {
     const { page, errors } = await session.newPhone({ locale: 'ar-EG' });
     await page.goto(session.server.url + '/');
     await homeWithFilms(page);
-    // The first run's tour (no bubble has its place on this home screen) ends by asking to confirm
-    // the country and language; the offer, registered after it, waits its turn.
+    // The first run's tour ends by asking to confirm the country and language; the offer,
+    // registered after it, waits its turn.
+    await skipOpeningTour(page);
     const confirm = page.getByTestId('locale-confirm');
     await confirm.waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('language-offer').count()).toBe(0);

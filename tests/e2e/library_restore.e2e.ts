@@ -5,7 +5,14 @@ import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { apiPost } from '../../server/test_support';
 import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import { axeViolations, harnessStep, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  harnessStep,
+  screenshot,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const SUB_KEY = 4242;
 
@@ -103,6 +110,7 @@ describe('the one-time library restore', () => {
     // A fresh install asks once; the server has nothing for a device without an account.
     await settled(page, 1, `[data-testid="film-sections"] div[data-movie-key="${gone}"]`, 'detached');
     expect(kickoffBodies()[0].requestRestore).toBe(true);
+    await skipOpeningTour(page);
     await screenshot(page, 'library-restore-first-launch');
     expect(await axeViolations(page)).toEqual([]);
 

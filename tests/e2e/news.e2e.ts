@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import news from '../../assets-src/news.json';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const NEWS_EVENTS = '/analytics/log-event.php';
@@ -83,6 +83,8 @@ describe('news', () => {
     await withClipboard(context);
     await page.goto(session.server.url + '/');
     await hero.reach(page);
+    // The first run's tour stands over the hero: the viewer skips it.
+    await skipOpeningTour(page);
     const [first] = await hero.keys(page);
     await keep(page, 'news-hero');
     expect(await axeViolations(page)).toEqual([]);

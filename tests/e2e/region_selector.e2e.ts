@@ -5,7 +5,14 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  scrollUntilPresent,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const session = useAppSession();
 const THEMES = [
@@ -47,6 +54,7 @@ describe('the region selector in the locale confirmation', () => {
       await page.goto(session.server.url + '/');
       await homeWithFilms(page);
       expect((await titlesOnScreen(page)).filter((t) => GERMAN_TITLES.includes(t))).toEqual([]);
+      await skipOpeningTour(page);
       // The first run's tour is behind; a kickoff that leaves the confirmation pending asks it next.
       await page.evaluate((id) => {
         localStorage.setItem('lm.pref.locale_confirm_pending', 'true');
@@ -95,7 +103,8 @@ describe('a first start on a phone set to French', () => {
     await page.goto(session.server.url + '/');
     await homeWithFilms(page);
 
-    // The first run's tour (no bubble has its place on this home screen) ends by asking to confirm.
+    // The first run's tour ends by asking to confirm.
+    await skipOpeningTour(page);
     const confirm = page.getByTestId('locale-confirm');
     await confirm.waitFor({ timeout: 60_000 });
     const region = page.getByTestId('region-dropdown');

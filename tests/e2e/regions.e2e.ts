@@ -9,6 +9,7 @@ import {
   screenshot,
   scrollScreen,
   scrollUntilPresent,
+  skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
 } from './app';
@@ -116,7 +117,8 @@ describe('regions in the browser', () => {
         .toBe(true);
       await page.waitForLoadState('networkidle');
       await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-      // The first run ends by asking to confirm the country it guessed; the viewer agrees.
+      // The first run's tour ends by asking to confirm the country it guessed; the viewer agrees.
+      await skipOpeningTour(page);
       const confirm = page.getByTestId('locale-confirm');
       await confirm.waitFor({ timeout: 60_000 });
       expect(await page.getByTestId('region-dropdown').inputValue()).toBe('FR');

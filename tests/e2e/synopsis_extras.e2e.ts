@@ -5,8 +5,10 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import {
   axeViolations,
   closeTagsExplanation,
+  closeWhatsNew,
   screenshot,
   scrollUntilPresent,
+  skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
 } from './app';
@@ -39,13 +41,26 @@ async function filmInList(page: Page): Promise<string> {
 }
 
 /**
+ * A returning launch shows what is new once, or, when the first run left its tour before it began,
+ * that tour again: the viewer closes either before going on.
+ */
+async function returningLaunchDialog(page: Page): Promise<void> {
+  const bubble = page.locator('[data-tour="bubble"]');
+  await page.getByTestId('whats-new').or(bubble).first().waitFor({ timeout: 60_000 });
+  if ((await bubble.count()) > 0) await skipOpeningTour(page);
+  else await closeWhatsNew(page);
+}
+
+/**
  * The home list, then the film's row. A fresh profile's first film screen starts the tour, which the
- * viewer skips; the screen is done once its Bixtimes button is ready and the cast is in.
+ * viewer skips, and a returning launch first shows what is new; the screen is done once its Bixtimes
+ * button is ready and the cast is in.
  */
 async function openFilmInfo(page: Page, { firstVisit }: { firstVisit: boolean }): Promise<void> {
   await page.goto(session.server.url + '/');
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  if (!firstVisit) await returningLaunchDialog(page);
   const title = await filmInList(page);
   const castBefore = session.server.requestsTo(CAST).length;
   await page.locator('[data-testid="film-title"]', { hasText: title }).first().click();

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { axeViolations, closeTagsExplanation, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  closeTagsExplanation,
+  closeWhatsNew,
+  screenshot,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession();
@@ -65,13 +72,16 @@ async function firstLaunch(page: Page): Promise<void> {
 /**
  * The card asks only viewers who have opened the app before: launches again until the server has
  * counted a second start of the temporary subscriber the first start was given (the phone stores it
- * just after the reply, so a launch at once may still come as a new phone).
+ * just after the reply, so a launch at once may still come as a new phone), and closes what's new.
  */
 async function launchAgain(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await launch(page);
     const sent = JSON.parse(session.server.requestsTo(KICKOFF).at(-1)!.body) as { tempSubKey?: number };
-    if ((sent.tempSubKey ?? 0) > 0) return;
+    if ((sent.tempSubKey ?? 0) === 0) continue;
+    // A returning launch shows what is new first.
+    await closeWhatsNew(page);
+    return;
   }
   throw new Error('the phone never sent its temporary subscriber');
 }

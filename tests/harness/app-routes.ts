@@ -6,6 +6,8 @@ import '../../src/main';
 import { LogosController } from '../../src/logos/model/logos_controller';
 import { AppNav } from '../../src/model/utils/app_nav';
 import { showZuvaIntroDialog } from '../../src/widgets/zuva/zuva_intro_dialog';
+import { showAlertWhatsNew } from '../../src/widgets/alerts/alert_whats_new';
+import { replayOpeningTour } from '../../src/widgets/alerts/opening_tour';
 
 declare global {
   interface Window {
@@ -15,6 +17,9 @@ declare global {
       changeLanguage(code: string): Promise<boolean>;
       /** Zuva's introduction, which the start-up queue shows to an invited viewer. */
       showZuvaIntro(): void;
+      /** The drawer's tour row and its what's-new entry. */
+      replayTour(): void;
+      showWhatsNew(): void;
     };
   }
 }
@@ -27,4 +32,9 @@ window.lmApp = {
   openRoute: (name) => void AppNav.navigatorKey.currentState?.pushNamed(name),
   changeLanguage: (code) => LogosController.instance.changeLanguage(code),
   showZuvaIntro: () => void showZuvaIntroDialog(AppNav.navigatorKey.currentState!),
+  replayTour: () => void replayOpeningTour(),
+  showWhatsNew: () => {
+    const nav = AppNav.navigatorKey.currentState;
+    if (nav) void showAlertWhatsNew(nav);
+  },
 };

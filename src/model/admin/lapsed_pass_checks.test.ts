@@ -9,7 +9,7 @@ import { LapsedPassController, PREF_REVERIFY_PROMPT_COUNT } from '../auth/lapsed
 import { SettingsController } from '../settings/settings_controller';
 import { PREF_SIGNOUT_OWED, SubController } from '../sub/sub_controller';
 import { SubVO } from '../sub/sub_vo';
-import { BC } from '../utils/bc';
+import { BC, WHATS_NEW_SEEN_BIT } from '../utils/bc';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
 import { NetworkUtils } from '../utils/network_helper';
@@ -24,7 +24,6 @@ import {
   SAMPLE_EMAIL_HINT,
   upgradePreviewEmail,
   UPGRADED_TEXT,
-  WHATS_NEW_SEEN_BIT,
 } from './lapsed_pass_checks';
 
 const server = useLoopbackServer();

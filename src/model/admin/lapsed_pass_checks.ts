@@ -2,14 +2,11 @@ import { appSettings } from '../../app_settings';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { SubController } from '../sub/sub_controller';
 import { AdminCheck } from '../utils/admin_check';
-import { BC } from '../utils/bc';
+import { BC, WHATS_NEW_SEEN_BIT } from '../utils/bc';
 import { NetworkUtils } from '../utils/network_helper';
 
 /** A masked address of the kind the server sends as its hint for a lapsed pass. */
 export const SAMPLE_EMAIL_HINT = 'v...@gmail.com';
-
-/** Settings bit: the what's-new dialog was seen. */
-export const WHATS_NEW_SEEN_BIT = 45;
 
 export const EXPIRED_TEXT = 'Pass expired. Now tap a heart on the movie list — that is the real flow.';
 export const NOT_EXPIRED_TEXT = 'Could not expire the pass. Are you signed in on this device?';

@@ -50,7 +50,7 @@ export class AppUpdateChecker {
     const t = (en: string, id: number) => LogosController.instance.getLogosOrEnglish(en, id);
     await showDialog<void>(
       (close) => (
-        <div className="lm-dialog" role="dialog" aria-label={t('Update Available', 1178)}>
+        <div data-testid="soft-update">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <UpdateIcon size={28} />
             <strong>{t('Update Available', 1178)}</strong>
@@ -79,7 +79,7 @@ export class AppUpdateChecker {
           </div>
         </div>
       ),
-      { barrierDismissible: true },
+      { barrierDismissible: true, label: t('Update Available', 1178) },
     );
   }
 
@@ -88,7 +88,7 @@ export class AppUpdateChecker {
     const t = (en: string, id: number) => LogosController.instance.getLogosOrEnglish(en, id);
     await showDialog<void>(
       () => (
-        <div className="lm-dialog lm-critical-update" role="alertdialog" style={{ textAlign: 'center' }}>
+        <div className="lm-critical-update" data-testid="critical-update" style={{ textAlign: 'center' }}>
           <UpdateIcon size={64} />
           <h2 style={{ fontFamily: 'Roboto', fontSize: 28 }}>{t('Update Required', 1175)}</h2>
           <p>{t('This version of Lumora is no longer supported.', 1176)}</p>
@@ -102,7 +102,7 @@ export class AppUpdateChecker {
           </button>
         </div>
       ),
-      { barrierDismissible: false, blockBack: true },
+      { barrierDismissible: false, blockBack: true, label: t('Update Required', 1175) },
     );
   }
 

@@ -10,6 +10,9 @@ export interface BitsStore {
   updateBits(bits: string): Promise<void>;
 }
 
+/** Settings bit: the viewer has seen what is new in this version. */
+export const WHATS_NEW_SEEN_BIT = 45;
+
 /** The settings bit flags: character i of the row's bit string is bit i. */
 export class BC {
   /** The settings store sits above BC (the database layer it opens through sets bits); it installs itself when it loads. */

@@ -52,12 +52,17 @@ describe('RouteGenerator', () => {
     { args: undefined, route: 'Edit Demographics' },
     { args: '2026-12-01', route: 'LibraryMovieScreen' },
     { args: undefined, route: 'LibraryMovieScreen' },
-  ])('$route with $args opens its own screen, no placeholder', async ({ args, route }) => {
+    { args: undefined, route: 'AboutLumoraScreen' },
+    { args: undefined, route: 'DonationSeedScreen' },
+    { args: undefined, route: 'DeleteAccountScreen' },
+    { args: undefined, route: 'ADMIN_PANEL' },
+    { args: undefined, route: 'DonationAnalyticsScreen' },
+  ])('$route with $args opens its own screen', async ({ args, route }) => {
     await push(route, args);
     await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect(document.querySelector('.lm-placeholder')).toBeNull();
+    expect(document.querySelector('.lm-error-screen')).toBeNull();
   });
 
   it.each([

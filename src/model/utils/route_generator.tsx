@@ -7,9 +7,6 @@ import { isNewsReaderArgs } from '../news/news_reader_args';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
-/** Routes without a screen of their own: each opens a placeholder that names its route. */
-const PLACEHOLDER_ROUTES = ['AboutLumoraScreen'] as const;
-
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
   '/': 'loading',
   MovieList: 'movie_list',
@@ -86,9 +83,6 @@ export const Screens = {
   LocalDataErrorScreen: lazyScreen(
     async () => (await import('../../screens/scn_alert_kivra')).LocalDataErrorScreen,
   ),
-  PlaceholderScreen: lazyScreen(
-    async () => (await import('../../screens/placeholder_screen')).PlaceholderScreen,
-  ),
   MovieInfoScreen: lazyScreen(async () => (await import('../movie/ui/movie_info_screen')).MovieInfoScreen),
   MovieDetails: lazyScreen(async () => (await import('../movie/ui/movie_details_screen')).MovieDetailsScreen),
   BixtimesScreen: lazyScreen(async () => (await import('../bixtimes/ui/bixtimes_screen')).BixtimesScreen),
@@ -153,6 +147,9 @@ export const Screens = {
   DonationAnalyticsScreen: lazyScreen(
     async () => (await import('../tips/ui/donation_analytics_screen')).DonationAnalyticsScreen,
   ),
+  AboutLumoraScreen: lazyScreen(
+    async () => (await import('../../screens/about/scn_about_lumora')).AboutLumoraScreen,
+  ),
 };
 
 /** What the loading screen shows in its own place once the start-up has answered. */
@@ -171,8 +168,6 @@ export const page = (builder: () => ReactNode, settings?: RouteSettings): Route 
     errorBuilder: (_error, retry) => <ErrorRouteScreen retry={retry} />,
     onError: reportFrameworkError,
   });
-
-const PlaceholderScreen = Screens.PlaceholderScreen;
 
 /** Every screen of the app is opened by its route name through this table. */
 export class RouteGenerator {
@@ -279,9 +274,9 @@ export class RouteGenerator {
         return page(() => <Screens.AdminPanelScreen />);
       case 'DonationAnalyticsScreen':
         return page(() => <Screens.DonationAnalyticsScreen />);
+      case 'AboutLumoraScreen':
+        return page(() => <Screens.AboutLumoraScreen />);
       default:
-        if ((PLACEHOLDER_ROUTES as readonly string[]).includes(name))
-          return page(() => <PlaceholderScreen route={name} />);
         return page(() => <ErrorScreen />);
     }
   }

@@ -2,6 +2,7 @@ import { LogosTxt } from '../../logos/logos_txt';
 import { Init } from '../../model/kickoff/init';
 import { getBool } from '../../platform/preferences';
 import { platform } from '../../platform';
+import { logCaught } from '../../platform/caught';
 import {
   StartupSurfaceQueue,
   SurfaceKind,
@@ -90,51 +91,112 @@ const STEPS: readonly Step[] = [
   },
 ];
 
+/** The home screen as its opening tour needs it. */
+export interface OpeningTourHome extends SurfaceOwner {
+  readonly context: NavigatorState;
+  /** The home screen's route is the top-most. */
+  readonly isCurrentRoute: boolean;
+  /** Resolves true once the home route is the top-most, false once the screen has gone. */
+  whenCurrent(): Promise<boolean>;
+  /** Brings a step's anchor into view before its bubble opens. */
+  scrollTourTargetIntoView(anchor: HTMLElement): Promise<void>;
+}
+
+/** The steps after the search bar's two point into the list, which scrolls to them first. */
+const FIRST_LIST_STEP = 2;
+
+/** The run on screen, so that a covered or departed home screen can end it. */
+let running: { home: OpeningTourHome; end: () => void } | null = null;
+
 /**
  * One run of the opening tour: each step whose target is on the home screen, in order. A step
- * without its target is passed over and a bubble that closes itself ends the run, so the run always
- * ends and never holds the start-up queue.
+ * without its target is passed over; a bubble that closes itself, a bubble of another screen taking
+ * its place, and the home screen being covered or gone all end the run, so it never holds the
+ * start-up queue for the rest of the launch.
  */
-export function runOpeningTour(): Promise<void> {
+export function runOpeningTour(home: OpeningTourHome): Promise<void> {
   const tour = TourController.instance;
+  running?.end();
   return new Promise<void>((done) => {
     let shown: TourOverlayEntry | null = null;
+    let over = false;
     const end = () => {
+      if (over) return;
+      over = true;
       tour.overlay.removeListener(watch);
+      if (shown !== null) tour.overlay.remove(shown);
       shown = null;
+      if (running === run) running = null;
       done();
     };
+    const run = { home, end };
     // Next and skip-all remove the bubble before their action runs: judge once they have run.
     const watch = () =>
       void Promise.resolve().then(() => {
         if (shown !== null && tour.overlay.entry !== shown) end();
       });
-    const show = (from: number) => {
+    const onHome = () => !over && !tour.tourSkipped && home.mounted && home.isCurrentRoute;
+    const show = async (from: number): Promise<void> => {
+      shown = null;
       const i = STEPS.findIndex((s, k) => k >= from && tour.targets.get(s.target) !== null);
-      if (i < 0 || tour.tourSkipped) return end();
-      shown = tour.showBubble({ ...STEPS[i], pointerOnLeft: true, next: () => show(i + 1), onSkipAll: end });
+      if (i < 0 || !onHome()) return end();
+      const anchor = tour.targets.get(STEPS[i].target);
+      if (i >= FIRST_LIST_STEP && anchor !== null) await home.scrollTourTargetIntoView(anchor);
+      if (!onHome()) return end();
+      shown = tour.showBubble({
+        ...STEPS[i],
+        pointerOnLeft: true,
+        next: () => void show(i + 1),
+        onSkipAll: end,
+      });
     };
+    running = run;
     tour.overlay.addListener(watch);
-    show(0);
+    void home.whenCurrent().then((current) => (current ? show(0) : end()));
   });
 }
 
+/** The home screen was covered by another screen or went: a run on it ends. */
+export function openingTourHomeLeft(home: OpeningTourHome): void {
+  if (running?.home === home) running.end();
+}
+
+/**
+ * The end of any run: "tour_pending" goes (the first-run flag stays for the launch), then the
+ * country-and-language confirmation, which the tour held back, shows over the home screen when due.
+ */
+async function finishTourRun(home: OpeningTourHome): Promise<void> {
+  Init.clearTourPending();
+  if (home.mounted && (await home.whenCurrent())) await AlertLocaleConfirm.maybeShow(home.context);
+}
+
 /** The queue keeps the first registration and takes each new owner: the action reads the latest. */
-let owner: SurfaceOwner | null = null;
+let owner: OpeningTourHome | null = null;
 
 /** Registers the first run's opening tour with the start-up queue, ahead of the language dialogs. */
-export function registerOpeningTour(registrant: SurfaceOwner): void {
+export function registerOpeningTour(registrant: OpeningTourHome): void {
   owner = registrant;
   StartupSurfaceQueue.instance.register(owner, {
     id: OPENING_TOUR,
     priority: TOUR_PRIORITY,
     kind: SurfaceKind.startup,
     isEligible: async () => (await getBool(platform().preferences, 'tour_pending')) === true,
-    show: async (context) => {
-      await runOpeningTour();
-      // The end of a run: no longer pending, and the confirmation it held back shown when due.
-      Init.clearTourPending();
-      if (owner?.mounted) await AlertLocaleConfirm.maybeShow(context as NavigatorState);
+    // The queue shows nothing else until the run and its end are over.
+    show: async () => {
+      const home = owner;
+      if (home === null) return;
+      await runOpeningTour(home);
+      await finishTourRun(home);
     },
   });
+}
+
+/** The drawer's replay: the same steps from the start, outside the queue; answers when it has ended. */
+export async function replayOpeningTour(): Promise<void> {
+  const home = owner;
+  if (home === null || !home.mounted) return;
+  TourController.instance.resetTourFlags();
+  Init.setIsFirstRunTrue({ persist: false });
+  await runOpeningTour(home);
+  await finishTourRun(home).catch(logCaught('replayOpeningTour: the end of the run'));
 }

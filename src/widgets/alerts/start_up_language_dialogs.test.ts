@@ -16,7 +16,13 @@ afterEach(async () => {
   StartupSurfaceQueue.resetForTest();
 });
 
-const owner = { mounted: true, isCurrentRoute: true, context: {} as NavigatorState };
+const owner = {
+  mounted: true,
+  isCurrentRoute: true,
+  context: {} as NavigatorState,
+  whenCurrent: async () => true,
+  scrollTourTargetIntoView: async () => undefined,
+};
 
 async function eligibility(prefs: Record<string, boolean>, locale: string): Promise<Record<string, boolean>> {
   p = setUpLogos({ locale });

@@ -1,26 +1,18 @@
 import { getBool } from '../../platform/preferences';
 import { platform } from '../../platform';
-import {
-  StartupSurfaceQueue,
-  SurfaceKind,
-  type SurfaceOwner,
-} from '../../model/startup/startup_surface_queue';
+import { StartupSurfaceQueue, SurfaceKind } from '../../model/startup/startup_surface_queue';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { AlertLanguageOffer } from './alert_language_offer';
 import { AlertLocaleConfirm } from './alert_locale_confirm';
-import { registerOpeningTour } from './opening_tour';
+import { registerOpeningTour, type OpeningTourHome } from './opening_tour';
 
 export const LOCALE_CONFIRM = 'locale-confirm';
 export const LANGUAGE_OFFER = 'language-offer';
 const LANGUAGE_DIALOGS_PRIORITY = 2;
 const ANSWERED = 'stranded_language_offer_answered';
 
-/** The home screen's state as these dialogs need it. */
-export interface LanguageDialogsOwner extends SurfaceOwner {
-  readonly context: NavigatorState;
-  /** The home screen's route is the top-most. */
-  readonly isCurrentRoute: boolean;
-}
+/** The home screen's state as these dialogs and the tour before them need it. */
+export type LanguageDialogsOwner = OpeningTourHome;
 
 const prefs = () => platform().preferences;
 const tourPending = async () => (await getBool(prefs(), 'tour_pending')) === true;

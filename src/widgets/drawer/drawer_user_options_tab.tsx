@@ -18,19 +18,14 @@ import { ACCENT, DrawerItem, ItemText } from './drawer_item';
 import { confirmUnlinkZuva } from './drawer_dialogs';
 import { useDrawer } from './drawer_route';
 import { isRegisteredViewer } from './registered';
-import { WhatsNewEntry } from './whats_new_entry';
+import { showAlertWhatsNew } from '../alerts/alert_whats_new';
 
 /** The release whose notes the what's-new item names. */
 export const WHATS_NEW_VERSION = '7.2';
 const SUB_EVENTS = [SubEvent.subChanged, SubEvent.codeVerified];
 
 function showWhatsNew(navigator: NavigatorState): void {
-  const show = WhatsNewEntry.show;
-  if (show === null) {
-    EOL.log("Drawer: no what's-new dialog is installed");
-    return;
-  }
-  show(navigator).catch(logCaught("Drawer: what's-new dialog"));
+  showAlertWhatsNew(navigator).catch(logCaught("Drawer: what's-new dialog"));
 }
 
 function ZuvaItems(): ReactNode {

@@ -14,7 +14,9 @@ import { platform } from '../../platform';
 import { installNodePlatform } from '../../platform/node';
 import { FILM_SCREEN_TOUR_BIT, TourController, TourEvent, type TourBubble } from './tour_controller';
 import { Navigator, NavigatorKey, PageRoute } from '../../toolkit/navigator';
-import { TourHost, useScreenTourBubble, useTourTarget, type ScreenTourBubble } from './tour_widget';
+import { skipInk, TourHost, useScreenTourBubble, useTourTarget, type ScreenTourBubble } from './tour_widget';
+import { LmColors } from '../../styles/theme/tokens/lm_colors';
+import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
 
 /** jsdom lays nothing out: the targets and the host report fixed boxes. */
 function box(el: Element, r: { x: number; y: number; w: number; h: number }): void {
@@ -219,5 +221,17 @@ describe("a screen's own bubbles", () => {
     expect(bubble()?.textContent).toContain('Find a film here.');
     act(() => void nav.pushNamed('Other'));
     expect(bubble()).toBeNull();
+  });
+});
+
+describe('the skip-all label', () => {
+  it.each([
+    ['classic', LmColors.classic],
+    ['doomsday', LmColors.doomsday],
+    ['light', LmColors.light],
+  ])('reads on the bubble of the %s palette', (_name, c) => {
+    expect(
+      LmContrast.ratio(skipInk(c.accent, c.surfaceMuted, c.text), c.surfaceMuted),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });

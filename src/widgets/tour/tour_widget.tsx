@@ -12,7 +12,8 @@ import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { isRtlLanguage } from '../../logos/model/language_detection';
 import { EOL } from '../../model/utils/EOL';
 import { LMEvent, Track } from '../../model/utils/track';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
+import { cssColor, type Argb } from '../../styles/theme/tokens/lm_colors';
+import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import '../../toolkit/toolkit.css';
@@ -92,6 +93,14 @@ function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): Tour
     showPointer: b.showPointer,
     rtl,
   });
+}
+
+/** Normal text's contrast floor (WCAG AA). */
+const MIN_TEXT_CONTRAST = 4.5;
+
+/** The skip-all label in the accent colour where it reads on the bubble, else in the text colour. */
+export function skipInk(accent: Argb, fill: Argb, text: Argb): Argb {
+  return LmContrast.ratio(accent, fill) >= MIN_TEXT_CONTRAST ? accent : text;
 }
 
 const TEXT_BUTTON: CSSProperties = {
@@ -205,7 +214,10 @@ export function TourOverlay({
           type="button"
           data-tour="skip"
           onClick={onSkip}
-          style={{ ...TEXT_BUTTON, color: cssColor(colors.accent) }}
+          style={{
+            ...TEXT_BUTTON,
+            color: cssColor(skipInk(colors.accent, colors.surfaceMuted, colors.text)),
+          }}
         >
           <LogosTxt en="[ SKIP ALL ]" id={35} styleName="btn" />
         </button>

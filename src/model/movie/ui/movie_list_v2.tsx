@@ -20,7 +20,6 @@ import { RegionSyncService } from '../../regions/region_sync_service';
 import { StartupController, StartupPhase } from '../../startup/startup_controller';
 import { StartupSurfaceQueue, SurfaceKind, type SurfaceOwner } from '../../startup/startup_surface_queue';
 import { SubController } from '../../sub/sub_controller';
-import { AppUpdateChecker } from '../../utils/app_update_checker';
 import { BC } from '../../utils/bc';
 import { EOL } from '../../utils/EOL';
 import { LMEvent, Track } from '../../utils/track';
@@ -40,13 +39,26 @@ import { RendMovie } from '../../../widgets/rend_movie';
 import { cardHeight } from '../../../widgets/rend_movie_lines';
 import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
 import { useRowSettings } from '../../../widgets/use_row_settings';
-import { registerLanguageDialogs } from '../../../widgets/alerts/start_up_language_dialogs';
+import {
+  HOME_TOUR_TARGETS,
+  openingTourHomeLeft,
+  replayOpeningTour,
+} from '../../../widgets/alerts/opening_tour';
+import { registerStartupSurfaces } from '../../../widgets/alerts/start_up_dialogs';
+import { useTourTarget } from '../../../widgets/tour/tour_widget';
+import { animateScrollTop } from '../../../toolkit/animate_scroll';
 import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { BIT_HIDE_FEATURED } from '../movie_controller_utils';
 import type { MovieVO } from '../movie_vo';
 import { ADDING_NEW_MOVIES, MOVIE_LIST_UPDATED, MVC } from '../mvc';
 import { showEndOfListAlert } from './list_parts/alert_end_of_list';
-import { homeRows, layoutRows, ROW_GAP, SECTION_HEADER_HEIGHT } from './list_parts/home_rows';
+import {
+  homeRows,
+  layoutRows,
+  POPULAR_HEADER_KEY,
+  ROW_GAP,
+  SECTION_HEADER_HEIGHT,
+} from './list_parts/home_rows';
 import { FilmRowList } from './list_parts/film_row_list';
 import { MovieListHeader } from './list_parts/movie_list_header';
 import { V2SearchBar } from './list_parts/v2_search_bar';
@@ -54,8 +66,6 @@ import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 import { errorText } from '../../../platform/caught';
 import { ZuvaInvite } from '../../zuva/zuva_invite';
-import { TourController } from '../../../widgets/tour/tour_controller';
-import { runOpeningTour } from '../../../widgets/alerts/opening_tour';
 import { openDrawer } from '../../../widgets/drawer/drawer_route';
 import { DrawerButton } from '../../../widgets/drawer/drawer_button';
 import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
@@ -74,6 +84,10 @@ const MOVIE_UPDATE_FAILED = [
 ] as const;
 const REBUILD_EVENTS = [MOVIE_LIST_UPDATED, 'search list updated'] as const;
 const SUB_EVENTS = ['subChanged'] as const;
+const TOUR_SCROLL_MS = 400;
+/** A tour step's anchor is brought this far down the list's height. */
+const TOUR_SCROLL_ALIGNMENT = 0.25;
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 interface Notice {
   en: string;
@@ -91,6 +105,10 @@ export class MovieListV2State implements SurfaceOwner {
   searching = false;
   deferredNotice: Notice | null = null;
   route: RouteInfo | null = null;
+  /** The home list's scrolling element, while it is built. */
+  scroller: { readonly current: HTMLElement | null } = { current: null };
+  /** Waiting for the home route to be the top-most again: each is told true then, or false on disposal. */
+  private currentWaiters: ((current: boolean) => void)[] = [];
 
   constructor(
     readonly navigator: NavigatorState,
@@ -105,6 +123,37 @@ export class MovieListV2State implements SurfaceOwner {
 
   get isCurrentRoute(): boolean {
     return this.route?.isCurrent === true;
+  }
+
+  whenCurrent(): Promise<boolean> {
+    if (!this.mounted) return Promise.resolve(false);
+    if (this.isCurrentRoute) return Promise.resolve(true);
+    return new Promise((resolve) => this.currentWaiters.push(resolve));
+  }
+
+  /** Called as the route is covered or uncovered, and with false on disposal. */
+  _routeCurrentChanged(current: boolean): void {
+    if (!current) {
+      // A tour bubble of the home screen never stands over another screen.
+      openingTourHomeLeft(this);
+      if (this.mounted) return;
+    }
+    const waiters = this.currentWaiters;
+    this.currentWaiters = [];
+    for (const w of waiters) w(current && this.mounted);
+  }
+
+  /** Scrolls the list so the anchor stands a quarter down it; at once when the list is not built. */
+  scrollTourTargetIntoView(anchor: HTMLElement): Promise<void> {
+    const list = this.scroller.current;
+    if (list === null || !list.contains(anchor)) return Promise.resolve();
+    const offset = anchor.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const max = Math.max(0, list.scrollHeight - list.clientHeight);
+    const to = Math.min(
+      max,
+      Math.max(0, list.scrollTop + offset - list.clientHeight * TOUR_SCROLL_ALIGNMENT),
+    );
+    return new Promise((resolve) => animateScrollTop(list, to, TOUR_SCROLL_MS, easeInOut, resolve));
   }
 
   private readonly onAddingNewMovies = () => void this._openMovieUpdateAlert();
@@ -134,14 +183,11 @@ export class MovieListV2State implements SurfaceOwner {
     this.mounted = true;
     RegionController.instance.addListener(this.onListUpdated);
     this._addListeners();
-    registerLanguageDialogs(this);
+    registerStartupSurfaces(this);
     void this.getMovieUpdatesAndSubscriberDataFromServer();
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
     const cancelFrame = platform().frames.next(() => {
       if (!this.mounted) return;
-      AppUpdateChecker.checkCriticalOnly().catch((e: unknown) =>
-        EOL.log(`checkCriticalOnly: ${errorText(e)}`),
-      );
       const phase = StartupController.instance.phase.value;
       if (phase === StartupPhase.settling || phase === StartupPhase.ready) {
         RegionSyncService.instance
@@ -157,6 +203,7 @@ export class MovieListV2State implements SurfaceOwner {
     return () => {
       cancelFrame();
       this.mounted = false;
+      this._routeCurrentChanged(false);
       this._removeListeners();
       StartupSurfaceQueue.instance.detachRegistrant(this);
       RegionController.instance.removeListener(this.onListUpdated);
@@ -266,9 +313,7 @@ export class MovieListV2State implements SurfaceOwner {
 
   /** The opening tour again, from the drawer, outside the start-up queue. */
   replayTour(): void {
-    TourController.instance.resetTourFlags();
-    Init.setIsFirstRunTrue({ persist: false });
-    runOpeningTour().catch((e: unknown) => EOL.log(`replayTour: ${errorText(e)}`));
+    replayOpeningTour().catch((e: unknown) => EOL.log(`replayTour: ${errorText(e)}`));
   }
 
   openDrawer(): void {
@@ -336,6 +381,8 @@ export function MovieListV2(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new MovieListV2State(nav, rebuild, setFeatured, setCandidates));
   state.route = route;
+  useLayoutEffect(() => state._routeCurrentChanged(route.isCurrent), [state, route.isCurrent]);
+  const popularTourTarget = useTourTarget(HOME_TOUR_TARGETS.popular);
   // The list listens for its film rows: every row shows these, and one subscription per list
   // instead of five per row keeps scrolling cheap. Rows are redrawn when the sum changes.
   const revision =
@@ -349,6 +396,7 @@ export function MovieListV2(): ReactNode {
   useEffect(() => state.create(), [state]);
 
   const scroller = useRef<HTMLDivElement | null>(null);
+  state.scroller = scroller;
   const ends = useScrollEnd(scroller, () => state._onScrolledToEnd());
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
@@ -371,7 +419,11 @@ export function MovieListV2(): ReactNode {
       const row = rows[index];
       if (row.kind === 'header') {
         return (
-          <div data-testid={row.testId} style={{ height: SECTION_HEADER_HEIGHT, overflow: 'hidden' }}>
+          <div
+            data-testid={row.testId}
+            ref={row.key === POPULAR_HEADER_KEY ? popularTourTarget : undefined}
+            style={{ height: SECTION_HEADER_HEIGHT, overflow: 'hidden' }}
+          >
             <V2SectionHeader title={row.title} />
           </div>
         );
@@ -382,7 +434,7 @@ export function MovieListV2(): ReactNode {
         </div>
       );
     },
-    [rows, rowRevision, rowSettings],
+    [rows, rowRevision, rowSettings, popularTourTarget],
   );
   const rowKey = useCallback((index: number) => rows[index].key, [rows]);
   const filmCount = rows.length;

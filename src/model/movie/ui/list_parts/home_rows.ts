@@ -15,6 +15,9 @@ export interface RowLayout {
   total: number;
 }
 
+/** The row key of the "Popular Now" header, which the opening tour points at. */
+export const POPULAR_HEADER_KEY = 'h-popular';
+
 export function layoutRows(rows: readonly HomeRow[], filmHeight: (film: MovieVO) => number): RowLayout {
   const tops: number[] = [];
   let y = 0;
@@ -51,7 +54,7 @@ export function homeRows(
 ): HomeRow[] {
   const rows: HomeRow[] = [];
   if (showPopular && featured.length > 0) {
-    rows.push({ kind: 'header', key: 'h-popular', title: titles.popular, testId: 'popular-header' });
+    rows.push({ kind: 'header', key: POPULAR_HEADER_KEY, title: titles.popular, testId: 'popular-header' });
     for (const film of featured) rows.push({ kind: 'film', key: `p-${film.mKey ?? ''}`, film });
   }
   const films = movieList.filter((m): m is MovieVO => !!m && !m.isHeader && !m.isNewsBanner);

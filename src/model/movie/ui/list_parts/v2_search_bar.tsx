@@ -8,6 +8,8 @@ import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../../toolkit/use_notifier';
 import { logCaught } from '../../../../platform/caught';
+import { HOME_TOUR_TARGETS } from '../../../../widgets/alerts/opening_tour';
+import { useTourTarget } from '../../../../widgets/tour/tour_widget';
 import { MVC, SEARCH_LIST_UPDATED } from '../../mvc';
 
 const ANGLE_DOWN = 0xf107;
@@ -38,6 +40,7 @@ export function V2SearchBar({ onSearching, onCleared }: V2SearchBarProps): React
   const { colors, spacing } = useLmTokens();
   useChangeNotifier(LogosController.instance);
   useChangeNotifier(LogosFontSizeController.instance);
+  const tourTarget = useTourTarget(HOME_TOUR_TARGETS.searchMode);
   const onMode = (e: ChangeEvent<HTMLSelectElement>) => {
     if (e.target.value !== BY_GENRE) return;
     MVC.instance.searchOpen();
@@ -54,7 +57,10 @@ export function V2SearchBar({ onSearching, onCleared }: V2SearchBarProps): React
         background: cssColor(colors.surfaceMuted),
       }}
     >
-      <label style={{ position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <label
+        ref={tourTarget}
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}
+      >
         {/* The menu always shows "By Title": the genre entry opens the search screen. */}
         <select
           data-testid="search-mode"

@@ -7,6 +7,8 @@ import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { UpcomingVO } from '../../../greenlight/upcoming_vo';
 import { openCandidatePage, UpcomingCard, upcomingCardHeight } from '../../../../widgets/upcoming_card';
+import { HOME_TOUR_TARGETS } from '../../../../widgets/alerts/opening_tour';
+import { useTourTarget } from '../../../../widgets/tour/tour_widget';
 
 export interface V2SectionHeaderProps {
   title: string;
@@ -151,8 +153,9 @@ export function V2UpcomingCarousel({ candidates }: { candidates: readonly Upcomi
     openCandidatePage(nav, UpcomingVO.buildGreenlightUrl());
   };
   const logos = LogosController.instance;
+  const tourTarget = useTourTarget(HOME_TOUR_TARGETS.candidates);
   return (
-    <section data-testid="candidates-row">
+    <section data-testid="candidates-row" ref={tourTarget}>
       <V2SectionHeader
         title={logos.getLogos('Candidates for Bixtimes', 1251)}
         actionLabel={logos.getLogos('All {count}', 1252, { count: String(candidates.length) })}

@@ -1,0 +1,143 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { LogosTxt, LogosTxtLiteral } from '../../logos/logos_txt';
+import { LogosController } from '../../logos/model/logos_controller';
+import { LinkService } from '../../model/utils/link_service';
+import { TRON } from '../../model/utils/tron';
+import { appPagesBase, siteBase } from '../../model/utils/web_addresses';
+import { NamedIcon } from '../../styles/icon_glyph';
+import { Styles } from '../../styles/styles';
+import { cssColor } from '../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
+import { TxtStyles } from '../../styles/txt_utilities';
+import { useNavigator } from '../../toolkit/navigator';
+import { bottomGutterInsets } from '../../widgets/bottom_gutter';
+import { BackArrow } from '../../widgets/buttons/back_btn';
+import { APP_ICON } from './software_licenses';
+import { showSoftwareLicenses } from './software_licenses_dialog';
+
+const TERMS_PATH = 'help/terms-of-use/';
+const PRIVACY_PATH = 'legal/privacy-policy.html';
+
+function LinkRow({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: string;
+  label: { en: string; id: number };
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
+  const { colors, spacing } = useLmTokens();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: spacing.lg,
+        width: '100%',
+        minHeight: 56,
+        padding: `0 ${spacing.lg}px`,
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(colors.text),
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <NamedIcon name={icon} color={cssColor(colors.accent)} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <LogosTxt en={label.en} id={label.id} style={TxtStyles.body} />
+      </span>
+      <span className="lm-directional" style={{ display: 'inline-flex' }}>
+        <NamedIcon name="chevron_right" color={cssColor(colors.textMuted)} />
+      </span>
+    </button>
+  );
+}
+
+/** The app itself: icon, version and build, the privacy statement, legal pages and licences. */
+export function AboutLumoraScreen(): ReactNode {
+  const nav = useNavigator();
+  const { colors, spacing } = useLmTokens();
+  const t = (en: string, id: number) => LogosController.instance.getLogos(en, id);
+  const muted = cssColor(colors.textMuted);
+  const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+  return (
+    <main
+      data-route="AboutLumoraScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(colors.surface),
+      }}
+    >
+      <header className="lm-app-bar">
+        <BackArrow />
+        <h1 style={{ margin: 0, flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <LogosTxt en="About Lumora App" id={451} style={TxtStyles.header} align="center" maxLines={1} />
+        </h1>
+        {/* Balances the back arrow, so the title stands in the middle of the bar. */}
+        <span aria-hidden style={{ width: 48, flexShrink: 0 }} />
+      </header>
+      <div data-testid="about-list" style={{ flex: 1, overflowY: 'auto', ...bottomGutterInsets() }}>
+        <div style={{ ...centred, padding: `${spacing.lg}px ${spacing.lg}px 0` }}>
+          <img src={APP_ICON} alt="" width={72} height={72} style={{ maxWidth: 72 }} />
+          <div style={{ height: spacing.md }} />
+          <LogosTxtLiteral
+            text={`Lumora ${TRON.appVersion}`}
+            style={{ ...TxtStyles.body, fontSize: 24, fontWeight: 300 }}
+            align="center"
+          />
+          <span data-testid="about-build" style={{ ...Styles.fixedGoogle, fontSize: 12, color: muted }}>
+            {`build ${TRON.appBuildNumber}`}
+          </span>
+          <div style={{ height: 28 }} />
+          <LogosTxt
+            en="We DO NOT share your email address, or any other personal information, with any third parties."
+            id={452}
+            style={{ ...TxtStyles.body, fontSize: 14 }}
+            align="center"
+          />
+        </div>
+        <div style={{ height: 24 }} />
+        <hr style={{ margin: 0, border: 'none', height: 0.5, background: cssColor(colors.divider) }} />
+        <LinkRow
+          icon="description"
+          testId="about-terms"
+          label={{ en: 'View: Terms of Use', id: 261 }}
+          onTap={() =>
+            LinkService.instance.openHelp(nav, `${siteBase()}${TERMS_PATH}`, t('Terms of Use', 1974))
+          }
+        />
+        <LinkRow
+          icon="shield"
+          testId="about-privacy"
+          label={{ en: 'View: Privacy Policy', id: 262 }}
+          onTap={() =>
+            LinkService.instance.openHelp(nav, `${appPagesBase()}${PRIVACY_PATH}`, t('Privacy Policy', 1201))
+          }
+        />
+        <LinkRow
+          icon="balance"
+          testId="about-licenses"
+          label={{ en: 'Software Licenses', id: 1405 }}
+          onTap={() => void showSoftwareLicenses(nav)}
+        />
+        <div style={{ height: 24 }} />
+        <div style={{ padding: `0 ${spacing.lg}px` }}>
+          <LogosTxt
+            en="Lumora isn't a big company…"
+            id={1379}
+            style={{ ...TxtStyles.bodySm, color: muted }}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}
