@@ -32,21 +32,14 @@ function LinkRow({
   const { colors, spacing } = useLmTokens();
   return (
     <button
+      className="lm-row-button"
       type="button"
       data-testid={testId}
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: spacing.lg,
-        width: '100%',
         minHeight: 56,
         padding: `0 ${spacing.lg}px`,
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(colors.text),
-        textAlign: 'start',
-        cursor: 'pointer',
       }}
     >
       <NamedIcon name={icon} color={cssColor(colors.accent)} />

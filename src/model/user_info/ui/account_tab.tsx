@@ -62,22 +62,14 @@ function ActionButton({
   const { colors } = useLmTokens();
   return (
     <button
+      className="lm-row-button"
       type="button"
       data-testid={testId}
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: 12,
-        width: '100%',
         minHeight: 48,
         padding: '4px 0',
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(colors.text),
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
       }}
     >
       <NamedIcon name={icon} size={22} color={cssColor(colors.accent)} />

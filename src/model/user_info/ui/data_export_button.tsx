@@ -34,22 +34,14 @@ function FormatRow({
   const { colors, spacing } = useLmTokens();
   return (
     <button
+      className="lm-row-button"
       type="button"
       data-testid={testId}
       onClick={onChoose}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: spacing.lg,
         minHeight: 56,
-        width: '100%',
         padding: `${spacing.sm}px ${spacing.lg}px`,
-        border: 'none',
-        background: 'none',
-        color: cssColor(colors.text),
-        textAlign: 'start',
-        cursor: 'pointer',
-        font: 'inherit',
       }}
     >
       <NamedIcon name={icon} color={cssColor(colors.accent)} />
