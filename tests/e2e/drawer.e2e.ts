@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession({ harness: true });
@@ -21,6 +21,8 @@ async function home(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  // The first run's tour stands over the home screen: the viewer skips it.
+  await skipOpeningTour(page);
 }
 
 async function openDrawer(page: Page, tab: 'user-options' | 'app-settings' = 'user-options'): Promise<void> {
@@ -306,9 +308,9 @@ describe('the drawer', () => {
 
   it('looks right in the light palette, and opens from the left in Arabic', async () => {
     const { page, errors } = await session.newPhone();
+    // Chosen before the first launch: a second one would show what is new over the home screen.
+    await page.addInitScript(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
     await page.goto(session.server.url + '/');
-    await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
-    await page.reload();
     await home(page);
     await openDrawer(page);
     await screenshot(page, 'drawer-user-options-light');

@@ -259,10 +259,9 @@ describe('the timeline of the profile', () => {
 
   it('shows the detail card and a tooltip in the light palette', async () => {
     const { page, errors } = await session.newPhone();
+    // Chosen before the first launch: a second one would show what is new over the home screen.
+    await page.addInitScript(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
     await page.goto(session.server.url + '/');
-    await home(page);
-    await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
-    await page.reload();
     await home(page);
     await openMoviesTab(page);
     await tapFirstDot(page);
