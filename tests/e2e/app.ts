@@ -78,6 +78,15 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Colours are judged as they end up: a fade-in still running blends text into its background.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -228,6 +237,27 @@ export async function skipOpeningTour(page: Page, timeout = 60_000): Promise<voi
   await page.locator('[data-tour="bubble"]').waitFor({ timeout });
   await page.locator('[data-tour="skip"]').tap();
   await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
+}
+
+/**
+ * For journeys about something else: whatever the launch puts over the home screen first (the first
+ * run's tour, what is new on a returning launch) is put aside as a viewer would, until nothing more
+ * has come for `quietMs`. Which of them a launch shows depends on what the server counted already.
+ */
+export async function putStartupDialogsAside(page: Page, quietMs = 4_000, timeout = 60_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let quietSince = Date.now();
+  while (Date.now() < end && Date.now() - quietSince < quietMs) {
+    if (await page.locator('[data-tour="skip"]').isVisible()) {
+      await page.locator('[data-tour="skip"]').tap();
+      await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
+      quietSince = Date.now();
+    } else if (await page.getByTestId('whats-new-close').isVisible()) {
+      await page.getByTestId('whats-new-close').click();
+      await page.getByTestId('whats-new').waitFor({ state: 'detached' });
+      quietSince = Date.now();
+    } else await page.waitForTimeout(250);
+  }
 }
 
 /** A returning launch shows once what is new in this version: the viewer closes it. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession({ harness: true });
@@ -21,7 +21,7 @@ async function startApp(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+  await putStartupDialogsAside(page);
 }
 
 async function openRoute(page: Page, name: string): Promise<void> {
@@ -184,6 +184,7 @@ describe('exporting the data and deleting the account', () => {
     const { page, errors } = await arabicPhone(session);
     await page.goto(session.server.url + APP);
     await page.waitForSelector('[data-route="MovieListV2"]', { timeout: 90_000 });
+    await putStartupDialogsAside(page);
     await openRoute(page, 'DeleteAccountScreen');
     const direction = () =>
       page.evaluate(

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const session = useAppSession();
 const KICKOFF = '/kickoff/kickoff.php';
@@ -18,7 +18,7 @@ async function home(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+  await putStartupDialogsAside(page);
 }
 
 async function look(page: Page, name: string): Promise<void> {
@@ -89,6 +89,7 @@ describe('donations on the profile', () => {
     await page.reload();
     await waitForFirstScreen(page);
     await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+    await putStartupDialogsAside(page);
     await openAccountTab(page);
     await page.getByTestId('donation-row').first().waitFor();
     expect(await page.getByTestId('donation-row').count()).toBe(1);

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { RunningServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, waitForFirstScreen } from './app';
+import { axeViolations, putStartupDialogsAside, screenshot, waitForFirstScreen } from './app';
 
 /**
  * A journey may open a screen by its route, without the screens that lead to it: the
@@ -63,7 +63,7 @@ export async function settledHome(page: Page, server: RunningServer): Promise<vo
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.waitForTimeout(500);
+  await putStartupDialogsAside(page);
 }
 
 /** Checks the screen as it is now for accessibility faults and keeps its picture. */

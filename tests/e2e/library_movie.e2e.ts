@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const session = useAppSession();
 const UPDATE = '/subscribers/update-movie-view.php';
@@ -11,7 +11,7 @@ async function home(page: Page): Promise<void> {
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+  await putStartupDialogsAside(page);
 }
 
 /** The profile's full library, reached from the home header. */

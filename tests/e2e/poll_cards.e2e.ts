@@ -6,6 +6,7 @@ import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers
 import {
   axeViolations,
   closeTagsExplanation,
+  closeWhatsNew,
   screenshot,
   scrollUntilPresent,
   useAppSession,
@@ -173,7 +174,10 @@ describe('the poll cards', () => {
     await page.reload();
     await home(page, false);
     // The expectation still waiting for its final grade brings its dialog; Back leaves it pending.
+    // A returning launch may show what is new before it.
     const unfinished = page.getByTestId('poll-expectation-dialog');
+    await page.getByTestId('whats-new').or(unfinished).first().waitFor({ timeout: 30_000 });
+    if (await page.getByTestId('whats-new').isVisible()) await closeWhatsNew(page);
     await unfinished.waitFor({ timeout: 30_000 });
     await screenshot(page, 'poll-unfinished-dialog-dark');
     expect(await axeViolations(page)).toEqual([]);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { waitForFirstScreen } from './app';
+import { putStartupDialogsAside, waitForFirstScreen } from './app';
 
-/** The home screen with its films listed and the opening tour put aside. */
+/** The home screen with its films listed and what the launch put over it set aside. */
 export async function home(page: Page): Promise<void> {
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+  await putStartupDialogsAside(page);
 }
 
 /** From the home header's films badge into the profile's Movies tab, with the server's history folded in. */
