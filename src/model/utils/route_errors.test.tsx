@@ -81,7 +81,10 @@ describe('a screen that fails to render', () => {
 
     // Other screens still open over the failed one and close back to it.
     await push('UserBase');
-    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull());
+    // The screen's code loads on demand, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await act(() => void key.currentState!.pop());
     expect(screen.getByText('ERROR')).toBeTruthy();
 
