@@ -9,6 +9,7 @@ import {
   closeWhatsNew,
   screenshot,
   scrollUntilPresent,
+  skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
 } from './app';
@@ -174,10 +175,16 @@ describe('the poll cards', () => {
     await page.reload();
     await home(page, false);
     // The expectation still waiting for its final grade brings its dialog; Back leaves it pending.
-    // A returning launch may show what is new before it.
+    // The launch may first show what is new, or the tour the first launch left unfinished.
     const unfinished = page.getByTestId('poll-expectation-dialog');
-    await page.getByTestId('whats-new').or(unfinished).first().waitFor({ timeout: 30_000 });
-    if (await page.getByTestId('whats-new').isVisible()) await closeWhatsNew(page);
+    const whatsNew = page.getByTestId('whats-new');
+    const tour = page.locator('[data-tour="skip"]');
+    for (let i = 0; i < 3; i++) {
+      await whatsNew.or(tour).or(unfinished).first().waitFor({ timeout: 30_000 });
+      if (await whatsNew.isVisible()) await closeWhatsNew(page);
+      else if (await tour.isVisible()) await skipOpeningTour(page);
+      else break;
+    }
     await unfinished.waitFor({ timeout: 30_000 });
     await screenshot(page, 'poll-unfinished-dialog-dark');
     expect(await axeViolations(page)).toEqual([]);
