@@ -1,3 +1,4 @@
+import { FULL_MONTHS, SHORT_MONTHS } from '../../../logos/model/logos_utils';
 import {
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -40,21 +41,6 @@ const TIERS = [
   { en: 'Monthly', id: 1978 },
   { en: 'Yearly', id: 1979 },
 ] as const;
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const FULL_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const LEFT_AXIS = 32;
 const BOTTOM_AXIS = 28;
 const EDGE = 8;
