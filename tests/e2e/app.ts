@@ -78,27 +78,41 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  // Colours are judged as they end up: a fade-in still running blends text into its background.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (ctx: Document) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  return violations;
+  // Colours are judged as they end up: a fade-in still running blends text into its background, so
+  // a run during which something began to move (a bubble arriving late) is run again once it is still.
+  for (let attempt = 1; ; attempt++) {
+    const { violations, moved } = await page.evaluate(async () => {
+      const settle = () =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        );
+      await settle();
+      let starts = 0;
+      const count = () => void starts++;
+      document.addEventListener('animationstart', count, true);
+      document.addEventListener('transitionstart', count, true);
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (ctx: Document) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }>;
+          };
+        }
+      ).axe;
+      const result = await axe.run(document);
+      document.removeEventListener('animationstart', count, true);
+      document.removeEventListener('transitionstart', count, true);
+      return {
+        violations: result.violations.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        ),
+        moved: starts > 0,
+      };
+    });
+    if (!moved || attempt >= 5) return violations;
+  }
 }
 
 /**
