@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import news from '../../assets-src/news.json';
-import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  putStartupDialogsAside,
+  screenshot,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const NEWS_EVENTS = '/analytics/log-event.php';
@@ -65,8 +72,9 @@ async function withClipboard(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.url });
 }
 
-async function setTheme(page: Page, theme: string): Promise<void> {
-  await page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
+/** The palette chosen before the first launch, so no second launch brings its own dialogs. */
+async function chooseTheme(page: Page, theme: string): Promise<void> {
+  await page.addInitScript((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
 }
 
 const newsEvents = () =>
@@ -156,11 +164,10 @@ describe('news', () => {
 
   it('keeps the reader and the list in the light palette, and right to left', async () => {
     const { page } = await session.newPhone();
+    await chooseTheme(page, 'light');
     await page.goto(session.server.url + '/');
     await hero.reach(page);
-    await setTheme(page, 'light');
-    await page.reload();
-    await hero.reach(page);
+    await putStartupDialogsAside(page);
     await hero.openFirst(page);
     await reader.reach(page);
     await keep(page, 'news-reader-light');
