@@ -180,6 +180,25 @@ export async function scrollUntilPresent(page: Page, selector: string, maxSteps 
   return false;
 }
 
+/**
+ * The key of the first film row down the screen that `fits`, scrolling as far as needed: which films
+ * the home list shows first moves with the date the sample catalogue is built from.
+ */
+export async function scrollToFilmThat(
+  page: Page,
+  fits: (mKey: number) => boolean,
+  maxSteps = 200,
+): Promise<number | undefined> {
+  for (let i = 0; i < maxSteps; i++) {
+    const keys = await page.$$eval('[data-movie-key]', (rows) =>
+      rows.map((r) => Number(r.getAttribute('data-movie-key'))),
+    );
+    const found = keys.find(fits);
+    if (found !== undefined || !(await scrollScreen(page))) return found;
+  }
+  return undefined;
+}
+
 /** A finger held still on the centre of the first element matching `selector` for `ms`. */
 export async function longPress(page: Page, selector: string, ms = 900): Promise<void> {
   const target = page.locator(selector).first();

@@ -8,6 +8,7 @@ import {
   closeTagsExplanation,
   longPress,
   screenshot,
+  scrollToFilmThat,
   scrollUntilPresent,
   skipOpeningTour,
   useAppSession,
@@ -85,10 +86,10 @@ describe('film info and Bixtimes', () => {
     await context.route(/imdb\.com|rottentomatoes\.com/, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
     );
-    const listed = await home(page);
+    await home(page);
     // A film of the sample catalogue with Bixtimes and outside links (every second from the first key).
-    const mKey = listed.find((k) => filmHasBixtimes(k) && (k - 1001) % 2 === 0);
-    if (mKey === undefined) throw new Error(`no listed film fits: ${listed.join(', ')}`);
+    const mKey = await scrollToFilmThat(page, (k) => filmHasBixtimes(k) && (k - 1001) % 2 === 0);
+    if (mKey === undefined) throw new Error('no film of the home list has Bixtimes and outside links');
     await openFilm(page, mKey);
 
     // The first visit's tour: the Anything Extra step, then the review card's step.
