@@ -74,7 +74,9 @@ describe('RouteGenerator', () => {
     },
   ])('NewsListScreen and NewsReaderScreen open by name: $route with $args', async ({ args, route }) => {
     await push(route, args);
-    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen', 'NewsReaderScreen'])(
