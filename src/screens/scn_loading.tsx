@@ -9,6 +9,7 @@ import { Styles } from '../styles/styles';
 import { platform } from '../platform';
 import { EOL } from '../model/utils/EOL';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
+import { Init } from '../model/kickoff/init';
 import { LoadingFlow, TRYING_AGAIN_TEXT } from './loading_flow';
 import { AutoSigninBusyScreen } from './scn_busy';
 
@@ -55,10 +56,22 @@ export function LoadingScreen({ screens }: { screens: LoadingScreens }): ReactNo
     // Reading the view's size lays the new page out at once: only a fallen-back size needs it.
     if (Styles.fellBack) Styles.reinitIfFellBack(platform().device.viewSize());
     flow.requestIfNeeded();
-    // The code of the screens a launch usually ends on arrives while the start-up runs, not after it.
-    for (const screen of [screens.home, screens.migration]) {
-      screen.preload().catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`));
-    }
+    // The code of the screens a launch usually ends on arrives while the start-up runs, not after it,
+    // yet only once the start-up has checked its files: fetching and compiling those thirty-odd
+    // modules holds the page's thread for a few hundred milliseconds (at 4×), which the check, on
+    // that thread too, would wait behind; the steps after it wait on the SQLite worker.
+    let live = true;
+    void Init.filesChecked.then(() => {
+      if (!live) return;
+      for (const screen of [screens.home, screens.migration]) {
+        screen
+          .preload()
+          .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`));
+      }
+    });
+    return () => {
+      live = false;
+    };
   }, [flow, screens]);
 
   return (

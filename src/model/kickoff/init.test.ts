@@ -109,6 +109,28 @@ describe('Init.kickoff', () => {
     expect(Init.lastError).toBeNull();
   });
 
+  it('tells when the files are checked: after the seed copy, or at the end when a step before it failed', async () => {
+    const calls: Calls = [];
+    let release: (() => void) | null = null;
+    Init.steps = standInSteps(calls, {
+      initSettings: () => new Promise<void>((r) => (release = r)),
+    });
+    const first = Init.kickoff();
+    await Init.filesChecked;
+    calls.push('files checked');
+    expect(calls).toEqual(['getAppInfo', 'copyAllEmbeddedDatabases', 'files checked']);
+    // The settings step is waiting: the news came from the seed step, not from the end.
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    release!();
+    expect(await first).toBe('movie list');
+
+    Init.resetForTest();
+    Init.steps = standInSteps([], { getAppInfo: async () => Promise.reject(new Error('no package')) });
+    const second = Init.kickoff();
+    await Init.filesChecked;
+    expect(await second).toBe('error');
+  });
+
   it('records a failing fatal step with its own code and persists code and step', async () => {
     const steps = standInSteps([], { initSettings: async () => Promise.reject(new Error('disk I/O error')) });
     Init.steps = steps;

@@ -136,6 +136,12 @@ export class Init {
   }
   /** When the last pull-to-refresh sync was let through (epoch ms). */
   static lastPullRefreshAt: number | null = null;
+  /**
+   * Settles once the running start-up has checked its database files (or has ended): from there on it
+   * waits mostly on the SQLite worker, and the page's thread is free for other work.
+   */
+  static filesChecked: Promise<void> = Promise.resolve();
+  private static noteFilesChecked: () => void = () => undefined;
 
   static resetForTest(): void {
     Init.steps = defaultKickoffSteps;
@@ -153,14 +159,18 @@ export class Init {
     Init.syncDone = Init.syncInFlight = false;
     Init.syncGeneration = 0;
     Init.lastPullRefreshAt = null;
+    Init.noteFilesChecked();
+    Init.filesChecked = Promise.resolve();
   }
 
   static kickoff(isForced = false): Promise<KickoffAnswer> {
     return Init.joinOrStartKickoff(async () => {
       platform().marks.mark('lm:kickoff-start');
+      Init.filesChecked = new Promise((resolve) => (Init.noteFilesChecked = resolve));
       try {
         return await Init._kickoffOnce(isForced);
       } finally {
+        Init.noteFilesChecked();
         platform().marks.mark('lm:kickoff-end');
       }
     });
@@ -210,6 +220,7 @@ export class Init {
       'copyAllEmbeddedDatabases',
       15,
     );
+    Init.noteFilesChecked();
     await Init._step(() => s.initSettings(), KickoffErrorCode.settingsDbCorrupt, 'initSettings', 10);
 
     try {

@@ -174,6 +174,27 @@ describe('film database schema', () => {
     expect((await db.rawQuery('PRAGMA table_info(movies)')).map((r) => r.name)).toContain('viewed_date');
     expect(indexNames(filmDb())).toContain('idx_movies_is_hearted');
   });
+
+  // An open of a complete file reads the schema once and adds nothing: each lack alone must still show.
+  it.each([
+    ['index', 'DROP INDEX idx_mi_title_normalized', 'movies_international', 'title_normalized'],
+    ['film column', 'ALTER TABLE movies DROP COLUMN featured_countries', 'movies', 'featured_countries'],
+    [
+      'region column',
+      'DROP INDEX idx_mi_title_normalized; ALTER TABLE movies_international DROP COLUMN title_normalized',
+      'movies_international',
+      'title_normalized',
+    ],
+  ])('restores a lone missing %s of a version-17 file', async (_what, drop, table, column) => {
+    await buildWithSchema(p.files.dirOf('database'), movies2Schema, { movies: [{ m_key: 3, title: 'x' }] });
+    const raw = new BetterSqlite3(filmDb());
+    raw.exec(drop);
+    raw.close();
+    const db = await DBHelpers.openMovie2Database();
+    expect((await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => r.name)).toContain(column);
+    expect(indexNames(filmDb()).sort()).toEqual([...MOVIES2_INDEX_NAMES].sort());
+    expect(await db.rawQuery('SELECT m_key, title FROM movies')).toEqual([{ m_key: 3, title: 'x' }]);
+  });
 });
 
 describe('film database open', () => {

@@ -176,6 +176,28 @@ export async function _ensureColumn(
   );
 }
 
+/**
+ * One read of the schema: whether the `movies` table is there, and whether every ensured column and
+ * index is, so that a file lacking none (every open after the first) skips the 35 statements that
+ * would find nothing to add.
+ */
+async function readSchema(db: DatabaseExecutor): Promise<{ hasMovies: boolean; complete: boolean }> {
+  const rows = await db.rawQuery(
+    "SELECT type AS kind, NULL AS tbl, name FROM sqlite_master WHERE type = 'index' " +
+      "OR (type = 'table' AND name = 'movies') " +
+      "UNION ALL SELECT 'column', 'movies', name FROM pragma_table_info('movies') " +
+      "UNION ALL SELECT 'column', 'movies_international', name FROM pragma_table_info('movies_international')",
+  );
+  const key = (kind: string, table: string | null, name: string) => JSON.stringify([kind, table, name]);
+  const held = new Set(
+    rows.map((r) => key(String(r.kind), r.tbl === null ? null : String(r.tbl), String(r.name))),
+  );
+  const complete =
+    ENSURED_COLUMNS.every(([table, column]) => held.has(key('column', table, column))) &&
+    MOVIES2_INDEX_NAMES.every((name) => held.has(key('index', null, name)));
+  return { hasMovies: held.has(key('table', null, 'movies')), complete };
+}
+
 async function ensureColumns(db: DatabaseExecutor): Promise<void> {
   for (const [table, column, type] of ENSURED_COLUMNS) await _ensureColumn(db, column, type, table);
 }
@@ -209,11 +231,13 @@ export const movies2Schema: DatabaseSchema = {
   },
   onDowngrade: async () => {},
   onOpen: async (db: Database) => {
-    if (!(await hasTable(db, 'movies'))) throw new _Movies2Unrecognised();
+    const schema = await readSchema(db);
+    if (!schema.hasMovies) throw new _Movies2Unrecognised();
     // Opening reads only the header and the schema: a damaged data page would go unnoticed until a
     // list or a write met it, so the whole file is checked before anything relies on it.
     const verdict = (await db.rawQuery('PRAGMA quick_check')).map((r) => String(Object.values(r)[0]));
     if (verdict.join() !== 'ok') throw new SqliteError(`database disk image is malformed: ${verdict[0]}`, 11);
+    if (schema.complete) return;
     await db.transaction((txn) => ensureColumns(txn));
     await createIndexes(db);
   },
