@@ -262,7 +262,10 @@ export class MovieVO implements MovieFields {
   receivedKeys: Set<string> | null = null;
 
   constructor(fields: Partial<MovieFields> = {}) {
-    for (const [key, value] of Object.entries(fields)) {
+    // Keys, not entries: a sync builds thousands of records, and the pairs were most of their garbage.
+    const source = fields as Record<string, unknown>;
+    for (const key of Object.keys(source)) {
+      const value = source[key];
       if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
     if (this.releaseDate === null) return;
