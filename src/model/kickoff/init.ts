@@ -479,11 +479,25 @@ export class Init {
     const mvc = MVC.instance;
     const startup = StartupController.instance;
     try {
-      Init.lastMovieUpdate = await mvc.getLastMovieUpdate();
-      Init.lastNewsUpdate = await NewsController.instance.getLastUpdate();
-      Init.lastBixpUpdate = await BixpController.instance.getLastUpdate();
-      Init.lastGenreUpdate = await GenreController.instance.getLastUpdate();
-      Init.lastExtrasTagUpdate = await ExtrasTagController.instance.getLastUpdate();
+      // Asked together: on the page's busy first seconds each wait queues behind its other work.
+      mvc.preloadKickoffExchange();
+      const cursors = await Promise.allSettled([
+        mvc.getLastMovieUpdate(),
+        NewsController.instance.getLastUpdate(),
+        BixpController.instance.getLastUpdate(),
+        GenreController.instance.getLastUpdate(),
+        ExtrasTagController.instance.getLastUpdate(),
+      ]);
+      // The first failure in that order fails the sync, as when they were read one after another.
+      const [movie, news, bixp, genre, extrasTag] = cursors.map((c) => {
+        if (c.status === 'rejected') throw c.reason;
+        return c.value;
+      });
+      Init.lastMovieUpdate = movie;
+      Init.lastNewsUpdate = news;
+      Init.lastBixpUpdate = bixp;
+      Init.lastGenreUpdate = genre;
+      Init.lastExtrasTagUpdate = extrasTag;
       const regionCode = RegionController.instance.selectedRegionCode;
       const fallback = localIsoText(new Date(Date.now() - DAYS_90_MS));
       void Init._logKickoffDistribution();

@@ -13,6 +13,8 @@ import {
 } from '../startup/startup_controller';
 import { StartupSurfaceQueue } from '../startup/startup_surface_queue';
 import { DevicePass } from '../utils/device_pass';
+import { _SilentCrash } from '../utils/crash';
+import { NewsController } from '../news/news_controller';
 import { Init } from './init';
 
 const KICKOFF = '/kickoff/kickoff.php';
@@ -120,5 +122,19 @@ describe('the server sync', () => {
     expect(resume).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(resume).toHaveBeenCalledTimes(1);
+  });
+  it('fails on the first cursor that cannot be read, in the order the request lists them, and sends nothing', async () => {
+    const report = vi.spyOn(_SilentCrash, 'recordError');
+    const news = new Error('news cursor unreadable');
+    const films = new Error('film cursor unreadable');
+    vi.spyOn(NewsController.instance, 'getLastUpdate').mockRejectedValue(news);
+    // The film cursor fails later in time but comes first in the request.
+    vi.spyOn(MVC.instance, 'getLastMovieUpdate').mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(films), 30)),
+    );
+    expect(await sync()).toBe('ERROR_UNKNOWN');
+    expect(server.requestsTo(KICKOFF)).toHaveLength(0);
+    expect(report).toHaveBeenCalledWith(films, films.stack, { reason: 'kickoff sync failed', fatal: false });
+    expect(StartupController.instance.syncResult.value).toBe(StartupSyncResult.failed);
   });
 });

@@ -194,6 +194,18 @@ function nullIfEmpty(value: unknown): string | null {
 const colFlag = (v: SqlValue | undefined): boolean => v === 1;
 const flag = (v: boolean | null | undefined): number => (v ? 1 : 0);
 
+let lastReceived: { keys: string[]; set: ReadonlySet<string> } | null = null;
+
+/** The row's keys as a set, shared by the rows of a reply that all carry the same keys in order. */
+function receivedKeysOf(row: JsonMap): ReadonlySet<string> {
+  const keys = Object.keys(row);
+  const last = lastReceived;
+  if (last !== null && last.keys.length === keys.length && keys.every((k, i) => k === last.keys[i]))
+    return last.set;
+  lastReceived = { keys, set: new Set(keys) };
+  return lastReceived.set;
+}
+
 /** The film record passed around the app; screens and stores change its fields in place. */
 export class MovieVO implements MovieFields {
   mKey: number | null = null;
@@ -259,10 +271,13 @@ export class MovieVO implements MovieFields {
   runtimeDisplay: string | null = null;
   runtimeHours: number | null = null;
   runtimeMinutes: number | null = null;
-  receivedKeys: Set<string> | null = null;
+  receivedKeys: ReadonlySet<string> | null = null;
 
   constructor(fields: Partial<MovieFields> = {}) {
-    for (const [key, value] of Object.entries(fields)) {
+    // Keys, not entries: a sync builds thousands of records, and the pairs were most of their garbage.
+    const source = fields as Record<string, unknown>;
+    for (const key of Object.keys(source)) {
+      const value = source[key];
       if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
     if (this.releaseDate === null) return;
@@ -339,7 +354,7 @@ export class MovieVO implements MovieFields {
     const movie = MovieVO.fromJson(row);
     if ((movie.mKey ?? 0) < 1) throw new Error('movie row has no mKey');
     if (movie.title === null) throw new Error(`movie ${movie.mKey} has no title`);
-    movie.receivedKeys = new Set(Object.keys(row));
+    movie.receivedKeys = receivedKeysOf(row);
     return movie;
   }
 

@@ -70,68 +70,67 @@ export function readRegionHiddenMovies(list: readonly unknown[]): RegionHiddenMo
   return out;
 }
 
+/**
+ * The rows `statements` change, from the connection's running count: each statement list goes to
+ * the driver as one call (a round trip per row cost more than the rows' writes in the browser).
+ */
+async function changedBy(txn: DatabaseExecutor, statements: () => Promise<void>): Promise<number> {
+  const count = async () => Number((await txn.rawQuery('SELECT total_changes() AS n'))[0]?.n ?? 0);
+  const before = await count();
+  await statements();
+  return (await count()) - before;
+}
+
 /** Re-stamps the listed films' region lists; answers the rows changed. */
-export async function applyRegionHiddenMovies(
+export function applyRegionHiddenMovies(
   films: readonly RegionHiddenMovie[],
   txn: DatabaseExecutor,
 ): Promise<number> {
-  let changed = 0;
-  for (const film of films) {
-    changed += await txn.rawUpdate('UPDATE movies SET country_codes = ? WHERE m_key = ?', [
-      film.countryCodes,
-      film.mKey,
-    ]);
-  }
-  return changed;
+  if (films.length === 0) return Promise.resolve(0);
+  return changedBy(txn, () =>
+    txn.executeMany(
+      'UPDATE movies SET country_codes = ? WHERE m_key = ?',
+      films.map((film) => [film.countryCodes, film.mKey]),
+    ),
+  );
 }
 
 /**
  * Adds the server's library marks, hearts, grades and viewing dates to the stored films. It only
  * adds: no mark, heart, grade or date the phone holds is cleared or replaced.
  */
-export async function applyOneTimeRestore(
+export function applyOneTimeRestore(
   hearted: readonly number[],
   library: readonly number[],
   grades: readonly RestoreGrade[],
   views: readonly RestoreView[],
   txn: DatabaseExecutor,
 ): Promise<number> {
-  let changed = 0;
-  for (const key of library.filter((k) => k > 0)) {
-    changed += await txn.rawUpdate(
+  const filmKeys = (keys: readonly number[]) => keys.filter((k) => k > 0).map((k) => [k]);
+  const graded = grades.filter((g) => g.mKey > 0);
+  // Each column's statements keep their order; the columns never read one another.
+  return changedBy(txn, async () => {
+    await txn.executeMany(
       'UPDATE movies SET in_library = 1 WHERE m_key = ? AND ( in_library IS NULL OR in_library != 1 )',
-      [key],
+      filmKeys(library),
     );
-  }
-  for (const key of hearted.filter((k) => k > 0)) {
-    changed += await txn.rawUpdate(
+    await txn.executeMany(
       'UPDATE movies SET is_hearted = 1 WHERE m_key = ? AND ( is_hearted IS NULL OR is_hearted != 1 )',
-      [key],
+      filmKeys(hearted),
     );
-  }
-  for (const { mKey, bm, am } of grades) {
-    if (mKey <= 0) continue;
-    if (bm > 0) {
-      changed += await txn.rawUpdate(
-        'UPDATE movies SET bm_user_grade = ? WHERE m_key = ? AND ( bm_user_grade IS NULL OR bm_user_grade = 0 )',
-        [bm, mKey],
-      );
-    }
-    if (am > 0) {
-      changed += await txn.rawUpdate(
-        'UPDATE movies SET am_user_grade = ? WHERE m_key = ? AND ( am_user_grade IS NULL OR am_user_grade = 0 )',
-        [am, mKey],
-      );
-    }
-  }
-  for (const { mKey, viewedDate } of views) {
-    if (mKey <= 0) continue;
-    changed += await txn.rawUpdate(
+    await txn.executeMany(
+      'UPDATE movies SET bm_user_grade = ? WHERE m_key = ? AND ( bm_user_grade IS NULL OR bm_user_grade = 0 )',
+      graded.filter((g) => g.bm > 0).map((g) => [g.bm, g.mKey]),
+    );
+    await txn.executeMany(
+      'UPDATE movies SET am_user_grade = ? WHERE m_key = ? AND ( am_user_grade IS NULL OR am_user_grade = 0 )',
+      graded.filter((g) => g.am > 0).map((g) => [g.am, g.mKey]),
+    );
+    await txn.executeMany(
       "UPDATE movies SET viewed_date = ? WHERE m_key = ? AND ( viewed_date IS NULL OR viewed_date = '' )",
-      [viewedDate, mKey],
+      views.filter((v) => v.mKey > 0).map((v) => [v.viewedDate, v.mKey]),
     );
-  }
-  return changed;
+  });
 }
 
 /** The given keys that have a `movies` row, asked in chunks of 500. */

@@ -22,6 +22,7 @@ import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './mov
 import { MoviesDB, type PersonalLibrary } from './movies_db';
 import { MoviesInternationalDB } from './movies_international_db';
 import type { MovieVO } from './movie_vo';
+import type { runKickoffExchange } from './kickoff_exchange';
 import { SettingsController } from '../settings/settings_controller';
 import type { MovieHistoryVO, PollHistoryVO } from '../sub/history_vo';
 import { ViewerLibraryLink } from '../sub/viewer_library';
@@ -467,13 +468,32 @@ export class MVC extends PropertyChangeNotifier<string> {
     lastBixpUpdate: string,
     regionCode: string,
   ): Promise<string> {
-    // The exchange runs after the first screen shows, so its code stays out of the start-up's.
-    const { runKickoffExchange } = await import('./kickoff_exchange');
+    const { runKickoffExchange } = await this.kickoffExchange();
     return runKickoffExchange(
       this,
       { lastExtrasTagUpdate, lastGenreUpdate, lastMovieUpdate, lastNewsUpdate, lastBixpUpdate },
       regionCode,
     );
+  }
+
+  // The exchange runs after the first screen shows, so its code stays out of the start-up's.
+  private kickoffExchangeModule: Promise<KickoffExchangeModule> | null = null;
+
+  private kickoffExchange(): Promise<KickoffExchangeModule> {
+    if (this.kickoffExchangeModule === null) {
+      const loading = import('./kickoff_exchange');
+      this.kickoffExchangeModule = loading;
+      // A failed load is not kept: the next sync loads again. Its error reaches the caller.
+      loading.catch(() => {
+        if (this.kickoffExchangeModule === loading) this.kickoffExchangeModule = null;
+      });
+    }
+    return this.kickoffExchangeModule;
+  }
+
+  /** Starts loading the exchange's code while the sync reads its cursors; a failure shows at the exchange. */
+  preloadKickoffExchange(): void {
+    this.kickoffExchange().catch(logCaught('loading the kickoff exchange ahead of the sync failed'));
   }
 
   getLastMovieUpdate(): Promise<string | null> {
@@ -566,6 +586,10 @@ export class MVC extends PropertyChangeNotifier<string> {
   _fetchMissingMovies(keys: Iterable<unknown>): Promise<HeldOutcome> {
     return fetchMissingMovies(this, keys);
   }
+}
+
+interface KickoffExchangeModule {
+  runKickoffExchange: typeof runKickoffExchange;
 }
 
 CurrentSubject.selectedFilm = () => MVC.instance.selectedMovieVO;
