@@ -9,18 +9,20 @@
  * Needs a build (`npm run build`). Prints min/median/max; never fails on a time. BENCH_RUNS sets the
  * runs per runtime (default 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
  */
+import { register } from 'node:module';
 import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
 import { startServer, type RunningServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import type { ApiHandler } from '../server/types';
 import { appSettings } from '../src/app_settings';
-import { freshKickoffProcess } from '../tests/support/kickoff_fixture';
-import { MVC } from '../src/model/movie/mvc';
 import type { SyncBenchPageResult } from '../tests/harness/sync-bench';
 import { runSyncBench, type SyncBenchRun, type SyncTimes } from '../tests/harness/sync-workload';
 import { buildHarness } from '../tests/harness/build_harness';
 import { withDiskProfile } from './chromium_profile';
 import { formatSpread } from './stats';
+
+// The app's model reaches views that import stylesheets: loaded below, once the hook is in place.
+register('./ignore_css.mjs', import.meta.url);
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY;
@@ -94,6 +96,8 @@ function report(label: string, runs: SyncBenchRun[], memory: string): void {
 }
 
 async function nodeSide(server: RunningServer): Promise<void> {
+  const { freshKickoffProcess } = await import('../tests/support/kickoff_fixture');
+  const { MVC } = await import('../src/model/movie/mvc');
   const runs: SyncBenchRun[] = [];
   let peakHeap = 0;
   let peakRss = 0;
