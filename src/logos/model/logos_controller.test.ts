@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import type { NodePlatform } from '../../platform/node';
@@ -218,6 +220,34 @@ describe('start', () => {
     expect(getSplashLanguageCode()).toBe('ES_419');
     expect(EOL.logText).toContain('storage full');
   });
+});
+
+describe('a start that fails', () => {
+  /** A directory where a database file belongs: its open fails, and not as a damaged file. */
+  function blockFile(p: NodePlatform, name: string): void {
+    mkdirSync(path.join(p.files.dirOf('database'), name), { recursive: true });
+  }
+
+  it.each([
+    ['the settings file cannot be opened', ['logos_settings.db'], 'EN_US', false],
+    ['the tags file, read beside the earlier steps, cannot be opened', ['logos_tags.db'], 'ES_419', true],
+    ['neither can: the tags failure is logged', ['logos_settings.db', 'logos_tags.db'], 'EN_US', false],
+  ])(
+    'when %s, the start fails and goes no further than the failing step',
+    async (_name, blocked, language, listsLoaded) => {
+      const p = (platformInUse = setUpLogos({ locale: 'es-AR' }));
+      for (const name of blocked) blockFile(p, name);
+      const c = LogosController.instance;
+      await expect(c.init(new LogosTxtStyles())).rejects.toThrow();
+      expect(c.isInitialized).toBe(false);
+      expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe(language);
+      expect(p.preferences.values.get('logos_ui_language')).toBe(language === 'EN_US' ? undefined : language);
+      // The preference table is the step after the settings: no choice is stored before them.
+      expect(await p.files.exists('database', 'logos_pref.db')).toBe(language !== 'EN_US');
+      expect(c.selectedLogos.length > 0).toBe(listsLoaded);
+      expect(EOL.logText.includes('a read begun beside it failed too')).toBe(blocked.length > 1);
+    },
+  );
 });
 
 describe('language codes from outside', () => {

@@ -7,6 +7,7 @@ import { LogosFontSizeController } from './adjust_font';
 import { DataManagerType, DataVO } from './data_tags/data_vo';
 import { LogosDB } from './db';
 import { LogosDBHelpers } from './db_helpers';
+import { EarlyRead } from './early_read';
 import { LogosLanguageController } from './lang_controller';
 import { isAcceptedLanguageCode, requireLanguageCode } from './language_code';
 import {
@@ -216,30 +217,45 @@ export class LogosController extends ChangeNotifier {
 
   // ---- start and language
 
-  /** Loads the viewer's language and "EN_US"; false when the selected language has no texts. */
+  /**
+   * Loads the viewer's language and "EN_US"; false when the selected language has no texts.
+   *
+   * The "EN_US" texts and the data tags depend on no earlier step, so their reads start at once and
+   * the SQLite worker works on them while the page waits for the settings and the preference table;
+   * each result is taken, and a failure reported, at its step's place in the order. A start that
+   * fails has then perhaps copied the "EN_US" seed and created the tags file, as any start does.
+   */
   async init(styles: LogosTxtStyles): Promise<boolean> {
     this.env = 'LM';
     this.txtStyles = styles;
     LogosVO.styleTable = styles;
-    LogosFontSizeController.instance.changeFontSizeAdjustment(
-      await LogosSettingsController.instance.initSettings(),
-    );
-    const helpers = LogosDBHelpers.instance;
     const db = LogosDB.instance;
-    await helpers.copyPreferenceDatabase();
-    let code = (await db.hasLanguagePreference())
-      ? await db.getSavedLanguagePreference()
-      : await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
-    // The preference table is filled from the server: a malformed code must not reach a file name.
-    if (!isAcceptedLanguageCode(code, 'LogosController.init')) code = ENGLISH;
-    await this._ensureLanguageDatabaseExists(code);
-    if (code !== ENGLISH) await this._ensureLanguageDatabaseExists(ENGLISH);
-    LogosLanguageController.instance.restoreSelectedLanguageCode(code);
-    await this.rememberUiLanguage(code);
-    LogosLanguageController.instance.languageOptionsList = await db.getLanguageOptionsList();
-    this.selectedLogos = await db.getLogosDataFromLocalDB(code);
-    this.englishLogos = code === ENGLISH ? this.selectedLogos : await db.getLogosDataFromLocalDB(ENGLISH);
-    this.dataTags = await db.getDataListFromLocalDB();
+    const ensureEnglish = this._ensureLanguageDatabaseExists(ENGLISH);
+    const englishReady = new EarlyRead(ensureEnglish);
+    const englishRows = new EarlyRead(ensureEnglish.then(() => db.getLogosDataFromLocalDB(ENGLISH)));
+    const tagRows = new EarlyRead(db.getDataListFromLocalDB());
+    try {
+      LogosFontSizeController.instance.changeFontSizeAdjustment(
+        await LogosSettingsController.instance.initSettings(),
+      );
+      await LogosDBHelpers.instance.copyPreferenceDatabase();
+      // The saved choice when there is one, else the device's language selected.
+      let code = await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
+      // The preference table is filled from the server: a malformed code must not reach a file name.
+      if (!isAcceptedLanguageCode(code, 'LogosController.init')) code = ENGLISH;
+      if (code !== ENGLISH) await this._ensureLanguageDatabaseExists(code);
+      await englishReady.take();
+      LogosLanguageController.instance.restoreSelectedLanguageCode(code);
+      await this.rememberUiLanguage(code);
+      LogosLanguageController.instance.languageOptionsList = await db.getLanguageOptionsList();
+      this.selectedLogos =
+        code === ENGLISH ? await englishRows.take() : await db.getLogosDataFromLocalDB(code);
+      this.englishLogos = code === ENGLISH ? this.selectedLogos : await englishRows.take();
+      this.dataTags = await tagRows.take();
+    } catch (e) {
+      await EarlyRead.settleUntaken('LogosController.init', e, [englishReady, englishRows, tagRows]);
+      throw e;
+    }
     this.isInitialized = true;
     this.resolveInitDone();
     if (this.selectedLogos.length === 0) return false;
