@@ -51,6 +51,8 @@ async function rebuildTable(
   await db.execute(`ALTER TABLE ${quoteIdentifier(fresh)} RENAME TO ${quoteIdentifier(table)}`);
 }
 
+const dataTableFile = (table: DataManagerType) => `logos_${table}.db`;
+
 async function useWriteAheadLog(db: Database): Promise<void> {
   // The browser's VFS runs in exclusive locking mode, where SQLite keeps the log's index in memory.
   await db.rawQuery('PRAGMA journal_mode=WAL');
@@ -115,7 +117,7 @@ export class LogosDBHelpers {
     if (table !== DataManagerType.tags && table !== DataManagerType.screens) {
       throw new Error(`Unknown data table: ${JSON.stringify(table)}`);
     }
-    return this.open(`logos_${table}.db`, false, {
+    return this.open(dataTableFile(table), false, {
       version: DATA_TABLE_VERSION,
       onCreate: (db) => db.execute(createDataTableSql(table)),
       onUpgrade: async (db) => {
@@ -163,6 +165,10 @@ export class LogosDBHelpers {
   async doesLanguageDatabaseExist(code: string): Promise<boolean> {
     if (!isAcceptedLanguageCode(code, 'doesLanguageDatabaseExist')) return false;
     return platform().files.exists('database', languageDatabaseFile(code));
+  }
+
+  dataTableExists(table: DataManagerType): Promise<boolean> {
+    return platform().files.exists('database', dataTableFile(table));
   }
 
   async copyLanguageDatabase(code: string): Promise<boolean> {

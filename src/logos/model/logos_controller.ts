@@ -223,7 +223,8 @@ export class LogosController extends ChangeNotifier {
    * The "EN_US" texts and the data tags depend on no earlier step, so their reads start at once and
    * the SQLite worker works on them while the page waits for the settings and the preference table;
    * each result is taken, and a failure reported, at its step's place in the order. A start that
-   * fails has then perhaps copied the "EN_US" seed and created the tags file, as any start does.
+   * fails has then perhaps copied the "EN_US" seed, as any start does. A tags file that is not there
+   * holds no tags: it is not created before the first screen but by the text sync, its first writer.
    */
   async init(styles: LogosTxtStyles): Promise<boolean> {
     this.env = 'LM';
@@ -233,7 +234,7 @@ export class LogosController extends ChangeNotifier {
     const ensureEnglish = this._ensureLanguageDatabaseExists(ENGLISH);
     const englishReady = new EarlyRead(ensureEnglish);
     const englishRows = new EarlyRead(ensureEnglish.then(() => db.getLogosDataFromLocalDB(ENGLISH)));
-    const tagRows = new EarlyRead(db.getDataListFromLocalDB());
+    const tagRows = new EarlyRead(this._storedDataTags());
     try {
       LogosFontSizeController.instance.changeFontSizeAdjustment(
         await LogosSettingsController.instance.initSettings(),
@@ -261,6 +262,11 @@ export class LogosController extends ChangeNotifier {
     if (this.selectedLogos.length === 0) return false;
     this.notifyListeners();
     return true;
+  }
+
+  private async _storedDataTags(): Promise<DataVO[]> {
+    if (!(await LogosDBHelpers.instance.dataTableExists(DataManagerType.tags))) return [];
+    return LogosDB.instance.getDataListFromLocalDB();
   }
 
   /** Copies the language's seed when its file is missing; false when there is none to copy. */
