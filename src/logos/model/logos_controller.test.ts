@@ -257,8 +257,8 @@ describe('a start that fails', () => {
       expect(c.isInitialized).toBe(false);
       expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe(language);
       expect(p.preferences.values.get('logos_ui_language')).toBe(language === 'EN_US' ? undefined : language);
-      // The preference table is the step after the settings: no choice is stored before them.
-      expect(await p.files.exists('database', 'logos_pref.db')).toBe(language !== 'EN_US');
+      // The language is chosen in the step after the settings: no choice is stored before them.
+      expect(await LogosDB.instance.hasLanguagePreference()).toBe(language !== 'EN_US');
       expect(c.selectedLogos.length > 0).toBe(listsLoaded);
       expect(EOL.logText.includes('a read begun beside it failed too')).toBe(blocked.length > 1);
     },

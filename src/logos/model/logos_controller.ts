@@ -220,17 +220,22 @@ export class LogosController extends ChangeNotifier {
   /**
    * Loads the viewer's language and "EN_US"; false when the selected language has no texts.
    *
-   * The "EN_US" texts and the data tags depend on no earlier step, so their reads start at once and
-   * the SQLite worker works on them while the page waits for the settings and the preference table;
-   * each result is taken, and a failure reported, at its step's place in the order. A start that
-   * fails has then perhaps copied the "EN_US" seed, as any start does. A tags file that is not there
-   * holds no tags: it is not created before the first screen but by the text sync, its first writer.
+   * The preference file's copy and open, the "EN_US" texts and the data tags depend on no earlier
+   * step, so they start at once and the SQLite worker works on them while the page waits for the
+   * settings; each result is taken, and a failure reported, at its step's place in the order, and
+   * the language choice is still written only after the settings were read. A start that fails has
+   * then perhaps copied and opened the seeds, as any start does. A tags file that is not there holds
+   * no tags: it is not created before the first screen but by the text sync, its first writer.
    */
   async init(styles: LogosTxtStyles): Promise<boolean> {
     this.env = 'LM';
     this.txtStyles = styles;
     LogosVO.styleTable = styles;
     const db = LogosDB.instance;
+    const helpers = LogosDBHelpers.instance;
+    const preferenceReady = new EarlyRead(
+      helpers.copyPreferenceDatabase().then(() => helpers.openLanguagePreference()),
+    );
     const ensureEnglish = this._ensureLanguageDatabaseExists(ENGLISH);
     const englishReady = new EarlyRead(ensureEnglish);
     const englishRows = new EarlyRead(ensureEnglish.then(() => db.getLogosDataFromLocalDB(ENGLISH)));
@@ -239,7 +244,7 @@ export class LogosController extends ChangeNotifier {
       LogosFontSizeController.instance.changeFontSizeAdjustment(
         await LogosSettingsController.instance.initSettings(),
       );
-      await LogosDBHelpers.instance.copyPreferenceDatabase();
+      await preferenceReady.take();
       // The saved choice when there is one, else the device's language selected.
       let code = await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
       // The preference table is filled from the server: a malformed code must not reach a file name.
@@ -254,7 +259,12 @@ export class LogosController extends ChangeNotifier {
       this.englishLogos = code === ENGLISH ? this.selectedLogos : await englishRows.take();
       this.dataTags = await tagRows.take();
     } catch (e) {
-      await EarlyRead.settleUntaken('LogosController.init', e, [englishReady, englishRows, tagRows]);
+      await EarlyRead.settleUntaken('LogosController.init', e, [
+        preferenceReady,
+        englishReady,
+        englishRows,
+        tagRows,
+      ]);
       throw e;
     }
     this.isInitialized = true;
