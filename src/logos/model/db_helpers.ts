@@ -140,7 +140,7 @@ export class LogosDBHelpers {
   openUserSettingsDatabase(): Promise<Database> {
     return this.open(SETTINGS_FILE, true, {
       version: SETTINGS_VERSION,
-      // The row comes in the creating transaction: a commit of its own costs a start a worker write.
+      // The row is written in the creating transaction: a commit of its own costs the worker a write.
       onCreate: async (db) => {
         await db.execute(createSettingsTableSql());
         await insertDefaultSettingsRow(db);
