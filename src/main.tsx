@@ -118,6 +118,16 @@ function DevCredentialBanner({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
+let services: Promise<void> | null = null;
+
+/**
+ * The text service and the purchase wrapper, started once. The entry starts them before it reads the
+ * device pass, so the text databases open while the page and the shell start rather than after.
+ */
+function startServices(): Promise<void> {
+  return (services ??= initServices());
+}
+
 async function initServices(): Promise<void> {
   try {
     await LogosController.instance.init(new LogosTxtStyles());
@@ -137,7 +147,7 @@ function MyApp(): ReactNode {
 
   useEffect(() => {
     let mounted = true;
-    servicesReady.current ??= initServices().then(() => {
+    servicesReady.current ??= startServices().then(() => {
       if (mounted) rebuild();
     });
     const payloads = LocalNotifications.notificationPayloadStream.listen((p) =>
@@ -212,6 +222,8 @@ async function main(): Promise<void> {
     // The splash then uses the detected device language.
     logCaught('splash language: reading "logos_ui_language"')(e);
   }
+  // After the splash language is read: the text service stores its own choice there.
+  void startServices();
   // The account model comes with the start-up's chunks, which load beside the entry and the pass.
   const accountModel = import('./model/sub/sub_controller');
   await DevicePass.load();

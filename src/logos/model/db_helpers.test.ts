@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
@@ -120,6 +120,24 @@ describe('upgrades', () => {
   });
 });
 
+describe('the settings row', () => {
+  it.each([
+    ['a new file has it from its creation', null],
+    [
+      'an upgraded table without one gets it when first read',
+      'CREATE TABLE settings (uKey INTEGER PRIMARY KEY, bits TEXT, fontSizeAdjustment INTEGER)',
+    ],
+  ])('%s', async (_name, legacy) => {
+    p = setUpLogos();
+    if (legacy) legacyFile('logos_settings.db', 1, legacy);
+    const settings = await helpers().openUserSettingsDatabase();
+    const row = [{ u_key: 1, bits: '0'.repeat(100), font_size_adjustment: 0 }];
+    expect(await settings.rawQuery('SELECT * FROM settings')).toEqual(legacy ? [] : row);
+    expect((await new LogosSettingsDB().getUserSettings()).fontSizeAdjustment).toBe(0);
+    expect(await settings.rawQuery('SELECT * FROM settings')).toEqual(row);
+  });
+});
+
 describe('damaged files', () => {
   it('a language file that is not a database is deleted and reopened empty', async () => {
     p = setUpLogos();
@@ -151,6 +169,42 @@ describe('damaged files', () => {
     ]);
     const names = (await p.files.list('database')).map((f) => f.name);
     expect(names.some((n) => /^logos_pref\.broken-\d{17}\.db$/.test(n))).toBe(true);
+  });
+
+  it('a language file whose header reads but whose tables are damaged is kept, and its open fails', async () => {
+    p = setUpLogos();
+    legacyFile('logos_ES_419.db', 2, 'CREATE TABLE other (id INTEGER PRIMARY KEY)');
+    // The schema's b-tree page header follows the 100-byte file header on page 1.
+    const file = path.join(p.files.dirOf('database'), 'logos_ES_419.db');
+    const bytes = readFileSync(file);
+    bytes.fill(0xee, 100, 112);
+    writeFileSync(file, bytes);
+    await expect(db().getLogosDataFromLocalDB('ES_419')).rejects.toThrow(/malformed|corrupt/i);
+    expect(readFileSync(file)).toEqual(bytes);
+    expect(EOL.logText).not.toContain('logos_ES_419.db is damaged');
+  });
+
+  it.each([
+    ['an intact file is opened once, with no check of its own', false, ['with schema']],
+    [
+      'a damaged file is checked after its open failed, then opened anew',
+      true,
+      ['with schema', 'plain', 'with schema'],
+    ],
+  ])('%s', async (_name, damaged, expected) => {
+    p = setUpLogos();
+    if (damaged) garbageFile('logos_settings.db');
+    else await new LogosSettingsDB().getUserSettings();
+    await p.sqlite.closeAll();
+    LogosDBHelpers.resetForTest();
+    const opens: string[] = [];
+    const open = p.sqlite.openDatabase.bind(p.sqlite);
+    p.sqlite.openDatabase = (name, options) => {
+      if (name === 'logos_settings.db') opens.push(options ? 'with schema' : 'plain');
+      return open(name, options);
+    };
+    expect((await new LogosSettingsDB().getUserSettings()).fontSizeAdjustment).toBe(0);
+    expect(opens).toEqual(expected);
   });
 
   it('a cached handle that was closed underneath is reopened', async () => {

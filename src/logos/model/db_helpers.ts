@@ -21,6 +21,7 @@ import {
   createDataTableSql,
   createLanguageTableSql,
   createSettingsTableSql,
+  insertDefaultSettingsRow,
 } from './logos_schema';
 import { errorText } from '../../platform/caught';
 
@@ -49,6 +50,8 @@ async function rebuildTable(
   await db.execute(`DROP TABLE ${quoteIdentifier(table)}`);
   await db.execute(`ALTER TABLE ${quoteIdentifier(fresh)} RENAME TO ${quoteIdentifier(table)}`);
 }
+
+const dataTableFile = (table: DataManagerType) => `logos_${table}.db`;
 
 async function useWriteAheadLog(db: Database): Promise<void> {
   // The browser's VFS runs in exclusive locking mode, where SQLite keeps the log's index in memory.
@@ -114,7 +117,7 @@ export class LogosDBHelpers {
     if (table !== DataManagerType.tags && table !== DataManagerType.screens) {
       throw new Error(`Unknown data table: ${JSON.stringify(table)}`);
     }
-    return this.open(`logos_${table}.db`, false, {
+    return this.open(dataTableFile(table), false, {
       version: DATA_TABLE_VERSION,
       onCreate: (db) => db.execute(createDataTableSql(table)),
       onUpgrade: async (db) => {
@@ -137,7 +140,11 @@ export class LogosDBHelpers {
   openUserSettingsDatabase(): Promise<Database> {
     return this.open(SETTINGS_FILE, true, {
       version: SETTINGS_VERSION,
-      onCreate: (db) => db.execute(createSettingsTableSql()),
+      // The row is written in the creating transaction: a commit of its own costs the worker a write.
+      onCreate: async (db) => {
+        await db.execute(createSettingsTableSql());
+        await insertDefaultSettingsRow(db);
+      },
       onUpgrade: async (db) => {
         if (!(await tableExists(db, 'settings'))) {
           await db.execute(createSettingsTableSql());
@@ -158,6 +165,10 @@ export class LogosDBHelpers {
   async doesLanguageDatabaseExist(code: string): Promise<boolean> {
     if (!isAcceptedLanguageCode(code, 'doesLanguageDatabaseExist')) return false;
     return platform().files.exists('database', languageDatabaseFile(code));
+  }
+
+  dataTableExists(table: DataManagerType): Promise<boolean> {
+    return platform().files.exists('database', dataTableFile(table));
   }
 
   async copyLanguageDatabase(code: string): Promise<boolean> {
@@ -200,14 +211,14 @@ export class LogosDBHelpers {
   }
 
   /**
-   * A damaged file is moved aside (the viewer's own files) or deleted (files the sync can fill again)
-   * before it is opened; any other failure is left for the open to report.
+   * A damaged file is moved aside (the viewer's own files) or deleted (files the sync can fill again);
+   * any other failure is left for the open to report. True when the file was taken away.
    */
   async _ensureWritableDatabase(
     name: string,
     { userOwned = false }: { userOwned?: boolean } = {},
-  ): Promise<void> {
-    if (!(await platform().files.exists('database', name))) return;
+  ): Promise<boolean> {
+    if (!(await platform().files.exists('database', name))) return false;
     let db: Database | null = null;
     try {
       db = await platform().sqlite.openDatabase(name);
@@ -222,10 +233,11 @@ export class LogosDBHelpers {
           await platform()
             .sqlite.deleteDatabase(name)
             .catch((err) => EOL.log(`delete ${name}: ${errorText(err)}`));
-        return;
+        return true;
       }
     }
     await closeQuietly(db);
+    return false;
   }
 
   private open(name: string, userOwned: boolean, options: OpenOptions): Promise<Database> {
@@ -248,10 +260,24 @@ export class LogosDBHelpers {
     }
     this.handles.delete(name);
     await closeQuietly(cached ?? null);
-    await this._ensureWritableDatabase(name, { userOwned });
-    const db = await platform().sqlite.openDatabase(name, options);
+    const db = await this.openChecked(name, userOwned, options);
     this.handles.set(name, db);
     return db;
+  }
+
+  /**
+   * The file is checked only once its open failed: the open runs the check's own first statement
+   * (PRAGMA user_version) before it writes anything, so a file the check would take away fails the
+   * open unchanged, and is then taken away and opened anew. An intact file costs one open, not three
+   * worker round trips more and a file lookup. A failure the check lets pass is the open's to report.
+   */
+  private async openChecked(name: string, userOwned: boolean, options: OpenOptions): Promise<Database> {
+    try {
+      return await platform().sqlite.openDatabase(name, options);
+    } catch (e) {
+      if (!(await this._ensureWritableDatabase(name, { userOwned }))) throw e;
+      return platform().sqlite.openDatabase(name, options);
+    }
   }
 }
 

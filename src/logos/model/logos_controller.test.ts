@@ -1,8 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import type { NodePlatform } from '../../platform/node';
 import { LogosTxtStyles } from '../logos_styles';
-import { DataVO } from './data_tags/data_vo';
+import { DataManagerType, DataVO } from './data_tags/data_vo';
 import { LogosDB } from './db';
 import { LogosDBHelpers } from './db_helpers';
 import { LogosLanguageController } from './lang_controller';
@@ -199,6 +201,17 @@ describe('start', () => {
     expect(LogosController.instance.getLogos('Try Again', 839)).toBe('Reintentar');
   });
 
+  it('a first start creates no tags file, which holds no tags; once written, a later start loads them', async () => {
+    let p = (platformInUse = setUpLogos());
+    await LogosController.instance.init(new LogosTxtStyles());
+    expect(LogosController.instance.dataTags).toEqual([]);
+    expect(await p.files.exists('database', 'logos_tags.db')).toBe(false);
+    await LogosDB.instance.updateData(DataManagerType.tags, [new DataVO(23, 'genre', '', '2026-01-01')]);
+    p = platformInUse = await restartLogos(p);
+    await LogosController.instance.init(new LogosTxtStyles());
+    expect(LogosController.instance.dataTags).toEqual([new DataVO(23, 'genre', '', '2026-01-01')]);
+  });
+
   it('a selected language without texts answers false and keeps the "EN_US" texts', async () => {
     platformInUse = setUpLogos({ locale: 'fr-FR', sources: englishAndFrench });
     const c = LogosController.instance;
@@ -218,6 +231,38 @@ describe('start', () => {
     expect(getSplashLanguageCode()).toBe('ES_419');
     expect(EOL.logText).toContain('storage full');
   });
+});
+
+describe('a start that fails', () => {
+  /** The file is there, and its every open fails, not as a damaged file's does. */
+  function blockFile(p: NodePlatform, name: string): void {
+    mkdirSync(p.files.dirOf('database'), { recursive: true });
+    writeFileSync(path.join(p.files.dirOf('database'), name), '');
+    const open = p.sqlite.openDatabase.bind(p.sqlite);
+    p.sqlite.openDatabase = (file, options) =>
+      file === name ? Promise.reject(new Error(`disk I/O error: ${file}`)) : open(file, options);
+  }
+
+  it.each([
+    ['the settings file cannot be opened', ['logos_settings.db'], 'EN_US', false],
+    ['the tags file, read beside the earlier steps, cannot be opened', ['logos_tags.db'], 'ES_419', true],
+    ['neither can: the tags failure is logged', ['logos_settings.db', 'logos_tags.db'], 'EN_US', false],
+  ])(
+    'when %s, the start fails and goes no further than the failing step',
+    async (_name, blocked, language, listsLoaded) => {
+      const p = (platformInUse = setUpLogos({ locale: 'es-AR' }));
+      for (const name of blocked) blockFile(p, name);
+      const c = LogosController.instance;
+      await expect(c.init(new LogosTxtStyles())).rejects.toThrow(`disk I/O error: ${blocked[0]}`);
+      expect(c.isInitialized).toBe(false);
+      expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe(language);
+      expect(p.preferences.values.get('logos_ui_language')).toBe(language === 'EN_US' ? undefined : language);
+      // The language is chosen in the step after the settings: no choice is stored before them.
+      expect(await LogosDB.instance.hasLanguagePreference()).toBe(language !== 'EN_US');
+      expect(c.selectedLogos.length > 0).toBe(listsLoaded);
+      expect(EOL.logText.includes('a read begun beside it failed too')).toBe(blocked.length > 1);
+    },
+  );
 });
 
 describe('language codes from outside', () => {

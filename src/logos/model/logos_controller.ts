@@ -7,6 +7,7 @@ import { LogosFontSizeController } from './adjust_font';
 import { DataManagerType, DataVO } from './data_tags/data_vo';
 import { LogosDB } from './db';
 import { LogosDBHelpers } from './db_helpers';
+import { EarlyRead } from './early_read';
 import { LogosLanguageController } from './lang_controller';
 import { isAcceptedLanguageCode, requireLanguageCode } from './language_code';
 import {
@@ -216,35 +217,66 @@ export class LogosController extends ChangeNotifier {
 
   // ---- start and language
 
-  /** Loads the viewer's language and "EN_US"; false when the selected language has no texts. */
+  /**
+   * Loads the viewer's language and "EN_US"; false when the selected language has no texts.
+   *
+   * The preference file's copy and open, the "EN_US" texts and the data tags depend on no earlier
+   * step, so they start at once and the SQLite worker works on them while the page waits for the
+   * settings; each result is taken, and a failure reported, at its step's place in the order, and
+   * the language choice is still written only after the settings were read. A start that fails has
+   * then perhaps copied and opened the seeds, as any start does. A tags file that is not there holds
+   * no tags: it is not created before the first screen but by the text sync, its first writer.
+   */
   async init(styles: LogosTxtStyles): Promise<boolean> {
     this.env = 'LM';
     this.txtStyles = styles;
     LogosVO.styleTable = styles;
-    LogosFontSizeController.instance.changeFontSizeAdjustment(
-      await LogosSettingsController.instance.initSettings(),
-    );
-    const helpers = LogosDBHelpers.instance;
     const db = LogosDB.instance;
-    await helpers.copyPreferenceDatabase();
-    let code = (await db.hasLanguagePreference())
-      ? await db.getSavedLanguagePreference()
-      : await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
-    // The preference table is filled from the server: a malformed code must not reach a file name.
-    if (!isAcceptedLanguageCode(code, 'LogosController.init')) code = ENGLISH;
-    await this._ensureLanguageDatabaseExists(code);
-    if (code !== ENGLISH) await this._ensureLanguageDatabaseExists(ENGLISH);
-    LogosLanguageController.instance.restoreSelectedLanguageCode(code);
-    await this.rememberUiLanguage(code);
-    LogosLanguageController.instance.languageOptionsList = await db.getLanguageOptionsList();
-    this.selectedLogos = await db.getLogosDataFromLocalDB(code);
-    this.englishLogos = code === ENGLISH ? this.selectedLogos : await db.getLogosDataFromLocalDB(ENGLISH);
-    this.dataTags = await db.getDataListFromLocalDB();
+    const helpers = LogosDBHelpers.instance;
+    const preferenceReady = new EarlyRead(
+      helpers.copyPreferenceDatabase().then(() => helpers.openLanguagePreference()),
+    );
+    const ensureEnglish = this._ensureLanguageDatabaseExists(ENGLISH);
+    const englishReady = new EarlyRead(ensureEnglish);
+    const englishRows = new EarlyRead(ensureEnglish.then(() => db.getLogosDataFromLocalDB(ENGLISH)));
+    const tagRows = new EarlyRead(this._storedDataTags());
+    try {
+      LogosFontSizeController.instance.changeFontSizeAdjustment(
+        await LogosSettingsController.instance.initSettings(),
+      );
+      await preferenceReady.take();
+      // The saved choice when there is one, else the device's language selected.
+      let code = await db.setDefaultLanguageIfNeeded(getDetectedLanguageCode());
+      // The preference table is filled from the server: a malformed code must not reach a file name.
+      if (!isAcceptedLanguageCode(code, 'LogosController.init')) code = ENGLISH;
+      if (code !== ENGLISH) await this._ensureLanguageDatabaseExists(code);
+      await englishReady.take();
+      LogosLanguageController.instance.restoreSelectedLanguageCode(code);
+      await this.rememberUiLanguage(code);
+      LogosLanguageController.instance.languageOptionsList = await db.getLanguageOptionsList();
+      this.selectedLogos =
+        code === ENGLISH ? await englishRows.take() : await db.getLogosDataFromLocalDB(code);
+      this.englishLogos = code === ENGLISH ? this.selectedLogos : await englishRows.take();
+      this.dataTags = await tagRows.take();
+    } catch (e) {
+      await EarlyRead.settleUntaken('LogosController.init', e, [
+        preferenceReady,
+        englishReady,
+        englishRows,
+        tagRows,
+      ]);
+      throw e;
+    }
     this.isInitialized = true;
     this.resolveInitDone();
     if (this.selectedLogos.length === 0) return false;
     this.notifyListeners();
     return true;
+  }
+
+  private async _storedDataTags(): Promise<DataVO[]> {
+    if (!(await LogosDBHelpers.instance.dataTableExists(DataManagerType.tags))) return [];
+    return LogosDB.instance.getDataListFromLocalDB();
   }
 
   /** Copies the language's seed when its file is missing; false when there is none to copy. */

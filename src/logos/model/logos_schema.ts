@@ -1,4 +1,4 @@
-import { quoteIdentifier } from '../../platform/sqlite';
+import { quoteIdentifier, type DatabaseExecutor } from '../../platform/sqlite';
 import type { DataManagerType } from './data_tags/data_vo';
 
 export const PREF_FILE = 'logos_pref.db';
@@ -37,3 +37,8 @@ export function createSettingsTableSql(table = 'settings'): string {
 
 /** The `bits` of a new settings row; the text service does not use them. */
 export const SETTINGS_BITS = '0'.repeat(100);
+
+/** The one settings row as a new file or an empty table gets it: key 1 in an empty table, no adjustment. */
+export function insertDefaultSettingsRow(db: DatabaseExecutor): Promise<number> {
+  return db.insert('settings', { bits: SETTINGS_BITS, font_size_adjustment: 0 });
+}

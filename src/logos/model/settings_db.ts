@@ -1,5 +1,5 @@
 import { LogosDBHelpers } from './db_helpers';
-import { SETTINGS_BITS } from './logos_schema';
+import { insertDefaultSettingsRow } from './logos_schema';
 
 export class LogosSettingsVO {
   constructor(readonly fontSizeAdjustment: number) {}
@@ -13,7 +13,7 @@ export class LogosSettingsDB {
     const read = () => db.rawQuery('SELECT font_size_adjustment FROM settings WHERE u_key = 1');
     let rows = await read();
     if (rows.length === 0) {
-      await db.insert('settings', { bits: SETTINGS_BITS, font_size_adjustment: 0 });
+      await insertDefaultSettingsRow(db);
       rows = await read();
     }
     const n = Number(rows[0]?.font_size_adjustment ?? 0);

@@ -48,6 +48,39 @@ describe('DeviceLocaleDetector.detectAndApplyDeviceLocale', () => {
     },
   );
 
+  it.each([
+    ['es-US', 'US', 'ES_419', true],
+    ['en-US', 'US', 'EN_US', false],
+    ['en-GB', 'GB', 'EN_US', true],
+  ])(
+    'run while the text service still starts, a device set to %s waits for its language (%s, %s, pending %s)',
+    async (locale, region, language, pending) => {
+      p = setUpLogos({ locale });
+      for (const reset of [
+        Init.resetForTest,
+        RegionController.resetForTest,
+        DeviceLocaleDetector.resetForTest,
+      ])
+        reset();
+      const initializedWhenStored: boolean[] = [];
+      const set = p.preferences.set.bind(p.preferences);
+      p.preferences.set = (key, value) => {
+        if (key === DEVICE_LOCALE_DETECTED_KEY || key === 'locale_confirm_pending')
+          initializedWhenStored.push(LogosController.instance.isInitialized);
+        return set(key, value);
+      };
+      const texts = LogosController.instance.init(new LogosTxtStyles());
+      await DeviceLocaleDetector.instance.detectAndApplyDeviceLocale();
+      await texts;
+      expect(RegionController.instance.selectedRegionCode).toBe(region);
+      expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe(language);
+      expect(Init.localeConfirmPending).toBe(pending);
+      expect(await p.preferences.get('locale_confirm_pending')).toBe(pending ? true : undefined);
+      expect(await p.preferences.get(DEVICE_LOCALE_DETECTED_KEY)).toBe(true);
+      expect(initializedWhenStored).toEqual(pending ? [true, true] : [true]);
+    },
+  );
+
   it('a language other than EN_US asks for the confirmation even in the US', async () => {
     await startWith('en-US');
     LogosLanguageController.instance.userSelectedLanguageCode = 'ES_419';
