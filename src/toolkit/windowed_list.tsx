@@ -61,15 +61,19 @@ const Block = memo(function Block({
   const rows: ReactNode[] = [];
   if (shown) {
     for (let i = first; i < last; i++) {
+      const next = i + 1 < tops.length ? tops[i + 1] : total;
       rows.push(
-        <div key={rowKey?.(i) ?? i} style={{ position: 'absolute', top: tops[i] - top, left: 0, right: 0 }}>
+        // In the block's flow, each as tall as the space to the next row's top: rows added or
+        // removed there are laid out within the block. Absolutely placed rows would send the
+        // browser up to the list, which then lays out every block again.
+        <div key={rowKey?.(i) ?? i} style={{ height: next - tops[i] }}>
           {renderRow(i)}
         </div>,
       );
     }
   }
   return (
-    // Contained: rows added to one block are laid out and painted without touching the others.
+    // Contained and sized: a layout boundary, so what changes in one block leaves the others alone.
     <div
       ref={ref}
       style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}

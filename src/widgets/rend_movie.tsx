@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
@@ -9,11 +9,9 @@ import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
 import { LMEvent, Track } from '../model/utils/track';
 import { IconGlyph } from '../styles/icon_glyph';
-import { StyledCard } from '../styles/styled_card';
 import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
-import { MyCircularProgressWidget } from './my_circular_progress';
 import { PosterImage } from './poster_image';
 import {
   audienceGrade,
@@ -42,12 +40,15 @@ const STOPWATCH = 0xf2f2;
 const logos = (en: string, id: number, vars?: Record<string, string>) =>
   LogosController.instance.getLogos(en, id, vars);
 
-/** A style with the viewer's font-size adjustment added. */
-function sized(style: LogosTextStyle, size = style.fontSize ?? 14): CSSProperties {
-  return { ...style, fontSize: size + LogosFontSizeController.instance.size } as CSSProperties;
+/** A style's font size with the viewer's font-size adjustment added. */
+function adjusted(style: LogosTextStyle): number {
+  return (style.fontSize ?? 14) + LogosFontSizeController.instance.size;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+/** A style with the viewer's font-size adjustment added. */
+function sized(style: LogosTextStyle): CSSProperties {
+  return { ...style, fontSize: adjusted(style) } as CSSProperties;
+}
 
 export interface MovieRuntimeDisplayProps {
   film: MovieVO;
@@ -55,8 +56,8 @@ export interface MovieRuntimeDisplayProps {
   leading?: string;
 }
 
-/** "1 hour 5 minutes" as separate parts; the hours always show, also when 0. */
-export function MovieRuntimeDisplay({ film, style, leading = '' }: MovieRuntimeDisplayProps): ReactNode {
+/** "1 hour 5 minutes" as separate spans; the hours always show, also when 0. */
+function runtimeParts(film: MovieVO, leading = ''): ReactNode[] {
   const hours = film.runtimeHours ?? 0;
   const minutes = film.runtimeMinutes ?? 0;
   const parts = [
@@ -66,9 +67,13 @@ export function MovieRuntimeDisplay({ film, style, leading = '' }: MovieRuntimeD
     String(minutes),
     minutes === 1 ? logos('minute | minute (singular)', 75) : logos('minutes | minute (plural)', 76),
   ];
+  return parts.map((p, i) => (p === '' ? null : <span key={i}>{p}</span>));
+}
+
+export function MovieRuntimeDisplay({ film, style, leading = '' }: MovieRuntimeDisplayProps): ReactNode {
   return (
     <div style={{ ...sized(style), display: 'flex', gap: 5, whiteSpace: 'nowrap' }} data-testid="runtime">
-      {parts.map((p, i) => (p === '' ? null : <span key={i}>{p}</span>))}
+      {runtimeParts(film, leading)}
     </div>
   );
 }
@@ -99,7 +104,7 @@ export const RendMovie = memo(function RendMovie({
   settings = readRowSettings(),
 }: RendMovieProps): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
+  const { colors, radii } = useLmTokens();
   const styles = new LogosTxtStyles();
   const extra = extraHeight(film, settings);
   const title = displayTitle(film);
@@ -130,51 +135,56 @@ export const RendMovie = memo(function RendMovie({
   const badge = film.isInternational === true;
   const shortcut = showsTimerShortcut(film, settings);
   const heart = showHeart && !film.isHeader;
-  const smallBody = sized(styles.bodySub);
-  const line12 = sized({ ...styles.body, fontSize: 12 });
   const month = film.releaseMonth;
   const genres = genreLine(film);
   const own = showsOwnGrades(film, settings) ? ownGrades(film) : null;
-  const titleStyle = MVC.instance.isSearchOpen
-    ? { ...sized(styles.body), fontStyle: 'italic' as const }
-    : sized(styles.movieTitle);
+  // The search screen sets its titles apart; elsewhere the class's title style holds.
+  const titleStyle: CSSProperties | undefined = MVC.instance.isSearchOpen
+    ? { ...sized(styles.body), fontStyle: 'italic' }
+    : undefined;
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onNavToScreen();
+  };
 
+  // The card's fixed look is in the style sheet (lm-film-*): a row built while scrolling carries
+  // only its sizes inline, so its style is resolved from shared rules.
   const card = (
-    <StyledCard padding={0} onTap={onNavToScreen}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="lm-film-card"
+      onClick={onNavToScreen}
+      onKeyDown={onKeyDown}
+      style={{ borderRadius: radii.borderMd }}
+    >
       <div
         aria-label={title}
         data-movie-key={film.mKey ?? undefined}
-        style={{ display: 'flex', gap: 10, height: cardHeight(film, settings), overflow: 'hidden' }}
+        className="lm-film-row"
+        style={{ height: cardHeight(film, settings) }}
       >
         <MoviePoster film={film} extra={extra} />
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, paddingRight: 8 }}>
-          <div style={{ height: 5, flexShrink: 0 }} />
-          <div
-            data-testid="film-title"
-            style={{
-              ...titleStyle,
-              color: cssColor(colors.accent),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <div className="lm-film-text" style={{ fontSize: adjusted(styles.bodySub) }}>
+          <div data-testid="film-title" className="lm-film-title" style={titleStyle}>
             {title}
           </div>
           {month !== null ? (
-            <div style={smallBody} data-testid="release-date">
+            <div className="lm-film-sub" data-testid="release-date">
               {`${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
             </div>
           ) : null}
-          <MovieRuntimeDisplay film={film} style={styles.bodySub} />
-          <div style={{ height: 5, flexShrink: 0 }} />
+          <div className="lm-film-sub lm-film-runtime" data-testid="runtime">
+            {runtimeParts(film)}
+          </div>
           {own ? (
-            <div style={line12} data-testid="own-grades">
+            <div className="lm-film-line" data-testid="own-grades">
               {`${logos("Your User's Poll Rating", 130)}: ${own.grades}`}
               {own.difference ? (
                 <span
-                  style={{ ...smallBody, color: cssColor(own.negative ? colors.danger : colors.success) }}
+                  className="lm-film-sub"
+                  style={{ color: cssColor(own.negative ? colors.danger : colors.success) }}
                 >
                   {own.difference}
                 </span>
@@ -183,45 +193,32 @@ export const RendMovie = memo(function RendMovie({
           ) : null}
           {showsAudienceGrade(film, settings) ? (
             <div
-              style={line12}
+              className="lm-film-line"
               data-testid="audience-grade"
             >{`${logos("User's Poll", 97)}: ${audienceGrade(film)}`}</div>
           ) : null}
           {showsReviewGrade(settings) ? (
-            <div style={line12} data-testid="review-grade">
+            <div className="lm-film-line" data-testid="review-grade">
               {logos('Lumora Grade: {grade}', 510, { grade: reviewGrade(film) })}
             </div>
           ) : null}
           {genres !== null ? (
-            <div style={{ ...line12, ...oneLine }} data-testid="genres">
+            <div className="lm-film-line lm-film-one-line" data-testid="genres">
               {genres}
             </div>
           ) : null}
         </div>
       </div>
-    </StyledCard>
+    </div>
   );
   if (!badge && !shortcut && !heart) return card;
 
   const shortcutBottom = badge ? 28 : 8;
-  const corner = (bottom: number): CSSProperties => ({ position: 'absolute', right: 8, bottom });
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="lm-film">
       {card}
       {badge ? (
-        <span
-          data-testid="region-badge"
-          style={{
-            ...corner(8),
-            pointerEvents: 'none',
-            fontSize: 10,
-            fontWeight: 700,
-            padding: '1px 4px',
-            borderRadius: 4,
-            color: cssColor(colors.accentInk),
-            background: cssColor(colors.accentBadge),
-          }}
-        >
+        <span data-testid="region-badge" className="lm-film-badge">
           {film.internationalData?.countryCode ?? ''}
         </span>
       ) : null}
@@ -230,26 +227,17 @@ export const RendMovie = memo(function RendMovie({
           type="button"
           aria-label={logos('Go straight to the timer', 3102)}
           data-testid="timer-shortcut"
+          className="lm-film-shortcut"
           onClick={onTimerShortcut}
-          style={{
-            ...corner(shortcutBottom),
-            border: 'none',
-            borderRadius: 6,
-            padding: 4,
-            cursor: 'pointer',
-            background: cssColor(lmAlpha(colors.accent, 0.9)),
-          }}
+          style={{ bottom: shortcutBottom, background: cssColor(lmAlpha(colors.accent, 0.9)) }}
         >
           <IconGlyph codePoint={STOPWATCH} size={18} color={cssColor(colors.accentInk)} />
         </button>
       ) : null}
       {heart ? (
         <span
-          style={{
-            position: 'absolute',
-            right: -3,
-            bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11,
-          }}
+          className="lm-film-heart"
+          style={{ bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11 }}
         >
           <HeartButton
             movieId={film.mKey}
@@ -267,7 +255,6 @@ export const RendMovie = memo(function RendMovie({
 });
 
 function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNode {
-  const { colors } = useLmTokens();
   const { width, height } = posterSize(extra);
   const base = posterSize(0);
   // A long press puts a film into the library; on a library film only the check mark takes it out.
@@ -280,49 +267,17 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
     }
   });
   return (
-    <div
-      {...press}
-      style={{ position: 'relative', width, height, flexShrink: 0, overflow: 'hidden' }}
-      data-testid="poster"
-    >
+    <div {...press} className="lm-film-poster" style={{ width, height }} data-testid="poster">
       <PosterImage
         posterId={posterKey(film)}
         fit="cover"
         width={width}
         height={height}
-        placeholder={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MyCircularProgressWidget size={24} />
-          </div>
-        }
+        placeholder={<span className="lm-film-wait" role="progressbar" aria-label="Loading" />}
       />
       {film.inLibrary === true ? <LibraryCheck left={base.width - 22} /> : null}
       {film.hasBixtimes === false ? (
-        <div
-          data-testid="bixtimes-soon"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            transformOrigin: 'top left',
-            transform: 'rotate(90deg) translateY(-100%)',
-            maxWidth: base.height - 8,
-            padding: '1px 4px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            fontSize: 10,
-            color: cssColor(colors.accent),
-            background: cssColor(colors.scrim),
-          }}
-        >
+        <div data-testid="bixtimes-soon" className="lm-film-soon" style={{ maxWidth: base.height - 8 }}>
           {logos('BIXTIMES SOON', 1304)}
         </div>
       ) : null}
@@ -334,23 +289,9 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
 function LibraryCheck({ left }: { left: number }): ReactNode {
   const { colors } = useLmTokens();
   return (
-    <span
-      data-testid="in-library"
-      data-library-check
-      style={{ position: 'absolute', left, top: 2, width: 20, height: 20 }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          left: 2,
-          top: 1,
-          width: 16,
-          height: 16,
-          borderRadius: 8,
-          background: cssColor(colors.scrim),
-        }}
-      />
-      <span style={{ position: 'absolute', inset: 0 }}>
+    <span data-testid="in-library" data-library-check className="lm-film-check" style={{ left }}>
+      <span className="lm-film-check-backing" />
+      <span className="lm-film-check-glyph">
         <IconGlyph codePoint={CHECK} size={20} color={cssColor(colors.success)} />
       </span>
     </span>
