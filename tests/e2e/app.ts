@@ -102,13 +102,20 @@ export async function axeViolations(page: Page): Promise<string[]> {
         }
       ).axe;
       const result = await axe.run(document);
+      // A start is told at the next frame: one begun near the run's end is heard only then.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       document.removeEventListener('animationstart', count, true);
       document.removeEventListener('transitionstart', count, true);
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.effect?.getTiming().iterations !== Infinity && (a.pending || a.playState === 'running'),
+        );
       return {
         violations: result.violations.map(
           (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
         ),
-        moved: starts > 0,
+        moved: starts > 0 || moving,
       };
     });
     if (!moved || attempt >= 5) return violations;

@@ -180,6 +180,8 @@ describe('timer style and timer support', () => {
     await screenshot(page, 'timer-support-dark');
     expect(await axeViolations(page)).toEqual([]);
 
+    // Once the app's service worker is active, its notifications are the registration's to list.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.getByTestId('send-test-notification').tap();
     await page.getByText('Did you get it?').waitFor({ timeout: 15_000 });
     const shown = await page.evaluate(async (tag) => {
