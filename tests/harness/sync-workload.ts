@@ -69,7 +69,9 @@ export async function runKickoffSync(mvc: MVC, sample: Sampler): Promise<SyncRun
   const films = mvc.moviesDB;
   const writeMovies = films.writeMovies.bind(films);
   films.writeMovies = (list: MovieVO[], onProgress?: (written: number) => void) => {
-    rows.films = list;
+    // The yardstick inserts the reply's films: a later side request writing a few more is timed
+    // with the write but does not replace them.
+    if (list.length > rows.films.length) rows.films = list;
     return clocked(spent, 'filmWrite', () => writeMovies(list, (n) => (sample(), onProgress?.(n))));
   };
   const regions = mvc.moviesInternationalDB;
