@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   axeViolations,
+  putStartupDialogsAside,
   screenshot,
   scrollUntilPresent,
   skipOpeningTour,
@@ -89,7 +90,8 @@ describe('home screen', () => {
       expect(await waitForFirstScreen(page)).toBe('MovieListV2');
       await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
       await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
-      await page.waitForTimeout(500);
+      // A later launch brings the unfinished tour or what is new: the viewer puts them aside.
+      await putStartupDialogsAside(page);
       await screenshot(page, `home-${theme}`);
       expect(await axeViolations(page)).toEqual([]);
     }
