@@ -1,4 +1,5 @@
 import { LogosController } from '../../logos/model/logos_controller';
+import { SHORT_MONTHS } from '../../logos/model/logos_utils';
 import { genreDisplayName } from '../genres/genre_controller';
 import type { MovieVO } from '../movie/movie_vo';
 import { MVC } from '../movie/mvc';
@@ -60,20 +61,6 @@ export interface ProfileData {
   earnedBadges: BadgeConfig[];
 }
 
-const MONTHS: readonly string[] = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 const FIRST_MONTH_ID = 1286;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
 
@@ -90,7 +77,10 @@ export function readDate(text: string): { y: number; m: number; d: number } | nu
 export function formatDate(text: string): string {
   const date = readDate(text);
   if (date === null) return text;
-  const month = LogosController.instance.getLogosOrEnglish(MONTHS[date.m - 1], FIRST_MONTH_ID + date.m - 1);
+  const month = LogosController.instance.getLogosOrEnglish(
+    SHORT_MONTHS[date.m - 1],
+    FIRST_MONTH_ID + date.m - 1,
+  );
   return `${month} ${date.d}, ${date.y}`;
 }
 
