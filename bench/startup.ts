@@ -24,7 +24,6 @@ interface Sample {
   shell: number;
   sqlite: number;
   kickoff: number;
-  check: number;
   render: number;
 }
 
@@ -41,7 +40,7 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
   // A string, so the bundler's helpers never reach the page.
   const marks =
     (await page.evaluate(`Object.fromEntries(['lm:first-screen', 'lm:main-start', 'lm:sqlite-start',
-    'lm:sqlite-ready', 'lm:kickoff-start', 'lm:kickoff-end', 'lm:quick-check-start', 'lm:quick-check-end'].map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? NaN]))`)) as Record<
+    'lm:sqlite-ready', 'lm:kickoff-start', 'lm:kickoff-end'].map((n) => [n, performance.getEntriesByName(n)[0]?.startTime ?? NaN]))`)) as Record<
       string,
       number
     >;
@@ -52,7 +51,6 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
     shell: marks['lm:kickoff-start'] - marks['lm:main-start'],
     sqlite: marks['lm:sqlite-ready'] - marks['lm:sqlite-start'],
     kickoff: marks['lm:kickoff-end'] - marks['lm:kickoff-start'],
-    check: marks['lm:quick-check-end'] - marks['lm:quick-check-start'],
     render: marks['lm:first-screen'] - marks['lm:kickoff-end'],
   };
 }
@@ -65,7 +63,6 @@ function report(label: string, samples: Sample[]): void {
   console.log(`  entry → start-up begins ${f('shell')}`);
   console.log(`  sqlite-wasm    ${f('sqlite')}`);
   console.log(`  start-up steps ${f('kickoff')}`);
-  console.log(`  of which the film database's integrity check ${f('check')}`);
   console.log(`  first render   ${f('render')}`);
 }
 

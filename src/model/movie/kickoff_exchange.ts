@@ -5,7 +5,7 @@ import { ERROR_UNKNOWN } from '../utils/result_codes';
 import { isResultCode } from '../utils/result_codes';
 import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
 import { applyKickoffSections, reportBadRow } from './kickoff_sections';
-import { sectionGiven } from './kickoff_reconcile';
+import { sectionGiven, writeReplyFlags } from './kickoff_reconcile';
 import { _writeKickoffMovies } from './kickoff_write';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
@@ -52,9 +52,12 @@ export async function runKickoffExchange(
     await RegionSyncService.instance.markBackfillPending(regionCode);
   if (InitState.syncGeneration !== generation) return REDUNDANT;
 
-  const write = await _writeKickoffMovies(mvc, intlRows, reply, regionCode, films);
+  const sets = { featured, featuredPresent, reply, regionCode };
+  const write = await _writeKickoffMovies(mvc, intlRows, reply, regionCode, films, (txn) =>
+    writeReplyFlags(mvc, sets, txn),
+  );
   if (!write.ok) return ERROR_UNKNOWN;
-  await mvc._reconcileAfterInsert(featured, featuredPresent, reply, regionCode);
+  await mvc._reconcileAfterInsert(sets, write.flagsWritten);
   mvc._markV14BackfillDone();
   await mvc.refreshMovieList();
   await InitState.addingRecentMoviesComplete();

@@ -169,6 +169,46 @@ describe('the flag reconciliation after the kickoff write', () => {
     expect((await column('is_featured'))[1]).toBe(1);
   });
 
+  it.each([
+    { name: 'with the films', catchUp: {}, featured: { 1: 0, 7: 1, 8: 0 } },
+    {
+      name: 'again for a catch-up film written after them',
+      catchUp: { regionalMore: false, regionalMovies: [row(9)], regionalThrough: '2025-01-02 00:00:00' },
+      featured: { 1: 0, 7: 1, 8: 0, 9: 1 },
+    },
+  ])('writes the featured and green sets $name', async ({ catchUp, featured }) => {
+    reply = {
+      updated_movies: [row(7), row(8)],
+      featuredMovies: [row(7), row(9)],
+      greenMovieIds: [8, 2],
+      ...catchUp,
+    };
+    expect(await exchange()).toBe('updating movies');
+    const got = await column('is_featured');
+    expect(Object.fromEntries(Object.keys(featured).map((k) => [k, got[Number(k)]]))).toEqual(featured);
+    expect(await column('is_green')).toMatchObject({ 1: 0, 2: 1, 7: 0, 8: 1 });
+  });
+
+  it('stores neither the films nor the flags when the flags fail with them', async () => {
+    const real = MVC.instance.moviesDB.reconcileFlag.bind(MVC.instance.moviesDB);
+    vi.spyOn(MVC.instance.moviesDB, 'reconcileFlag').mockImplementation((column, keys, txn) =>
+      column === 'is_green' ? Promise.reject(new Error('disk I/O error')) : real(column, keys, txn),
+    );
+    vi.spyOn(_SilentCrash, 'recordError').mockImplementation(() => undefined);
+    reply = { updated_movies: [row(7)], featuredMovies: [row(7)], greenMovieIds: [7] };
+    expect(await exchange()).toBe('ERROR_UNKNOWN');
+    expect(await column('is_featured')).toEqual({ 1: 1, 2: 1, 3: 1, 4: 0, 5: 0, 6: null });
+  });
+
+  it('stores the films but leaves featured and green alone when the viewer left the region', async () => {
+    RegionController.instance.selectedRegionCode = 'FR';
+    reply = { updated_movies: [row(7)], featuredMovies: [row(7)], greenMovieIds: [7] };
+    expect(await exchange('GB')).toBe('updating movies');
+    expect(await column('is_featured')).toMatchObject({ 1: 1, 2: 1, 3: 1 });
+    expect(await column('is_green')).toMatchObject({ 1: 1, 2: 1, 3: 1 });
+    expect(7 in (await column('title'))).toBe(true);
+  });
+
   it('sets bit 43 once the write and the reconciliation got through, and not when the reconciliation fails', async () => {
     vi.spyOn(MVC.instance.moviesDB, 'updateGreenMovies').mockRejectedValueOnce(new Error('disk I/O error'));
     reply = { greenMovieIds: [1] };

@@ -6,6 +6,7 @@ import { isJsonMap, safeParseIntList, type JsonMap } from '../utils/json_parse';
 import { MovieVO } from './movie_vo';
 import type { RestoreGrade, RestoreView } from './movies_reconcile_store';
 import type { MVC } from './mvc';
+import type { DatabaseExecutor } from '../../platform/sqlite';
 import { reportBadRow } from './kickoff_sections';
 import { errorText } from '../../platform/caught';
 
@@ -88,16 +89,42 @@ export function readRestoreViews(rows: readonly JsonMap[]): RestoreView[] {
   return out;
 }
 
-/** After the kickoff write: the featured, green and region-hidden films, then the one-time restore. */
+/** A kickoff reply with its featured films read, for the region it was asked for. */
+export interface ReplyFlagSets {
+  featured: MovieVO[];
+  featuredPresent: boolean;
+  reply: JsonMap;
+  regionCode: string;
+}
+
+/**
+ * The reply's featured and green sets written in `txn`, the film write's own transaction: there
+ * they change rows that transaction already holds, where a transaction of their own would journal
+ * each page again (about a hundred scattered pages in OPFS, each a new access handle).
+ */
+export async function writeReplyFlags(mvc: MVC, sets: ReplyFlagSets, txn: DatabaseExecutor): Promise<void> {
+  const { featured, featuredPresent, reply, regionCode } = sets;
+  // A reply for a region the viewer has since left must not decide the new region's lists.
+  if (RegionController.instance.selectedRegionCode !== regionCode) return;
+  if (featuredPresent) await mvc.moviesDB.reconcileFlag('is_featured', featuredKeys(featured), txn);
+  if (sectionGiven(reply.greenMovieIds))
+    await mvc.moviesDB.reconcileFlag('is_green', safeParseIntList(reply.greenMovieIds), txn);
+}
+
+const featuredKeys = (films: MovieVO[]): number[] =>
+  films.map((f) => f.mKey).filter((k): k is number => k !== null);
+
+/**
+ * After the kickoff write: the featured and green films unless the write already set them, the
+ * region-hidden films, then the one-time restore.
+ */
 export async function reconcileAfterInsert(
   mvc: MVC,
-  featured: MovieVO[],
-  featuredPresent: boolean,
-  reply: JsonMap,
-  regionCode: string,
+  sets: ReplyFlagSets,
+  flagsWritten = false,
 ): Promise<void> {
-  // A reply for a region the viewer has since left must not decide the new region's lists.
-  if (RegionController.instance.selectedRegionCode === regionCode) {
+  const { featured, featuredPresent, reply, regionCode } = sets;
+  if (!flagsWritten && RegionController.instance.selectedRegionCode === regionCode) {
     if (featuredPresent) await mvc.moviesDB.updateFeaturedMovies(featured);
     if (sectionGiven(reply.greenMovieIds))
       await mvc.moviesDB.updateGreenMovies(safeParseIntList(reply.greenMovieIds));

@@ -1,6 +1,7 @@
 import { LogosController } from '../../logos/model/logos_controller';
 import { MovieLoadFlow } from '../startup/startup_phase';
 import type { JsonMap } from '../utils/json_parse';
+import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AddedMovie } from './added_movie';
 import type { MovieInternationalVO } from './movie_international_vo';
 import type { MovieVO } from './movie_vo';
@@ -10,6 +11,8 @@ import { ADDING_NEW_MOVIES } from './mvc_events';
 /** Result record of the kickoff write. */
 export interface _KickoffWrite {
   ok: boolean;
+  /** `alsoWithFilms` ran with the films and no film was written after them. */
+  flagsWritten: boolean;
 }
 
 const BULK_ABOVE = 50;
@@ -38,6 +41,7 @@ export async function _writeKickoffMovies(
   reply: JsonMap,
   regionCode: string,
   films: MovieVO[],
+  alsoWithFilms?: (txn: DatabaseExecutor) => Promise<void>,
 ): Promise<_KickoffWrite> {
   const n = films.length + intlRows.length;
   const bulk = n > BULK_ABOVE;
@@ -48,24 +52,32 @@ export async function _writeKickoffMovies(
     mvc.notifyListeners(ADDING_NEW_MOVIES);
     if (bulk) mvc.movieAddedToDB(new AddedMovie({ remaining: n, total: n, isBulk: true }));
   }
-  let ok = await mvc.moviesDB.writeMovies(films, (written) => (mvc.kickoffWriteCount = written));
-  await mvc._ingestRegionalCatchUp(reply, regionCode, { ordinaryThrough: ok ? maxUpdated(films) : null });
+  let ok = await mvc.moviesDB.writeMovies(
+    films,
+    (written) => (mvc.kickoffWriteCount = written),
+    alsoWithFilms,
+  );
+  const caughtUp = await mvc._ingestRegionalCatchUp(reply, regionCode, {
+    ordinaryThrough: ok ? maxUpdated(films) : null,
+  });
+  // Films of the region's catch-up came after the step, so it has to run again for them.
+  const flagsWritten = ok && films.length > 0 && alsoWithFilms !== undefined && caughtUp <= 0;
   if (ok && intlRows.length > 0) {
     ok = await mvc.moviesInternationalDB.writeRecords(
       intlRows,
       (written) => (mvc.kickoffWriteCount = films.length + written),
     );
   }
-  if (n === 0) return { ok };
+  if (n === 0) return { ok, flagsWritten };
   if (!ok) {
     const title = LogosController.instance.getLogosOrEnglish('ERROR', 415);
     mvc.movieAddedToDB(new AddedMovie({ title, remaining: 0, total: n, isError: true }));
-    return { ok };
+    return { ok, flagsWritten };
   }
   if (bulk) {
     mvc.kickoffWriteCount = n;
     mvc.movieAddedToDB(new AddedMovie({ remaining: 0, total: n, isBulk: true }));
-    return { ok };
+    return { ok, flagsWritten };
   }
   const titles = [...films.map((f) => f.title), ...intlRows.map((r) => r.title)];
   const pace = pacedDelayMs(n);
@@ -73,5 +85,5 @@ export async function _writeKickoffMovies(
     mvc.movieAddedToDB(new AddedMovie({ title: titles[i], remaining: n - 1 - i, total: n }));
     if (i < titles.length - 1) await sleep(pace);
   }
-  return { ok };
+  return { ok, flagsWritten };
 }

@@ -211,7 +211,15 @@ export class MoviesDB {
   }
 
   /** Writes server films strictly one call after another; false when the write failed (nothing kept). */
-  writeMovies(films: MovieVO[], onProgress?: (written: number) => void): Promise<boolean> {
+  /**
+   * The films in one transaction, with `alsoInTransaction` run in it after the rows (a failure of
+   * either stores nothing); false when the write failed. No films: no transaction, nor the step.
+   */
+  writeMovies(
+    films: MovieVO[],
+    onProgress?: (written: number) => void,
+    alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
+  ): Promise<boolean> {
     if (films.length === 0) return Promise.resolve(true);
     const previous = this.writeChain;
     let finished!: () => void;
@@ -219,17 +227,21 @@ export class MoviesDB {
     return (async () => {
       await previous;
       try {
-        return await this.writeWithRetries(films, onProgress);
+        return await this.writeWithRetries(films, onProgress, alsoInTransaction);
       } finally {
         finished();
       }
     })();
   }
 
-  private async writeWithRetries(films: MovieVO[], onProgress?: (written: number) => void): Promise<boolean> {
+  private async writeWithRetries(
+    films: MovieVO[],
+    onProgress?: (written: number) => void,
+    alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
+  ): Promise<boolean> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await this._writeMoviesOnce(films, onProgress);
+        await this._writeMoviesOnce(films, onProgress, alsoInTransaction);
         return true;
       } catch (e) {
         if (errorText(e).toLowerCase().includes('database_closed') && attempt < MAX_ATTEMPT) {
@@ -245,10 +257,14 @@ export class MoviesDB {
     }
   }
 
-  private async _writeMoviesOnce(films: MovieVO[], onProgress?: (written: number) => void): Promise<void> {
+  private async _writeMoviesOnce(
+    films: MovieVO[],
+    onProgress?: (written: number) => void,
+    alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
+  ): Promise<void> {
     const db = await this.open();
-    await db.transaction((txn) =>
-      writeInSlices(
+    await db.transaction(async (txn) => {
+      await writeInSlices(
         txn,
         'movies',
         ['m_key'],
@@ -256,8 +272,9 @@ export class MoviesDB {
         (start, end) => films.slice(start, end).map((f) => f.toSyncMap()),
         'film batch',
         onProgress,
-      ),
-    );
+      );
+      await alsoInTransaction?.(txn);
+    });
   }
 
   async totalMovieCount(): Promise<number> {

@@ -16,7 +16,12 @@ import type { JsonMap } from '../utils/json_parse';
 import type { AddedMovie } from './added_movie';
 import { fetchInternationalMoviesFor } from './region_fetch';
 import { continueRegionalCatchUp, ingestRegionalCatchUp } from './regional_catch_up';
-import { applyOneTimeRestore, applyRegionSwitchReconcile, reconcileAfterInsert } from './kickoff_reconcile';
+import {
+  applyOneTimeRestore,
+  applyRegionSwitchReconcile,
+  reconcileAfterInsert,
+  type ReplyFlagSets,
+} from './kickoff_reconcile';
 import { maxUpdated, pacedDelayMs } from './kickoff_write';
 import { MovieControllerUtils, BIT_HIDE_NEWS_BANNER, newsBannerRow } from './movie_controller_utils';
 import { MoviesDB, type PersonalLibrary } from './movies_db';
@@ -545,13 +550,8 @@ export class MVC extends PropertyChangeNotifier<string> {
   }
 
   /** Featured, green and region-hidden films, then the one-time restore, after the kickoff write. */
-  _reconcileAfterInsert(
-    featured: MovieVO[],
-    featuredPresent: boolean,
-    reply: JsonMap,
-    regionCode: string,
-  ): Promise<void> {
-    return reconcileAfterInsert(this, featured, featuredPresent, reply, regionCode);
+  _reconcileAfterInsert(sets: ReplyFlagSets, flagsWritten = false): Promise<void> {
+    return reconcileAfterInsert(this, sets, flagsWritten);
   }
 
   /** Green, featured and region-hidden films after a region switch's write. */
