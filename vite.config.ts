@@ -62,54 +62,12 @@ function preloadFirstScreen(facade: RegExp): Plugin {
   };
 }
 
-/**
- * The modules only the home screen brings (what it imports, less what the entry and the loading
- * screen already load) as one chunk: it is the first screen after every start-up, and thirty-odd
- * small chunks cost the start-up a fetch and a compile task each.
- */
-function homeScreenChunk(entry: RegExp, loaded: RegExp, home: RegExp) {
-  const captured = new Set<string>();
-  const plugin: Plugin = {
-    name: 'lm-home-screen-chunk',
-    apply: 'build',
-    buildEnd() {
-      const ids = [...this.getModuleIds()];
-      const root = (pattern: RegExp) => {
-        const id = ids.find((m) => pattern.test(m));
-        if (!id) throw new Error(`no module for the home chunk's walk (${String(pattern)})`);
-        return id;
-      };
-      const walk = (from: string, into: Set<string>, stop = new Set<string>()) => {
-        const stack = [from];
-        for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-          if (into.has(id) || stop.has(id)) continue;
-          into.add(id);
-          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-        }
-      };
-      const early = new Set<string>();
-      walk(root(entry), early);
-      walk(root(loaded), early);
-      captured.clear();
-      walk(root(home), captured, early);
-    },
-  };
-  return { plugin, test: (id: string) => captured.has(id) };
-}
-
-const homeChunk = homeScreenChunk(
-  /[\\/]src[\\/]main\.tsx$/,
-  /[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/,
-  /[\\/]src[\\/]model[\\/]movie[\\/]ui[\\/]movie_list_v2\.tsx$/,
-);
-
 export default defineConfig({
   logLevel: LOG_LEVEL,
   plugins: [
     woff2Only(),
     react(),
     preloadFirstScreen(/[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/),
-    homeChunk.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -152,15 +110,5 @@ export default defineConfig({
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'home', test: homeChunk.test, includeDependenciesRecursively: false }],
-        },
-      },
-    },
-  },
+  build: { target: 'es2022', sourcemap: true },
 });
