@@ -187,6 +187,41 @@ export async function scrollUntilPresent(page: Page, selector: string, maxSteps 
   return false;
 }
 
+/** Scrolls the page's scrolling list back to its top. */
+export async function scrollToTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = [...document.querySelectorAll<HTMLElement>('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY === 'auto',
+    );
+    if (el) el.scrollTop = 0;
+  });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Taps a film row's title. A row the list moved away meanwhile (the launch's sync re-sorts it on a
+ * slow machine) is looked for again from the top.
+ */
+export async function tapFilmRow(page: Page, mKey: number): Promise<void> {
+  const row = `[data-movie-key="${mKey}"]`;
+  let failure: unknown = new Error(`film row ${mKey} not found`);
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if ((await page.$(row)) === null) {
+      await scrollToTop(page);
+      await scrollUntilPresent(page, row);
+    }
+    try {
+      await page.locator(`${row} [data-testid="film-title"]`).click({ timeout: 5_000 });
+      return;
+    } catch (e) {
+      failure = e;
+    }
+  }
+  throw failure;
+}
+
 /**
  * The key of the first film row down the screen that `fits`, scrolling as far as needed: which films
  * the home list shows first moves with the date the sample catalogue is built from.

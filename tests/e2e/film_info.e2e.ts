@@ -9,7 +9,7 @@ import {
   longPress,
   screenshot,
   scrollToFilmThat,
-  scrollUntilPresent,
+  tapFilmRow,
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
@@ -41,8 +41,7 @@ async function openFilm(page: Page, mKey: number): Promise<void> {
       if (state && seen[seen.length - 1] !== state) seen.push(state);
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  await scrollUntilPresent(page, `[data-movie-key="${mKey}"]`);
-  await page.locator(`[data-movie-key="${mKey}"] [data-testid="film-title"]`).click();
+  await tapFilmRow(page, mKey);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
 }
 

@@ -8,7 +8,9 @@ import {
   closeTagsExplanation,
   closeWhatsNew,
   screenshot,
+  scrollToFilmThat,
   scrollUntilPresent,
+  tapFilmRow,
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
@@ -66,10 +68,10 @@ async function home(page: Page, load = true): Promise<number[]> {
   return page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
 }
 
-/** A listed film with Bixtimes whose sample audience is large enough for a verdict. */
-function filmWithVerdict(listed: number[]): number {
-  const mKey = listed.find((k) => k > 0 && filmHasBixtimes(k) && sampleAudience(k).n >= 50);
-  if (mKey === undefined) throw new Error(`no listed film has a verdict: ${listed.join(', ')}`);
+/** A listed film with Bixtimes whose sample audience is large enough for a verdict, scrolled to. */
+async function filmWithVerdict(page: Page): Promise<number> {
+  const mKey = await scrollToFilmThat(page, (k) => k > 0 && filmHasBixtimes(k) && sampleAudience(k).n >= 50);
+  if (mKey === undefined) throw new Error('no listed film has a verdict');
   return mKey;
 }
 
@@ -83,8 +85,7 @@ async function openFilm(page: Page, mKey: number): Promise<void> {
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await scrollUntilPresent(page, `[data-movie-key="${mKey}"]`);
-  await page.locator(`[data-movie-key="${mKey}"] [data-testid="film-title"]`).click();
+  await tapFilmRow(page, mKey);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
 }
 
@@ -156,7 +157,8 @@ const votes = () =>
 describe('the poll cards', () => {
   it('expectation 7.5 survives a reload; a final 8.0 fails once, TRY AGAIN sends it, the grade display follows', async () => {
     const { page, errors } = await session.newPhone();
-    const mKey = filmWithVerdict(await startAsAccount(page));
+    await startAsAccount(page);
+    const mKey = await filmWithVerdict(page);
     await openFilm(page, mKey);
     // The card's sentence stands until the verdict arrives.
     await expect
@@ -234,9 +236,13 @@ describe('the poll cards', () => {
 
   it('keeps the cards in the light palette', async () => {
     const { page, errors } = await session.newPhone();
-    await page.goto(session.server.url + '/');
-    await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
-    await openFilm(page, filmWithVerdict(await startAsAccount(page)));
+    // Chosen before the first launch: a launch left for a reload could send a kickoff of its own.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('lm.pref.lm_theme_v1') === null)
+        localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light'));
+    });
+    await startAsAccount(page);
+    await openFilm(page, await filmWithVerdict(page));
     await openBixtimes(page);
     await expect75(page);
     await screenshot(page, 'poll-before-saved-light');
@@ -254,8 +260,8 @@ describe('the poll cards', () => {
 
   it('shows the cards right to left in Arabic, as the local server serves it', async () => {
     const { page, errors } = await arabicPhone(session);
-    const listed = await home(page, false);
-    await openFilm(page, filmWithVerdict(listed));
+    await home(page, false);
+    await openFilm(page, await filmWithVerdict(page));
     await expect
       .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })
       .toMatch(/لومورا\./);

@@ -4,7 +4,13 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { POLL_RESULTS_ENDPOINT, registerPollHandlers, sampleAudience } from '../../server/poll_handlers';
 import type { ApiHandler } from '../../server/types';
-import { closeTagsExplanation, scrollUntilPresent, waitForFirstScreen, type AppSession } from './app';
+import {
+  closeTagsExplanation,
+  scrollUntilPresent,
+  tapFilmRow,
+  waitForFirstScreen,
+  type AppSession,
+} from './app';
 
 /**
  * Once the phone holds its temporary subscriber, the server says the phone belongs to an account with a
@@ -63,8 +69,7 @@ export function filmWithVerdict(listed: number[]): number {
 
 /** Opens the film's info screen from its row. */
 export async function openFilmInfo(page: Page, mKey: number): Promise<void> {
-  await scrollUntilPresent(page, `[data-movie-key="${mKey}"]`);
-  await page.locator(`[data-movie-key="${mKey}"] [data-testid="film-title"]`).click();
+  await tapFilmRow(page, mKey);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
 }
 
