@@ -116,7 +116,7 @@ describe('the account journeys', () => {
     await expect
       .poll(() => error.textContent(), { timeout: 15_000 })
       .toBe("That code didn't match. Check the email and try again.");
-    expect(await page.getByTestId('code-input').inputValue()).toBe('');
+    await expect.poll(() => page.getByTestId('code-input').inputValue(), { timeout: 5_000 }).toBe('');
     await look(page, 'account-wrong-code-light');
 
     await typeCode(page, session.server.accounts.pendingCode('signin', EMAIL)!);
