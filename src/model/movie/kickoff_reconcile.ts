@@ -6,6 +6,7 @@ import { isJsonMap, safeParseIntList, type JsonMap } from '../utils/json_parse';
 import { MovieVO } from './movie_vo';
 import type { RestoreGrade, RestoreView } from './movies_reconcile_store';
 import type { MVC } from './mvc';
+import { filmKeys } from './movies_db';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { reportBadRow } from './kickoff_sections';
 import { errorText } from '../../platform/caught';
@@ -106,13 +107,10 @@ export async function writeReplyFlags(mvc: MVC, sets: ReplyFlagSets, txn: Databa
   const { featured, featuredPresent, reply, regionCode } = sets;
   // A reply for a region the viewer has since left must not decide the new region's lists.
   if (RegionController.instance.selectedRegionCode !== regionCode) return;
-  if (featuredPresent) await mvc.moviesDB.reconcileFlag('is_featured', featuredKeys(featured), txn);
+  if (featuredPresent) await mvc.moviesDB.reconcileFlag('is_featured', filmKeys(featured), txn);
   if (sectionGiven(reply.greenMovieIds))
     await mvc.moviesDB.reconcileFlag('is_green', safeParseIntList(reply.greenMovieIds), txn);
 }
-
-const featuredKeys = (films: MovieVO[]): number[] =>
-  films.map((f) => f.mKey).filter((k): k is number => k !== null);
 
 /**
  * After the kickoff write: the featured and green films unless the write already set them, the

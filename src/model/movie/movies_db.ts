@@ -119,6 +119,10 @@ const SLICES_IN_FLIGHT = 4;
  * `onProgress` with the rows written after each slice in order. A few slices are under way at once;
  * after a failure the others settle before it is passed on, so nothing runs after the rollback.
  */
+/** The films' keys, those without one left out. */
+export const filmKeys = (films: readonly MovieVO[]): number[] =>
+  films.map((f) => f.mKey).filter((k): k is number => k !== null);
+
 export async function writeInSlices(
   txn: DatabaseExecutor,
   table: string,
@@ -404,9 +408,8 @@ export class MoviesDB {
 
   /** The films' keys become the featured set, in one transaction. */
   async updateFeaturedMovies(films: MovieVO[]): Promise<boolean> {
-    const keys = films.map((f) => f.mKey).filter((k): k is number => k !== null);
     const db = await this.open();
-    await db.transaction((txn) => this.reconcileFlag('is_featured', keys, txn));
+    await db.transaction((txn) => this.reconcileFlag('is_featured', filmKeys(films), txn));
     return true;
   }
 
