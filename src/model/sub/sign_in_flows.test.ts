@@ -85,7 +85,8 @@ describe('sign-in by an e-mailed code', () => {
   it.each([
     ['a bad address', { body: { ok: false, reason: 'BAD_EMAIL' } }, SubEvent.regNoData],
     ['an address in use', { body: { ok: false, reason: 'EMAIL_IN_USE' } }, SubEvent.regServerError],
-    ['a time-out', { delayMs: 2_000, body: { ok: true } }, SubEvent.gotVerificationCode],
+    ['a time-out', { delayMs: 2_000, body: { ok: true } }, SubEvent.regServerError],
+    ['a cut connection', { drop: true }, SubEvent.regServerError],
   ])('tells the waiting screen of %s', async (_, reply, event) => {
     NetworkUtils.timeoutMs = 200;
     server.script('/auth/signin-request.php', reply);
@@ -161,6 +162,16 @@ describe('the address change', () => {
     expect((await sub().confirmEmailChange(code)).ok).toBe(true);
     expect(readSubRow(p)).toMatchObject({ email: 'moved@example.com' });
     expect(sub().isUserChangingEmailAddress).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', { delayMs: 2_000, body: { ok: true } }],
+    ['a cut connection', { drop: true }],
+  ])('tells of a request the server never answered as a failure: %s', async (_, reply) => {
+    NetworkUtils.timeoutMs = 200;
+    server.script('/subscribers/change-email-request.php', reply);
+    await sub().changeEmailAddress('moved@example.com');
+    expect(heard).toEqual([SubEvent.regServerError]);
   });
 
   it('tells of an address in use, and of a lapsed pass without an error event', async () => {

@@ -31,7 +31,8 @@ export class SignInFlows {
     sub.pendingEmail = email;
     sub.codeRequestOutcome = null;
     const result = await sub.subService.requestSignInCode(email);
-    if (result.ok || result.reason === 'TIMEOUT') {
+    // A request the server never answered is a failure: nothing says a code went out.
+    if (result.ok) {
       sub.pendingEmail = email;
       return this.tell(SubEvent.gotVerificationCode);
     }
@@ -50,7 +51,7 @@ export class SignInFlows {
     sub.pendingEmail = email;
     sub.codeRequestOutcome = null;
     const result = await sub.subService.changeEmailRequest(email);
-    if (result.ok || result.reason === 'TIMEOUT') {
+    if (result.ok) {
       sub.pendingEmail = email;
       return this.tell(SubEvent.gotVerificationCode);
     }

@@ -565,7 +565,7 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Sends the viewer's message to support; true only when the reply holds "SUCCESS". `requestId`
+   * Sends the viewer's message to support; true only when the reply holds the word "SUCCESS". `requestId`
    * names this message, so a repeated send (a retry after a time-out) is recorded once.
    */
   async sendFeedback(
@@ -585,7 +585,8 @@ export class SubController extends PropertyChangeNotifier<string> {
       },
       NetworkUtils.url(FEEDBACK_PATH),
     );
-    return reply.includes('SUCCESS');
+    // As a whole word: "UNSUCCESSFUL" holds the letters too.
+    return /(?:^|[^A-Za-z0-9_])SUCCESS(?![A-Za-z0-9_])/.test(reply);
   }
 
   subscribeNewsletter(): void {
