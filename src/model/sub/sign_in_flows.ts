@@ -6,6 +6,10 @@ import type { SubController } from './sub_controller';
 import { SubEvent } from './sub_events';
 import { SubVO } from './sub_vo';
 import { errorText } from '../../platform/caught';
+import { SnackBarHelper } from '../../styles/snack_bar_helper';
+
+/** What the viewer is told when the server already holds the address a change asks for. */
+export const ADDRESS_TAKEN_TEXT = 2643;
 
 /** How a sign-in was completed, as the safe-mode recovery records it. */
 export type SignInMethod = 'sign_in' | 'upgrade_verify' | 'unreachable_new_account';
@@ -55,6 +59,7 @@ export class SignInFlows {
       sub.pendingEmail = email;
       return this.tell(SubEvent.gotVerificationCode);
     }
+    if (result.reason === 'SAME_EMAIL' && (await this.takeServersAddress(email))) return;
     if (result.reason === 'PASS_LAPSED') {
       this.tell(SubEvent.passLapsedDuringRequest);
       // This reply's own code decides, never one left by an earlier request.
@@ -64,6 +69,23 @@ export class SignInFlows {
         return;
     }
     this.tell(requestFailureEvent(result.reason, { changing: true }));
+  }
+
+  /**
+   * The server says the account already has the address asked for while this phone holds another: a
+   * confirmed change whose reply was lost. The phone takes the server's address and says so.
+   */
+  private async takeServersAddress(email: string): Promise<boolean> {
+    const sub = this.sub;
+    const held = sub.subVO;
+    if (held === null || held.isSafeMode || (held.subKey ?? 0) <= 0) return false;
+    if ((held.email ?? '').trim().toLowerCase() === email.toLowerCase()) return false;
+    sub.subVO = await sub.subDB.updateEmail(email);
+    sub.isUserChangingEmailAddress = false;
+    sub.codeRequestOutcome = SubEvent.codeVerified;
+    sub.notifyListeners(SubEvent.codeVerified);
+    SnackBarHelper.showError('Your Lumora address is now {email}.', ADDRESS_TAKEN_TEXT, { vars: { email } });
+    return true;
   }
 
   resendCode(): Promise<AuthResult> {
