@@ -2,6 +2,7 @@ import { EOL } from '../model/utils/EOL';
 import { LinkService } from '../model/utils/link_service';
 import type { NavigatorState } from '../toolkit/navigator';
 import { platform } from '../platform';
+import { SnackBarHelper } from '../styles/snack_bar_helper';
 
 /** Whether a server's address is an absolute web address, the only kind a news item may open. */
 export function isWebAddress(address: string): boolean {
@@ -15,8 +16,8 @@ export function isWebAddress(address: string): boolean {
 
 /**
  * Opens a news link with `open` (outside the app by default). An empty address opens nothing; any
- * other address that is not an http(s) one is refused and logged, since it comes from the server
- * unchecked.
+ * other address that is not an http(s) one is refused, logged and the viewer told, since it comes
+ * from the server unchecked.
  */
 export function openNewsLink(
   address: string,
@@ -27,6 +28,7 @@ export function openNewsLink(
   if (trimmed === '') return false;
   if (!isWebAddress(trimmed)) {
     EOL.log(`news link refused (${title}): ${JSON.stringify(trimmed.slice(0, 100))}`);
+    SnackBarHelper.showError('This link could not be opened.', 2611);
     return false;
   }
   return open(trimmed);

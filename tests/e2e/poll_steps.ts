@@ -37,8 +37,8 @@ async function kickoffDone(session: AppSession, page: Page, n: number): Promise<
 }
 
 /** The home screen with its films, after a fresh load of the app unless the page was just reloaded. */
-export async function home(session: AppSession, page: Page, load = true): Promise<number[]> {
-  if (load) await page.goto(session.server.url + '/');
+export async function home(session: AppSession, page: Page, load = true, url = '/'): Promise<number[]> {
+  if (load) await page.goto(session.server.url + url);
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
@@ -46,12 +46,12 @@ export async function home(session: AppSession, page: Page, load = true): Promis
 }
 
 /**
- * Three starts: the first stores the temporary subscriber, the second takes over the account, and the
- * third reads the account's birth year back from the subscriber row.
+ * Three starts of the page at `url`: the first stores the temporary subscriber, the second takes over
+ * the account, and the third reads the account's birth year back from the subscriber row.
  */
-export async function startAsAccount(session: AppSession, page: Page): Promise<number[]> {
+export async function startAsAccount(session: AppSession, page: Page, url = '/'): Promise<number[]> {
   accountWithBirthYear(session);
-  await home(session, page);
+  await home(session, page, true, url);
   await kickoffDone(session, page, 1);
   await page.reload();
   await home(session, page, false);

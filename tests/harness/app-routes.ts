@@ -8,6 +8,9 @@ import { AppNav } from '../../src/model/utils/app_nav';
 import { showZuvaIntroDialog } from '../../src/widgets/zuva/zuva_intro_dialog';
 import { showAlertWhatsNew } from '../../src/widgets/alerts/alert_whats_new';
 import { replayOpeningTour } from '../../src/widgets/alerts/opening_tour';
+import { PollController } from '../../src/model/poll/poll_controller';
+import { StartupController } from '../../src/model/startup/startup_controller';
+import { StartupSurfaceQueue } from '../../src/model/startup/startup_surface_queue';
 
 declare global {
   interface Window {
@@ -20,6 +23,10 @@ declare global {
       /** The drawer's tour row and its what's-new entry. */
       replayTour(): void;
       showWhatsNew(): void;
+      /** What the new-films dialog does as it closes: offers an expectation still waiting for its vote. */
+      askUnfinishedVote(): void;
+      /** The start-up's phase ("ready" once its dialog queue has nothing left to show) and the queue. */
+      startupQueue(): { phase: string; active: string | null; queued: string[]; shown: string[] };
     };
   }
 }
@@ -36,5 +43,15 @@ window.lmApp = {
   showWhatsNew: () => {
     const nav = AppNav.navigatorKey.currentState;
     if (nav) void showAlertWhatsNew(nav);
+  },
+  askUnfinishedVote: () => PollController.instance.checkForUnfinishedExpectationGrade(),
+  startupQueue: () => {
+    const queue = StartupSurfaceQueue.instance;
+    return {
+      phase: String(StartupController.instance.phase.value),
+      active: queue.activeSurface,
+      queued: queue.eventQueue.map((r) => r.surface.id),
+      shown: [...queue.shownIds],
+    };
   },
 };

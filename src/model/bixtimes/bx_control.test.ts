@@ -433,6 +433,28 @@ describe('answers for another film', () => {
   });
 });
 
+describe('a load overtaken by the next film', () => {
+  it.each([
+    { name: 'a region-only film', next: -7, reply: null, shown: 'BX 701' },
+    { name: 'a film the server answers for', next: 61, reply: [json(61, 6110, 300)], shown: 'BX 6110' },
+  ])('leaves $name neither busy nor showing the first film', async ({ next, reply: rows, shown }) => {
+    await storeRows(60, 'EN_US', [[6010, 100]]);
+    await storeRows(-7, 'EN_US', [[701, 300]]);
+    if (rows !== null) server.script(PATH, reply({ bixtimes: rows }));
+    const remote = remoteProcessed();
+    const first = bxc.getBixtimesForSelectedMovie(film(60));
+    MVC.instance.selectedMovieVO = film(60);
+    await Promise.all([first, select(film(next))]);
+    await remote;
+    expect(bxc.remotePending).toBe(false);
+    expect(bxc.lastLoadMKey).toBe(next);
+    const list = bxc.bixtimeList!.map(describeRow);
+    expect(list).toContain(shown);
+    expect(list).not.toContain('BX 6010');
+    expect(TimerController.instance.bixtimeList?.map((r) => r.pKey)).not.toContain(6010);
+  });
+});
+
 describe('rows of a reply', () => {
   const noKey = (pKey: number, bxStart: number) => {
     const row: Record<string, unknown> = json(0, pKey, bxStart);

@@ -127,6 +127,8 @@ export class BXC extends PropertyChangeNotifier<string> {
   readonly sessionTips = new Map<number, SessionTip[]>();
   readonly sessionTipFrom = new Map<number, number>();
 
+  /** Counts the loads started; only the latest may change what is shown. */
+  private loadSerial = 0;
   private _orgBixtimes: BixtimeVO[] = [];
   private _transBixtimes: BixtimeVO[] = [];
   private _showingTranslation = false;
@@ -156,6 +158,9 @@ export class BXC extends PropertyChangeNotifier<string> {
    */
   async getBixtimesForSelectedMovie(film: MovieVO): Promise<void> {
     const mKey = film.mKey;
+    const load = ++this.loadSerial;
+    // A load overtaken by a newer one changes nothing: it would mark the newer film busy, or show its rows.
+    const overtaken = () => load !== this.loadSerial;
     this.lastLoadMKey = mKey;
     this.bixtimesLoaded = false;
     const regionOnly = mKey !== null && mKey < 0;
@@ -176,6 +181,7 @@ export class BXC extends PropertyChangeNotifier<string> {
 
     if (mKey !== null) {
       const sponsor = await DBSponsor.instance.getSponsorData(mKey);
+      if (overtaken()) return;
       if (sponsor !== null && !this._isStale(mKey)) this._setCurrentSponsor(sponsor);
     }
 
@@ -184,10 +190,13 @@ export class BXC extends PropertyChangeNotifier<string> {
     this._setStartCue(mKey, null);
     if (mKey !== null && !regionOnly) {
       const cached = await DBStartCue.instance.get(MovieVO.deviceCc, language, mKey);
+      if (overtaken()) return;
       if (cached !== null && !this.remoteCueApplied && !this._isStale(mKey)) this._setStartCue(mKey, cached);
     }
 
-    this.bixtimeList = await this._readStoredRows(language, mKey);
+    const stored = await this._readStoredRows(language, mKey);
+    if (overtaken()) return;
+    this.bixtimeList = stored;
     this.hasLocalRows = this.bixtimeList.length > 0;
     this._crunchBixtimes();
     CurrentTimer.get()?.initTimerBixtimes(mKey, this.getBixtimesListCopy());

@@ -24,6 +24,7 @@ import { MovieLoadFlow, StartupSyncResult } from '../startup/startup_phase';
 import { MigrationHelper } from '../utils/database/migration_helper';
 import { ERROR_UNKNOWN, NetworkUtils } from '../utils/network_helper';
 import { TRON } from '../utils/tron';
+import { SubLink } from '../sub/sub_link';
 import { errorText, logCaught } from '../../platform/caught';
 
 export type KickoffAnswer = 'movie list' | 'intro' | 'migration' | 'timer' | 'error';
@@ -600,4 +601,5 @@ export class Init {
 }
 
 InitState.addingRecentMoviesComplete = () => Init.addingRecentMoviesComplete();
+SubLink.askServerForAccount = () => Init.getMovieUpdatesAndSubscriberDataFromServer({ forceUpdate: true });
 InitState.setLocaleConfirmPending = () => Init.setLocaleConfirmPending();

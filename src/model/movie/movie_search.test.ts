@@ -173,6 +173,36 @@ describe('title search on the film database', () => {
   });
 });
 
+describe('the title results shown', () => {
+  it.each([
+    { name: 'the earlier search answers after the later one', held: 'bo' },
+    { name: 'the searches answer in the order they were typed', held: null },
+  ])('are those of the text typed last, shown once, when $name', async ({ held }) => {
+    useRegion('FR');
+    await film('Bozo');
+    const buzz = await film('Buzz');
+    await regionRow(buzz, 'Bzzz');
+    const mvc = MVC.instance;
+    const search = mvc.moviesDB.searchMovies.bind(mvc.moviesDB);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(mvc.moviesDB, 'searchMovies').mockImplementation(async (region, query) => {
+      if (query === held) await gate;
+      return search(region, query);
+    });
+    const heard: string[] = [];
+    mvc.addListener(() => heard.push(SEARCH_LIST_UPDATED), [SEARCH_LIST_UPDATED]);
+
+    const first = mvc.searchMovies('bo');
+    const second = mvc.searchMovies('bz');
+    await second;
+    release();
+    await first;
+    expect(mvc.searchList!.map((f) => f.mKey)).toEqual([buzz]);
+    expect(heard).toHaveLength(1);
+  });
+});
+
 describe('genre search', () => {
   it.each([
     { name: 'all of 12 and 35', ids: [12, 35], matchAll: true, found: ['Both'] },

@@ -395,10 +395,12 @@ export class MVC extends PropertyChangeNotifier<string> {
     this.isSearchOpen = true;
   }
 
-  /** The last search to answer holds the results. */
+  /** Only the answer for the query typed last is shown; an answer that comes after a newer query is dropped. */
   async searchMovies(query: string): Promise<void> {
     this.searchQuery = query;
-    this.searchList = await this.moviesDB.searchMovies(RegionController.instance.selectedRegionCode, query);
+    const found = await this.moviesDB.searchMovies(RegionController.instance.selectedRegionCode, query);
+    if (this.searchQuery !== query) return;
+    this.searchList = found;
     this.notifyListeners(SEARCH_LIST_UPDATED);
     this._scheduleSearchReport(query, this.searchList.length);
   }

@@ -223,6 +223,45 @@ describe('the vote', () => {
     expect((await filmRow(1)).am_user_grade).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'a vote',
+      born: 1990,
+      path: SUBMIT_VOTE,
+      finish: (poll: PollController) => poll.submitRating(true),
+      sent: { bmUserGrade: '65', amUserGrade: '90' },
+    },
+    {
+      name: 'demographics',
+      born: 0,
+      path: SUBMIT_VOTE_DEMOGRAPHICS,
+      finish: (poll: PollController) => poll.submitDemographics(30, false),
+      sent: { bmUserGrade: 65, amUserGrade: 90 },
+    },
+  ])(
+    'sends $name for the film of the expectation given after a final grade that never went out',
+    async ({ born, path, finish, sent }) => {
+      await launch();
+      SubController.instance.subVO = new SubVO({ subKey: 0, tempSubKey: 500_123, born, isMale: true });
+      await addFilms(7, 8);
+      await expectAnExpectation(7, 75);
+      server.script(SUBMIT_VOTE, [{ status: 500 }]);
+      const events = heard();
+      PollController.instance.submitFinalGrade(75, 80);
+      await vi.waitFor(() =>
+        expect(events).toContain(born > 0 ? '500_SERVER_ERROR' : PollEvent.addDemographics),
+      );
+
+      await expectAnExpectation(8, 65);
+      const poll = PollController.instance;
+      poll.amUserGrade = 90;
+      await finish(poll);
+      expect(bodies(path).at(-1)).toMatchObject({ mKey: 8, ...sent });
+      expect((await filmRow(8)).am_user_grade).toBe(90);
+      expect((await filmRow(7)).am_user_grade).not.toBe(90);
+    },
+  );
+
   it('keeps everything after a server error, and a retry goes through', async () => {
     await launch();
     await addFilms(7);

@@ -110,7 +110,10 @@ export class PollController extends PropertyChangeNotifier<string> {
   /** How the last vote ended (its event), for grade cards built again after it. */
   lastVote: { mKey: number; event: string } | null = null;
 
-  /** The film whose final grade the viewer gave here; a vote grades it even when another is selected. */
+  /**
+   * The film whose final grade the viewer gave here; a vote grades it even when another is selected.
+   * It belongs to the grades held with it: grades taken up for another film drop it.
+   */
   private gradedKey: number | null = null;
   /** One vote at a time: a second call while one runs waits for that one. */
   private voteInFlight: Promise<void> | null = null;
@@ -152,6 +155,7 @@ export class PollController extends PropertyChangeNotifier<string> {
       return;
     }
     const title = film.title ?? '';
+    if (this.gradedKey !== film.mKey) this.gradedKey = null;
     this._mirrorPendingExpectation(film.mKey, this.bmUserGrade, title);
     await SettingsDB.setExpectationGrade(this.bmUserGrade, film.mKey, title);
   }
@@ -173,6 +177,7 @@ export class PollController extends PropertyChangeNotifier<string> {
 
   resetUserGrading(): void {
     const movie = CurrentSubject.selectedFilm();
+    if (this.gradedKey !== (movie?.mKey ?? null)) this.gradedKey = null;
     this.bmUserGrade = movie?.bmUserGrade ?? 0;
     this.amUserGrade = movie?.amUserGrade ?? 0;
   }

@@ -18,6 +18,15 @@ const send = (requestId = 'id-1') =>
   });
 
 describe('SubController.sendFeedback', () => {
+  it.each([
+    ['the word alone', 'SUCCESS'],
+    ['a JSON result', { result: 'SUCCESS' }],
+    ['a sentence', 'Feedback saved: SUCCESS.'],
+  ])('answers true for %s', async (_name, body) => {
+    server.script(FEEDBACK_PATH, { body });
+    expect(await send()).toBe(true);
+  });
+
   it('posts the message with the account keys and answers true on SUCCESS', async () => {
     expect(await send()).toBe(true);
     const [req] = server.requestsTo(FEEDBACK_PATH);
@@ -33,6 +42,8 @@ describe('SubController.sendFeedback', () => {
 
   it.each([
     ['a reply without SUCCESS', { body: 'FAILED' }],
+    ['a reply of another word holding SUCCESS', { body: { result: 'UNSUCCESSFUL' } }],
+    ['a reply of SUCCESS inside a longer word', { body: 'SUCCESSION' }],
     ['an empty reply', { body: '' }],
     ['a server error', { status: 500, body: 'SUCCESS' }],
     ['a refusal', { status: 401, body: { error: 'PASS_UNKNOWN' } }],

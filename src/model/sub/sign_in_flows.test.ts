@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import type { NodePlatform } from '../../platform/node';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
@@ -11,6 +11,8 @@ import { NetworkUtils } from '../utils/network_helper';
 import { freshAccountProcess, readSubRow, trackLines } from '../../../tests/support/sub_fixture';
 import { SubController, SubEvent, SYNC_LIBRARY_PATH } from './sub_controller';
 import { SubVO } from './sub_vo';
+import { SnackBarHelper } from '../../styles/snack_bar_helper';
+import { ADDRESS_TAKEN_TEXT } from './sign_in_flows';
 
 const server = useLoopbackServer();
 const PASS = 'a'.repeat(64);
@@ -85,7 +87,8 @@ describe('sign-in by an e-mailed code', () => {
   it.each([
     ['a bad address', { body: { ok: false, reason: 'BAD_EMAIL' } }, SubEvent.regNoData],
     ['an address in use', { body: { ok: false, reason: 'EMAIL_IN_USE' } }, SubEvent.regServerError],
-    ['a time-out', { delayMs: 2_000, body: { ok: true } }, SubEvent.gotVerificationCode],
+    ['a time-out', { delayMs: 2_000, body: { ok: true } }, SubEvent.regServerError],
+    ['a cut connection', { drop: true }, SubEvent.regServerError],
   ])('tells the waiting screen of %s', async (_, reply, event) => {
     NetworkUtils.timeoutMs = 200;
     server.script('/auth/signin-request.php', reply);
@@ -161,6 +164,54 @@ describe('the address change', () => {
     expect((await sub().confirmEmailChange(code)).ok).toBe(true);
     expect(readSubRow(p)).toMatchObject({ email: 'moved@example.com' });
     expect(sub().isUserChangingEmailAddress).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', { delayMs: 2_000, body: { ok: true } }],
+    ['a cut connection', { drop: true }],
+  ])('tells of a request the server never answered as a failure: %s', async (_, reply) => {
+    NetworkUtils.timeoutMs = 200;
+    server.script('/subscribers/change-email-request.php', reply);
+    await sub().changeEmailAddress('moved@example.com');
+    expect(heard).toEqual([SubEvent.regServerError]);
+  });
+
+  it.each([
+    {
+      name: 'the server took the change but its reply was lost: the phone takes the address and says so',
+      serverHolds: 'moved@example.com',
+      ask: 'moved@example.com',
+      events: [SubEvent.codeVerified],
+      email: 'moved@example.com',
+      told: [ADDRESS_TAKEN_TEXT],
+    },
+    {
+      name: 'the address asked for is the one the phone holds: refused as before',
+      serverHolds: 'ann@example.com',
+      ask: 'ann@example.com',
+      events: [SubEvent.regServerError],
+      email: 'ann@example.com',
+      told: [],
+    },
+  ])('$name', async ({ serverHolds, ask, events, email, told }) => {
+    const error = vi.spyOn(SnackBarHelper, 'showError');
+    await sub().changeEmailAddress('moved@example.com');
+    const code = server.accounts.pendingCode('change-email', 'moved@example.com')!;
+    // The confirmation reaches the server, which changes the address; its reply never comes back.
+    NetworkUtils.timeoutMs = 200;
+    server.script('/subscribers/change-email-verify.php', { delayMs: 2_000, body: { ok: true } });
+    expect((await sub().confirmEmailChange(code)).reason).toBe('TIMEOUT');
+    expect(server.accounts.checkCode('change-email', 'moved@example.com', code)).toBeNull();
+    server.accounts.accountByEmail('ann@example.com')!.email = serverHolds;
+    server.clearScripts('/subscribers/change-email-verify.php');
+    expect((await sub().confirmEmailChange(code)).reason).toBe('NO_REQUEST');
+
+    heard = [];
+    await sub().changeEmailAddress(ask);
+    expect(heard).toEqual(events);
+    expect(readSubRow(p)).toMatchObject({ email });
+    expect(error.mock.calls.map(([, id]) => id)).toEqual(told);
+    vi.restoreAllMocks();
   });
 
   it('tells of an address in use, and of a lapsed pass without an error event', async () => {

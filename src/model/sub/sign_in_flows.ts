@@ -3,9 +3,17 @@ import { EOL } from '../utils/EOL';
 import { LocalNotifications } from '../utils/local_notifications';
 import { AuthResult, type VerifyResult } from './auth_result';
 import type { SubController } from './sub_controller';
+import { SubLink } from './sub_link';
 import { SubEvent } from './sub_events';
 import { SubVO } from './sub_vo';
 import { errorText } from '../../platform/caught';
+import { SnackBarHelper } from '../../styles/snack_bar_helper';
+
+/** What the viewer is told when the server already holds the address a change asks for. */
+export const ADDRESS_TAKEN_TEXT = 2643;
+
+/** Reasons of a code check that never got the server's answer: it may have gone through. */
+const UNANSWERED = new Set(['TIMEOUT', 'NETWORK', 'SERVER_ERROR']);
 
 /** How a sign-in was completed, as the safe-mode recovery records it. */
 export type SignInMethod = 'sign_in' | 'upgrade_verify' | 'unreachable_new_account';
@@ -19,6 +27,9 @@ function requestFailureEvent(reason: string, { changing }: { changing: boolean }
 
 /** The sign-in by an e-mailed code, the address change and the re-verification of a lapsed pass. */
 export class SignInFlows {
+  /** The address of the last code check that got no reply, until a check gets one. */
+  private unansweredCheck: string | null = null;
+
   constructor(private readonly sub: SubController) {}
 
   /**
@@ -31,7 +42,8 @@ export class SignInFlows {
     sub.pendingEmail = email;
     sub.codeRequestOutcome = null;
     const result = await sub.subService.requestSignInCode(email);
-    if (result.ok || result.reason === 'TIMEOUT') {
+    // A request the server never answered is a failure: nothing says a code went out.
+    if (result.ok) {
       sub.pendingEmail = email;
       return this.tell(SubEvent.gotVerificationCode);
     }
@@ -50,10 +62,11 @@ export class SignInFlows {
     sub.pendingEmail = email;
     sub.codeRequestOutcome = null;
     const result = await sub.subService.changeEmailRequest(email);
-    if (result.ok || result.reason === 'TIMEOUT') {
+    if (result.ok) {
       sub.pendingEmail = email;
       return this.tell(SubEvent.gotVerificationCode);
     }
+    if (result.reason === 'SAME_EMAIL' && (await this.takeServersAddress(email))) return;
     if (result.reason === 'PASS_LAPSED') {
       this.tell(SubEvent.passLapsedDuringRequest);
       // This reply's own code decides, never one left by an earlier request.
@@ -63,6 +76,46 @@ export class SignInFlows {
         return;
     }
     this.tell(requestFailureEvent(result.reason, { changing: true }));
+  }
+
+  /**
+   * A code check for `email` got no reply and its retry finds no code waiting: the server may have
+   * signed this phone in with it. The next kickoff tells; when it adopts that account, the sign-in
+   * went through after all.
+   */
+  private async signedInMeanwhile(email: string): Promise<boolean> {
+    if (this.unansweredCheck !== email) return false;
+    this.unansweredCheck = null;
+    try {
+      await SubLink.askServerForAccount();
+    } catch (e) {
+      EOL.log(`SignInFlows: asking the server for the account failed: ${errorText(e)}`);
+      return false;
+    }
+    const held = this.sub.subVO;
+    return (
+      held !== null &&
+      !held.isSafeMode &&
+      (held.subKey ?? 0) > 0 &&
+      (held.email ?? '').trim().toLowerCase() === email.toLowerCase()
+    );
+  }
+
+  /**
+   * The server says the account already has the address asked for while this phone holds another: a
+   * confirmed change whose reply was lost. The phone takes the server's address and says so.
+   */
+  private async takeServersAddress(email: string): Promise<boolean> {
+    const sub = this.sub;
+    const held = sub.subVO;
+    if (held === null || held.isSafeMode || (held.subKey ?? 0) <= 0) return false;
+    if ((held.email ?? '').trim().toLowerCase() === email.toLowerCase()) return false;
+    sub.subVO = await sub.subDB.updateEmail(email);
+    sub.isUserChangingEmailAddress = false;
+    sub.codeRequestOutcome = SubEvent.codeVerified;
+    sub.notifyListeners(SubEvent.codeVerified);
+    SnackBarHelper.showError('Your Lumora address is now {email}.', ADDRESS_TAKEN_TEXT, { vars: { email } });
+    return true;
   }
 
   resendCode(): Promise<AuthResult> {
@@ -79,7 +132,13 @@ export class SignInFlows {
     const email = sub.pendingEmail ?? '';
     if (email === '') return AuthResult.refused('NO_REQUEST');
     const result = await sub.subService.verifyCode(code, email, { confirmCreate });
-    if (result.sub === null) return AuthResult.refused(result.reason);
+    if (result.sub === null) {
+      if (UNANSWERED.has(result.reason)) this.unansweredCheck = email;
+      else if (result.reason === 'NO_REQUEST' && (await this.signedInMeanwhile(email)))
+        return AuthResult.success();
+      return AuthResult.refused(result.reason);
+    }
+    this.unansweredCheck = null;
     await this.completeSignIn(result, 'sign_in', { adopt: false });
     return AuthResult.success();
   }

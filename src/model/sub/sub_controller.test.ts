@@ -5,7 +5,10 @@ import type { NodePlatform } from '../../platform/node';
 import { LapsedPassController } from '../auth/lapsed_pass_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
+import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import {
+  ACCOUNT_DELETED_TEXT,
+  SIGNED_IN_ELSEWHERE_TEXT,
   PREF_DELETE_IN_FLIGHT,
   PREF_SIGNOUT_OWED,
   PREF_STORE_IDENTITY_HELD,
@@ -36,8 +39,15 @@ beforeEach(() => {
   SubController.instance.addListener((e?: string) => heard.push(e ?? ''));
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await p.sqlite.closeAll();
 });
+
+/** The ids of the notices the viewer was shown since `watchNotices`. */
+function watchNotices(): () => number[] {
+  const error = vi.spyOn(SnackBarHelper, 'showError');
+  return () => error.mock.calls.map(([, id]) => id);
+}
 
 const sub = () => SubController.instance;
 /** Waits for work the service starts without waiting. */
@@ -152,9 +162,11 @@ describe('start-up adoption', () => {
     heard.length = 0;
   }
 
-  it('adopts the bound account the row does not hold', async () => {
+  it('adopts the bound account the row does not hold, and tells the viewer', async () => {
     await heldRecord(7);
+    const notices = watchNotices();
     await sub().reconcileWithServer('bound', server42());
+    expect(notices()).toEqual([SIGNED_IN_ELSEWHERE_TEXT]);
     expect(sub().subVO).toMatchObject({ subKey: 42, email: 'bound@example.com', tempSubKey: 6 });
     expect(readSubRow(p)).toMatchObject({ sub_key: 42 });
     expect(heard).toEqual([SubEvent.codeVerified, SubEvent.subChanged]);
@@ -172,7 +184,9 @@ describe('start-up adoption', () => {
     await heldRecord(held);
     await arrange();
     const before = sub().subVO;
+    const notices = watchNotices();
     await sub().reconcileWithServer(state, server42());
+    expect(notices()).toEqual([]);
     expect(sub().subVO).toBe(before);
     expect(heard).toEqual([]);
     expect(readSubRow(p)?.sub_key).toBe(held);
@@ -213,6 +227,28 @@ describe('the server reports the presented pass deleted', () => {
     expect(p.preferences.values.has(PREF_DELETE_IN_FLIGHT)).toBe(false);
     expect(heard).toEqual([SubEvent.subChanged, SubEvent.codeVerified]);
     await eventually(() => expect(readSubRow(p)).toBeUndefined());
+  });
+});
+
+describe('a deletion whose reply was lost', () => {
+  it.each([
+    { name: 'in flight, finished by the kickoff', deleting: true, subKey: 5, told: [ACCOUNT_DELETED_TEXT] },
+    {
+      name: 'made elsewhere, on a registered phone',
+      deleting: false,
+      subKey: 5,
+      told: [ACCOUNT_DELETED_TEXT],
+    },
+    { name: 'on an unregistered phone', deleting: false, subKey: 0, told: [] },
+  ])('$name: the viewer is told', async ({ deleting, subKey, told }) => {
+    await sub().subDB.loadSubscriberData();
+    await sub().subDB.subscriberSignedInSuccess(new SubVO({ subKey, email: 'x@example.com', tempSubKey: 2 }));
+    await sub().loadSubscriberData();
+    if (deleting) p.preferences.values.set(PREF_DELETE_IN_FLIGHT, true);
+    const notices = watchNotices();
+    await sub().onPresentedPassAccountDeleted();
+    expect(notices()).toEqual(told);
+    expect(sub().subVO?.subKey ?? 0).toBe(0);
   });
 });
 

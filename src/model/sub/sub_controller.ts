@@ -23,9 +23,14 @@ import { SubEvent } from './sub_events';
 import { SignInFlows } from './sign_in_flows';
 import { AuthResult, DeleteAccountResult } from './auth_result';
 import { errorText } from '../../platform/caught';
+import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import type { Entitlement } from '../../platform/purchases';
 import * as TipFlow from '../tips/tip_flow';
 import type { DonationPostResult } from './revenue_cat';
+
+/** What the viewer is told when a kickoff shows the server signed this phone in or deleted its account. */
+export const SIGNED_IN_ELSEWHERE_TEXT = 2641;
+export const ACCOUNT_DELETED_TEXT = 2642;
 
 /** A tip flow call's arguments after the account it works on. */
 type TipFlowArgs<F> = F extends (account: never, ...rest: infer R) => unknown ? R : never;
@@ -292,6 +297,10 @@ export class SubController extends PropertyChangeNotifier<string> {
         DBHelpers.noteMovies2Replaced();
         this.notifyListeners(SubEvent.codeVerified);
         this.notifyListeners(SubEvent.subChanged);
+        // A sign-in whose reply was lost is only learnt of here: the viewer hears what the server did.
+        SnackBarHelper.showError("You're signed in to Lumora as {email}.", SIGNED_IN_ELSEWHERE_TEXT, {
+          vars: { email: (adopted.email ?? '').trim() },
+        });
       } finally {
         this.adoptionUnderWay = false;
       }
@@ -327,6 +336,12 @@ export class SubController extends PropertyChangeNotifier<string> {
       }
       if (deleting) await this._tearDownDeletedAccount({ keepDevicePass: true });
       else if ((this.subVO?.subKey ?? 0) > 0) await this._signOutLocally();
+      else return;
+      // The deletion's own reply may have been lost: the viewer hears it now, not just sees the library go.
+      SnackBarHelper.showError(
+        'Your Lumora account was deleted. This phone no longer keeps its films, grades or hearts.',
+        ACCOUNT_DELETED_TEXT,
+      );
     } catch (e) {
       EOL.log(`SubController.onPresentedPassAccountDeleted failed: ${errorText(e)}`);
     }
@@ -565,7 +580,7 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Sends the viewer's message to support; true only when the reply holds "SUCCESS". `requestId`
+   * Sends the viewer's message to support; true only when the reply holds the word "SUCCESS". `requestId`
    * names this message, so a repeated send (a retry after a time-out) is recorded once.
    */
   async sendFeedback(
@@ -585,7 +600,8 @@ export class SubController extends PropertyChangeNotifier<string> {
       },
       NetworkUtils.url(FEEDBACK_PATH),
     );
-    return reply.includes('SUCCESS');
+    // As a whole word: "UNSUCCESSFUL" holds the letters too.
+    return /(?:^|[^A-Za-z0-9_])SUCCESS(?![A-Za-z0-9_])/.test(reply);
   }
 
   subscribeNewsletter(): void {

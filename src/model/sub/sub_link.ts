@@ -24,4 +24,9 @@ export const SubLink = {
   owner: (): SubscriberOwner => {
     throw new Error('no subscriber controller installed');
   },
+  /**
+   * A kickoff exchange now, whose reply brings the server's account state for the device pass; the
+   * start-up module installs it (nothing is asked before it does).
+   */
+  askServerForAccount: async (): Promise<unknown> => undefined,
 };

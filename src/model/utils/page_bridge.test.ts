@@ -155,6 +155,38 @@ describe('"gl-iap"', () => {
     expect(h.bought).toEqual(result === 'mismatch' ? [] : ['tip_300']);
   });
 
+  it.each([
+    {
+      name: 'a page asking for two other accounts in turn is reloaded once',
+      uids: [7, 8, 7, 8],
+      options: [{ productId: 'tip_300' }],
+      relaunched: ['mismatch'],
+    },
+    {
+      name: 'a tip the store never offers is reloaded once',
+      uids: [42, 42, 42],
+      options: [],
+      relaunched: ['unavailable'],
+    },
+    {
+      name: 'a page asking for another account and this one in turn, with no store, is reloaded once',
+      uids: [7, 42, 7, 42],
+      options: [],
+      relaunched: ['mismatch'],
+    },
+    {
+      name: 'a purchase in between lets the refusal reload again',
+      uids: [7, 42, 7],
+      options: [{ productId: 'tip_300' }],
+      relaunched: ['mismatch', 'success', 'mismatch'],
+    },
+  ])('$name', async ({ uids, options, relaunched }) => {
+    const h = host({ subKey: 42, options });
+    const bridge = new PageBridge(TOKEN, h);
+    for (const uid of uids) await bridge.handleMessage(message({ type: 'gl-iap', uid, amount: 3 }));
+    expect(h.relaunched).toEqual(relaunched);
+  });
+
   it('ignores a second request while one runs, and takes one again afterwards', async () => {
     let finish!: () => void;
     const h = host({

@@ -48,6 +48,8 @@ function bridgeArgs(data: unknown): unknown[] | null {
  */
 export class PageBridge {
   purchaseBusy = false;
+  /** The page was last reloaded with a refusal, not after a purchase. */
+  private showsRefusal = false;
 
   constructor(
     readonly token: string,
@@ -110,7 +112,17 @@ export class PageBridge {
     }
   }
 
+  /**
+   * While the page shows a refusal, a further refusal does not reload it: a page that asks again at
+   * every load (for one account, then another) would otherwise reload the frame without end.
+   */
   private relaunch(result: IapResult): void {
+    const refusal = result === 'mismatch' || result === 'unavailable';
+    if (refusal && this.showsRefusal) {
+      EOL.log(`gl-iap: refused again ("${result}") while the page shows a refusal; not reloaded`);
+      return;
+    }
+    this.showsRefusal = refusal;
     try {
       this.host.relaunchWith(result);
     } catch (e) {

@@ -162,6 +162,24 @@ describe('choices round trip', () => {
     expect(p.preferences.values.get('lm_theme_v1')).toBe('light');
   });
 
+  it.each([
+    [[LmThemeId.custom, LmThemeId.classic]],
+    [[LmThemeId.custom, LmThemeId.light, LmThemeId.doomsday]],
+    [[LmThemeId.custom, LmThemeId.classic, LmThemeId.custom]],
+  ])('choices made while the custom palette loads end on the last one: %j', async (choices) => {
+    p.preferences.values.set('lm_theme_v1', 'doomsday');
+    const c = fresh();
+    await c.load();
+    const last = choices[choices.length - 1];
+    const heard: LmThemeId[] = [];
+    c.addListener(() => heard.push(c.id));
+    await Promise.all(choices.map((id) => c.set(id)));
+    expect([c.id, heard.at(-1), p.preferences.values.get('lm_theme_v1')]).toEqual([last, last, last]);
+    const next = fresh();
+    await next.load();
+    expect(next.id).toBe(last);
+  });
+
   it('a failing write keeps the choice for this run, and the next launch sees the previous value', async () => {
     p.preferences.values.set('lm_theme_v1', 'doomsday');
     const c = fresh();

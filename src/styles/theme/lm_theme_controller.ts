@@ -42,6 +42,7 @@ export class LmThemeController extends ChangeNotifier {
   /** Tests only: a fresh process. */
   static resetForTest(): void {
     LmThemeController._instance = null;
+    customColorsBuilder = null;
   }
 
   static async buildCustomColors(seed: Argb, brightness: LmBrightness): Promise<LmColors> {
@@ -124,10 +125,12 @@ export class LmThemeController extends ChangeNotifier {
     return this.mode === LmThemeMode.theater;
   }
 
+  /** A choice overtaken by a later one while the custom palette loads is neither told nor written. */
   async set(id: LmThemeId): Promise<void> {
     if (id === this.id) return;
     this.id = id;
     if (id === LmThemeId.custom) await this.prepareCustomColors();
+    if (this.id !== id) return;
     this._safeNotify();
     await this.save(THEME_KEY, id);
   }

@@ -32,8 +32,10 @@ interface Launch {
   appStarts?: number;
   whatsNewSeen?: boolean;
   unboundAccount?: boolean;
+  /** The subscriber record could not be read. */
+  safeMode?: boolean;
   /** Event dialogs asked for before the sync settled. */
-  events?: ('poll' | 'end-of-list')[];
+  events?: ('poll' | 'poll-demographics' | 'end-of-list')[];
 }
 
 // Zuva's introduction asks the server whether the viewer is invited.
@@ -82,6 +84,7 @@ async function launch(l: Launch): Promise<string[]> {
     subKey: 12,
     email: 'held@example.com',
     appStarts: l.appStarts ?? 1,
+    isSafeMode: l.safeMode === true,
   });
   if (l.unboundAccount === true) LapsedPassController.instance.noteAccountState('unbound');
   // The kickoff reply of this launch: what it says lands before the sync settles.
@@ -92,6 +95,7 @@ async function launch(l: Launch): Promise<string[]> {
   const queue = StartupSurfaceQueue.instance;
   for (const e of l.events ?? []) {
     if (e === 'poll') requestPollDialog(owner, PollEvent.expectationNotFinished);
+    else if (e === 'poll-demographics') requestPollDialog(owner, PollEvent.demographicsAfterExpectation);
     else
       queue.request(owner, {
         id: 'end-of-list',
@@ -184,6 +188,11 @@ describe("the home screen's start-up dialogs", () => {
       ['critical-update', 'tour'],
     ],
     ['nothing due: the queue goes straight to ready', {}, []],
+    [
+      'in safe mode the unfinished-vote dialogs have nothing to show: neither opens, the queue goes on',
+      { safeMode: true, events: ['poll', 'poll-demographics', 'end-of-list'] },
+      ['end-of-list'],
+    ],
   ])('%s', async (_name, l, order) => {
     expect(await launch(l)).toEqual(order);
   });

@@ -12,6 +12,8 @@ import { BXC } from '../bx_control';
 import { TagsEducation } from '../bixtime_tags';
 import { BixtimeVO } from '../bixtime_vo';
 import { MOVIE_META_TOUR_TARGET, MovieMetaCard } from './movie_meta_card';
+import { SnackBarHelper } from '../../../styles/snack_bar_helper';
+import { appSettings } from '../../../app_settings';
 
 beforeEach(() => {
   setUpCards();
@@ -59,6 +61,34 @@ describe('film meta card', () => {
     BXC.instance.bixtimeList = list;
     showOnScreen(<MovieMetaCard index={index} />);
     expect(document.querySelector('[data-card="movie-meta"]')).toBeNull();
+  });
+});
+
+describe("the Bixp's bio", () => {
+  const held = appSettings.siteOrigin;
+  beforeEach(() => (appSettings.siteOrigin = 'https://lumora.example'));
+  afterEach(() => {
+    appSettings.siteOrigin = held;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a path on the site opens in the web view', '/bixps/mara/', 'WebviewScreen', null],
+    ['a script address opens nothing and says so', 'javascript:alert(1)', null, 2611],
+    ['an address of another scheme opens nothing and says so', 'file:///etc/passwd', null, 2611],
+    ['a path leaving the site opens nothing and says so', '//elsewhere.example/x', null, 2611],
+  ])('%s', async (_name, bioUrl, route, errorId) => {
+    BixpController.instance.bixpList = [new BixpVO({ id: 1, name: 'Mara Lind', bioUrl })];
+    BXC.instance.bixtimeList = [meta(1)];
+    const error = vi.spyOn(SnackBarHelper, 'showError');
+    const view = showOnScreen(<MovieMetaCard index={0} />);
+    await act(async () => screen.getByRole('button', { name: 'bio' }).click());
+    expect(view.routes().slice(1)).toEqual(route === null ? [] : [route]);
+    if (route !== null) {
+      const pushed = view.nav().routes[1].settings.arguments as { url: string };
+      expect(pushed.url).toBe('https://lumora.example/bixps/mara/?u=-1');
+    }
+    expect(error.mock.calls.map(([, id]) => id)).toEqual(errorId === null ? [] : [errorId]);
   });
 });
 

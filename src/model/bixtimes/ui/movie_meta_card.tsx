@@ -21,9 +21,8 @@ import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { SubController } from '../../sub/sub_controller';
 import { TimerController } from '../../timer/timer_controller';
-import { LinkService } from '../../utils/link_service';
+import { openBixpBio } from '../../utils/site_links';
 import { TRON } from '../../utils/tron';
-import { siteBase } from '../../utils/web_addresses';
 import { BIXTIMES_CRUNCHED, BXC } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
 import { TagsEducation } from '../bixtime_tags';
@@ -47,11 +46,6 @@ export interface MovieMetaCardProps {
 /** The creator's record: the row's `createdBy`, the first Bixp when it has none. */
 export function creatorOf(row: BixtimeVO): BixpVO {
   return TRON.getBixpByID(row.createdBy ?? 1);
-}
-
-/** The address of a Bixp's bio on the public web site. */
-export function bioAddress(bioPath: string): string {
-  return siteBase() + bioPath.replace(/^\/+/, '');
 }
 
 function showMovieMetaBubble(): void {
@@ -119,8 +113,8 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
   const film = movie === undefined ? MVC.instance.selectedMovieVO : movie;
   const bioPath = bixp.bioUrl;
   const openBio = () => {
-    if (!bioPath) return;
-    LinkService.instance.openHelp(nav, bioAddress(bioPath), bixp.name || logos('bio', 111));
+    // The bio address comes from the catalogue: it passes the site-link check, or the viewer is told.
+    if (bioPath) openBixpBio(nav, bixp);
   };
   const divider: CSSProperties = { height: 0.5, background: cssColor(colors.surfaceMuted), margin: '8px 0' };
   return (

@@ -115,23 +115,29 @@ export function AlertDemographicsEdited({ close }: { close: () => void }): React
 type DialogView = (props: { close: () => void }) => ReactNode;
 
 /** The poll's events and the dialogs the home screen asks for on them. */
-const DIALOGS: Record<string, { id: string; view: DialogView; dismissible: boolean; label: () => string }> = {
+const DIALOGS: Record<
+  string,
+  { id: string; view: DialogView; dismissible: boolean; label: () => string; hasContent: () => boolean }
+> = {
   [PollEvent.expectationNotFinished]: {
     id: 'poll-expectation',
     view: AlertFinishZivizizPollVote,
     dismissible: false,
+    hasContent: () => !inSafeMode(),
     label: () => t("Bixple's Poll grade", 360),
   },
   [PollEvent.demographicsAfterExpectation]: {
     id: 'poll-final-demographics',
     view: AlertFinishZivizizPollVoteDemographics,
     dismissible: true,
+    hasContent: () => !inSafeMode(),
     label: () => t("Bixple's Poll demographics", 1966),
   },
   [PollEvent.demographicsEdited]: {
     id: 'poll-demographics-edited',
     view: AlertDemographicsEdited,
     dismissible: false,
+    hasContent: () => true,
     label: () => t('Demographics Edited', 403),
   },
 };
@@ -147,7 +153,8 @@ export function requestPollDialog(owner: SurfaceOwner, event: string): void {
     id: dialog.id,
     priority: POLL_DIALOG_PRIORITY,
     kind: SurfaceKind.event,
-    isEligible: async () => true,
+    // A dialog with nothing to show is never opened: one that cannot be closed would trap the screen.
+    isEligible: async () => dialog.hasContent(),
     show: async (context) => {
       await showDialog((close) => <View close={() => close(undefined)} />, {
         context: context as NavigatorState,

@@ -41,13 +41,15 @@ export function WaitingForValidationCode(): ReactNode {
       clearTimeout(timer);
       if (!shown) return;
       if (event === SubEvent.gotVerificationCode) void nav.pushNamed('InputCode');
-      else if (event === SubEvent.passLapsedDuringRequest) close();
+      // A lapsed pass has its own sheet; an address the server already held needs no code.
+      else if (event === SubEvent.passLapsedDuringRequest || event === SubEvent.codeVerified) close();
       else if (event !== undefined && event in ALERT_OF_EVENT) setBody(ALERT_OF_EVENT[event]);
     };
     const events = [
       SubEvent.gotVerificationCode,
       ...Object.keys(ALERT_OF_EVENT),
       SubEvent.passLapsedDuringRequest,
+      SubEvent.codeVerified,
     ];
     sub.addListener(listener, events);
     // A fast reply can end the request before this screen has loaded and listens.
