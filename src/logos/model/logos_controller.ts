@@ -21,6 +21,7 @@ import { LogosSettingsController } from './settings_controller';
 import { errorText, logCaught } from '../../platform/caught';
 import { Announcer } from '../../toolkit/announcer';
 import { isRtlLanguage } from './language_detection';
+import { richFlagOf } from './rich_tags';
 import { LogosSyncClient } from './logos_sync_client';
 import { decodeSyncReply } from './logos_sync_reply';
 import { TEXT_SYNC_END } from './logos_sync_mark';
@@ -151,7 +152,8 @@ export class LogosController extends ChangeNotifier {
     const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
     if (!row) {
       const text = this._notFoundAnywhere(english, logosID, 'getLogosVO', vars);
-      return new LogosVO(0, '', '', '', ENGLISH, '', '', 0, text, text);
+      // A call-site English with style tags is shown as rich text, never with its tags as letters.
+      return new LogosVO(0, '', '', '', ENGLISH, '', '', richFlagOf(text, 0), text, text);
     }
     return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars) : row.txt));
   }

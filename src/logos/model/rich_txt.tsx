@@ -6,6 +6,7 @@ import { useLogosRebuild } from '../use_logos_rebuild';
 import { LogosFontSizeController } from './adjust_font';
 import { LogosController } from './logos_controller';
 import { LogosVO } from './logos_vo';
+import { RICH_TAG_PATTERN } from './rich_tags';
 
 export interface LogosSpan {
   text: string;
@@ -18,15 +19,13 @@ interface _TagFrame {
   style: LogosTextStyle;
 }
 
-const TAG_PATTERN = /<\/?[a-zA-Z_]\w*>/g;
-
 /** Turns a text with style tags ("<strong>…</strong>") into styled spans. */
 export class LogosStyles {
   static readonly _validTagName = /^[a-zA-Z_][a-zA-Z0-9_]*$/;
 
   /** The text without its tags. */
   static plainText(text: string): string {
-    return text.replace(TAG_PATTERN, '');
+    return text.replace(RICH_TAG_PATTERN, '');
   }
 
   /**
