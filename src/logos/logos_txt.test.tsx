@@ -5,6 +5,7 @@ import type { NodePlatform } from '../platform/node';
 import { LogosTxtStyles } from './logos_styles';
 import { LogosTxt, LogosTxtLiteral } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
+import { LogosLanguageController } from './model/lang_controller';
 import { LogosController, type LogosVars } from './model/logos_controller';
 import { setUpLogos } from '../../tests/support/logos_fixture';
 import { LogosVO } from './model/logos_vo';
@@ -191,5 +192,62 @@ describe('text element', () => {
     expect(container.textContent).toBe('Try Again');
     const body = container.querySelector('[role="text"] > span') as HTMLElement;
     expect([body.style.textAlign, body.style.overflow]).toEqual(['center', 'hidden']);
+  });
+});
+
+describe('direction on a right-to-left screen', () => {
+  const block = (container: HTMLElement) => container.querySelector('[role="text"] > span') as HTMLElement;
+
+  it.each<[string, () => ReturnType<typeof render>, string, string, string]>([
+    [
+      'a row of the Arabic table reads right to left',
+      () => render(<LogosTxt en="Next" id={204} />),
+      'rtl',
+      'right',
+      'التالي',
+    ],
+    [
+      'an English fallback keeps left to right, its question mark at its end',
+      () => render(<LogosTxt en="Anything Extra?" id={4001} />),
+      'ltr',
+      'right',
+      'Anything Extra?',
+    ],
+    [
+      'a literal text (a title, an address) takes the direction of its letters',
+      () => render(<LogosTxtLiteral text="Distant Quarry" />),
+      'auto',
+      'right',
+      'Distant Quarry',
+    ],
+    [
+      'an end alignment keeps to the screen: the left',
+      () => render(<LogosTxt en="Later" id={4002} align="end" />),
+      'ltr',
+      'left',
+      'Later',
+    ],
+    [
+      'a forward arrow in a text points the reading way',
+      () => render(<LogosTxt en="READ SYNOPSIS ▶︎ → ›" id={4003} />),
+      'ltr',
+      'right',
+      'READ SYNOPSIS ◀︎ ← ›',
+    ],
+  ])('%s', (_, shown, dir, align, text) => {
+    started([row(204, 'التالي')]);
+    LogosLanguageController.instance.restoreSelectedLanguageCode('AR');
+    const { container } = shown();
+    expect([block(container).getAttribute('dir'), block(container).style.textAlign]).toEqual([dir, align]);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('left to right, nothing turns round and start is the left', () => {
+    started([row(204, 'Next')]);
+    const { container } = render(<LogosTxt en="READ ▶" id={204} />);
+    expect([block(container).getAttribute('dir'), block(container).style.textAlign]).toEqual(['ltr', 'left']);
+    expect(container.textContent).toBe('Next');
+    const arrow = render(<LogosTxt en="READ ▶" id={4004} />);
+    expect(arrow.container.textContent).toBe('READ ▶');
   });
 });

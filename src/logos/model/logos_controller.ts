@@ -158,6 +158,15 @@ export class LogosController extends ChangeNotifier {
     return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars) : row.txt));
   }
 
+  /**
+   * The direction of a text id's text as a lookup finds it: that of the chosen language when its
+   * table holds the id, else that of English (the "EN_US" row or the call-site English).
+   */
+  textDirection(logosID: number): 'rtl' | 'ltr' {
+    const code = LogosLanguageController.instance.userSelectedLanguageCode;
+    return isRtlLanguage(code) && this._lookup(this.selectedLogos, logosID) !== undefined ? 'rtl' : 'ltr';
+  }
+
   /** The call-site English as shown when no row exists: before "|", trimmed, variables and breaks applied. */
   static fallbackText(english: string, vars?: LogosVars): string {
     const bar = english.indexOf('|');

@@ -103,16 +103,24 @@ export interface LogosRichTxtProps {
   style: LogosTextStyle;
   align?: LogosTextAlign;
   maxLines?: number;
+  /** The text's own direction; the surrounding one when not given. */
+  dir?: 'rtl' | 'ltr' | 'auto';
 }
 
 /** A text with style tags, each stretch rendered as its own styled element. */
-export function LogosRichTxt({ text, style, align = 'start', maxLines }: LogosRichTxtProps): ReactElement {
+export function LogosRichTxt({
+  text,
+  style,
+  align = 'start',
+  maxLines,
+  dir,
+}: LogosRichTxtProps): ReactElement {
   useLogosRebuild(LogosFontSizeController.instance, LogosController.instance);
   const accent = useLmTokens().colors.accent;
   const gold = accent === undefined ? LogosColors.accent : cssColor(accent);
   const spans = LogosStyles.makeRichTxt({ gold: { color: gold } }, text, style);
   return (
-    <span style={textBlockStyle(style, align, maxLines)}>
+    <span dir={dir} style={textBlockStyle(style, align, maxLines)}>
       {spans.map((s, i) => (
         <span key={i} style={s.style as CSSProperties}>
           {s.text}
