@@ -40,17 +40,19 @@ function OfferToCreateAccount({
           id={1545}
           styleName="body"
         />
-        <LogosTxt.literal
-          text={email}
-          style={{
-            fontFamily: ROBOTO_MONO,
-            fontSize: 24,
-            color: cssColor(colors.accent),
-            whiteSpace: 'nowrap',
-          }}
-          align="center"
-          maxLines={1}
-        />
+        {/* The whole address, wrapped anywhere (it has no words), in its own left-to-right order. */}
+        <div data-testid="no-account-address">
+          <LogosTxt.literal
+            text={email}
+            style={{
+              fontFamily: ROBOTO_MONO,
+              fontSize: 24,
+              color: cssColor(colors.accent),
+              overflowWrap: 'anywhere',
+            }}
+            align="center"
+          />
+        </div>
         <LogosTxt
           en="If you've used Lumora before, your account is probably under a different email address…"
           id={1546}
