@@ -228,14 +228,28 @@ describe('direction on a right-to-left screen', () => {
       'Later',
     ],
     [
-      'a forward arrow in a text points the reading way',
-      () => render(<LogosTxt en="READ SYNOPSIS ▶︎ → ›" id={4003} />),
+      "an English button's forward arrow points the reading way",
+      () => render(<LogosTxt en="READ SYNOPSIS ▶︎" id={4003} />),
       'ltr',
       'right',
-      'READ SYNOPSIS ◀︎ ← ›',
+      'READ SYNOPSIS ◀︎',
+    ],
+    [
+      'an arrow between two figures reads along its own left-to-right text',
+      () => render(<LogosTxtLiteral text="7.0 → 8.0" />),
+      'auto',
+      'right',
+      '7.0 → 8.0',
+    ],
+    [
+      'every forward arrow of a right-to-left text turns round; "›" is left to the browser',
+      () => render(<LogosTxt en="" id={205} />),
+      'rtl',
+      'right',
+      'توقعت 7.0 ← 8.0 ›',
     ],
   ])('%s', (_, shown, dir, align, text) => {
-    started([row(204, 'التالي')]);
+    started([row(204, 'التالي'), row(205, 'توقعت 7.0 → 8.0 ›')]);
     LogosLanguageController.instance.restoreSelectedLanguageCode('AR');
     const { container } = shown();
     expect([block(container).getAttribute('dir'), block(container).style.textAlign]).toEqual([dir, align]);

@@ -63,8 +63,8 @@ function LogosTxtView(props: { row: () => LogosVO; look: LogosTxtLook; literal?:
   const row = props.row();
   const style = resolveStyle(row, given);
   const rich = row.isRich === 1;
-  const txt = arrowsForScreen(row.txt);
   const dir = props.literal === true ? 'auto' : controller.textDirection(row.logosID);
+  const txt = arrowsForScreen(row.txt, dir);
   const sides = screenAlign(align);
   const label = (rich ? LogosStyles.plainText(txt) : txt).trim();
   return (
