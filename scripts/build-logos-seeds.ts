@@ -16,6 +16,7 @@ import {
   createLanguageTableSql,
 } from '../src/logos/model/logos_schema';
 import { newLine } from '../src/logos/model/new_line';
+import { richFlagOf } from '../src/logos/model/rich_tags';
 import { LogosTxtStyles } from '../src/logos/logos_styles';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -131,7 +132,7 @@ export function buildLogosSeeds(assetsDir: string, sourcesDir: string = LOGOS_SO
           t.tags ?? '',
           t.note ?? '',
           newLine(t.txt),
-          t.isRich ?? 0,
+          richFlagOf(t.txt, t.isRich),
           t.style ?? 'body',
           source.lastUpdate,
         );

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import shippedLanguages from '../assets-src/logos/languages.json';
+import { richFlagOf } from '../src/logos/model/rich_tags';
 import { LOGOS_SYNC_PATH } from './api_paths';
 import type { ApiRouter } from './api_router';
 import type { Reply } from './types';
@@ -59,7 +60,7 @@ function textRow(file: TextFile, t: TextSource): Record<string, string> {
     note: t.note ?? '',
     txt: t.txt,
     style: t.style ?? 'body',
-    is_rich: String(t.isRich ?? 0),
+    is_rich: String(richFlagOf(t.txt, t.isRich)),
     last_update: file.lastUpdate,
   };
 }

@@ -3,6 +3,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   type ErrorInfo,
@@ -18,6 +19,7 @@ import { LogosTxt } from './logos/logos_txt';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
+import { languageTagOf } from './logos/model/language_code';
 import { InitState } from './model/kickoff/init_state';
 import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { AppNav } from './model/utils/app_nav';
@@ -39,7 +41,7 @@ import {
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
-import { applyTheme } from './styles/theme/apply_theme';
+import { applyDocumentLanguage, applyTheme } from './styles/theme/apply_theme';
 import { LmMotion } from './styles/theme/tokens/lm_motion';
 import './styles/fonts';
 import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
@@ -101,14 +103,18 @@ class FrameworkErrorBoundary extends Component<{ children: ReactNode }, { failed
 }
 
 /**
- * The layout direction of the chosen language. The same element in both directions: a wrapper that
- * came and went would remount the navigator, and a language change would drop every screen.
+ * The layout direction of the chosen language, also written onto the page itself. The same element
+ * in both directions: a wrapper that came and went would remount the navigator, and a language
+ * change would drop every screen.
  */
-function rtlIfNeeded(child: ReactNode): ReactNode {
-  const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
+function LanguageDirection({ children }: { children: ReactNode }): ReactNode {
+  useChangeNotifier(LogosLanguageController.instance);
+  const code = LogosLanguageController.instance.userSelectedLanguageCode;
+  const dir = isRtlLanguage(code) ? 'rtl' : 'ltr';
+  useLayoutEffect(() => applyDocumentLanguage(languageTagOf(code), dir), [code, dir]);
   return (
-    <div dir={rtl ? 'rtl' : 'ltr'} style={{ display: 'contents' }}>
-      {child}
+    <div dir={dir} style={{ display: 'contents' }}>
+      {children}
     </div>
   );
 }
@@ -175,7 +181,7 @@ function MyApp(): ReactNode {
   return (
     <LmThemeRoot>
       <PhoneFrame>
-        {rtlIfNeeded(
+        <LanguageDirection>
           <DevCredentialBanner>
             <FrameworkErrorBoundary>
               <Navigator
@@ -185,8 +191,8 @@ function MyApp(): ReactNode {
                 observers={[screenObserver]}
               />
             </FrameworkErrorBoundary>
-          </DevCredentialBanner>,
-        )}
+          </DevCredentialBanner>
+        </LanguageDirection>
         <Suspense fallback={null}>
           <TourHost />
         </Suspense>

@@ -5,6 +5,7 @@ import type { NodePlatform } from '../platform/node';
 import { LogosTxtStyles } from './logos_styles';
 import { LogosTxt, LogosTxtLiteral } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
+import { LogosLanguageController } from './model/lang_controller';
 import { LogosController, type LogosVars } from './model/logos_controller';
 import { setUpLogos } from '../../tests/support/logos_fixture';
 import { LogosVO } from './model/logos_vo';
@@ -191,5 +192,76 @@ describe('text element', () => {
     expect(container.textContent).toBe('Try Again');
     const body = container.querySelector('[role="text"] > span') as HTMLElement;
     expect([body.style.textAlign, body.style.overflow]).toEqual(['center', 'hidden']);
+  });
+});
+
+describe('direction on a right-to-left screen', () => {
+  const block = (container: HTMLElement) => container.querySelector('[role="text"] > span') as HTMLElement;
+
+  it.each<[string, () => ReturnType<typeof render>, string, string, string]>([
+    [
+      'a row of the Arabic table reads right to left',
+      () => render(<LogosTxt en="Next" id={204} />),
+      'rtl',
+      'right',
+      'التالي',
+    ],
+    [
+      'an English fallback keeps left to right, its question mark at its end',
+      () => render(<LogosTxt en="Anything Extra?" id={4001} />),
+      'ltr',
+      'right',
+      'Anything Extra?',
+    ],
+    [
+      'a literal text (a title, an address) takes the direction of its letters',
+      () => render(<LogosTxtLiteral text="Distant Quarry" />),
+      'auto',
+      'right',
+      'Distant Quarry',
+    ],
+    [
+      'an end alignment keeps to the screen: the left',
+      () => render(<LogosTxt en="Later" id={4002} align="end" />),
+      'ltr',
+      'left',
+      'Later',
+    ],
+    [
+      "an English button's forward arrow points the reading way",
+      () => render(<LogosTxt en="READ SYNOPSIS ▶︎" id={4003} />),
+      'ltr',
+      'right',
+      'READ SYNOPSIS ◀︎',
+    ],
+    [
+      'an arrow between two figures reads along its own left-to-right text',
+      () => render(<LogosTxtLiteral text="7.0 → 8.0" />),
+      'auto',
+      'right',
+      '7.0 → 8.0',
+    ],
+    [
+      'every forward arrow of a right-to-left text turns round; "›" is left to the browser',
+      () => render(<LogosTxt en="" id={205} />),
+      'rtl',
+      'right',
+      'توقعت 7.0 ← 8.0 ›',
+    ],
+  ])('%s', (_, shown, dir, align, text) => {
+    started([row(204, 'التالي'), row(205, 'توقعت 7.0 → 8.0 ›')]);
+    LogosLanguageController.instance.restoreSelectedLanguageCode('AR');
+    const { container } = shown();
+    expect([block(container).getAttribute('dir'), block(container).style.textAlign]).toEqual([dir, align]);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('left to right, nothing turns round and start is the left', () => {
+    started([row(204, 'Next')]);
+    const { container } = render(<LogosTxt en="READ ▶" id={204} />);
+    expect([block(container).getAttribute('dir'), block(container).style.textAlign]).toEqual(['ltr', 'left']);
+    expect(container.textContent).toBe('Next');
+    const arrow = render(<LogosTxt en="READ ▶" id={4004} />);
+    expect(arrow.container.textContent).toBe('READ ▶');
   });
 });

@@ -5,6 +5,7 @@ import { LogosLanguageController } from './model/lang_controller';
 import { LogosController, type LogosVars } from './model/logos_controller';
 import { LogosVO } from './model/logos_vo';
 import { LogosRichTxt, LogosStyles, textBlockStyle, type LogosTextAlign } from './model/rich_txt';
+import { arrowsForScreen, screenAlign } from './model/text_direction';
 import { useLogosRebuild } from './use_logos_rebuild';
 
 /** Names of the styles a caller may pass by name instead of a style object. */
@@ -45,7 +46,12 @@ function resolveStyle(row: LogosVO, given: LogosTextStyle | undefined): LogosTex
   return { ...given, fontSize: (given.fontSize ?? 14) + LogosFontSizeController.instance.size };
 }
 
-function LogosTxtView(props: { row: () => LogosVO; look: LogosTxtLook }): ReactElement {
+/**
+ * A text keeps its own direction (a looked-up text that of the table it came from, a literal one
+ * that of its first letters), so its punctuation, numbers and cut stay where its words put them;
+ * its alignment keeps to the screen's sides.
+ */
+function LogosTxtView(props: { row: () => LogosVO; look: LogosTxtLook; literal?: boolean }): ReactElement {
   const controller = LogosController.instance;
   useLogosRebuild(controller, LogosLanguageController.instance, LogosFontSizeController.instance);
   const { look } = props;
@@ -57,13 +63,18 @@ function LogosTxtView(props: { row: () => LogosVO; look: LogosTxtLook }): ReactE
   const row = props.row();
   const style = resolveStyle(row, given);
   const rich = row.isRich === 1;
-  const label = (rich ? LogosStyles.plainText(row.txt) : row.txt).trim();
+  const dir = props.literal === true ? 'auto' : controller.textDirection(row.logosID);
+  const txt = arrowsForScreen(row.txt, dir);
+  const sides = screenAlign(align);
+  const label = (rich ? LogosStyles.plainText(txt) : txt).trim();
   return (
     <span role="text" aria-label={label} style={{ display: 'block' } as CSSProperties}>
       {rich ? (
-        <LogosRichTxt text={row.txt} style={style} align={align} maxLines={look.maxLines} />
+        <LogosRichTxt text={txt} style={style} align={sides} maxLines={look.maxLines} dir={dir} />
       ) : (
-        <span style={textBlockStyle(style, align, look.maxLines)}>{row.txt}</span>
+        <span dir={dir} style={textBlockStyle(style, sides, look.maxLines)}>
+          {txt}
+        </span>
       )}
     </span>
   );
@@ -72,7 +83,7 @@ function LogosTxtView(props: { row: () => LogosVO; look: LogosTxtLook }): ReactE
 /** A text shown without lookup: names, numbers and texts from the server. */
 export function LogosTxtLiteral({ text, rich = false, ...look }: LogosTxtLiteralProps): ReactElement {
   const row = () => new LogosVO(0, '', '', '', '', '', 'body', rich ? 1 : 0, text);
-  return <LogosTxtView row={row} look={look} />;
+  return <LogosTxtView row={row} look={look} literal />;
 }
 
 /** A text in the viewer's language, in its row's style or as rich text when the row says so. */

@@ -35,18 +35,44 @@ export function IconGlyph({ codePoint, set = 'solid', size, color, directional }
   );
 }
 
-/** A named icon of the Material icon font, such as "how_to_vote". */
+/** Icons that point along the reading direction, so that they turn round right to left. */
+const DIRECTIONAL_ICONS = new Set([
+  'arrow_forward',
+  'arrow_back',
+  'arrow_forward_ios',
+  'arrow_back_ios',
+  'chevron_right',
+  'chevron_left',
+  'navigate_next',
+  'navigate_before',
+  'keyboard_arrow_right',
+  'keyboard_arrow_left',
+  'east',
+  'west',
+]);
+
+/**
+ * A named icon of the Material icon font, such as "how_to_vote". An icon that points forward or
+ * back is flipped right to left, unless `directional` is false (an arrow in a row that stays left
+ * to right, such as a start time and its length).
+ */
 export function NamedIcon({
   name,
   size = 24,
   color,
+  directional = DIRECTIONAL_ICONS.has(name),
 }: {
   name: string;
   size?: number;
   color?: string;
+  directional?: boolean;
 }): ReactNode {
   return (
-    <span aria-hidden="true" className="material-icons" style={{ fontSize: size, color }}>
+    <span
+      aria-hidden="true"
+      className={directional ? 'material-icons lm-directional' : 'material-icons'}
+      style={{ fontSize: size, color }}
+    >
       {name}
     </span>
   );

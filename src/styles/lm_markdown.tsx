@@ -1,3 +1,4 @@
+import { screenAlign } from '../logos/model/text_direction';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { useChangeNotifier } from '../toolkit/use_notifier';
@@ -63,7 +64,13 @@ export function LmMarkdown({
     [source, extensions],
   );
   return (
-    <div data-md="root" style={{ overflowWrap: 'anywhere', ...style }}>
+    // A server text keeps its own direction (an English synopsis on an Arabic screen ends with its
+    // own full stop), lined up with the screen's start side.
+    <div
+      data-md="root"
+      dir="auto"
+      style={{ overflowWrap: 'anywhere', textAlign: screenAlign('start'), ...style }}
+    >
       <MarkdownNodes nodes={nodes} ctx={ctx} />
     </div>
   );

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
+import { screenAlign } from '../logos/model/text_direction';
 import { NewsController } from '../model/news/news_controller';
 import { NewsViewTracker } from '../model/news/news_view_tracker';
 import { NewsVO } from '../model/news/news_vo';
@@ -39,8 +40,12 @@ export function NewsText({
   lines?: number;
 }): ReactNode {
   if (text === '') return null;
+  // The item's own direction (its full stop and its cut at its own end), on the screen's start side.
   return (
-    <div style={{ ...style, ...(lines ? ellipsis(lines) : null) }}>
+    <div
+      dir="auto"
+      style={{ textAlign: screenAlign('start'), ...style, ...(lines ? ellipsis(lines) : null) }}
+    >
       {NewsVO.parseMarkdownSpans(text, style).map((s, i) => (
         <span key={i} style={{ fontWeight: s.style.fontWeight, fontStyle: s.style.fontStyle }}>
           {s.text}
@@ -183,7 +188,7 @@ export function NewsCard({ item, height, onTap, cardRef }: NewsCardProps): React
         </div>
       ) : null}
       {item.clicked === 0 ? (
-        <span style={{ position: 'absolute', top: 4, right: 4 }}>
+        <span style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
           <NewBadge />
         </span>
       ) : null}

@@ -3,6 +3,7 @@ import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { LogosController } from '../logos/model/logos_controller';
+import { screenAlign } from '../logos/model/text_direction';
 import { monthName } from '../model/movie/movie_display';
 import type { MovieVO } from '../model/movie/movie_vo';
 import { MVC } from '../model/movie/mvc';
@@ -56,7 +57,11 @@ export interface MovieRuntimeDisplayProps {
   leading?: string;
 }
 
-/** "1 hour 5 minutes" as separate spans; the hours always show, also when 0. */
+/**
+ * "1 hour 5 minutes" as separate spans 5 apart; the hours always show, also when 0. They stand in
+ * one line of text, not in a row of boxes, so the words and numbers read in the order of the
+ * words' language on either screen.
+ */
 function runtimeParts(film: MovieVO, leading = ''): ReactNode[] {
   const hours = film.runtimeHours ?? 0;
   const minutes = film.runtimeMinutes ?? 0;
@@ -67,12 +72,24 @@ function runtimeParts(film: MovieVO, leading = ''): ReactNode[] {
     String(minutes),
     minutes === 1 ? logos('minute | minute (singular)', 75) : logos('minutes | minute (plural)', 76),
   ];
-  return parts.map((p, i) => (p === '' ? null : <span key={i}>{p}</span>));
+  const shown = parts.filter((p) => p !== '');
+  return shown.map((p, i) => (
+    <span key={i} style={i > 0 ? { marginInlineStart: 5 } : undefined}>
+      {p}
+    </span>
+  ));
 }
+
+/** The direction of the running time's words, which the whole line takes. */
+const runtimeDirection = () => LogosController.instance.textDirection(74);
 
 export function MovieRuntimeDisplay({ film, style, leading = '' }: MovieRuntimeDisplayProps): ReactNode {
   return (
-    <div style={{ ...sized(style), display: 'flex', gap: 5, whiteSpace: 'nowrap' }} data-testid="runtime">
+    <div
+      dir={runtimeDirection()}
+      style={{ ...sized(style), whiteSpace: 'nowrap', textAlign: screenAlign('start') }}
+      data-testid="runtime"
+    >
       {runtimeParts(film, leading)}
     </div>
   );
@@ -167,7 +184,7 @@ export const RendMovie = memo(function RendMovie({
       >
         <MoviePoster film={film} extra={extra} />
         <div className="lm-film-text" style={{ fontSize: adjusted(styles.bodySub) }}>
-          <div data-testid="film-title" className="lm-film-title" style={titleStyle}>
+          <div data-testid="film-title" className="lm-film-title" dir="auto" style={titleStyle}>
             {title}
           </div>
           {month !== null ? (
@@ -175,7 +192,7 @@ export const RendMovie = memo(function RendMovie({
               {`${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
             </div>
           ) : null}
-          <div className="lm-film-sub lm-film-runtime" data-testid="runtime">
+          <div className="lm-film-sub lm-film-runtime" dir={runtimeDirection()} data-testid="runtime">
             {runtimeParts(film)}
           </div>
           {own ? (
@@ -203,7 +220,7 @@ export const RendMovie = memo(function RendMovie({
             </div>
           ) : null}
           {genres !== null ? (
-            <div className="lm-film-line lm-film-one-line" data-testid="genres">
+            <div className="lm-film-line lm-film-one-line" dir="auto" data-testid="genres">
               {genres}
             </div>
           ) : null}
@@ -275,7 +292,7 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
         height={height}
         placeholder={<span className="lm-film-wait" role="progressbar" aria-label="Loading" />}
       />
-      {film.inLibrary === true ? <LibraryCheck left={base.width - 22} /> : null}
+      {film.inLibrary === true ? <LibraryCheck start={base.width - 22} /> : null}
       {film.hasBixtimes === false ? (
         <div data-testid="bixtimes-soon" className="lm-film-soon" style={{ maxWidth: base.height - 8 }}>
           {logos('BIXTIMES SOON', 1304)}
@@ -286,10 +303,15 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
 }
 
 /** The library mark; the poster's long press on it takes the film out of the library. */
-function LibraryCheck({ left }: { left: number }): ReactNode {
+function LibraryCheck({ start }: { start: number }): ReactNode {
   const { colors } = useLmTokens();
   return (
-    <span data-testid="in-library" data-library-check className="lm-film-check" style={{ left }}>
+    <span
+      data-testid="in-library"
+      data-library-check
+      className="lm-film-check"
+      style={{ insetInlineStart: start }}
+    >
       <span className="lm-film-check-backing" />
       <span className="lm-film-check-glyph">
         <IconGlyph codePoint={CHECK} size={20} color={cssColor(colors.success)} />

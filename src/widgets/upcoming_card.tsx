@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
+import { screenAlign } from '../logos/model/text_direction';
 import { LogosController } from '../logos/model/logos_controller';
 import type { UpcomingVO } from '../model/greenlight/upcoming_vo';
 import { LinkService } from '../model/utils/link_service';
@@ -125,7 +126,7 @@ export function UpcomingCard({ candidate, width, via, showDaysOut = true }: Upco
             style={{
               position: 'absolute',
               top: 6,
-              left: 6,
+              insetInlineStart: 6,
               fontSize: 11,
               fontWeight: 700,
               padding: '1px 4px',
@@ -140,11 +141,14 @@ export function UpcomingCard({ candidate, width, via, showDaysOut = true }: Upco
           </span>
         ) : null}
       </button>
+      {/* The title in its own direction, so a long one is cut at its own end. */}
       <div
+        dir="auto"
         style={{
           fontSize: TITLE_SIZE + LogosFontSizeController.instance.size,
           fontWeight: 600,
           color: cssColor(colors.text),
+          textAlign: screenAlign('start'),
           ...oneLine,
         }}
       >

@@ -34,3 +34,10 @@ export function languageTableName(code: string): string {
 export function languageDatabaseFile(code: string): string {
   return languageTableName(code) + '.db';
 }
+
+/** A text language code as a BCP 47 language tag for the page: "EN_US" → "en-US", "AR" → "ar". */
+export function languageTagOf(code: string): string {
+  const [language, region] = code.split('_');
+  const lower = (language ?? '').toLowerCase();
+  return region === undefined || region === '' ? lower : `${lower}-${region.toUpperCase()}`;
+}

@@ -21,6 +21,7 @@ import { LogosSettingsController } from './settings_controller';
 import { errorText, logCaught } from '../../platform/caught';
 import { Announcer } from '../../toolkit/announcer';
 import { isRtlLanguage } from './language_detection';
+import { richFlagOf } from './rich_tags';
 import { LogosSyncClient } from './logos_sync_client';
 import { decodeSyncReply } from './logos_sync_reply';
 import { TEXT_SYNC_END } from './logos_sync_mark';
@@ -151,9 +152,19 @@ export class LogosController extends ChangeNotifier {
     const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
     if (!row) {
       const text = this._notFoundAnywhere(english, logosID, 'getLogosVO', vars);
-      return new LogosVO(0, '', '', '', ENGLISH, '', '', 0, text, text);
+      // A call-site English with style tags is shown as rich text, never with its tags as letters.
+      return new LogosVO(0, '', '', '', ENGLISH, '', '', richFlagOf(text, 0), text, text);
     }
     return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars) : row.txt));
+  }
+
+  /**
+   * The direction of a text id's text as a lookup finds it: that of the chosen language when its
+   * table holds the id, else that of English (the "EN_US" row or the call-site English).
+   */
+  textDirection(logosID: number): 'rtl' | 'ltr' {
+    const code = LogosLanguageController.instance.userSelectedLanguageCode;
+    return isRtlLanguage(code) && this._lookup(this.selectedLogos, logosID) !== undefined ? 'rtl' : 'ltr';
   }
 
   /** The call-site English as shown when no row exists: before "|", trimmed, variables and breaks applied. */

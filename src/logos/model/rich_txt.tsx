@@ -6,6 +6,7 @@ import { useLogosRebuild } from '../use_logos_rebuild';
 import { LogosFontSizeController } from './adjust_font';
 import { LogosController } from './logos_controller';
 import { LogosVO } from './logos_vo';
+import { RICH_TAG_PATTERN } from './rich_tags';
 
 export interface LogosSpan {
   text: string;
@@ -18,15 +19,13 @@ interface _TagFrame {
   style: LogosTextStyle;
 }
 
-const TAG_PATTERN = /<\/?[a-zA-Z_]\w*>/g;
-
 /** Turns a text with style tags ("<strong>…</strong>") into styled spans. */
 export class LogosStyles {
   static readonly _validTagName = /^[a-zA-Z_][a-zA-Z0-9_]*$/;
 
   /** The text without its tags. */
   static plainText(text: string): string {
-    return text.replace(TAG_PATTERN, '');
+    return text.replace(RICH_TAG_PATTERN, '');
   }
 
   /**
@@ -104,16 +103,24 @@ export interface LogosRichTxtProps {
   style: LogosTextStyle;
   align?: LogosTextAlign;
   maxLines?: number;
+  /** The text's own direction; the surrounding one when not given. */
+  dir?: 'rtl' | 'ltr' | 'auto';
 }
 
 /** A text with style tags, each stretch rendered as its own styled element. */
-export function LogosRichTxt({ text, style, align = 'start', maxLines }: LogosRichTxtProps): ReactElement {
+export function LogosRichTxt({
+  text,
+  style,
+  align = 'start',
+  maxLines,
+  dir,
+}: LogosRichTxtProps): ReactElement {
   useLogosRebuild(LogosFontSizeController.instance, LogosController.instance);
   const accent = useLmTokens().colors.accent;
   const gold = accent === undefined ? LogosColors.accent : cssColor(accent);
   const spans = LogosStyles.makeRichTxt({ gold: { color: gold } }, text, style);
   return (
-    <span style={textBlockStyle(style, align, maxLines)}>
+    <span dir={dir} style={textBlockStyle(style, align, maxLines)}>
       {spans.map((s, i) => (
         <span key={i} style={s.style as CSSProperties}>
           {s.text}

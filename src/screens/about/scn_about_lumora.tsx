@@ -46,7 +46,7 @@ function LinkRow({
       <span style={{ flex: 1, minWidth: 0 }}>
         <LogosTxt en={label.en} id={label.id} style={TxtStyles.body} />
       </span>
-      <span className="lm-directional" style={{ display: 'inline-flex' }}>
+      <span style={{ display: 'inline-flex' }}>
         <NamedIcon name="chevron_right" color={cssColor(colors.textMuted)} />
       </span>
     </button>

@@ -102,7 +102,7 @@ export function MovieListDrawer({ onTour }: { onTour: () => void }): ReactNode {
             aria-label={logos.getLogosOrEnglish('Go back', 588)}
             onClick={() => drawer.close()}
           >
-            <span className="lm-directional" style={{ display: 'inline-flex' }}>
+            <span style={{ display: 'inline-flex' }}>
               <NamedIcon name="arrow_forward" size={24} color="var(--lm-text)" />
             </span>
           </button>

@@ -38,3 +38,13 @@ export function applyTheme(c: LmColors, motion: LmMotion): void {
   }
   meta.content = cssColor(c.surface);
 }
+
+/**
+ * The page's language and direction follow the chosen language, so the browser, screen readers and
+ * what is drawn outside the screens' own tree (tour bubbles, notices, dialogs) read it as the screens do.
+ */
+export function applyDocumentLanguage(tag: string, dir: 'rtl' | 'ltr'): void {
+  const root = document.documentElement;
+  if (root.lang !== tag) root.lang = tag;
+  if (root.dir !== dir) root.dir = dir;
+}

@@ -8,8 +8,20 @@ import { useNavigator } from '../../toolkit/navigator';
 
 const ANGLE_LEFT = 0xf104;
 
-/** The app bars' back button: runs `onPressed` when given, else pops the current route. */
-export function BackArrow({ onPressed }: { onPressed?: () => void }): ReactNode {
+/**
+ * The app bars' back button: runs `onPressed` when given, else pops the current route. Over a
+ * picture the bar gives its own `ink` and a round `backing` behind the arrow, so it reads in any
+ * palette.
+ */
+export function BackArrow({
+  onPressed,
+  ink,
+  backing,
+}: {
+  onPressed?: () => void;
+  ink?: string;
+  backing?: string;
+}): ReactNode {
   const { colors } = useLmTokens();
   const navigator = useNavigator();
   const label = LogosController.instance.getLogosOrEnglish('Go back', 588);
@@ -23,13 +35,19 @@ export function BackArrow({ onPressed }: { onPressed?: () => void }): ReactNode 
       title={label}
       aria-label={label}
       onClick={onClick}
-      style={{ background: 'transparent', border: 'none', padding: 8, cursor: 'pointer' }}
+      style={{
+        background: backing ?? 'transparent',
+        border: 'none',
+        borderRadius: backing === undefined ? undefined : '50%',
+        padding: 8,
+        cursor: 'pointer',
+      }}
     >
       <IconGlyph
         codePoint={ANGLE_LEFT}
         directional
         size={Styles.iconSize / 2}
-        color={cssColor(colors.textMuted)}
+        color={ink ?? cssColor(colors.textMuted)}
       />
     </button>
   );

@@ -89,7 +89,7 @@ function ButtonContent({ label, ink, track }: { label: ViewBixtimesLabel; ink: s
       return (
         <>
           <LogosTxt en="VIEW BIXTIMES | " id={94} style={{ ...text, fontWeight: 700 }} />
-          <IconGlyph codePoint={ARROW_RIGHT} size={18} color={ink} />
+          <IconGlyph codePoint={ARROW_RIGHT} size={18} color={ink} directional />
         </>
       );
   }

@@ -189,9 +189,10 @@ export function TourOverlay({
           fill={cssColor(colors.surfaceMuted)}
           stroke={cssColor(colors.accent)}
           style={
+            // From the start side: right to left the pointer mirrors with the screen it points into.
             pointer.edge === 'top'
-              ? { left: pointer.x - 1, top: -POINTER_TIP - 1 }
-              : { left: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
+              ? { insetInlineStart: pointer.x - 1, top: -POINTER_TIP - 1 }
+              : { insetInlineStart: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
           }
         />
       )}

@@ -285,7 +285,7 @@ function EvergreenCard(): ReactNode {
               style={{ fontSize: 18, fontWeight: 700 }}
             />
           </div>
-          <IconGlyph codePoint={CHEVRON} color={cssColor(colors.textMuted)} />
+          <IconGlyph codePoint={CHEVRON} color={cssColor(colors.textMuted)} directional />
         </div>
       </StyledCard>
     </div>

@@ -117,14 +117,17 @@ export function CastMember({ cast, look }: { cast: CastDisplayData; look: CastMe
       }}
     >
       <CastPicture url={castPicture(cast)} size={look.picture} />
+      {/* Names keep their own direction, so a long one is cut at its own end. */}
       <span
         data-testid="cast-actor"
+        dir="auto"
         style={{ ...lines(look.nameLines), fontSize: 11, color: cssColor(colors[look.nameColor]) }}
       >
         {cast.actorName}
       </span>
       {cast.characterName !== '' ? (
         <span
+          dir="auto"
           style={{ ...lines(look.nameLines), fontSize: 10, color: cssColor(colors[look.characterColor]) }}
         >
           {cast.characterName}

@@ -5,6 +5,7 @@ import { IconGlyph } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { platform } from '../../../platform';
 import { useNavigator } from '../../../toolkit/navigator';
 import { AnythingExtraBtn } from '../../bixtimes/ui/anything_extra_btn';
@@ -226,6 +227,7 @@ function InfoHeader({
   const { colors } = useLmTokens();
   const posterId = posterIdOf(film);
   const scrim = colors.scrim;
+  const overPoster = height >= SWITCH_HEIGHT;
   const detailsLabel = LogosController.instance.getLogosOrEnglish('Movie Details screen title', 266);
   return (
     <header
@@ -296,7 +298,12 @@ function InfoHeader({
           justifyContent: 'space-between',
         }}
       >
-        <BackArrow onPressed={onBack} />
+        {/* Over the poster the bar's icons read on a dark backing, whatever the palette. */}
+        <BackArrow
+          onPressed={onBack}
+          ink={overPoster ? cssColor(LmContrast.bestInkOn(scrim)) : undefined}
+          backing={overPoster ? cssColor(lmAlpha(scrim, 0.45)) : undefined}
+        />
         <div
           data-testid="header-title"
           aria-hidden={height > SWITCH_HEIGHT}
@@ -318,11 +325,16 @@ function InfoHeader({
             minWidth: 44,
             minHeight: 44,
             border: 'none',
-            background: 'transparent',
+            borderRadius: '50%',
+            background: overPoster ? cssColor(lmAlpha(scrim, 0.45)) : 'transparent',
             cursor: 'pointer',
           }}
         >
-          <IconGlyph codePoint={INFO} size={22} color={cssColor(colors.text)} />
+          <IconGlyph
+            codePoint={INFO}
+            size={22}
+            color={cssColor(overPoster ? LmContrast.bestInkOn(scrim) : colors.text)}
+          />
         </button>
       </div>
     </header>

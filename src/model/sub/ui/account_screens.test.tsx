@@ -5,6 +5,8 @@ import { useLoopbackServer } from '../../../../server/loopback_fixture';
 import { setUpLogos } from '../../../../tests/support/logos_fixture';
 import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosFontSizeController } from '../../../logos/model/adjust_font';
+import { fittedAddressSize } from './input_code';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey } from '../../../toolkit/navigator';
 import { LapsedPassController } from '../../auth/lapsed_pass_controller';
@@ -165,5 +167,22 @@ describe('the e-mail address screen', () => {
     fireEvent.click(screen.getByRole('button', { name: /TRY AGAIN/ }));
     await waitFor(() => expect(routes()).toEqual(['EmailInputBody']));
     expect(field().value).toBe('ann@example.com');
+  });
+});
+
+describe('the address in the no-account dialog', () => {
+  const long = 'margarethe.vandersloot-quill@example.org';
+  it.each<[string, string, number, number]>([
+    ['a short address keeps its 24 points', 'ann@example.org', 300, 24],
+    ['40 letters in 300 points shrink to fit, in half points', long, 300, 12],
+    ['before the dialog is laid out, 24 points', long, 0, 24],
+  ])('%s', (_, address, width, size) => {
+    expect(fittedAddressSize(address, width)).toBe(size);
+    expect([...address].length * 0.6 * fittedAddressSize(address, width) <= width || width === 0).toBe(true);
+  });
+
+  it("leaves room for the viewer's font-size adjustment, which the text element adds", () => {
+    LogosFontSizeController.instance.changeFontSizeAdjustment(4);
+    expect(fittedAddressSize(long, 300)).toBe(8);
   });
 });

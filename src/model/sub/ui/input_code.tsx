@@ -7,6 +7,8 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { routeNamed, useNavigator } from '../../../toolkit/navigator';
 import { CodeEntryField } from '../../../widgets/code_entry_field';
+import { useElementWidth } from '../../../toolkit/use_element_width';
+import { LogosFontSizeController } from '../../../logos/model/adjust_font';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { EOL } from '../../utils/EOL';
 import { codeMessageFor } from '../reason_messages';
@@ -14,6 +16,19 @@ import { SubController } from '../sub_controller';
 import { AccountPage } from './account_page';
 
 export const RESEND_COOLDOWN_SECONDS = 30;
+
+const ADDRESS_SIZE = 24;
+/** A fixed-width letter's advance in Roboto Mono, as a share of the font size, with a little room. */
+const MONO_ADVANCE = 0.61;
+
+/** The address's 24-point size, scaled down so that the whole address fits `width` on one line. */
+export function fittedAddressSize(address: string, width: number): number {
+  if (width <= 0 || address.length === 0) return ADDRESS_SIZE;
+  const fits = width / ([...address].length * MONO_ADVANCE);
+  // The font-size adjustment is added to a caller's size: the fitted size leaves room for it.
+  const room = fits - LogosFontSizeController.instance.size;
+  return Math.max(1, Math.min(ADDRESS_SIZE, Math.floor(room * 2) / 2));
+}
 
 /** Answers whether the viewer wants a new account on the address the right code came for. */
 function OfferToCreateAccount({
@@ -24,6 +39,7 @@ function OfferToCreateAccount({
   answer: (yes: boolean) => void;
 }): ReactNode {
   const { colors } = useLmTokens();
+  const [measured, width] = useElementWidth<HTMLDivElement>();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <h2 style={{ margin: 0 }}>
@@ -40,17 +56,20 @@ function OfferToCreateAccount({
           id={1545}
           styleName="body"
         />
-        <LogosTxt.literal
-          text={email}
-          style={{
-            fontFamily: ROBOTO_MONO,
-            fontSize: 24,
-            color: cssColor(colors.accent),
-            whiteSpace: 'nowrap',
-          }}
-          align="center"
-          maxLines={1}
-        />
+        {/* The whole address on one line, scaled down to fit, in its own left-to-right order. */}
+        <div data-testid="no-account-address" ref={measured}>
+          <LogosTxt.literal
+            text={email}
+            style={{
+              fontFamily: ROBOTO_MONO,
+              fontSize: fittedAddressSize(email, width),
+              color: cssColor(colors.accent),
+              whiteSpace: 'nowrap',
+            }}
+            align="center"
+            maxLines={1}
+          />
+        </div>
         <LogosTxt
           en="If you've used Lumora before, your account is probably under a different email address…"
           id={1546}

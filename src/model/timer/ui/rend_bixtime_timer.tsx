@@ -54,7 +54,7 @@ function StartAndLength({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
         {t.startSeconds}
       </span>
       <span style={{ paddingInline: 12, paddingBlock: 6, lineHeight: 0 }}>
-        <NamedIcon name="arrow_forward" size={28} color={cssColor(colors.text)} />
+        <NamedIcon name="arrow_forward" size={28} color={cssColor(colors.text)} directional={false} />
       </span>
       <span style={BIG}>{t.lengthMinutes}</span>
       <span style={SMALL} data-part="length-seconds">

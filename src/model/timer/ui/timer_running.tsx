@@ -197,7 +197,12 @@ function BackButton({ onTap }: { onTap: () => void }): ReactNode {
       onClick={onTap}
       style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >
-      <IconGlyph codePoint={ANGLE_LEFT} size={Styles.iconSize / 2} color={cssColor(colors.textMuted)} />
+      <IconGlyph
+        codePoint={ANGLE_LEFT}
+        size={Styles.iconSize / 2}
+        color={cssColor(colors.textMuted)}
+        directional
+      />
     </button>
   );
 }

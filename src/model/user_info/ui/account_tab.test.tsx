@@ -373,7 +373,8 @@ describe('recording a donation made outside the app', () => {
     expect(screen.getAllByTestId('movie-picker-row')[1].getAttribute('aria-selected')).toBe('true');
     fireEvent.click(select());
     await waitFor(() => expect(screen.queryByTestId('movie-picker')).toBeNull());
-    expect(screen.getByTestId('donation-film').textContent).toBe(data.library[1].title);
+    // The sheet takes the choice once the picker's route has answered, which may come after it closed.
+    await waitFor(() => expect(screen.getByTestId('donation-film').textContent).toBe(data.library[1].title));
     fireEvent.click(screen.getByTestId('donation-source-venmo'));
     fireEvent.click(screen.getByTestId('donation-quick-2'));
     await act(async () => {

@@ -42,7 +42,7 @@ export function summaryOf(data: ProfileData): DonationSummary {
 function Chevron({ faint = false }: { faint?: boolean }): ReactNode {
   const { colors } = useLmTokens();
   return (
-    <span style={{ display: 'inline-flex' }} className="lm-directional">
+    <span style={{ display: 'inline-flex' }}>
       <NamedIcon name="chevron_right" size={22} color={cssColor(faint ? colors.textFaint : colors.accent)} />
     </span>
   );

@@ -283,13 +283,13 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
         opacity: enabled ? 1 : 0.3,
       }}
     >
-      <NamedIcon name={name} size={24} color={cssColor(colors.text)} />
+      <NamedIcon name={name} size={24} color={cssColor(colors.text)} directional={false} />
     </button>
   );
   const logos = LogosController.instance;
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}>
         {chevron('chevron_left', back, -2, logos.getLogosOrEnglish('Earlier', 3104))}
         <span data-testid="timeline-window" style={{ fontSize: 13, color: faintInk }}>
           {`${shortMonth(start.getMonth())} ${start.getFullYear()} — ${shortMonth(end.getMonth())} ${end.getFullYear()}`}

@@ -27,7 +27,7 @@ export function BixtimeStartLengthPart({ bixtime }: { bixtime: BixtimeVO }): Rea
           {t.startSeconds}
         </span>
         <span style={{ paddingInline: CARD.arrowGap, paddingBlock: CARD.arrowPad, lineHeight: 0 }}>
-          <NamedIcon name="arrow_forward" size={14} color={LogosColors.accent} />
+          <NamedIcon name="arrow_forward" size={14} color={LogosColors.accent} directional={false} />
         </span>
         <span style={TIME_STYLE}>{t.lengthMinutes}</span>
         <span style={SECONDS_STYLE} data-part="length-seconds">

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../../logos/logos_txt';
 import { NewsController } from '../../../news/news_controller';
 import type { NewsVO } from '../../../news/news_vo';
+import { NamedIcon } from '../../../../styles/icon_glyph';
 import { Styles } from '../../../../styles/styles';
 import { cssColor, lmAlpha } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
@@ -116,9 +117,7 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
                 style={{ fontSize: 18, color: cssColor(colors.accent) }}
                 maxLines={1}
               />
-              <span aria-hidden="true" style={{ fontSize: 14 }}>
-                ›
-              </span>
+              <NamedIcon name="chevron_right" size={18} color={cssColor(colors.accent)} />
             </button>
           </div>
         </>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../../logos/logos_txt';
 import { ROBOTO_MONO } from '../../../../logos/logos_styles';
 import { LogosController } from '../../../../logos/model/logos_controller';
@@ -86,7 +86,7 @@ export function EmailInputBody(): ReactNode {
     canSubmit: false,
     border: 'accent',
   });
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const logos = LogosController.instance;
 
   const typed = (raw: string) => {
@@ -173,32 +173,52 @@ export function EmailInputBody(): ReactNode {
             </button>
           </div>
         )}
-        <input
+        {/* The whole address stays in view however long it is: the field wraps it (anywhere, as
+            an address has no words) and grows to fit, left to right on either screen. */}
+        <textarea
           ref={field}
-          type="email"
           data-testid="email-field"
           aria-label={hint}
           placeholder={hint}
           value={text}
           maxLength={64}
+          rows={1}
+          dir="ltr"
+          inputMode="email"
           autoComplete="email"
           autoCorrect="off"
           autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="send"
           onChange={(e) => typed(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && check.canSubmit && submit()}
-          style={{
-            minHeight: 52,
-            padding: `0 ${spacing.md}px`,
-            fontFamily: ROBOTO_MONO,
-            fontSize: 24,
-            letterSpacing: 1.2,
-            color: cssColor(colors.text),
-            background: 'transparent',
-            caretColor: cssColor(colors.accent),
-            border: `2px solid ${cssColor(check.border === 'success' ? colors.success : colors.accent)}`,
-            borderRadius: 8,
-            outline: 'none',
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            // An address holds no line break: Enter sends it.
+            e.preventDefault();
+            if (check.canSubmit) submit();
           }}
+          style={
+            {
+              minHeight: 52,
+              boxSizing: 'border-box',
+              padding: `10px ${spacing.md}px`,
+              fontFamily: ROBOTO_MONO,
+              fontSize: 24,
+              letterSpacing: 1.2,
+              lineHeight: 1.25,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+              resize: 'none',
+              overflow: 'hidden',
+              fieldSizing: 'content',
+              color: cssColor(colors.text),
+              background: 'transparent',
+              caretColor: cssColor(colors.accent),
+              border: `2px solid ${cssColor(check.border === 'success' ? colors.success : colors.accent)}`,
+              borderRadius: 8,
+              outline: 'none',
+            } as CSSProperties
+          }
         />
         {check.error !== null && (
           <div role="status" style={{ color: cssColor(colors.danger), marginTop: spacing.xs }}>
