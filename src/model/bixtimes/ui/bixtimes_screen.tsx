@@ -254,6 +254,7 @@ function BixtimesAppBar(): ReactNode {
             codePoint={TRANSLATE}
             size={20}
             color={cssColor(showing ? colors.accent : colors.textMuted)}
+            outlined={!showing}
           />
         </button>
       ) : null}
