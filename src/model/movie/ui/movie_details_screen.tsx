@@ -15,7 +15,7 @@ import type { MovieVO } from '../movie_vo';
 import { MVC } from '../mvc';
 import { MovieCastRow } from './movie_cast_row';
 import { MovieDetailView } from './movie_detail_view';
-import { useSwipeToClose } from './movie_info_screen';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 
 const POSTER = { width: 200, height: 300 };
 
