@@ -11,14 +11,14 @@ import { PollController, PollEvent } from '../poll_controller';
 import { ADD_DEMOGRAPHICS_ARG, POLL_REBUILD_DELAY_MS, ZivizizPollScreen } from './ziviziz_poll_screen';
 
 let p: NodePlatform;
-let results: ReturnType<typeof vi.fn>;
+let results: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   p = setUpCards();
   PollController.resetForTest();
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: 31, title: 'Harbour Lights' });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  results = vi.fn(async () => undefined);
-  vi.spyOn(PollController.instance, 'getZivizizPollResults').mockImplementation(results);
+  // The results request is the controller's own business here; the screen only asks for it.
+  results = vi.spyOn(PollController.instance, 'getZivizizPollResults').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   cleanup();
