@@ -49,8 +49,8 @@ describe('the film details', () => {
     MVC.instance.selectedMovieVO = new MovieVO({
       mKey: firm,
       title: 'Harbour Lights',
-      pollBM: 75,
-      pollAM: 80,
+      zivizizPollBM: 75,
+      zivizizPollAM: 80,
     });
     showOnScreen(<MovieDetailsScreen />);
     await waitFor(() => expect(screen.getByTestId('details-verdict').textContent).toMatch(/on Lumora\./));
