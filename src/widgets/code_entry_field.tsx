@@ -97,12 +97,11 @@ export function CodeEntryField({
     if (code !== '') change(code);
   };
 
-  const usePasted = () => {
+  // The offered code replaces what is typed; a value set from here leaves the caret at its end.
+  const takeOffered = () => {
     const code = offeredRef.current;
     setOffered('');
     change(code);
-    const field = input.current;
-    field?.setSelectionRange(code.length, code.length);
   };
 
   const label = LogosController.instance.getLogos('Enter the six-digit code from your email.', 1392);
@@ -114,7 +113,7 @@ export function CodeEntryField({
           type="button"
           className="lm-button"
           data-testid="code-paste"
-          onClick={usePasted}
+          onClick={takeOffered}
           style={{
             width: '100%',
             marginBottom: 14,
