@@ -76,9 +76,11 @@ describe('npm start', () => {
       expect(printed).toEqual([
         `Lumora is running at ${server!.url}/ (its own web pages at ${server!.appPagesUrl}/)`,
       ]);
+      // A request's line is printed once its reply has gone out, which may be after the body arrived.
       await (await fetch(`${server!.url}/`)).text();
+      await expect.poll(() => printed.slice(1)).toEqual(lines.slice(0, 1));
       await (await fetch(`${server!.url}/nowhere.js`)).text();
-      expect(printed.slice(1)).toEqual(lines);
+      await expect.poll(() => printed.slice(1)).toEqual(lines);
     } finally {
       await server?.stop();
     }

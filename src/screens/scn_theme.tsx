@@ -3,6 +3,7 @@ import { LogosTxt } from '../logos/logos_txt';
 import { AdminCheck } from '../model/utils/admin_check';
 import { LmAccentSwatch, LmThemeId } from '../styles/theme/lm_theme_choices';
 import { LmThemeController } from '../styles/theme/lm_theme_controller';
+import { ThemeChips } from '../styles/theme/lm_theme_switcher';
 import { cssColor, lmAlpha, TRANSPARENT, type LmBrightness } from '../styles/theme/tokens/lm_colors';
 import { textCss } from '../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
@@ -10,48 +11,6 @@ import { useChangeNotifier } from '../toolkit/use_notifier';
 import { BackArrow } from '../widgets/buttons/back_btn';
 import { ThemeGalleries } from './theme_galleries';
 import { GallerySection, lmText, lookUp, SectionGap, SwitchRow, type Text } from './theme_parts';
-
-const THEME_NAMES: Record<LmThemeId, Text> = {
-  [LmThemeId.classic]: ['Classic', 1337],
-  [LmThemeId.doomsday]: ['Doomsday', 1338],
-  [LmThemeId.light]: ['Light', 1263],
-  [LmThemeId.custom]: ['Custom', 1339],
-};
-
-/** The four theme chips; the one of the current theme is selected. Also on the administrator panel. */
-export function ThemeChips(): ReactNode {
-  const c = LmThemeController.instance;
-  const { colors, spacing, radii, textStyles } = useLmTokens();
-  return (
-    <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm }}>
-      {Object.values(LmThemeId).map((id) => {
-        const selected = c.id === id;
-        return (
-          <button
-            key={id}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            data-theme-chip={id}
-            onClick={() => void c.set(id)}
-            style={{
-              ...textCss(textStyles.button),
-              color: cssColor(selected ? colors.accentInk : colors.textMuted),
-              background: cssColor(selected ? colors.accent : colors.surface),
-              border: `1px solid ${cssColor(selected ? colors.accent : colors.divider)}`,
-              borderRadius: radii.borderMd,
-              minHeight: 44,
-              padding: `0 ${spacing.lg}px`,
-              cursor: 'pointer',
-            }}
-          >
-            {lookUp(THEME_NAMES[id])}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 function TheaterModeSection(): ReactNode {
   const c = LmThemeController.instance;

@@ -5,6 +5,7 @@ import { BixtimeMetaPart } from '../model/bixtimes/ui/rend_parts/bixtime_meta_pa
 import { BixtimeStartLengthPart } from '../model/bixtimes/ui/rend_parts/bixtime_start_length_part';
 import { NamedIcon } from '../styles/icon_glyph';
 import { LmSurface } from '../styles/lm_surface';
+import { LmSwitchTrack } from '../styles/lm_switch';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
 import { cssColor, type LmColorRole } from '../styles/theme/tokens/lm_colors';
@@ -176,6 +177,29 @@ function FormInputsGallery(): ReactNode {
       {name}
     </label>
   );
+  // Shown values stay as they are: the gallery only shows how a switch looks in this theme.
+  const toggle = (on: boolean, name: string) => (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      data-gallery-switch={name}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 44,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        ...label,
+      }}
+    >
+      <LmSwitchTrack on={on} />
+      {name}
+    </button>
+  );
   return (
     <>
       <label style={{ display: 'flex', flexDirection: 'column', gap: 4, ...textCss(textStyles.caption) }}>
@@ -198,8 +222,8 @@ function FormInputsGallery(): ReactNode {
         {check(false, 'Unchecked')}
       </div>
       <div style={{ display: 'flex', gap: 16 }}>
-        {check(true, 'On')}
-        {check(false, 'Off')}
+        {toggle(true, 'On')}
+        {toggle(false, 'Off')}
       </div>
     </>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
+import { LmSwitchTrack } from '../styles/lm_switch';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { textCss, type LmTextStyle } from '../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
@@ -57,7 +58,7 @@ export function SwitchRow(props: {
   onChange: (on: boolean) => void;
   testId?: string;
 }): ReactNode {
-  const { colors, spacing, textStyles, motion } = useLmTokens();
+  const { spacing, textStyles } = useLmTokens();
   const { on, title, subtitle } = props;
   return (
     <button
@@ -84,32 +85,7 @@ export function SwitchRow(props: {
         <LogosTxt en={title[0]} id={title[1]} style={lmText(textStyles.body)} />
         {subtitle ? <LogosTxt en={subtitle[0]} id={subtitle[1]} style={lmText(textStyles.caption)} /> : null}
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          width: 52,
-          height: 32,
-          boxSizing: 'border-box',
-          borderRadius: 16,
-          background: cssColor(on ? colors.accentMuted : colors.surfaceMuted),
-          border: `2px solid ${cssColor(on ? colors.accent : colors.divider)}`,
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: on ? 2 : 6,
-            insetInlineStart: on ? 22 : 6,
-            width: on ? 24 : 16,
-            height: on ? 24 : 16,
-            borderRadius: '50%',
-            background: cssColor(on ? colors.accent : colors.textMuted),
-            transition: `all ${motion.fast}ms ${motion.standardCurve}`,
-          }}
-        />
-      </span>
+      <LmSwitchTrack on={on} />
     </button>
   );
 }

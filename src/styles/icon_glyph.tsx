@@ -16,16 +16,26 @@ export interface IconGlyphProps {
   color?: string;
   /** A glyph that points along the reading direction (back, forward): flipped right to left. */
   directional?: boolean;
+  /** Only the glyph's outline in `color`, for a font that has the solid face alone. */
+  outlined?: boolean;
 }
 
 /** One glyph of the icon font; decorative, so screen readers skip it. */
-export function IconGlyph({ codePoint, set = 'solid', size, color, directional }: IconGlyphProps): ReactNode {
+export function IconGlyph({
+  codePoint,
+  set = 'solid',
+  size,
+  color,
+  directional,
+  outlined = false,
+}: IconGlyphProps): ReactNode {
   const style: CSSProperties = {
     ...ICON_FONTS[set],
     fontStyle: 'normal',
     fontSize: size,
     lineHeight: 1,
-    color,
+    color: outlined ? 'transparent' : color,
+    WebkitTextStroke: outlined ? `${Math.max(1, (size ?? 16) / 14)}px ${color ?? 'currentColor'}` : undefined,
     display: 'inline-block',
   };
   return (

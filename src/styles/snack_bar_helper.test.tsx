@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 const shown = () => screen.queryAllByRole('status').map((el) => el.textContent);
-const closeButton = () => screen.queryByRole('button', { name: '✕' });
+const closeButton = () => screen.queryByRole('button', { name: 'Close' });
 const step = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 describe('SnackBarHelper', () => {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import type { LogosTextStyle } from '../logos/logos_styles';
-import type { LogosVars } from '../logos/model/logos_controller';
+import { LogosController, type LogosVars } from '../logos/model/logos_controller';
 import { showSnackBar, type SnackBarAction } from '../toolkit/snackbar';
 import { cssColor, type Argb } from './theme/tokens/lm_colors';
 import { LmContrast } from './theme/tokens/lm_contrast';
@@ -27,7 +27,10 @@ function inkOn(background: Argb): Argb {
 function show(n: Notice): void {
   const ink = inkOn(n.background);
   const style: LogosTextStyle = { ...TxtStyles.body, fontSize: 16, color: cssColor(ink) };
-  const action: SnackBarAction | undefined = n.closable ? { label: '✕', color: cssColor(ink) } : undefined;
+  // The mark alone says nothing to a screen reader: the action is named by its text.
+  const action: SnackBarAction | undefined = n.closable
+    ? { label: '✕', ariaLabel: LogosController.instance.getLogos('Close', 672), color: cssColor(ink) }
+    : undefined;
   // A new notice replaces the one shown; without a mounted host nothing is shown.
   showSnackBar({
     content: n.content(style),

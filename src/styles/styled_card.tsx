@@ -68,7 +68,8 @@ export function StyledCard(props: StyledCardProps): ReactNode {
     onTap();
   };
   return (
-    <div role="button" tabIndex={0} style={style} onClick={onTap} onKeyDown={onKeyDown}>
+    // The ink follows the card's corners: the ripple is clipped with the content.
+    <div role="button" tabIndex={0} className="lm-ripple" style={style} onClick={onTap} onKeyDown={onKeyDown}>
       {props.children}
     </div>
   );

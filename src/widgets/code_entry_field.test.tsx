@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogosController } from '../logos/model/logos_controller';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { CodeEntryField, codeIn } from './code_entry_field';
 
+let p: NodePlatform;
+beforeEach(() => {
+  p = installNodePlatform();
+  LogosController.resetForTest();
+  LogosController.instance.isInitialized = true;
+});
 afterEach(cleanup);
 
 describe('the code found in a pasted text', () => {
@@ -54,5 +62,74 @@ describe('the code entry field', () => {
     rerender(<CodeEntryField onCompleted={() => {}} busy />);
     expect(input().disabled).toBe(true);
     expect(input().autocomplete).toBe('one-time-code');
+  });
+});
+
+describe('the offer of a code on the clipboard', () => {
+  const input = () => screen.getByTestId('code-input') as HTMLInputElement;
+  /** The offer's words, without the icon's ligature name. */
+  const offer = () => {
+    const button = screen.queryByTestId('code-paste');
+    if (button === null) return null;
+    const icon = button.querySelector('[aria-hidden="true"]')?.textContent ?? '';
+    return button.textContent!.replace(icon, '');
+  };
+  /** Lets the clipboard read that a focus or a tap started come back. */
+  const settle = () => act(async () => {});
+
+  it('is read when the field gains the focus, and pasting it completes the code', async () => {
+    p.clipboard.text = 'Your Lumora code is 482913. It works for 15 minutes.';
+    const completed = vi.fn();
+    render(<CodeEntryField onCompleted={completed} />);
+    await settle();
+    // The field takes the focus as it opens, which reads the clipboard.
+    expect(offer()).toBe('Paste 482913');
+    fireEvent.change(input(), { target: { value: '12' } });
+    await act(async () => fireEvent.click(screen.getByTestId('code-paste')));
+    expect(completed.mock.calls).toEqual([['482913']]);
+    expect(input().value).toBe('482913');
+    expect(offer()).toBeNull();
+  });
+
+  it.each([
+    { name: 'no code on the clipboard', text: 'call me at 12345', fail: null },
+    { name: 'seven digits', text: '1234567', fail: null },
+    { name: 'a refused read', text: '482913', fail: new Error('NotAllowedError') },
+  ])('offers nothing for $name', async ({ text, fail }) => {
+    p.clipboard.text = text;
+    p.clipboard.readFailWith = fail;
+    render(<CodeEntryField onCompleted={() => {}} />);
+    await settle();
+    expect(p.clipboard.reads).toBeGreaterThan(0);
+    expect(offer()).toBeNull();
+  });
+
+  it('a tap reads again: a new code is offered, and a cleared clipboard withdraws the offer', async () => {
+    render(<CodeEntryField onCompleted={() => {}} />);
+    await settle();
+    expect(offer()).toBeNull();
+    p.clipboard.text = '111222';
+    await act(async () => fireEvent.click(screen.getByTestId('code-entry')));
+    await settle();
+    expect(offer()).toBe('Paste 111222');
+    p.clipboard.text = '';
+    await act(async () => fireEvent.click(screen.getByTestId('code-entry')));
+    await settle();
+    expect(offer()).toBeNull();
+  });
+
+  it('is not read once six digits are in, and hidden while the owner is busy', async () => {
+    p.clipboard.text = '482913';
+    const { rerender } = render(<CodeEntryField onCompleted={() => {}} />);
+    await settle();
+    rerender(<CodeEntryField onCompleted={() => {}} busy />);
+    expect(offer()).toBeNull();
+    rerender(<CodeEntryField onCompleted={() => {}} />);
+    fireEvent.change(input(), { target: { value: '123456' } });
+    const reads = p.clipboard.reads;
+    await act(async () => fireEvent.click(screen.getByTestId('code-entry')));
+    await act(async () => fireEvent.focus(input()));
+    await settle();
+    expect(p.clipboard.reads).toBe(reads);
   });
 });

@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { LogosTxt } from '../logos/logos_txt';
+import { NamedIcon } from '../styles/icon_glyph';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
@@ -20,10 +23,21 @@ export function codeIn(text: string, length = 6): string {
   return new RegExp(`(?<!\\d)\\d{${length}}(?!\\d)`).exec(text)?.[0] ?? '';
 }
 
+/** The code on the clipboard, or empty when it holds none or cannot be read. */
+export async function clipboardCode(length = 6): Promise<string> {
+  try {
+    return codeIn(await platform().clipboard.readText(), length);
+  } catch {
+    // A refused or failed read simply offers nothing.
+    return '';
+  }
+}
+
 /**
- * The six digit boxes of an e-mailed code over one invisible field. A page cannot read the
- * clipboard unasked, so a code comes by typing, by the system's one-time-code autofill, or by a
- * paste, from which the code is picked out of the pasted text.
+ * The six digit boxes of an e-mailed code over one invisible field. A code comes by typing, by the
+ * system's one-time-code autofill, by a paste (the code is picked out of the pasted text), or by the
+ * offer of a code found on the clipboard. A browser refuses unasked reads of the clipboard, so it is
+ * read when the field gains the focus (also when the viewer comes back to the app) and on a tap.
  */
 export function CodeEntryField({
   onCompleted,
@@ -37,6 +51,23 @@ export function CodeEntryField({
   const handedOver = useRef('');
   const input = useRef<HTMLInputElement>(null);
   const lastReset = useRef(resetToken);
+  const [offered, setOffered] = useState('');
+  const offeredRef = useRef('');
+  offeredRef.current = offered;
+  const textRef = useRef('');
+  textRef.current = text;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const offerClipboard = () => {
+    if (textRef.current.length >= length) return;
+    void clipboardCode(length).then((code) => {
+      if (mounted.current && code !== offeredRef.current) setOffered(code);
+    });
+  };
 
   const change = (next: string) => {
     setText(next);
@@ -66,69 +97,101 @@ export function CodeEntryField({
     if (code !== '') change(code);
   };
 
+  // The offered code replaces what is typed; a value set from here leaves the caret at its end.
+  const takeOffered = () => {
+    const code = offeredRef.current;
+    setOffered('');
+    change(code);
+  };
+
   const label = LogosController.instance.getLogos('Enter the six-digit code from your email.', 1392);
   const title = new LogosTxtStyles().title;
   return (
-    <div
-      data-testid="code-entry"
-      style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}
-      onClick={() => input.current?.focus()}
-    >
-      <div aria-hidden="true" style={{ display: 'flex', direction: 'ltr' }}>
-        {Array.from({ length }, (_, i) => {
-          const active = !busy && i === text.length;
-          return (
-            <div
-              key={i}
-              data-testid="code-box"
-              data-active={active}
-              style={{
-                width: 44,
-                height: 56,
-                margin: '0 4px',
-                borderRadius: radii.md,
-                background: cssColor(lmAlpha(colors.text, 0.06)),
-                border: active
-                  ? `2px solid ${cssColor(colors.accent)}`
-                  : `1px solid ${cssColor(lmAlpha(colors.text, 0.28))}`,
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...title,
-                fontSize: title.fontSize,
-                color: cssColor(colors.text),
-              }}
-            >
-              {text[i] ?? ''}
-            </div>
-          );
-        })}
-      </div>
-      <input
-        ref={input}
-        data-testid="code-input"
-        aria-label={label}
-        value={text}
-        disabled={busy}
-        inputMode="numeric"
-        enterKeyHint="done"
-        autoComplete="one-time-code"
-        autoCorrect="off"
-        spellCheck={false}
-        maxLength={length}
-        onPaste={onPaste}
-        onChange={(e) => change(e.target.value.replace(/\D/g, '').slice(0, length))}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: 64,
-          opacity: 0,
-          border: 'none',
-          fontSize: 16,
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {offered !== '' && !busy ? (
+        <button
+          type="button"
+          className="lm-button"
+          data-testid="code-paste"
+          onClick={takeOffered}
+          style={{
+            width: '100%',
+            marginBottom: 14,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
+        >
+          <NamedIcon name="content_paste" size={20} />
+          <LogosTxt en="Paste {code}" id={1550} vars={{ code: offered }} styleName="btn" />
+        </button>
+      ) : null}
+      <div
+        data-testid="code-entry"
+        style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}
+        onClick={() => {
+          input.current?.focus();
+          offerClipboard();
         }}
-      />
+      >
+        <div aria-hidden="true" style={{ display: 'flex', direction: 'ltr' }}>
+          {Array.from({ length }, (_, i) => {
+            const active = !busy && i === text.length;
+            return (
+              <div
+                key={i}
+                data-testid="code-box"
+                data-active={active}
+                style={{
+                  width: 44,
+                  height: 56,
+                  margin: '0 4px',
+                  borderRadius: radii.md,
+                  background: cssColor(lmAlpha(colors.text, 0.06)),
+                  border: active
+                    ? `2px solid ${cssColor(colors.accent)}`
+                    : `1px solid ${cssColor(lmAlpha(colors.text, 0.28))}`,
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...title,
+                  fontSize: title.fontSize,
+                  color: cssColor(colors.text),
+                }}
+              >
+                {text[i] ?? ''}
+              </div>
+            );
+          })}
+        </div>
+        <input
+          ref={input}
+          data-testid="code-input"
+          aria-label={label}
+          value={text}
+          disabled={busy}
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="one-time-code"
+          autoCorrect="off"
+          spellCheck={false}
+          maxLength={length}
+          onPaste={onPaste}
+          onFocus={offerClipboard}
+          onChange={(e) => change(e.target.value.replace(/\D/g, '').slice(0, length))}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: 64,
+            opacity: 0,
+            border: 'none',
+            fontSize: 16,
+          }}
+        />
+      </div>
     </div>
   );
 }

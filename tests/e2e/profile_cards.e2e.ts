@@ -173,9 +173,11 @@ describe('the timeline of the profile', () => {
     await openMoviesTab(page);
     const timeline = page.getByTestId('timeline-card');
     await timeline.scrollIntoViewIfNeeded();
-    // The window's films, newest first, name the chart.
-    const titles = (await page.getByTestId('timeline-scatter').getAttribute('aria-label')) ?? '';
-    const newestTitle = titles.split(', ')[0];
+    // The window's films, newest first, are the chart's dots, each named by its film and day.
+    const named =
+      (await page.locator('[data-testid="timeline-scatter"] circle').first().getAttribute('aria-label')) ??
+      '';
+    const newestTitle = /^(.+), [A-Z][a-z]{2} \d{1,2}, \d{4}$/.exec(named)?.[1] ?? '';
     expect(newestTitle).not.toBe('');
 
     // The newest film is the first dot; the card names it, its date and running time.

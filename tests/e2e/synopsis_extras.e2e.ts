@@ -186,6 +186,25 @@ describe('synopsis and Anything Extra', () => {
     expect(await sheet.textContent()).toContain('Stay seated: there is one more scene during the credits.');
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'anything-extra-spoilers-dark');
+
+    // The sheet opens at half the screen and is dragged by its top between 0.3 and 0.85 of it.
+    const share = () => sheet.evaluate((el) => el.getBoundingClientRect().height / window.innerHeight);
+    expect(await share()).toBeCloseTo(0.5, 2);
+    const drag = async (dy: number) => {
+      const handle = (await page.getByTestId('extras-spoiler-drag').boundingBox())!;
+      const x = handle.x + 30;
+      const y = handle.y + 8;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy / 2);
+      await page.mouse.move(x, y + dy);
+      await page.mouse.up();
+    };
+    await drag(-600);
+    await expect.poll(share).toBeCloseTo(0.85, 2);
+    await screenshot(page, 'anything-extra-spoilers-dragged-dark');
+    await drag(800);
+    await expect.poll(share).toBeCloseTo(0.3, 2);
     expect(errors).toEqual([]);
   });
 

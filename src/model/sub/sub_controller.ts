@@ -26,6 +26,7 @@ import { errorText } from '../../platform/caught';
 import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import type { Entitlement } from '../../platform/purchases';
 import * as TipFlow from '../tips/tip_flow';
+import { DonationOutbox } from '../tips/donation_outbox';
 import type { DonationPostResult } from './revenue_cat';
 
 /** What the viewer is told when a kickoff shows the server signed this phone in or deleted its account. */
@@ -45,6 +46,25 @@ export const PREF_DELETE_IN_FLIGHT = 'lm_delete_in_flight';
 export const SYNC_LIBRARY_PATH = '/subscribers/sync-library.php';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** How long sign-out and deletion give the donation outbox to deliver what it holds. */
+export const DONATION_FLUSH_LIMIT_MS = 4_000;
+
+/**
+ * Gives queued donation records a last chance to reach the server before the account goes; a slow
+ * or failing flush never holds the viewer up longer than the limit.
+ */
+async function flushDonationsBriefly(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, DONATION_FLUSH_LIMIT_MS)));
+  try {
+    await Promise.race([DonationOutbox.instance.flush(), limit]);
+  } catch (e) {
+    EOL.log(`SubController: the donation outbox flush before leaving the account failed: ${errorText(e)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** The text at list[0][key] of a kickoff reply; anything else is none. */
 function firstText(list: unknown, key: string): string | null {
@@ -376,6 +396,7 @@ export class SubController extends PropertyChangeNotifier<string> {
   /** The viewer leaves the account; false, with nothing changed, when the library push got no answer. */
   signOutUser(): Promise<boolean> {
     return this.single('sign-out', async () => {
+      await flushDonationsBriefly();
       if (!(await this._pushLibraryBeforeSignOut())) return false;
       void this._tellServerSignedOut();
       await this._signOutLocally();
@@ -455,6 +476,7 @@ export class SubController extends PropertyChangeNotifier<string> {
     return this.single('deletion', async () => {
       const sub = this.heldAccount;
       if (sub === null) return new DeleteAccountResult(false, 'NO_ACCOUNT');
+      await flushDonationsBriefly();
       const prefs = platform().preferences;
       try {
         await prefs.set(PREF_DELETE_IN_FLIGHT, true);

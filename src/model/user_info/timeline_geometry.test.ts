@@ -7,7 +7,9 @@ import {
   monthlyMark,
   monthlySpots,
   scatterDots,
+  scatterMark,
   scatterWindow,
+  spacedLabels,
   weeklySpots,
   yAxisTop,
   yearlySpots,
@@ -157,5 +159,60 @@ describe('axis marks', () => {
       null,
     ]);
     expect(monthlyMark(2024 * 12, 3, 5)).toEqual({ month: 3 });
+  });
+});
+
+describe('the first labels of an axis', () => {
+  /** The day labels of a window that starts on `day` of September 2025, on a plot `width` wide. */
+  function dayLabels(day: number, width: number): string[] {
+    const start = new Date(2025, 8, day);
+    const names = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const labels = Array.from({ length: 91 }, (_, x) => {
+      const mark = scatterMark(start, x);
+      const text = mark === null ? '' : 'year' in mark ? `'${String(mark.year).slice(2)}` : names[mark.month];
+      return { px: 8 + (x / 90) * width, text };
+    });
+    return spacedLabels(labels, 10).map((l) => l.text);
+  }
+
+  it.each([
+    ['the 27th: October four days in, September gives way', 27, ['Oct', 'Nov', 'Dec']],
+    ['the 30th: October the next day', 30, ['Oct', 'Nov', 'Dec']],
+    ['the 20th: eleven days of September leave room', 20, ['Sep', 'Oct', 'Nov', 'Dec']],
+    ['the 1st: a month of room', 1, ['Sep', 'Oct', 'Nov']],
+  ])('a window starting on %s', (_, day, labels) => {
+    expect(dayLabels(day, 342)).toEqual(labels);
+  });
+
+  it.each([
+    ['blanks only', [{ px: 0, text: '' }], []],
+    ['one label', [{ px: 10, text: 'Sep' }], ['Sep']],
+    [
+      'two far apart',
+      [
+        { px: 10, text: 'Sep' },
+        { px: 60, text: 'Oct' },
+      ],
+      ['Sep', 'Oct'],
+    ],
+    [
+      'two touching',
+      [
+        { px: 10, text: 'Sep' },
+        { px: 30, text: 'Oct' },
+      ],
+      ['Oct'],
+    ],
+    [
+      'a third close to the second stays: only the first gives way',
+      [
+        { px: 0, text: 'Sep' },
+        { px: 60, text: 'Oct' },
+        { px: 70, text: 'Nov' },
+      ],
+      ['Sep', 'Oct', 'Nov'],
+    ],
+  ])('%s', (_, labels, shown) => {
+    expect(spacedLabels(labels, 10).map((l) => l.text)).toEqual(shown);
   });
 });

@@ -138,3 +138,27 @@ export function scatterMark(start: Date, x: number): AxisMark {
   if (before.getMonth() === day.getMonth()) return null;
   return markOf(day.getMonth(), day.getFullYear());
 }
+
+/** One bottom-axis label: its text centred at `px`. */
+export interface PlacedLabel {
+  px: number;
+  text: string;
+}
+
+/** A generous width of one character of a label, as a share of its font size. */
+const LABEL_CHAR_EM = 0.6;
+const LABEL_GAP_PX = 4;
+
+/**
+ * The labels to draw, blanks left out. A window or series that starts late in a month puts the
+ * next month's label a few days after the first one; the first, which names only those few days,
+ * then gives way. Later labels stand a month or more apart, so they never meet.
+ */
+export function spacedLabels(labels: readonly PlacedLabel[], fontSize: number): PlacedLabel[] {
+  const shown = labels.filter((l) => l.text !== '');
+  if (shown.length < 2) return shown;
+  const [first, second] = shown;
+  const width = (text: string) => text.length * fontSize * LABEL_CHAR_EM;
+  const room = (width(first.text) + width(second.text)) / 2 + LABEL_GAP_PX;
+  return Math.abs(second.px - first.px) < room ? shown.slice(1) : shown;
+}

@@ -21,11 +21,31 @@ export function themeCssVariables(c: LmColors, motion: LmMotion): Record<string,
   return vars;
 }
 
+/** The fade's transitions start at the next style pass: the mark outlasts them by a little. */
+const FADE_MARGIN_MS = 100;
+let fadeEnd: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Every element's colours fade while the root carries the fading mark, which lasts one theme
+ * change; outside it, elements keep their own transitions and nothing repaints for it.
+ */
+function fadeEverything(root: HTMLElement, motion: LmMotion): void {
+  if (fadeEnd !== null) clearTimeout(fadeEnd);
+  root.dataset.lmThemeFading = '';
+  fadeEnd = setTimeout(() => {
+    fadeEnd = null;
+    delete root.dataset.lmThemeFading;
+  }, motion.themeChange + FADE_MARGIN_MS);
+}
+
 /** Writes the palette onto the page: custom properties on the root element, colour scheme and the browser's bar colour. */
 export function applyTheme(c: LmColors, motion: LmMotion): void {
   const root = document.documentElement;
   // Every palette after the first is a change, which the page fades into.
-  if (root.dataset.lmThemed !== undefined) root.dataset.lmThemeChanged = '';
+  if (root.dataset.lmThemed !== undefined) {
+    root.dataset.lmThemeChanged = '';
+    fadeEverything(root, motion);
+  }
   root.dataset.lmThemed = '';
   for (const [name, value] of Object.entries(themeCssVariables(c, motion)))
     root.style.setProperty(name, value);

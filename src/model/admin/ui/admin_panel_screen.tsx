@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ThemeChips } from '../../../screens/scn_theme';
+import { LmThemeSwitcher } from '../../../styles/theme/lm_theme_switcher';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { CountryDiagnosticCard } from './country_card';
@@ -22,7 +22,7 @@ export function AdminPanelScreen(): ReactNode {
         <LapsedPassDiagnosticCard />
         <DebugAppDiagnosticCard />
         <div style={{ padding: spacing.md }}>
-          <ThemeChips />
+          <LmThemeSwitcher />
         </div>
         <LanguageSyncSection />
         <CountryDiagnosticCard />

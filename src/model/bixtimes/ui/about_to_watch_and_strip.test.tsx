@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosFontSizeController } from '../../../logos/model/adjust_font';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { installNodePlatform } from '../../../platform/node';
+import { installNodePlatform, type NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey } from '../../../toolkit/navigator';
 import { PageRoute } from '../../../toolkit/route';
 import { TourController } from '../../../widgets/tour/tour_controller';
@@ -12,14 +12,17 @@ import { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { SponsorshipVO } from '../../news/sponsorship_vo';
 import { RouteGenerator } from '../../utils/route_generator';
+import { TimerColorSettings } from '../../timer/timer_color_settings';
 import { BXC } from '../bx_control';
 import { aboutToWatchPosterId, aboutToWatchShareText, RendAboutToWatch } from './rend_about_to_watch';
 import { BixtimesSponsorStrip, sponsorStripCovers, sponsorStripTextSize } from './sponsor_strip';
 
 const film = (fields: Partial<MovieVO>) => new MovieVO({ mKey: 12, title: 'Harbour Lights', ...fields });
 
+let p: NodePlatform;
 beforeEach(() => {
-  installNodePlatform();
+  p = installNodePlatform();
+  TimerColorSettings.resetForTest();
   LogosController.resetForTest();
   LogosController.instance.isInitialized = true;
   MVC.resetForTest();
@@ -100,6 +103,40 @@ describe('about-to-watch card', () => {
       titleId: 209,
       positionBelow: false,
     });
+  });
+});
+
+describe('the about-to-watch card and dialog follow the timer colour settings', () => {
+  const faded = (testId: string) =>
+    (screen.getByTestId(testId).querySelector('[data-faded]') as HTMLElement).style.opacity;
+
+  it.each([
+    { apply: true, stored: 0.6, shown: '0.6' },
+    { apply: false, stored: 0.6, shown: '1' },
+    { apply: undefined, stored: undefined, shown: '1' },
+  ])('stored opacity $stored, applied to all $apply: drawn at $shown', async ({ apply, stored, shown }) => {
+    if (stored !== undefined) p.preferences.values.set('timer_opacity_value', stored);
+    if (apply !== undefined) p.preferences.values.set('timer_apply_opacity', apply);
+    MVC.instance.selectedMovieVO = film({});
+    mount(() => <RendAboutToWatch />);
+    // The card loads the stored choices itself when it is created.
+    await expect.poll(() => faded('about-to-watch-card')).toBe(shown);
+    await act(() =>
+      fireEvent.click(screen.getByTestId('about-to-watch-card').querySelector('[role="button"]')!),
+    );
+    expect(faded('about-to-watch-dialog')).toBe(shown);
+  });
+
+  it('redraws card and dialog when the settings change', async () => {
+    MVC.instance.selectedMovieVO = film({});
+    mount(() => <RendAboutToWatch />);
+    await act(() =>
+      fireEvent.click(screen.getByTestId('about-to-watch-card').querySelector('[role="button"]')!),
+    );
+    await act(() => TimerColorSettings.instance.setTheaterMode());
+    expect([faded('about-to-watch-card'), faded('about-to-watch-dialog')]).toEqual(['0.5', '0.5']);
+    await act(() => TimerColorSettings.instance.setApplyOpacityToAll(false));
+    expect([faded('about-to-watch-card'), faded('about-to-watch-dialog')]).toEqual(['1', '1']);
   });
 });
 

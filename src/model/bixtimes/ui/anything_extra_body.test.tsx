@@ -15,6 +15,11 @@ import { BixtimeVO } from '../bixtime_vo';
 import { creditsMinutes, EXTRAS_STATEMENT_IDS } from '../extras_answer';
 import { AnythingExtraBody } from './anything_extra_body';
 import { AnythingExtraBtn } from './anything_extra_btn';
+import { AnythingExtraScreen } from './anything_extra_screen';
+import { draggedSheetFraction } from './extras_spoiler_sheet';
+import { RendAnythingExtra } from './rend_anything_extra';
+import { TimerColorSettings } from '../../timer/timer_color_settings';
+import { CaptureKey } from '../../../utils/capture_key';
 
 let p: NodePlatform;
 let pushed: RouteSettings[];
@@ -31,7 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   await p.sqlite.closeAll();
-  for (const c of [LogosController, ExtrasTagController, MVC, BXC]) c.resetForTest();
+  for (const c of [LogosController, ExtrasTagController, MVC, BXC, TimerColorSettings]) c.resetForTest();
 });
 
 const film = (f: Partial<MovieVO> = {}) =>
@@ -194,6 +199,52 @@ describe('the Anything Extra body', () => {
     show(film({ extrasURL: '/app/extras/7' }), credits(), false);
     expect(screen.queryByText(/Read more/)).toBeNull();
     expect(screen.queryByTestId('extras-poster')).toBeNull();
+  });
+});
+
+describe('the spoiler sheet', () => {
+  it.each([
+    ['no drag', 0.5, 0, 0.5],
+    ['up by a fifth of the screen', 0.5, -200, 0.7],
+    ['far up, held at 0.85', 0.5, -900, 0.85],
+    ['down by a tenth', 0.5, 100, 0.4],
+    ['far down, held at 0.3', 0.5, 900, 0.3],
+    ['from the top, down again', 0.85, 150, 0.7],
+  ])('%s: %f of the screen after %i px gives %f', (_name, start, dy, fraction) => {
+    expect(draggedSheetFraction(start, dy, 1000)).toBeCloseTo(fraction);
+  });
+});
+
+describe('the Anything Extra screen and card follow the timer colour settings', () => {
+  const faded = (root: HTMLElement) => (root.querySelector('[data-faded]') as HTMLElement).style.opacity;
+  function host(view: () => React.ReactNode): void {
+    MVC.instance.selectedMovieVO = film();
+    BXC.instance.bixtimeList = [credits()];
+    render(
+      <Navigator
+        browserHistory={false}
+        onGenerateRoute={(s) => new PageRoute({ settings: s, builder: view })}
+      />,
+    );
+  }
+
+  it.each([
+    { apply: true, shown: '0.4' },
+    { apply: false, shown: '1' },
+  ])('the screen loads the stored opacity when opened (applied to all: $apply)', async ({ apply, shown }) => {
+    p.preferences.values.set('timer_opacity_value', 0.4);
+    p.preferences.values.set('timer_apply_opacity', apply);
+    host(() => <AnythingExtraScreen />);
+    const main = document.querySelector('[data-route="AnythingExtraScreen"]') as HTMLElement;
+    await expect.poll(() => faded(main)).toBe(shown);
+  });
+
+  it('the card redraws at the new opacity when the settings change', async () => {
+    host(() => <RendAnythingExtra captureKey={new CaptureKey()} />);
+    const card = () => screen.getByTestId('rend-anything-extra').parentElement!;
+    expect(faded(card())).toBe('1');
+    await act(() => TimerColorSettings.instance.setTimerColor(1, 0.7));
+    expect(faded(card())).toBe('0.7');
   });
 });
 

@@ -20,6 +20,7 @@ import { extrasShareText } from '../extras_answer';
 import { extrasStateFor } from '../extras_rules';
 import { AnythingExtraBody } from './anything_extra_body';
 import { AnythingExtraNewsCard } from './anything_extra_news';
+import { useTextOpacity, useTimerColorSettingsLoaded } from './rend_parts/card_hooks';
 
 /** Whether the selected film has extra scenes during or after the credits, to read, share or correct. */
 export function AnythingExtraScreen(): ReactNode {
@@ -29,6 +30,8 @@ export function AnythingExtraScreen(): ReactNode {
   const film = MVC.instance.selectedMovieVO;
   const state = extrasStateFor(film, BXC.instance.bixtimeList);
   const accentInk = cssColor(colors.accentInk);
+  useTimerColorSettingsLoaded('AnythingExtraScreen');
+  const opacity = useTextOpacity();
   return (
     <main
       data-route="AnythingExtraScreen"
@@ -43,9 +46,11 @@ export function AnythingExtraScreen(): ReactNode {
         />
       </header>
       <div
+        data-faded=""
         style={{
           flex: 1,
           overflowY: 'auto',
+          opacity,
           display: 'flex',
           flexDirection: 'column',
           gap: spacing.md,

@@ -157,4 +157,44 @@ describe('the Bixtimes screen', () => {
     act(() => tour.overlay.entry!.bubble.next!());
     expect(tour.overlay.entry?.bubble.target).toBe('bixtimes-help');
   });
+
+  it('the translation switch shows a filled icon while the translation shows, an outlined one otherwise', () => {
+    const movie = film(10);
+    const { view } = openScreen(movie, null);
+    expect(view.queryByTestId('translation-switch')).toBeNull();
+    const original = new BixtimeVO({ pKey: 1, mKey: 10, bxStart: 300, lenSec: 120, bxType: 'BX', cue: 'c' });
+    const translated = new BixtimeVO({
+      pKey: 1,
+      mKey: 10,
+      bxStart: 300,
+      lenSec: 120,
+      bxType: 'BX',
+      cue: 'k',
+    });
+    act(() =>
+      BXC.instance._applyRemoteBixtimes(
+        {
+          bixtimes: [original],
+          bixtimesTranslated: [translated],
+          translationLanguageCode: 'DE_DE',
+          movieCast: [],
+          tagsMaster: [],
+          sponsor: null,
+          tipStats: null,
+        },
+        10,
+      ),
+    );
+    const icon = () => {
+      const button = view.getByTestId('translation-switch');
+      const glyph = button.querySelector('span')!;
+      return [button.getAttribute('aria-label'), glyph.style.color === 'transparent' ? 'outlined' : 'filled'];
+    };
+    // An English viewer starts on the original: the switch offers the translation.
+    expect(icon()).toEqual(['Show translation', 'outlined']);
+    act(() => view.getByTestId('translation-switch').click());
+    expect(icon()).toEqual(['Show original English', 'filled']);
+    act(() => view.getByTestId('translation-switch').click());
+    expect(icon()).toEqual(['Show translation', 'outlined']);
+  });
 });

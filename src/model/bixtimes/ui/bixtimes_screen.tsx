@@ -12,7 +12,7 @@ import { HelpIcon } from '../../../widgets/help_icon';
 import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
 import { TourController, TourEvent, type TourOverlayEntry } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
-import { useSwipeToClose } from '../../movie/ui/movie_info_screen';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { PollController } from '../../poll/poll_controller';
@@ -254,6 +254,7 @@ function BixtimesAppBar(): ReactNode {
             codePoint={TRANSLATE}
             size={20}
             color={cssColor(showing ? colors.accent : colors.textMuted)}
+            outlined={!showing}
           />
         </button>
       ) : null}

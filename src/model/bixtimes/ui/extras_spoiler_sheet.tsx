@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -8,42 +8,73 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { activeColors } from '../../../styles/txt_utilities';
 import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 
+/** The sheet opens at half the screen and is dragged between these shares of its height. */
+export const SPOILER_SHEET = { initial: 0.5, min: 0.3, max: 0.85 } as const;
+
+/** The sheet's share of the screen after a drag of `dy` pixels (down is positive) from `start`. */
+export function draggedSheetFraction(start: number, dy: number, screenHeight: number): number {
+  if (!(screenHeight > 0)) return start;
+  return Math.min(SPOILER_SHEET.max, Math.max(SPOILER_SHEET.min, start - dy / screenHeight));
+}
+
 function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void }): ReactNode {
   const { colors, spacing } = useLmTokens();
   const closeLabel = LogosController.instance.getLogos('CLOSE | Close button', 63);
+  const [fraction, setFraction] = useState<number>(SPOILER_SHEET.initial);
+  const drag = useRef<{ pointer: number; y: number; start: number } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { pointer: e.pointerId, y: e.clientY, start: fraction };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointer !== e.pointerId) return;
+    const screenHeight = e.currentTarget.ownerDocument.documentElement.clientHeight;
+    setFraction(draggedSheetFraction(d.start, e.clientY - d.y, screenHeight));
+  };
+  const onPointerEnd = () => (drag.current = null);
   return (
     <div
       data-testid="extras-spoiler-sheet"
+      data-fraction={fraction}
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '50dvh',
-        minHeight: '30dvh',
-        maxHeight: '85dvh',
+        height: `${fraction * 100}dvh`,
       }}
     >
-      <SheetHandle />
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${spacing.sm}px ${spacing.lg}px`,
-        }}
+        data-testid="extras-spoiler-drag"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{ touchAction: 'none', cursor: 'grab' }}
       >
-        <LogosTxt
-          en="Spoilers"
-          id={1374}
-          style={{ fontSize: 18, fontWeight: 700, color: cssColor(colors.accent) }}
-        />
-        <button
-          type="button"
-          aria-label={closeLabel}
-          onClick={close}
-          style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'none', cursor: 'pointer' }}
+        <SheetHandle />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `${spacing.sm}px ${spacing.lg}px`,
+          }}
         >
-          <NamedIcon name="close" color={cssColor(colors.textMuted)} />
-        </button>
+          <LogosTxt
+            en="Spoilers"
+            id={1374}
+            style={{ fontSize: 18, fontWeight: 700, color: cssColor(colors.accent) }}
+          />
+          <button
+            type="button"
+            aria-label={closeLabel}
+            onClick={close}
+            style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'none', cursor: 'pointer' }}
+          >
+            <NamedIcon name="close" color={cssColor(colors.textMuted)} />
+          </button>
+        </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${spacing.lg}px ${spacing.xl}px` }}>
         <LmMarkdown source={synopsis} />

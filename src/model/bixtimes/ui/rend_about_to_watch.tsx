@@ -16,6 +16,7 @@ import { TourController, TourEvent } from '../../../widgets/tour/tour_controller
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
+import { useTextOpacity, useTimerColorSettingsLoaded } from './rend_parts/card_hooks';
 
 export const ABOUT_TO_WATCH_TARGET = 'about to watch';
 const SHARE_ITEM = 'About To Watch';
@@ -70,6 +71,8 @@ export function RendAboutToWatch(): ReactNode {
   const { colors, radii } = useLmTokens();
   const tourTarget = useTourTarget(ABOUT_TO_WATCH_TARGET);
   const film = MVC.instance.selectedMovieVO;
+  useTimerColorSettingsLoaded('RendAboutToWatch');
+  const opacity = useTextOpacity();
 
   useEffect(() => {
     const tour = TourController.instance;
@@ -107,7 +110,7 @@ export function RendAboutToWatch(): ReactNode {
   return (
     <div ref={tourTarget} data-testid="about-to-watch-card">
       <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} padding={0} onTap={open}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 90 }}>
+        <div data-faded="" style={{ display: 'flex', alignItems: 'center', minHeight: 90, opacity }}>
           <div style={poster}>
             <PosterImage
               posterId={aboutToWatchPosterId(film)}
@@ -147,6 +150,7 @@ export function AlertAboutToWatch({
   close: CloseModal<void>;
 }): ReactNode {
   const { colors, spacing } = useLmTokens();
+  const opacity = useTextOpacity();
   const film = MVC.instance.selectedMovieVO;
   const posterId = aboutToWatchPosterId(film);
   return (
@@ -175,7 +179,10 @@ export function AlertAboutToWatch({
       <ShareBox
         boundaryKey={captureKey}
         content={
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            data-faded=""
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', opacity }}
+          >
             <div style={{ height: 10 }} />
             <LogosTxt
               en="I'm about to watch {movieTitle} which is {runtime} long"

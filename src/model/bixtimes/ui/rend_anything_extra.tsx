@@ -11,6 +11,7 @@ import { BXC } from '../bx_control';
 import { extrasShareText } from '../extras_answer';
 import { extrasStateFor } from '../extras_rules';
 import { AnythingExtraBody } from './anything_extra_body';
+import { useTextOpacity } from './rend_parts/card_hooks';
 
 /**
  * The Anything Extra card of the Bixtimes list and of the running timer: the tip goal card, a share
@@ -21,11 +22,13 @@ export function RendAnythingExtra({ captureKey }: { captureKey: CaptureKey }): R
   const film = MVC.instance.selectedMovieVO;
   const timer = TimerController.instance;
   const state = extrasStateFor(film, BXC.instance.bixtimeList);
+  const opacity = useTextOpacity();
   return (
     <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
       <div
         data-testid="rend-anything-extra"
-        style={{ display: 'flex', flexDirection: 'column', gap: spacing.md }}
+        data-faded=""
+        style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, opacity }}
       >
         {TipGoalCard.isAllowed() ? (
           <TipGoalCard

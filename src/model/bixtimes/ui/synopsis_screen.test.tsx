@@ -87,7 +87,7 @@ describe('the synopsis screen', () => {
     expect(screen.queryByTestId('synopsis-bottom-bar') !== null).toBe(bar);
   });
 
-  it('SEND MESSAGE names the Bixtime shown, also after switching in the bottom bar', async () => {
+  it('SEND MESSAGE names the selected Bixtime, which switching in the bottom bar leaves as it was', async () => {
     TimerController.instance.isRunning = true;
     showSynopsis();
     await act(async () => fireEvent.click(screen.getByText('3/3').closest('button')!));
@@ -97,7 +97,8 @@ describe('the synopsis screen', () => {
     expect(pushed.map((s) => s.name)).toEqual(['Feedback']);
     const header = String(pushed[0].arguments);
     expect(header).toContain('[7] Harbour Lights\n');
-    expect(header).toContain('[703] Bixtime #3 of 3');
+    expect(header).toContain('[701] Bixtime #1 of 3');
+    expect(header).not.toContain('[703]');
   });
 
   it('books the tip reminder once and then says "Reminder set!"', async () => {

@@ -313,7 +313,7 @@ export function SynopsisScreen(): ReactNode {
             className="lm-button"
             data-testid="synopsis-send-message"
             style={{ width: '100%', boxShadow: `0 1px 3px ${cssColor(colors.shadow)}` }}
-            onClick={() => void nav.pushNamed('Feedback', FeedbackUtils.getBixtimeFeedbackHeader(shown.row))}
+            onClick={() => void nav.pushNamed('Feedback', FeedbackUtils.getBixtimeFeedbackHeader())}
           >
             <LogosTxt en="SEND MESSAGE" id={303} style={TxtStyles.btn} align="center" />
           </button>

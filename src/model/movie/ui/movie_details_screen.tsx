@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
+import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -8,12 +9,13 @@ import { ZuvaFab } from '../../../utils/zuva_fab';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { PosterImage } from '../../../widgets/poster_image';
 import { GenreController } from '../../genres/genre_controller';
+import { PollVerdictLine } from '../../poll/ui/poll_verdict_line';
 import { movieDetailFacts, movieDetailTail } from '../movie_details';
 import type { MovieVO } from '../movie_vo';
 import { MVC } from '../mvc';
 import { MovieCastRow } from './movie_cast_row';
 import { MovieDetailView } from './movie_detail_view';
-import { useSwipeToClose } from './movie_info_screen';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 
 const POSTER = { width: 200, height: 300 };
 
@@ -92,6 +94,12 @@ export function MovieDetailsScreen(): ReactNode {
               {movieDetailFacts(film, genres).map((d, i) => (
                 <MovieDetailView key={i} detail={d} />
               ))}
+              <div data-testid="details-verdict">
+                <PollVerdictLine
+                  mKey={film.mKey}
+                  style={{ ...new LogosTxtStyles().body, display: 'block', paddingTop: 8 }}
+                />
+              </div>
               <div style={{ paddingTop: 15 }}>
                 <button
                   type="button"

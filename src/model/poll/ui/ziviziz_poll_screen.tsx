@@ -1,8 +1,10 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
-import { useNavigator } from '../../../toolkit/navigator';
+import { useCloseRoute, useNavigator } from '../../../toolkit/navigator';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MVC } from '../../movie/mvc';
 import { UAnalytics } from '../../utils/analytics';
@@ -15,6 +17,8 @@ import { PollResultsView } from './results/poll_results_view';
 import { TimeoutScreen } from './timeout_screen';
 
 export const POLL_BUSY_SECONDS = 35;
+/** A change of view is drawn this long after it is asked for, unless it is drawn at once. */
+export const POLL_REBUILD_DELAY_MS = 1000;
 export const ADD_DEMOGRAPHICS_ARG = 'add demographics';
 
 const SHOW_RESULTS = [
@@ -75,13 +79,39 @@ export function pollScreenReducer(state: State, action: Action): State {
 export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode {
   const nav = useNavigator();
   const openOnForm = argument === ADD_DEMOGRAPHICS_ARG;
-  const [state, dispatch] = useReducer(pollScreenReducer, undefined, (): State => ({
+  const close = useCloseRoute();
+  const swipe = useSwipeToClose(() => close());
+  // The screen's state moves at once; what it draws follows after the rebuild's delay.
+  const stateRef = useRef<State | null>(null);
+  stateRef.current ??= {
     view: openOnForm ? { kind: 'demographics' } : { kind: 'busy', generation: 0 },
     busy: !openOnForm,
     submitting: false,
     shown: 0,
     busyGeneration: 0,
-  }));
+  };
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuilds = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dispatchRef = useRef((action: Action, delayMs = POLL_REBUILD_DELAY_MS) => {
+    const before = stateRef.current!;
+    const after = pollScreenReducer(before, action);
+    if (after === before) return;
+    stateRef.current = after;
+    if (delayMs <= 0) return rebuild();
+    const timer = setTimeout(() => {
+      rebuilds.current.delete(timer);
+      rebuild();
+    }, delayMs);
+    rebuilds.current.add(timer);
+  });
+  const dispatch = dispatchRef.current;
+  useEffect(() => {
+    const pending = rebuilds.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   const navRef = useRef(nav);
   navRef.current = nav;
 
@@ -97,7 +127,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
       dispatch({ type: 'results' });
     };
     const submitting = () => dispatch({ type: 'busy', submitting: true });
-    const failure = () => dispatch({ type: 'failure' });
+    const failure = () => dispatch({ type: 'failure' }, 0);
     const demographics = () => dispatch({ type: 'demographics' });
     poll.addListener(results, SHOW_RESULTS);
     poll.addListener(submitting, SUBMITTING);
@@ -117,7 +147,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
   }, []);
 
   const retryResults = () => {
-    dispatch({ type: 'busy', submitting: false });
+    dispatch({ type: 'busy', submitting: false }, 0);
     void PollController.instance.getZivizizPollResults();
   };
   const resubmit = () => {
@@ -126,7 +156,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
     else void poll.submitRating(false);
   };
 
-  const view = state.view;
+  const view = stateRef.current.view;
   let body: ReactNode;
   if (view.kind === 'busy') {
     body = (
@@ -134,7 +164,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
         key={view.generation}
         message={LogosController.instance.getLogos("Getting Bixple's Poll data", 288)}
         timeoutSeconds={POLL_BUSY_SECONDS}
-        onTimeout={() => dispatch({ type: 'failure' })}
+        onTimeout={() => dispatch({ type: 'failure' }, 0)}
       />
     );
   } else if (view.kind === 'results') {
@@ -167,11 +197,19 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
     <main
       data-route="ZivizizPollScreen"
       data-view={view.kind}
+      {...swipe}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <header className="lm-app-bar">
         <BackArrow />
-        <LogosTxt en="Bixple's Poll" id={97} styleName="title" maxLines={1} />
+        <h1
+          style={{ margin: 0, minWidth: 0, display: 'flex', justifyContent: 'center', fontSize: 'inherit' }}
+        >
+          <LogosTxt en="Bixple's Poll" id={97} styleName="title" maxLines={1} />
+        </h1>
+        <span style={{ marginInlineEnd: 20 }}>
+          <LogosShowAdjustFontScale size={30} />
+        </span>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {body}

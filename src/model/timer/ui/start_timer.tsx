@@ -21,7 +21,7 @@ import { StartCueStrings } from '../../bixtimes/start_cue_strings';
 import { MovieMetaCard } from '../../bixtimes/ui/movie_meta_card';
 import { StartCueInfoModal, BIT_START_CUE_INFO_SEEN } from '../../bixtimes/ui/start_cue_info_modal';
 import { StartCueRichText } from '../../bixtimes/ui/start_cue_rich_text';
-import { useSwipeToClose } from '../../movie/ui/movie_info_screen';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import { MVC } from '../../movie/mvc';
 import { chooseNewsItem } from '../../news/choose_news_item';
 import type { NewsVO } from '../../news/news_vo';

@@ -29,7 +29,7 @@ import { MovieMetaCard } from '../../bixtimes/ui/movie_meta_card';
 import { RendAnythingExtra } from '../../bixtimes/ui/rend_anything_extra';
 import { useActivePalette, useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { InitState } from '../../kickoff/init_state';
-import { useSwipeToClose } from '../../movie/ui/movie_info_screen';
+import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import { RendZivizizPollSubmission } from '../../poll/ui/rend_ziviziz_poll_submission';
 import { PollController } from '../../poll/poll_controller';
 import { BC } from '../../utils/bc';

@@ -1,6 +1,7 @@
 import { FULL_MONTHS, SHORT_MONTHS } from '../../../logos/model/logos_utils';
 import {
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -12,7 +13,7 @@ import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
 import { getGenreColorOn } from '../genre_config';
-import type { LibraryEntry, ProfileData } from '../profile_load';
+import { formatDate, type LibraryEntry, type ProfileData } from '../profile_load';
 import {
   canGoBack,
   dotRadius,
@@ -22,6 +23,7 @@ import {
   scatterDots,
   scatterMark,
   scatterWindow,
+  spacedLabels,
   weeklyMark,
   weeklySpots,
   WINDOW_DAYS,
@@ -209,16 +211,19 @@ function LineChart({
           {points.length <= 12
             ? drawn.map((p, i) => <circle key={points[i].x} cx={p.x} cy={p.y} r={3} fill={accent} />)
             : null}
-          {Array.from({ length: x1 - x0 + 1 }, (_, i) => x0 + i).map((x) => (
+          {spacedLabels(
+            Array.from({ length: x1 - x0 + 1 }, (_, i) => x0 + i).map((x) => ({ px: px(x), text: label(x) })),
+            10,
+          ).map((l) => (
             <text
-              key={`b${x}`}
-              x={px(x)}
+              key={`b${l.px}`}
+              x={l.px}
               y={plotBottom + 16}
               textAnchor="middle"
               fontSize={10}
               fill={faintInk}
             >
-              {label(x)}
+              {l.text}
             </text>
           ))}
           {touched >= 0 ? (
@@ -235,10 +240,25 @@ function LineChart({
   );
 }
 
-function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode {
+interface ScatterState {
+  offset: number;
+  selected: LibraryEntry | null;
+}
+
+function Last90Days({
+  data,
+  now,
+  state,
+  setState,
+}: {
+  data: ProfileData;
+  now: Date;
+  state: ScatterState;
+  setState: (change: (s: ScatterState) => ScatterState) => void;
+}): ReactNode {
   const { colors } = useLmTokens();
-  const [offset, setOffset] = useState(0);
-  const [selected, setSelected] = useState<LibraryEntry | null>(null);
+  const { offset, selected } = state;
+  const setSelected = (entry: LibraryEntry | null) => setState((s) => ({ ...s, selected: entry }));
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const { start, end } = scatterWindow(now, offset);
   const dots = scatterDots(data.library, start, end);
@@ -265,16 +285,18 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
     const hit = tappedDot(places, e.clientX - box.left, e.clientY - box.top);
     setSelected(hit < 0 ? null : dots[hit].entry);
   };
+  const choose = (e: ReactKeyboardEvent<SVGCircleElement>, entry: LibraryEntry) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    setSelected(entry);
+  };
   const months = [0, 1, 2].map((i) => new Date(end.getFullYear(), end.getMonth() - i, 1));
   const chevron = (name: string, enabled: boolean, move: number, label: string) => (
     <button
       type="button"
       aria-label={label}
       disabled={!enabled}
-      onClick={() => {
-        setOffset((o) => o + move);
-        setSelected(null);
-      }}
+      onClick={() => setState((s) => ({ offset: s.offset + move, selected: null }))}
       style={{
         background: 'transparent',
         border: 'none',
@@ -287,12 +309,13 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
     </button>
   );
   const logos = LogosController.instance;
+  const windowName = `${shortMonth(start.getMonth())} ${start.getFullYear()} — ${shortMonth(end.getMonth())} ${end.getFullYear()}`;
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}>
         {chevron('chevron_left', back, -2, logos.getLogosOrEnglish('Earlier', 3104))}
         <span data-testid="timeline-window" style={{ fontSize: 13, color: faintInk }}>
-          {`${shortMonth(start.getMonth())} ${start.getFullYear()} — ${shortMonth(end.getMonth())} ${end.getFullYear()}`}
+          {windowName}
         </span>
         {chevron('chevron_right', forward, 2, logos.getLogosOrEnglish('Later', 3105))}
       </div>
@@ -303,18 +326,26 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
             data-testid="timeline-scatter"
             width={width}
             height={height}
-            role="img"
-            aria-label={dots.map((d) => d.entry.title).join(', ')}
+            role="group"
+            aria-label={windowName}
             onClick={tap}
             style={CHART_STYLE}
           >
+            {/* Each dot is a button of its own: reached with the keys, read by its film and day. */}
             {dots.map((d, i) => (
               <circle
                 key={`${d.x}-${d.y}`}
+                role="button"
+                tabIndex={0}
+                aria-label={`${d.entry.title}, ${formatDate(d.entry.dateViewed)}`}
+                aria-pressed={d.entry === selected}
                 data-selected={d.entry === selected}
+                onKeyDown={(e) => choose(e, d.entry)}
                 cx={places[i].cx}
                 cy={places[i].cy}
                 r={places[i].r}
+                stroke={d.entry === selected ? cssColor(colors.text) : undefined}
+                strokeWidth={d.entry === selected ? 2 : undefined}
                 fill={cssColor(
                   d.entry.genreIds.length > 0
                     ? getGenreColorOn(d.entry.genreIds[0], colors.surfaceMuted)
@@ -322,14 +353,26 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
                 )}
               />
             ))}
-            {Array.from({ length: WINDOW_DAYS + 1 }, (_, x) => x).map((x) => {
-              const text = markText(scatterMark(start, x));
-              return text === '' ? null : (
-                <text key={x} x={px(x)} y={plotH + 16} textAnchor="middle" fontSize={10} fill={faintInk}>
-                  {text}
-                </text>
-              );
-            })}
+            {spacedLabels(
+              Array.from({ length: WINDOW_DAYS + 1 }, (_, x) => ({
+                px: px(x),
+                text: markText(scatterMark(start, x)),
+              })),
+              10,
+            ).map((l) => (
+              <text
+                key={l.px}
+                aria-hidden="true"
+                data-testid="timeline-day-label"
+                x={l.px}
+                y={plotH + 16}
+                textAnchor="middle"
+                fontSize={10}
+                fill={faintInk}
+              >
+                {l.text}
+              </text>
+            ))}
           </svg>
         ) : null}
       </div>
@@ -380,12 +423,13 @@ export function MovieTimeline({
 }): ReactNode {
   const { colors } = useLmTokens();
   const [chosen, setChosen] = useState(-1);
+  const [scatter, setScatter] = useState<ScatterState>({ offset: 0, selected: null });
   const [now] = useState(() => new Date());
   if (data.library.length === 0) return null;
   const highest = maxTimelineTier(data.library, now);
   const tier = Math.min(Math.max(chosen, 0), highest);
   let view: ReactNode;
-  if (tier === 0) view = <Last90Days key={chosen} data={data} now={now} />;
+  if (tier === 0) view = <Last90Days data={data} now={now} state={scatter} setState={setScatter} />;
   else if (tier === 1) {
     const points = weeklySpots(data.library, now);
     const last = points.length - 1;
@@ -428,7 +472,11 @@ export function MovieTimeline({
               type="button"
               data-testid="timeline-chip"
               aria-pressed={i === tier}
-              onClick={() => setChosen(i)}
+              onClick={() => {
+                // The chosen chip too: a tap brings the window back to today and clears the choice.
+                setChosen(i);
+                setScatter({ offset: 0, selected: null });
+              }}
               style={{
                 minHeight: 44,
                 padding: '0 12px',

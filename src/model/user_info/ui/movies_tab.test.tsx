@@ -78,3 +78,24 @@ describe('a new load of the profile', () => {
     expect(pressed('timeline-chip')).toEqual([false, false, true]);
   });
 });
+
+describe('the timeline window', () => {
+  it('comes back to today when the chosen chip is tapped again, as when another chip is', () => {
+    render(tab(0));
+    const window = () => screen.getByTestId('timeline-window').textContent;
+    const today = window();
+    fireEvent.click(screen.getByRole('button', { name: 'Last 90 Days' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Earlier' }));
+    const earlier = window();
+    expect(earlier).not.toBe(today);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Last 90 Days' }));
+    expect(pressed('timeline-chip')).toEqual([true, false, false]);
+    expect(window()).toBe(today);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Earlier' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Last 90 Days' }));
+    expect(window()).toBe(today);
+  });
+});

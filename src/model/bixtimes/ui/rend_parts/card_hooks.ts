@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { logCaught } from '../../../../platform/caught';
 import { LogosLanguageController } from '../../../../logos/model/lang_controller';
 import { LogosController, type LogosVars } from '../../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
@@ -11,6 +13,13 @@ export function useTextOpacity(): number {
   const settings = TimerColorSettings.instance;
   useChangeNotifier(settings);
   return settings.textOpacity;
+}
+
+/** Reloads the stored timer colour choices when the calling view is created; every listener redraws. */
+export function useTimerColorSettingsLoaded(where: string): void {
+  useEffect(() => {
+    TimerColorSettings.instance.init().catch(logCaught(`${where}: reading the timer colours`));
+  }, [where]);
 }
 
 /** The theme controller's active palette (the timer's override while one is pushed). */
