@@ -11,6 +11,8 @@ import {
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
 import { installBrowserPlatform } from './platform/browser';
+import { installFramePolicy } from './platform/frame_messages/browser';
+import { frameSources } from './model/utils/web_view_rules';
 import { platform } from './platform';
 import { getString } from './platform/preferences';
 import { LogosTxtStyles } from './logos/logos_styles';
@@ -212,6 +214,7 @@ async function main(): Promise<void> {
   performance.mark('lm:main-start');
   installBrowserPlatform();
   fillPageDefaults(window.location.origin);
+  installFramePolicy(frameSources());
   // The first screen's code loads while the shell prepares.
   Screens.LoadingScreen.preload().catch((e: unknown) => logCaught('preload the loading screen')(e));
   Styles.init(platform().device.viewSize());
