@@ -83,6 +83,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
   const { colors, spacing, radii } = useLmTokens();
   const [target] = useState(() => webViewTarget(urlVO));
   const [progress, setProgress] = useState(0);
+  const [depth, setDepth] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const bridge = useRef<PageBridge | null>(null);
   const link = useRef<FrameLink | null>(null);
@@ -144,6 +145,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
     blocked.current = false;
     const load = frameHistory.current.loaded(frameLink.historyLength(), { isNewEntry: wasBlocked });
     setForeignHistory(frameHistory.current.depth);
+    setDepth(frameHistory.current.depth);
     setProgress(1);
     refreshDone.current?.();
     refreshDone.current = null;
@@ -190,6 +192,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
   return (
     <main
       data-route="WebviewScreen"
+      data-frame-depth={depth}
       style={{
         display: 'flex',
         flexDirection: 'column',
