@@ -32,6 +32,7 @@ import { BrowserVibration } from './vibration/browser';
 import { BrowserVisibility } from './visibility/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
 import { logCaught } from './caught';
+import { BrowserViewTransitions } from './view_transitions/browser';
 
 const APP_LOCK = 'lumora-app';
 const LOCK_GRACE_MS = 1500;
@@ -102,6 +103,7 @@ export function installBrowserPlatform(): Platform {
     tabLock: { acquire: acquireTabLock },
     clipboard: new BrowserClipboard(),
     randomBytes: secureRandomBytes,
+    viewTransitions: new BrowserViewTransitions(),
     frameMessages: new BrowserFrameMessages(),
     share: new BrowserShareSheet(files),
     capture: new BrowserViewCapture(),

@@ -1,3 +1,4 @@
+import { PlainViewTransitions } from './view_transitions';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -100,6 +101,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     tabLock: { acquire: async () => undefined },
     clipboard: new MemoryClipboard(),
     randomBytes: secureRandomBytes,
+    viewTransitions: new PlainViewTransitions(),
     frameMessages: new ManualFrameMessages(),
     share: new MemoryShareSheet(files),
     capture: new MemoryViewCapture(),
