@@ -34,6 +34,7 @@ import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
 import {
   handleNotificationPayload,
+  installDebugPrint,
   logWatchdogFiredIfNeeded,
   reportFrameworkError,
   reportUncaught,
@@ -225,6 +226,7 @@ async function main(): Promise<void> {
     // The splash then uses the detected device language.
     logCaught('splash language: reading "logos_ui_language"')(e);
   }
+  installDebugPrint();
   // After the splash language is read: the text service stores its own choice there.
   void startServices();
   // The account model comes with the start-up's chunks, which load beside the entry and the pass.

@@ -114,6 +114,18 @@ export function installBrowserPlatform(): Platform {
       return true;
     },
     print: (line) => console.log(line),
+    filterConsole: (drop) => {
+      for (const level of ['log', 'info', 'debug'] as const) {
+        const write = console[level].bind(console);
+        console[level] = (...args: unknown[]) => {
+          const message =
+            args.length === 1 && (args[0] === null || args[0] === undefined)
+              ? null
+              : args.map((a) => (typeof a === 'string' ? a : String(a))).join(' ');
+          if (!drop(message)) write(...args);
+        };
+      }
+    },
   };
   installPlatform(p);
   return p;

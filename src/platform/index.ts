@@ -84,6 +84,8 @@ export interface Platform {
   openExternal(url: string): boolean;
   /** The console the debug print function writes to. */
   print: (line: string) => void;
+  /** From now on, the console leaves out every message `drop` answers true for (a null one included). */
+  filterConsole(drop: (message: string | null) => boolean): void;
 }
 
 export interface TabLock {

@@ -39,6 +39,8 @@ export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(impo
 export const BUILT_ASSETS = nodePath.join(PROJECT_ROOT, 'public', 'assets');
 
 export interface NodePlatform extends Platform {
+  /** What the app asked the console to leave out, once it has. */
+  consoleFilter: ((message: string | null) => boolean) | null;
   root: string;
   files: NodeFiles;
   assets: NodeAssets;
@@ -108,6 +110,10 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     visibility: new ManualVisibility(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
+    filterConsole(drop) {
+      this.consoleFilter = drop;
+    },
+    consoleFilter: null,
     printed,
     opened,
   };
