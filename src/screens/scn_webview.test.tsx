@@ -90,16 +90,20 @@ describe('WebViewScreen', () => {
     tokenHandedOver();
   });
 
-  it('reloads with "unavailable" when a page asks for a tip, keeping the other parameters', async () => {
-    mount(UrlVO.fromAddress(`${PAGES}/app/support/?film=9#top`, 'Support'));
-    const token = tokenHandedOver();
-    await act(async () =>
+  /** The page's "gl-iap" for $3, carrying the screen's token. */
+  const askForTip = (token: string) =>
+    act(async () =>
       p.frameMessages.deliver({
         origin: PAGES,
         fromFrame: true,
         data: { bridge: BRIDGE_NAME, args: [JSON.stringify({ type: 'gl-iap', amount: 3 }), token] },
       }),
     );
+
+  it('reloads with "unavailable" when a page asks for a tip, keeping the other parameters', async () => {
+    mount(UrlVO.fromAddress(`${PAGES}/app/support/?film=9#top`, 'Support'));
+    const token = tokenHandedOver();
+    await askForTip(token);
     // In place of the page: the reload adds no entry to the page's history.
     expect(p.frameMessages.replaced).toEqual([`${PAGES}/app/support/?film=9&iap_result=unavailable#top`]);
     expect(EOL.logText.includes(`loadstart: ${PAGES}/app/support/?film=9&iap_result=unavailable#top`)).toBe(
@@ -118,13 +122,7 @@ describe('WebViewScreen', () => {
       >);
     mount(UrlVO.fromAddress(`${PAGES}/app/support/`, 'Support'));
     const token = tokenHandedOver();
-    await act(async () =>
-      p.frameMessages.deliver({
-        origin: PAGES,
-        fromFrame: true,
-        data: { bridge: BRIDGE_NAME, args: [JSON.stringify({ type: 'gl-iap', amount: 3 }), token] },
-      }),
-    );
+    await askForTip(token);
     expect(purchase).toHaveBeenCalledWith(expect.objectContaining({ productId: 'tip_300' }), 'greenlight', {
       forceMovieId: 0,
     });
