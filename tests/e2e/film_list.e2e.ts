@@ -52,53 +52,54 @@ describe('the home screen', () => {
     await look(page, `region-switch-failed-${name}`);
   });
 
-  it.each(['dark', 'light'] as const)(
-    "flies a film row's poster into the film screen's header (%s)",
-    async (theme) => {
-      const { page, errors } = await home(theme === 'light' ? 'light' : undefined);
-      const row = page.locator('[data-route="MovieListV2"] .lm-film-card').first();
-      const key = await row.locator('[data-movie-key]').first().getAttribute('data-movie-key');
-      // The flight is held half-way as soon as it starts, so its picture can be taken.
-      await page.evaluate(() => {
-        const w = window as unknown as { flight: Promise<string[]> };
-        w.flight = new Promise((found) => {
-          const look = () => {
-            const flying = document.getAnimations().filter((a) => {
-              const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement ?? '';
-              return pseudo.startsWith('::view-transition');
-            });
-            if (flying.length === 0) return void requestAnimationFrame(look);
-            for (const a of flying) {
-              a.pause();
-              a.currentTime = Number(a.effect!.getTiming().duration) / 2;
-            }
-            found(flying.map((a) => (a.effect as KeyframeEffect).pseudoElement!));
-          };
-          requestAnimationFrame(look);
-        });
+  it.each([
+    { theme: 'dark', open: () => home() },
+    { theme: 'light', open: () => home('light') },
+    { theme: 'ar', open: () => arabicPhone(session) },
+  ])("flies a film row's poster into the film screen's header ($theme)", async ({ theme, open }) => {
+    const { page, errors } = await open();
+    const row = page.locator('[data-route="MovieListV2"] .lm-film-card').first();
+    const key = await row.locator('[data-movie-key]').first().getAttribute('data-movie-key');
+    // The flight is held half-way as soon as it starts, so its picture can be taken.
+    await page.evaluate(() => {
+      const w = window as unknown as { flight: Promise<string[]> };
+      w.flight = new Promise((found) => {
+        const look = () => {
+          const flying = document.getAnimations().filter((a) => {
+            const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement ?? '';
+            return pseudo.startsWith('::view-transition');
+          });
+          if (flying.length === 0) return void requestAnimationFrame(look);
+          for (const a of flying) {
+            a.pause();
+            a.currentTime = Number(a.effect!.getTiming().duration) / 2;
+          }
+          found(flying.map((a) => (a.effect as KeyframeEffect).pseudoElement!));
+        };
+        requestAnimationFrame(look);
       });
-      await row.locator('[data-testid="film-title"]').click();
-      const flying = await page.evaluate(() => (window as unknown as { flight: Promise<string[]> }).flight);
-      expect(flying).toContain(`::view-transition-group(poster${key})`);
-      await screenshot(page, `poster-flight-mid-${theme}`);
-      await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
-      await page.waitForSelector('[data-route="MovieInfoScreen"] [data-testid="header-poster-picture"]', {
-        timeout: 15_000,
-      });
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .getAnimations()
-                .filter((a) =>
-                  ((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition'),
-                ).length,
-          ),
-        )
-        .toBe(0);
-      await look(page, `poster-flight-landed-${theme}`);
-      expect(errors).toEqual([]);
-    },
-  );
+    });
+    await row.locator('[data-testid="film-title"]').click();
+    const flying = await page.evaluate(() => (window as unknown as { flight: Promise<string[]> }).flight);
+    expect(flying).toContain(`::view-transition-group(poster${key})`);
+    await screenshot(page, `poster-flight-mid-${theme}`);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    await page.waitForSelector('[data-route="MovieInfoScreen"] [data-testid="header-poster-picture"]', {
+      timeout: 15_000,
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) =>
+                ((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition'),
+              ).length,
+        ),
+      )
+      .toBe(0);
+    await look(page, `poster-flight-landed-${theme}`);
+    expect(errors).toEqual([]);
+  });
 });
