@@ -29,7 +29,9 @@ export function appPageHeaders(appOrigins: readonly string[]): Record<string, st
 
 /**
  * The page side of the bridge. The token comes only from the parent window, only from one of the
- * app's origins; messages go back only to that origin. Links to other hosts open in a new tab.
+ * app's origins; messages go back only to that origin. Links to other hosts open in a new tab; a
+ * "lumora:" link closes the web view; an "intent:" link, which a browser cannot follow, opens its
+ * web address ("intent://" read as "https://") in a new tab.
  */
 export function bridgeScript(appOrigins: readonly string[]): string {
   return `(function () {
@@ -54,7 +56,16 @@ export function bridgeScript(appOrigins: readonly string[]): string {
   };
   document.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (a && a.origin !== location.origin) {
+    if (!a) return;
+    var scheme = a.protocol.toLowerCase();
+    if (scheme === 'lumora:') {
+      e.preventDefault();
+      window.LumoraBridge.postMessage(JSON.stringify({ type: 'gl-close' }));
+    } else if (scheme === 'intent:') {
+      e.preventDefault();
+      var web = a.href.slice(0, 9).toLowerCase() === 'intent://' ? 'https://' + a.href.slice(9) : null;
+      if (web !== null) window.open(web, '_blank', 'noopener,noreferrer');
+    } else if (a.origin !== location.origin) {
       a.target = '_blank';
       a.rel = 'noopener noreferrer';
     }
@@ -81,7 +92,8 @@ const FAQ_PAGE = page(
     '<h2>What is a Bixtime?</h2><p>A stretch of a few minutes you can miss without losing the story.</p>' +
     '<h2>How do I start the timer?</h2><p>Start it when the film begins; the start cue says at which logo.</p>' +
     '<p><a href="/about-lumora/everything-about-bixtimes/">Everything about Bixtimes</a></p>' +
-    '<p><a id="support" href="/app/support/">Support the film</a></p>',
+    '<p><a id="support" href="/app/support/">Support the film</a></p>' +
+    '<p><a id="elsewhere" href="https://outside.example/faq">Questions answered elsewhere</a></p>',
 );
 
 const BIXTIMES_HELP_PAGE = page(
@@ -100,6 +112,9 @@ function bridgeDemoPage(query: URLSearchParams): string {
       (result === null ? '' : `<p id="iap-result">Tip result: ${escapeHtml(result)}</p>`) +
       '<p><button id="tip" type="button">Tip $3</button> <button id="close" type="button">Close</button></p>' +
       '<p><a id="outside" href="https://outside.example/">A page elsewhere</a></p>' +
+      '<p><a id="questions" href="/faq-2/">Questions</a></p>' +
+      '<p><a id="app-link" href="lumora:close">Back to the app</a> ' +
+      '<a id="intent" href="intent://outside.example/film#Intent;scheme=lumora;end">Open in the app</a></p>' +
       '<script>' +
       "document.getElementById('close').onclick=function(){LumoraBridge.postMessage(JSON.stringify({type:'gl-close'}))};" +
       "document.getElementById('tip').onclick=function(){LumoraBridge.postMessage(JSON.stringify({type:'gl-iap',amount:3}))};" +

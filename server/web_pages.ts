@@ -54,6 +54,7 @@ export function candidatePage(query: URLSearchParams): string {
     'Lumora — Candidate film',
     '<h1>Candidate film</h1><p>Film: <span id="film">none</span></p>' +
       queryList(query) +
+      '<p><a id="support" href="/app/support/">Support the film</a></p>' +
       '<script>const m=/^#\\/movie\\/(.+)$/.exec(location.hash);' +
       "if(m)document.getElementById('film').textContent=decodeURIComponent(m[1]);</script>",
   );

@@ -12,6 +12,8 @@ import {
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
 import { installBrowserPlatform } from './platform/browser';
+import { installFramePolicy } from './platform/frame_messages/browser';
+import { frameSources } from './model/utils/web_view_rules';
 import { platform } from './platform';
 import { getString } from './platform/preferences';
 import { LogosTxtStyles } from './logos/logos_styles';
@@ -34,6 +36,7 @@ import { TRON } from './model/utils/tron';
 import { ForegroundTimerService } from './model/timer/foreground_timer_service';
 import {
   handleNotificationPayload,
+  installDebugPrint,
   logWatchdogFiredIfNeeded,
   reportFrameworkError,
   reportUncaught,
@@ -218,6 +221,7 @@ async function main(): Promise<void> {
   performance.mark('lm:main-start');
   installBrowserPlatform();
   fillPageDefaults(window.location.origin);
+  installFramePolicy(frameSources());
   // The first screen's code loads while the shell prepares.
   Screens.LoadingScreen.preload().catch((e: unknown) => logCaught('preload the loading screen')(e));
   Styles.init(platform().device.viewSize());
@@ -228,6 +232,7 @@ async function main(): Promise<void> {
     // The splash then uses the detected device language.
     logCaught('splash language: reading "logos_ui_language"')(e);
   }
+  installDebugPrint();
   // After the splash language is read: the text service stores its own choice there.
   void startServices();
   // The account model comes with the start-up's chunks, which load beside the entry and the pass.

@@ -4,7 +4,13 @@ import { LapsedPassController } from './model/auth/lapsed_pass_controller';
 import { StopReason } from './model/timer/stop_reason';
 import { TimerController } from './model/timer/timer_controller';
 import { EOL } from './model/utils/EOL';
-import { debugPrint, handleNotificationPayload, logWatchdogFiredIfNeeded, reportUncaught } from './shell';
+import {
+  debugPrint,
+  handleNotificationPayload,
+  installDebugPrint,
+  logWatchdogFiredIfNeeded,
+  reportUncaught,
+} from './shell';
 import { onTimerTaskData } from './shell_timer';
 
 let p: NodePlatform;
@@ -87,6 +93,17 @@ describe('console filter', () => {
     for (const m of ['libEGL: x', 'frame app_time_stats: 3', null, 'hello', 'OpenGL ES 3', 'EGL_emulation y'])
       debugPrint(m);
     expect(p.printed).toEqual(['hello']);
+  });
+
+  it('is put in front of the console at start', () => {
+    installDebugPrint();
+    const drop = p.consoleFilter!;
+    expect(['libEGL: x', 'frame app_time_stats: 3', null, 'hello'].map((m) => drop(m))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

@@ -70,11 +70,20 @@ export async function logWatchdogFiredIfNeeded(): Promise<void> {
 
 const FILTERED = ['libEGL', 'EGL_emulation', 'OpenGL ES', 'app_time_stats'];
 
+/** Platform noise the console never shows, and a null message. */
+export function isDroppedDebugLine(message: string | null | undefined): boolean {
+  return message === null || message === undefined || FILTERED.some((f) => message.includes(f));
+}
+
 /** The debug print function: drops platform noise, prints everything else unchanged. */
 export function debugPrint(message: string | null | undefined): void {
-  if (message === null || message === undefined) return;
-  if (FILTERED.some((f) => message.includes(f))) return;
-  platform().print(message);
+  if (isDroppedDebugLine(message)) return;
+  platform().print(message!);
+}
+
+/** Puts the debug print function's filter in front of the console, for every print of the app's. */
+export function installDebugPrint(): void {
+  platform().filterConsole(isDroppedDebugLine);
 }
 
 /** The framework error entry: two line breaks, banner, the description, banner, two line breaks. */

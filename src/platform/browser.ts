@@ -32,6 +32,7 @@ import { BrowserVibration } from './vibration/browser';
 import { BrowserVisibility } from './visibility/browser';
 import { BrowserWakeLock } from './wake_lock/browser';
 import { logCaught } from './caught';
+import { BrowserViewTransitions } from './view_transitions/browser';
 
 const APP_LOCK = 'lumora-app';
 const LOCK_GRACE_MS = 1500;
@@ -102,6 +103,7 @@ export function installBrowserPlatform(): Platform {
     tabLock: { acquire: acquireTabLock },
     clipboard: new BrowserClipboard(),
     randomBytes: secureRandomBytes,
+    viewTransitions: new BrowserViewTransitions(),
     frameMessages: new BrowserFrameMessages(),
     share: new BrowserShareSheet(files),
     capture: new BrowserViewCapture(),
@@ -112,6 +114,18 @@ export function installBrowserPlatform(): Platform {
       return true;
     },
     print: (line) => console.log(line),
+    filterConsole: (drop) => {
+      for (const level of ['log', 'info', 'debug'] as const) {
+        const write = console[level].bind(console);
+        console[level] = (...args: unknown[]) => {
+          const message =
+            args.length === 1 && (args[0] === null || args[0] === undefined)
+              ? null
+              : args.map((a) => (typeof a === 'string' ? a : String(a))).join(' ');
+          if (!drop(message)) write(...args);
+        };
+      }
+    },
   };
   installPlatform(p);
   return p;

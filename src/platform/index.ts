@@ -6,6 +6,7 @@ import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
 import type { Frames } from './frames';
+import type { ViewTransitions } from './view_transitions';
 import type { FrameMessages } from './frame_messages';
 import type { ForegroundTask } from './foreground';
 import type { HealthQuestions } from './health';
@@ -71,6 +72,8 @@ export interface Platform {
   randomBytes: RandomBytes;
   /** Messages to and from pages the app shows in a frame. */
   frameMessages: FrameMessages;
+  /** Animated changes of the whole screen. */
+  viewTransitions: ViewTransitions;
   /** The system share sheet. */
   share: ShareSheet;
   /** Pictures of parts of the screen. */
@@ -81,6 +84,8 @@ export interface Platform {
   openExternal(url: string): boolean;
   /** The console the debug print function writes to. */
   print: (line: string) => void;
+  /** From now on, the console leaves out every message `drop` answers true for (a null one included). */
+  filterConsole(drop: (message: string | null) => boolean): void;
 }
 
 export interface TabLock {

@@ -1,3 +1,4 @@
+import { PlainViewTransitions } from './view_transitions';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -38,6 +39,8 @@ export const PROJECT_ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(impo
 export const BUILT_ASSETS = nodePath.join(PROJECT_ROOT, 'public', 'assets');
 
 export interface NodePlatform extends Platform {
+  /** What the app asked the console to leave out, once it has. */
+  consoleFilter: ((message: string | null) => boolean) | null;
   root: string;
   files: NodeFiles;
   assets: NodeAssets;
@@ -100,12 +103,17 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     tabLock: { acquire: async () => undefined },
     clipboard: new MemoryClipboard(),
     randomBytes: secureRandomBytes,
+    viewTransitions: new PlainViewTransitions(),
     frameMessages: new ManualFrameMessages(),
     share: new MemoryShareSheet(files),
     capture: new MemoryViewCapture(),
     visibility: new ManualVisibility(),
     openExternal: (url) => isSafeExternalUrl(url) && opened.push(url) > 0,
     print: (line) => printed.push(line),
+    filterConsole(drop) {
+      this.consoleFilter = drop;
+    },
+    consoleFilter: null,
     printed,
     opened,
   };

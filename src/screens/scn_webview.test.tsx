@@ -7,6 +7,9 @@ import { UrlVO, WebViewMode } from '../model/utils/url_vo';
 import { BRIDGE_NAME } from '../model/utils/page_bridge';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
+import { EOL } from '../model/utils/EOL';
+import { PurchaseStatus, RevenueCat, type TipOption } from '../model/sub/revenue_cat';
+import { SubController } from '../model/sub/sub_controller';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
 import { WebViewScreen } from './scn_webview';
 
@@ -16,6 +19,7 @@ let p: NodePlatform;
 beforeEach(() => {
   p = installNodePlatform();
   LogosController.resetForTest();
+  EOL.resetForTest();
   appSettings.appPagesOrigin = PAGES;
   appSettings.siteOrigin = PAGES;
 });
@@ -86,17 +90,124 @@ describe('WebViewScreen', () => {
     tokenHandedOver();
   });
 
-  it('reloads with "unavailable" when a page asks for a tip, keeping the other parameters', async () => {
-    mount(UrlVO.fromAddress(`${PAGES}/app/support/?film=9#top`, 'Support'));
-    const token = tokenHandedOver();
-    await act(async () =>
+  /** The page's "gl-iap" for $3, carrying the screen's token. */
+  const askForTip = (token: string) =>
+    act(async () =>
       p.frameMessages.deliver({
         origin: PAGES,
         fromFrame: true,
         data: { bridge: BRIDGE_NAME, args: [JSON.stringify({ type: 'gl-iap', amount: 3 }), token] },
       }),
     );
-    expect(frame()!.getAttribute('src')).toBe(`${PAGES}/app/support/?film=9&iap_result=unavailable#top`);
+
+  it('reloads with "unavailable" when a page asks for a tip, keeping the other parameters', async () => {
+    mount(UrlVO.fromAddress(`${PAGES}/app/support/?film=9#top`, 'Support'));
+    const token = tokenHandedOver();
+    await askForTip(token);
+    // In place of the page: the reload adds no entry to the page's history.
+    expect(p.frameMessages.replaced).toEqual([`${PAGES}/app/support/?film=9&iap_result=unavailable#top`]);
+    expect(EOL.logText.includes(`loadstart: ${PAGES}/app/support/?film=9&iap_result=unavailable#top`)).toBe(
+      true,
+    );
+  });
+
+  it('books a tip the page asks for against no film, whichever film is selected', async () => {
+    vi.spyOn(RevenueCat.instance, 'tipOptions', 'get').mockReturnValue([
+      { productId: 'tip_300' } as TipOption,
+    ]);
+    const purchase = vi
+      .spyOn(SubController.instance, 'purchaseTip')
+      .mockResolvedValue({ status: PurchaseStatus.Canceled, post: null } as Awaited<
+        ReturnType<SubController['purchaseTip']>
+      >);
+    mount(UrlVO.fromAddress(`${PAGES}/app/support/`, 'Support'));
+    const token = tokenHandedOver();
+    await askForTip(token);
+    expect(purchase).toHaveBeenCalledWith(expect.objectContaining({ productId: 'tip_300' }), 'greenlight', {
+      forceMovieId: 0,
+    });
+    expect(p.frameMessages.replaced.at(-1)).toContain('iap_result=cancelled');
+  });
+
+  /** The frame ended a load; each link the page followed made the page's history one longer. */
+  const loadAt = (length: number) => {
+    p.frameMessages.length = length;
+    act(() => void fireEvent.load(frame()!));
+  };
+  const arrow = () => fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+
+  it('steps the arrow back through the pages a bridged page followed, then closes', () => {
+    const nav = mount(UrlVO.fromAddress(`${PAGES}/app/support/`, 'Support'));
+    loadAt(3);
+    loadAt(4);
+    loadAt(5);
+    arrow();
+    expect(p.frameMessages.backs).toBe(1);
+    loadAt(5);
+    arrow();
+    loadAt(5);
+    expect(p.frameMessages.backs).toBe(2);
+    expect(nav.routes).toHaveLength(2);
+    arrow();
+    expect(p.frameMessages.backs).toBe(2);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the arrow', leave: () => arrow() },
+    { name: "the viewer's Back inside the frame", leave: () => loadAt(4) },
+  ])('leaves a page without the bridge with $name, wherever it is', ({ leave }) => {
+    const nav = mount(UrlVO.fromAddress(`${PAGES}/faq-2/`, 'FAQ'));
+    loadAt(3);
+    loadAt(4);
+    leave();
+    expect(p.frameMessages.backs).toBe(0);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('hands a navigation the frame policy refused to the browser, and keeps the page that asked', () => {
+    const nav = mount(UrlVO.fromAddress(`${PAGES}/faq-2/`, 'FAQ'));
+    loadAt(3);
+    act(() => p.frameMessages.block('https://elsewhere.example'));
+    loadAt(4);
+    expect(p.opened).toEqual(['https://elsewhere.example']);
+    expect(
+      EOL.logText.includes('webview: off-domain navigation handed to the browser: elsewhere.example'),
+    ).toBe(true);
+    expect(p.frameMessages.backs).toBe(1);
+    loadAt(4);
+    expect(nav.routes).toHaveLength(2);
+    // A refused scheme of another kind has no address to hand on; the page stays all the same.
+    act(() => p.frameMessages.block(''));
+    loadAt(4);
+    expect(p.opened).toHaveLength(1);
+    expect(p.frameMessages.backs).toBe(2);
+    loadAt(4);
+    arrow();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('shows the load percentage until the page has loaded, and reloads in place on a pull', async () => {
+    mount(UrlVO.fromAddress(`${PAGES}/faq-2/`, 'FAQ'));
+    expect(screen.getByRole('progressbar', { name: 'FAQ' }).getAttribute('aria-valuenow')).toBe('0');
+    expect(EOL.logText.includes(`loadstart: ${PAGES}/faq-2/?u=-1`)).toBe(true);
+    loadAt(3);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const bar = screen.getByRole('banner');
+    fireEvent.touchStart(bar, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(bar, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(bar);
+    expect(p.frameMessages.replaced).toEqual([`${PAGES}/faq-2/?u=-1`]);
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    loadAt(3);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it('offers Home with the app icon on a bridged page', () => {
+    mount(UrlVO.fromAddress(`${PAGES}/app/support/`, 'Support'));
+    const home = screen.getByRole('button', { name: 'Home' });
+    expect(home.querySelector('img')!.getAttribute('src')).toBe('/assets/icons/lumora_kv_128.png');
   });
 
   it.each([

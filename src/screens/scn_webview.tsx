@@ -21,11 +21,16 @@ import { platform } from '../platform';
 import { IconGlyph } from '../styles/icon_glyph';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
-import { useCloseRoute, useNavigator } from '../toolkit/navigator';
+import { FrameHistory } from '../toolkit/frame_history';
+import { useCloseRoute, useForeignHistory, useNavigator } from '../toolkit/navigator';
+import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import type { FrameLink } from '../platform/frame_messages';
+import { EOL } from '../model/utils/EOL';
+import { parseAddress } from '../model/utils/web_addresses';
 import { BackArrow } from '../widgets/buttons/back_btn';
 
 const ENVELOPE_ICON = 0xf0e0;
-const HOME_ICON = '/icons/icon.svg';
+const HOME_ICON = '/assets/icons/lumora_kv_128.png';
 
 /**
  * What the page's frame may do: run its scripts and forms, keep its own origin (so the bridge can
@@ -47,7 +52,10 @@ function bridgeHost(
     purchaseTip: async (pkg) => {
       const option = RevenueCat.instance.tipOptions.find((o) => o.productId === pkg.productId);
       if (option === undefined) return { status: PurchaseStatus.Error, donation: null };
-      const { status, post } = await SubController.instance.purchaseTip(option, 'greenlight');
+      // A page's tip is the app's, never the selected film's.
+      const { status, post } = await SubController.instance.purchaseTip(option, 'greenlight', {
+        forceMovieId: 0,
+      });
       return { status, donation: post };
     },
     close,
@@ -71,13 +79,20 @@ const barButton: CSSProperties = {
 export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
   const nav = useNavigator();
   const close = useCloseRoute();
+  const setForeignHistory = useForeignHistory();
   const { colors, spacing, radii } = useLmTokens();
   const [target] = useState(() => webViewTarget(urlVO));
-  const [src, setSrc] = useState(urlVO.url);
-  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [depth, setDepth] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const bridge = useRef<PageBridge | null>(null);
-  const post = useRef<((data: unknown, origin: string) => void) | null>(null);
+  const link = useRef<FrameLink | null>(null);
+  const frameHistory = useRef(new FrameHistory());
+  /** The address the screen last loaded; a page's own navigations are hidden from the app. */
+  const currentUrl = useRef(urlVO.url);
+  /** The frame policy refused a navigation: the next load is the browser's error page. */
+  const blocked = useRef(false);
+  const refreshDone = useRef<(() => void) | null>(null);
 
   // A request that is not for the frame goes where it belongs, and this screen leaves.
   useEffect(() => {
@@ -86,27 +101,85 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
     close();
   }, []);
 
+  const loadInPlace = (address: string) => {
+    EOL.log(`loadstart: ${address}`);
+    currentUrl.current = address;
+    setProgress(0);
+    frameHistory.current.expectReplace();
+    link.current?.replace(address);
+  };
+
+  const onBlocked = (address: string) => {
+    blocked.current = true;
+    const url = parseAddress(address);
+    // Only a web address comes with its origin; the browser withholds every other scheme's address.
+    if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return;
+    EOL.log(`webview: off-domain navigation handed to the browser: ${url.host}`);
+    try {
+      if (!platform().openExternal(address)) EOL.log('webview: external launch failed: refused');
+    } catch (e) {
+      EOL.log(`webview: external launch failed: ${String(e)}`);
+    }
+  };
+
   useEffect(() => {
     const el = frame.current;
     // Every framed page gets the listener: the token only ever reaches the app-pages origin.
     if (target !== 'frame' || el === null) return;
-    const page = new PageBridge(newBridgeToken(), bridgeHost(close, setSrc, urlVO.url));
+    EOL.log(`loadstart: ${urlVO.url}`);
+    const page = new PageBridge(newBridgeToken(), bridgeHost(close, loadInPlace, urlVO.url));
     bridge.current = page;
-    const link = platform().frameMessages.link(el, (m) => void page.handleMessage(m));
-    post.current = link.post;
+    const frameLink = platform().frameMessages.link(el, (m) => void page.handleMessage(m), onBlocked);
+    link.current = frameLink;
     return () => {
-      link.close();
+      frameLink.close();
       bridge.current = null;
-      post.current = null;
+      link.current = null;
     };
   }, []);
 
   const onLoad = () => {
-    setLoading(false);
+    const frameLink = link.current;
+    if (frameLink === null) return;
+    const wasBlocked = blocked.current;
+    blocked.current = false;
+    const load = frameHistory.current.loaded(frameLink.historyLength(), { isNewEntry: wasBlocked });
+    setForeignHistory(frameHistory.current.depth);
+    setDepth(frameHistory.current.depth);
+    setProgress(1);
+    refreshDone.current?.();
+    refreshDone.current = null;
+    if (wasBlocked) {
+      // The refused page never showed: the one that asked for it stays.
+      frameHistory.current.expectBack();
+      frameLink.back();
+      return;
+    }
+    // The viewer's Back leaves a page without the bridge, as it does every other screen.
+    if (load === 'viewerBack' && !urlVO.bridgeEnabled) {
+      close();
+      return;
+    }
     // Targeted at the app-pages origin: a frame that went anywhere else never receives the token.
-    if (bridge.current && post.current)
-      post.current({ bridge: BRIDGE_NAME, token: bridge.current.token }, appSettings.appPagesOrigin);
+    if (bridge.current)
+      frameLink.post({ bridge: BRIDGE_NAME, token: bridge.current.token }, appSettings.appPagesOrigin);
   };
+
+  /** The arrow: a page with the bridge steps back a page first, as the viewer's Back does. */
+  const handleBack = () => {
+    if (urlVO.bridgeEnabled && frameHistory.current.depth > 0 && link.current !== null) {
+      frameHistory.current.expectBack();
+      link.current.back();
+      return;
+    }
+    close();
+  };
+
+  const onRefresh = () =>
+    new Promise<void>((done) => {
+      refreshDone.current = done;
+      loadInPlace(currentUrl.current);
+    });
 
   const onFeedback = () => {
     close();
@@ -115,9 +188,11 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
 
   const logos = LogosController.instance;
   const feedbackLabel = logos.getLogosOrEnglish('Send feedback email', 973);
+  const percent = Math.round(progress * 100);
   return (
     <main
       data-route="WebviewScreen"
+      data-frame-depth={depth}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -125,70 +200,82 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
         background: cssColor(colors.background),
       }}
     >
-      <header className="lm-app-bar" style={{ gap: spacing.xs }}>
-        <BackArrow onPressed={close} />
-        <h1
-          className="lm-title-text"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {urlVO.title}
-        </h1>
-        {urlVO.bridgeEnabled ? (
-          <button
-            type="button"
-            onClick={() => nav.popUntil((r) => r.isFirst)}
+      {/* A pull over the page itself never reaches the app: the page's frame keeps its own touches. */}
+      <PullToRefresh
+        onRefresh={onRefresh}
+        color={cssColor(colors.accent)}
+        style={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
+      >
+        <header className="lm-app-bar" style={{ gap: spacing.xs }}>
+          <BackArrow onPressed={handleBack} />
+          <h1
+            className="lm-title-text"
             style={{
-              ...barButton,
-              padding: `0 ${spacing.sm}px`,
-              border: `1px solid ${cssColor(colors.accent)}`,
-              borderRadius: radii.md,
-              color: cssColor(colors.accent),
+              margin: 0,
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
             }}
           >
-            <img src={HOME_ICON} alt="" width={20} height={20} />
-            <LogosTxtOrEnglish en="Home" id={1232} styleName="btn" />
-          </button>
-        ) : null}
-        {urlVO.isContact ? (
-          <button
-            type="button"
-            title={feedbackLabel}
-            aria-label={feedbackLabel}
-            onClick={onFeedback}
-            style={{ ...barButton, border: 'none', color: cssColor(colors.accent) }}
+            {urlVO.title}
+          </h1>
+          {urlVO.bridgeEnabled ? (
+            <button
+              type="button"
+              onClick={() => nav.popUntil((r) => r.isFirst)}
+              style={{
+                ...barButton,
+                padding: `0 ${spacing.sm}px`,
+                border: `1px solid ${cssColor(colors.accent)}`,
+                borderRadius: radii.md,
+                color: cssColor(colors.accent),
+              }}
+            >
+              <img src={HOME_ICON} alt="" width={20} height={20} />
+              <LogosTxtOrEnglish en="Home" id={1232} styleName="btn" />
+            </button>
+          ) : null}
+          {urlVO.isContact ? (
+            <button
+              type="button"
+              title={feedbackLabel}
+              aria-label={feedbackLabel}
+              onClick={onFeedback}
+              style={{ ...barButton, border: 'none', color: cssColor(colors.accent) }}
+            >
+              <IconGlyph codePoint={ENVELOPE_ICON} size={20} />
+            </button>
+          ) : null}
+        </header>
+        {progress < 1 ? (
+          <div
+            role="progressbar"
+            aria-label={urlVO.title}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            style={{ height: 3, flex: 'none', background: cssColor(colors.surfaceMuted) }}
           >
-            <IconGlyph codePoint={ENVELOPE_ICON} size={20} />
-          </button>
+            <div style={{ height: '100%', width: `${percent}%`, background: cssColor(colors.accent) }} />
+          </div>
         ) : null}
-      </header>
-      {loading ? (
-        <div
-          role="progressbar"
-          aria-label={urlVO.title}
-          style={{ height: 3, flex: 'none', background: cssColor(colors.accent) }}
-        />
-      ) : null}
-      {urlVO.navigationWidget}
-      {target === 'frame' ? (
-        <iframe
-          ref={frame}
-          src={src}
-          title={urlVO.title}
-          sandbox={FRAME_SANDBOX}
-          // A credentialless frame loads under the app's embedder policy and keeps no storage of its own.
-          {...{ credentialless: true }}
-          referrerPolicy="no-referrer"
-          allow=""
-          onLoad={onLoad}
-          style={{ flex: 1, width: '100%', border: 'none', background: cssColor(colors.surface) }}
-        />
-      ) : null}
+        {urlVO.navigationWidget}
+        {target === 'frame' ? (
+          <iframe
+            ref={frame}
+            src={urlVO.url}
+            title={urlVO.title}
+            sandbox={FRAME_SANDBOX}
+            // A credentialless frame loads under the app's embedder policy and keeps no storage of its own.
+            {...{ credentialless: true }}
+            referrerPolicy="no-referrer"
+            allow=""
+            onLoad={onLoad}
+            style={{ flex: 1, width: '100%', border: 'none', background: cssColor(colors.surface) }}
+          />
+        ) : null}
+      </PullToRefresh>
     </main>
   );
 }

@@ -46,10 +46,25 @@ function hasContent(node: ReactNode): boolean {
     : node !== null && node !== undefined && node !== false;
 }
 
-function MarkdownLink({ href, ctx, children }: { href: string; ctx: MarkdownContext; children: ReactNode }) {
+/** The text a node shows, its elements' texts joined. */
+function textOf(node: MdNode): string {
+  return node.type === 'text' ? node.text : node.children.map(textOf).join('');
+}
+
+function MarkdownLink({
+  element,
+  ctx,
+  children,
+}: {
+  element: MdElement;
+  ctx: MarkdownContext;
+  children: ReactNode;
+}) {
+  const href = element.attrs.href ?? '';
   const open = (e: MouseEvent | KeyboardEvent) => {
     e.preventDefault();
-    if (href !== '') ctx.onLink(href, 'link');
+    const title = (element.attrs.title ?? '').trim();
+    if (href !== '') ctx.onLink(href, 'link', title !== '' ? title : textOf(element).trim());
   };
   // Only an address that may leave the app is a real href; every tap goes to the host's handler.
   const real = isSafeExternalUrl(href);
@@ -160,7 +175,7 @@ function renderDefault(element: MdElement, ctx: MarkdownContext): ReactNode {
       return <del>{kids()}</del>;
     case 'a':
       return (
-        <MarkdownLink href={element.attrs.href ?? ''} ctx={ctx}>
+        <MarkdownLink element={element} ctx={ctx}>
           {kids()}
         </MarkdownLink>
       );

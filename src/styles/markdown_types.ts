@@ -20,7 +20,8 @@ export type MdNode = MdElement | MdText;
 /** What was tapped: a link, a doubled-bracket button or a linked picture. */
 export type MarkdownLinkKind = 'link' | 'button' | 'image';
 
-export type OnLink = (href: string, kind: MarkdownLinkKind) => void;
+/** `label`, for a link: its title, or its text when it has no title. */
+export type OnLink = (href: string, kind: MarkdownLinkKind, label?: string) => void;
 
 export type MdTextAlign = 'start' | 'end' | 'center' | 'justify';
 

@@ -11,7 +11,13 @@ import {
   type NavigatorState,
   type Route,
 } from './navigator';
-import { CounterScreen, mountNavigator, pressBack, settle } from '../../tests/support/navigator_fixture';
+import {
+  CounterScreen,
+  mountNavigator,
+  nextPopState,
+  pressBack,
+  settle,
+} from '../../tests/support/navigator_fixture';
 
 afterEach(async () => {
   cleanup();
@@ -208,6 +214,62 @@ describe('Navigator and the browser history', () => {
     expect(names()).toEqual(after);
     await pressBack();
     expect(names()).toEqual(afterBack);
+  });
+
+  /** A frame on the top route follows `count` links: each adds an entry carrying the page's state. */
+  const frameFollows = (count: number) => {
+    for (let i = 0; i < count; i++) history.pushState(history.state, '');
+  };
+
+  it.each([
+    { name: 'popped', leave: (nav: NavigatorState) => nav.pop() },
+    {
+      name: 'popped with everything above the first',
+      leave: (nav: NavigatorState) => nav.popUntil((r) => r.isFirst),
+    },
+  ])(
+    'steps over the entries of a frame on a route $name, so later screens take one Back each',
+    async ({ leave }) => {
+      const { nav, names, run } = mountNavigator();
+      run(() => nav.pushNamed('B'));
+      const lengthWithB = history.length;
+      frameFollows(3);
+      run(() => nav.setForeignHistory(nav.routes[1], 3));
+      await act(async () => {
+        const popped = nextPopState();
+        run(() => leave(nav));
+        await popped;
+      });
+      expect(names()).toEqual(['/']);
+      run(() => nav.pushNamed('C'));
+      // The frame's entries were forward history: the push replaced them.
+      expect(history.length).toBe(lengthWithB);
+      await pressBack();
+      expect(names()).toEqual(['/']);
+      run(() => nav.pushNamed('D'));
+      run(() => nav.pushNamed('E'));
+      await pressBack();
+      expect(names()).toEqual(['/', 'D']);
+    },
+  );
+
+  it("keeps a frame's entries under a screen pushed over it until its own route leaves", async () => {
+    const { nav, names, run } = mountNavigator();
+    run(() => nav.pushNamed('B'));
+    frameFollows(2);
+    run(() => nav.setForeignHistory(nav.routes[1], 2));
+    run(() => nav.pushNamed('C'));
+    await pressBack();
+    expect(names()).toEqual(['/', 'B']);
+    await act(async () => {
+      const popped = nextPopState();
+      run(() => nav.pop());
+      await popped;
+    });
+    expect(names()).toEqual(['/']);
+    run(() => nav.pushNamed('D'));
+    await pressBack();
+    expect(names()).toEqual(['/']);
   });
 
   it('leaves Back on the first route to the browser', async () => {

@@ -184,3 +184,12 @@ export function useBackHandler(handler: () => void): void {
     };
   }, [route]);
 }
+
+/**
+ * For a view that shows a frame: tells the navigator how many history entries the frame has put
+ * behind its current page, so that leaving the calling view's route steps back over them.
+ */
+export function useForeignHistory(): (count: number) => void {
+  const { route } = useRoute();
+  return useCallback((count: number) => route.navigator?.setForeignHistory(route, count), [route]);
+}

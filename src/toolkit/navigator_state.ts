@@ -178,6 +178,15 @@ export class NavigatorState implements NavigatorContext {
     };
   }
 
+  /**
+   * A frame that `route` shows has put `count` entries of its own into the page's history, behind
+   * the frame's current page; leaving the route steps back over them.
+   */
+  setForeignHistory(route: Route, count: number): void {
+    const depth = this.stack.indexOf(route);
+    if (depth >= 1) this.history?.setForeign(depth, count);
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.viewListeners.add(listener);
     return () => this.viewListeners.delete(listener);

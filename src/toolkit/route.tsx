@@ -20,6 +20,7 @@ export type RouteErrorView = (error: unknown, retry: () => void) => ReactNode;
 export interface RouteHost {
   readonly routes: readonly Route[];
   removeRoute(route: Route, result?: unknown): void;
+  setForeignHistory(route: Route, count: number): void;
 }
 
 const UNNAMED: KeptRouteSettings = Object.freeze({ name: null });

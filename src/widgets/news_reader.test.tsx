@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LinkService } from '../model/utils/link_service';
 import { NewsVO, type NewsFields } from '../model/news/news_vo';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
@@ -16,6 +17,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   await p.sqlite.closeAll();
   LogosController.resetForTest();
 });
@@ -62,6 +64,21 @@ describe('the news reader', () => {
     expect(article.querySelectorAll('p')).toHaveLength(2);
     expect(article.querySelector('img')).toBeNull();
     expect(article.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+
+  it.each([
+    {
+      link: '[the cast](https://news.example/cast "Who plays whom")',
+      tap: 'the cast',
+      title: 'Who plays whom',
+    },
+    { link: '[the **whole** cast](https://news.example/cast)', tap: 'whole', title: 'the whole cast' },
+    { link: '[the cast](https://news.example/cast "  ")', tap: 'the cast', title: 'the cast' },
+  ])('opens $link in the web view titled "$title"', ({ link, tap, title }) => {
+    const open = vi.spyOn(LinkService.instance, 'openNews').mockImplementation(() => {});
+    showReader(item(9, { title: 'The item', content: `See ${link}.` }));
+    fireEvent.click(screen.getByText(tap));
+    expect(open).toHaveBeenCalledWith(expect.anything(), 'https://news.example/cast', title);
   });
 
   it('shares nothing for an item without a key', async () => {

@@ -106,7 +106,6 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
         <div style={{ height: 10 }} />
         <NewsMarkdownBody
           source={article}
-          title={item.displayTitle}
           onLink={(address, title) => void openNewsLinkIn(nav, address, title)}
         />
         <div style={{ height: 10 }} />

@@ -96,4 +96,30 @@ describe('RegionSettingsSelector', () => {
     expect(server.requestsTo(KICKOFF)).toEqual([]);
     expect(RegionController.instance.selectedRegionCode).toBe('US');
   });
+
+  it('runs the language overlay when the language already shown is picked again', async () => {
+    renderSelector();
+    const language = screen.getByTestId<HTMLSelectElement>('language-dropdown');
+    expect(language.value).toBe('EN_US');
+    // An open list shows no choice, so the browser reports the pick of the language shown.
+    act(() => void fireEvent.pointerDown(language));
+    expect(language.value).toBe('');
+    act(() => {
+      fireEvent.change(language, { target: { value: 'EN_US' } });
+    });
+    await screen.findByTestId('language-switch-overlay');
+    await waitFor(() => expect(screen.queryByTestId('language-switch-overlay')).toBeNull(), {
+      timeout: 15_000,
+    });
+    expect(language.value).toBe('EN_US');
+  });
+
+  it('shows the language again when its list closes without a pick', () => {
+    renderSelector();
+    const language = screen.getByTestId<HTMLSelectElement>('language-dropdown');
+    act(() => void fireEvent.pointerDown(language));
+    act(() => void fireEvent.blur(language));
+    expect(language.value).toBe('EN_US');
+    expect(screen.queryByTestId('language-switch-overlay')).toBeNull();
+  });
 });

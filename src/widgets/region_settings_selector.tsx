@@ -57,11 +57,16 @@ function SelectorRows(): ReactNode {
   const languages = LogosLanguageController.instance;
   useChangeNotifier(languages);
   const [language, setLanguage] = useState(() => languages.userSelectedLanguageCode);
+  // While its list is open the dropdown shows no choice, so that picking the language already
+  // shown is a change too: a browser reports no pick of the option that is selected.
+  const [picking, setPicking] = useState(false);
   const [region, setRegion] = useState(() => RegionController.instance.selectedRegionCode || 'US');
   const [, rebuild] = useState(0);
   const mounted = useMounted();
 
   const chooseLanguage = async (code: string) => {
+    setPicking(false);
+    if (code === '') return;
     setLanguage(code);
     await showLanguageSwitchOverlay(code);
     if (mounted.current) rebuild((n) => n + 1);
@@ -80,10 +85,13 @@ function SelectorRows(): ReactNode {
         </span>
         <select
           data-testid="language-dropdown"
-          value={language}
+          value={picking ? '' : language}
+          onPointerDown={() => setPicking(true)}
+          onBlur={() => setPicking(false)}
           onChange={(e) => void chooseLanguage(e.target.value)}
           style={dropdown}
         >
+          {picking ? <option value="" disabled hidden /> : null}
           {languages.languageOptionsList.map((o) => (
             <option key={o.langCode} value={o.langCode}>
               {o.name}

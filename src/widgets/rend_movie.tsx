@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
@@ -34,6 +34,7 @@ import {
 import { errorText, logCaught } from '../platform/caught';
 import { useLongPress } from '../toolkit/long_press';
 import { HeartButton } from './heart_button';
+import { flyPoster } from './poster_flight';
 
 const CHECK = 0xf00c;
 const STOPWATCH = 0xf2f2;
@@ -121,6 +122,7 @@ export const RendMovie = memo(function RendMovie({
   settings = readRowSettings(),
 }: RendMovieProps): ReactNode {
   const nav = useNavigator();
+  const cardRef = useRef<HTMLDivElement>(null);
   const { colors, radii } = useLmTokens();
   const styles = new LogosTxtStyles();
   const extra = extraHeight(film, settings);
@@ -139,7 +141,8 @@ export const RendMovie = memo(function RendMovie({
     if (fromSearch) meta.from_search = 'true';
     if (fromFilter) meta.from_filter = 'true';
     select(meta);
-    void nav.pushNamed('MovieInfoScreen');
+    const poster = cardRef.current?.querySelector<HTMLElement>('.lm-film-poster') ?? null;
+    void flyPoster(poster, posterKey(film), () => void nav.pushNamed('MovieInfoScreen'));
   };
   const onTimerShortcut = () => {
     if (film.isHeader) return;
@@ -169,6 +172,7 @@ export const RendMovie = memo(function RendMovie({
   // only its sizes inline, so its style is resolved from shared rules.
   const card = (
     <div
+      ref={cardRef}
       role="button"
       tabIndex={0}
       className="lm-film-card"

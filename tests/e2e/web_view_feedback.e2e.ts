@@ -129,9 +129,12 @@ describe('pages of the app in the in-app web view', () => {
 
     // A tip request reloads the address the web view was opened with, carrying the store's answer.
     await support.locator('#tip').click();
-    await page.waitForFunction(() =>
-      document.querySelector('iframe')?.getAttribute('src')?.includes('iap_result=unavailable'),
-    );
+    // Loaded in place of the page, so the frame's element keeps the address it was opened with.
+    await expect
+      .poll(() =>
+        page.frames().some((f) => new URL(f.url()).searchParams.get('iap_result') === 'unavailable'),
+      )
+      .toBe(true);
     const answered = await frameAt(page, '/faq-2/');
     expect(new URL(answered.url()).searchParams.get('iap_result')).toBe('unavailable');
     expect(new URL(answered.url()).searchParams.get('u')).toBe('-1');

@@ -1,11 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosController } from '../../logos/model/logos_controller';
 import { GenreVO } from '../genres/genre_vo';
-import { genreNames, movieDetailFacts, movieDetailTail, releaseDateFacts } from './movie_details';
+import {
+  genreNames,
+  movieDetailFacts,
+  movieDetailTail,
+  releaseDateDisplayTranslated,
+  releaseDateFacts,
+} from './movie_details';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 
 beforeEach(() => LogosController.resetForTest());
+afterEach(() => vi.restoreAllMocks());
 
 const region = (fields: Partial<MovieInternationalVO>) =>
   new MovieInternationalVO({ movieFk: 7, countryCode: 'DE', ...fields });
@@ -18,26 +25,26 @@ describe('the release date facts', () => {
     {
       name: 'a film of the catalogue: one date',
       film: film(),
-      want: [['Release date', 'May 3, 2026']],
+      want: [['Release date', 'May 03, 2026']],
     },
     {
       name: 'a region whose date differs: the US date and the region date as stored',
       film: film({ internationalData: region({ releaseDate: '2026-05-17' }) }),
       want: [
-        ['US Release date', 'May 3, 2026'],
+        ['US Release date', 'May 03, 2026'],
         ['DE Release date', '2026-05-17'],
       ],
     },
     {
       name: 'a region with the same date text: one date',
       film: film({ internationalData: region({ releaseDate: '2026-05-03' }) }),
-      want: [['Release date', 'May 3, 2026']],
+      want: [['Release date', 'May 03, 2026']],
     },
     {
       name: 'a region without a date differs from a film with one',
       film: film({ internationalData: region({ releaseDate: null, countryCode: null }) }),
       want: [
-        ['US Release date', 'May 3, 2026'],
+        ['US Release date', 'May 03, 2026'],
         [' Release date', null],
       ],
     },
@@ -48,6 +55,23 @@ describe('the release date facts', () => {
     },
   ])('$name', ({ film, want }) => {
     expect(releaseDateFacts(film).map((d) => [d.label, d.value])).toEqual(want);
+  });
+});
+
+describe('the translated release date', () => {
+  it.each([
+    { name: 'a translated month', text: 'mayo', date: '2026-05-03', want: 'mayo 03, 2026' },
+    { name: 'a blank translation', text: '  ', date: '2026-05-03', want: 'May 03, 2026' },
+    { name: 'an error for a text', text: 'ERROR: no text 10', date: '2026-05-03', want: 'May 03, 2026' },
+    { name: 'a day written without its zero', text: 'mayo', date: '2026-5-3', want: 'mayo 3, 2026' },
+    { name: 'a month beyond December', text: 'mayo', date: '2026-13-03', want: 'month? 03, 2026' },
+  ])('$name: $want', ({ text, date, want }) => {
+    vi.spyOn(LogosController.instance, 'getLogos').mockImplementation((en, id) => (id === 10 ? text : en));
+    expect(releaseDateDisplayTranslated(film({ releaseDate: date }))).toBe(want);
+  });
+
+  it('is none without a date', () => {
+    expect(releaseDateDisplayTranslated(film({ releaseDate: null }))).toBeNull();
   });
 });
 
@@ -82,7 +106,7 @@ describe('the facts of a film', () => {
       production: 'Northlight',
     });
     expect(movieDetailFacts(f, GENRES).map((d) => [d.label, d.value])).toEqual([
-      ['Release date', 'May 3, 2026'],
+      ['Release date', 'May 03, 2026'],
       ['Running time', '1 hour 35 minutes'],
       ['Movie rating (MPAA)', 'PG-13 (some peril)'],
       ['Plot', 'A harbor changes.'],

@@ -14,11 +14,19 @@ export interface MovieDetail {
 const logos = (english: string, id: number, vars?: Record<string, string>) =>
   LogosController.instance.getLogos(english, id, vars);
 
-/** The release date with its month word translated, as the film rows write it; none without a date. */
+/**
+ * The display date ("March 05, 2025": day and year as written) with its month word translated;
+ * untranslated when the month's text is blank or an error, none without a display date.
+ */
 export function releaseDateDisplayTranslated(film: MovieVO): string | null {
+  const display = film.releaseDateDisplay ?? null;
   const month = film.releaseMonth;
-  if (film.releaseDate === null || month === null) return null;
-  return `${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`;
+  if (display === null || month === null || month === undefined) return display;
+  const word = film.releaseMonthName;
+  if (word === '' || !display.includes(word)) return display;
+  const translated = logos(monthName(month), month + 5);
+  if (translated.trim() === '' || translated.startsWith('ERROR')) return display;
+  return display.replace(word, translated);
 }
 
 /** Two dated facts when the region's own date differs from the film's, else one. */

@@ -3,6 +3,7 @@ import { appSettings } from '../../app_settings';
 import { installNodePlatform } from '../../platform/node';
 import { UrlVO, WebViewMode } from './url_vo';
 import {
+  frameSources,
   isAllowedNavigation,
   isAuthenticBridgeCall,
   isTrustedOrigin,
@@ -106,6 +107,25 @@ describe('isAllowedNavigation', () => {
   ])('%s in %s mode → %s', (address, mode, expected) =>
     expect(isAllowedNavigation(address, mode)).toBe(expected),
   );
+});
+
+describe('frameSources', () => {
+  it('allows the app pages, the web site, the payment site and their subdomains, on any port', () => {
+    const sources = frameSources();
+    for (const host of ['app.lumora.example', 'lumora.example', 'paypal.com'])
+      for (const source of [`https://${host}:*`, `https://*.${host}:*`, `http://${host}:*`])
+        expect(sources).toContain(source);
+    expect(sources).toHaveLength(12);
+  });
+
+  it('leaves out a host that would widen the policy', () => {
+    expect(frameSources(['lumora.example', '*', "x 'unsafe-inline'", ''])).toEqual([
+      'http://lumora.example:*',
+      'http://*.lumora.example:*',
+      'https://lumora.example:*',
+      'https://*.lumora.example:*',
+    ]);
+  });
 });
 
 describe('webViewTarget', () => {

@@ -86,6 +86,16 @@ export function isAllowedNavigation(address: string, mode: WebViewMode, hosts = 
   return hosts.some((h) => host === h.toLowerCase() || host.endsWith('.' + h.toLowerCase()));
 }
 
+/**
+ * The frame policy's sources for the allowed hosts: each host and its subdomains, over HTTP and
+ * HTTPS, on any port. Other frames' pages never load: the browser refuses them before they do.
+ */
+export function frameSources(hosts = allowedHosts()): string[] {
+  return hosts
+    .filter((h) => /^[a-z0-9.-]+$/i.test(h))
+    .flatMap((h) => ['http', 'https'].flatMap((scheme) => [`${scheme}://${h}:*`, `${scheme}://*.${h}:*`]));
+}
+
 export type WebViewTarget = 'frame' | 'outside' | 'refused';
 
 /** The origins whose pages the app shows in its own frame. */

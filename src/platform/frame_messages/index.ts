@@ -10,25 +10,62 @@ export interface FrameMessage {
 export interface FrameLink {
   /** Posts to the frame's window, delivered only while its document has `targetOrigin`. */
   post(data: unknown, targetOrigin: string): void;
+  /** Loads `url` in the frame in place of its page, adding no history entry. */
+  replace(url: string): void;
+  /** Entries in the page's history, the frame's own included. */
+  historyLength(): number;
+  /** Steps the page's history back one entry (the frame's own, while it has one on top). */
+  back(): void;
   close(): void;
 }
 
+/**
+ * A navigation the app's frame policy kept out of a frame: the blocked address as the browser tells
+ * it (only the origin of a web address, an empty text for any other scheme).
+ */
+export type BlockedFrameNavigation = (blocked: string) => void;
+
 /** Messages between the app and a page shown in a frame. */
 export interface FrameMessages {
-  link(frame: HTMLIFrameElement, onMessage: (message: FrameMessage) => void): FrameLink;
+  link(
+    frame: HTMLIFrameElement,
+    onMessage: (message: FrameMessage) => void,
+    onBlocked?: BlockedFrameNavigation,
+  ): FrameLink;
 }
 
 /** The test set: tests deliver messages and read what the app posted. */
 export class ManualFrameMessages implements FrameMessages {
   readonly posted: { data: unknown; targetOrigin: string }[] = [];
+  /** Addresses loaded in place of the frame's page. */
+  readonly replaced: string[] = [];
+  /** The page's history length, as the test sets it. */
+  length = 1;
+  backs = 0;
   private listeners = new Set<(message: FrameMessage) => void>();
+  private blockedListeners = new Set<BlockedFrameNavigation>();
 
-  link(_frame: HTMLIFrameElement, onMessage: (message: FrameMessage) => void): FrameLink {
+  link(
+    _frame: HTMLIFrameElement,
+    onMessage: (message: FrameMessage) => void,
+    onBlocked?: BlockedFrameNavigation,
+  ): FrameLink {
     this.listeners.add(onMessage);
+    if (onBlocked) this.blockedListeners.add(onBlocked);
     return {
       post: (data, targetOrigin) => void this.posted.push({ data, targetOrigin }),
-      close: () => void this.listeners.delete(onMessage),
+      replace: (url) => void this.replaced.push(url),
+      historyLength: () => this.length,
+      back: () => void this.backs++,
+      close: () => {
+        this.listeners.delete(onMessage);
+        if (onBlocked) this.blockedListeners.delete(onBlocked);
+      },
     };
+  }
+
+  block(blocked: string): void {
+    for (const l of [...this.blockedListeners]) l(blocked);
   }
 
   get linked(): number {

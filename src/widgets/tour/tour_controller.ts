@@ -56,11 +56,26 @@ export class TourOverlayLayer extends ChangeNotifier {
     return this.entry;
   }
 
+  /** Bubbles taken away that still fade out; they answer nothing. */
+  leaving: readonly TourOverlayEntry[] = [];
+
   /** Removes `entry` if it is still the one shown; a later bubble stays. */
   remove(entry: TourOverlayEntry): void {
     if (this.entry !== entry) return;
     this.entry = null;
     this.notifyListeners();
+  }
+
+  /** Removes `entry` like `remove`, leaving its picture to fade out over `fadeMs`. */
+  dismiss(entry: TourOverlayEntry, fadeMs: number): void {
+    if (this.entry !== entry) return;
+    this.entry = null;
+    this.leaving = [...this.leaving, entry];
+    this.notifyListeners();
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((e) => e !== entry);
+      this.notifyListeners();
+    }, fadeMs);
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosTxtStyles } from '../../logos/logos_styles';
 import { LogosController } from '../../logos/model/logos_controller';
 import { LogosVO } from '../../logos/model/logos_vo';
@@ -14,7 +14,14 @@ import { platform } from '../../platform';
 import { installNodePlatform } from '../../platform/node';
 import { FILM_SCREEN_TOUR_BIT, TourController, TourEvent, type TourBubble } from './tour_controller';
 import { Navigator, NavigatorKey, PageRoute } from '../../toolkit/navigator';
-import { skipInk, TourHost, useScreenTourBubble, useTourTarget, type ScreenTourBubble } from './tour_widget';
+import {
+  FADE_OUT_MS,
+  skipInk,
+  TourHost,
+  useScreenTourBubble,
+  useTourTarget,
+  type ScreenTourBubble,
+} from './tour_widget';
 import { LmColors } from '../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
 
@@ -81,12 +88,103 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   await BC.settled();
   await platform().sqlite.closeAll();
 });
 
 const bubble = () => screen.queryByRole('dialog');
+
+/** A target whose box the test moves, as a scroll or a resize would. */
+function MovingTarget({ at }: { at: { y: number } }): ReactNode {
+  const ref = useTourTarget('moving');
+  return (
+    <div
+      ref={(el) => {
+        if (el)
+          el.getBoundingClientRect = () =>
+            ({ left: 20, top: at.y, width: 200, height: 40, right: 220, bottom: at.y + 40 }) as DOMRect;
+        ref(el);
+      }}
+    >
+      moving
+    </div>
+  );
+}
+
+/** The frame after a change: the bubble is placed again then. */
+const nextFrame = () => act(() => void vi.advanceTimersByTime(20));
+
+describe('a bubble on screen', () => {
+  it.each([
+    { name: 'the content scrolls', move: () => fireEvent.scroll(screen.getByTestId('scroller')) },
+    { name: 'the window resizes', move: () => fireEvent(window, new Event('resize')) },
+  ])('follows its target when $name, keeping the side it showed on', ({ move }) => {
+    const at = { y: 60 };
+    render(
+      <div>
+        <div data-testid="scroller">
+          <MovingTarget at={at} />
+        </div>
+        <TourHost />
+      </div>,
+    );
+    vi.useFakeTimers();
+    act(() => TourController.instance.startTour([step('moving', 205, 'Here.')]));
+    expect(bubble()!.style.top).toBe('120px');
+    at.y = 300;
+    act(move);
+    nextFrame();
+    expect(bubble()!.style.top).toBe('360px');
+    // Shown afresh here, it would go above (little room below); following, it stays below.
+    at.y = 600;
+    act(move);
+    nextFrame();
+    expect([bubble()!.dataset.side, bubble()!.style.top]).toEqual(['below', '660px']);
+  });
+
+  it('leaves when its target goes, and the chain stops there', () => {
+    const at = { y: 60 };
+    const view = render(
+      <div>
+        <MovingTarget at={at} />
+        <TourHost />
+      </div>,
+    );
+    vi.useFakeTimers();
+    let nexts = 0;
+    act(() => TourController.instance.startTour([step('moving', 205, 'Here.', { next: () => nexts++ })]));
+    expect(bubble()).not.toBeNull();
+    view.rerender(
+      <div>
+        <TourHost />
+      </div>,
+    );
+    nextFrame();
+    expect(bubble()).toBeNull();
+    expect(TourController.instance.overlay.entry).toBeNull();
+    expect(nexts).toBe(0);
+  });
+
+  it('fades out over 250 ms after its next button, answering nothing, while the next bubble shows', () => {
+    render(<Screen />);
+    vi.useFakeTimers();
+    act(() => TourController.instance.startTour([step('search', 205, 'One'), step('list', 206, 'Two')]));
+    act(() => fireEvent.click(screen.getByText('Next button text')));
+    const leaving = document.querySelector<HTMLElement>('[data-tour="leaving"]')!;
+    expect(leaving.textContent).toContain('One');
+    expect(leaving.style.animation).toBe(`lm-fade-out ${FADE_OUT_MS}ms linear forwards`);
+    expect(leaving.style.pointerEvents).toBe('none');
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(bubble()!.textContent).toContain('Two');
+    act(() => void vi.advanceTimersByTime(FADE_OUT_MS - 1));
+    expect(document.querySelector('[data-tour="leaving"]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(document.querySelector('[data-tour="leaving"]')).toBeNull();
+    expect(bubble()!.textContent).toContain('Two');
+  });
+});
 
 describe('guided tour', () => {
   it('walks the steps with the next button, each bubble on the side with room, then ends', () => {

@@ -19,12 +19,16 @@ import { TxtStyles } from '../../styles/txt_utilities';
 import '../../toolkit/toolkit.css';
 import { useRoute } from '../../toolkit/navigator';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
+import { ScaleDownToFit } from '../../toolkit/scale_down_to_fit';
+import { platform } from '../../platform';
 import { CustomShape, POINTER_TIP } from './custom_shape';
 import { TourController, type TourBubble, type TourOverlayEntry } from './tour_controller';
 import { placeTourBubble, type TourPlacement } from './tour_placement';
 
 const NEXT_LABEL = { en: 'Next button text', id: 204 };
 const FADE_IN_MS = 500;
+/** How long a bubble takes to fade away after its next button. */
+export const FADE_OUT_MS = 250;
 
 /** Marks the element a tour bubble may point at; pass the result as the element's `ref`. */
 export function useTourTarget(key: string): (el: HTMLElement | null) => void {
@@ -74,7 +78,13 @@ export function useScreenTourBubble(): ScreenTourBubble {
   return handle;
 }
 
-function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): TourPlacement | null {
+/** `side`: the side chosen when the bubble first showed, which it keeps while it follows. */
+function measure(
+  entry: TourOverlayEntry,
+  host: HTMLElement,
+  rtl: boolean,
+  side: TourPlacement['side'] | null,
+): TourPlacement | null {
   const target = TourController.instance.targets.get(entry.bubble.target);
   if (!target || !target.isConnected) return null;
   const screen = host.getBoundingClientRect();
@@ -86,8 +96,8 @@ function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): Tour
     target: { x: t.left - screen.left, y: t.top - screen.top, width: t.width, height: t.height },
     gap: b.gap,
     sideMargin: b.sideMargin,
-    positionBelow: b.positionBelow,
-    forcePosition: b.forcePosition,
+    positionBelow: side === null ? b.positionBelow : side === 'below',
+    forcePosition: side === null ? b.forcePosition : true,
     pointerOnLeft: b.pointerOnLeft,
     pointerOffset: b.pointerOffset,
     showPointer: b.showPointer,
@@ -115,14 +125,25 @@ const TEXT_BUTTON: CSSProperties = {
 };
 
 /** One bubble of a tour, pointing at its target; it removes itself when its target is not on screen. */
+function samePlacement(a: TourPlacement | null, b: TourPlacement): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * One bubble of a tour, pointing at its target. It follows the target while the content scrolls or
+ * the window resizes, and removes itself when its target is no longer on screen. `leaving`: the
+ * next button was pressed and the bubble fades away, no longer answering.
+ */
 export function TourOverlay({
   entry,
   host,
   rtl,
+  leaving = false,
 }: {
   entry: TourOverlayEntry;
   host: HTMLElement;
   rtl: boolean;
+  leaving?: boolean;
 }): ReactNode {
   const { colors } = useLmTokens();
   const [placement, setPlacement] = useState<TourPlacement | null>(null);
@@ -130,21 +151,50 @@ export function TourOverlay({
   const bubble = entry.bubble;
 
   useLayoutEffect(() => {
-    try {
-      const placed = measure(entry, host, rtl);
-      // No target laid out: the step ends quietly, and the chain with it.
-      if (!placed) return layer.remove(entry);
-      setPlacement(placed);
-    } catch (e) {
-      EOL.log(`TourOverlay: placing the bubble failed: ${String(e)}`);
-      layer.remove(entry);
-    }
-  }, [entry, host, rtl, layer]);
+    if (leaving) return;
+    let side: TourPlacement['side'] | null = null;
+    const place = () => {
+      try {
+        const placed = measure(entry, host, rtl, side);
+        // No target laid out: the step ends quietly, and the chain with it.
+        if (!placed) return layer.remove(entry);
+        side = placed.side;
+        setPlacement((was) => (samePlacement(was, placed) ? was : placed));
+      } catch (e) {
+        EOL.log(`TourOverlay: placing the bubble failed: ${String(e)}`);
+        layer.remove(entry);
+      }
+    };
+    place();
+    // Placed again at the next frame after anything that can move the target: a scroll anywhere
+    // (scroll events do not bubble, so they are heard on their way down), a resize, or the target's
+    // screen changing its content (which may take the target away).
+    let cancel: (() => void) | null = null;
+    const soon = () => {
+      cancel ??= platform().frames.next(() => {
+        cancel = null;
+        place();
+      });
+    };
+    const doc = host.ownerDocument;
+    const win = doc.defaultView;
+    doc.addEventListener('scroll', soon, { capture: true, passive: true });
+    win?.addEventListener('resize', soon);
+    const Observer = win?.MutationObserver;
+    const mutations = Observer ? new Observer(soon) : null;
+    mutations?.observe(doc.body, { childList: true, subtree: true });
+    return () => {
+      doc.removeEventListener('scroll', soon, { capture: true });
+      win?.removeEventListener('resize', soon);
+      mutations?.disconnect();
+      cancel?.();
+    };
+  }, [entry, host, rtl, layer, leaving]);
 
   if (!placement) return null;
 
   const onNext = () => {
-    layer.remove(entry);
+    layer.dismiss(entry, FADE_OUT_MS);
     bubble.next?.();
   };
   const onSkip = () => {
@@ -169,17 +219,19 @@ export function TourOverlay({
     color: cssColor(colors.text),
     border: `1px solid ${cssColor(colors.accent)}`,
     borderRadius: 4,
-    pointerEvents: 'auto',
-    animation: `lm-fade-in ${FADE_IN_MS}ms linear`,
+    pointerEvents: leaving ? 'none' : 'auto',
+    animation: leaving ? `lm-fade-out ${FADE_OUT_MS}ms linear forwards` : `lm-fade-in ${FADE_IN_MS}ms linear`,
   };
   const pointer = placement.pointer;
   const label = bubble.buttonLabel ?? NEXT_LABEL;
   return (
     <div
-      role="dialog"
-      aria-modal="false"
-      aria-labelledby={`lm-tour-title-${entry.id}`}
-      data-tour="bubble"
+      role={leaving ? undefined : 'dialog'}
+      aria-modal={leaving ? undefined : 'false'}
+      aria-labelledby={leaving ? undefined : `lm-tour-title-${entry.id}`}
+      aria-hidden={leaving || undefined}
+      inert={leaving}
+      data-tour={leaving ? 'leaving' : 'bubble'}
       data-side={placement.side}
       dir={rtl ? 'rtl' : 'ltr'}
       style={box}
@@ -199,7 +251,12 @@ export function TourOverlay({
       <div id={`lm-tour-title-${entry.id}`}>
         <LogosTxt en="Lumora tour" id={bubble.titleId} styleName="title" />
       </div>
-      <div data-tour="content" style={{ marginTop: 10, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+      {/* Focusable, so a keyboard can scroll content taller than the bubble's room. */}
+      <div
+        data-tour="content"
+        tabIndex={leaving ? -1 : 0}
+        style={{ marginTop: 10, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}
+      >
         {bubble.content}
       </div>
       <div
@@ -217,18 +274,23 @@ export function TourOverlay({
           onClick={onSkip}
           style={{
             ...TEXT_BUTTON,
+            flex: '0 1 auto',
+            overflow: 'hidden',
             color: cssColor(skipInk(colors.accent, colors.surfaceMuted, colors.text)),
           }}
         >
-          <LogosTxt en="[ SKIP ALL ]" id={35} styleName="btn" />
+          <ScaleDownToFit rtl={rtl}>
+            <LogosTxt en="[ SKIP ALL ]" id={35} styleName="btn" />
+          </ScaleDownToFit>
         </button>
-        <span style={{ width: 25 }} />
+        <span style={{ width: 25, flex: 'none' }} />
         <button
           type="button"
           data-tour="next"
           onClick={onNext}
           style={{
             ...TEXT_BUTTON,
+            flex: 'none',
             padding: '0 16px',
             borderRadius: 4,
             background: cssColor(colors.accent),
@@ -237,7 +299,7 @@ export function TourOverlay({
         >
           <LogosTxt en={label.en} id={label.id} style={TxtStyles.btn} align="center" />
         </button>
-        <span style={{ width: 10 }} />
+        <span style={{ width: 10, flex: 'none' }} />
       </div>
     </div>
   );
@@ -256,7 +318,11 @@ export function TourHost(): ReactNode {
       data-tour="host"
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}
     >
-      {entry && host && <TourOverlay key={entry.id} entry={entry} host={host} rtl={rtl} />}
+      {/* One keyed list, so a bubble that starts to leave keeps its view (and its place). */}
+      {host &&
+        [...layer.leaving, ...(entry ? [entry] : [])].map((shown) => (
+          <TourOverlay key={shown.id} entry={shown} host={host} rtl={rtl} leaving={shown !== entry} />
+        ))}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BixpImage } from '../../../widgets/bixp_image';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { PosterImage } from '../../../widgets/poster_image';
+import { posterFlightName, posterLanded } from '../../../widgets/poster_flight';
 import { effectiveHasExtras } from '../../bixtimes/extras_rules';
 import { BXC } from '../../bixtimes/bx_control';
 import { BC } from '../../utils/bc';
@@ -254,6 +255,10 @@ function InfoHeader({
         </div>
         <div style={{ position: 'absolute', inset: 0, background: cssColor(lmAlpha(scrim, 0.2)) }} />
         <div
+          data-testid="header-poster-picture"
+          ref={(el) => {
+            if (el) posterLanded(posterId);
+          }}
           style={{
             position: 'absolute',
             bottom: 0,
@@ -264,7 +269,7 @@ function InfoHeader({
             borderTopLeftRadius: 10,
             borderTopRightRadius: 10,
             overflow: 'hidden',
-            viewTransitionName: posterId !== null ? `poster${posterId}` : undefined,
+            viewTransitionName: posterId !== null ? posterFlightName(posterId) : undefined,
           }}
         >
           <PosterImage

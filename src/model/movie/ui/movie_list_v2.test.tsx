@@ -16,6 +16,8 @@ import { MovieVO } from '../movie_vo';
 import { MOVIE_LIST_UPDATED, MVC } from '../mvc';
 import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { MovieListV2, MovieListV2State } from './movie_list_v2';
+import { AppUpdateChecker } from '../../utils/app_update_checker';
+import { TRON } from '../../utils/tron';
 import { buildRow, labelFor } from './list_parts/v2_upcoming_carousel';
 import { heroSelection, sameItems } from './list_parts/v2_news_hero';
 
@@ -136,6 +138,50 @@ describe('MovieListV2', () => {
       'Unable to update. Check your connection and pull down to refresh.',
       927,
     );
+  });
+
+  it('tells a failed region switch at once, even while a first run holds the sync notices back', async () => {
+    const error = vi.spyOn(SnackBarHelper, 'showError').mockImplementation(() => {});
+    vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
+    Init.isFirstRun = true;
+    StartupController.instance.phase.value = StartupPhase.settling;
+    mount();
+    await settle();
+    act(() => {
+      MVC.instance.regionFetchFailed.value = false;
+    });
+    expect(error).not.toHaveBeenCalled();
+    act(() => {
+      MVC.instance.regionFetchFailed.value = true;
+    });
+    expect(error).toHaveBeenCalledWith(
+      'Unable to update. Check your connection and pull down to refresh.',
+      927,
+    );
+    cleanup();
+    act(() => {
+      MVC.instance.regionFetchFailed.value = false;
+      MVC.instance.regionFetchFailed.value = true;
+    });
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a launch below the critical version once the first frame is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const version = TRON.appVersion;
+    try {
+      const critical = vi.spyOn(AppUpdateChecker, 'showCritical').mockResolvedValue();
+      vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
+      TRON.appVersion = '7.1.0';
+      MVC.instance.criticalMinVersion = '7.2';
+      mount();
+      expect(critical).not.toHaveBeenCalled();
+      await act(async () => void vi.advanceTimersByTime(TimerFrames.FRAME_MS));
+      expect(critical).toHaveBeenCalledTimes(1);
+    } finally {
+      TRON.appVersion = version;
+      vi.useRealTimers();
+    }
   });
 
   it.each([

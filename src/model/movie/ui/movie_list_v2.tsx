@@ -21,6 +21,7 @@ import { StartupController, StartupPhase } from '../../startup/startup_controlle
 import { StartupSurfaceQueue, SurfaceKind, type SurfaceOwner } from '../../startup/startup_surface_queue';
 import { SubController } from '../../sub/sub_controller';
 import { BC } from '../../utils/bc';
+import { AppUpdateChecker } from '../../utils/app_update_checker';
 import { EOL } from '../../utils/EOL';
 import { LMEvent, Track } from '../../utils/track';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
@@ -162,6 +163,10 @@ export class MovieListV2State implements SurfaceOwner {
     this._loadUpcoming();
     this._loadFeatured();
   };
+  /** A failed or timed-out region switch is told at once, first run or not. */
+  private readonly onRegionFetchFailed = () => {
+    if (MVC.instance.regionFetchFailed.value && this.mounted) SnackBarHelper.showError(...UNABLE_TO_UPDATE);
+  };
   private readonly onSyncResult = () => {
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
   };
@@ -188,6 +193,10 @@ export class MovieListV2State implements SurfaceOwner {
     if (StartupController.instance.syncResult.value !== null) this._onStartupSyncComplete();
     const cancelFrame = platform().frames.next(() => {
       if (!this.mounted) return;
+      // Outside the start-up queue: a launch below the critical version is stopped at once.
+      AppUpdateChecker.checkCriticalOnly().catch((e: unknown) =>
+        EOL.log(`AppUpdateChecker.checkCriticalOnly: ${errorText(e)}`),
+      );
       const phase = StartupController.instance.phase.value;
       if (phase === StartupPhase.settling || phase === StartupPhase.ready) {
         RegionSyncService.instance
@@ -214,6 +223,7 @@ export class MovieListV2State implements SurfaceOwner {
     const mvc = MVC.instance;
     mvc.addListener(this.onListUpdated, [MOVIE_LIST_UPDATED]);
     mvc.addListener(this.onAddingNewMovies, [ADDING_NEW_MOVIES]);
+    mvc.regionFetchFailed.addListener(this.onRegionFetchFailed);
     StartupController.instance.syncResult.addListener(this.onSyncResult);
     StartupController.instance.phase.addListener(this.onPhase);
     PollController.instance.addListener(this.onSubmittingGrade, ['submitting grade']);
@@ -225,6 +235,7 @@ export class MovieListV2State implements SurfaceOwner {
     const mvc = MVC.instance;
     mvc.removeListener(this.onListUpdated, [MOVIE_LIST_UPDATED]);
     mvc.removeListener(this.onAddingNewMovies, [ADDING_NEW_MOVIES]);
+    mvc.regionFetchFailed.removeListener(this.onRegionFetchFailed);
     StartupController.instance.syncResult.removeListener(this.onSyncResult);
     StartupController.instance.phase.removeListener(this.onPhase);
     PollController.instance.removeListener(this.onSubmittingGrade, ['submitting grade']);
