@@ -95,7 +95,7 @@ describe('text sync with the local server', () => {
     expect(await stored('AR')).toContainEqual([1302, 'الأكثر رواجًا الآن']);
   });
 
-  it.each([
+  it.each<{ name: string; body: unknown; result: LogosSyncResult; english?: [number, string][] }>([
     {
       name: 'a good reply',
       body: { changes: { EN_US: [textRow(839, 'Retry^^now'), textRow(5000, 'New')] } },
