@@ -369,17 +369,17 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Sends the library, the grades and the hearts the server has not heard of; true once the server
+   * Sends the library and the hearts the server has not heard of; true once the server
    * accepted them (or there was nothing to send).
    */
   async _pushLibraryBeforeSignOut(): Promise<boolean> {
     try {
-      const { views, hearts, grades } = await ViewerLibraryLink.library().personalLibraryForSync();
+      const { views, hearts } = await ViewerLibraryLink.library().personalLibraryForSync();
       const unsent = await UpcomingService.unsentHearts();
       const heartsToSend = hearts.filter((key) => unsent.has(key));
-      if (views.length === 0 && heartsToSend.length === 0 && grades.length === 0) return true;
+      if (views.length === 0 && heartsToSend.length === 0) return true;
       const reply = await NetworkUtils.postOnce(
-        { views, hearts: heartsToSend, grades, isAndroid: 1 },
+        { views, hearts: heartsToSend, isAndroid: 1 },
         NetworkUtils.url(SYNC_LIBRARY_PATH),
       );
       // Only an accepted push is done: the library is cleared next, and a refused one would be lost.
