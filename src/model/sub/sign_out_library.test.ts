@@ -105,6 +105,21 @@ describe('sign-out and the library', () => {
     expect(p.preferences.values.has(PREF_SIGNOUT_OWED)).toBe(false);
   });
 
+  it.each([
+    ['a server error', { status: 500, body: 'down' }],
+    ['a lapsed pass', { status: 401, body: { error: 'PASS_LAPSED' } }],
+  ])('counts any answer to the push as done, %s included, and signs out', async (_name, answer) => {
+    await viewersFilms();
+    p.preferences.values.set(PREF_UNSENT_HEARTS, [String(KEYS[1])]);
+    server.script(SYNC_LIBRARY_PATH, answer);
+    expect(await SubController.instance.signOutUser()).toBe(true);
+    expect(server.requestsTo(SYNC_LIBRARY_PATH)).toHaveLength(1);
+    expect((await personalRows()).every(cleared)).toBe(true);
+    expect(SubController.instance.subVO).toMatchObject({ subKey: 0, email: '' });
+    // Only an accepted push has told the server of the hearts.
+    expect(p.preferences.values.get(PREF_UNSENT_HEARTS)).toEqual([String(KEYS[1])]);
+  });
+
   it('signs out offline when there is nothing to push; the server sign-out stays owed', async () => {
     server.script('/auth/signout.php', { drop: true });
     expect(await SubController.instance.signOutUser()).toBe(true);

@@ -369,8 +369,8 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Sends the library and the hearts the server has not heard of; true once the server
-   * accepted them (or there was nothing to send).
+   * Sends the library and the hearts the server has not heard of; true once the server answered
+   * (or there was nothing to send).
    */
   async _pushLibraryBeforeSignOut(): Promise<boolean> {
     try {
@@ -382,9 +382,9 @@ export class SubController extends PropertyChangeNotifier<string> {
         { views, hearts: heartsToSend, isAndroid: 1 },
         NetworkUtils.url(SYNC_LIBRARY_PATH),
       );
-      // Only an accepted push is done: the library is cleared next, and a refused one would be lost.
-      if (reply.status !== 200) return false;
-      await UpcomingService.clearUnsentHearts();
+      // Any answer ends the push; only a missing one keeps the viewer signed in to try again.
+      if (reply.status === null) return false;
+      if (reply.status === 200) await UpcomingService.clearUnsentHearts();
       return true;
     } catch (e) {
       EOL.log(`SubController: the library push before sign-out failed: ${errorText(e)}`);
