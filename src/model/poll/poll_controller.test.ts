@@ -383,22 +383,18 @@ describe('the result layout', () => {
 
 describe('editing demographics', () => {
   it.each([
-    ['accepted', { status: 200, body: { success: true } }, true, PollEvent.demographicsEdited, 1980],
-    [
-      'refused',
-      { status: 200, body: { success: false, error: 'BAD_AGE' } },
-      false,
-      PollEvent.demographicsRefused,
-      1990,
-    ],
-  ])('an edit the server %s: kept %s, event %s, birth year %i', async (_, reply, kept, event, born) => {
+    ['accepts', { status: 200, body: { success: true } }, [PollEvent.demographicsEdited]],
+    ['refuses', { status: 200, body: { success: false, error: 'BAD_AGE' } }, [PollEvent.demographicsEdited]],
+    ['fails', { status: 500, body: 'down' }, ['500_SERVER_ERROR', PollEvent.demographicsEdited]],
+  ])('updates the record and says so when the server %s', async (_, reply, events) => {
     await launch();
     const heard: (string | undefined)[] = [];
     PollController.instance.addListener((e) => heard.push(e));
     server.script(EDIT_DEMOGRAPHICS, reply);
     const year = new Date().getFullYear();
-    expect(await PollController.instance.editDemographics(year - 1980, false)).toBe(kept);
-    expect(heard).toEqual([event]);
-    expect(SubController.instance.subVO?.born).toBe(born);
+    await PollController.instance.editDemographics(year - 1980, false);
+    expect(heard).toEqual(events);
+    expect(SubController.instance.subVO).toMatchObject({ born: 1980, isMale: false });
+    expect(bodies(EDIT_DEMOGRAPHICS)).toHaveLength(1);
   });
 });
