@@ -34,6 +34,7 @@ import { useChartTween, type TweenStart } from './chart_motion';
 import { tappedDot, touchedPoint } from './chart_touch';
 import { PassportCard } from './passport_card';
 import { ScatterDetailCard } from './scatter_detail_card';
+import type { ChooseOnMoviesTab, MoviesTabChoices } from './movies_tab_choices';
 
 const TIERS = [
   { en: 'Last 90 Days', id: 1976 },
@@ -235,10 +236,21 @@ function LineChart({
   );
 }
 
-function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode {
+function Last90Days({
+  data,
+  now,
+  choices,
+  choose,
+}: {
+  data: ProfileData;
+  now: Date;
+  choices: MoviesTabChoices;
+  choose: ChooseOnMoviesTab;
+}): ReactNode {
   const { colors } = useLmTokens();
-  const [offset, setOffset] = useState(0);
-  const [selected, setSelected] = useState<LibraryEntry | null>(null);
+  const offset = choices.scatterMonthOffset;
+  const selected = choices.scatterEntry;
+  const setSelected = (entry: LibraryEntry | null) => choose({ scatterEntry: entry });
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const { start, end } = scatterWindow(now, offset);
   const dots = scatterDots(data.library, start, end);
@@ -271,10 +283,7 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
       type="button"
       aria-label={label}
       disabled={!enabled}
-      onClick={() => {
-        setOffset((o) => o + move);
-        setSelected(null);
-      }}
+      onClick={() => choose({ scatterMonthOffset: offset + move, scatterEntry: null })}
       style={{
         background: 'transparent',
         border: 'none',
@@ -374,18 +383,22 @@ function Last90Days({ data, now }: { data: ProfileData; now: Date }): ReactNode 
 export function MovieTimeline({
   data,
   shareButton,
+  choices,
+  choose,
 }: {
   data: ProfileData;
   shareButton: ReactNode;
+  choices: MoviesTabChoices;
+  choose: ChooseOnMoviesTab;
 }): ReactNode {
   const { colors } = useLmTokens();
-  const [chosen, setChosen] = useState(-1);
+  const chosen = choices.timelineTier;
   const [now] = useState(() => new Date());
   if (data.library.length === 0) return null;
   const highest = maxTimelineTier(data.library, now);
   const tier = Math.min(Math.max(chosen, 0), highest);
   let view: ReactNode;
-  if (tier === 0) view = <Last90Days key={chosen} data={data} now={now} />;
+  if (tier === 0) view = <Last90Days key={chosen} data={data} now={now} choices={choices} choose={choose} />;
   else if (tier === 1) {
     const points = weeklySpots(data.library, now);
     const last = points.length - 1;
@@ -428,7 +441,7 @@ export function MovieTimeline({
               type="button"
               data-testid="timeline-chip"
               aria-pressed={i === tier}
-              onClick={() => setChosen(i)}
+              onClick={() => choose({ timelineTier: i, scatterMonthOffset: 0, scatterEntry: null })}
               style={{
                 minHeight: 44,
                 padding: '0 12px',
