@@ -588,12 +588,13 @@ export class SubController extends PropertyChangeNotifier<string> {
     return reply.includes('SUCCESS');
   }
 
+  /** Sends a record of the address, the key and the newsletter flag only: no sign-in code leaves the phone. */
   subscribeNewsletter(): void {
     const sub = this.heldAccount;
     if (sub === null) return;
-    void this.subService.subscribeNewsletter(
-      new SubVO({ email: sub.email, subKey: sub.subKey, getsNL: true }),
-    );
+    this.subService
+      .subscribeNewsletter(new SubVO({ email: sub.email, subKey: sub.subKey, getsNL: true }))
+      .catch((e: unknown) => EOL.log(`SubController.subscribeNewsletter failed: ${errorText(e)}`));
   }
 
   logMovieView(movieKey: number): void {
