@@ -8,6 +8,8 @@ import { AppNav } from '../../src/model/utils/app_nav';
 import { showZuvaIntroDialog } from '../../src/widgets/zuva/zuva_intro_dialog';
 import { showAlertWhatsNew } from '../../src/widgets/alerts/alert_whats_new';
 import { replayOpeningTour } from '../../src/widgets/alerts/opening_tour';
+import { PollController } from '../../src/model/poll/poll_controller';
+import { SettingsController } from '../../src/model/settings/settings_controller';
 
 declare global {
   interface Window {
@@ -20,6 +22,11 @@ declare global {
       /** The drawer's tour row and its what's-new entry. */
       replayTour(): void;
       showWhatsNew(): void;
+      /**
+       * The final grade of the film whose expectation is pending, sent as the poll sends an
+       * unfinished vote: for that film, whichever film is selected meanwhile.
+       */
+      sendPendingVote(final: number): Promise<void>;
     };
   }
 }
@@ -33,6 +40,12 @@ window.lmApp = {
   changeLanguage: (code) => LogosController.instance.changeLanguage(code),
   showZuvaIntro: () => void showZuvaIntroDialog(AppNav.navigatorKey.currentState!),
   replayTour: () => void replayOpeningTour(),
+  sendPendingVote: (final) => {
+    const poll = PollController.instance;
+    poll.bmUserGrade = SettingsController.settingsVO?.pollBmVote ?? 0;
+    poll.amUserGrade = final;
+    return poll.submitRating(true);
+  },
   showWhatsNew: () => {
     const nav = AppNav.navigatorKey.currentState;
     if (nav) void showAlertWhatsNew(nav);
