@@ -2,24 +2,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { freshAccountProcess } from '../../../../tests/support/sub_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
-import { LogosVO } from '../../../logos/model/logos_vo';
+import { freshProfileProcess } from '../../../../tests/support/profile_fixture';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
 import { SnackBarHost } from '../../../toolkit/snackbar';
-import { MVC } from '../../movie/mvc';
-import { RegionController } from '../../regions/region_controller';
-import { SettingsController } from '../../settings/settings_controller';
-import { RevenueCat } from '../../sub/revenue_cat';
 import { SubController } from '../../sub/sub_controller';
 import { SubEvent } from '../../sub/sub_events';
-import { SubVO } from '../../sub/sub_vo';
 import { TIP_HISTORY_PATH } from '../../tips/tip_requests';
 import { BC } from '../../utils/bc';
 import { DBHelpers } from '../../utils/database/database_helpers';
-import { UserInfoController } from '../user_info_controller';
 import { USER_STATS_PATH } from '../user_info_service';
 import { UserInfoScreen } from './user_info_screen';
 
@@ -34,16 +25,7 @@ const day = (ago: number) => {
 };
 
 beforeEach(async () => {
-  p = freshAccountProcess();
-  for (const reset of [DBHelpers, MVC, RegionController, UserInfoController, RevenueCat, LogosController, BC])
-    reset.resetForTest();
-  SettingsController.resetForTest();
-  LogosVO.styleTable = new LogosTxtStyles();
-  LogosController.instance.txtStyles = LogosVO.styleTable;
-  LogosController.instance.isInitialized = true;
-  await SettingsController.initSettings();
-  BC.init(SettingsController.settingsVO!.bits);
-  SubController.instance.subVO = new SubVO({ tempSubKey: TEMP_KEY });
+  p = await freshProfileProcess(TEMP_KEY);
   const db = await DBHelpers.openMovie2Database();
   for (const [key, ago, genres] of [
     [930_001, 3, '28'],
