@@ -8,7 +8,7 @@ import { SettingsController } from '../model/settings/settings_controller';
 import { SubController } from '../model/sub/sub_controller';
 import { SubVO } from '../model/sub/sub_vo';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { SnackBarHelper } from '../styles/snack_bar_helper';
+import { EOL } from '../model/utils/EOL';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
 import { EmailInputController } from './feedback/feedback_form';
 import { FeedbackScreen, SEND_TIMEOUT_MS } from './scn_feedback';
@@ -81,7 +81,6 @@ describe('FeedbackScreen', () => {
     answer(true);
     await settle();
     expect(page()).toBe('thanks');
-    expect(p.clipboard.copied).toEqual([]);
   });
 
   it.each([
@@ -151,23 +150,35 @@ describe('FeedbackScreen', () => {
     expect(sends[0].requestId).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('copies the message only when the viewer asks, and says whether it worked', async () => {
-    const note = vi.spyOn(SnackBarHelper, 'showNote').mockImplementation(() => {});
-    const error = vi.spyOn(SnackBarHelper, 'showError').mockImplementation(() => {});
+  it.each([
+    ['sent', true, 'thanks'],
+    ['not sent', false, 'error'],
+  ])('copies the message to the clipboard on every send: %s', async (_name, ok, shown) => {
+    mount();
+    type('Keep me');
+    fireEvent.click(sendButton());
+    expect(p.clipboard.copied).toEqual([]);
+    answer(ok);
+    await settle();
+    expect(page()).toBe(shown);
+    expect(p.clipboard.copied).toEqual(['Keep me']);
+  });
+
+  it('says on the error page that the message is on the clipboard, and logs a copy that failed', async () => {
+    p.clipboard.failWith = new Error('denied');
     mount();
     type('Keep me');
     fireEvent.click(sendButton());
     answer(false);
     await settle();
-    expect(p.clipboard.copied).toEqual([]);
-    fireEvent.click(screen.getByText('COPY'));
-    await settle();
-    expect(p.clipboard.copied).toEqual(['Keep me']);
-    expect(note).toHaveBeenCalledWith('Message copied to the clipboard.', 2616);
-    p.clipboard.failWith = new Error('denied');
-    fireEvent.click(screen.getByText('COPY'));
-    await settle();
-    expect(error).toHaveBeenCalledWith('The message could not be copied.', 2617);
+    expect(page()).toBe('error');
+    expect(
+      screen.getByText(
+        'However, fear not. I copied your feedback to your clipboard. You have a few options:',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('COPY')).toBeNull();
+    expect(EOL.logText).toContain('Feedback: copying the message failed: Error: denied');
   });
 
   it('GIVE UP and RETURN close the screen', async () => {

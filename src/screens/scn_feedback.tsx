@@ -6,9 +6,9 @@ import { MVC } from '../model/movie/mvc';
 import { SubController } from '../model/sub/sub_controller';
 import { EOL } from '../model/utils/EOL';
 import { platform } from '../platform';
+import { errorText } from '../platform/caught';
 import { hexOf } from '../platform/random';
 import { IconGlyph } from '../styles/icon_glyph';
-import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../toolkit/navigator';
@@ -97,17 +97,11 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
       requestId: requestId.current,
     });
     sent.current = ok;
+    // Whatever the outcome, the viewer keeps the message: the error page says it is on the clipboard.
+    void platform()
+      .clipboard.writeText(message.current)
+      .catch((e: unknown) => EOL.log(`Feedback: copying the message failed: ${errorText(e)}`));
     show(ok ? 'thanks' : 'error');
-  };
-
-  const copyMessage = async () => {
-    try {
-      await platform().clipboard.writeText(message.current);
-      SnackBarHelper.showNote('Message copied to the clipboard.', 2616);
-    } catch (e) {
-      EOL.log(`Feedback: copying the message failed: ${String(e)}`);
-      SnackBarHelper.showError('The message could not be copied.', 2617);
-    }
   };
 
   const logos = LogosController.instance;
@@ -161,18 +155,13 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
           />
           <img src={ERROR_PICTURE} alt="" style={{ width: '100%', borderRadius: 8 }} />
           <LogosTxtOrEnglish
-            en="However, fear not. Your message is still here. You have a few options:"
-            id={2613}
+            en="However, fear not. I copied your feedback to your clipboard. You have a few options:"
+            id={706}
             styleName="body"
           />
           <LogosTxtOrEnglish
             en="* Hit the RETRY button below and try sending your message again."
             id={707}
-            styleName="body"
-          />
-          <LogosTxtOrEnglish
-            en="* Copy your message with the COPY button below and send it any way you like."
-            id={2614}
             styleName="body"
           />
           <LogosTxtOrEnglish
@@ -192,9 +181,6 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
               }}
             >
               <LogosTxtOrEnglish en="TRY AGAIN" id={298} styleName="btn" />
-            </button>
-            <button type="button" className="lm-button" onClick={() => void copyMessage()}>
-              <LogosTxtOrEnglish en="COPY" id={2615} styleName="btn" />
             </button>
             <button type="button" className="lm-button-text" onClick={() => close()}>
               <LogosTxtOrEnglish en="GIVE UP" id={398} styleName="btn" />

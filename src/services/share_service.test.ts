@@ -106,7 +106,7 @@ describe('ShareService', () => {
 
   it.each<{ answer: ShareResult; counted: boolean }>([
     { answer: { status: 'success', raw: 'com.chat' }, counted: true },
-    { answer: { status: 'dismissed', raw: '' }, counted: false },
+    { answer: { status: 'dismissed', raw: 'com.chat' }, counted: true },
     { answer: { status: 'unavailable', raw: '', error: 'no sheet' }, counted: false },
   ])(
     'shares the capture as a temporary PNG; a $answer.status share counted: $counted',
@@ -139,22 +139,33 @@ describe('ShareService', () => {
     expect(new TextDecoder().decode(shared.fileBytes[0])).toBe('LOGO');
   });
 
-  it('tells the news caller only of a share carried out, never of a closed sheet', async () => {
+  it('tells the news caller of a share carried out or a closed sheet, never of a missing sheet', async () => {
     const heard: string[] = [];
-    p.share.answer({ status: 'dismissed', raw: '' }, { status: 'success', raw: 'mail' });
-    await ShareService.shareNews(null, item({ title: 'A' }), (t) => heard.push(t));
-    await ShareService.shareNews(null, item({ title: 'A' }), (t) => heard.push(t));
-    expect(heard).toEqual(['mail']);
-    expect(p.share.shared.map((s) => s.subject)).toEqual(['A', 'A']);
+    p.share.answer(
+      { status: 'dismissed', raw: 'closed' },
+      { status: 'unavailable', raw: '', error: 'no sheet' },
+      { status: 'success', raw: 'mail' },
+    );
+    for (let i = 0; i < 3; i++)
+      await ShareService.shareNews(null, item({ title: 'A' }), (t) => heard.push(t));
+    expect(heard).toEqual(['closed', 'mail']);
+    expect(p.share.shared.map((s) => s.subject)).toEqual(['A', 'A', 'A']);
   });
 
-  it('opens no sheet for a blank sponsor text, and records only a sponsor share carried out', async () => {
+  it('opens no sheet for a blank sponsor text, and records a sponsor share carried out or dismissed', async () => {
     await ShareService.shareSponsorText(null, 5, '   ', 'md');
     expect(p.share.shared).toHaveLength(0);
-    p.share.answer({ status: 'dismissed', raw: '' }, { status: 'success', raw: 'sms' });
-    await ShareService.shareSponsorText(null, 5, 'Sponsored by us', 'md');
-    await ShareService.shareSponsorText(null, 5, 'Sponsored by us', 'appbar');
-    expect(tracked()).toEqual(['TRACK (suppressed — dev build): gl_spon_share {platform: sms, via: appbar}']);
+    p.share.answer(
+      { status: 'dismissed', raw: 'closed' },
+      { status: 'unavailable', raw: '', error: 'no sheet' },
+      { status: 'success', raw: 'sms' },
+    );
+    for (const via of ['md', 'rail', 'appbar'])
+      await ShareService.shareSponsorText(null, 5, 'Sponsored by us', via);
+    expect(tracked()).toEqual([
+      'TRACK (suppressed — dev build): gl_spon_share {platform: closed, via: md}',
+      'TRACK (suppressed — dev build): gl_spon_share {platform: sms, via: appbar}',
+    ]);
   });
 
   it('ends shared texts with the invitation and the two store links', () => {

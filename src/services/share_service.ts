@@ -63,6 +63,9 @@ function logUnavailable(where: string, result: ShareResult): void {
   if (result.status === 'unavailable') EOL.log(`${where}: share sheet unavailable: ${result.error ?? ''}`);
 }
 
+const sharedOrDismissed = (result: ShareResult): boolean =>
+  result.status === 'success' || result.status === 'dismissed';
+
 /** The app's ways of handing things to the system share sheet. */
 export class ShareService {
   /** The invitation appended to shared texts. */
@@ -145,8 +148,9 @@ export class ShareService {
     return result;
   }
 
+  /** A closed sheet counts as a share as well as a carried-out one; only a missing sheet does not. */
   static _logShareResult(result: ShareResult): void {
-    if (result.status !== 'success') return;
+    if (!sharedOrDismissed(result)) return;
     Track.instance.event(LMEvent.movie_shared, { meta: { share_platform: result.raw } });
   }
 
@@ -162,7 +166,7 @@ export class ShareService {
     return { subject, text: `${lead}\n\n${link}` };
   }
 
-  /** Shares a news item as text; `onShared` hears the chosen target of a share carried out. */
+  /** Shares a news item as text; `onShared` hears the chosen target of a share carried out or dismissed. */
   static async shareNews(
     origin: ShareRect | null,
     news: NewsVO,
@@ -171,7 +175,7 @@ export class ShareService {
     const { subject, text } = ShareService.newsShareContent(news);
     const result = await platform().share.share({ text, subject, origin });
     logUnavailable('ShareService.shareNews', result);
-    if (result.status === 'success') onShared(result.raw);
+    if (sharedOrDismissed(result)) onShared(result.raw);
     return result;
   }
 
@@ -184,7 +188,7 @@ export class ShareService {
     if (text.trim() === '') return;
     const result = await platform().share.share({ text, origin });
     logUnavailable('ShareService.shareSponsorText', result);
-    if (result.status !== 'success') return;
+    if (!sharedOrDismissed(result)) return;
     Track.instance.event(LMEvent.gl_spon_share, { movieFk: filmKey, meta: { platform: result.raw, via } });
   }
 }

@@ -67,14 +67,11 @@ export function codeStillFresh(recorded: string | undefined, cause: LapsedCause,
   return now - at >= 0 && now - at <= RESUME_WINDOW_MS;
 }
 
-/** The booked reminder comes when the timed film is over, plus ten minutes; else at the default. */
+/** The booked reminder comes ten minutes after the timed length is over; else at the default. */
 export function reminderDelayMs(): number | null {
   const timer = CurrentTimer.get();
   if (!timer?.isRunning) return null;
-  const left = Math.max(
-    0,
-    Math.floor((timer.timerMovieVO?.runtimeSeconds ?? 0) - timer.getTotalTimeCounted()),
-  );
+  const left = Math.max(0, Math.floor((timer.movieRuntimeSec ?? 0) - timer.getTotalTimeCounted()));
   return (left + REMINDER_MARGIN_SEC) * 1000;
 }
 

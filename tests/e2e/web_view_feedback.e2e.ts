@@ -66,7 +66,7 @@ describe('feedback after a failed start', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the error page when the server fails, and keeps the message for a copy', async () => {
+  it('shows the error page when the server fails', async () => {
     const { page } = await session.newPhone();
     await openLocalDataError(page, 'light');
     await openFeedbackFromError(page);

@@ -11,6 +11,7 @@ import { replayOpeningTour } from '../../src/widgets/alerts/opening_tour';
 import { PollController } from '../../src/model/poll/poll_controller';
 import { StartupController } from '../../src/model/startup/startup_controller';
 import { StartupSurfaceQueue } from '../../src/model/startup/startup_surface_queue';
+import { SettingsController } from '../../src/model/settings/settings_controller';
 
 declare global {
   interface Window {
@@ -27,6 +28,11 @@ declare global {
       askUnfinishedVote(): void;
       /** The start-up's phase ("ready" once its dialog queue has nothing left to show) and the queue. */
       startupQueue(): { phase: string; active: string | null; queued: string[]; shown: string[] };
+      /**
+       * The final grade of the film whose expectation is pending, sent as the poll sends an
+       * unfinished vote: for that film, whichever film is selected meanwhile.
+       */
+      sendPendingVote(final: number): Promise<void>;
     };
   }
 }
@@ -40,6 +46,12 @@ window.lmApp = {
   changeLanguage: (code) => LogosController.instance.changeLanguage(code),
   showZuvaIntro: () => void showZuvaIntroDialog(AppNav.navigatorKey.currentState!),
   replayTour: () => void replayOpeningTour(),
+  sendPendingVote: (final) => {
+    const poll = PollController.instance;
+    poll.bmUserGrade = SettingsController.settingsVO?.pollBmVote ?? 0;
+    poll.amUserGrade = final;
+    return poll.submitRating(true);
+  },
   showWhatsNew: () => {
     const nav = AppNav.navigatorKey.currentState;
     if (nav) void showAlertWhatsNew(nav);

@@ -25,6 +25,10 @@ export interface RunningTimerOptions {
   filmSecAtStart: number;
   /** A language to switch to first, with its texts from the local server. */
   language: string | null;
+  /** The catalogue film to time, when not the default one. */
+  filmKey?: number;
+  /** An expectation grade given for the timed film, still waiting for its final grade. */
+  pendingExpectation?: number;
 }
 
 declare global {
@@ -53,25 +57,27 @@ async function useLanguage(code: string): Promise<void> {
   if (!(await logos.changeLanguage(code))) throw new Error(`the switch to ${code} failed`);
 }
 
-function catalogueFilm(): MovieVO {
-  const row = sampleCatalogue(new Date()).movies.find((m) => m.m_key === FILM_KEY);
-  if (row === undefined) throw new Error(`film ${FILM_KEY} is not in the sample catalogue`);
+function catalogueFilm(key: number): MovieVO {
+  const row = sampleCatalogue(new Date()).movies.find((m) => m.m_key === key);
+  if (row === undefined) throw new Error(`film ${key} is not in the sample catalogue`);
   return MovieVO.fromMap(row);
 }
 
 window.timerRunningHarness = {
-  async start({ bits, filmSecAtStart, language }) {
+  async start({ bits, filmSecAtStart, language, filmKey = FILM_KEY, pendingExpectation }) {
     await prepare();
     if (language !== null) await useLanguage(language);
     for (const [index, value] of Object.entries(bits)) BC.setValue(value, Number(index));
     await BC.settled();
-    const film = catalogueFilm();
+    const film = catalogueFilm(filmKey);
+    if (pendingExpectation !== undefined)
+      await SettingsController.setExpectationGrade(pendingExpectation, filmKey, film.title ?? '');
     MVC.instance.selectedMovieVO = film;
-    MVC.instance.movieIndex.set(FILM_KEY, film);
+    MVC.instance.movieIndex.set(filmKey, film);
     const timer = TimerController.instance;
     // The app's own rows replace this one when it restores the timer and loads the film's Bixtimes.
-    timer.initTimerBixtimes(FILM_KEY, [
-      new BixtimeVO({ pKey: 1, mKey: FILM_KEY, bxStart: 1200, lenSec: 120, bxType: 'BX' }),
+    timer.initTimerBixtimes(filmKey, [
+      new BixtimeVO({ pKey: 1, mKey: filmKey, bxStart: 1200, lenSec: 120, bxType: 'BX' }),
     ]);
     timer.pendingStartTimeOverride = Date.now() - filmSecAtStart * 1000;
     timer.startTimer();
@@ -81,7 +87,7 @@ window.timerRunningHarness = {
     await SettingsController.saveTimerState({
       timerStart: clock.start,
       wasRunning: true,
-      movieKey: FILM_KEY,
+      movieKey: filmKey,
       adjust: clock.adjust,
       pausedAt: 0,
       pauseMs: 0,

@@ -59,43 +59,41 @@ describe('language change', () => {
     ['the server is unreachable', { drop: true }],
     ['the server refuses', { body: { error: 'DOWN' } }],
   ])(
-    'a change that cannot get its texts (%s) is undone: the previous language stays in force',
+    'a change whose sync gets no texts (%s) still takes effect, showing the English texts',
     async (_n, reply) => {
-      await c().changeLanguage('ES_419');
       server.script(SYNC, reply);
-      let newsReloads: string[] = [];
-      LogosController.languageChangeListeners.push(async (code) => void newsReloads.push(code));
-      try {
-        newsReloads = [];
-        expect(await c().changeLanguage('AR')).toBe(false);
-      } finally {
-        LogosController.languageChangeListeners.pop();
-      }
-      expect(languages().userSelectedLanguageCode).toBe('ES_419');
-      expect(c().getLogos('Try Again', 839)).toBe('Intentar de nuevo');
-      expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('ES_419');
-      expect(p.preferences.values.get('logos_ui_language')).toBe('ES_419');
-      expect(newsReloads).toEqual(['AR', 'ES_419']);
-      expect(EOL.logText).toContain('LogosController.changeLanguage(AR) failed, ES_419 stays');
+      expect(await c().changeLanguage('AR')).toBe(true);
+      expect(languages().userSelectedLanguageCode).toBe('AR');
+      expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('AR');
+      expect(c().getLogos('Try Again', 839)).toBe('Try Again');
+      expect(Announcer.instance.last).toMatchObject({ dir: 'rtl' });
     },
   );
 
-  it('a change whose news reset throws is undone too, and the next change in the chain still runs', async () => {
+  it('a failing step ends the change with its error, the steps before it kept, and the next change still runs', async () => {
     const failOnce = async (code: string) => {
       if (code === 'ES_419') throw new Error('news store closed');
     };
     LogosController.languageChangeListeners.push(failOnce);
+    const syncsBefore = server.requestsTo(SYNC).length;
+    const announcedBefore = Announcer.instance.last;
     try {
       const failing = c().changeLanguage('ES_419');
       const next = c().changeLanguage('AR');
-      expect(await failing).toBe(false);
-      expect(languages().userSelectedLanguageCode).not.toBe('ES_419');
+      await expect(failing).rejects.toThrow('news store closed');
+      expect(languages().userSelectedLanguageCode).toBe('ES_419');
+      expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('ES_419');
+      expect(p.preferences.values.get('logos_ui_language')).toBe('ES_419');
+      expect(c().getLogos('Try Again', 839)).toBe('Intentar de nuevo');
+      // The failure came before the sync and the announcement.
+      expect(server.requestsTo(SYNC).length).toBe(syncsBefore);
+      expect(Announcer.instance.last).toBe(announcedBefore);
       expect(await next).toBe(true);
     } finally {
       LogosController.languageChangeListeners.pop();
     }
     expect(languages().userSelectedLanguageCode).toBe('AR');
-    expect(EOL.logText).toContain('news store closed');
+    expect(EOL.logText).toContain('LogosController.changeLanguage(ES_419) failed: Error: news store closed');
   });
 });
 

@@ -300,7 +300,9 @@ describe('language codes from outside', () => {
     const before = (await p.files.list('database')).map((f) => f.name);
     expect(await LogosDBHelpers.instance.copyLanguageDatabase(hostile)).toBe(false);
     expect(await LogosDBHelpers.instance.doesLanguageDatabaseExist('../logos_EN_US')).toBe(false);
-    expect(await LogosController.instance.changeLanguage(hostile)).toBe(false);
+    await expect(LogosController.instance.changeLanguage(hostile)).rejects.toBeInstanceOf(
+      RefusedLanguageCode,
+    );
     expect(EOL.logText).toContain('Refused text language code');
     expect((await p.files.list('database')).map((f) => f.name)).toEqual(before);
     expect(LogosLanguageController.instance.userSelectedLanguageCode).toBe('EN_US');
@@ -316,7 +318,7 @@ describe('language change', () => {
     c.addListener(() => order.push(LogosLanguageController.instance.userSelectedLanguageCode));
     const bad = c.changeLanguage('es-419');
     const good = c.changeLanguage('ES_419');
-    expect(await bad).toBe(false);
+    await expect(bad).rejects.toBeInstanceOf(RefusedLanguageCode);
     expect(await good).toBe(true);
     expect(c.getLogos('Try Again', 839)).toBe('Intentar de nuevo');
     expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('ES_419');

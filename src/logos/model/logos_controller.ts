@@ -18,7 +18,7 @@ import {
 import { LogosVO } from './logos_vo';
 import { newLine } from './new_line';
 import { LogosSettingsController } from './settings_controller';
-import { errorText, logCaught } from '../../platform/caught';
+import { errorText } from '../../platform/caught';
 import { Announcer } from '../../toolkit/announcer';
 import { isRtlLanguage } from './language_detection';
 import { richFlagOf } from './rich_tags';
@@ -309,23 +309,26 @@ export class LogosController extends ChangeNotifier {
   }
 
   /**
-   * Runs after every earlier change, whether it succeeded or not. Answers whether the new language is
-   * in force: a change that fails is logged and undone, so the viewer keeps the previous language.
+   * Runs after every earlier change, whether it succeeded or not. Answers true once the change ran,
+   * false when the text service is not started; a failing change rejects with its error.
    */
   changeLanguage(code: string): Promise<boolean> {
     const change = this.languageChangeChain.then(
       () => this._changeLanguage(code),
       () => this._changeLanguage(code),
     );
-    this.languageChangeChain = change.then(() => undefined);
+    // The caller hears this change's failure; the chain only waits for it to end.
+    this.languageChangeChain = change.then(
+      () => undefined,
+      () => undefined,
+    );
     return change;
   }
 
+  /** The steps before a failing one stay done: the choice may be saved while the previous texts show. */
   private async _changeLanguage(code: string): Promise<boolean> {
     if (!this.isInitialized) return false;
     const languages = LogosLanguageController.instance;
-    const previous = { code: languages.userSelectedLanguageCode, logos: this.selectedLogos };
-    let listenersTold = false;
     try {
       requireLanguageCode(code, 'LogosController.changeLanguage');
       await this._ensureLanguageDatabaseExists(code);
@@ -336,18 +339,11 @@ export class LogosController extends ChangeNotifier {
         .preferences.set('stranded_language_offer_answered', true)
         .catch((e) => EOL.log(`LogosController.changeLanguage: ${errorText(e)}`));
       this.selectedLogos = await LogosDB.instance.getLogosDataFromLocalDB(code);
-      listenersTold = true;
       for (const listener of LogosController.languageChangeListeners) await listener(code);
       await this.getRemoteChanges(code);
-      // A language without a seed has only what the server sent: with nothing, it would show no text of its own.
-      if (code !== ENGLISH && this.selectedLogos.length === 0)
-        throw new Error(`no texts for ${code}, neither shipped nor from the server`);
     } catch (e) {
-      EOL.log(`LogosController.changeLanguage(${code}) failed, ${previous.code} stays: ${errorText(e)}`, {
-        fail: true,
-      });
-      await this._restoreLanguage(previous.code, previous.logos, listenersTold);
-      return false;
+      EOL.log(`LogosController.changeLanguage(${code}) failed: ${errorText(e)}`, { fail: true });
+      throw e;
     }
     this.notifyListeners();
     const name = languages.getLanguageNameFromCode(code);
@@ -356,19 +352,6 @@ export class LogosController extends ChangeNotifier {
       isRtlLanguage(code) ? 'rtl' : 'ltr',
     );
     return true;
-  }
-
-  /** Puts the previous language back in every place a failed change may have reached. */
-  private async _restoreLanguage(code: string, logos: LogosVO[], tellListeners: boolean): Promise<void> {
-    LogosLanguageController.instance.restoreSelectedLanguageCode(code);
-    this.selectedLogos = logos;
-    const where = 'LogosController.changeLanguage: restoring';
-    await LogosDB.instance.saveLanguagePreference(code).catch(logCaught(where));
-    await this.rememberUiLanguage(code);
-    if (tellListeners)
-      for (const listener of LogosController.languageChangeListeners)
-        await listener(code).catch(logCaught(where));
-    this.notifyListeners();
   }
 
   // ---- text sync with the translation server

@@ -95,7 +95,7 @@ describe('text sync with the local server', () => {
     expect(await stored('AR')).toContainEqual([1302, 'الأكثر رواجًا الآن']);
   });
 
-  it.each([
+  it.each<{ name: string; body: unknown; result: LogosSyncResult; english?: [number, string][] }>([
     {
       name: 'a good reply',
       body: { changes: { EN_US: [textRow(839, 'Retry^^now'), textRow(5000, 'New')] } },
@@ -115,23 +115,19 @@ describe('text sync with the local server', () => {
         [1302, 'Popular Now'],
       ],
     },
+    ...[
+      ['an id that is a number', textRow(839, 'Bad id', { logos_id: 839 })],
+      ['a rich flag that is a number', textRow(840, 'Bad flag', { is_rich: 1 })],
+      ['a row without a description', { logos_id: '841', txt: 'No description' }],
+    ].map(([what, bad]) => ({
+      name: `a row with ${String(what)} fails the sync beside a good row`,
+      body: { changes: { EN_US: [textRow(1302, 'Popular Now'), bad] } },
+      result: LogosSyncResult.failed,
+    })),
     {
-      name: 'rows of the wrong types: each is left out, the good one applied',
-      body: {
-        changes: {
-          EN_US: [
-            textRow(839, 'Bad id', { logos_id: 839 }),
-            textRow(840, 'Bad flag', { is_rich: 1 }),
-            { logos_id: '841', txt: 'No description' },
-            textRow(1302, 'Popular Now', { logosID: 'ignored' }),
-          ],
-        },
-      },
-      result: LogosSyncResult.applied,
-      english: [
-        [839, 'Try Again'],
-        [1302, 'Popular Now'],
-      ],
+      name: 'a tag row with an id that is a number',
+      body: { changes: { EN_US: [textRow(1302, 'Popular Now')] }, tags: [{ id: 3, name: 't' }] },
+      result: LogosSyncResult.failed,
     },
     {
       name: 'a refusal with changes in it',

@@ -1,4 +1,3 @@
-import { EOL } from '../../model/utils/EOL';
 import { errorText } from '../../platform/caught';
 import { DataVO } from './data_tags/data_vo';
 import { isJsonRow, type JsonRow } from './json_row';
@@ -31,27 +30,22 @@ function objectList(holder: JsonRow, key: string, where: string): JsonRow[] {
   return value;
 }
 
-/**
- * Rows with a value of the wrong type are left out one by one and logged, so one bad row from the
- * server does not hold back the rest of the reply.
- */
+/** A row with a value of the wrong type makes the whole reply malformed. */
 function rows<T>(list: JsonRow[], read: (row: JsonRow) => T, where: string): T[] {
-  const out: T[] = [];
-  for (const [i, row] of list.entries()) {
+  return list.map((row, i) => {
     try {
-      out.push(read(row));
+      return read(row);
     } catch (e) {
-      EOL.log(`LogosController.sync: skipped ${where}[${i}]: ${errorText(e)}`, { fail: true });
+      throw new MalformedReply(`${where}[${i}]: ${errorText(e)}`);
     }
-  }
-  return out;
+  });
 }
 
-function languageRow(row: JsonRow): LangVO {
-  const lang = LangVO.fromJson(row);
-  if (!isAcceptedLanguageCode(lang.langCode, 'LogosController.sync'))
-    throw new Error('refused language code');
-  return lang;
+/** A language whose code could not name a text file is left out; the rest are offered. */
+function languageRows(list: JsonRow[]): LangVO[] {
+  return rows(list, (r) => LangVO.fromJson(r), 'languageOptions').filter((lang) =>
+    isAcceptedLanguageCode(lang.langCode, 'LogosController.sync'),
+  );
 }
 
 /**
@@ -79,15 +73,15 @@ export function decodeSyncReply(body: string, codes: readonly string[], global: 
         rows(list, (r) => LogosVO.fromJson(r), `changes.${code}`),
       );
     }
-    const part = <T>(key: string, read: (row: JsonRow) => T) =>
-      global ? rows(objectList(json, key, `"${key}"`), read, key) : [];
+    const part = <T>(key: string, read: (list: JsonRow[]) => T[]) =>
+      global ? read(objectList(json, key, `"${key}"`)) : [];
     return {
       kind: 'changes',
       value: {
         changes,
-        languageOptions: part('languageOptions', languageRow),
-        tags: part('tags', (r) => DataVO.fromJson(r)),
-        screens: part('screens', (r) => DataVO.fromJson(r)),
+        languageOptions: part('languageOptions', languageRows),
+        tags: part('tags', (l) => rows(l, (r) => DataVO.fromJson(r), 'tags')),
+        screens: part('screens', (l) => rows(l, (r) => DataVO.fromJson(r), 'screens')),
       },
     };
   } catch (e) {

@@ -169,10 +169,19 @@ describe('the automatic upgrade offer', () => {
     expect(shown).toEqual([{ cause: LapsedCause.upgrade, hint: 'held@example.com' }]);
   });
 
-  it('is not shown when its count cannot be kept, so the limit holds', async () => {
+  it('still shows when its count cannot be raised, and a swipe then gives nothing back', async () => {
+    p.preferences.values.set(PREF_REVERIFY_PROMPT_COUNT, 1);
     vi.spyOn(p.preferences, 'set').mockRejectedValue(new Error('store full'));
-    await offer();
-    expect(shown).toEqual([]);
+    const remove = vi.spyOn(p.preferences, 'remove');
+    void lpc().promptForUpgrade();
+    await settle();
+    expect(shown).toEqual([{ cause: LapsedCause.upgrade, hint: 'held@example.com' }]);
+    lpc().dismissedByAccident();
+    closeSheet();
+    await settle();
+    expect(p.preferences.values.get(PREF_REVERIFY_PROMPT_COUNT)).toBe(1);
+    expect(vi.mocked(p.preferences.set)).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
   });
 
   it('shows when the viewer asks, even while timed and after a dismissal, without counting', async () => {

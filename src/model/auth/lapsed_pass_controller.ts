@@ -193,9 +193,8 @@ export class LapsedPassController {
       this.userDismissed = false;
     } else {
       if (!(await this.needsUpgradeVerification()) || this.sheetShowing || this.userDismissed) return;
-      // An offer that cannot be counted is not shown: the limit of three must hold.
-      if (!(await this.countAutomaticOffer())) return;
-      this.autoPromptCounted = true;
+      // An offer the store cannot count still shows; only a counted one is given back when swiped away.
+      this.autoPromptCounted = await this.countAutomaticOffer();
     }
     this.promptPending = true;
     this.cause = LapsedCause.upgrade;

@@ -21,7 +21,7 @@ function crunched(rows: BixtimeVO[], movie: MovieVO): BixtimeVO[] {
 }
 
 describe('the cards of the Bixtimes list', () => {
-  it('a list without a film-meta row gets one at its head in the view only, and the news card after it', () => {
+  it('a list without a film-meta row gets one at its head, in the list itself, and the news card after it', () => {
     const movie = film();
     const list = crunched([bx(1, 300), bx(2, 900)], movie);
     const before = [...list];
@@ -39,8 +39,12 @@ describe('the cards of the Bixtimes list', () => {
       'extras',
     ]);
     expect(cards[0].row?.cue).toBe('No Bixp has been assigned to this movie yet.');
-    expect(list).toEqual(before);
-    expect(list.some((r) => r.bxType === 'MT')).toBe(false);
+    expect(list[0]).toBe(cards[0].row);
+    expect(list[0]).toMatchObject({ bxType: 'MT', createdBy: 1 });
+    expect(list.slice(1)).toEqual(before);
+    // Built again, the list keeps its one film-meta row.
+    screenCards(viewRows(list), movie);
+    expect(list.filter((r) => r.bxType === 'MT')).toHaveLength(1);
   });
 
   it('an awaited film gets the coming-soon banner first; the film-meta row of the list is kept', () => {

@@ -42,11 +42,12 @@ export function placeholderMetaRow(): BixtimeVO {
 }
 
 /**
- * The rows the view shows: the display list, headed by a film-meta row when it has none. The view
- * keeps this copy; the controller's list is never changed by it.
+ * The rows the view shows: the display list itself, headed by a film-meta row when it has none. The
+ * row goes into the list, so every reader of it sees that row until the next crunch.
  */
-export function viewRows(list: readonly BixtimeVO[]): BixtimeVO[] {
-  return list.some((r) => r.bxType === 'MT') ? [...list] : [placeholderMetaRow(), ...list];
+export function viewRows(list: BixtimeVO[]): BixtimeVO[] {
+  if (!list.some((r) => r.bxType === 'MT')) list.unshift(placeholderMetaRow());
+  return list;
 }
 
 /** Banner (when awaited), the first row's card, the news card, then the other rows' cards. */

@@ -107,23 +107,21 @@ describe('the flag reconciliation after the kickoff write', () => {
     expect(await column('is_featured')).toEqual({ 1: 1, 2: 0, 3: 0, 4: 1, 5: 1, 6: 0 });
   });
 
-  it.each([
-    { name: 'absent sections', sections: {} },
-    {
-      name: 'null sections',
-      sections: { greenMovieIds: null, featuredMovies: null, regionHiddenMovies: null },
-    },
-  ])('leaves both flags as they are for $name', async ({ sections }) => {
+  it('leaves both flags as they are when their keys are absent', async () => {
     const before = [await column('is_green'), await column('is_featured')];
-    reply = sections;
+    reply = { regionHiddenMovies: null };
     expect(await exchange()).toBe('no new movies');
     expect([await column('is_green'), await column('is_featured')]).toEqual(before);
     expect(before[0]).toEqual({ 1: 1, 2: 1, 3: 1, 4: 0, 5: 0, 6: null });
   });
 
-  it('clears every flag for empty lists', async () => {
-    reply = { greenMovieIds: [], featuredMovies: [] };
-    await exchange();
+  it.each([
+    { name: 'null', sections: { greenMovieIds: null, featuredMovies: null } },
+    { name: 'empty lists', sections: { greenMovieIds: [], featuredMovies: [] } },
+    { name: 'no list', sections: { greenMovieIds: 'none', featuredMovies: {} } },
+  ])('clears every flag for present sections holding $name', async ({ sections }) => {
+    reply = sections;
+    expect(await exchange()).toBe('no new movies');
     expect(Object.values(await column('is_green'))).toEqual([0, 0, 0, 0, 0, 0]);
     expect(Object.values(await column('is_featured'))).toEqual([0, 0, 0, 0, 0, 0]);
   });
@@ -163,10 +161,14 @@ describe('the flag reconciliation after the kickoff write', () => {
     expect((await column('country_codes'))[1]).toBe('GB');
   });
 
-  it('after a region switch: green and featured reconciled, a null section left alone', async () => {
+  it('after a region switch: green reconciled, a null featured section clears, an absent one is left', async () => {
     await MVC.instance._applyRegionSwitchReconcile({ greenMovieIds: [6], featuredMovies: null });
     expect(await column('is_green')).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 1 });
-    expect((await column('is_featured'))[1]).toBe(1);
+    expect(Object.values(await column('is_featured'))).toEqual([0, 0, 0, 0, 0, 0]);
+    await MVC.instance._applyRegionSwitchReconcile({ featuredMovies: [row(2)] });
+    await MVC.instance._applyRegionSwitchReconcile({});
+    expect(await column('is_featured')).toEqual({ 1: 0, 2: 1, 3: 0, 4: 0, 5: 0, 6: 0 });
+    expect((await column('is_green'))[6]).toBe(1);
   });
 
   it.each([
@@ -268,12 +270,12 @@ describe('the one-time restore', () => {
       ],
     },
     {
-      name: 'a film the server leaves out: the rest restored, bit 46 unset, the attempt counted',
+      name: 'a film the server leaves out: the rest restored, bit 46 set, no failure counted',
       server: [],
       restore: { inLibraryMovieIds: [3, 9] },
       expect: { 3: { in_library: 1, is_hearted: 0, bm_user_grade: 0, am_user_grade: 0, viewed_date: null } },
-      done: false,
-      failures: 1,
+      done: true,
+      failures: 0,
       reported: [],
     },
   ])('$name', async (c) => {

@@ -16,10 +16,10 @@ const MAX_RESTORE_FAILURES = 3;
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
- * A flag section counts when it holds a value: an absent or null section leaves its column as it
- * is (a server that left the list out must not unlist every film).
+ * A flag section counts when its key is in the reply, whatever it holds: a null or empty one clears
+ * the flag of every film. Only an absent key leaves its column as it is.
  */
-export const sectionGiven = (value: unknown): boolean => value !== undefined && value !== null;
+export const sectionGiven = (value: unknown): boolean => value !== undefined;
 
 /** A list as it is, an object's values, else nothing. */
 function elements(value: unknown): unknown[] {
@@ -158,9 +158,9 @@ function countRestoreFailure(why: string, error: unknown): void {
 
 /**
  * Writes the server's copy of the viewer's library, hearts, grades and viewing dates back once the
- * film database was replaced, after fetching the films the phone lacks. Bit 46 is set only when
- * every film was there to take its marks; a network failure leaves it for the next exchange, and
- * films the server keeps leaving out count as a failed attempt, so the asking ends after three.
+ * film database was replaced, after fetching the films the phone lacks. A fetch the server answered
+ * ends the restore (films it left out have nothing to take their marks); a fetch that got no usable
+ * answer leaves it for the next exchange, uncounted.
  */
 export async function applyOneTimeRestore(mvc: MVC, reply: JsonMap): Promise<void> {
   if (!BC.ready || BC.getValue(BIT_LIBRARY_RESTORE_DONE)) return;
@@ -178,9 +178,7 @@ export async function applyOneTimeRestore(mvc: MVC, reply: JsonMap): Promise<voi
       ...views.map((v) => v.mKey),
     ]);
     await mvc.moviesDB.applyOneTimeRestore(hearted, library, grades, views);
-    if (outcome === 'held') BC.setValue(true, BIT_LIBRARY_RESTORE_DONE);
-    else if (outcome === 'leftOut')
-      countRestoreFailure('the server left out films', new Error('restored films missing from the server'));
+    if (outcome !== 'failed') BC.setValue(true, BIT_LIBRARY_RESTORE_DONE);
   } catch (e) {
     countRestoreFailure(errorText(e), e);
   }

@@ -145,7 +145,7 @@ describe('MoviesDB library on both tables', () => {
     expect((await store.personalLibraryForSync()).hearts).toEqual([4, 9]);
   });
 
-  it('snapshots views and grades of both tables and clears both', async () => {
+  it('snapshots the views and hearts of the catalogue films and clears the personal columns of both tables', async () => {
     await film(10, {
       in_library: 1,
       viewed_date: '2025-01-02',
@@ -155,6 +155,7 @@ describe('MoviesDB library on both tables', () => {
     });
     await film(11, { is_hearted: 1 });
     await film(12, { am_user_grade: 60 });
+    await film(13, { in_library: 1 });
     const id = await regionRow(12, { in_library: 1, viewed_date: '2025-02-03', am_user_grade: 90 });
     const store = new MoviesDB();
 
@@ -162,23 +163,18 @@ describe('MoviesDB library on both tables', () => {
       hearts: [10, 11],
       views: [
         { m: 10, d: '2025-01-02' },
-        { m: -id, d: '2025-02-03' },
-      ],
-      grades: [
-        { m: 10, bm: 70, am: 85 },
-        { m: 12, bm: 0, am: 60 },
-        { m: -id, bm: 0, am: 90 },
+        { m: 13, d: '' },
       ],
     });
     expect(await store.clearPersonalLibrary()).toBe(true);
-    for (const key of [10, 11, 12, -id])
+    for (const key of [10, 11, 12, 13, -id])
       expect(await personal(key)).toMatchObject({
         in_library: 0,
         viewed_date: null,
         bm_user_grade: 0,
         am_user_grade: 0,
       });
-    expect(await store.personalLibraryForSync()).toEqual({ hearts: [], views: [], grades: [] });
+    expect(await store.personalLibraryForSync()).toEqual({ hearts: [], views: [] });
     expect(await store.getLibrary()).toEqual([]);
   });
 

@@ -191,17 +191,18 @@ describe('film selection', () => {
     expect([PollController.instance.bmUserGrade, PollController.instance.amUserGrade]).toEqual([70, 80]);
   });
 
-  it('selects the film of the key in place of another, and keeps the selection when no key is given', async () => {
+  it('selects the film of the key only while none is selected, then answers the selected film unchanged', async () => {
     await insert([row(1), row(2)]);
     const mvc = MVC.instance;
     expect(await mvc.selectMovieByKey(0)).toBeNull();
-    expect((await mvc.selectMovieByKey(1))?.mKey).toBe(1);
-    expect((await mvc.selectMovieByKey(0))?.mKey).toBe(1);
-    // A vote for film 2 while film 1 is selected must grade film 2.
-    expect((await mvc.selectMovieByKey(2))?.mKey).toBe(2);
-    expect(mvc.selectedMovieVO?.mKey).toBe(2);
     expect(await mvc.selectMovieByKey(99)).toBeNull();
-    expect(mvc.selectedMovieVO?.mKey).toBe(2);
+    expect(mvc.selectedMovieVO).toBeNull();
+    const first = await mvc.selectMovieByKey(1);
+    expect([first?.mKey, mvc.selectedMovieVO]).toEqual([1, first]);
+    timer().isRunning = true;
+    for (const key of [0, null, 1, 2, 99]) expect(await mvc.selectMovieByKey(key)).toBe(first);
+    expect(mvc.selectedMovieVO).toBe(first);
+    expect(timer().lastStopReason).toBeNull();
   });
 
   it('clears a leftover selection only while no timer runs', async () => {

@@ -176,7 +176,6 @@ function personalRow(
 export interface PersonalLibrary {
   hearts: number[];
   views: { m: number; d: string }[];
-  grades: { m: number; bm: number; am: number }[];
 }
 
 const count = (rows: Row[]): number => (typeof rows[0]?.cnt === 'number' ? (rows[0].cnt as number) : 0);
@@ -583,35 +582,21 @@ export class MoviesDB {
   }
 
   /**
-   * What the viewer keeps, for the server before leaving the account: library entries and grades of
-   * both tables (per-region rows by their negative key) and the hearted catalogue films.
+   * What the viewer keeps, for the server before leaving the account: the library entries and the
+   * hearted films of the catalogue (per-region-only films are no part of it).
    */
   async personalLibraryForSync(): Promise<PersonalLibrary> {
-    const db = await this.open();
-    const snapshot: PersonalLibrary = { hearts: [], views: [], grades: [] };
-    const take = (key: number, row: Row) => {
-      if (row.in_library === 1) snapshot.views.push({ m: key, d: colText(row.viewed_date) ?? '' });
-      const bm = intOr0(row.bm_user_grade);
-      const am = intOr0(row.am_user_grade);
-      if (bm > 0 || am > 0) snapshot.grades.push({ m: key, bm, am });
-    };
-    const films = await db.rawQuery(
-      'SELECT m_key, in_library, viewed_date, is_hearted, bm_user_grade, am_user_grade FROM movies ' +
-        'WHERE m_key > 0 AND ( in_library = 1 OR is_hearted = 1 OR bm_user_grade > 0 OR am_user_grade > 0 )',
+    const snapshot: PersonalLibrary = { hearts: [], views: [] };
+    const films = await (
+      await this.open()
+    ).rawQuery(
+      'SELECT m_key, in_library, viewed_date, is_hearted FROM movies WHERE m_key > 0 AND ( in_library = 1 OR is_hearted = 1 )',
     );
     for (const row of films) {
       const key = intOr0(row.m_key);
       if (key < 1) continue;
-      take(key, row);
+      if (row.in_library === 1) snapshot.views.push({ m: key, d: colText(row.viewed_date) ?? '' });
       if (row.is_hearted === 1) snapshot.hearts.push(key);
-    }
-    const regional = await db.rawQuery(
-      'SELECT id, in_library, viewed_date, bm_user_grade, am_user_grade FROM movies_international ' +
-        'WHERE in_library = 1 OR bm_user_grade > 0 OR am_user_grade > 0',
-    );
-    for (const row of regional) {
-      const id = intOr0(row.id);
-      if (id > 0) take(-id, row);
     }
     return snapshot;
   }

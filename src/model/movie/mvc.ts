@@ -203,12 +203,12 @@ export class MVC extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * The film of the key, selected; without a key, the film already selected. A film of another key
-   * than the selected one is selected in its place, so a vote never grades the wrong film.
+   * The selected film, whatever key is asked, so a selection (and a timer it times) is never replaced
+   * from here; with none selected, the film of the key, selected.
    */
   async selectMovieByKey(key: number | null): Promise<MovieVO | null> {
-    const selected = this.selectedMovieVO;
-    if (key === null || key === 0 || selected?.mKey === key) return selected;
+    if (this.selectedMovieVO !== null) return this.selectedMovieVO;
+    if (key === null || key === 0) return null;
     const film = await this.findMovieByKey(key);
     if (film === null) return null;
     void this.setSelectedMovieVO(film);

@@ -218,8 +218,8 @@ describe('the vote', () => {
     poll.amUserGrade = 70;
     await poll.submitRating(true);
     expect(bodies(SUBMIT_VOTE)[0]).toMatchObject({ mKey: 2, bmUserGrade: '60', amUserGrade: '70' });
-    expect(MVC.instance.selectedMovieVO?.mKey).toBe(2);
-    expect((await filmRow(2)).am_user_grade).toBe(70);
+    // The vote leaves the viewer's selection (and a timer it times) alone.
+    expect(MVC.instance.selectedMovieVO?.mKey).toBe(1);
     expect((await filmRow(1)).am_user_grade).toBeNull();
   });
 
@@ -422,22 +422,18 @@ describe('the result layout', () => {
 
 describe('editing demographics', () => {
   it.each([
-    ['accepted', { status: 200, body: { success: true } }, true, PollEvent.demographicsEdited, 1980],
-    [
-      'refused',
-      { status: 200, body: { success: false, error: 'BAD_AGE' } },
-      false,
-      PollEvent.demographicsRefused,
-      1990,
-    ],
-  ])('an edit the server %s: kept %s, event %s, birth year %i', async (_, reply, kept, event, born) => {
+    ['accepts', { status: 200, body: { success: true } }, [PollEvent.demographicsEdited]],
+    ['refuses', { status: 200, body: { success: false, error: 'BAD_AGE' } }, [PollEvent.demographicsEdited]],
+    ['fails', { status: 500, body: 'down' }, ['500_SERVER_ERROR', PollEvent.demographicsEdited]],
+  ])('updates the record and says so when the server %s', async (_, reply, events) => {
     await launch();
     const heard: (string | undefined)[] = [];
     PollController.instance.addListener((e) => heard.push(e));
     server.script(EDIT_DEMOGRAPHICS, reply);
     const year = new Date().getFullYear();
-    expect(await PollController.instance.editDemographics(year - 1980, false)).toBe(kept);
-    expect(heard).toEqual([event]);
-    expect(SubController.instance.subVO?.born).toBe(born);
+    await PollController.instance.editDemographics(year - 1980, false);
+    expect(heard).toEqual(events);
+    expect(SubController.instance.subVO).toMatchObject({ born: 1980, isMale: false });
+    expect(bodies(EDIT_DEMOGRAPHICS)).toHaveLength(1);
   });
 });

@@ -15,7 +15,7 @@ import { NetworkUtils } from '../utils/network_helper';
 import { PropertyChangeNotifier } from '../utils/property_change_notifier/property_change_notifier';
 import { ERROR_UNKNOWN, isResultCode } from '../utils/result_codes';
 import { PollLayout, pollLayoutNamed } from './poll_layout';
-import { decodeReplyObject, PollInsightsVO, type PollVO } from './poll_records';
+import { PollInsightsVO, type PollVO } from './poll_records';
 import { parsePollReply } from './poll_reply';
 import {
   EDIT_DEMOGRAPHICS,
@@ -68,7 +68,6 @@ export const PollEvent = {
   gotResults: 'got poll results',
   addDemographics: 'add demographics',
   demographicsEdited: 'demographics edited',
-  demographicsRefused: 'demographics refused',
   resultsClicked: 'results clicked',
   viewChanged: 'poll view changed',
   skipAfterError: 'skip after error',
@@ -332,10 +331,10 @@ export class PollController extends PropertyChangeNotifier<string> {
     this.notifyListeners(event);
   }
 
-  /** Answers whether the edit was kept; a refusal by the server changes nothing and is reported. */
-  async editDemographics(age: number, isMale: boolean): Promise<boolean> {
+  /** The record takes the edit whatever the server answered; a failure is reported and kept for a retry. */
+  async editDemographics(age: number, isMale: boolean): Promise<void> {
     const sub = this.sub;
-    if (sub === null || sub.isSafeMode) return false;
+    if (sub === null || sub.isSafeMode) return;
     const reply = await NetworkUtils.sendPostRequest(
       editDemographicsBody(sub, age, isMale),
       NetworkUtils.url(EDIT_DEMOGRAPHICS),
@@ -344,15 +343,9 @@ export class PollController extends PropertyChangeNotifier<string> {
       this.notifyListeners(reply);
       this.retryAge = age;
       this.retryIsMale = isMale;
-    } else if (decodeReplyObject(reply)?.success !== true) {
-      // The server read the edit and refused it: the record keeps what the server holds.
-      EOL.log(`PollController.editDemographics: refused: ${reply.slice(0, 200)}`);
-      this.notifyListeners(PollEvent.demographicsRefused);
-      return false;
     }
     PollController.subscriber()?.addUpdateDemographics(bornFromAge(age), isMale);
     this.notifyListeners(PollEvent.demographicsEdited);
-    return true;
   }
 
   async getZivizizPollResults({ logVO = null }: { logVO?: LogVO | null } = {}): Promise<void> {

@@ -112,8 +112,8 @@ describe('the vote and results reply', () => {
     ['a changed vote', `{"vote":"update",${totals},"insights":{}}`, { inserted: false, sameBand: 5 }],
     ['results without insights', `{${totals}}`, { inserted: false, sameBand: null }],
     ['text before the object', `OK\n{"result":"inserted row",${totals}}`, { inserted: true, sameBand: null }],
-    // The word inside a number or a key is no verdict on the vote.
-    ['"insert" only as a key', `{"insertId":7,${totals}}`, { inserted: false, sameBand: null }],
+    ['"insert" in a key', `{"insertId":7,${totals}}`, { inserted: true, sameBand: null }],
+    ['"insert" in a nested value', `{"vote":{"op":"insert"},${totals}}`, { inserted: true, sameBand: null }],
   ])('reads %s', (_name, text, expected) => {
     const reply = parsePollReply(text)!;
     expect(reply.bmTotal).toEqual(PollVO.fromJson({ count: 3, avg: 71.5 }));

@@ -10,7 +10,7 @@ export interface PollReply {
   inserted: boolean;
 }
 
-const INSERT_WORD = /\binsert/i;
+const INSERT_WORD = 'insert';
 
 function firstTotal(reply: JsonMap, key: string): PollVO | null {
   const list = reply[key];
@@ -31,6 +31,6 @@ export function parsePollReply(text: string): PollReply | null {
     bmTotal,
     amTotal,
     insights: isJsonMap(reply.insights) ? PollInsightsVO.fromJson(reply.insights) : null,
-    inserted: Object.values(reply).some((v) => typeof v === 'string' && INSERT_WORD.test(v)),
+    inserted: text.includes(INSERT_WORD),
   };
 }

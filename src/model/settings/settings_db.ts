@@ -36,14 +36,7 @@ export class SettingsDB {
       rows = await db.rawQuery('SELECT * FROM settings WHERE u_key = 1');
     }
     if (rows.length === 0) throw new Error('settings row 1 missing after insert');
-    const vo = SettingsVO.fromRow(rows[0]);
-    if (vo.bits === null) {
-      // A row carried over from a file without the bits column: without a string no bit could ever be
-      // stored, so it gets the bits of a new row.
-      vo.bits = '0'.repeat(DEFAULT_BIT_COUNT);
-      await SettingsDB.updateBits(vo.bits);
-    }
-    return vo;
+    return SettingsVO.fromRow(rows[0]);
   }
 
   static async updateBits(bits: string): Promise<void> {

@@ -128,7 +128,7 @@ describe('StartupSurfaceQueue', () => {
     expect(shown).toEqual(['end-of-list', 'poll-expectation']);
   });
 
-  it('holds a priority-5 event before ready once two start-up dialogs were shown, and shows it once ready', async () => {
+  it('drops a priority-5 event before ready once two start-up dialogs were shown, and queues one of 6', async () => {
     let close!: () => void;
     const closes = new Promise<void>((r) => (close = r));
     const home = owner();
@@ -141,11 +141,12 @@ describe('StartupSurfaceQueue', () => {
     q.request(home, surface('poll-expectation', 5, { kind: SurfaceKind.event }));
     q.request(home, surface('end-of-list', 6, { kind: SurfaceKind.event }));
     expect(q.eventQueue.map((r) => r.surface.id)).toEqual(['end-of-list']);
-    expect(EOL.logText).toContain('SurfaceQueue: valve held poll-expectation (startup drain)');
+    expect(EOL.logText).toContain('SurfaceQueue: valve dropped poll-expectation (startup drain)');
     close();
     await flush();
     await flush();
-    expect(shown).toEqual(['tour', 'whats-new', 'end-of-list', 'poll-expectation']);
+    expect(shown).toEqual(['tour', 'whats-new', 'end-of-list']);
+    expect(StartupController.instance.phase.value).toBe(StartupPhase.ready);
   });
 
   it('lets a start-up dialog win over an event of equal priority, and leaves a not-eligible event queued', async () => {

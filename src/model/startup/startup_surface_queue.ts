@@ -52,7 +52,6 @@ export class StartupSurfaceQueue {
   readonly registrations = new Map<string, _Registration>();
   eventQueue: _Registration[] = [];
   /** Priority-5 prompts that arrived while the start-up drain ran past two dialogs. */
-  valveHeld: _Registration[] = [];
   readonly doneIds = new Set<string>();
   readonly shownIds = new Set<string>();
   readonly externalHolds = new Set<string>();
@@ -61,10 +60,7 @@ export class StartupSurfaceQueue {
   draining = false;
 
   constructor() {
-    StartupController.instance.phase.addListener(() => {
-      if (StartupController.instance.phase.value === StartupPhase.ready) this._releaseValve();
-      this.drain();
-    });
+    StartupController.instance.phase.addListener(() => this.drain());
   }
 
   register(owner: SurfaceOwner | null, surface: StartupSurface): void {
@@ -78,20 +74,15 @@ export class StartupSurfaceQueue {
 
   request(owner: SurfaceOwner | null, surface: StartupSurface): void {
     const id = surface.id;
-    if (
-      this.activeId === id ||
-      this.eventQueue.some((r) => r.surface.id === id) ||
-      this.valveHeld.some((r) => r.surface.id === id)
-    ) {
+    if (this.activeId === id || this.eventQueue.some((r) => r.surface.id === id)) {
       this._adoptOrphanedEvents(owner, (r) => r.surface.id === id);
       this.drain();
       return;
     }
     const notReady = StartupController.instance.phase.value !== StartupPhase.ready;
     if (notReady && surface.priority === VALVE_PRIORITY && this.startupShownCount >= VALVE_STARTUP_SHOWN) {
-      // Held, not dropped: the prompt waits for the start-up to be ready, then queues as usual.
-      EOL.log(`SurfaceQueue: valve held ${id} (startup drain)`);
-      if (!this.valveHeld.some((r) => r.surface.id === id)) this.valveHeld.push({ surface, owner });
+      // Enough start-up dialogs were shown already; this prompt is not worth another one now.
+      EOL.log(`SurfaceQueue: valve dropped ${id} (startup drain)`);
       return;
     }
     this.eventQueue.push({ surface, owner });
@@ -134,7 +125,6 @@ export class StartupSurfaceQueue {
     this.doneIds.clear();
     this.shownIds.clear();
     this.eventQueue = [];
-    this.valveHeld = [];
     this.externalHolds.clear();
     this.activeId = null;
     this.startupShownCount = 0;
@@ -202,13 +192,6 @@ export class StartupSurfaceQueue {
       if (await r.surface.isEligible()) candidate = r;
     }
     return candidate;
-  }
-
-  private _releaseValve(): void {
-    const held = this.valveHeld;
-    this.valveHeld = [];
-    for (const r of held)
-      if (!this.eventQueue.some((q) => q.surface.id === r.surface.id)) this.eventQueue.push(r);
   }
 
   private _adoptOrphanedEvents(owner: SurfaceOwner | null, which: (r: _Registration) => boolean): void {

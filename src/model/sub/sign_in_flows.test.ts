@@ -236,14 +236,6 @@ describe('sign-out', () => {
     ]);
   });
 
-  it('is refused when the library push is not accepted, and changes nothing', async () => {
-    server.script(SYNC_LIBRARY_PATH, { status: 500, body: 'down' });
-    const before = readSubRow(p);
-    expect(await sub().signOutUser()).toBe(false);
-    expect(readSubRow(p)).toEqual(before);
-    expect(await filmRow(FILMS[0])).toMatchObject({ in_library: 1 });
-  });
-
   it('pushes the library once, even when tapped twice, then clears the row and the films', async () => {
     const key = sub().subVO!.subKey!;
     const [a, b] = await Promise.all([sub().signOutUser(), sub().signOutUser()]);

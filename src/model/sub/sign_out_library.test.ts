@@ -73,8 +73,8 @@ const cleared = (row: Record<string, unknown>) =>
   row.in_library === 0 && row.viewed_date === null && row.bm_user_grade === 0 && row.am_user_grade === 0;
 
 describe('sign-out and the library', () => {
-  it('pushes views and grades of both tables with the unsent hearts, then clears both tables', async () => {
-    const regional = await viewersFilms();
+  it('pushes the catalogue views with the unsent hearts, then clears both tables', async () => {
+    await viewersFilms();
     p.preferences.values.set(PREF_UNSENT_HEARTS, [String(KEYS[1]), '12345']);
 
     expect(await SubController.instance.signOutUser()).toBe(true);
@@ -82,15 +82,8 @@ describe('sign-out and the library', () => {
     const pushes = server.requestsTo(SYNC_LIBRARY_PATH).map((r) => JSON.parse(r.body) as unknown);
     expect(pushes).toEqual([
       {
-        views: [
-          { m: KEYS[0], d: '2025-01-02' },
-          { m: regional, d: '2025-03-04' },
-        ],
+        views: [{ m: KEYS[0], d: '2025-01-02' }],
         hearts: [KEYS[1]],
-        grades: [
-          { m: KEYS[0], bm: 0, am: 80 },
-          { m: KEYS[2], bm: 60, am: 0 },
-        ],
         isAndroid: 1,
       },
     ]);
@@ -110,6 +103,21 @@ describe('sign-out and the library', () => {
     expect(await personalRows()).toEqual(before);
     expect(SubController.instance.subVO).toMatchObject({ subKey: 44 });
     expect(p.preferences.values.has(PREF_SIGNOUT_OWED)).toBe(false);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: 'down' }],
+    ['a lapsed pass', { status: 401, body: { error: 'PASS_LAPSED' } }],
+  ])('counts any answer to the push as done, %s included, and signs out', async (_name, answer) => {
+    await viewersFilms();
+    p.preferences.values.set(PREF_UNSENT_HEARTS, [String(KEYS[1])]);
+    server.script(SYNC_LIBRARY_PATH, answer);
+    expect(await SubController.instance.signOutUser()).toBe(true);
+    expect(server.requestsTo(SYNC_LIBRARY_PATH)).toHaveLength(1);
+    expect((await personalRows()).every(cleared)).toBe(true);
+    expect(SubController.instance.subVO).toMatchObject({ subKey: 0, email: '' });
+    // Only an accepted push has told the server of the hearts.
+    expect(p.preferences.values.get(PREF_UNSENT_HEARTS)).toEqual([String(KEYS[1])]);
   });
 
   it('signs out offline when there is nothing to push; the server sign-out stays owed', async () => {

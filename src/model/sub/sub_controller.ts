@@ -405,22 +405,22 @@ export class SubController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Sends the library, the grades and the hearts the server has not heard of; true once the server
-   * accepted them (or there was nothing to send).
+   * Sends the library and the hearts the server has not heard of; true once the server answered
+   * (or there was nothing to send).
    */
   async _pushLibraryBeforeSignOut(): Promise<boolean> {
     try {
-      const { views, hearts, grades } = await ViewerLibraryLink.library().personalLibraryForSync();
+      const { views, hearts } = await ViewerLibraryLink.library().personalLibraryForSync();
       const unsent = await UpcomingService.unsentHearts();
       const heartsToSend = hearts.filter((key) => unsent.has(key));
-      if (views.length === 0 && heartsToSend.length === 0 && grades.length === 0) return true;
+      if (views.length === 0 && heartsToSend.length === 0) return true;
       const reply = await NetworkUtils.postOnce(
-        { views, hearts: heartsToSend, grades, isAndroid: 1 },
+        { views, hearts: heartsToSend, isAndroid: 1 },
         NetworkUtils.url(SYNC_LIBRARY_PATH),
       );
-      // Only an accepted push is done: the library is cleared next, and a refused one would be lost.
-      if (reply.status !== 200) return false;
-      await UpcomingService.clearUnsentHearts();
+      // Any answer ends the push; only a missing one keeps the viewer signed in to try again.
+      if (reply.status === null) return false;
+      if (reply.status === 200) await UpcomingService.clearUnsentHearts();
       return true;
     } catch (e) {
       EOL.log(`SubController: the library push before sign-out failed: ${errorText(e)}`);
@@ -626,12 +626,13 @@ export class SubController extends PropertyChangeNotifier<string> {
     return /(?:^|[^A-Za-z0-9_])SUCCESS(?![A-Za-z0-9_])/.test(reply);
   }
 
+  /** Sends a record of the address, the key and the newsletter flag only: no sign-in code leaves the phone. */
   subscribeNewsletter(): void {
     const sub = this.heldAccount;
     if (sub === null) return;
-    void this.subService.subscribeNewsletter(
-      new SubVO({ email: sub.email, subKey: sub.subKey, getsNL: true }),
-    );
+    this.subService
+      .subscribeNewsletter(new SubVO({ email: sub.email, subKey: sub.subKey, getsNL: true }))
+      .catch((e: unknown) => EOL.log(`SubController.subscribeNewsletter failed: ${errorText(e)}`));
   }
 
   logMovieView(movieKey: number): void {

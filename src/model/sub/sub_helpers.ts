@@ -26,7 +26,9 @@ interface AccountPart {
   lastBannerIndex: unknown;
 }
 
-/** The twenty base keys of the kickoff body, in the order the server reads them. */
+const bit = (flag: boolean): number => (flag ? 1 : 0);
+
+/** The twenty base keys of the kickoff body, in the order the server reads them; flags go as 1 or 0. */
 function kickoffBase(c: Cursors, a: AccountPart): KickoffBase {
   return {
     updated: c.lastMovieUpdate,
@@ -40,12 +42,12 @@ function kickoffBase(c: Cursors, a: AccountPart): KickoffBase {
     lang: InitState.lang,
     cc: InitState.countryCode,
     version: TRON.appVersion,
-    hasEverlume: a.hasEverlume,
+    hasEverlume: bit(a.hasEverlume),
     cat_ID: SubLink.owner().catID,
     is_iOS: 0,
-    isEmulator: TRON.isEmulator,
+    isEmulator: bit(TRON.isEmulator),
     born: a.born,
-    isMale: a.isMale,
+    isMale: bit(a.isMale),
     postalCode: a.postalCode,
     lastBannerIndex: a.lastBannerIndex,
     lastAppStart: TRON.getMySqlDeviceTimeNow(),

@@ -143,11 +143,12 @@ describe('the kickoff body', () => {
       tempSubKey: 0,
       cc: 'FR',
       version: '9.1.0',
-      hasEverlume: true,
+      hasEverlume: 1,
       cat_ID: 'cat',
       is_iOS: 0,
+      isEmulator: 0,
       born: 1971,
-      isMale: false,
+      isMale: 0,
     });
     expect(body.lastAppStart).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
@@ -157,12 +158,26 @@ describe('the kickoff body', () => {
     expect(SubHelpers.createFirstRunJsonSubVO(...cursors)).toMatchObject({
       subKey: 0,
       tempSubKey: 0,
-      hasEverlume: false,
+      hasEverlume: 0,
       born: 0,
-      isMale: false,
+      isMale: 0,
       postalCode: '',
       lastBannerIndex: 0,
       updated: 'films',
     });
+  });
+
+  it.each([
+    { emulator: true, sent: 1 },
+    { emulator: false, sent: 0 },
+  ])('sends the flags as 1 or 0: on an emulator $emulator', ({ emulator, sent }) => {
+    TRON.isEmulator = emulator;
+    SubController.instance.subVO = new SubVO({ subKey: 8, hasEverlume: emulator, isMale: emulator });
+    for (const body of [
+      SubHelpers.createJsonSubVO(...cursors),
+      SubHelpers.createFirstRunJsonSubVO(...cursors),
+    ])
+      expect(body.isEmulator).toBe(sent);
+    expect(SubHelpers.createJsonSubVO(...cursors)).toMatchObject({ hasEverlume: sent, isMale: sent });
   });
 });

@@ -11,6 +11,8 @@ export interface TimerLink {
   readonly bixtimeTotal: number;
   setAlertHealth(health: AlertHealth): void;
   readonly timerMovieVO: { runtimeSeconds?: number | null } | null;
+  /** The timed length: the running time less the credits when they hide no extra scenes. */
+  readonly movieRuntimeSec: number | null;
   getTotalTimeCounted(): number;
 }
 

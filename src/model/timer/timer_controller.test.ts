@@ -264,12 +264,16 @@ describe('vibration before a selected Bixtime', () => {
     ]);
   });
 
-  it('vibrates at the first second after 600 when the page slept over it', async () => {
-    expect(await vibrationsBy([590, 612, 613])).toEqual([612]);
+  it.each([
+    ['the page slept over second 600', [590, 612, 613]],
+    ['the page slept past the start of the Bixtime', [590, 630]],
+    ['the clock jumped from 599 to 601', [599, 601, 602]],
+  ])('does not vibrate when %s', async (_name, seconds) => {
+    expect(await vibrationsBy(seconds)).toEqual([]);
   });
 
-  it('does not vibrate when the page slept past the start of the Bixtime, or for a deselected one', async () => {
-    expect(await vibrationsBy([590, 630])).toEqual([]);
+  it('does not vibrate for a deselected Bixtime', async () => {
+    expect(await vibrationsBy([590])).toEqual([]);
     w.timer.stopTimer(StopReason.user);
     w.timer.setSelectedForNotification(w.timer.timerBixtimes![0], false);
     expect(await vibrationsBy([599, 600])).toEqual([]);

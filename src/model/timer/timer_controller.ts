@@ -110,7 +110,6 @@ export class TimerController extends PropertyChangeNotifier<string> {
   /** Why the last stop happened; diagnostics. */
   lastStopReason: StopReason | null = null;
   /** The elapsed second the vibration check last saw, to notice when the 25 s point was skipped over. */
-  private vibrationCheckedSec: number | null = null;
 
   // ---- read-only values ------------------------------------------------------------------------
 
@@ -244,7 +243,6 @@ export class TimerController extends PropertyChangeNotifier<string> {
       }),
     );
     this._cancelTicker();
-    this.vibrationCheckedSec = null;
     this.ticker = setInterval(() => this._tic(), TICK_MS);
     this.movieRuntimeSec = this._getTimerLength();
     void ForegroundTimerService.startService(this.isPaused ? pausedText() : text, timerTitle());
@@ -314,20 +312,11 @@ export class TimerController extends PropertyChangeNotifier<string> {
    * Vibrates 25 s before a selected row. When the tick skipped that very second (the page slept), it
    * vibrates at the first second after it, as long as the row has not begun.
    */
+  /** Only at the very second: a second skipped (a sleeping page, an adjustment) brings no vibration. */
   doVibration(elapsedSec: number): void {
-    const previous = this.vibrationCheckedSec;
-    this.vibrationCheckedSec = elapsedSec;
     const row = this.nextBixtime;
     if (!this.hasVibration || row === null || !row.selectedForNotification) return;
-    const lead = row.startSec - elapsedSec;
-    const crossed =
-      lead === VIBRATION_LEAD_SEC ||
-      (previous !== null &&
-        previous < elapsedSec &&
-        lead > 0 &&
-        lead < VIBRATION_LEAD_SEC &&
-        row.startSec - previous > VIBRATION_LEAD_SEC);
-    if (!crossed) return;
+    if (row.startSec - elapsedSec !== VIBRATION_LEAD_SEC) return;
     const request =
       this.hasVibrationAmplitude && this.hasVibrationCustom
         ? { steps: [128, 190, 255].map((intensity) => ({ ms: 500, intensity })) }

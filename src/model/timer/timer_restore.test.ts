@@ -45,9 +45,18 @@ describe('restore decision', () => {
     expect(decideRestore(s, f, NOW).kind).toBe('nothing');
   });
 
-  it('restores a film whose running time is unknown (0) instead of calling it ended', () => {
-    expect(decideRestore(saved(), film(5, null), NOW).kind).toBe('restore');
-  });
+  it.each([
+    { name: 'ten minutes in', s: saved(), kind: 'ended', overBy: 600 },
+    { name: 'at its first second', s: saved({ start: NOW }), kind: 'ended', overBy: 0 },
+    { name: 'before its start, adjusted back', s: saved({ adjust: -20 }), kind: 'restore', overBy: null },
+  ])(
+    'a film with running time 0 is reported ended $name unless its clock is before 0',
+    ({ s, kind, overBy }) => {
+      const d = decideRestore(s, film(5, null), NOW);
+      expect(d.kind).toBe(kind);
+      if (d.kind === 'ended') expect(d.ended).toMatchObject({ runningTimeSec: 0, overBySec: overBy });
+    },
+  );
 
   it('reports a film over by 90 s, with the per-region key for a region-only film', () => {
     const f = film(-3, 10);

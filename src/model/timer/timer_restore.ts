@@ -46,8 +46,7 @@ export function decideRestore(saved: SavedTimer, film: MovieVO | null, now: numb
   if (film === null || runningTimeSec === null || (film.mKey ?? 0) === 0) return { kind: 'nothing' };
   const clock = rebuildClock(saved);
   const elapsed = clock.elapsedSec(now);
-  // A film of unknown length (0) never ends by itself, so it cannot have ended while the app was closed.
-  if (runningTimeSec < 1 || elapsed < runningTimeSec) return { kind: 'restore', film, clock };
+  if (elapsed < runningTimeSec) return { kind: 'restore', film, clock };
   const ownKey = film.mKey ?? 0;
   const regionKey = film.internationalData?.movieFk ?? 0;
   return {

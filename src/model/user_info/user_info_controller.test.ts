@@ -115,13 +115,20 @@ describe('the requests, against the local server', () => {
     expect(info.errorText).toBe('Unable to load your stats. Please try again later.');
   });
 
-  it('a statistics load while one runs joins it: both succeed on one request, and the next one asks again', async () => {
+  it('a statistics load while one runs answers false at once and sends nothing; the next one asks again', async () => {
     await subscriber(0);
     const info = UserInfoController.instance;
-    server.script(USER_STATS_PATH, { delayMs: 100, body: { success: true } });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(USER_STATS_PATH, async () => {
+      await answered;
+      return { body: { success: true } };
+    });
     const first = info.loadStats();
-    const second = info.loadStats();
-    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await info.loadStats()).toBe(false);
+    expect(info.loading).toBe(true);
+    answer();
+    expect(await first).toBe(true);
     expect(info.errorText).toBeNull();
     expect(server.requestsTo(USER_STATS_PATH)).toHaveLength(1);
     expect(await info.loadStats()).toBe(true);

@@ -40,10 +40,14 @@ export class UserInfoController {
   private runningStats: Promise<boolean> | null = null;
 
   /** A request while one runs joins it: the header, the profile and the refreshes start them independently. */
+  /** False at once while a load runs: the running one is not waited for. */
   loadStats(keys: DebugKeys = {}): Promise<boolean> {
-    return (this.runningStats ??= this.fetchStats(keys).finally(() => {
+    if (this.runningStats !== null) return Promise.resolve(false);
+    const load = this.fetchStats(keys).finally(() => {
       this.runningStats = null;
-    }));
+    });
+    this.runningStats = load;
+    return load;
   }
 
   private async fetchStats(keys: DebugKeys): Promise<boolean> {

@@ -26,17 +26,13 @@ describe('the inactive crash reporter', () => {
     expect(EOL.logText).toBe('\n\nCRASH REPORT (not sent): Error: HTTP 401 from the API');
   });
 
-  it('writes breadcrumbs, keys, the user and the screen as they are given', () => {
+  it('keeps no record of breadcrumbs, keys, the user or the screen', () => {
     _SilentCrash.log('Start Fresh');
     _SilentCrash.setCustomKey('timer_running', true);
     _SilentCrash.setUserIdentifier('t:9');
     _SilentCrash.setCurrentScreen('movie_list');
-    expect(EOL.logText.split('\n\n').slice(1)).toEqual([
-      'crash breadcrumb: Start Fresh',
-      'crash key: timer_running = true',
-      'crash user: t:9',
-      'screen: movie_list',
-    ]);
+    _SilentCrash.recordError(new Error('disk full'), undefined, { reason: 'saving the timer' });
+    expect(EOL.logText).toBe('\n\nCRASH REPORT (not sent): Error: disk full\nreason: saving the timer');
   });
 
   it('still reports collection as not enabled', () => {

@@ -17,8 +17,9 @@ function frames(stack: string, text: string): string[] {
 }
 
 /**
- * The crash reporter: this build sends nothing anywhere. What it is handed is written to the
- * diagnostic log, so the feedback report still carries it.
+ * The crash reporter: this build sends nothing anywhere and keeps no record of breadcrumbs, keys,
+ * users or screens. An error it is handed was caught somewhere, so it goes to the diagnostic log
+ * once, with its reason and the frames that place it.
  */
 export class _SilentCrash {
   static recordError(
@@ -32,18 +33,10 @@ export class _SilentCrash {
     if (stack) lines.push(...frames(stack, text));
     EOL.log(lines.join('\n'));
   }
-  static log(breadcrumb: string): void {
-    EOL.log(`crash breadcrumb: ${breadcrumb}`);
-  }
-  static setCustomKey(key: string, value: unknown): void {
-    EOL.log(`crash key: ${key} = ${String(value)}`);
-  }
-  static setUserIdentifier(id: string): void {
-    EOL.log(`crash user: ${id}`);
-  }
-  static setCurrentScreen(name: string): void {
-    EOL.log(`screen: ${name}`);
-  }
+  static log(_breadcrumb: string): void {}
+  static setCustomKey(_key: string, _value: unknown): void {}
+  static setUserIdentifier(_id: string): void {}
+  static setCurrentScreen(_name: string): void {}
   static isCollectionEnabled(): CrashProbe {
     return { enabled: undefined, note: 'China build — no Firebase' };
   }

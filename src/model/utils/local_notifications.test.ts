@@ -45,17 +45,22 @@ describe('getting ready', () => {
 });
 
 describe('test notification and self-test', () => {
-  it('books the test 5 s ahead; it shows then, also when a Bixtime cancel or batch ran meanwhile', async () => {
+  it('books the test 5 s ahead and it shows then', async () => {
     expect(await LocalNotifications.sendTestNotification()).toBe(true);
     expect(scheduler().booked(0)?.fireAtMs).toBe(T0 + 5000);
     await advance(5000);
     expect(scheduler().display.shown.map((n) => n.title)).toEqual(['Test Notification from Lumora app']);
+  });
 
+  it.each([
+    ['a Bixtime cancel', () => LocalNotifications.cancelBixtimeNotifications()],
+    ['a Bixtime batch', () => LocalNotifications.scheduleTimerAlerts()],
+  ])('removes a pending test with %s', async (_name, run) => {
     await LocalNotifications.sendTestNotification();
-    await LocalNotifications.cancelBixtimeNotifications();
-    await LocalNotifications.scheduleTimerAlerts();
+    await run();
+    expect(scheduler().booked(0)).toBeUndefined();
     await advance(5000);
-    expect(scheduler().display.shown.map((n) => n.id)).toEqual([0, 0]);
+    expect(scheduler().display.shown).toEqual([]);
   });
 
   it('answers false when the test cannot be booked', async () => {

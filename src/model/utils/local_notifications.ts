@@ -234,8 +234,8 @@ export class LocalNotifications {
       await LocalNotifications._ensurePluginReady();
       const n = LocalNotifications._localNotifications;
       const pending = await n.pending();
-      // The test notification's id lies in the Bixtime block too, but it is the viewer's own check.
-      const bixtimes = pending.filter((p) => p.id !== TEST_NOTIFICATION_ID && p.id < FIRST_NON_BIXTIME_ID);
+      // The test notification's id 0 lies in the Bixtime block, so it goes with the alerts.
+      const bixtimes = pending.filter((p) => p.id < FIRST_NON_BIXTIME_ID);
       for (const p of bixtimes) await n.cancel(p.id);
       LocalNotifications._log(
         `cancelBixtimeNotifications: dropped ${bixtimes.length} of ${pending.length} pending`,

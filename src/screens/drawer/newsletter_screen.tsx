@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LogosShowAdjustFontScale } from '../../logos/adjust_font_scale';
 import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
-import { subscribeNewsletter } from '../../model/sub/newsletter';
+import { SubController } from '../../model/sub/sub_controller';
 import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
@@ -17,7 +17,7 @@ export function NewsletterScreen(): ReactNode {
   const { colors, spacing } = useLmTokens();
   const subscribe = () => {
     // The outcome is not shown: the request goes on while the screen closes.
-    void subscribeNewsletter();
+    SubController.instance.subscribeNewsletter();
     nav.pop();
   };
   const small = { ...TxtStyles.body, fontSize: 14 };

@@ -33,8 +33,8 @@ function LanguageSwitchOverlay({ code }: { code: string }): ReactNode {
 }
 
 /**
- * Changes the language under an overlay that neither a tap outside nor Back closes. Answers whether
- * the new language is in force; the overlay closes either way, also when its caller has gone.
+ * Changes the language under an overlay that neither a tap outside nor Back closes. The overlay
+ * closes either way, also when its caller has gone; a failed change is passed on.
  */
 export async function showLanguageSwitchOverlay(code: string): Promise<boolean> {
   const navigator = rootNavigator();

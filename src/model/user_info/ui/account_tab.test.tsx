@@ -2,22 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { freshAccountProcess } from '../../../../tests/support/sub_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
-import { LogosVO } from '../../../logos/model/logos_vo';
+import { freshProfileProcess } from '../../../../tests/support/profile_fixture';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
 import { SnackBarHost } from '../../../toolkit/snackbar';
-import { MVC } from '../../movie/mvc';
-import { RegionController } from '../../regions/region_controller';
-import { SettingsController } from '../../settings/settings_controller';
 import { SettingsDB } from '../../settings/settings_db';
-import { RevenueCat } from '../../sub/revenue_cat';
 import { SubController } from '../../sub/sub_controller';
 import { SubVO } from '../../sub/sub_vo';
 import { BC } from '../../utils/bc';
-import { DBHelpers } from '../../utils/database/database_helpers';
 import { MAX_MANUAL_DONATION } from '../donation_summary';
 import { loadProfile, type ProfileData } from '../profile_load';
 import { UserInfoController } from '../user_info_controller';
@@ -31,16 +23,7 @@ const TEMP_KEY = 700_300;
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = freshAccountProcess();
-  for (const reset of [DBHelpers, MVC, RegionController, UserInfoController, RevenueCat, LogosController, BC])
-    reset.resetForTest();
-  SettingsController.resetForTest();
-  LogosVO.styleTable = new LogosTxtStyles();
-  LogosController.instance.txtStyles = LogosVO.styleTable;
-  LogosController.instance.isInitialized = true;
-  await SettingsController.initSettings();
-  BC.init(SettingsController.settingsVO!.bits);
-  SubController.instance.subVO = new SubVO({ tempSubKey: TEMP_KEY });
+  p = await freshProfileProcess(TEMP_KEY);
 });
 afterEach(async () => {
   cleanup();

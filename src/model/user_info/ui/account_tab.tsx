@@ -398,8 +398,17 @@ function ManageAccount(): ReactNode {
   );
 }
 
-/** The profile's Account tab: who the viewer is to the service, what they gave, and the account's actions. */
-export function AccountTab({ data }: { data: ProfileData }): ReactNode {
+/**
+ * The profile's Account tab: who the viewer is to the service, what they gave, and the account's
+ * actions. `screenShown` tells whether the profile is still shown; without it, the tab's own mount.
+ */
+export function AccountTab({
+  data,
+  screenShown,
+}: {
+  data: ProfileData;
+  screenShown?: () => boolean;
+}): ReactNode {
   const { colors, radii, spacing } = useLmTokens();
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -409,12 +418,12 @@ export function AccountTab({ data }: { data: ProfileData }): ReactNode {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    summary.shown = () => mounted.current;
+    summary.shown = screenShown ?? (() => mounted.current);
     return () => {
       mounted.current = false;
     };
-  }, [summary]);
-  const shown = () => mounted.current;
+  }, [summary, screenShown]);
+  const shown = screenShown ?? (() => mounted.current);
   const sub = SubController.instance.subVO;
   const address = shownAddress(sub);
   const accent = cssColor(colors.accent);

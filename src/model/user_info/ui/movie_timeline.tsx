@@ -36,6 +36,7 @@ import { useChartTween, type TweenStart } from './chart_motion';
 import { tappedDot, touchedPoint } from './chart_touch';
 import { PassportCard } from './passport_card';
 import { ScatterDetailCard } from './scatter_detail_card';
+import type { ChooseOnMoviesTab, MoviesTabChoices } from './movies_tab_choices';
 
 const TIERS = [
   { en: 'Last 90 Days', id: 1976 },
@@ -240,25 +241,21 @@ function LineChart({
   );
 }
 
-interface ScatterState {
-  offset: number;
-  selected: LibraryEntry | null;
-}
-
 function Last90Days({
   data,
   now,
-  state,
-  setState,
+  choices,
+  choose,
 }: {
   data: ProfileData;
   now: Date;
-  state: ScatterState;
-  setState: (change: (s: ScatterState) => ScatterState) => void;
+  choices: MoviesTabChoices;
+  choose: ChooseOnMoviesTab;
 }): ReactNode {
   const { colors } = useLmTokens();
-  const { offset, selected } = state;
-  const setSelected = (entry: LibraryEntry | null) => setState((s) => ({ ...s, selected: entry }));
+  const offset = choices.scatterMonthOffset;
+  const selected = choices.scatterEntry;
+  const setSelected = (entry: LibraryEntry | null) => choose({ scatterEntry: entry });
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const { start, end } = scatterWindow(now, offset);
   const dots = scatterDots(data.library, start, end);
@@ -285,7 +282,7 @@ function Last90Days({
     const hit = tappedDot(places, e.clientX - box.left, e.clientY - box.top);
     setSelected(hit < 0 ? null : dots[hit].entry);
   };
-  const choose = (e: ReactKeyboardEvent<SVGCircleElement>, entry: LibraryEntry) => {
+  const chooseByKey = (e: ReactKeyboardEvent<SVGCircleElement>, entry: LibraryEntry) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     setSelected(entry);
@@ -296,7 +293,7 @@ function Last90Days({
       type="button"
       aria-label={label}
       disabled={!enabled}
-      onClick={() => setState((s) => ({ offset: s.offset + move, selected: null }))}
+      onClick={() => choose({ scatterMonthOffset: offset + move, scatterEntry: null })}
       style={{
         background: 'transparent',
         border: 'none',
@@ -340,7 +337,7 @@ function Last90Days({
                 aria-label={`${d.entry.title}, ${formatDate(d.entry.dateViewed)}`}
                 aria-pressed={d.entry === selected}
                 data-selected={d.entry === selected}
-                onKeyDown={(e) => choose(e, d.entry)}
+                onKeyDown={(e) => chooseByKey(e, d.entry)}
                 cx={places[i].cx}
                 cy={places[i].cy}
                 r={places[i].r}
@@ -417,19 +414,22 @@ function Last90Days({
 export function MovieTimeline({
   data,
   shareButton,
+  choices,
+  choose,
 }: {
   data: ProfileData;
   shareButton: ReactNode;
+  choices: MoviesTabChoices;
+  choose: ChooseOnMoviesTab;
 }): ReactNode {
   const { colors } = useLmTokens();
-  const [chosen, setChosen] = useState(-1);
-  const [scatter, setScatter] = useState<ScatterState>({ offset: 0, selected: null });
+  const chosen = choices.timelineTier;
   const [now] = useState(() => new Date());
   if (data.library.length === 0) return null;
   const highest = maxTimelineTier(data.library, now);
   const tier = Math.min(Math.max(chosen, 0), highest);
   let view: ReactNode;
-  if (tier === 0) view = <Last90Days data={data} now={now} state={scatter} setState={setScatter} />;
+  if (tier === 0) view = <Last90Days key={chosen} data={data} now={now} choices={choices} choose={choose} />;
   else if (tier === 1) {
     const points = weeklySpots(data.library, now);
     const last = points.length - 1;
@@ -472,11 +472,7 @@ export function MovieTimeline({
               type="button"
               data-testid="timeline-chip"
               aria-pressed={i === tier}
-              onClick={() => {
-                // The chosen chip too: a tap brings the window back to today and clears the choice.
-                setChosen(i);
-                setScatter({ offset: 0, selected: null });
-              }}
+              onClick={() => choose({ timelineTier: i, scatterMonthOffset: 0, scatterEntry: null })}
               style={{
                 minHeight: 44,
                 padding: '0 12px',

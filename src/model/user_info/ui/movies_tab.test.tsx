@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpCards } from '../../../../tests/support/card_fixture';
 import type { LibraryEntry, ProfileData } from '../profile_load';
 import { MoviesTab } from './movies_tab';
+import { FIRST_CHOICES, type ChooseOnMoviesTab, type MoviesTabChoices } from './movies_tab_choices';
 
 const day = (ago: number) => {
   const d = new Date();
@@ -57,31 +59,52 @@ function loaded(): ProfileData {
 }
 
 const actions = { removing: new Set<number>(), open: () => undefined };
-const tab = (load: number) => (
-  <MoviesTab load={load} data={loaded()} actions={actions} share={() => null} onShowAll={() => undefined} />
+const tab = (choices: MoviesTabChoices, choose: ChooseOnMoviesTab = () => undefined) => (
+  <MoviesTab
+    choices={choices}
+    choose={choose}
+    data={loaded()}
+    actions={actions}
+    share={() => null}
+    onShowAll={() => undefined}
+  />
 );
+/** The tab under a holder of its choices, as the profile screen holds them. */
+function HeldTab({ first }: { first: MoviesTabChoices }) {
+  const [choices, setChoices] = useState(first);
+  return tab(choices, (change) => setChoices((c) => ({ ...c, ...change })));
+}
 const pressed = (testId: string) =>
   screen.getAllByTestId(testId).map((el) => el.getAttribute('aria-pressed') === 'true');
 
 beforeEach(() => setUpCards());
 afterEach(cleanup);
 
-describe('a new load of the profile', () => {
-  it('highlights the largest genre again, while the timeline keeps the view the viewer chose', () => {
-    const { rerender } = render(tab(0));
-    fireEvent.click(screen.getByRole('button', { name: 'Monthly' }));
-    fireEvent.click(screen.getAllByTestId('genre-pie-chip')[2]);
+describe("the Movies tab's choices", () => {
+  it('shows the slices and the timeline scale it is given', () => {
+    render(tab({ ...FIRST_CHOICES, genreSlice: 2, timelineTier: 2 }));
     expect(pressed('genre-pie-chip')).toEqual([false, false, true]);
     expect(pressed('timeline-chip')).toEqual([false, false, true]);
-    rerender(tab(1));
-    expect(pressed('genre-pie-chip')).toEqual([true, false, false]);
-    expect(pressed('timeline-chip')).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['a genre slice', () => fireEvent.click(screen.getAllByTestId('genre-pie-chip')[2]), { genreSlice: 2 }],
+    [
+      'a timeline scale, which resets the window',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Monthly' })),
+      { timelineTier: 2, scatterMonthOffset: 0, scatterEntry: null },
+    ],
+  ])('hands %s to the screen that holds the choices', (_name, tap, change) => {
+    const chosen: Partial<MoviesTabChoices>[] = [];
+    render(tab({ ...FIRST_CHOICES, scatterMonthOffset: -2 }, (c) => chosen.push(c)));
+    tap();
+    expect(chosen).toEqual([change]);
   });
 });
 
 describe('the timeline window', () => {
   it('comes back to today when the chosen chip is tapped again, as when another chip is', () => {
-    render(tab(0));
+    render(<HeldTab first={{ ...FIRST_CHOICES, timelineTier: 0 }} />);
     const window = () => screen.getByTestId('timeline-window').textContent;
     const today = window();
     fireEvent.click(screen.getByRole('button', { name: 'Last 90 Days' }));

@@ -10,6 +10,7 @@ import { MVC } from '../../movie/mvc';
 import { readLibraryMovieResult } from '../library_movie';
 import { daysBetween, formatDate, type LibraryEntry, type ProfileData } from '../profile_load';
 import { MovieTimeline } from './movie_timeline';
+import type { ChooseOnMoviesTab, MoviesTabChoices } from './movies_tab_choices';
 import { PassportCard } from './passport_card';
 import { DayOfWeekChart, GenreChart, LongestStreak, RatingChart } from './profile_charts';
 
@@ -318,15 +319,17 @@ export function EmptyMoviesState(): ReactNode {
   );
 }
 
-/** `load` counts the profile's loads: each resets the pies' highlights, while the timeline keeps its view. */
+/** `choices` are held by the profile screen, so they outlive a tab switch and a new load. */
 export function MoviesTab({
-  load,
+  choices,
+  choose,
   data,
   actions,
   share,
   onShowAll,
 }: {
-  load: number;
+  choices: MoviesTabChoices;
+  choose: ChooseOnMoviesTab;
   data: ProfileData;
   actions: LibraryActions;
   share: ShareButton;
@@ -337,11 +340,16 @@ export function MoviesTab({
       <HeroStats data={data} share={share} />
       <MovieLibrary data={data} actions={actions} onShowAll={onShowAll} />
       <FirstMovieCallout data={data} />
-      <GenreChart load={load} data={data} shareButton={share('genre')} />
-      <RatingChart load={load} data={data} />
+      <GenreChart
+        selected={choices.genreSlice}
+        onSelect={(i) => choose({ genreSlice: i })}
+        data={data}
+        shareButton={share('genre')}
+      />
+      <RatingChart selected={choices.ratingSlice} onSelect={(i) => choose({ ratingSlice: i })} data={data} />
       <DayOfWeekChart data={data} />
       <LongestStreak data={data} />
-      <MovieTimeline data={data} shareButton={share('timeline')} />
+      <MovieTimeline data={data} shareButton={share('timeline')} choices={choices} choose={choose} />
       <div style={{ height: 60 }} />
       <BottomGutter />
     </div>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -124,23 +124,19 @@ function Pie({
 
 const titleStyle = { fontSize: 18 } as const;
 
-/** The highlighted slice: the largest, picked afresh at each load of the profile. */
-function useHighlight(load: number): [number, (index: number) => void] {
-  const [picked, setPicked] = useState({ load, index: 0 });
-  return [picked.load === load ? picked.index : 0, (index) => setPicked({ load, index })];
-}
-
+/** `selected` is the highlighted slice, held by the profile screen. */
 export function GenreChart({
-  load,
+  selected,
+  onSelect,
   data,
   shareButton,
 }: {
-  load: number;
+  selected: number;
+  onSelect: (index: number) => void;
   data: ProfileData;
   shareButton: ReactNode;
 }): ReactNode {
   const { colors } = useLmTokens();
-  const [selected, setSelected] = useHighlight(load);
   const items = data.genreBreakdown;
   if (items.length === 0) return null;
   const top = items.slice(0, 3).map((g) => g.genreId);
@@ -168,14 +164,21 @@ export function GenreChart({
           color: getGenreColorOn(g.genreId, colors.surfaceMuted),
         }))}
         selected={selected}
-        onSelect={setSelected}
+        onSelect={onSelect}
       />
     </PassportCard>
   );
 }
 
-export function RatingChart({ load, data }: { load: number; data: ProfileData }): ReactNode {
-  const [selected, setSelected] = useHighlight(load);
+export function RatingChart({
+  selected,
+  onSelect,
+  data,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  data: ProfileData;
+}): ReactNode {
   if (data.ratingBreakdown.length === 0) return null;
   return (
     <PassportCard testId="rating-card">
@@ -188,7 +191,7 @@ export function RatingChart({ load, data }: { load: number; data: ProfileData })
           color: ratingColorFor(r.rating),
         }))}
         selected={selected}
-        onSelect={setSelected}
+        onSelect={onSelect}
       />
     </PassportCard>
   );

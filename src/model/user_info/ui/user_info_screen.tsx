@@ -14,10 +14,16 @@ import { SubController } from '../../sub/sub_controller';
 import { SubEvent } from '../../sub/sub_events';
 import { UserInfoController } from '../user_info_controller';
 import { initialTabOf, loadProfile, MOVIES_TAB, type ProfileData } from '../profile_load';
-import { AccountTab } from './account_tab';
+import { AccountTab, summaryOf } from './account_tab';
 import { FullLibraryScreen } from './full_library_screen';
 import { EmptyMoviesState, MoviesTab, useLibraryActions, type ShareButton } from './movies_tab';
 import { ShareCardButton } from './share_cards';
+import {
+  afterLoad,
+  FIRST_CHOICES,
+  type ChooseOnMoviesTab,
+  type MoviesTabChoices,
+} from './movies_tab_choices';
 
 type View = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; data: ProfileData };
 
@@ -50,24 +56,30 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
   const nav = useNavigator();
   const [tab, setTab] = useState(() => initialTabOf(initialTab));
   const [view, setView] = useState<View>({ kind: 'loading' });
-  const [loads, setLoads] = useState(0);
+  const [choices, setChoices] = useState<MoviesTabChoices>(FIRST_CHOICES);
+  const choose = useCallback<ChooseOnMoviesTab>((change) => setChoices((c) => ({ ...c, ...change })), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  const isShown = useCallback(() => shown.current, []);
+  const ready = useRef<ProfileData | null>(null);
 
   const load = useCallback(async () => {
     setView({ kind: 'loading' });
     const result = await loadProfile();
     if (!shown.current) return;
+    if (result.ok) summaryOf(result.data).shown = isShown;
+    ready.current = result.ok ? result.data : null;
     setView(result.ok ? { kind: 'ready', data: result.data } : { kind: 'error', message: result.error });
-    setLoads((n) => n + 1);
-  }, []);
+    if (result.ok) setChoices(afterLoad);
+  }, [isShown]);
 
   useEffect(() => {
     shown.current = true;
     void load();
+    // A recorded tip changes the donation figures only: the rest of the profile stays as it is.
     const onTipCompleted = () => {
       UserInfoController.instance.invalidateDonationHistory();
-      void load();
+      if (ready.current !== null) void summaryOf(ready.current).refresh();
     };
     SubController.instance.addListener(onTipCompleted, [SubEvent.tipCompleted]);
     return () => {
@@ -110,9 +122,16 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
       view.data.movieCount < 1 ? (
         <EmptyMoviesState />
       ) : (
-        <MoviesTab load={loads} data={view.data} actions={actions} share={share} onShowAll={showAll} />
+        <MoviesTab
+          choices={choices}
+          choose={choose}
+          data={view.data}
+          actions={actions}
+          share={share}
+          onShowAll={showAll}
+        />
       );
-  else body = <AccountTab data={view.data} />;
+  else body = <AccountTab data={view.data} screenShown={isShown} />;
 
   const movieCount = data?.movieCount ?? 0;
   return (

@@ -152,8 +152,9 @@ export class MigrationHelper {
           new Error(`${gone} parked library rows name films the server no longer has`),
         );
     } catch (e) {
-      EOL.log(`MigrationHelper: applying parked rows failed: ${errorText(e)}`);
-      _SilentCrash.recordError(e);
+      _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {
+        reason: 'MigrationHelper: applying parked rows failed',
+      });
     }
   }
 
