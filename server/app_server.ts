@@ -247,7 +247,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             { body: content.text, headers: { ...appPageHeaders(origins), 'Content-Type': content.type } },
             method,
           );
-    log(`pages ${method} ${url.pathname} ${status}`);
+    logRequest(`pages ${method} ${url.pathname} ${status}`);
   }
 
   const server = serving(answer);
