@@ -111,12 +111,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
     registerBixtimesHandlers(router);
-    accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
+    accounts = registerAccountHandlers(
+      router,
+      new AccountBook({
+        debugEndpoints: options.debugEndpoints,
+        sampleAccount: options.sampleAccount ?? true,
+      }),
+    );
     const libraries = accounts.libraries;
     const book = accounts;
     zuva = registerZuvaHandlers(router, accounts);
     donations = new DonationBook();
-    registerTipHandlers(router, donations);
+    registerTipHandlers(router, donations, accounts, { sampleForEveryone: options.sampleStatsForEveryone });
     registerExportHandler(router, book, donations);
     filmViews = new FilmViewBook();
     registerDonationAnalyticsHandler(router, donations, filmViews);
