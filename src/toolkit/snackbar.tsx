@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -143,18 +144,23 @@ export function removeAllSnackBars(): void {
 
 /**
  * Marks a screen's bottom bar (its main action): while the screen is the current one, bars show
- * above it rather than over it.
+ * above it rather than over it. Pass the result as the bar's `ref`.
  */
-export function useSnackBarClearance(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const el = ref.current;
-    return el === null ? undefined : messenger.addBottomBar(el);
-  }, [ref]);
+export function useSnackBarClearance(): (el: HTMLElement | null) => void {
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => () => release.current?.(), []);
+  return useCallback((el: HTMLElement | null) => {
+    release.current?.();
+    release.current = el === null ? null : messenger.addBottomBar(el);
+  }, []);
 }
 
-/** How far above the host's bottom edge the bars must sit: over the current screen's bottom bar. */
-export function snackBarClearance(host: HTMLElement, bars: Iterable<HTMLElement>): number {
-  const bottom = host.getBoundingClientRect().bottom;
+/**
+ * How far above the bottom edge of `frame` (the box the host is placed in, which does not move with
+ * the clearance) the bars must sit: over the current screen's bottom bar.
+ */
+export function snackBarClearance(frame: HTMLElement, bars: Iterable<HTMLElement>): number {
+  const bottom = frame.getBoundingClientRect().bottom;
   let clearance = 0;
   for (const bar of bars) {
     // A covered screen is inert; its bar is not on show.
@@ -171,12 +177,13 @@ function useClearance(host: RefObject<HTMLDivElement | null>, showing: boolean):
   useLayoutEffect(() => {
     const el = host.current;
     if (!showing || el === null) return;
-    const measure = () => setClearance(snackBarClearance(el, messenger.bottomBars));
+    const frame = (el.offsetParent as HTMLElement | null) ?? el.parentElement ?? el;
+    const measure = () => setClearance(snackBarClearance(frame, messenger.bottomBars));
     measure();
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     const watch = () => {
       resized?.disconnect();
-      resized?.observe(el);
+      resized?.observe(frame);
       messenger.bottomBars.forEach((b) => resized?.observe(b));
     };
     watch();

@@ -45,8 +45,7 @@ export function MovieInfoScreen(): ReactNode {
   useEffect(() => Track.instance.event(LMEvent.view_movie_info), []);
   const swipe = useSwipeToClose(() => close());
   // Notices (an offline "Unable to update" among them) show above VIEW BIXTIMES, never over it.
-  const footer = useRef<HTMLElement | null>(null);
-  useSnackBarClearance(footer);
+  const footer = useSnackBarClearance();
   const back = () => {
     close();
     // A later film screen's button starts unarmed, whenever this one's disposal comes.
