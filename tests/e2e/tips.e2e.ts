@@ -128,10 +128,8 @@ async function grownCard(page: Page) {
   await card.waitFor({ timeout: 30_000 });
   const bar = card.getByTestId('tip-goal-bar');
   await card.scrollIntoViewIfNeeded();
-  await expect
-    .poll(() => card.getByTestId('tip-goal-label').textContent(), { timeout: 10_000 })
-    .toBe('$120 of $500 in the last 30 days');
-  expect(await bar.getAttribute('aria-valuenow')).toBe('24');
+  await expect.poll(() => bar.getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('24');
+  expect(await card.getByTestId('tip-goal-label').textContent()).toBe('$120 of $500 in the last 30 days');
   return card;
 }
 
