@@ -28,6 +28,8 @@ function listenOn(port: number): Promise<net.Server> {
 }
 
 const occupiedPort = () => listenOn(0);
+/** The PORT a failure line suggests. */
+const suggested = (line: string) => Number(/PORT=(\d+) npm start/.exec(line)?.[1]);
 const portOf = (server: net.Server) => (server.address() as net.AddressInfo).port;
 const closeAll = (servers: net.Server[]) =>
   Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
@@ -55,8 +57,9 @@ describe('npm start', () => {
       expect(server).toBeNull();
       expect(printed).toEqual([]);
       expect(failed).toEqual([
-        `Port ${port} on 127.0.0.1 is already in use: stop what is using it, or choose another with PORT, e.g. PORT=${port + 2} npm start.`,
+        `Port ${port} on 127.0.0.1 is already in use: stop what is using it, or choose another with PORT, e.g. PORT=${suggested(failed[0])} npm start.`,
       ]);
+      expect(suggested(failed[0])).toBeGreaterThanOrEqual(port + 2);
     } finally {
       await new Promise((resolve) => blocker.close(resolve));
     }
@@ -68,10 +71,27 @@ describe('npm start', () => {
       const { server, failed } = await start({ PORT: String(free) });
       expect(server).toBeNull();
       expect(failed).toEqual([
-        `Port ${free + 1} on 127.0.0.1 is already in use (the app's own pages take PORT+1): stop what is using it, or choose another with PORT, e.g. PORT=${free + 2} npm start.`,
+        `Port ${free + 1} on 127.0.0.1 is already in use (the app's own pages take PORT+1): stop what is using it, or choose another with PORT, e.g. PORT=${suggested(failed[0])} npm start.`,
       ]);
     } finally {
       await closeAll([blocker]);
+    }
+  });
+
+  it('suggests a PORT whose pair is free, past a pair that is taken', async () => {
+    const { blocker, free } = await takenAboveFree();
+    // The pair two above is taken too (its second port), so the suggestion moves on past it.
+    const second = await listenOn(free + 2).catch(() => null);
+    try {
+      const text = (await portsTakenText({ PORT: String(free) }))!;
+      expect(text).toContain(`Port ${free + 1} on 127.0.0.1 is already in use`);
+      const port = suggested(text);
+      expect(port).toBeGreaterThanOrEqual(second === null ? free + 1 : free + 3);
+      const pair = await Promise.all([listenOn(port), listenOn(port + 1)]).catch(() => null);
+      if (pair !== null) await closeAll(pair);
+      expect(pair).not.toBeNull();
+    } finally {
+      await closeAll(second === null ? [blocker] : [blocker, second]);
     }
   });
 

@@ -21,12 +21,12 @@ function clashedPort(e: unknown, port: number): number {
  * What a failure to listen means for the person who typed `npm start`, in one line. `port` is PORT;
  * the app's own pages take the next port, so the port that clashed may be that one.
  */
-export function listenFailureText(e: unknown, port: number, host: string): string {
+export function listenFailureText(e: unknown, port: number, host: string, freePort?: number): string {
   const code = (e as NodeJS.ErrnoException | null)?.code;
   const clashed = clashedPort(e, port);
   const pages = clashed !== port && port > 0 ? ` (the app's own pages take PORT+1)` : '';
-  // Two ports apart: the suggested port's neighbour must be free too, and this one's may be taken.
-  const suggestion = port > 0 && port <= 65533 ? port + 2 : 8082;
+  // Two ports apart at least: the suggested port's neighbour must be free too, and this one's may be taken.
+  const suggestion = freePort ?? (port > 0 && port <= 65533 ? port + 2 : 8082);
   const another = `choose another with PORT, e.g. PORT=${suggestion} npm start`;
   switch (code) {
     case 'EADDRINUSE':
@@ -56,6 +56,22 @@ function probe(port: number, host: string): Promise<void> {
   });
 }
 
+const SUGGESTION_TRIES = 20;
+
+/** The first port from `port` + 2 up that is free with its neighbour, when one is found soon. */
+export async function freePairAbove(port: number, host: string): Promise<number | undefined> {
+  for (let p = Math.max(1024, port + 2); p < Math.min(65535, port + 2 + 2 * SUGGESTION_TRIES); p += 2) {
+    try {
+      await probe(p, host);
+      await probe(p + 1, host);
+      return p;
+    } catch {
+      // Taken: try the next pair.
+    }
+  }
+  return undefined;
+}
+
 /**
  * Whether the two ports `npm start` needs (PORT, and PORT+1 for the app's own pages) are free, asked
  * before the build so that a start bound to fail does not first rebuild the app under a running one.
@@ -73,7 +89,7 @@ export async function portsTakenText(env: Record<string, string | undefined>): P
     } catch (e) {
       const named = e as { port?: unknown };
       if (typeof named.port !== 'number') named.port = wanted;
-      return listenFailureText(e, port, host);
+      return listenFailureText(e, port, host, await freePairAbove(port, host));
     }
   }
   return null;
@@ -110,7 +126,7 @@ export async function startFromCommandLine(cli: CommandLine): Promise<RunningSer
     cli.print(`Lumora is running at ${server.url}/ (its own web pages at ${server.appPagesUrl}/)`);
     return server;
   } catch (e) {
-    cli.fail(listenFailureText(e, port, host));
+    cli.fail(listenFailureText(e, port, host, await freePairAbove(port, host)));
     return null;
   }
 }

@@ -11,10 +11,17 @@ export const SAMPLE_EMAIL = 'sample@example.com';
 export const SAMPLE_SUB_KEY = 900;
 
 /**
- * Days before today on which the sample films were seen: three weeks in a row, then every other week,
- * the oldest just over 90 days back.
+ * The sample films were seen on Fridays, counted back from the last Friday before today: three weeks
+ * in a row, then every other week, the oldest over 90 days back.
  */
-export const SAMPLE_VIEW_DAYS: readonly number[] = [7, 14, 21, 35, 49, 63, 91];
+const FRIDAY = 5;
+const WEEKS_BACK: readonly number[] = [0, 7, 14, 28, 42, 56, 91];
+
+/** Days before today on which the sample films were seen. */
+export function sampleViewDays(now = new Date()): number[] {
+  const lastFriday = (now.getUTCDay() - FRIDAY + 7) % 7 || 7;
+  return WEEKS_BACK.map((d) => lastFriday + d);
+}
 /** The account was opened this many days before its first film. */
 const SIGNED_UP_BEFORE_FIRST = 3;
 
@@ -24,7 +31,7 @@ export function sampleViews(now = new Date()): Map<number, string> {
     .map((f) => ({ mKey: Number(f.m_key), release: String(f.release_date) }))
     .sort((a, b) => (a.release > b.release ? -1 : a.release < b.release ? 1 : a.mKey - b.mKey));
   const views = new Map<number, string>();
-  for (const days of SAMPLE_VIEW_DAYS) {
+  for (const days of sampleViewDays(now)) {
     const day = dayOffset(now, -days);
     const film = released.find((f) => f.release <= day && !views.has(f.mKey));
     if (film !== undefined) views.set(film.mKey, day);
@@ -34,5 +41,5 @@ export function sampleViews(now = new Date()): Map<number, string> {
 
 /** The sign-up time of the sample account, as the account book stores it. */
 export function sampleSignUp(now = new Date()): string {
-  return `${dayOffset(now, -(Math.max(...SAMPLE_VIEW_DAYS) + SIGNED_UP_BEFORE_FIRST))} 18:30:00`;
+  return `${dayOffset(now, -(Math.max(...sampleViewDays(now)) + SIGNED_UP_BEFORE_FIRST))} 18:30:00`;
 }

@@ -108,8 +108,8 @@ describe('the viewer statistics of the local server', () => {
     expect(String(reply.memberSince) < dates.at(-1)!).toBe(true);
     // Three weeks in a row, then every other week: the streak is the three weeks.
     expect(reply.longestStreak).toEqual({ weeks: 3, startDate: dates[2], endDate: dates[0] });
-    const days = (reply.viewingPatterns as { byDayOfWeek: number[] }).byDayOfWeek;
-    expect(days.reduce((a, b) => a + b, 0)).toBe(7);
+    // Every sample film was seen on a Friday.
+    expect((reply.viewingPatterns as { byDayOfWeek: number[] }).byDayOfWeek).toEqual([0, 0, 0, 0, 0, 7, 0]);
   });
 
   it('hands the sample history to whoever signs in with the sample address', async () => {

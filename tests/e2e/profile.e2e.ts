@@ -51,18 +51,15 @@ describe('the profile', () => {
     await screenshot(page, 'profile-genre-chart');
     const weekday = page.getByTestId('weekday-card');
     await weekday.scrollIntoViewIfNeeded();
-    // The sample films were seen a whole number of weeks ago: all on today's weekday.
-    const today = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][
-      new Date().getUTCDay()
-    ];
-    expect(await weekday.textContent()).toContain(`${today} is your movie night`);
+    // The sample films were all seen on Fridays.
+    expect(await weekday.textContent()).toContain('Friday is your movie night');
     expect(await page.getByTestId('weekday-bar').count()).toBe(7);
     await page.getByTestId('streak-card').scrollIntoViewIfNeeded();
     expect(await page.getByTestId('streak-card').textContent()).toContain('3 weeks straight');
     await screenshot(page, 'profile-weekday-streak');
     expect(await axeViolations(page)).toEqual([]);
 
-    // The oldest sample film is 91 days back: the 90-day view, weeks and months are offered.
+    // The oldest sample film is over 90 days back: the 90-day view, weeks and months are offered.
     const timeline = page.getByTestId('timeline-card');
     await timeline.scrollIntoViewIfNeeded();
     expect(await page.getByTestId('timeline-chip').count()).toBe(3);
