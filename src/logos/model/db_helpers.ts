@@ -176,10 +176,13 @@ export class LogosDBHelpers {
     return platform().files.exists('database', dataTableFile(table));
   }
 
+  /** The languages whose seed the assets hold; a test's own assets name theirs. */
+  static shippedSeeds: readonly string[] = SHIPPED_LANGUAGE_SEEDS;
+
   /** False, without asking the assets, for a language that ships no seed. */
   async copyLanguageDatabase(code: string): Promise<boolean> {
     if (!isAcceptedLanguageCode(code, 'copyLanguageDatabase')) return false;
-    if (!SHIPPED_LANGUAGE_SEEDS.includes(code)) return false;
+    if (!LogosDBHelpers.shippedSeeds.includes(code)) return false;
     return this.copyEmbeddedDatabase(getLanguageAssetPath(code));
   }
 
