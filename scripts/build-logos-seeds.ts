@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { LANGUAGE_CODE_PATTERN } from '../src/logos/model/language_code';
+import { LANGUAGE_CODE_PATTERN, SHIPPED_LANGUAGE_SEEDS } from '../src/logos/model/language_code';
 import {
   CREATE_PREF_TABLE,
   LANGUAGE_VERSION,
@@ -140,6 +140,10 @@ export function buildLogosSeeds(assetsDir: string, sourcesDir: string = LOGOS_SO
     });
     written.push(seed);
   }
+  // The app asks only for the seeds it knows ship; the list and the sources must agree.
+  const built = written.slice(1).map((f) => path.basename(f, '.db').slice('logos_'.length));
+  if (sourcesDir === LOGOS_SOURCES && built.join() !== [...SHIPPED_LANGUAGE_SEEDS].sort().join())
+    fail(textsDir, `seeds ${built.join(', ')} differ from SHIPPED_LANGUAGE_SEEDS`);
   return written;
 }
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { SAMPLE_EMAIL, SAMPLE_SUB_KEY, sampleSignUp, sampleViews } from './sample_account';
 import { noteMovieView, noteRemovedView, SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, HandlerContext, Reply } from './types';
 
@@ -91,9 +92,24 @@ export class AccountBook {
   constructor({
     now = () => Date.now(),
     debugEndpoints = false,
-  }: { now?: () => number; debugEndpoints?: boolean } = {}) {
+    sampleAccount = false,
+  }: { now?: () => number; debugEndpoints?: boolean; sampleAccount?: boolean } = {}) {
     this.now = now;
     this.debugEndpoints = debugEndpoints;
+    if (sampleAccount) this.addSampleAccount();
+  }
+
+  /** The sample account (SAMPLE_EMAIL) with its viewing history; every other account starts empty. */
+  private addSampleAccount(): void {
+    const today = new Date(this.now());
+    this.accounts.set(SAMPLE_SUB_KEY, {
+      subKey: SAMPLE_SUB_KEY,
+      email: SAMPLE_EMAIL,
+      regDate: sampleSignUp(today),
+      deleted: false,
+      currentPass: null,
+    });
+    for (const [mKey, day] of sampleViews(today)) this.libraries.view(SAMPLE_SUB_KEY, mKey, day);
   }
 
   accountByEmail(email: string): Account | undefined {

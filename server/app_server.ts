@@ -111,12 +111,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const registerBuiltIns = () => {
     registerTelemetryHandlers(router, received);
     registerBixtimesHandlers(router);
-    accounts = registerAccountHandlers(router, new AccountBook({ debugEndpoints: options.debugEndpoints }));
+    accounts = registerAccountHandlers(
+      router,
+      new AccountBook({
+        debugEndpoints: options.debugEndpoints,
+        sampleAccount: options.sampleAccount ?? true,
+      }),
+    );
     const libraries = accounts.libraries;
     const book = accounts;
     zuva = registerZuvaHandlers(router, accounts);
     donations = new DonationBook();
-    registerTipHandlers(router, donations);
+    registerTipHandlers(router, donations, accounts, { sampleForEveryone: options.sampleStatsForEveryone });
     registerExportHandler(router, book, donations);
     filmViews = new FilmViewBook();
     registerDonationAnalyticsHandler(router, donations, filmViews);
@@ -247,7 +253,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
             { body: content.text, headers: { ...appPageHeaders(origins), 'Content-Type': content.type } },
             method,
           );
-    log(`pages ${method} ${url.pathname} ${status}`);
+    logRequest(`pages ${method} ${url.pathname} ${status}`);
   }
 
   const server = serving(answer);

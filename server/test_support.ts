@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_API_KEY } from '../src/app_settings';
+import type { AccountBook } from './account_handlers';
 
 /** A POST the way the app sends API requests. */
 export function apiPost(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
@@ -59,4 +60,15 @@ export function tempTree(files: Record<string, string>): { dir: string; remove()
     writeFileSync(file, text);
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** An account of the server's with a known key and sign-up time, as if it had signed up then. */
+export function accountSignedUp(accounts: AccountBook, subKey: number, regDate: string): void {
+  accounts.accounts.set(subKey, {
+    subKey,
+    email: `${subKey}@example.com`,
+    regDate,
+    deleted: false,
+    currentPass: null,
+  });
 }

@@ -5,7 +5,10 @@
 import { sampleCatalogue } from '../assets-src/catalogue';
 import { seedProductOf } from '../src/model/tips/seed_products';
 import { MAX_MANUAL_DONATION } from '../src/model/tips/manual_donation_limit';
+import type { AccountBook } from './account_handlers';
 import type { ApiRouter } from './api_router';
+import { SAMPLE_SUB_KEY } from './sample_account';
+import { viewerStats } from './viewer_stats';
 import { escapeHtml } from './web_pages';
 import type { ApiCall, Reply } from './types';
 
@@ -111,40 +114,18 @@ function donationReply(book: DonationBook, body: Record<string, unknown>): Reply
   return { body: { outcome: orderId === null ? 'recorded_unverified' : 'converted' } };
 }
 
-/** Seven released films of the sample catalogue, one viewed every fortnight up to a week ago. */
-function sampleHistory(): { movieKey: number; title: string; viewedDate: string }[] {
-  const today = new Date().toISOString().slice(0, 10);
-  const released = sampleCatalogue(new Date()).movies.filter((m) => String(m.release_date) <= today);
-  return released.slice(0, 7).map((m, i) => ({
-    movieKey: Number(m.m_key),
-    title: String(m.title),
-    viewedDate: new Date(Date.now() - (7 + 14 * i) * 86_400_000).toISOString().slice(0, 10),
-  }));
-}
-
-function statsReply(book: DonationBook, subKey: number): Record<string, unknown> {
-  return {
-    success: true,
-    memberSince: subKey > 0 ? '2021-03-14 18:30:00' : '',
-    totalMoviesViewed: 12,
-    firstMovie: { title: titleOf(1), viewedDate: '2021-03-20' },
-    totalRuntime: 1460,
-    viewingHistory: sampleHistory(),
-    viewingPatterns: {
-      byDayOfWeek: [2, 0, 1, 0, 1, 5, 3],
-      byHour: [],
-      moviesPerYear: { '2024': 7, '2025': 5 },
-    },
-    longestStreak: { weeks: 3, startDate: '2024-05-03', endDate: '2024-05-24' },
-    avgWaitDays: 4.5,
-    genreCounts: { '1': 6, '5': 4, '12': 2 },
-    genreEvolution: {},
-    openingWeekMovies: 5,
-    maxMoviesInOneWeek: 2,
-    hadMoviesBeforeCovid: false,
-    hadMoviesAfterCovid: true,
-    donationEstimate: estimate(book, subKey),
-  };
+/** The statistics of the subscriber the keys name, from the server's own record of its films. */
+function statsReply(
+  book: DonationBook,
+  accounts: AccountBook,
+  subKey: number,
+  sampleForEveryone: boolean,
+): Record<string, unknown> {
+  const owner = sampleForEveryone ? SAMPLE_SUB_KEY : subKey;
+  const found = owner > 0 ? accounts.accounts.get(owner) : undefined;
+  const account = found?.deleted ? undefined : found;
+  const views = account === undefined ? new Map<number, string | null>() : accounts.libraries.of(owner).views;
+  return { ...viewerStats(views, account?.regDate ?? ''), donationEstimate: estimate(book, subKey) };
 }
 
 /** Membership renewals count once per report the app sent for the subscriber. */
@@ -193,7 +174,12 @@ function keysOf(body: Record<string, unknown>): [number, number] {
 
 const refused = { status: 400, body: { success: false, error: 'NO_SUBSCRIBER' } };
 
-export function registerTipHandlers(router: ApiRouter, book: DonationBook): void {
+export function registerTipHandlers(
+  router: ApiRouter,
+  book: DonationBook,
+  accounts: AccountBook,
+  { sampleForEveryone = false }: { sampleForEveryone?: boolean } = {},
+): void {
   router.handle('/subscribers/donation.php', ({ body }: ApiCall) => donationReply(book, body));
   router.handle('/subscribers/user-subscribed.php', ({ body }: ApiCall) => {
     book.membershipReports.push(body);
@@ -218,7 +204,7 @@ export function registerTipHandlers(router: ApiRouter, book: DonationBook): void
   router.handle('/subscribers/user-stats.php', ({ body }: ApiCall) => {
     const [subKey, tempSubKey] = keysOf(body);
     if (subKey <= 0 && tempSubKey <= 0) return { body: { success: false } };
-    return { body: statsReply(book, subKey) };
+    return { body: statsReply(book, accounts, subKey, sampleForEveryone) };
   });
   router.handle('/subscribers/add-donation.php', ({ body }: ApiCall) => {
     const [subKey, tempSubKey] = keysOf(body);

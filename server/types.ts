@@ -111,6 +111,13 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Answers the endpoints that exist only for tests, such as "/auth/debug-expire-pass.php". */
   debugEndpoints?: boolean;
+  /** Keeps the sample account (SAMPLE_EMAIL, with a viewing history); on unless false. */
+  sampleAccount?: boolean;
+  /**
+   * For journeys that look at a filled profile without signing in: every subscriber's statistics are
+   * the sample account's. Off by default; `npm start` never sets it.
+   */
+  sampleStatsForEveryone?: boolean;
 }
 
 export interface RunningServer {

@@ -3,6 +3,8 @@
  * origin, where the local server answers. The API key default is the development key the local
  * server expects; a real deployment sets its own.
  */
+import { APP_VERSION } from './app_version';
+
 const env: Record<string, string | undefined> =
   (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -54,7 +56,7 @@ export const appSettings = {
   ] as const,
   /** The protocol's platform value ("android", "isAndroid", "os=android"). */
   platformName: setting('PLATFORM', 'android'),
-  appVersion: setting('APP_VERSION', '0.1.0'),
+  appVersion: setting('APP_VERSION', APP_VERSION),
   buildNumber: setting('BUILD_NUMBER', '1'),
   /** Development-only: pretend to be an emulator. Never on by default. */
   emulatorFlag: setting('EMULATOR', '') === 'true',

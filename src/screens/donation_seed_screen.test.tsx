@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../server/loopback_fixture';
+import { accountSignedUp } from '../../server/test_support';
 import { freshAccountProcess } from '../../tests/support/sub_fixture';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
@@ -25,6 +26,8 @@ beforeEach(() => {
   LogosController.instance.isInitialized = true;
   SubController.instance.subVO = new SubVO({ subKey: SUB_KEY, email: 'v@example.com' });
   server.donations.legacyFigures.set(SUB_KEY, { subscribedCount: 3, totalBixcoinPurchased: 25 });
+  // The server's account signed up on 14 March 2021: its older figures are dated then.
+  accountSignedUp(server.accounts, SUB_KEY, '2021-03-14 18:30:00');
 });
 afterEach(cleanup);
 

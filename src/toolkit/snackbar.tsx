@@ -1,10 +1,12 @@
 import {
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import './toolkit.css';
 
@@ -102,6 +104,24 @@ class SnackBarMessenger {
 
   readonly snapshot = (): ShownBar | null => this.current;
 
+  /** Bottom bars of screens (a screen's main action): a bar is shown above them, never over them. */
+  readonly bottomBars = new Set<HTMLElement>();
+  private readonly barListeners = new Set<() => void>();
+
+  addBottomBar(el: HTMLElement): () => void {
+    this.bottomBars.add(el);
+    this.barListeners.forEach((l) => l());
+    return () => {
+      this.bottomBars.delete(el);
+      this.barListeners.forEach((l) => l());
+    };
+  }
+
+  onBottomBarsChanged(listener: () => void): () => void {
+    this.barListeners.add(listener);
+    return () => this.barListeners.delete(listener);
+  }
+
   private setCurrent(bar: ShownBar | null): void {
     this.current = bar;
     for (const l of [...this.listeners]) l();
@@ -122,11 +142,86 @@ export function removeAllSnackBars(): void {
   messenger.removeAll();
 }
 
+/**
+ * Marks a screen's bottom bar (its main action): while the screen is the current one, bars show
+ * above it rather than over it. Pass the result as the bar's `ref`.
+ */
+export function useSnackBarClearance(): (el: HTMLElement | null) => void {
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => () => release.current?.(), []);
+  return useCallback((el: HTMLElement | null) => {
+    release.current?.();
+    release.current = el === null ? null : messenger.addBottomBar(el);
+  }, []);
+}
+
+/**
+ * How far above the bottom edge of `frame` (the box the host is placed in, which does not move with
+ * the clearance) the bars must sit: over the current screen's bottom bar.
+ */
+export function snackBarClearance(frame: HTMLElement, bars: Iterable<HTMLElement>): number {
+  const bottom = frame.getBoundingClientRect().bottom;
+  let clearance = 0;
+  for (const bar of bars) {
+    // A covered screen is inert; its bar is not on show.
+    if (!bar.isConnected || bar.closest('[inert], [aria-hidden="true"]') !== null) continue;
+    const rect = bar.getBoundingClientRect();
+    if (rect.height > 0) clearance = Math.max(clearance, bottom - rect.top);
+  }
+  return Math.max(0, Math.round(clearance));
+}
+
+/** Keeps the host's clearance current while a bar shows: bars mount, resize, screens cover them. */
+function useClearance(host: RefObject<HTMLDivElement | null>, showing: boolean): number {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!showing || el === null) return;
+    const frame = (el.offsetParent as HTMLElement | null) ?? el.parentElement ?? el;
+    const measure = () => setClearance(snackBarClearance(frame, messenger.bottomBars));
+    measure();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const watch = () => {
+      resized?.disconnect();
+      resized?.observe(frame);
+      messenger.bottomBars.forEach((b) => resized?.observe(b));
+    };
+    watch();
+    const covered = new MutationObserver(measure);
+    covered.observe(el.ownerDocument.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert', 'aria-hidden'],
+    });
+    const stopBars = messenger.onBottomBarsChanged(() => {
+      watch();
+      measure();
+    });
+    return () => {
+      resized?.disconnect();
+      covered.disconnect();
+      stopBars();
+    };
+  }, [host, showing]);
+  return showing ? clearance : 0;
+}
+
 /** The place of the bars, at the bottom of the phone frame; the app shell mounts one. */
 export function SnackBarHost(): ReactNode {
   const bar = useSyncExternalStore(messenger.subscribe, messenger.snapshot, messenger.snapshot);
+  const host = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => messenger.addHost(), []);
-  return <div className="lm-snackbar-host">{bar && <SnackBarView key={bar.id} bar={bar} />}</div>;
+  const clearance = useClearance(host, bar !== null);
+  return (
+    <div
+      ref={host}
+      className="lm-snackbar-host"
+      data-clearance={clearance}
+      style={clearance > 0 ? { bottom: clearance } : undefined}
+    >
+      {bar && <SnackBarView key={bar.id} bar={bar} />}
+    </div>
+  );
 }
 
 function SnackBarView({ bar }: { bar: ShownBar }): ReactNode {

@@ -107,7 +107,8 @@ describe('the tip goal card', () => {
         MVC.instance.appIncome30d = 120;
       },
       shown: 'none',
-      texts: ['Help keep Lumora running', '$0 of $500 in the last 30 days'],
+      // The bar waits ungrown, yet its words already name the goal's figure.
+      texts: ['Help keep Lumora running', '$120 of $500 in the last 30 days'],
     },
     {
       name: 'a reached film goal: thanks, and no bar',

@@ -89,10 +89,12 @@ function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: nu
   const shown = start + (goal.raised - start) * eased;
   let fraction = Math.min(1, Math.max(0, shown / goal.target));
   if (t > 0 || start > 0) fraction = Math.max(fraction, 0.02);
+  // The words name the goal's figure, not the growing bar's passing amount, so every card of the
+  // film reads the same figure at every moment; only the fill grows.
   const vars =
     goal.kind === 'app'
-      ? { amount: cash(shown, true), goal: cash(goal.target, true) }
-      : { amount: cash(shown), goal: cash(goal.target, true) };
+      ? { amount: cash(goal.raised, true), goal: cash(goal.target, true) }
+      : { amount: cash(goal.raised), goal: cash(goal.target, true) };
   const label =
     goal.kind === 'app'
       ? LogosController.instance.getLogos('{amount} of {goal} in the last 30 days', 1825, vars)

@@ -287,11 +287,14 @@ export async function harnessStep<
  * Registers a test file's app session (the local server and Chromium), optionally after building
  * the test pages; the returned object stands for the running session.
  */
-export function useAppSession({ harness = false }: { harness?: boolean } = {}): AppSession {
+export function useAppSession({
+  harness = false,
+  server = {},
+}: { harness?: boolean; server?: Partial<ServerOptions> } = {}): AppSession {
   let running: AppSession | null = null;
   beforeAll(async () => {
     if (harness) await buildHarness();
-    running = await startAppSession();
+    running = await startAppSession(server);
   }, 180_000);
   // Each test meets the server as freshly started: no scripted replies or state left by another.
   beforeEach(() => running?.server.reset());

@@ -46,6 +46,8 @@ export async function arabicPhone(
       },
     )
     .toBe('rtl');
+  // Arabic ships no text seed: the switch builds its table from the sync and asks for no seed file.
+  expect(session.server.requests.filter((r) => r.path.includes('logos_AR.db'))).toEqual([]);
   return phone;
 }
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { signInByCode } from './journey';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession({ harness: true });
@@ -54,13 +55,7 @@ async function signIn(page: Page): Promise<{ film: number; inLibrary: string }> 
   const account = session.server.accounts.addAccount(EMAIL);
   session.server.libraries.view(account.subKey, film, '2026-11-02');
   await openRoute(page, 'UserBase');
-  await page.locator('[data-route="UserBase"] button.lm-button-text').tap();
-  await page.getByTestId('email-field').fill(EMAIL);
-  await page.locator('[data-route="EmailInputBody"] .lm-button:not([data-testid])').first().tap();
-  await page.getByTestId('code-input').fill(session.server.accounts.pendingCode('signin', EMAIL)!);
-  await page.waitForSelector('[data-route="SignInSuccess"]', { timeout: 20_000 });
-  await page.locator('[data-route="SignInSuccess"] .lm-button').last().tap();
-  await page.waitForSelector('[data-route="MovieListV2"]', { timeout: 15_000 });
+  await signInByCode(page, session.server, EMAIL);
   const inLibrary = `[data-testid="film-sections"] [data-movie-key="${film}"] [data-testid="in-library"]`;
   await page.locator(inLibrary).first().waitFor({ timeout: 15_000 });
   return { film, inLibrary };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
 import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
+import { APP_VERSION } from '../../src/app_version';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession({ harness: true });
@@ -162,7 +163,9 @@ describe('the drawer', () => {
     await openDrawer(page, 'app-settings');
     await page.getByTestId('drawer-support').tap();
     await page.waitForSelector('[data-route="Feedback"]', { timeout: 30_000 });
-    expect(await page.locator('[data-route="Feedback"] textarea').first().inputValue()).toContain('v0.1.0');
+    expect(await page.locator('[data-route="Feedback"] textarea').first().inputValue()).toContain(
+      `v${APP_VERSION}`,
+    );
     await page.goBack();
     await page.waitForSelector('[data-route="Feedback"]', { state: 'detached' });
 

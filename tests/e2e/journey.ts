@@ -72,3 +72,14 @@ export async function look(page: Page, name: string): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name);
 }
+
+/** From the open account screen, signs in with the code the server e-mailed, back to the home screen. */
+export async function signInByCode(page: Page, server: RunningServer, email: string): Promise<void> {
+  await page.locator('[data-route="UserBase"] button.lm-button-text').tap();
+  await page.getByTestId('email-field').fill(email);
+  await page.locator('[data-route="EmailInputBody"] .lm-button:not([data-testid])').first().tap();
+  await page.getByTestId('code-input').fill(server.accounts.pendingCode('signin', email)!);
+  await page.waitForSelector('[data-route="SignInSuccess"]', { timeout: 20_000 });
+  await page.locator('[data-route="SignInSuccess"] .lm-button').last().tap();
+  await page.waitForSelector('[data-route="MovieListV2"]', { timeout: 15_000 });
+}

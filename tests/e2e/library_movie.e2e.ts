@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
 import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
 
-const session = useAppSession();
+// A library without signing in: every phone gets the sample account's statistics.
+const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 const UPDATE = '/subscribers/update-movie-view.php';
 const SCREEN = '[data-route="LibraryMovieScreen"]';
 

@@ -4,7 +4,8 @@ import { arabicPhone } from './arabic';
 import { axeViolations, screenshot, useAppSession } from './app';
 import { home, openMoviesTab } from './profile_steps';
 
-const session = useAppSession();
+// A filled profile without signing in: every phone gets the sample account's statistics.
+const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 const STATS = '/subscribers/user-stats.php';
 
 describe('the profile', () => {
@@ -21,7 +22,7 @@ describe('the profile', () => {
 
     await openMoviesTab(page);
     expect(session.server.requestsTo(STATS).length).toBeGreaterThanOrEqual(1);
-    // The sample history holds seven films; the server counts twelve, the phone's library wins.
+    // The sample history holds seven films, which the phone's library takes in.
     expect(await page.getByTestId('hero-count').textContent()).toBe('7');
     expect(await page.getByTestId('movies-tab-badge').textContent()).toBe('7');
     expect(await page.getByTestId('profile-tab-movies').getAttribute('aria-selected')).toBe('true');
@@ -50,7 +51,7 @@ describe('the profile', () => {
     await screenshot(page, 'profile-genre-chart');
     const weekday = page.getByTestId('weekday-card');
     await weekday.scrollIntoViewIfNeeded();
-    // The sample statistics peak on Friday.
+    // The sample films were all seen on Fridays.
     expect(await weekday.textContent()).toContain('Friday is your movie night');
     expect(await page.getByTestId('weekday-bar').count()).toBe(7);
     await page.getByTestId('streak-card').scrollIntoViewIfNeeded();
@@ -58,7 +59,7 @@ describe('the profile', () => {
     await screenshot(page, 'profile-weekday-streak');
     expect(await axeViolations(page)).toEqual([]);
 
-    // The oldest sample film is 91 days back: the 90-day view, weeks and months are offered.
+    // The oldest sample film is over 90 days back: the 90-day view, weeks and months are offered.
     const timeline = page.getByTestId('timeline-card');
     await timeline.scrollIntoViewIfNeeded();
     expect(await page.getByTestId('timeline-chip').count()).toBe(3);

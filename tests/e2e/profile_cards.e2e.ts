@@ -6,7 +6,8 @@ import { arabicPhone } from './arabic';
 import { ARTIFACTS, axeViolations, harnessStep, screenshot, useAppSession } from './app';
 import { home, openMoviesTab } from './profile_steps';
 
-const session = useAppSession({ harness: true });
+// A filled profile without signing in: every phone gets the sample account's statistics.
+const session = useAppSession({ harness: true, server: { sampleStatsForEveryone: true } });
 
 type Harness = Window['shareCardsHarness'];
 

@@ -128,10 +128,8 @@ async function grownCard(page: Page) {
   await card.waitFor({ timeout: 30_000 });
   const bar = card.getByTestId('tip-goal-bar');
   await card.scrollIntoViewIfNeeded();
-  await expect
-    .poll(() => card.getByTestId('tip-goal-label').textContent(), { timeout: 10_000 })
-    .toBe('$120 of $500 in the last 30 days');
-  expect(await bar.getAttribute('aria-valuenow')).toBe('24');
+  await expect.poll(() => bar.getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('24');
+  expect(await card.getByTestId('tip-goal-label').textContent()).toBe('$120 of $500 in the last 30 days');
   return card;
 }
 
@@ -213,6 +211,39 @@ describe('tips', () => {
     expect(await history.getByTestId('tip-history-day').count()).toBe(1);
     await page.waitForTimeout(400);
     await screenshot(page, 'tip-history-light');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('reads one figure on the Bixtimes and the synopsis screens of one film, before and after its bar grows', async () => {
+    const { page, errors } = await session.newPhone();
+    await firstLaunch(page);
+    await launchAgain(page);
+    await openBixtimes(page);
+    const figure = '$120 of $500 in the last 30 days';
+    const meta = page.locator(
+      '[data-route="BixtimesScreen"] [data-testid="movie-meta-card"] [data-testid="tip-goal-card"]',
+    );
+    await meta.waitFor({ timeout: 30_000 });
+    // Before the card is scrolled into view its bar has not grown, yet it names the goal's figure.
+    expect(await meta.getByTestId('tip-goal-label').textContent()).toBe(figure);
+    await grownCard(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'tip-goal-card-bixtimes');
+    expect(await axeViolations(page)).toEqual([]);
+
+    const firstCard = '[data-route="BixtimesScreen"] [data-testid="bixtime-card"][data-count="1"]';
+    await page.locator(firstCard).scrollIntoViewIfNeeded();
+    await page.locator(firstCard).locator('[data-part="cue"]').tap();
+    const synopsis = page.locator('[data-route="SynopsisScreen"] [data-testid="tip-goal-card"]');
+    await synopsis.waitFor({ timeout: 30_000 });
+    expect(await synopsis.getByTestId('tip-goal-label').textContent()).toBe(figure);
+    await synopsis.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => synopsis.getByTestId('tip-goal-bar').getAttribute('aria-valuenow'), { timeout: 10_000 })
+      .toBe('24');
+    expect(await synopsis.getByTestId('tip-goal-label').textContent()).toBe(figure);
+    await screenshot(page, 'tip-goal-card-synopsis');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

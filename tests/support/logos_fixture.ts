@@ -5,6 +5,7 @@ import { buildLogosSeeds } from '../../scripts/build-logos-seeds';
 import { EOL } from '../../src/model/utils/EOL';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { LogosController } from '../../src/logos/model/logos_controller';
+import { LogosDBHelpers } from '../../src/logos/model/db_helpers';
 
 export interface SeedText {
   id: number;
@@ -43,7 +44,15 @@ function writeSources(root: string, sources: SeedSources): string {
 export function setUpLogos(options: { locale?: string; sources?: SeedSources } = {}): NodePlatform {
   const root = mkdtempSync(path.join(tmpdir(), 'lumora-logos-'));
   const assetsRoot = path.join(root, 'assets');
-  buildLogosSeeds(assetsRoot, options.sources ? writeSources(root, options.sources) : undefined);
+  const written = buildLogosSeeds(
+    assetsRoot,
+    options.sources ? writeSources(root, options.sources) : undefined,
+  );
+  // The seeds these assets hold, by language code ("logos_ES_419.db" → "ES_419").
+  LogosDBHelpers.shippedSeeds = written
+    .map((f) => path.basename(f, '.db'))
+    .filter((n) => n !== 'logos_pref')
+    .map((n) => n.slice('logos_'.length));
   const p = installNodePlatform({ root, assetsRoot });
   p.device.localeTag = options.locale ?? 'en-US';
   LogosController.resetForTest();

@@ -51,9 +51,19 @@ describe('seeds', () => {
     expect(await db().getLogosDataFromLocalDB('ES_419')).toEqual([]);
   });
 
-  it('a language without a seed is created empty when opened', async () => {
+  it('a language without a seed is created empty when opened, and its seed is never asked for', async () => {
     p = setUpLogos();
+    const asked: string[] = [];
+    const copy = p.seeds.copy.bind(p.seeds);
+    p.seeds.copy = (assetPath, name, options) => {
+      asked.push(assetPath);
+      return copy(assetPath, name, options);
+    };
     expect(await helpers().copyLanguageDatabase('JA')).toBe(false);
+    expect(await helpers().copyLanguageDatabase('AR')).toBe(false);
+    expect(asked).toEqual([]);
+    expect(await helpers().copyLanguageDatabase('EN_US')).toBe(true);
+    expect(asked).toEqual(['logos_maru/logos_EN_US.db']);
     expect(await db().getLogosDataFromLocalDB('JA')).toEqual([]);
     expect(await db().getLastUpdate('JA')).toBe('2021-01-01 00:00:00');
   });

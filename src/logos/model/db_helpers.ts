@@ -8,7 +8,12 @@ import {
   type OpenOptions,
 } from '../../platform/sqlite';
 import { DataManagerType } from './data_tags/data_vo';
-import { languageDatabaseFile, languageTableName, isAcceptedLanguageCode } from './language_code';
+import {
+  languageDatabaseFile,
+  languageTableName,
+  isAcceptedLanguageCode,
+  SHIPPED_LANGUAGE_SEEDS,
+} from './language_code';
 import { getLanguageAssetPath } from './language_detection';
 import {
   CREATE_PREF_TABLE,
@@ -171,8 +176,13 @@ export class LogosDBHelpers {
     return platform().files.exists('database', dataTableFile(table));
   }
 
+  /** The languages whose seed the assets hold; a test's own assets name theirs. */
+  static shippedSeeds: readonly string[] = SHIPPED_LANGUAGE_SEEDS;
+
+  /** False, without asking the assets, for a language that ships no seed. */
   async copyLanguageDatabase(code: string): Promise<boolean> {
     if (!isAcceptedLanguageCode(code, 'copyLanguageDatabase')) return false;
+    if (!LogosDBHelpers.shippedSeeds.includes(code)) return false;
     return this.copyEmbeddedDatabase(getLanguageAssetPath(code));
   }
 

@@ -41,3 +41,10 @@ export function languageTagOf(code: string): string {
   const lower = (language ?? '').toLowerCase();
   return region === undefined || region === '' ? lower : `${lower}-${region.toUpperCase()}`;
 }
+
+/**
+ * The languages whose text database ships in the app's assets (built from assets-src/logos/texts/).
+ * Every other language starts from an empty table that the text sync fills, so its seed is never
+ * asked for: the request could only fail.
+ */
+export const SHIPPED_LANGUAGE_SEEDS: readonly string[] = ['EN_US', 'ES_419'];

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
+import { accountSignedUp } from '../../../server/test_support';
 import { customerInfo, entitlement, ScriptedPurchaseClient } from '../../../tests/support/purchase_fixture';
 import { freshAccountProcess } from '../../../tests/support/sub_fixture';
 import type { NodePlatform } from '../../platform/node';
@@ -29,6 +30,8 @@ beforeEach(() => {
   const sub = SubVO.tempSubVOfromJson({ tempSubKey: 600_100 });
   sub.subKey = SUB_KEY;
   SubController.instance.subVO = sub;
+  // The server's account signed up on 14 March 2021: its older figures are dated then.
+  accountSignedUp(server.accounts, SUB_KEY, '2021-03-14 18:30:00');
 });
 
 const lifetime = (productIdentifier: string) =>

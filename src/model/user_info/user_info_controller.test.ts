@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
+import { SAMPLE_SUB_KEY } from '../../../server/sample_account';
 import { freshAccountProcess } from '../../../tests/support/sub_fixture';
 import { SubController } from '../sub/sub_controller';
 import { SubVO } from '../sub/sub_vo';
@@ -98,13 +99,14 @@ describe('UserStatsVO', () => {
 
 describe('the requests, against the local server', () => {
   it('loads the statistics; a refused reply keeps the previous ones and sets the error text', async () => {
-    await subscriber(0);
+    // The server's sample account has seven films.
+    await subscriber(SAMPLE_SUB_KEY);
     const info = UserInfoController.instance;
     info.setDonationEstimateFromKickoff(estimate);
     expect(await info.loadStats()).toBe(true);
-    expect(info.stats).toMatchObject({ totalMoviesViewed: 12, isEstimateOnly: false });
+    expect(info.stats).toMatchObject({ totalMoviesViewed: 7, isEstimateOnly: false });
     expect(JSON.parse(server.requestsTo(USER_STATS_PATH)[0].body)).toEqual({
-      sub_key: 0,
+      sub_key: SAMPLE_SUB_KEY,
       temp_sub_key: 500_777,
       platform: 'android',
     });

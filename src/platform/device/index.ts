@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../app_version';
 export interface DeviceDetails {
   manufacturer: string;
   model: string;
@@ -35,7 +36,7 @@ export class FixedDevice implements Device {
       osVersion: '14',
       isPhysicalDevice: true,
     },
-    public pkg: PackageDetails = { version: '0.1.0', buildNumber: '1' },
+    public pkg: PackageDetails = { version: APP_VERSION, buildNumber: '1' },
     public localeTag = 'en-US',
     public inset = 0,
   ) {}

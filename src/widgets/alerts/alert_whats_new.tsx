@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { RELEASE_NOTES_VERSION } from '../../app_version';
 import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { BC, WHATS_NEW_SEEN_BIT } from '../../model/utils/bc';
@@ -10,7 +11,7 @@ import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
 
-const VERSION = '7.2';
+const VERSION = RELEASE_NOTES_VERSION;
 const PICTURES = '/assets/images/whats-new/';
 
 interface Section {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RELEASE_NOTES_VERSION } from '../../app_version';
 import { LogosTxtLiteral } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { errorText, logCaught } from '../../platform/caught';
@@ -21,7 +22,7 @@ import { isRegisteredViewer } from './registered';
 import { showAlertWhatsNew } from '../alerts/alert_whats_new';
 
 /** The release whose notes the what's-new item names. */
-export const WHATS_NEW_VERSION = '7.2';
+export const WHATS_NEW_VERSION = RELEASE_NOTES_VERSION;
 const SUB_EVENTS = [SubEvent.subChanged, SubEvent.codeVerified];
 
 function showWhatsNew(navigator: NavigatorState): void {

@@ -16,6 +16,7 @@ import { FILM_SCREEN_TOUR_BIT, TourController, TourEvent, type TourBubble } from
 import { Navigator, NavigatorKey, PageRoute } from '../../toolkit/navigator';
 import {
   FADE_OUT_MS,
+  bringIntoView,
   skipInk,
   TourHost,
   useScreenTourBubble,
@@ -331,5 +332,24 @@ describe('the skip-all label', () => {
     expect(
       LmContrast.ratio(skipInk(c.accent, c.surfaceMuted, c.text), c.surfaceMuted),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("a bubble's target", () => {
+  const screenBox = { left: 0, top: 0, right: 390, bottom: 844, width: 390, height: 844 } as DOMRect;
+  it.each([
+    { name: 'wholly on screen stays put', y: 300, scrolled: [] },
+    { name: 'below the screen is brought to the middle first', y: 900, scrolled: ['center'] },
+    { name: 'cut by the bottom edge is brought to the middle first', y: 820, scrolled: ['center'] },
+    { name: 'above the screen is brought to the middle first', y: -200, scrolled: ['center'] },
+  ])('$name', ({ y, scrolled }) => {
+    const el = document.createElement('div');
+    box(el, { x: 20, y, w: 200, h: 40 });
+    const asked: string[] = [];
+    el.scrollIntoView = (arg?: boolean | ScrollIntoViewOptions) => {
+      asked.push(typeof arg === 'object' ? String(arg.block) : String(arg));
+    };
+    bringIntoView(el, screenBox);
+    expect(asked).toEqual(scrolled);
   });
 });

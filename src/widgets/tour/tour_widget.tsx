@@ -78,6 +78,18 @@ export function useScreenTourBubble(): ScreenTourBubble {
   return handle;
 }
 
+/**
+ * Scrolls a target that is not wholly on screen to the middle of its scrolling view, at once, so the
+ * bubble describes something the viewer can see; a target already in view stays where it is.
+ */
+export function bringIntoView(target: HTMLElement, screen: DOMRect): void {
+  const t = target.getBoundingClientRect();
+  const shown =
+    t.top >= screen.top && t.bottom <= screen.bottom && t.left >= screen.left && t.right <= screen.right;
+  if (shown || typeof target.scrollIntoView !== 'function') return;
+  target.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+}
+
 /** `side`: the side chosen when the bubble first showed, which it keeps while it follows. */
 function measure(
   entry: TourOverlayEntry,
@@ -88,6 +100,8 @@ function measure(
   const target = TourController.instance.targets.get(entry.bubble.target);
   if (!target || !target.isConnected) return null;
   const screen = host.getBoundingClientRect();
+  // Only as the bubble first shows: while it follows, the viewer's own scrolling moves the target.
+  if (side === null) bringIntoView(target, screen);
   const t = target.getBoundingClientRect();
   if (t.width === 0 && t.height === 0) return null;
   const b = entry.bubble;

@@ -5,6 +5,7 @@ import { LMEvent, Track } from '../../utils/track';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../../../toolkit/navigator';
+import { useSnackBarClearance } from '../../../toolkit/snackbar';
 import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
@@ -23,6 +24,8 @@ export function MovieInfoScreen(): ReactNode {
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
   useEffect(() => Track.instance.event(LMEvent.view_movie_info), []);
   const swipe = useSwipeToClose(() => close());
+  // Notices (an offline "Unable to update" among them) show above VIEW BIXTIMES, never over it.
+  const footer = useSnackBarClearance();
   const back = () => {
     close();
     // A later film screen's button starts unarmed, whenever this one's disposal comes.
@@ -41,7 +44,7 @@ export function MovieInfoScreen(): ReactNode {
       }}
     >
       <InfoNestedScrollView onBack={back} />
-      <footer style={{ ...bottomGutterInsets({ extra: 0 }), display: 'flex' }}>
+      <footer ref={footer} style={{ ...bottomGutterInsets({ extra: 0 }), display: 'flex' }}>
         <div style={{ flex: 6 }}>
           <ViewBixtimesBtn />
         </div>

@@ -92,9 +92,21 @@ describe('GradeRelative', () => {
     expect(sent).toEqual([100, 87, 95]);
   });
 
+  it.each([
+    { expectation: 10, off: /Worse than I expected/, on: /Better than I expected/ },
+    { expectation: 100, off: /Better than I expected/, on: /Worse than I expected/ },
+  ])('offers no choice off the scale at an expectation of $expectation', ({ expectation, off, on }) => {
+    const sent = relative(expectation);
+    expect((choice(off) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(choice(off));
+    expect(sent).toEqual([]);
+    expect(choice(/About the same/).getAttribute('aria-pressed')).toBe('false');
+    expect((choice(on) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('keeps the grade on the scale: nothing below 1.0 from an expectation of 1.0', () => {
     const sent = relative(10);
-    fireEvent.click(choice(/Worse than I expected/));
+    fireEvent.click(choice(/About the same/));
     expect(sent).toEqual([10]);
     const minus = key('\u22120.1') as HTMLButtonElement;
     expect(minus.disabled).toBe(true);

@@ -140,6 +140,7 @@ function BigChoice(props: {
   symbol: string;
   color: Argb;
   selected: boolean;
+  disabled?: boolean;
   onTap: () => void;
 }): ReactNode {
   const { colors, textStyles, spacing, radii } = useLmTokens();
@@ -153,14 +154,16 @@ function BigChoice(props: {
     borderRadius: radii.md,
     border: `2px solid ${cssColor(props.selected ? props.color : TRANSPARENT)}`,
     background: cssColor(props.selected ? lmAlpha(props.color, 0.22) : colors.surfaceMuted),
-    cursor: 'pointer',
+    cursor: props.disabled ? 'default' : 'pointer',
     textAlign: 'start',
+    opacity: props.disabled ? 0.45 : 1,
   };
   const text = logosStyle(textStyles.title, props.color, { fontWeight: 700 });
   return (
     <button
       type="button"
       aria-pressed={props.selected}
+      disabled={props.disabled}
       style={style}
       onClick={() => {
         haptic('impact');
@@ -240,6 +243,11 @@ export function GradeRelative(props: {
       value: props.expectation - RELATIVE_STEP,
     },
   ];
+  // At either end of the scale there is no better (or worse) grade: kept on the scale, the tap would
+  // send the expectation itself and light "About the same", which the viewer did not choose.
+  const offered = (value: number) =>
+    value === props.expectation ||
+    Math.sign(clampGrade(value) - props.expectation) === Math.sign(value - props.expectation);
   return (
     <div data-testid="grade-relative" style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
       {props.showExpectation ? (
@@ -255,6 +263,7 @@ export function GradeRelative(props: {
           symbol={c.symbol}
           color={c.color}
           selected={has && c.on}
+          disabled={!offered(c.value)}
           onTap={() => send(clampGrade(c.value))}
         />
       ))}

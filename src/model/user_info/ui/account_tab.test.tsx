@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
+import { SAMPLE_SUB_KEY } from '../../../../server/sample_account';
 import { freshProfileProcess } from '../../../../tests/support/profile_fixture';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
@@ -329,7 +330,10 @@ describe('recording a donation made outside the app', () => {
   });
 
   it('clears the quick amount when the viewer types or taps it again, and tags a film from the history', async () => {
+    // Signed in to the server's sample account, whose history holds seven films.
+    SubController.instance.subVO = new SubVO({ subKey: SAMPLE_SUB_KEY, tempSubKey: TEMP_KEY });
     const data = await profile();
+    expect(data.library.length).toBe(7);
     showTab(data);
     fireEvent.click(screen.getByTestId('donation-add'));
     await screen.findByTestId('donation-record-sheet');
@@ -347,7 +351,7 @@ describe('recording a donation made outside the app', () => {
     await screen.findByTestId('movie-picker');
     const select = () => screen.getByTestId('movie-picker-select') as HTMLButtonElement;
     expect(select().disabled).toBe(true);
-    // The server's sample history: newest first.
+    // The sample history: newest first.
     const titles = screen
       .getAllByTestId('movie-picker-row')
       .map((r) => r.firstElementChild!.firstElementChild!.textContent);

@@ -42,6 +42,11 @@ export function V2SectionHeader({ title, actionLabel, onAction }: V2SectionHeade
           type="button"
           onClick={onAction}
           style={{
+            // A touch target of 44 (at least 24 by WCAG 2.5.8) without making the header taller.
+            minHeight: 44,
+            minWidth: 44,
+            marginBlock: -13,
+            padding: '0 8px',
             border: 'none',
             background: 'none',
             cursor: 'pointer',

@@ -104,8 +104,33 @@ function Count({ value, label, color }: { value: number; label: string; color: A
   );
 }
 
+/**
+ * The line's marker. Both grades: the change's tone. A final grade alone: the final grade's colour.
+ * An expectation alone: the expectation's own mark, an outlined square in the muted tone as its ▽
+ * on the shift rows, never a tone of the change ("Liked it less" would read as a verdict).
+ */
+export function youLineMark(
+  palette: PollPalette,
+  final: number,
+  expectation: number,
+  sameBand: number,
+): { color: Argb; outlined: boolean } {
+  if (final >= 1 && expectation >= 1)
+    return { color: toneColor(palette, toneOf(final - expectation, sameBand)), outlined: false };
+  if (final >= 1) return { color: palette.more, outlined: false };
+  return { color: palette.muted, outlined: true };
+}
+
 /** The viewer's own sentence beside a square of its colour. */
-export function YouLine({ sentence, color }: { sentence: string; color: Argb }): ReactNode {
+export function YouLine({
+  sentence,
+  color,
+  outlined = false,
+}: {
+  sentence: string;
+  color: Argb;
+  outlined?: boolean;
+}): ReactNode {
   const { colors, spacing, radii, textStyles } = useLmTokens();
   return (
     <div
@@ -119,7 +144,19 @@ export function YouLine({ sentence, color }: { sentence: string; color: Argb }):
         gap: spacing.sm,
       }}
     >
-      <div style={{ width: 12, height: 12, borderRadius: 3, flexShrink: 0, background: cssColor(color) }} />
+      <div
+        data-testid="poll-you-mark"
+        data-outlined={outlined}
+        style={{
+          width: 12,
+          height: 12,
+          borderRadius: 3,
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          background: outlined ? 'transparent' : cssColor(color),
+          border: outlined ? `2px solid ${cssColor(color)}` : undefined,
+        }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <PollText text={sentence} style={logosStyle(textStyles.body)} />
       </div>
@@ -173,10 +210,7 @@ export function PollLayoutPeople({
           </>
         ) : null}
         {sentence !== null ? (
-          <YouLine
-            sentence={sentence}
-            color={toneColor(palette, toneOf(final - expectation, insights.sameBand))}
-          />
+          <YouLine sentence={sentence} {...youLineMark(palette, final, expectation, insights.sameBand)} />
         ) : null}
       </div>
     </PollCard>

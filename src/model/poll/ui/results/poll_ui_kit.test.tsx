@@ -6,6 +6,7 @@ import { LogosController } from '../../../../logos/model/logos_controller';
 import { LogosVO } from '../../../../logos/model/logos_vo';
 import { LmColors } from '../../../../styles/theme/tokens/lm_colors';
 import { PollAudienceVO } from '../../poll_records';
+import { youLineMark } from './layout_people';
 import { _x, changeColor } from './layout_shift';
 import {
   groupTrailing,
@@ -69,6 +70,25 @@ describe('the shift row scale', () => {
     expect([_x(50, 50, 328), _x(100, 50, 328), _x(75, 50, 328), _x(120, 50, 328), _x(0, 50, 328)]).toEqual([
       14, 314, 164, 314, 14,
     ]);
+  });
+
+  it.each([
+    { name: '7.0 to 7.5: more', final: 75, expectation: 70, tone: 'more', outlined: false },
+    { name: '7.0 to 7.4: the same', final: 74, expectation: 70, tone: 'same', outlined: false },
+    { name: '7.0 to 6.5: less', final: 65, expectation: 70, tone: 'less', outlined: false },
+    {
+      name: 'a final grade alone: the final grade',
+      final: 80,
+      expectation: 0,
+      tone: 'more',
+      outlined: false,
+    },
+    { name: 'an expectation alone: its own mark', final: 0, expectation: 80, tone: 'muted', outlined: true },
+  ] as const)("marks the viewer's line for $name", ({ final, expectation, tone, outlined }) => {
+    const p = PollPalette.fromColors(LmColors.classic);
+    expect(youLineMark(p, final, expectation, 5)).toEqual({ color: p[tone], outlined });
+    // The mark of an expectation is never the colour of "Liked it less".
+    if (final === 0) expect(youLineMark(p, final, expectation, 5).color).not.toBe(p.less);
   });
 
   it('colours a change of exactly the band as more, a smaller one as the same', () => {
