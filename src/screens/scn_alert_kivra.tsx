@@ -155,10 +155,10 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
     if (mounted.current) void nav.pushNamed('Feedback', diagnostics);
   };
 
-  const supportLine = logos.getLogosOrEnglish(
-    `If this problem persists please contact ${appSettings.supportEmail}`,
-    428,
-  );
+  // This screen's lookups take no variables: the address goes in after the lookup.
+  const supportLine = logos
+    .getLogosOrEnglish('If this problem persists please contact {email}', 428)
+    .replaceAll('{email}', appSettings.supportEmail);
 
   return (
     <main className="lm-local-data-error" data-error-code={error?.code ?? 'none'}>

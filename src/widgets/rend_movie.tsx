@@ -3,7 +3,7 @@ import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { LogosController } from '../logos/model/logos_controller';
-import { monthName } from '../model/movie/movie_display';
+import { monthNameTranslated } from '../model/movie/movie_display';
 import type { MovieVO } from '../model/movie/movie_vo';
 import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
@@ -172,7 +172,7 @@ export const RendMovie = memo(function RendMovie({
           </div>
           {month !== null ? (
             <div className="lm-film-sub" data-testid="release-date">
-              {`${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
+              {`${monthNameTranslated(month)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
             </div>
           ) : null}
           <div className="lm-film-sub lm-film-runtime" data-testid="runtime">

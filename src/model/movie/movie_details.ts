@@ -2,7 +2,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { genreDisplayName } from '../genres/genre_controller';
 import type { GenreVO } from '../genres/genre_vo';
 import { TRON } from '../utils/tron';
-import { monthName } from './movie_display';
+import { monthNameTranslated } from './movie_display';
 import type { MovieVO } from './movie_vo';
 
 /** One fact of the details screen: its translated label, and its value when there is one. */
@@ -18,7 +18,7 @@ const logos = (english: string, id: number, vars?: Record<string, string>) =>
 export function releaseDateDisplayTranslated(film: MovieVO): string | null {
   const month = film.releaseMonth;
   if (film.releaseDate === null || month === null) return null;
-  return `${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`;
+  return `${monthNameTranslated(month)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`;
 }
 
 /** Two dated facts when the region's own date differs from the film's, else one. */
