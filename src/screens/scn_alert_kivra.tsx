@@ -202,7 +202,7 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
           )}
         </button>
         <LogosTxt
-          en="If the Lumora app is unable to read data... | Local data error explanation"
+          en="If the Lumora app is unable to read data stored on this phone, it can't show your movies. Try again, and if that fails, start fresh: the movies are downloaded again. | Local data error explanation"
           id={437}
           styleName="body"
           align="center"

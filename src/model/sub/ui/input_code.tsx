@@ -52,7 +52,7 @@ function OfferToCreateAccount({
           maxLines={1}
         />
         <LogosTxt
-          en="If you've used Lumora before, your account is probably under a different email address…"
+          en="If you've used Lumora before, your account is probably under a different email address. Sign in with that address to keep your history."
           id={1546}
           styleName="body"
         />
