@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
-import { axeViolations, harnessStep, screenshot, useAppSession } from './app';
+import { axeViolations, harnessStep, screenshot, useAppSession, anyLanguage } from './app';
 
 const session = useAppSession({ harness: true });
 const HARNESS = 'timerRunningHarness';
@@ -146,7 +146,7 @@ describe('the running timer', () => {
     await lay(page, 9.8);
     await page.getByTestId('face-down-overlay').waitFor({ state: 'detached', timeout: 5000 });
 
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: anyLanguage(588) }).click();
     await page.getByTestId('confirm-leave-timer').waitFor();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);
