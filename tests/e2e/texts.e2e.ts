@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Response } from 'playwright-core';
+import { openAccountTab } from './profile_steps';
 import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
@@ -19,7 +20,7 @@ import {
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, openRoute } from './journey';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { goToTimer, openBixtimes, skipTours, timer } from './timer_journey';
+import { goToTimer, openBixtimes, skipTours, timer, lay } from './timer_journey';
 
 const session = useAppSession();
 const FILMS = new Map(sampleCatalogue(new Date()).movies.map((m) => [Number(m.m_key), m]));
@@ -55,17 +56,6 @@ async function englishLeft(page: Page, route: string, code: string): Promise<str
     .filter(([id, en]) => /\p{L}+\s+\p{L}+/u.test(en) && translated.get(id) !== en)
     .map(([, en]) => en.replace(/<[^>]+>/g, ''))
     .filter((en) => !/\{\w+\}/.test(en) && shown.includes(en));
-}
-
-/** Tilts the phone: the browser's motion event, with gravity along z (−9.8: face down). */
-async function lay(page: Page, z: number): Promise<void> {
-  await page.evaluate((z) => {
-    const event = new DeviceMotionEvent('devicemotion', {
-      accelerationIncludingGravity: { x: 0, y: 0, z },
-      interval: 16,
-    });
-    window.dispatchEvent(event);
-  }, z);
 }
 
 async function look(page: Page, name: string): Promise<void> {
@@ -135,14 +125,6 @@ async function spanishPhone(): Promise<{ page: Page; errors: string[] }> {
   await confirm.waitFor({ state: 'detached' });
   await putStartupDialogsAside(page);
   return phone;
-}
-
-/** From the home header's films badge into the profile, then its Account tab. */
-async function openAccountTab(page: Page): Promise<void> {
-  await page.getByTestId('header-movies').click();
-  await page.waitForSelector('[data-route="UserInfoScreen"] [role="tablist"]', { timeout: 60_000 });
-  await page.getByTestId('profile-tab-account').click();
-  await page.getByTestId('donation-summary').waitFor();
 }
 
 describe('every word is the app own, and every control can be seen', () => {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { lay } from './timer_journey';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
 import { axeViolations, harnessStep, screenshot, useAppSession, anyLanguage } from './app';
@@ -67,17 +68,6 @@ const control = (page: Page, name: string) => page.locator(`[data-control="${nam
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450); // a sheet's or dialog's entrance
-}
-
-/** Tilts the phone: the browser's motion event, with gravity along z (−9.8: face down). */
-async function lay(page: Page, z: number): Promise<void> {
-  await page.evaluate((z) => {
-    const event = new DeviceMotionEvent('devicemotion', {
-      accelerationIncludingGravity: { x: 0, y: 0, z },
-      interval: 16,
-    });
-    window.dispatchEvent(event);
-  }, z);
 }
 
 describe('the running timer', () => {
