@@ -60,6 +60,21 @@ const PICTURES: ReadonlyArray<{ source: string; out: string; width: number; heig
   { source: 'icons/icon.svg', out: 'assets/icons/lumora_kv_128.png', width: 128, height: 128 },
   // The donation table's Venmo channel.
   { source: 'icons/venmo.svg', out: 'assets/icons/venmo.png', width: 64, height: 64 },
+  // The font-size control's two masks: the letters, tinted in the text colour, and the arrows over
+  // them, tinted in the accent colour.
+  ...['text', 'arrows'].map((part) => ({
+    source: `icons/fontsize-adjust-icon-${part}.svg`,
+    out: `assets/icons/fontsize-adjust-icon-${part}.png`,
+    width: 96,
+    height: 96,
+  })),
+  // The poll's time-out pictures (the third is the error screen's own picture).
+  ...['1-bad-feeling', '2-ferris-crash', '4-scooby', '5-game-over', '6-never-give-up'].map((name) => ({
+    source: `errors/${name}.svg`,
+    out: `assets/images/errors/${name}.jpg`,
+    width: 480,
+    height: 270,
+  })),
   // The delete-account warning.
   {
     source: 'errors/puss-in-boots_sad.svg',

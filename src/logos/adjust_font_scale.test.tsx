@@ -34,7 +34,7 @@ const title = () => screen.queryByText(/^Text Size Adjustment = /)?.textContent 
 
 it('the dialog shows the adjustment at once, stops at the bounds and keeps it when reopened', async () => {
   const { container } = showScreen();
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aa' })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change font size' })));
   expect(title()).toBe('Text Size Adjustment = 0');
 
   for (let i = 0; i < 12; i++) fireEvent.click(screen.getByRole('button', { name: '-1' }));
@@ -44,7 +44,7 @@ it('the dialog shows the adjustment at once, stops at the bounds and keeps it wh
   await act(async () => fireEvent.click(container.querySelector('.lm-barrier') as HTMLElement));
   expect(title()).toBeNull();
 
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Aa' })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change font size' })));
   expect(title()).toBe('Text Size Adjustment = -10');
   fireEvent.click(screen.getByRole('button', { name: '+1' }));
   expect(title()).toBe('Text Size Adjustment = -9');

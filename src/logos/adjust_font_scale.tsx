@@ -4,6 +4,7 @@ import { LogosAdminTxtStyles } from './logos_admin_styles';
 import { LogosColors } from './logos_styles';
 import { LogosTxt } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
+import { LogosController } from './model/logos_controller';
 import { useLogosRebuild } from './use_logos_rebuild';
 
 const roundButton: CSSProperties = {
@@ -26,7 +27,7 @@ export function AdjustFontScale({ onClose }: { onClose: () => void }): ReactElem
     <div style={{ padding: 10 }}>
       <LogosTxt en="Text Size Adjustment = {size}" id={823} vars={{ size: fonts.size }} styleName="title" />
       <div style={{ overflowY: 'auto', maxHeight: '60vh' }}>
-        <div style={{ width: 'min(80vw, 384px)' }}>
+        <div style={{ width: 'min(80vw, 384px)', maxWidth: '100%' }}>
           <LogosTxt
             en="This is sample text to show you the default font scale as you make adjustments."
             id={30}
@@ -66,7 +67,10 @@ export function AdjustFontScale({ onClose }: { onClose: () => void }): ReactElem
 
 /** Opens the font-size dialog over the current screen; a tap outside closes it. */
 export function showAdjustFontScale(): Promise<unknown> {
-  return showDialog((close) => <AdjustFontScale onClose={() => close()} />, { barrierDismissible: true });
+  return showDialog((close) => <AdjustFontScale onClose={() => close()} />, {
+    barrierDismissible: true,
+    label: LogosController.instance.getLogos('Change font size', 255),
+  });
 }
 
 /** A picture tinted in one colour, keeping its transparency. */
@@ -87,11 +91,13 @@ function tinted(picture: string, color: string): CSSProperties {
 
 /** The square control that opens the font-size dialog. */
 export function LogosShowAdjustFontScale({ size }: { size: number }): ReactElement {
+  useLogosRebuild(LogosController.instance);
   return (
     <button
       type="button"
+      data-testid="font-size-control"
       aria-haspopup="dialog"
-      aria-label="Aa"
+      aria-label={LogosController.instance.getLogos('Change font size', 255)}
       onClick={() => void showAdjustFontScale()}
       style={{
         position: 'relative',

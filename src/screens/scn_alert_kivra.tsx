@@ -155,10 +155,10 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
     if (mounted.current) void nav.pushNamed('Feedback', diagnostics);
   };
 
-  const supportLine = logos.getLogosOrEnglish(
-    `If this problem persists please contact ${appSettings.supportEmail}`,
-    428,
-  );
+  // This screen's lookups take no variables: the address goes in after the lookup.
+  const supportLine = logos
+    .getLogosOrEnglish('If this problem persists please contact {email}', 428)
+    .replaceAll('{email}', appSettings.supportEmail);
 
   return (
     <main className="lm-local-data-error" data-error-code={error?.code ?? 'none'}>
@@ -202,7 +202,7 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
           )}
         </button>
         <LogosTxt
-          en="If the Lumora app is unable to read data... | Local data error explanation"
+          en="If the Lumora app is unable to read data stored on this phone, it can't show your movies. Try again, and if that fails, start fresh: the movies are downloaded again. | Local data error explanation"
           id={437}
           styleName="body"
           align="center"

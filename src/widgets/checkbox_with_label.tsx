@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxt } from '../logos/logos_txt';
 import { BC } from '../model/utils/bc';
 import { cssColor, type Argb } from '../styles/theme/tokens/lm_colors';
@@ -24,7 +25,12 @@ export function BCheckBoxWithLabel({ textId, label, bit, color }: BCheckBoxWithL
   const css = cssColor(color);
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
-      <BitCheckBox checked={checked} color={color} onChange={store} ariaLabel={label} />
+      <BitCheckBox
+        checked={checked}
+        color={color}
+        onChange={store}
+        ariaLabel={LogosController.instance.getLogos(label, textId)}
+      />
       <button
         type="button"
         onClick={() => store(!BC.getValue(bit))}

@@ -5,15 +5,13 @@ import { NamedIcon } from '../styles/icon_glyph';
 import { cssColor, lmAlpha, LmColors } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../toolkit/dialogs';
-import { monthName } from '../model/movie/movie_display';
+import { monthNameTranslated } from '../model/movie/movie_display';
+import { SHORT_DAY_TEXTS, logosNameAt } from '../logos/model/logos_utils';
 import { compareDays, type CalendarDay } from '../model/user_info/library_movie';
 import { formatDate } from '../model/user_info/profile_load';
 import { monthCells } from './date_picker_grid';
 
-const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const FIRST_SHORT_DAY_ID = 1279;
-/** Full month names: January is text 6. */
-const FIRST_MONTH_ID = 6;
+const SHORT_DAYS = SHORT_DAY_TEXTS.map(([en]) => en);
 const CELL = 44;
 
 export interface DatePickerRange {
@@ -104,7 +102,7 @@ function DatePicker({
         >
           {years.map((y) => (
             <option key={y} value={y}>
-              {`${logos(monthName(shown.m), FIRST_MONTH_ID + shown.m - 1)} ${y}`}
+              {`${monthNameTranslated(shown.m)} ${y}`}
             </option>
           ))}
         </select>
@@ -150,7 +148,7 @@ function DatePicker({
                 color: cssColor(dark.textMuted),
               }}
             >
-              {logos(d, FIRST_SHORT_DAY_ID + i)}
+              {logosNameAt(SHORT_DAY_TEXTS, i)}
             </span>
           ))}
         </div>

@@ -145,7 +145,7 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
       </div>
       {gap(8)}
       <LogosTxt
-        en="Manual donation form description"
+        en="Made a donation that isn't listed? Enter its date and amount and we will add it to your total."
         id={869}
         style={{ fontSize: 13, color: cssColor(lmAlpha(colors.text, 0.6)) }}
       />

@@ -105,15 +105,21 @@ function OfferBody({ cause, email }: { cause: LapsedCause; email: string }): Rea
   if (email === '' && cause === LapsedCause.inactive)
     return (
       <LogosTxt
-        en="It's been a while since you opened Lumora… | lapsed body, no address"
+        en="It's been a while since you opened Lumora. To keep your account on this phone, confirm your email address with a code we send there. | lapsed body, no address"
         id={1388}
         styleName="body"
       />
     );
   const [en, id] =
     cause === LapsedCause.upgrade
-      ? ["We've strengthened how Lumora protects your account… | upgrade body", 1385]
-      : ["It's been a while since you opened Lumora… | lapsed body", 1387];
+      ? [
+          "We've strengthened how Lumora protects your account. To keep using it on this phone, confirm your email address {email} with a code we send there. | upgrade body",
+          1385,
+        ]
+      : [
+          "It's been a while since you opened Lumora. To keep your account on this phone, confirm your email address {email} with a code we send there. | lapsed body",
+          1387,
+        ];
   const text = t(en as string, id as number, { email: MARKER }).replace(`<strong>${MARKER}</strong>`, MARKER);
   const at = text.indexOf(MARKER);
   if (at < 0) {
@@ -439,13 +445,13 @@ function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
         <>
           {cause === LapsedCause.upgrade ? (
             <LogosTxt
-              en="No problem — we can get you going on an address you can read… | can't-access body, upgrade audience"
+              en="No problem — we can get you going on an address you can read. Enter it below and we'll send the code there. | can't-access body, upgrade audience"
               id={1528}
               styleName="body"
             />
           ) : (
             <LogosTxt
-              en="No problem — we can move your account to an address you can read… | can't-access body, lapsed audience"
+              en="No problem — we can move your account to an address you can read. Enter it below and we'll send the code there. | can't-access body, lapsed audience"
               id={1529}
               styleName="body"
             />
@@ -564,7 +570,7 @@ function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
             />
           ) : (
             <LogosTxt
-              en="You're set up on {email}, and everything on this phone stayed put… | created body"
+              en="You're set up on {email}, and everything on this phone stayed put. Your movies, grades and hearts are all still here. | created body"
               id={1536}
               vars={{ email: sentTo }}
               styleName="body"

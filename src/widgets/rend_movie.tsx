@@ -4,7 +4,7 @@ import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosFontSizeController } from '../logos/model/adjust_font';
 import { LogosController } from '../logos/model/logos_controller';
 import { screenAlign } from '../logos/model/text_direction';
-import { monthName } from '../model/movie/movie_display';
+import { monthNameTranslated } from '../model/movie/movie_display';
 import type { MovieVO } from '../model/movie/movie_vo';
 import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
@@ -193,7 +193,7 @@ export const RendMovie = memo(function RendMovie({
           </div>
           {month !== null ? (
             <div className="lm-film-sub" data-testid="release-date">
-              {`${logos(monthName(month), month + 5)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
+              {`${monthNameTranslated(month)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
             </div>
           ) : null}
           <div className="lm-film-sub lm-film-runtime" dir={runtimeDirection()} data-testid="runtime">

@@ -427,10 +427,14 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
       });
       if (!mounted.current) return;
       showTipPurchaseOutcome(status, () =>
-        SnackBarHelper.showNote('{name} appreciates your support!...', 753, {
-          duration: SUCCESS_NOTE_MS,
-          vars: { name },
-        }),
+        SnackBarHelper.showNote(
+          '{name} appreciates your support! Every tip helps us time more movies.',
+          753,
+          {
+            duration: SUCCESS_NOTE_MS,
+            vars: { name },
+          },
+        ),
       );
     } finally {
       running.current = false;

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -122,12 +122,34 @@ export async function axeViolations(page: Page): Promise<string[]> {
   }
 }
 
+/** A text in any language the app ships or its server serves, read from the text tables. */
+function textsOf(id: number): string[] {
+  const found: string[] = [];
+  for (const dir of ['assets-src/logos/texts', 'server/logos_texts']) {
+    for (const name of readdirSync(new URL(`../../${dir}/`, import.meta.url))) {
+      if (!name.endsWith('.json') || name === 'languages.json') continue;
+      const file = JSON.parse(readFileSync(new URL(`../../${dir}/${name}`, import.meta.url), 'utf8')) as {
+        texts: { id: number; txt: string }[];
+      };
+      const row = file.texts.find((t) => t.id === id);
+      if (row) found.push(row.txt);
+    }
+  }
+  return found;
+}
+
+/** Matches text `id` exactly in whichever language the phone shows, for names of buttons and links. */
+export function anyLanguage(id: number): RegExp {
+  const escaped = [...new Set(textsOf(id))].map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(${escaped.join('|')})$`);
+}
+
 /**
  * The explanation of Bixtime tags opens once per profile, over the first Bixtimes list that shows a
  * tag; a journey that goes on past that list closes it as a viewer would.
  */
 export async function closeTagsExplanation(page: Page, timeout = 3_000): Promise<boolean> {
-  const button = page.getByRole('button', { name: 'Got it!' });
+  const button = page.getByRole('button', { name: anyLanguage(766) });
   try {
     await button.waitFor({ state: 'visible', timeout });
   } catch {

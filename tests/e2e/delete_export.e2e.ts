@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  putStartupDialogsAside,
+  screenshot,
+  useAppSession,
+  waitForFirstScreen,
+  anyLanguage,
+} from './app';
 import { signInByCode } from './journey';
 import { arabicPhone } from './arabic';
 
@@ -154,7 +161,7 @@ describe('exporting the data and deleting the account', () => {
     });
     await page
       .locator('[data-route="UserInfoScreen"]')
-      .getByRole('button', { name: 'Go back' })
+      .getByRole('button', { name: anyLanguage(588) })
       .first()
       .tap();
     await page.waitForSelector('[data-route="UserInfoScreen"]', { state: 'detached' });

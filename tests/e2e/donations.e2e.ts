@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { openAccountTab } from './profile_steps';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
 import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
@@ -25,14 +26,6 @@ async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name);
-}
-
-/** From the home header's films badge into the profile, then its Account tab. */
-async function openAccountTab(page: Page): Promise<void> {
-  await page.getByTestId('header-movies').click();
-  await page.waitForSelector('[data-route="UserInfoScreen"] [role="tablist"]', { timeout: 60_000 });
-  await page.getByTestId('profile-tab-account').click();
-  await page.getByTestId('donation-summary').waitFor();
 }
 
 async function recordDonation(page: Page, shots: string): Promise<void> {

@@ -13,6 +13,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  anyLanguage,
 } from './app';
 
 const BIXTIMES = '/bixtimes/bixtimes.php';
@@ -205,7 +206,10 @@ describe('film info and Bixtimes', () => {
     const regionOnly = listed.find((k) => k < 0);
     if (regionOnly !== undefined) {
       await page.getByRole('button', { name: 'RETURN' }).click();
-      await page.getByRole('button', { name: 'Go back' }).first().click();
+      await page
+        .getByRole('button', { name: anyLanguage(588) })
+        .first()
+        .click();
       await page.waitForSelector('[data-route="MovieInfoScreen"]', { state: 'detached' });
       await openFilm(page, regionOnly);
       await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');

@@ -9,6 +9,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  anyLanguage,
 } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
@@ -59,7 +60,10 @@ const reader = {
   article: (page: Page) => page.getByTestId('news-article').textContent(),
   share: (page: Page) => page.getByTestId('news-share').click(),
   back: (page: Page) =>
-    page.locator('[data-route="NewsReaderScreen"]').getByRole('button', { name: 'Go back' }).click(),
+    page
+      .locator('[data-route="NewsReaderScreen"]')
+      .getByRole('button', { name: anyLanguage(588) })
+      .click(),
 };
 
 /** A screenshot once the page's entry animation has ended. */

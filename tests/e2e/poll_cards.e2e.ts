@@ -14,6 +14,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  anyLanguage,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -125,7 +126,7 @@ const saveState = (card: Locator) => card.getByTestId('grade-save-status').getAt
 async function backFromPollScreen(page: Page): Promise<void> {
   const poll = page.locator('[data-route="ZivizizPollScreen"]');
   await poll.waitFor({ timeout: 10_000 });
-  await poll.getByRole('button', { name: 'Go back' }).click();
+  await poll.getByRole('button', { name: anyLanguage(588) }).click();
   await poll.waitFor({ state: 'detached' });
 }
 
@@ -226,7 +227,10 @@ describe('the poll cards', () => {
       [200, mKey, '75', '80', true],
     ]);
 
-    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page
+      .getByRole('button', { name: anyLanguage(588) })
+      .first()
+      .click();
     await page.waitForSelector('[data-route="BixtimesScreen"]', { state: 'detached' });
     expect(await page.getByTestId('poll-card').textContent()).toMatch(/on Lumora\./);
     await screenshot(page, 'poll-film-info-verdict-dark');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EDIT_DEMOGRAPHICS_ENDPOINT, POLL_RESULTS_ENDPOINT } from '../../server/poll_handlers';
-import { axeViolations, screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession, anyLanguage } from './app';
 import { arabicPhone } from './arabic';
 import {
   filmWithVerdict,
@@ -85,7 +85,10 @@ describe('the poll screen', () => {
     const { page, errors } = await session.newPhone();
     const mKey = filmWithVerdict(await startAsAccount(session, page));
     await gateFromFilmInfo(page, mKey, 'dark');
-    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page
+      .getByRole('button', { name: anyLanguage(588) })
+      .first()
+      .click();
     await pollScreen(page).waitFor({ state: 'detached' });
 
     await openBixtimes(page);

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  scrollUntilPresent,
+  useAppSession,
+  waitForFirstScreen,
+  anyLanguage,
+} from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const NEWSLETTER = '/subscribers/subscribe-newsletter.php';
@@ -28,7 +35,11 @@ async function openRoute(page: Page, name: string): Promise<void> {
 }
 
 const goBack = (page: Page, route: string) =>
-  page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Go back' }).first().tap();
+  page
+    .locator(`[data-route="${route}"]`)
+    .getByRole('button', { name: anyLanguage(588) })
+    .first()
+    .tap();
 
 const setTheme = (page: Page, theme: string) =>
   page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);

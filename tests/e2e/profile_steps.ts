@@ -15,3 +15,11 @@ export async function openMoviesTab(page: Page): Promise<void> {
   await page.getByTestId('header-movies').click();
   await page.waitForSelector('[data-route="UserInfoScreen"] [data-testid="movies-tab"]', { timeout: 60_000 });
 }
+
+/** From the home header's films badge into the profile, then its Account tab. */
+export async function openAccountTab(page: Page): Promise<void> {
+  await page.getByTestId('header-movies').click();
+  await page.waitForSelector('[data-route="UserInfoScreen"] [role="tablist"]', { timeout: 60_000 });
+  await page.getByTestId('profile-tab-account').click();
+  await page.getByTestId('donation-summary').waitFor();
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, screenshot, useAppSession, waitForFirstScreen, anyLanguage } from './app';
 
 const session = useAppSession({ harness: true });
 const APP = () => `${session.server.url}/harness/app-routes.html`;
@@ -183,7 +183,7 @@ describe('the start-up dialogs and the opening tour', () => {
       expect(await page.locator('[data-route="WebviewScreen"]').textContent()).toContain(title);
       await page
         .locator('[data-route="WebviewScreen"]')
-        .getByRole('button', { name: 'Go back' })
+        .getByRole('button', { name: anyLanguage(588) })
         .first()
         .tap();
       await page.waitForSelector('[data-route="WebviewScreen"]', { state: 'detached' });

@@ -11,6 +11,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  anyLanguage,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -111,7 +112,7 @@ async function backToFilmInfo(page: Page): Promise<void> {
   for (const route of ['SynopsisScreen', 'BixtimesScreen', 'AnythingExtraScreen']) {
     const screen = page.locator(`[data-route="${route}"]`);
     if ((await screen.count()) === 0) continue;
-    await screen.getByRole('button', { name: 'Go back' }).click();
+    await screen.getByRole('button', { name: anyLanguage(588) }).click();
     await screen.waitFor({ state: 'detached' });
   }
   await page.waitForSelector('[data-route="MovieInfoScreen"]');

@@ -103,3 +103,14 @@ export async function goToTimer(page: Page, shots: string | null): Promise<void>
     await info.waitFor({ state: 'detached' });
   }
 }
+
+/** Tilts the phone: the browser's motion event, with gravity along z (−9.8: face down). */
+export async function lay(page: Page, z: number): Promise<void> {
+  await page.evaluate((z) => {
+    const event = new DeviceMotionEvent('devicemotion', {
+      accelerationIncludingGravity: { x: 0, y: 0, z },
+      interval: 16,
+    });
+    window.dispatchEvent(event);
+  }, z);
+}

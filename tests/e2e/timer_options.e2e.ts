@@ -3,20 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { START_CUE_REPORT_PATH } from '../../src/model/bixtimes/start_cue_service';
 import { axeViolations, screenshot, useAppSession } from './app';
 import { arabicPhone } from './arabic';
-import { type Palette, goToTimer, openBixtimes, setPalette, timer } from './timer_journey';
+import { type Palette, goToTimer, openBixtimes, setPalette, timer, lay } from './timer_journey';
 
 const session = useAppSession();
-
-/** Tilts the phone: the browser's motion event, with gravity along z (−9.8: face down). */
-async function lay(page: Page, z: number): Promise<void> {
-  await page.evaluate((z) => {
-    const event = new DeviceMotionEvent('devicemotion', {
-      accelerationIncludingGravity: { x: 0, y: 0, z },
-      interval: 16,
-    });
-    window.dispatchEvent(event);
-  }, z);
-}
 
 const settle = (page: Page) => page.waitForTimeout(450); // a sheet's or page's entrance
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
+import { lay } from './timer_journey';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
-import { axeViolations, harnessStep, screenshot, useAppSession } from './app';
+import { axeViolations, harnessStep, screenshot, useAppSession, anyLanguage } from './app';
 
 const session = useAppSession({ harness: true });
 const HARNESS = 'timerRunningHarness';
@@ -67,17 +68,6 @@ const control = (page: Page, name: string) => page.locator(`[data-control="${nam
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450); // a sheet's or dialog's entrance
-}
-
-/** Tilts the phone: the browser's motion event, with gravity along z (−9.8: face down). */
-async function lay(page: Page, z: number): Promise<void> {
-  await page.evaluate((z) => {
-    const event = new DeviceMotionEvent('devicemotion', {
-      accelerationIncludingGravity: { x: 0, y: 0, z },
-      interval: 16,
-    });
-    window.dispatchEvent(event);
-  }, z);
 }
 
 describe('the running timer', () => {
@@ -146,7 +136,7 @@ describe('the running timer', () => {
     await lay(page, 9.8);
     await page.getByTestId('face-down-overlay').waitFor({ state: 'detached', timeout: 5000 });
 
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: anyLanguage(588) }).click();
     await page.getByTestId('confirm-leave-timer').waitFor();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession, anyLanguage } from './app';
 import { arabicPhone } from './arabic';
 import { type Palette, goToTimer, openBixtimes, setPalette, timer } from './timer_journey';
 
@@ -66,7 +66,10 @@ describe('starting the film timer', () => {
       await page.locator('[data-gag] img').evaluate((img: HTMLImageElement) => img.decode());
       await screenshot(page, `timer-film-over-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
-      await page.getByTestId('timer-expired').getByRole('button', { name: 'Go back' }).click();
+      await page
+        .getByTestId('timer-expired')
+        .getByRole('button', { name: anyLanguage(588) })
+        .click();
       await page.waitForSelector('[data-movie-key]', { timeout: 30_000 });
       expect(errors).toEqual([]);
     },
@@ -102,7 +105,10 @@ describe('starting the film timer', () => {
     await page.getByTestId('stop-timer-sheet').locator('[data-action="stop-timer"]').click();
     await timer.waitForChild(page, 'start');
     expect(await timer.bookedAlerts(page)).toEqual([]);
-    await page.getByTestId('start-timer').getByRole('button', { name: 'Go back' }).click();
+    await page
+      .getByTestId('start-timer')
+      .getByRole('button', { name: anyLanguage(588) })
+      .click();
     await page.waitForSelector('[data-movie-key]', { timeout: 30_000 });
     expect(errors).toEqual([]);
   });

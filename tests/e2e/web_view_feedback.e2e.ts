@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, writeOpfsDatabaseFile } from './app';
+import { axeViolations, screenshot, useAppSession, writeOpfsDatabaseFile, anyLanguage } from './app';
 
 const session = useAppSession();
 
@@ -163,7 +163,7 @@ describe('pages of the app in the in-app web view', () => {
     await page.evaluate(() => document.querySelector('[data-route="Feedback"]')?.setAttribute('dir', 'rtl'));
     const [bar, back] = await Promise.all([
       page.locator('[data-route="Feedback"] header').boundingBox(),
-      page.getByRole('button', { name: 'Go back' }).boundingBox(),
+      page.getByRole('button', { name: anyLanguage(588) }).boundingBox(),
     ]);
     expect(back!.x).toBeGreaterThan(bar!.x + bar!.width / 2);
     await screenshot(page, 'feedback-form-rtl');

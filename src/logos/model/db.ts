@@ -24,6 +24,10 @@ function int(v: SqlValue | undefined, empty: number): number {
 
 const helpers = () => LogosDBHelpers.instance;
 
+/** The columns of a text row, in the order `updateLocalDatabase` writes them. */
+const TEXT_COLUMNS = ['logos_id', 'description', 'tags', 'note', 'txt', 'is_rich', 'style', 'last_update'];
+const TEXT_ROWS_PER_WRITE = 100;
+
 /** The queries of the text service; every value is bound, table names come from checked codes. */
 export class LogosDB {
   private static _instance: LogosDB | null = null;
@@ -156,22 +160,16 @@ export class LogosDB {
   async updateLocalDatabase(rows: LogosVO[], code: string): Promise<void> {
     const table = languageTableName(code);
     const db = await helpers().openLogosDatabase(code);
-    for (const row of rows) {
-      const values = {
-        description: row.description,
-        tags: row.tags,
-        note: row.note,
-        txt: row.txt,
-        style: row.style,
-        is_rich: row.isRich,
-        last_update: row.lastUpdate,
-      };
-      const existing = await db.rawQuery(
-        `SELECT logos_id FROM ${quoteIdentifier(table)} WHERE logos_id = ?`,
-        [row.logosID],
+    const shape = { table, keyColumns: ['logos_id'], columns: TEXT_COLUMNS };
+    // A whole language is about 1,200 rows: written one statement each, the language switch would
+    // keep the viewer waiting half a minute. Chunks keep what was written before a failure.
+    for (let i = 0; i < rows.length; i += TEXT_ROWS_PER_WRITE) {
+      await db.upsertRows(
+        shape,
+        rows
+          .slice(i, i + TEXT_ROWS_PER_WRITE)
+          .map((r) => [r.logosID, r.description, r.tags, r.note, r.txt, r.isRich, r.style, r.lastUpdate]),
       );
-      if (existing.length > 0) await db.update(table, values, 'logos_id = ?', [row.logosID]);
-      else await db.insert(table, { logos_id: row.logosID, ...values });
     }
   }
 

@@ -63,7 +63,7 @@ describe('crunchBixtimes', () => {
       timeSec: 0,
       lenSec: 0,
       hasExtras: false,
-      cue: 'Anything Extra fallback cue',
+      cue: "We haven't timed the end credits of this movie yet.",
     });
     expect(list.find((r) => r.bxType === 'F3')).toMatchObject({
       time: 1,

@@ -2,6 +2,8 @@ import { LogosController } from '../../logos/model/logos_controller';
 import type { MovieVO } from '../movie/movie_vo';
 import { creditsLengthSec } from '../timer/credits';
 import { BixtimeVO } from './bixtime_vo';
+import { EXTRAS_STATEMENTS } from './extras_answer';
+import { ExtrasState } from './extras_rules';
 
 export function timerCard(): BixtimeVO {
   const row = new BixtimeVO();
@@ -50,8 +52,8 @@ export function anythingExtraFallback(film: MovieVO | null): BixtimeVO {
     timeSec: 0,
     lenSec: 0,
     hasExtras: false,
-    cue: logos.getLogos('Anything Extra fallback cue', 836),
-    synopsis: logos.getLogos('Anything Extra fallback synopsis', 837),
+    cue: logos.getLogos("We haven't timed the end credits of this movie yet.", 836),
+    synopsis: logos.getLogos(EXTRAS_STATEMENTS[ExtrasState.unknown].en, 837),
   });
 }
 

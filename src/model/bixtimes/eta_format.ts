@@ -1,5 +1,5 @@
 import { LogosController } from '../../logos/model/logos_controller';
-import { MONTH_NAMES } from '../movie/movie_display';
+import { FULL_MONTH_TEXTS, logosNameAt } from '../../logos/model/logos_utils';
 import { formatEtaClock } from './eta_clock';
 
 /** The expected instant has passed. */
@@ -18,7 +18,7 @@ export function formatEta(eta: Date, countryCode: string, timeZone?: string): st
   const month = field('month');
   const logos = LogosController.instance;
   return logos.getLogos('{month} {day}, {year} at {time}', 1364, {
-    month: logos.getLogos(MONTH_NAMES[month - 1], 5 + month),
+    month: logosNameAt(FULL_MONTH_TEXTS, month - 1),
     day: String(field('day')),
     year: String(field('year')),
     time: formatEtaClock(eta, countryCode, timeZone),

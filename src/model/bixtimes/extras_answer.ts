@@ -5,15 +5,24 @@ import type { MovieVO } from '../movie/movie_vo';
 import type { BixtimeVO } from './bixtime_vo';
 import { effectiveExtrasTypes, extrasStateFor, ExtrasState } from './extras_rules';
 
-/** The statement's text id for each extras state. */
-export const EXTRAS_STATEMENT_IDS: Readonly<Record<ExtrasState, number>> = {
-  [ExtrasState.has]: 526,
-  [ExtrasState.none]: 525,
-  [ExtrasState.unknown]: 837,
+/** The statement for each extras state: its English and text id. */
+export const EXTRAS_STATEMENTS: Readonly<Record<ExtrasState, { en: string; id: number }>> = {
+  [ExtrasState.has]: {
+    en: 'Yes! {title} has extra scenes during or after the end credits. Stay in your seat.',
+    id: 526,
+  },
+  [ExtrasState.none]: {
+    en: 'No, {title} has no extra scenes during or after the end credits. You can leave when the credits start.',
+    id: 525,
+  },
+  [ExtrasState.unknown]: {
+    en: "We don't know yet whether this movie has extra scenes during or after the end credits. We'll update as soon as we see it.",
+    id: 837,
+  },
 };
 
 export function extrasStatementLogosID(state: ExtrasState): number {
-  return EXTRAS_STATEMENT_IDS[state];
+  return EXTRAS_STATEMENTS[state].id;
 }
 
 /** The statement shared with the Anything Extra picture: the film's title in it, tags removed. */
@@ -50,6 +59,7 @@ export type ExtrasAnswer =
       state: ExtrasState;
       labels: string[];
       statementId: number;
+      statementEn: string;
       cue: string | null;
       minutes: number | null;
       spoiler: string | null;
@@ -70,6 +80,7 @@ export function extrasAnswerFor(
     state,
     labels: extrasLabels(film, rows),
     statementId: extrasStatementLogosID(state),
+    statementEn: EXTRAS_STATEMENTS[state].en,
     cue: cueMarkdown(row.cue),
     minutes: creditsMinutes(row.lenSec),
     spoiler: synopsis.trim() === '' ? null : synopsis,

@@ -12,16 +12,19 @@ export class StartCueStrings {
   }
   static get infoP1(): string {
     return logos(
-      'For most movies, you start the timer the moment the first studio logo after the trailers ends…',
+      'For most movies, you start the timer the moment the first studio logo after the trailers ends. The start cue on each movie tells you which logo to wait for.',
       1806,
     );
   }
   static get infoP2(): string {
-    return logos('Outside the US, a different company often distributes the movie…', 1807);
+    return logos(
+      'Outside the US, a different company often distributes the movie, so the first logo you see may not be the one named in the cue.',
+      1807,
+    );
   }
   static get infoP3(): string {
     return logos(
-      'Saw a different logo? Once your timer is running, tap Adjust, then Different logo at the start?…',
+      "Saw a different logo? Once your timer is running, tap Adjust, then Different logo at the start?, and tell us which logo you saw. We'll correct the timer and the cue.",
       1808,
     );
   }

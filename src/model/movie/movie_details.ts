@@ -2,7 +2,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { genreDisplayName } from '../genres/genre_controller';
 import type { GenreVO } from '../genres/genre_vo';
 import { TRON } from '../utils/tron';
-import { monthName } from './movie_display';
+import { monthNameTranslated } from './movie_display';
 import type { MovieVO } from './movie_vo';
 
 /** One fact of the details screen: its translated label, and its value when there is one. */
@@ -24,7 +24,7 @@ export function releaseDateDisplayTranslated(film: MovieVO): string | null {
   if (display === null || month === null || month === undefined) return display;
   const word = film.releaseMonthName;
   if (word === '' || !display.includes(word)) return display;
-  const translated = logos(monthName(month), month + 5);
+  const translated = monthNameTranslated(month);
   if (translated.trim() === '' || translated.startsWith('ERROR')) return display;
   return display.replace(word, translated);
 }

@@ -1,26 +1,19 @@
 import { LogosController } from '../../logos/model/logos_controller';
+import { FULL_MONTHS, FULL_MONTH_TEXTS, logosNameAt } from '../../logos/model/logos_utils';
 
 /** Display texts of film dates and running times. */
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+export const MONTH_NAMES = FULL_MONTHS;
 
 export function monthName(month: number | null | undefined): string {
   return month !== null && month !== undefined && month >= 1 && month <= 12
     ? MONTH_NAMES[month - 1]
     : 'month?';
+}
+
+/** The month's name (1 is January) in the viewer's language; "month?" outside 1–12. */
+export function monthNameTranslated(month: number): string {
+  return logosNameAt(FULL_MONTH_TEXTS, month - 1) || 'month?';
 }
 
 /** "2025-03-05" → "March 05, 2025": day and year as written. */

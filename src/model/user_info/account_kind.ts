@@ -30,7 +30,11 @@ export const STORE_SUBSCRIPTIONS_PAGE = 'https://play.google.com/store/account/s
 
 /** Recommends the app through the system share sheet. */
 export async function shareLumora(origin: ShareRect | null): Promise<void> {
-  const text = LogosController.instance.getLogos('Share text', 898) + ShareService.downloadShoutout();
+  const text =
+    LogosController.instance.getLogos(
+      'I use Lumora to know the best moments to step out during a movie, and whether to stay for the end credits.',
+      898,
+    ) + ShareService.downloadShoutout();
   const result = await platform().share.share({ text, origin });
   if (result.status === 'unavailable') EOL.log(`AccountTab share: unavailable: ${result.error ?? ''}`);
 }

@@ -1,5 +1,5 @@
 import { LogosController } from '../../logos/model/logos_controller';
-import { SHORT_MONTHS } from '../../logos/model/logos_utils';
+import { SHORT_MONTH_TEXTS, logosNameAt } from '../../logos/model/logos_utils';
 import { genreDisplayName } from '../genres/genre_controller';
 import type { MovieVO } from '../movie/movie_vo';
 import { MVC } from '../movie/mvc';
@@ -61,7 +61,6 @@ export interface ProfileData {
   earnedBadges: BadgeConfig[];
 }
 
-const FIRST_MONTH_ID = 1286;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
 
 /** Year, month (1-12) and day of a year-month-day text, optionally with a time; none when it is no date. */
@@ -77,10 +76,7 @@ export function readDate(text: string): { y: number; m: number; d: number } | nu
 export function formatDate(text: string): string {
   const date = readDate(text);
   if (date === null) return text;
-  const month = LogosController.instance.getLogosOrEnglish(
-    SHORT_MONTHS[date.m - 1],
-    FIRST_MONTH_ID + date.m - 1,
-  );
+  const month = logosNameAt(SHORT_MONTH_TEXTS, date.m - 1);
   return `${month} ${date.d}, ${date.y}`;
 }
 

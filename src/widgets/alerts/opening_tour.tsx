@@ -35,7 +35,7 @@ const STEPS: readonly Step[] = [
     content: (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <LogosTxt
-          en="We've picked a language and region for you. You can change either one anytime..."
+          en="We've picked a language and region for you. You can change either one anytime in the menu under App Settings."
           id={523}
           styleName="body"
         />

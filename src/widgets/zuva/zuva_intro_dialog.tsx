@@ -32,7 +32,7 @@ export function ZuvaIntroDialog({
       <ZuvaLogoBlink />
       <div className="lm-scroll" style={{ display: 'flex', flexDirection: 'column', gap: 10, minHeight: 0 }}>
         <LogosTxt
-          en="From the creator of the Lumora app: ZUVA … for everything else:"
+          en="From the creator of the Lumora app: ZUVA, for everything else:"
           id={1785}
           style={TxtStyles.body}
         />

@@ -12,7 +12,7 @@ import { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { BXC } from '../bx_control';
 import { BixtimeVO } from '../bixtime_vo';
-import { creditsMinutes, EXTRAS_STATEMENT_IDS } from '../extras_answer';
+import { creditsMinutes, EXTRAS_STATEMENTS } from '../extras_answer';
 import { AnythingExtraBody } from './anything_extra_body';
 import { AnythingExtraBtn } from './anything_extra_btn';
 import { AnythingExtraScreen } from './anything_extra_screen';
@@ -90,7 +90,7 @@ describe('the Anything Extra body', () => {
       movie: film({ extrasTypes: 'post-credits,mid-credits' }),
       row: credits({ hasExtras: true, extrasTypes: null }),
       body: 'has',
-      statement: 'There are extras...',
+      statement: 'Yes! Harbour Lights has extra scenes during or after the end credits. Stay in your seat.',
       icon: 'add_circle',
       chips: [2],
     },
@@ -99,7 +99,8 @@ describe('the Anything Extra body', () => {
       movie: film(),
       row: credits({ hasExtras: false, extrasTypes: '' }),
       body: 'none',
-      statement: 'There are extras...',
+      statement:
+        'No, Harbour Lights has no extra scenes during or after the end credits. You can leave when the credits start.',
       icon: 'remove_circle',
       chips: [],
     },
@@ -108,7 +109,8 @@ describe('the Anything Extra body', () => {
       movie: film({ isExtrasSet: false, hasExtras: false, extrasTypes: 'bloopers' }),
       row: credits({ pKey: 0, mKey: null, hasExtras: false }),
       body: 'unknown',
-      statement: 'There are extras...',
+      statement:
+        "We don't know yet whether this movie has extra scenes during or after the end credits. We'll update as soon as we see it.",
       icon: 'help_outline',
       chips: [1],
     },
@@ -117,7 +119,7 @@ describe('the Anything Extra body', () => {
       movie: film({ extrasTypes: 'bloopers, mid-credits ,post-credits' }),
       row: credits({ hasExtras: true }),
       body: 'has',
-      statement: 'There are extras...',
+      statement: 'Yes! Harbour Lights has extra scenes during or after the end credits. Stay in your seat.',
       icon: 'add_circle',
       chips: [2, 1],
     },
@@ -149,7 +151,8 @@ describe('the Anything Extra body', () => {
   });
 
   it('names the statement by extras state: 526 has, 525 none, 837 unknown', () => {
-    expect(EXTRAS_STATEMENT_IDS).toEqual({ has: 526, none: 525, unknown: 837 });
+    const ids = Object.fromEntries(Object.entries(EXTRAS_STATEMENTS).map(([state, t]) => [state, t.id]));
+    expect(ids).toEqual({ has: 526, none: 525, unknown: 837 });
   });
 
   it.each([
@@ -162,7 +165,9 @@ describe('the Anything Extra body', () => {
     expect(creditsMinutes(lenSec)).toBe(minutes);
     show(film(), credits({ lenSec }));
     const body = screen.getByTestId('anything-extra-body').textContent ?? '';
-    expect(body.includes('The end credits run')).toBe(minutes !== null);
+    const line = `The end credits of Harbour Lights run for approximately ${minutes} minutes.`;
+    expect(body.includes('run for approximately')).toBe(minutes !== null);
+    if (minutes !== null) expect(body).toContain(line);
   });
 
   it('shows a two-paragraph cue, no cue of blanks, and no spoiler link for a blank synopsis', () => {

@@ -148,7 +148,7 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
         <ExtrasChipGrid chips={answer.labels.map((l) => ExtrasChipGrid.textChip(l))} />
         <div data-testid="extras-statement">
           <LogosTxt
-            en="There are extras..."
+            en={answer.statementEn}
             id={answer.statementId}
             vars={{ title: film?.title ?? '' }}
             style={light('body')}
@@ -157,9 +157,9 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
         {answer.cue !== null ? <LmMarkdown source={answer.cue} /> : null}
         {answer.minutes !== null ? (
           <LogosTxt
-            en="The end credits run for approximately..."
+            en="The end credits of {title} run for approximately {minutes} minutes."
             id={527}
-            vars={{ minutes: answer.minutes }}
+            vars={{ minutes: answer.minutes, title: film?.title ?? '' }}
             style={light('body')}
           />
         ) : null}

@@ -81,7 +81,7 @@ export function RendAboutToWatch(): ReactNode {
         target: ABOUT_TO_WATCH_TARGET,
         content: (
           <LogosTxt
-            en="Please consider using the social media sharing options in this app. It helps promote the Lumora app ..."
+            en="Please consider using the social media sharing options in this app. It helps promote the Lumora app and keeps it free for everyone. Thank you!"
             id={210}
             styleName="body"
           />

@@ -48,7 +48,7 @@ export function HeartedGrid(): ReactNode {
       >
         <NamedIcon name="favorite_border" size={48} color={cssColor(colors.textMuted)} />
         <LogosTxt
-          en="Heart a movie to see it here — empty state"
+          en="Heart a movie to see it here."
           id={1214}
           align="center"
           style={{ fontSize: 15, color: cssColor(colors.textMuted) }}

@@ -137,7 +137,11 @@ export function ZivizizPollSubmitDemographics({
         id={726}
         styleName="body"
       />
-      <LogosTxt en="Demographics explanation — Bixple's Poll demographic results" id={740} styleName="body" />
+      <LogosTxt
+        en="Bixple's Poll shows results by age and gender, so you can see how people like you graded a movie."
+        id={740}
+        styleName="body"
+      />
       <LogosTxt
         en="This helps you make a more informed choice regarding the movies you watch."
         id={727}

@@ -7,7 +7,8 @@ import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { ConnectionStatusWidget } from '../../utils/connection_status_widget';
 import { logosStyle, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
 
-const PICTURES = [
+/** Every picture the time-out screen may choose. */
+export const TIMEOUT_PICTURES = [
   'bad-feeling.jpg',
   'ferris-crash.jpg',
   'ghostbusters-cross-streams.jpg',
@@ -31,7 +32,7 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
   const filled = usePollFilledLabel();
   const outlined = usePollOutlinedLabel();
   // A new picture each time the view is built; one that fails to load leaves no gap.
-  const [picture] = useState(() => Math.floor(Math.random() * PICTURES.length));
+  const [picture] = useState(() => Math.floor(Math.random() * TIMEOUT_PICTURES.length));
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <div data-testid="poll-timeout" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
@@ -54,7 +55,7 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
         />
         {pictureFailed ? null : (
           <img
-            src={PICTURES[picture]}
+            src={TIMEOUT_PICTURES[picture]}
             alt=""
             data-testid="poll-timeout-picture"
             onError={() => setPictureFailed(true)}

@@ -36,7 +36,10 @@ const SOMETHING_WRONG: DeleteMessage = { en: 'Something went wrong. Please try a
 /** Refusals that send the viewer back to the warning, from where a new code is asked for. */
 const ASK_AGAIN: Record<string, DeleteMessage> = {
   EXPIRED: { en: "That code has expired. Start again below and we'll send a new one.", id: 1836 },
-  TOO_MANY_ATTEMPTS: { en: 'Too many wrong tries, so that code has been cancelled…', id: 1837 },
+  TOO_MANY_ATTEMPTS: {
+    en: "Too many wrong tries, so that code has been cancelled. Start again below and we'll send a new one.",
+    id: 1837,
+  },
   NO_REQUEST: { en: "We don't have a code waiting. Start again below and we'll send one.", id: 1838 },
 };
 

@@ -125,7 +125,7 @@ describe('the delete-account screen', () => {
       'TOO_MANY_ATTEMPTS',
       { body: { ok: false, deleted: false, reason: 'TOO_MANY_ATTEMPTS' } },
       'warning',
-      'Too many wrong tries, so that code has been cancelled…',
+      "Too many wrong tries, so that code has been cancelled. Start again below and we'll send a new one.",
     ],
     [
       'NO_REQUEST',

@@ -71,7 +71,7 @@ function OfferToCreateAccount({
           />
         </div>
         <LogosTxt
-          en="If you've used Lumora before, your account is probably under a different email address…"
+          en="If you've used Lumora before, your account is probably under a different email address. Sign in with that address to keep your history."
           id={1546}
           styleName="body"
         />

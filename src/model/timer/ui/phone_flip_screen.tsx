@@ -42,7 +42,11 @@ export function WaitForPhoneFlipCard(): ReactNode {
       <StyledCard onTap={() => void nav.pushNamed('PhoneFlipScreen', '')}>
         <div style={{ opacity: settings.textOpacity, display: 'flex', flexDirection: 'column', gap: 10 }}>
           <LogosTxt en="Wait for phone flip" id={189} styleName="title" />
-          <LogosTxt en="Wait for phone flip description" id={190} styleName="body" />
+          <LogosTxt
+            en="Start the Timer by laying your phone face down when the movie begins. No need to watch the screen for the cue."
+            id={190}
+            styleName="body"
+          />
         </div>
       </StyledCard>
     </div>
@@ -115,19 +119,19 @@ export function PhoneFlipScreen(): ReactNode {
       >
         {gap(20)}
         <LogosTxt
-          en="When you turn your phone over, face down, the Timer will start aut..."
+          en="When you turn your phone over, face down, the Timer will start automatically. Do it at the start cue of the movie."
           id={194}
           styleName="body"
         />
         {gap(20)}
         <LogosTxt
-          en="When the Timer starts your phone will vibrate twice as confirmation that the Timer is running. (Provided the Lumora app has p..."
+          en="When the Timer starts your phone will vibrate twice as confirmation that the Timer is running. (Provided the Lumora app has permission to vibrate and your phone is not on silent.)"
           id={195}
           styleName="body"
         />
         {gap(20)}
         <LogosTxt
-          en="You may now turn your phone screen off. When you flip your phone over it should vibrate twice to ind..."
+          en="You may now turn your phone screen off. When you flip your phone over it should vibrate twice to indicate that the Timer has started."
           id={193}
           styleName="body"
         />
@@ -135,7 +139,7 @@ export function PhoneFlipScreen(): ReactNode {
         {suggestion ? (
           <div data-testid="flip-suggestion">
             <LogosTxt
-              en="Suggestion: you can take this feature for a test drive so there are no surprises the first time you ..."
+              en="Suggestion: you can take this feature for a test drive so there are no surprises the first time you use it in the cinema. Try it now at home, then come back and start again."
               id={198}
               styleName="body"
             />

@@ -24,7 +24,7 @@ function useTimerTour(card: { current: HTMLElement | null }): void {
         target: TIMER_TOUR_TARGET,
         content: (
           <LogosTxt
-            en="We have a built-in <strong>Timer</strong> that will alert you 30-seconds before each Bixtime starts.... | "
+            en="We have a built-in <strong>Timer</strong> that will alert you 30-seconds before each Bixtime starts. Start it when the movie begins and pick the Bixtimes you want. | "
             id={220}
             styleName="body"
           />

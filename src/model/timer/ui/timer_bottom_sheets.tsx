@@ -160,7 +160,12 @@ export function PauseTimerBottomSheet({ close }: { close: CloseModal<void> }): R
         </>
       ) : (
         <>
-          <LogosTxt en="Pause timer toggle instructions" id={579} style={{ fontSize: 16 }} align="center" />
+          <LogosTxt
+            en="Pausing the Timer stops the countdown and its alerts until you resume. Use it if the screening is interrupted."
+            id={579}
+            style={{ fontSize: 16 }}
+            align="center"
+          />
           <div style={{ height: 16 }} />
           <LmButton
             icon={<NamedIcon name="pause" />}
@@ -295,7 +300,10 @@ export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> 
   const { colors } = useLmTokens();
   const logos = useLogosText();
   const [leave, setLeave] = useState(false);
-  const instructions = logos('Leave Timer toggle instructions', 580);
+  const instructions = logos(
+    'The Timer keeps running and your alerts still arrive while you are away from this screen. You can come back to it from the movie list at any time.',
+    580,
+  );
   return (
     <div data-testid="confirm-leave-timer" style={{ ...COLUMN, maxHeight: '80vh', overflowY: 'auto' }}>
       <LogosTxt en="Leave Timer? | Dialog title" id={374} styleName="title" align="center" />
@@ -306,7 +314,11 @@ export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> 
         color={colors.danger}
       />
       <div style={{ height: 12 }} />
-      <LogosTxt en="Leave Timer toggle instructions" id={580} styleName="body" />
+      <LogosTxt
+        en="The Timer keeps running and your alerts still arrive while you are away from this screen. You can come back to it from the movie list at any time."
+        id={580}
+        styleName="body"
+      />
       <div style={{ height: 16, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
         <button

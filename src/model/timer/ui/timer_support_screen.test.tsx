@@ -107,7 +107,11 @@ describe('the timer support screen', () => {
     await open('TimerSupportScreen');
     await screen.findByTestId('health-dashboard');
     fireEvent.click(within(screen.getByTestId('maker-section')).getByRole('button', { expanded: false }));
-    expect(screen.getByText('Xiaomi MIUI autostart instructions')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Open Settings, then Apps, then Manage apps, then Lumora. Turn on Autostart and set Battery saver to No restrictions.',
+      ),
+    ).toBeTruthy();
 
     LocalNotifications.clearLogs();
     await expandAndTap('Notification Debug Logs', 'VIEW LOGS');

@@ -147,7 +147,11 @@ function TestCard(): ReactNode {
     void TimerController.instance.testVibration().catch(logCaught('Timer support: the test vibration'));
   return (
     <SupportCard>
-      <LogosTxt en="Tap to send yourself a test notification..." id={1142} style={TxtStyles.body} />
+      <LogosTxt
+        en="Tap to send yourself a test notification. If it doesn't arrive within a few seconds, check the settings below."
+        id={1142}
+        style={TxtStyles.body}
+      />
       <div style={{ display: 'flex', gap: 8, marginTop: 12, alignItems: 'stretch' }}>
         <TestButton
           testId="send-test-notification"

@@ -159,13 +159,29 @@ export function ExplanationCard(): ReactNode {
     <SupportCard>
       <Para
         text={[
-          "The Timer works in conjunction with the Bixtime Cues. When your phone vibrates it's an alert for you... | Timer Tip 3a",
+          "The Timer works in conjunction with the Bixtime Cues. When your phone vibrates it's an alert for you to get ready: the Bixtime you picked starts soon. Watch for its cue, then step out. | Timer Tip 3a",
           176,
         ]}
       />
-      <Para text={['When you start the timer, Lumora schedules...', 1157]} />
-      <Para text={['Important: Lumora can only request...', 1158]} italic />
-      <Para text={['If you force-close Lumora...', 1159]} />
+      <Para
+        text={[
+          'When you start the timer, Lumora schedules a notification shortly before each Bixtime you selected, and one before the end credits.',
+          1157,
+        ]}
+      />
+      <Para
+        text={[
+          "Important: Lumora can only request these notifications. Your phone's settings decide whether they arrive, so check them below before the movie.",
+          1158,
+        ]}
+        italic
+      />
+      <Para
+        text={[
+          'If you force-close Lumora, the scheduled notifications may be cancelled. Leave the app running in the background while the timer runs.',
+          1159,
+        ]}
+      />
       <button
         type="button"
         onClick={learnMore}
@@ -195,9 +211,19 @@ export function TipsCard(): ReactNode {
   return (
     <SupportCard>
       <Heading text={['Airplane Mode', 182]} />
-      <Para text={["If you don't need to receive calls...", 1160]} />
+      <Para
+        text={[
+          "If you don't need to receive calls during the movie, turn on Airplane Mode. The timer and its alerts still work, and the battery lasts longer.",
+          1160,
+        ]}
+      />
       <Heading text={['Screen Brightness', 1126]} />
-      <Para text={['Lumora automatically dims your screen...', 1145]} />
+      <Para
+        text={[
+          "Lumora automatically dims your screen while the timer runs, so it doesn't bother the people around you.",
+          1145,
+        ]}
+      />
       <PreferenceSwitch
         bit={14}
         label="Auto Adjust Screen Brightness"
@@ -222,29 +248,54 @@ export function TipsCard(): ReactNode {
         <Heading text={['Smart Watch Settings | Title of smart watch on the Timer Help screen', 201]} />
         <Para
           text={[
-            'For Apple Watch users: Open the Apple Watch app on your iPhone... | Smart Watch instructions',
+            "For Apple Watch users: Open the Apple Watch app on your iPhone, tap Notifications and make sure Lumora is set to mirror your iPhone alerts. The Timer's alerts will then tap your wrist. | Smart Watch instructions",
             200,
           ]}
         />
         <Heading text={['Android Wear / Wear OS', 1129]} />
-        <Para text={['Lumora notifications are automatically mirrored...', 1161]} />
+        <Para
+          text={[
+            "Lumora notifications are automatically mirrored to a watch paired with your phone. Make sure notifications for Lumora are allowed in the watch's app.",
+            1161,
+          ]}
+        />
       </Expandable>
     </SupportCard>
   );
 }
 
 const BRANDS: readonly { names: readonly string[]; title: Text; advice: Text }[] = [
-  { names: ['samsung'], title: ['Samsung', 1134], advice: ['Samsung sleeping apps instructions', 1168] },
+  {
+    names: ['samsung'],
+    title: ['Samsung', 1134],
+    advice: [
+      'Open Settings, then Battery, then Background usage limits, and make sure Lumora is not in Sleeping apps or Deep sleeping apps.',
+      1168,
+    ],
+  },
   {
     names: ['xiaomi', 'redmi', 'poco'],
     title: ['Xiaomi / MIUI', 1135],
-    advice: ['Xiaomi MIUI autostart instructions', 1169],
+    advice: [
+      'Open Settings, then Apps, then Manage apps, then Lumora. Turn on Autostart and set Battery saver to No restrictions.',
+      1169,
+    ],
   },
-  { names: ['huawei'], title: ['Huawei', 1136], advice: ['Huawei app launch instructions', 1170] },
+  {
+    names: ['huawei'],
+    title: ['Huawei', 1136],
+    advice: [
+      'Open Settings, then Battery, then App launch. Find Lumora, turn off Manage automatically, and allow it to run in the background.',
+      1170,
+    ],
+  },
   {
     names: ['oneplus'],
     title: ['OnePlus', 1137],
-    advice: ['OnePlus battery optimization instructions', 1171],
+    advice: [
+      "Open Settings, then Battery, then Battery optimization. Find Lumora and choose Don't optimize.",
+      1171,
+    ],
   },
 ];
 
@@ -259,7 +310,10 @@ export function makerAdvice(manufacturer: string): { title: string; advice: Text
     };
   return {
     title: logos.getLogos('Your Device title', 1173, { manufacturer }),
-    advice: ['Your device manufacturer may have aggressive battery optimization...', 1147],
+    advice: [
+      'Your device manufacturer may have aggressive battery optimization that stops Lumora in the background. Follow the steps below so your alerts arrive on time.',
+      1147,
+    ],
   };
 }
 
@@ -387,27 +441,42 @@ export function TroubleshootingList({ manufacturer }: { manufacturer: string | n
   return (
     <>
       <Expandable title={["I don't see notifications", 1149]}>
-        <Para text={['Check that notifications are enabled for Lumora...', 1166]} />
+        <Para
+          text={[
+            "Check that notifications are enabled for Lumora in your phone's settings, under Apps, Lumora, Notifications.",
+            1166,
+          ]}
+        />
         <OutlinedAction
           text={['Open Notification Settings', 1151]}
           onTap={() => openSettings('notifications')}
         />
       </Expandable>
       <Expandable title={['Notifications stop after a while', 1132]}>
-        <Para text={["Your phone's battery optimization...", 1167]} />
+        <Para
+          text={[
+            "Your phone's battery optimization can delay or block alerts. Set Lumora to Unrestricted in the battery settings.",
+            1167,
+          ]}
+        />
         <OutlinedAction
           text={['Open Battery Settings', 1154]}
           onTap={() => openSettings('batteryOptimization')}
         />
       </Expandable>
       <Expandable title={['I have Do Not Disturb on', 1133]}>
-        <Para text={['DND mode will block Lumora notifications...', 1148]} />
+        <Para
+          text={[
+            'DND mode will block Lumora notifications. Turn Do Not Disturb off, or allow Lumora as an exception.',
+            1148,
+          ]}
+        />
       </Expandable>
       {manufacturer !== null ? <MakerSection manufacturer={manufacturer} /> : null}
       <Expandable title={['Notification Debug Logs', 1125]} testId="debug-logs">
         <div style={{ marginBottom: 8 }}>
           <LogosTxt
-            en="Timestamped logs of notification scheduling..."
+            en="Timestamped logs of notification scheduling and delivery. They help us find out why an alert did not arrive."
             id={1146}
             style={{ ...TxtStyles.body, fontSize: 12 }}
           />

@@ -35,7 +35,12 @@ function ThankYouDialog({ name, close }: { name: string; close: () => void }): R
       style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}
     >
       <LogosTxt en="Thank You!" id={674} styleName="title" style={{ color: cssColor(colors.accent) }} />
-      <LogosTxt en="{name} appreciates your support!..." id={753} vars={{ name }} styleName="body" />
+      <LogosTxt
+        en="{name} appreciates your support! Every tip helps us time more movies."
+        id={753}
+        vars={{ name }}
+        styleName="body"
+      />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" className="lm-button-text" onClick={close}>
           <LogosTxt en="Close" id={672} styleName="btn" style={{ color: cssColor(colors.accent) }} />

@@ -269,7 +269,12 @@ function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
         >
           <NamedIcon name="groups" size={28} color={cssColor(colors.accent)} />
-          <LogosTxt en="Non-donor encouragement message" id={896} styleName="body" align="center" />
+          <LogosTxt
+            en="Lumora is free and run by a few movie lovers. A donation of any size helps us time more movies."
+            id={896}
+            styleName="body"
+            align="center"
+          />
         </div>
       ) : null}
       <button
@@ -301,10 +306,18 @@ function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
       </button>
       <LogosTxt en="Other ways to spread the word:" id={900} style={{ fontSize: 12 }} />
       <ShareTip icon="movie">
-        <LogosTxt en="Share tip — Bixtimes screen" id={901} style={{ fontSize: 12, color: 'inherit' }} />
+        <LogosTxt
+          en="Share a movie's Bixtimes from its Bixtimes screen."
+          id={901}
+          style={{ fontSize: 12, color: 'inherit' }}
+        />
       </ShareTip>
       <ShareTip icon="poll">
-        <LogosTxt en="Share tip — Bixple's Poll" id={902} style={{ fontSize: 12, color: 'inherit' }} />
+        <LogosTxt
+          en="Share how Bixple's Poll graded a movie from its poll results."
+          id={902}
+          style={{ fontSize: 12, color: 'inherit' }}
+        />
       </ShareTip>
     </section>
   );
@@ -501,7 +514,11 @@ export function AccountTab({
         >
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
             <NamedIcon name="warning" size={22} color={accent} />
-            <LogosTxt en="Temp account warning" id={853} styleName="body" />
+            <LogosTxt
+              en="You're using a temporary account. Sign in with your email address so your movies, grades and donations are not lost if you change phones."
+              id={853}
+              styleName="body"
+            />
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <button

@@ -175,9 +175,13 @@ function AccuracySheet({ close }: { close: () => void }): ReactNode {
       style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
     >
       <LogosTxt en="About Your Donation Total" id={864} styleName="title" />
-      <LogosTxt en="Not all donations can be tracked accurately..." id={865} styleName="body" />
       <LogosTxt
-        en="If you believe your total is incorrect..."
+        en="Not all donations can be tracked accurately. Donations made through the web or on another device may not be linked to your account."
+        id={865}
+        styleName="body"
+      />
+      <LogosTxt
+        en="If you believe your total is incorrect, contact us and we will set it right."
         id={866}
         style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
       />

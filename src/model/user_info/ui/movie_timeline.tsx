@@ -1,4 +1,4 @@
-import { FULL_MONTHS, SHORT_MONTHS } from '../../../logos/model/logos_utils';
+import { FULL_MONTH_TEXTS, SHORT_MONTH_TEXTS, logosNameAt } from '../../../logos/model/logos_utils';
 import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
@@ -48,7 +48,7 @@ const LEFT_AXIS = 32;
 const BOTTOM_AXIS = 28;
 const EDGE = 8;
 
-const shortMonth = (m: number) => LogosController.instance.getLogosOrEnglish(SHORT_MONTHS[m], 1286 + m);
+const shortMonth = (m: number) => logosNameAt(SHORT_MONTH_TEXTS, m);
 const markText = (mark: AxisMark) =>
   mark === null ? '' : 'year' in mark ? `'${String(mark.year).slice(2)}` : shortMonth(mark.month);
 const moviesText = (n: number) =>
@@ -384,7 +384,7 @@ function Last90Days({
           return (
             <div key={m.getTime()} data-testid="timeline-month" style={{ marginBottom: 12 }}>
               <div style={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3 }}>
-                {`${logos.getLogosOrEnglish(FULL_MONTHS[m.getMonth()], 6 + m.getMonth())} ${m.getFullYear()}  ·  ${moviesText(inMonth.length)}`}
+                {`${logosNameAt(FULL_MONTH_TEXTS, m.getMonth())} ${m.getFullYear()}  ·  ${moviesText(inMonth.length)}`}
               </div>
               {inMonth.length > 0 ? (
                 <div

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { LogosController } from '../../../logos/model/logos_controller';
+import { FULL_DAY_TEXTS, SHORT_DAY_TEXTS, logosNameAt } from '../../../logos/model/logos_utils';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
@@ -197,11 +197,8 @@ export function RatingChart({
   );
 }
 
-const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const FULL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 function peakLine(peak: number): ReactNode {
-  const day = LogosController.instance.getLogosOrEnglish(FULL_DAYS[peak], 1272 + peak);
+  const day = logosNameAt(FULL_DAY_TEXTS, peak);
   if (peak === 0) return <LogosTxt en="Sunday cinema — your kind of church" id={916} styleName="bodySm" />;
   if (peak >= 5)
     return <LogosTxt en="{day} is your movie night" id={914} vars={{ day }} styleName="bodySm" />;
@@ -214,16 +211,13 @@ export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
   const peak = peakDay(counts);
   if (peak < 0) return null;
   const max = counts[peak];
-  const logos = LogosController.instance;
   return (
     <PassportCard testId="weekday-card">
       <LogosTxt en="When You Watch" id={913} styleName="title" style={titleStyle} />
       <div style={{ fontStyle: 'italic' }}>{peakLine(peak)}</div>
       <div
         role="img"
-        aria-label={counts
-          .map((c, i) => `${logos.getLogosOrEnglish(SHORT_DAYS[i], 1279 + i)} ${c}`)
-          .join(', ')}
+        aria-label={counts.map((c, i) => `${logosNameAt(SHORT_DAY_TEXTS, i)} ${c}`).join(', ')}
         style={{ display: 'flex', alignItems: 'flex-end', height: 140, marginTop: 20 }}
       >
         {counts.map((count, i) => {
@@ -248,7 +242,7 @@ export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
                 }}
               />
               <span aria-hidden="true" style={{ fontSize: 11, color: ink, fontWeight: on ? 600 : 300 }}>
-                {logos.getLogosOrEnglish(SHORT_DAYS[i], 1279 + i)}
+                {logosNameAt(SHORT_DAY_TEXTS, i)}
               </span>
             </div>
           );

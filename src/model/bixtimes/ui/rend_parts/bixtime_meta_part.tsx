@@ -20,7 +20,7 @@ export interface BixtimeMetaPartProps {
 }
 
 /**
- * The note about a Bixtime in a frame whose header, "About this Bixtime..." with the tags, sits across
+ * The note about a Bixtime in a frame whose header, "About this Bixtime" with the tags, sits across
  * the frame's top edge; the edge stays open behind the header however wide the tags grow.
  */
 export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps): ReactNode {
@@ -74,7 +74,7 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
       <legend style={header}>
         <span style={{ flex: 'none' }}>
           <LogosTxt
-            en="About this Bixtime..."
+            en="About this Bixtime"
             id={147}
             style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
             maxLines={1}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { LMEvent, Track } from '../../../utils/track';
-import { MONTH_NAMES, splitYmd } from '../../movie_display';
+import { splitYmd } from '../../movie_display';
+import { FULL_MONTH_TEXTS, logosNameAt } from '../../../../logos/model/logos_utils';
 import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
@@ -66,7 +67,7 @@ export function V2SectionHeader({ title, actionLabel, onAction }: V2SectionHeade
 export function labelFor(date: Date, days: number): string {
   const logos = LogosController.instance;
   const month = date.getMonth() + 1;
-  const word = logos.getLogos(MONTH_NAMES[month - 1] ?? 'month?', month + 5);
+  const word = logosNameAt(FULL_MONTH_TEXTS, month - 1) || 'month?';
   const daysText =
     days <= 0
       ? logos.getLogos('today', 1268)

@@ -51,7 +51,9 @@ export function checkAddress(text: string): Check {
 
 /** The suggestion button's label: text 1194 with the address, or the address where the text has no place for it. */
 function suggestionLabel(suggestion: string): string {
-  const text = LogosController.instance.getLogos('Email suggestion', 1194, { emailSuggestion: suggestion });
+  const text = LogosController.instance.getLogos('Did you mean {emailSuggestion}?', 1194, {
+    emailSuggestion: suggestion,
+  });
   return text.includes(suggestion) ? text : suggestion;
 }
 
@@ -60,7 +62,7 @@ function RecoveringDialog({ close }: { close: () => void }): ReactNode {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <LogosTxt en="Lumora is recovering" id={1964} styleName="title" />
       <LogosTxt
-        en="The app is in recovery mode after a data issue on this device…"
+        en="The app is in recovery mode after a data issue on this device. Your account can't be changed until Lumora has recovered; try again after the next start."
         id={1965}
         styleName="body"
       />

@@ -22,7 +22,7 @@ const ALERT_OF_EVENT: Record<string, Alert> = {
 };
 
 const RETRY_SUGGESTION = {
-  en: `Please wait a few minutes and try again. If the problem persists then please contact ${appSettings.supportEmail} | Retry suggestion`,
+  en: 'Please wait a few minutes and try again. If the problem persists then please contact {email} | Retry suggestion',
   id: 461,
 };
 
@@ -159,7 +159,9 @@ function AlertView({ alert, email, onRetry, onContact }: AlertProps): ReactNode 
             />
           </>
         ) : (
-          lines.map(([en, id]) => <LogosTxt key={id} en={en} id={id} styleName="body" />)
+          lines.map(([en, id]) => (
+            <LogosTxt key={id} en={en} id={id} vars={{ email: appSettings.supportEmail }} styleName="body" />
+          ))
         )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, flexWrap: 'wrap' }}>
