@@ -44,6 +44,16 @@ describe('PosterImage', () => {
     expect((container.firstChild as HTMLElement).style.width).toBe('80px');
   });
 
+  it.each([
+    { name: 'filling its box', props: { fill: true }, size: ['100%', '100%'] },
+    { name: 'at a given size', props: { width: 80, height: 120 }, size: ['80px', '120px'] },
+    { name: 'at its own size', props: {}, size: ['', ''] },
+  ])('a picture $name', ({ props, size }) => {
+    const { container } = render(<PosterImage posterId={42} {...props} />);
+    const img = container.querySelector('img')!;
+    expect([img.style.width, img.style.height]).toEqual(size);
+  });
+
   it('another key after a failure loads afresh', () => {
     const { container, rerender } = render(<PosterImage posterId={42} />);
     fireEvent.error(container.querySelector('img')!);

@@ -25,6 +25,8 @@ export interface PosterImageProps {
   height?: number;
   placeholder?: ReactNode;
   fallback?: ReactNode;
+  /** The picture fills its box, whatever the box's size. */
+  fill?: boolean;
 }
 
 type Load = 'loading' | 'loaded' | 'failed';
@@ -37,6 +39,7 @@ export function PosterImage({
   height,
   placeholder,
   fallback,
+  fill = false,
 }: PosterImageProps): ReactNode {
   const url = posterUrl(posterId);
   const [state, setState] = useState<{ url: string | null; load: Load }>({ url, load: 'loading' });
@@ -52,7 +55,12 @@ export function PosterImage({
       height={height}
       onLoad={() => setState({ url, load: 'loaded' })}
       onError={() => setState({ url, load: 'failed' })}
-      style={{ objectFit: fit, width, height, display: load === 'loaded' ? 'block' : 'none' }}
+      style={{
+        objectFit: fit,
+        width: fill ? '100%' : width,
+        height: fill ? '100%' : height,
+        display: load === 'loaded' ? 'block' : 'none',
+      }}
     />
   );
   // One shape in every state, so the picture is not mounted again when it arrives.

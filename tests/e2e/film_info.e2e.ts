@@ -70,6 +70,30 @@ const railUnderBarrier = (page: Page) =>
     return hit !== null && !rail.contains(hit);
   });
 
+/**
+ * How far the expanded header's blurred backdrop falls short of each edge of the header, in pixels
+ * (0 where it reaches or passes the edge), once its picture has arrived.
+ */
+async function backdropShortfall(page: Page): Promise<Record<'start' | 'end' | 'top' | 'bottom', number>> {
+  const picture = page.locator('[data-testid="header-backdrop"] img');
+  await picture.waitFor({ state: 'visible', timeout: 30_000 });
+  return picture.evaluate((img) => {
+    const header = img.closest('[data-testid="movie-info-header"]')!.getBoundingClientRect();
+    const box = img.getBoundingClientRect();
+    const rtl = getComputedStyle(img).direction === 'rtl';
+    const left = Math.max(0, box.left - header.left);
+    const right = Math.max(0, header.right - box.right);
+    return {
+      start: rtl ? right : left,
+      end: rtl ? left : right,
+      top: Math.max(0, box.top - header.top),
+      bottom: Math.max(0, header.bottom - box.bottom),
+    };
+  });
+}
+
+const COVERED = { start: 0, end: 0, top: 0, bottom: 0 };
+
 async function pullDown(page: Page, x = 200, from = 200): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x, y }];
@@ -112,6 +136,7 @@ describe('film info and Bixtimes', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'film-info-expanded');
     expect(await axeViolations(page)).toEqual([]);
+    expect(await backdropShortfall(page)).toEqual(COVERED);
 
     // The header collapses: the title shows, the poster fades.
     await page.locator('[data-testid="movie-info-list"]').evaluate((el) => el.scrollTo({ top: 400 }));
@@ -366,6 +391,8 @@ describe('film info and Bixtimes', () => {
       }
       await openFilm(page, listed.find(filmHasBixtimes)!);
       await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
+      expect(await backdropShortfall(page)).toEqual(COVERED);
+      await screenshot(page, `film-info-header-${name}`);
       // The Bixtimes reply brings the cast: the card shows its pictures in place of the actors' names.
       const card = page.getByTestId('cast-card');
       await card.getByTestId('cast-member').first().waitFor({ timeout: 30_000 });

@@ -20,6 +20,8 @@ const session = useAppSession({ harness: true });
 const BIT_ARC = 37;
 const BIT_SKIP_LEAVE = 42;
 const RUNNING = '[data-screen="TimerRunning"]';
+const TIMER = '[data-route="TimerScreen"]';
+const POLL = '[data-route="ZivizizPollScreen"]';
 
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // the screen's entrance
@@ -139,7 +141,23 @@ describe('a vote for the timed film while another film is open', () => {
     // The vote for A goes out while C is selected, as the unfinished-vote dialog sends it.
     await page.evaluate(() => window.lmApp.sendPendingVote(80));
     expect(votes()).toEqual([{ status: 200, mKey: TIMED, amUserGrade: '80' }]);
+    // The screen on top stays film C's; the timer screen beneath turns to the poll in its own place.
+    await page.locator(`${TIMER} ${POLL}`).waitFor({ state: 'attached' });
+    expect(await library.getByTestId('library-movie-date').isVisible()).toBe(true);
+    expect(await page.locator(POLL).count()).toBe(1);
     await look(page, 'vote-timing-sent');
+
+    // Back down the stack, the timer screen shows the poll, never an empty page.
+    const timerOnTop = () =>
+      page.evaluate((sel) => document.querySelector(sel)?.closest('[aria-hidden="true"]') === null, TIMER);
+    for (let back = 0; back < 6 && !(await timerOnTop()); back++) {
+      await page.goBack();
+      await page.waitForTimeout(400); // the route's exit
+    }
+    expect(await timerOnTop()).toBe(true);
+    await expect.poll(() => page.locator(`${TIMER} ${POLL}`).getAttribute('data-view')).not.toBe('busy');
+    expect(await page.locator(`${TIMER} ${POLL}`).innerText()).toContain("Bixple's Poll");
+    await look(page, 'vote-timing-poll-in-timer');
 
     // The alerts stay booked, and the next launch finds the timer still running.
     expect(await bookedAlerts(page)).toEqual(alerts);

@@ -107,4 +107,25 @@ describe('the profile load, against the local server and a real catalogue', () =
       error: 'Unable to load your stats. Please try again later.',
     });
   });
+
+  it('while another statistics load runs it reports the profile as not loaded, then loads once that one ended', async () => {
+    await phoneLibrary();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(USER_STATS_PATH, async () => {
+      await answered;
+      return { body: stats([]) };
+    });
+    // The home header's load, still waiting for the server.
+    const header = UserInfoController.instance.loadStats();
+    expect(await loadProfile()).toEqual({
+      ok: false,
+      error: 'Unable to load your Lumora Passport. Please try again.',
+    });
+    answer();
+    expect(await header).toBe(true);
+    // "Try Again": the statistics are held now, so no second request goes out.
+    expect((await loadProfile()).ok).toBe(true);
+    expect(server.requestsTo(USER_STATS_PATH)).toHaveLength(1);
+  });
 });

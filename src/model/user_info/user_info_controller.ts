@@ -39,8 +39,10 @@ export class UserInfoController {
 
   private runningStats: Promise<boolean> | null = null;
 
-  /** A request while one runs joins it: the header, the profile and the refreshes start them independently. */
-  /** False at once while a load runs: the running one is not waited for. */
+  /**
+   * False at once while a load runs: the running one is not waited for. The header, the profile and
+   * the refreshes start their loads independently, and a caller that is turned away offers its own retry.
+   */
   loadStats(keys: DebugKeys = {}): Promise<boolean> {
     if (this.runningStats !== null) return Promise.resolve(false);
     const load = this.fetchStats(keys).finally(() => {

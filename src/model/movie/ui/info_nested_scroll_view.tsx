@@ -250,8 +250,11 @@ function InfoHeader({
         aria-hidden={height < SWITCH_HEIGHT}
         style={{ position: 'absolute', inset: 0, ...fade(height >= SWITCH_HEIGHT) }}
       >
-        <div style={{ position: 'absolute', inset: 0, filter: 'blur(5px)', transform: 'scale(1.1)' }}>
-          <PosterImage posterId={posterId} width={undefined} fit="cover" />
+        <div
+          data-testid="header-backdrop"
+          style={{ position: 'absolute', inset: 0, filter: 'blur(5px)', transform: 'scale(1.1)' }}
+        >
+          <PosterImage posterId={posterId} fit="cover" fill />
         </div>
         <div style={{ position: 'absolute', inset: 0, background: cssColor(lmAlpha(scrim, 0.2)) }} />
         <div

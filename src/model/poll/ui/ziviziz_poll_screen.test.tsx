@@ -32,7 +32,12 @@ function open(argument: string) {
   const route = (s: RouteSettings) =>
     new PageRoute({
       settings: s,
-      builder: () => (s.name === 'poll' ? <ZivizizPollScreen argument={argument} /> : <p>under</p>),
+      builder: () =>
+        s.name === 'poll' ? (
+          <ZivizizPollScreen argument={argument} />
+        ) : (
+          <p>{s.name === 'top' ? 'top' : 'under'}</p>
+        ),
     });
   render(<Navigator navigatorKey={key} onGenerateRoute={route} browserHistory={false} />);
   act(() => void key.currentState!.pushNamed('poll'));
@@ -67,6 +72,16 @@ describe('the poll screen', () => {
     act(() => fireEvent.click(screen.getByText('TRY AGAIN')));
     expect(view()).toBe('busy');
     expect(results).toHaveBeenCalledTimes(2);
+  });
+
+  it('with no film selected, results close its own route, even under another screen', () => {
+    const key = open('');
+    act(() => void key.currentState!.pushNamed('top'));
+    MVC.instance.selectedMovieVO = null;
+    notify(PollEvent.gotResults);
+    act(() => vi.runAllTimers());
+    expect(document.querySelector('[data-route="ZivizizPollScreen"]')).toBeNull();
+    expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(['/', 'top']);
   });
 
   it('carries the font-size control and closes by a swipe to the right, not to the left', () => {

@@ -3,7 +3,7 @@ import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
-import { useCloseRoute, useNavigator } from '../../../toolkit/navigator';
+import { useCloseRoute } from '../../../toolkit/navigator';
 import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MVC } from '../../movie/mvc';
@@ -77,7 +77,6 @@ export function pollScreenReducer(state: State, action: Action): State {
 
 /** The poll's own screen: waits for the controller, then the results, the demographics form or a failure. */
 export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode {
-  const nav = useNavigator();
   const openOnForm = argument === ADD_DEMOGRAPHICS_ARG;
   const close = useCloseRoute();
   const swipe = useSwipeToClose(() => close());
@@ -112,8 +111,9 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
       pending.clear();
     };
   }, []);
-  const navRef = useRef(nav);
-  navRef.current = nav;
+  // Its own route, which is not always the top one: inside the timer screen it can lie under others.
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   useEffect(() => {
     const poll = PollController.instance;
@@ -121,7 +121,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
     const results = () => {
       if (MVC.instance.selectedMovieVO === null) {
         EOL.log('ZivizizPollScreen: no selected movie to show results for');
-        navRef.current.pop();
+        closeRef.current();
         return;
       }
       dispatch({ type: 'results' });

@@ -12,6 +12,7 @@ import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { SafeModeBanner } from '../../../widgets/safe_mode_banner';
 import { PollController } from '../../poll/poll_controller';
 import { RendZivizizPollSubmission } from '../../poll/ui/rend_ziviziz_poll_submission';
+import { ZivizizPollScreen } from '../../poll/ui/ziviziz_poll_screen';
 import { SubController, SubEvent } from '../../sub/sub_controller';
 import { TimerScreenFlow, type TimerChild } from '../timer_screen_flow';
 import { leaveTimer } from './leave_timer';
@@ -34,7 +35,6 @@ export function TimerScreen({
   restored?: boolean;
 }): ReactNode {
   const { colors } = useLmTokens();
-  const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(() => new TimerScreenFlow({ argument, restored }, redraw));
   const [bannerClosed, setBannerClosed] = useState(false);
@@ -44,15 +44,13 @@ export function TimerScreen({
     return () => flow.dispose();
   }, [flow]);
   const child = flow.child;
-  useEffect(() => {
-    // The poll screen is a route of its own: it takes this screen's place.
-    if (child === 'poll') void nav.pushReplacementNamed('ZivizizPollScreen', flow.pollArgument);
-  }, [child, flow, nav]);
   const showStart = useCallback(() => flow.showStart(), [flow]);
   const expired = useCallback(() => flow.timerExpired(), [flow]);
   const safeMode = SubController.instance.subVO?.isSafeMode === true;
+  // The poll screen brings its own page landmark; the host must not nest one around it.
+  const Page = child === 'poll' ? 'div' : 'main';
   return (
-    <main
+    <Page
       data-route="TimerScreen"
       data-child={child}
       style={{
@@ -75,8 +73,9 @@ export function TimerScreen({
         onTimerStarted={() => flow.timerStarted()}
         onUserStop={showStart}
         onTimerExpired={expired}
+        pollArgument={flow.pollArgument}
       />
-    </main>
+    </Page>
   );
 }
 
@@ -87,6 +86,7 @@ function TimerChildView(props: {
   onTimerStarted: () => void;
   onUserStop: () => void;
   onTimerExpired: () => void;
+  pollArgument: string;
 }): ReactNode {
   const nav = useNavigator();
   switch (props.child) {
@@ -110,7 +110,12 @@ function TimerChildView(props: {
     case 'expired':
       return <TimerExpired />;
     case 'poll':
-      return null;
+      // In this screen's own place, wherever it lies in the stack: the screen on top stays as it is.
+      return (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ZivizizPollScreen argument={props.pollArgument} />
+        </div>
+      );
   }
 }
 
