@@ -120,7 +120,7 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
     poll.pollScreenOpen = true;
     const results = () => {
       if (MVC.instance.selectedMovieVO === null) {
-        EOL.log('ZivizizPollScreen: no selected movie to show results for');
+        EOL.log('ZivizizPollScreen: no selected movie — leaving the poll screen rather than drawing it');
         closeRef.current();
         return;
       }
