@@ -193,7 +193,7 @@ describe('film info and Bixtimes', () => {
     await screenshot(page, 'bixtimes-busy');
     expect(await axeViolations(page)).toEqual([]);
     await page.waitForSelector('[data-body="timeOut"]', { timeout: 20_000 });
-    expect(await page.getByText('Lumora tour').count()).toBe(0);
+    expect(await page.locator('[data-tour="bubble"]').count()).toBe(0);
     await page.getByText('Internet Connection:').waitFor();
     await screenshot(page, 'bixtimes-time-out');
     expect(await axeViolations(page)).toEqual([]);

@@ -95,7 +95,7 @@ const pollCardTexts = (page: Page) =>
 
 /** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
 async function openBixtimes(page: Page): Promise<void> {
-  for (let step = 0; step < 4 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+  for (let step = 0; step < 4 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }
@@ -105,7 +105,7 @@ async function openBixtimes(page: Page): Promise<void> {
   await page.getByTestId('view-bixtimes').click();
   await page.waitForSelector('[data-testid="bixtime-card"]');
   await closeTagsExplanation(page);
-  for (let step = 0; step < 8 && (await page.getByText('Lumora tour').count()) > 0; step++) {
+  for (let step = 0; step < 8 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }

@@ -75,7 +75,7 @@ export async function openFilmInfo(page: Page, mKey: number): Promise<void> {
 
 /** Leaves the film screen's tour, step by step, as a viewer would. */
 export async function passTour(page: Page, steps: number): Promise<void> {
-  for (let step = 0; step < steps && (await page.getByText('Lumora tour').count()) > 0; step++) {
+  for (let step = 0; step < steps && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
     await page.waitForTimeout(400);
   }
@@ -83,9 +83,9 @@ export async function passTour(page: Page, steps: number): Promise<void> {
 
 /** Ends a tour at once, by its "skip all". */
 export async function skipTour(page: Page): Promise<void> {
-  if ((await page.getByText('Lumora tour').count()) === 0) return;
+  if ((await page.locator('[data-tour="bubble"]').count()) === 0) return;
   await page.getByRole('button', { name: /skip all/i }).click();
-  await page.getByText('Lumora tour').waitFor({ state: 'detached' });
+  await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
 }
 
 /** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
