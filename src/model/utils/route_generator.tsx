@@ -158,6 +158,7 @@ const loadingScreens: LoadingScreens = {
   migration: Screens.MigrationScreen,
   error: Screens.LocalDataErrorScreen,
   timer: Screens.TimerScreen,
+  onward: [Screens.MovieInfoScreen, Screens.BixtimesScreen, Screens.TimerScreen],
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
