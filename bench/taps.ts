@@ -12,13 +12,13 @@
  * Needs a build (`npm run build`). Prints min/median/max and the load average; never fails on a time.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app_server';
 import { filmHasBixtimes } from '../server/bixtimes_handlers';
 import { PHONE, putStartupDialogsAside } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { launchesInTurn } from './builds';
 import { formatSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -174,13 +174,14 @@ async function once(url: string): Promise<Sample> {
 
     const first = await road(page, mKey, true);
     // Back to the home list, through the browser's Back as a viewer's back gesture; each Back waits
-    // until the screens on the stack are one fewer.
-    const routes = () => page.locator('main[data-route]').count();
-    for (let depth = await routes(); depth > 1; depth--) {
+    // until the screens and dialogs on the stack have changed (a Back may close a dialog first).
+    const stack = `[...document.querySelectorAll('main[data-route], [role="dialog"], [data-tour="bubble"]')]
+      .map((e) => e.getAttribute('data-route') ?? e.getAttribute('role') ?? 'bubble').join(' ')`;
+    for (let i = 0; i < 8; i++) {
+      if (await page.locator('[data-route="MovieListV2"]').isVisible()) break;
+      const before = (await page.evaluate(stack)) as string;
       await page.goBack();
-      await page.waitForFunction((d) => document.querySelectorAll('main[data-route]').length < d, depth, {
-        timeout: TIMEOUT_MS,
-      });
+      await page.waitForFunction(`(${stack}) !== ${JSON.stringify(before)}`, null, { timeout: TIMEOUT_MS });
     }
     await page.waitForSelector('[data-route="MovieListV2"]', { state: 'visible', timeout: TIMEOUT_MS });
     await quiet(page);
@@ -211,37 +212,21 @@ async function once(url: string): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const dists = (process.env.BENCH_DIST ?? '').split(',').filter(Boolean);
-  const servers: { name: string; server: RunningServer }[] = [];
-  for (const distDir of dists.length ? dists : [undefined]) {
-    servers.push({ name: distDir ?? 'dist', server: await startServer({ port: 0, quiet: true, distDir }) });
-  }
-  const samples = new Map<string, Sample[]>(servers.map((s) => [s.name, []]));
-  const loads: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const { name, server } of servers) {
-        loads.push(loadavg()[0]);
-        samples.get(name)!.push(await once(server.url + '/'));
-      }
-    }
-    console.log(
-      `Taps, Chromium with ${THROTTLE}× CPU throttling, on-disk profile; tap → next screen painted ` +
-        `(longest animation frame), load average ${formatSpread(loads, '', 1)}`,
-    );
-    for (const [name, list] of samples) {
-      console.log(`${name} (min/median/max of ${list.length})`);
-      const line = (label: string, pick: (s: Sample) => Timed) =>
-        console.log(
-          `  ${label.padEnd(28)} ${formatSpread(list.map((s) => pick(s).ms))} ` +
-            `(${formatSpread(list.map((s) => pick(s).frame))})`,
-        );
-      for (const tap of TAPS) line(`${tap}, first visit`, (s) => s.first[tap]);
-      for (const tap of TAPS) line(`${tap}, second visit`, (s) => s.second[tap]);
-      line('start → running', (s) => s.running);
-    }
-  } finally {
-    for (const { server } of servers) await server.stop();
+  const { samples, loads } = await launchesInTurn(RUNS, once);
+  console.log(
+    `Taps, Chromium with ${THROTTLE}× CPU throttling, on-disk profile; tap → next screen painted ` +
+      `(longest animation frame), load average ${formatSpread(loads, '', 1)}`,
+  );
+  for (const [name, list] of samples) {
+    console.log(`${name} (min/median/max of ${list.length})`);
+    const line = (label: string, pick: (s: Sample) => Timed) =>
+      console.log(
+        `  ${label.padEnd(28)} ${formatSpread(list.map((s) => pick(s).ms))} ` +
+          `(${formatSpread(list.map((s) => pick(s).frame))})`,
+      );
+    for (const tap of TAPS) line(`${tap}, first visit`, (s) => s.first[tap]);
+    for (const tap of TAPS) line(`${tap}, second visit`, (s) => s.second[tap]);
+    line('start → running', (s) => s.running);
   }
 }
 

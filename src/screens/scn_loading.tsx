@@ -45,6 +45,8 @@ export interface LoadingScreens {
   timer: ComponentType<{ argument: string; restored?: boolean }>;
   /** The screens a viewer goes on to from the home list, in the order they are usually reached. */
   onward: readonly { preload: () => Promise<unknown> }[];
+  /** Settles once the home list has been painted: the onward screens' code waits for it. */
+  onwardAfter: () => Promise<unknown>;
 }
 
 /**
@@ -114,7 +116,18 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
     if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
   const onHome = child.kind === 'home';
-  useEffect(() => (onHome ? preloadWhenIdle(screens.onward) : undefined), [onHome, screens]);
+  useEffect(() => {
+    if (!onHome) return;
+    let stop: (() => void) | null = null;
+    let live = true;
+    void screens.onwardAfter().then(() => {
+      if (live) stop = preloadWhenIdle(screens.onward);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [onHome, screens]);
   const { home: MovieListV2, migration: MigrationScreen, error: LocalDataErrorScreen } = screens;
   const TimerScreen = screens.timer;
   switch (child.kind) {

@@ -4,6 +4,7 @@ import { ErrorRouteScreen, ErrorScreen } from '../../screens/scn_error';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 import { isNewsReaderArgs } from '../news/news_reader_args';
+import { homeListPaint } from '../movie/ui/home_list_paint';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
@@ -159,6 +160,7 @@ const loadingScreens: LoadingScreens = {
   error: Screens.LocalDataErrorScreen,
   timer: Screens.TimerScreen,
   onward: [Screens.MovieInfoScreen, Screens.BixtimesScreen, Screens.TimerScreen],
+  onwardAfter: () => homeListPaint.painted,
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */

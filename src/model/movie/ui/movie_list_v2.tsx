@@ -69,6 +69,7 @@ import { ZuvaInvite } from '../../zuva/zuva_invite';
 import { openDrawer } from '../../../widgets/drawer/drawer_route';
 import { DrawerButton } from '../../../widgets/drawer/drawer_button';
 import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
+import { homeListPaint } from './home_list_paint';
 
 const NEWS_HERO_LIMIT = 6;
 /** For the benchmarks: the first frame that held film rows. */
@@ -442,7 +443,10 @@ export function MovieListV2(): ReactNode {
     const marks = platform().marks;
     if (filmCount === 0 || marks.has(HOME_LIST_PAINTED)) return;
     // Committed now; the next frame paints it.
-    return platform().frames.next(() => marks.mark(HOME_LIST_PAINTED));
+    return platform().frames.next(() => {
+      marks.mark(HOME_LIST_PAINTED);
+      homeListPaint.mark();
+    });
   }, [filmCount]);
 
   const safeMode = SubController.instance.subVO?.isSafeMode === true;
