@@ -402,14 +402,15 @@ export function MovieListV2(): ReactNode {
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
   const movieList = mvc.movieList;
-  const rows = useMemo(() => {
-    const logos = LogosController.instance;
-    return homeRows(featured, movieList, showPopular, {
-      popular: logos.getLogos('Popular Now', 1302),
-      byRelease: logos.getLogos('By Release Date', 1303),
-    });
-    // Texts and sizes change the rows' titles and heights.
-  }, [featured, movieList, showPopular, texts]);
+  // The section titles are the rows' only texts: a text notice that leaves them as they were (each
+  // film list rebuilt sends one) leaves the rows, and the layout of thousands of films, alone.
+  const logos = LogosController.instance;
+  const popularTitle = logos.getLogos('Popular Now', 1302);
+  const byReleaseTitle = logos.getLogos('By Release Date', 1303);
+  const rows = useMemo(
+    () => homeRows(featured, movieList, showPopular, { popular: popularTitle, byRelease: byReleaseTitle }),
+    [featured, movieList, showPopular, popularTitle, byReleaseTitle],
+  );
   const layout = useMemo(
     () => layoutRows(rows, (film) => cardHeight(film, rowSettings)),
     [rows, fontSize, rowSettings],
