@@ -45,7 +45,7 @@ export interface LoadingScreens {
   timer: ComponentType<{ argument: string; restored?: boolean }>;
   /** The screens a viewer goes on to from the home list, in the order they are usually reached. */
   onward: readonly { preload: () => Promise<unknown> }[];
-  /** Settles once the home list has been painted: the onward screens' code waits for it. */
+  /** The onward screens' code waits for this to settle (the home list painted, the first sync over). */
   onwardAfter: () => Promise<unknown>;
 }
 

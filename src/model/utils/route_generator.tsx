@@ -5,6 +5,7 @@ import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../..
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 import { isNewsReaderArgs } from '../news/news_reader_args';
 import { homeListPaint } from '../movie/ui/home_list_paint';
+import { StartupController } from '../startup/startup_controller';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
@@ -160,7 +161,8 @@ const loadingScreens: LoadingScreens = {
   error: Screens.LocalDataErrorScreen,
   timer: Screens.TimerScreen,
   onward: [Screens.MovieInfoScreen, Screens.BixtimesScreen, Screens.TimerScreen],
-  onwardAfter: () => homeListPaint.painted,
+  // After the list's first paint and the launch's first sync, the page's largest work.
+  onwardAfter: () => homeListPaint.painted.then(() => StartupController.instance.whenSettled()),
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */
