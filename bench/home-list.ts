@@ -3,15 +3,16 @@
  * Chromium throttled 4× (a mid-range phone) on an on-disk profile in a temp folder: the time from the
  * end of the start-up sequence to the home list's first paint, the time until the synced catalogue is
  * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
- * BENCH_RUNS launches. Needs a build (`npm run build`). Never fails on a time.
+ * BENCH_RUNS launches. BENCH_DIST names build folders separated by commas (default: dist/), served
+ * side by side, their launches taking turns. Needs a build (`npm run build`). Never fails on a time.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { startServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import { PHONE } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { launchesInTurn } from './builds';
 import { formatSpread } from './stats';
 
 const FILMS = 5000;
@@ -130,44 +131,43 @@ async function once(url: string): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({ port: 0, quiet: true });
-  // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
-  // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
-  const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
-  server.handle(KICKOFF_ENDPOINT, (call, context) =>
-    large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
+  const { samples, loads } = await launchesInTurn(RUNS, once, (server) => {
+    // The copies of the large catalogue carry their sources' stamps, which the seed already holds, so
+    // the first sync asks for everything: the viewer's first launch on a catalogue of this size.
+    const large = kickoffHandler({ large: { films: FILMS, perRegion: 20_000 } });
+    server.handle(KICKOFF_ENDPOINT, (call, context) =>
+      large({ ...call, body: { ...call.body, updated: '2000-01-01 00:00:00' } }, context),
+    );
+  });
+  for (const [name, list] of samples) report(name, list, loads);
+}
+
+function report(name: string, samples: Sample[], loads: number[]): void {
+  const f = (k: keyof Sample, unit = 'ms') =>
+    formatSpread(
+      samples.map((s) => s[k]),
+      unit,
+    );
+  const last = samples[samples.length - 1];
+  console.log(
+    `Home list (${name}), ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
+      `(min/median/max of ${samples.length}; load average ${formatSpread(loads, '', 1)})`,
   );
-  try {
-    const samples: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await once(server.url + '/'));
-    const f = (k: keyof Sample, unit = 'ms') =>
-      formatSpread(
-        samples.map((s) => s[k]),
-        unit,
-      );
-    const last = samples[samples.length - 1];
-    console.log(
-      `Home list, ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
-        `(min/median/max of ${samples.length})`,
-    );
-    console.log(`  end of the start-up → first paint of the home list: ${f('firstPaint')}`);
-    console.log(
-      `  (first install: the update screen and the second start-up run before it: ${f('updateScreen')})`,
-    );
-    console.log(
-      `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
-    );
-    console.log(
-      `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
-        `tasks over 50 ms ${f('longTasks', '')}`,
-    );
-    console.log(
-      `  again on a quiet page: longest main-thread task ${f('quietLongest')}; ` +
-        `tasks over 50 ms ${f('quietLongTasks', '')}`,
-    );
-  } finally {
-    await server.stop();
-  }
+  console.log(`  end of the start-up → first paint of the home list: ${f('firstPaint')}`);
+  console.log(
+    `  (first install: the update screen and the second start-up run before it: ${f('updateScreen')})`,
+  );
+  console.log(
+    `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
+  );
+  console.log(
+    `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
+      `tasks over 50 ms ${f('longTasks', '')}`,
+  );
+  console.log(
+    `  again on a quiet page: longest main-thread task ${f('quietLongest')}; ` +
+      `tasks over 50 ms ${f('quietLongTasks', '')}`,
+  );
 }
 
 void main();

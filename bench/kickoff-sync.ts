@@ -1,13 +1,15 @@
 /**
- * First-time kickoff sync: a reply of 5,000 films and 20,000 per-region rows from the local server,
- * timed from the request until the catalogue is written and the film list rebuilt, split into
- * transfer, decode, the other sections, the two writes and the list rebuild; with the peak memory and
- * the ratio of the write to a raw insert of the same rows (inside the driver, one prepared statement
- * per table, one transaction). The film database is opened first, as start-up does; that open is
- * reported apart. Node: the Node platform against the loopback server. Chromium: a harness page of
- * the app's origin, a fresh on-disk profile per run. Goal: the whole sync in Chromium within 2.5 s.
- * Needs a build (`npm run build`). Prints min/median/max; never fails on a time. BENCH_RUNS sets the
- * runs per runtime (default 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side.
+ * First-time kickoff sync: a reply of 5,000 films (BENCH_FILMS) and four per-region rows of each from
+ * the local server, timed from the request until the catalogue is written and the film list rebuilt,
+ * split into transfer, decode, the other sections, the two writes and the list rebuild; with the peak
+ * memory and the ratio of the write to a raw insert of the same rows (inside the driver, one prepared
+ * statement per table, one transaction). The film database is opened first, as start-up does; that
+ * open is reported apart. Node: the Node platform against the loopback server. Chromium: a harness
+ * page of the app's origin, a fresh on-disk profile per run. Goals: the whole sync in Chromium within
+ * 2.5 s at 5,000 films, within 5 s and a page heap peak of 64 MB at 20,000. Needs a build (`npm run
+ * build`). Prints min/median/max; never fails on a time. BENCH_RUNS sets the runs per runtime (default
+ * 5); BENCH_ONLY=node or BENCH_ONLY=chromium runs one side; BENCH_FILMS the films in the reply
+ * (default 5,000; four per-region rows each).
  */
 import { register } from 'node:module';
 import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
@@ -26,7 +28,8 @@ register('./ignore_css.mjs', import.meta.url);
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY;
-const FILMS = 5_000;
+/** The catalogue's size; the goals: 2.5 s at 5,000 films, 5 s and a page heap of 64 MB at 20,000. */
+const FILMS = Number(process.env.BENCH_FILMS ?? 5_000);
 const REGION_ROWS_PER_FILM = 4;
 const MB = 1024 * 1024;
 
@@ -73,7 +76,7 @@ function report(label: string, runs: SyncBenchRun[], memory: string): void {
   const first = runs[0];
   console.log(`${label} (min/median/max of ${runs.length} runs)`);
   console.log(
-    `  total ${m((t) => t.totalMs)} (goal: 2500 ms) | before it, the film database's first open at ` +
+    `  total ${m((t) => t.totalMs)} (goal: ${FILMS > 5_000 ? 5000 : 2500} ms) | before it, the film database's first open at ` +
       `start-up ${formatSpread(runs.map((r) => r.openMs))}`,
   );
   console.log(
@@ -153,7 +156,8 @@ async function chromiumSide(server: RunningServer): Promise<void> {
     'Chromium',
     results,
     peak > 0
-      ? `page heap ${(peak / MB).toFixed(0)} MB (the decoder's and sqlite-wasm's heaps are in their workers)`
+      ? `page heap ${(peak / MB).toFixed(0)} MB (goal at 20,000 films: 64 MB; the decoder's and ` +
+          `sqlite-wasm's heaps are in their workers)`
       : 'unavailable',
   );
 }

@@ -43,6 +43,35 @@ export interface LoadingScreens {
   error: ComponentType<{ onTryAgain?: () => void }>;
   /** The timer screen, shown for a timer the start-up restored. */
   timer: ComponentType<{ argument: string; restored?: boolean }>;
+  /** The screens a viewer goes on to from the home list, in the order they are usually reached. */
+  onward: readonly { preload: () => Promise<unknown> }[];
+  /** The onward screens' code waits for this to settle (the home list painted, the first sync over). */
+  onwardAfter: () => Promise<unknown>;
+}
+
+/**
+ * Loads the code of `screens` one after another, each in an idle period of the page's thread, so a
+ * first tap renders its screen without fetching and compiling it, and no compile holds back the
+ * work the page had to do. Answers a function that stops what has not begun.
+ */
+export function preloadWhenIdle(screens: LoadingScreens['onward']): () => void {
+  let cancel: (() => void) | null = null;
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= screens.length) return;
+    cancel = platform().frames.idle(() => {
+      cancel = null;
+      screens[i]
+        .preload()
+        .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`))
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 /** Route "/": runs the start-up and then shows the screen its answer names, in its own place. */
@@ -86,6 +115,19 @@ function LoadingChildView({ flow, screens }: { flow: LoadingFlow; screens: Loadi
   useEffect(() => {
     if (child.kind !== 'splash' && child.kind !== 'busy') platform().marks.mark('lm:first-screen');
   }, [child]);
+  const onHome = child.kind === 'home';
+  useEffect(() => {
+    if (!onHome) return;
+    let stop: (() => void) | null = null;
+    let live = true;
+    void screens.onwardAfter().then(() => {
+      if (live) stop = preloadWhenIdle(screens.onward);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [onHome, screens]);
   const { home: MovieListV2, migration: MigrationScreen, error: LocalDataErrorScreen } = screens;
   const TimerScreen = screens.timer;
   switch (child.kind) {

@@ -364,7 +364,7 @@ function useCardGrowth(goalKind: GoalKind | null) {
     }
     shownKind.current = goalKind;
     if (goalKind === null) return;
-    return platform().frames.next(test);
+    return platform().frames.afterPaint(test);
   }, [goalKind, growth, test]);
   useEffect(() => {
     const bxc = BXC.instance;

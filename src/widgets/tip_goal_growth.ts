@@ -89,12 +89,17 @@ export function useInViewTest(
   useEffect(() => {
     const el = ref.current;
     if (!enabled || el === null) return;
-    const cancelFrame = platform().frames.next(test);
-    const scroller = scrollingAncestor(el) ?? el.ownerDocument;
-    scroller.addEventListener('scroll', test, { passive: true });
+    // Finding the scroller reads styles and sizes: once the first frame is drawn they are there to
+    // read, where before it they would be laid out anew for the read.
+    let scroller: HTMLElement | Document | null = null;
+    const cancel = platform().frames.afterPaint(() => {
+      scroller = scrollingAncestor(el) ?? el.ownerDocument;
+      scroller.addEventListener('scroll', test, { passive: true });
+      test();
+    });
     return () => {
-      cancelFrame();
-      scroller.removeEventListener('scroll', test);
+      cancel();
+      scroller?.removeEventListener('scroll', test);
     };
   }, [ref, test, enabled]);
   return test;

@@ -82,6 +82,16 @@ describe('lookup chain', () => {
     expect(c.getLogos(english_, id, vars)).toBe(expected);
   });
 
+  it('answers the first row of an id, and the rows of a list put in place of the last', () => {
+    const c = serviceWith([row(1, 'Primero'), row(1, 'Segundo')], english);
+    expect(c.getLogos('Hello', 1)).toBe('Primero');
+    c.selectedLogos = [row(1, 'Otra lista')];
+    expect(c.getLogos('Hello', 1)).toBe('Otra lista');
+    c.selectedLogos = [];
+    expect(c.getLogos('Hello', 1)).toBe('Hello');
+    expect(c.getLogos('', 7)).toBe('Only in English');
+  });
+
   it('getLogosOrEnglish puts the English exactly as passed in place of a blank result', () => {
     const c = serviceWith(selected, english);
     expect(c.getLogosOrEnglish('Never blank | channel name', 2)).toBe('Never blank | channel name');

@@ -201,8 +201,18 @@ export class LogosController extends ChangeNotifier {
     setTimeout(() => this.notifyListeners(), 100);
   }
 
+  /** Each list's rows by id, the first of an id as a scan would find it; a list is replaced, not edited. */
+  private readonly indexes = new WeakMap<LogosVO[], { size: number; byId: Map<number, LogosVO> }>();
+
   private _lookup(list: LogosVO[], logosID: number): LogosVO | undefined {
-    return list.find((r) => r.logosID === logosID);
+    let index = this.indexes.get(list);
+    if (index === undefined || index.size !== list.length) {
+      const byId = new Map<number, LogosVO>();
+      for (const row of list) if (!byId.has(row.logosID)) byId.set(row.logosID, row);
+      index = { size: list.length, byId };
+      this.indexes.set(list, index);
+    }
+    return index.byId.get(logosID);
   }
 
   private _notFoundAnywhere(

@@ -16,15 +16,48 @@ export function monthNameTranslated(month: number): string {
   return logosNameAt(FULL_MONTH_TEXTS, month - 1) || 'month?';
 }
 
+/** A sync builds thousands of films sharing a few hundred dates and running times. */
+const CACHE_LIMIT = 4096;
+const dateTexts = new Map<string, string>();
+
 /** "2025-03-05" → "March 05, 2025": day and year as written. */
 export function convertDateToDisplay(date: string): string {
-  const [year = '', month = '', day = ''] = date.split('-');
-  return `${monthName(Number.parseInt(month, 10))} ${day}, ${year}`;
+  let text = dateTexts.get(date);
+  if (text === undefined) {
+    const [year = '', month = '', day = ''] = date.split('-');
+    text = `${monthName(Number.parseInt(month, 10))} ${day}, ${year}`;
+    if (dateTexts.size >= CACHE_LIMIT) dateTexts.clear();
+    dateTexts.set(date, text);
+  }
+  return text;
 }
 
 const logos = (english: string, id: number) => LogosController.instance.getLogos(english, id);
 
+/** Running-time texts of the text lists they were looked up in: another language, other texts. */
+const runtimeTexts = {
+  selected: null as unknown,
+  english: null as unknown,
+  byMinutes: new Map<number, string>(),
+};
+
 export function convertMinutesToHoursMin(minutes: number): string {
+  const texts = LogosController.instance;
+  if (runtimeTexts.selected !== texts.selectedLogos || runtimeTexts.english !== texts.englishLogos) {
+    runtimeTexts.selected = texts.selectedLogos;
+    runtimeTexts.english = texts.englishLogos;
+    runtimeTexts.byMinutes.clear();
+  }
+  let text = runtimeTexts.byMinutes.get(minutes);
+  if (text === undefined) {
+    text = runtimeText(minutes);
+    if (runtimeTexts.byMinutes.size >= CACHE_LIMIT) runtimeTexts.byMinutes.clear();
+    runtimeTexts.byMinutes.set(minutes, text);
+  }
+  return text;
+}
+
+function runtimeText(minutes: number): string {
   if (minutes === 0) return logos('less than a minute', 1299);
   const hours = Math.trunc(minutes / 60);
   const rest = minutes % 60;

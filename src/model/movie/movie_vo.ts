@@ -206,6 +206,28 @@ function receivedKeysOf(row: JsonMap): ReadonlySet<string> {
   return lastReceived.set;
 }
 
+interface ReleaseDateParts {
+  ymd: readonly [number, number, number];
+  display: string;
+  monthName: string;
+}
+
+/** A list of thousands of films shares a few hundred dates: each is read once. */
+const releaseDateParts = new Map<string, ReleaseDateParts | null>();
+const RELEASE_DATE_CACHE_LIMIT = 4096;
+
+function releaseDatePartsOf(date: string): ReleaseDateParts | null {
+  let parts = releaseDateParts.get(date);
+  if (parts === undefined) {
+    const ymd = splitYmd(date);
+    const display = ymd ? convertDateToDisplay(date) : '';
+    parts = ymd ? { ymd, display, monthName: display.split(' ')[0] } : null;
+    if (releaseDateParts.size >= RELEASE_DATE_CACHE_LIMIT) releaseDateParts.clear();
+    releaseDateParts.set(date, parts);
+  }
+  return parts;
+}
+
 /** The film record passed around the app; screens and stores change its fields in place. */
 export class MovieVO implements MovieFields {
   mKey: number | null = null;
@@ -485,11 +507,11 @@ export class MovieVO implements MovieFields {
   /** Sets the derived date fields from another date text (the per-region overlay); `releaseDate` stays. */
   recalcReleaseDate(date: string | null | undefined): void {
     if (!date) return;
-    const ymd = splitYmd(date);
-    if (!ymd) return;
-    [this.releaseYear, this.releaseMonth, this.releaseDay] = ymd;
-    this.releaseDateDisplay = convertDateToDisplay(date);
-    this.releaseMonthName = this.releaseDateDisplay.split(' ')[0];
+    const parts = releaseDatePartsOf(date);
+    if (!parts) return;
+    [this.releaseYear, this.releaseMonth, this.releaseDay] = parts.ymd;
+    this.releaseDateDisplay = parts.display;
+    this.releaseMonthName = parts.monthName;
   }
 
   /** The selected region, else the device's country, upper-cased; empty when neither is known. */

@@ -31,6 +31,20 @@ describe('StartupController phases', () => {
     expect(EOL.logText).toContain('StartupController: phase -> settling');
   });
 
+  it('settles its waiters once the first sync has settled, and at once after that', async () => {
+    const settled = vi.fn();
+    void sc.whenSettled().then(settled);
+    sc.beginFlow(MovieLoadFlow.kickoffSync);
+    sc.notifySyncAttemptComplete(StartupSyncResult.success);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    sc.endFlow(MovieLoadFlow.kickoffSync);
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledTimes(1));
+    sc.markReady();
+    await expect(sc.whenSettled()).resolves.toBeUndefined();
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the first result of the launch: a later success does not replace a failure', () => {
     sc.notifySyncAttemptComplete(StartupSyncResult.failed);
     sc.notifySyncAttemptComplete(StartupSyncResult.success);

@@ -68,6 +68,19 @@ export class StartupController {
     this._trySettle();
   }
 
+  /** Settles once the launch's first sync has settled (its phase is "settling" or later). */
+  whenSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (phaseRank(this.phase.value) < phaseRank(StartupPhase.settling)) return;
+        this.phase.removeListener(check);
+        resolve();
+      };
+      this.phase.addListener(check);
+      check();
+    });
+  }
+
   markReady(): void {
     if (this.phase.value === StartupPhase.settling) this._moveTo(StartupPhase.ready);
   }

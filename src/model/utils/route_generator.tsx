@@ -4,6 +4,8 @@ import { ErrorRouteScreen, ErrorScreen } from '../../screens/scn_error';
 import { isTipScreenArgs, reportFrameworkError, type TipScreenArgs } from '../../shell';
 import { PageRoute, type Route, type RouteSettings } from '../../toolkit/navigator';
 import { isNewsReaderArgs } from '../news/news_reader_args';
+import { homeListPaint } from '../movie/ui/home_list_paint';
+import { StartupController } from '../startup/startup_controller';
 import { UrlVO } from './url_vo';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
@@ -158,6 +160,9 @@ const loadingScreens: LoadingScreens = {
   migration: Screens.MigrationScreen,
   error: Screens.LocalDataErrorScreen,
   timer: Screens.TimerScreen,
+  onward: [Screens.MovieInfoScreen, Screens.BixtimesScreen, Screens.TimerScreen],
+  // After the list's first paint and the launch's first sync, the page's largest work.
+  onwardAfter: () => homeListPaint.painted.then(() => StartupController.instance.whenSettled()),
 };
 
 /** A screen's page: a render error shows the error page in its place and goes to the diagnostic log. */

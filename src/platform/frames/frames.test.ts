@@ -47,3 +47,34 @@ describe('the frame phase', () => {
     expect(order).toEqual(['outside', 'first', 'second', 'end']);
   });
 });
+
+describe('after the paint and when idle', () => {
+  it.each([
+    { name: 'after paint waits for the frame', run: (f: TimerFrames, cb: () => void) => f.afterPaint(cb) },
+    { name: 'idle waits for the frame', run: (f: TimerFrames, cb: () => void) => f.idle(cb) },
+  ])('$name, and never runs once cancelled', ({ run }) => {
+    const frames = new TimerFrames();
+    const ran = vi.fn();
+    const cancelled = vi.fn();
+    run(frames, ran);
+    run(frames, cancelled)();
+    vi.advanceTimersByTime(TimerFrames.FRAME_MS - 1);
+    expect(ran).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2);
+    expect(ran).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10 * TimerFrames.FRAME_MS);
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('runs what waits for the paint outside the frame, after the frame callbacks', () => {
+    const frames = new TimerFrames();
+    const order: string[] = [];
+    frames.afterPaint(() => order.push(`painted, in frame: ${String(frames.inFrame)}`));
+    frames.next(() => order.push('frame'));
+    vi.advanceTimersByTime(TimerFrames.FRAME_MS);
+    expect(order).toEqual(['frame']);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['frame', 'painted, in frame: false']);
+  });
+});

@@ -10,6 +10,16 @@ export interface Frames {
   readonly inFrame: boolean;
   /** Runs `callback` once the current frame is over; at once when no frame is running. */
   atFrameEnd(callback: () => void): void;
+  /**
+   * Runs `callback` once the next frame has been drawn, when the layout that frame computed can be
+   * read without laying anything out again; the returned function cancels it if it has not run.
+   */
+  afterPaint(callback: () => void): () => void;
+  /**
+   * Runs `callback` once the page's thread has nothing else to do (an idle period); the returned
+   * function cancels it if it has not run.
+   */
+  idle(callback: () => void): () => void;
 }
 
 /** Tracks whether a frame's callbacks are running; what waits for the frame's end runs after them all. */
@@ -18,6 +28,22 @@ export abstract class FramePhase {
   private waiting: (() => void)[] = [];
 
   abstract next(callback: (frameTime: number) => void): () => void;
+  abstract idle(callback: () => void): () => void;
+
+  afterPaint(callback: () => void): () => void {
+    let after: (() => void) | null = null;
+    const cancelFrame = this.next(() => (after = this.taskAfter(callback)));
+    return () => {
+      cancelFrame();
+      after?.();
+    };
+  }
+
+  /** Runs `callback` in a task of its own, after the current one and what the frame still does. */
+  protected taskAfter(callback: () => void): () => void {
+    const id = setTimeout(callback, 0);
+    return () => clearTimeout(id);
+  }
 
   get inFrame(): boolean {
     return this.running > 0;
@@ -54,6 +80,12 @@ export class TimerFrames extends FramePhase {
 
   next(callback: (frameTime: number) => void): () => void {
     const id = setTimeout(() => this.runFrame(callback, Date.now()), TimerFrames.FRAME_MS);
+    return () => clearTimeout(id);
+  }
+
+  /** Idle after the next frame. */
+  idle(callback: () => void): () => void {
+    const id = setTimeout(callback, TimerFrames.FRAME_MS);
     return () => clearTimeout(id);
   }
 }

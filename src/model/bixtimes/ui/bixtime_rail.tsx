@@ -52,7 +52,7 @@ export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: 
   useEffect(() => {
     if (selectedIndex === null) return;
     let stop = () => {};
-    const cancel = platform().frames.next(() => {
+    const cancel = platform().frames.afterPaint(() => {
       const el = column.current;
       const button = buttons.current[selectedIndex];
       if (!el || !button) return;

@@ -96,13 +96,14 @@ export function useRailTracking(): RailTracking {
     else refresh();
   }, [refresh]);
 
-  // After every build, and whenever the list's content changes size.
-  useEffect(() => platform().frames.next(measure));
+  // After every build, and whenever the list's content changes size; read once the frame is drawn,
+  // so the read finds the layout that frame made instead of forcing one of the just-written page.
+  useEffect(() => platform().frames.afterPaint(measure));
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     const Observer = content?.ownerDocument.defaultView?.ResizeObserver;
     if (!content || !Observer) return;
-    const observer = new Observer(() => platform().frames.next(measure));
+    const observer = new Observer(() => platform().frames.afterPaint(measure));
     observer.observe(content);
     for (const child of content.children) observer.observe(child);
     return () => observer.disconnect();

@@ -18,6 +18,7 @@ import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { MovieListV2, MovieListV2State } from './movie_list_v2';
 import { AppUpdateChecker } from '../../utils/app_update_checker';
 import { TRON } from '../../utils/tron';
+import { homeListPaint } from './home_list_paint';
 import { buildRow, labelFor } from './list_parts/v2_upcoming_carousel';
 import { heroSelection, sameItems } from './list_parts/v2_news_hero';
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   StartupController.resetForTest();
   StartupSurfaceQueue.resetForTest();
   Init.resetForTest();
+  homeListPaint.resetForTest();
   loadBits();
   vi.spyOn(MVC.instance, 'getLocalFeaturedMovies').mockResolvedValue([]);
   vi.spyOn(MVC.instance, 'getUpcomingMovies').mockResolvedValue([]);
@@ -106,9 +108,12 @@ describe('MovieListV2', () => {
       act(async () => {
         await new Promise((r) => setTimeout(r, 2 * TimerFrames.FRAME_MS));
       });
+    const painted = vi.fn();
+    void homeListPaint.painted.then(painted);
     mount();
     await nextFrame();
     expect(p.marks.names).not.toContain('lm:home-list-painted');
+    expect(painted).not.toHaveBeenCalled();
     const showFilms = (...keys: number[]) =>
       act(() => {
         MVC.instance.movieList = keys.map((k) => film(k, '2025-01-01'));
@@ -119,6 +124,7 @@ describe('MovieListV2', () => {
     showFilms(1, 2);
     await nextFrame();
     expect(p.marks.names.filter((n) => n === 'lm:home-list-painted')).toHaveLength(1);
+    expect(painted).toHaveBeenCalledTimes(1);
   });
 
   it('holds a sync failure back during a first run until the start-up is ready', async () => {

@@ -70,6 +70,7 @@ import { ZuvaInvite } from '../../zuva/zuva_invite';
 import { openDrawer } from '../../../widgets/drawer/drawer_route';
 import { DrawerButton } from '../../../widgets/drawer/drawer_button';
 import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
+import { homeListPaint } from './home_list_paint';
 
 const NEWS_HERO_LIMIT = 6;
 /** For the benchmarks: the first frame that held film rows. */
@@ -412,14 +413,15 @@ export function MovieListV2(): ReactNode {
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
   const movieList = mvc.movieList;
-  const rows = useMemo(() => {
-    const logos = LogosController.instance;
-    return homeRows(featured, movieList, showPopular, {
-      popular: logos.getLogos('Popular Now', 1302),
-      byRelease: logos.getLogos('By Release Date', 1303),
-    });
-    // Texts and sizes change the rows' titles and heights.
-  }, [featured, movieList, showPopular, texts]);
+  // The section titles are the rows' only texts: a text notice that leaves them as they were (each
+  // film list rebuilt sends one) leaves the rows, and the layout of thousands of films, alone.
+  const logos = LogosController.instance;
+  const popularTitle = logos.getLogos('Popular Now', 1302);
+  const byReleaseTitle = logos.getLogos('By Release Date', 1303);
+  const rows = useMemo(
+    () => homeRows(featured, movieList, showPopular, { popular: popularTitle, byRelease: byReleaseTitle }),
+    [featured, movieList, showPopular, popularTitle, byReleaseTitle],
+  );
   const layout = useMemo(
     () => layoutRows(rows, (film) => cardHeight(film, rowSettings)),
     [rows, fontSize, rowSettings],
@@ -453,7 +455,10 @@ export function MovieListV2(): ReactNode {
     const marks = platform().marks;
     if (filmCount === 0 || marks.has(HOME_LIST_PAINTED)) return;
     // Committed now; the next frame paints it.
-    return platform().frames.next(() => marks.mark(HOME_LIST_PAINTED));
+    return platform().frames.next(() => {
+      marks.mark(HOME_LIST_PAINTED);
+      homeListPaint.mark();
+    });
   }, [filmCount]);
 
   const safeMode = SubController.instance.subVO?.isSafeMode === true;
