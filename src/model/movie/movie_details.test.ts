@@ -113,7 +113,7 @@ describe('the facts of a film', () => {
       ['Genres', 'Drama | Action'],
       ['Directed by', 'Ada Quill'],
       ['Lead actors', 'Bram Lockhart, Greta Jessop'],
-      ["Lumora Bixple's Poll results", 'Expectation = 7.5\nFinal grade = 8.0'],
+      ["Lumora Bixple's Poll results", 'Expectation = 7.5\nFinal Grade = 8.0'],
     ]);
     expect(movieDetailTail(f).map((d) => [d.label, d.value])).toEqual([
       ['Language', 'English'],
@@ -125,7 +125,7 @@ describe('the facts of a film', () => {
     const got = facts(film({ rating: 'R' }));
     expect(got).not.toHaveProperty('Movie rating (MPAA)');
     expect(got).not.toHaveProperty('Genres');
-    expect(got["Lumora Bixple's Poll results"]).toBe('Expectation = 0.0\nFinal grade = 0.0');
+    expect(got["Lumora Bixple's Poll results"]).toBe('Expectation = 0.0\nFinal Grade = 0.0');
     expect(got['Directed by']).toBeNull();
   });
 

@@ -65,7 +65,7 @@ const tenths = (value: number | null) => ((value ?? 0) / 10).toFixed(1);
 export function pollResults(film: MovieVO): string {
   return (
     `${logos('Expectation', 275)} = ${tenths(film.zivizizPollBM)}\n` +
-    `${logos('Final grade', 276)} = ${tenths(film.zivizizPollAM)}`
+    `${logos('Final Grade', 276)} = ${tenths(film.zivizizPollAM)}`
   );
 }
 
