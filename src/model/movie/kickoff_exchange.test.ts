@@ -147,7 +147,8 @@ describe('the kickoff exchange', () => {
     server.script('/kickoff/kickoff.php', { body: { subscriber_temp: [{ tempSubKey: 555, appStarts: 1 }] } });
     expect(await exchange('US')).toBe('no new movies');
     const rows = await (await DBHelpers.openSubscriberDatabase()).rawQuery('SELECT temp_sub_key FROM sub');
-    expect([rows, SubController.instance.subVO?.tempSubKey]).toEqual([[{ temp_sub_key: 555 }], 555]);
+    const current = (): SubVO | null => SubController.instance.subVO;
+    expect([rows, current()?.tempSubKey]).toEqual([[{ temp_sub_key: 555 }], 555]);
   });
 
   it('logs a failed store of the server-issued temporary subscriber', async () => {
