@@ -342,3 +342,39 @@ export async function closeWhatsNew(page: Page, timeout = 60_000): Promise<void>
   await page.getByTestId('whats-new-close').click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** A preference as the app stored it on disk (its durable store), or null when it holds none. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('lumora-preferences');
+        open.onerror = () => reject(open.error ?? new Error('the preferences store did not open'));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('values', 'readonly').objectStore('values').get(k);
+          read.onerror = () => reject(read.error ?? new Error('the preference could not be read'));
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as unknown) ?? null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * A table the app keeps as text (the pending notifications, the foreground task's store): from its
+ * durable store, or from localStorage on a test page that runs without one.
+ */
+export async function storedTableText(page: Page, key: string): Promise<string | null> {
+  const durable = await storedPreference(page, key);
+  if (typeof durable === 'string') return durable;
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
-import { screenshot, useAppSession } from './app';
+import { screenshot, storedTableText, useAppSession } from './app';
 
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
@@ -27,14 +27,11 @@ function waitForNotification(page: Page, tag: string, timeoutMs: number) {
 
 /** The watchdog deadline the page keeps in the foreground task's store, once it is there. */
 async function watchdogDeadline(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () =>
-      (JSON.parse(localStorage.getItem('lm.fgtask.data') ?? '{}') as { timerEndEpochMs?: number })
-        .timerEndEpochMs,
-    null,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const deadline = async () =>
+    (JSON.parse((await storedTableText(page, 'lm.fgtask.data')) ?? '{}') as { timerEndEpochMs?: number })
+      .timerEndEpochMs;
+  await expect.poll(deadline, { timeout: 30_000 }).toBeTypeOf('number');
+  return (await deadline())!;
 }
 
 describe('film timer', () => {
