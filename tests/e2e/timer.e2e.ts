@@ -89,4 +89,41 @@ describe('film timer', () => {
     await screenshot(page, 'timer-tip-reminder-tapped');
     expect(errors).toEqual([]);
   });
+
+  it('the ongoing timer notification goes with the page that runs the timer', async () => {
+    const { context, page } = await session.newPhone();
+    await context.grantPermissions(['notifications'], { origin: session.server.url });
+    // The page's own notifications, counted as they open and close (the browser lists only the worker's).
+    await page.addInitScript(() => {
+      const open = new Set<string>();
+      const Base = window.Notification;
+      class Counted extends Base {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          const tag = options?.tag ?? '';
+          open.add(tag);
+          this.addEventListener('close', () => open.delete(tag));
+        }
+      }
+      window.Notification = Counted as typeof Notification;
+      (window as unknown as { openPageTags: () => string[] }).openPageTags = () => [...open];
+    });
+    await page.goto(`${session.server.url}/harness/timer.html`);
+    await page.evaluate(() => window.timerHarness.ready);
+    await page.evaluate(() => window.timerHarness.startTimer(1, 30, 60));
+    const ongoingTags = (p: Page) =>
+      p.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = (await registration.getNotifications()).map((n) => n.tag);
+        const own = (window as unknown as { openPageTags?: () => string[] }).openPageTags?.() ?? [];
+        return [...worker, ...own].filter((tag) => tag.startsWith('lm-ongoing-'));
+      });
+    await expect.poll(() => ongoingTags(page), { timeout: 20_000 }).toHaveLength(1);
+
+    await page.close();
+    // Another page of the site, which runs no timer, finds none left saying that one runs.
+    const other = await context.newPage();
+    await other.goto(`${session.server.url}/manifest.webmanifest`);
+    expect(await ongoingTags(other)).toEqual([]);
+  });
 });
