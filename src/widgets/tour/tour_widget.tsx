@@ -77,7 +77,8 @@ export function useScreenTourBubble(): ScreenTourBubble {
 function measure(entry: TourOverlayEntry, host: HTMLElement, rtl: boolean): TourPlacement | null {
   const target = TourController.instance.targets.get(entry.bubble.target);
   if (!target || !target.isConnected) return null;
-  const screen = host.getBoundingClientRect();
+  // The host has no box of its own: the bubble is placed in the frame that holds it.
+  const screen = (host.parentElement ?? host).getBoundingClientRect();
   const t = target.getBoundingClientRect();
   if (t.width === 0 && t.height === 0) return null;
   const b = entry.bubble;
@@ -170,6 +171,7 @@ export function TourOverlay({
     border: `1px solid ${cssColor(colors.accent)}`,
     borderRadius: 4,
     pointerEvents: 'auto',
+    zIndex: 10,
     animation: `lm-fade-in ${FADE_IN_MS}ms linear`,
   };
   const pointer = placement.pointer;
@@ -249,13 +251,12 @@ export function TourHost(): ReactNode {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
   const entry = layer.entry;
+  // The layer exists only while a bubble shows and has no box of its own: the bubble lies over the
+  // screen, nothing else does, so the screen is seen (and judged) as it is.
+  if (entry === null) return null;
   return (
-    <div
-      ref={setHost}
-      data-tour="host"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}
-    >
-      {entry && host && <TourOverlay key={entry.id} entry={entry} host={host} rtl={rtl} />}
+    <div ref={setHost} data-tour="host" style={{ display: 'contents' }}>
+      {host && <TourOverlay key={entry.id} entry={entry} host={host} rtl={rtl} />}
     </div>
   );
 }
