@@ -82,7 +82,13 @@ export function SwitchRow(props: {
     >
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <LogosTxt en={title[0]} id={title[1]} style={lmText(textStyles.body)} />
-        {subtitle ? <LogosTxt en={subtitle[0]} id={subtitle[1]} style={lmText(textStyles.caption)} /> : null}
+        {subtitle ? (
+          <LogosTxt
+            en={subtitle[0]}
+            id={subtitle[1]}
+            style={lmText(textStyles.caption, { color: cssColor(colors.textMuted) })}
+          />
+        ) : null}
       </span>
       <span
         aria-hidden="true"
