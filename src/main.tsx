@@ -11,7 +11,10 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
-import { installBrowserPlatform } from './platform/browser';
+import { acquireTabLock, installBrowserPlatform } from './platform/browser';
+import { DurablePreferences } from './platform/preferences/durable';
+import { PENDING_KEY } from './platform/notifications/browser_scheduler';
+import { STORE_KEY } from './platform/foreground/browser';
 import { installFramePolicy } from './platform/frame_messages/browser';
 import { frameSources } from './model/utils/web_view_rules';
 import { platform } from './platform';
@@ -55,7 +58,7 @@ import { AnnouncerRegion } from './toolkit/announcer';
 import { useChangeNotifier } from './toolkit/use_notifier';
 import './toolkit/toolkit.css';
 import './styles/app.css';
-import { SingleTabGuard } from './single_tab_guard';
+import { OpenInAnotherTab } from './single_tab_guard';
 import { errorText, logCaught } from './platform/caught';
 import { KEEP_PICTURES_MESSAGE } from './platform/picture_cache';
 
@@ -219,11 +222,15 @@ LapsedPassController.sheet = async (cause, context, hint) =>
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
   performance.mark('lm:main-start');
-  installBrowserPlatform();
   fillPageDefaults(window.location.origin);
   installFramePolicy(frameSources());
   // The first screen's code loads while the shell prepares.
   Screens.LoadingScreen.preload().catch((e: unknown) => logCaught('preload the loading screen')(e));
+  const root = createRoot(document.getElementById('root')!);
+  // Nothing opens a store before this tab holds the lock: the tab that has it holds the databases
+  // exclusively, and a read beside it would fail.
+  await acquireTabLock(() => root.render(<OpenInAnotherTab />));
+  installBrowserPlatform(await openDurablePreferences());
   Styles.init(platform().device.viewSize());
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');
@@ -277,11 +284,20 @@ async function main(): Promise<void> {
     });
   }
   void askToKeepStorage();
-  createRoot(document.getElementById('root')!).render(
-    <SingleTabGuard>
-      <MyApp />
-    </SingleTabGuard>,
-  );
+  root.render(<MyApp />);
+}
+
+/** The viewer's choices, on disk once each write returns; localStorage only if that store cannot open. */
+async function openDurablePreferences(): Promise<DurablePreferences | null> {
+  try {
+    return await DurablePreferences.open(indexedDB, localStorage, {
+      [PENDING_KEY]: PENDING_KEY,
+      [STORE_KEY]: STORE_KEY,
+    });
+  } catch (e) {
+    logCaught('preferences: the durable store did not open, localStorage keeps them')(e);
+    return null;
+  }
 }
 
 void main().catch((e: unknown) => reportUncaught('uncaught error', e));

@@ -21,6 +21,7 @@ import { OngoingNotificationHostChannel } from './ongoing_notification';
 import { BrowserOngoingNotification } from './ongoing_notification/browser';
 import { BrowserPersistentStorage } from './persistent_storage/browser';
 import { LocalStoragePreferences } from './preferences/browser';
+import type { DurablePreferences } from './preferences/durable';
 import { unconfiguredPurchaseClient } from './purchases';
 import { secureRandomBytes } from './random';
 import { BrowserShareSheet } from './share/browser';
@@ -38,7 +39,7 @@ const APP_LOCK = 'lumora-app';
 const LOCK_GRACE_MS = 1500;
 
 /** Holds a Web Lock until the page goes away; a second tab waits for it. */
-function acquireTabLock(onWaiting: () => void): Promise<void> {
+export function acquireTabLock(onWaiting: () => void): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve) => {
     let held = false;
@@ -54,7 +55,12 @@ function acquireTabLock(onWaiting: () => void): Promise<void> {
   });
 }
 
-export function installBrowserPlatform(): Platform {
+/**
+ * The browser's facilities. The app passes its durable store (opened once the tab holds the lock),
+ * which then keeps the preferences, the pending notifications and the foreground task's store; pages
+ * that test single views pass none and keep them in localStorage.
+ */
+export function installBrowserPlatform(durable: DurablePreferences | null = null): Platform {
   const http = new FetchHttp();
   const notificationTaps = createBrowserNotificationTaps();
   const display = new BrowserNotificationDisplay((payload) => notificationTaps.tap(payload));
@@ -65,15 +71,17 @@ export function installBrowserPlatform(): Platform {
     assets: new BrowserAssets(),
     seeds: new WorkerSeeds(files),
     sqlite: createBrowserSqlite(),
-    preferences: new LocalStoragePreferences(),
+    preferences: durable ?? new LocalStoragePreferences(),
     persistentStorage: new BrowserPersistentStorage(),
     http,
     lifecycle: createBrowserLifecycle(),
     device: new BrowserDevice(),
-    foreground: new BrowserForegroundTask(),
+    foreground: new BrowserForegroundTask(durable),
     notificationTaps,
-    notificationScheduler: createBrowserNotificationScheduler(display, (id, e) =>
-      logCaught(`notification ${id} could not be shown`)(e),
+    notificationScheduler: createBrowserNotificationScheduler(
+      display,
+      (id, e) => logCaught(`notification ${id} could not be shown`)(e),
+      durable,
     ),
     ongoingNotification,
     accelerometer: new BrowserAccelerometer(),

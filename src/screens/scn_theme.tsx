@@ -131,7 +131,7 @@ function PersonalizeSection(): ReactNode {
         <LogosTxt
           en="Every color on this screen — surfaces, text, borders — is generated from this one seed color."
           id={1265}
-          style={lmText(textStyles.caption, { color: cssColor(colors.textFaint) })}
+          style={lmText(textStyles.caption, { color: cssColor(colors.textMuted) })}
         />
       </GallerySection>
       <SectionGap />

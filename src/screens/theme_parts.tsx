@@ -58,7 +58,7 @@ export function SwitchRow(props: {
   onChange: (on: boolean) => void;
   testId?: string;
 }): ReactNode {
-  const { spacing, textStyles } = useLmTokens();
+  const { colors, spacing, textStyles } = useLmTokens();
   const { on, title, subtitle } = props;
   return (
     <button
@@ -83,7 +83,13 @@ export function SwitchRow(props: {
     >
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <LogosTxt en={title[0]} id={title[1]} style={lmText(textStyles.body)} />
-        {subtitle ? <LogosTxt en={subtitle[0]} id={subtitle[1]} style={lmText(textStyles.caption)} /> : null}
+        {subtitle ? (
+          <LogosTxt
+            en={subtitle[0]}
+            id={subtitle[1]}
+            style={lmText(textStyles.caption, { color: cssColor(colors.textMuted) })}
+          />
+        ) : null}
       </span>
       <LmSwitchTrack on={on} />
     </button>

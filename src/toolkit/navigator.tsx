@@ -44,6 +44,8 @@ export interface RouteInfo {
   route: Route;
   /** The route is on top of its navigator: nothing, not even a dialog, covers it. */
   isCurrent: boolean;
+  /** A page above hides the route (it stays mounted); a dialog or sheet above leaves it shown. */
+  covered: boolean;
 }
 
 const NavigatorScope = createContext<NavigatorState | null>(null);
@@ -129,7 +131,7 @@ interface RouteHostProps {
 }
 
 const RouteHost = memo(function RouteHost({ route, isCurrent, covered, entering }: RouteHostProps) {
-  const info = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
+  const info = useMemo(() => ({ route, isCurrent, covered }), [route, isCurrent, covered]);
   const classes = ['lm-route', route.opaque ? 'lm-route--page' : 'lm-route--modal'];
   if (entering) classes.push('lm-route--enter');
   // Hidden by visibility rather than display, so a covered screen keeps its scroll position.

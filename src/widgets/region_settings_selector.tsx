@@ -5,6 +5,7 @@ import { RegionController } from '../model/regions/region_controller';
 import type { RegionVO } from '../model/regions/region_vo';
 import { NamedIcon } from '../styles/icon_glyph';
 import { StyledCard } from '../styles/styled_card';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../styles/txt_utilities';
 import { useChangeNotifier } from '../toolkit/use_notifier';
@@ -153,7 +154,8 @@ export function RegionSettingsSelector({
           <LogosTxt
             en="Region Settings | header of the country and language card"
             id={519}
-            style={{ ...TxtStyles.body, color: 'var(--lm-accent)' }}
+            // The accent on its own wash reads below 4.5:1 in the dark palette; the icon keeps it.
+            style={{ ...TxtStyles.body, color: cssColor(colors.text) }}
           />
         </div>
         <div style={{ padding: '4px 12px 12px' }}>

@@ -58,7 +58,7 @@ function StatusStep({
       <MyCircularProgressWidget size={MARK - 4} />
     ) : null;
   const color =
-    state === 'current' ? 'var(--lm-accent)' : state === 'passed' ? 'var(--lm-text)' : 'var(--lm-text-faint)';
+    state === 'current' ? 'var(--lm-accent)' : state === 'passed' ? 'var(--lm-text)' : 'var(--lm-text-muted)';
   return (
     <div
       data-testid="region-switch-step"

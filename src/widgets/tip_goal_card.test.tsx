@@ -21,6 +21,9 @@ import { Navigator, PageRoute } from '../toolkit/navigator';
 import { TipGoalCard, type TipGoalCardProps } from './tip_goal_card';
 import { halfInView } from './tip_goal_growth';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 let p: NodePlatform;
 const DAY = 86_400_000;
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);

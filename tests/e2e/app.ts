@@ -94,14 +94,80 @@ export async function axeViolations(page: Page): Promise<string[]> {
       const count = () => void starts++;
       document.addEventListener('animationstart', count, true);
       document.addEventListener('transitionstart', count, true);
+      type Node = {
+        target: unknown[];
+        any: { data?: { messageKey?: string } | null; relatedNodes?: { target: unknown[] }[] }[];
+      };
+      type Finding = { id: string; nodes: Node[] };
       const axe = (
         window as unknown as {
           axe: {
-            run: (ctx: Document) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }>;
+            run: (ctx: Document) => Promise<{ violations: Finding[]; incomplete: Finding[] }>;
           };
         }
       ).axe;
       const result = await axe.run(document);
+      // Contrast that axe could not judge is a failure too, unless the text lies on a picture, whose
+      // colours only a person can judge, or is an icon's glyph rather than words.
+      // A part cut off by its scrolling box is judged once it is scrolled into view; a chart's labels lie
+      // on the chart's drawing, which is a picture too.
+      const unjudgeable = new Set([
+        'bgImage',
+        'bgGradient',
+        'imgNode',
+        'nonBmp',
+        'shortTextContent',
+        'elmPartiallyObscuring',
+        'elmPartiallyObscured',
+        // An empty field has no text to judge.
+        'emptyValue',
+      ]);
+      // Text scrolled under a bar that stays in place is hidden, and judged once scrolled into view.
+      const underBar = (target: unknown[]) => {
+        const el = document.querySelector(String(target[target.length - 1]));
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        const points = [
+          [r.left + r.width / 2, r.top + 1],
+          [r.left + r.width / 2, r.top + r.height / 2],
+          [r.left + r.width / 2, r.bottom - 1],
+        ];
+        return points.some(([x, y]) => {
+          const top = document.elementsFromPoint(x, y).find((e) => !e.contains(el));
+          for (let e: Element | null = top ?? null; e; e = e.parentElement) {
+            if (e.contains(el)) return false;
+            if (['sticky', 'fixed'].includes(getComputedStyle(e).position)) return true;
+          }
+          return false;
+        });
+      };
+      const inChart = (target: unknown[]) =>
+        document.querySelector(String(target[target.length - 1])) instanceof SVGElement;
+      // While a tour bubble shows, the bubble is what the viewer reads: axe finds every text beside it
+      // overlapped, so the screen's own text is judged where it shows without a bubble.
+      const bubbleShown = document.querySelector('[data-tour="bubble"]') !== null;
+      const inBubble = (target: unknown[]) =>
+        document.querySelector(String(target[target.length - 1]))?.closest('[data-tour="bubble"]') != null;
+      const undetermined = result.incomplete
+        .filter((finding) => finding.id === 'color-contrast')
+        .flatMap((finding) =>
+          finding.nodes
+            .map((node) => ({
+              node,
+              why: node.any.find((c) => c.data?.messageKey)?.data?.messageKey ?? 'unknown',
+            }))
+            .filter(
+              ({ node, why }) =>
+                !unjudgeable.has(why) &&
+                !(why === 'bgOverlap' && (inChart(node.target) || underBar(node.target))),
+            )
+            .filter(({ node, why }) => !(bubbleShown && why === 'bgOverlap' && !inBubble(node.target)))
+            .map(({ node, why }) => {
+              // The element axe found in the way, to say where to look.
+              const by = node.any.flatMap((c) => c.relatedNodes ?? [])[0]?.target.join(' ');
+              return `color-contrast undetermined (${why}${by ? ` under ${by}` : ''}): ${node.target.join(' ')}`;
+            }),
+        );
       // A start is told at the next frame: one begun near the run's end is heard only then.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       document.removeEventListener('animationstart', count, true);
@@ -112,9 +178,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
           (a) => a.effect?.getTiming().iterations !== Infinity && (a.pending || a.playState === 'running'),
         );
       return {
-        violations: result.violations.map(
-          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        ),
+        violations: [
+          ...result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+          ...undetermined,
+        ],
         moved: starts > 0 || moving,
       };
     });
@@ -366,4 +433,62 @@ export async function closeWhatsNew(page: Page, timeout = 60_000): Promise<void>
   await dialog.waitFor({ timeout });
   await page.getByTestId('whats-new-close').click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** A preference as the app stored it on disk (its durable store), or null when it holds none. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('lumora-preferences');
+        open.onerror = () => reject(open.error ?? new Error('the preferences store did not open'));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('values', 'readonly').objectStore('values').get(k);
+          read.onerror = () => reject(read.error ?? new Error('the preference could not be read'));
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as unknown) ?? null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/**
+ * A table the app keeps as text (the pending notifications, the foreground task's store): from its
+ * durable store, or from localStorage on a test page that runs without one.
+ */
+export async function storedTableText(page: Page, key: string): Promise<string | null> {
+  const durable = await storedPreference(page, key);
+  if (typeof durable === 'string') return durable;
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Removes a preference from the app's durable store, as if it had never been set; the next launch reads it so. */
+export async function removeStoredPreference(page: Page, key: string): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lumora-preferences');
+        open.onerror = () => reject(open.error ?? new Error('the preferences store did not open'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          tx.objectStore('values').delete(k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('the preference could not be removed'));
+        };
+      }),
+    key,
+  );
 }

@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs';
+import { spawn } from 'node:child_process';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
@@ -63,4 +64,56 @@ export function launchPersistentChromium(
     executablePath: options.executablePath ?? findChromium(),
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
+}
+
+/** Chromium started as its own process on an on-disk profile, so that a journey can kill it. */
+export interface KillableChromium {
+  browser: Browser;
+  /** Ends the browser as a crash or the system would: SIGKILL, with no chance to write anything. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Starts the system's Chromium on `userDataDir` with a debugging port and connects to it. A browser
+ * that playwright launches itself is closed gently; this one can be killed.
+ */
+export async function launchKillableChromium(userDataDir: string): Promise<KillableChromium> {
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--user-data-dir=${userDataDir}`,
+      '--remote-debugging-port=0',
+      // As playwright does for the browsers it launches: the sandbox refuses to run as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...CHROMIUM_ARGS,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (match) {
+        child.stderr.off('data', onData);
+        child.stderr.resume();
+        resolve(match[1]);
+      }
+    };
+    child.stderr.on('data', onData);
+    child.once('exit', (code) =>
+      reject(new Error(`Chromium ended before it listened (exit ${code}): ${seen}`)),
+    );
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
 }

@@ -246,4 +246,34 @@ describe('timer style and timer support', () => {
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('a viewer who refused notifications is told where this browser keeps the permission', async () => {
+    const { context, page, errors } = await session.newPhone();
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as {
+      targetInfo: { browserContextId?: string };
+    };
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: session.server.url,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await startApp(page);
+    expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await openRoute(page, 'TimerSupportScreen');
+    const dashboard = page.getByTestId('health-dashboard');
+    await dashboard.waitFor({ timeout: 30_000 });
+    expect(await dashboard.locator('[data-check="notifications"]').getAttribute('data-grade')).toBe('failed');
+    await dashboard.locator('[data-fix="notifications"]').tap();
+    const help = page.getByTestId('allow-notifications-help');
+    await help.waitFor({ timeout: 10_000 });
+    expect(await help.textContent()).toContain('Open the site settings (the icon beside the address)');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await screenshot(page, 'timer-support-how-to-allow');
+    expect(await axeViolations(page)).toEqual([]);
+    await help.getByRole('button', { name: 'OK' }).tap();
+    await help.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

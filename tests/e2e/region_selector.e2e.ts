@@ -12,6 +12,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  storedPreference,
 } from './app';
 
 const session = useAppSession();
@@ -86,9 +87,7 @@ describe('the region selector in the locale confirmation', () => {
       expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
       await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => localStorage.getItem('lm.pref.selected_region_code'))).toBe(
-        JSON.stringify('DE'),
-      );
+      expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
       await screenshot(page, `region-home-de-${name}`);
       expect(await axeViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
@@ -173,9 +172,7 @@ describe('a first start on a phone set to French', () => {
     await homeWithFilms(page);
     await germanHome();
     expect(await page.getByTestId('locale-confirm').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('lm.pref.selected_region_code'))).toBe(
-      JSON.stringify('DE'),
-    );
+    expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
     await screenshot(page, 'home-german-reloaded');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  storedPreference,
 } from './app';
 
 const session = useAppSession();
@@ -53,12 +54,7 @@ function shownDate(ymd: string): string {
   return `${MONTHS[m - 1]} ${d}, ${y}`;
 }
 
-async function preference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`lm.pref.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-}
+const preference = storedPreference;
 
 /** Title and date of every film row built now. */
 async function rowsOnScreen(page: Page): Promise<{ title: string; date: string }[]> {

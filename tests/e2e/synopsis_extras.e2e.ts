@@ -12,6 +12,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  storedPreference,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -162,7 +163,7 @@ describe('synopsis and Anything Extra', () => {
     expect(await switchButton.getAttribute('aria-pressed')).toBe('true');
     await switchButton.tap();
     expect(await switchButton.getAttribute('aria-pressed')).toBe('false');
-    await page.waitForFunction(() => localStorage.getItem('lm.pref.synopsis_show_images') === 'false');
+    await expect.poll(() => storedPreference(page, 'synopsis_show_images')).toBe(false);
 
     await page.reload();
     await openSynopsis(page, { firstVisit: false });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
-import { screenshot, useAppSession } from './app';
+import { screenshot, storedTableText, useAppSession } from './app';
 
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
@@ -27,14 +27,11 @@ function waitForNotification(page: Page, tag: string, timeoutMs: number) {
 
 /** The watchdog deadline the page keeps in the foreground task's store, once it is there. */
 async function watchdogDeadline(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () =>
-      (JSON.parse(localStorage.getItem('lm.fgtask.data') ?? '{}') as { timerEndEpochMs?: number })
-        .timerEndEpochMs,
-    null,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  const deadline = async () =>
+    (JSON.parse((await storedTableText(page, 'lm.fgtask.data')) ?? '{}') as { timerEndEpochMs?: number })
+      .timerEndEpochMs;
+  await expect.poll(deadline, { timeout: 30_000 }).toBeTypeOf('number');
+  return (await deadline())!;
 }
 
 describe('film timer', () => {
@@ -91,5 +88,42 @@ describe('film timer', () => {
     await page.waitForTimeout(500); // the route's entrance transition
     await screenshot(page, 'timer-tip-reminder-tapped');
     expect(errors).toEqual([]);
+  });
+
+  it('the ongoing timer notification goes with the page that runs the timer', async () => {
+    const { context, page } = await session.newPhone();
+    await context.grantPermissions(['notifications'], { origin: session.server.url });
+    // The page's own notifications, counted as they open and close (the browser lists only the worker's).
+    await page.addInitScript(() => {
+      const open = new Set<string>();
+      const Base = window.Notification;
+      class Counted extends Base {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          const tag = options?.tag ?? '';
+          open.add(tag);
+          this.addEventListener('close', () => open.delete(tag));
+        }
+      }
+      window.Notification = Counted as typeof Notification;
+      (window as unknown as { openPageTags: () => string[] }).openPageTags = () => [...open];
+    });
+    await page.goto(`${session.server.url}/harness/timer.html`);
+    await page.evaluate(() => window.timerHarness.ready);
+    await page.evaluate(() => window.timerHarness.startTimer(1, 30, 60));
+    const ongoingTags = (p: Page) =>
+      p.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = (await registration.getNotifications()).map((n) => n.tag);
+        const own = (window as unknown as { openPageTags?: () => string[] }).openPageTags?.() ?? [];
+        return [...worker, ...own].filter((tag) => tag.startsWith('lm-ongoing-'));
+      });
+    await expect.poll(() => ongoingTags(page), { timeout: 20_000 }).toHaveLength(1);
+
+    await page.close();
+    // Another page of the site, which runs no timer, finds none left saying that one runs.
+    const other = await context.newPage();
+    await other.goto(`${session.server.url}/manifest.webmanifest`);
+    expect(await ongoingTags(other)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   closeTagsExplanation,
   screenshot,
   scrollUntilPresent,
+  storedTableText,
   waitForFirstScreen,
 } from './app';
 
@@ -24,10 +25,8 @@ export const timer = {
   clock: (page: Page) => page.locator('[data-testid="timer-elapsed"]').textContent(),
   /** Booked Bixtime alerts in the notification layer's pending table. */
   bookedAlerts: (page: Page) =>
-    page.evaluate(
-      ({ key, limit }) =>
-        (JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number }[]).filter((r) => r.id < limit),
-      { key: PENDING_KEY, limit: FIRST_NON_BIXTIME_ID },
+    storedTableText(page, PENDING_KEY).then((text) =>
+      (JSON.parse(text ?? '[]') as { id: number }[]).filter((r) => r.id < FIRST_NON_BIXTIME_ID),
     ),
 };
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { lay } from './timer_journey';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
-import { axeViolations, harnessStep, screenshot, useAppSession, anyLanguage } from './app';
+import { axeViolations, harnessStep, screenshot, storedTableText, useAppSession, anyLanguage } from './app';
 
 const session = useAppSession({ harness: true });
 const HARNESS = 'timerRunningHarness';
@@ -54,13 +54,11 @@ async function runningTimer(
 
 /** The Bixtime bookings of the notification layer: id → instant. */
 async function bookings(page: Page): Promise<Record<number, number>> {
-  return page.evaluate(() => {
-    const rows = JSON.parse(localStorage.getItem('lm.notifications.pending') ?? '[]') as {
-      id: number;
-      fireAtMs: number;
-    }[];
-    return Object.fromEntries(rows.filter((r) => r.id < 1_000_000).map((r) => [r.id, r.fireAtMs]));
-  });
+  const rows = JSON.parse((await storedTableText(page, 'lm.notifications.pending')) ?? '[]') as {
+    id: number;
+    fireAtMs: number;
+  }[];
+  return Object.fromEntries(rows.filter((r) => r.id < 1_000_000).map((r) => [r.id, r.fireAtMs]));
 }
 
 const countdown = (page: Page) => page.getByTestId('timer-countdown').textContent();

@@ -10,6 +10,7 @@ import {
   screenshot,
   useAppSession,
   waitForFirstScreen,
+  removeStoredPreference,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -66,7 +67,7 @@ async function firstLaunch(page: Page): Promise<void> {
     timeout: 60_000,
   });
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => localStorage.removeItem('lm.pref.tour_pending'));
+  await removeStoredPreference(page, 'tour_pending');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import type { NodePlatform } from '../../platform/node';
 import { LogosTxtStyles } from '../logos_styles';
@@ -7,6 +7,9 @@ import { LogosDBHelpers } from './db_helpers';
 import { LogosController } from './logos_controller';
 import { restartLogos, setUpLogos } from '../../../tests/support/logos_fixture';
 import { LogosSettingsDB } from './settings_db';
+
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
 
 let p: NodePlatform;
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import type { NodePlatform } from '../../platform/node';
 import { DataManagerType, DataVO } from './data_tags/data_vo';
@@ -12,6 +12,9 @@ import { LogosController } from './logos_controller';
 import { setUpLogos } from '../../../tests/support/logos_fixture';
 import { LogosVO } from './logos_vo';
 import { LogosSettingsDB } from './settings_db';
+
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
 
 let p: NodePlatform;
 

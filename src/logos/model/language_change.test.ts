@@ -12,6 +12,9 @@ import { LogosLanguageController, orderLanguageOptions } from './lang_controller
 import { LangVO } from './lang_vo';
 import { LogosController } from './logos_controller';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const server = useLoopbackServer();
 const SYNC = '/logos_api/2.0/sync.php';
 let p: NodePlatform;

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { EOL } from '../../model/utils/EOL';
 import type { NodePlatform } from '../../platform/node';
 import { LogosTxtStyles } from '../logos_styles';
@@ -13,6 +13,9 @@ import { getLanguageAssetPath, getSplashLanguageCode } from './language_detectio
 import { LogosController, type LogosMissingString } from './logos_controller';
 import { restartLogos, setUpLogos, type SeedSources } from '../../../tests/support/logos_fixture';
 import { LogosVO } from './logos_vo';
+
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
 
 const row = (id: number, txt: string, extra: { tags?: string; style?: string; isRich?: number } = {}) =>
   new LogosVO(id, '', extra.tags ?? '', '', '', '', extra.style ?? 'body', extra.isRich ?? 0, txt);

@@ -10,6 +10,9 @@ import { LogosLanguageController } from './lang_controller';
 import { LogosController, LogosSyncResult } from './logos_controller';
 import { TEXT_SYNC_END } from './logos_sync_mark';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const server = useLoopbackServer();
 const SYNC = '/logos_api/2.0/sync.php';
 

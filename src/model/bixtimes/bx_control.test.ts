@@ -30,6 +30,9 @@ import {
 import { DBbixtimes } from './db_bixtimes';
 import { DBStartCue } from './db_start_cue';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const PATH = '/bixtimes/bixtimes.php';
 let bxc: BXC;
 let trace: { event: string; list: string[] | null }[];

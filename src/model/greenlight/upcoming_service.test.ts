@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeartBook, heartHandler, registerGreenlightHandlers } from '../../../server/greenlight_handlers';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
@@ -129,14 +129,19 @@ describe('heart taps', () => {
     const book = new HeartBook();
     const record = heartHandler(book);
     let calls = 0;
+    let answerFirst = () => {};
+    const firstHeld = new Promise<void>((r) => (answerFirst = r));
     server.handle(HEART_PATH, async (call, context) => {
-      if (calls++ === 0) await new Promise((r) => setTimeout(r, 200));
+      if (calls++ === 0) await firstHeld;
       return record(call, context);
     });
     try {
       const v = view();
       const first = HeartToggle.instance.toggle(50, true, 'movie_list', v);
       const second = HeartToggle.instance.toggle(50, false, 'movie_list', v);
+      // The first post is answered only once both taps are in.
+      await vi.waitFor(() => expect(calls).toBe(1));
+      answerFirst();
       await Promise.all([first, second]);
       expect(posted().map(([film, hearted]) => [film, hearted])).toEqual([
         [50, 1],

@@ -136,6 +136,21 @@ describe('the kickoff exchange', () => {
     expect(reconcile).not.toHaveBeenCalled();
   });
 
+  it('has written the server-issued temporary subscriber by the time the exchange is done', async () => {
+    SubController.instance.subVO = null;
+    const store = SubController.instance.newTempSubscriberCreated.bind(SubController.instance);
+    // The write starts some turns later than the section, as a busy store would.
+    vi.spyOn(SubController.instance, 'newTempSubscriberCreated').mockImplementation(async (vo) => {
+      for (let turn = 0; turn < 20; turn++) await new Promise((r) => setImmediate(r));
+      await store(vo);
+    });
+    server.script('/kickoff/kickoff.php', { body: { subscriber_temp: [{ tempSubKey: 555, appStarts: 1 }] } });
+    expect(await exchange('US')).toBe('no new movies');
+    const rows = await (await DBHelpers.openSubscriberDatabase()).rawQuery('SELECT temp_sub_key FROM sub');
+    const current = (): SubVO | null => SubController.instance.subVO;
+    expect([rows, current()?.tempSubKey]).toEqual([[{ temp_sub_key: 555 }], 555]);
+  });
+
   it('logs a failed store of the server-issued temporary subscriber', async () => {
     SubController.instance.subVO = null;
     vi.spyOn(SubController.instance, 'newTempSubscriberCreated').mockRejectedValue(

@@ -54,7 +54,9 @@ async function _applySubscriberSection(reply: JsonMap): Promise<void> {
     const record = SubVO.tempSubVOfromJson({ ...row });
     const current = sub.subVO;
     if ((current?.subKey ?? 0) === 0 && (current?.tempSubKey ?? 0) === 0) {
-      sub
+      // Awaited: a reload before the row is written would ask the server for another key and
+      // orphan this one.
+      await sub
         .newTempSubscriberCreated(record)
         .catch(logCaught(`storing the server-issued temporary subscriber ${record.tempSubKey} failed`));
       return;

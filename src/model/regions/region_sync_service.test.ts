@@ -26,6 +26,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  // A drip left running would go on writing into the next test's files and log.
+  await RegionSyncService.instance.cancelSync();
+  await RegionSyncService.instance.whenSettled();
   await platform().sqlite.closeAll();
 });
 
@@ -107,7 +110,8 @@ describe('the backfill drip after a restart', () => {
     await RegionSyncService.instance.ensureBackfillOrResume();
     expect(RegionSyncService.instance.isDripping).toBe(true);
     await vi.waitFor(async () => expect(await storedKeys(savedRegion)).toEqual([2]));
-    await vi.waitFor(() => expect(RegionSyncService.instance.isDripping).toBe(false));
+    await RegionSyncService.instance.whenSettled();
+    expect(RegionSyncService.instance.isDripping).toBe(false);
     if (selected === 'FR')
       expect(EOL.logText).toContain('RegionSyncService: ↩️ Resuming GB before pending FR backfill');
     // The owed mark names FR; only FR's own drip clears it.
@@ -240,7 +244,7 @@ describe('the region-sync request', () => {
     expect(EOL.logText).toContain('RegionSyncService: ⏹️ Cancelling drip for FR');
     expect(await dripState()).toEqual({ file: false, region: undefined, index: undefined, pending: 'FR' });
     expect(StartupController.instance.flowCounts.get(MovieLoadFlow.drip)).toBe(0);
-    await new Promise((r) => setTimeout(r, 1_200));
+    await RegionSyncService.instance.whenSettled();
     expect((await storedKeys()).length).toBeLessThanOrEqual(stopped + 1);
   });
 });

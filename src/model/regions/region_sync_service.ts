@@ -54,6 +54,7 @@ export class RegionSyncService {
   private readonly intlDB = new MoviesInternationalDB();
   /** Each drip's own number: a drip whose number is no longer current stops, even if another began meanwhile. */
   private dripRun = 0;
+  private drips: Promise<void> = Promise.resolve();
 
   private get prefs() {
     return platform().preferences;
@@ -188,7 +189,13 @@ export class RegionSyncService {
     this.isDripping = true;
     const run = ++this.dripRun;
     StartupController.instance.beginFlow(MovieLoadFlow.drip);
-    this._drip(run).catch(logCaught('RegionSyncService: drip'));
+    const drip = this._drip(run).catch(logCaught('RegionSyncService: drip'));
+    this.drips = Promise.all([this.drips, drip]).then(() => undefined);
+  }
+
+  /** Settles once every drip started so far has stopped and finished its clean-up. */
+  whenSettled(): Promise<void> {
+    return this.drips;
   }
 
   private async _drip(run: number): Promise<void> {
@@ -228,14 +235,17 @@ export class RegionSyncService {
     this.isDripping = false;
     StartupController.instance.endFlow(MovieLoadFlow.drip);
     this.pendingRows = null;
-    RegionController.films()
+    // The list rebuilds beside the clean-up; the drip counts as finished once both have.
+    const rebuilt = RegionController.films()
       ?.refreshMovieList()
       .catch(logCaught('RegionSyncService: rebuilding the film list'));
     const region = this.regionCode;
-    if (region === null) return;
-    await this._clearPendingIfFor(region);
-    await this._cleanUp(region);
-    this.regionCode = null;
+    if (region !== null) {
+      await this._clearPendingIfFor(region);
+      await this._cleanUp(region);
+      this.regionCode = null;
+    }
+    await rebuilt;
   }
 
   // ---- saved state -----------------------------------------------------------------------------

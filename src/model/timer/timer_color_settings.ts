@@ -70,9 +70,14 @@ export class TimerColorSettings extends ChangeNotifier {
   async setTimerColor(colorValue: number, opacityValue: number): Promise<void> {
     this.colorValue = colorValue;
     this.opacityValue = opacityValue;
-    await this.write(TIMER_COLOR_VALUE_KEY, colorValue);
-    await this.write(TIMER_OPACITY_VALUE_KEY, opacityValue);
+    // The views follow at once: a slider that waited for the disk would snap back between two
+    // key presses. The writes start in the order made, so the last choice is the one stored.
+    const written = Promise.all([
+      this.write(TIMER_COLOR_VALUE_KEY, colorValue),
+      this.write(TIMER_OPACITY_VALUE_KEY, opacityValue),
+    ]);
     this.notifyListeners();
+    await written;
   }
 
   setNormalMode(): Promise<void> {
@@ -85,8 +90,9 @@ export class TimerColorSettings extends ChangeNotifier {
 
   async setApplyOpacityToAll(value: boolean): Promise<void> {
     this.applyOpacityToAll = value;
-    await this.write(TIMER_APPLY_OPACITY_KEY, value);
+    const written = this.write(TIMER_APPLY_OPACITY_KEY, value);
     this.notifyListeners();
+    await written;
   }
 
   /** A failed write keeps the choice for this run; the views are still told of it. */

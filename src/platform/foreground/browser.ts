@@ -1,44 +1,51 @@
 import { MemoryForegroundTask } from './index';
+import type { DurablePreferences } from '../preferences/durable';
 import { logCaught } from '../caught';
 
-const STORE_KEY = 'lm.fgtask.data';
+/** The shared store's key, in localStorage before the durable store existed and in it now. */
+export const STORE_KEY = 'lm.fgtask.data';
 const CHANNEL = 'lm-foreground-task';
 
 /**
- * The browser has no foreground service: the task runs in the page, its shared store persists in
- * localStorage (so a watchdog firing survives a reload) and messages cross tabs over BroadcastChannel.
+ * The browser has no foreground service: the task runs in the page, its shared store persists in the
+ * durable store, or localStorage without one (so a watchdog firing survives a reload), and messages
+ * cross tabs over BroadcastChannel.
  */
 export class BrowserForegroundTask extends MemoryForegroundTask {
   private readonly channel: BroadcastChannel | null =
     typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
 
-  constructor() {
+  constructor(private readonly durable: DurablePreferences | null = null) {
     super();
     try {
-      const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? '{}') as Record<
+      const held = durable === null ? localStorage.getItem(STORE_KEY) : durable.peek(STORE_KEY);
+      const saved = JSON.parse(typeof held === 'string' ? held : '{}') as Record<
         string,
         string | number | boolean
       >;
       for (const [k, v] of Object.entries(saved)) this.data.set(k, v);
     } catch (e) {
       logCaught('foreground task: unreadable shared store dropped')(e);
-      localStorage.removeItem(STORE_KEY);
+      if (durable === null) localStorage.removeItem(STORE_KEY);
+      else void durable.remove(STORE_KEY).catch(logCaught('foreground task: dropping the shared store'));
     }
     this.channel?.addEventListener('message', (e) => super.sendDataToMain(e.data));
   }
 
-  private persist(): void {
-    localStorage.setItem(STORE_KEY, JSON.stringify(Object.fromEntries(this.data)));
+  private async persist(): Promise<void> {
+    const text = JSON.stringify(Object.fromEntries(this.data));
+    if (this.durable === null) localStorage.setItem(STORE_KEY, text);
+    else await this.durable.set(STORE_KEY, text);
   }
 
   override async saveData(key: string, value: string | number | boolean) {
     await super.saveData(key, value);
-    this.persist();
+    await this.persist();
   }
 
   override async removeData(key: string) {
     await super.removeData(key);
-    this.persist();
+    await this.persist();
   }
 
   override sendDataToMain(data: unknown): void {

@@ -14,6 +14,11 @@ export interface HealthQuestions {
   exactAlarmsAllowed(): Promise<boolean>;
   /** Opens a settings page; false when this platform has no such page. */
   openSettings(page: SettingsPage): Promise<boolean>;
+  /**
+   * Where the viewer reaches this site's permissions by hand: beside the address in a browser tab,
+   * or through the app's own information where it runs installed, without an address bar.
+   */
+  settingsReach(): 'siteSettings' | 'installedApp';
 }
 
 /** The test set: answers a test sets, failures on demand, and a record of the pages opened. */
@@ -22,6 +27,9 @@ export class FakeHealthQuestions implements HealthQuestions {
   permission: PermissionState | Error | null = null;
   exactAllowed: boolean | Error = new UnavailableError('exact alarms');
   readonly opened: SettingsPage[] = [];
+  /** Whether a settings page opens; a browser opens none once the permission is decided. */
+  opens = true;
+  reach: 'siteSettings' | 'installedApp' = 'siteSettings';
 
   constructor(private readonly permissionSource: () => PermissionState = () => 'granted') {}
 
@@ -36,7 +44,12 @@ export class FakeHealthQuestions implements HealthQuestions {
   }
 
   async openSettings(page: SettingsPage): Promise<boolean> {
+    if (!this.opens) return false;
     this.opened.push(page);
     return true;
+  }
+
+  settingsReach(): 'siteSettings' | 'installedApp' {
+    return this.reach;
   }
 }

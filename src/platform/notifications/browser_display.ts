@@ -4,7 +4,11 @@ import type { NotificationDisplay, NotificationRequest } from './scheduler';
 export interface DisplayLook {
   /** Kept apart from the booked notifications' tags, whose ids may be the same numbers. */
   tag?: string;
-  persistent?: boolean;
+  /**
+   * Belongs to this page: shown as the page's own notification, which the browser closes with the
+   * page, where the browser allows one (phones allow only the service worker's).
+   */
+  withPage?: boolean;
   silent?: boolean;
   /** Shown as the notification's time; the timer gives the end of its countdown. */
   timestampMs?: number;
@@ -34,28 +38,55 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
       body: request.body,
       tag: look.tag ?? tagOf(request.id),
       data: { payload: request.payload },
-      requireInteraction: look.persistent === true || request.fullScreen,
+      requireInteraction: request.fullScreen,
       silent: look.silent === true,
     };
     if (look.timestampMs !== undefined && look.timestampMs > 0) options.timestamp = look.timestampMs;
+    if (look.withPage === true && this.showInPage(request, options)) return;
     const registration = await navigator.serviceWorker?.getRegistration();
     if (registration) {
       await (await navigator.serviceWorker.ready).showNotification(request.title, options);
       return;
     }
+    this.showInPage(request, options, true);
+  }
+
+  /** Answers false where the browser refuses page notifications, unless it must throw then. */
+  private showInPage(request: NotificationRequest, options: NotificationOptions, mustShow = false): boolean {
     const key = options.tag!;
+    let shown: Notification;
+    try {
+      shown = new Notification(request.title, options);
+    } catch (e) {
+      // Phones' browsers allow only the service worker's notifications ("Illegal constructor").
+      if (mustShow || !(e instanceof TypeError)) throw e;
+      return false;
+    }
     this.pageNotifications.get(key)?.close();
-    const shown = new Notification(request.title, options);
     shown.onclick = () => {
       window.focus();
       shown.close();
       if (request.payload !== null) this.onTap(request.payload);
     };
     this.pageNotifications.set(key, shown);
+    return true;
   }
 
   close(id: number): Promise<void> {
     return this.closeTag(tagOf(id));
+  }
+
+  /** Closes the shown notifications whose tags begin with `prefix`, this page's and the worker's. */
+  async closeTagsStartingWith(prefix: string): Promise<void> {
+    for (const [tag, shown] of this.pageNotifications) {
+      if (!tag.startsWith(prefix)) continue;
+      shown.close();
+      this.pageNotifications.delete(tag);
+    }
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications())
+      if (shown.tag.startsWith(prefix)) shown.close();
   }
 
   async closeTag(tag: string): Promise<void> {

@@ -1,17 +1,47 @@
 import type { BrowserNotificationDisplay } from './browser_display';
 import { InPageNotificationScheduler, type PendingNotification, type PermissionState } from './scheduler';
+import type { DurablePreferences } from '../preferences/durable';
 import { logCaught } from '../caught';
 
-const PENDING_KEY = 'lm.notifications.pending';
+/** The pending table's key, in localStorage before the durable store existed and in it now. */
+export const PENDING_KEY = 'lm.notifications.pending';
 
-function loadPending(): PendingNotification[] {
+/** The table as text: in the durable store when there is one, else in localStorage. */
+interface TableText {
+  read(): string | null;
+  write(text: string): void;
+  drop(): void;
+}
+
+function tableText(durable: DurablePreferences | null): TableText {
+  if (durable === null) {
+    return {
+      read: () => localStorage.getItem(PENDING_KEY),
+      write: (text) => localStorage.setItem(PENDING_KEY, text),
+      drop: () => localStorage.removeItem(PENDING_KEY),
+    };
+  }
+  return {
+    read: () => {
+      const v = durable.peek(PENDING_KEY);
+      return typeof v === 'string' ? v : null;
+    },
+    // Writes commit in order; the scheduler goes on meanwhile.
+    write: (text) =>
+      void durable.set(PENDING_KEY, text).catch(logCaught('notifications: saving the pending table')),
+    drop: () =>
+      void durable.remove(PENDING_KEY).catch(logCaught('notifications: dropping the pending table')),
+  };
+}
+
+function loadPending(table: TableText): PendingNotification[] {
   try {
-    const rows: unknown = JSON.parse(localStorage.getItem(PENDING_KEY) ?? '[]');
+    const rows: unknown = JSON.parse(table.read() ?? '[]');
     return Array.isArray(rows) ? rows.filter(isPendingRow) : [];
   } catch (e) {
     // An unreadable table holds nothing that could still be delivered correctly.
     logCaught('notifications: unreadable pending table dropped')(e);
-    localStorage.removeItem(PENDING_KEY);
+    table.drop();
     return [];
   }
 }
@@ -33,15 +63,17 @@ function permissionState(): PermissionState {
 }
 
 /**
- * The browser's scheduler: the pending table in localStorage, fired by the page; due bookings are
- * caught up at start-up and whenever the page is shown again.
+ * The browser's scheduler: the pending table in the durable store (localStorage without one), fired
+ * by the page; due bookings are caught up at start-up and whenever the page is shown again.
  */
 export function createBrowserNotificationScheduler(
   display: BrowserNotificationDisplay,
   onFireError: (id: number, error: unknown) => void,
+  durable: DurablePreferences | null = null,
 ): InPageNotificationScheduler {
+  const table = tableText(durable);
   const scheduler = new InPageNotificationScheduler(
-    { load: loadPending, save: (rows) => localStorage.setItem(PENDING_KEY, JSON.stringify(rows)) },
+    { load: () => loadPending(table), save: (rows) => table.write(JSON.stringify(rows)) },
     display,
     {
       state: permissionState,

@@ -18,6 +18,9 @@ import { Track } from '../../model/utils/track';
 import { FILM_SCREEN_TOUR_BIT } from '../tour/tour_controller';
 import { ViewBixtimesBtnController, ViewBixtimesBtnModel } from './view_bixtimes_btn_controller';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const PATH = '/bixtimes/bixtimes.php';
 const server = useLoopbackServer();
 let opened: number;

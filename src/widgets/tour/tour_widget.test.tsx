@@ -82,7 +82,8 @@ beforeEach(async () => {
   LogosController.instance.isInitialized = true;
   const host = HTMLElement.prototype.getBoundingClientRect;
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    return this.dataset.tour === 'host'
+    // The screen: the frame the tour's layer sits in.
+    return this.querySelector(':scope > [data-tour="host"]') !== null
       ? ({ left: 0, top: 0, width: 390, height: 844 } as DOMRect)
       : host.call(this);
   };
@@ -190,6 +191,9 @@ describe('a bubble on screen', () => {
 describe('guided tour', () => {
   it('walks the steps with the next button, each bubble on the side with room, then ends', () => {
     render(<Screen />);
+    // The layer over the screens is there only with a bubble, and then has no box covering them.
+    const layer = () => document.querySelector<HTMLElement>('[data-tour="host"]');
+    expect(layer()).toBeNull();
     let done = false;
     act(() =>
       TourController.instance.startTour(
@@ -200,6 +204,7 @@ describe('guided tour', () => {
         () => (done = true),
       ),
     );
+    expect(layer()?.style.display).toBe('contents');
     expect(bubble()!.dataset.side).toBe('below');
     expect(bubble()!.style.top).toBe('120px');
     expect(bubble()!.textContent).toContain('Lumora tour');
@@ -211,7 +216,7 @@ describe('guided tour', () => {
     expect(bubble()!.textContent).toContain('Your films.');
     expect(done).toBe(false);
     act(() => fireEvent.click(screen.getByText('Done')));
-    expect(bubble()).toBeNull();
+    expect([bubble(), layer()]).toEqual([null, null]);
     expect(done).toBe(true);
   });
 

@@ -99,7 +99,8 @@ function measure(
 ): TourPlacement | null {
   const target = TourController.instance.targets.get(entry.bubble.target);
   if (!target || !target.isConnected) return null;
-  const screen = host.getBoundingClientRect();
+  // The host has no box of its own: the bubble is placed in the frame that holds it.
+  const screen = (host.parentElement ?? host).getBoundingClientRect();
   // Only as the bubble first shows: while it follows, the viewer's own scrolling moves the target.
   if (side === null) bringIntoView(target, screen);
   const t = target.getBoundingClientRect();
@@ -234,6 +235,7 @@ export function TourOverlay({
     border: `1px solid ${cssColor(colors.accent)}`,
     borderRadius: 4,
     pointerEvents: leaving ? 'none' : 'auto',
+    zIndex: 10,
     animation: leaving ? `lm-fade-out ${FADE_OUT_MS}ms linear forwards` : `lm-fade-in ${FADE_IN_MS}ms linear`,
   };
   const pointer = placement.pointer;
@@ -326,12 +328,11 @@ export function TourHost(): ReactNode {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const rtl = isRtlLanguage(LogosLanguageController.instance.userSelectedLanguageCode);
   const entry = layer.entry;
+  // The layer exists only while a bubble shows and has no box of its own: the bubble lies over the
+  // screen, nothing else does, so the screen is seen (and judged) as it is.
+  if (entry === null && layer.leaving.length === 0) return null;
   return (
-    <div
-      ref={setHost}
-      data-tour="host"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}
-    >
+    <div ref={setHost} data-tour="host" style={{ display: 'contents' }}>
       {/* One keyed list, so a bubble that starts to leave keeps its view (and its place). */}
       {host &&
         [...layer.leaving, ...(entry ? [entry] : [])].map((shown) => (

@@ -91,7 +91,7 @@ function PageTab({
       <LogosTxt
         en={en}
         id={id}
-        style={{ fontSize: 11, color: cssColor(current ? colors.textMuted : colors.textFaint) }}
+        style={{ fontSize: 11, color: cssColor(current ? colors.text : colors.textMuted) }}
       />
     </button>
   );
@@ -214,7 +214,7 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
         <LogosTxt
           en="Data provided by TMDB"
           id={2013}
-          style={{ fontSize: 10, color: cssColor(colors.textFaint) }}
+          style={{ fontSize: 10, color: cssColor(colors.textMuted) }}
           align="center"
         />
       </div>

@@ -23,7 +23,7 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
   const { colors } = useLmTokens();
   const [gate] = useState(() => new RefreshGate());
   const gold = { color: cssColor(colors.accent) };
-  const faint = { color: cssColor(colors.textFaint), fontSize: 14 };
+  const faint = { color: cssColor(colors.textMuted), fontSize: 14 };
   const stale = isEtaStale(eta);
   return (
     <PullToRefresh onRefresh={() => gate.pull().then(() => undefined)} color={cssColor(colors.accent)}>

@@ -106,7 +106,7 @@ function ActorChip({ cast, onTap }: { cast: CastDisplayData; onTap: () => void }
       }}
     >
       <ChipPicture url={castChipPicture(cast)} />
-      <span style={{ ...line, width: '100%', marginTop: 4, fontSize: 9, color: cssColor(colors.textFaint) }}>
+      <span style={{ ...line, width: '100%', marginTop: 4, fontSize: 9, color: cssColor(colors.textMuted) }}>
         {cast.actorName}
       </span>
       {cast.characterName !== '' ? (

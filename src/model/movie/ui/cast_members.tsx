@@ -24,7 +24,7 @@ export interface CastMemberLook {
   width: number;
   picture: { width: number; height: number };
   nameLines: number;
-  nameColor: 'textFaint' | 'text';
+  nameColor: 'textMuted' | 'text';
   characterColor: 'textMuted' | 'accent';
 }
 
@@ -32,7 +32,7 @@ export const CAST_THUMB: CastMemberLook = {
   width: 90,
   picture: { width: 80, height: 120 },
   nameLines: 1,
-  nameColor: 'textFaint',
+  nameColor: 'textMuted',
   characterColor: 'textMuted',
 };
 

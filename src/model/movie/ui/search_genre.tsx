@@ -5,7 +5,7 @@ import { LogosFontSizeController } from '../../../logos/model/adjust_font';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { logCaught } from '../../../platform/caught';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { cssColor, lerpColor } from '../../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
@@ -205,8 +205,9 @@ export function GenreCB({ genre, onSelected }: GenreCBProps): ReactNode {
     setSelected(next);
     onSelected(next, genre);
   };
-  const fill = selected ? lmAlpha(colors.success, SELECTED_FILL) : colors.surfaceRaised;
-  const ink = selected ? LmContrast.bestInkOn(colors.success) : colors.text;
+  // The ink is chosen against the fill as it shows, the success colour over the screen's background.
+  const fill = selected ? lerpColor(colors.background, colors.success, SELECTED_FILL) : colors.surfaceRaised;
+  const ink = selected ? LmContrast.bestInkOn(fill) : colors.text;
   return (
     <button
       type="button"

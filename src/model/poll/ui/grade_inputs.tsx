@@ -353,7 +353,7 @@ export function GradeSaveStatus({ grade }: { grade: number }): ReactNode {
           en="Tap another number to change it."
           id={1525}
           align="center"
-          style={logosStyle(textStyles.caption, palette.faint)}
+          style={logosStyle(textStyles.caption, palette.muted)}
         />
       </div>
     </div>

@@ -19,6 +19,9 @@ import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
 import { DeleteAccountFlow, type DeleteState } from './delete_account_flow';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const server = useLoopbackServer();
 const EMAIL = 'ann@example.com';
 const REQUEST = '/subscribers/delete-account-request.php';

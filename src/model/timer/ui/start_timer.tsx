@@ -37,6 +37,7 @@ import { NotificationHealthCard } from './notification_health_card';
 import { WaitForPhoneFlipCard } from './phone_flip_screen';
 import { ViewAllBixtimesCardOnStartTimerScreen } from './select_bixtimes_for_notification';
 import { BIT_LAYOUT_CONFIRMED, TimerViewPreferenceModal } from './timer_view_preference_modal';
+import { showSettingsHelp } from './settings_help';
 
 const NEWS_SOURCE = 'timer';
 const BIT_TIMER_SHORTCUT = 5;
@@ -160,7 +161,7 @@ export function StartTimer({
       started.current();
     } else if (answer === 'fix') {
       const granted = await LocalNotifications.requestPermission();
-      if (!granted && isShown()) await showHowToAllow();
+      if (!granted && isShown()) await showSettingsHelp('notifications');
       if (isShown()) showFixNotice(() => startWithAdjustment(tapMs));
     }
   };
@@ -334,25 +335,6 @@ function PermissionDialog({ close }: { close: (answer?: PermissionAnswer) => voi
         </button>
       </div>
     </div>
-  );
-}
-
-/** A page cannot open the system's settings: it says where the browser keeps the permission. */
-async function showHowToAllow(): Promise<void> {
-  await showDialog<void>(
-    (close) => (
-      <div data-testid="allow-notifications-help" style={{ padding: 24, display: 'grid', gap: 16 }}>
-        <LogosTxt
-          en="Notifications are blocked for Lumora in this browser. Open the site settings (the icon beside the address), allow notifications, then come back here."
-          id={3150}
-          styleName="body"
-        />
-        <button type="button" style={{ ...ICON_BUTTON, justifySelf: 'end' }} onClick={() => close()}>
-          <LogosTxt en="OK" id={302} style={{ fontWeight: 500 }} />
-        </button>
-      </div>
-    ),
-    { label: LogosController.instance.getLogos('Notifications are turned off', 1107) },
   );
 }
 

@@ -8,6 +8,7 @@ import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import { LmThemeController } from '../../../styles/theme/lm_theme_controller';
+import { ModalRoute } from '../../../toolkit/dialogs';
 import { Navigator, NavigatorKey, PageRoute } from '../../../toolkit/navigator';
 import { InitState } from '../../kickoff/init_state';
 import { BC } from '../../utils/bc';
@@ -271,6 +272,8 @@ describe('the running timer', () => {
     await act(() => advance(100));
     expect(key.currentState!.routes.map((r) => r.settings.name)).toEqual(['/', 'TimerScreen', 'MovieListV2']);
     expect(InitState.restartTimer).toBe(false);
+    // The timer below is hidden, so home draws in the viewer's own palette.
+    expect(LmThemeController.instance.paletteOverride).toBeNull();
   });
 
   it('toggling the layout writes bit 37, and the next screen opens in it', async () => {
@@ -290,8 +293,19 @@ describe('the running timer', () => {
     const theme = LmThemeController.instance;
     await showTimer();
     expect(theme.paletteOverride).not.toBeNull();
+    // A sheet over it keeps the timer shown; a page over it hides it until it is back on top.
+    const seen: boolean[] = [];
+    for (const step of [
+      () => void key.currentState!.push(new ModalRoute('sheet', () => <div />, {})),
+      () => key.currentState!.pop(),
+      () => void key.currentState!.pushNamed('Other'),
+      () => key.currentState!.pop(),
+    ]) {
+      act(step);
+      seen.push(theme.paletteOverride !== null);
+    }
     cleanup();
-    expect(theme.paletteOverride).toBeNull();
+    expect([...seen, theme.paletteOverride !== null]).toEqual([true, true, false, true, false]);
   });
 
   it("warns while alerts cannot be booked as asked, in the browser's terms, and stops when they can", async () => {

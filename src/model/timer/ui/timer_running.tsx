@@ -20,7 +20,7 @@ import { BLACK, cssColor, lmAlpha, type Argb } from '../../../styles/theme/token
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
-import { useBackHandler, useCloseRoute, useNavigator } from '../../../toolkit/navigator';
+import { useBackHandler, useCloseRoute, useNavigator, useRoute } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
@@ -264,12 +264,15 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
     actions.current = props;
   });
 
-  // While the view exists the whole app draws with the timer palette.
+  // While the view is shown the whole app draws with the timer palette. A page above it (home,
+  // opened over a restored timer) hides it without disposing it, and draws in its own palette.
+  const { covered } = useRoute();
   useLayoutEffect(() => {
+    if (covered) return;
     const theme = LmThemeController.instance;
     theme.pushPaletteOverride(theme.timerColors);
     return () => theme.popPaletteOverride();
-  }, []);
+  }, [covered]);
 
   useEffect(() => {
     shown.current = true;

@@ -141,6 +141,62 @@ describe('the timer support screen', () => {
   });
 });
 
+describe('where no settings page opens', () => {
+  const openNotificationSettings = async () => {
+    fireEvent.click(await screen.findByTestId('send-test-notification'));
+    fireEvent.click(await screen.findByRole('button', { name: '[ No ]' }));
+    fireEvent.click(screen.getByRole('button', { name: '[ Open Notification Settings ]' }));
+  };
+  const openBatterySettings = async () => {
+    host.answers.isIgnoringBatteryOptimizations = false;
+    act(() => p.lifecycle.emit('resumed'));
+    await expect.poll(() => check('battery_optimization')?.dataset.grade).toBe('failed');
+    fireEvent.click(within(check('battery_optimization')).getByRole('button', { name: '[Check →]' }));
+  };
+  it.each([
+    {
+      name: 'notifications refused, in a browser tab',
+      permission: 'denied',
+      reach: 'siteSettings',
+      tap: openNotificationSettings,
+      says: /Open the site settings \(the icon beside the address\), allow notifications/,
+    },
+    {
+      name: 'notifications refused, in the installed app',
+      permission: 'denied',
+      reach: 'installedApp',
+      tap: openNotificationSettings,
+      says: /Open the app’s information \(touch and hold the Lumora icon/,
+    },
+    {
+      name: 'notifications allowed',
+      permission: 'granted',
+      reach: 'siteSettings',
+      tap: openNotificationSettings,
+      says: /^Lumora may already show notifications here\./,
+    },
+    {
+      name: 'the battery settings',
+      permission: 'granted',
+      reach: 'installedApp',
+      tap: openBatterySettings,
+      says: /^Lumora runs in a browser, which cannot open this setting for you\./,
+    },
+  ] as const)('$name: the action says how to change it by hand', async ({ permission, reach, tap, says }) => {
+    p.healthQuestions.opens = false;
+    p.healthQuestions.permission = permission;
+    p.healthQuestions.reach = reach;
+    await open('TimerSupportScreen');
+    await screen.findByTestId('health-dashboard');
+    await tap();
+    const help = await screen.findByTestId('allow-notifications-help');
+    expect(help.textContent).toMatch(says);
+    fireEvent.click(within(help).getByRole('button', { name: 'OK' }));
+    await expect.poll(() => screen.queryByTestId('allow-notifications-help')).toBeNull();
+    expect(p.healthQuestions.opened).toEqual([]);
+  });
+});
+
 describe('the notification health card', () => {
   it('shows failed checks with their status and passed ones without; a tap opens the support screen', async () => {
     host.answers.getRingerMode = 1;

@@ -71,7 +71,13 @@ function StatusDashboard({ report }: { report: HealthCheckReport }): ReactNode {
           >
             <HealthIcon result={r} size={22} />
             <span style={{ ...TxtStyles.body, flex: 1, color: cssColor(colors.text) }}>{r.title}</span>
-            <span style={{ ...TxtStyles.body, color: cssColor(r.passed ? colors.success : colors.text) }}>
+            {/* The success colour reads on the dark muted surface only (4.2:1 on the light one). */}
+            <span
+              style={{
+                ...TxtStyles.body,
+                color: cssColor(r.passed && colors.isDark ? colors.success : colors.text),
+              }}
+            >
               {r.status}
             </span>
             {/* Only a known failure has something to fix; an unanswered question has not. */}

@@ -16,6 +16,7 @@ import { LinkService } from '../../utils/link_service';
 import { LocalNotifications } from '../../utils/local_notifications';
 import { siteBase } from '../../utils/web_addresses';
 import type { SettingsPage } from '../../../platform/health';
+import { showSettingsHelp } from './settings_help';
 
 /** A text at its call site: the English and its text id. */
 export type Text = readonly [en: string, id: number];
@@ -23,10 +24,11 @@ export const lookUp = ([en, id]: Text): string => LogosController.instance.getLo
 
 const NOTE_MS = 2000;
 
-/** Opens a system settings page; a platform without it has nothing to open. */
+/** Opens a system settings page; where none opens, says how the viewer changes it by hand. */
 export function openSettings(page: SettingsPage): void {
   platform()
     .healthQuestions.openSettings(page)
+    .then((opened) => (opened ? undefined : showSettingsHelp(page)))
     .catch(logCaught(`Timer support: opening the ${page} settings`));
 }
 

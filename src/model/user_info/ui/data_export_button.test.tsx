@@ -13,6 +13,9 @@ import { NetworkUtils } from '../../utils/network_helper';
 import { EXPORT_MY_DATA_PATH } from '../data_export_service';
 import { DownloadMyDataBtn } from './data_export_button';
 
+// Each test reads only the diagnostic lines of its own run.
+beforeEach(() => EOL.resetForTest());
+
 const server = useLoopbackServer();
 let p: NodePlatform;
 

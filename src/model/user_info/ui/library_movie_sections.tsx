@@ -148,7 +148,7 @@ function GradeChip({ en, id, tenths, testId }: { en: string; id: number; tenths:
   const { colors } = useLmTokens();
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column' }}>
-      <LogosTxt en={en} id={id} style={{ fontSize: 11, color: cssColor(lmAlpha(colors.text, 0.5)) }} />
+      <LogosTxt en={en} id={id} style={{ fontSize: 11, color: cssColor(colors.textMuted) }} />
       <span style={{ fontSize: 16, fontWeight: 700, color: cssColor(colors.text) }}>{gradeText(tenths)}</span>
     </div>
   );
@@ -200,7 +200,7 @@ export function CommunityRating({ film }: { film: MovieVO }): ReactNode {
         en="Based on {count} votes"
         id={1078}
         vars={{ count: String(votes) }}
-        style={{ fontSize: 11, color: cssColor(lmAlpha(colors.text, 0.4)) }}
+        style={{ fontSize: 11, color: cssColor(colors.textMuted) }}
       />
     </div>
   );

@@ -130,7 +130,7 @@ function LineChart({
         id={1033}
         styleName="bodySm"
         align="center"
-        style={{ opacity: 0.3 }}
+        style={{ color: cssColor(colors.textMuted) }}
       />
     );
   const height = 200;
@@ -146,7 +146,7 @@ function LineChart({
   }));
   const line = drawn.map((p, i) => `${i === 0 ? 'M' : 'L'} ${p.x} ${p.y}`).join(' ');
   const accent = cssColor(colors.accent);
-  const faintInk = cssColor(lmAlpha(colors.text, 0.6));
+  const faintInk = cssColor(colors.textMuted);
   const steps = [1, 2, 3, 4, 5].map((i) => (top / 5) * i);
   const touched = touch.series === seriesKey ? touch.index : -1;
   const pick = (e: ReactPointerEvent<SVGSVGElement>) => {
@@ -261,7 +261,7 @@ function Last90Days({
   const dots = scatterDots(data.library, start, end);
   const back = canGoBack(data.library, start);
   const forward = offset < 0;
-  const faintInk = cssColor(lmAlpha(colors.text, 0.6));
+  const faintInk = cssColor(colors.textMuted);
   const tallest = Math.max(2, ...dots.map((d) => d.y + 1));
   const height = 140;
   const plotH = height - 24;
@@ -392,7 +392,7 @@ function Last90Days({
                     marginTop: 4,
                     fontSize: 12,
                     fontWeight: 300,
-                    opacity: 0.5,
+                    color: cssColor(colors.textMuted),
                     display: '-webkit-box',
                     WebkitLineClamp: 3,
                     WebkitBoxOrient: 'vertical',
@@ -450,7 +450,7 @@ export function MovieTimeline({
         <LogosTxt
           en="First and current year may show partial data"
           id={1032}
-          style={{ fontSize: 10, fontStyle: 'italic', opacity: 0.3, marginTop: 6 }}
+          style={{ fontSize: 10, fontStyle: 'italic', color: cssColor(colors.textMuted), marginTop: 6 }}
         />
       </>
     );
@@ -461,7 +461,12 @@ export function MovieTimeline({
         <LogosTxt en="Your Movie Journey" id={918} styleName="title" style={{ fontSize: 18 }} />
         {shareButton}
       </div>
-      <LogosTxt en={TIERS[tier].en} id={TIERS[tier].id} styleName="bodySm" style={{ opacity: 0.5 }} />
+      <LogosTxt
+        en={TIERS[tier].en}
+        id={TIERS[tier].id}
+        styleName="bodySm"
+        style={{ color: cssColor(colors.textMuted) }}
+      />
       <div style={{ height: 12 }} />
       {view}
       {highest > 0 ? (
@@ -480,7 +485,7 @@ export function MovieTimeline({
                 border: 'none',
                 fontSize: 11,
                 background: cssColor(i === tier ? colors.accent : colors.surface),
-                color: cssColor(i === tier ? colors.accentInk : lmAlpha(colors.text, 0.6)),
+                color: cssColor(i === tier ? colors.accentInk : colors.textMuted),
               }}
             >
               <LogosTxt en={t.en} id={t.id} style={{ fontSize: 11 }} />

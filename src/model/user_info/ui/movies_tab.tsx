@@ -176,7 +176,9 @@ export function LibraryRow({
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 15, color: cssColor(colors.accent) }}>{entry.title}</span>
-        <span style={{ display: 'block', fontSize: 13, opacity: 0.5 }}>{formatDate(entry.dateViewed)}</span>
+        <span style={{ display: 'block', fontSize: 13, color: cssColor(colors.textMuted) }}>
+          {formatDate(entry.dateViewed)}
+        </span>
         <span style={{ display: 'block', fontSize: 11, opacity: 0.7 }}>{entry.genres.join('  ·  ')}</span>
       </span>
       <NamedIcon name="chevron_right" size={20} color={cssColor(colors.textMuted)} />
@@ -251,6 +253,7 @@ function MovieLibrary({
   actions: LibraryActions;
   onShowAll: () => void;
 }): ReactNode {
+  const { colors } = useLmTokens();
   const library = data.library;
   if (library.length === 0) return null;
   const count = { count: String(library.length) };
@@ -258,7 +261,13 @@ function MovieLibrary({
     <PassportCard testId="library-card">
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <LogosTxt en="My Library" id={919} styleName="title" style={{ fontSize: 18 }} />
-        <LogosTxt en="{count} movies" id={920} vars={count} styleName="bodySm" style={{ opacity: 0.5 }} />
+        <LogosTxt
+          en="{count} movies"
+          id={920}
+          vars={count}
+          styleName="bodySm"
+          style={{ color: cssColor(colors.textMuted) }}
+        />
       </div>
       {library.slice(0, LIBRARY_CARD_ROWS).map((entry) => (
         <LibraryRow

@@ -153,7 +153,9 @@ export function GenreChart({
         styleName="body"
         style={{ fontSize: 18, fontWeight: 500, color: cssColor(colors.text) }}
       />
-      <p style={{ margin: '4px 0 12px', fontSize: 13, fontStyle: 'italic', opacity: 0.5 }}>
+      <p
+        style={{ margin: '4px 0 12px', fontSize: 13, fontStyle: 'italic', color: cssColor(colors.textMuted) }}
+      >
         {getGenreConfig(items[0].genreId).description}
       </p>
       <Pie
@@ -222,7 +224,7 @@ export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
       >
         {counts.map((count, i) => {
           const on = i === peak;
-          const ink = cssColor(on ? colors.text : lmAlpha(colors.text, 0.5));
+          const ink = cssColor(on ? colors.text : colors.textMuted);
           return (
             <div
               key={i}
@@ -267,7 +269,7 @@ export function LongestStreak({ data }: { data: ProfileData }): ReactNode {
             styleName="body"
           />
           <div
-            style={{ fontSize: 13, opacity: 0.5 }}
+            style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
           >{`${data.streakStartText} – ${data.streakEndText}`}</div>
         </div>
       </div>

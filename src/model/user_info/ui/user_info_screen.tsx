@@ -4,7 +4,7 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { PageRoute, useNavigator } from '../../../toolkit/navigator';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
@@ -107,7 +107,7 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
   };
 
   const accent = cssColor(colors.accent);
-  const muted = cssColor(lmAlpha(colors.text, 0.5));
+  const muted = cssColor(colors.textMuted);
   let body: ReactNode;
   if (view.kind === 'loading')
     body = (

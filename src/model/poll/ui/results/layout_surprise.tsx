@@ -106,7 +106,7 @@ function StripAxis({ lifts }: { lifts: readonly number[] }): ReactNode {
                 whiteSpace: 'nowrap',
                 fontFamily: textStyles.caption.fontFamily,
                 fontSize: font,
-                color: cssColor(palette.faint),
+                color: cssColor(palette.muted),
               }}
             >
               {liftLabel(v)}
@@ -148,7 +148,7 @@ function Tile({
       />
       <PollText
         text={`${gradeLabel(from)} → ${gradeLabel(to)}`}
-        style={logosStyle(textStyles.caption, palette.faint)}
+        style={logosStyle(textStyles.caption, palette.muted)}
       />
     </div>
   );
@@ -216,7 +216,7 @@ export function PollLayoutSurprise({
                 <PollText text={PollStrings.roseMost} style={logosStyle(textStyles.caption, palette.more)} />
               </div>
             </div>
-            <PollText text={PollStrings.riseDots} style={logosStyle(textStyles.caption, palette.faint)} />
+            <PollText text={PollStrings.riseDots} style={logosStyle(textStyles.caption, palette.muted)} />
           </>
         ) : null}
         <div style={{ display: 'flex', gap: spacing.sm }}>

@@ -182,8 +182,8 @@ function RankTrack({ fraction }: { fraction: number }): ReactNode {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <PollText text={PollStrings.lowest} style={logosStyle(textStyles.caption, colors.textFaint)} />
-        <PollText text={PollStrings.highest} style={logosStyle(textStyles.caption, colors.textFaint)} />
+        <PollText text={PollStrings.lowest} style={logosStyle(textStyles.caption, colors.textMuted)} />
+        <PollText text={PollStrings.highest} style={logosStyle(textStyles.caption, colors.textMuted)} />
       </div>
     </div>
   );
@@ -527,7 +527,7 @@ export function PollResultsView(): ReactNode {
         </PollCard>
       ) : null}
       {firm ? (
-        <PollText text={sameMeansFor(sameBand)} style={logosStyle(textStyles.caption, colors.textFaint)} />
+        <PollText text={sameMeansFor(sameBand)} style={logosStyle(textStyles.caption, colors.textMuted)} />
       ) : null}
     </div>
   );
