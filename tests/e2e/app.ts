@@ -148,6 +148,9 @@ export async function axeViolations(page: Page): Promise<string[]> {
       const bubbleShown = document.querySelector('[data-tour="bubble"]') !== null;
       const inBubble = (target: unknown[]) =>
         document.querySelector(String(target[target.length - 1]))?.closest('[data-tour="bubble"]') != null;
+      // A sample of a colour the viewer chose (the timer's dark-room colour) is judged by the viewer.
+      const sample = (target: unknown[]) =>
+        document.querySelector(String(target[target.length - 1]))?.closest('[data-colour-sample]') != null;
       const undetermined = result.incomplete
         .filter((finding) => finding.id === 'color-contrast')
         .flatMap((finding) =>
@@ -179,7 +182,13 @@ export async function axeViolations(page: Page): Promise<string[]> {
         );
       return {
         violations: [
-          ...result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+          ...result.violations
+            .map((v) => ({
+              ...v,
+              nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !sample(n.target)) : v.nodes,
+            }))
+            .filter((v) => v.nodes.length > 0)
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
           ...undetermined,
         ],
         moved: starts > 0 || moving,

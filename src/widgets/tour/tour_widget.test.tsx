@@ -190,6 +190,7 @@ describe('a bubble on screen', () => {
 
 describe('guided tour', () => {
   it('walks the steps with the next button, each bubble on the side with room, then ends', () => {
+    vi.useFakeTimers();
     render(<Screen />);
     // The layer over the screens is there only with a bubble, and then has no box covering them.
     const layer = () => document.querySelector<HTMLElement>('[data-tour="host"]');
@@ -216,8 +217,12 @@ describe('guided tour', () => {
     expect(bubble()!.textContent).toContain('Your films.');
     expect(done).toBe(false);
     act(() => fireEvent.click(screen.getByText('Done')));
-    expect([bubble(), layer()]).toEqual([null, null]);
+    expect(bubble()).toBeNull();
     expect(done).toBe(true);
+    // The last bubble's picture fades out; then the layer is gone.
+    expect(layer()!.querySelector('[data-tour="leaving"]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(FADE_OUT_MS));
+    expect(layer()).toBeNull();
   });
 
   it('a skip ends the tour for the run, reports the step, and later steps do not start', () => {

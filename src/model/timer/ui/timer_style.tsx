@@ -171,8 +171,10 @@ export function TimerStyle(): ReactNode {
         ref={bodyRef}
         style={{ flex: 1, overflowY: 'auto', padding: `${spacing.lg}px ${spacing.lg}px 96px` }}
       >
+        {/* A sample of the colour the viewer chose for a dark room: low contrast is its point. */}
         <div
           data-testid="timer-style-countdown"
+          data-colour-sample=""
           style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', color: timerColor }}
         >
           <span style={{ fontSize: 44, lineHeight: 1 }}>{Math.floor(seconds / 60)}</span>
