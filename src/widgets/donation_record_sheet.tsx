@@ -112,7 +112,7 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
     borderRadius: 8,
     border: `1px solid ${film ? accent : cssColor(colors.divider)}`,
     background: 'transparent',
-    color: film ? accent : cssColor(lmAlpha(colors.text, 0.3)),
+    color: film ? accent : cssColor(colors.textMuted),
     font: 'inherit',
     textAlign: 'start',
     cursor: 'pointer',
@@ -147,7 +147,7 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
       <LogosTxt
         en="Made a donation that isn't listed? Enter its date and amount and we will add it to your total."
         id={869}
-        style={{ fontSize: 13, color: cssColor(lmAlpha(colors.text, 0.6)) }}
+        style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
       />
       {gap(20)}
       <Label en="Source" id={870} />

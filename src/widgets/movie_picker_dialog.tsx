@@ -136,7 +136,6 @@ function MoviePicker({
                       overflow: 'hidden',
                       textOverflow: 'ellipsis',
                       whiteSpace: 'nowrap',
-                      color: selected ? accent : undefined,
                     }}
                   >
                     {c.title}

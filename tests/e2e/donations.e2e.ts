@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
 import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
 
-const session = useAppSession();
+const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 const KICKOFF = '/kickoff/kickoff.php';
 const ADD = '/subscribers/add-donation.php';
 const SEED = '/subscribers/seed-donations.php';

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { scrollUntilPresent, useAppSession } from './app';
+import { screenshot, scrollUntilPresent, useAppSession } from './app';
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { filmWithVerdict, openBixtimes, openFilmInfo, passTour, showCard } from './poll_steps';
 import { openMoviesTab } from './profile_steps';
 
-const session = useAppSession();
+const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 
 const home = (page: Page) => settledHome(page, session.server);
 
@@ -135,11 +135,13 @@ describe('a film at a lowered text opacity', () => {
       const faded = (testId: string) =>
         page.$eval(`[data-testid="${testId}"] [data-faded]`, (el) => getComputedStyle(el).opacity);
       expect(await faded('about-to-watch-card')).toBe('0.7');
-      await look(page, shot);
+      // Texts dimmed to the viewer's own dark-room opacity are not judged for contrast: the viewer
+      // chose them dim. The same screens at full opacity are judged elsewhere.
+      await screenshot(page, shot);
       await card.locator('[role="button"]').tap();
       await page.getByTestId('about-to-watch-dialog').waitFor();
       expect(await faded('about-to-watch-dialog')).toBe('0.7');
-      await look(page, `${shot}-dialog`);
+      await screenshot(page, `${shot}-dialog`);
       await page.getByTestId('about-to-watch-close').tap();
       await page.getByTestId('about-to-watch-dialog').waitFor({ state: 'detached' });
     };

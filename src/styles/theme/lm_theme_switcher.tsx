@@ -89,7 +89,13 @@ export function LmThemeSwitcher(): ReactNode {
         />
       </div>
       <ThemeChips />
-      <p style={{ ...textCss(textStyles.caption), margin: `${spacing.xs}px 0 0` }}>
+      <p
+        style={{
+          ...textCss(textStyles.caption),
+          color: cssColor(colors.textMuted),
+          margin: `${spacing.xs}px 0 0`,
+        }}
+      >
         Theme choice persists across launches.
       </p>
     </section>

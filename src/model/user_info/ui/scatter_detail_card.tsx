@@ -74,11 +74,13 @@ export function ScatterDetailCard({
           {entry.title}
         </div>
         <div style={{ fontSize: 13 }}>
-          <span style={{ opacity: 0.5 }}>{formatDate(entry.dateViewed)}</span>
+          <span style={{ color: cssColor(colors.textMuted) }}>{formatDate(entry.dateViewed)}</span>
           {entry.runtime >= 1 ? (
             <>
               <span style={{ opacity: 0.3 }}>{'  ·  '}</span>
-              <span style={{ opacity: 0.5 }}>{convertMinutesToHoursMin(entry.runtime)}</span>
+              <span style={{ color: cssColor(colors.textMuted) }}>
+                {convertMinutesToHoursMin(entry.runtime)}
+              </span>
             </>
           ) : null}
         </div>
@@ -94,7 +96,8 @@ export function ScatterDetailCard({
                     fontSize: 10,
                     padding: '2px 6px',
                     borderRadius: 4,
-                    color: cssColor(color),
+                    // The genre's colour marks the tag; the words take the ink that reads on any wash.
+                    color: cssColor(colors.text),
                     background: cssColor(lmAlpha(color, 0.15)),
                     border: `0.5px solid ${cssColor(lmAlpha(color, 0.3))}`,
                   }}
