@@ -77,8 +77,9 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
           textAlign: 'center',
           fontWeight: 700,
           fontSize: 17,
-          color: cssColor(tone),
+          color: cssColor(colors.text),
           background: cssColor(lmAlpha(tone, 0.15)),
+          border: `1px solid ${cssColor(tone)}`,
           borderRadius: 6,
           padding: spacing.sm,
         }}
@@ -110,7 +111,7 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
           <LabelValue label="Collection enabled" value="cannot tell" color={cssColor(colors.warning)} />
           <LabelValue label="Reports waiting to send" value="cannot tell" />
           <LabelValue label="Crashed last launch" value="cannot tell" />
-          <span style={{ fontSize: 11, color: cssColor(colors.danger) }}>China build — no Firebase</span>
+          <span style={{ fontSize: 11 }}>China build — no Firebase</span>
         </>
       )}
       <Divider />

@@ -44,7 +44,15 @@ export function LabelValue({
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 14 }}>
       <span>{label}</span>
-      <span style={{ color, textAlign: 'end' }}>{value}</span>
+      {/* The state's colour marks the value; the words keep the text colour, which reads on every card. */}
+      <span style={{ textAlign: 'end' }}>
+        {color !== undefined ? (
+          <span aria-hidden="true" style={{ color }}>
+            {'● '}
+          </span>
+        ) : null}
+        {value}
+      </span>
     </div>
   );
 }
