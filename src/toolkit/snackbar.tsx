@@ -197,7 +197,12 @@ function useClearance(host: RefObject<HTMLDivElement | null>, showing: boolean):
       watch();
       measure();
     });
+    // A screen that arrives in a view transition is laid out in its place only once the flight ends
+    // (its animations end on the document).
+    const doc = el.ownerDocument;
+    doc.addEventListener('animationend', measure, true);
     return () => {
+      doc.removeEventListener('animationend', measure, true);
       resized?.disconnect();
       covered.disconnect();
       stopBars();

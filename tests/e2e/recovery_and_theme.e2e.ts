@@ -11,12 +11,12 @@ describe('recovering from a failed start-up', () => {
     await page.goto(session.server.url + '/icons/icon.svg');
     await writeOpfsDatabaseFile(page, 'settings.db', GARBAGE);
     await page.goto(session.server.url + '/');
-    await page.getByText('Try Again').waitFor({ timeout: 90_000 });
+    await page.getByRole('button', { name: 'Try Again' }).waitFor({ timeout: 90_000 });
     await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');
       await dir.removeEntry('settings.db');
     });
-    await page.getByText('Try Again').click();
+    await page.getByRole('button', { name: 'Try Again' }).click();
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   });
 
@@ -25,8 +25,8 @@ describe('recovering from a failed start-up', () => {
     await page.goto(session.server.url + '/icons/icon.svg');
     await writeOpfsDatabaseFile(page, 'settings.db', GARBAGE);
     await page.goto(session.server.url + '/');
-    await page.getByText('Start Fresh').waitFor({ timeout: 90_000 });
-    await page.getByText('Start Fresh').click();
+    await page.getByRole('button', { name: 'Start Fresh' }).waitFor({ timeout: 90_000 });
+    await page.getByRole('button', { name: 'Start Fresh' }).click();
     await page.waitForSelector('.lm-local-data-error', { state: 'detached', timeout: 90_000 });
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     const files = await page.evaluate(async () => {

@@ -14,9 +14,9 @@ import {
   useAppSession,
 } from './app';
 import { home } from './poll_steps';
-import { FIRST_NON_BIXTIME_ID, PENDING_KEY } from './timer_journey';
+import { timer } from './timer_journey';
 
-const session = useAppSession({ harness: true });
+const session = useAppSession({ harness: true, server: { sampleStatsForEveryone: true } });
 const BIT_ARC = 37;
 const BIT_SKIP_LEAVE = 42;
 const RUNNING = '[data-screen="TimerRunning"]';
@@ -30,14 +30,7 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 /** The Bixtime alerts still booked in the notification layer. */
-const bookedAlerts = (page: Page) =>
-  page.evaluate(
-    ({ key, limit }) =>
-      (JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number }[])
-        .map((r) => r.id)
-        .filter((id) => id < limit),
-    { key: PENDING_KEY, limit: FIRST_NON_BIXTIME_ID },
-  );
+const bookedAlerts = (page: Page) => timer.bookedAlerts(page).then((rows) => rows.map((r) => r.id));
 
 /** Where the film's first Bixtime starts, in film seconds, as the local server sends it. */
 function firstBixtimeSec(mKey: number): number {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useAppSession } from './app';
+import { useAppSession, anyLanguage } from './app';
 import { arabicPhone } from './arabic';
 import { look, settledHome } from './journey';
 
@@ -59,7 +59,11 @@ const webView = {
     await page.waitForSelector(`${WEB_VIEW}[data-frame-depth="${depth}"]`, { timeout: 15_000 });
     return webView.frameAt(page, path);
   },
-  arrow: (page: Page) => page.locator(`${WEB_VIEW} header`).getByRole('button', { name: 'Go back' }).click(),
+  arrow: (page: Page) =>
+    page
+      .locator(`${WEB_VIEW} header`)
+      .getByRole('button', { name: anyLanguage(588) })
+      .click(),
   gone: (page: Page) => page.waitForSelector(WEB_VIEW, { state: 'detached', timeout: 15_000 }),
 };
 
