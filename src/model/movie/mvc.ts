@@ -71,6 +71,8 @@ export class MVC extends PropertyChangeNotifier<string> {
     return (MVC.current ??= new MVC());
   }
   static resetForTest(): void {
+    // A search report still waiting would otherwise fire into the next test's process.
+    if (MVC.current?.searchReportTimer != null) clearTimeout(MVC.current.searchReportTimer);
     MVC.current = null;
   }
 
