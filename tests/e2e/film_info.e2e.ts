@@ -205,7 +205,9 @@ describe('film info and Bixtimes', () => {
     const { page, errors } = await session.newPhone();
     const listed = await home(page);
     const catalogue = new Map(sampleCatalogue(new Date()).movies.map((r) => [Number(r.m_key), r]));
-    const mKey = listed.find((k) => catalogue.get(k)?.bixtimes_eta);
+    const awaits = (k: number) => Boolean(catalogue.get(k)?.bixtimes_eta);
+    // The rows first on screen may all have their Bixtimes; such a film is then further down the list.
+    const mKey = listed.find(awaits) ?? (await scrollToFilmThat(page, awaits));
     if (mKey === undefined) throw new Error(`no listed film awaits its Bixtimes: ${listed.join(', ')}`);
     await openFilm(page, mKey);
     await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('comingSoon');
