@@ -46,8 +46,12 @@ export class StartupSurfaceQueue {
     return (StartupSurfaceQueue.current ??= new StartupSurfaceQueue());
   }
   static resetForTest(): void {
+    if (StartupSurfaceQueue.current !== null) StartupSurfaceQueue.current.disposed = true;
     StartupSurfaceQueue.current = null;
   }
+
+  /** Set when the queue is replaced: a pass still awaiting its pick then changes nothing. */
+  private disposed = false;
 
   readonly registrations = new Map<string, _Registration>();
   eventQueue: _Registration[] = [];
@@ -136,6 +140,7 @@ export class StartupSurfaceQueue {
     try {
       while (this._mayShow()) {
         const next = await this._pickNext();
+        if (this.disposed) break;
         if (next === null) {
           StartupController.instance.markReady();
           break;
