@@ -7,7 +7,7 @@ import { heroSelection } from '../movie/ui/list_parts/v2_news_hero';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
 import { EOL } from '../utils/EOL';
-import { newsListItems } from '../../widgets/news_list_screen';
+import { newsListItems } from './ui/news_list_screen';
 import { NewsController } from './news_controller';
 import { NewsVO } from './news_vo';
 

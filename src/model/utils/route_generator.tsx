@@ -90,14 +90,14 @@ export const Screens = {
   BixtimesScreen: lazyScreen(async () => (await import('../bixtimes/ui/bixtimes_screen')).BixtimesScreen),
   FeedbackScreen: lazyScreen(async () => (await import('../../screens/scn_feedback')).FeedbackScreen),
   WebViewScreen: lazyScreen(async () => (await import('../../screens/scn_webview')).WebViewScreen),
-  NewsListScreen: lazyScreen(async () => (await import('../../widgets/news_list_screen')).NewsListScreen),
-  NewsReaderScreen: lazyScreen(async () => (await import('../../widgets/news_reader')).NewsReaderScreen),
+  NewsListScreen: lazyScreen(async () => (await import('../news/ui/news_list_screen')).NewsListScreen),
+  NewsReaderScreen: lazyScreen(async () => (await import('../news/ui/news_reader')).NewsReaderScreen),
   SynopsisScreen: lazyScreen(async () => (await import('../bixtimes/ui/synopsis_screen')).SynopsisScreen),
   AnythingExtraScreen: lazyScreen(
     async () => (await import('../bixtimes/ui/anything_extra_screen')).AnythingExtraScreen,
   ),
   SponsorshipScreen: lazyScreen(
-    async () => (await import('../../widgets/sponsorship_screen')).SponsorshipScreen,
+    async () => (await import('../news/ui/sponsorship_screen')).SponsorshipScreen,
   ),
   SearchMovies: lazyScreen(async () => (await import('../movie/ui/search_movies')).SearchMovies),
   PreferencesScreen: lazyScreen(

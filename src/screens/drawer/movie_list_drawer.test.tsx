@@ -14,7 +14,7 @@ import { TRON } from '../../model/utils/tron';
 import { ZuvaInvite } from '../../model/zuva/zuva_invite';
 import type { NodePlatform } from '../../platform/node';
 import { SnackBarHelper } from '../../styles/snack_bar_helper';
-import { openDrawer } from '../../widgets/drawer/drawer_route';
+import { openDrawer } from './drawer_route';
 import { MovieListDrawer } from './movie_list_drawer';
 
 let p: NodePlatform;

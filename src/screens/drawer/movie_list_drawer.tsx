@@ -11,12 +11,12 @@ import { NamedIcon } from '../../styles/icon_glyph';
 import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { useNotifier } from '../../toolkit/use_notifier';
-import { DrawerAppSettingsTab } from '../../widgets/drawer/drawer_app_settings_tab';
-import { ACCENT } from '../../widgets/drawer/drawer_item';
-import { useDrawer, type DrawerScope } from '../../widgets/drawer/drawer_route';
-import { DrawerUserOptionsTab } from '../../widgets/drawer/drawer_user_options_tab';
-import { isRegisteredViewer } from '../../widgets/drawer/registered';
-import { TelemetryTapCounter } from '../../widgets/drawer/telemetry_taps';
+import { DrawerAppSettingsTab } from './drawer_app_settings_tab';
+import { ACCENT } from './drawer_item';
+import { useDrawer, type DrawerScope } from './drawer_route';
+import { DrawerUserOptionsTab } from './drawer_user_options_tab';
+import { isRegisteredViewer } from './registered';
+import { TelemetryTapCounter } from './telemetry_taps';
 
 const USER_OPTIONS = 0;
 const SUB_EVENTS = [SubEvent.subChanged, SubEvent.codeVerified];

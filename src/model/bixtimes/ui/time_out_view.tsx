@@ -3,8 +3,8 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
-import { ConnectionStatusController } from '../../utils/connectivity';
-import { ConnectionStatusWidget } from '../../utils/connection_status_widget';
+import { ConnectionStatusController } from '../../utils/connectivity/connectivity';
+import { ConnectionStatusWidget } from '../../utils/connectivity/connection_status_widget';
 import { ReturnButton } from './return_button';
 
 /** Shown when no Bixtimes came within the busy view's time: whether the phone is online, and the way back. */

@@ -67,8 +67,8 @@ import { V2NewsHero } from './list_parts/v2_news_hero';
 import { V2SectionHeader, V2UpcomingCarousel } from './list_parts/v2_upcoming_carousel';
 import { errorText } from '../../../platform/caught';
 import { ZuvaInvite } from '../../zuva/zuva_invite';
-import { openDrawer } from '../../../widgets/drawer/drawer_route';
-import { DrawerButton } from '../../../widgets/drawer/drawer_button';
+import { openDrawer } from '../../../screens/drawer/drawer_route';
+import { DrawerButton } from '../../../screens/drawer/drawer_button';
 import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
 import { homeListPaint } from './home_list_paint';
 

@@ -4,7 +4,7 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
-import { ConnectionStatusWidget } from '../../utils/connection_status_widget';
+import { ConnectionStatusWidget } from '../../utils/connectivity/connection_status_widget';
 import { logosStyle, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
 
 /** Every picture the time-out screen may choose. */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkService } from '../model/utils/link_service';
-import { NewsVO, type NewsFields } from '../model/news/news_vo';
-import { LogosTxtStyles } from '../logos/logos_styles';
-import { LogosController } from '../logos/model/logos_controller';
-import type { NodePlatform } from '../platform/node';
-import { setUpLogos } from '../../tests/support/logos_fixture';
-import { Navigator, PageRoute } from '../toolkit/navigator';
+import { LinkService } from '../../utils/link_service';
+import { NewsVO, type NewsFields } from '../news_vo';
+import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { LogosController } from '../../../logos/model/logos_controller';
+import type { NodePlatform } from '../../../platform/node';
+import { setUpLogos } from '../../../../tests/support/logos_fixture';
+import { Navigator, PageRoute } from '../../../toolkit/navigator';
 import { NewsReaderScreen, otherNews, shareNewsItem } from './news_reader';
 
 let p: NodePlatform;

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../app_settings';
-import { LogosController } from '../logos/model/logos_controller';
-import { BXC } from '../model/bixtimes/bx_control';
-import { MovieVO } from '../model/movie/movie_vo';
-import { MVC } from '../model/movie/mvc';
-import { SponsorshipVO } from '../model/news/sponsorship_vo';
-import { EOL } from '../model/utils/EOL';
-import { RouteGenerator } from '../model/utils/route_generator';
-import { Track } from '../model/utils/track';
-import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { Navigator, NavigatorKey } from '../toolkit/navigator';
-import { PageRoute } from '../toolkit/route';
-import { prefetchAddresses, SponsorCard } from './sponsor_card';
+import { appSettings } from '../../../app_settings';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { BXC } from '../../bixtimes/bx_control';
+import { MovieVO } from '../../movie/movie_vo';
+import { MVC } from '../../movie/mvc';
+import { SponsorshipVO } from '../sponsorship_vo';
+import { EOL } from '../../utils/EOL';
+import { RouteGenerator } from '../../utils/route_generator';
+import { Track } from '../../utils/track';
+import { installNodePlatform, type NodePlatform } from '../../../platform/node';
+import { Navigator, NavigatorKey } from '../../../toolkit/navigator';
+import { PageRoute } from '../../../toolkit/route';
+import { prefetchAddresses, SponsorCard } from '../../../widgets/sponsor_card';
 
 const PAGES = 'http://127.0.0.1:9001';
 const FILM = 7;

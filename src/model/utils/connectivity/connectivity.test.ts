@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../../app_settings';
-import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { appSettings } from '../../../app_settings';
+import { installNodePlatform, type NodePlatform } from '../../../platform/node';
 import { ConnectionStatusController } from './connectivity';
 
 let p: NodePlatform;

@@ -1,21 +1,21 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { LogosController } from '../logos/model/logos_controller';
-import { LogosTxt } from '../logos/logos_txt';
-import { NewsAnalyticsService } from '../model/news/news_analytics_service';
-import { NewsController } from '../model/news/news_controller';
-import { NewsViewTracker } from '../model/news/news_view_tracker';
-import type { NewsVO } from '../model/news/news_vo';
-import { EOL } from '../model/utils/EOL';
-import { shareOriginOf, ShareService } from '../services/share_service';
-import { IconGlyph, NamedIcon } from '../styles/icon_glyph';
-import { Styles } from '../styles/styles';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
-import { useNavigator, type NavigatorState } from '../toolkit/navigator';
-import { useChangeNotifier } from '../toolkit/use_notifier';
-import { BottomGutter } from './bottom_gutter';
-import { MyCircularProgressWidget } from './my_circular_progress';
-import { NewsAppBar } from './news_app_bar';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { NewsAnalyticsService } from '../news_analytics_service';
+import { NewsController } from '../news_controller';
+import { NewsViewTracker } from '../news_view_tracker';
+import type { NewsVO } from '../news_vo';
+import { EOL } from '../../utils/EOL';
+import { shareOriginOf, ShareService } from '../../../services/share_service';
+import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
+import { Styles } from '../../../styles/styles';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
+import { BottomGutter } from '../../../widgets/bottom_gutter';
+import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
+import { NewsAppBar } from '../../../widgets/news_app_bar';
 import {
   CompactNewsCard,
   NewsCard,
@@ -23,10 +23,10 @@ import {
   NewsText,
   openNewsReader,
   type NewsSource,
-} from './news_cards';
-import { openNewsLinkIn } from './news_links';
-import { NewsMarkdownBody } from './news_markdown_body';
-import { SHARE_ICON, shareButtonStyle } from './share_box';
+} from '../../../widgets/news_cards';
+import { openNewsLinkIn } from '../../../widgets/news_links';
+import { NewsMarkdownBody } from '../../../widgets/news_markdown_body';
+import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
 
 const OTHER_NEWS_LIMIT = 5;
 const SCREEN = 'news_reader';

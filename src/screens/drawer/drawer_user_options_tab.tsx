@@ -13,13 +13,13 @@ import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import { TxtStyles } from '../../styles/txt_utilities';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../toolkit/use_notifier';
-import { bottomGutterInsets } from '../bottom_gutter';
-import { RegionSelectorMode, RegionSettingsSelector } from '../region_settings_selector';
+import { bottomGutterInsets } from '../../widgets/bottom_gutter';
+import { RegionSelectorMode, RegionSettingsSelector } from '../../widgets/region_settings_selector';
 import { ACCENT, DrawerItem, ItemText } from './drawer_item';
 import { confirmUnlinkZuva } from './drawer_dialogs';
 import { useDrawer } from './drawer_route';
 import { isRegisteredViewer } from './registered';
-import { showAlertWhatsNew } from '../alerts/alert_whats_new';
+import { showAlertWhatsNew } from '../../widgets/alerts/alert_whats_new';
 
 /** The release whose notes the what's-new item names. */
 export const WHATS_NEW_VERSION = RELEASE_NOTES_VERSION;

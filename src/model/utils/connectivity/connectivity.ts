@@ -1,6 +1,6 @@
-import { appSettings } from '../../app_settings';
-import { platform } from '../../platform';
-import { ChangeNotifier } from './change_notifier';
+import { appSettings } from '../../../app_settings';
+import { platform } from '../../../platform';
+import { ChangeNotifier } from '../change_notifier';
 
 const RETRY_MS = 3_000;
 

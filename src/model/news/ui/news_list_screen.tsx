@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { LogosTxt } from '../logos/logos_txt';
-import { NewsController } from '../model/news/news_controller';
-import type { NewsVO } from '../model/news/news_vo';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
-import { useNavigator } from '../toolkit/navigator';
-import { useChangeNotifier } from '../toolkit/use_notifier';
-import { bottomGutterInsets } from './bottom_gutter';
-import { CompactNewsCard } from './news_cards';
-import { NewsAppBar } from './news_app_bar';
+import { LogosTxt } from '../../../logos/logos_txt';
+import { NewsController } from '../news_controller';
+import type { NewsVO } from '../news_vo';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
+import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
+import { CompactNewsCard } from '../../../widgets/news_cards';
+import { NewsAppBar } from '../../../widgets/news_app_bar';
 
 /** The listed items: those for the screen when one is named, and only those with their own article. */
 export function newsListItems(sorted: readonly NewsVO[], screen: string | null): NewsVO[] {

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { LogosController } from '../../logos/model/logos_controller';
-import { useChangeNotifier } from '../../toolkit/use_notifier';
+import { LogosController } from '../../../logos/model/logos_controller';
+import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { ConnectionStatusController } from './connectivity';
 
 /** "Internet Connection:" and whether the reachability test passes, rebuilt on every change. */
