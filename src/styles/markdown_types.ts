@@ -16,11 +16,13 @@ export interface MdText {
 
 export type MdNode = MdElement | MdText;
 
-/** The host's handler of a tapped link or button; it decides what an href means. */
 /** What was tapped: a link, a doubled-bracket button or a linked picture. */
 export type MarkdownLinkKind = 'link' | 'button' | 'image';
 
-/** `label`, for a link: its title, or its text when it has no title. */
+/**
+ * The host's handler of a tapped link or button; it decides what an href means. `label`, for a
+ * link: its title, or its text when it has no title.
+ */
 export type OnLink = (href: string, kind: MarkdownLinkKind, label?: string) => void;
 
 export type MdTextAlign = 'start' | 'end' | 'center' | 'justify';

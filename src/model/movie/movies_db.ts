@@ -114,15 +114,15 @@ export async function upsertSlice(
 /** Slices sent before the first answer: the worker never idles waiting for the page's next slice. */
 const SLICES_IN_FLIGHT = 4;
 
+/** The films' keys, those without one left out. */
+export const filmKeys = (films: readonly MovieVO[]): number[] =>
+  films.map((f) => f.mKey).filter((k): k is number => k !== null);
+
 /**
  * Writes `total` rows in slices of 50 inside `txn`, each slice under its own time limit, calling
  * `onProgress` with the rows written after each slice in order. A few slices are under way at once;
  * after a failure the others settle before it is passed on, so nothing runs after the rollback.
  */
-/** The films' keys, those without one left out. */
-export const filmKeys = (films: readonly MovieVO[]): number[] =>
-  films.map((f) => f.mKey).filter((k): k is number => k !== null);
-
 export async function writeInSlices(
   txn: DatabaseExecutor,
   table: string,
@@ -213,10 +213,10 @@ export class MoviesDB {
     ];
   }
 
-  /** Writes server films strictly one call after another; false when the write failed (nothing kept). */
   /**
-   * The films in one transaction, with `alsoInTransaction` run in it after the rows (a failure of
-   * either stores nothing); false when the write failed. No films: no transaction, nor the step.
+   * Writes server films strictly one call after another, each call's films in one transaction with
+   * `alsoInTransaction` run in it after the rows (a failure of either stores nothing); false when the
+   * write failed. No films: no transaction, nor the step.
    */
   writeMovies(
     films: MovieVO[],

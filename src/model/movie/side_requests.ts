@@ -12,8 +12,7 @@ import { MovieVO } from './movie_vo';
 import type { MVC } from './mvc';
 import { errorText } from '../../platform/caught';
 
-/** Far-future cursors keep the ordinary update sections of a side reply empty. */
-/** Cursors past any stamp, so that the reply's ordinary update sections stay empty. */
+/** Cursors past any stamp and day, so that the ordinary update sections of a side reply stay empty. */
 export const FAR_FUTURE_STAMP = '2099-01-01 00:00:00';
 export const FAR_FUTURE_DAY = '2099-01-01';
 

@@ -11,13 +11,13 @@ function zeroCounts(): Map<MovieLoadFlow, number> {
   return new Map(ALL_FLOWS.map((f) => [f, 0]));
 }
 
-/** The start-up phase machine and the count of film loads running per flow. */
 /** The start-up dialog queue as the controller drives it. */
 export interface SurfaceQueueLink {
   drain(): void;
   resetForRelaunch(): void;
 }
 
+/** The start-up phase machine and the count of film loads running per flow. */
 export class StartupController {
   /** The dialog queue sits above the controller (it follows the phase), so it installs itself when it loads. */
   static surfaceQueue: () => SurfaceQueueLink | null = () => null;

@@ -309,10 +309,9 @@ export class TimerController extends PropertyChangeNotifier<string> {
   }
 
   /**
-   * Vibrates 25 s before a selected row. When the tick skipped that very second (the page slept), it
-   * vibrates at the first second after it, as long as the row has not begun.
+   * Vibrates 25 s before a selected row, only at that very second: a second skipped (a sleeping page,
+   * an adjustment) brings no vibration.
    */
-  /** Only at the very second: a second skipped (a sleeping page, an adjustment) brings no vibration. */
   doVibration(elapsedSec: number): void {
     const row = this.nextBixtime;
     if (!this.hasVibration || row === null || !row.selectedForNotification) return;

@@ -106,10 +106,10 @@ function ImagesSwitch({ showImages, onToggle }: { showImages: boolean; onToggle:
   );
 }
 
-/** The synopsis as Markdown, with or without its pictures, then the end mark. */
 /** The synopsis has no link action. */
 const ignoreLink = () => undefined;
 
+/** The synopsis as Markdown, with or without its pictures, then the end mark. */
 function SynopsisContent({ synopsis, showImages }: { synopsis: string; showImages: boolean }): ReactNode {
   const fonts = LogosFontSizeController.instance;
   useChangeNotifier(fonts);
