@@ -16,6 +16,7 @@ import { EOL } from '../utils/EOL';
 import { MyAnalytics } from '../utils/analytics_firebase';
 import { TRON } from '../utils/tron';
 import { DonationOutbox, type TipIntent } from './donation_outbox';
+import { STORE_LIFETIME_PRODUCT } from './seed_products';
 import { buildDonationPayload, tipFilmId, userSubscribed } from './tip_requests';
 
 export const PREF_TIP_MONTHLY_ACTIVE = 'lm_tip_monthly_active';
@@ -195,7 +196,7 @@ export async function updatePurchaseInfoFromRevCat(
   account.subscribedDate = dayOf(entitlement.originalPurchaseDate);
   account.catID = RevenueCat.instance.getRevenueCatAppUserID();
   account.setCatID(account.catID);
-  account.hasStoreEverlume = entitlement.isActive && entitlement.productIdentifier === 'everlume_20';
+  account.hasStoreEverlume = entitlement.isActive && entitlement.productIdentifier === STORE_LIFETIME_PRODUCT;
   if (account.subVO === null) await account.loadSubscriberData();
   const sub = account.subVO;
   if (!usable(sub)) return;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
 import { AppTheme } from './app_theme';
 import { applyTheme } from './apply_theme';
@@ -7,22 +7,10 @@ import { LmColors } from './tokens/lm_colors';
 import { LmMotion } from './tokens/lm_motion';
 import { LmTokenContext } from './tokens/lm_token_context';
 
-const AppThemeContext = createContext<AppTheme | null>(null);
-const fallbackTheme = AppTheme._build(LmColors.classic);
-
-/** The app theme of the nearest themed subtree, or the classic one outside any. */
-export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext) ?? fallbackTheme;
-}
-
 /** Themes `children` with `colors` without touching the page: for a subtree on its own palette. */
 export function LmThemeScope({ colors, children }: { colors: LmColors; children: ReactNode }): ReactNode {
   const theme = useMemo(() => AppTheme._build(colors), [colors]);
-  return (
-    <AppThemeContext.Provider value={theme}>
-      <LmTokenContext.Provider value={theme.extensions}>{children}</LmTokenContext.Provider>
-    </AppThemeContext.Provider>
-  );
+  return <LmTokenContext.Provider value={theme.extensions}>{children}</LmTokenContext.Provider>;
 }
 
 /** The app root's theme: follows the controller's active palette and writes it onto the page. */

@@ -10,7 +10,7 @@ import type { BixtimeVO } from '../bixtime_vo';
 import type { RailKind } from '../screen_cards';
 import { BxMarker } from './bx_marker';
 import { ExtrasRailIcon } from './extras_rail_icon';
-import { RAIL_KIND_LOOK } from './rail_kinds';
+import { RAIL_KIND_LOOK, railBxLabel } from './rail_kinds';
 import { easeOutCubic } from './rail_position';
 import { showRailSettings } from './rail_settings_sheet';
 import { useLogosText } from './rend_parts/card_hooks';
@@ -139,7 +139,7 @@ function RailEntryButton({
   const { colors } = useLmTokens();
   const text = useLogosText();
   if (entry.kind === 'bixtime' && entry.bixtime !== null) {
-    const label = text('BX #{n}', 1588, { n: entry.bixtime.countNumber });
+    const label = railBxLabel(entry.bixtime.countNumber);
     return (
       <RailButton
         label={label}

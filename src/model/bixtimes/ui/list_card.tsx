@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 
@@ -22,10 +21,4 @@ export function ListCard({
       </StyledCard>
     </div>
   );
-}
-
-/** The muted line a card shows under its title. */
-export function useMutedText() {
-  const { colors } = useLmTokens();
-  return { color: cssColor(colors.textMuted), fontSize: 14 };
 }

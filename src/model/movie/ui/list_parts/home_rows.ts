@@ -28,23 +28,6 @@ export function layoutRows(rows: readonly HomeRow[], filmHeight: (film: MovieVO)
   return { tops, total: y };
 }
 
-/** The rows that meet [from, to) (positions within the film sections), widened by `overscan` rows. */
-export function visibleRange(layout: RowLayout, from: number, to: number, overscan = 4): [number, number] {
-  const { tops, total } = layout;
-  const n = tops.length;
-  if (n === 0 || to <= 0 || from >= total) return [0, Math.min(n, overscan)];
-  let lo = 0;
-  let hi = n - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (tops[mid] <= from) lo = mid;
-    else hi = mid - 1;
-  }
-  let end = lo;
-  while (end < n && tops[end] < to) end += 1;
-  return [Math.max(0, lo - overscan), Math.min(n, end + overscan)];
-}
-
 /** "Popular Now" (unless hidden), then every listed film by release date; synthetic rows are left out. */
 export function homeRows(
   featured: readonly MovieVO[],
