@@ -12,6 +12,7 @@ import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
 import { Init } from '../model/kickoff/init';
 import { LoadingFlow, TRYING_AGAIN_TEXT } from './loading_flow';
 import { AutoSigninBusyScreen } from './scn_busy';
+import { errorText } from '../platform/caught';
 
 /** The splash: the updating line and the please-wait line in the splash language, and the spinner. */
 export function InitialLoadingScreen(): ReactNode {
@@ -63,7 +64,7 @@ export function preloadWhenIdle(screens: LoadingScreens['onward']): () => void {
       cancel = null;
       screens[i]
         .preload()
-        .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`))
+        .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${errorText(e)}`))
         .finally(() => next(i + 1));
     });
   };
@@ -95,7 +96,7 @@ export function LoadingScreen({ screens }: { screens: LoadingScreens }): ReactNo
       for (const screen of [screens.home, screens.migration]) {
         screen
           .preload()
-          .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${String(e)}`));
+          .catch((e: unknown) => EOL.log(`LoadingScreen: a screen failed to load: ${errorText(e)}`));
       }
     });
     return () => {

@@ -28,6 +28,7 @@ import type { FrameLink } from '../platform/frame_messages';
 import { EOL } from '../model/utils/EOL';
 import { parseAddress } from '../model/utils/web_addresses';
 import { BackArrow } from '../widgets/buttons/back_btn';
+import { errorText } from '../platform/caught';
 
 const ENVELOPE_ICON = 0xf0e0;
 const HOME_ICON = '/assets/icons/lumora_kv_128.png';
@@ -118,7 +119,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
     try {
       if (!platform().openExternal(address)) EOL.log('webview: external launch failed: refused');
     } catch (e) {
-      EOL.log(`webview: external launch failed: ${String(e)}`);
+      EOL.log(`webview: external launch failed: ${errorText(e)}`);
     }
   };
 

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { ShareRect, ShareResult } from '../platform/share';
 import type { CaptureKey } from '../utils/capture_key';
 import { ScreenshotUtil } from '../utils/screenshot_util';
+import { errorText } from '../platform/caught';
 
 /** Shared instead of a capture that failed. */
 export const APP_LOGO_ASSET = 'images/LumoraKV_300.png';
@@ -101,7 +102,7 @@ export class ShareService {
       try {
         bytes = await p.assets.readBytes(APP_LOGO_ASSET);
       } catch (e) {
-        EOL.log(`ShareService.shareScreenshot: app logo unreadable: ${String(e)}`);
+        EOL.log(`ShareService.shareScreenshot: app logo unreadable: ${errorText(e)}`);
         return null;
       }
       name = 'Lumora';
@@ -110,7 +111,7 @@ export class ShareService {
     try {
       await p.files.writeBytes('temporary', path, bytes);
     } catch (e) {
-      EOL.log(`ShareService.shareScreenshot: temp file not written: ${String(e)}`);
+      EOL.log(`ShareService.shareScreenshot: temp file not written: ${errorText(e)}`);
       return null;
     }
     Track.instance.event(LMEvent.share_started, { meta: { screen: share.screenName, item: share.item } });
@@ -124,7 +125,7 @@ export class ShareService {
     setTimeout(() => {
       p.files
         .delete('temporary', path)
-        .catch((e: unknown) => EOL.log(`Share temp file cleanup failed: ${String(e)}`));
+        .catch((e: unknown) => EOL.log(`Share temp file cleanup failed: ${errorText(e)}`));
     }, SHARE_FILE_LIFETIME_MS);
     return result;
   }
@@ -143,7 +144,7 @@ export class ShareService {
     setTimeout(() => {
       p.files
         .delete('temporary', path)
-        .catch((e: unknown) => EOL.log(`Share temp file cleanup failed: ${String(e)}`));
+        .catch((e: unknown) => EOL.log(`Share temp file cleanup failed: ${errorText(e)}`));
     }, SHARE_FILE_LIFETIME_MS);
     return result;
   }

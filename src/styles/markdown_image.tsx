@@ -7,6 +7,7 @@ import './markdown.css';
 import { cssColor, type Argb } from './theme/tokens/lm_colors';
 import { textCss } from './theme/tokens/lm_text_styles';
 import { useLmTokens } from './theme/tokens/lm_token_context';
+import { errorText } from '../platform/caught';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -239,6 +240,6 @@ export function showFullImage(src: string, caption: string | null): void {
       label: caption ?? LogosController.instance.getLogos('Show the picture', 2101),
     });
   } catch (e) {
-    EOL.log(`MarkdownStyles._showFullImage: ${String(e)}`);
+    EOL.log(`MarkdownStyles._showFullImage: ${errorText(e)}`);
   }
 }

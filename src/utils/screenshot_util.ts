@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { CapturedImage } from '../platform/capture';
 import { EOL } from '../model/utils/EOL';
 import type { CaptureKey } from './capture_key';
+import { errorText } from '../platform/caught';
 
 /** A header picture that does not arrive within this time is left out. */
 export const HEADER_TIMEOUT_MS = 4_000;
@@ -42,7 +43,7 @@ export class ScreenshotUtil {
       const image = await ScreenshotUtil._grab(key, background);
       return image ? await platform().capture.encodePng(image) : null;
     } catch (e) {
-      EOL.log(`ScreenshotUtil.capture: ${String(e)}`);
+      EOL.log(`ScreenshotUtil.capture: ${errorText(e)}`);
       return null;
     }
   }
@@ -70,7 +71,7 @@ export class ScreenshotUtil {
         ],
       });
     } catch (e) {
-      EOL.log(`ScreenshotUtil.captureWithHeader: ${String(e)}`);
+      EOL.log(`ScreenshotUtil.captureWithHeader: ${errorText(e)}`);
       return null;
     }
   }

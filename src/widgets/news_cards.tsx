@@ -15,6 +15,7 @@ import type { NavigatorState } from '../toolkit/navigator';
 import { MyCircularProgressWidget } from './my_circular_progress';
 
 import type { NewsReaderArgs, NewsSource } from '../model/news/news_reader_args';
+import { errorText } from '../platform/caught';
 
 export { isNewsReaderArgs, type NewsReaderArgs, type NewsSource } from '../model/news/news_reader_args';
 
@@ -202,11 +203,11 @@ export function countNewsOpening(item: NewsVO, { markTapped }: { markTapped: boo
   if (key === null) return;
   if (markTapped)
     NewsViewTracker.markTapped(key).catch((e: unknown) =>
-      EOL.log(`NewsViewTracker.markTapped: ${String(e)}`),
+      EOL.log(`NewsViewTracker.markTapped: ${errorText(e)}`),
     );
   NewsController.instance
     .incrementClickedCount(key)
-    .catch((e: unknown) => EOL.log(`NewsController.incrementClickedCount: ${String(e)}`));
+    .catch((e: unknown) => EOL.log(`NewsController.incrementClickedCount: ${errorText(e)}`));
 }
 
 /** Opens an item's reader: in place of the current reader when opened from one, else on top. */

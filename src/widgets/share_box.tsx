@@ -10,6 +10,7 @@ import { LmFill, LmFillResolution } from '../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import type { CaptureKey } from '../utils/capture_key';
+import { errorText } from '../platform/caught';
 
 export const SHARE_ICON = 0xf1e0;
 export const APP_LOGO_URL = `/assets/${APP_LOGO_ASSET}`;
@@ -85,7 +86,7 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       header: props.headerImage ?? null,
     })
       .then(() => props.onShared?.())
-      .catch((e: unknown) => EOL.log(`ShareScreenshotWidget: ${String(e)}`))
+      .catch((e: unknown) => EOL.log(`ShareScreenshotWidget: ${errorText(e)}`))
       .finally(() => setBusy(false));
   };
   const style = shareButtonStyle(colors, spacing);

@@ -16,6 +16,7 @@ import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../toolkit/use_notifier';
 import { openSponsorAddress } from './sponsor_links';
+import { errorText } from '../platform/caught';
 
 export const SPONSORSHIP_ROUTE = 'SponsorshipScreen';
 const IMAGE = /!\[[^\]]*\]\(([^)\s]+)\)/g;
@@ -97,7 +98,7 @@ export function SponsorCard({ mKey }: { mKey: number }): ReactNode {
     if (shared !== null) {
       trackTap(mKey, sponsor, 'share', 'app:share:', 'card');
       ShareService.shareSponsorText(shareOriginOf(box.current), mKey, shared, 'md').catch((e: unknown) =>
-        EOL.log(`SponsorCard share: ${String(e)}`),
+        EOL.log(`SponsorCard share: ${errorText(e)}`),
       );
       return;
     }

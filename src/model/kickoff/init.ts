@@ -363,7 +363,7 @@ export class Init {
     try {
       await withTimeLimit(() => Init.steps.loadStoredNews(), STORED_NEWS_LIMIT_SEC);
     } catch (e) {
-      EOL.log(`loadStoredNews: ${String(e)}`);
+      EOL.log(`loadStoredNews: ${errorText(e)}`);
     }
   }
 

@@ -6,6 +6,7 @@ import { EOL } from './EOL';
 import { LMEvent, Track } from './track';
 import { UrlVO } from './url_vo';
 import { webViewTarget } from './web_view_rules';
+import { errorText } from '../../platform/caught';
 
 export enum LinkCategory {
   contact = 'contact',
@@ -44,7 +45,7 @@ export function openOutside(url: string): boolean {
   try {
     opened = platform().openExternal(url);
   } catch (e) {
-    EOL.log(`LinkService: opening ${url.slice(0, REPORTED_URL_LENGTH)} outside failed: ${String(e)}`);
+    EOL.log(`LinkService: opening ${url.slice(0, REPORTED_URL_LENGTH)} outside failed: ${errorText(e)}`);
   }
   if (!opened) SnackBarHelper.showError('This link could not be opened.', 2611);
   return opened;

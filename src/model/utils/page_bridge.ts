@@ -4,6 +4,7 @@ import { EOL } from './EOL';
 import { isJsonMap } from './json_parse';
 import { parseAddress } from './web_addresses';
 import { isAuthenticBridgeCall, isTrustedOrigin, resolveTipPackage, uidMatchesApp } from './web_view_rules';
+import { errorText } from '../../platform/caught';
 
 /** The envelope both sides of the bridge use; `args` is [the page's JSON text, the screen's token]. */
 export const BRIDGE_NAME = 'LumoraBridge';
@@ -80,7 +81,7 @@ export class PageBridge {
       if (decoded.type === 'gl-close') this.host.close();
       else if (decoded.type === 'gl-iap') await this.handleGlIap(decoded);
     } catch (e) {
-      EOL.log(`LumoraBridge message error: ${String(e)}`);
+      EOL.log(`LumoraBridge message error: ${errorText(e)}`);
     }
   }
 
@@ -105,7 +106,7 @@ export class PageBridge {
       }
       this.relaunch(iapResultOf(await this.host.purchaseTip(pkg)));
     } catch (e) {
-      EOL.log(`gl-iap error: ${String(e)}`);
+      EOL.log(`gl-iap error: ${errorText(e)}`);
       this.relaunch('failed');
     } finally {
       this.purchaseBusy = false;
@@ -126,7 +127,7 @@ export class PageBridge {
     try {
       this.host.relaunchWith(result);
     } catch (e) {
-      EOL.log(`gl-iap relaunch error: ${String(e)}`);
+      EOL.log(`gl-iap relaunch error: ${errorText(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { Assets } from '../assets';
 import type { Files } from '../files';
+import { errorText } from '../caught';
 
 /** The first bytes of a database file: its header, where SQLite keeps the user version. */
 export const HEADER_BYTES = 100;
@@ -45,7 +46,7 @@ export class FilesSeeds implements Seeds {
     for (const suffix of companions) {
       await this.files
         .delete('database', name + suffix)
-        .catch((e) => notes.push(`could not delete ${name + suffix}: ${String(e)}`));
+        .catch((e) => notes.push(`could not delete ${name + suffix}: ${errorText(e)}`));
     }
     await this.files.rename('database', tmp, name);
     return { copied: true, header: bytes.slice(0, HEADER_BYTES), notes };

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { errorText } from '../caught';
 import { checkRelativePath } from '../files';
 import { OPFS_DIRECTORIES } from '../files/browser';
 import { HEADER_BYTES, type SeedCopy } from './index';
@@ -59,7 +60,7 @@ async function copy(req: SeedCopyRequest): Promise<SeedCopy> {
   await Promise.all(
     req.companions.map((suffix) =>
       dir.removeEntry(name + suffix).catch((e: unknown) => {
-        if (!isMissing(e)) notes.push(`could not delete ${name + suffix}: ${String(e)}`);
+        if (!isMissing(e)) notes.push(`could not delete ${name + suffix}: ${errorText(e)}`);
       }),
     ),
   );

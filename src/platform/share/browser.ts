@@ -1,5 +1,6 @@
 import type { Files } from '../files';
 import type { ShareRequest, ShareResult, ShareSheet } from './index';
+import { errorText } from '../caught';
 
 /** How long a downloaded file's address stays valid: long enough for the browser to start saving it. */
 const DOWNLOAD_URL_LIFETIME_MS = 10_000;
@@ -51,7 +52,7 @@ export class BrowserShareSheet implements ShareSheet {
         ),
       );
     } catch (e) {
-      return { status: 'unavailable', raw: '', error: `share file unreadable: ${String(e)}` };
+      return { status: 'unavailable', raw: '', error: `share file unreadable: ${errorText(e)}` };
     }
     const data: ShareData = { text: request.text };
     if (request.subject) data.title = request.subject;

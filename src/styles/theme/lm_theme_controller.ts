@@ -93,7 +93,7 @@ export class LmThemeController extends ChangeNotifier {
     try {
       await loadCustomColorsBuilder();
     } catch (e) {
-      EOL.log(`LmThemeController: the custom palette could not be loaded: ${String(e)}`);
+      EOL.log(`LmThemeController: the custom palette could not be loaded: ${errorText(e)}`);
     }
   }
 

@@ -24,6 +24,7 @@ import { platform } from '../../platform';
 import { CustomShape, POINTER_TIP } from './custom_shape';
 import { TourController, type TourBubble, type TourOverlayEntry } from './tour_controller';
 import { placeTourBubble, type TourPlacement } from './tour_placement';
+import { errorText } from '../../platform/caught';
 
 const NEXT_LABEL = { en: 'Next button text', id: 204 };
 const FADE_IN_MS = 500;
@@ -176,7 +177,7 @@ export function TourOverlay({
         side = placed.side;
         setPlacement((was) => (samePlacement(was, placed) ? was : placed));
       } catch (e) {
-        EOL.log(`TourOverlay: placing the bubble failed: ${String(e)}`);
+        EOL.log(`TourOverlay: placing the bubble failed: ${errorText(e)}`);
         layer.remove(entry);
       }
     };

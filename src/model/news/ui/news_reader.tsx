@@ -27,11 +27,12 @@ import {
 import { openNewsLinkIn } from '../../../widgets/news_links';
 import { NewsMarkdownBody } from '../../../widgets/news_markdown_body';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
+import { errorText } from '../../../platform/caught';
 
 const OTHER_NEWS_LIMIT = 5;
 const SCREEN = 'news_reader';
 
-const logFailure = (where: string) => (e: unknown) => EOL.log(`${where}: ${String(e)}`);
+const logFailure = (where: string) => (e: unknown) => EOL.log(`${where}: ${errorText(e)}`);
 
 /** The reader's other news: live items with an article, the shown one left out, at most five. */
 export function otherNews(sorted: readonly NewsVO[], shown: NewsVO): NewsVO[] {

@@ -23,12 +23,13 @@ import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
 import { openSponsorAddress } from '../../../widgets/sponsor_links';
+import { errorText } from '../../../platform/caught';
 
 const HEART = 0xf004;
 const REPORTED_URL_LENGTH = 90;
 const GREENLIGHT_TITLE = 'Davizevize';
 
-const logFailure = (where: string) => (e: unknown) => EOL.log(`${where}: ${String(e)}`);
+const logFailure = (where: string) => (e: unknown) => EOL.log(`${where}: ${errorText(e)}`);
 
 /** A text of the block that shows only when it holds more than blanks. */
 function shown(text: string | null): string | null {
