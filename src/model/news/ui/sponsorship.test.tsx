@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../app_settings';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { BXC } from '../../bixtimes/bx_control';
 import { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
@@ -197,6 +199,35 @@ describe('SponsorshipScreen', () => {
     const text = document.querySelector('[data-route="SponsorshipScreen"]')!.textContent!;
     expect(screen.getByTestId('sponsorship-title').textContent).toBe(title);
     expect(text).not.toMatch(/null|undefined|\{display_name\}/);
+  });
+
+  it('records one screen view per open, not per render, under StrictMode too', async () => {
+    cleanup();
+    key = new NavigatorKey();
+    render(
+      <StrictMode>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="bixtimes"
+          browserHistory={false}
+          onGenerateRoute={(s) =>
+            s.name === 'bixtimes'
+              ? new PageRoute({ builder: () => <SponsorCard mKey={FILM} /> })
+              : RouteGenerator.generateRoute(s)
+          }
+        />
+      </StrictMode>,
+    );
+    await openScreen(keyed());
+    expect(tracked('gl_spon_screen_view')).toHaveLength(1);
+    // A language change re-renders the open screen; it is still the same view.
+    act(() => LogosLanguageController.instance.notifyListeners());
+    expect(screen.getByTestId('sponsorship-share')).toBeTruthy();
+    expect(tracked('gl_spon_screen_view')).toHaveLength(1);
+    await act(() => key.currentState!.maybePop());
+    await waitFor(() => expect(top()).toBe('bixtimes'));
+    await openScreen(legacy());
+    expect(tracked('gl_spon_screen_view')).toHaveLength(2);
   });
 
   it('without a block shows the error state with the way to join', async () => {

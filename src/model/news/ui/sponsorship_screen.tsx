@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
@@ -45,14 +45,17 @@ export function sponsorHeadlineName(sponsor: SponsorshipVO | null, countryCode: 
 /** The film's sponsorship page: who sponsors it, its page text, its share text and the way to join. */
 export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): ReactNode {
   const mKey = args.movieId;
-  const [sponsor] = useState(() => {
-    const held = args.sponsorship;
+  const [sponsor] = useState(args.sponsorship);
+  // One view per open: a render may run twice (StrictMode), and StrictMode runs a new effect twice too.
+  const viewRecorded = useRef(false);
+  useEffect(() => {
+    if (viewRecorded.current) return;
+    viewRecorded.current = true;
     Track.instance.event(LMEvent.gl_spon_screen_view, {
       movieFk: mKey,
-      meta: { via: 'card', has_ep: String(held?.resolveForCountry(MovieVO.deviceCc).ep != null) },
+      meta: { via: 'card', has_ep: String(sponsor?.resolveForCountry(MovieVO.deviceCc).ep != null) },
     });
-    return held;
-  });
+  }, [mKey, sponsor]);
   useChangeNotifier(LogosLanguageController.instance);
   const language = LogosLanguageController.instance.userSelectedLanguageCode;
   const nav = useNavigator();
