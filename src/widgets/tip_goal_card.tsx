@@ -19,6 +19,8 @@ import {
   TipGoalGrowth,
   tipRatio,
   tipShownLines,
+  tipTitleKind,
+  type TipTitleKind,
   TIPS_OFF_BIT,
   type ShownLines,
   type TipGoal,
@@ -312,9 +314,7 @@ function ReminderRow({
 
 type GoalKind = 'none' | 'film' | 'app';
 
-type TitleKind = 'thanked' | 'reached' | 'noGoal' | 'keepRunning' | 'keepGoing' | 'film';
-
-const TITLES: Record<TitleKind, [en: string, id: number]> = {
+const TITLES: Record<TipTitleKind, [en: string, id: number]> = {
   thanked: ['Thank you for your {price} tip!', 1819],
   reached: ["{name} reached this movie's goal. Thank you!", 1818],
   noGoal: ['Did {name} do a good job with these Bixtimes?', 750],
@@ -324,7 +324,7 @@ const TITLES: Record<TitleKind, [en: string, id: number]> = {
 };
 
 function CardTitle(props: {
-  kind: TitleKind;
+  kind: TipTitleKind;
   style: LogosTextStyle;
   name: string;
   price: string;
@@ -453,14 +453,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   let content: ReactNode;
   if (props.compact) {
     const title = TextStyleHelpers.bold(styles.body);
-    const kind: TitleKind =
-      thanked !== null
-        ? 'thanked'
-        : reached || goal?.kind === 'app'
-          ? 'keepGoing'
-          : goal?.kind === 'film'
-            ? 'film'
-            : 'noGoal';
+    const kind = tipTitleKind(true, thanked !== null, reached, goal);
     content =
       thanked !== null ? (
         <CardTitle kind={kind} style={title} name={name} price={priceText} />
@@ -521,17 +514,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
     content = (
       <>
         <CardTitle
-          kind={
-            thanked !== null
-              ? 'thanked'
-              : reached
-                ? 'reached'
-                : goal === null
-                  ? 'noGoal'
-                  : goal.kind === 'app'
-                    ? 'keepRunning'
-                    : 'film'
-          }
+          kind={tipTitleKind(false, thanked !== null, reached, goal)}
           style={title}
           name={name}
           price={priceText}

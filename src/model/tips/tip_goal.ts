@@ -103,6 +103,25 @@ export function tipShownLines(compact: boolean, thanked: boolean, goal: TipGoal 
   return goal.views >= 10 ? 'A' : 'none';
 }
 
+export type TipTitleKind = 'thanked' | 'reached' | 'noGoal' | 'keepRunning' | 'keepGoing' | 'film';
+
+/** The card's title, the first that holds; the compact card has one title for a reached and an app goal. */
+export function tipTitleKind(
+  compact: boolean,
+  thanked: boolean,
+  reached: boolean,
+  goal: TipGoal | null,
+): TipTitleKind {
+  if (thanked) return 'thanked';
+  if (compact) {
+    if (reached || goal?.kind === 'app') return 'keepGoing';
+    return goal?.kind === 'film' ? 'film' : 'noGoal';
+  }
+  if (reached) return 'reached';
+  if (goal === null) return 'noGoal';
+  return goal.kind === 'app' ? 'keepRunning' : 'film';
+}
+
 const impressionsSent = new Set<string>();
 
 /** Each film, host and shown-lines value is reported once per run. */
