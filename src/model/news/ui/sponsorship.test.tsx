@@ -44,6 +44,23 @@ const legacy = () =>
 
 let p: NodePlatform;
 let key: NavigatorKey;
+/** The card's page under the app's route table; `strict` renders it as StrictMode does in development. */
+function renderApp(strict = false): void {
+  key = new NavigatorKey();
+  const app = (
+    <Navigator
+      navigatorKey={key}
+      initialRoute="bixtimes"
+      browserHistory={false}
+      onGenerateRoute={(s) =>
+        s.name === 'bixtimes'
+          ? new PageRoute({ builder: () => <SponsorCard mKey={FILM} /> })
+          : RouteGenerator.generateRoute(s)
+      }
+    />
+  );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+}
 beforeEach(() => {
   p = installNodePlatform();
   LogosController.resetForTest();
@@ -56,19 +73,7 @@ beforeEach(() => {
   // The candidate page is served by the API host.
   appSettings.apiHost = PAGES;
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: FILM, title: 'Harbour Lights' });
-  key = new NavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute="bixtimes"
-      browserHistory={false}
-      onGenerateRoute={(s) =>
-        s.name === 'bixtimes'
-          ? new PageRoute({ builder: () => <SponsorCard mKey={FILM} /> })
-          : RouteGenerator.generateRoute(s)
-      }
-    />,
-  );
+  renderApp();
 });
 afterEach(() => {
   cleanup();
@@ -203,21 +208,7 @@ describe('SponsorshipScreen', () => {
 
   it('records one screen view per open, not per render, under StrictMode too', async () => {
     cleanup();
-    key = new NavigatorKey();
-    render(
-      <StrictMode>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="bixtimes"
-          browserHistory={false}
-          onGenerateRoute={(s) =>
-            s.name === 'bixtimes'
-              ? new PageRoute({ builder: () => <SponsorCard mKey={FILM} /> })
-              : RouteGenerator.generateRoute(s)
-          }
-        />
-      </StrictMode>,
-    );
+    renderApp(true);
     await openScreen(keyed());
     expect(tracked('gl_spon_screen_view')).toHaveLength(1);
     // A language change re-renders the open screen; it is still the same view.
