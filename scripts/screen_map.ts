@@ -315,7 +315,14 @@ export function draftRows(root: string): string[] {
   return sourceEntries(root)
     .filter((e) => !mapped.has(e.name))
     .map((e) => {
-      const testsOf = tests.filter((t) => imports(t, e.file));
+      // A test reaches a view by importing it, or a route by its name through the route table.
+      const testsOf = tests.filter(
+        (t) =>
+          imports(t, e.file) ||
+          (e.kind === 'route' &&
+            /route_generator|RouteGenerator/.test(read(t)) &&
+            quote(e.name).test(read(t))),
+      );
       // A journey names a screen by its route; a dialog, by its accessible name.
       // or by a test id of a file that holds dialogs and no screen.
       const text = read(e.file);
