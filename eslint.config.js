@@ -47,7 +47,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/movie/ui/info_nested_scroll_view.tsx',
   'src/model/movie/ui/list_parts/alert_end_of_list.tsx',
   'src/model/movie/ui/list_parts/movie_list_header.tsx',
-  'src/model/movie/ui/list_parts/v2_news_hero.tsx',
   'src/model/movie/ui/list_parts/v2_search_bar.tsx',
   'src/model/movie/ui/movie_cast_info_card.tsx',
   'src/model/movie/ui/movie_cast_row.tsx',
