@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../app_settings';
 import { LogosController } from '../logos/model/logos_controller';
 import { BXC } from '../model/bixtimes/bx_control';
@@ -67,6 +67,11 @@ beforeEach(() => {
       }
     />,
   );
+});
+// The screens a tap opens load on demand; compiled once here, before any wait for them begins, so
+// a busy machine's first compile does not run into the waits' limit.
+beforeAll(async () => {
+  await Promise.all([import('./sponsorship_screen'), import('../screens/scn_webview')]);
 });
 afterEach(() => {
   cleanup();
