@@ -17,6 +17,143 @@ const PLATFORM_REACH = [
 ];
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+// Views that still write spacing out in style objects; each leaves the list once its looks are in
+// its style sheet.
+const SPACING_NOT_YET_TOKENS = [
+  'src/logos/adjust_font_scale.tsx',
+  'src/model/admin/ui/crash_card.tsx',
+  'src/model/admin/ui/debug_app_card.tsx',
+  'src/model/admin/ui/diagnostic_parts.tsx',
+  'src/model/admin/ui/language_sync_section.tsx',
+  'src/model/bixtimes/ui/actor_overlay.tsx',
+  'src/model/bixtimes/ui/bixtime_card_tour.tsx',
+  'src/model/bixtimes/ui/bixtime_rail.tsx',
+  'src/model/bixtimes/ui/bixtime_tags_display.tsx',
+  'src/model/bixtimes/ui/bixtimes_screen.tsx',
+  'src/model/bixtimes/ui/default_bixtimes_view.tsx',
+  'src/model/bixtimes/ui/eta_view.tsx',
+  'src/model/bixtimes/ui/first_three_card.tsx',
+  'src/model/bixtimes/ui/movie_meta_card.tsx',
+  'src/model/bixtimes/ui/rail_settings_sheet.tsx',
+  'src/model/bixtimes/ui/read_synopsis_button.tsx',
+  'src/model/bixtimes/ui/rend_about_to_watch.tsx',
+  'src/model/bixtimes/ui/sponsor_strip.tsx',
+  'src/model/bixtimes/ui/start_cue_info_modal.tsx',
+  'src/model/bixtimes/ui/synopsis_cast_header.tsx',
+  'src/model/bixtimes/ui/synopsis_screen.tsx',
+  'src/model/bixtimes/ui/time_out_view.tsx',
+  'src/model/movie/ui/cast_members.tsx',
+  'src/model/movie/ui/hearted_grid.tsx',
+  'src/model/movie/ui/info_nested_scroll_view.tsx',
+  'src/model/movie/ui/list_parts/alert_end_of_list.tsx',
+  'src/model/movie/ui/list_parts/movie_list_header.tsx',
+  'src/model/movie/ui/list_parts/v2_search_bar.tsx',
+  'src/model/movie/ui/movie_cast_info_card.tsx',
+  'src/model/movie/ui/movie_cast_row.tsx',
+  'src/model/movie/ui/movie_detail_view.tsx',
+  'src/model/movie/ui/movie_details_screen.tsx',
+  'src/model/movie/ui/movie_info_screen.tsx',
+  'src/model/movie/ui/primary_movie_info_btn.tsx',
+  'src/model/poll/ui/demographics_form.tsx',
+  'src/model/poll/ui/edit_demographics.tsx',
+  'src/model/poll/ui/grade_inputs.tsx',
+  'src/model/poll/ui/poll_dialogs.tsx',
+  'src/model/poll/ui/results/layout_people.tsx',
+  'src/model/poll/ui/results/layout_shift.tsx',
+  'src/model/poll/ui/results/layout_surprise.tsx',
+  'src/model/poll/ui/results/layout_tabs.tsx',
+  'src/model/poll/ui/results/poll_results_view.tsx',
+  'src/model/poll/ui/ziviziz_poll_screen.tsx',
+  'src/model/sub/ui/account.tsx',
+  'src/model/sub/ui/delete_account_screen.tsx',
+  'src/model/sub/ui/email_form_parts/email_input_body.tsx',
+  'src/model/sub/ui/email_form_parts/waiting_for_validation.tsx',
+  'src/model/sub/ui/input_code.tsx',
+  'src/model/sub/ui/new_or_existing_user_option.tsx',
+  'src/model/sub/ui/new_register.tsx',
+  'src/model/sub/ui/sign_out.tsx',
+  'src/model/sub/ui/signin_success.tsx',
+  'src/model/timer/ui/notification_health_card.tsx',
+  'src/model/timer/ui/phone_flip_screen.tsx',
+  'src/model/timer/ui/pick_extra.tsx',
+  'src/model/timer/ui/rend_bixtime_timer.tsx',
+  'src/model/timer/ui/rend_timer.tsx',
+  'src/model/timer/ui/select_bixtimes_for_notification.tsx',
+  'src/model/timer/ui/start_cue_report_sheet.tsx',
+  'src/model/timer/ui/start_timer.tsx',
+  'src/model/timer/ui/timer_bottom_sheets.tsx',
+  'src/model/timer/ui/timer_progress_bar.tsx',
+  'src/model/timer/ui/timer_running.tsx',
+  'src/model/timer/ui/timer_screen.tsx',
+  'src/model/timer/ui/timer_style.tsx',
+  'src/model/timer/ui/timer_support_screen.tsx',
+  'src/model/timer/ui/timer_support_sections.tsx',
+  'src/model/timer/ui/timer_view_preference_modal.tsx',
+  'src/model/tips/ui/donation_analytics_screen.tsx',
+  'src/model/tips/ui/tip_history_screen.tsx',
+  'src/model/tips/ui/tip_screen.tsx',
+  'src/model/user_info/ui/account_tab.tsx',
+  'src/model/user_info/ui/badge_share_card.tsx',
+  'src/model/user_info/ui/data_export_button.tsx',
+  'src/model/user_info/ui/donation_summary_card.tsx',
+  'src/model/user_info/ui/full_library_screen.tsx',
+  'src/model/user_info/ui/library_movie_header.tsx',
+  'src/model/user_info/ui/library_movie_screen.tsx',
+  'src/model/user_info/ui/library_movie_sections.tsx',
+  'src/model/user_info/ui/movie_timeline.tsx',
+  'src/model/user_info/ui/movies_tab.tsx',
+  'src/model/user_info/ui/profile_charts.tsx',
+  'src/model/user_info/ui/scatter_detail_card.tsx',
+  'src/model/user_info/ui/share_cards.tsx',
+  'src/model/user_info/ui/user_info_screen.tsx',
+  'src/model/utils/app_update_checker.tsx',
+  'src/model/utils/connection_status_widget.tsx',
+  'src/screens/donation_seed_screen.tsx',
+  'src/screens/drawer/movie_list_drawer.tsx',
+  'src/screens/drawer/newsletter_screen.tsx',
+  'src/screens/drawer/preferences_screen.tsx',
+  'src/screens/scn_alert_kivra.tsx',
+  'src/screens/scn_busy.tsx',
+  'src/screens/scn_error.tsx',
+  'src/screens/scn_migration.tsx',
+  'src/screens/scn_theme.tsx',
+  'src/screens/scn_webview.tsx',
+  'src/screens/theme_galleries.tsx',
+  'src/screens/theme_parts.tsx',
+  'src/styles/markdown_button.tsx',
+  'src/styles/markdown_image.tsx',
+  'src/toolkit/announcer.tsx',
+  'src/toolkit/scroll_end.tsx',
+  'src/widgets/alerts/alert_language_offer.tsx',
+  'src/widgets/alerts/alert_locale_confirm.tsx',
+  'src/widgets/alerts/alert_whats_new.tsx',
+  'src/widgets/alerts/language_switch_overlay.tsx',
+  'src/widgets/alerts/opening_tour.tsx',
+  'src/widgets/buttons/back_btn.tsx',
+  'src/widgets/buttons/lm_button.tsx',
+  'src/widgets/buttons/view_bixtimes_btn.tsx',
+  'src/widgets/checkbox_with_label.tsx',
+  'src/widgets/code_entry_field.tsx',
+  'src/widgets/date_picker_dialog.tsx',
+  'src/widgets/donation_record_sheet.tsx',
+  'src/widgets/drawer/drawer_dialogs.tsx',
+  'src/widgets/drawer/drawer_item.tsx',
+  'src/widgets/drawer/drawer_user_options_tab.tsx',
+  'src/widgets/lapsed_pass_sheet.tsx',
+  'src/widgets/movie_picker_dialog.tsx',
+  'src/widgets/news_banner_widget.tsx',
+  'src/widgets/news_cards.tsx',
+  'src/widgets/news_reader.tsx',
+  'src/widgets/preference_switch.tsx',
+  'src/widgets/region_settings_selector.tsx',
+  'src/widgets/region_switch_overlay.tsx',
+  'src/widgets/sponsorship_screen.tsx',
+  'src/widgets/tip_goal_card.tsx',
+  'src/widgets/tour/tour_widget.tsx',
+  'src/widgets/upcoming_card.tsx',
+  'src/widgets/zuva/zuva_intro_dialog.tsx',
+];
+
 const BROWSER_GLOBALS = [
   'window',
   'self',
@@ -107,6 +244,15 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...literalColourRules()],
     },
   },
+  {
+    // Views take spacing from the design tokens too: in a style sheet as var(--lm-space-*), inline
+    // only from data or measurement. The files listed still write it out and are converted one by one.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', ...SPACING_NOT_YET_TOKENS],
+    rules: {
+      'no-restricted-syntax': ['error', ...literalColourRules(), ...literalSpacingRules()],
+    },
+  },
 );
 
 /**
@@ -166,6 +312,26 @@ function layerRules() {
     ),
     block('A widget', ['src/widgets/**'], [{ from: 'src/screens' }, { from: modelViews }]),
   ];
+}
+
+/**
+ * Selectors for a spacing written out in a style object: a padding, margin, gap or inset with a
+ * number other than 0, or a text or template holding a px length.
+ */
+function literalSpacingRules() {
+  const message =
+    'Literal spacing: use var(--lm-space-*) in the component\'s style sheet (docs/architecture.md, "Style sheets and custom properties").';
+  const key = '/^(padding|margin|gap|rowGap|columnGap|inset)([A-Z][A-Za-z]*)?$/';
+  const property = `:matches(Property[key.name=${key}], Property[key.value=${key}])`;
+  const px = String.raw`/(^|[^\w.])-?\d*\.?\d+px\b/`;
+  // A number with a digit other than 0 is not 0.
+  const nonZero = '/[1-9]/';
+  return [
+    `${property} > Literal.value[raw=${nonZero}]`,
+    `${property} > UnaryExpression.value > Literal.argument[raw=${nonZero}]`,
+    `${property} > Literal.value[value=${px}]`,
+    `${property} > TemplateLiteral.value > TemplateElement[value.raw=${px}]`,
+  ].map((selector) => ({ selector, message }));
 }
 
 /** Selectors for a colour written out: hex, a colour function, a named colour or a 0xAARRGGBB number. */

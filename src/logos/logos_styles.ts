@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BLACK, WHITE, cssColor } from '../styles/theme/tokens/lm_colors';
+import { LM_TYPE_SCALE as T } from '../styles/theme/tokens/lm_type_scale';
 
 /** A text style as CSS-in-JS; `fontSize` is in CSS pixels so the font-size adjustment can be added to it. */
 export type LogosTextStyle = Omit<CSSProperties, 'fontSize'> & { fontSize?: number };
@@ -17,16 +18,16 @@ export const LogosColors = {
 /** The named text styles that text rows and rich-text tags refer to; each getter builds a new style. */
 export class LogosTxtStyles {
   get body(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 16, fontWeight: 100, lineHeight: 1.3 };
+    return { fontFamily: ROBOTO, fontSize: T.body.size, fontWeight: T.body.weight, lineHeight: T.body.line };
   }
   get title(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 20, fontWeight: 500 };
+    return { fontFamily: ROBOTO, fontSize: T.title.size, fontWeight: T.title.weight };
   }
   get header(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 22, fontWeight: 500 };
+    return { fontFamily: ROBOTO, fontSize: T.header.size, fontWeight: T.header.weight };
   }
   get subTitle(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 16, fontWeight: 500 };
+    return { fontFamily: ROBOTO, fontSize: T.subTitle.size, fontWeight: T.subTitle.weight };
   }
   get strong(): LogosTextStyle {
     return { fontFamily: ROBOTO, fontWeight: 700 };
@@ -59,10 +60,15 @@ export class LogosTxtStyles {
     return { fontFamily: ROBOTO, color: LogosColors.danger };
   }
   get btn(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 14, fontWeight: 400, letterSpacing: 1.5 };
+    return {
+      fontFamily: ROBOTO,
+      fontSize: T.btn.size,
+      fontWeight: T.btn.weight,
+      letterSpacing: T.btn.tracking,
+    };
   }
   get bodySm(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 14, fontWeight: 300 };
+    return { fontFamily: ROBOTO, fontSize: T.bodySm.size, fontWeight: T.bodySm.weight };
   }
   get fixed(): LogosTextStyle {
     return { fontFamily: ROBOTO_MONO, fontSize: 20, letterSpacing: 1.8 };
@@ -78,7 +84,7 @@ export class LogosTxtStyles {
   }
   /** Not named by rows or tags; screens use it directly. */
   get bodySub(): LogosTextStyle {
-    return { fontFamily: ROBOTO, fontSize: 12, fontWeight: 300 };
+    return { fontFamily: ROBOTO, fontSize: T.bodySub.size, fontWeight: T.bodySub.weight };
   }
   get movieTitle(): LogosTextStyle {
     return { fontFamily: ROBOTO, fontSize: 18, lineHeight: 1.0, color: LogosColors.accent };

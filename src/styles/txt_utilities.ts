@@ -2,6 +2,7 @@ import type { LogosTextStyle } from '../logos/logos_styles';
 import { LmThemeController } from './theme/lm_theme_controller';
 import { cssColor, type Argb } from './theme/tokens/lm_colors';
 import { ROBOTO } from './theme/tokens/lm_text_styles';
+import { LM_TYPE_SCALE as T } from './theme/tokens/lm_type_scale';
 
 /** The older table of text styles; each getter builds a fresh style. */
 export class TxtStyles {
@@ -9,7 +10,12 @@ export class TxtStyles {
     return { fontFamily: ROBOTO, fontWeight: 700 };
   }
   static get body(): LogosTextStyle {
-    return { ...TxtStyles.bodyFont, fontSize: 16, fontWeight: 300, lineHeight: 1.3 };
+    return {
+      ...TxtStyles.bodyFont,
+      fontSize: T.body.size,
+      fontWeight: T.body.weight,
+      lineHeight: T.body.line,
+    };
   }
   static get titleFont(): LogosTextStyle {
     return { fontFamily: ROBOTO };
@@ -24,7 +30,7 @@ export class TxtStyles {
     return { ...TxtStyles.body, fontSize: 22 };
   }
   static get bodySm(): LogosTextStyle {
-    return { ...TxtStyles.body, fontSize: 18 };
+    return { ...TxtStyles.body, fontSize: T.bodySm.size, fontWeight: T.bodySm.weight };
   }
   static get bodySubSmall(): LogosTextStyle {
     return { ...TxtStyles.body, fontSize: 12 };

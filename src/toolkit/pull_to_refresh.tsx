@@ -101,7 +101,8 @@ export function PullToRefresh({
               cy="18"
               r="10"
               fill="none"
-              stroke={color}
+              // A style rather than the attribute, so a custom property can give the colour.
+              style={{ stroke: color }}
               strokeWidth={strokeWidth}
               strokeDasharray="45 20"
             >

@@ -4,15 +4,14 @@ import { LogosController } from '../logos/model/logos_controller';
 import { HeartToggle } from '../model/greenlight/heart_toggle';
 import { SubController } from '../model/sub/sub_controller';
 import { logCaught } from '../platform/caught';
+import { cx } from '../styles/class_names';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../styles/txt_utilities';
 import { showDialog } from '../toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
+import css from './heart_button.module.css';
 
 const HEART = 0xf004;
-const TAP_TARGET = 44;
 
 export interface HeartButtonProps {
   movieId: number | null;
@@ -27,16 +26,12 @@ export interface HeartButtonProps {
 type SignInChoice = 'notNow' | 'signIn';
 
 function SignInToHeart({ close }: { close: (choice: SignInChoice) => void }): ReactNode {
-  const { colors } = useLmTokens();
-  const button = { ...TxtStyles.btn, color: cssColor(colors.accent) };
+  const button = { ...TxtStyles.btn, color: 'var(--lm-accent)' };
   return (
-    <div
-      data-testid="sign-in-to-heart"
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
+    <div data-testid="sign-in-to-heart" className={css.dialog}>
       <LogosTxt en="Sign in to heart modal title" id={1209} styleName="title" />
       <LogosTxt en="Sign in to heart modal body" id={1210} styleName="body" />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div className={css.dialogActions}>
         <button type="button" className="lm-button" onClick={() => close('notNow')}>
           <LogosTxt en="Not now — modal dismiss" id={1211} style={button} />
         </button>
@@ -70,7 +65,6 @@ export function HeartButton({
   overlay = false,
   onChanged,
 }: HeartButtonProps): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const [isHearted, setIsHearted] = useState(hearted);
   const [given, setGiven] = useState({ hearted, movieId });
@@ -117,33 +111,10 @@ export function HeartButton({
       aria-label={label}
       aria-pressed={isHearted}
       onClick={onTap}
-      style={{
-        width: TAP_TARGET,
-        height: TAP_TARGET,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
+      className={css.button}
     >
-      <span
-        style={{
-          display: 'flex',
-          padding: overlay ? 3 : 0,
-          borderRadius: 4,
-          background: overlay ? cssColor(lmAlpha(colors.surface, 0.9)) : 'transparent',
-        }}
-      >
-        <IconGlyph
-          codePoint={HEART}
-          set={isHearted ? 'solid' : 'regular'}
-          size={16}
-          color={cssColor(isHearted ? colors.accent : colors.textFaint)}
-        />
+      <span className={cx(css.glyph, overlay && css.overlay, isHearted && css.hearted)}>
+        <IconGlyph codePoint={HEART} set={isHearted ? 'solid' : 'regular'} size={16} />
       </span>
     </button>
   );

@@ -2,8 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
 import type { MovieVO } from '../model/movie/movie_vo';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import css from './poster_image.module.css';
 
 const MISSING_PICTURE = 0xf7a9;
 
@@ -81,18 +80,9 @@ function PosterFallback({
   width?: number;
   height?: number;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const content = fallback ?? (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      <IconGlyph codePoint={MISSING_PICTURE} color={cssColor(colors.text)} />
+    <span className={css.missing}>
+      <IconGlyph codePoint={MISSING_PICTURE} />
     </span>
   );
   if (width === undefined && height === undefined) return content;

@@ -11,6 +11,7 @@ import { MVC } from '../model/movie/mvc';
 import { installNodePlatform } from '../platform/node';
 import { Styles } from '../styles/styles';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
+import css from './rend_movie.module.css';
 import { RendMovie, type RendMovieProps } from './rend_movie';
 import { cardHeight } from './rend_movie_lines';
 
@@ -140,10 +141,11 @@ describe('RendMovie lines', () => {
   it('paints a fallen grade red and a risen one green', () => {
     loadBits([13]);
     show({ film: film({ bmUserGrade: 85, amUserGrade: 70 }) });
-    const fell = screen.getByText('(-1.5)').style.color;
+    expect(screen.getByText('(-1.5)').classList).toContain(css.loss);
     cleanup();
     show({ film: film({ bmUserGrade: 70, amUserGrade: 75 }) });
-    expect(screen.getByText('(+0.5)').style.color).not.toBe(fell);
+    expect(screen.getByText('(+0.5)').classList).toContain(css.gain);
+    expect(screen.getByText('(+0.5)').classList).not.toContain(css.loss);
   });
 
   it('shows the release date, the running time and the genres', () => {

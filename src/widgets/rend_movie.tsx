@@ -9,9 +9,8 @@ import type { MovieVO } from '../model/movie/movie_vo';
 import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
 import { LMEvent, Track } from '../model/utils/track';
+import { cx } from '../styles/class_names';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import { PosterImage } from './poster_image';
 import {
@@ -35,6 +34,7 @@ import { errorText, logCaught } from '../platform/caught';
 import { useLongPress } from '../toolkit/long_press';
 import { HeartButton } from './heart_button';
 import { flyPoster } from './poster_flight';
+import css from './rend_movie.module.css';
 
 const CHECK = 0xf00c;
 const STOPWATCH = 0xf2f2;
@@ -75,7 +75,7 @@ function runtimeParts(film: MovieVO, leading = ''): ReactNode[] {
   ];
   const shown = parts.filter((p) => p !== '');
   return shown.map((p, i) => (
-    <span key={i} style={i > 0 ? { marginInlineStart: 5 } : undefined}>
+    <span key={i} className={css.runtimePart}>
       {p}
     </span>
   ));
@@ -123,7 +123,6 @@ export const RendMovie = memo(function RendMovie({
 }: RendMovieProps): ReactNode {
   const nav = useNavigator();
   const cardRef = useRef<HTMLDivElement>(null);
-  const { colors, radii } = useLmTokens();
   const styles = new LogosTxtStyles();
   const extra = extraHeight(film, settings);
   const title = displayTitle(film);
@@ -141,7 +140,7 @@ export const RendMovie = memo(function RendMovie({
     if (fromSearch) meta.from_search = 'true';
     if (fromFilter) meta.from_filter = 'true';
     select(meta);
-    const poster = cardRef.current?.querySelector<HTMLElement>('.lm-film-poster') ?? null;
+    const poster = cardRef.current?.querySelector<HTMLElement>(`.${css.poster}`) ?? null;
     void flyPoster(poster, posterKey(film), () => void nav.pushNamed('MovieInfoScreen'));
   };
   const onTimerShortcut = () => {
@@ -159,72 +158,66 @@ export const RendMovie = memo(function RendMovie({
   const genres = genreLine(film);
   const own = showsOwnGrades(film, settings) ? ownGrades(film) : null;
   // The search screen sets its titles apart; elsewhere the class's title style holds.
-  const titleStyle: CSSProperties | undefined = MVC.instance.isSearchOpen
-    ? { ...sized(styles.body), fontStyle: 'italic' }
-    : undefined;
+  const titleClass = cx(css.title, MVC.instance.isSearchOpen && css.searchTitle);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     onNavToScreen();
   };
 
-  // The card's fixed look is in the style sheet (lm-film-*): a row built while scrolling carries
-  // only its sizes inline, so its style is resolved from shared rules.
+  // The card's fixed look is in its style sheet: a row built while scrolling carries only its
+  // sizes inline, so its style is resolved from shared rules, and its colours follow the palette
+  // without a render.
   const card = (
     <div
       ref={cardRef}
       role="button"
       tabIndex={0}
-      className="lm-film-card"
+      className={css.card}
+      data-testid="film-card"
       onClick={onNavToScreen}
       onKeyDown={onKeyDown}
-      style={{ borderRadius: radii.borderMd }}
     >
       <div
         aria-label={title}
         data-movie-key={film.mKey ?? undefined}
-        className="lm-film-row"
+        className={css.row}
         style={{ height: cardHeight(film, settings) }}
       >
         <MoviePoster film={film} extra={extra} />
-        <div className="lm-film-text" style={{ fontSize: adjusted(styles.bodySub) }}>
-          <div data-testid="film-title" className="lm-film-title" dir="auto" style={titleStyle}>
+        <div className={css.text} style={{ fontSize: adjusted(styles.bodySub) }}>
+          <div data-testid="film-title" className={titleClass} dir="auto">
             {title}
           </div>
           {month !== null ? (
-            <div className="lm-film-sub" data-testid="release-date">
+            <div className={css.sub} data-testid="release-date">
               {`${monthNameTranslated(month)} ${film.releaseDay ?? ''}, ${film.releaseYear ?? ''}`}
             </div>
           ) : null}
-          <div className="lm-film-sub lm-film-runtime" dir={runtimeDirection()} data-testid="runtime">
+          <div className={cx(css.sub, css.runtime)} dir={runtimeDirection()} data-testid="runtime">
             {runtimeParts(film)}
           </div>
           {own ? (
-            <div className="lm-film-line" data-testid="own-grades">
+            <div className={css.line} data-testid="own-grades">
               {`${logos("Your User's Poll Rating", 130)}: ${own.grades}`}
               {own.difference ? (
-                <span
-                  className="lm-film-sub"
-                  style={{ color: cssColor(own.negative ? colors.danger : colors.success) }}
-                >
-                  {own.difference}
-                </span>
+                <span className={cx(css.sub, own.negative ? css.loss : css.gain)}>{own.difference}</span>
               ) : null}
             </div>
           ) : null}
           {showsAudienceGrade(film, settings) ? (
             <div
-              className="lm-film-line"
+              className={css.line}
               data-testid="audience-grade"
             >{`${logos("User's Poll", 97)}: ${audienceGrade(film)}`}</div>
           ) : null}
           {showsReviewGrade(settings) ? (
-            <div className="lm-film-line" data-testid="review-grade">
+            <div className={css.line} data-testid="review-grade">
               {logos('Lumora Grade: {grade}', 510, { grade: reviewGrade(film) })}
             </div>
           ) : null}
           {genres !== null ? (
-            <div className="lm-film-line lm-film-one-line" dir="auto" data-testid="genres">
+            <div className={cx(css.line, css.oneLine)} dir="auto" data-testid="genres">
               {genres}
             </div>
           ) : null}
@@ -236,10 +229,10 @@ export const RendMovie = memo(function RendMovie({
 
   const shortcutBottom = badge ? 28 : 8;
   return (
-    <div className="lm-film">
+    <div className={css.film} data-testid="film-row">
       {card}
       {badge ? (
-        <span data-testid="region-badge" className="lm-film-badge">
+        <span data-testid="region-badge" className={css.badge}>
           {film.internationalData?.countryCode ?? ''}
         </span>
       ) : null}
@@ -248,16 +241,16 @@ export const RendMovie = memo(function RendMovie({
           type="button"
           aria-label={logos('Go straight to the timer', 3102)}
           data-testid="timer-shortcut"
-          className="lm-film-shortcut"
+          className={css.shortcut}
           onClick={onTimerShortcut}
-          style={{ bottom: shortcutBottom, background: cssColor(lmAlpha(colors.accent, 0.9)) }}
+          style={{ bottom: shortcutBottom }}
         >
-          <IconGlyph codePoint={STOPWATCH} size={18} color={cssColor(colors.accentInk)} />
+          <IconGlyph codePoint={STOPWATCH} size={18} />
         </button>
       ) : null}
       {heart ? (
         <span
-          className="lm-film-heart"
+          className={css.heart}
           style={{ bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11 }}
         >
           <HeartButton
@@ -288,17 +281,17 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
     }
   });
   return (
-    <div {...press} className="lm-film-poster" style={{ width, height }} data-testid="poster">
+    <div {...press} className={css.poster} style={{ width, height }} data-testid="poster">
       <PosterImage
         posterId={posterKey(film)}
         fit="cover"
         width={width}
         height={height}
-        placeholder={<span className="lm-film-wait" role="progressbar" aria-label="Loading" />}
+        placeholder={<span className={css.wait} role="progressbar" aria-label="Loading" />}
       />
       {film.inLibrary === true ? <LibraryCheck start={base.width - 22} /> : null}
       {film.hasBixtimes === false ? (
-        <div data-testid="bixtimes-soon" className="lm-film-soon" style={{ maxWidth: base.height - 8 }}>
+        <div data-testid="bixtimes-soon" className={css.soon} style={{ maxWidth: base.height - 8 }}>
           {logos('BIXTIMES SOON', 1304)}
         </div>
       ) : null}
@@ -308,17 +301,16 @@ function MoviePoster({ film, extra }: { film: MovieVO; extra: number }): ReactNo
 
 /** The library mark; the poster's long press on it takes the film out of the library. */
 function LibraryCheck({ start }: { start: number }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <span
       data-testid="in-library"
       data-library-check
-      className="lm-film-check"
+      className={css.check}
       style={{ insetInlineStart: start }}
     >
-      <span className="lm-film-check-backing" />
-      <span className="lm-film-check-glyph">
-        <IconGlyph codePoint={CHECK} size={20} color={cssColor(colors.success)} />
+      <span className={css.checkBacking} />
+      <span className={css.checkGlyph}>
+        <IconGlyph codePoint={CHECK} size={20} />
       </span>
     </span>
   );

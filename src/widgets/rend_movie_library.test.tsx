@@ -23,6 +23,7 @@ import { LONG_PRESS_MS } from '../toolkit/long_press';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
 import { PreferenceSwitch } from './preference_switch';
+import css from './rend_movie.module.css';
 import { RendMovie, type RendMovieProps } from './rend_movie';
 import { RowBit } from './rend_movie_lines';
 import { useRowSettings } from './use_row_settings';
@@ -126,11 +127,11 @@ describe('the film row and the library', () => {
   it('sets the title apart while the search screen is open', () => {
     MVC.instance.isSearchOpen = true;
     show(() => <ListedRow film={film()} />);
-    expect(screen.getByTestId('film-title').style.fontStyle).toBe('italic');
+    expect(screen.getByTestId('film-title').classList).toContain(css.searchTitle);
     cleanup();
     MVC.instance.isSearchOpen = false;
     show(() => <ListedRow film={film()} />);
-    expect(screen.getByTestId('film-title').style.fontStyle).toBe('');
+    expect(screen.getByTestId('film-title').classList).not.toContain(css.searchTitle);
   });
 
   it('rebuilds the rows of a list when a preference changes', () => {

@@ -58,7 +58,7 @@ describe('the home screen', () => {
     { theme: 'ar', open: () => arabicPhone(session) },
   ])("flies a film row's poster into the film screen's header ($theme)", async ({ theme, open }) => {
     const { page, errors } = await open();
-    const row = page.locator('[data-route="MovieListV2"] .lm-film-card').first();
+    const row = page.locator('[data-route="MovieListV2"] [data-testid="film-card"]').first();
     const key = await row.locator('[data-movie-key]').first().getAttribute('data-movie-key');
     // The flight is held half-way as soon as it starts, so its picture can be taken.
     await page.evaluate(() => {

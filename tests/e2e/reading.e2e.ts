@@ -54,7 +54,7 @@ async function rowParts(page: Page) {
       const r = el?.getBoundingClientRect();
       return r ? { x: r.x, y: r.y, right: r.right, bottom: r.bottom } : null;
     };
-    const row = [...document.querySelectorAll('.lm-film')].find(
+    const row = [...document.querySelectorAll('[data-testid="film-row"]')].find(
       (r) => r.querySelector('[data-testid="heart"]') !== null,
     );
     if (!row) return null;
@@ -179,7 +179,7 @@ describe('what a viewer reads', () => {
       // A film row of the list mirrors: the heart stands clear of the poster and the title, the
       // running time reads in its words' order, and a title keeps its own direction.
       expect(await scrollToFilmThat(page, () => true)).toBeDefined();
-      await page.locator('.lm-film [data-testid="heart"]').first().scrollIntoViewIfNeeded();
+      await page.locator('[data-testid="film-row"] [data-testid="heart"]').first().scrollIntoViewIfNeeded();
       await look(page, `reading-arabic-film-rows-${palette}`);
       const parts = (await rowParts(page))!;
       expect(parts).not.toBeNull();

@@ -26,8 +26,6 @@ import { EOL } from '../../utils/EOL';
 import { LMEvent, Track } from '../../utils/track';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { Styles } from '../../../styles/styles';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator, useRoute, type NavigatorState, type RouteInfo } from '../../../toolkit/navigator';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
@@ -71,6 +69,7 @@ import { openDrawer } from '../../../screens/drawer/drawer_route';
 import { DrawerButton } from '../../../screens/drawer/drawer_button';
 import { MovieListDrawer } from '../../../screens/drawer/movie_list_drawer';
 import { homeListPaint } from './home_list_paint';
+import css from './movie_list_v2.module.css';
 
 const NEWS_HERO_LIMIT = 6;
 /** For the benchmarks: the first frame that held film rows. */
@@ -387,7 +386,6 @@ export function MovieListV2(): ReactNode {
   const mvc = MVC.instance;
   const nav = useNavigator();
   const route = useRoute();
-  const { colors } = useLmTokens();
   const [featured, setFeatured] = useState<MovieVO[]>([]);
   const [candidates, setCandidates] = useState<UpcomingVO[] | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -435,14 +433,15 @@ export function MovieListV2(): ReactNode {
           <div
             data-testid={row.testId}
             ref={row.key === POPULAR_HEADER_KEY ? popularTourTarget : undefined}
-            style={{ height: SECTION_HEADER_HEIGHT, overflow: 'hidden' }}
+            className={css.sectionHeader}
+            style={{ height: SECTION_HEADER_HEIGHT }}
           >
             <V2SectionHeader title={row.title} />
           </div>
         );
       }
       return (
-        <div style={{ padding: `${ROW_GAP / 2}px 8px`, boxSizing: 'border-box' }}>
+        <div className={css.filmRow} style={{ paddingBlock: ROW_GAP / 2 }}>
           <RendMovie film={row.film} showHeart settings={rowSettings} revision={rowRevision} />
         </div>
       );
@@ -463,33 +462,20 @@ export function MovieListV2(): ReactNode {
 
   const safeMode = SubController.instance.subVO?.isSafeMode === true;
   return (
-    <main
-      className="lm-movie-list"
-      data-route="MovieListV2"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-      }}
-    >
-      <div style={{ position: 'relative' }}>
+    <main className={css.screen} data-route="MovieListV2">
+      <div className={css.top}>
         <MovieListHeader />
         <DrawerButton onTap={() => state.openDrawer()} />
       </div>
       {safeMode ? <SafeModeBanner /> : null}
       <V2SearchBar onSearching={() => state._isSearching()} onCleared={() => state._searchCleared()} />
-      <PullToRefresh
-        onRefresh={() => state._onPullToRefresh()}
-        color={cssColor(colors.accent)}
-        scrollRef={scroller}
-      >
+      <PullToRefresh onRefresh={() => state._onPullToRefresh()} color="var(--lm-accent)" scrollRef={scroller}>
         {ends.start}
         {state.searching ? (
           <FilmRowList films={mvc.searchList ?? []} testId="search-results" fromSearch />
         ) : (
           <>
-            <div style={{ padding: '0 12px' }}>
+            <div className={css.hero}>
               <V2NewsHero limit={NEWS_HERO_LIMIT} />
             </div>
             {candidates !== null && candidates.length > 0 ? (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../app_settings';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
@@ -74,6 +74,11 @@ beforeEach(() => {
   appSettings.apiHost = PAGES;
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: FILM, title: 'Harbour Lights' });
   renderApp();
+});
+// The screens a tap opens load on demand; compiled once here, before any wait for them begins, so
+// a busy machine's first compile does not run into the waits' limit.
+beforeAll(async () => {
+  await Promise.all([import('./sponsorship_screen'), import('../../../screens/scn_webview')]);
 });
 afterEach(() => {
   cleanup();

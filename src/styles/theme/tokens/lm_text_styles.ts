@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor, lerpColor, type Argb, type LmColors } from './lm_colors';
+import { LM_TYPE_SCALE as T } from './lm_type_scale';
 
 export const ROBOTO = 'Roboto, system-ui, sans-serif';
 export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
@@ -88,9 +89,9 @@ export class LmTextStyles {
   static fromColors(c: LmColors): LmTextStyles {
     const body: LmTextStyle = {
       fontFamily: ROBOTO,
-      fontSize: 16,
-      fontWeight: 300,
-      lineHeight: 1.3,
+      fontSize: T.body.size,
+      fontWeight: T.body.weight,
+      lineHeight: T.body.line,
       color: c.text,
     };
     return new LmTextStyles({
@@ -103,10 +104,16 @@ export class LmTextStyles {
         color: c.text,
       },
       headline: { fontFamily: ROBOTO, fontSize: 24, fontWeight: 500, lineHeight: 1.2, color: c.text },
-      title: { fontFamily: ROBOTO, fontSize: 20, fontWeight: 500, lineHeight: 1.2, color: c.text },
+      title: {
+        fontFamily: ROBOTO,
+        fontSize: T.title.size,
+        fontWeight: T.title.weight,
+        lineHeight: 1.2,
+        color: c.text,
+      },
       subtitle: { fontFamily: ROBOTO, fontSize: 16, fontWeight: 400, lineHeight: 1.2, color: c.textMuted },
       body,
-      bodySm: { ...body, fontSize: 14, color: c.textMuted },
+      bodySm: { ...body, fontSize: T.bodySm.size, fontWeight: T.bodySm.weight, color: c.textMuted },
       caption: { fontFamily: ROBOTO, fontSize: 12, fontWeight: 300, lineHeight: 1.2, color: c.textFaint },
       button: { fontFamily: ROBOTO, fontSize: 16, fontWeight: 500, letterSpacing: 1.2, color: c.accentInk },
       mono: { fontFamily: ROBOTO_MONO, fontSize: 16, letterSpacing: 1.2, color: c.text },

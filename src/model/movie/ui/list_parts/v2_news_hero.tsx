@@ -4,10 +4,10 @@ import { NewsController } from '../../../news/news_controller';
 import type { NewsVO } from '../../../news/news_vo';
 import { NamedIcon } from '../../../../styles/icon_glyph';
 import { Styles } from '../../../../styles/styles';
-import { cssColor, lmAlpha } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../../styles/class_names';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { NewsBannerWidget } from '../../../../widgets/news_banner_widget';
+import css from './v2_news_hero.module.css';
 
 /** The first home items up to the limit, in the store's display order. */
 export function heroSelection(limit: number): NewsVO[] {
@@ -32,7 +32,6 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const nav = useNavigator();
-  const { colors } = useLmTokens();
 
   useEffect(() => {
     const news = NewsController.instance;
@@ -52,7 +51,7 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
     if (el && el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
   };
   return (
-    <div data-testid="news-hero" style={{ marginTop: 8 }}>
+    <div data-testid="news-hero" className={css.hero}>
       {items.length === 0 ? (
         <NewsBannerWidget height={h} readMore />
       ) : (
@@ -61,63 +60,40 @@ export function V2NewsHero({ limit }: { limit: number }): ReactNode {
             ref={pager}
             data-testid="hero-pager"
             onScroll={onScroll}
-            style={{
-              display: 'flex',
-              overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              height: h,
-            }}
+            className={css.pager}
+            style={{ height: h }}
           >
             {items.map((item) => (
-              <div key={item.newsKey ?? 0} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+              <div key={item.newsKey ?? 0} className={css.page}>
                 <NewsBannerWidget height={h} item={item} />
               </div>
             ))}
           </div>
-          <div
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '6px 0 4px' }}
-          >
+          <div className={css.footer}>
             {items.length > 1
               ? items.map((item, i) => (
                   <span
                     key={item.newsKey ?? i}
                     data-testid="hero-dot"
-                    style={{
-                      width: 6,
-                      height: 6,
-                      margin: '0 3px',
-                      borderRadius: 3,
-                      background: cssColor(i === current ? colors.accent : lmAlpha(colors.text, 0.25)),
-                    }}
+                    className={cx(css.dot, i === current && css.current)}
                   />
                 ))
               : null}
-            <span style={{ width: 10 }} />
+            <span className={css.footerGap} />
             <button
               type="button"
               data-testid="more-news"
               onClick={() => void nav.pushNamed('NewsListScreen')}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 3,
-                padding: 6,
-                border: 'none',
-                borderRadius: 4,
-                background: 'none',
-                cursor: 'pointer',
-                color: cssColor(colors.accent),
-              }}
+              className={css.more}
             >
               <LogosTxt
                 en="More Lumora News"
                 id={647}
                 styleName="body"
-                style={{ fontSize: 18, color: cssColor(colors.accent) }}
+                style={{ fontSize: 18, color: 'var(--lm-accent)' }}
                 maxLines={1}
               />
-              <NamedIcon name="chevron_right" size={18} color={cssColor(colors.accent)} />
+              <NamedIcon name="chevron_right" size={18} />
             </button>
           </div>
         </>

@@ -3,13 +3,12 @@ import { LogosController } from '../../../../logos/model/logos_controller';
 import { LMEvent, Track } from '../../../utils/track';
 import { splitYmd } from '../../movie_display';
 import { FULL_MONTH_TEXTS, logosNameAt } from '../../../../logos/model/logos_utils';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { UpcomingVO } from '../../../greenlight/upcoming_vo';
 import { openCandidatePage, UpcomingCard, upcomingCardHeight } from '../../../../widgets/upcoming_card';
 import { HOME_TOUR_TARGETS } from '../../../../widgets/alerts/opening_tour';
 import { useTourTarget } from '../../../../widgets/tour/tour_widget';
+import css from './v2_upcoming_carousel.module.css';
 
 export interface V2SectionHeaderProps {
   title: string;
@@ -19,43 +18,11 @@ export interface V2SectionHeaderProps {
 
 /** A section's title, with a text button at the end when it has an action. */
 export function V2SectionHeader({ title, actionLabel, onAction }: V2SectionHeaderProps): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', padding: '16px 8px 8px 16px', boxSizing: 'border-box' }}
-    >
-      <h2
-        style={{
-          flex: 1,
-          margin: 0,
-          fontSize: 17,
-          fontWeight: 700,
-          color: cssColor(colors.text),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h2>
+    <div className={css.header}>
+      <h2 className={css.title}>{title}</h2>
       {actionLabel && onAction ? (
-        <button
-          type="button"
-          onClick={onAction}
-          style={{
-            // A touch target of 44 (at least 24 by WCAG 2.5.8) without making the header taller.
-            minHeight: 44,
-            minWidth: 44,
-            marginBlock: -13,
-            padding: '0 8px',
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            fontSize: 14,
-            fontWeight: 600,
-            color: cssColor(colors.accent),
-          }}
-        >
+        <button type="button" onClick={onAction} className={css.action}>
           {actionLabel}
         </button>
       ) : null}
@@ -87,33 +54,9 @@ export function V2UpcomingDateHeader({
   days: number;
   height: number;
 }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="date-divider"
-      style={{
-        flexShrink: 0,
-        height,
-        width: 18,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        style={{
-          writingMode: 'vertical-rl',
-          padding: '6px 0',
-          maxHeight: height,
-          fontSize: 12,
-          fontWeight: 600,
-          letterSpacing: 0.5,
-          color: cssColor(colors.textMuted),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div data-testid="date-divider" className={css.divider} style={{ height }}>
+      <div className={css.dividerLabel} style={{ maxHeight: height }}>
         {labelFor(date, days)}
       </div>
     </div>
@@ -167,17 +110,17 @@ export function V2UpcomingCarousel({ candidates }: { candidates: readonly Upcomi
         actionLabel={logos.getLogos('All {count}', 1252, { count: String(candidates.length) })}
         onAction={openAll}
       />
-      <div style={{ display: 'flex', overflowX: 'auto', height, padding: '0 16px', scrollbarWidth: 'none' }}>
+      <div className={css.row} style={{ height }}>
         {buildRow(candidates).map((part, i) =>
           part.kind === 'gap' ? (
-            <span key={i} style={{ flexShrink: 0, width: part.width }} />
+            <span key={i} className={css.gap} style={{ width: part.width }} />
           ) : part.kind === 'divider' ? (
             <V2UpcomingDateHeader key={i} date={part.date} days={part.days} height={height} />
           ) : (
             <UpcomingCard key={i} candidate={part.candidate} width={130} via="carousel" showDaysOut={false} />
           ),
         )}
-        <span style={{ flexShrink: 0, width: 16 }} />
+        <span className={css.rowEnd} />
       </div>
     </section>
   );
