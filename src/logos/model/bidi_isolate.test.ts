@@ -27,6 +27,8 @@ const ARABIC = [
   row(102, 'شاهد آراء الجمهور في {movieTitle}.'),
   row(103, 'أرسلنا رمزًا إلى {email}'),
   row(104, 'ارتفع التقييم {lift} بعد المشاهدة'),
+  row(106, 'BX #{n}'),
+  row(107, '{from} – {to}'),
 ];
 const ENGLISH = [
   row(101, 'Runtime {minutes} minutes'),
@@ -66,6 +68,10 @@ describe('values inserted into sentences', () => {
       { movieTitle: 'المقلع 2' },
       `شاهد آراء الجمهور في ${iso('المقلع 2')}.`,
     ],
+    // A row of the Arabic table led by Latin words is a left-to-right sentence; one without words
+    // takes its table's direction.
+    ['Latin-led row of the Arabic table', 'AR', 106, { n: 3 }, 'BX #3'],
+    ['row without words in the Arabic table', 'AR', 107, { from: 5, to: 10 }, `${iso('5')} – ${iso('10')}`],
     // An English sentence sets apart only what could turn round in it.
     [
       'English sentence, Arabic title',

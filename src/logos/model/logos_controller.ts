@@ -26,7 +26,7 @@ import { LogosSyncClient } from './logos_sync_client';
 import { decodeSyncReply } from './logos_sync_reply';
 import { TEXT_SYNC_END } from './logos_sync_mark';
 import { valueIn } from './bidi_isolate';
-import type { TextDirection } from './text_direction';
+import { sentenceDirection, type TextDirection } from './text_direction';
 
 export type LogosVars = Record<string, unknown>;
 
@@ -142,7 +142,7 @@ export class LogosController extends ChangeNotifier {
     const own = this._lookup(this.selectedLogos, logosID);
     const row = own ?? this._lookup(this.englishLogos, logosID);
     if (!row) return this._notFoundAnywhere(english, logosID, 'getLogos', vars);
-    return newLine(vars ? insertVars(row.txt, vars, this._rowDirection(own)) : row.txt);
+    return newLine(vars ? insertVars(row.txt, vars, this._sentenceDirection(row.txt, own)) : row.txt);
   }
 
   /**
@@ -163,7 +163,9 @@ export class LogosController extends ChangeNotifier {
       // A call-site English with style tags is shown as rich text, never with its tags as letters.
       return new LogosVO(0, '', '', '', ENGLISH, '', '', richFlagOf(text, 0), text, text);
     }
-    return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars, this._rowDirection(own)) : row.txt));
+    return row.withTxt(
+      newLine(vars ? insertVars(row.rawTxt, vars, this._sentenceDirection(row.rawTxt, own)) : row.txt),
+    );
   }
 
   /**
@@ -178,6 +180,15 @@ export class LogosController extends ChangeNotifier {
   private _rowDirection(own: LogosVO | undefined): TextDirection {
     const code = LogosLanguageController.instance.userSelectedLanguageCode;
     return own !== undefined && isRtlLanguage(code) ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * The direction its values are inserted for: that of the sentence's own words, so a Latin-led row
+   * of a right-to-left table ("BX #{n}") keeps its number in its run; a row without words takes
+   * its table's.
+   */
+  private _sentenceDirection(template: string, own: LogosVO | undefined): TextDirection {
+    return sentenceDirection(template, this._rowDirection(own));
   }
 
   /** The call-site English as shown when no row exists: before "|", trimmed, variables and breaks applied. */

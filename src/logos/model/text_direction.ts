@@ -92,8 +92,10 @@ function closingPdi(text: string, opener: number): number {
 
 /**
  * The direction of a sentence that still holds its "{name}" placeholders: that of its first letter
- * outside them, since a placeholder's Latin name says nothing of the words around it.
+ * outside them, since a placeholder's Latin name says nothing of the words around it; `otherwise`
+ * for a sentence with no letter of its own ("{a} – {b}").
  */
-export function sentenceDirection(template: string): TextDirection {
-  return firstLetterDirection(template.replace(/\{\w+\}/g, ' '));
+export function sentenceDirection(template: string, otherwise: TextDirection): TextDirection {
+  const words = template.replace(/\{\w+\}/g, ' ');
+  return LETTER.test(words) ? firstLetterDirection(words) : otherwise;
 }

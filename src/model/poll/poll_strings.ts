@@ -1,5 +1,5 @@
 import { insertVars, LogosController } from '../../logos/model/logos_controller';
-import { sentenceDirection } from '../../logos/model/text_direction';
+import { screenDirection, sentenceDirection } from '../../logos/model/text_direction';
 
 /** The poll's texts (ids 1454 to 1525) in the viewer's language; the call-site English while no texts are held. */
 export class PollStrings {
@@ -13,7 +13,7 @@ export class PollStrings {
    * in its own direction, as the sentence's own words need it.
    */
   static fill(text: string, values: Record<string, string | number>): string {
-    return insertVars(text, values, sentenceDirection(text));
+    return insertVars(text, values, sentenceDirection(text, screenDirection()));
   }
 
   static get gradeTop(): string {

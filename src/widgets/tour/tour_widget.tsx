@@ -36,9 +36,16 @@ export function useTourTarget(key: string): (el: HTMLElement | null) => void {
   return useCallback(
     (el: HTMLElement | null) => {
       const targets = TourController.instance.targets;
-      if (held.current) targets.delete(key, held.current);
+      if (held.current) {
+        targets.delete(key, held.current);
+        delete held.current.dataset.tourAnchor;
+      }
       held.current = el;
-      if (el) targets.set(key, el);
+      if (el) {
+        targets.set(key, el);
+        // Names the anchor as the bubble names its target, so a bubble can be told from its target.
+        el.dataset.tourAnchor = key;
+      }
     },
     [key],
   );
@@ -248,6 +255,7 @@ export function TourOverlay({
       aria-hidden={leaving || undefined}
       inert={leaving}
       data-tour={leaving ? 'leaving' : 'bubble'}
+      data-target={bubble.target}
       data-side={placement.side}
       dir={rtl ? 'rtl' : 'ltr'}
       style={box}
