@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { BIXTIME_TOUR_TARGETS } from '../../src/model/bixtimes/ui/bixtime_card_tour';
+import { CARD } from '../../src/model/bixtimes/ui/rend_parts/card_geometry';
 import { arabicPhone } from './arabic';
 import { closeTagsExplanation, scrollToFilmThat, tapFilmRow, useAppSession, waitForFirstScreen } from './app';
 import { look } from './journey';
@@ -9,13 +10,19 @@ import { look } from './journey';
 const session = useAppSession();
 
 const BUBBLE = '[data-tour="bubble"]';
-const CARD_TARGETS: string[] = Object.values(BIXTIME_TOUR_TARGETS);
+const T = BIXTIME_TOUR_TARGETS;
+/** The first Bixtime card's steps, in the order the tour shows them. */
+const CARD_TARGETS: string[] = [T.card, T.start, T.length, T.cue, T.about, T.synopsis, T.recommended];
 
 interface Seen {
   target: string;
   /** The target's box and the bubble's, against the window they are shown in. */
   targetInView: boolean;
   bubbleInView: boolean;
+  /** For a target in the start-and-length line: how far along that line it stands. */
+  alongLine: number | null;
+  /** The half of the bubble its pointer stands in, on the screen's own sides. */
+  pointer: 'left' | 'right' | null;
 }
 
 /** The bubble showing now (once its fade-in has ended), or null when none comes within `timeout`. */
@@ -37,18 +44,26 @@ async function bubbleNow(page: Page, timeout: number): Promise<{ id: string; tar
 function placement(page: Page, target: string): Promise<Omit<Seen, 'target'>> {
   return page.evaluate(
     ([bubbleSelector, key]) => {
+      // A target may be a line (the recommendation's marker is 0 high) but never nothing at all.
       const inside = (r: DOMRect) =>
-        r.width > 0 &&
-        r.height > 0 &&
+        (r.width > 0 || r.height > 0) &&
         r.top >= 0 &&
         r.left >= 0 &&
         r.bottom <= innerHeight &&
         r.right <= innerWidth;
       const anchor = document.querySelector(`[data-tour-anchor="${CSS.escape(key)}"]`);
       const bubble = document.querySelector(bubbleSelector)!;
+      const line = anchor?.closest('[data-part="start-length"]') ?? null;
+      const box = bubble.getBoundingClientRect();
+      const tip = bubble.querySelector('[data-tour="pointer"]')?.getBoundingClientRect() ?? null;
       return {
         targetInView: anchor !== null && inside(anchor.getBoundingClientRect()),
         bubbleInView: inside(bubble.getBoundingClientRect()),
+        alongLine:
+          line === null
+            ? null
+            : Math.round(anchor!.getBoundingClientRect().left - line.getBoundingClientRect().left),
+        pointer: tip === null ? null : tip.left + tip.width / 2 < box.left + box.width / 2 ? 'left' : 'right',
       };
     },
     [BUBBLE, target] as const,
@@ -113,28 +128,42 @@ async function tourToTheEnd(page: Page, shots: string): Promise<Seen[]> {
   return [...info, ...(await followTour(page, shots, 8_000, 30_000))];
 }
 
+/** Each bubble's target and the side its pointer stands at, as the reading direction names it. */
+const pointerSides = (seen: Seen[], rtl: boolean) =>
+  seen.map((s) => [s.target, s.pointer === null ? null : (s.pointer === 'left') !== rtl ? 'start' : 'end']);
+
 function expectEveryTargetInView(seen: Seen[]): void {
   // Every step of the first Bixtime card showed, each on its own part of the card.
   expect(seen.map((s) => s.target).filter((t) => CARD_TARGETS.includes(t))).toEqual(CARD_TARGETS);
   expect(seen.filter((s) => !s.targetInView || !s.bubbleInView)).toEqual([]);
+  // The start and length bubbles point at the start and the length in either reading direction:
+  // the line reads left to right in every language, and its anchors stand in it.
+  const along = (target: string) => seen.find((s) => s.target === target)?.alongLine;
+  expect([along(T.start), along(T.length)]).toEqual([CARD.startAnchorX, CARD.lengthAnchorX]);
 }
 
 describe('the Bixtimes tour', () => {
-  it('brings each bubble’s target into view as the bubble shows (English)', async () => {
-    const { page, errors } = await session.newPhone();
-    await page.goto(session.server.url + '/');
-    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-    await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-    await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-    expectEveryTargetInView(await tourToTheEnd(page, 'en'));
-    expect(errors).toEqual([]);
-  }, 300_000);
+  it('brings each bubble’s target into view as the bubble shows, in English and in Arabic (replayed from the drawer)', async () => {
+    const english = await session.newPhone();
+    await english.page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(english.page)).toBe('MovieListV2');
+    await english.page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+    await english.page.waitForSelector('[data-testid="adding-new-movies"]', {
+      state: 'detached',
+      timeout: 90_000,
+    });
+    const seenInEnglish = await tourToTheEnd(english.page, 'en');
+    expectEveryTargetInView(seenInEnglish);
+    expect(english.errors).toEqual([]);
+    await english.context.close();
 
-  it('brings each bubble’s target into view as the bubble shows (Arabic, replayed from the drawer)', async () => {
-    const { page, errors } = await arabicPhone(session);
-    await page.getByTestId('open-drawer').tap();
-    await page.getByTestId('drawer-tour').tap();
-    expectEveryTargetInView(await tourToTheEnd(page, 'ar'));
-    expect(errors).toEqual([]);
-  }, 300_000);
+    const arabic = await arabicPhone(session);
+    await arabic.page.getByTestId('open-drawer').tap();
+    await arabic.page.getByTestId('drawer-tour').tap();
+    const seenInArabic = await tourToTheEnd(arabic.page, 'ar');
+    expectEveryTargetInView(seenInArabic);
+    // The bubbles mirror with the screen: each pointer stands at the same reading side as in English.
+    expect(pointerSides(seenInArabic, true)).toEqual(pointerSides(seenInEnglish, false));
+    expect(arabic.errors).toEqual([]);
+  }, 480_000);
 });

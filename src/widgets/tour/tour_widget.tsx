@@ -265,10 +265,11 @@ export function TourOverlay({
           fill={cssColor(colors.surfaceMuted)}
           stroke={cssColor(colors.accent)}
           style={
-            // From the start side: right to left the pointer mirrors with the screen it points into.
+            // The placement has already mirrored the pointer's place right to left and gives it from
+            // the bubble's left edge; measured from the start side it would be mirrored twice.
             pointer.edge === 'top'
-              ? { insetInlineStart: pointer.x - 1, top: -POINTER_TIP - 1 }
-              : { insetInlineStart: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
+              ? { left: pointer.x - 1, top: -POINTER_TIP - 1 }
+              : { left: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
           }
         />
       )}
