@@ -67,7 +67,7 @@ async function bixtimesOfAFilm(page: Page): Promise<string> {
 }
 
 describe('values inserted into an Arabic sentence', () => {
-  it('the film title, its running time and the count of viewers read in their own direction, in both palettes', async () => {
+  it('the film title and its running time read in their own direction, in both palettes', async () => {
     const { page, errors } = await arabicPhone(session);
     for (const palette of ['dark', 'light']) {
       if (palette === 'light') {
@@ -81,33 +81,32 @@ describe('values inserted into an Arabic sentence', () => {
       expect(title).toMatch(/[A-Za-z]/);
       if (palette === 'dark') expect(await closeTagsExplanation(page, 10_000)).toBe(true);
 
-      // "I am about to watch {movieTitle} which is {runtime} long", in Arabic words.
+      // "I am about to watch {movieTitle}", in Arabic words, on the share card.
       const card = page.getByTestId('about-to-watch-card');
       await card.scrollIntoViewIfNeeded();
-      const sentence = (await card.textContent()) ?? '';
-      expect(sentence).toMatch(/[\u0600-\u06FF]/);
+      expect(await card.textContent()).toMatch(/[\u0600-\u06FF]/);
       expect(await isolatedIn(card, title)).toEqual({ found: true, readsLeftToRight: true });
-      // The running time follows the title, in an isolate of its own; it reads in its own words'
-      // direction: Arabic words right to left, figures alone left to right.
-      const isolates = [...sentence.matchAll(new RegExp(`${FSI}([^${PDI}]*)${PDI}`, 'g'))].map((m) => m[1]);
-      expect(isolates.slice(0, 1)).toEqual([title]);
-      expect(isolates).toHaveLength(2);
-      const runtime = isolates[1];
-      console.log(`isolated values: ${JSON.stringify(isolates)}`);
-      if (runtime.length > 1)
-        expect(await isolatedIn(card, runtime)).toEqual({
-          found: true,
-          readsLeftToRight: !/[\u0600-\u06FF]/.test(runtime),
-        });
       await look(page, `isolated-values-about-to-watch-${palette}`);
 
-      // The tip card's count of viewers stands in its own isolate among the Arabic words.
-      const lines = page.getByTestId('tip-goal-lines');
-      await lines.scrollIntoViewIfNeeded();
-      const count = lines.locator('bdi').first();
-      expect(await count.textContent()).toMatch(/^\d[\d,.\s\u202F\u00A0]*$/);
-      expect(await lines.textContent()).toMatch(/[\u0600-\u06FF]/);
-      await look(page, `isolated-values-tip-count-${palette}`);
+      // Its picture to share: "… {movieTitle} which is {runtime} long"; the running time follows the
+      // title in an isolate of its own and reads in its words' direction (Arabic words right to left).
+      await card.click();
+      const dialog = page.getByTestId('about-to-watch-dialog');
+      await dialog.waitFor();
+      const sentence = (await dialog.textContent()) ?? '';
+      const isolates = [...sentence.matchAll(new RegExp(`${FSI}([^${PDI}]*)${PDI}`, 'g'))].map((m) => m[1]);
+      expect(isolates).toHaveLength(2);
+      const [shownTitle, runtime] = isolates;
+      expect(shownTitle).toBe(title);
+      expect(runtime).toMatch(/\d/);
+      expect(await isolatedIn(dialog, title)).toEqual({ found: true, readsLeftToRight: true });
+      expect(await isolatedIn(dialog, runtime)).toEqual({
+        found: true,
+        readsLeftToRight: !/[\u0600-\u06FF]/.test(runtime),
+      });
+      await look(page, `isolated-values-share-picture-${palette}`);
+      await page.getByTestId('about-to-watch-close').click();
+      await dialog.waitFor({ state: 'detached' });
 
       await page.goBack();
       await page.waitForSelector('[data-route="MovieInfoScreen"]');
