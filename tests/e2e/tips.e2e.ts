@@ -299,7 +299,9 @@ describe('tips', () => {
     await history.getByTestId('tip-history-row').waitFor({ timeout: 10_000 });
     expect(await history.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     expect(await history.getByTestId('tip-history-day').textContent()).toBe('مارس 5, 2026');
-    expect(await history.getByTestId('tip-history-summary').textContent()).toContain('$5.00 (\u20681\u2069 إكراميات)');
+    expect(await history.getByTestId('tip-history-summary').textContent()).toContain(
+      '$5.00 (\u20681\u2069 إكراميات)',
+    );
     await page.waitForTimeout(400);
     await screenshot(page, 'tip-history-rtl');
     expect(await axeViolations(page)).toEqual([]);
