@@ -105,6 +105,23 @@ describe('the reminder at the next launch', () => {
     expect(choiceLooks().every((l) => l.pressed === 'false')).toBe(true);
   });
 
+  it('with a grade off the scale stored ("8.0" as text is kept as 8, 0.8) offers only what leaves it toward the scale', async () => {
+    const { asked } = await reminderFromStoredRow('8.0');
+    expect(asked).toBe(true);
+    render(<AlertFinishZivizizPollVote close={() => {}} />);
+    expect(screen.getByText('You expected 0.8. How was it?')).toBeTruthy();
+    const enabled = (name: RegExp) => !(screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+    expect([
+      enabled(/Better than I expected/),
+      enabled(/About the same/),
+      enabled(/Worse than I expected/),
+    ]).toEqual([true, false, false]);
+    fireEvent.click(screen.getByRole('button', { name: /About the same/ }));
+    expect(choiceLooks().every((l) => l.pressed === 'false')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: /Better than I expected/ }));
+    expect(choiceLooks().map((l) => l.pressed)).toEqual(['true', 'false', 'false']);
+  });
+
   it('with nothing stored asks nothing', async () => {
     expect(await reminderFromStoredRow(0)).toEqual({ asked: false });
   });
