@@ -1,3 +1,4 @@
+import { valueIn } from '../logos/model/bidi_isolate';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
 import { LogosTxt } from '../logos/logos_txt';
@@ -158,7 +159,7 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
   // This screen's lookups take no variables: the address goes in after the lookup.
   const supportLine = logos
     .getLogosOrEnglish('If this problem persists please contact {email}', 428)
-    .replaceAll('{email}', appSettings.supportEmail);
+    .replaceAll('{email}', valueIn(logos.textDirection(428), appSettings.supportEmail));
 
   return (
     <main className="lm-local-data-error" data-error-code={error?.code ?? 'none'}>

@@ -71,13 +71,15 @@ export function boldVars(
   for (const m of template.matchAll(/\{(\w+)\}/g)) {
     if (m.index > last) runs.push(template.slice(last, m.index));
     const name = m[1];
+    // Each value reads in its own direction inside the sentence (an amount in an Arabic one).
     if (name in bold)
       runs.push(
-        <strong key={runs.length} style={{ fontWeight: 700 }}>
-          {bold[name]}
-        </strong>,
+        <bdi key={runs.length}>
+          <strong style={{ fontWeight: 700 }}>{bold[name]}</strong>
+        </bdi>,
       );
-    else runs.push(plain[name] ?? m[0]);
+    else if (name in plain) runs.push(<bdi key={runs.length}>{plain[name]}</bdi>);
+    else runs.push(m[0]);
     last = m.index + m[0].length;
   }
   if (last < template.length) runs.push(template.slice(last));

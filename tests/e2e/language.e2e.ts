@@ -66,7 +66,7 @@ describe('language offer on a phone set to Arabic', () => {
     const release = page.getByTestId('release-header');
     expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
     await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
-    expect(await page.getByTestId('announcer').textContent()).toBe('تم تغيير اللغة إلى العربية');
+    expect(await page.getByTestId('announcer').textContent()).toBe('تم تغيير اللغة إلى \u2068العربية\u2069');
     expect(await page.getByTestId('announcer').getAttribute('dir')).toBe('rtl');
     await screenshot(page, 'home-arabic-dark');
     expect(await axeViolations(page)).toEqual([]);

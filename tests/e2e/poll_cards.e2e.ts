@@ -279,7 +279,7 @@ describe('the poll cards', () => {
     await screenshot(page, 'poll-before-saved-rtl');
     expect(await axeViolations(page)).toEqual([]);
     const after = await grade80(page);
-    expect(await after.textContent()).toContain('توقعت 7.5');
+    expect(await after.textContent()).toContain('توقعت \u20687.5\u2069');
     await screenshot(page, 'poll-after-card-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -280,7 +280,7 @@ describe('tips', () => {
     await card.scrollIntoViewIfNeeded();
     await expect
       .poll(() => card.getByTestId('tip-goal-label').textContent(), { timeout: 10_000 })
-      .toBe('$120 من $500 في آخر 30 يومًا');
+      .toBe('\u2068$120\u2069 من \u2068$500\u2069 في آخر 30 يومًا');
     expect(await card.textContent()).toContain('ساعد في إبقاء لومورا تعمل');
     await screenshot(page, 'tip-goal-card-rtl');
     expect(await axeViolations(page)).toEqual([]);
@@ -299,7 +299,9 @@ describe('tips', () => {
     await history.getByTestId('tip-history-row').waitFor({ timeout: 10_000 });
     expect(await history.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     expect(await history.getByTestId('tip-history-day').textContent()).toBe('مارس 5, 2026');
-    expect(await history.getByTestId('tip-history-summary').textContent()).toContain('$5.00 (1 إكراميات)');
+    expect(await history.getByTestId('tip-history-summary').textContent()).toContain(
+      '$5.00 (\u20681\u2069 إكراميات)',
+    );
     await page.waitForTimeout(400);
     await screenshot(page, 'tip-history-rtl');
     expect(await axeViolations(page)).toEqual([]);

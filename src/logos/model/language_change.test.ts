@@ -46,7 +46,11 @@ describe('language change', () => {
     expect(await LogosDB.instance.getSavedLanguagePreference()).toBe('AR');
     expect(p.preferences.values.get('logos_ui_language')).toBe('AR');
     expect(p.preferences.values.get('stranded_language_offer_answered')).toBe(true);
-    expect(Announcer.instance.last).toMatchObject({ text: 'تم تغيير اللغة إلى العربية', dir: 'rtl' });
+    // The language's name is set apart in its own direction, as every inserted value is.
+    expect(Announcer.instance.last).toMatchObject({
+      text: 'تم تغيير اللغة إلى \u2068العربية\u2069',
+      dir: 'rtl',
+    });
     expect(EOL.logText).toContain('language_changed');
     expect(JSON.parse(server.requestsTo(SYNC).at(-1)!.body).languages).toEqual({ AR: '2021-01-01 00:00:00' });
   });

@@ -25,6 +25,8 @@ import { richFlagOf } from './rich_tags';
 import { LogosSyncClient } from './logos_sync_client';
 import { decodeSyncReply } from './logos_sync_reply';
 import { TEXT_SYNC_END } from './logos_sync_mark';
+import { valueIn } from './bidi_isolate';
+import { sentenceDirection, type TextDirection } from './text_direction';
 
 export type LogosVars = Record<string, unknown>;
 
@@ -59,8 +61,12 @@ export class LogosMissingString extends Error {
 /** Stands for a non-fatal crash report; the crash reporter is inactive. */
 function _reportToCrashlytics(_miss: LogosMissingString): void {}
 
-/** Replaces each "{name}" whose name `vars` holds, in one left-to-right pass; inserted values are not rescanned. */
-function insertVars(text: string, vars: LogosVars): string {
+/**
+ * Replaces each "{name}" whose name `vars` holds, in one left-to-right pass; inserted values are not
+ * rescanned. Each value is set apart as a sentence of `dir` needs it (`valueIn`), so a number, a
+ * time, an address or a title reads in its own direction inside the words around it.
+ */
+export function insertVars(text: string, vars: LogosVars, dir: TextDirection): string {
   let out = '';
   let i = 0;
   while (i < text.length) {
@@ -71,7 +77,7 @@ function insertVars(text: string, vars: LogosVars): string {
     const name = text.slice(open + 1, close);
     out += text.slice(i, open);
     if (Object.prototype.hasOwnProperty.call(vars, name)) {
-      out += String(vars[name]);
+      out += valueIn(dir, String(vars[name]));
       i = close + 1;
     } else {
       // Not a variable: keep the "{" and look for a placeholder right after it.
@@ -133,9 +139,10 @@ export class LogosController extends ChangeNotifier {
   // ---- lookups: synchronous, never failing
 
   getLogos(english: string, logosID: number, vars?: LogosVars): string {
-    const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
+    const own = this._lookup(this.selectedLogos, logosID);
+    const row = own ?? this._lookup(this.englishLogos, logosID);
     if (!row) return this._notFoundAnywhere(english, logosID, 'getLogos', vars);
-    return newLine(vars ? insertVars(row.txt, vars) : row.txt);
+    return newLine(vars ? insertVars(row.txt, vars, this._sentenceDirection(row.txt, own)) : row.txt);
   }
 
   /**
@@ -149,22 +156,39 @@ export class LogosController extends ChangeNotifier {
 
   /** The whole row (a copy, with variables inserted) for the text element. */
   getLogosVO(english: string, logosID: number, vars?: LogosVars): LogosVO {
-    const row = this._lookup(this.selectedLogos, logosID) ?? this._lookup(this.englishLogos, logosID);
+    const own = this._lookup(this.selectedLogos, logosID);
+    const row = own ?? this._lookup(this.englishLogos, logosID);
     if (!row) {
       const text = this._notFoundAnywhere(english, logosID, 'getLogosVO', vars);
       // A call-site English with style tags is shown as rich text, never with its tags as letters.
       return new LogosVO(0, '', '', '', ENGLISH, '', '', richFlagOf(text, 0), text, text);
     }
-    return row.withTxt(newLine(vars ? insertVars(row.rawTxt, vars) : row.txt));
+    return row.withTxt(
+      newLine(vars ? insertVars(row.rawTxt, vars, this._sentenceDirection(row.rawTxt, own)) : row.txt),
+    );
   }
 
   /**
    * The direction of a text id's text as a lookup finds it: that of the chosen language when its
    * table holds the id, else that of English (the "EN_US" row or the call-site English).
    */
-  textDirection(logosID: number): 'rtl' | 'ltr' {
+  textDirection(logosID: number): TextDirection {
+    return this._rowDirection(this._lookup(this.selectedLogos, logosID));
+  }
+
+  /** The direction of a text found in the chosen language's table (`own`), else of English. */
+  private _rowDirection(own: LogosVO | undefined): TextDirection {
     const code = LogosLanguageController.instance.userSelectedLanguageCode;
-    return isRtlLanguage(code) && this._lookup(this.selectedLogos, logosID) !== undefined ? 'rtl' : 'ltr';
+    return own !== undefined && isRtlLanguage(code) ? 'rtl' : 'ltr';
+  }
+
+  /**
+   * The direction its values are inserted for: that of the sentence's own words, so a Latin-led row
+   * of a right-to-left table ("BX #{n}") keeps its number in its run; a row without words takes
+   * its table's.
+   */
+  private _sentenceDirection(template: string, own: LogosVO | undefined): TextDirection {
+    return sentenceDirection(template, this._rowDirection(own));
   }
 
   /** The call-site English as shown when no row exists: before "|", trimmed, variables and breaks applied. */
@@ -173,7 +197,7 @@ export class LogosController extends ChangeNotifier {
     let text = (bar < 0 ? english : english.slice(0, bar)).trim();
     if (text === '') return '';
     for (const [name, value] of Object.entries(vars ?? {}))
-      text = text.split(`{${name}}`).join(String(value));
+      text = text.split(`{${name}}`).join(valueIn('ltr', String(value)));
     return newLine(text);
   }
 

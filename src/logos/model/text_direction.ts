@@ -48,8 +48,54 @@ export function firstLetterDirection(text: string): TextDirection {
 export function arrowsForScreen(text: string, dir: TextDirection | 'auto'): string {
   if (screenDirection() !== 'rtl') return text;
   const own = dir === 'auto' ? firstLetterDirection(text) : dir;
+  const inside = isolateDirections(text);
   return text.replace(POINTING, (arrow, at: number) => {
+    // An arrow inside an inserted value reads along that value's own direction.
+    const isolated = inside[at];
+    if (isolated !== undefined) return isolated === 'rtl' ? (MIRRORED[arrow] ?? arrow) : arrow;
     const atEdge = EDGE.test(text.slice(0, at)) || EDGE.test(text.slice(at + arrow.length));
     return own === 'rtl' || atEdge ? (MIRRORED[arrow] ?? arrow) : arrow;
   });
+}
+
+/** For each position inside an isolate (FSI, LRI or RLI up to its PDI), the innermost one's direction. */
+function isolateDirections(text: string): (TextDirection | undefined)[] {
+  const out: (TextDirection | undefined)[] = [];
+  const stack: TextDirection[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\u2069') {
+      stack.pop();
+      continue;
+    }
+    if (c === '\u2066' || c === '\u2067' || c === '\u2068') {
+      const end = closingPdi(text, i);
+      const d =
+        c === '\u2066' ? 'ltr' : c === '\u2067' ? 'rtl' : firstLetterDirection(text.slice(i + 1, end));
+      stack.push(d);
+      continue;
+    }
+    out[i] = stack[stack.length - 1];
+  }
+  return out;
+}
+
+function closingPdi(text: string, opener: number): number {
+  let depth = 0;
+  for (let i = opener; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\u2066' || c === '\u2067' || c === '\u2068') depth++;
+    else if (c === '\u2069' && --depth === 0) return i;
+  }
+  return text.length;
+}
+
+/**
+ * The direction of a sentence that still holds its "{name}" placeholders: that of its first letter
+ * outside them, since a placeholder's Latin name says nothing of the words around it; `otherwise`
+ * for a sentence with no letter of its own ("{a} – {b}").
+ */
+export function sentenceDirection(template: string, otherwise: TextDirection): TextDirection {
+  const words = template.replace(/\{\w+\}/g, ' ');
+  return LETTER.test(words) ? firstLetterDirection(words) : otherwise;
 }

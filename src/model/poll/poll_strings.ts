@@ -1,4 +1,5 @@
-import { LogosController } from '../../logos/model/logos_controller';
+import { insertVars, LogosController } from '../../logos/model/logos_controller';
+import { screenDirection, sentenceDirection } from '../../logos/model/text_direction';
 
 /** The poll's texts (ids 1454 to 1525) in the viewer's language; the call-site English while no texts are held. */
 export class PollStrings {
@@ -7,11 +8,12 @@ export class PollStrings {
     return logos.doesHaveLogos() ? logos.getLogos(english, id) : english;
   }
 
-  /** Every "{name}" of the map's names replaced by its value, in the map's order; other braces stay. */
+  /**
+   * Every "{name}" of the map's names replaced by its value, other braces kept; each value set apart
+   * in its own direction, as the sentence's own words need it.
+   */
   static fill(text: string, values: Record<string, string | number>): string {
-    let out = text;
-    for (const [name, value] of Object.entries(values)) out = out.split(`{${name}}`).join(String(value));
-    return out;
+    return insertVars(text, values, sentenceDirection(text, screenDirection()));
   }
 
   static get gradeTop(): string {

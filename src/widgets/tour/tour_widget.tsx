@@ -37,9 +37,16 @@ export function useTourTarget(key: string): (el: HTMLElement | null) => void {
   return useCallback(
     (el: HTMLElement | null) => {
       const targets = TourController.instance.targets;
-      if (held.current) targets.delete(key, held.current);
+      if (held.current) {
+        targets.delete(key, held.current);
+        delete held.current.dataset.tourAnchor;
+      }
       held.current = el;
-      if (el) targets.set(key, el);
+      if (el) {
+        targets.set(key, el);
+        // Names the anchor as the bubble names its target, so a bubble can be told from its target.
+        el.dataset.tourAnchor = key;
+      }
     },
     [key],
   );
@@ -249,6 +256,7 @@ export function TourOverlay({
       aria-hidden={leaving || undefined}
       inert={leaving}
       data-tour={leaving ? 'leaving' : 'bubble'}
+      data-target={bubble.target}
       data-side={placement.side}
       dir={rtl ? 'rtl' : 'ltr'}
       style={box}
@@ -258,10 +266,11 @@ export function TourOverlay({
           fill={cssColor(colors.surfaceMuted)}
           stroke={cssColor(colors.accent)}
           style={
-            // From the start side: right to left the pointer mirrors with the screen it points into.
+            // The placement has already mirrored the pointer's place right to left and gives it from
+            // the bubble's left edge; measured from the start side it would be mirrored twice.
             pointer.edge === 'top'
-              ? { insetInlineStart: pointer.x - 1, top: -POINTER_TIP - 1 }
-              : { insetInlineStart: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
+              ? { left: pointer.x - 1, top: -POINTER_TIP - 1 }
+              : { left: pointer.x - 1, bottom: -POINTER_TIP - 1, transform: 'rotate(180deg)' }
           }
         />
       )}

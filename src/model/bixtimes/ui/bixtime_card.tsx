@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { StyledCard } from '../../../styles/styled_card';
@@ -36,14 +29,6 @@ export interface BixtimeCardProps {
   isSelecting?: boolean;
   onSelect?: (index: number | null) => void;
 }
-
-const ANCHOR: CSSProperties = {
-  position: 'absolute',
-  top: CARD.anchorY,
-  width: CARD.anchorSize,
-  height: CARD.anchorSize,
-  pointerEvents: 'none',
-};
 
 /** The tour bubbles of the first Bixtime, started when the timer card's step hands over to it. */
 function useBixtimeTour(first: boolean): void {
@@ -118,15 +103,16 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
         <BixtimeIndicatorHolder bixtime={bixtime} />
         <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <BixtimeStartLengthPart bixtime={bixtime} />
+            <BixtimeStartLengthPart
+              bixtime={bixtime}
+              anchors={{ start: anchor('start'), length: anchor('length') }}
+            />
           </div>
           {marker ? (
             <div style={{ paddingInlineStart: CARD.markerInsetStart, paddingTop: CARD.markerInsetTop }}>
               <BxMarker bixtime={bixtime} size={CARD.markerSize} selected={false} showNormal={false} />
             </div>
           ) : null}
-          <span ref={anchor('start')} style={{ ...ANCHOR, left: CARD.startAnchorX }} />
-          <span ref={anchor('length')} style={{ ...ANCHOR, left: CARD.lengthAnchorX }} />
         </div>
         <div style={{ ...faded, marginTop: CARD.gapBeforeLabel }}>
           <LogosTxt

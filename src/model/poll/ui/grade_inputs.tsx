@@ -245,9 +245,12 @@ export function GradeRelative(props: {
   ];
   // At either end of the scale there is no better (or worse) grade: kept on the scale, the tap would
   // send the expectation itself and light "About the same", which the viewer did not choose.
+  // An expectation itself off the scale (a damaged stored value) has no "About the same" either:
+  // its tap would send the nearest grade on the scale and light "Better" or "Worse".
   const offered = (value: number) =>
-    value === props.expectation ||
-    Math.sign(clampGrade(value) - props.expectation) === Math.sign(value - props.expectation);
+    value === props.expectation
+      ? clampGrade(value) === value
+      : Math.sign(clampGrade(value) - props.expectation) === Math.sign(value - props.expectation);
   return (
     <div data-testid="grade-relative" style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
       {props.showExpectation ? (

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { NamedIcon } from '../../../../styles/icon_glyph';
 import { LogosColors } from '../../../../logos/logos_styles';
 import type { BixtimeVO } from '../../bixtime_vo';
@@ -7,6 +7,7 @@ import { useTextOpacity } from './card_hooks';
 import { SECONDS_STYLE, TIME_STYLE, TimeDisplay } from './time_display';
 
 const ROW: CSSProperties = {
+  position: 'relative',
   display: 'flex',
   alignItems: 'flex-start',
   direction: 'ltr',
@@ -14,8 +15,32 @@ const ROW: CSSProperties = {
   paddingTop: CARD.lineInset,
 };
 
-/** The start (minutes and small seconds), a forward arrow, and the length of a Bixtime. */
-export function BixtimeStartLengthPart({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
+const ANCHOR: CSSProperties = {
+  position: 'absolute',
+  top: CARD.anchorY,
+  width: CARD.anchorSize,
+  height: CARD.anchorSize,
+  pointerEvents: 'none',
+};
+
+/** Where the tour's bubbles on the start and the length point. */
+export interface StartLengthAnchors {
+  start?: Ref<HTMLSpanElement>;
+  length?: Ref<HTMLSpanElement>;
+}
+
+/**
+ * The start (minutes and small seconds), a forward arrow, and the length of a Bixtime. The tour's
+ * anchors sit in the line itself, which reads left to right in every language, so they stay over
+ * the start and the length wherever the line stands.
+ */
+export function BixtimeStartLengthPart({
+  bixtime,
+  anchors,
+}: {
+  bixtime: BixtimeVO;
+  anchors?: StartLengthAnchors;
+}): ReactNode {
   const opacity = useTextOpacity();
   const t = startLengthTexts(bixtime);
   // Times read left to right in every language; the line itself stays at the start of the card.
@@ -33,6 +58,10 @@ export function BixtimeStartLengthPart({ bixtime }: { bixtime: BixtimeVO }): Rea
         <span style={SECONDS_STYLE} data-part="length-seconds">
           {t.lengthSeconds}
         </span>
+        {anchors?.start ? <span ref={anchors.start} style={{ ...ANCHOR, left: CARD.startAnchorX }} /> : null}
+        {anchors?.length ? (
+          <span ref={anchors.length} style={{ ...ANCHOR, left: CARD.lengthAnchorX }} />
+        ) : null}
       </div>
     </div>
   );
