@@ -5,6 +5,7 @@
 import { MVC } from '../../src/model/movie/mvc';
 import { platform } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { kickoffReplyHolder } from '../../src/kickoff_reply_holder';
 import { heapSampler } from './heap_sampler';
 import { runSyncBench, type SyncBenchRun } from './sync-workload';
 
@@ -19,7 +20,7 @@ declare global {
   }
 }
 
-installBrowserPlatform();
+installBrowserPlatform().replyHolder = kickoffReplyHolder;
 // No seed: the exchange writes into an empty catalogue, as on the Node side.
 platform().assets = {
   readBytes: (path) => Promise.reject(new Error(`no shipped ${path} in this bench`)),

@@ -234,17 +234,30 @@ describe('the kickoff exchange', () => {
   });
 
   it.each([
-    { chars: LARGE_REPLY_CHARS, offThread: true },
-    { chars: LARGE_REPLY_CHARS - 1, offThread: false },
-  ])('decodes a reply of $chars characters off the main thread: $offThread', async ({ chars, offThread }) => {
-    const decode = vi.spyOn(platform(), 'decodeLargeJson');
-    const head = JSON.stringify({ updated_movies: [film(1)], pad: '' }).slice(0, -2);
-    const body = head + 'x'.repeat(chars - head.length - 2) + '"}';
-    expect(body.length).toBe(chars);
-    server.script('/kickoff/kickoff.php', { body, headers: { 'Content-Type': 'application/json' } });
-    expect(await exchange()).toBe('updating movies');
-    expect(decode).toHaveBeenCalledTimes(offThread ? 1 : 0);
-  });
+    { chars: LARGE_REPLY_CHARS, pad: 'x', offThread: true },
+    { chars: LARGE_REPLY_CHARS - 1, pad: 'x', offThread: false },
+    // Two bytes a character: past the threshold in bytes, not in characters.
+    { chars: LARGE_REPLY_CHARS - 1, pad: 'é', offThread: false },
+  ])(
+    'decodes a reply of $chars characters ("$pad") away from the page: $offThread',
+    async ({ chars, pad, offThread }) => {
+      const hold = vi.spyOn(platform().replyHolder!, 'hold');
+      const head = JSON.stringify({ updated_movies: [film(1), film(2, { mKey: 'bad' })], pad: '' }).slice(
+        0,
+        -2,
+      );
+      const body = head + pad.repeat(chars - head.length - 2) + '"}';
+      expect(body.length).toBe(chars);
+      const recorded = vi.spyOn(_SilentCrash, 'recordError');
+      server.script('/kickoff/kickoff.php', { body, headers: { 'Content-Type': 'application/json' } });
+      expect(await exchange()).toBe('updating movies');
+      const answers = await Promise.all(hold.mock.results.map((r) => r.value as Promise<{ kind: string }>));
+      expect(answers.filter((a) => a.kind === 'held')).toHaveLength(offThread ? 1 : 0);
+      expect(await stored('SELECT m_key, title FROM movies')).toEqual([{ m_key: 1, title: 'Film 1' }]);
+      expect(MVC.instance.kickoffRowCount).toBe(1);
+      expect(reasons(recorded)).toContain('kickoff updated_movies: skipped malformed row 1 (mKey=bad)');
+    },
+  );
 
   it('answers "redundant" and applies nothing when a Start Fresh happens while the request is out', async () => {
     DevicePass.heldPass = null;
@@ -325,7 +338,7 @@ describe('the kickoff film write', () => {
 
   it('answers "ERROR_UNKNOWN" after an error record when the film write fails, and rebuilds nothing', async () => {
     const { added } = record();
-    vi.spyOn(MVC.instance.moviesDB, 'writeMovies').mockResolvedValue(false);
+    vi.spyOn(MVC.instance.moviesDB, 'writeMovieRows').mockResolvedValue(false);
     const rebuild = vi.spyOn(MVC.instance, 'refreshMovieList');
     server.script('/kickoff/kickoff.php', { body: { updated_movies: [film(1)] } });
     expect(await exchange()).toBe('ERROR_UNKNOWN');
