@@ -10,7 +10,10 @@ import { heapSampler } from './heap_sampler';
 import { runSyncBench, type SyncBenchRun } from './sync-workload';
 
 export interface SyncBenchPageResult extends SyncBenchRun {
-  /** The page's peak JS heap, 0 when Chromium does not tell; the workers' heaps are not in it. */
+  /**
+   * The page's peak JS heap from the request until the list is rebuilt (the yardstick's rows after it
+   * left out), 0 when Chromium does not tell; the workers' heaps are not in it.
+   */
   peakHeapBytes: number;
 }
 
@@ -29,9 +32,12 @@ platform().assets = {
 window.syncBench = async (run) => {
   const heap = heapSampler();
   try {
-    const result = await runSyncBench(MVC.instance, platform().sqlite, run, heap.sample);
+    let syncPeak = 0;
+    const result = await runSyncBench(MVC.instance, platform().sqlite, run, heap.sample, () => {
+      syncPeak = heap.peak();
+    });
     (document.getElementById('out') as HTMLElement).textContent = `run ${run + 1}: ${result.times.answer}`;
-    return { ...result, peakHeapBytes: heap.peak() };
+    return { ...result, peakHeapBytes: syncPeak };
   } finally {
     heap.stop();
     await platform().sqlite.closeAll();

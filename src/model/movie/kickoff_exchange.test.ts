@@ -197,6 +197,56 @@ describe('the kickoff exchange', () => {
     expect(ExtrasTagController.instance.tagList.map((t) => t.slug)).toEqual(['ok']);
   });
 
+  it('stores and reports a large reply held away from the page as it does one decoded on the page', async () => {
+    const films = [
+      film(1, {
+        plot: 'It&#39;s -- &#34;100&#37;&#34;',
+        isGreen: undefined,
+        bixtimes_eta: '2025-03-01 10:00:00',
+      }),
+      film(2, { rating: 7, title: 'Wrong type' }),
+      { mKey: 3, title: 'Few keys' },
+      film(4, { featured_countries: '{"gb":"2099-01-01"}', country_codes: ' gb, us ', fundingGoal: '40' }),
+      { mKey: -1, title: 'Negative' },
+      film(5, { runningTime: '125', extras_has: '1', release_dates: { GB: '2099-02-02' } }),
+    ];
+    const regionRows = [intlRow(1), intlRow(4, 'IE'), { movie_fk: 5, country_code: 'GB' }, intlRow(5)];
+    const body = JSON.stringify({ updated_movies: films, internationalMovies: regionRows, pad: '' });
+    const padded = body.slice(0, -2) + ' '.repeat(LARGE_REPLY_CHARS) + '"}';
+    const runOnce = async () => {
+      const report = vi.spyOn(_SilentCrash, 'recordError');
+      server.script('/kickoff/kickoff.php', {
+        body: padded,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(await exchange()).toBe('updating movies');
+      const outcome = {
+        films: await stored('SELECT * FROM movies ORDER BY m_key'),
+        regionRows: await stored('SELECT * FROM movies_international ORDER BY movie_fk, country_code'),
+        count: MVC.instance.kickoffRowCount,
+        skipped: reasons(report).filter((r) => r.includes('skipped malformed row')),
+      };
+      report.mockRestore();
+      await platform().sqlite.closeAll();
+      return outcome;
+    };
+    const hold = vi.spyOn(platform().replyHolder!, 'hold');
+    const held = await runOnce();
+    expect(hold).toHaveBeenCalledTimes(1);
+    freshKickoffProcess();
+    DevicePass.heldPass = 'h'.repeat(64);
+    platform().replyHolder = undefined;
+    const onPage = await runOnce();
+    expect(held).toEqual(onPage);
+    expect(held.films.map((f) => f.m_key)).toEqual([1, 3, 4, 5]);
+    expect(held.count).toBe(7);
+    expect(held.skipped).toEqual([
+      'kickoff updated_movies: skipped malformed row 1 (mKey=2)',
+      'kickoff updated_movies: skipped malformed row 4 (mKey=-1)',
+      'kickoff internationalMovies: skipped malformed row 2 (movie_fk=5)',
+    ]);
+  });
+
   it('reports a failing guarded section by name and still handles the others and the films', async () => {
     const report = vi.spyOn(_SilentCrash, 'recordError');
     vi.spyOn(NewsController.instance, 'updateNewsList').mockRejectedValue(new Error('disk full'));
