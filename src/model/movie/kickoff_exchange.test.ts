@@ -209,6 +209,10 @@ describe('the kickoff exchange', () => {
       film(4, { featured_countries: '{"gb":"2099-01-01"}', country_codes: ' gb, us ', fundingGoal: '40' }),
       { mKey: -1, title: 'Negative' },
       film(5, { runningTime: '125', extras_has: '1', release_dates: { GB: '2099-02-02' } }),
+      // Several slices, of rows with and without most keys, the last one short.
+      ...Array.from({ length: 460 }, (_, i) =>
+        i % 3 === 0 ? { mKey: 100 + i, title: `Few ${i}` } : film(100 + i),
+      ),
     ];
     const regionRows = [intlRow(1), intlRow(4, 'IE'), { movie_fk: 5, country_code: 'GB' }, intlRow(5)];
     const body = JSON.stringify({ updated_movies: films, internationalMovies: regionRows, pad: '' });
@@ -221,7 +225,7 @@ describe('the kickoff exchange', () => {
       });
       expect(await exchange()).toBe('updating movies');
       const outcome = {
-        films: await stored('SELECT * FROM movies ORDER BY m_key'),
+        films: await stored('SELECT rowid, * FROM movies ORDER BY rowid'),
         regionRows: await stored('SELECT * FROM movies_international ORDER BY movie_fk, country_code'),
         count: MVC.instance.kickoffRowCount,
         skipped: reasons(report).filter((r) => r.includes('skipped malformed row')),
@@ -238,8 +242,14 @@ describe('the kickoff exchange', () => {
     platform().replyHolder = undefined;
     const onPage = await runOnce();
     expect(held).toEqual(onPage);
-    expect(held.films.map((f) => f.m_key)).toEqual([1, 3, 4, 5]);
-    expect(held.count).toBe(7);
+    expect(held.films.map((f) => f.m_key)).toEqual([
+      1,
+      3,
+      4,
+      5,
+      ...Array.from({ length: 460 }, (_, i) => 100 + i),
+    ]);
+    expect(held.count).toBe(467);
     expect(held.skipped).toEqual([
       'kickoff updated_movies: skipped malformed row 1 (mKey=2)',
       'kickoff updated_movies: skipped malformed row 4 (mKey=-1)',

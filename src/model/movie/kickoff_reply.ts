@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { HeldReply } from '../../platform/held_reply';
+import type { HeldReply, RowGroup } from '../../platform/held_reply';
 import { _SilentCrash } from '../utils/crash';
 import { isJsonMap, type JsonMap } from '../utils/json_parse';
 import { isNoData } from '../utils/network_helper';
@@ -8,7 +8,10 @@ import { _decodeKickoff, LARGE_REPLY_CHARS } from './kickoff_decode';
 import { FILM_ROWS, HELD_LISTS, readKickoffList, REGION_ROWS, type HeldListSummary } from './kickoff_rows';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
-import { rowsOfMaps, type SyncRows } from './movies_db';
+import { rowsOfMaps, SLICE_ROWS, type SyncRows } from './movies_db';
+
+/** Slices of rows asked of the holder at once. */
+const SLICES_ASKED = 8;
 
 /** Rows of the reply for the kickoff write, with what the write announces besides them. */
 export interface KickoffRows extends SyncRows {
@@ -67,9 +70,25 @@ function heldRows(held: HeldReply, key: string): KickoffRows {
     error.stack = d.stack;
     reportBadRow(error, d.stack, d.message);
   }
+  // Rows are asked for several slices at a time: one message to the holder and back per slice
+  // left the driver waiting between slices.
+  const asked = new Map<number, Promise<RowGroup[][]>>();
+  const span = SLICE_ROWS * SLICES_ASKED;
+  const groups = async (start: number): Promise<RowGroup[]> => {
+    const first = Math.floor(start / span) * span;
+    let chunk = asked.get(first);
+    if (chunk === undefined) {
+      chunk = held.slices(key, first, Math.min(first + span, list.count), SLICE_ROWS);
+      asked.set(first, chunk);
+    }
+    const index = (start - first) / SLICE_ROWS;
+    const slices = await chunk;
+    if (index === slices.length - 1) asked.delete(first);
+    return slices[index];
+  };
   return {
     count: list.count,
-    groups: (start, end) => held.groups(key, start, end),
+    groups,
     maxUpdated: summary.maxUpdated,
     titles: () => summary.titles ?? [],
   };

@@ -45,7 +45,8 @@ export const PERSONAL_COLUMNS = new Set([
   'is_hearted',
 ]);
 
-const SLICE = 50;
+/** Rows a write sends at once, and after which it reports its progress. */
+export const SLICE_ROWS = 50;
 const BATCH_LIMIT_MS = 30_000;
 const RETRY_WAIT_MS = 500;
 const MAX_ATTEMPT = 2;
@@ -94,6 +95,7 @@ const KEEP_ON_UPDATE = [...PERSONAL_COLUMNS];
 /** Rows a write takes in slices: each slice's rows, consecutive ones with the same columns together. */
 export interface SyncRows {
   readonly count: number;
+  /** Asked in order of `start`, a multiple of `SLICE_ROWS`; `end` is the next one or `count`. */
   groups(start: number, end: number): RowGroup[] | Promise<RowGroup[]>;
 }
 
@@ -106,17 +108,18 @@ export function rowsOfMaps(
 }
 
 /**
- * Writes one slice with the same outcome as running `upsertStatements` for each row in turn: each
- * group of rows with the same columns goes to the driver as one set.
+ * Sends one slice with the same outcome as running `upsertStatements` for each row in turn: each
+ * group of rows with the same columns goes to the driver as one set, all of them at once and in
+ * order; completes when all are written.
  */
-async function upsertSlice(
+async function sendSlice(
   txn: DatabaseExecutor,
   table: string,
   keyColumns: string[],
   groups: RowGroup[],
 ): Promise<void> {
-  for (const g of groups)
-    await txn.upsertRows({ table, keyColumns, columns: g.columns, keep: KEEP_ON_UPDATE }, g.rows);
+  const shape = (columns: string[]) => ({ table, keyColumns, columns, keep: KEEP_ON_UPDATE });
+  await Promise.all(groups.map((g) => txn.upsertRows(shape(g.columns), g.rows)));
 }
 
 /** Slices sent before the first answer: the worker never idles waiting for the page's next slice. */
@@ -142,14 +145,28 @@ export async function writeInSlices(
   const running: { done: Promise<void>; end: number }[] = [];
   const total = rows.count;
   let next = 0;
+  // Settles once the previous slice's rows are all sent: slices reach the driver in row order even
+  // when their rows arrive out of turn.
+  let turn: Promise<void> = Promise.resolve();
   const fill = () => {
     while (next < total && running.length < SLICES_IN_FLIGHT) {
-      const end = Math.min(next + SLICE, total);
-      const done = withTimeLimit(
-        (async (start) => upsertSlice(txn, table, keyColumns, await rows.groups(start, end)))(next),
-        BATCH_LIMIT_MS,
-        what,
-      );
+      const start = next;
+      const end = Math.min(next + SLICE_ROWS, total);
+      const previous = turn;
+      let sent!: () => void;
+      turn = new Promise((resolve) => (sent = resolve));
+      const send = async () => {
+        let writing: Promise<void>;
+        try {
+          const groups = await rows.groups(start, end);
+          await previous;
+          writing = sendSlice(txn, table, keyColumns, groups);
+        } finally {
+          sent();
+        }
+        await writing;
+      };
+      const done = withTimeLimit(send(), BATCH_LIMIT_MS, what);
       done.catch(() => undefined);
       running.push({ done, end });
       next = end;

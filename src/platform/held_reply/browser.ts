@@ -10,7 +10,7 @@ export function workerReplyHolder(makeWorker: () => Worker): ReplyHolder {
     hold: (bytes, minChars, keys) =>
       new Promise<HoldAnswer>((resolve, reject) => {
         const worker = makeWorker();
-        const waiting = new Map<number, { resolve: (g: RowGroup[]) => void; reject: (e: Error) => void }>();
+        const waiting = new Map<number, { resolve: (s: RowGroup[][]) => void; reject: (e: Error) => void }>();
         let nextId = 1;
         let released = false;
         const release = () => {
@@ -43,26 +43,26 @@ export function workerReplyHolder(makeWorker: () => Worker): ReplyHolder {
               const held: HeldReply = {
                 rest: reply.rest,
                 lists: reply.lists,
-                groups: (key, start, end) =>
-                  new Promise((resolveGroups, rejectGroups) => {
+                slices: (key, start, end, size) =>
+                  new Promise((resolveSlices, rejectSlices) => {
                     if (released) {
-                      rejectGroups(new Error('held reply released'));
+                      rejectSlices(new Error('held reply released'));
                       return;
                     }
                     const id = nextId++;
-                    waiting.set(id, { resolve: resolveGroups, reject: rejectGroups });
-                    post({ op: 'groups', id, key, start, end });
+                    waiting.set(id, { resolve: resolveSlices, reject: rejectSlices });
+                    post({ op: 'slices', id, key, start, end, size });
                   }),
                 release,
               };
               resolve({ kind: 'held', reply: held });
               return;
             }
-            case 'groups':
-            case 'groupsFailed': {
+            case 'slices':
+            case 'slicesFailed': {
               const w = waiting.get(reply.id);
               waiting.delete(reply.id);
-              if (reply.op === 'groups') w?.resolve(reply.groups);
+              if (reply.op === 'slices') w?.resolve(reply.slices);
               else w?.reject(new Error(reply.message));
               return;
             }

@@ -30,8 +30,11 @@ export interface HeldReply {
   rest: unknown;
   /** Each held key's count and summary; a key the reply lacks is read as its value undefined. */
   lists: Record<string, HeldList>;
-  /** Rows [start, end) of a held list, consecutive rows with the same columns as one group. */
-  groups(key: string, start: number, end: number): Promise<RowGroup[]>;
+  /**
+   * Rows [start, end) of a held list in slices of `size` rows (the last one shorter), each slice's
+   * consecutive rows with the same columns as one group.
+   */
+  slices(key: string, start: number, end: number, size: number): Promise<RowGroup[][]>;
   /** Frees what is held; later `groups` calls fail. */
   release(): void;
 }
@@ -85,4 +88,17 @@ export function groupRows(rows: readonly Record<string, SqlValue>[], start: numb
     groups.push({ columns, rows: group });
   }
   return groups;
+}
+
+/** Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them. */
+export function sliceRows(
+  rows: readonly Record<string, SqlValue>[],
+  start: number,
+  end: number,
+  size: number,
+): RowGroup[][] {
+  const slices: RowGroup[][] = [];
+  for (let s = start; s < Math.min(end, rows.length); s += size)
+    slices.push(groupRows(rows, s, Math.min(s + size, end)));
+  return slices;
 }

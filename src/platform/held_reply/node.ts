@@ -1,5 +1,5 @@
 import { decodeLargeJsonOnThread } from '../json_worker/node';
-import { groupRows, splitHeld, type ReplyHolder } from './index';
+import { sliceRows, splitHeld, type ReplyHolder } from './index';
 
 /** Holds the reply in this process, parsed on a worker thread as the browser parses it in a worker. */
 export const inProcessReplyHolder: ReplyHolder = {
@@ -13,10 +13,10 @@ export const inProcessReplyHolder: ReplyHolder = {
       reply: {
         rest: held.rest,
         lists: held.lists,
-        groups: async (key, start, end) => {
+        slices: async (key, start, end, size) => {
           const list = rows?.get(key);
           if (list === undefined) throw new Error(rows ? `no held list ${key}` : 'held reply released');
-          return groupRows(list, start, end);
+          return sliceRows(list, start, end, size);
         },
         release: () => (rows = null),
       },

@@ -1,4 +1,4 @@
-import { groupRows, splitHeld, type ListReader } from './index';
+import { sliceRows, splitHeld, type ListReader } from './index';
 import type { HolderReply, HolderRequest } from './protocol';
 import type { SqlValue } from '../sqlite';
 
@@ -45,9 +45,10 @@ export function serveHeldReply(scope: Scope, reader: ListReader): void {
     }
     const list = rows?.get(request.key);
     if (list === undefined) {
-      scope.postMessage({ op: 'groupsFailed', id: request.id, message: `no held list ${request.key}` });
+      scope.postMessage({ op: 'slicesFailed', id: request.id, message: `no held list ${request.key}` });
       return;
     }
-    scope.postMessage({ op: 'groups', id: request.id, groups: groupRows(list, request.start, request.end) });
+    const slices = sliceRows(list, request.start, request.end, request.size);
+    scope.postMessage({ op: 'slices', id: request.id, slices });
   };
 }
