@@ -70,17 +70,24 @@ function heldRows(held: HeldReply, key: string): KickoffRows {
     error.stack = d.stack;
     reportBadRow(error, d.stack, d.message);
   }
-  // Rows are asked for several slices at a time: one message to the holder and back per slice
-  // left the driver waiting between slices.
+  // Rows are asked for several slices at a time, the next ones before they are needed: one message
+  // to the holder and back per slice left the driver waiting between slices.
   const asked = new Map<number, Promise<RowGroup[][]>>();
   const span = SLICE_ROWS * SLICES_ASKED;
-  const groups = async (start: number): Promise<RowGroup[]> => {
-    const first = Math.floor(start / span) * span;
+  const ask = (first: number): Promise<RowGroup[][]> => {
     let chunk = asked.get(first);
     if (chunk === undefined) {
       chunk = held.slices(key, first, Math.min(first + span, list.count), SLICE_ROWS);
       asked.set(first, chunk);
     }
+    return chunk;
+  };
+  const groups = async (start: number): Promise<RowGroup[]> => {
+    const first = Math.floor(start / span) * span;
+    const chunk = ask(first);
+    // The next rows are on their way while these are written; a failure reaches the slice that
+    // waits for them.
+    if (first + span < list.count) void ask(first + span).catch(() => undefined);
     const index = (start - first) / SLICE_ROWS;
     const slices = await chunk;
     if (index === slices.length - 1) asked.delete(first);
