@@ -12,6 +12,9 @@ const PLATFORM_REACH = [
   'src/platform/**',
   'src/main.tsx',
   'src/sw.ts',
+  // The kickoff reply's worker and the page's handle on it.
+  'src/kickoff_reply.worker.ts',
+  'src/kickoff_reply_holder.ts',
   // The theme root: custom properties and the bar colour belong on the document's root element.
   'src/styles/theme/apply_theme.ts',
 ];

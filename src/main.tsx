@@ -12,6 +12,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
 import { acquireTabLock, installBrowserPlatform } from './platform/browser';
+import { kickoffReplyHolder } from './kickoff_reply_holder';
 import { DurablePreferences } from './platform/preferences/durable';
 import { PENDING_KEY } from './platform/notifications/browser_scheduler';
 import { STORE_KEY } from './platform/foreground/browser';
@@ -231,7 +232,7 @@ async function main(): Promise<void> {
   // Nothing opens a store before this tab holds the lock: the tab that has it holds the databases
   // exclusively, and a read beside it would fail.
   await acquireTabLock(() => root.render(<OpenInAnotherTab />));
-  installBrowserPlatform(await openDurablePreferences());
+  installBrowserPlatform(await openDurablePreferences()).replyHolder = kickoffReplyHolder;
   Styles.init(platform().device.viewSize());
   try {
     const splash = await getString(platform().preferences, 'logos_ui_language');

@@ -13,6 +13,7 @@ import type { HealthQuestions } from './health';
 import type { HostChannel } from './host_channel';
 import type { Http } from './http';
 import type { DecodeLargeJson } from './json_worker';
+import type { ReplyHolder } from './held_reply';
 import type { Lifecycle } from './lifecycle';
 import type { LiveActivity } from './live_activity';
 import type { Marks } from './marks';
@@ -65,6 +66,8 @@ export interface Platform {
   marks: Marks;
   /** Decodes a large JSON text off the thread that draws the screen. */
   decodeLargeJson: DecodeLargeJson;
+  /** Keeps a large reply and its long lists off the page; none where no composition root gave one. */
+  replyHolder?: ReplyHolder;
   /** Held for the app's lifetime so a second tab on the same storage stays out. */
   tabLock: TabLock;
   clipboard: Clipboard;

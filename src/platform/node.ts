@@ -17,6 +17,7 @@ import { UnavailableHostChannel } from './host_channel';
 import { FetchHttp } from './http/fetch';
 import { installPlatform, type Platform } from './index';
 import { decodeLargeJsonOnThread } from './json_worker/node';
+import { inProcessReplyHolder } from './held_reply/node';
 import { ManualLifecycle } from './lifecycle';
 import { unavailableLiveActivity } from './live_activity';
 import { MemoryMarks } from './marks';
@@ -100,6 +101,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     frames: new TimerFrames(),
     marks: new MemoryMarks(),
     decodeLargeJson: decodeLargeJsonOnThread,
+    replyHolder: inProcessReplyHolder,
     tabLock: { acquire: async () => undefined },
     clipboard: new MemoryClipboard(),
     randomBytes: secureRandomBytes,

@@ -168,4 +168,29 @@ describe('the catalogue sync', () => {
       if (running) await offline.stop();
     }
   });
+  it('lists the films of a reply large enough to be held in a worker, without its malformed row', async () => {
+    const seen: KickoffSeen[] = [];
+    const marker: Marker = { key: null, picked: Promise.resolve() };
+    const withProof = withProofFilm(seen, marker);
+    session.server.handle(KICKOFF_ENDPOINT, async (call, context) => {
+      const reply = await withProof(call, context);
+      const body = reply.body as Record<string, unknown>;
+      (body.updated_movies as unknown[]).push({ mKey: 'not a key', title: 'Malformed' });
+      // Past the size from which a reply is decoded away from the page.
+      body.pad = ' '.repeat(300_000);
+      return reply;
+    });
+    const { page, errors } = await session.newPhone();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.goto(session.server.url + '/');
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await expect.poll(() => seen.length, { timeout: 60_000 }).toBe(1);
+    expect(await scrollUntilPresent(page, `${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
+    expect(await page.locator(`${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`).textContent()).toContain(
+      PROOF_TITLE,
+    );
+    expect(workers.some((url) => url.includes('kickoff_reply.worker'))).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

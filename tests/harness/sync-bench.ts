@@ -5,11 +5,15 @@
 import { MVC } from '../../src/model/movie/mvc';
 import { platform } from '../../src/platform';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { kickoffReplyHolder } from '../../src/kickoff_reply_holder';
 import { heapSampler } from './heap_sampler';
 import { runSyncBench, type SyncBenchRun } from './sync-workload';
 
 export interface SyncBenchPageResult extends SyncBenchRun {
-  /** The page's peak JS heap, 0 when Chromium does not tell; the workers' heaps are not in it. */
+  /**
+   * The page's peak JS heap from the request until the list is rebuilt (the yardstick's rows after it
+   * left out), 0 when Chromium does not tell; the workers' heaps are not in it.
+   */
   peakHeapBytes: number;
 }
 
@@ -19,7 +23,7 @@ declare global {
   }
 }
 
-installBrowserPlatform();
+installBrowserPlatform().replyHolder = kickoffReplyHolder;
 // No seed: the exchange writes into an empty catalogue, as on the Node side.
 platform().assets = {
   readBytes: (path) => Promise.reject(new Error(`no shipped ${path} in this bench`)),
@@ -28,9 +32,12 @@ platform().assets = {
 window.syncBench = async (run) => {
   const heap = heapSampler();
   try {
-    const result = await runSyncBench(MVC.instance, platform().sqlite, run, heap.sample);
+    let syncPeak = 0;
+    const result = await runSyncBench(MVC.instance, platform().sqlite, run, heap.sample, () => {
+      syncPeak = heap.peak();
+    });
     (document.getElementById('out') as HTMLElement).textContent = `run ${run + 1}: ${result.times.answer}`;
-    return { ...result, peakHeapBytes: heap.peak() };
+    return { ...result, peakHeapBytes: syncPeak };
   } finally {
     heap.stop();
     await platform().sqlite.closeAll();

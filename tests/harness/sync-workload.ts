@@ -3,8 +3,9 @@
  * runs unchanged through `MVC.getUpdatedMoviesAndSubscriberData`; the installed platform's post and
  * large-reply decoder and the film controller's stores are wrapped only to read the clock.
  */
-import type { MovieInternationalVO } from '../../src/model/movie/movie_international_vo';
-import type { MovieVO } from '../../src/model/movie/movie_vo';
+import { MovieInternationalVO } from '../../src/model/movie/movie_international_vo';
+import { MovieVO } from '../../src/model/movie/movie_vo';
+import type { SyncRows } from '../../src/model/movie/movies_db';
 import type { MVC } from '../../src/model/movie/mvc';
 import { DBHelpers } from '../../src/model/utils/database/database_helpers';
 import { platform } from '../../src/platform';
@@ -21,7 +22,7 @@ export interface SyncTimes {
   totalMs: number;
   /** The post: request, the server's reply, its bytes received. */
   transferMs: number;
-  /** The reply text to objects (a worker for a reply this large). */
+  /** The reply to objects, and where the reply is held, its rows to stored columns (a worker). */
   decodeMs: number;
   /** What lies between: bytes to text, the reply's other sections, reading the rows. */
   sectionsMs: number;
@@ -50,7 +51,7 @@ async function clocked<T>(into: Record<string, number>, key: string, action: () 
   }
 }
 
-export async function runKickoffSync(mvc: MVC, sample: Sampler): Promise<SyncRun> {
+export async function runKickoffSync(mvc: MVC, sample: Sampler, syncPeak?: () => void): Promise<SyncRun> {
   const p = platform();
   const spent: Record<string, number> = {};
   let replyChars = 0;
@@ -66,20 +67,25 @@ export async function runKickoffSync(mvc: MVC, sample: Sampler): Promise<SyncRun
     sample();
     return clocked(spent, 'decode', () => decode(text));
   };
+  const holder = p.replyHolder;
+  if (holder !== undefined) {
+    p.replyHolder = {
+      hold: (bytes, minChars, keys, reader) => {
+        // An ASCII reply (the bench server's): as many characters as bytes.
+        replyChars = bytes.byteLength;
+        sample();
+        return clocked(spent, 'decode', () => holder.hold(bytes, minChars, keys, reader));
+      },
+    };
+  }
   const films = mvc.moviesDB;
-  const writeMovies = films.writeMovies.bind(films);
-  films.writeMovies = (list: MovieVO[], onProgress?: (written: number) => void) => {
-    // The yardstick inserts the reply's films: a later side request writing a few more is timed
-    // with the write but does not replace them.
-    if (list.length > rows.films.length) rows.films = list;
-    return clocked(spent, 'filmWrite', () => writeMovies(list, (n) => (sample(), onProgress?.(n))));
-  };
+  const writeMovieRows = films.writeMovieRows.bind(films);
+  films.writeMovieRows = (list: SyncRows, onProgress?: (written: number) => void, also?) =>
+    clocked(spent, 'filmWrite', () => writeMovieRows(list, (n) => (sample(), onProgress?.(n)), also));
   const regions = mvc.moviesInternationalDB;
-  const writeRecords = regions.writeRecords.bind(regions);
-  regions.writeRecords = (list: MovieInternationalVO[], onProgress?: (written: number) => void) => {
-    rows.regionRows = list;
-    return clocked(spent, 'regionWrite', () => writeRecords(list, (n) => (sample(), onProgress?.(n))));
-  };
+  const writeRecordRows = regions.writeRecordRows.bind(regions);
+  regions.writeRecordRows = (list: SyncRows, onProgress?: (written: number) => void) =>
+    clocked(spent, 'regionWrite', () => writeRecordRows(list, (n) => (sample(), onProgress?.(n))));
   const refresh = mvc.refreshMovieList.bind(mvc);
   mvc.refreshMovieList = async () => {
     await clocked(spent, 'rebuild', refresh);
@@ -103,10 +109,19 @@ export async function runKickoffSync(mvc: MVC, sample: Sampler): Promise<SyncRun
       replyChars,
       answer,
     };
+    sample();
+    syncPeak?.();
+    // The yardstick inserts the rows the exchange stored, read back once the sync is over.
+    const db = await DBHelpers.openMovie2Database();
+    rows.films = (await db.rawQuery('SELECT * FROM movies ORDER BY rowid')).map((r) => MovieVO.fromMap(r));
+    rows.regionRows = (await db.rawQuery('SELECT * FROM movies_international ORDER BY rowid')).map((r) =>
+      MovieInternationalVO.fromMap(r),
+    );
     return { times, rows };
   } finally {
     p.http = http;
     p.decodeLargeJson = decode;
+    p.replyHolder = holder;
   }
 }
 
@@ -129,11 +144,13 @@ export async function runSyncBench(
   sqlite: SqliteDriver,
   run: number,
   sample: Sampler,
+  /** Called when the sync is over, before the yardstick: the page's peak heap is the sync's. */
+  syncPeak?: () => void,
 ): Promise<SyncBenchRun> {
   const opening = now();
   await DBHelpers.openMovie2Database();
   const openMs = now() - opening;
-  const { times, rows } = await runKickoffSync(mvc, sample);
+  const { times, rows } = await runKickoffSync(mvc, sample, syncPeak);
   const { rawMs } = await runCatalogueWrite(sqlite, rows, run, sample);
   return { openMs, times, films: rows.films.length, regionRows: rows.regionRows.length, rawMs };
 }

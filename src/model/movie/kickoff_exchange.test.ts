@@ -197,6 +197,66 @@ describe('the kickoff exchange', () => {
     expect(ExtrasTagController.instance.tagList.map((t) => t.slug)).toEqual(['ok']);
   });
 
+  it('stores and reports a large reply held away from the page as it does one decoded on the page', async () => {
+    const films = [
+      film(1, {
+        plot: 'It&#39;s -- &#34;100&#37;&#34;',
+        isGreen: undefined,
+        bixtimes_eta: '2025-03-01 10:00:00',
+      }),
+      film(2, { rating: 7, title: 'Wrong type' }),
+      { mKey: 3, title: 'Few keys' },
+      film(4, { featured_countries: '{"gb":"2099-01-01"}', country_codes: ' gb, us ', fundingGoal: '40' }),
+      { mKey: -1, title: 'Negative' },
+      film(5, { runningTime: '125', extras_has: '1', release_dates: { GB: '2099-02-02' } }),
+      // Several slices, of rows with and without most keys, the last one short.
+      ...Array.from({ length: 460 }, (_, i) =>
+        i % 3 === 0 ? { mKey: 100 + i, title: `Few ${i}` } : film(100 + i),
+      ),
+    ];
+    const regionRows = [intlRow(1), intlRow(4, 'IE'), { movie_fk: 5, country_code: 'GB' }, intlRow(5)];
+    const body = JSON.stringify({ updated_movies: films, internationalMovies: regionRows, pad: '' });
+    const padded = body.slice(0, -2) + ' '.repeat(LARGE_REPLY_CHARS) + '"}';
+    const runOnce = async () => {
+      const report = vi.spyOn(_SilentCrash, 'recordError');
+      server.script('/kickoff/kickoff.php', {
+        body: padded,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(await exchange()).toBe('updating movies');
+      const outcome = {
+        films: await stored('SELECT rowid, * FROM movies ORDER BY rowid'),
+        regionRows: await stored('SELECT * FROM movies_international ORDER BY movie_fk, country_code'),
+        count: MVC.instance.kickoffRowCount,
+        skipped: reasons(report).filter((r) => r.includes('skipped malformed row')),
+      };
+      report.mockRestore();
+      await platform().sqlite.closeAll();
+      return outcome;
+    };
+    const hold = vi.spyOn(platform().replyHolder!, 'hold');
+    const held = await runOnce();
+    expect(hold).toHaveBeenCalledTimes(1);
+    freshKickoffProcess();
+    DevicePass.heldPass = 'h'.repeat(64);
+    platform().replyHolder = undefined;
+    const onPage = await runOnce();
+    expect(held).toEqual(onPage);
+    expect(held.films.map((f) => f.m_key)).toEqual([
+      1,
+      3,
+      4,
+      5,
+      ...Array.from({ length: 460 }, (_, i) => 100 + i),
+    ]);
+    expect(held.count).toBe(467);
+    expect(held.skipped).toEqual([
+      'kickoff updated_movies: skipped malformed row 1 (mKey=2)',
+      'kickoff updated_movies: skipped malformed row 4 (mKey=-1)',
+      'kickoff internationalMovies: skipped malformed row 2 (movie_fk=5)',
+    ]);
+  });
+
   it('reports a failing guarded section by name and still handles the others and the films', async () => {
     const report = vi.spyOn(_SilentCrash, 'recordError');
     vi.spyOn(NewsController.instance, 'updateNewsList').mockRejectedValue(new Error('disk full'));
@@ -234,17 +294,30 @@ describe('the kickoff exchange', () => {
   });
 
   it.each([
-    { chars: LARGE_REPLY_CHARS, offThread: true },
-    { chars: LARGE_REPLY_CHARS - 1, offThread: false },
-  ])('decodes a reply of $chars characters off the main thread: $offThread', async ({ chars, offThread }) => {
-    const decode = vi.spyOn(platform(), 'decodeLargeJson');
-    const head = JSON.stringify({ updated_movies: [film(1)], pad: '' }).slice(0, -2);
-    const body = head + 'x'.repeat(chars - head.length - 2) + '"}';
-    expect(body.length).toBe(chars);
-    server.script('/kickoff/kickoff.php', { body, headers: { 'Content-Type': 'application/json' } });
-    expect(await exchange()).toBe('updating movies');
-    expect(decode).toHaveBeenCalledTimes(offThread ? 1 : 0);
-  });
+    { chars: LARGE_REPLY_CHARS, pad: 'x', offThread: true },
+    { chars: LARGE_REPLY_CHARS - 1, pad: 'x', offThread: false },
+    // Two bytes a character: past the threshold in bytes, not in characters.
+    { chars: LARGE_REPLY_CHARS - 1, pad: 'é', offThread: false },
+  ])(
+    'decodes a reply of $chars characters ("$pad") away from the page: $offThread',
+    async ({ chars, pad, offThread }) => {
+      const hold = vi.spyOn(platform().replyHolder!, 'hold');
+      const head = JSON.stringify({ updated_movies: [film(1), film(2, { mKey: 'bad' })], pad: '' }).slice(
+        0,
+        -2,
+      );
+      const body = head + pad.repeat(chars - head.length - 2) + '"}';
+      expect(body.length).toBe(chars);
+      const recorded = vi.spyOn(_SilentCrash, 'recordError');
+      server.script('/kickoff/kickoff.php', { body, headers: { 'Content-Type': 'application/json' } });
+      expect(await exchange()).toBe('updating movies');
+      const answers = await Promise.all(hold.mock.results.map((r) => r.value as Promise<{ kind: string }>));
+      expect(answers.filter((a) => a.kind === 'held')).toHaveLength(offThread ? 1 : 0);
+      expect(await stored('SELECT m_key, title FROM movies')).toEqual([{ m_key: 1, title: 'Film 1' }]);
+      expect(MVC.instance.kickoffRowCount).toBe(1);
+      expect(reasons(recorded)).toContain('kickoff updated_movies: skipped malformed row 1 (mKey=bad)');
+    },
+  );
 
   it('answers "redundant" and applies nothing when a Start Fresh happens while the request is out', async () => {
     DevicePass.heldPass = null;
@@ -325,7 +398,7 @@ describe('the kickoff film write', () => {
 
   it('answers "ERROR_UNKNOWN" after an error record when the film write fails, and rebuilds nothing', async () => {
     const { added } = record();
-    vi.spyOn(MVC.instance.moviesDB, 'writeMovies').mockResolvedValue(false);
+    vi.spyOn(MVC.instance.moviesDB, 'writeMovieRows').mockResolvedValue(false);
     const rebuild = vi.spyOn(MVC.instance, 'refreshMovieList');
     server.script('/kickoff/kickoff.php', { body: { updated_movies: [film(1)] } });
     expect(await exchange()).toBe('ERROR_UNKNOWN');

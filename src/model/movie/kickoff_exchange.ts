@@ -7,19 +7,21 @@ import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
 import { applyKickoffSections, reportBadRow } from './kickoff_sections';
 import { sectionGiven, writeReplyFlags } from './kickoff_reconcile';
 import { _writeKickoffMovies } from './kickoff_write';
-import { MovieInternationalVO } from './movie_international_vo';
+import { receiveKickoff, type KickoffReply, type KickoffRows } from './kickoff_reply';
 import { MovieVO } from './movie_vo';
 import type { MVC } from './mvc';
 
 export type { KickoffCursors } from './kickoff_body';
 
 import { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
-import { _decodeKickoff, KICKOFF_PATH } from './kickoff_decode';
+import { KICKOFF_PATH, LARGE_REPLY_CHARS } from './kickoff_decode';
 
 export { NO_NEW_MOVIES, REDUNDANT, UPDATING_MOVIES } from './kickoff_answers';
 
 export { _decodeKickoff, KICKOFF_PATH, LARGE_REPLY_CHARS } from './kickoff_decode';
 const BACKFILL_PAGE = 100;
+
+const NO_ROWS: KickoffRows = { count: 0, groups: () => [], maxUpdated: null, titles: () => [] };
 
 /**
  * The kickoff exchange: posts the request, hands each reply section to its owner, writes the new
@@ -33,22 +35,40 @@ export async function runKickoffExchange(
   mvc.updateDialogShown = false;
   const generation = InitState.syncGeneration;
   const body = await buildKickoffBody(mvc, cursors, regionCode);
-  const answer = await NetworkUtils.sendPostRequest(body, NetworkUtils.url(KICKOFF_PATH));
-  if (isResultCode(answer)) return answer;
+  const answer = await NetworkUtils.sendPostRequestKeepingLarge(
+    body,
+    NetworkUtils.url(KICKOFF_PATH),
+    LARGE_REPLY_CHARS,
+  );
+  if (typeof answer === 'string' && isResultCode(answer)) return answer;
   if (InitState.syncGeneration !== generation) return REDUNDANT;
 
-  const reply = await _decodeKickoff(answer);
+  const received = await receiveKickoff(answer);
+  if (typeof received === 'string') return received;
+  try {
+    return await applyReply(mvc, received, regionCode, generation);
+  } finally {
+    received.release();
+  }
+}
+
+async function applyReply(
+  mvc: MVC,
+  received: KickoffReply,
+  regionCode: string,
+  generation: number,
+): Promise<string> {
+  const reply = received.reply;
   await applyKickoffSections(mvc, reply);
 
-  const films = MovieVO.fromJsonList(reply.updated_movies, 'updated_movies', reportBadRow);
+  const films = received.films();
   const featuredPresent = sectionGiven(reply.featuredMovies);
   const featured = featuredPresent
     ? MovieVO.fromJsonList(reply.featuredMovies, 'featuredMovies', reportBadRow)
     : [];
-  const intlRows =
-    regionCode === 'US' ? [] : MovieInternationalVO.fromJsonList(reply.internationalMovies, reportBadRow);
-  mvc.kickoffRowCount = films.length + intlRows.length;
-  if (regionCode !== 'US' && intlRows.length >= BACKFILL_PAGE)
+  const intlRows = regionCode === 'US' ? NO_ROWS : received.regionRows();
+  mvc.kickoffRowCount = films.count + intlRows.count;
+  if (regionCode !== 'US' && intlRows.count >= BACKFILL_PAGE)
     await RegionSyncService.instance.markBackfillPending(regionCode);
   if (InitState.syncGeneration !== generation) return REDUNDANT;
 

@@ -3,7 +3,7 @@ import { MovieLoadFlow } from '../startup/startup_phase';
 import type { JsonMap } from '../utils/json_parse';
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { AddedMovie } from './added_movie';
-import type { MovieInternationalVO } from './movie_international_vo';
+import type { KickoffRows } from './kickoff_reply';
 import type { MovieVO } from './movie_vo';
 import type { MVC } from './mvc';
 import { ADDING_NEW_MOVIES } from './mvc_events';
@@ -37,13 +37,13 @@ export function maxUpdated(films: MovieVO[]): string | null {
  */
 export async function _writeKickoffMovies(
   mvc: MVC,
-  intlRows: MovieInternationalVO[],
+  intlRows: KickoffRows,
   reply: JsonMap,
   regionCode: string,
-  films: MovieVO[],
+  films: KickoffRows,
   alsoWithFilms?: (txn: DatabaseExecutor) => Promise<void>,
 ): Promise<_KickoffWrite> {
-  const n = films.length + intlRows.length;
+  const n = films.count + intlRows.count;
   const bulk = n > BULK_ABOVE;
   if (n > 0) {
     mvc.addedMovie = null;
@@ -52,20 +52,20 @@ export async function _writeKickoffMovies(
     mvc.notifyListeners(ADDING_NEW_MOVIES);
     if (bulk) mvc.movieAddedToDB(new AddedMovie({ remaining: n, total: n, isBulk: true }));
   }
-  let ok = await mvc.moviesDB.writeMovies(
+  let ok = await mvc.moviesDB.writeMovieRows(
     films,
     (written) => (mvc.kickoffWriteCount = written),
     alsoWithFilms,
   );
   const caughtUp = await mvc._ingestRegionalCatchUp(reply, regionCode, {
-    ordinaryThrough: ok ? maxUpdated(films) : null,
+    ordinaryThrough: ok ? films.maxUpdated : null,
   });
   // Films of the region's catch-up came after the step, so it has to run again for them.
-  const flagsWritten = ok && films.length > 0 && alsoWithFilms !== undefined && caughtUp <= 0;
-  if (ok && intlRows.length > 0) {
-    ok = await mvc.moviesInternationalDB.writeRecords(
+  const flagsWritten = ok && films.count > 0 && alsoWithFilms !== undefined && caughtUp <= 0;
+  if (ok && intlRows.count > 0) {
+    ok = await mvc.moviesInternationalDB.writeRecordRows(
       intlRows,
-      (written) => (mvc.kickoffWriteCount = films.length + written),
+      (written) => (mvc.kickoffWriteCount = films.count + written),
     );
   }
   if (n === 0) return { ok, flagsWritten };
@@ -79,7 +79,7 @@ export async function _writeKickoffMovies(
     mvc.movieAddedToDB(new AddedMovie({ remaining: 0, total: n, isBulk: true }));
     return { ok, flagsWritten };
   }
-  const titles = [...films.map((f) => f.title), ...intlRows.map((r) => r.title)];
+  const titles = [...films.titles(), ...intlRows.titles()];
   const pace = pacedDelayMs(n);
   for (let i = 0; i < titles.length; i++) {
     mvc.movieAddedToDB(new AddedMovie({ title: titles[i], remaining: n - 1 - i, total: n }));

@@ -1,7 +1,7 @@
 import type { Row, SqlValue } from '../../platform/sqlite';
 import { _SilentCrash } from '../utils/crash';
 import { parseRowsSkippingBad, type JsonMap, type RowErrorCallback } from '../utils/json_parse';
-import { TRON } from '../utils/tron';
+import { reCharacter } from '../utils/html_entities';
 import { colInt, colText, jsonText } from './row_readers';
 
 /** The value's text form parsed as a decimal integer: 12 and "12" read, 12.5 and "abc" do not. */
@@ -44,9 +44,9 @@ export class MovieInternationalVO {
       tmdbId: intFromText(row.tmdb_id),
       countryCode: jsonText(row, 'country_code'),
       languageCode: jsonText(row, 'language_code'),
-      title: TRON.reCharacter(jsonText(row, 'title')) ?? null,
-      tagline: TRON.reCharacter(jsonText(row, 'tagline')) ?? null,
-      overview: TRON.reCharacter(jsonText(row, 'overview')) ?? null,
+      title: reCharacter(jsonText(row, 'title')) ?? null,
+      tagline: reCharacter(jsonText(row, 'tagline')) ?? null,
+      overview: reCharacter(jsonText(row, 'overview')) ?? null,
       releaseDate: usableDate(row.release_date),
       certification: jsonText(row, 'certification'),
       releaseType: intFromText(row.release_type),
@@ -59,19 +59,18 @@ export class MovieInternationalVO {
   }
 
   static fromJsonList(rows: unknown, onError: RowErrorCallback = reportBadRow): MovieInternationalVO[] {
-    return parseRowsSkippingBad(
-      rows,
-      (row) => {
-        const vo = MovieInternationalVO.fromJson(row);
-        if (vo.movieFk === null || vo.countryCode === null || vo.languageCode === null) {
-          throw new Error('international row missing movie_fk / country_code / language_code');
-        }
-        return vo;
-      },
-      onError,
-      'internationalMovies',
-      { idKey: 'movie_fk' },
-    );
+    return parseRowsSkippingBad(rows, MovieInternationalVO.fromJsonForSync, onError, 'internationalMovies', {
+      idKey: 'movie_fk',
+    });
+  }
+
+  /** A row a sync may store names its film, region and language. */
+  static fromJsonForSync(row: JsonMap): MovieInternationalVO {
+    const vo = MovieInternationalVO.fromJson(row);
+    if (vo.movieFk === null || vo.countryCode === null || vo.languageCode === null) {
+      throw new Error('international row missing movie_fk / country_code / language_code');
+    }
+    return vo;
   }
 
   static fromMap(row: Row): MovieInternationalVO {

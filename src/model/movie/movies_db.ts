@@ -29,6 +29,7 @@ import { normalizeForSearch } from './search_folding';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 import { errorText, logCaught } from '../../platform/caught';
+import { groupRows, type RowGroup } from '../../platform/held_reply';
 
 export interface SqlStatement {
   sql: string;
@@ -44,7 +45,8 @@ export const PERSONAL_COLUMNS = new Set([
   'is_hearted',
 ]);
 
-const SLICE = 50;
+/** Rows a write sends at once, and after which it reports its progress. */
+export const SLICE_ROWS = 50;
 const BATCH_LIMIT_MS = 30_000;
 const RETRY_WAIT_MS = 500;
 const MAX_ATTEMPT = 2;
@@ -90,25 +92,34 @@ export async function withTimeLimit<T>(work: Promise<T>, ms: number, what: strin
 
 const KEEP_ON_UPDATE = [...PERSONAL_COLUMNS];
 
+/** Rows a write takes in slices: each slice's rows, consecutive ones with the same columns together. */
+export interface SyncRows {
+  readonly count: number;
+  /** Asked in order of `start`, a multiple of `SLICE_ROWS`; `end` is the next one or `count`. */
+  groups(start: number, end: number): RowGroup[] | Promise<RowGroup[]>;
+}
+
+/** Rows made a slice at a time from column maps (`mapsOf`), so no slice is built before its turn. */
+export function rowsOfMaps(
+  count: number,
+  mapsOf: (start: number, end: number) => Record<string, SqlValue>[],
+): SyncRows {
+  return { count, groups: (start, end) => groupRows(mapsOf(start, end), 0, end - start) };
+}
+
 /**
- * Writes one slice of column maps with the same outcome as running `upsertStatements` for each in
- * turn: consecutive maps with the same columns go to the driver as one set of rows.
+ * Sends one slice with the same outcome as running `upsertStatements` for each row in turn: each
+ * group of rows with the same columns goes to the driver as one set, all of them at once and in
+ * order; completes when all are written.
  */
-export async function upsertSlice(
+async function sendSlice(
   txn: DatabaseExecutor,
   table: string,
   keyColumns: string[],
-  maps: Record<string, SqlValue>[],
+  groups: RowGroup[],
 ): Promise<void> {
-  let i = 0;
-  while (i < maps.length) {
-    const columns = Object.keys(maps[i]);
-    const signature = columns.join(',');
-    const rows: SqlValue[][] = [];
-    for (; i < maps.length && Object.keys(maps[i]).join(',') === signature; i++)
-      rows.push(columns.map((c) => maps[i][c]));
-    await txn.upsertRows({ table, keyColumns, columns, keep: KEEP_ON_UPDATE }, rows);
-  }
+  const shape = (columns: string[]) => ({ table, keyColumns, columns, keep: KEEP_ON_UPDATE });
+  await Promise.all(groups.map((g) => txn.upsertRows(shape(g.columns), g.rows)));
 }
 
 /** Slices sent before the first answer: the worker never idles waiting for the page's next slice. */
@@ -127,21 +138,35 @@ export async function writeInSlices(
   txn: DatabaseExecutor,
   table: string,
   keyColumns: string[],
-  total: number,
-  mapsOf: (start: number, end: number) => Record<string, SqlValue>[],
+  rows: SyncRows,
   what: string,
   onProgress?: (written: number) => void,
 ): Promise<void> {
   const running: { done: Promise<void>; end: number }[] = [];
+  const total = rows.count;
   let next = 0;
+  // Settles once the previous slice's rows are all sent: slices reach the driver in row order even
+  // when their rows arrive out of turn.
+  let turn: Promise<void> = Promise.resolve();
   const fill = () => {
     while (next < total && running.length < SLICES_IN_FLIGHT) {
-      const end = Math.min(next + SLICE, total);
-      const done = withTimeLimit(
-        upsertSlice(txn, table, keyColumns, mapsOf(next, end)),
-        BATCH_LIMIT_MS,
-        what,
-      );
+      const start = next;
+      const end = Math.min(next + SLICE_ROWS, total);
+      const previous = turn;
+      let sent!: () => void;
+      turn = new Promise((resolve) => (sent = resolve));
+      const send = async () => {
+        let writing: Promise<void>;
+        try {
+          const groups = await rows.groups(start, end);
+          await previous;
+          writing = sendSlice(txn, table, keyColumns, groups);
+        } finally {
+          sent();
+        }
+        await writing;
+      };
+      const done = withTimeLimit(send(), BATCH_LIMIT_MS, what);
       done.catch(() => undefined);
       running.push({ done, end });
       next = end;
@@ -223,14 +248,24 @@ export class MoviesDB {
     onProgress?: (written: number) => void,
     alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
   ): Promise<boolean> {
-    if (films.length === 0) return Promise.resolve(true);
+    const rows = rowsOfMaps(films.length, (start, end) => films.slice(start, end).map((f) => f.toSyncMap()));
+    return this.writeMovieRows(rows, onProgress, alsoInTransaction);
+  }
+
+  /** `writeMovies` for films already read into stored columns (`MovieVO.toSyncMap`'s). */
+  writeMovieRows(
+    rows: SyncRows,
+    onProgress?: (written: number) => void,
+    alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
+  ): Promise<boolean> {
+    if (rows.count === 0) return Promise.resolve(true);
     const previous = this.writeChain;
     let finished!: () => void;
     this.writeChain = new Promise((resolve) => (finished = resolve));
     return (async () => {
       await previous;
       try {
-        return await this.writeWithRetries(films, onProgress, alsoInTransaction);
+        return await this.writeWithRetries(rows, onProgress, alsoInTransaction);
       } finally {
         finished();
       }
@@ -238,13 +273,13 @@ export class MoviesDB {
   }
 
   private async writeWithRetries(
-    films: MovieVO[],
+    rows: SyncRows,
     onProgress?: (written: number) => void,
     alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
   ): Promise<boolean> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await this._writeMoviesOnce(films, onProgress, alsoInTransaction);
+        await this._writeMoviesOnce(rows, onProgress, alsoInTransaction);
         return true;
       } catch (e) {
         if (errorText(e).toLowerCase().includes('database_closed') && attempt < MAX_ATTEMPT) {
@@ -252,7 +287,7 @@ export class MoviesDB {
           continue;
         }
         _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {
-          reason: `MoviesDB.writeMovies failed (${films.length} films)`,
+          reason: `MoviesDB.writeMovies failed (${rows.count} films)`,
           fatal: false,
         });
         return false;
@@ -261,21 +296,13 @@ export class MoviesDB {
   }
 
   private async _writeMoviesOnce(
-    films: MovieVO[],
+    rows: SyncRows,
     onProgress?: (written: number) => void,
     alsoInTransaction?: (txn: DatabaseExecutor) => Promise<void>,
   ): Promise<void> {
     const db = await this.open();
     await db.transaction(async (txn) => {
-      await writeInSlices(
-        txn,
-        'movies',
-        ['m_key'],
-        films.length,
-        (start, end) => films.slice(start, end).map((f) => f.toSyncMap()),
-        'film batch',
-        onProgress,
-      );
+      await writeInSlices(txn, 'movies', ['m_key'], rows, 'film batch', onProgress);
       await alsoInTransaction?.(txn);
     });
   }

@@ -2,7 +2,7 @@ import type { Database, DatabaseExecutor, SqlValue } from '../../platform/sqlite
 import { _SilentCrash } from '../utils/crash';
 import { DBHelpers } from '../utils/database/database_helpers';
 import type { MovieInternationalVO } from './movie_international_vo';
-import { MoviesDB, writeInSlices, type SqlStatement } from './movies_db';
+import { MoviesDB, rowsOfMaps, writeInSlices, type SqlStatement, type SyncRows } from './movies_db';
 
 const KEY_COLUMNS = ['movie_fk', 'country_code', 'language_code'];
 
@@ -19,28 +19,23 @@ export class MoviesInternationalDB {
   }
 
   /** All rows in one transaction, or none of them; false when the write failed. */
-  async writeRecords(
-    records: MovieInternationalVO[],
-    onProgress?: (written: number) => void,
-  ): Promise<boolean> {
-    if (records.length === 0) return true;
+  writeRecords(records: MovieInternationalVO[], onProgress?: (written: number) => void): Promise<boolean> {
+    const rows = rowsOfMaps(records.length, (start, end) => records.slice(start, end).map((r) => r.toMap()));
+    return this.writeRecordRows(rows, onProgress);
+  }
+
+  /** `writeRecords` for rows already read into stored columns (`MovieInternationalVO.toMap`'s). */
+  async writeRecordRows(rows: SyncRows, onProgress?: (written: number) => void): Promise<boolean> {
+    if (rows.count === 0) return true;
     try {
       const db = await this.open();
       await db.transaction((txn) =>
-        writeInSlices(
-          txn,
-          'movies_international',
-          KEY_COLUMNS,
-          records.length,
-          (start, end) => records.slice(start, end).map((r) => r.toMap()),
-          'per-region batch',
-          onProgress,
-        ),
+        writeInSlices(txn, 'movies_international', KEY_COLUMNS, rows, 'per-region batch', onProgress),
       );
       return true;
     } catch (e) {
       _SilentCrash.recordError(e, e instanceof Error ? e.stack : undefined, {
-        reason: `MoviesInternationalDB.writeRecords failed (${records.length} rows)`,
+        reason: `MoviesInternationalDB.writeRecords failed (${rows.count} rows)`,
         fatal: false,
       });
       return false;

@@ -77,12 +77,18 @@ export interface Verdict {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+const charsetOf = (res: HttpResponse): string | undefined =>
+  /charset\s*=\s*"?([^";\s]+)/i.exec(res.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+
+function isUtf8(res: HttpResponse): boolean {
+  const charset = charsetOf(res);
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+}
+
 /** Decodes with the charset the reply names; JSON without one is UTF-8. */
 export function decodeBody(res: HttpResponse): string {
-  const type = res.headers['content-type'] ?? '';
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(type)?.[1]?.toLowerCase();
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8')
-    return new TextDecoder('utf-8').decode(res.body);
+  const charset = charsetOf(res) ?? 'utf-8';
+  if (isUtf8(res)) return new TextDecoder('utf-8').decode(res.body);
   if (['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1'].includes(charset)) {
     return Array.from(res.body, (b) => String.fromCharCode(b)).join('');
   }
@@ -138,6 +144,19 @@ export class NetworkUtils {
     return NetworkUtils._sendPostRequest(body, { status: null, reason: '', accountDeleted: false }, url);
   }
 
+  /**
+   * `sendPostRequest`, except that a 200 reply in UTF-8 of `largeBytes` bytes or more is answered as
+   * its bytes, undecoded, for the caller to decode away from the page.
+   */
+  static async sendPostRequestKeepingLarge(
+    body: unknown,
+    url: string,
+    largeBytes: number,
+  ): Promise<string | Uint8Array> {
+    const outcome: CallOutcome = { status: null, reason: '', accountDeleted: false };
+    return NetworkUtils._send(body, outcome, url, largeBytes);
+  }
+
   static async postForVerdict(body: unknown, url: string): Promise<Verdict> {
     const outcome: CallOutcome = { status: null, reason: '', accountDeleted: false };
     const text = await NetworkUtils._sendPostRequest(body, outcome, url);
@@ -158,6 +177,15 @@ export class NetworkUtils {
   }
 
   private static async _sendPostRequest(body: unknown, outcome: CallOutcome, url: string): Promise<string> {
+    return (await NetworkUtils._send(body, outcome, url, undefined)) as string;
+  }
+
+  private static async _send(
+    body: unknown,
+    outcome: CallOutcome,
+    url: string,
+    largeBytes: number | undefined,
+  ): Promise<string | Uint8Array> {
     const json = JSON.stringify(body);
     const attempts = NetworkUtils.isOneShot(url) ? 1 : 2;
     for (let n = 1; ; n++) {
@@ -178,6 +206,7 @@ export class NetworkUtils {
         case 200: {
           NetworkUtils.lastRefusalReason = '';
           NetworkUtils.lastEmailHint = '';
+          if (largeBytes !== undefined && res.body.byteLength >= largeBytes && isUtf8(res)) return res.body;
           const text = decodeBody(res);
           return isNoData(text) ? NO_DATA : text;
         }

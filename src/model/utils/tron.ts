@@ -6,6 +6,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { DevicePass } from './device_pass';
 import { formatStoredTime } from './stored_time';
 import { logCaught } from '../../platform/caught';
+import { reCharacter } from './html_entities';
 
 /** Static values and small functions shared across the app. */
 export class TRON {
@@ -57,12 +58,7 @@ export class TRON {
   }
 
   static reCharacter(text: string | null | undefined): string | null | undefined {
-    if (text === null || text === undefined) return text;
-    return text
-      .replaceAll('&#39;', "'")
-      .replaceAll('&#34;', '"')
-      .replaceAll('&#37;', '%')
-      .replaceAll('--', '—');
+    return reCharacter(text);
   }
 
   /** "a *b* c" → "a <tag>b</tag> c"; an unpaired asterisk leaves the text unchanged. */

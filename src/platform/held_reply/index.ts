@@ -1,0 +1,104 @@
+import type { SqlValue } from '../sqlite';
+
+/**
+ * A large reply kept away from the page: decoded where it is held, its long lists read into stored
+ * rows there, and only the rest of it, each list's summary and the rows asked for reach the page.
+ */
+
+/** Rows with the same columns, in order; a slice is one or more of them. */
+export interface RowGroup {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/** What a list reader makes of one list: each row's columns, and a small summary for the page. */
+export interface ReadList {
+  rows: Record<string, SqlValue>[];
+  summary: unknown;
+}
+
+/** Reads one of the held lists (`key`, its decoded value) into rows. */
+export type ListReader = (key: string, value: unknown) => ReadList;
+
+export interface HeldList {
+  count: number;
+  summary: unknown;
+}
+
+export interface HeldReply {
+  /** The decoded reply without its held lists (anything, when it was not an object). */
+  rest: unknown;
+  /** Each held key's count and summary; a key the reply lacks is read as its value undefined. */
+  lists: Record<string, HeldList>;
+  /**
+   * Rows [start, end) of a held list in slices of `size` rows (the last one shorter), each slice's
+   * consecutive rows with the same columns as one group.
+   */
+  slices(key: string, start: number, end: number, size: number): Promise<RowGroup[][]>;
+  /** Frees what is held; later `groups` calls fail. */
+  release(): void;
+}
+
+/** A text shorter than the holder's threshold comes back to be decoded by the caller. */
+export type HoldAnswer = { kind: 'text'; text: string } | { kind: 'held'; reply: HeldReply };
+
+export interface ReplyHolder {
+  /**
+   * Decodes UTF-8 `bytes` where they are held. When the text has `minChars` characters or more it is
+   * parsed there and `keys` are read by `reader` (the browser's worker is built with the same
+   * reader by the composition root); a text that is not JSON rejects with a SyntaxError. `bytes`
+   * may be taken over (transferred) and must not be used afterwards.
+   */
+  hold(bytes: Uint8Array, minChars: number, keys: readonly string[], reader: ListReader): Promise<HoldAnswer>;
+}
+
+/** The decoded value's held lists read and taken out, the rest left as it was. */
+export function splitHeld(
+  decoded: unknown,
+  keys: readonly string[],
+  reader: ListReader,
+): { rest: unknown; lists: Record<string, HeldList>; rows: Map<string, Record<string, SqlValue>[]> } {
+  const lists: Record<string, HeldList> = {};
+  const rows = new Map<string, Record<string, SqlValue>[]>();
+  const isMap = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+  if (!isMap) return { rest: decoded, lists, rows };
+  const rest = decoded as Record<string, unknown>;
+  for (const key of keys) {
+    const read = reader(key, rest[key]);
+    delete rest[key];
+    lists[key] = { count: read.rows.length, summary: read.summary };
+    rows.set(key, read.rows);
+  }
+  return { rest, lists, rows };
+}
+
+/** Rows [start, end) of `rows`, consecutive rows with the same columns as one group. */
+export function groupRows(rows: readonly Record<string, SqlValue>[], start: number, end: number): RowGroup[] {
+  const groups: RowGroup[] = [];
+  let i = start;
+  const stop = Math.min(end, rows.length);
+  while (i < stop) {
+    const columns = Object.keys(rows[i]);
+    const signature = columns.join(',');
+    const group: SqlValue[][] = [];
+    for (; i < stop && Object.keys(rows[i]).join(',') === signature; i++) {
+      const row = rows[i];
+      group.push(columns.map((c) => row[c]));
+    }
+    groups.push({ columns, rows: group });
+  }
+  return groups;
+}
+
+/** Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them. */
+export function sliceRows(
+  rows: readonly Record<string, SqlValue>[],
+  start: number,
+  end: number,
+  size: number,
+): RowGroup[][] {
+  const slices: RowGroup[][] = [];
+  for (let s = start; s < Math.min(end, rows.length); s += size)
+    slices.push(groupRows(rows, s, Math.min(s + size, end)));
+  return slices;
+}

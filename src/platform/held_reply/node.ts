@@ -1,0 +1,25 @@
+import { decodeLargeJsonOnThread } from '../json_worker/node';
+import { sliceRows, splitHeld, type ReplyHolder } from './index';
+
+/** Holds the reply in this process, parsed on a worker thread as the browser parses it in a worker. */
+export const inProcessReplyHolder: ReplyHolder = {
+  async hold(bytes, minChars, keys, reader) {
+    const text = new TextDecoder('utf-8').decode(bytes);
+    if (text.length < minChars) return { kind: 'text', text };
+    const held = splitHeld(await decodeLargeJsonOnThread(text), keys, reader);
+    let rows: typeof held.rows | null = held.rows;
+    return {
+      kind: 'held',
+      reply: {
+        rest: held.rest,
+        lists: held.lists,
+        slices: async (key, start, end, size) => {
+          const list = rows?.get(key);
+          if (list === undefined) throw new Error(rows ? `no held list ${key}` : 'held reply released');
+          return sliceRows(list, start, end, size);
+        },
+        release: () => (rows = null),
+      },
+    };
+  },
+};
