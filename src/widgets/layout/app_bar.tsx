@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackArrow } from '../buttons/back_btn';
+import { classNames } from './class_names';
 import styles from './app_bar.module.css';
-
-function classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
-}
 
 /**
  * The top bar of a screen: `leading` (the back arrow unless given; `null` for none), the title and
@@ -24,7 +21,7 @@ export function AppBar({
   plain?: boolean;
 }): ReactNode {
   return (
-    <header className={classes(plain ? styles.plain : styles.bar, sticky && styles.sticky)}>
+    <header className={classNames(plain ? styles.plain : styles.bar, sticky && styles.sticky)}>
       {leading === undefined ? <BackArrow /> : leading}
       {title}
       {trailing}
@@ -52,7 +49,7 @@ export function AppBarHeading({
 }): ReactNode {
   return (
     <h1
-      className={classes(
+      className={classNames(
         styles.heading,
         !ownSize && styles.inheritSize,
         center && styles.center,

@@ -1,12 +1,9 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { classNames } from './class_names';
 import styles from './collapsing_header.module.css';
 
 /** The toolbar's height: the header never collapses below it. */
 export const TOOLBAR_HEIGHT = 56;
-
-function classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
-}
 
 /**
  * A header pinned over a scrolling page that shrinks from `expanded` to the toolbar as the page
@@ -29,11 +26,11 @@ export function CollapsingHeader({
   return (
     <header
       data-testid={testId}
-      className={classes(styles.header, height <= TOOLBAR_HEIGHT && styles.collapsed)}
+      className={classNames(styles.header, height <= TOOLBAR_HEIGHT && styles.collapsed)}
       style={{ '--header-height': `${height}px` } as CSSProperties}
     >
       {background}
-      <div className={classes(styles.toolbar, spread ? styles.spread : styles.start)}>{children}</div>
+      <div className={classNames(styles.toolbar, spread ? styles.spread : styles.start)}>{children}</div>
     </header>
   );
 }
@@ -54,7 +51,7 @@ export function CollapsingHeaderTitle({
     <div
       data-testid={testId}
       aria-hidden={!shown}
-      className={classes(styles.title, clip && styles.clip, styles.fade, shown && styles.shown)}
+      className={classNames(styles.title, clip && styles.clip, styles.fade, shown && styles.shown)}
     >
       {children}
     </div>
@@ -101,7 +98,7 @@ export function HeaderPosterStage({
     <div
       data-testid={testId}
       aria-hidden={fades ? !shown : true}
-      className={classes(styles.fill, fades && styles.fade, shown && styles.shown)}
+      className={classNames(styles.fill, fades && styles.fade, shown && styles.shown)}
       style={{ '--shade-alpha': String(shade) } as CSSProperties}
     >
       <div data-testid={backdropTestId} className={styles.backdrop} style={backdropStyle}>
@@ -111,7 +108,7 @@ export function HeaderPosterStage({
       <div
         data-testid={frontTestId}
         ref={frontRef}
-        className={classes(styles.front, frontClassName)}
+        className={classNames(styles.front, frontClassName)}
         style={{ '--poster-height': `${frontHeight}px`, viewTransitionName: frontName } as CSSProperties}
       >
         {front}

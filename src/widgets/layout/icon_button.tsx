@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import { classNames } from './class_names';
 import styles from './icon_button.module.css';
 
 /**
@@ -20,14 +21,17 @@ export function IconButton({
   className?: string;
   children: ReactNode;
 } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'style' | 'className' | 'type' | 'children'>): ReactNode {
-  const look = [styles.button, backing !== undefined ? styles.backed : round && styles.round, className];
   return (
     <button
       type="button"
       aria-label={label}
       title={label}
       {...rest}
-      className={look.filter(Boolean).join(' ')}
+      className={classNames(
+        styles.button,
+        backing !== undefined ? styles.backed : round && styles.round,
+        className,
+      )}
       style={backing === undefined ? undefined : ({ '--icon-button-backing': backing } as CSSProperties)}
     >
       {children}

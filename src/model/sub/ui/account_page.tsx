@@ -5,6 +5,7 @@ import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../../../toolkit/navigator';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { AppBar, AppBarBalance, AppBarHeading } from '../../../widgets/layout/app_bar';
 
 /** A drag shorter than this is a tap, not a swipe. */
 const SWIPE_MIN_PX = 30;
@@ -59,20 +60,22 @@ export function AccountPage({
       }}
     >
       {title !== null && (
-        <header className="lm-app-bar">
-          <BackArrow onPressed={back} />
-          <h1 style={{ margin: 0, minWidth: 0, overflow: 'hidden' }}>
-            <LogosTxt
-              en={title.en}
-              id={title.id}
-              vars={title.vars}
-              styleName="title"
-              align="center"
-              maxLines={1}
-            />
-          </h1>
-          {trailing ?? <span style={{ width: 44 }} />}
-        </header>
+        <AppBar
+          leading={<BackArrow onPressed={back} />}
+          title={
+            <AppBarHeading clip ownSize>
+              <LogosTxt
+                en={title.en}
+                id={title.id}
+                vars={title.vars}
+                styleName="title"
+                align="center"
+                maxLines={1}
+              />
+            </AppBarHeading>
+          }
+          trailing={trailing ?? <AppBarBalance />}
+        />
       )}
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {children}

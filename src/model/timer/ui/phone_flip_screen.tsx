@@ -21,6 +21,7 @@ import { BC } from '../../utils/bc';
 import { TRON } from '../../utils/tron';
 import { TimerColorSettings } from '../timer_color_settings';
 import { TIMER_STARTED, TimerController } from '../timer_controller';
+import { AppBar } from '../../../widgets/layout/app_bar';
 
 /** Settings bit 28: the first-try suggestion was shown. */
 const BIT_FLIP_SUGGESTION_SHOWN = 28;
@@ -111,9 +112,7 @@ export function PhoneFlipScreen(): ReactNode {
 
   return (
     <main data-route="PhoneFlipScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow onPressed={back} />
-      </header>
+      <AppBar leading={<BackArrow onPressed={back} />} />
       <div
         style={{ flex: 1, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column' }}
       >

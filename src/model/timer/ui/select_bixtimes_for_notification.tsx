@@ -7,7 +7,6 @@ import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BXC } from '../../bixtimes/bx_control';
 import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { AnythingExtraBody } from '../../bixtimes/ui/anything_extra_body';
@@ -17,6 +16,7 @@ import { BC } from '../../utils/bc';
 import { alertTotal, isEligibleForNotification } from '../alert_plan';
 import { TimerColorSettings } from '../timer_color_settings';
 import { NOTIFICATIONS_CHANGED, TimerController } from '../timer_controller';
+import { AppBar, AppBarBalance, AppBarHeading } from '../../../widgets/layout/app_bar';
 
 /** Settings bit 22: no alert before the credits. */
 const BIT_NO_EXTRAS_ALERT = 22;
@@ -70,13 +70,14 @@ export function SelectBixtimesForNotification(): ReactNode {
       data-route="SelectBixtimesForNotification"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, fontSize: 'inherit', flex: 1, textAlign: 'center' }}>
-          <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
-        </h1>
-        <div style={{ width: 44 }} />
-      </header>
+      <AppBar
+        title={
+          <AppBarHeading center fill>
+            <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
+          </AppBarHeading>
+        }
+        trailing={<AppBarBalance />}
+      />
       <ul
         style={{
           flex: 1,

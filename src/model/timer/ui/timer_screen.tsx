@@ -19,6 +19,8 @@ import { leaveTimer } from './leave_timer';
 import { PickExtra } from './pick_extra';
 import { StartTimer } from './start_timer';
 import { TimerRunning } from './timer_running';
+import { AppBar, AppBarHeading } from '../../../widgets/layout/app_bar';
+import styles from './timer_screen.module.css';
 
 export const RESULTS_CLICKED = 'results clicked';
 
@@ -93,9 +95,7 @@ function TimerChildView(props: {
     case 'busy':
       return (
         <>
-          <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-            <BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />
-          </header>
+          <AppBar plain leading={<BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />} />
           <div style={{ flex: 1 }}>
             <AutoSigninBusyScreen message={LogosController.instance.getLogos('Loading Bixtimes', 289)} />
           </div>
@@ -147,15 +147,20 @@ export function TimerExpired(): ReactNode {
       data-testid="timer-expired"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-        <BackArrow onPressed={() => leaveTimer(nav, false)} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center' }}>
-          <LogosTxt en="Timer" id={115} styleName="title" align="center" />
-        </h1>
-        <span style={{ marginInlineEnd: 20 }}>
-          <LogosShowAdjustFontScale size={30} />
-        </span>
-      </header>
+      <AppBar
+        plain
+        leading={<BackArrow onPressed={() => leaveTimer(nav, false)} />}
+        title={
+          <AppBarHeading center fill ownSize>
+            <LogosTxt en="Timer" id={115} styleName="title" align="center" />
+          </AppBarHeading>
+        }
+        trailing={
+          <span className={styles.fontScale}>
+            <LogosShowAdjustFontScale size={30} />
+          </span>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
         <AddZivizizPollVoteAfterTimer />
         <div style={{ height: 8 }} />

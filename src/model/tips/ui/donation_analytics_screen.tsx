@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { LogosTxt } from '../../../logos/logos_txt';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { MVC } from '../../movie/mvc';
 import {
@@ -11,6 +10,7 @@ import {
   FAILED_ANALYTICS,
   type DonationAnalyticsVO,
 } from '../donation_analytics';
+import { AppBar } from '../../../widgets/layout/app_bar';
 
 type Body = { kind: 'loading' } | { kind: 'failed' } | { kind: 'table'; figures: DonationAnalyticsVO };
 
@@ -128,10 +128,7 @@ export function DonationAnalyticsScreen(): ReactNode {
       data-route="DonationAnalyticsScreen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <LogosTxt en="Donation Analytics" id={334} styleName="title" maxLines={1} />
-      </header>
+      <AppBar title={<LogosTxt en="Donation Analytics" id={334} styleName="title" maxLines={1} />} />
       {content}
     </main>
   );

@@ -8,11 +8,11 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { EOL } from '../../utils/EOL';
 import type { JsonMap } from '../../utils/json_parse';
 import { groupByDay, loadTipHistoryView, sourceChip, type TipHistoryView } from '../tip_history';
+import { AppBar } from '../../../widgets/layout/app_bar';
 
 type State = { loading: boolean; failed: boolean; view: TipHistoryView };
 
@@ -183,10 +183,7 @@ export function TipHistoryScreen(): ReactNode {
   else body = <HistoryList view={view} reload={reload} />;
   return (
     <main data-route="TipHistoryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow />
-        <LogosTxt en="Tip History" id={838} styleName="title" maxLines={1} />
-      </header>
+      <AppBar title={<LogosTxt en="Tip History" id={838} styleName="title" maxLines={1} />} />
       {body}
     </main>
   );

@@ -9,7 +9,6 @@ import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator } from '../../../toolkit/navigator';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { showTipPurchaseOutcome } from '../../../widgets/tip_purchase_notice';
 import { MVC } from '../../movie/mvc';
@@ -20,6 +19,7 @@ import { LMEvent, Track } from '../../utils/track';
 import { TRON } from '../../utils/tron';
 import { byPrice, forcedMovieId, tipCardTitle, webTipAddress } from '../tip_screen_rules';
 import { SectionHeader } from './section_header';
+import { AppBar } from '../../../widgets/layout/app_bar';
 
 /** The thank-you dialog names the Bixp the tip thanks, else the app. */
 function thankedName(bixpId: number): string {
@@ -182,10 +182,7 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
       data-movie-id={forced ?? undefined}
       style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
     >
-      <header className="lm-app-bar" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <BackArrow />
-        <LogosTxt en="Support Lumora" id={654} styleName="title" maxLines={1} />
-      </header>
+      <AppBar sticky title={<LogosTxt en="Support Lumora" id={654} styleName="title" maxLines={1} />} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.md }}>
         <LogosTxt
           en="Your support helps keep Lumora running for hundreds of thousands of movie fans."

@@ -1,9 +1,9 @@
 import { useReducer, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import type { LibraryEntry } from '../profile_load';
 import { LibraryRow, useLibraryActions } from './movies_tab';
+import { AppBar } from '../../../widgets/layout/app_bar';
 
 /** Every library entry; the list is the profile's own, so a removal here shows there too. */
 export function FullLibraryScreen({
@@ -20,17 +20,18 @@ export function FullLibraryScreen({
   });
   return (
     <main data-route="FullLibraryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow />
-        <LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />
-        <LogosTxt
-          en="{count} movies"
-          id={920}
-          vars={{ count: String(movies.length) }}
-          styleName="bodySm"
-          style={{ opacity: 0.5 }}
-        />
-      </header>
+      <AppBar
+        title={<LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />}
+        trailing={
+          <LogosTxt
+            en="{count} movies"
+            id={920}
+            vars={{ count: String(movies.length) }}
+            styleName="bodySm"
+            style={{ opacity: 0.5 }}
+          />
+        }
+      />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         {movies.map((entry) => (
           <LibraryRow
