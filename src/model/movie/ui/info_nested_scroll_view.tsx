@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { IconGlyph } from '../../../styles/icon_glyph';
@@ -46,6 +46,7 @@ import {
   type MovieInfoBtnVO,
 } from './movie_info_entries';
 import { PrimaryMovieInfoBtn, reviewTitle } from './primary_movie_info_btn';
+import styles from './info_nested_scroll_view.module.css';
 
 /** The bar shows the poster while at least this high, the title while at most this high. */
 const SWITCH_HEIGHT = 100;
@@ -96,21 +97,21 @@ export function InfoNestedScrollView({ onBack }: { onBack: () => void }): ReactN
   };
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.view} style={{ '--expanded-height': `${expanded}px` } as CSSProperties}>
       <InfoHeader film={film} height={barHeight} expanded={expanded} onBack={onBack} />
       <div
         data-scroll-list
         data-testid="movie-info-list"
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        className={styles.list}
       >
-        <div style={{ height: expanded }} aria-hidden />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
+        <div className={styles.headerRoom} aria-hidden />
+        <div className={styles.cards}>
           {entries.map((entry) => (
             <MovieInfoCard key={entry.kind} entry={entry} film={film} actions={actions} pollLine={pollLine} />
           ))}
         </div>
-        <div style={{ height: expanded }} aria-hidden />
+        <div className={styles.headerRoom} aria-hidden />
       </div>
     </div>
   );
@@ -251,7 +252,7 @@ function InfoHeader({
           fit="cover"
           height={expanded * 0.9}
           placeholder={
-            <div style={{ paddingTop: expanded * 0.4 }}>
+            <div className={styles.posterWait}>
               <MyCircularProgressWidget size={24} />
             </div>
           }

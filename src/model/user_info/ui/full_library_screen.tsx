@@ -4,6 +4,10 @@ import { BottomGutter } from '../../../widgets/bottom_gutter';
 import type { LibraryEntry } from '../profile_load';
 import { LibraryRow, useLibraryActions } from './movies_tab';
 import { AppBar } from '../../../widgets/layout/app_bar';
+import styles from './full_library_screen.module.css';
+
+/** The count reads as a note beside the title. */
+const FAINT = { opacity: 0.5 };
 
 /** Every library entry; the list is the profile's own, so a removal here shows there too. */
 export function FullLibraryScreen({
@@ -19,7 +23,7 @@ export function FullLibraryScreen({
     onMovieRemoved();
   });
   return (
-    <main data-route="FullLibraryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <main data-route="FullLibraryScreen" className={styles.screen}>
       <AppBar
         title={<LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />}
         trailing={
@@ -28,11 +32,11 @@ export function FullLibraryScreen({
             id={920}
             vars={{ count: String(movies.length) }}
             styleName="bodySm"
-            style={{ opacity: 0.5 }}
+            style={FAINT}
           />
         }
       />
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+      <div className={styles.list}>
         {movies.map((entry) => (
           <LibraryRow
             key={entry.movieKey}
