@@ -4,8 +4,6 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
@@ -36,7 +34,6 @@ export function TimerScreen({
   argument: string;
   restored?: boolean;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(() => new TimerScreenFlow({ argument, restored }, redraw));
   const [bannerClosed, setBannerClosed] = useState(false);
@@ -52,21 +49,7 @@ export function TimerScreen({
   // The poll screen brings its own page landmark; the host must not nest one around it.
   const Page = child === 'poll' ? 'div' : 'main';
   return (
-    <Page
-      data-route="TimerScreen"
-      data-child={child}
-      style={{
-        minHeight: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-        color: cssColor(colors.text),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Page data-route="TimerScreen" data-child={child} className={styles.screen}>
       {safeMode && !bannerClosed ? <SafeModeBanner showClose onClose={() => setBannerClosed(true)} /> : null}
       <TimerChildView
         child={child}
@@ -96,7 +79,7 @@ function TimerChildView(props: {
       return (
         <>
           <AppBar plain leading={<BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />} />
-          <div style={{ flex: 1 }}>
+          <div className={styles.fill}>
             <AutoSigninBusyScreen message={LogosController.instance.getLogos('Loading Bixtimes', 289)} />
           </div>
         </>
@@ -112,7 +95,7 @@ function TimerChildView(props: {
     case 'poll':
       // In this screen's own place, wherever it lies in the stack: the screen on top stays as it is.
       return (
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={styles.fillClip}>
           <ZivizizPollScreen argument={props.pollArgument} />
         </div>
       );
@@ -122,7 +105,7 @@ function TimerChildView(props: {
 /** The poll's expectation step before the timer; leaving it in any way runs `onDone`. */
 export function AddZivizizPollVoteBeforeTimer({ onDone }: { onDone: () => void }): ReactNode {
   return (
-    <div data-testid="poll-before-timer" style={{ padding: 8 }}>
+    <div data-testid="poll-before-timer" className={styles.pollBefore}>
       <RendZivizizPollSubmission beforeFilm onBeforeTimerDone={onDone} />
     </div>
   );
@@ -143,10 +126,7 @@ export function TimerExpired(): ReactNode {
     return () => poll.removeListener(onResults, [RESULTS_CLICKED]);
   }, [nav]);
   return (
-    <div
-      data-testid="timer-expired"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="timer-expired" className={styles.expired}>
       <AppBar
         plain
         leading={<BackArrow onPressed={() => leaveTimer(nav, false)} />}
@@ -161,9 +141,9 @@ export function TimerExpired(): ReactNode {
           </span>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+      <div className={styles.expiredBody}>
         <AddZivizizPollVoteAfterTimer />
-        <div style={{ height: 8 }} />
+        <div className={styles.between} />
         <StyledCard>
           <PickExtra />
         </StyledCard>
