@@ -56,6 +56,11 @@ const failureOf = (taking: Promise<void>) =>
     (e: Error) => e.message,
   );
 
+// A spinner, and a point that pulses by the drawing's own animation.
+const PULSE =
+  '<div class="spin"></div><svg width="80" height="80"><circle cx="40" cy="40" r="9" fill="#c33">' +
+  '<animate attributeName="r" values="9;30;9" dur="1s" repeatCount="indefinite"/></circle></svg>';
+
 describe('picture comparison', () => {
   afterAll(() => {
     for (const root of roots) rmSync(root, { recursive: true, force: true });
@@ -123,20 +128,20 @@ describe('picture comparison', () => {
     expect(await failureOf(takePicture(page, 'helper-clock-unmasked', {}, folders))).toMatch(/differs/);
   });
 
-  it('waits for frame-driven motion to end and freezes animations, transitions and the caret', async () => {
+  it('waits for frame-driven motion to end and freezes animations, transitions, drawings and the caret', async () => {
     const folders = freshFolders();
     const moving = `
       .spin { width: 40px; height: 40px; background: #36c; animation: spin 1s linear infinite; }
       @keyframes spin { to { transform: rotate(360deg); } }
       .card { transition: background 5s; }
       .card.warm { background: #fc8; }`;
-    await page.setContent(CARD(16, moving) + '<div class="spin"></div>');
+    await page.setContent(CARD(16, moving) + PULSE);
     await page.evaluate(() => document.querySelector('.card')!.classList.add('warm'));
     await page.focus('#field');
     await takePicture(page, 'helper-still', {}, { ...folders, update: true });
     copyReference(folders, 'helper-still', 'helper-moved');
 
-    await page.setContent(CARD(16, moving) + '<div class="spin"></div>');
+    await page.setContent(CARD(16, moving) + PULSE);
     await page.focus('#field');
     // Page code that slides the card into place over many frames, as a chart or a scroll does.
     await page.evaluate(() => {

@@ -27,6 +27,8 @@ export const MAX_DIFFERING_FRACTION = 0.0001;
 
 /** How long a screen may take to hold still before its picture is taken regardless. */
 const STABLE_WITHIN_MS = 10_000;
+/** Between two captures compared for stillness: several frames, so slow motion shows too. */
+const CAPTURE_GAP_MS = 100;
 
 export interface PictureOptions {
   /** Parts whose content moves from run to run (a clock, a countdown): painted over in one colour. */
@@ -123,16 +125,44 @@ export async function stableCapture(
       maskColor: '#FF00FF',
     });
   const end = Date.now() + STABLE_WITHIN_MS;
-  let previous = await shoot();
-  for (;;) {
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
-    const next = await shoot();
-    if (next.equals(previous)) return { png: next, stable: true };
-    previous = next;
-    if (Date.now() > end) return { png: next, stable: false };
+  await page.evaluate(holdSvgAnimations);
+  try {
+    let previous = await shoot();
+    for (;;) {
+      // Measured in the test's own time: a journey's fake page clock holds the page's frames and timers.
+      await new Promise((done) => setTimeout(done, CAPTURE_GAP_MS));
+      const next = await shoot();
+      if (next.equals(previous)) return { png: next, stable: true };
+      previous = next;
+      if (Date.now() > end) return { png: next, stable: false };
+    }
+  } finally {
+    await page.evaluate(releaseSvgAnimations);
   }
+}
+
+/**
+ * SVG's own animations (the running timer's pulsing point) are not the page's animations that the
+ * screenshot finishes: each drawing's clock is paused at its start, and resumed where it was after.
+ */
+function holdSvgAnimations(): void {
+  const held: [SVGSVGElement, number][] = [];
+  for (const svg of document.querySelectorAll('svg')) {
+    if (svg.ownerSVGElement !== null || svg.animationsPaused()) continue;
+    held.push([svg, svg.getCurrentTime()]);
+    svg.pauseAnimations();
+    svg.setCurrentTime(0);
+  }
+  (window as unknown as { lmHeldSvgClocks?: typeof held }).lmHeldSvgClocks = held;
+}
+
+function releaseSvgAnimations(): void {
+  const w = window as unknown as { lmHeldSvgClocks?: [SVGSVGElement, number][] };
+  for (const [svg, time] of w.lmHeldSvgClocks ?? []) {
+    svg.setCurrentTime(time);
+    svg.unpauseAnimations();
+  }
+  delete w.lmHeldSvgClocks;
 }
 
 /** Decodes both PNGs in the page and counts the pixels whose colour differs beyond the threshold. */
