@@ -29,6 +29,11 @@ export const MAX_DIFFERING_FRACTION = 0.0001;
 const STABLE_WITHIN_MS = 10_000;
 /** Between two captures compared for stillness: several frames, so slow motion shows too. */
 const CAPTURE_GAP_MS = 100;
+/**
+ * How long the screen must stay the same: longer than a reply from the local server or the database
+ * worker takes to redraw a part (a card arriving, a rail jumping), so the picture is of the end state.
+ */
+const QUIET_MS = 500;
 
 export interface PictureOptions {
   /** Parts whose content moves from run to run (a clock, a countdown): painted over in one colour. */
@@ -108,7 +113,8 @@ function currentTestName(): string {
 
 /**
  * Captures the screen once it holds still: animations and transitions frozen at their end, the
- * caret hidden, and two consecutive captures alike (app code animating by frames, a late image).
+ * caret hidden, the images in view loaded, and the captures alike for `QUIET_MS` (app code animating by
+ * frames, parts drawn once a reply is in).
  * Answers the last capture and whether it was stable.
  */
 export async function stableCapture(
@@ -128,17 +134,35 @@ export async function stableCapture(
   await page.evaluate(holdSvgAnimations);
   try {
     let previous = await shoot();
+    let sameSince = Date.now();
     for (;;) {
       // Measured in the test's own time: a journey's fake page clock holds the page's frames and timers.
       await new Promise((done) => setTimeout(done, CAPTURE_GAP_MS));
       const next = await shoot();
-      if (next.equals(previous)) return { png: next, stable: true };
+      if (!next.equals(previous) || !(await page.evaluate(imagesInViewLoaded))) sameSince = Date.now();
+      else if (Date.now() - sameSince >= QUIET_MS) return { png: next, stable: true };
       previous = next;
       if (Date.now() > end) return { png: next, stable: false };
     }
   } finally {
     await page.evaluate(releaseSvgAnimations);
   }
+}
+
+/** Images on screen still loading leave a placeholder that holds still too: they are waited for. */
+function imagesInViewLoaded(): boolean {
+  return [...document.images].every((img) => {
+    if (img.complete) return true;
+    const r = img.getBoundingClientRect();
+    return (
+      r.width === 0 ||
+      r.height === 0 ||
+      r.bottom < 0 ||
+      r.top > innerHeight ||
+      r.right < 0 ||
+      r.left > innerWidth
+    );
+  });
 }
 
 /**
