@@ -38,6 +38,11 @@ const QUIET_MS = 500;
 export interface PictureOptions {
   /** Parts whose content moves from run to run (a clock, a countdown): painted over in one colour. */
   mask?: Locator[];
+  /**
+   * 'allow' keeps animations where they stand, for a picture of motion the journey has paused
+   * mid-way; by default finite animations are finished and endless ones set to their start.
+   */
+  animations?: 'disabled' | 'allow';
 }
 
 export interface PictureSettings {
@@ -123,7 +128,7 @@ export async function stableCapture(
 ): Promise<{ png: Buffer; stable: boolean }> {
   const shoot = () =>
     page.screenshot({
-      animations: 'disabled',
+      animations: options.animations ?? 'disabled',
       caret: 'hide',
       scale: 'css',
       fullPage: false,
