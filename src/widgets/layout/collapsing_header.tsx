@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { cssColor, lmAlpha } from '../../styles/theme/tokens/lm_colors';
+import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { classNames } from './class_names';
 import styles from './collapsing_header.module.css';
 
@@ -94,12 +96,19 @@ export function HeaderPosterStage({
   frontClassName?: string;
 }): ReactNode {
   const fades = shown !== undefined;
+  // The scrim's own alpha is replaced, not multiplied, so its strengths come from the palette here.
+  const { scrim } = useLmTokens().colors;
+  const stage = {
+    '--stage-veil': cssColor(lmAlpha(scrim, 0.2)),
+    '--stage-shade': cssColor(lmAlpha(scrim, shade)),
+    '--stage-shade-end': cssColor(lmAlpha(scrim, 0)),
+  } as CSSProperties;
   return (
     <div
       data-testid={testId}
       aria-hidden={fades ? !shown : true}
       className={classNames(styles.fill, fades && styles.fade, shown && styles.shown)}
-      style={{ '--shade-alpha': String(shade) } as CSSProperties}
+      style={stage}
     >
       <div data-testid={backdropTestId} className={styles.backdrop} style={backdropStyle}>
         {backdrop}

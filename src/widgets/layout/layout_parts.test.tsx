@@ -132,7 +132,10 @@ describe('CollapsingHeader', () => {
       'true',
       'true',
     ]);
-    expect(screen.getByTestId('poster-shown').style.getPropertyValue('--shade-alpha')).toBe('0.3');
+    // The shade's strength replaces the scrim's own alpha rather than thinning it further.
+    expect(screen.getByTestId('poster-shown').style.getPropertyValue('--stage-shade')).toMatch(
+      /^rgba\(\d+, \d+, \d+, 0\.302\)$/,
+    );
   });
 });
 
