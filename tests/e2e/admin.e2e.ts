@@ -173,7 +173,7 @@ describe('the administrator tools', () => {
     });
     await look(page, 'admin-donation-analytics-dark');
 
-    await page.locator('[data-route="DonationAnalyticsScreen"] .lm-app-bar button').first().tap();
+    await page.locator('[data-route="DonationAnalyticsScreen"] header button').first().tap();
     await page.waitForSelector('[data-route="DonationAnalyticsScreen"]', { state: 'detached' });
     await context.setOffline(true);
     await openRoute(page, 'DonationAnalyticsScreen');

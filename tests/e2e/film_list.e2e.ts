@@ -82,7 +82,7 @@ describe('the home screen', () => {
     await row.locator('[data-testid="film-title"]').click();
     const flying = await page.evaluate(() => (window as unknown as { flight: Promise<string[]> }).flight);
     expect(flying).toContain(`::view-transition-group(poster${key})`);
-    await screenshot(page, `poster-flight-mid-${theme}`);
+    await screenshot(page, `poster-flight-mid-${theme}`, { animations: 'allow' });
     await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
     await page.waitForSelector('[data-route="MovieInfoScreen"] [data-testid="header-poster-picture"]', {
       timeout: 15_000,

@@ -9,6 +9,12 @@ import {
   anyLanguage,
 } from './app';
 
+/** The timer style's sample countdown and clocks tick from the moment the screen opens. */
+const demoClocks = (page: Page) => [
+  page.getByTestId('timer-style-countdown'),
+  page.getByTestId('timer-style-clocks'),
+];
+
 const KICKOFF = '/kickoff/kickoff.php';
 const NEWSLETTER = '/subscribers/subscribe-newsletter.php';
 const TEST_NOTIFICATION_TAG = 'lm-0';
@@ -140,7 +146,7 @@ describe('timer style and timer support', () => {
     const { page, errors } = await session.newPhone();
     await startApp(page);
     await openRoute(page, 'TimerStyle');
-    await screenshot(page, 'timer-style-dark');
+    await screenshot(page, 'timer-style-dark', { mask: demoClocks(page) });
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /Theater/ }).tap();
     const colour = page.getByTestId('timer-color-slider');
@@ -151,7 +157,7 @@ describe('timer style and timer support', () => {
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => colour.inputValue()).toBe('0.3');
     await page.getByTestId('timer-apply-opacity').uncheck();
-    await screenshot(page, 'timer-style-theater');
+    await screenshot(page, 'timer-style-theater', { mask: demoClocks(page) });
     await page.getByTestId('timer-style-save').tap();
     await page.waitForSelector('[data-route="TimerStyle"]', { state: 'detached' });
 
@@ -164,7 +170,7 @@ describe('timer style and timer support', () => {
     await setTheme(page, 'light');
     await startApp(page);
     await openRoute(page, 'TimerStyle');
-    await screenshot(page, 'timer-style-light');
+    await screenshot(page, 'timer-style-light', { mask: demoClocks(page) });
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

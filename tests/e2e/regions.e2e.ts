@@ -193,7 +193,12 @@ describe('regions in the browser', () => {
       expect(progress).toBeLessThan(100);
       expect(await page.getByTestId('adding-new-movies-title').textContent()).toMatch(/^Nouveauté \d+-\d+$/);
       expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('Updating Movies');
-      await screenshot(page, `regions-new-films-dialog-${theme}`);
+      // The sync goes on while the picture is taken: its figures, checked above, are painted over.
+      await screenshot(page, `regions-new-films-dialog-${theme}`, {
+        mask: ['adding-new-movies-count', 'adding-new-movies-bar', 'adding-new-movies-title'].map((id) =>
+          page.getByTestId(id),
+        ),
+      });
       expect(await axeViolations(page)).toEqual([]);
       await dialog.waitFor({ state: 'detached', timeout: 30_000 });
       expect(errors).toEqual([]);

@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { _SilentCrash } from '../../utils/crash';
 import { TRON } from '../../utils/tron';
+import styles from './crash_card.module.css';
 import {
+  CardHeading,
+  CardTitleRow,
   DiagnosticCard,
+  FinePrint,
+  IconLabel,
   Divider,
   ICON_BUG,
   ICON_SYNC,
@@ -15,6 +18,10 @@ import {
   LabelValue,
   SmallHeading,
 } from './diagnostic_parts';
+
+const SUCCESS = 'var(--lm-success)';
+const DANGER = 'var(--lm-danger)';
+const WARNING = 'var(--lm-warning)';
 
 /** This build carries no crash-report client, so it never holds an initialised app. */
 async function probeCrashClient(): Promise<{ initialised: boolean }> {
@@ -27,7 +34,6 @@ const DROPPED =
 
 /** Whether crash reports could leave the device, and a test report. */
 export function CrashlyticsDiagnosticCard(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const [readings, setReadings] = useState<{ initialised: boolean } | null>(null);
   const shown = useRef(true);
   const probe = useCallback(async () => {
@@ -49,7 +55,7 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
     banner = collection
       ? 'UNVERIFIED — could not read the SDK'
       : 'SILENT — collection is switched off by the build gate';
-  const tone = readings === null || collection ? colors.warning : colors.danger;
+  const warned = readings === null || collection;
   const sendTest = async () => {
     const initialised = readings?.initialised ?? false;
     _SilentCrash.recordError(new Error('Admin Panel test non-fatal'), new Error().stack, {
@@ -62,27 +68,18 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
   };
   return (
     <DiagnosticCard testId="crash-card">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>Crashlytics</h2>
+      <CardTitleRow>
+        <CardHeading>Crashlytics</CardHeading>
         <IconButton
           tooltip="Re-read"
           codePoint={ICON_SYNC}
           onPressed={() => void probe()}
-          color={cssColor(colors.text)}
+          color="var(--lm-text)"
         />
-      </div>
+      </CardTitleRow>
       <div
         data-testid="crash-banner"
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: 17,
-          color: cssColor(colors.text),
-          background: cssColor(lmAlpha(tone, 0.15)),
-          border: `1px solid ${cssColor(tone)}`,
-          borderRadius: 6,
-          padding: spacing.sm,
-        }}
+        className={`${styles.banner} ${warned ? styles.warning : styles.danger}`}
       >
         {banner}
       </div>
@@ -93,7 +90,7 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
       <LabelValue
         label="Collection requested"
         value={collection ? 'on' : 'off'}
-        color={cssColor(collection ? colors.success : colors.danger)}
+        color={collection ? SUCCESS : DANGER}
       />
       <Divider />
       <SmallHeading>Firebase says</SmallHeading>
@@ -104,26 +101,26 @@ export function CrashlyticsDiagnosticCard(): ReactNode {
           <LabelValue
             label="Firebase initialised"
             value={readings.initialised ? 'yes' : 'NO'}
-            color={cssColor(readings.initialised ? colors.success : colors.danger)}
+            color={readings.initialised ? SUCCESS : DANGER}
           />
           <LabelValue label="Project" value="—" />
           <LabelValue label="App id" value="—" />
-          <LabelValue label="Collection enabled" value="cannot tell" color={cssColor(colors.warning)} />
+          <LabelValue label="Collection enabled" value="cannot tell" color={WARNING} />
           <LabelValue label="Reports waiting to send" value="cannot tell" />
           <LabelValue label="Crashed last launch" value="cannot tell" />
-          <span style={{ fontSize: 11 }}>China build — no Firebase</span>
+          <FinePrint>China build — no Firebase</FinePrint>
         </>
       )}
       <Divider />
       <button type="button" className="lm-button" onClick={() => void sendTest()}>
-        <span style={{ display: 'inline-flex', gap: 8, alignItems: 'center' }}>
+        <IconLabel>
           <IconGlyph codePoint={ICON_BUG} size={16} />
           Send test non-fatal
-        </span>
+        </IconLabel>
       </button>
-      <em style={{ fontSize: 11 }}>
+      <FinePrint emphasis>
         This test proves that collection is on, not that native crash reports can be symbolicated.
-      </em>
+      </FinePrint>
     </DiagnosticCard>
   );
 }

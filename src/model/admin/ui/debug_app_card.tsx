@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { textCss } from '../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { rootNavigator, useNavigator } from '../../../toolkit/navigator';
 import { logCaught } from '../../../platform/caught';
 import { Init } from '../../kickoff/init';
 import { KickoffError, KickoffErrorCode } from '../../utils/kickoff_error';
-import { DiagnosticCard } from './diagnostic_parts';
+import styles from './debug_app_card.module.css';
+import { AccentTitle, DiagnosticCard, SmallText, WIDE_BUTTON } from './diagnostic_parts';
 
 const NOTE =
   "The simulator fakes the error code and opens the real recovery screen, so it proves that screen's wording and layout only — never that the app detects the failure it describes.";
@@ -16,20 +14,18 @@ const NOTE =
 type Choice = { code: KickoffErrorCode | null };
 
 function SimulateDialog({ close }: { close: (choice: Choice) => void }): ReactNode {
-  const { textStyles } = useLmTokens();
   const options: [string, KickoffErrorCode | null][] = [
     ['Generic (null)', null],
     ...Object.values(KickoffErrorCode).map((c): [string, KickoffErrorCode] => [c, c]),
   ];
   return (
-    <div data-testid="simulate-dialog" style={{ padding: 20 }}>
-      <h2 style={{ ...textCss(textStyles.title), marginTop: 0 }}>Simulate recovery screen</h2>
+    <div data-testid="simulate-dialog" className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>Simulate recovery screen</h2>
       {options.map(([label, code]) => (
         <button
           key={label}
           type="button"
-          className="lm-button-text"
-          style={{ display: 'block', width: '100%', textAlign: 'start' }}
+          className={`lm-button-text ${styles.choice}`}
           onClick={() => close({ code })}
         >
           {label}
@@ -41,9 +37,7 @@ function SimulateDialog({ close }: { close: (choice: Choice) => void }): ReactNo
 
 /** The last start-up failure, and the recovery screen for any failure code. */
 export function DebugAppDiagnosticCard(): ReactNode {
-  const { colors, textStyles } = useLmTokens();
   const nav = useNavigator();
-  const small = textCss(textStyles.bodySm);
   const simulate = async () => {
     const choice = await showDialog<Choice>((close) => <SimulateDialog close={close} />, {
       label: 'Simulate recovery screen',
@@ -57,19 +51,18 @@ export function DebugAppDiagnosticCard(): ReactNode {
   };
   return (
     <DiagnosticCard testId="debug-app-card">
-      <h2 style={{ ...textCss(textStyles.title), margin: 0, color: cssColor(colors.accent) }}>Debug App</h2>
-      <div data-testid="last-startup-error" style={small}>
+      <AccentTitle>Debug App</AccentTitle>
+      <SmallText testId="last-startup-error">
         Last startup error: {Init.lastError?.code ?? '(none this launch)'}
-      </div>
+      </SmallText>
       <button
         type="button"
-        className="lm-button-outlined"
-        style={{ width: '100%' }}
+        className={`lm-button-outlined ${WIDE_BUTTON}`}
         onClick={() => void simulate().catch(logCaught('DebugAppDiagnosticCard: simulate'))}
       >
         Simulate a recovery screen
       </button>
-      <div style={{ ...small, color: cssColor(colors.textMuted) }}>{NOTE}</div>
+      <SmallText>{NOTE}</SmallText>
     </DiagnosticCard>
   );
 }

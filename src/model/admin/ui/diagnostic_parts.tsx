@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { IconButton as LayoutIconButton } from '../../../widgets/layout/icon_button';
+import styles from './diagnostic_parts.module.css';
 
 export const ICON_SYNC = 0xf021;
 export const ICON_ERROR = 0xf06a;
@@ -11,21 +11,8 @@ export const ICON_GLOBE = 0xf0ac;
 
 /** A card of the administrator panel, with its outer margin. */
 export function DiagnosticCard({ testId, children }: { testId: string; children: ReactNode }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
   return (
-    <section
-      data-testid={testId}
-      style={{
-        margin: spacing.md,
-        padding: spacing.md,
-        borderRadius: radii.md,
-        background: cssColor(colors.surfaceRaised),
-        color: cssColor(colors.text),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: spacing.sm,
-      }}
-    >
+    <section data-testid={testId} className={styles.card}>
       {children}
     </section>
   );
@@ -42,12 +29,12 @@ export function LabelValue({
   color?: string;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 14 }}>
+    <div className={styles.labelValue}>
       <span>{label}</span>
       {/* The state's colour marks the value; the words keep the text colour, which reads on every card. */}
-      <span style={{ textAlign: 'end' }}>
+      <span className={styles.value}>
         {color !== undefined ? (
-          <span aria-hidden="true" style={{ color }}>
+          <span aria-hidden="true" className={styles.mark} style={{ '--mark-color': color } as CSSProperties}>
             {'● '}
           </span>
         ) : null}
@@ -58,16 +45,41 @@ export function LabelValue({
 }
 
 export function SmallHeading({ children }: { children: ReactNode }): ReactNode {
-  return <h3 style={{ margin: 0, fontSize: 12, fontWeight: 700 }}>{children}</h3>;
+  return <h3 className={styles.smallHeading}>{children}</h3>;
+}
+
+/** A card's title in its first row. */
+export function CardHeading({ children }: { children: ReactNode }): ReactNode {
+  return <h2 className={styles.cardHeading}>{children}</h2>;
+}
+
+/** The card's first row: its title at the start, its controls at the end. */
+export function CardTitleRow({ children }: { children: ReactNode }): ReactNode {
+  return <div className={styles.titleRow}>{children}</div>;
+}
+
+/** A footnote line in the card's smallest type. */
+export function FinePrint({
+  children,
+  emphasis = false,
+}: {
+  children: ReactNode;
+  emphasis?: boolean;
+}): ReactNode {
+  return emphasis ? (
+    <em className={styles.fine}>{children}</em>
+  ) : (
+    <span className={styles.fine}>{children}</span>
+  );
+}
+
+/** An icon before a button's words. */
+export function IconLabel({ children }: { children: ReactNode }): ReactNode {
+  return <span className={styles.iconLabel}>{children}</span>;
 }
 
 export function Divider(): ReactNode {
-  const { colors } = useLmTokens();
-  return (
-    <hr
-      style={{ width: '100%', border: 'none', borderTop: `1px solid ${cssColor(colors.divider)}`, margin: 0 }}
-    />
-  );
+  return <hr className={styles.divider} />;
 }
 
 /** A 44-point round icon button with its tooltip as its name. */
@@ -84,25 +96,34 @@ export function IconButton({
   disabled?: boolean;
   color?: string;
 }): ReactNode {
-  const style: CSSProperties = {
-    minWidth: 44,
-    minHeight: 44,
-    border: 'none',
-    borderRadius: 22,
-    background: 'none',
-    cursor: disabled ? 'default' : 'pointer',
-    opacity: disabled ? 0.4 : 1,
-  };
   return (
-    <button
-      type="button"
-      title={tooltip}
-      aria-label={tooltip}
-      disabled={disabled}
-      onClick={onPressed}
-      style={style}
-    >
+    <LayoutIconButton label={tooltip} round disabled={disabled} onClick={onPressed}>
       <IconGlyph codePoint={codePoint} size={18} color={color} />
-    </button>
+    </LayoutIconButton>
   );
 }
+
+/** A card's title in the accent colour. */
+export function AccentTitle({ children }: { children: ReactNode }): ReactNode {
+  return <h2 className={styles.accentTitle}>{children}</h2>;
+}
+
+/** Readings or a note in the small style; `lines` keeps the text's line breaks. */
+export function SmallText({
+  children,
+  testId,
+  lines = false,
+}: {
+  children: ReactNode;
+  testId?: string;
+  lines?: boolean;
+}): ReactNode {
+  return (
+    <div data-testid={testId} className={lines ? `${styles.small} ${styles.lines}` : styles.small}>
+      {children}
+    </div>
+  );
+}
+
+/** The class of a button as wide as its card. */
+export const WIDE_BUTTON = styles.wide;

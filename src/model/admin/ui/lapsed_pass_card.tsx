@@ -1,7 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { textCss } from '../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { showLapsedPassSheet } from '../../../widgets/lapsed_pass_sheet';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
@@ -15,7 +12,7 @@ import {
   SAMPLE_EMAIL_HINT,
   upgradePreviewEmail,
 } from '../lapsed_pass_checks';
-import { DiagnosticCard } from './diagnostic_parts';
+import { AccentTitle, DiagnosticCard, SmallText, WIDE_BUTTON } from './diagnostic_parts';
 
 const NOTE =
   'Preview proves the copy and the paste chip only — no server call happens, so it cannot tell you detection or revival work. "Expire for real" and "Pretend I just upgraded" are the ones that are evidence.';
@@ -35,8 +32,7 @@ function WideButton({
   return (
     <button
       type="button"
-      className={outlined ? 'lm-button-outlined' : 'lm-button'}
-      style={{ width: '100%' }}
+      className={`${outlined ? 'lm-button-outlined' : 'lm-button'} ${WIDE_BUTTON}`}
       disabled={disabled}
       onClick={onPressed}
     >
@@ -47,7 +43,6 @@ function WideButton({
 
 /** The device pass's re-verification: its state, previews of the sheet and the two real provocations. */
 export function LapsedPassDiagnosticCard(): ReactNode {
-  const { colors, textStyles } = useLmTokens();
   const nav = useNavigator();
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState('');
@@ -58,7 +53,6 @@ export function LapsedPassDiagnosticCard(): ReactNode {
       shown.current = false;
     };
   }, []);
-  const small = textCss(textStyles.bodySm);
   const signedIn = isSignedIn();
   const act = async (action: () => Promise<string>) => {
     setBusy(true);
@@ -72,12 +66,10 @@ export function LapsedPassDiagnosticCard(): ReactNode {
     void showLapsedPassSheet(cause, nav, email).catch(logCaught('LapsedPassDiagnosticCard: preview'));
   return (
     <DiagnosticCard testId="lapsed-pass-card">
-      <h2 style={{ ...textCss(textStyles.title), margin: 0, color: cssColor(colors.accent) }}>
-        Lapsed pass — &quot;Still you?&quot;
-      </h2>
-      <div data-testid="lapsed-pass-lines" style={{ ...small, whiteSpace: 'pre-line' }}>
+      <AccentTitle>Lapsed pass — &quot;Still you?&quot;</AccentTitle>
+      <SmallText testId="lapsed-pass-lines" lines>
         {lapsedPassLines().join('\n')}
-      </div>
+      </SmallText>
       <WideButton outlined disabled={busy} onPressed={() => preview(LapsedCause.inactive, SAMPLE_EMAIL_HINT)}>
         Preview — 90-day lapse (UI only)
       </WideButton>
@@ -94,12 +86,8 @@ export function LapsedPassDiagnosticCard(): ReactNode {
       <WideButton disabled={busy || !signedIn} onPressed={() => void act(pretendJustUpgraded)}>
         Pretend I just upgraded to 7.2
       </WideButton>
-      {result !== '' ? (
-        <div data-testid="lapsed-pass-result" style={small}>
-          {result}
-        </div>
-      ) : null}
-      <div style={{ ...small, color: cssColor(colors.textMuted) }}>{NOTE}</div>
+      {result !== '' ? <SmallText testId="lapsed-pass-result">{result}</SmallText> : null}
+      <SmallText>{NOTE}</SmallText>
     </DiagnosticCard>
   );
 }

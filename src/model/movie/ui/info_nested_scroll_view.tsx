@@ -11,6 +11,13 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { AnythingExtraBtn } from '../../bixtimes/ui/anything_extra_btn';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BixpImage } from '../../../widgets/bixp_image';
+import {
+  CollapsingHeader,
+  CollapsingHeaderTitle,
+  HeaderPosterStage,
+  TOOLBAR_HEIGHT,
+} from '../../../widgets/layout/collapsing_header';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { PosterImage } from '../../../widgets/poster_image';
 import { posterFlightName, posterLanded } from '../../../widgets/poster_flight';
@@ -39,11 +46,13 @@ import {
   type MovieInfoBtnVO,
 } from './movie_info_entries';
 import { PrimaryMovieInfoBtn, reviewTitle } from './primary_movie_info_btn';
+import styles from './info_nested_scroll_view.module.css';
 
-export const TOOLBAR_HEIGHT = 56;
 /** The bar shows the poster while at least this high, the title while at most this high. */
 const SWITCH_HEIGHT = 100;
-const FADE_MS = 300;
+/** The top shade's strength over the poster (80 of 255). */
+const SHADE = 0.314;
+const BOLD = { fontWeight: 700 };
 const CHART = 0xf080;
 const FILM_DATABASE_LOGO = 0xf2d8;
 const INFO = 0xf05a;
@@ -88,21 +97,21 @@ export function InfoNestedScrollView({ onBack }: { onBack: () => void }): ReactN
   };
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.view} style={{ '--expanded-height': `${expanded}px` } as CSSProperties}>
       <InfoHeader film={film} height={barHeight} expanded={expanded} onBack={onBack} />
       <div
         data-scroll-list
         data-testid="movie-info-list"
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        className={styles.list}
       >
-        <div style={{ height: expanded }} aria-hidden />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8 }}>
+        <div className={styles.headerRoom} aria-hidden />
+        <div className={styles.cards}>
           {entries.map((entry) => (
             <MovieInfoCard key={entry.kind} entry={entry} film={film} actions={actions} pollLine={pollLine} />
           ))}
         </div>
-        <div style={{ height: expanded }} aria-hidden />
+        <div className={styles.headerRoom} aria-hidden />
       </div>
     </div>
   );
@@ -204,14 +213,6 @@ function MovieInfoCard({
   }
 }
 
-function fade(shown: boolean): CSSProperties {
-  return {
-    opacity: shown ? 1 : 0,
-    transition: `opacity ${FADE_MS}ms`,
-    pointerEvents: shown ? 'auto' : 'none',
-  };
-}
-
 /** The bar: poster while tall, title while short, with the back arrow and the details icon over both. */
 function InfoHeader({
   film,
@@ -230,121 +231,50 @@ function InfoHeader({
   const scrim = colors.scrim;
   const overPoster = height >= SWITCH_HEIGHT;
   const detailsLabel = LogosController.instance.getLogosOrEnglish('Movie Details screen title', 266);
-  return (
-    <header
-      data-testid="movie-info-header"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height,
-        zIndex: 2,
-        overflow: 'hidden',
-        background: cssColor(colors.surface),
-        boxShadow: height <= TOOLBAR_HEIGHT ? `0 1px 3px ${cssColor(colors.shadow)}` : 'none',
+  // Over the poster the bar's icons read on a dark backing, whatever the palette.
+  const overInk = overPoster ? cssColor(LmContrast.bestInkOn(scrim)) : undefined;
+  const backing = overPoster ? cssColor(lmAlpha(scrim, 0.45)) : undefined;
+  const stage = (
+    <HeaderPosterStage
+      testId="header-poster"
+      shown={height >= SWITCH_HEIGHT}
+      backdropTestId="header-backdrop"
+      backdrop={<PosterImage posterId={posterId} fit="cover" fill />}
+      frontTestId="header-poster-picture"
+      frontRef={(el) => {
+        if (el) posterLanded(posterId);
       }}
-    >
-      <div
-        data-testid="header-poster"
-        aria-hidden={height < SWITCH_HEIGHT}
-        style={{ position: 'absolute', inset: 0, ...fade(height >= SWITCH_HEIGHT) }}
-      >
-        <div
-          data-testid="header-backdrop"
-          style={{ position: 'absolute', inset: 0, filter: 'blur(5px)', transform: 'scale(1.1)' }}
-        >
-          <PosterImage posterId={posterId} fit="cover" fill />
-        </div>
-        <div style={{ position: 'absolute', inset: 0, background: cssColor(lmAlpha(scrim, 0.2)) }} />
-        <div
-          data-testid="header-poster-picture"
-          ref={(el) => {
-            if (el) posterLanded(posterId);
-          }}
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            height: expanded * 0.9,
-            aspectRatio: '2 / 3',
-            borderTopLeftRadius: 10,
-            borderTopRightRadius: 10,
-            overflow: 'hidden',
-            viewTransitionName: posterId !== null ? posterFlightName(posterId) : undefined,
-          }}
-        >
-          <PosterImage
-            posterId={posterId}
-            fit="cover"
-            height={expanded * 0.9}
-            placeholder={
-              <div style={{ paddingTop: expanded * 0.4 }}>
-                <MyCircularProgressWidget size={24} />
-              </div>
-            }
-          />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: `linear-gradient(to bottom, ${cssColor(lmAlpha(scrim, 80 / 255))}, ${cssColor(lmAlpha(scrim, 0))} 50%)`,
-          }}
+      frontName={posterId !== null ? posterFlightName(posterId) : undefined}
+      frontHeight={expanded * 0.9}
+      front={
+        <PosterImage
+          posterId={posterId}
+          fit="cover"
+          height={expanded * 0.9}
+          placeholder={
+            <div className={styles.posterWait}>
+              <MyCircularProgressWidget size={24} />
+            </div>
+          }
         />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: TOOLBAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
+      }
+      shade={SHADE}
+    />
+  );
+  return (
+    <CollapsingHeader testId="movie-info-header" height={height} background={stage} spread>
+      <BackArrow onPressed={onBack} ink={overInk} backing={backing} />
+      <CollapsingHeaderTitle testId="header-title" shown={height <= SWITCH_HEIGHT}>
+        <LogosTxtLiteral text={film?.title ?? ''} styleName="body" style={BOLD} maxLines={1} />
+      </CollapsingHeaderTitle>
+      <IconButton
+        label={detailsLabel}
+        round
+        backing={backing}
+        onClick={() => void nav.pushNamed('MovieDetails')}
       >
-        {/* Over the poster the bar's icons read on a dark backing, whatever the palette. */}
-        <BackArrow
-          onPressed={onBack}
-          ink={overPoster ? cssColor(LmContrast.bestInkOn(scrim)) : undefined}
-          backing={overPoster ? cssColor(lmAlpha(scrim, 0.45)) : undefined}
-        />
-        <div
-          data-testid="header-title"
-          aria-hidden={height > SWITCH_HEIGHT}
-          style={{ maxWidth: '70%', ...fade(height <= SWITCH_HEIGHT) }}
-        >
-          <LogosTxtLiteral
-            text={film?.title ?? ''}
-            styleName="body"
-            style={{ fontWeight: 700 }}
-            maxLines={1}
-          />
-        </div>
-        <button
-          type="button"
-          aria-label={detailsLabel}
-          title={detailsLabel}
-          onClick={() => void nav.pushNamed('MovieDetails')}
-          style={{
-            minWidth: 44,
-            minHeight: 44,
-            border: 'none',
-            borderRadius: '50%',
-            background: overPoster ? cssColor(lmAlpha(scrim, 0.45)) : 'transparent',
-            cursor: 'pointer',
-          }}
-        >
-          <IconGlyph
-            codePoint={INFO}
-            size={22}
-            color={cssColor(overPoster ? LmContrast.bestInkOn(scrim) : colors.text)}
-          />
-        </button>
-      </div>
-    </header>
+        <IconGlyph codePoint={INFO} size={22} color={overInk ?? 'var(--lm-text)'} />
+      </IconButton>
+    </CollapsingHeader>
   );
 }

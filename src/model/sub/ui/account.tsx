@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { SubController, SubEvent } from '../sub_controller';
+import styles from './account.module.css';
 
 const SUB_CHANGED = [SubEvent.subChanged];
 
@@ -9,7 +10,7 @@ const SUB_CHANGED = [SubEvent.subChanged];
 export function UserAccount(): ReactNode {
   useNotifier(SubController.instance, SUB_CHANGED);
   return (
-    <div data-testid="user-account" style={{ padding: 24, overflowY: 'auto' }}>
+    <div data-testid="user-account" className={styles.account}>
       {SubController.instance.isSubscribed && (
         <LogosTxt
           en="You have viewed {count} movies using your subscription."

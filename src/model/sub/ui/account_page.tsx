@@ -1,10 +1,10 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import type { LogosVars } from '../../../logos/model/logos_controller';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../../../toolkit/navigator';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { AppBar, AppBarBalance, AppBarHeading } from '../../../widgets/layout/app_bar';
+import styles from './account_page.module.css';
 
 /** A drag shorter than this is a tap, not a swipe. */
 const SWIPE_MIN_PX = 30;
@@ -30,7 +30,6 @@ export function AccountPage({
   trailing,
   children,
 }: AccountPageProps): ReactNode {
-  const { colors } = useLmTokens();
   const close = useCloseRoute();
   const start = useRef<{ x: number; y: number } | null>(null);
   const back = onBack ?? (() => close());
@@ -47,36 +46,26 @@ export function AccountPage({
       }
     : {};
   return (
-    <main
-      data-route={route}
-      {...swipe}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-        color: cssColor(colors.text),
-      }}
-    >
+    <main data-route={route} {...swipe} className={styles.page}>
       {title !== null && (
-        <header className="lm-app-bar">
-          <BackArrow onPressed={back} />
-          <h1 style={{ margin: 0, minWidth: 0, overflow: 'hidden' }}>
-            <LogosTxt
-              en={title.en}
-              id={title.id}
-              vars={title.vars}
-              styleName="title"
-              align="center"
-              maxLines={1}
-            />
-          </h1>
-          {trailing ?? <span style={{ width: 44 }} />}
-        </header>
+        <AppBar
+          leading={<BackArrow onPressed={back} />}
+          title={
+            <AppBarHeading clip ownSize>
+              <LogosTxt
+                en={title.en}
+                id={title.id}
+                vars={title.vars}
+                styleName="title"
+                align="center"
+                maxLines={1}
+              />
+            </AppBarHeading>
+          }
+          trailing={trailing ?? <AppBarBalance />}
+        />
       )}
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        {children}
-      </div>
+      <div className={styles.body}>{children}</div>
     </main>
   );
 }

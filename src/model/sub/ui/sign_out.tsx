@@ -5,6 +5,7 @@ import { useCloseRoute } from '../../../toolkit/navigator';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { SubController } from '../sub_controller';
 import { AccountPage } from './account_page';
+import styles from './sign_out.module.css';
 
 /** Confirms the sign-out; stays, with a notice, when the library could not be sent first. */
 export function SignOutUser(): ReactNode {
@@ -28,23 +29,10 @@ export function SignOutUser(): ReactNode {
 
   return (
     <AccountPage route="SignOutUser" title={{ en: 'Sign Out | Screen title', id: 320 }}>
-      <div
-        style={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 20,
-          padding: 24,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.page}>
         <LogosTxt en="Confirm sign out" id={380} styleName="body" align="center" />
         {busy ? (
-          <div
-            style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
+          <div className={styles.busy}>
             <MyCircularProgressWidget size={20} />
           </div>
         ) : (

@@ -21,6 +21,11 @@ import { BC } from '../../utils/bc';
 import { TRON } from '../../utils/tron';
 import { TimerColorSettings } from '../timer_color_settings';
 import { TIMER_STARTED, TimerController } from '../timer_controller';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import sheet from './phone_flip_screen.module.css';
+
+/** The screen's spacers between its paragraphs, by height. */
+const GAPS = { 10: sheet.gap10, 20: sheet.gap20, 40: sheet.gap40, 50: sheet.gap50 };
 
 /** Settings bit 28: the first-try suggestion was shown. */
 const BIT_FLIP_SUGGESTION_SHOWN = 28;
@@ -40,7 +45,7 @@ export function WaitForPhoneFlipCard(): ReactNode {
   return (
     <div data-testid="phone-flip-card">
       <StyledCard onTap={() => void nav.pushNamed('PhoneFlipScreen', '')}>
-        <div style={{ opacity: settings.textOpacity, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className={sheet.cardBody} style={{ opacity: settings.textOpacity }}>
           <LogosTxt en="Wait for phone flip" id={189} styleName="title" />
           <LogosTxt
             en="Start the Timer by laying your phone face down when the movie begins. No need to watch the screen for the cue."
@@ -107,16 +112,12 @@ export function PhoneFlipScreen(): ReactNode {
       .catch(logCaught('PhoneFlipScreen: asking for motion'));
   const testVibration = () => void timer.testVibration().catch(logCaught('PhoneFlipScreen: test vibration'));
   const accent = cssColor(colors.accent);
-  const gap = (height: number) => <div style={{ height }} />;
+  const gap = (size: keyof typeof GAPS) => <div className={GAPS[size]} />;
 
   return (
-    <main data-route="PhoneFlipScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow onPressed={back} />
-      </header>
-      <div
-        style={{ flex: 1, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column' }}
-      >
+    <main data-route="PhoneFlipScreen" className={sheet.screen}>
+      <AppBar leading={<BackArrow onPressed={back} />} />
+      <div className={sheet.body}>
         {gap(20)}
         <LogosTxt
           en="When you turn your phone over, face down, the Timer will start automatically. Do it at the start cue of the movie."
@@ -162,12 +163,12 @@ export function PhoneFlipScreen(): ReactNode {
           </div>
         ) : null}
         {cue !== null && cue.showHint && !cue.isGeneric ? (
-          <div style={{ marginTop: 8 }}>
+          <div className={sheet.hint}>
             <StartCueRichText text={StartCueStrings.hint} style={styles.body} textAlign="center" />
           </div>
         ) : null}
         {gap(50)}
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={sheet.centred}>
           <LmButton
             onPressed={testVibration}
             label={<LogosTxt en="Test Vibration" id={196} styleName="btn" />}

@@ -7,7 +7,6 @@ import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BXC } from '../../bixtimes/bx_control';
 import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { AnythingExtraBody } from '../../bixtimes/ui/anything_extra_body';
@@ -17,6 +16,8 @@ import { BC } from '../../utils/bc';
 import { alertTotal, isEligibleForNotification } from '../alert_plan';
 import { TimerColorSettings } from '../timer_color_settings';
 import { NOTIFICATIONS_CHANGED, TimerController } from '../timer_controller';
+import { AppBar, AppBarBalance, AppBarHeading } from '../../../widgets/layout/app_bar';
+import styles from './select_bixtimes_for_notification.module.css';
 
 /** Settings bit 22: no alert before the credits. */
 const BIT_NO_EXTRAS_ALERT = 22;
@@ -38,7 +39,7 @@ export function ViewAllBixtimesCardOnStartTimerScreen(): ReactNode {
   return (
     <div data-testid="alert-selection-card">
       <StyledCard onTap={open}>
-        <div style={{ opacity: settings.textOpacity, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className={styles.cardBody} style={{ opacity: settings.textOpacity }}>
           <LogosTxt en="View All Bixtimes" id={187} styleName="title" />
           <LogosTxt
             en="Select which Bixtimes you would like to receive notifications for."
@@ -66,30 +67,17 @@ export function SelectBixtimesForNotification(): ReactNode {
     timer.dispatchNotificationsChanged();
   };
   return (
-    <main
-      data-route="SelectBixtimesForNotification"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, fontSize: 'inherit', flex: 1, textAlign: 'center' }}>
-          <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
-        </h1>
-        <div style={{ width: 44 }} />
-      </header>
-      <ul
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          listStyle: 'none',
-          margin: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-          ...bottomGutterInsets({ extra: 0 }),
-          paddingInline: 8,
-        }}
-      >
+    <main data-route="SelectBixtimesForNotification" className={styles.screen}>
+      <AppBar
+        title={
+          <AppBarHeading center fill>
+            <LogosTxt en="Notifications" id={173} style={TxtStyles.header} align="center" maxLines={1} />
+          </AppBarHeading>
+        }
+        trailing={<AppBarBalance />}
+      />
+      {/* The list ends clear of the phone's own bottom bar, measured on the device. */}
+      <ul className={styles.list} style={{ paddingBottom: bottomGutterInsets({ extra: 0 }).paddingBottom }}>
         {rows.map((row, i) => {
           const eligible = isEligibleForNotification(anythingExtraDisabled, row);
           const tap = () => onTap(row);

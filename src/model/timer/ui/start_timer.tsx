@@ -38,6 +38,9 @@ import { WaitForPhoneFlipCard } from './phone_flip_screen';
 import { ViewAllBixtimesCardOnStartTimerScreen } from './select_bixtimes_for_notification';
 import { BIT_LAYOUT_CONFIRMED, TimerViewPreferenceModal } from './timer_view_preference_modal';
 import { showSettingsHelp } from './settings_help';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import { IconButton } from '../../../widgets/layout/icon_button';
+import sheet from './start_timer.module.css';
 
 const NEWS_SOURCE = 'timer';
 const BIT_TIMER_SHORTCUT = 5;
@@ -208,31 +211,33 @@ function StartTimerBar({ onBack }: { onBack: () => void }): ReactNode {
   const { colors } = useLmTokens();
   const styleLabel = LogosController.instance.getLogos('Change theme', 590);
   return (
-    <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-      <BackArrow onPressed={onBack} />
-      <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        aria-label={styleLabel}
-        title={styleLabel}
-        style={ICON_BUTTON}
-        onClick={() => void nav.pushNamed('TimerStyle')}
-      >
-        <IconGlyph codePoint={PALETTE} size={20} color={cssColor(colors.text)} />
-      </button>
-      {BC.getValue(BIT_TIMER_SHORTCUT) ? (
-        <button
-          type="button"
-          style={{ ...ICON_BUTTON, color: cssColor(colors.accent) }}
-          onClick={() => void nav.pushNamed('MovieInfoScreen')}
-        >
-          <LogosTxt en="[Movie Info]" id={497} style={{ fontSize: 12, color: cssColor(colors.accent) }} />
-        </button>
-      ) : null}
-      <span style={{ marginInlineStart: 10, marginInlineEnd: 18 }}>
-        <LogosShowAdjustFontScale size={30} />
-      </span>
-    </header>
+    <AppBar
+      plain
+      leading={<BackArrow onPressed={onBack} />}
+      title={<div className={sheet.spacer} />}
+      trailing={
+        <>
+          <IconButton
+            label={styleLabel}
+            className={sheet.barButton}
+            onClick={() => void nav.pushNamed('TimerStyle')}
+          >
+            <IconGlyph codePoint={PALETTE} size={20} color={cssColor(colors.text)} />
+          </IconButton>
+          {BC.getValue(BIT_TIMER_SHORTCUT) ? (
+            <IconButton
+              className={`${sheet.barButton} ${sheet.movieInfo}`}
+              onClick={() => void nav.pushNamed('MovieInfoScreen')}
+            >
+              <LogosTxt en="[Movie Info]" id={497} style={{ fontSize: 12, color: cssColor(colors.accent) }} />
+            </IconButton>
+          ) : null}
+          <span className={sheet.fontScale}>
+            <LogosShowAdjustFontScale size={30} />
+          </span>
+        </>
+      }
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { LmButton } from '../../../widgets/buttons/lm_button';
 import { useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { StartCueStrings } from '../../bixtimes/start_cue_strings';
 import { TimerController } from '../timer_controller';
+import { IconButton } from '../../../widgets/layout/icon_button';
 
 /** Settings bit 42: leave the running timer without the confirmation. */
 export const BIT_SKIP_LEAVE_CONFIRMATION = 42;
@@ -25,20 +26,11 @@ const COLUMN: CSSProperties = {
 };
 
 function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
-  const label = logos('Close', 672);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      data-action="close-sheet"
-      style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-    >
-      <NamedIcon name="close" color={cssColor(colors.accent)} />
-    </button>
+    <IconButton label={logos('Close', 672)} onClick={onTap} data-action="close-sheet">
+      <NamedIcon name="close" color="var(--lm-accent)" />
+    </IconButton>
   );
 }
 

@@ -53,6 +53,7 @@ import {
 } from './timer_bottom_sheets';
 import { TimerProgressBarHolder } from './timer_progress_bar';
 import { BIT_ARC_VIEW } from './timer_view_preference_modal';
+import { IconButton } from '../../../widgets/layout/icon_button';
 
 /** Settings bit 14: darken the screen while the phone lies face down. */
 const BIT_DARKEN_FACE_DOWN = 14;
@@ -186,24 +187,11 @@ function LinearTimer(props: {
 }
 
 function BackButton({ onTap }: { onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
-  const label = logos('Go back', 588);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-    >
-      <IconGlyph
-        codePoint={ANGLE_LEFT}
-        size={Styles.iconSize / 2}
-        color={cssColor(colors.textMuted)}
-        directional
-      />
-    </button>
+    <IconButton label={logos('Go back', 588)} onClick={onTap}>
+      <IconGlyph codePoint={ANGLE_LEFT} size={Styles.iconSize / 2} color="var(--lm-text-muted)" directional />
+    </IconButton>
   );
 }
 

@@ -4,8 +4,6 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { AutoSigninBusyScreen } from '../../../screens/scn_busy';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
@@ -19,6 +17,8 @@ import { leaveTimer } from './leave_timer';
 import { PickExtra } from './pick_extra';
 import { StartTimer } from './start_timer';
 import { TimerRunning } from './timer_running';
+import { AppBar, AppBarHeading } from '../../../widgets/layout/app_bar';
+import styles from './timer_screen.module.css';
 
 export const RESULTS_CLICKED = 'results clicked';
 
@@ -34,7 +34,6 @@ export function TimerScreen({
   argument: string;
   restored?: boolean;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(() => new TimerScreenFlow({ argument, restored }, redraw));
   const [bannerClosed, setBannerClosed] = useState(false);
@@ -50,21 +49,7 @@ export function TimerScreen({
   // The poll screen brings its own page landmark; the host must not nest one around it.
   const Page = child === 'poll' ? 'div' : 'main';
   return (
-    <Page
-      data-route="TimerScreen"
-      data-child={child}
-      style={{
-        minHeight: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-        color: cssColor(colors.text),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <Page data-route="TimerScreen" data-child={child} className={styles.screen}>
       {safeMode && !bannerClosed ? <SafeModeBanner showClose onClose={() => setBannerClosed(true)} /> : null}
       <TimerChildView
         child={child}
@@ -93,10 +78,8 @@ function TimerChildView(props: {
     case 'busy':
       return (
         <>
-          <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-            <BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />
-          </header>
-          <div style={{ flex: 1 }}>
+          <AppBar plain leading={<BackArrow onPressed={() => leaveTimer(nav, props.fromShortcut)} />} />
+          <div className={styles.fill}>
             <AutoSigninBusyScreen message={LogosController.instance.getLogos('Loading Bixtimes', 289)} />
           </div>
         </>
@@ -112,7 +95,7 @@ function TimerChildView(props: {
     case 'poll':
       // In this screen's own place, wherever it lies in the stack: the screen on top stays as it is.
       return (
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={styles.fillClip}>
           <ZivizizPollScreen argument={props.pollArgument} />
         </div>
       );
@@ -122,7 +105,7 @@ function TimerChildView(props: {
 /** The poll's expectation step before the timer; leaving it in any way runs `onDone`. */
 export function AddZivizizPollVoteBeforeTimer({ onDone }: { onDone: () => void }): ReactNode {
   return (
-    <div data-testid="poll-before-timer" style={{ padding: 8 }}>
+    <div data-testid="poll-before-timer" className={styles.pollBefore}>
       <RendZivizizPollSubmission beforeFilm onBeforeTimerDone={onDone} />
     </div>
   );
@@ -143,22 +126,24 @@ export function TimerExpired(): ReactNode {
     return () => poll.removeListener(onResults, [RESULTS_CLICKED]);
   }, [nav]);
   return (
-    <div
-      data-testid="timer-expired"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-        <BackArrow onPressed={() => leaveTimer(nav, false)} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center' }}>
-          <LogosTxt en="Timer" id={115} styleName="title" align="center" />
-        </h1>
-        <span style={{ marginInlineEnd: 20 }}>
-          <LogosShowAdjustFontScale size={30} />
-        </span>
-      </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 8 }}>
+    <div data-testid="timer-expired" className={styles.expired}>
+      <AppBar
+        plain
+        leading={<BackArrow onPressed={() => leaveTimer(nav, false)} />}
+        title={
+          <AppBarHeading center fill ownSize>
+            <LogosTxt en="Timer" id={115} styleName="title" align="center" />
+          </AppBarHeading>
+        }
+        trailing={
+          <span className={styles.fontScale}>
+            <LogosShowAdjustFontScale size={30} />
+          </span>
+        }
+      />
+      <div className={styles.expiredBody}>
         <AddZivizizPollVoteAfterTimer />
-        <div style={{ height: 8 }} />
+        <div className={styles.between} />
         <StyledCard>
           <PickExtra />
         </StyledCard>

@@ -10,13 +10,13 @@ import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { useElementWidth } from '../../../toolkit/use_element_width';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { BixtimeCard } from '../../bixtimes/ui/bixtime_card';
 import { TRON } from '../../utils/tron';
 import { TimerColorSettings } from '../timer_color_settings';
 import { TimerBar } from './timer_style_bar';
 import './timer_style.css';
+import { AppBar, AppBarHeading } from '../../../widgets/layout/app_bar';
 
 export const DEMO_COUNTDOWN_SEC = 1230;
 export const DEMO_CLOCK_START = 4080;
@@ -161,12 +161,17 @@ export function TimerStyle(): ReactNode {
         background: cssColor(colors.background),
       }}
     >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, fontSize: 'inherit' }}>
-          <LogosTxt en="Timer Style" id={331} style={{ ...TxtStyles.header, color: cssColor(colors.text) }} />
-        </h1>
-      </header>
+      <AppBar
+        title={
+          <AppBarHeading>
+            <LogosTxt
+              en="Timer Style"
+              id={331}
+              style={{ ...TxtStyles.header, color: cssColor(colors.text) }}
+            />
+          </AppBarHeading>
+        }
+      />
       <div
         ref={bodyRef}
         style={{ flex: 1, overflowY: 'auto', padding: `${spacing.lg}px ${spacing.lg}px 96px` }}

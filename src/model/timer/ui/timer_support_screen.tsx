@@ -8,7 +8,6 @@ import { cssColor, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { FeedbackUtils } from '../../utils/feedback_utils';
 import { LocalNotifications } from '../../utils/local_notifications';
@@ -30,6 +29,8 @@ import {
   openSettings,
   type Text,
 } from './timer_support_sections';
+import { AppBar, AppBarHeading } from '../../../widgets/layout/app_bar';
+import styles from './timer_support_screen.module.css';
 
 const FIXES: Record<string, { label: Text; page: SettingsPage | null }> = {
   [HealthCheckId.notifications]: { label: ['Fix This', 1121], page: 'notifications' },
@@ -279,15 +280,18 @@ export function TimerSupportScreen(): ReactNode {
       data-route="TimerSupportScreen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, fontSize: 'inherit' }}>
-          <LogosTxt en="Timer Support" id={1115} style={TxtStyles.header} maxLines={1} />
-        </h1>
-        <div style={{ marginInlineEnd: 12 }}>
-          <LogosShowAdjustFontScale size={30} />
-        </div>
-      </header>
+      <AppBar
+        title={
+          <AppBarHeading>
+            <LogosTxt en="Timer Support" id={1115} style={TxtStyles.header} maxLines={1} />
+          </AppBarHeading>
+        }
+        trailing={
+          <div className={styles.fontScale}>
+            <LogosShowAdjustFontScale size={30} />
+          </div>
+        }
+      />
       {report === null ? (
         <div data-testid="support-checking" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <MyCircularProgressWidget />

@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { MVC } from '../../movie/mvc';
 import {
@@ -11,6 +8,8 @@ import {
   FAILED_ANALYTICS,
   type DonationAnalyticsVO,
 } from '../donation_analytics';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import styles from './donation_analytics_screen.module.css';
 
 type Body = { kind: 'loading' } | { kind: 'failed' } | { kind: 'table'; figures: DonationAnalyticsVO };
 
@@ -43,46 +42,19 @@ function useAnalytics(): [Body, () => void, () => void] {
 }
 
 function Table({ figures }: { figures: DonationAnalyticsVO }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const cell: CSSProperties = { padding: 8, borderBottom: `1px solid ${cssColor(colors.divider)}` };
   const rows = donationTableRows(figures);
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: spacing.md }}>
-      <table
-        data-testid="donation-analytics-table"
-        style={{
-          width: '100%',
-          borderCollapse: 'separate',
-          borderSpacing: 0,
-          border: `1px solid ${cssColor(colors.divider)}`,
-          borderRadius: 3,
-          overflow: 'hidden',
-        }}
-      >
+    <div className={styles.tableScroll}>
+      <table data-testid="donation-analytics-table" className={styles.table}>
         <tbody>
-          {rows.map(([label, value], i) => {
-            const last = i === rows.length - 1 ? { borderBottom: 'none' } : {};
-            return (
-              <tr key={label}>
-                <th
-                  scope="row"
-                  style={{ ...cell, ...last, width: '75%', textAlign: 'start', fontWeight: 400 }}
-                >
-                  {label}
-                </th>
-                <td
-                  style={{
-                    ...cell,
-                    ...last,
-                    width: '25%',
-                    borderInlineStart: `1px solid ${cssColor(colors.divider)}`,
-                  }}
-                >
-                  {value}
-                </td>
-              </tr>
-            );
-          })}
+          {rows.map(([label, value]) => (
+            <tr key={label}>
+              <th scope="row" className={styles.label}>
+                {label}
+              </th>
+              <td className={styles.value}>{value}</td>
+            </tr>
+          ))}
         </tbody>
       </table>
     </div>
@@ -91,21 +63,11 @@ function Table({ figures }: { figures: DonationAnalyticsVO }): ReactNode {
 
 /** The selected film's donation and viewing figures, for the administrator. */
 export function DonationAnalyticsScreen(): ReactNode {
-  const { spacing } = useLmTokens();
   const [body, fetch, retry] = useAnalytics();
-  const centred: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingTop: 250,
-    paddingInline: spacing.lg,
-    textAlign: 'center',
-  };
   let content: ReactNode;
   if (body.kind === 'loading')
     content = (
-      <div style={centred} data-testid="donation-analytics-loading">
+      <div className={styles.centred} data-testid="donation-analytics-loading">
         <LogosTxt en="Loading Donation Analytics..." id={388} styleName="body" />
         <MyCircularProgressWidget />
         <button type="button" className="lm-button" onClick={fetch}>
@@ -115,7 +77,7 @@ export function DonationAnalyticsScreen(): ReactNode {
     );
   else if (body.kind === 'failed')
     content = (
-      <div style={centred} data-testid="donation-analytics-error">
+      <div className={styles.centred} data-testid="donation-analytics-error">
         <LogosTxt en="ERROR LOADING DONATION ANALYTICS" id={387} styleName="body" />
         <button type="button" className="lm-button" onClick={retry}>
           <LogosTxt en="RETRY" id={156} styleName="btn" />
@@ -124,14 +86,8 @@ export function DonationAnalyticsScreen(): ReactNode {
     );
   else content = <Table figures={body.figures} />;
   return (
-    <main
-      data-route="DonationAnalyticsScreen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <LogosTxt en="Donation Analytics" id={334} styleName="title" maxLines={1} />
-      </header>
+    <main data-route="DonationAnalyticsScreen" className={styles.screen}>
+      <AppBar title={<LogosTxt en="Donation Analytics" id={334} styleName="title" maxLines={1} />} />
       {content}
     </main>
   );

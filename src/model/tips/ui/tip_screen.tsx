@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import type { TipScreenArgs } from '../../../shell';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator } from '../../../toolkit/navigator';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { showTipPurchaseOutcome } from '../../../widgets/tip_purchase_notice';
 import { MVC } from '../../movie/mvc';
@@ -20,30 +17,33 @@ import { LMEvent, Track } from '../../utils/track';
 import { TRON } from '../../utils/tron';
 import { byPrice, forcedMovieId, tipCardTitle, webTipAddress } from '../tip_screen_rules';
 import { SectionHeader } from './section_header';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import styles from './tip_screen.module.css';
 
 /** The thank-you dialog names the Bixp the tip thanks, else the app. */
+const ACCENT = { color: 'var(--lm-accent)' };
+const BOLD_ACCENT = { fontWeight: 700, color: 'var(--lm-accent)' };
+const MUTED = { color: 'var(--lm-text-muted)' };
+const DANGER = { color: 'var(--lm-danger)' };
+
 function thankedName(bixpId: number): string {
   const name = bixpId >= 1 ? (TRON.getBixpByID(bixpId).name ?? '').trim() : '';
   return name === '' ? 'Lumora' : name;
 }
 
 function ThankYouDialog({ name, close }: { name: string; close: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   return (
-    <div
-      data-testid="tip-thank-you"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}
-    >
-      <LogosTxt en="Thank You!" id={674} styleName="title" style={{ color: cssColor(colors.accent) }} />
+    <div data-testid="tip-thank-you" className={styles.thanks}>
+      <LogosTxt en="Thank You!" id={674} styleName="title" style={ACCENT} />
       <LogosTxt
         en="{name} appreciates your support! Every tip helps us time more movies."
         id={753}
         vars={{ name }}
         styleName="body"
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.actions}>
         <button type="button" className="lm-button-text" onClick={close}>
-          <LogosTxt en="Close" id={672} styleName="btn" style={{ color: cssColor(colors.accent) }} />
+          <LogosTxt en="Close" id={672} styleName="btn" style={ACCENT} />
         </button>
       </div>
     </div>
@@ -61,35 +61,22 @@ function TipCard({
   purchasing: boolean;
   onTap: () => void;
 }): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
-  const style: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    aspectRatio: '2.2',
-    minHeight: 44,
-    padding: spacing.xs,
-    borderRadius: radii.md,
-    background: 'transparent',
-    border: `1px solid ${cssColor(purchasing ? lmAlpha(colors.text, 0.15) : lmAlpha(colors.accent, 0.5))}`,
-    color: cssColor(colors.text),
-    cursor: purchasing ? 'default' : 'pointer',
-    minWidth: 0,
-  };
   return (
-    <button type="button" style={style} aria-disabled={purchasing} onClick={purchasing ? undefined : onTap}>
+    <button
+      type="button"
+      className={styles.tipCard}
+      aria-disabled={purchasing}
+      onClick={purchasing ? undefined : onTap}
+    >
       <LogosTxtLiteral
         text={tipCardTitle(option.product.title)}
         styleName="bodySm"
         maxLines={1}
         align="center"
       />
-      <span style={{ fontWeight: 700, color: cssColor(colors.accent) }}>
+      <span className={styles.price}>
         {option.product.priceString}
-        {monthly ? (
-          <LogosTxt en="/mo" id={678} style={{ fontWeight: 700, color: cssColor(colors.accent) }} />
-        ) : null}
+        {monthly ? <LogosTxt en="/mo" id={678} style={BOLD_ACCENT} /> : null}
       </span>
     </button>
   );
@@ -102,7 +89,7 @@ function TipGrid(props: {
   onBuy: (o: TipOption) => void;
 }): ReactNode {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+    <div className={styles.grid}>
       {byPrice(props.options).map((o) => (
         <TipCard
           key={o.productId}
@@ -121,7 +108,6 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
   const { via, bixpId } = args;
   const forced = forcedMovieId(via, args.movieID);
   const nav = useNavigator();
-  const { colors, spacing, radii } = useLmTokens();
   useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
   const [purchasing, setPurchasing] = useState(false);
   const running = useRef(false);
@@ -171,8 +157,6 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
       webTipAddress(SubController.instance.subVO, forced, MVC.instance.selectedMovieVO, bixpId),
       { destination: LinkDestination.externalBrowser },
     );
-  const centred: CSSProperties = { textAlign: 'center' };
-  const muted = { color: cssColor(colors.textMuted) };
 
   return (
     <main
@@ -180,13 +164,10 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
       data-via={via}
       data-bixp-id={bixpId}
       data-movie-id={forced ?? undefined}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      className={styles.screen}
     >
-      <header className="lm-app-bar" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <BackArrow />
-        <LogosTxt en="Support Lumora" id={654} styleName="title" maxLines={1} />
-      </header>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.md }}>
+      <AppBar sticky title={<LogosTxt en="Support Lumora" id={654} styleName="title" maxLines={1} />} />
+      <div className={styles.body}>
         <LogosTxt
           en="Your support helps keep Lumora running for hundreds of thousands of movie fans."
           id={655}
@@ -198,7 +179,7 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
           id={658}
           styleName="bodySm"
           align="center"
-          style={muted}
+          style={MUTED}
         />
         {oneTime.length > 0 ? (
           <>
@@ -214,17 +195,14 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
           </>
         ) : null}
         {oneTime.length === 0 && monthly.length === 0 ? (
-          <div
-            data-testid="tip-offerings-error"
-            style={{ ...centred, display: 'flex', flexDirection: 'column', gap: spacing.xs }}
-          >
+          <div data-testid="tip-offerings-error" className={styles.offeringsError}>
             <LogosTxt
               en="Tips unavailable — couldn't load them from the {appStore}."
               id={2006}
               vars={{ appStore: 'Google Play Store' }}
               styleName="body"
               align="center"
-              style={{ color: cssColor(colors.danger) }}
+              style={DANGER}
             />
             <LogosTxt
               en="You can still support Lumora via the web tip page below."
@@ -239,54 +217,27 @@ export function TipScreen({ args }: { args: TipScreenArgs }): ReactNode {
           type="button"
           data-testid="tip-via-web"
           onClick={openWebTip}
-          className="lm-card"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: spacing.md,
-            minHeight: 64,
-            padding: spacing.md,
-            background: cssColor(colors.surfaceRaised),
-            border: `1px solid ${cssColor(lmAlpha(colors.accent, 0.5))}`,
-            borderRadius: radii.md,
-            color: cssColor(colors.text),
-            cursor: 'pointer',
-            textAlign: 'start',
-          }}
+          className={`lm-card ${styles.webTip}`}
         >
-          <NamedIcon name="open_in_browser" size={28} color={cssColor(colors.accent)} />
-          <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <NamedIcon name="open_in_browser" size={28} color="var(--lm-accent)" />
+          <span className={styles.column}>
             <LogosTxt en="Tip via Web" id={757} styleName="body" />
-            <LogosTxt en="Opens in your browser" id={758} styleName="bodySm" style={muted} />
+            <LogosTxt en="Opens in your browser" id={758} styleName="bodySm" style={MUTED} />
           </span>
         </button>
         {sum > 0 ? (
-          <div
-            data-testid="tip-total"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.xs }}
-          >
-            <span style={{ color: cssColor(colors.accent), fontWeight: 700, textAlign: 'center' }}>
+          <div data-testid="tip-total" className={styles.total}>
+            <span className={styles.totalFigure}>
               {`${LogosController.instance.getLogos('Your total:', 668)} $${sum.toFixed(2)}`}
             </span>
             <button
               type="button"
-              className="lm-button-text"
               data-testid="tip-history-link"
               onClick={() => void nav.pushNamed('TipHistoryScreen')}
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                minHeight: 44,
-                color: cssColor(colors.accent),
-              }}
+              className={`lm-button-text ${styles.historyLink}`}
             >
-              <LogosTxt
-                en="Tip History"
-                id={669}
-                styleName="btn"
-                style={{ color: cssColor(colors.accent) }}
-              />
-              <NamedIcon name="chevron_right" size={20} color={cssColor(colors.accent)} />
+              <LogosTxt en="Tip History" id={669} styleName="btn" style={ACCENT} />
+              <NamedIcon name="chevron_right" size={20} color="var(--lm-accent)" />
             </button>
           </div>
         ) : null}

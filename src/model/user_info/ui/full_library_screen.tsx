@@ -1,9 +1,13 @@
 import { useReducer, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import type { LibraryEntry } from '../profile_load';
 import { LibraryRow, useLibraryActions } from './movies_tab';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import styles from './full_library_screen.module.css';
+
+/** The count reads as a note beside the title. */
+const FAINT = { opacity: 0.5 };
 
 /** Every library entry; the list is the profile's own, so a removal here shows there too. */
 export function FullLibraryScreen({
@@ -19,19 +23,20 @@ export function FullLibraryScreen({
     onMovieRemoved();
   });
   return (
-    <main data-route="FullLibraryScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow />
-        <LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />
-        <LogosTxt
-          en="{count} movies"
-          id={920}
-          vars={{ count: String(movies.length) }}
-          styleName="bodySm"
-          style={{ opacity: 0.5 }}
-        />
-      </header>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+    <main data-route="FullLibraryScreen" className={styles.screen}>
+      <AppBar
+        title={<LogosTxt en="My Library" id={919} styleName="title" maxLines={1} />}
+        trailing={
+          <LogosTxt
+            en="{count} movies"
+            id={920}
+            vars={{ count: String(movies.length) }}
+            styleName="bodySm"
+            style={FAINT}
+          />
+        }
+      />
+      <div className={styles.list}>
         {movies.map((entry) => (
           <LibraryRow
             key={entry.movieKey}

@@ -25,6 +25,7 @@ import {
   SHARE_INK,
   type ShareCardType,
 } from '../../../styles/theme/tokens/share_card_colors';
+import { IconButton } from '../../../widgets/layout/icon_button';
 
 const cyan = cssColor(SHARE_CYAN);
 const ink = (opacity: number) => cssColor(lmAlpha(SHARE_INK, opacity));
@@ -465,19 +466,11 @@ export function showSharePreview(type: ShareCardType, data: ProfileData): Promis
 
 /** The small share button of a profile card: opens the preview of its share card. */
 export function ShareCardButton({ type, data }: { type: ShareCardType; data: ProfileData }): ReactNode {
-  const { colors } = useLmTokens();
   const label = LogosController.instance.getLogosOrEnglish('Share', 649);
   const open = () => void showSharePreview(type, data);
   return (
-    <button
-      type="button"
-      data-testid={`share-button-${type}`}
-      title={label}
-      aria-label={label}
-      onClick={open}
-      style={{ background: 'transparent', border: 'none', minWidth: 44, minHeight: 44, cursor: 'pointer' }}
-    >
-      <NamedIcon name="share" size={20} color={cssColor(colors.textFaint)} />
-    </button>
+    <IconButton label={label} data-testid={`share-button-${type}`} onClick={open}>
+      <NamedIcon name="share" size={20} color="var(--lm-text-faint)" />
+    </IconButton>
   );
 }

@@ -4,10 +4,9 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { PageRoute, useNavigator } from '../../../toolkit/navigator';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import { TabBadge, TabBar } from '../../../widgets/layout/tab_bar';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { HeartedGrid } from '../../movie/ui/hearted_grid';
 import { SubController } from '../../sub/sub_controller';
@@ -24,6 +23,7 @@ import {
   type ChooseOnMoviesTab,
   type MoviesTabChoices,
 } from './movies_tab_choices';
+import styles from './user_info_screen.module.css';
 
 type View = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; data: ProfileData };
 
@@ -33,14 +33,13 @@ const TABS = [
   { key: 'account', icon: 'person', en: 'Account', id: 1403 },
 ] as const;
 
+/** The tabs' labels are smaller than a row's body text. */
+const TAB_LABEL = { fontSize: 13 };
+
 function ErrorView({ message, retry }: { message: string; retry: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="profile-error"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}
-    >
-      <NamedIcon name="cloud_off" size={48} color={cssColor(colors.textMuted)} />
+    <div data-testid="profile-error" className={styles.error}>
+      <NamedIcon name="cloud_off" size={48} color="var(--lm-text-muted)" />
       <LogosTxt.literal text={message} styleName="body" align="center" />
       <button type="button" className="lm-button" onClick={retry}>
         <LogosTxt en="Try Again" id={839} styleName="btn" />
@@ -52,7 +51,6 @@ function ErrorView({ message, retry }: { message: string; retry: () => void }): 
 /** The viewer's profile: hearted films, viewing statistics with their charts, and the account. */
 export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNode {
   useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const [tab, setTab] = useState(() => initialTabOf(initialTab));
   const [view, setView] = useState<View>({ kind: 'loading' });
@@ -106,12 +104,10 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
     );
   };
 
-  const accent = cssColor(colors.accent);
-  const muted = cssColor(colors.textMuted);
   let body: ReactNode;
   if (view.kind === 'loading')
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+      <div className={styles.loading}>
         <MyCircularProgressWidget />
       </div>
     );
@@ -135,86 +131,27 @@ export function UserInfoScreen({ initialTab }: { initialTab: unknown }): ReactNo
 
   const movieCount = data?.movieCount ?? 0;
   return (
-    <main
-      data-route="UserInfoScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div
-          style={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            background: cssColor(colors.surface),
-            boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
-          }}
-        >
-          <header className="lm-app-bar">
-            <BackArrow />
-            <LogosTxt en="Your Data" id={844} styleName="title" maxLines={1} />
-          </header>
+    <main data-route="UserInfoScreen" className={styles.screen}>
+      <div className={styles.scroller}>
+        <div className={styles.top}>
+          <AppBar title={<LogosTxt en="Your Data" id={844} styleName="title" maxLines={1} />} />
           {view.kind === 'ready' ? (
-            <div role="tablist" style={{ display: 'flex' }}>
-              {TABS.map((t, i) => {
-                const selected = i === tab;
-                const ink = selected ? accent : muted;
-                return (
-                  <button
-                    key={t.key}
-                    type="button"
-                    role="tab"
-                    id={`profile-tab-${t.key}`}
-                    data-testid={`profile-tab-${t.key}`}
-                    aria-selected={selected}
-                    aria-controls="profile-tab-panel"
-                    onClick={() => setTab(i)}
-                    style={{
-                      flex: 1,
-                      minHeight: 56,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      gap: 2,
-                      background: 'transparent',
-                      border: 'none',
-                      borderBottom: `2px solid ${selected ? accent : 'transparent'}`,
-                      color: ink,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <span style={{ position: 'relative', display: 'flex' }}>
-                      <NamedIcon name={t.icon} size={20} color={ink} />
-                      {i === MOVIES_TAB && movieCount >= 1 ? (
-                        <span
-                          data-testid="movies-tab-badge"
-                          style={{
-                            position: 'absolute',
-                            top: -4,
-                            insetInlineEnd: -14,
-                            minWidth: 14,
-                            padding: '0 3px',
-                            borderRadius: 7,
-                            fontSize: 10,
-                            lineHeight: '14px',
-                            background: accent,
-                            color: cssColor(colors.accentInk),
-                          }}
-                        >
-                          {movieCount}
-                        </span>
-                      ) : null}
-                    </span>
-                    <LogosTxt en={t.en} id={t.id} style={{ fontSize: 13, color: ink }} />
-                  </button>
-                );
-              })}
-            </div>
+            <TabBar
+              compact
+              tabs={TABS.map((t, i) => ({
+                key: t.key,
+                icon: <NamedIcon name={t.icon} size={20} />,
+                label: <LogosTxt en={t.en} id={t.id} style={TAB_LABEL} />,
+                badge:
+                  i === MOVIES_TAB && movieCount >= 1 ? (
+                    <TabBadge testId="movies-tab-badge">{movieCount}</TabBadge>
+                  ) : undefined,
+              }))}
+              selected={tab}
+              onSelect={setTab}
+              idPrefix="profile-tab-"
+              panelId="profile-tab-panel"
+            />
           ) : null}
         </div>
         <section

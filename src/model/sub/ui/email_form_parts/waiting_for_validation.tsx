@@ -4,11 +4,10 @@ import { LogosTxt } from '../../../../logos/logos_txt';
 import { ROBOTO_MONO } from '../../../../logos/logos_styles';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { AutoSigninBusyScreen } from '../../../../screens/scn_busy';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute, useNavigator } from '../../../../toolkit/navigator';
 import { FeedbackUtils } from '../../../utils/feedback_utils';
 import { SubController, SubEvent } from '../../sub_controller';
+import styles from './waiting_for_validation.module.css';
 
 export const WAIT_FOR_CODE_MS = 15_000;
 
@@ -63,7 +62,7 @@ export function WaitingForValidationCode(): ReactNode {
 
   const feedback = () => void nav.pushNamed('Feedback', FeedbackUtils.getGeneralInfo());
   return (
-    <main data-route="WaitingForValidationCode" data-body={body} style={{ height: '100%' }}>
+    <main data-route="WaitingForValidationCode" data-body={body} className={styles.screen}>
       {body === 'busy' ? (
         <AutoSigninBusyScreen message={message} />
       ) : (
@@ -122,9 +121,11 @@ interface AlertProps {
   onContact: () => void;
 }
 
+/** The address already in use, as typed, in the accent colour. */
+const ADDRESS = { fontFamily: ROBOTO_MONO, fontSize: 24, letterSpacing: 1.2, color: 'var(--lm-accent)' };
+
 /** An alert laid out as a dialog in the screen's own place. */
 function AlertView({ alert, email, onRetry, onContact }: AlertProps): ReactNode {
-  const { colors } = useLmTokens();
   const { title, lines, contact } = ALERTS[alert];
   const label = LogosController.instance.getLogos(title[0], title[1]);
   return (
@@ -132,26 +133,16 @@ function AlertView({ alert, email, onRetry, onContact }: AlertProps): ReactNode 
       role="alertdialog"
       aria-label={label}
       data-testid={`alert-${alert}`}
-      className="lm-dialog"
-      style={{ margin: 24, display: 'flex', flexDirection: 'column', gap: 10 }}
+      className={`lm-dialog ${styles.alert}`}
     >
-      <h2 style={{ margin: 0 }}>
+      <h2 className={styles.title}>
         <LogosTxt en={title[0]} id={title[1]} styleName="title" align="center" />
       </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto' }}>
+      <div className={styles.lines}>
         {alert === 'emailInUse' ? (
           <>
             <LogosTxt en="Another Lumora account already uses:" id={1407} styleName="body" />
-            <LogosTxt.literal
-              text={email}
-              style={{
-                fontFamily: ROBOTO_MONO,
-                fontSize: 24,
-                letterSpacing: 1.2,
-                color: cssColor(colors.accent),
-              }}
-              align="center"
-            />
+            <LogosTxt.literal text={email} style={ADDRESS} align="center" />
             <LogosTxt
               en="Your email address has not been changed. Please try a different address — or if that one is yours, sign in with it instead."
               id={1408}
@@ -164,7 +155,7 @@ function AlertView({ alert, email, onRetry, onContact }: AlertProps): ReactNode 
           ))
         )}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, flexWrap: 'wrap' }}>
+      <div className={styles.actions}>
         {contact !== null && (
           <button type="button" className="lm-button-text" onClick={onContact}>
             <LogosTxt en={contact[0]} id={contact[1]} styleName="btn" />
