@@ -11,7 +11,7 @@ import { PollStrings } from '../../poll_strings';
 import { shiftFloor, shownGroup } from './layout_geometry';
 import {
   groupTrailing,
-  logosStyle,
+  pollType,
   PollAudienceHeader,
   PollCard,
   PollLogosText,
@@ -21,6 +21,8 @@ import {
   usePollPalette,
   type PollPalette,
 } from './poll_ui_kit';
+import kit from './poll_ui_kit.module.css';
+import styles from './layout_shift.module.css';
 
 /** Room left at either end of a row for the markers. */
 const INSET = 14;
@@ -218,14 +220,12 @@ export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
 }
 
 function ShiftLegend(): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
-  const palette = usePollPalette();
-  const style = logosStyle(textStyles.caption, palette.muted);
+  const style = pollType('caption', 'textMuted');
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing.md, rowGap: 2 }}>
+    <div className={styles.legend}>
       <PollText text={`▽ ${LogosController.instance.getLogos('Expectation', 275)}`} style={style} />
-      <span style={{ display: 'inline-flex' }}>
-        <PollText text="▲ " style={logosStyle(textStyles.caption, palette.more)} />
+      <span className={styles.legendItem}>
+        <PollText text="▲ " style={pollType('caption', 'accent')} />
         <PollLogosText id={276} en="Final Grade" style={style} />
       </span>
       <PollText text={`┇ ${PollStrings.typicalFinish}`} style={style} />
@@ -248,7 +248,7 @@ export function PollLayoutShift({
   const group = shownGroup(insights);
   return (
     <PollCard>
-      <div data-testid="poll-layout-shift" style={{ display: 'contents' }}>
+      <div data-testid="poll-layout-shift" className={kit.contents}>
         <ShiftLegend />
         <PollAudienceHeader
           label={PollStrings.everyone}
