@@ -21,6 +21,7 @@ import { platform } from './platform';
 import { getString } from './platform/preferences';
 import { LogosTxtStyles } from './logos/logos_styles';
 import { LogosTxt } from './logos/logos_txt';
+import { LogosFontSizeController } from './logos/model/adjust_font';
 import { LogosController } from './logos/model/logos_controller';
 import { LogosLanguageController } from './logos/model/lang_controller';
 import { isRtlLanguage, setRememberedUiLanguage } from './logos/model/language_detection';
@@ -47,7 +48,7 @@ import {
 import { Styles } from './styles/styles';
 import { LmThemeController } from './styles/theme/lm_theme_controller';
 import { LmThemeRoot } from './styles/theme/lm_theme_root';
-import { applyDocumentLanguage, applyTheme } from './styles/theme/apply_theme';
+import { applyDocumentLanguage, applyFontAdjustment, applyTheme } from './styles/theme/apply_theme';
 import { LmMotion } from './styles/theme/tokens/lm_motion';
 import './styles/fonts';
 import { Navigator, type NavigatorObserver, type Route } from './toolkit/navigator';
@@ -251,6 +252,9 @@ async function main(): Promise<void> {
   await LmThemeController.instance.load();
   // Before the first render, so that what shows outside the theme root has the palette too.
   applyTheme(LmThemeController.instance.colors, LmMotion.standard);
+  const fonts = LogosFontSizeController.instance;
+  applyFontAdjustment(fonts.size);
+  fonts.addListener(() => applyFontAdjustment(fonts.size));
   window.addEventListener('error', (e) => reportUncaught('uncaught error', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => {
     reportUncaught('unhandled rejection', e.reason);

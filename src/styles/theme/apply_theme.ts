@@ -1,9 +1,6 @@
 import { BLACK, LM_COLOR_ROLES, cssColor, type LmColors } from './tokens/lm_colors';
 import type { LmMotion } from './tokens/lm_motion';
-
-function kebab(role: string): string {
-  return role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
-}
+import { fontAdjustmentCss, kebab, tokenCssVariables } from './token_css';
 
 /** Custom properties for the page's style sheets: one per palette role, the stage and the motion timings. */
 export function themeCssVariables(c: LmColors, motion: LmMotion): Record<string, string> {
@@ -45,6 +42,9 @@ export function applyTheme(c: LmColors, motion: LmMotion): void {
   if (root.dataset.lmThemed !== undefined) {
     root.dataset.lmThemeChanged = '';
     fadeEverything(root, motion);
+  } else {
+    // Spacing, radii and the type scale are the same in every palette: written once, with the first.
+    for (const [name, value] of Object.entries(tokenCssVariables())) root.style.setProperty(name, value);
   }
   root.dataset.lmThemed = '';
   for (const [name, value] of Object.entries(themeCssVariables(c, motion)))
@@ -57,6 +57,11 @@ export function applyTheme(c: LmColors, motion: LmMotion): void {
     document.head.appendChild(meta);
   }
   meta.content = cssColor(c.surface);
+}
+
+/** The viewer's font-size adjustment, in points, for style sheets that size text after it. */
+export function applyFontAdjustment(points: number): void {
+  document.documentElement.style.setProperty('--lm-font-adjust', fontAdjustmentCss(points));
 }
 
 /**

@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { themeCssVariables } from './apply_theme';
+import { tokenCssVariables } from './token_css';
 import { LmColors } from './tokens/lm_colors';
 import { LmMotion } from './tokens/lm_motion';
 
@@ -18,7 +19,10 @@ function sourceFiles(dir: string): string[] {
 }
 
 const files = sourceFiles(SRC).map((path) => ({ name: nodePath.relative(SRC, path), path }));
-const written = new Set(Object.keys(themeCssVariables(LmColors.classic, LmMotion.standard)));
+const written = new Set([
+  ...Object.keys(themeCssVariables(LmColors.classic, LmMotion.standard)),
+  ...Object.keys(tokenCssVariables()),
+]);
 
 /** Colour values a style sheet could write itself: hex, colour functions, named colours. */
 const LITERAL_COLOUR =

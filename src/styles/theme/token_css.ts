@@ -1,0 +1,45 @@
+import { LmColors } from './tokens/lm_colors';
+import { LmRadii, type LmRadiiValues } from './tokens/lm_radii';
+import { LmSpacing, type LmSpacingValues } from './tokens/lm_spacing';
+import { LM_TEXT_STYLE_NAMES, LmTextStyles } from './tokens/lm_text_styles';
+
+/** A token name as it reads in a custom property: `textMuted` → `text-muted`. */
+export function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+const SPACING_KEYS: readonly (keyof LmSpacingValues)[] = ['xs', 'sm', 'md', 'lg', 'xl', 'xxl', 'xxxl'];
+const RADII_KEYS: readonly (keyof LmRadiiValues)[] = ['sm', 'md', 'lg', 'xl', 'pill'];
+
+/**
+ * The palette-free tokens as custom properties for the style sheets: spacing, radii and the type
+ * scale's metrics. A style sheet reads them instead of repeating the numbers, so the TypeScript
+ * tokens stay the one source. A text style's colour is a palette role and is read as `var(--lm-<role>)`.
+ */
+export function tokenCssVariables(
+  spacing: LmSpacing = LmSpacing.standard,
+  radii: LmRadii = LmRadii.standard,
+  // The metrics do not depend on the palette; any palette gives the same sizes.
+  type: LmTextStyles = LmTextStyles.fromColors(LmColors.classic),
+): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const key of SPACING_KEYS) vars[`--lm-space-${key}`] = `${spacing[key]}px`;
+  for (const key of RADII_KEYS) vars[`--lm-radius-${key}`] = `${radii[key]}px`;
+  for (const name of LM_TEXT_STYLE_NAMES) {
+    const style = type[name];
+    const prefix = `--lm-type-${kebab(name)}`;
+    vars[`${prefix}-family`] = style.fontFamily;
+    vars[`${prefix}-size`] = `${style.fontSize}px`;
+    // Unset metrics are written as the value CSS would use anyway, so a rule can always read all four.
+    vars[`${prefix}-weight`] = String(style.fontWeight ?? 400);
+    vars[`${prefix}-line`] = style.lineHeight === undefined ? 'normal' : String(style.lineHeight);
+    vars[`${prefix}-tracking`] = `${style.letterSpacing ?? 0}px`;
+  }
+  vars['--lm-font-adjust'] = fontAdjustmentCss(0);
+  return vars;
+}
+
+/** The viewer's font-size adjustment is added to a size: `calc(var(--lm-type-body-size) + var(--lm-font-adjust))`. */
+export function fontAdjustmentCss(points: number): string {
+  return `${points}px`;
+}
