@@ -11,6 +11,7 @@ import {
   type LmTextStyleName,
 } from '../../../../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { kebab } from '../../../../styles/theme/token_css';
 import type { PollAudienceVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { groupLabel } from '../../poll_verdict';
@@ -73,7 +74,7 @@ export function logosStyle(style: LmTextStyle, color?: Argb, extra: LogosTextSty
 
 /** A palette role as the custom property the page's palette writes. */
 export function roleColor(role: LmColorRole): string {
-  return `var(--lm-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())})`;
+  return `var(--lm-${kebab(role)})`;
 }
 
 /** The colour role each token text style is drawn in when no other is asked for. */
