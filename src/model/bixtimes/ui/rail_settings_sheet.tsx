@@ -113,6 +113,8 @@ function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): 
       </span>
       <span className={styles.kindText}>
         <span className={styles.kindName}>{railKindName(kind)}</span>
+        {/* Between the two lines, so the box's name reads them as two words wherever styles are not applied. */}
+        {sub !== null ? ' ' : null}
         {sub !== null ? <span className={styles.kindSub}>{sub}</span> : null}
         {kind === 'bixtime' ? (
           <span aria-hidden="true" className={styles.markers}>
