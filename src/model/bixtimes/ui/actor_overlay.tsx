@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -10,6 +9,7 @@ import { TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
 import type { CastDisplayData } from '../bixtime_cast';
 import { castCardNames, castCardPictures } from '../cast_display';
 import styles from './actor_overlay.module.css';
+import { CloseMark } from './close_mark';
 
 type Load = 'loading' | 'loaded' | 'failed';
 
@@ -93,13 +93,10 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
     const p = maxScroll(el) > 0 ? Math.round(Math.abs(el.scrollLeft) / maxScroll(el)) : 0;
     if (p !== page) setPage(p);
   };
-  const closeLabel = LogosController.instance.getLogos('CLOSE | Close button', 63);
   return (
     <div data-testid="actor-card" className={styles.card}>
       <div className={styles.closeRow}>
-        <button type="button" aria-label={closeLabel} onClick={close} className={styles.close}>
-          <NamedIcon name="close" size={22} color={MUTED} />
-        </button>
+        <CloseMark onClose={close} size={22} />
       </div>
       <div className={styles.pictures}>
         {pictures.both ? (
