@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
+    // A fresh record of the picture names taken, so that two journeys cannot keep the same one.
+    globalSetup: ['tests/e2e/pictures_setup.ts'],
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 120_000,

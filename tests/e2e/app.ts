@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -6,6 +6,7 @@ import { startServer, type RunningServer, type ServerOptions } from '../../serve
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildHarness } from '../harness/build_harness';
 import { launchChromium } from './chromium';
+import { pictureSettings, takePicture, type PictureOptions } from './pictures';
 
 export const ARTIFACTS = fileURLToPath(new URL('../../test-artifacts/', import.meta.url));
 
@@ -65,9 +66,12 @@ export async function waitForFirstScreen(page: Page, timeout = 90_000): Promise<
   );
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: `${ARTIFACTS}${name}.png`, fullPage: false });
+/**
+ * Keeps the screen's picture as `name` once it holds still and compares it with its reference
+ * (tests/e2e/pictures.ts); `mask` paints over parts whose content moves from run to run.
+ */
+export async function screenshot(page: Page, name: string, options: PictureOptions = {}): Promise<void> {
+  await takePicture(page, name, options, pictureSettings(ARTIFACTS));
 }
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -223,6 +223,8 @@ describe('film info and Bixtimes', () => {
       .getByText(/\(your local time\)|Time$/)
       .first()
       .waitFor();
+    // The first visit's tour opens over the list a moment later: the picture shows it open.
+    await page.locator('[data-tour="bubble"]').waitFor();
     await screenshot(page, 'bixtimes-eta');
     expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() =>

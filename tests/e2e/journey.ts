@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { RunningServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { axeViolations, putStartupDialogsAside, screenshot, waitForFirstScreen } from './app';
+import type { PictureOptions } from './pictures';
 
 /**
  * A journey may open a screen by its route, without the screens that lead to it: the
@@ -66,11 +67,13 @@ export async function settledHome(page: Page, server: RunningServer): Promise<vo
   await putStartupDialogsAside(page);
 }
 
-/** Checks the screen as it is now for accessibility faults and keeps its picture. */
-export async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+/**
+ * Checks the screen for accessibility faults once its animations have ended, then keeps its picture
+ * and compares it with its reference once the screen holds still.
+ */
+export async function look(page: Page, name: string, options: PictureOptions = {}): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
+  await screenshot(page, name, options);
 }
 
 /** From the open account screen, signs in with the code the server e-mailed, back to the home screen. */

@@ -59,14 +59,14 @@ describe('theme', () => {
           .join(';');
       });
     const classic = await background();
-    await screenshot(page, 'theme-classic');
+    await screenshot(page, 'reload-theme-classic');
     await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
     await page.reload();
     await waitForFirstScreen(page);
     const light = await background();
     expect(light).not.toBe('');
     expect(light).not.toBe(classic);
-    await screenshot(page, 'theme-light');
+    await screenshot(page, 'reload-theme-light');
     await page.reload();
     await waitForFirstScreen(page);
     expect(await background()).toBe(light);

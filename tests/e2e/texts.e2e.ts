@@ -20,7 +20,7 @@ import {
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, openRoute } from './journey';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
-import { goToTimer, openBixtimes, skipTours, timer, lay } from './timer_journey';
+import { goToTimer, openBixtimes, runningTimerMask, skipTours, timer, lay } from './timer_journey';
 
 const session = useAppSession();
 const FILMS = new Map(sampleCatalogue(new Date()).movies.map((m) => [Number(m.m_key), m]));
@@ -61,7 +61,7 @@ async function englishLeft(page: Page, route: string, code: string): Promise<str
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450); // a sheet's or screen's entrance
   expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
+  await screenshot(page, name, { mask: runningTimerMask(page) });
 }
 
 async function home(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
 import { screenshot, storedTableText, useAppSession } from './app';
+import { runningTimerMask } from './timer_journey';
 
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
@@ -67,7 +68,7 @@ describe('film timer', () => {
     const deadline = await watchdogDeadline(page);
     const restoredStartMs = deadline - DEADLINE_AFTER_END_MS - started.runningTimeSec * 1000;
     expect(Math.abs(restoredStartMs - started.clockStartMs)).toBeLessThanOrEqual(1000);
-    await screenshot(page, 'timer-restored');
+    await screenshot(page, 'timer-restored', { mask: runningTimerMask(page) });
 
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const tapped = await worker.evaluate(async (tag) => {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import {
@@ -29,6 +29,17 @@ export const timer = {
       (JSON.parse(text ?? '[]') as { id: number }[]).filter((r) => r.id < FIRST_NON_BIXTIME_ID),
     ),
 };
+
+/**
+ * What a running timer shows that moves with the wall clock: its figures, and the ring or bar whose
+ * point stands where the seconds a journey took to get there put it. Painted over in its pictures.
+ */
+export function runningTimerMask(page: Page): Locator[] {
+  return [
+    ...['timer-countdown', 'timer-elapsed', 'timer-remaining', 'timer-bar'].map((id) => page.getByTestId(id)),
+    page.locator('[data-part="ring"]'),
+  ];
+}
 
 /** Every tour bubble on the way is ended with "[ SKIP ALL ]", as a viewer in a hurry would. */
 export async function skipTours(page: Page): Promise<void> {

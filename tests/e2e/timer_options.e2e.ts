@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { START_CUE_REPORT_PATH } from '../../src/model/bixtimes/start_cue_service';
 import { axeViolations, screenshot, useAppSession } from './app';
 import { arabicPhone } from './arabic';
-import { type Palette, goToTimer, openBixtimes, setPalette, timer, lay } from './timer_journey';
+import {
+  type Palette,
+  goToTimer,
+  openBixtimes,
+  runningTimerMask,
+  setPalette,
+  timer,
+  lay,
+} from './timer_journey';
 
 const session = useAppSession();
 
@@ -11,7 +19,7 @@ const settle = (page: Page) => page.waitForTimeout(450); // a sheet's or page's 
 
 async function look(page: Page, name: string): Promise<void> {
   await settle(page);
-  await screenshot(page, name);
+  await screenshot(page, name, { mask: runningTimerMask(page) });
   expect(await axeViolations(page)).toEqual([]);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { lay } from './timer_journey';
+import { lay, runningTimerMask } from './timer_journey';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
 import { axeViolations, harnessStep, screenshot, storedTableText, useAppSession, anyLanguage } from './app';
@@ -81,7 +81,7 @@ describe('the running timer', () => {
       'Keep Lumora open during the film',
     );
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-running-arc-dark');
+    await screenshot(page, 'timer-running-arc-dark', { mask: runningTimerMask(page) });
 
     await expect
       .poll(() => bookings(page).then((b) => Object.keys(b).length), { timeout: 10_000 })
@@ -90,7 +90,7 @@ describe('the running timer', () => {
     await control(page, 'tune').click();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-adjust-sheet-dark');
+    await screenshot(page, 'timer-adjust-sheet-dark', { mask: runningTimerMask(page) });
     await page.getByRole('button', { name: 'Increase' }).click();
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await page.getByTestId('adjust-timer-sheet').waitFor({ state: 'detached' });
@@ -104,12 +104,12 @@ describe('the running timer', () => {
 
     await control(page, 'pause').click();
     await settle(page);
-    await screenshot(page, 'timer-pause-sheet-dark');
+    await screenshot(page, 'timer-pause-sheet-dark', { mask: runningTimerMask(page) });
     await page.getByRole('button', { name: 'Pause Timer' }).click();
     await expect.poll(() => page.getByTestId('pause-timer-sheet').getAttribute('data-paused')).toBe('true');
     await expect.poll(() => bookings(page)).toEqual({});
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-paused-dark');
+    await screenshot(page, 'timer-paused-dark', { mask: runningTimerMask(page) });
     const pausedAt = await countdown(page);
     await page.waitForTimeout(2500);
     expect(await countdown(page)).toBe(pausedAt);
@@ -130,7 +130,7 @@ describe('the running timer', () => {
 
     await lay(page, -9.8);
     await page.getByTestId('face-down-overlay').waitFor({ timeout: 5000 });
-    await screenshot(page, 'timer-face-down-dark');
+    await screenshot(page, 'timer-face-down-dark', { mask: runningTimerMask(page) });
     await lay(page, 9.8);
     await page.getByTestId('face-down-overlay').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -138,14 +138,14 @@ describe('the running timer', () => {
     await page.getByTestId('confirm-leave-timer').waitFor();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-leave-confirmation-dark');
+    await screenshot(page, 'timer-leave-confirmation-dark', { mask: runningTimerMask(page) });
     await page.getByRole('button', { name: 'TAKE ME BACK TO TIMER' }).click();
     await page.getByTestId('confirm-leave-timer').waitFor({ state: 'detached' });
 
     await control(page, 'stop').click();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-stop-sheet-dark');
+    await screenshot(page, 'timer-stop-sheet-dark', { mask: runningTimerMask(page) });
     await page.getByTestId('stop-timer-sheet').locator('[data-action="stop-timer"]').click();
     await page.locator(SCREEN).waitFor({ state: 'detached' });
     await expect.poll(() => bookings(page)).toEqual({});
@@ -158,24 +158,24 @@ describe('the running timer', () => {
     const screen = page.locator(SCREEN);
     expect(await screen.getAttribute('data-layout')).toBe('arc');
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-running-arc-light');
+    await screenshot(page, 'timer-running-arc-light', { mask: runningTimerMask(page) });
     await page.locator('[data-action="toggle-layout"]').click();
     expect(await screen.getAttribute('data-layout')).toBe('linear');
     expect(await page.getByTestId('timer-bar').locator('svg').count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-running-linear-light');
+    await screenshot(page, 'timer-running-linear-light', { mask: runningTimerMask(page) });
 
     await page.reload();
     await page.waitForSelector(`${SCREEN}[data-layout="linear"]`, { timeout: 90_000 });
     await control(page, 'tune').click();
     await settle(page);
-    await screenshot(page, 'timer-adjust-sheet-light');
+    await screenshot(page, 'timer-adjust-sheet-light', { mask: runningTimerMask(page) });
     await page.getByRole('button', { name: 'CLOSE' }).click();
     await control(page, 'stop').click();
     await settle(page);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-stop-sheet-light');
+    await screenshot(page, 'timer-stop-sheet-light', { mask: runningTimerMask(page) });
     await page.keyboard.press('Escape');
     expect(errors).toEqual([]);
   });
@@ -188,17 +188,17 @@ describe('the running timer', () => {
     );
     expect(dir).toBe('rtl');
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-running-arc-rtl');
+    await screenshot(page, 'timer-running-arc-rtl', { mask: runningTimerMask(page) });
     await page.locator('[data-action="toggle-layout"]').click();
     await page.waitForTimeout(300);
-    await screenshot(page, 'timer-running-linear-rtl');
+    await screenshot(page, 'timer-running-linear-rtl', { mask: runningTimerMask(page) });
     await control(page, 'tune').click();
     await settle(page);
     // The local server's Arabic texts: the sheet's CLOSE is among them.
     const close = page.getByTestId('adjust-timer-sheet').locator('button').last();
     expect(await close.textContent()).toMatch(/[\u0600-\u06FF]/);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'timer-adjust-sheet-rtl');
+    await screenshot(page, 'timer-adjust-sheet-rtl', { mask: runningTimerMask(page) });
     expect(errors).toEqual([]);
   });
 });

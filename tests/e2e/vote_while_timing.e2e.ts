@@ -14,7 +14,7 @@ import {
   useAppSession,
 } from './app';
 import { home } from './poll_steps';
-import { timer } from './timer_journey';
+import { runningTimerMask, timer } from './timer_journey';
 
 const session = useAppSession({ harness: true, server: { sampleStatsForEveryone: true } });
 const BIT_ARC = 37;
@@ -26,7 +26,7 @@ const POLL = '[data-route="ZivizizPollScreen"]';
 async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // the screen's entrance
   expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name);
+  await screenshot(page, name, { mask: runningTimerMask(page) });
 }
 
 /** The Bixtime alerts still booked in the notification layer. */

@@ -1,0 +1,24 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** A folder holding one file per picture name taken in this run, to refuse a name taken twice. */
+    pictureClaims: string;
+  }
+}
+
+const FAILED = fileURLToPath(new URL('../../test-artifacts/pictures/', import.meta.url));
+
+/** Before the journeys: a fresh folder of claimed picture names, and no failed pictures of an earlier run. */
+export default function setup(project: TestProject): () => void {
+  const claims = mkdtempSync(join(tmpdir(), 'lm-picture-names-'));
+  project.provide('pictureClaims', claims);
+  for (const name of existsSync(FAILED) ? readdirSync(FAILED) : []) {
+    if (/\.(actual|expected|diff)\.png$/.test(name)) rmSync(join(FAILED, name), { force: true });
+  }
+  return () => rmSync(claims, { recursive: true, force: true });
+}
