@@ -10,6 +10,7 @@ import type { BixtimeVO } from '../bixtime_vo';
 import { openSynopsis, tapIsOnControl } from './card_tap';
 import { useTextOpacity } from './rend_parts/card_hooks';
 import styles from './first_three_card.module.css';
+import linkStyles from './read_synopsis_button.module.css';
 
 const TITLE_STYLE = { fontWeight: 100 };
 
@@ -38,7 +39,7 @@ export function FirstThreeCard({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
           <LogosTxt en="Read synopsis of the first three minutes" id={150} styleName="btn" maxLines={2} />
         </div>
         <div className={styles.end}>
-          <button type="button" onClick={open} className={styles.read}>
+          <button type="button" onClick={open} className={linkStyles.link}>
             <LogosTxt en="READ ▶︎" id={151} styleName="btn" />
           </button>
         </div>

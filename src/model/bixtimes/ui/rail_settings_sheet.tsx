@@ -17,10 +17,9 @@ import { RAIL_KINDS, RAIL_KIND_LOOK, railKindName, railKindSubName } from './rai
 import { useLogosText } from './rend_parts/card_hooks';
 import styles from './rail_settings_sheet.module.css';
 
-const TITLE_STYLE = { display: 'block', marginTop: 8, fontSize: 18, fontWeight: 700 };
+const TITLE_STYLE = { display: 'block', fontSize: 18, fontWeight: 700 };
 const HINT_STYLE = {
   display: 'block',
-  marginTop: 8,
   textAlign: 'center' as const,
   fontSize: 12.5,
   color: 'var(--lm-text-muted)',
@@ -50,14 +49,18 @@ function RailSettingsSheet(): ReactNode {
   return (
     <div data-testid="rail-settings" className={styles.sheet}>
       <SheetHandle />
-      <LogosTxt en="Rail settings" id={1584} style={TITLE_STYLE} />
+      <div className={styles.title}>
+        <LogosTxt en="Rail settings" id={1584} style={TITLE_STYLE} />
+      </div>
       <div className={styles.gapBelowTitle} />
       <EdgeChoice onLeft={prefs.onLeft} choose={(left) => prefs.setOnLeft(left)} />
       <div className={styles.gapBelowEdge} />
       {RAIL_KINDS.map((kind) => (
         <KindRow key={kind} kind={kind} prefs={prefs} />
       ))}
-      <LogosTxt en="Long-press an icon to open it." id={1784} style={HINT_STYLE} />
+      <div className={styles.hint}>
+        <LogosTxt en="Long-press an icon to open it." id={1784} style={HINT_STYLE} />
+      </div>
     </div>
   );
 }
