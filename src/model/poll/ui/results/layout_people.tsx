@@ -9,6 +9,7 @@ import {
   groupTrailing,
   PollAudienceHeader,
   PollCard,
+  PollChart,
   PollText,
   pollType,
   TEXT_STYLE_ROLE,
@@ -29,16 +30,9 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
   const [more, same, less] = perHundred;
   const label = `${more} ${PollStrings.likedMore}, ${same} ${PollStrings.aboutSame}, ${less} ${PollStrings.likedLess}`;
   return (
-    <div
-      ref={ref}
-      role="img"
-      aria-label={label}
-      data-testid="poll-people-grid"
-      style={{ width: '100%', height, direction: 'ltr' }}
-    >
-      {width > 0 ? (
-        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
-          {gridSquares(perHundred, width, height).map((s, i) => (
+    <PollChart chartRef={ref} width={width} height={height} label={label} testId="poll-people-grid">
+      {width > 0
+        ? gridSquares(perHundred, width, height).map((s, i) => (
             <rect
               key={i}
               data-tone={s.tone}
@@ -49,10 +43,9 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
               rx={s.radius}
               fill={cssColor(toneColor(palette, s.tone))}
             />
-          ))}
-        </svg>
-      ) : null}
-    </div>
+          ))
+        : null}
+    </PollChart>
   );
 }
 

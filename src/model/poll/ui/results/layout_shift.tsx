@@ -13,6 +13,7 @@ import {
   groupTrailing,
   pollType,
   PollAudienceHeader,
+  PollChart,
   PollCard,
   PollLogosText,
   pollCount,
@@ -120,70 +121,60 @@ export function PollShiftRow({
   const xe = x(expectation);
   const xf = x(final);
   return (
-    <div
-      ref={ref}
-      role="img"
-      aria-label={label}
-      data-testid="poll-shift-row"
-      style={{ width: '100%', height, direction: 'ltr' }}
-    >
-      {width > 0 ? (
-        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
-          <line
-            x1={INSET}
-            x2={width - INSET}
-            y1={mid}
-            y2={mid}
-            stroke={cssColor(palette.track)}
-            strokeWidth={2}
-          />
-          <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
-          {usualLift === null ? null : (
-            <line
-              data-testid="poll-usual-finish"
-              x1={x(expectation + usualLift)}
-              x2={x(expectation + usualLift)}
-              y1={mid - 12}
-              y2={mid + 12}
-              stroke={cssColor(palette.muted)}
-              strokeWidth={1.5}
-              strokeDasharray="2 2"
-            />
-          )}
-          <polygon
-            points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
-            fill={cssColor(palette.surface)}
-            stroke={cssColor(palette.muted)}
-            strokeWidth={2}
-          />
-          <polygon
-            points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
-            fill={colour}
-          />
-          <KeptLabel
-            text={gradeLabel(expectation)}
-            cx={xe}
-            width={width}
-            y={mid - LABEL_GAP}
-            baseline="text-after-edge"
-            style={caption}
-            size={font}
-            color={palette.muted}
-          />
-          <KeptLabel
-            text={gradeLabel(final)}
-            cx={xf}
-            width={width}
-            y={mid + LABEL_GAP}
-            baseline="text-before-edge"
-            style={subtitle}
-            size={font * 1.15}
-            weight={700}
-            color={palette.ink}
-          />
-        </svg>
-      ) : null}
-    </div>
+    <PollChart chartRef={ref} width={width} height={height} label={label} testId="poll-shift-row">
+      <line
+        x1={INSET}
+        x2={width - INSET}
+        y1={mid}
+        y2={mid}
+        stroke={cssColor(palette.track)}
+        strokeWidth={2}
+      />
+      <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
+      {usualLift === null ? null : (
+        <line
+          data-testid="poll-usual-finish"
+          x1={x(expectation + usualLift)}
+          x2={x(expectation + usualLift)}
+          y1={mid - 12}
+          y2={mid + 12}
+          stroke={cssColor(palette.muted)}
+          strokeWidth={1.5}
+          strokeDasharray="2 2"
+        />
+      )}
+      <polygon
+        points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
+        fill={cssColor(palette.surface)}
+        stroke={cssColor(palette.muted)}
+        strokeWidth={2}
+      />
+      <polygon
+        points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
+        fill={colour}
+      />
+      <KeptLabel
+        text={gradeLabel(expectation)}
+        cx={xe}
+        width={width}
+        y={mid - LABEL_GAP}
+        baseline="text-after-edge"
+        style={caption}
+        size={font}
+        color={palette.muted}
+      />
+      <KeptLabel
+        text={gradeLabel(final)}
+        cx={xf}
+        width={width}
+        y={mid + LABEL_GAP}
+        baseline="text-before-edge"
+        style={subtitle}
+        size={font * 1.15}
+        weight={700}
+        color={palette.ink}
+      />
+    </PollChart>
   );
 }
 

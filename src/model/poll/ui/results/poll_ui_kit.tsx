@@ -114,6 +114,43 @@ export function pollType(
   };
 }
 
+/**
+ * A drawing across the width it is given, left to right in every language, named as one picture for
+ * screen readers; its marks are drawn once the width is known.
+ */
+export function PollChart({
+  chartRef,
+  width,
+  height,
+  label,
+  testId,
+  children,
+}: {
+  chartRef: (el: HTMLDivElement | null) => void;
+  width: number;
+  height: number;
+  label: string;
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      ref={chartRef}
+      role="img"
+      aria-label={label}
+      data-testid={testId}
+      className={styles.chart}
+      style={{ height }}
+    >
+      {width > 0 ? (
+        <svg width={width} height={height} className={styles.chartDrawing} aria-hidden="true">
+          {children}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
 /** The framed box of every poll result block. */
 export function PollCard({ children }: { children: ReactNode }): ReactNode {
   return <div className={styles.card}>{children}</div>;
