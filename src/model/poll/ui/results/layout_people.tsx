@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
-import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { youSentence } from '../../poll_verdict';
 import { gridSquares, shownGroup, splitSegments, toneOf, type Tone } from './layout_geometry';
@@ -15,6 +14,7 @@ import {
   TEXT_STYLE_ROLE,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
 import styles from './layout_people.module.css';
 
@@ -134,15 +134,7 @@ export function YouLine({
 }
 
 /** How 100 typical people of the audience felt compared with what they expected. */
-export function PollLayoutPeople({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutPeople({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const palette = usePollPalette();
   const split = insights.everyone.perHundred;
   const group = shownGroup(insights);

@@ -6,7 +6,6 @@ import type { LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
-import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { shiftFloor, shownGroup } from './layout_geometry';
 import {
@@ -21,6 +20,7 @@ import {
   pollPaintedFont,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
 import kit from './poll_ui_kit.module.css';
 import styles from './layout_shift.module.css';
@@ -225,15 +225,7 @@ function ShiftLegend(): ReactNode {
 }
 
 /** Everyone, people like the viewer and the viewer, each from expectation to final grade on one scale. */
-export function PollLayoutShift({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutShift({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const { everyone, sameBand, expectLift } = insights;
   const floor = shiftFloor(insights, expectation, final);
   const group = shownGroup(insights);

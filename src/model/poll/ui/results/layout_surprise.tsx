@@ -17,6 +17,7 @@ import {
   pollPaintedFont,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
 import kit from './poll_ui_kit.module.css';
 import styles from './layout_surprise.module.css';
@@ -144,15 +145,7 @@ function Tile({
 }
 
 /** The film's rise from expectation to final grade against every catalogue film's. */
-export function PollLayoutSurprise({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutSurprise({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const palette = usePollPalette();
   const { everyone, sameBand, catalogue, expectLift } = insights;
   const lift = everyone.am - everyone.bm;

@@ -12,7 +12,7 @@ import {
 } from '../../../../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { kebab } from '../../../../styles/theme/token_css';
-import type { PollAudienceVO } from '../../poll_records';
+import type { PollAudienceVO, PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { groupLabel } from '../../poll_verdict';
 import styles from './poll_ui_kit.module.css';
@@ -149,6 +149,13 @@ export function PollChart({
       ) : null}
     </div>
   );
+}
+
+/** What every result layout draws from: the film's results and the viewer's own grades. */
+export interface PollLayoutProps {
+  insights: PollInsightsVO;
+  expectation: number;
+  final: number;
 }
 
 /** The framed box of every poll result block. */
