@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
+import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -8,45 +8,43 @@ import { showDialog } from '../../../toolkit/dialogs';
 import { TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
 import type { CastDisplayData } from '../bixtime_cast';
 import { castCardNames, castCardPictures } from '../cast_display';
+import styles from './actor_overlay.module.css';
+import { CloseMark } from './close_mark';
 
 type Load = 'loading' | 'loaded' | 'failed';
 
+const MUTED = 'var(--lm-text-muted)';
+// Texts drawn through the text service keep their sizes inline: it adds the viewer's adjustment.
+const TAB_LABEL: LogosTextStyle = { fontSize: 11, color: MUTED };
+const TAB_LABEL_CURRENT: LogosTextStyle = { fontSize: 11, color: 'var(--lm-text)' };
+const HEADLINE: LogosTextStyle = { fontSize: 18, fontWeight: 700, color: 'var(--lm-text)' };
+const SECOND: LogosTextStyle = { fontSize: 14, fontStyle: 'italic', color: 'var(--lm-accent)' };
+const TRANSLATION: LogosTextStyle = { fontSize: 13, color: MUTED };
+const CREDIT: LogosTextStyle = { fontSize: 10, color: MUTED };
+
 /** A large picture: stretched to its box, framed and clipped; a person when there is no address. */
 function CardPicture({ url }: { url: string | null }): ReactNode {
-  const { colors } = useLmTokens();
   const [load, setLoad] = useState<Load>('loading');
-  const frame = {
-    position: 'relative',
-    height: '100%',
-    margin: '0 4px',
-    border: `2px solid ${cssColor(colors.divider)}`,
-    borderRadius: 8,
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxSizing: 'border-box',
-  } as const;
   if (url === null)
     return (
-      <div style={{ ...frame, border: 'none' }} data-testid="actor-card-placeholder">
-        <NamedIcon name="person" size={80} color={cssColor(colors.textFaint)} />
+      <div className={`${styles.frame} ${styles.frameless}`} data-testid="actor-card-placeholder">
+        <NamedIcon name="person" size={80} color="var(--lm-text-faint)" />
       </div>
     );
   return (
-    <div style={frame}>
+    <div className={styles.frame}>
       {load === 'failed' ? (
-        <NamedIcon name="broken_image" size={48} color={cssColor(colors.text)} />
+        <NamedIcon name="broken_image" size={48} color="var(--lm-text)" />
       ) : (
         <img
           src={url}
           alt=""
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+          className={styles.picture}
         />
       )}
-      {load === 'loading' ? <span className="lm-spinner" style={{ position: 'absolute' }} /> : null}
+      {load === 'loading' ? <span className={`lm-spinner ${styles.spinner}`} /> : null}
     </div>
   );
 }
@@ -62,44 +60,24 @@ function PageTab({
   id: number;
   onTap: () => void;
 }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { colors } = useLmTokens();
   return (
     <button
       type="button"
       aria-pressed={current}
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        minHeight: 44,
-        padding: `0 ${spacing.md}px`,
-        border: 'none',
-        borderRadius: 12,
-        cursor: 'pointer',
-        background: cssColor(lmAlpha(colors.text, current ? 0.12 : 0.05)),
-      }}
+      className={styles.pageTab}
+      // The wash is the text colour at a fraction; the same rounding as every other wash.
+      style={{ background: cssColor(lmAlpha(colors.text, current ? 0.12 : 0.05)) }}
     >
-      <span
-        style={{
-          width: 8,
-          height: 8,
-          borderRadius: 4,
-          background: cssColor(current ? colors.accent : colors.textFaint),
-        }}
-      />
-      <LogosTxt
-        en={en}
-        id={id}
-        style={{ fontSize: 11, color: cssColor(current ? colors.text : colors.textMuted) }}
-      />
+      <span className={current ? `${styles.pageDot} ${styles.pageDotCurrent}` : styles.pageDot} />
+      <LogosTxt en={en} id={id} style={current ? TAB_LABEL_CURRENT : TAB_LABEL} />
     </button>
   );
 }
 
 /** The cast member's card: the character's and the actor's pictures, their names and the data credit. */
 function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const pictures = castCardPictures(cast);
   const names = castCardNames(cast);
   const [page, setPage] = useState(0);
@@ -115,32 +93,12 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
     const p = maxScroll(el) > 0 ? Math.round(Math.abs(el.scrollLeft) / maxScroll(el)) : 0;
     if (p !== page) setPage(p);
   };
-  const closeLabel = LogosController.instance.getLogos('CLOSE | Close button', 63);
-  const muted = cssColor(colors.textMuted);
   return (
-    <div
-      data-testid="actor-card"
-      style={{
-        position: 'relative',
-        width: '100%',
-        maxHeight: '85dvh',
-        overflowY: 'auto',
-        borderRadius: 16,
-        background: cssColor(colors.surfaceMuted),
-        color: cssColor(colors.text),
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          aria-label={closeLabel}
-          onClick={close}
-          style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'none', cursor: 'pointer' }}
-        >
-          <NamedIcon name="close" size={22} color={muted} />
-        </button>
+    <div data-testid="actor-card" className={styles.card}>
+      <div className={styles.closeRow}>
+        <CloseMark onClose={close} size={22} />
       </div>
-      <div style={{ height: '50dvh' }}>
+      <div className={styles.pictures}>
         {pictures.both ? (
           <div
             ref={pager}
@@ -148,16 +106,10 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
             // Reachable by keyboard: the arrow keys turn the pages as a swipe does.
             tabIndex={0}
             onScroll={onScroll}
-            style={{
-              display: 'flex',
-              height: '100%',
-              overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-            }}
+            className={styles.pager}
           >
             {[pictures.character, pictures.actor].map((url, i) => (
-              <div key={i} style={{ flex: '0 0 85%', height: '100%', scrollSnapAlign: 'center' }}>
+              <div key={i} className={styles.page}>
                 <CardPicture url={url} />
               </div>
             ))}
@@ -167,56 +119,31 @@ function ActorModalCard({ cast, close }: { cast: CastDisplayData; close: () => v
         )}
       </div>
       {pictures.both ? (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 24, marginTop: 12 }}>
+        <div className={styles.pageTabs}>
           <PageTab current={page === 0} en="Character" id={1376} onTap={() => goTo(0)} />
           <PageTab current={page === 1} en="Actor" id={1377} onTap={() => goTo(1)} />
         </div>
       ) : null}
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `12px ${spacing.lg}px 0`,
-          textAlign: 'center',
-        }}
-      >
-        <LogosTxt.literal
-          text={names.headline}
-          style={{ fontSize: 18, fontWeight: 700, color: cssColor(colors.text) }}
-          align="center"
-        />
+      <div className={styles.names}>
+        <LogosTxt.literal text={names.headline} style={HEADLINE} align="center" />
         {names.second !== '' ? (
-          <div style={{ marginTop: 4 }}>
-            <LogosTxt.literal
-              text={names.second}
-              style={{ fontSize: 14, fontStyle: 'italic', color: cssColor(colors.accent) }}
-              align="center"
-            />
+          <div className={styles.nameLine}>
+            <LogosTxt.literal text={names.second} style={SECOND} align="center" />
           </div>
         ) : null}
         {names.translatedActor !== null ? (
-          <div style={{ marginTop: 4 }}>
-            <LogosTxt.literal
-              text={names.translatedActor}
-              style={{ fontSize: 13, color: muted }}
-              align="center"
-            />
+          <div className={styles.nameLine}>
+            <LogosTxt.literal text={names.translatedActor} style={TRANSLATION} align="center" />
           </div>
         ) : null}
         {names.translations.map((line, i) => (
-          <div key={i} style={{ marginTop: 2 }}>
-            <LogosTxt.literal text={line} style={{ fontSize: 13, color: muted }} align="center" />
+          <div key={i} className={styles.translationLine}>
+            <LogosTxt.literal text={line} style={TRANSLATION} align="center" />
           </div>
         ))}
       </div>
-      <div style={{ margin: '12px 0 16px' }}>
-        <LogosTxt
-          en="Data provided by TMDB"
-          id={2013}
-          style={{ fontSize: 10, color: cssColor(colors.textMuted) }}
-          align="center"
-        />
+      <div className={styles.credit}>
+        <LogosTxt en="Data provided by TMDB" id={2013} style={CREDIT} align="center" />
       </div>
     </div>
   );

@@ -20,6 +20,7 @@ import { BixtimeMetaPart } from './rend_parts/bixtime_meta_part';
 import { BixtimeStartLengthPart } from './rend_parts/bixtime_start_length_part';
 import { CARD } from './rend_parts/card_geometry';
 import { useTextOpacity } from './rend_parts/card_hooks';
+import styles from './bixtime_card.module.css';
 
 export interface BixtimeCardProps {
   bixtime: BixtimeVO;
@@ -98,11 +99,11 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
         onClick={onClick}
         onKeyDown={isSelecting ? onKeyDown : undefined}
         tabIndex={isSelecting ? 0 : undefined}
-        style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+        className={styles.card}
       >
         <BixtimeIndicatorHolder bixtime={bixtime} />
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.head}>
+          <div className={styles.grow}>
             <BixtimeStartLengthPart
               bixtime={bixtime}
               anchors={{ start: anchor('start'), length: anchor('length') }}
@@ -140,9 +141,9 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
             }
           />
         </div>
-        <div ref={anchor('recommended')} style={{ height: 0 }} />
+        <div ref={anchor('recommended')} className={styles.mark} />
         {isSelecting ? null : (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={styles.end}>
             <ReadSynopsisButton ref={anchor('synopsis')} onTap={tap} opacity={opacity} />
           </div>
         )}

@@ -1,19 +1,23 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { LmButton } from '../../../widgets/buttons/lm_button';
 import { BC } from '../../utils/bc';
 import { logCaught } from '../../../platform/caught';
 import type { BixtimeTagVO } from '../bixtime_tag_vo';
 import { ALWAYS_SHOW_TAGS_BIT } from '../bixtime_tags';
+import styles from './bixtime_tags_dialogs.module.css';
 
 export const TAGS_PICTURE = '/assets/images/whats-new/tags_on.png';
 
-const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const NAME_STYLE = { fontSize: 22, fontWeight: 700, textAlign: 'center' as const, color: 'var(--lm-text)' };
+const ADVISORY_NAME_STYLE = { ...NAME_STYLE, color: 'var(--lm-danger)' };
+const DESCRIPTION_STYLE = { fontSize: 15, color: 'var(--lm-text-muted)' };
+const CHOICE_STYLE = { fontSize: 14 };
+const NOTE_STYLE = { fontSize: 12, color: 'var(--lm-text-muted)' };
+const BUTTON_STYLE = { fontSize: 14, fontWeight: 500 };
 
 /** A tag's name (translated when it has a text id) and its description; a tap anywhere closes it. */
 export function showTagDescription(tag: BixtimeTagVO): void {
@@ -23,39 +27,18 @@ export function showTagDescription(tag: BixtimeTagVO): void {
 }
 
 function TagDescription({ tag, close }: { tag: BixtimeTagVO; close: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const nameStyle = {
-    fontSize: 22,
-    fontWeight: 700,
-    textAlign: 'center' as const,
-    color: cssColor(tag.isAdvisory ? colors.danger : colors.text),
-  };
-  const descStyle = { fontSize: 15, color: cssColor(colors.textMuted) };
+  const nameStyle = tag.isAdvisory ? ADVISORY_NAME_STYLE : NAME_STYLE;
   return (
-    <button
-      type="button"
-      onClick={close}
-      data-part="tag-description"
-      style={{
-        ...COLUMN,
-        gap: spacing.md,
-        width: '100%',
-        padding: spacing.xl,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
+    <button type="button" onClick={close} data-part="tag-description" className={styles.description}>
       {tag.logosIdName !== null ? (
         <LogosTxt en={tag.tagName} id={tag.logosIdName} style={nameStyle} align="center" />
       ) : (
         <LogosTxtLiteral text={tag.tagName} style={nameStyle} align="center" />
       )}
       {tag.logosIdDesc !== null ? (
-        <LogosTxt en={tag.description} id={tag.logosIdDesc} style={descStyle} align="center" />
+        <LogosTxt en={tag.description} id={tag.logosIdDesc} style={DESCRIPTION_STYLE} align="center" />
       ) : (
-        <LogosTxtLiteral text={tag.description} style={descStyle} align="center" />
+        <LogosTxtLiteral text={tag.description} style={DESCRIPTION_STYLE} align="center" />
       )}
     </button>
   );
@@ -71,7 +54,6 @@ export async function showTagsEducation(): Promise<void> {
 }
 
 function TagsChoice(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const [always, setAlways] = useState(BC.getValue(ALWAYS_SHOW_TAGS_BIT));
   const choose = (value: boolean) => {
     BC.setValue(value, ALWAYS_SHOW_TAGS_BIT);
@@ -79,49 +61,27 @@ function TagsChoice(): ReactNode {
   };
   const row = (value: boolean, en: string, id: number) => {
     const chosen = always === value;
-    const ring = cssColor(chosen ? colors.accent : colors.textMuted);
     return (
       <button
         type="button"
         role="radio"
         aria-checked={chosen}
         onClick={() => choose(value)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: spacing.md,
-          minHeight: 44,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          textAlign: 'start',
-          font: 'inherit',
-          color: cssColor(colors.text),
-        }}
+        className={styles.choice}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            border: `2px solid ${ring}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {chosen ? <span style={{ width: 10, height: 10, borderRadius: '50%', background: ring }} /> : null}
+        <span aria-hidden="true" className={chosen ? `${styles.ring} ${styles.ringChosen}` : styles.ring}>
+          {chosen ? <span className={styles.dot} /> : null}
         </span>
-        <LogosTxt en={en} id={id} style={{ fontSize: 14 }} />
+        <LogosTxt en={en} id={id} style={CHOICE_STYLE} />
       </button>
     );
   };
   return (
-    <div role="radiogroup" aria-label={LogosController.instance.getLogos('Tags', 1336)} style={COLUMN}>
+    <div
+      role="radiogroup"
+      aria-label={LogosController.instance.getLogos('Tags', 1336)}
+      className={styles.column}
+    >
       {row(false, 'Hide tags, unless tapped', 762)}
       {row(true, 'Always show tags', 763)}
     </div>
@@ -129,53 +89,31 @@ function TagsChoice(): ReactNode {
 }
 
 function TagsEducationDialog({ close }: { close: () => void }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
   const [pictureShown, setPictureShown] = useState(true);
   return (
-    <div
-      data-part="tags-education"
-      style={{ ...COLUMN, background: cssColor(colors.surface), padding: `${spacing.xl}px ${spacing.lg}px` }}
-    >
+    <div data-part="tags-education" className={styles.education}>
       <LogosTxt en="About BixTime Tags" id={759} styleName="title" />
-      <div style={{ ...COLUMN, marginTop: spacing.lg }}>
+      <div className={styles.educationBody}>
         <LogosTxt en="Tags are short descriptions of what type of scenes are in this BixTime." id={760} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md }}>
-          <span
-            aria-hidden="true"
-            style={{
-              flex: 'none',
-              width: 12,
-              height: 12,
-              borderRadius: 2,
-              background: cssColor(colors.danger),
-            }}
-          />
+        <div className={styles.advisory}>
+          <span aria-hidden="true" className={styles.advisorySwatch} />
           <LogosTxt en="Red tags are content advisories." id={761} />
         </div>
         {pictureShown ? (
-          <img
-            src={TAGS_PICTURE}
-            alt=""
-            onError={() => setPictureShown(false)}
-            style={{ width: '100%', borderRadius: radii.md, marginTop: spacing.md, display: 'block' }}
-          />
+          <img src={TAGS_PICTURE} alt="" onError={() => setPictureShown(false)} className={styles.picture} />
         ) : null}
-        <div style={{ marginTop: spacing.lg }}>
+        <div className={styles.choices}>
           <TagsChoice />
         </div>
-        <div style={{ marginTop: spacing.sm }}>
-          <LogosTxt
-            en="You can change this in Settings."
-            id={764}
-            style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
-          />
+        <div className={styles.note}>
+          <LogosTxt en="You can change this in Settings." id={764} style={NOTE_STYLE} />
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: spacing.xl }}>
+      <div className={styles.actions}>
         <LmButton
           onPressed={close}
           fill={LmFill.accent}
-          label={<LogosTxt en="Got it!" id={766} style={{ fontSize: 14, fontWeight: 500 }} />}
+          label={<LogosTxt en="Got it!" id={766} style={BUTTON_STYLE} />}
         />
       </div>
     </div>

@@ -3,8 +3,6 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute, useNavigator } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
@@ -25,6 +23,7 @@ import { afterBusyTimeout, chooseBixtimesBody, type BixtimesBody } from '../bixt
 import { DefaultBixtimesView } from './default_bixtimes_view';
 import { EtaView } from './eta_view';
 import { TimeOutView } from './time_out_view';
+import styles from './bixtimes_screen.module.css';
 
 /** How long the busy view waits for the film's Bixtimes before the time-out view. */
 export const BUSY_TIMEOUT_SECONDS = 15;
@@ -153,22 +152,11 @@ export function BixtimesScreen(): ReactNode {
   usePollScreens();
   useScreenTour();
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
-  const { colors } = useLmTokens();
   const swipe = useSwipeToClose(() => close());
   return (
-    <main
-      data-route="BixtimesScreen"
-      data-body={body.kind}
-      {...swipe}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-      }}
-    >
+    <main data-route="BixtimesScreen" data-body={body.kind} {...swipe} className={styles.screen}>
       <BixtimesAppBar />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.body}>
         <Body body={body} filmKey={filmKey} />
       </div>
     </main>
@@ -190,7 +178,6 @@ function Body({ body, filmKey }: { body: BixtimesBody; filmKey: number | null })
 
 function BixtimesAppBar(): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const fontTarget = useTourTarget(FONT_TARGET);
   const helpTarget = useTourTarget(HELP_TARGET);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -209,31 +196,16 @@ function BixtimesAppBar(): ReactNode {
   const logos = LogosController.instance;
   const bxc = BXC.instance;
   const showing = bxc.showingTranslation;
-  const iconButton = {
-    minWidth: 44,
-    minHeight: 44,
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-  };
   const translateLabel = showing
     ? logos.getLogos('Show original English', 939)
     : logos.getLogos('Show translation', 940);
   const styleLabel = logos.getLogos('Change theme', 590);
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 56,
-        background: cssColor(colors.background),
-        borderBottom: `0.5px solid ${cssColor(colors.divider)}`,
-      }}
-    >
+    <header className={styles.appBar}>
       <BackArrow />
       <div
         data-testid="bixtimes-title-area"
-        style={{ flex: 1, alignSelf: 'stretch', minHeight: 56 }}
+        className={styles.titleArea}
         onPointerDown={startPress}
         onPointerUp={clearPress}
         onPointerLeave={clearPress}
@@ -247,13 +219,13 @@ function BixtimesAppBar(): ReactNode {
           aria-pressed={showing}
           aria-label={translateLabel}
           title={translateLabel}
-          style={iconButton}
+          className={styles.iconButton}
           onClick={() => bxc.toggleTranslation()}
         >
           <IconGlyph
             codePoint={TRANSLATE}
             size={20}
-            color={cssColor(showing ? colors.accent : colors.textMuted)}
+            color={showing ? 'var(--lm-accent)' : 'var(--lm-text-muted)'}
             outlined={!showing}
           />
         </button>
@@ -262,10 +234,10 @@ function BixtimesAppBar(): ReactNode {
         type="button"
         aria-label={styleLabel}
         title={styleLabel}
-        style={iconButton}
+        className={styles.iconButton}
         onClick={() => void nav.pushNamed('TimerStyle')}
       >
-        <IconGlyph codePoint={PALETTE} size={20} color={cssColor(colors.text)} />
+        <IconGlyph codePoint={PALETTE} size={20} color="var(--lm-text)" />
       </button>
       <span ref={helpTarget}>
         <HelpIcon
@@ -273,7 +245,7 @@ function BixtimesAppBar(): ReactNode {
           title={logos.getLogos('Bixtimes FAQ', 389)}
         />
       </span>
-      <span ref={fontTarget} style={{ marginInlineEnd: 20 }}>
+      <span ref={fontTarget} className={styles.fontControl}>
         <LogosShowAdjustFontScale size={30} />
       </span>
     </header>

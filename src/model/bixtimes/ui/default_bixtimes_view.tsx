@@ -46,10 +46,13 @@ import { RendAnythingExtra } from './rend_anything_extra';
 import { CaptureKey } from '../../../utils/capture_key';
 import { FirstThreeCard } from './first_three_card';
 import { SponsorCard } from '../../../widgets/sponsor_card';
+import styles from './default_bixtimes_view.module.css';
 
 const SOURCE = 'bixtimes' as const;
 const EXTRAS_NEWS_KEY = 23;
 const CHEVRON = 0xf054;
+const LIST_FILL = { background: 'var(--lm-background)' };
+const EVERGREEN_TITLE = { fontSize: 18, fontWeight: 700 };
 
 /**
  * The card list of the film the screen was opened for. It reads the controller's list and never
@@ -77,10 +80,7 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
   const list = film !== null && film.mKey === filmKey ? BXC.instance.bixtimeList : null;
   if (list === null || list.length === 0) {
     return (
-      <div
-        data-testid="bixtimes-progress"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="bixtimes-progress" className={styles.progress}>
         <MyCircularProgressWidget size={24} />
       </div>
     );
@@ -108,30 +108,16 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
     ? { paddingLeft: railSide, paddingRight: 8 }
     : { paddingLeft: 8, paddingRight: railSide };
   return (
-    // Its own stacking context: the rail and strip lie over the list, never over dialogs and sheets.
-    <div
-      style={{
-        position: 'relative',
-        isolation: 'isolate',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        onTouchStart={tracking.onDragStart}
-        onWheel={tracking.onDragStart}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div className={styles.stack}>
+      <div onTouchStart={tracking.onDragStart} onWheel={tracking.onDragStart} className={styles.column}>
         <PullToRefresh
           onRefresh={() => gate.pull().then(() => undefined)}
           color={cssColor(colors.accent)}
-          style={{ background: cssColor(colors.background) }}
+          style={LIST_FILL}
           scrollRef={tracking.scrollerRef}
           onScroll={tracking.onScroll}
         >
-          <div data-testid="bixtimes-list" style={{ paddingTop: 8 }}>
+          <div data-testid="bixtimes-list" className={styles.list}>
             {film !== null && film.mKey !== null ? (
               <div
                 ref={tracking.slotRef}
@@ -140,7 +126,7 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
                 <SponsorCard key={`sponsor_${film.mKey}`} mKey={film.mKey} />
               </div>
             ) : null}
-            <div style={{ ...sides, display: 'flex', flexDirection: 'column' }}>
+            <div className={styles.cards} style={sides}>
               {cards.map((card) => (
                 <GapBelow
                   key={card.id}
@@ -180,7 +166,7 @@ function GapBelow({
   children: ReactNode;
 }): ReactNode {
   return (
-    <div ref={gapRef} data-card-id={id} style={{ marginBottom: gap ? 8 : 0 }}>
+    <div ref={gapRef} data-card-id={id} className={gap ? styles.gapBelow : undefined}>
       {children}
     </div>
   );
@@ -232,7 +218,7 @@ function RowCard({ row, index }: { row: BixtimeVO; index: number }): ReactNode {
   if (row.bxType === 'F3') return <FirstThreeCard bixtime={row} />;
   if (row.bxType === 'EX') {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.extras}>
         <ExtrasNewsCard />
         <ExtrasCard />
       </div>
@@ -265,27 +251,15 @@ function BixtimesNewsCard({ item, onTapped }: { item: NewsVO; onTapped?: () => v
 /** The news place's card when no news item is offered: it leads to the news list. */
 function EvergreenCard(): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   return (
     <div data-testid="evergreen-card">
       <StyledCard padding={0} onTap={() => void nav.pushNamed('NewsListScreen', SOURCE)}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingRight: 12 }}>
-          <img
-            src="/icons/icon.svg"
-            alt=""
-            width={60}
-            height={60}
-            style={{ objectFit: 'cover', borderTopLeftRadius: 8, borderBottomLeftRadius: 8 }}
-          />
-          <div style={{ flex: 1 }}>
-            <LogosTxt
-              en="Learn more about Bixtimes"
-              id={1144}
-              maxLines={2}
-              style={{ fontSize: 18, fontWeight: 700 }}
-            />
+        <div className={styles.evergreen}>
+          <img src="/icons/icon.svg" alt="" width={60} height={60} className={styles.evergreenIcon} />
+          <div className={styles.grow}>
+            <LogosTxt en="Learn more about Bixtimes" id={1144} maxLines={2} style={EVERGREEN_TITLE} />
           </div>
-          <IconGlyph codePoint={CHEVRON} color={cssColor(colors.textMuted)} directional />
+          <IconGlyph codePoint={CHEVRON} color="var(--lm-text-muted)" directional />
         </div>
       </StyledCard>
     </div>

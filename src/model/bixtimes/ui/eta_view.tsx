@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
@@ -12,9 +13,17 @@ import { RegionController } from '../../regions/region_controller';
 import { formatEta, isEtaStale, viewerTimezoneLabel } from '../eta_format';
 import { RefreshGate } from '../refresh_gate';
 import { ReturnButton } from './return_button';
+import styles from './eta_view.module.css';
 
 const SCHEDULE = 0xf017;
-const centred: CSSProperties = { textAlign: 'center' };
+const ACCENT = 'var(--lm-accent)';
+const TITLE: LogosTextStyle = { fontSize: 24, fontWeight: 300, color: ACCENT };
+const BOLD_GOLD: LogosTextStyle = { fontWeight: 700, color: ACCENT };
+const FAINT: LogosTextStyle = { color: 'var(--lm-text-muted)', fontSize: 14 };
+const SMALL: Record<'textMuted' | 'textFaint', LogosTextStyle> = {
+  textMuted: { fontSize: 12, color: 'var(--lm-text-muted)' },
+  textFaint: { fontSize: 12, color: 'var(--lm-text-faint)' },
+};
 
 const regionCode = () => RegionController.instance.selectedRegionCode || 'US';
 
@@ -22,40 +31,24 @@ const regionCode = () => RegionController.instance.selectedRegionCode || 'US';
 export function EtaView({ eta }: { eta: Date }): ReactNode {
   const { colors } = useLmTokens();
   const [gate] = useState(() => new RefreshGate());
-  const gold = { color: cssColor(colors.accent) };
-  const faint = { color: cssColor(colors.textMuted), fontSize: 14 };
   const stale = isEtaStale(eta);
   return (
     <PullToRefresh onRefresh={() => gate.pull().then(() => undefined)} color={cssColor(colors.accent)}>
-      <div
-        data-testid="eta-view"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: '16px 24px',
-          ...centred,
-        }}
-      >
-        <div style={{ height: 40 }} />
-        <IconGlyph codePoint={SCHEDULE} set="regular" size={48} color={cssColor(colors.accent)} />
-        <div style={{ height: 16 }} />
-        <LogosTxt
-          en="Bixtimes Coming Soon!"
-          id={1245}
-          align="center"
-          style={{ fontSize: 24, fontWeight: 300, ...gold }}
-        />
-        <div style={{ height: 16 }} />
+      <div data-testid="eta-view" className={styles.view}>
+        <div className={styles.gapWide} />
+        <IconGlyph codePoint={SCHEDULE} set="regular" size={48} color={ACCENT} />
+        <div className={styles.gapLg} />
+        <LogosTxt en="Bixtimes Coming Soon!" id={1245} align="center" style={TITLE} />
+        <div className={styles.gapLg} />
         {stale ? (
           <>
             <LogosTxt
               en="This date has passed. Bixtimes are on the way."
               id={1247}
               align="center"
-              style={{ fontWeight: 700, ...gold }}
+              style={BOLD_GOLD}
             />
-            <div style={{ height: 8 }} />
+            <div className={styles.gapSm} />
             <LogosTxt
               en="I apologize for the delay. Bixtimes will be added as soon as possible."
               id={1248}
@@ -66,19 +59,15 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
         ) : (
           <>
             <LogosTxt en="Expected by" id={1246} align="center" styleName="body" />
-            <div style={{ height: 4 }} />
-            <LogosTxtLiteral
-              text={formatEta(eta, regionCode())}
-              align="center"
-              style={{ fontWeight: 700, ...gold }}
-            />
+            <div className={styles.gapXs} />
+            <LogosTxtLiteral text={formatEta(eta, regionCode())} align="center" style={BOLD_GOLD} />
           </>
         )}
-        <div style={{ height: 8 }} />
-        <LogosTxtLiteral text={viewerTimezoneLabel()} align="center" style={faint} />
-        <div style={{ height: 32 }} />
-        <LogosTxt en="Pull down to check for updates" id={1249} align="center" style={faint} />
-        <div style={{ height: 40 }} />
+        <div className={styles.gapSm} />
+        <LogosTxtLiteral text={viewerTimezoneLabel()} align="center" style={FAINT} />
+        <div className={styles.gapXxl} />
+        <LogosTxt en="Pull down to check for updates" id={1249} align="center" style={FAINT} />
+        <div className={styles.gapWide} />
         <ReturnButton />
         <BottomGutter extra={40} />
       </div>
@@ -90,18 +79,14 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
 export function EtaBannerCard({ eta }: { eta: Date }): ReactNode {
   const { colors } = useLmTokens();
   const stale = isEtaStale(eta);
-  const small = (role: 'textMuted' | 'textFaint') => ({ fontSize: 12, color: cssColor(colors[role]) });
+  const small = (role: 'textMuted' | 'textFaint') => SMALL[role];
   return (
     <div data-testid="eta-banner">
       <StyledCard temperature={CardTemperature.cool} color={lmAlpha(colors.accent, 0.3)}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <IconGlyph codePoint={SCHEDULE} set="regular" size={28} color={cssColor(colors.accent)} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <LogosTxt
-              en="Bixtimes Coming Soon!"
-              id={1245}
-              style={{ fontWeight: 700, color: cssColor(colors.accent) }}
-            />
+        <div className={styles.banner}>
+          <IconGlyph codePoint={SCHEDULE} set="regular" size={28} color={ACCENT} />
+          <div className={styles.bannerLines}>
+            <LogosTxt en="Bixtimes Coming Soon!" id={1245} style={BOLD_GOLD} />
             {stale ? (
               <>
                 <LogosTxt

@@ -1,12 +1,14 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { activeColors } from '../../../styles/txt_utilities';
 import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
+import { CloseMark } from './close_mark';
+import styles from './extras_spoiler_sheet.module.css';
+
+const TITLE_STYLE = { fontSize: 18, fontWeight: 700, color: 'var(--lm-accent)' };
 
 /** The sheet opens at half the screen and is dragged between these shares of its height. */
 export const SPOILER_SHEET = { initial: 0.5, min: 0.3, max: 0.85 } as const;
@@ -18,8 +20,6 @@ export function draggedSheetFraction(start: number, dy: number, screenHeight: nu
 }
 
 function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const closeLabel = LogosController.instance.getLogos('CLOSE | Close button', 63);
   const [fraction, setFraction] = useState<number>(SPOILER_SHEET.initial);
   const drag = useRef<{ pointer: number; y: number; start: number } | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -38,11 +38,8 @@ function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void
     <div
       data-testid="extras-spoiler-sheet"
       data-fraction={fraction}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: `${fraction * 100}dvh`,
-      }}
+      className={styles.sheet}
+      style={{ height: `${fraction * 100}dvh` }}
     >
       <div
         data-testid="extras-spoiler-drag"
@@ -50,33 +47,15 @@ function SpoilerSheet({ synopsis, close }: { synopsis: string; close: () => void
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        style={{ touchAction: 'none', cursor: 'grab' }}
+        className={styles.drag}
       >
         <SheetHandle />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `${spacing.sm}px ${spacing.lg}px`,
-          }}
-        >
-          <LogosTxt
-            en="Spoilers"
-            id={1374}
-            style={{ fontSize: 18, fontWeight: 700, color: cssColor(colors.accent) }}
-          />
-          <button
-            type="button"
-            aria-label={closeLabel}
-            onClick={close}
-            style={{ minWidth: 44, minHeight: 44, border: 'none', background: 'none', cursor: 'pointer' }}
-          >
-            <NamedIcon name="close" color={cssColor(colors.textMuted)} />
-          </button>
+        <div className={styles.head}>
+          <LogosTxt en="Spoilers" id={1374} style={TITLE_STYLE} />
+          <CloseMark onClose={close} />
         </div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${spacing.lg}px ${spacing.xl}px` }}>
+      <div className={styles.body}>
         <LmMarkdown source={synopsis} />
       </div>
     </div>

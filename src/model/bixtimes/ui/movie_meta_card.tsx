@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { platform } from '../../../platform';
@@ -27,12 +27,18 @@ import { BIXTIMES_CRUNCHED, BXC } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
 import { TagsEducation } from '../bixtime_tags';
 import { useLogosText, useTextOpacity } from './rend_parts/card_hooks';
+import styles from './movie_meta_card.module.css';
 
 export const MOVIE_META_TOUR_TARGET = 'movie.meta';
 const FIRST_RUN_DELAY_MS = 1000;
 const PICTURE = 84;
 
-const styles = new LogosTxtStyles();
+const txt = new LogosTxtStyles();
+const NAME_STYLE = { fontFamily: ROBOTO, fontSize: 24, fontWeight: 100 };
+const TITLE_STYLE = { fontSize: 22, color: 'var(--lm-accent)' };
+const BIO_STYLE = { fontSize: 18, textDecoration: 'underline' };
+const ABOUT_STYLE = { ...txt.gold, color: 'var(--lm-warning)' };
+const RUNTIME_STYLE = { ...txt.body, fontSize: 18, color: 'var(--lm-accent)' };
 
 export interface MovieMetaCardProps {
   /** The row's place in `BXC.bixtimeList`; the timer screens pass 0. */
@@ -95,8 +101,6 @@ function useMovieMetaTour(): void {
   }, []);
 }
 
-const ROW: CSSProperties = { display: 'flex', alignItems: 'flex-start' };
-
 /** Who timed the film and wrote its Bixtimes, the notes about them and the film's running time. */
 export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps): ReactNode {
   const { colors } = useLmTokens();
@@ -116,73 +120,40 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
     // The bio address comes from the catalogue: it passes the site-link check, or the viewer is told.
     if (bioPath) openBixpBio(nav, bixp);
   };
-  const divider: CSSProperties = { height: 0.5, background: cssColor(colors.surfaceMuted), margin: '8px 0' };
   return (
     <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
       <div ref={target} data-card="movie-meta" data-testid="movie-meta-card" style={{ opacity }}>
-        <div style={ROW}>
-          <div
-            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
+        <div className={styles.row}>
+          <div className={styles.creator}>
             <BixpImage file={bixp.iconUrl} size={PICTURE} />
             {bioPath ? (
               <button
                 type="button"
                 onClick={openBio}
-                style={{
-                  minHeight: 44,
-                  minWidth: 44,
-                  padding: 0,
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                  color: cssColor(lmAlpha(colors.text, 0.8)),
-                  textDecoration: 'underline',
-                }}
+                className={styles.bio}
+                style={{ color: cssColor(lmAlpha(colors.text, 0.8)) }}
               >
-                <LogosTxt
-                  en="bio"
-                  id={111}
-                  styleName="body"
-                  style={{ fontSize: 18, textDecoration: 'underline' }}
-                />
+                <LogosTxt en="bio" id={111} styleName="body" style={BIO_STYLE} />
               </button>
             ) : null}
           </div>
-          <div style={{ flex: 3, minWidth: 0, marginInlineStart: 18 }}>
+          <div className={styles.names}>
             <LogosTxt en="Bixtimes by:" id={108} styleName="body" />
-            <LogosTxtLiteral
-              text={bixp.name || 'Lumora'}
-              style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 100 }}
-            />
-            {bixp.title ? (
-              <LogosTxtLiteral
-                text={bixp.title}
-                styleName="body"
-                style={{ fontSize: 22, color: cssColor(colors.accent) }}
-              />
-            ) : null}
+            <LogosTxtLiteral text={bixp.name || 'Lumora'} style={NAME_STYLE} />
+            {bixp.title ? <LogosTxtLiteral text={bixp.title} styleName="body" style={TITLE_STYLE} /> : null}
           </div>
         </div>
-        <div style={divider} />
-        <LogosTxt
-          en="[About these Bixtimes]"
-          id={109}
-          style={{ ...styles.gold, color: cssColor(colors.warning) }}
-        />
+        <div className={styles.divider} />
+        <LogosTxt en="[About these Bixtimes]" id={109} style={ABOUT_STYLE} />
         {row.cue ? <LmMarkdown source={row.cue} /> : null}
         {film ? (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
-            <MovieRuntimeDisplay
-              film={film}
-              leading={logos('Runtime:', 110)}
-              style={{ ...styles.body, fontSize: 18, color: cssColor(colors.accent) }}
-            />
+          <div className={styles.runtime}>
+            <MovieRuntimeDisplay film={film} leading={logos('Runtime:', 110)} style={RUNTIME_STYLE} />
           </div>
         ) : null}
         {(SubController.instance.subVO?.appStarts ?? 0) > 1 && TipGoalCard.isAllowed() ? (
           <>
-            <div style={divider} />
+            <div className={styles.divider} />
             <TipGoalCard
               screen={TimerController.instance.isRunning ? 'timer' : 'bixtimes'}
               createdBy={film?.bixtimesBy || (row.createdBy ?? 0)}

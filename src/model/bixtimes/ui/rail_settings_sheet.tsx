@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
@@ -15,6 +15,15 @@ import { BxMarker } from './bx_marker';
 import { ExtrasRailIcon } from './extras_rail_icon';
 import { RAIL_KINDS, RAIL_KIND_LOOK, railKindName, railKindSubName } from './rail_kinds';
 import { useLogosText } from './rend_parts/card_hooks';
+import styles from './rail_settings_sheet.module.css';
+
+const TITLE_STYLE = { display: 'block', fontSize: 18, fontWeight: 700 };
+const HINT_STYLE = {
+  display: 'block',
+  textAlign: 'center' as const,
+  fontSize: 12.5,
+  color: 'var(--lm-text-muted)',
+};
 
 const SAMPLE_MARKERS = [
   new BixtimeVO({ recType: 'N' }),
@@ -34,80 +43,42 @@ export function showRailSettings(context: NavigatorContext | null = null): Promi
 }
 
 function RailSettingsSheet(): ReactNode {
-  const { colors } = useLmTokens();
   const prefs = BixtimeRailPrefs.instance;
   useChangeNotifier(prefs);
   useLogosText();
   return (
-    <div
-      data-testid="rail-settings"
-      style={{
-        maxHeight: '85dvh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: '0 16px 16px',
-        color: cssColor(colors.text),
-      }}
-    >
+    <div data-testid="rail-settings" className={styles.sheet}>
       <SheetHandle />
-      <LogosTxt
-        en="Rail settings"
-        id={1584}
-        style={{ display: 'block', marginTop: 8, fontSize: 18, fontWeight: 700 }}
-      />
-      <div style={{ height: 14 }} />
+      <div className={styles.title}>
+        <LogosTxt en="Rail settings" id={1584} style={TITLE_STYLE} />
+      </div>
+      <div className={styles.gapBelowTitle} />
       <EdgeChoice onLeft={prefs.onLeft} choose={(left) => prefs.setOnLeft(left)} />
-      <div style={{ height: 10 }} />
+      <div className={styles.gapBelowEdge} />
       {RAIL_KINDS.map((kind) => (
         <KindRow key={kind} kind={kind} prefs={prefs} />
       ))}
-      <LogosTxt
-        en="Long-press an icon to open it."
-        id={1784}
-        style={{
-          display: 'block',
-          marginTop: 8,
-          textAlign: 'center',
-          fontSize: 12.5,
-          color: cssColor(colors.textMuted),
-        }}
-      />
+      <div className={styles.hint}>
+        <LogosTxt en="Long-press an icon to open it." id={1784} style={HINT_STYLE} />
+      </div>
     </div>
   );
 }
 
 function EdgeChoice({ onLeft, choose }: { onLeft: boolean; choose: (left: boolean) => void }): ReactNode {
-  const { colors, radii } = useLmTokens();
   const text = useLogosText();
   const segment = (left: boolean, en: string, id: number, icon: string) => {
     const chosen = onLeft === left;
-    const style: CSSProperties = {
-      flex: 1,
-      minHeight: 44,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 6,
-      border: `1px solid ${cssColor(colors.divider)}`,
-      background: chosen ? cssColor(colors.accent) : 'transparent',
-      color: cssColor(chosen ? colors.accentInk : colors.text),
-      font: 'inherit',
-      cursor: 'pointer',
-    };
-    if (left) {
-      style.borderStartStartRadius = style.borderEndStartRadius = radii.borderLg;
-    } else {
-      style.borderStartEndRadius = style.borderEndEndRadius = radii.borderLg;
-    }
+    const classes = [styles.segment, left ? styles.segmentStart : styles.segmentEnd];
+    if (chosen) classes.push(styles.segmentChosen);
     return (
       <button
         type="button"
         role="radio"
         aria-checked={chosen}
         data-edge={left ? 'left' : 'right'}
-        className="lm-ripple"
+        className={`lm-ripple ${classes.join(' ')}`}
         onClick={() => choose(left)}
-        style={style}
       >
         <NamedIcon name={icon} size={18} />
         <span>{text(en, id)}</span>
@@ -115,7 +86,7 @@ function EdgeChoice({ onLeft, choose }: { onLeft: boolean; choose: (left: boolea
     );
   };
   return (
-    <div role="radiogroup" aria-label={railSettingsTitle()} style={{ display: 'flex', direction: 'ltr' }}>
+    <div role="radiogroup" aria-label={railSettingsTitle()} className={styles.edges}>
       {segment(true, 'Left', 1585, 'border_left')}
       {segment(false, 'Right', 1586, 'border_right')}
     </div>
@@ -130,44 +101,26 @@ function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): 
   return (
     <label
       data-rail-kind={kind}
-      className="lm-ripple"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '6px 0',
-        minHeight: 44,
-        cursor: locked ? 'default' : 'pointer',
-      }}
+      className={`lm-ripple ${locked ? `${styles.kind} ${styles.kindLocked}` : styles.kind}`}
     >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 10,
-          background: cssColor(lmAlpha(colors.surfaceMuted, 0.5)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className={styles.kindIcon} style={{ background: cssColor(lmAlpha(colors.surfaceMuted, 0.5)) }}>
         {kind === 'extras' ? (
           <ExtrasRailIcon size={20} selected={false} />
         ) : (
           <NamedIcon
             name={look.icon}
             size={20}
-            color={cssColor(kind === 'timer' ? colors.accent : colors.textMuted)}
+            color={kind === 'timer' ? 'var(--lm-accent)' : 'var(--lm-text-muted)'}
           />
         )}
       </span>
-      <span style={{ marginInlineStart: 12, flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 15 }}>{railKindName(kind)}</span>
-        {sub !== null ? (
-          <span style={{ display: 'block', fontSize: 12.5, color: cssColor(colors.textMuted) }}>{sub}</span>
-        ) : null}
+      <span className={styles.kindText}>
+        <span className={styles.kindName}>{railKindName(kind)}</span>
+        {/* Between the two lines, so the box's name reads them as two words wherever styles are not applied. */}
+        {sub !== null ? ' ' : null}
+        {sub !== null ? <span className={styles.kindSub}>{sub}</span> : null}
         {kind === 'bixtime' ? (
-          <span aria-hidden="true" style={{ display: 'flex', gap: 10, marginTop: 6 }}>
+          <span aria-hidden="true" className={styles.markers}>
             {SAMPLE_MARKERS.map((row, i) => (
               <BxMarker key={i} bixtime={row} size={22} selected={false} showNormal />
             ))}
@@ -175,8 +128,8 @@ function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): 
         ) : null}
       </span>
       {locked ? (
-        <span style={{ marginInlineEnd: 4, display: 'flex' }}>
-          <NamedIcon name="lock_outline" size={16} color={cssColor(colors.textFaint)} />
+        <span className={styles.lock}>
+          <NamedIcon name="lock_outline" size={16} color="var(--lm-text-faint)" />
         </span>
       ) : null}
       <input
@@ -184,7 +137,7 @@ function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): 
         checked={locked || prefs.isShown(kind)}
         disabled={locked}
         onChange={(e) => prefs.setShown(kind, e.target.checked)}
-        style={{ width: 20, height: 20, margin: 12, accentColor: cssColor(colors.accent) }}
+        className={styles.checkbox}
       />
     </label>
   );

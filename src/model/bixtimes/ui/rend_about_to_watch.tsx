@@ -5,7 +5,6 @@ import { LogosStyles } from '../../../logos/model/rich_txt';
 import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { Styles } from '../../../styles/styles';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
@@ -17,10 +16,12 @@ import { useTourTarget } from '../../../widgets/tour/tour_widget';
 import type { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { useTextOpacity, useTimerColorSettingsLoaded } from './rend_parts/card_hooks';
+import styles from './rend_about_to_watch.module.css';
 
 export const ABOUT_TO_WATCH_TARGET = 'about to watch';
 const SHARE_ITEM = 'About To Watch';
 const POSTER_WIDTH = 60;
+const POSTER_BOX = { '--poster-width': `${POSTER_WIDTH}px` } as CSSProperties;
 const SLOGAN =
   'I have the app that tells me the best moment to step out during a movie, so I miss none of the best scenes.';
 
@@ -68,7 +69,7 @@ export function showAboutToWatch(): Promise<void | undefined> {
 
 /** The share card of the Bixtimes list: a tap opens the picture to share. */
 export function RendAboutToWatch(): ReactNode {
-  const { colors, radii } = useLmTokens();
+  const { colors } = useLmTokens();
   const tourTarget = useTourTarget(ABOUT_TO_WATCH_TARGET);
   const film = MVC.instance.selectedMovieVO;
   useTimerColorSettingsLoaded('RendAboutToWatch');
@@ -99,19 +100,11 @@ export function RendAboutToWatch(): ReactNode {
   }, []);
 
   const open = () => void showAboutToWatch();
-  const poster: CSSProperties = {
-    width: POSTER_WIDTH,
-    flexShrink: 0,
-    alignSelf: 'stretch',
-    overflow: 'hidden',
-    borderStartStartRadius: radii.borderSm,
-    borderEndStartRadius: radii.borderSm,
-  };
   return (
     <div ref={tourTarget} data-testid="about-to-watch-card">
       <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} padding={0} onTap={open}>
-        <div data-faded="" style={{ display: 'flex', alignItems: 'center', minHeight: 90, opacity }}>
-          <div style={poster}>
+        <div data-faded="" className={styles.row} style={{ opacity }}>
+          <div className={styles.poster} style={POSTER_BOX}>
             <PosterImage
               posterId={aboutToWatchPosterId(film)}
               fit="cover"
@@ -120,10 +113,10 @@ export function RendAboutToWatch(): ReactNode {
               fallback={<span />}
             />
           </div>
-          <span style={{ marginInlineStart: 10, display: 'flex' }}>
-            <IconGlyph codePoint={SHARE_ICON} size={Styles.iconSize} color={cssColor(colors.accent)} />
+          <span className={styles.shareIcon}>
+            <IconGlyph codePoint={SHARE_ICON} size={Styles.iconSize} color="var(--lm-accent)" />
           </span>
-          <div style={{ marginInlineStart: 5, marginInlineEnd: 10, minWidth: 0, flex: 1 }}>
+          <div className={styles.sentence}>
             <LogosTxtLiteral
               text={LogosController.instance.getLogos(
                 'I am about to watch <emphasis>{movieTitle}</emphasis>',
@@ -149,26 +142,12 @@ export function AlertAboutToWatch({
   captureKey: CaptureKey;
   close: CloseModal<void>;
 }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const opacity = useTextOpacity();
   const film = MVC.instance.selectedMovieVO;
   const posterId = aboutToWatchPosterId(film);
   return (
-    <div
-      data-testid="about-to-watch-dialog"
-      style={{
-        margin: 5,
-        padding: 10,
-        maxHeight: 'calc(100dvh - 10px)',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: spacing.sm,
-        color: cssColor(colors.text),
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="about-to-watch-dialog" className={styles.dialog}>
+      <div className={styles.centre}>
         <ShareScreenshotWidget
           boundaryKey={captureKey}
           shareText={aboutToWatchShareText(film)}
@@ -179,11 +158,8 @@ export function AlertAboutToWatch({
       <ShareBox
         boundaryKey={captureKey}
         content={
-          <div
-            data-faded=""
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', opacity }}
-          >
-            <div style={{ height: 10 }} />
+          <div data-faded="" className={styles.picture} style={{ opacity }}>
+            <div className={styles.gap} />
             <LogosTxt
               en="I'm about to watch {movieTitle} which is {runtime} long"
               id={745}
@@ -191,7 +167,7 @@ export function AlertAboutToWatch({
               styleName="body"
               align="center"
             />
-            <div style={{ height: 10 }} />
+            <div className={styles.gap} />
             {posterId !== null ? (
               <PosterImage
                 posterId={posterId}
@@ -201,12 +177,12 @@ export function AlertAboutToWatch({
                 fallback={<span />}
               />
             ) : null}
-            <div style={{ height: 5 }} />
+            <div className={styles.gapSmall} />
             <ShareLumoraImage />
           </div>
         }
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.end}>
         <button
           type="button"
           className="lm-button"

@@ -12,24 +12,20 @@ import { extrasShareText } from '../extras_answer';
 import { extrasStateFor } from '../extras_rules';
 import { AnythingExtraBody } from './anything_extra_body';
 import { useTextOpacity } from './rend_parts/card_hooks';
+import styles from './rend_anything_extra.module.css';
 
 /**
  * The Anything Extra card of the Bixtimes list and of the running timer: the tip goal card, a share
  * button and the body. Hosts give a new `captureKey` each time they build the card.
  */
 export function RendAnythingExtra({ captureKey }: { captureKey: CaptureKey }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { colors } = useLmTokens();
   const film = MVC.instance.selectedMovieVO;
   const timer = TimerController.instance;
-  const state = extrasStateFor(film, BXC.instance.bixtimeList);
   const opacity = useTextOpacity();
   return (
     <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
-      <div
-        data-testid="rend-anything-extra"
-        data-faded=""
-        style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, opacity }}
-      >
+      <div data-testid="rend-anything-extra" data-faded="" className={styles.card} style={{ opacity }}>
         {TipGoalCard.isAllowed() ? (
           <TipGoalCard
             screen={timer.isRunning ? 'timer' : 'extra'}
@@ -38,25 +34,36 @@ export function RendAnythingExtra({ captureKey }: { captureKey: CaptureKey }): R
             compact={false}
           />
         ) : null}
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <ShareScreenshotWidget
-            boundaryKey={captureKey}
-            shareText={extrasShareText(state, film)}
-            screenName="Anything Extra"
-          />
-        </div>
-        <ShareBox
-          boundaryKey={captureKey}
-          content={
-            <AnythingExtraBody
-              row={timer.getAnythingExtraBixtimeVO()}
-              showDetailsLink
-              showShareImage
-              showPoster
-            />
-          }
-        />
+        <AnythingExtraShare captureKey={captureKey} />
       </div>
     </StyledCard>
+  );
+}
+
+/** The selected film's extras as a picture to share, with its share button above it. */
+export function AnythingExtraShare({ captureKey }: { captureKey: CaptureKey }): ReactNode {
+  const film = MVC.instance.selectedMovieVO;
+  const state = extrasStateFor(film, BXC.instance.bixtimeList);
+  return (
+    <>
+      <div className={styles.centre}>
+        <ShareScreenshotWidget
+          boundaryKey={captureKey}
+          shareText={extrasShareText(state, film)}
+          screenName="Anything Extra"
+        />
+      </div>
+      <ShareBox
+        boundaryKey={captureKey}
+        content={
+          <AnythingExtraBody
+            row={TimerController.instance.getAnythingExtraBixtimeVO()}
+            showDetailsLink
+            showShareImage
+            showPoster
+          />
+        }
+      />
+    </>
   );
 }

@@ -12,6 +12,7 @@ import { SponsorCard } from '../../../widgets/sponsor_card';
 import { MVC } from '../../movie/mvc';
 import { BXC, SPONSOR_UPDATED } from '../bx_control';
 import { SponsorCompact } from '../sponsor_compact';
+import styles from './sponsor_strip.module.css';
 
 /** The strip's height, which the rail below it moves down by while it shows. */
 export const SPONSOR_STRIP_HEIGHT = 56;
@@ -98,25 +99,13 @@ export function SponsorStrip({ compact, onTap, covering = true }: SponsorStripPr
       ) : null}
       <span
         data-testid="sponsor-strip-text"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginInlineStart: 12,
-          fontFamily: 'Roboto',
-          fontSize: sponsorStripTextSize(LogosFontSizeController.instance.size),
-          fontWeight: 600,
-          lineHeight: 1.25,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className={styles.text}
+        style={{ fontSize: sponsorStripTextSize(LogosFontSizeController.instance.size) }}
       >
         {compact.text}
       </span>
-      <span style={{ marginInline: 12, display: 'flex' }}>
-        <NamedIcon name="open_in_new" size={18} color={cssColor(colors.textMuted)} />
+      <span className={styles.open}>
+        <NamedIcon name="open_in_new" size={18} color="var(--lm-text-muted)" />
       </span>
     </button>
   );

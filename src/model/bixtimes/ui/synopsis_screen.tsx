@@ -10,8 +10,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { MarkdownStyles } from '../../../styles/markdown_styles';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
@@ -35,35 +33,29 @@ import {
   writeShowImages,
 } from '../synopsis_state';
 import { SynopsisCastHeader } from './synopsis_cast_header';
+import styles from './synopsis_screen.module.css';
 
 /** The pause between emptying the content and drawing the next Bixtime's, so the switch is seen. */
 const SWITCH_DELAY_MS = 100;
 const REMINDER_NOTE_MS = 2000;
 /** Pictures with their hints; a tap shows one full screen. */
 const SYNOPSIS_PICTURES = MarkdownStyles.imageBuilder(null);
+const MUTED = 'var(--lm-text-muted)';
+const END_MARK = { ...TextStyleHelpers.italic(new LogosTxtStyles().body), color: 'var(--lm-accent)' };
+const ASK_STYLE = TextStyleHelpers.italic(new LogosTxtStyles().body);
 
 /** The countdown to the next Bixtime, or the screen's name while no film is timed. */
 function SynopsisTitle(): ReactNode {
   const timer = TimerController.instance;
-  const { colors } = useLmTokens();
   if (!timer.isRunning)
     return <LogosTxt en="Synopsis" id={238} styleName="title" align="center" maxLines={1} />;
   const countdown = timer.currentStatus?.countdown ?? 0;
   const label = timer.currentStatus?.label ?? '';
   return (
-    <div
-      data-testid="synopsis-countdown"
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        justifyContent: 'center',
-        overflowX: 'auto',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      <span style={{ fontSize: 44, color: cssColor(colors.text) }}>{Math.floor(countdown / 60)}</span>
-      <span style={{ fontSize: 22, color: cssColor(colors.text) }}>{TRON.prependZero(countdown % 60)}</span>
-      <span style={{ width: 5 }} />
+    <div data-testid="synopsis-countdown" className={styles.countdown}>
+      <span className={styles.minutes}>{Math.floor(countdown / 60)}</span>
+      <span className={styles.seconds}>{TRON.prependZero(countdown % 60)}</span>
+      <span className={styles.countdownGap} />
       <span style={{ ...TxtStyles.body, fontSize: 18, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </span>
@@ -72,8 +64,6 @@ function SynopsisTitle(): ReactNode {
 }
 
 function ImagesSwitch({ showImages, onToggle }: { showImages: boolean; onToggle: () => void }): ReactNode {
-  const { colors } = useLmTokens();
-  const muted = cssColor(colors.textMuted);
   const label = LogosController.instance.getLogos('Show pictures', 3110);
   return (
     <button
@@ -82,24 +72,12 @@ function ImagesSwitch({ showImages, onToggle }: { showImages: boolean; onToggle:
       aria-pressed={showImages}
       aria-label={label}
       onClick={onToggle}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 44,
-        marginInlineEnd: 8,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.imagesSwitch}
     >
-      <NamedIcon name="image" size={19.5} color={showImages ? cssColor(colors.accent) : muted} />
+      <NamedIcon name="image" size={19.5} color={showImages ? 'var(--lm-accent)' : MUTED} />
       {showImages ? null : (
-        <span style={{ position: 'absolute', transform: 'scaleX(-1)', display: 'flex' }}>
-          <NamedIcon name="not_interested" size={30} color={muted} />
+        <span className={styles.imagesOff}>
+          <NamedIcon name="not_interested" size={30} color={MUTED} />
         </span>
       )}
     </button>
@@ -113,64 +91,37 @@ const ignoreLink = () => undefined;
 function SynopsisContent({ synopsis, showImages }: { synopsis: string; showImages: boolean }): ReactNode {
   const fonts = LogosFontSizeController.instance;
   useChangeNotifier(fonts);
-  const { colors } = useLmTokens();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className={styles.content}>
       <LmMarkdown
         key={`synopsis_images_${showImages}_${fonts.size}`}
         source={synopsis}
         imageBuilder={showImages ? SYNOPSIS_PICTURES : MarkdownStyles.noImageBuilder}
         onLink={ignoreLink}
       />
-      <div style={{ height: 16 }} />
-      <LogosTxt
-        en="[ End Synopsis ]"
-        id={171}
-        style={{ ...TextStyleHelpers.italic(new LogosTxtStyles().body), color: cssColor(colors.accent) }}
-      />
+      <div className={styles.endGap} />
+      <LogosTxt en="[ End Synopsis ]" id={171} style={END_MARK} />
     </div>
   );
 }
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const items = synopsisNavItems(BXC.instance.bixtimeList, BXC.instance.bixtimeCount);
   const selected = Math.min(Math.max(0, current), items.length - 1);
   return (
-    <nav
-      data-testid="synopsis-bottom-bar"
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        background: cssColor(colors.surface),
-        borderTop: `0.5px solid ${cssColor(colors.divider)}`,
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <nav data-testid="synopsis-bottom-bar" className={styles.bottomBar}>
       {items.map((item, i) => {
-        const color = cssColor(i === selected ? colors.accent : colors.textMuted);
+        const color = i === selected ? 'var(--lm-accent)' : MUTED;
         return (
           <button
             key={item.countNumber}
             type="button"
             aria-current={i === selected ? 'true' : undefined}
             onClick={() => onSelect(i)}
-            style={{
-              flex: '1 0 64px',
-              minHeight: 56,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: spacing.xs,
-              border: 'none',
-              background: 'none',
-              color,
-              cursor: 'pointer',
-            }}
+            className={i === selected ? `${styles.barItem} ${styles.barItemSelected}` : styles.barItem}
           >
             <NamedIcon name="directions_run" size={22} color={color} />
-            <span style={{ fontSize: 12 }}>{item.label}</span>
+            <span className={styles.barLabel}>{item.label}</span>
           </button>
         );
       })}
@@ -195,7 +146,6 @@ export function SynopsisScreen(): ReactNode {
   const [subscribed] = useState(() => timer.isRunning);
   useNotifier(subscribed ? timer : null, [ON_TIMER_TIC]);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const [shown, setShown] = useState<Shown>(() => shownFor(BXC.instance.selectedBixtime));
   const [showImages, setShowImages] = useState(true);
   const [reminderSet, setReminderSet] = useState(false);
@@ -267,30 +217,27 @@ export function SynopsisScreen(): ReactNode {
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (swipe.current = null)}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', touchAction: 'pan-y' }}
+      className={styles.screen}
     >
       <header className="lm-app-bar">
         <BackArrow />
-        <div style={{ minWidth: 0, overflow: 'hidden' }}>
+        <div className={styles.title}>
           <SynopsisTitle />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginInlineEnd: 20 }}>
+        <div className={styles.actions}>
           <ImagesSwitch showImages={showImages} onToggle={toggleImages} />
           <LogosShowAdjustFontScale size={30} />
         </div>
       </header>
-      <div style={{ padding: `0 ${spacing.md}px` }}>
+      <div className={styles.castHeader}>
         {showCast ? <SynopsisCastHeader bixtimeKey={shown.key} /> : null}
       </div>
-      <div
-        data-testid="synopsis-scroll"
-        style={{ flex: 1, overflowY: 'auto', padding: `${spacing.sm}px ${spacing.md}px` }}
-      >
+      <div data-testid="synopsis-scroll" className={styles.scroll}>
         {shown.synopsis !== null ? (
           <SynopsisContent synopsis={shown.synopsis} showImages={showImages} />
         ) : null}
         {TipGoalCard.isAllowed() ? (
-          <div style={{ margin: '16px 0' }}>
+          <div className={styles.tipGoal}>
             <TipGoalCard
               screen="synopsis"
               createdBy={bixpId}
@@ -301,18 +248,17 @@ export function SynopsisScreen(): ReactNode {
             />
           </div>
         ) : null}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 10 }}>
+        <div className={styles.feedback}>
           <LogosTxt
             en="Do you have a comment or correction for this Bixtime?"
             id={453}
-            style={TextStyleHelpers.italic(new LogosTxtStyles().body)}
+            style={ASK_STYLE}
             align="center"
           />
           <button
             type="button"
-            className="lm-button"
             data-testid="synopsis-send-message"
-            style={{ width: '100%', boxShadow: `0 1px 3px ${cssColor(colors.shadow)}` }}
+            className={`lm-button ${styles.sendButton}`}
             onClick={() => void nav.pushNamed('Feedback', FeedbackUtils.getBixtimeFeedbackHeader())}
           >
             <LogosTxt en="SEND MESSAGE" id={303} style={TxtStyles.btn} align="center" />

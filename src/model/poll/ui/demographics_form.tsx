@@ -2,13 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { PollController } from '../poll_controller';
 import { WheelNumberPicker } from './input/wheel_number_picker';
-import { logosStyle, usePollFilledLabel } from './results/poll_ui_kit';
+import { pollType, roleColor, usePollFilledLabel } from './results/poll_ui_kit';
+import styles from './demographics_form.module.css';
 
 const MALE = 0xf183;
 const FEMALE = 0xf182;
@@ -34,7 +33,6 @@ export function ZivizizPollSubmitDemographics({
   editing: boolean;
   onSubmitted?: () => void;
 }): ReactNode {
-  const { textStyles, colors, spacing, radii } = useLmTokens();
   const nav = useNavigator();
   const filled = usePollFilledLabel();
   const disabledLabel = usePollFilledLabel(false);
@@ -73,45 +71,35 @@ export function ZivizizPollSubmitDemographics({
         aria-label={t(male ? 'Male' : 'Female', male ? 732 : 733)}
         data-testid={male ? 'demographics-male' : 'demographics-female'}
         onClick={() => setIsMale(male)}
-        style={{
-          minWidth: 64,
-          minHeight: 64,
-          borderRadius: radii.md,
-          border: `2px solid ${cssColor(on ? colors.accent : colors.divider)}`,
-          background: cssColor(on ? colors.accentWash : colors.surface),
-          cursor: 'pointer',
-        }}
+        className={on ? `${styles.toggle} ${styles.toggleOn}` : styles.toggle}
       >
         <IconGlyph
           codePoint={male ? MALE : FEMALE}
           size={40}
-          color={cssColor(on ? colors.accent : colors.textMuted)}
+          color={roleColor(on ? 'accent' : 'textMuted')}
         />
       </button>
     );
   };
   return (
-    <div
-      data-testid="demographics-form"
-      style={{ display: 'flex', flexDirection: 'column', padding: spacing.sm, gap: 10 }}
-    >
+    <div data-testid="demographics-form" className={styles.form}>
       <LogosTxt
         en="Before adding your grade we need to know your age and gender identification."
         id={723}
         align="center"
         styleName="body"
       />
-      <div data-testid="demographics-age" style={{ textAlign: 'center' }}>
+      <div data-testid="demographics-age" className={styles.centered}>
         <LogosTxt.literal text={`${t('Age:', 2000)} ${age}`} align="center" styleName="title" />
       </div>
       <WheelNumberPicker value={age} min={1} max={100} onChanged={setAge} label={t('Age:', 2000)} />
-      <div style={{ height: 10 }} />
+      <div className={styles.gap} />
       <LogosTxt en="Identify as..." id={724} align="center" styleName="title" />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: spacing.lg }}>
+      <div className={styles.toggles}>
         {toggle(true)}
         {toggle(false)}
       </div>
-      <div style={{ height: 10 }} />
+      <div className={styles.gap} />
       <button
         type="button"
         className="lm-button"
@@ -130,7 +118,7 @@ export function ZivizizPollSubmitDemographics({
         en="Why are we asking?"
         id={725}
         align="center"
-        style={logosStyle(textStyles.body, colors.accent, { fontWeight: 700 })}
+        style={pollType('body', 'accent', { fontWeight: 700 })}
       />
       <LogosTxt
         en="First, we never share this, or any other, personal data with third parties—EVER."

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { showDialog } from '../../../toolkit/dialogs';
 import { StartupSurfaceQueue, SurfaceKind, type SurfaceOwner } from '../../startup/startup_surface_queue';
@@ -10,7 +9,11 @@ import { PollController, PollEvent } from '../poll_controller';
 import { PollStrings } from '../poll_strings';
 import { ZivizizPollSubmitDemographics } from './demographics_form';
 import { confirmLowGrade, GradeRelative } from './grade_inputs';
-import { logosStyle, PollText, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
+import { pollType, PollText, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
+import styles from './poll_dialogs.module.css';
+
+const OVERLINE = pollType('caption', undefined, { letterSpacing: 1 });
+const POLL_TITLE = pollType('body', undefined, { fontWeight: 700 });
 
 export const POLL_DIALOG_PRIORITY = 5;
 
@@ -19,7 +22,6 @@ const inSafeMode = () => PollController.subscriber()?.subVO?.isSafeMode === true
 
 /** An expectation given in an earlier run still waits for its final grade. */
 export function AlertFinishZivizizPollVote({ close }: { close: () => void }): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
   const [grade, setGrade] = useState<number | null>(null);
   const shown = useRef(true);
   const filled = usePollFilledLabel(grade !== null);
@@ -40,19 +42,9 @@ export function AlertFinishZivizizPollVote({ close }: { close: () => void }): Re
     close();
   };
   return (
-    <div
-      data-testid="poll-expectation-dialog"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}
-    >
-      <LogosTxt
-        en="Bixple's Poll"
-        id={97}
-        style={logosStyle(textStyles.caption, undefined, { letterSpacing: 1 })}
-      />
-      <PollText
-        text={PollController.settingsRecord()?.pollTitle ?? ''}
-        style={logosStyle(textStyles.body, undefined, { fontWeight: 700 })}
-      />
+    <div data-testid="poll-expectation-dialog" className={styles.dialog}>
+      <LogosTxt en="Bixple's Poll" id={97} style={OVERLINE} />
+      <PollText text={PollController.settingsRecord()?.pollTitle ?? ''} style={POLL_TITLE} />
       <PollText text={PollStrings.unfinished} />
       <PollText text={PollStrings.fill(PollStrings.unfinishedAsk, { exp: gradeLabel(poll.bmUserGrade) })} />
       <GradeRelative expectation={poll.bmUserGrade} grade={grade ?? 0} onChanged={setGrade} />
@@ -72,17 +64,13 @@ export function AlertFinishZivizizPollVote({ close }: { close: () => void }): Re
 
 /** The age and gender needed to send the unfinished vote. */
 export function AlertFinishZivizizPollVoteDemographics({ close }: { close: () => void }): ReactNode {
-  const { spacing } = useLmTokens();
   if (inSafeMode()) return null;
   const skip = async () => {
     await PollController.instance.skipUnfinishedExpectationGrade();
     close();
   };
   return (
-    <div
-      data-testid="poll-demographics-dialog"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm, padding: 10 }}
-    >
+    <div data-testid="poll-demographics-dialog" className={`${styles.dialog} ${styles.padded}`}>
       <LogosTxt en="Bixple's Poll grade | Poll dialog title" id={360} align="center" styleName="title" />
       <ZivizizPollSubmitDemographics editing={false} onSubmitted={close} />
       <button type="button" className="lm-button-text" onClick={() => void skip()}>
@@ -94,15 +82,11 @@ export function AlertFinishZivizizPollVoteDemographics({ close }: { close: () =>
 
 /** What the subscriber record now holds after an edit. */
 export function AlertDemographicsEdited({ close }: { close: () => void }): ReactNode {
-  const { spacing } = useLmTokens();
   const outlined = usePollOutlinedLabel();
   const sub = PollController.subscriber()?.subVO ?? null;
   const gender = sub?.isMale === true ? t('Male', 732) : t('Female', 733);
   return (
-    <div
-      data-testid="poll-demographics-edited"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}
-    >
+    <div data-testid="poll-demographics-edited" className={styles.dialog}>
       <LogosTxt en="Demographics Edited | Snackbar title" id={403} align="center" styleName="title" />
       <PollText text={`${t('Born:', 2001)} ${sub?.born ?? 0}\n${t('Identify as:', 2002)} ${gender}`} />
       <button type="button" className="lm-button-outlined" onClick={close}>

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { ListCard } from '../../bixtimes/ui/list_card';
 import { MVC } from '../../movie/mvc';
 import { RESULT_CODES } from '../../utils/result_codes';
 import { PollController, PollEvent } from '../poll_controller';
 import { AfterMovieGrade, BeforeMovieRend, GradeDisplayOnBixtimesScreen } from './grade_cards';
-import { logosStyle, usePollFilledLabel } from './results/poll_ui_kit';
+import { pollType, usePollFilledLabel } from './results/poll_ui_kit';
+import styles from './rend_ziviziz_poll_submission.module.css';
 
 export interface RendZivizizPollSubmissionProps {
   /** The card stands before the film (the expectation), else after it (the final grade). */
@@ -35,18 +35,14 @@ function firstView(beforeFilm: boolean): View {
 
 /** A vote that failed: the message and a retry, inside the card. */
 function InlineSubmitFailed({ onRetry }: { onRetry: () => void }): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
   const label = usePollFilledLabel();
   return (
-    <div
-      data-testid="poll-submit-failed"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.md }}
-    >
+    <div data-testid="poll-submit-failed" className={styles.failed}>
       <LogosTxt
         en="There was an error while trying to submit your data to the Lumora server."
         id={722}
         align="center"
-        style={logosStyle(textStyles.body)}
+        style={pollType('body')}
       />
       <button type="button" className="lm-button" onClick={onRetry}>
         <LogosTxt en="TRY AGAIN | Retry button" id={298} style={label} />

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { ConnectionStatusWidget } from '../../utils/connectivity/connection_status_widget';
-import { logosStyle, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
+import { pollType, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
+import styles from './timeout_screen.module.css';
 
 /** Every picture the time-out screen may choose. */
 export const TIMEOUT_PICTURES = [
@@ -27,7 +27,6 @@ export interface TimeoutScreenProps {
 
 /** A request failed or took too long: a picture, the connection, and retry, skip or return. */
 export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreenProps): ReactNode {
-  const { spacing, textStyles } = useLmTokens();
   const nav = useNavigator();
   const filled = usePollFilledLabel();
   const outlined = usePollOutlinedLabel();
@@ -35,23 +34,12 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
   const [picture] = useState(() => Math.floor(Math.random() * TIMEOUT_PICTURES.length));
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <div data-testid="poll-timeout" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'center',
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          padding: spacing.md,
-          gap: spacing.md,
-        }}
-      >
+    <div data-testid="poll-timeout" className={styles.scroller}>
+      <div className={styles.body}>
         <LogosTxtLiteral
           text={title}
           align="center"
-          style={logosStyle(textStyles.title, undefined, { fontWeight: 700 })}
+          style={pollType('title', undefined, { fontWeight: 700 })}
         />
         {pictureFailed ? null : (
           <img
@@ -59,7 +47,7 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
             alt=""
             data-testid="poll-timeout-picture"
             onError={() => setPictureFailed(true)}
-            style={{ display: 'block', width: '100%', maxWidth: 360, alignSelf: 'center', borderRadius: 8 }}
+            className={styles.picture}
           />
         )}
         {picture === CAPTIONED && !pictureFailed ? (
@@ -70,7 +58,7 @@ export function TimeoutScreen({ title, message, onRetry, onSkip }: TimeoutScreen
             styleName="bodySm"
           />
         ) : null}
-        <LogosTxtLiteral text={message} align="center" style={logosStyle(textStyles.body)} />
+        <LogosTxtLiteral text={message} align="center" style={pollType('body')} />
         <ConnectionStatusWidget />
         <button type="button" className="lm-button" onClick={onRetry}>
           <LogosTxt en="TRY AGAIN | Retry button" id={298} align="center" style={filled} />

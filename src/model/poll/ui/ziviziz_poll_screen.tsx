@@ -15,6 +15,7 @@ import { PollController, PollEvent } from '../poll_controller';
 import { ZivizizPollSubmitDemographics } from './demographics_form';
 import { PollResultsView } from './results/poll_results_view';
 import { TimeoutScreen } from './timeout_screen';
+import styles from './poll_screen.module.css';
 
 export const POLL_BUSY_SECONDS = 35;
 /** A change of view is drawn this long after it is asked for, unless it is drawn at once. */
@@ -194,26 +195,17 @@ export function ZivizizPollScreen({ argument }: { argument: string }): ReactNode
   }
 
   return (
-    <main
-      data-route="ZivizizPollScreen"
-      data-view={view.kind}
-      {...swipe}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <main data-route="ZivizizPollScreen" data-view={view.kind} {...swipe} className={styles.screen}>
       <header className="lm-app-bar">
         <BackArrow />
-        <h1
-          style={{ margin: 0, minWidth: 0, display: 'flex', justifyContent: 'center', fontSize: 'inherit' }}
-        >
+        <h1 className={styles.title}>
           <LogosTxt en="Bixple's Poll" id={97} styleName="title" maxLines={1} />
         </h1>
-        <span style={{ marginInlineEnd: 20 }}>
+        <span className={styles.fontControl}>
           <LogosShowAdjustFontScale size={30} />
         </span>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </div>
+      <div className={`${styles.body} ${styles.bodyColumn}`}>{body}</div>
     </main>
   );
 }

@@ -1,20 +1,22 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
-import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { youSentence } from '../../poll_verdict';
 import { gridSquares, shownGroup, splitSegments, toneOf, type Tone } from './layout_geometry';
 import {
   groupTrailing,
-  logosStyle,
   PollAudienceHeader,
   PollCard,
+  PollChart,
   PollText,
+  pollType,
+  TEXT_STYLE_ROLE,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
+import styles from './layout_people.module.css';
 
 const GRID_RATIO = 4.15;
 
@@ -28,16 +30,9 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
   const [more, same, less] = perHundred;
   const label = `${more} ${PollStrings.likedMore}, ${same} ${PollStrings.aboutSame}, ${less} ${PollStrings.likedLess}`;
   return (
-    <div
-      ref={ref}
-      role="img"
-      aria-label={label}
-      data-testid="poll-people-grid"
-      style={{ width: '100%', height, direction: 'ltr' }}
-    >
-      {width > 0 ? (
-        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
-          {gridSquares(perHundred, width, height).map((s, i) => (
+    <PollChart chartRef={ref} width={width} height={height} label={label} testId="poll-people-grid">
+      {width > 0
+        ? gridSquares(perHundred, width, height).map((s, i) => (
             <rect
               key={i}
               data-tone={s.tone}
@@ -48,25 +43,20 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
               rx={s.radius}
               fill={cssColor(toneColor(palette, s.tone))}
             />
-          ))}
-        </svg>
-      ) : null}
-    </div>
+          ))
+        : null}
+    </PollChart>
   );
 }
 
 /** Three shares in one bar, with their figures under it; left to right in every language. */
 export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }): ReactNode {
   const palette = usePollPalette();
-  const { textStyles } = useLmTokens();
   const tones: Tone[] = ['more', 'same', 'less'];
   const labelColors = [palette.more, palette.muted, palette.less];
   return (
-    <div
-      data-testid="poll-split-bar"
-      style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', gap: 4 }}
-    >
-      <div style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden' }}>
+    <div data-testid="poll-split-bar" className={styles.splitBar}>
+      <div className={styles.splitTrack}>
         {splitSegments(perHundred).map((s) => (
           <div
             key={s.tone}
@@ -75,12 +65,12 @@ export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }):
           />
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div className={styles.spread}>
         {tones.map((t, i) => (
           <PollText
             key={t}
             text={`${perHundred[i]}%`}
-            style={logosStyle(textStyles.caption, labelColors[i], { fontWeight: 700 })}
+            style={pollType('caption', labelColors[i], { fontWeight: 700 })}
           />
         ))}
       </div>
@@ -89,17 +79,14 @@ export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }):
 }
 
 function Count({ value, label, color }: { value: number; label: string; color: Argb }): ReactNode {
-  const { textStyles } = useLmTokens();
   return (
-    <div
-      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div className={styles.count}>
       <PollText
         text={String(value)}
         align="center"
-        style={logosStyle(textStyles.headline, color, { fontWeight: 800 })}
+        style={pollType('headline', color, { fontWeight: 800 })}
       />
-      <PollText text={label} align="center" style={logosStyle(textStyles.caption, textStyles.bodySm.color)} />
+      <PollText text={label} align="center" style={pollType('caption', TEXT_STYLE_ROLE.bodySm)} />
     </div>
   );
 }
@@ -131,64 +118,37 @@ export function YouLine({
   color: Argb;
   outlined?: boolean;
 }): ReactNode {
-  const { colors, spacing, radii, textStyles } = useLmTokens();
   return (
-    <div
-      data-testid="poll-you-line"
-      style={{
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: radii.md,
-        padding: spacing.sm,
-        display: 'flex',
-        alignItems: 'center',
-        gap: spacing.sm,
-      }}
-    >
+    <div data-testid="poll-you-line" className={styles.youLine}>
       <div
         data-testid="poll-you-mark"
         data-outlined={outlined}
-        style={{
-          width: 12,
-          height: 12,
-          borderRadius: 3,
-          flexShrink: 0,
-          boxSizing: 'border-box',
-          background: outlined ? 'transparent' : cssColor(color),
-          border: outlined ? `2px solid ${cssColor(color)}` : undefined,
-        }}
+        className={outlined ? `${styles.youMark} ${styles.youMarkOutlined}` : styles.youMark}
+        style={{ '--mark-color': cssColor(color) } as CSSProperties}
       />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <PollText text={sentence} style={logosStyle(textStyles.body)} />
+      <div className={styles.grow}>
+        <PollText text={sentence} style={pollType('body')} />
       </div>
     </div>
   );
 }
 
 /** How 100 typical people of the audience felt compared with what they expected. */
-export function PollLayoutPeople({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutPeople({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const palette = usePollPalette();
-  const { textStyles } = useLmTokens();
   const split = insights.everyone.perHundred;
   const group = shownGroup(insights);
   const catalogue = insights.catalogue;
   const sentence = youSentence(final, expectation, { sameBand: insights.sameBand });
   return (
     <PollCard>
-      <div data-testid="poll-layout-people" style={{ display: 'contents' }}>
+      <div data-testid="poll-layout-people" className={styles.contents}>
         <PollText
           text={PollStrings.fill(PollStrings.peopleMore, { n: split[0] })}
-          style={logosStyle(textStyles.title)}
+          style={pollType('title')}
         />
         <PollPeopleGrid perHundred={split} />
-        <div style={{ display: 'flex' }}>
+        <div className={styles.row}>
           <Count value={split[0]} label={PollStrings.likedMore} color={palette.more} />
           <Count value={split[1]} label={PollStrings.aboutSame} color={palette.muted} />
           <Count value={split[2]} label={PollStrings.likedLess} color={palette.less} />
@@ -200,7 +160,7 @@ export function PollLayoutPeople({
               same: Math.round(catalogue.same.p50 * 100),
               less: Math.round(catalogue.less.p50 * 100),
             })}
-            style={logosStyle(textStyles.bodySm, palette.muted)}
+            style={pollType('bodySm', 'textMuted')}
           />
         ) : null}
         {group !== null ? (

@@ -9,14 +9,8 @@ import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { shapesSentence } from '../../poll_verdict';
 import { mirrorGeometry, viewerBin } from './layout_geometry';
-import {
-  logosStyle,
-  PollCard,
-  PollLogosText,
-  PollText,
-  pollPaintedFont,
-  usePollPalette,
-} from './poll_ui_kit';
+import { pollType, PollCard, PollLogosText, PollText, pollPaintedFont, usePollPalette } from './poll_ui_kit';
+import kit from './poll_ui_kit.module.css';
 
 const CHART_HEIGHT = 220;
 
@@ -116,29 +110,27 @@ export function PollLayoutShapes({
   insights: PollInsightsVO;
   final: number;
 }): ReactNode {
-  const palette = usePollPalette();
-  const { textStyles } = useLmTokens();
   const { everyone } = insights;
   const average = (grade: number) => (
     <PollText
       text={PollStrings.fill(PollStrings.average, { grade: gradeLabel(grade) })}
-      style={logosStyle(textStyles.caption, palette.muted)}
+      style={pollType('caption', 'textMuted')}
     />
   );
   return (
     <PollCard>
-      <div data-testid="poll-layout-shapes" style={{ display: 'contents' }}>
-        <PollText text={shapesSentence(everyone)} style={logosStyle(textStyles.title)} />
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <div style={{ flex: 1 }}>
-            <PollLogosText id={275} en="Expectation" style={logosStyle(textStyles.subtitle)} />
+      <div data-testid="poll-layout-shapes" className={kit.contents}>
+        <PollText text={shapesSentence(everyone)} style={pollType('title')} />
+        <div className={kit.baselineRow}>
+          <div className={kit.fill}>
+            <PollLogosText id={275} en="Expectation" style={pollType('subtitle')} />
           </div>
           {average(everyone.bm)}
         </div>
         <MirrorChart insights={insights} final={final} />
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <div style={{ flex: 1 }}>
-            <PollLogosText id={276} en="Final Grade" style={logosStyle(textStyles.subtitle, palette.more)} />
+        <div className={kit.baselineRow}>
+          <div className={kit.fill}>
+            <PollLogosText id={276} en="Final Grade" style={pollType('subtitle', 'accent')} />
           </div>
           {average(everyone.am)}
         </div>

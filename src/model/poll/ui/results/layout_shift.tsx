@@ -6,13 +6,13 @@ import type { LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
-import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { shiftFloor, shownGroup } from './layout_geometry';
 import {
   groupTrailing,
-  logosStyle,
+  pollType,
   PollAudienceHeader,
+  PollChart,
   PollCard,
   PollLogosText,
   pollCount,
@@ -20,7 +20,10 @@ import {
   pollPaintedFont,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
+import kit from './poll_ui_kit.module.css';
+import styles from './layout_shift.module.css';
 
 /** Room left at either end of a row for the markers. */
 const INSET = 14;
@@ -118,70 +121,60 @@ export function PollShiftRow({
   const xe = x(expectation);
   const xf = x(final);
   return (
-    <div
-      ref={ref}
-      role="img"
-      aria-label={label}
-      data-testid="poll-shift-row"
-      style={{ width: '100%', height, direction: 'ltr' }}
-    >
-      {width > 0 ? (
-        <svg width={width} height={height} style={{ display: 'block', direction: 'ltr' }} aria-hidden="true">
-          <line
-            x1={INSET}
-            x2={width - INSET}
-            y1={mid}
-            y2={mid}
-            stroke={cssColor(palette.track)}
-            strokeWidth={2}
-          />
-          <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
-          {usualLift === null ? null : (
-            <line
-              data-testid="poll-usual-finish"
-              x1={x(expectation + usualLift)}
-              x2={x(expectation + usualLift)}
-              y1={mid - 12}
-              y2={mid + 12}
-              stroke={cssColor(palette.muted)}
-              strokeWidth={1.5}
-              strokeDasharray="2 2"
-            />
-          )}
-          <polygon
-            points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
-            fill={cssColor(palette.surface)}
-            stroke={cssColor(palette.muted)}
-            strokeWidth={2}
-          />
-          <polygon
-            points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
-            fill={colour}
-          />
-          <KeptLabel
-            text={gradeLabel(expectation)}
-            cx={xe}
-            width={width}
-            y={mid - LABEL_GAP}
-            baseline="text-after-edge"
-            style={caption}
-            size={font}
-            color={palette.muted}
-          />
-          <KeptLabel
-            text={gradeLabel(final)}
-            cx={xf}
-            width={width}
-            y={mid + LABEL_GAP}
-            baseline="text-before-edge"
-            style={subtitle}
-            size={font * 1.15}
-            weight={700}
-            color={palette.ink}
-          />
-        </svg>
-      ) : null}
-    </div>
+    <PollChart chartRef={ref} width={width} height={height} label={label} testId="poll-shift-row">
+      <line
+        x1={INSET}
+        x2={width - INSET}
+        y1={mid}
+        y2={mid}
+        stroke={cssColor(palette.track)}
+        strokeWidth={2}
+      />
+      <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
+      {usualLift === null ? null : (
+        <line
+          data-testid="poll-usual-finish"
+          x1={x(expectation + usualLift)}
+          x2={x(expectation + usualLift)}
+          y1={mid - 12}
+          y2={mid + 12}
+          stroke={cssColor(palette.muted)}
+          strokeWidth={1.5}
+          strokeDasharray="2 2"
+        />
+      )}
+      <polygon
+        points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
+        fill={cssColor(palette.surface)}
+        stroke={cssColor(palette.muted)}
+        strokeWidth={2}
+      />
+      <polygon
+        points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
+        fill={colour}
+      />
+      <KeptLabel
+        text={gradeLabel(expectation)}
+        cx={xe}
+        width={width}
+        y={mid - LABEL_GAP}
+        baseline="text-after-edge"
+        style={caption}
+        size={font}
+        color={palette.muted}
+      />
+      <KeptLabel
+        text={gradeLabel(final)}
+        cx={xf}
+        width={width}
+        y={mid + LABEL_GAP}
+        baseline="text-before-edge"
+        style={subtitle}
+        size={font * 1.15}
+        weight={700}
+        color={palette.ink}
+      />
+    </PollChart>
   );
 }
 
@@ -218,14 +211,12 @@ export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
 }
 
 function ShiftLegend(): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
-  const palette = usePollPalette();
-  const style = logosStyle(textStyles.caption, palette.muted);
+  const style = pollType('caption', 'textMuted');
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing.md, rowGap: 2 }}>
+    <div className={styles.legend}>
       <PollText text={`▽ ${LogosController.instance.getLogos('Expectation', 275)}`} style={style} />
-      <span style={{ display: 'inline-flex' }}>
-        <PollText text="▲ " style={logosStyle(textStyles.caption, palette.more)} />
+      <span className={styles.legendItem}>
+        <PollText text="▲ " style={pollType('caption', 'accent')} />
         <PollLogosText id={276} en="Final Grade" style={style} />
       </span>
       <PollText text={`┇ ${PollStrings.typicalFinish}`} style={style} />
@@ -234,21 +225,13 @@ function ShiftLegend(): ReactNode {
 }
 
 /** Everyone, people like the viewer and the viewer, each from expectation to final grade on one scale. */
-export function PollLayoutShift({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutShift({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const { everyone, sameBand, expectLift } = insights;
   const floor = shiftFloor(insights, expectation, final);
   const group = shownGroup(insights);
   return (
     <PollCard>
-      <div data-testid="poll-layout-shift" style={{ display: 'contents' }}>
+      <div data-testid="poll-layout-shift" className={kit.contents}>
         <ShiftLegend />
         <PollAudienceHeader
           label={PollStrings.everyone}

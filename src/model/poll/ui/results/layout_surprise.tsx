@@ -11,13 +11,16 @@ import { liftLabel } from '../../poll_verdict';
 import { toneColor } from './layout_people';
 import { riseRank, shownGroup, stripDots, stripLabels, stripScale, stripX, toneOf } from './layout_geometry';
 import {
-  logosStyle,
+  pollType,
   PollCard,
   PollText,
   pollPaintedFont,
   usePollPalette,
   type PollPalette,
+  type PollLayoutProps,
 } from './poll_ui_kit';
+import kit from './poll_ui_kit.module.css';
+import styles from './layout_surprise.module.css';
 
 const STRIP_HEIGHT = 120;
 
@@ -129,43 +132,21 @@ function Tile({
   band: number;
 }): ReactNode {
   const palette = usePollPalette();
-  const { colors, spacing, radii, textStyles } = useLmTokens();
   return (
-    <div
-      data-testid="poll-tile"
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: radii.md,
-        padding: spacing.sm,
-      }}
-    >
-      <PollText text={label} style={logosStyle(textStyles.caption, palette.muted)} />
+    <div data-testid="poll-tile" className={kit.tile}>
+      <PollText text={label} style={pollType('caption', 'textMuted')} />
       <PollText
         text={liftLabel(to - from)}
-        style={logosStyle(textStyles.title, liftColor(palette, to - from, band), { fontWeight: 700 })}
+        style={pollType('title', liftColor(palette, to - from, band), { fontWeight: 700 })}
       />
-      <PollText
-        text={`${gradeLabel(from)} → ${gradeLabel(to)}`}
-        style={logosStyle(textStyles.caption, palette.muted)}
-      />
+      <PollText text={`${gradeLabel(from)} → ${gradeLabel(to)}`} style={pollType('caption', 'textMuted')} />
     </div>
   );
 }
 
 /** The film's rise from expectation to final grade against every catalogue film's. */
-export function PollLayoutSurprise({
-  insights,
-  expectation,
-  final,
-}: {
-  insights: PollInsightsVO;
-  expectation: number;
-  final: number;
-}): ReactNode {
+export function PollLayoutSurprise({ insights, expectation, final }: PollLayoutProps): ReactNode {
   const palette = usePollPalette();
-  const { textStyles, spacing } = useLmTokens();
   const { everyone, sameBand, catalogue, expectLift } = insights;
   const lift = everyone.am - everyone.bm;
   const rank = riseRank(insights);
@@ -173,27 +154,27 @@ export function PollLayoutSurprise({
   const lifts = catalogue?.lifts ?? [];
   return (
     <PollCard>
-      <div data-testid="poll-layout-surprise" style={{ display: 'contents' }}>
-        <PollText text={PollStrings.riseTitle} style={logosStyle(textStyles.caption, palette.muted)} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md }}>
+      <div data-testid="poll-layout-surprise" className={kit.contents}>
+        <PollText text={PollStrings.riseTitle} style={pollType('caption', 'textMuted')} />
+        <div className={styles.liftRow}>
           <PollText
             text={liftLabel(lift)}
-            style={logosStyle(textStyles.headline, liftColor(palette, lift, sameBand), {
+            style={pollType('headline', liftColor(palette, lift, sameBand), {
               fontSize: 52,
               lineHeight: 1,
               letterSpacing: -1,
               fontWeight: 800,
             })}
           />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <div className={styles.liftFigures}>
             <PollText
               text={`${gradeLabel(everyone.bm)} → ${gradeLabel(everyone.am)}`}
-              style={logosStyle(textStyles.body, palette.muted)}
+              style={pollType('body', 'textMuted')}
             />
             {expectLift !== null ? (
               <PollText
                 text={PollStrings.fill(PollStrings.riseTypical, { lift: liftLabel(expectLift) })}
-                style={logosStyle(textStyles.bodySm, palette.muted)}
+                style={pollType('bodySm', 'textMuted')}
               />
             ) : null}
           </div>
@@ -203,23 +184,23 @@ export function PollLayoutSurprise({
             text={PollStrings.fill(rank.more ? PollStrings.riseRankMore : PollStrings.riseRankLess, {
               pct: rank.pct,
             })}
-            style={logosStyle(textStyles.title)}
+            style={pollType('title')}
           />
         ) : null}
         {lifts.length > 0 ? (
           <>
-            <div style={{ direction: 'ltr', display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div className={kit.ltrColumn}>
               <DotStrip insights={insights} />
               <StripAxis lifts={lifts} />
-              <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: spacing.sm }}>
-                <PollText text={PollStrings.roseLeast} style={logosStyle(textStyles.caption, palette.less)} />
-                <PollText text={PollStrings.roseMost} style={logosStyle(textStyles.caption, palette.more)} />
+              <div className={styles.stripEnds}>
+                <PollText text={PollStrings.roseLeast} style={pollType('caption', 'coolTone')} />
+                <PollText text={PollStrings.roseMost} style={pollType('caption', 'accent')} />
               </div>
             </div>
-            <PollText text={PollStrings.riseDots} style={logosStyle(textStyles.caption, palette.muted)} />
+            <PollText text={PollStrings.riseDots} style={pollType('caption', 'textMuted')} />
           </>
         ) : null}
-        <div style={{ display: 'flex', gap: spacing.sm }}>
+        <div className={styles.tiles}>
           <Tile label={PollStrings.everyone} from={everyone.bm} to={everyone.am} band={sameBand} />
           {group !== null ? (
             <Tile label={PollStrings.yourGroup} from={group.bm} to={group.am} band={sameBand} />

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { PollController } from '../../poll_controller';
 import { PollLayout } from '../../poll_layout';
@@ -8,7 +7,8 @@ import type { PollAudienceVO, PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { surpriseThumb, thumbCounts } from './layout_geometry';
 import { toneColor } from './layout_people';
-import { logosStyle, PollText, usePollPalette, type PollPalette } from './poll_ui_kit';
+import { pollType, PollText, usePollPalette, type PollPalette } from './poll_ui_kit';
+import styles from './layout_tabs.module.css';
 
 const THUMB_HEIGHT = 34;
 
@@ -130,8 +130,6 @@ function Tab(props: {
   label: string;
   draw: (w: number, p: PollPalette) => ReactNode;
 }): ReactNode {
-  const { colors, radii, textStyles } = useLmTokens();
-  const palette = usePollPalette();
   const selected = PollController.instance.layout === props.layout;
   return (
     <button
@@ -140,27 +138,16 @@ function Tab(props: {
       aria-pressed={selected}
       aria-label={props.label}
       onClick={() => void PollController.instance.setLayout(props.layout)}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        minHeight: 44,
-        margin: '0 3px',
-        padding: '8px 6px 6px',
-        background: cssColor(selected ? colors.surfaceRaised : colors.surface),
-        border: selected ? `2px solid ${cssColor(palette.more)}` : `1px solid ${cssColor(colors.divider)}`,
-        borderRadius: radii.md,
-        cursor: 'pointer',
-        transition: 'background 180ms, border-color 180ms',
-      }}
+      className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
     >
-      <div aria-hidden="true" style={{ opacity: selected ? 1 : 0.55, transition: 'opacity 180ms' }}>
+      <div aria-hidden="true" className={styles.thumb}>
         <Thumb draw={props.draw} />
       </div>
-      <div aria-hidden="true" style={{ marginTop: 6 }}>
+      <div aria-hidden="true" className={styles.label}>
         <PollText
           text={props.label}
           align="center"
-          style={logosStyle(textStyles.caption, selected ? palette.more : palette.muted, {
+          style={pollType('caption', selected ? 'accent' : 'textMuted', {
             fontWeight: selected ? 700 : 500,
           })}
         />
@@ -173,7 +160,7 @@ function Tab(props: {
 export function PollLayoutTabs({ insights }: { insights: PollInsightsVO }): ReactNode {
   const { everyone, catalogue } = insights;
   return (
-    <div data-testid="poll-layout-tabs" style={{ display: 'flex' }}>
+    <div data-testid="poll-layout-tabs" className={styles.tabs}>
       <Tab
         layout={PollLayout.people}
         label={PollStrings.layoutPeople}

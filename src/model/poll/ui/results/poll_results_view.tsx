@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../../logos/logos_txt';
 import { LogosController } from '../../../../logos/model/logos_controller';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { CaptureKey } from '../../../../utils/capture_key';
 import { PosterImage } from '../../../../widgets/poster_image';
@@ -22,16 +20,16 @@ import { PollLayoutShift, PollShiftAxis, PollShiftRow } from './layout_shift';
 import { PollLayoutSurprise } from './layout_surprise';
 import { PollLayoutTabs } from './layout_tabs';
 import {
-  logosStyle,
   PollAudienceHeader,
   PollCard,
   pollCount,
   PollLogosText,
   PollText,
+  pollType,
   usePollFilledLabel,
   usePollOutlinedLabel,
-  usePollPalette,
 } from './poll_ui_kit';
+import styles from './poll_results_view.module.css';
 
 type GateStep = 'choose' | 'expectation' | 'grade';
 
@@ -66,11 +64,10 @@ function FilledButton(props: {
   return (
     <button
       type="button"
-      className="lm-button"
       data-testid={props.testId}
       disabled={!props.enabled}
       onClick={props.onTap}
-      style={{ minHeight: 44, width: '100%' }}
+      className={`lm-button ${styles.wideButton}`}
     >
       <PollText text={props.text} style={label} align="center" />
     </button>
@@ -90,10 +87,9 @@ function OutlinedButton({
   return (
     <button
       type="button"
-      className="lm-button-outlined"
+      className={`lm-button-outlined ${styles.wideButton}`}
       data-testid={testId}
       onClick={onTap}
-      style={{ minHeight: 44, width: '100%' }}
     >
       <PollText text={text} style={label} align="center" />
     </button>
@@ -101,14 +97,13 @@ function OutlinedButton({
 }
 
 function TitleBlock({ title, gradedBy }: { title: string; gradedBy: number }): ReactNode {
-  const { textStyles, colors } = useLmTokens();
   return (
     <div>
-      <PollText text={title} style={logosStyle(textStyles.headline, colors.accent, { fontWeight: 700 })} />
+      <PollText text={title} style={pollType('headline', 'accent', { fontWeight: 700 })} />
       {gradedBy > 0 ? (
         <PollText
           text={PollStrings.fill(PollStrings.gradedBy, { count: pollCount(gradedBy) })}
-          style={logosStyle(textStyles.bodySm, colors.textMuted)}
+          style={pollType('bodySm', 'textMuted')}
         />
       ) : null}
     </div>
@@ -116,27 +111,22 @@ function TitleBlock({ title, gradedBy }: { title: string; gradedBy: number }): R
 }
 
 function VerdictBlock({ insights }: { insights: PollInsightsVO }): ReactNode {
-  const { textStyles, colors } = useLmTokens();
   const verdict = PollVerdict.of(insights);
-  if (verdict.note !== null) return <PollText text={verdict.note} style={logosStyle(textStyles.title)} />;
+  if (verdict.note !== null) return <PollText text={verdict.note} style={pollType('title')} />;
   return (
     <div data-testid="poll-verdict">
-      <PollText
-        text={verdict.headline ?? ''}
-        style={logosStyle(textStyles.headline, undefined, { fontWeight: 700 })}
-      />
+      <PollText text={verdict.headline ?? ''} style={pollType('headline', undefined, { fontWeight: 700 })} />
       {verdict.detail !== null ? (
-        <PollText text={verdict.detail} style={logosStyle(textStyles.title, colors.textMuted)} />
+        <PollText text={verdict.detail} style={pollType('title', 'textMuted')} />
       ) : null}
     </div>
   );
 }
 
 function FallbackBlock(): ReactNode {
-  const { textStyles } = useLmTokens();
   const { bmTotal, amTotal } = PollController.instance;
   if (bmTotal === null || amTotal === null || amTotal.count < FIRST_RESULTS)
-    return <PollText text={PollStrings.tooFew} style={logosStyle(textStyles.title)} />;
+    return <PollText text={PollStrings.tooFew} style={pollType('title')} />;
   return (
     <PollCard>
       <PollAudienceHeader
@@ -151,39 +141,16 @@ function FallbackBlock(): ReactNode {
 
 /** Where the fraction lies between the lowest and the highest; left to right in every language. */
 function RankTrack({ fraction }: { fraction: number }): ReactNode {
-  const { colors, textStyles } = useLmTokens();
   const f = Math.min(1, Math.max(0, fraction));
   return (
-    <div style={{ direction: 'ltr' }} data-testid="poll-rank-track">
-      <div style={{ position: 'relative', height: 16 }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 8,
-            right: 8,
-            top: 7,
-            height: 3,
-            borderRadius: 2,
-            background: cssColor(colors.divider),
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            top: 1,
-            left: `calc(8px + ${f} * (100% - 16px) - 7px)`,
-            width: 14,
-            height: 14,
-            boxSizing: 'border-box',
-            borderRadius: 7,
-            background: cssColor(colors.accent),
-            border: `2px solid ${cssColor(colors.surface)}`,
-          }}
-        />
+    <div className={styles.rankTrack} data-testid="poll-rank-track">
+      <div className={styles.rankRail}>
+        <div className={styles.rankLine} />
+        <div className={styles.rankDot} style={{ '--rank-fraction': f } as CSSProperties} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <PollText text={PollStrings.lowest} style={logosStyle(textStyles.caption, colors.textMuted)} />
-        <PollText text={PollStrings.highest} style={logosStyle(textStyles.caption, colors.textMuted)} />
+      <div className={styles.spread}>
+        <PollText text={PollStrings.lowest} style={pollType('caption', 'textMuted')} />
+        <PollText text={PollStrings.highest} style={pollType('caption', 'textMuted')} />
       </div>
     </div>
   );
@@ -191,7 +158,6 @@ function RankTrack({ fraction }: { fraction: number }): ReactNode {
 
 /** The audience's final grade, its rank among the catalogue and the usual rise. */
 export function FinalGradeCard({ insights }: { insights: PollInsightsVO }): ReactNode {
-  const { textStyles, colors, spacing } = useLmTokens();
   const { everyone, finalRank, expectLift } = insights;
   const showRank = everyone.n >= FIRM_RESULTS && finalRank !== null;
   const sentences = [
@@ -206,25 +172,21 @@ export function FinalGradeCard({ insights }: { insights: PollInsightsVO }): Reac
     );
   return (
     <PollCard>
-      <div data-testid="poll-final-card" style={{ display: 'contents' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md }}>
+      <div data-testid="poll-final-card" className={styles.contents}>
+        <div className={styles.gradeRow}>
           <GradeReadout grade={Math.round(everyone.am)} size={52} />
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <PollLogosText
-              id={276}
-              en="Final Grade"
-              style={logosStyle(textStyles.caption, colors.textMuted)}
-            />
+          <div className={styles.column}>
+            <PollLogosText id={276} en="Final Grade" style={pollType('caption', 'textMuted')} />
             {showRank ? (
               <PollText
                 text={PollStrings.fill(PollStrings.rankLine, { pct: rankPct(finalRank) })}
-                style={logosStyle(textStyles.subtitle, undefined, { fontWeight: 700 })}
+                style={pollType('subtitle', undefined, { fontWeight: 700 })}
               />
             ) : null}
           </div>
         </div>
         {showRank ? <RankTrack fraction={finalRank} /> : null}
-        <PollText text={joinSentences(sentences)} style={logosStyle(textStyles.bodySm, colors.textMuted)} />
+        <PollText text={joinSentences(sentences)} style={pollType('bodySm', 'textMuted')} />
       </div>
     </PollCard>
   );
@@ -251,12 +213,7 @@ function ChosenLayout({
       <PollLayoutPeople insights={insights} expectation={expectation} final={final} />
     );
   return (
-    <div
-      key={layout}
-      data-layout={layout}
-      data-testid="poll-chosen-layout"
-      style={{ animation: 'lm-fade-in 220ms ease-out' }}
-    >
+    <div key={layout} data-layout={layout} data-testid="poll-chosen-layout" className={styles.fadeIn}>
       {view}
     </div>
   );
@@ -274,7 +231,7 @@ function FinalInput({
 }): ReactNode {
   if (expectation > 0) return <GradeRelative expectation={expectation} grade={value} onChanged={onChanged} />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div className={styles.keypadColumn}>
       <GradeReadout grade={value} size={56} />
       <GradeKeypad grade={value} onChanged={onChanged} />
     </div>
@@ -283,8 +240,6 @@ function FinalInput({
 
 /** The results of the selected film's poll, behind the vote gate until the viewer votes or peeks. */
 export function PollResultsView(): ReactNode {
-  const { textStyles, colors, spacing } = useLmTokens();
-  const palette = usePollPalette();
   const nav = useNavigator();
   const [captureKey] = useState(() => new CaptureKey());
   const [chosenFinal, setChosenFinal] = useState<number | null>(null);
@@ -339,17 +294,14 @@ export function PollResultsView(): ReactNode {
 
   if (f.gated) {
     return (
-      <div
-        data-testid="poll-gate"
-        style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.md }}
-      >
+      <div data-testid="poll-gate" className={styles.page}>
         <TitleBlock title={f.title} gradedBy={f.gradedBy} />
         <PollCard>
           <PollText
             text={PollStrings.gateTitle}
-            style={logosStyle(textStyles.headline, undefined, { fontWeight: 700 })}
+            style={pollType('headline', undefined, { fontWeight: 700 })}
           />
-          <PollText text={PollStrings.gateWhy} style={logosStyle(textStyles.bodySm, colors.textMuted)} />
+          <PollText text={PollStrings.gateWhy} style={pollType('bodySm', 'textMuted')} />
           {step === 'choose' ? (
             <>
               <FilledButton enabled text={PollStrings.gateAdd} onTap={() => setStep('expectation')} />
@@ -364,8 +316,8 @@ export function PollResultsView(): ReactNode {
           ) : null}
           {step === 'expectation' ? (
             <>
-              <PollText text={PollStrings.whatExpect} style={logosStyle(textStyles.title)} />
-              <div style={{ alignSelf: 'center' }}>
+              <PollText text={PollStrings.whatExpect} style={pollType('title')} />
+              <div className={styles.centered}>
                 <GradeReadout grade={chosenExpectation ?? 0} size={56} />
               </div>
               <GradeKeypad grade={chosenExpectation ?? 0} onChanged={setChosenExpectation} />
@@ -379,7 +331,7 @@ export function PollResultsView(): ReactNode {
           ) : null}
           {step === 'grade' ? (
             <>
-              <PollLogosText id={132} en="Your Final Grade" style={logosStyle(textStyles.title)} />
+              <PollLogosText id={132} en="Your Final Grade" style={pollType('title')} />
               <FinalInput expectation={0} value={chosenFinal ?? 0} onChanged={setChosenFinal} />
               <FilledButton
                 enabled={chosenFinal !== null}
@@ -391,14 +343,13 @@ export function PollResultsView(): ReactNode {
           ) : null}
           <button
             type="button"
-            className="lm-button-text"
+            className={`lm-button-text ${styles.anywayButton}`}
             data-testid="poll-gate-anyway"
             onClick={() => poll.peek(f.mKey)}
-            style={{ alignSelf: 'center', minHeight: 44 }}
           >
             <PollText
               text={PollStrings.gateAnyway}
-              style={logosStyle(textStyles.bodySm, colors.textMuted, { textDecoration: 'underline' })}
+              style={pollType('bodySm', 'textMuted', { textDecoration: 'underline' })}
             />
           </button>
         </PollCard>
@@ -421,21 +372,9 @@ export function PollResultsView(): ReactNode {
   };
 
   return (
-    <div
-      data-testid="poll-results"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.md }}
-    >
+    <div data-testid="poll-results" className={styles.page}>
       {firm && insights !== null ? <PollLayoutTabs insights={insights} /> : null}
-      <div
-        ref={captureKey.attach}
-        data-testid="poll-share-area"
-        style={{
-          background: cssColor(colors.background),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: spacing.md,
-        }}
-      >
+      <div ref={captureKey.attach} data-testid="poll-share-area" className={styles.shareArea}>
         <TitleBlock title={f.title} gradedBy={f.gradedBy} />
         {insights !== null ? (
           <>
@@ -453,7 +392,7 @@ export function PollResultsView(): ReactNode {
         <ShareLumoraImage />
       </div>
       {firm ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={styles.end}>
           <ShareScreenshotWidget
             boundaryKey={captureKey}
             screenName="Ziviziz Poll"
@@ -463,15 +402,15 @@ export function PollResultsView(): ReactNode {
         </div>
       ) : null}
       <PollCard>
-        <div data-testid="poll-your-grade" style={{ display: 'contents' }}>
-          <PollText text={PollStrings.you} style={logosStyle(textStyles.subtitle)} />
-          {sentence !== null ? <PollText text={sentence} style={logosStyle(textStyles.body)} /> : null}
+        <div data-testid="poll-your-grade" className={styles.contents}>
+          <PollText text={PollStrings.you} style={pollType('subtitle')} />
+          {sentence !== null ? <PollText text={sentence} style={pollType('body')} /> : null}
           {f.votedAm > 0 && f.expectation > 0 ? (
             <PollShiftRow expectation={f.expectation} final={f.votedAm} floor={0} sameBand={5} />
           ) : null}
           {editingFinal ? (
             <>
-              <PollLogosText id={132} en="Your Final Grade" style={logosStyle(textStyles.title)} />
+              <PollLogosText id={132} en="Your Final Grade" style={pollType('title')} />
               <FinalInput
                 expectation={f.expectation}
                 value={chosenFinal ?? (f.votedAm > 0 ? f.votedAm : 0)}
@@ -487,13 +426,8 @@ export function PollResultsView(): ReactNode {
               />
             </>
           ) : f.votedAm !== 0 ? (
-            <button
-              type="button"
-              className="lm-button-text"
-              onClick={startEditing}
-              style={{ alignSelf: 'flex-end', minHeight: 44 }}
-            >
-              <PollText text={PollStrings.changeGrade} style={logosStyle(textStyles.button, palette.more)} />
+            <button type="button" className={`lm-button-text ${styles.changeButton}`} onClick={startEditing}>
+              <PollText text={PollStrings.changeGrade} style={pollType('button', 'accent')} />
             </button>
           ) : (
             <OutlinedButton text={PollStrings.gateSeen} onTap={startEditing} testId="poll-add-grade" />
@@ -502,20 +436,17 @@ export function PollResultsView(): ReactNode {
       </PollCard>
       {firm && !(born > 0 && group !== null) ? (
         <PollCard>
-          <div data-testid="poll-group-prompt" style={{ display: 'contents' }}>
-            <PollText text={PollStrings.yourGroup} style={logosStyle(textStyles.subtitle)} />
+          <div data-testid="poll-group-prompt" className={styles.contents}>
+            <PollText text={PollStrings.yourGroup} style={pollType('subtitle')} />
             {born > 0 ? (
               <LogosTxt
                 id={736}
                 en="There's not enough data from your demographic to show results."
-                style={logosStyle(textStyles.bodySm, colors.textMuted)}
+                style={pollType('bodySm', 'textMuted')}
               />
             ) : (
               <>
-                <PollText
-                  text={PollStrings.groupNone}
-                  style={logosStyle(textStyles.bodySm, colors.textMuted)}
-                />
+                <PollText text={PollStrings.groupNone} style={pollType('bodySm', 'textMuted')} />
                 <OutlinedButton
                   text={PollStrings.addAgeGender}
                   onTap={() => void addAgeGender()}
@@ -526,9 +457,7 @@ export function PollResultsView(): ReactNode {
           </div>
         </PollCard>
       ) : null}
-      {firm ? (
-        <PollText text={sameMeansFor(sameBand)} style={logosStyle(textStyles.caption, colors.textMuted)} />
-      ) : null}
+      {firm ? <PollText text={sameMeansFor(sameBand)} style={pollType('caption', 'textMuted')} /> : null}
     </div>
   );
 }

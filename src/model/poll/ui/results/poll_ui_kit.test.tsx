@@ -5,6 +5,7 @@ import { setUpCards } from '../../../../../tests/support/card_fixture';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { LogosVO } from '../../../../logos/model/logos_vo';
 import { LmColors } from '../../../../styles/theme/tokens/lm_colors';
+import { LM_TEXT_STYLE_NAMES, LmTextStyles } from '../../../../styles/theme/tokens/lm_text_styles';
 import { PollAudienceVO } from '../../poll_records';
 import { youLineMark } from './layout_people';
 import { _x, changeColor } from './layout_shift';
@@ -15,6 +16,8 @@ import {
   pollCount,
   pollPaintedFont,
   PollText,
+  pollType,
+  TEXT_STYLE_ROLE,
 } from './poll_ui_kit';
 
 beforeEach(() => setUpCards());
@@ -98,5 +101,25 @@ describe('the shift row scale', () => {
       p.same,
       p.less,
     ]);
+  });
+});
+
+describe('poll text styles read from the page', () => {
+  const palettes = { classic: LmColors.classic, doomsday: LmColors.doomsday, light: LmColors.light };
+
+  it.each(Object.entries(palettes))('name the role each text style is drawn in (%s)', (_, colors) => {
+    const styles = LmTextStyles.fromColors(colors);
+    for (const name of LM_TEXT_STYLE_NAMES)
+      expect([name, styles[name].color]).toEqual([name, colors[TEXT_STYLE_ROLE[name]]]);
+  });
+
+  it('give a role as its custom property and a computed colour as itself', () => {
+    expect(pollType('caption').color).toBe('var(--lm-text-faint)');
+    expect(pollType('button', 'accentInk').color).toBe('var(--lm-accent-ink)');
+    expect(pollType('title', 0xff102030, { fontWeight: 700 })).toMatchObject({
+      color: '#102030',
+      fontSize: 20,
+      fontWeight: 700,
+    });
   });
 });

@@ -1,14 +1,21 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { LogosTextStyle } from '../../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../../logos/logos_txt';
 import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
 import type { LogosTextAlign } from '../../../../logos/model/rich_txt';
-import { cssColor, type Argb, type LmColors } from '../../../../styles/theme/tokens/lm_colors';
-import { textCss, type LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles';
+import { cssColor, LmColors, type Argb, type LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
+import {
+  LmTextStyles,
+  textCss,
+  type LmTextStyle,
+  type LmTextStyleName,
+} from '../../../../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
-import type { PollAudienceVO } from '../../poll_records';
+import { kebab } from '../../../../styles/theme/token_css';
+import type { PollAudienceVO, PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { groupLabel } from '../../poll_verdict';
+import styles from './poll_ui_kit.module.css';
 
 /** The poll's eight colours: each outcome of a vote keeps one colour in every view. */
 export class PollPalette {
@@ -65,22 +72,103 @@ export function logosStyle(style: LmTextStyle, color?: Argb, extra: LogosTextSty
   };
 }
 
+/** A palette role as the custom property the page's palette writes. */
+export function roleColor(role: LmColorRole): string {
+  return `var(--lm-${kebab(role)})`;
+}
+
+/** The colour role each token text style is drawn in when no other is asked for. */
+export const TEXT_STYLE_ROLE: Record<LmTextStyleName, LmColorRole> = {
+  display: 'text',
+  headline: 'text',
+  title: 'text',
+  subtitle: 'textMuted',
+  body: 'text',
+  bodySm: 'textMuted',
+  caption: 'textFaint',
+  button: 'accentInk',
+  mono: 'text',
+  monoLg: 'text',
+  accentBody: 'accent',
+  error: 'danger',
+};
+
+// Sizes, weights and families are the same in every palette; only the colour is read from the page.
+const PALETTE_FREE = LmTextStyles.fromColors(LmColors.classic);
+
+/**
+ * A token text style as a text element's style, its colour a palette role read from the page (so a
+ * palette change needs no rebuild) or a colour computed from data.
+ */
+export function pollType(
+  name: LmTextStyleName,
+  color: LmColorRole | Argb = TEXT_STYLE_ROLE[name],
+  extra: LogosTextStyle = {},
+): LogosTextStyle {
+  const style = PALETTE_FREE[name];
+  return {
+    ...textCss(style),
+    fontSize: style.fontSize,
+    color: typeof color === 'number' ? cssColor(color) : roleColor(color),
+    ...extra,
+  };
+}
+
+/**
+ * A drawing across the width it is given, left to right in every language, named as one picture for
+ * screen readers; its marks are drawn once the width is known.
+ */
+export function PollChart({
+  chartRef,
+  width,
+  height,
+  label,
+  testId,
+  children,
+}: {
+  chartRef: (el: HTMLDivElement | null) => void;
+  width: number;
+  height: number;
+  label: string;
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      ref={chartRef}
+      role="img"
+      aria-label={label}
+      data-testid={testId}
+      className={styles.chart}
+      style={{ height }}
+    >
+      {width > 0 ? (
+        <svg width={width} height={height} className={styles.chartDrawing} aria-hidden="true">
+          {children}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+/** What every result layout draws from: the film's results and the viewer's own grades. */
+export interface PollLayoutProps {
+  insights: PollInsightsVO;
+  expectation: number;
+  final: number;
+}
+
 /** The framed box of every poll result block. */
 export function PollCard({ children }: { children: ReactNode }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
-  const style: CSSProperties = {
-    boxSizing: 'border-box',
-    width: '100%',
-    padding: spacing.md,
-    background: cssColor(colors.surface),
-    borderRadius: radii.lg,
-    border: `1px solid ${cssColor(colors.divider)}`,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: spacing.sm,
-  };
-  return <div style={style}>{children}</div>;
+  return <div className={styles.card}>{children}</div>;
 }
+
+const BODY = pollType('body');
+const SUBTITLE = pollType('subtitle');
+const TRAILING = pollType('caption', TEXT_STYLE_ROLE.bodySm);
+const FILLED_LABEL = pollType('button', 'accentInk');
+const FILLED_LABEL_DISABLED = pollType('button', 'textMuted');
+const OUTLINED_LABEL = pollType('button', 'accent');
 
 /** A text already looked up and filled, shown as it is. */
 export function PollText({
@@ -92,8 +180,7 @@ export function PollText({
   style?: LogosTextStyle;
   align?: LogosTextAlign;
 }): ReactNode {
-  const { textStyles } = useLmTokens();
-  return <LogosTxtLiteral text={text} style={style ?? logosStyle(textStyles.body)} align={align} />;
+  return <LogosTxtLiteral text={text} style={style ?? BODY} align={align} />;
 }
 
 /** A text of the viewer's language by its text id. */
@@ -108,8 +195,7 @@ export function PollLogosText({
   style?: LogosTextStyle;
   align?: LogosTextAlign;
 }): ReactNode {
-  const { textStyles } = useLmTokens();
-  return <LogosTxt id={id} en={en} style={style ?? logosStyle(textStyles.body)} align={align} />;
+  return <LogosTxt id={id} en={en} style={style ?? BODY} align={align} />;
 }
 
 /** An audience's name with an optional trailing line, aligned on their bottom edges. */
@@ -120,15 +206,12 @@ export function PollAudienceHeader({
   label: string;
   trailing?: string | null;
 }): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: spacing.sm }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <PollText text={label} style={logosStyle(textStyles.subtitle)} />
+    <div className={styles.audienceHeader}>
+      <div className={styles.grow}>
+        <PollText text={label} style={SUBTITLE} />
       </div>
-      {trailing ? (
-        <PollText text={trailing} style={logosStyle(textStyles.caption, textStyles.bodySm.color)} />
-      ) : null}
+      {trailing ? <PollText text={trailing} style={TRAILING} /> : null}
     </div>
   );
 }
@@ -149,14 +232,12 @@ export function groupTrailing(audience: PollAudienceVO): string {
 
 /** The label of a filled button: ink on the accent, or the muted text while disabled. */
 export function usePollFilledLabel(enabled = true): LogosTextStyle {
-  const { textStyles, colors } = useLmTokens();
-  return logosStyle(textStyles.button, enabled ? colors.accentInk : colors.textMuted);
+  return enabled ? FILLED_LABEL : FILLED_LABEL_DISABLED;
 }
 
 /** The label of an outlined button, in the accent. */
 export function usePollOutlinedLabel(): LogosTextStyle {
-  const { textStyles, colors } = useLmTokens();
-  return logosStyle(textStyles.button, colors.accent);
+  return OUTLINED_LABEL;
 }
 
 /** The size of text a painter draws: the base plus 0.6 × the viewer's font-size adjustment. */
