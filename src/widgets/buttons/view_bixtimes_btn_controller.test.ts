@@ -31,7 +31,6 @@ beforeEach(() => {
   installNodePlatform();
   for (const c of [BXC, MVC, LogosController, RegionController, NetworkUtils, EOL, Track]) c.resetForTest();
   ViewBixtimesBtnController.resetForTest();
-  NetworkUtils.timeoutMs = 1000;
   NetworkUtils.retryDelayMs = 20;
   ViewBixtimesBtnModel.timeoutMs = 300;
   BC.init('0'.repeat(64));

@@ -17,7 +17,6 @@ let p: NodePlatform;
 
 beforeEach(async () => {
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   LogosSyncService.resetForTest();
   p = setUpLogos();
   await LogosController.instance.init(new LogosTxtStyles());

@@ -30,7 +30,6 @@ beforeEach(async () => {
   LapsedPassController.resetForTest();
   DBHelpers.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   DevicePass.heldPass = 'd'.repeat(64);
   await SubController.instance.loadSubscriberData();
 });

@@ -36,7 +36,6 @@ async function start(sources?: SeedSources): Promise<void> {
   LapsedPassController.resetForTest();
   DBHelpers.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   DevicePass.heldPass = 'd'.repeat(64);
   const sub = SubController.instance;
   await sub.loadSubscriberData();
