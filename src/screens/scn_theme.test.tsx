@@ -27,7 +27,7 @@ async function openTheme(): Promise<void> {
       />
     </LmThemeRoot>,
   );
-  await screen.findByRole('radio', { name: 'Classic' }, { timeout: 10_000 });
+  await screen.findByRole('radio', { name: 'Classic' });
 }
 const sections = () => ['timer-darkness', 'personalize'].filter((id) => screen.queryByTestId(id) !== null);
 const chip = (name: string) => screen.getAllByRole('radio', { name }).find((r) => r.dataset.themeChip)!;

@@ -82,9 +82,7 @@ describe('a screen that fails to render', () => {
     // Other screens still open over the failed one and close back to it.
     await push('UserBase');
     // The screen's code loads on demand, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull());
     await act(() => void key.currentState!.pop());
     expect(screen.getByText('ERROR')).toBeTruthy();
 

@@ -69,7 +69,7 @@ describe('the sync of every language on the panel', () => {
     ]);
     mount();
     await syncAll();
-    const summary = await screen.findByTestId('sync-summary', {}, { timeout: 5_000 });
+    const summary = await screen.findByTestId('sync-summary');
     expect(summary.textContent).toContain('1 languages synced');
     expect(summary.textContent).toContain('0 languages skipped (no changes)');
     expect(summary.textContent).toContain('1 failed: AR');

@@ -64,12 +64,12 @@ async function open(): Promise<void> {
     settings.name === '/' ? counterRoute(settings) : RouteGenerator.generateRoute(settings);
   render(<Navigator navigatorKey={key} browserHistory={false} initialRoute="/" onGenerateRoute={routes} />);
   void key.currentState!.pushNamed('DeleteAccountScreen');
-  await screen.findByTestId('delete-warning', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-warning');
 }
 
 async function toCodeEntry(): Promise<void> {
   fireEvent.click(screen.getByTestId('delete-start'));
-  await screen.findByTestId('delete-code-entry', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-code-entry');
 }
 
 describe('the delete-account screen', () => {
@@ -81,7 +81,7 @@ describe('the delete-account screen', () => {
     expect(screen.getByText(/Deleting your account erases this information/)).toBeTruthy();
     fireEvent.click(screen.getByTestId('delete-start'));
     expect(screen.getByRole('status').textContent).toBe('Deleting account...');
-    await screen.findByTestId('delete-code-entry', {}, { timeout: 5_000 });
+    await screen.findByTestId('delete-code-entry');
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(confirmButton().disabled).toBe(true);
 
@@ -91,7 +91,7 @@ describe('the delete-account screen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requestsTo(CONFIRM)).toHaveLength(0);
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(message()).toBe('incorrect code'), { timeout: 5_000 });
+    await waitFor(() => expect(message()).toBe('incorrect code'));
     expect(stage()).toBe('codeEntry');
     expect((screen.getByTestId('code-input') as HTMLInputElement).value).toBe('');
     expect(confirmButton().disabled).toBe(true);
@@ -99,7 +99,7 @@ describe('the delete-account screen', () => {
     sub().isSubscribed = true;
     typeCode(server.accounts.pendingCode('delete', EMAIL)!);
     fireEvent.click(confirmButton());
-    await screen.findByTestId('delete-done', {}, { timeout: 5_000 });
+    await screen.findByTestId('delete-done');
     expect(screen.getByText('Gone for good')).toBeTruthy();
     expect(screen.getByTestId('delete-subscribed-note').textContent).toBe(
       'Our records indicate that you are currently subscribed.',
@@ -154,7 +154,7 @@ describe('the delete-account screen', () => {
     server.script(CONFIRM, reply);
     typeCode('123456');
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(stage()).toBe(to), { timeout: 5_000 });
+    await waitFor(() => expect(stage()).toBe(to));
     expect(message()).toBe(text);
     expect(server.accounts.accountByEmail(EMAIL)).toBeDefined();
     if (to === 'warning') expect(screen.getByTestId('delete-start')).toBeTruthy();
@@ -179,7 +179,7 @@ describe('the delete-account screen', () => {
     await open();
     server.script(REQUEST, reply);
     fireEvent.click(screen.getByTestId('delete-start'));
-    await waitFor(() => expect(stage()).toBe(to), { timeout: 5_000 });
+    await waitFor(() => expect(stage()).toBe(to));
     expect(message()).toBe(text);
     // The note tells a membership taken just before a confirmation, which never came here.
     expect(screen.queryByTestId('delete-subscribed-note')).toBeNull();
@@ -227,7 +227,7 @@ it('a group text whose lookup begins with "ERROR:" shows its English', async () 
   await open();
   server.script(REQUEST, { status: 401, body: { error: 'ACCOUNT_DELETED', accountDeleted: true } });
   fireEvent.click(screen.getByTestId('delete-start'));
-  await screen.findByTestId('delete-done', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-done');
   expect(screen.getByText('Gone for good')).toBeTruthy();
   expect(screen.getByText('Kept, but anonymous')).toBeTruthy();
 });

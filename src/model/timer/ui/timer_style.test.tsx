@@ -26,7 +26,7 @@ async function openStyle(): Promise<void> {
       onGenerateRoute={() => RouteGenerator.generateRoute({ name: 'TimerStyle' })}
     />,
   );
-  await screen.findByTestId('timer-style-countdown', {}, { timeout: 10_000 });
+  await screen.findByTestId('timer-style-countdown');
 }
 const slider = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const values = () => [slider('timer-color-slider').value, slider('timer-opacity-slider').value];

@@ -43,7 +43,7 @@ async function open(first: string): Promise<void> {
     />,
   );
   // The screen's code loads on first use.
-  await screen.findByText('Timer Support', {}, { timeout: 10_000 });
+  await screen.findByText('Timer Support');
 }
 
 const check = (id: string) => document.querySelector(`[data-check="${id}"]`) as HTMLElement;

@@ -71,7 +71,7 @@ async function open(date: string | null): Promise<{ closed: Promise<unknown> }> 
   act(() => {
     closed = key.currentState!.pushNamed('LibraryMovieScreen', date);
   });
-  await screen.findByTestId('library-movie-title', undefined, { timeout: 10_000 });
+  await screen.findByTestId('library-movie-title');
   return { closed };
 }
 
@@ -156,7 +156,7 @@ describe('LibraryMovieScreen', () => {
     fireEvent.click(screen.getByTestId('date-picker-ok'));
     await waitFor(() => expect(query('library-movie-date-saving')).not.toBeNull());
     expect(query('library-movie-date')?.textContent).toContain('Mar 15, 2025');
-    await screen.findByText('Unable to save. Please try again.', undefined, { timeout: 10_000 });
+    await screen.findByText('Unable to save. Please try again.');
     expect(query('library-movie-date-saving')).toBeNull();
     expect(query('library-movie-date')?.textContent).toContain('Mar 1, 2025');
     expect(await stored()).toMatchObject({ viewed_date: '2025-03-01' });
