@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { CONDITION_WAIT_MS } from './tests/support/condition_wait';
 
 export default defineConfig({
   test: {
@@ -6,11 +7,13 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/support/unit_setup.ts'],
     // Limits for a CI machine whose every core is busy, where a test runs several times slower than
-    // on an idle one. A test holds a few condition waits of up to 15 s each (unit_setup.ts), and a
+    // on an idle one. A test holds a few condition waits of up to CONDITION_WAIT_MS each (unit_setup.ts), and a
     // hook may start the loopback server or open a set of SQLite files while other workers compile.
     // A hung test still ends within a minute; a passing one never waits for these.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // `expect.poll` takes the same bound as the other condition waits.
+    expect: { poll: { timeout: CONDITION_WAIT_MS } },
     pool: 'forks',
   },
 });

@@ -6,8 +6,7 @@
  * its last error, well inside the test's own time limit (vitest.config.ts).
  */
 import { vi } from 'vitest';
-
-export const CONDITION_WAIT_MS = 15_000;
+import { CONDITION_WAIT_MS } from './condition_wait';
 
 const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
