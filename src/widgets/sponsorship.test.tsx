@@ -14,6 +14,7 @@ import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { Navigator, NavigatorKey } from '../toolkit/navigator';
 import { PageRoute } from '../toolkit/route';
 import { prefetchAddresses, SponsorCard } from './sponsor_card';
+import { preloadScreens } from '../../tests/support/screen_preload';
 
 const PAGES = 'http://127.0.0.1:9001';
 const FILM = 7;
@@ -40,6 +41,7 @@ const legacy = () =>
     donors: { producer: [], ap: [], crew: [] },
   });
 
+preloadScreens('SponsorshipScreen', 'WebViewScreen');
 let p: NodePlatform;
 let key: NavigatorKey;
 beforeEach(() => {

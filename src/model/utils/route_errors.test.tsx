@@ -9,7 +9,9 @@ import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { EOL } from './EOL';
 import { page, RouteGenerator } from './route_generator';
+import { preloadScreens } from '../../../tests/support/screen_preload';
 
+preloadScreens('UserBase');
 let fragileThrows = true;
 
 function Fragile(): ReactNode {

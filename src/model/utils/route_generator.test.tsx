@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogosController } from '../../logos/model/logos_controller';
 import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
 import { NewsVO } from '../news/news_vo';
+import { preloadScreens } from '../../../tests/support/screen_preload';
 import { RouteGenerator, Screens, screenNameExtractor } from './route_generator';
 
-// Every screen's code is fetched before the first test, so no wait below includes a first import of a
-// big module; a busy machine can take most of a minute over all of them.
-beforeAll(() => Promise.all(Object.values(Screens).map((s) => s.preload())), 120_000);
+// Every screen's code is fetched before the first test, so no wait below includes a first import.
+preloadScreens(...(Object.keys(Screens) as (keyof typeof Screens)[]));
 
 let key: NavigatorKey;
 beforeEach(() => {

@@ -18,7 +18,9 @@ import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
 import { SubVO } from '../sub_vo';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('EmailInputBody', 'WaitingForValidationCode', 'InputCode', 'SignInSuccess');
 const server = useLoopbackServer();
 let p: NodePlatform;
 let key: NavigatorKey;

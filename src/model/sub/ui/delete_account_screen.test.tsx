@@ -18,8 +18,10 @@ import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
 import { DeleteAccountFlow, type DeleteState } from './delete_account_flow';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
 // Each test reads only the diagnostic lines of its own run.
+preloadScreens('DeleteAccountScreen');
 beforeEach(() => EOL.resetForTest());
 
 const server = useLoopbackServer();

@@ -6,7 +6,9 @@ import { installNodePlatform, type NodePlatform } from '../../../platform/node';
 import { Navigator } from '../../../toolkit/navigator';
 import { RouteGenerator } from '../../utils/route_generator';
 import { TimerColorSettings } from '../timer_color_settings';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('TimerStyle');
 let p: NodePlatform;
 beforeEach(() => {
   p = installNodePlatform();

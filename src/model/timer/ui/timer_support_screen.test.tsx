@@ -8,7 +8,9 @@ import { Navigator, PageRoute, type RouteSettings } from '../../../toolkit/navig
 import { LocalNotifications } from '../../utils/local_notifications';
 import { RouteGenerator } from '../../utils/route_generator';
 import { NotificationHealthCard } from './notification_health_card';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('TimerSupportScreen');
 let p: NodePlatform;
 let host: ScriptedHostChannel;
 let pushed: string[];
@@ -42,7 +44,6 @@ async function open(first: string): Promise<void> {
       }}
     />,
   );
-  // The screen's code loads on first use.
   await screen.findByText('Timer Support');
 }
 

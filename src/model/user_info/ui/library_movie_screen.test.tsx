@@ -20,7 +20,9 @@ import { DBHelpers } from '../../utils/database/database_helpers';
 import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { UPDATE_MOVIE_VIEW_PATH, ViewedDateSaves } from '../library_movie';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('LibraryMovieScreen');
 const server = useLoopbackServer();
 const db = () => DBHelpers.openMovie2Database();
 let key: NavigatorKey;
