@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogosController } from '../logos/model/logos_controller';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
@@ -8,7 +8,9 @@ import { LmThemeController } from '../styles/theme/lm_theme_controller';
 import { LmThemeRoot } from '../styles/theme/lm_theme_root';
 import { Navigator } from '../toolkit/navigator';
 import { RouteGenerator } from '../model/utils/route_generator';
+import { preloadScreens } from '../../tests/support/screen_preload';
 
+preloadScreens('ThemeScreen');
 let p: NodePlatform;
 beforeEach(() => {
   p = installNodePlatform();
@@ -27,7 +29,9 @@ async function openTheme(): Promise<void> {
       />
     </LmThemeRoot>,
   );
-  await screen.findByRole('radio', { name: 'Classic' }, { timeout: 10_000 });
+  // A role query walks the whole tree for names, which on a busy machine is slower than a wait's
+  // bound; the screen is there once its first theme chip is.
+  await waitFor(() => expect(document.querySelector('[data-theme-chip]')).not.toBeNull());
 }
 const sections = () => ['timer-darkness', 'personalize'].filter((id) => screen.queryByTestId(id) !== null);
 const chip = (name: string) => screen.getAllByRole('radio', { name }).find((r) => r.dataset.themeChip)!;

@@ -91,7 +91,8 @@ describe('RegionSettingsSelector', () => {
     act(() => {
       fireEvent.change(dropdown, { target: { value } });
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A switch holds the start-up surfaces and pushes its overlay before its first await.
+    expect(StartupSurfaceQueue.instance.activeSurface).toBeNull();
     expect(screen.queryByTestId('region-switch-overlay')).toBeNull();
     expect(server.requestsTo(KICKOFF)).toEqual([]);
     expect(RegionController.instance.selectedRegionCode).toBe('US');

@@ -17,7 +17,6 @@ export function freshAccountProcess(root?: string): NodePlatform {
   LapsedPassController.resetForTest();
   DevicePass.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 500;
   NetworkUtils.retryDelayMs = 20;
   Track.resetForTest();
   EOL.resetForTest();

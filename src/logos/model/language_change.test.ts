@@ -21,7 +21,6 @@ let p: NodePlatform;
 
 beforeEach(async () => {
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   Announcer.resetForTest();
   Track.resetForTest();
   p = setUpLogos();

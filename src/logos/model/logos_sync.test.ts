@@ -45,7 +45,6 @@ let p: NodePlatform;
 
 beforeEach(async () => {
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   p = setUpLogos({ sources: SOURCES });
   await LogosController.instance.init(new LogosTxtStyles());
 });

@@ -15,7 +15,6 @@ let p: NodePlatform;
 
 beforeEach(async () => {
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   LogosSyncService.resetForTest();
   p = setUpLogos({
     sources: {

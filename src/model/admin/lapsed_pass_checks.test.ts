@@ -50,7 +50,6 @@ beforeEach(async () => {
   BC.resetForTest();
   SettingsController.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   appSettings.adminEmail = ADMIN;
   book = registerAccountHandlers(server, new AccountBook({ debugEndpoints: true }));
   await SubController.instance.subDB.loadSubscriberData();

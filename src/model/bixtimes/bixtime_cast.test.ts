@@ -13,7 +13,6 @@ const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 500;
   NetworkUtils.retryDelayMs = 20;
   EOL.resetForTest();
   BixtimeCastService.clearCache();

@@ -58,7 +58,6 @@ beforeEach(() => {
   ]) {
     c.resetForTest();
   }
-  NetworkUtils.timeoutMs = 1000;
   NetworkUtils.retryDelayMs = 20;
   RegionController.instance.selectedRegionCode = 'US';
   bxc = BXC.instance;

@@ -33,7 +33,6 @@ beforeEach(() => {
     EOL.resetForTest,
   ])
     reset();
-  NetworkUtils.timeoutMs = 300;
   NetworkUtils.retryDelayMs = 10;
 });
 afterEach(async () => {
@@ -53,13 +52,15 @@ describe('UpcomingService.postHeart', () => {
   it.each([
     {
       name: 'a time-out on both tries',
-      reply: { delayMs: 1_000, body: { success: true } },
+      reply: { delayMs: 60_000, body: { success: true } },
       log: 'NETWORK_TIMEOUT',
     },
     { name: 'a server error', reply: { status: 500 }, log: 'network error sentinel: 500_SERVER_ERROR' },
     { name: 'a text "true"', reply: { body: { success: 'true' } }, log: null },
     { name: 'a reply that is no object', reply: { body: '[true]' }, log: 'parse error' },
   ])('counts $name as a failure and keeps the heart as unsent', async ({ reply, log }) => {
+    // Only the held reply meets a short limit; the others answer at once, however busy the machine.
+    if ('delayMs' in reply) NetworkUtils.timeoutMs = 300;
     server.script(HEART_PATH, reply);
     expect(await service().postHeart(true, 77, 31)).toBe(false);
     expect(unsent()).toEqual(['77']);

@@ -68,7 +68,7 @@ describe('a regional catch-up batch', () => {
     expect(await MVC.instance._ingestRegionalCatchUp(first, 'FR')).toBe(1);
     expect(await mark()).toBe('2024-01-01 00:00:00');
     expect(MVC.instance.catchUpRegions.has('FR')).toBe(true);
-    await expect.poll(() => MVC.instance.catchUpRegions.size, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => MVC.instance.catchUpRegions.size).toBe(0);
     expect(await storedKeys()).toEqual([7, 8, 9]);
     expect(await mark()).toBe('2024-03-01 00:00:00');
     expect(rebuilt).toBe(1);

@@ -43,7 +43,6 @@ async function launch(root?: string): Promise<NodePlatform> {
   ]) {
     reset();
   }
-  NetworkUtils.timeoutMs = 2_000;
   NetworkUtils.retryDelayMs = 10;
   await SettingsController.initSettings();
   SubController.instance.subVO = new SubVO({ subKey: 0, tempSubKey: 500_123, born: 1990, isMale: true });

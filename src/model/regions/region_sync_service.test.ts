@@ -169,15 +169,13 @@ describe('the region-sync request', () => {
       regionCode: 'FR',
       movies: [row(1), 'not a row', bad, row(2)],
     });
-    await vi.waitFor(
-      async () =>
-        expect(await dripState()).toEqual({
-          file: false,
-          region: undefined,
-          index: undefined,
-          pending: undefined,
-        }),
-      { timeout: 5_000 },
+    await vi.waitFor(async () =>
+      expect(await dripState()).toEqual({
+        file: false,
+        region: undefined,
+        index: undefined,
+        pending: undefined,
+      }),
     );
     expect(await storedKeys()).toEqual([1, 2]);
     for (const line of [
@@ -236,9 +234,7 @@ describe('the region-sync request', () => {
     await RegionSyncService.instance.markBackfillPending('FR');
     server.script(REGION_SYNC_PATH, { body: { regionalMovies: rows(20) } });
     await RegionSyncService.instance.startBackgroundSync('FR');
-    await vi.waitFor(async () => expect((await storedKeys()).length).toBeGreaterThanOrEqual(2), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(async () => expect((await storedKeys()).length).toBeGreaterThanOrEqual(2));
     await RegionSyncService.instance.cancelSync();
     const stopped = (await storedKeys()).length;
     expect(EOL.logText).toContain('RegionSyncService: ⏹️ Cancelling drip for FR');

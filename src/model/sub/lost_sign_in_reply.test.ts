@@ -18,7 +18,6 @@ const sub = () => SubController.instance;
 beforeEach(async () => {
   freshKickoffProcess();
   DevicePass.heldPass = PASS;
-  NetworkUtils.timeoutMs = 300;
   NetworkUtils.retryDelayMs = 10;
   await sub().loadSubscriberData();
   // The kickoff reports the account the presented pass is bound to, as the real server does.
@@ -44,8 +43,12 @@ afterEach(async () => {
 async function lostCheck(email: string, taken: boolean): Promise<string> {
   await sub().userSignIn(email);
   const code = server.accounts.pendingCode('signin', email)!;
-  server.script(VERIFY, { delayMs: 2_000, body: { ok: false } });
+  // Only the lost check meets a short limit; every other call answers within the app's own.
+  const limit = NetworkUtils.timeoutMs;
+  NetworkUtils.timeoutMs = 300;
+  server.script(VERIFY, { delayMs: 60_000, body: { ok: false } });
   expect((await sub().validateCode(code)).reason).toBe('TIMEOUT');
+  NetworkUtils.timeoutMs = limit;
   server.clearScripts(VERIFY);
   if (taken) {
     expect(server.accounts.checkCode('signin', email, code)).toBeNull();

@@ -87,10 +87,11 @@ describe('sign-in by an e-mailed code', () => {
   it.each([
     ['a bad address', { body: { ok: false, reason: 'BAD_EMAIL' } }, SubEvent.regNoData],
     ['an address in use', { body: { ok: false, reason: 'EMAIL_IN_USE' } }, SubEvent.regServerError],
-    ['a time-out', { delayMs: 2_000, body: { ok: true } }, SubEvent.regServerError],
+    ['a time-out', { delayMs: 60_000, body: { ok: true } }, SubEvent.regServerError],
     ['a cut connection', { drop: true }, SubEvent.regServerError],
   ])('tells the waiting screen of %s', async (_, reply, event) => {
-    NetworkUtils.timeoutMs = 200;
+    // Only the held reply meets a short limit; the others answer at once, however busy the machine.
+    if ('delayMs' in reply) NetworkUtils.timeoutMs = 200;
     server.script('/auth/signin-request.php', reply);
     await sub().userSignIn('ann@example.com');
     expect(heard).toEqual([event]);
@@ -167,10 +168,10 @@ describe('the address change', () => {
   });
 
   it.each([
-    ['a time-out', { delayMs: 2_000, body: { ok: true } }],
+    ['a time-out', { delayMs: 60_000, body: { ok: true } }],
     ['a cut connection', { drop: true }],
   ])('tells of a request the server never answered as a failure: %s', async (_, reply) => {
-    NetworkUtils.timeoutMs = 200;
+    if ('delayMs' in reply) NetworkUtils.timeoutMs = 200;
     server.script('/subscribers/change-email-request.php', reply);
     await sub().changeEmailAddress('moved@example.com');
     expect(heard).toEqual([SubEvent.regServerError]);
@@ -198,9 +199,11 @@ describe('the address change', () => {
     await sub().changeEmailAddress('moved@example.com');
     const code = server.accounts.pendingCode('change-email', 'moved@example.com')!;
     // The confirmation reaches the server, which changes the address; its reply never comes back.
+    const limit = NetworkUtils.timeoutMs;
     NetworkUtils.timeoutMs = 200;
-    server.script('/subscribers/change-email-verify.php', { delayMs: 2_000, body: { ok: true } });
+    server.script('/subscribers/change-email-verify.php', { delayMs: 60_000, body: { ok: true } });
     expect((await sub().confirmEmailChange(code)).reason).toBe('TIMEOUT');
+    NetworkUtils.timeoutMs = limit;
     expect(server.accounts.checkCode('change-email', 'moved@example.com', code)).toBeNull();
     server.accounts.accountByEmail('ann@example.com')!.email = serverHolds;
     server.clearScripts('/subscribers/change-email-verify.php');

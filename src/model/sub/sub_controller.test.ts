@@ -51,7 +51,7 @@ function watchNotices(): () => number[] {
 
 const sub = () => SubController.instance;
 /** Waits for work the service starts without waiting. */
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 20 });
+const eventually = (check: () => void) => vi.waitFor(check, { interval: 20 });
 
 /** Makes reads of one preference fail the first `times` times. */
 function failReadsOf(key: string, times: number): void {

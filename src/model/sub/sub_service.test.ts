@@ -311,10 +311,12 @@ const refusals: [string, () => Promise<AuthResult | { reason: string }>][] = [
   ],
   [
     'TIMEOUT',
-    async () => (
-      server.script('/auth/signin-request.php', { delayMs: 1500 }),
-      service.requestSignInCode('q@example.com')
-    ),
+    async () => {
+      // The reply is held far past the short limit; the next test's server reset drops it.
+      NetworkUtils.timeoutMs = 300;
+      server.script('/auth/signin-request.php', { delayMs: 60_000 });
+      return service.requestSignInCode('q@example.com');
+    },
   ],
   [
     'NETWORK',
@@ -390,13 +392,14 @@ describe('deletion refusals and the lapsed pass', () => {
   });
 
   it.each([
-    ['a time-out', { delayMs: 1500 }, 'TIMEOUT'],
+    ['a time-out', { delayMs: 60_000 }, 'TIMEOUT'],
     ['a dropped connection', { drop: true }, 'NETWORK'],
     ['an outage', { status: 500 }, 'SERVER_ERROR'],
   ])('does not blame %s on an earlier lapsed refusal', async (_name, reply, reason) => {
     const sub = await lapsedAccount('stale@example.com');
     await service.changeEmailRequest('x@example.com');
     expect(NetworkUtils.lastRefusalReason).toBe('PASS_LAPSED');
+    NetworkUtils.timeoutMs = 300;
     server.script('/subscribers/delete-account-request.php', reply);
     server.script('/subscribers/delete-account.php', reply);
     expect((await service.requestDeleteCode(sub)).reason).toBe(reason);

@@ -17,7 +17,6 @@ const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   DonationAnalyticsController.resetForTest();
   appSettings.apiKey = DEFAULT_API_KEY;
 });

@@ -14,12 +14,13 @@ const server = useLoopbackServer();
 beforeEach(() => {
   installNodePlatform();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 300;
   NetworkUtils.retryDelayMs = 50;
   DevicePass.resetForTest();
   EOL.resetForTest();
 });
 
+/** A short limit for a test of a time-out; its held reply comes long after, or never (the reset drops it). */
+const timeOutSoon = () => (NetworkUtils.timeoutMs = 300);
 const send = (path = ENDPOINT) => NetworkUtils.sendPostRequest({ a: 1 }, NetworkUtils.url(path));
 const tries = (path = ENDPOINT) => server.requestsTo(path).length;
 
@@ -54,14 +55,17 @@ describe('NetworkUtils.sendPostRequest against the local server', () => {
   });
 
   it('retries a time-out once, 1 try later, and then answers NETWORK_TIMEOUT', async () => {
-    server.script(ENDPOINT, { status: 200, body: 'late', delayMs: 1_000 });
+    timeOutSoon();
+    server.script(ENDPOINT, { status: 200, body: 'late', delayMs: 60_000 });
     expect(await send()).toBe('NETWORK_TIMEOUT');
     expect(tries()).toBe(2);
   });
 
   it('gives a one-shot endpoint a single try', async () => {
-    server.script(ONE_SHOT, { status: 200, body: 'late', delayMs: 1_000 });
+    timeOutSoon();
+    server.script(ONE_SHOT, { status: 200, body: 'late', delayMs: 60_000 });
     expect(await send(ONE_SHOT)).toBe('NETWORK_TIMEOUT');
+    NetworkUtils.timeoutMs = 15_000;
     server.script(ONE_SHOT, { status: 503 });
     expect(await send(ONE_SHOT)).toBe('ERROR_UNKNOWN');
     expect(tries(ONE_SHOT)).toBe(2);
@@ -83,8 +87,9 @@ describe('NetworkUtils.sendPostRequest against the local server', () => {
       body: 'ERROR_UNKNOWN',
       status: 503,
     });
+    timeOutSoon();
     server.script(ENDPOINT, [
-      { status: 200, delayMs: 1_000 },
+      { status: 200, delayMs: 60_000 },
       { status: 404, body: { error: 'NO_SUCH_FILM' } },
     ]);
     expect(await NetworkUtils.postForVerdict({}, NetworkUtils.url(ENDPOINT))).toEqual({

@@ -9,7 +9,9 @@ import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { EOL } from './EOL';
 import { page, RouteGenerator } from './route_generator';
+import { preloadScreens } from '../../../tests/support/screen_preload';
 
+preloadScreens('UserBase');
 let fragileThrows = true;
 
 function Fragile(): ReactNode {
@@ -82,9 +84,7 @@ describe('a screen that fails to render', () => {
     // Other screens still open over the failed one and close back to it.
     await push('UserBase');
     // The screen's code loads on demand, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(document.querySelector('[data-route="UserBase"]')).not.toBeNull());
     await act(() => void key.currentState!.pop());
     expect(screen.getByText('ERROR')).toBeTruthy();
 

@@ -6,7 +6,11 @@ import { installNodePlatform } from '../../platform/node';
 import { Navigator, NavigatorKey } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
 import { NewsVO } from '../news/news_vo';
-import { RouteGenerator, screenNameExtractor } from './route_generator';
+import { preloadScreens } from '../../../tests/support/screen_preload';
+import { RouteGenerator, Screens, screenNameExtractor } from './route_generator';
+
+// Every screen's code is fetched before the first test, so no wait below includes a first import.
+preloadScreens(...(Object.keys(Screens) as (keyof typeof Screens)[]));
 
 let key: NavigatorKey;
 beforeEach(() => {
@@ -36,8 +40,7 @@ describe('RouteGenerator', () => {
     '%s with %j opens with %s',
     async (name, args, detail) => {
       await push(name, args);
-      // Screens load on demand, so the first one shown may arrive a moment after the push.
-      expect(await screen.findByText(detail, undefined, { timeout: 10_000 })).toBeTruthy();
+      expect(await screen.findByText(detail)).toBeTruthy();
     },
   );
 
@@ -59,9 +62,7 @@ describe('RouteGenerator', () => {
     { args: undefined, route: 'DonationAnalyticsScreen' },
   ])('$route with $args opens its own screen', async ({ args, route }) => {
     await push(route, args);
-    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull());
     expect(document.querySelector('.lm-error-screen')).toBeNull();
   });
 
@@ -74,40 +75,33 @@ describe('RouteGenerator', () => {
     },
   ])('NewsListScreen and NewsReaderScreen open by name: $route with $args', async ({ args, route }) => {
     await push(route, args);
-    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull());
   });
 
   it.each(['TimerScreen', 'SponsorshipScreen', 'ZivizizPollScreen', 'NewsReaderScreen'])(
     '%s without its argument shows the error route',
     async (name) => {
       await push(name);
-      expect(await screen.findByText('RETURN', undefined, { timeout: 10_000 })).toBeTruthy();
+      expect(await screen.findByText('RETURN')).toBeTruthy();
       expect(document.querySelector(`[data-route="${name}"]`)).toBeNull();
     },
   );
 
   it('TimerScreen opens the timer screen for a text and the error route for anything else', async () => {
     await push('TimerScreen', 7);
-    expect(await screen.findByText('RETURN', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('RETURN')).toBeTruthy();
     await push('TimerScreen', '');
-    await vi.waitFor(
-      () =>
-        expect(document.querySelector('[data-route="TimerScreen"]')?.getAttribute('data-child')).toBe('busy'),
-      { timeout: 10_000 },
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-route="TimerScreen"]')?.getAttribute('data-child')).toBe('busy'),
     );
   });
 
   it('shows ErrorScreen for an unknown name; its button opens the home screen on top', async () => {
     await push('NoSuchScreen');
-    expect(await screen.findByText('ERROR', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('ERROR')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByText('Return to Movie List Screen')));
     expect(key.currentState!.routes).toHaveLength(3);
-    // The first import of the home screen's module can take a while on a busy machine.
-    await waitFor(() => expect(document.querySelector('[data-route="MovieListV2"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-route="MovieListV2"]')).not.toBeNull());
   });
 
   it('keeps the route settings only for "EmailInputBody"', async () => {

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 async function waitForReport(): Promise<Record<string, unknown>> {
-  await vi.waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(1), { timeout: 3000 });
+  await vi.waitFor(() => expect(server.requestsTo(PATH)).toHaveLength(1));
   return JSON.parse(server.requestsTo(PATH)[0].body) as Record<string, unknown>;
 }
 

@@ -16,7 +16,11 @@ import { EOL } from '../../model/utils/EOL';
 import { NetworkUtils } from '../../model/utils/network_helper';
 import { Track } from '../../model/utils/track';
 import { FILM_SCREEN_TOUR_BIT } from '../tour/tour_controller';
-import { ViewBixtimesBtnController, ViewBixtimesBtnModel } from './view_bixtimes_btn_controller';
+import {
+  BUTTON_LOAD_TIMEOUT_MS,
+  ViewBixtimesBtnController,
+  ViewBixtimesBtnModel,
+} from './view_bixtimes_btn_controller';
 
 // Each test reads only the diagnostic lines of its own run.
 beforeEach(() => EOL.resetForTest());
@@ -31,9 +35,8 @@ beforeEach(() => {
   installNodePlatform();
   for (const c of [BXC, MVC, LogosController, RegionController, NetworkUtils, EOL, Track]) c.resetForTest();
   ViewBixtimesBtnController.resetForTest();
-  NetworkUtils.timeoutMs = 1000;
   NetworkUtils.retryDelayMs = 20;
-  ViewBixtimesBtnModel.timeoutMs = 300;
+  ViewBixtimesBtnModel.timeoutMs = BUTTON_LOAD_TIMEOUT_MS;
   BC.init('0'.repeat(64));
   vi.spyOn(BixtimeCastService, 'prefetchForBixtimes').mockResolvedValue();
   opened = 0;
@@ -157,6 +160,8 @@ describe('the VIEW BIXTIMES button ends its loading for every kind of film', () 
     const db = await openBixtime2Database();
     let release = () => {};
     const held = db.transaction(() => new Promise<void>((r) => (release = r)));
+    // Only the load the store holds forever meets a short wait; the others end well inside the app's.
+    ViewBixtimesBtnModel.timeoutMs = 300;
     const movie = film(66);
     const load = BXC.instance.getBixtimesForSelectedMovie(movie);
     MVC.instance.selectedMovieVO = movie;

@@ -17,7 +17,6 @@ let p: NodePlatform;
 
 beforeEach(async () => {
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   LogosSyncService.resetForTest();
   p = setUpLogos();
   await LogosController.instance.init(new LogosTxtStyles());
@@ -70,7 +69,7 @@ describe('the sync of every language on the panel', () => {
     ]);
     mount();
     await syncAll();
-    const summary = await screen.findByTestId('sync-summary', {}, { timeout: 5_000 });
+    const summary = await screen.findByTestId('sync-summary');
     expect(summary.textContent).toContain('1 languages synced');
     expect(summary.textContent).toContain('0 languages skipped (no changes)');
     expect(summary.textContent).toContain('1 failed: AR');

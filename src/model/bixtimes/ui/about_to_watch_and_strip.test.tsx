@@ -16,9 +16,11 @@ import { TimerColorSettings } from '../../timer/timer_color_settings';
 import { BXC } from '../bx_control';
 import { aboutToWatchPosterId, aboutToWatchShareText, RendAboutToWatch } from './rend_about_to_watch';
 import { BixtimesSponsorStrip, sponsorStripCovers, sponsorStripTextSize } from './sponsor_strip';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
 const film = (fields: Partial<MovieVO>) => new MovieVO({ mKey: 12, title: 'Harbour Lights', ...fields });
 
+preloadScreens('SponsorshipScreen');
 let p: NodePlatform;
 beforeEach(() => {
   p = installNodePlatform();

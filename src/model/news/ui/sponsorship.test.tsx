@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../app_settings';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosLanguageController } from '../../../logos/model/lang_controller';
@@ -16,6 +16,7 @@ import { installNodePlatform, type NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey } from '../../../toolkit/navigator';
 import { PageRoute } from '../../../toolkit/route';
 import { prefetchAddresses, SponsorCard } from '../../../widgets/sponsor_card';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
 const PAGES = 'http://127.0.0.1:9001';
 const FILM = 7;
@@ -42,6 +43,7 @@ const legacy = () =>
     donors: { producer: [], ap: [], crew: [] },
   });
 
+preloadScreens('SponsorshipScreen', 'WebViewScreen');
 let p: NodePlatform;
 let key: NavigatorKey;
 /** The card's page under the app's route table; `strict` renders it as StrictMode does in development. */
@@ -74,11 +76,6 @@ beforeEach(() => {
   appSettings.apiHost = PAGES;
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: FILM, title: 'Harbour Lights' });
   renderApp();
-});
-// The screens a tap opens load on demand; compiled once here, before any wait for them begins, so
-// a busy machine's first compile does not run into the waits' limit.
-beforeAll(async () => {
-  await Promise.all([import('./sponsorship_screen'), import('../../../screens/scn_webview')]);
 });
 afterEach(() => {
   cleanup();

@@ -18,7 +18,9 @@ import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
 import { SubVO } from '../sub_vo';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('EmailInputBody', 'WaitingForValidationCode', 'InputCode', 'SignInSuccess');
 const server = useLoopbackServer();
 let p: NodePlatform;
 let key: NavigatorKey;
@@ -30,7 +32,6 @@ beforeEach(async () => {
   LapsedPassController.resetForTest();
   DBHelpers.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   DevicePass.heldPass = 'd'.repeat(64);
   await SubController.instance.loadSubscriberData();
 });
@@ -55,7 +56,7 @@ async function open(first: string): Promise<void> {
       onGenerateRoute={RouteGenerator.generateRoute}
     />,
   );
-  await screen.findByTestId(first === 'InputCode' ? 'code-input' : 'email-field', {}, { timeout: 5_000 });
+  await screen.findByTestId(first === 'InputCode' ? 'code-input' : 'email-field');
 }
 
 const typeCode = (code: string) =>
@@ -81,7 +82,7 @@ describe('the code input screen', () => {
 
   it('opens the welcome screen after the right code', async () => {
     typeCode(server.accounts.pendingCode('signin', 'ann@example.com')!);
-    await waitFor(() => expect(routes().at(-1)).toBe('SignInSuccess'), { timeout: 5_000 });
+    await waitFor(() => expect(routes().at(-1)).toBe('SignInSuccess'));
     expect(sub().subVO?.subKey).toBeGreaterThan(0);
   });
 
@@ -134,7 +135,7 @@ describe('the e-mail address screen', () => {
     expect(field().value).toBe('ann@gmail.com');
     expect(submit().disabled).toBe(false);
     fireEvent.click(submit());
-    await waitFor(() => expect(routes().at(-1)).toBe('InputCode'), { timeout: 5_000 });
+    await waitFor(() => expect(routes().at(-1)).toBe('InputCode'));
     expect(routes()).toEqual(['EmailInputBody', 'WaitingForValidationCode', 'InputCode']);
     expect(server.accounts.pendingCode('signin', 'ann@gmail.com')).toMatch(/^\d{6}$/);
   });
@@ -162,7 +163,7 @@ describe('the e-mail address screen', () => {
     await open('EmailInputBody');
     fireEvent.change(field(), { target: { value: 'ann@example.com' } });
     fireEvent.click(submit());
-    const alert = await screen.findByTestId('alert-noData', {}, { timeout: 5_000 });
+    const alert = await screen.findByTestId('alert-noData');
     expect(alert.getAttribute('aria-label')).toBe('No Data Returned');
     fireEvent.click(screen.getByRole('button', { name: /TRY AGAIN/ }));
     await waitFor(() => expect(routes()).toEqual(['EmailInputBody']));

@@ -18,8 +18,10 @@ import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { SubController } from '../sub_controller';
 import { DeleteAccountFlow, type DeleteState } from './delete_account_flow';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
 // Each test reads only the diagnostic lines of its own run.
+preloadScreens('DeleteAccountScreen');
 beforeEach(() => EOL.resetForTest());
 
 const server = useLoopbackServer();
@@ -36,7 +38,6 @@ async function start(sources?: SeedSources): Promise<void> {
   LapsedPassController.resetForTest();
   DBHelpers.resetForTest();
   NetworkUtils.resetForTest();
-  NetworkUtils.timeoutMs = 2_000;
   DevicePass.heldPass = 'd'.repeat(64);
   const sub = SubController.instance;
   await sub.loadSubscriberData();
@@ -65,12 +66,12 @@ async function open(): Promise<void> {
     settings.name === '/' ? counterRoute(settings) : RouteGenerator.generateRoute(settings);
   render(<Navigator navigatorKey={key} browserHistory={false} initialRoute="/" onGenerateRoute={routes} />);
   void key.currentState!.pushNamed('DeleteAccountScreen');
-  await screen.findByTestId('delete-warning', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-warning');
 }
 
 async function toCodeEntry(): Promise<void> {
   fireEvent.click(screen.getByTestId('delete-start'));
-  await screen.findByTestId('delete-code-entry', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-code-entry');
 }
 
 describe('the delete-account screen', () => {
@@ -82,7 +83,7 @@ describe('the delete-account screen', () => {
     expect(screen.getByText(/Deleting your account erases this information/)).toBeTruthy();
     fireEvent.click(screen.getByTestId('delete-start'));
     expect(screen.getByRole('status').textContent).toBe('Deleting account...');
-    await screen.findByTestId('delete-code-entry', {}, { timeout: 5_000 });
+    await screen.findByTestId('delete-code-entry');
     expect(screen.getByText(EMAIL)).toBeTruthy();
     expect(confirmButton().disabled).toBe(true);
 
@@ -92,7 +93,7 @@ describe('the delete-account screen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requestsTo(CONFIRM)).toHaveLength(0);
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(message()).toBe('incorrect code'), { timeout: 5_000 });
+    await waitFor(() => expect(message()).toBe('incorrect code'));
     expect(stage()).toBe('codeEntry');
     expect((screen.getByTestId('code-input') as HTMLInputElement).value).toBe('');
     expect(confirmButton().disabled).toBe(true);
@@ -100,7 +101,7 @@ describe('the delete-account screen', () => {
     sub().isSubscribed = true;
     typeCode(server.accounts.pendingCode('delete', EMAIL)!);
     fireEvent.click(confirmButton());
-    await screen.findByTestId('delete-done', {}, { timeout: 5_000 });
+    await screen.findByTestId('delete-done');
     expect(screen.getByText('Gone for good')).toBeTruthy();
     expect(screen.getByTestId('delete-subscribed-note').textContent).toBe(
       'Our records indicate that you are currently subscribed.',
@@ -155,7 +156,7 @@ describe('the delete-account screen', () => {
     server.script(CONFIRM, reply);
     typeCode('123456');
     fireEvent.click(confirmButton());
-    await waitFor(() => expect(stage()).toBe(to), { timeout: 5_000 });
+    await waitFor(() => expect(stage()).toBe(to));
     expect(message()).toBe(text);
     expect(server.accounts.accountByEmail(EMAIL)).toBeDefined();
     if (to === 'warning') expect(screen.getByTestId('delete-start')).toBeTruthy();
@@ -180,7 +181,7 @@ describe('the delete-account screen', () => {
     await open();
     server.script(REQUEST, reply);
     fireEvent.click(screen.getByTestId('delete-start'));
-    await waitFor(() => expect(stage()).toBe(to), { timeout: 5_000 });
+    await waitFor(() => expect(stage()).toBe(to));
     expect(message()).toBe(text);
     // The note tells a membership taken just before a confirmation, which never came here.
     expect(screen.queryByTestId('delete-subscribed-note')).toBeNull();
@@ -228,7 +229,7 @@ it('a group text whose lookup begins with "ERROR:" shows its English', async () 
   await open();
   server.script(REQUEST, { status: 401, body: { error: 'ACCOUNT_DELETED', accountDeleted: true } });
   fireEvent.click(screen.getByTestId('delete-start'));
-  await screen.findByTestId('delete-done', {}, { timeout: 5_000 });
+  await screen.findByTestId('delete-done');
   expect(screen.getByText('Gone for good')).toBeTruthy();
   expect(screen.getByText('Kept, but anonymous')).toBeTruthy();
 });

@@ -6,7 +6,9 @@ import { installNodePlatform, type NodePlatform } from '../../../platform/node';
 import { Navigator } from '../../../toolkit/navigator';
 import { RouteGenerator } from '../../utils/route_generator';
 import { TimerColorSettings } from '../timer_color_settings';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('TimerStyle');
 let p: NodePlatform;
 beforeEach(() => {
   p = installNodePlatform();
@@ -26,7 +28,7 @@ async function openStyle(): Promise<void> {
       onGenerateRoute={() => RouteGenerator.generateRoute({ name: 'TimerStyle' })}
     />,
   );
-  await screen.findByTestId('timer-style-countdown', {}, { timeout: 10_000 });
+  await screen.findByTestId('timer-style-countdown');
 }
 const slider = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const values = () => [slider('timer-color-slider').value, slider('timer-opacity-slider').value];

@@ -8,7 +8,9 @@ import { Navigator, PageRoute, type RouteSettings } from '../../../toolkit/navig
 import { LocalNotifications } from '../../utils/local_notifications';
 import { RouteGenerator } from '../../utils/route_generator';
 import { NotificationHealthCard } from './notification_health_card';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('TimerSupportScreen');
 let p: NodePlatform;
 let host: ScriptedHostChannel;
 let pushed: string[];
@@ -42,8 +44,7 @@ async function open(first: string): Promise<void> {
       }}
     />,
   );
-  // The screen's code loads on first use.
-  await screen.findByText('Timer Support', {}, { timeout: 10_000 });
+  await screen.findByText('Timer Support');
 }
 
 const check = (id: string) => document.querySelector(`[data-check="${id}"]`) as HTMLElement;

@@ -69,7 +69,7 @@ describe('the "Download My Data" button', () => {
     await waitFor(() => expect(label()).toBe('Gathering your data…'));
     expect(button().disabled).toBe(true);
     fireEvent.click(button());
-    await waitFor(() => expect(label()).toBe('Download My Data'), { timeout: 5_000 });
+    await waitFor(() => expect(label()).toBe('Download My Data'));
     expect(button().disabled).toBe(false);
     expect(sheet()).toBeNull();
     expect(p.share.shared.map((s) => s.files?.[0].path)).toEqual(['lumora-my-data-2026-12-27.md']);
@@ -87,11 +87,7 @@ describe('the "Download My Data" button', () => {
     fireEvent.click(button());
     await waitFor(() => expect(sheet()).not.toBeNull());
     fireEvent.click(screen.getByTestId('export-format-json'));
-    await screen.findByText(
-      "We couldn't build your file. Please check your connection and try again.",
-      {},
-      { timeout: 5_000 },
-    );
+    await screen.findByText("We couldn't build your file. Please check your connection and try again.", {});
     expect(button().disabled).toBe(false);
     expect(EOL.logText).toContain('Data export: ');
   });

@@ -20,7 +20,9 @@ import { DBHelpers } from '../../utils/database/database_helpers';
 import { NetworkUtils } from '../../utils/network_helper';
 import { RouteGenerator } from '../../utils/route_generator';
 import { UPDATE_MOVIE_VIEW_PATH, ViewedDateSaves } from '../library_movie';
+import { preloadScreens } from '../../../../tests/support/screen_preload';
 
+preloadScreens('LibraryMovieScreen');
 const server = useLoopbackServer();
 const db = () => DBHelpers.openMovie2Database();
 let key: NavigatorKey;
@@ -71,7 +73,7 @@ async function open(date: string | null): Promise<{ closed: Promise<unknown> }> 
   act(() => {
     closed = key.currentState!.pushNamed('LibraryMovieScreen', date);
   });
-  await screen.findByTestId('library-movie-title', undefined, { timeout: 10_000 });
+  await screen.findByTestId('library-movie-title');
   return { closed };
 }
 
@@ -156,7 +158,7 @@ describe('LibraryMovieScreen', () => {
     fireEvent.click(screen.getByTestId('date-picker-ok'));
     await waitFor(() => expect(query('library-movie-date-saving')).not.toBeNull());
     expect(query('library-movie-date')?.textContent).toContain('Mar 15, 2025');
-    await screen.findByText('Unable to save. Please try again.', undefined, { timeout: 10_000 });
+    await screen.findByText('Unable to save. Please try again.');
     expect(query('library-movie-date-saving')).toBeNull();
     expect(query('library-movie-date')?.textContent).toContain('Mar 1, 2025');
     expect(await stored()).toMatchObject({ viewed_date: '2025-03-01' });
