@@ -285,8 +285,8 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
 
 /**
  * Resolves once nothing on the page moves: every finite animation and transition (an entrance, a
- * slide, a fade) has ended; endless ones, such as a spinner, are left running. Looked at after the
- * next frames, so one that starts with them counts.
+ * slide, a fade) has ended, endless ones such as a spinner left running, and no scroll is under way.
+ * Looked at after the next frames, so one that starts with them counts.
  */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {
   await nextFrames(page, 2);
@@ -300,6 +300,32 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
             a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
         ),
     undefined,
+    { timeout, polling: 'raf' },
+  );
+  await scrollsStill(page, 'html', timeout);
+}
+
+/**
+ * Resolves once nothing scrolls inside `selector` any more (a fling or a smooth scroll has come to
+ * rest): every scroll position there is the same three frames running.
+ */
+export async function scrollsStill(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((answer) => {
+        const root = document.querySelector(sel);
+        const positions = () =>
+          root === null
+            ? ''
+            : [root, ...root.querySelectorAll('*')].map((el) => `${el.scrollLeft},${el.scrollTop}`).join(';');
+        const first = positions();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => answer(root !== null && positions() === first)),
+          ),
+        );
+      }),
+    selector,
     { timeout, polling: 'raf' },
   );
 }
@@ -516,6 +542,14 @@ export async function putStartupDialogsAside(page: Page, timeout = 60_000): Prom
       await page.getByTestId('whats-new').waitFor({ state: 'detached' });
     }
   }
+}
+
+/** Resolves once the launch's first sync has settled and what it brought is stored. */
+export async function firstSyncSettled(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForSelector(
+    '[data-testid="startup-phase"]:is([data-phase="settling"], [data-phase="ready"])',
+    { state: 'attached', timeout },
+  );
 }
 
 /** Resolves once the launch's start-up dialogs are over and nothing more opens by itself. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import genres from '../../assets-src/genres.json';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, longPress, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, longPress, screenshot, useAppSession, waitForFirstScreen, settled } from './app';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession();
@@ -44,7 +44,7 @@ const search = {
       .toBe(true);
     await page.waitForLoadState('networkidle');
     await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
   },
   async typeTitle(page: Page, text: string): Promise<void> {
     await page.getByTestId('title-search').tap();

@@ -12,6 +12,7 @@ import {
   screenshot,
   scrollToFilmThat,
   useAppSession,
+  settled,
 } from './app';
 import { home } from './poll_steps';
 import { timer } from './timer_journey';
@@ -24,7 +25,7 @@ const TIMER = '[data-route="TimerScreen"]';
 const POLL = '[data-route="ZivizizPollScreen"]';
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // the screen's entrance
+  await settled(page); // the screen's entrance
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name);
 }
@@ -145,7 +146,7 @@ describe('a vote for the timed film while another film is open', () => {
       page.evaluate((sel) => document.querySelector(sel)?.closest('[aria-hidden="true"]') === null, TIMER);
     for (let back = 0; back < 6 && !(await timerOnTop()); back++) {
       await page.goBack();
-      await page.waitForTimeout(400); // the route's exit
+      await settled(page); // the route's exit
     }
     expect(await timerOnTop()).toBe(true);
     await expect.poll(() => page.locator(`${TIMER} ${POLL}`).getAttribute('data-view')).not.toBe('busy');
