@@ -512,24 +512,28 @@ export async function skipOpeningTour(page: Page, timeout = 60_000): Promise<voi
  * For journeys about something else: whatever the launch puts over the home screen first (the first
  * run's tour, what is new on a returning launch) is put aside as a viewer would, until the launch
  * says its start-up dialogs are over. Which of them a launch shows depends on what the server
- * counted already.
+ * counted already. A dialog matching `until` (one the journey handles itself) ends the wait too.
  */
-export async function putStartupDialogsAside(page: Page, timeout = 60_000): Promise<void> {
+export async function putStartupDialogsAside(
+  page: Page,
+  { until = null, timeout = 60_000 }: { until?: string | null; timeout?: number } = {},
+): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     const next = await page.waitForFunction(
-      () => {
+      (own) => {
         const shown = (sel: string) => {
           const el = document.querySelector<HTMLElement>(sel);
           return el !== null && el.getClientRects().length > 0;
         };
         if (shown('[data-tour="skip"]')) return 'tour';
         if (shown('[data-testid="whats-new-close"]')) return 'whats-new';
+        if (own !== null && shown(own)) return 'ready';
         return (
           document.querySelector('[data-testid="startup-phase"][data-phase="ready"]') !== null && 'ready'
         );
       },
-      undefined,
+      until,
       { timeout: Math.max(1, end - Date.now()) },
     );
     const what = await next.jsonValue();

@@ -52,7 +52,7 @@ const titleOf = (mKey: number) =>
 async function putAside(page: Page): Promise<void> {
   const unfinished = page.getByTestId('poll-expectation-dialog');
   for (let round = 0; round < 3; round++) {
-    await putStartupDialogsAside(page);
+    await putStartupDialogsAside(page, { until: '[data-testid="poll-expectation-dialog"]' });
     if (!(await unfinished.isVisible())) return;
     await look(page, 'vote-timing-unfinished');
     await page.goBack();
