@@ -529,6 +529,11 @@ export async function putStartupDialogsAside(
         if (shown('[data-tour="skip"]')) return 'tour';
         if (shown('[data-testid="whats-new-close"]')) return 'whats-new';
         if (own !== null && shown(own)) return 'ready';
+        // Another dialog of the queue holds the rest back until the journey answers it.
+        const other = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].some(
+          (el) => el.getClientRects().length > 0 && el.querySelector('[data-testid="whats-new"]') === null,
+        );
+        if (other) return 'ready';
         return (
           document.querySelector('[data-testid="startup-phase"][data-phase="ready"]') !== null && 'ready'
         );

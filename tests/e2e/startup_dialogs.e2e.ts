@@ -45,7 +45,18 @@ async function nextThroughTour(page: Page, shots: string | null): Promise<string
     if (shots !== null) await screenshot(page, `${shots}-${step}`);
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('[data-tour="next"]').tap();
-    // The following bubble comes after the list has scrolled to its anchor.
+    // The following bubble comes after the list has scrolled to its anchor; after the last step the
+    // bubble goes.
+    const words = STEPS.find(([name]) => name === step)?.[1] ?? '';
+    const last = step === STEPS[STEPS.length - 1][0];
+    await page.waitForFunction(
+      ({ words, last }) => {
+        const shown = [...document.querySelectorAll('[data-tour="bubble"]')];
+        return last ? shown.length === 0 : shown.some((b) => !(b.textContent ?? '').includes(words));
+      },
+      { words, last },
+      { timeout: 30_000 },
+    );
     await settled(page);
   }
   return seen;
