@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
 import {
-  scrollsStill,
   axeViolations,
   screenshot,
   skipOpeningTour,
@@ -92,9 +91,9 @@ async function swipe(page: Page, dx: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  // As on a phone, a tap while the fling is still running only stops it.
-  await scrollsStill(page, DRAWER);
-  await settled(page);
+  // As on a phone, a tap while the fling is still running only stops it; the page shows no sign of
+  // its end, so the fling is given its time.
+  await page.waitForTimeout(1_500);
 }
 
 /** Pages outside the app answer here instead of the network; answers the addresses asked for. */
