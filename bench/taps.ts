@@ -164,7 +164,7 @@ async function once(url: string): Promise<Sample> {
       state: 'detached',
       timeout: TIMEOUT_MS,
     });
-    await putStartupDialogsAside(page, 2000);
+    await putStartupDialogsAside(page);
     await quiet(page);
     const keys = await page.$$eval('[data-movie-key]', (rows) =>
       rows.map((r) => Number(r.getAttribute('data-movie-key'))),

@@ -7,7 +7,7 @@ const SLOP_PX = 10;
 export interface LongPressHandlers {
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
-  onPointerUp(): void;
+  onPointerUp(e: PointerEvent): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(e: MouseEvent): void;
@@ -21,7 +21,7 @@ export interface LongPressHandlers {
  */
 export function useLongPress(onLongPress: (pressed: EventTarget | null) => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number; target: EventTarget | null } | null>(null);
+  const start = useRef<{ x: number; y: number; at: number; target: EventTarget | null } | null>(null);
   const fired = useRef(false);
   const action = useRef(onLongPress);
   action.current = onLongPress;
@@ -30,24 +30,34 @@ export function useLongPress(onLongPress: (pressed: EventTarget | null) => void)
     timer.current = null;
     start.current = null;
   };
+  const fire = (target: EventTarget | null) => {
+    timer.current = null;
+    fired.current = true;
+    action.current(target);
+  };
   useEffect(() => cancel, []);
   return {
     onPointerDown(e) {
       cancel();
       fired.current = false;
-      const pressed = { x: e.clientX, y: e.clientY, target: e.target };
+      const pressed = { x: e.clientX, y: e.clientY, at: e.timeStamp, target: e.target };
       start.current = pressed;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        action.current(pressed.target);
-      }, LONG_PRESS_MS);
+      timer.current = setTimeout(() => fire(pressed.target), LONG_PRESS_MS);
     },
     onPointerMove(e) {
       const from = start.current;
       if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp(e) {
+      // A busy page runs the lift before a timer that is already due (input goes first): a press
+      // held long enough counts by the events' own times, not by when the timer got its turn.
+      const from = start.current;
+      if (timer.current !== null && from && e.timeStamp - from.at >= LONG_PRESS_MS) {
+        clearTimeout(timer.current);
+        fire(from.target);
+      }
+      cancel();
+    },
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu(e) {

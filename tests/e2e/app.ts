@@ -270,11 +270,85 @@ export async function scrollScreen(page: Page, by = 0.8): Promise<boolean> {
     el.scrollTop = before + el.clientHeight * by;
     return el.scrollTop !== before;
   }, by);
-  await page.waitForTimeout(50);
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+  // The scroll is heard at the next frame; the rows it brings in are built by the one after.
+  await nextFrames(page, 3);
   return moved;
+}
+
+/** Resolves once the page has drawn `count` more frames. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Resolves once nothing on the page moves: every finite animation and transition (an entrance, a
+ * slide, a fade) has ended, endless ones such as a spinner left running, and no scroll is under way.
+ * Looked at after the next frames, so one that starts with them counts.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await nextFrames(page, 2);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' ||
+            a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  await scrollsStill(page, 'html', timeout);
+}
+
+/**
+ * Resolves once nothing scrolls inside `selector` any more (a fling or a smooth scroll has come to
+ * rest): every scroll position there is the same three frames running.
+ */
+export async function scrollsStill(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((answer) => {
+        const root = document.querySelector(sel);
+        const positions = () =>
+          root === null
+            ? ''
+            : [root, ...root.querySelectorAll('*')].map((el) => `${el.scrollLeft},${el.scrollTop}`).join(';');
+        const first = positions();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => answer(root !== null && positions() === first)),
+          ),
+        );
+      }),
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** Resolves once `selector`'s box stays where it is from one frame to the next. */
+export async function standsStill(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((answer) => {
+        const box = () => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          return r ? `${r.x},${r.y},${r.width},${r.height}` : null;
+        };
+        const first = box();
+        requestAnimationFrame(() => requestAnimationFrame(() => answer(first !== null && box() === first)));
+      }),
+    selector,
+    { timeout, polling: 'raf' },
+  );
 }
 
 /**
@@ -343,16 +417,35 @@ export async function scrollToFilmThat(
   return undefined;
 }
 
-/** A finger held still on the centre of the first element matching `selector` for `ms`. */
+/**
+ * A finger held still on the centre of the first element matching `selector` for `ms` of the page's
+ * own time. The finger goes down only once the element stands still (a list that is still moving
+ * would put it on another row), and lifts only after a timer the page started after the touch has
+ * run: timers run in the order they fall due, so the app's own shorter hold has been heard by then,
+ * however slow the page.
+ */
 export async function longPress(page: Page, selector: string, ms = 900): Promise<void> {
   const target = page.locator(selector).first();
   await target.scrollIntoViewIfNeeded();
+  await standsStill(page, selector);
   const box = await target.boundingBox();
   if (box === null) throw new Error(`${selector} is not on the screen`);
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { heldSince?: Promise<void> };
+    w.heldSince = new Promise((touched) =>
+      window.addEventListener('touchstart', () => touched(), { capture: true, once: true }),
+    );
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
+  await page.evaluate(
+    (hold) =>
+      (window as unknown as { heldSince: Promise<void> }).heldSince.then(
+        () => new Promise<void>((held) => setTimeout(held, hold)),
+      ),
+    ms,
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -421,23 +514,63 @@ export async function skipOpeningTour(page: Page, timeout = 60_000): Promise<voi
 
 /**
  * For journeys about something else: whatever the launch puts over the home screen first (the first
- * run's tour, what is new on a returning launch) is put aside as a viewer would, until nothing more
- * has come for `quietMs`. Which of them a launch shows depends on what the server counted already.
+ * run's tour, what is new on a returning launch) is put aside as a viewer would, until the launch
+ * says its start-up dialogs are over. Which of them a launch shows depends on what the server
+ * counted already. A dialog matching `until` (one the journey handles itself) ends the wait too.
  */
-export async function putStartupDialogsAside(page: Page, quietMs = 4_000, timeout = 60_000): Promise<void> {
+export async function putStartupDialogsAside(
+  page: Page,
+  { until = null, timeout = 60_000 }: { until?: string | null; timeout?: number } = {},
+): Promise<void> {
   const end = Date.now() + timeout;
-  let quietSince = Date.now();
-  while (Date.now() < end && Date.now() - quietSince < quietMs) {
-    if (await page.locator('[data-tour="skip"]').isVisible()) {
+  for (;;) {
+    const next = await page.waitForFunction(
+      (own) => {
+        const shown = (sel: string) => {
+          const el = document.querySelector<HTMLElement>(sel);
+          return el !== null && el.getClientRects().length > 0;
+        };
+        if (shown('[data-tour="skip"]')) return 'tour';
+        if (shown('[data-testid="whats-new-close"]')) return 'whats-new';
+        if (own !== null && shown(own)) return 'ready';
+        // Another dialog of the queue holds the rest back until the journey answers it.
+        const other = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].some(
+          (el) => el.getClientRects().length > 0 && el.querySelector('[data-testid="whats-new"]') === null,
+        );
+        if (other) return 'ready';
+        return (
+          document.querySelector('[data-testid="startup-phase"][data-phase="ready"]') !== null && 'ready'
+        );
+      },
+      until,
+      { timeout: Math.max(1, end - Date.now()) },
+    );
+    const what = await next.jsonValue();
+    if (what === 'ready') return;
+    if (what === 'tour') {
       await page.locator('[data-tour="skip"]').tap();
       await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
-      quietSince = Date.now();
-    } else if (await page.getByTestId('whats-new-close').isVisible()) {
+    } else {
       await page.getByTestId('whats-new-close').click();
       await page.getByTestId('whats-new').waitFor({ state: 'detached' });
-      quietSince = Date.now();
-    } else await page.waitForTimeout(250);
+    }
   }
+}
+
+/** Resolves once the launch's first sync has settled and what it brought is stored. */
+export async function firstSyncSettled(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForSelector(
+    '[data-testid="startup-phase"]:is([data-phase="settling"], [data-phase="ready"])',
+    { state: 'attached', timeout },
+  );
+}
+
+/** Resolves once the launch's start-up dialogs are over and nothing more opens by itself. */
+export async function startupOver(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForSelector('[data-testid="startup-phase"][data-phase="ready"]', {
+    state: 'attached',
+    timeout,
+  });
 }
 
 /** A returning launch shows once what is new in this version: the viewer closes it. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CardsOptions } from '../harness/cards';
-import { axeViolations, harnessStep, screenshot, useAppSession } from './app';
+import { axeViolations, harnessStep, screenshot, useAppSession, settled } from './app';
 
 const session = useAppSession({ harness: true });
 
@@ -51,7 +51,7 @@ describe('Bixtime cards in a phone', () => {
     // Closing the explanation hands the tour to the film meta card.
     const bubble = page.locator('[data-tour="bubble"]');
     await bubble.waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'cards-meta-tour');
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('[data-tour="next"]').tap();

@@ -89,7 +89,8 @@ export async function launchKillableChromium(userDataDir: string): Promise<Killa
       ...CHROMIUM_ARGS,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so a kill takes its helper processes with it.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await new Promise<string>((resolve, reject) => {
@@ -112,8 +113,24 @@ export async function launchKillableChromium(userDataDir: string): Promise<Killa
   return {
     browser,
     async kill() {
-      child.kill('SIGKILL');
+      // The whole group at once, as a crash would: helpers left behind would go on writing into
+      // the profile while the next launch (or its removal) takes it.
+      const group = -child.pid!;
+      process.kill(group, 'SIGKILL');
       await exited;
+      await groupGone(group);
     },
   };
+}
+
+/** Resolves once no process of the group is left (each is reaped by the system as it dies). */
+async function groupGone(group: number): Promise<void> {
+  for (;;) {
+    try {
+      process.kill(group, 0);
+    } catch {
+      return;
+    }
+    await new Promise<void>((next) => setImmediate(next));
+  }
 }

@@ -9,6 +9,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  settled,
 } from './app';
 import { signInByCode } from './journey';
 import { arabicPhone } from './arabic';
@@ -38,7 +39,7 @@ async function openRoute(page: Page, name: string): Promise<void> {
 }
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name);
 }
@@ -114,7 +115,7 @@ describe('exporting the data and deleting the account', () => {
 
     await page.getByTestId('download-my-data').getByRole('button').tap();
     await page.getByTestId('export-format-sheet').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await look(page, 'export-format-sheet-dark');
     const download = page.waitForEvent('download');
     await page.getByTestId('export-format-markdown').tap();
@@ -173,7 +174,7 @@ describe('exporting the data and deleting the account', () => {
     await look(page, 'delete-warning-light');
     await page.getByTestId('download-my-data').getByRole('button').tap();
     await page.getByTestId('export-format-sheet').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await look(page, 'export-format-sheet-light');
     await closeSheet(page);
     await page.getByTestId('export-format-sheet').waitFor({ state: 'detached' });
@@ -196,7 +197,7 @@ describe('exporting the data and deleting the account', () => {
     await look(page, 'delete-warning-arabic-dark');
     await page.getByTestId('download-my-data').getByRole('button').tap();
     await page.getByTestId('export-format-sheet').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await look(page, 'export-format-sheet-arabic-dark');
     await closeSheet(page);
     await page.getByTestId('export-format-sheet').waitFor({ state: 'detached' });

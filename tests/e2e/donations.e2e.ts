@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { openAccountTab } from './profile_steps';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  putStartupDialogsAside,
+  screenshot,
+  useAppSession,
+  waitForFirstScreen,
+  settled,
+} from './app';
 
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 const KICKOFF = '/kickoff/kickoff.php';
@@ -23,7 +30,7 @@ async function home(page: Page): Promise<void> {
 }
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name);
 }

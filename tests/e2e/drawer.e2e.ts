@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
-import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+  settled,
+} from './app';
 import { APP_VERSION } from '../../src/app_version';
 import { arabicPhone } from './arabic';
 
@@ -32,11 +39,8 @@ async function openDrawer(page: Page, tab: 'user-options' | 'app-settings' = 'us
   if (tab === 'app-settings') await page.getByTestId('drawer-tab-app-settings').tap();
   await page.getByTestId(`drawer-${tab}`).waitFor();
   // The panel slides in over 280 ms.
-  await page.waitForTimeout(350);
+  await settled(page);
 }
-
-/** Dialogs fade in over 150 ms. */
-const settled = (page: Page) => page.waitForTimeout(300);
 
 const drawerGone = (page: Page) => page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
 
@@ -87,7 +91,8 @@ async function swipe(page: Page, dx: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  // As on a phone, a tap while the fling is still running only stops it.
+  // As on a phone, a tap while the fling is still running only stops it; the page shows no sign of
+  // its end, so the fling is given its time.
   await page.waitForTimeout(1_500);
 }
 
@@ -203,6 +208,8 @@ describe('the drawer', () => {
 
   it('five quick taps on User Options send the test report without the e-mail address and show its result', async () => {
     const { page, errors } = await session.newPhone();
+    // The page's clock runs as usual, and is moved on at once past the taps' two seconds.
+    await page.clock.install();
     await page.goto(session.server.url + '/');
     await home(page);
     await signIn(page, 'viewer@gmail.com');
@@ -210,9 +217,10 @@ describe('the drawer', () => {
     expect(await page.getByTestId('drawer-email').textContent()).toBe('viewer@gmail.com');
     const tab = page.getByTestId('drawer-tab-user-options');
     for (let i = 0; i < 4; i++) await tab.tap();
-    await page.waitForTimeout(2_300);
+    await page.clock.fastForward(2_300);
+    // A fifth tap after the pause starts a new run: nothing is sent, which the one report of the
+    // next run (sent after anything this tap could have sent) confirms below.
     await tab.tap();
-    await page.waitForTimeout(500);
     expect(session.server.requestsTo(TELEMETRY)).toHaveLength(0);
     for (let i = 0; i < 4; i++) await tab.tap();
     await expect.poll(() => session.server.requestsTo(TELEMETRY).length, { timeout: 10_000 }).toBe(1);
@@ -220,6 +228,7 @@ describe('the drawer', () => {
     expect(report).toMatchObject({ error_code: 'smokeTest', user_email: null });
     expect(report.sub_key).toBeGreaterThan(0);
     await expect.poll(() => snackbarText(page), { timeout: 10_000 }).toContain('Telemetry OK (HTTP 200)');
+    expect(session.server.requestsTo(TELEMETRY)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

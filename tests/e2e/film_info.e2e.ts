@@ -14,6 +14,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  settled,
 } from './app';
 
 const BIXTIMES = '/bixtimes/bixtimes.php';
@@ -118,12 +119,12 @@ describe('film info and Bixtimes', () => {
 
     // The first visit's tour: the Anything Extra step, then the review card's step.
     await page.getByText('Tap here to find out if there is anything extra').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'film-info-tour-extras');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /next/i }).click();
     await page.getByText('We write a brief movie review for most movies.').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'film-info-tour-review');
     await page.getByRole('button', { name: /next/i }).click();
 
@@ -133,14 +134,14 @@ describe('film info and Bixtimes', () => {
     const seen = await seenStates(page);
     expect(seen).toEqual(seen.length > 1 ? ['loading', 'ready'] : ['ready']);
     await page.locator('[data-testid="movie-info-list"]').evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'film-info-expanded');
     expect(await axeViolations(page)).toEqual([]);
     expect(await backdropShortfall(page)).toEqual(COVERED);
 
     // The header collapses: the title shows, the poster fades.
     await page.locator('[data-testid="movie-info-list"]').evaluate((el) => el.scrollTo({ top: 400 }));
-    await page.waitForTimeout(400);
+    await settled(page);
     const opacity = (id: string) =>
       page.$eval(`[data-testid="${id}"]`, (el) => Number(getComputedStyle(el).opacity));
     expect([await opacity('header-title'), await opacity('header-poster')]).toEqual([1, 0]);
@@ -157,7 +158,7 @@ describe('film info and Bixtimes', () => {
     await page.getByTestId('view-bixtimes').click();
     await page.waitForSelector('[data-route="BixtimesScreen"][data-body="default"]');
     await page.waitForSelector('[data-testid="bixtime-card"]');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'bixtimes-tags-explanation');
     expect(await closeTagsExplanation(page)).toBe(true);
     // The explanation hands over to the Bixtimes tour's first step.
@@ -253,7 +254,7 @@ describe('film info and Bixtimes', () => {
     const listed = await home(page);
     await openFilm(page, listed.find(filmHasBixtimes)!);
     await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'film-info-light');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('view-bixtimes').click();
@@ -290,7 +291,7 @@ describe('film info and Bixtimes', () => {
         .getByTestId('bixtimes-list')
         .locator('..')
         .evaluate((el) => el.scrollTo({ top: 0 }));
-      await page.waitForTimeout(500);
+      await settled(page);
       const rail = page.getByTestId('bixtime-rail');
       const numbered = rail.getByRole('button', { name: /^BX #\d+$/ });
       expect(await numbered.count()).toBeGreaterThanOrEqual(2);
@@ -299,7 +300,8 @@ describe('film info and Bixtimes', () => {
       const entry = numbered.last();
       const label = (await entry.getAttribute('aria-label'))!;
       await entry.click();
-      await page.waitForTimeout(600);
+      // The list glides to the card.
+      await settled(page);
       const card = page.locator(`[data-card-id="bx_${label.slice('BX #'.length)}"]`);
       const list = (await page.getByTestId('bixtimes-list').locator('..').boundingBox())!;
       const box = (await card.boundingBox())!;
@@ -319,8 +321,7 @@ describe('film info and Bixtimes', () => {
       const metaBox = (await rail.getByRole('button', { name: 'Movie Meta' }).boundingBox())!;
       await page.mouse.move(metaBox.x + metaBox.width / 2, metaBox.y + metaBox.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(400);
-      expect((await inkOf('Movie Meta')).opacity).toBeGreaterThan(0.1);
+      await expect.poll(async () => (await inkOf('Movie Meta')).opacity).toBeGreaterThan(0.1);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       expect((await inkOf('Movie Meta')).transition).toBe('0s');
       await page.mouse.up();
@@ -330,7 +331,7 @@ describe('film info and Bixtimes', () => {
       // A long press on the share entry opens the picture to share, under which the rail lies.
       await longPress(page, '[data-testid="bixtime-rail"] button[aria-label="Share"]');
       await page.getByTestId('about-to-watch-dialog').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await railUnderBarrier(page)).toBe(true);
       await screenshot(page, `bixtime-rail-share-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
@@ -341,7 +342,7 @@ describe('film info and Bixtimes', () => {
       await rail.getByRole('button', { name: 'Rail settings' }).click();
       const sheet = page.getByTestId('rail-settings');
       await sheet.waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await railUnderBarrier(page)).toBe(true);
       await screenshot(page, `bixtime-rail-settings-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
@@ -401,7 +402,7 @@ describe('film info and Bixtimes', () => {
       const card = page.getByTestId('cast-card');
       await card.getByTestId('cast-member').first().waitFor({ timeout: 30_000 });
       await card.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `film-info-cast-${name}`);
       expect(await axeViolations(page)).toEqual([]);
 
@@ -417,7 +418,7 @@ describe('film info and Bixtimes', () => {
         expect(labels.slice(-2)).toEqual(['Language', 'Production company']);
         expect(labels).toContain("Lumora Bixple's Poll results");
       }
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, `film-details-${name}`);
       expect(await axeViolations(page)).toEqual([]);
 
@@ -427,7 +428,7 @@ describe('film info and Bixtimes', () => {
         await card.getByTestId('cast-member').count(),
       );
       await row.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `film-details-cast-${name}`);
       const member = row.getByTestId('cast-member').first();
       const actor = (await member.getByTestId('cast-actor').textContent())!;
@@ -435,7 +436,7 @@ describe('film info and Bixtimes', () => {
       const overlay = page.getByTestId('actor-card');
       await overlay.waitFor();
       expect(await overlay.textContent()).toContain(actor);
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, `film-details-actor-${name}`);
       expect(await axeViolations(page)).toEqual([]);
       await overlay.getByRole('button', { name: closeName }).tap();

@@ -8,6 +8,7 @@ import {
   skipOpeningTour,
   useAppSession,
   waitForFirstScreen,
+  startupOver,
 } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
@@ -26,7 +27,7 @@ async function homeAfterFirstSync(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
   // The first run's tour stands over the top of the list: the viewer skips it.
   await skipOpeningTour(page);
-  await page.waitForTimeout(1_000);
+  await startupOver(page);
   await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
 }
 

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  screenshot,
+  skipOpeningTour,
+  useAppSession,
+  waitForFirstScreen,
+  settled,
+} from './app';
 
 const session = useAppSession();
 
@@ -43,7 +50,7 @@ describe('scrolling the home list', () => {
 
     await scrollHome(page, 'end');
     await expect.poll(() => endNotices(page).count(), { timeout: 30_000 }).toBe(1);
-    await page.waitForTimeout(400); // the dialog's entrance
+    await settled(page); // the dialog's entrance
     await screenshot(page, 'home-end-of-list');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'CLOSE' }).click();
@@ -65,7 +72,8 @@ describe('scrolling the home list', () => {
     // Back to the top and down to the end again: no second notice from this home screen.
     await scrollHome(page, 'top');
     await scrollHome(page, 'end');
-    await page.waitForTimeout(1_000);
+    // A notice asked for now would be opening by the time the page has come to rest.
+    await settled(page);
     expect(await endNotices(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });

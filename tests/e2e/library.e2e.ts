@@ -4,6 +4,7 @@ import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import {
   axeViolations,
   longPress,
+  putStartupDialogsAside,
   screenshot,
   scrollUntilPresent,
   useAppSession,
@@ -24,7 +25,8 @@ async function home(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await page.waitForTimeout(500);
+  // The opening tour moves the list to its first target as it opens: a press lands after it.
+  await putStartupDialogsAside(page);
 }
 
 async function setTheme(page: Page, theme: string): Promise<void> {

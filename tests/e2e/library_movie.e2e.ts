@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, putStartupDialogsAside, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  putStartupDialogsAside,
+  screenshot,
+  useAppSession,
+  waitForFirstScreen,
+  settled,
+} from './app';
 
 // A library without signing in: every phone gets the sample account's statistics.
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
@@ -34,7 +41,7 @@ async function openFirstRow(page: Page): Promise<string> {
   await row.click();
   await page.waitForSelector(`${SCREEN} [data-testid="library-movie-date"]`, { timeout: 30_000 });
   // The screen comes in with its page transition.
-  await page.waitForTimeout(600);
+  await settled(page);
   return title;
 }
 
@@ -69,7 +76,7 @@ describe('a film of the library', () => {
     const before = await dateRow.textContent();
     await dateRow.click();
     await page.getByTestId('date-picker').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'library-movie-date-picker');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('date-picker-cancel').click();
@@ -105,7 +112,7 @@ describe('a film of the library', () => {
     await screen.getByTestId('library-movie-delete').waitFor({ timeout: 30_000 });
     await screen.getByTestId('library-movie-delete').click();
     await page.getByTestId('library-movie-delete-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'library-movie-delete-dialog');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('library-movie-delete-cancel').click();
@@ -129,7 +136,7 @@ describe('a film of the library', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.locator(SCREEN).getByTestId('library-movie-date').click();
     await page.getByTestId('date-picker').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'library-movie-date-picker-light');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

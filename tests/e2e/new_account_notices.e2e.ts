@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession, settled } from './app';
 import { allowOpeningByRoute, openRoute, settledHome, signInByCode } from './journey';
 
 const session = useAppSession();
@@ -63,7 +63,7 @@ describe('a new account and the notices', () => {
       .filter((r) => (JSON.parse(r.body) as { sub_key?: number }).sub_key === subKey);
     expect(asked.some((r) => r.status === 200)).toBe(true);
     expect(await page.locator('[data-route="UserInfoScreen"] [data-testid="library-row"]').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'new-account-profile');
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallControls(page, 'UserInfoScreen')).toEqual([]);
@@ -75,7 +75,7 @@ describe('a new account and the notices', () => {
     expect(await member.textContent()).toContain(
       `Member since ${MONTHS[now.getMonth()]} ${now.getDate()}, ${now.getFullYear()}`,
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'new-account-profile-account');
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallControls(page, 'UserInfoScreen')).toEqual([]);
@@ -101,7 +101,7 @@ describe('a new account and the notices', () => {
     await expect
       .poll(() => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state'), { timeout: 30_000 })
       .toBe('ready');
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await notice.isVisible()).toBe(true);
     const bar = (await notice.boundingBox())!;
     const button = (await page.getByTestId('view-bixtimes').boundingBox())!;

@@ -10,6 +10,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  settled,
 } from './app';
 
 const KICKOFF = '/kickoff/kickoff.php';
@@ -35,7 +36,7 @@ const hero = {
   },
   async showPage(page: Page, index: number): Promise<void> {
     await page.$eval('[data-testid="hero-pager"]', (el, i) => (el.scrollLeft = el.clientWidth * i), index);
-    await page.waitForTimeout(600);
+    await settled(page);
   },
   openFirst: (page: Page) =>
     page.locator('[data-testid="hero-pager"] [data-testid="news-card"]').first().click(),
@@ -68,7 +69,7 @@ const reader = {
 
 /** A screenshot once the page's entry animation has ended. */
 async function keep(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, name);
 }
 
@@ -215,7 +216,6 @@ describe('news', () => {
     expect(pages).toHaveLength(6);
     await hero.showPage(page, 1);
     await hero.showPage(page, 2);
-    await page.waitForTimeout(1_000);
     await page.reload();
     await hero.reach(page);
     const next = await hero.keys(page);

@@ -15,6 +15,8 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  settled,
+  firstSyncSettled,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -41,8 +43,7 @@ function accountWithBirthYear(): void {
 /** Waits for the n-th kickoff exchange and lets the app store what it brought. */
 async function kickoffDone(page: Page, n: number): Promise<void> {
   await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(n);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(3_000);
+  await firstSyncSettled(page);
 }
 
 /**
@@ -97,7 +98,7 @@ const pollCardTexts = (page: Page) =>
 async function openBixtimes(page: Page): Promise<void> {
   for (let step = 0; step < 4 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
   await expect
     .poll(() => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state'), { timeout: 30_000 })
@@ -107,7 +108,7 @@ async function openBixtimes(page: Page): Promise<void> {
   await closeTagsExplanation(page);
   for (let step = 0; step < 8 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 }
 
@@ -115,7 +116,7 @@ async function showCard(page: Page, testId: string): Promise<Locator> {
   expect(await scrollUntilPresent(page, `[data-testid="${testId}"]`)).toBe(true);
   const card = page.getByTestId(testId);
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settled(page);
   return card;
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EDIT_DEMOGRAPHICS_ENDPOINT, POLL_RESULTS_ENDPOINT } from '../../server/poll_handlers';
-import { axeViolations, screenshot, useAppSession, anyLanguage } from './app';
+import { axeViolations, screenshot, useAppSession, anyLanguage, settled } from './app';
 import { arabicPhone } from './arabic';
 import {
   filmWithVerdict,
@@ -37,7 +37,7 @@ const pollScreen = (page: Page) => page.locator('[data-route="ZivizizPollScreen"
 const pollView = (page: Page) => pollScreen(page).getAttribute('data-view');
 
 async function checked(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await settled(page);
   await screenshot(page, name);
   expect(await axeViolations(page)).toEqual([]);
 }

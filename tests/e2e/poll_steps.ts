@@ -10,6 +10,8 @@ import {
   tapFilmRow,
   waitForFirstScreen,
   type AppSession,
+  settled,
+  firstSyncSettled,
 } from './app';
 
 /**
@@ -32,8 +34,7 @@ function accountWithBirthYear(session: AppSession): void {
 /** Waits for the n-th kickoff exchange and lets the app store what it brought. */
 async function kickoffDone(session: AppSession, page: Page, n: number): Promise<void> {
   await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(n);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(3_000);
+  await firstSyncSettled(page);
 }
 
 /** The home screen with its films, after a fresh load of the app unless the page was just reloaded. */
@@ -77,7 +78,7 @@ export async function openFilmInfo(page: Page, mKey: number): Promise<void> {
 export async function passTour(page: Page, steps: number): Promise<void> {
   for (let step = 0; step < steps && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
     await page.locator('[data-tour="next"]').click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 }
 
@@ -104,7 +105,7 @@ export async function showCard(page: Page, testId: string): Promise<Locator> {
   expect(await scrollUntilPresent(page, `[data-testid="${testId}"]`)).toBe(true);
   const card = page.getByTestId(testId);
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settled(page);
   return card;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession, settled } from './app';
 import { home, openMoviesTab } from './profile_steps';
 
 // A filled profile without signing in: every phone gets the sample account's statistics.
@@ -78,7 +78,7 @@ describe('the profile', () => {
     const preview = page.getByTestId('share-preview');
     await preview.waitFor();
     // The sheet slides in first.
-    await page.waitForTimeout(800);
+    await settled(page);
     await screenshot(page, 'profile-share-preview');
     expect(await axeViolations(page)).toEqual([]);
     const download = page.waitForEvent('download');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ShareCardsOptions } from '../harness/share-cards';
 import { arabicPhone } from './arabic';
-import { ARTIFACTS, axeViolations, harnessStep, screenshot, useAppSession } from './app';
+import { ARTIFACTS, axeViolations, harnessStep, screenshot, useAppSession, settled } from './app';
 import { home, openMoviesTab } from './profile_steps';
 
 // A filled profile without signing in: every phone gets the sample account's statistics.
@@ -73,7 +73,7 @@ describe('the badge share card', () => {
       const card = page.getByTestId('share-card-badge');
       await card.waitFor();
       // The sheet slides in first.
-      await page.waitForTimeout(800);
+      await settled(page);
       expect(await card.getByTestId('badge-tile').count()).toBe(12);
       expect(await card.getByTestId('badge-more').textContent()).toBe('+1more');
       expect(await card.textContent()).toContain('13 of 34 badges earned');
@@ -113,7 +113,7 @@ describe('the genre and timeline share cards', () => {
     await openCard(page, { ...plain, type: 'genre' });
     const genre = page.getByTestId('share-card-genre');
     await genre.waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     // 12, 9, 6 and 3 films: 40 %, 30 %, 20 % and 10 %, the last too small for a label.
     expect(await genre.locator('[data-testid="share-genre-pie"] text').allTextContents()).toEqual([
       '40%',
@@ -137,7 +137,7 @@ describe('the genre and timeline share cards', () => {
     await openCard(page, { ...plain, type: 'timeline' });
     const timeline = page.getByTestId('share-card-timeline');
     await timeline.waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     // Two rows of 2023 make one bar of 17.
     expect(await timeline.getByTestId('share-year-bar').allTextContents()).toEqual([
       "9'21",

@@ -13,6 +13,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   storedPreference,
+  settled,
 } from './app';
 
 const session = useAppSession();
@@ -75,7 +76,7 @@ describe('the region selector in the locale confirmation', () => {
       const overlay = page.getByTestId('region-switch-overlay');
       await overlay.waitFor({ timeout: 10_000 });
       expect(await overlay.textContent()).toContain('Updating movies for Germany');
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `region-switch-overlay-${name}`);
       expect(await axeViolations(page)).toEqual([]);
       await overlay.waitFor({ state: 'detached', timeout: 60_000 });
@@ -86,7 +87,7 @@ describe('the region selector in the locale confirmation', () => {
       // Germany's own titles stand in for the films it has rows for, further down the list.
       expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
       await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
       await screenshot(page, `region-home-de-${name}`);
       expect(await axeViolations(page)).toEqual([]);
@@ -147,7 +148,7 @@ describe('a first start on a phone set to French', () => {
         .poll(() => page.getByTestId('release-header').textContent(), { timeout: 10_000 })
         .toBe('Nach Starttermin');
       await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
     };
     await germanHome();
     expect(await page.getByTestId('announcer').textContent()).toBe('Sprache auf Deutsch umgestellt');

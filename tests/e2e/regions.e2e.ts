@@ -13,6 +13,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   storedPreference,
+  settled,
 } from './app';
 
 const session = useAppSession();
@@ -147,7 +148,7 @@ describe('regions in the browser', () => {
       const firstLocalised = `[data-testid="film-sections"] [data-testid="film-title"]:text-is("${localised[0].title}")`;
       expect(await scrollUntilPresent(page, firstLocalised)).toBe(true);
       await page.locator(firstLocalised).first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `regions-home-fr-${theme}`);
       expect(await axeViolations(page)).toEqual([]);
       expect(errors).toEqual([]);

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../../assets-src/catalogue';
 import genres from '../../assets-src/genres.json';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
-import { axeViolations, longPress, screenshot, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  longPress,
+  screenshot,
+  useAppSession,
+  waitForFirstScreen,
+  settled,
+  putStartupDialogsAside,
+} from './app';
 import { arabicPhone } from './arabic';
 
 const session = useAppSession();
@@ -44,7 +52,9 @@ const search = {
       .toBe(true);
     await page.waitForLoadState('networkidle');
     await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-    await page.waitForTimeout(500);
+    // The opening tour comes over the list once the launch has settled; a press or a search waits for it.
+    await putStartupDialogsAside(page);
+    await settled(page);
   },
   async typeTitle(page: Page, text: string): Promise<void> {
     await page.getByTestId('title-search').tap();

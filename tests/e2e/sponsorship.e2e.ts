@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SponsorHarness } from '../harness/sponsor';
-import { axeViolations, harnessStep, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, harnessStep, screenshot, useAppSession, waitForFirstScreen, settled } from './app';
 
 const KEYED = 1080;
 const LEGACY = 1015;
@@ -31,14 +31,14 @@ const bixtimesTop = {
     ),
   async settle(page: Page): Promise<void> {
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
-    await page.waitForTimeout(400);
+    await settled(page);
   },
   card: (page: Page) => page.getByTestId('sponsor-card'),
   strip: (page: Page) => page.getByTestId('sponsor-strip'),
   async scrollPastCard(page: Page): Promise<void> {
     await page.getByTestId('bixtimes-scroller').evaluate((el) => (el.scrollTop = 400));
     await page.waitForSelector('[data-testid="sponsor-strip"][data-covering="true"]');
-    await page.waitForTimeout(300);
+    await settled(page);
   },
   openAboutToWatch: (page: Page) => page.getByTestId('about-to-watch-card').getByRole('button').click(),
 };
@@ -46,7 +46,7 @@ const bixtimesTop = {
 const sponsorshipScreen = {
   async reach(page: Page): Promise<void> {
     await page.waitForSelector('[data-route="SponsorshipScreen"]');
-    await page.waitForTimeout(400);
+    await settled(page);
   },
   title: (page: Page) => page.getByTestId('sponsorship-title').textContent(),
 };
@@ -83,7 +83,7 @@ describe('sponsorship', () => {
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByTestId('sponsorship-share').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(errors).toEqual([]);
   });
 

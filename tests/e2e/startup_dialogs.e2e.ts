@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { arabicPhone } from './arabic';
-import { axeViolations, screenshot, useAppSession, waitForFirstScreen, anyLanguage } from './app';
+import { axeViolations, screenshot, useAppSession, waitForFirstScreen, anyLanguage, settled } from './app';
 
 const session = useAppSession({ harness: true });
 const APP = () => `${session.server.url}/harness/app-routes.html`;
@@ -45,8 +45,19 @@ async function nextThroughTour(page: Page, shots: string | null): Promise<string
     if (shots !== null) await screenshot(page, `${shots}-${step}`);
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('[data-tour="next"]').tap();
-    // The following bubble comes after the list has scrolled to its anchor.
-    await page.waitForTimeout(700);
+    // The following bubble comes after the list has scrolled to its anchor; after the last step the
+    // bubble goes.
+    const words = STEPS.find(([name]) => name === step)?.[1] ?? '';
+    const last = step === STEPS[STEPS.length - 1][0];
+    await page.waitForFunction(
+      ({ words, last }) => {
+        const shown = [...document.querySelectorAll('[data-tour="bubble"]')];
+        return last ? shown.length === 0 : shown.some((b) => !(b.textContent ?? '').includes(words));
+      },
+      { words, last },
+      { timeout: 30_000 },
+    );
+    await settled(page);
   }
   return seen;
 }
@@ -88,11 +99,11 @@ describe('the start-up dialogs and the opening tour', () => {
     await launch(page, true);
     expect(await dialogShown(page)).toBe('whats-new');
     expect(await bubble(page).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'whats-new-dark');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('whats-new-notes').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'whats-new-end-dark');
     // A tap outside closes it and still records it as seen.
     await closeByBarrier(page);
@@ -114,7 +125,8 @@ describe('the start-up dialogs and the opening tour', () => {
     await bubble(page).waitFor();
     await page.locator('[data-tour="skip"]').tap();
     await bubble(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // A next step would be on its way in once the page has come to rest.
+    await settled(page);
     expect(await bubble(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -130,13 +142,15 @@ describe('the start-up dialogs and the opening tour', () => {
     await launch(page, true);
     const prompt = page.getByTestId('critical-update');
     await prompt.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'startup-critical-update-light');
     expect(await axeViolations(page)).toEqual([]);
     await closeByBarrier(page);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(1000);
+    // A closing prompt would be on its way out, and the queue would have moved on.
+    await settled(page);
     expect(await prompt.count()).toBe(1);
+    expect(await page.evaluate(() => window.lmApp.startupQueue().active)).toBe('critical-update');
     // The queue holds everything else back, the first run's tour too.
     expect(await bubble(page).count()).toBe(0);
   });
@@ -151,7 +165,7 @@ describe('the start-up dialogs and the opening tour', () => {
 
     await page.evaluate(() => window.lmApp.showWhatsNew());
     await page.getByTestId('whats-new').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'whats-new-light');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('whats-new-close').tap();
@@ -159,7 +173,7 @@ describe('the start-up dialogs and the opening tour', () => {
 
     await page.evaluate(() => window.lmApp.openRoute('AboutLumoraScreen'));
     await page.waitForSelector('[data-route="AboutLumoraScreen"]');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('about-build').textContent()).toMatch(/^build /);
     await screenshot(page, 'about-light');
     expect(await axeViolations(page)).toEqual([]);
@@ -167,7 +181,7 @@ describe('the start-up dialogs and the opening tour', () => {
     await page.getByTestId('about-licenses').tap();
     await page.getByTestId('software-licenses').waitFor();
     expect(await page.getByTestId('software-licenses').textContent()).toContain('react');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'about-licenses-light');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('software-licenses').getByRole('button', { name: 'CLOSE' }).tap();
@@ -196,7 +210,7 @@ describe('the start-up dialogs and the opening tour', () => {
     // A second launch, on the page that can also open the drawer's entries: what's new comes by itself.
     await launch(page);
     expect(await dialogShown(page)).toBe('whats-new');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('whats-new').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await screenshot(page, 'whats-new-ar');
     expect(await axeViolations(page)).toEqual([]);
@@ -204,7 +218,7 @@ describe('the start-up dialogs and the opening tour', () => {
     await page.getByTestId('whats-new').waitFor({ state: 'detached' });
     await page.evaluate(() => window.lmApp.openRoute('AboutLumoraScreen'));
     await page.waitForSelector('[data-route="AboutLumoraScreen"]');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(
       await page.locator('[data-route="AboutLumoraScreen"]').evaluate((el) => getComputedStyle(el).direction),
     ).toBe('rtl');

@@ -13,6 +13,7 @@ import {
   waitForFirstScreen,
   anyLanguage,
   storedPreference,
+  settled,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -99,7 +100,7 @@ async function openSynopsisFromFilmInfo(page: Page, countNumber: number, firstLi
   expect(await scrollUntilPresent(page, card)).toBe(true);
   await page.locator(card).locator('[data-part="cue"]').tap();
   await page.waitForSelector('[data-route="SynopsisScreen"]', { timeout: 10_000 });
-  await page.waitForTimeout(500); // the route's entrance transition
+  await settled(page); // the route's entrance transition
 }
 
 /** The viewer's steps: the home list, the film's row, VIEW BIXTIMES, then its first Bixtime's card. */
@@ -126,7 +127,7 @@ async function openAnythingExtra(page: Page): Promise<void> {
   await expect.poll(() => button.getAttribute('data-state'), { timeout: 30_000 }).toBe('available');
   await button.click();
   await page.waitForSelector('[data-route="AnythingExtraScreen"] [data-testid="anything-extra-body"]');
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 async function setTheme(page: Page, theme: string): Promise<void> {
@@ -149,7 +150,7 @@ describe('synopsis and Anything Extra', () => {
     await chips.first().tap();
     const card = page.getByTestId('actor-card');
     await card.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await card.textContent()).toContain('Data provided by TMDB');
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-actor-card-dark');
@@ -184,7 +185,7 @@ describe('synopsis and Anything Extra', () => {
     await body.getByText('Learn More (SPOILERS)').tap();
     const sheet = page.getByTestId('extras-spoiler-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await sheet.textContent()).toContain('Stay seated: there is one more scene during the credits.');
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'anything-extra-spoilers-dark');
@@ -220,7 +221,7 @@ describe('synopsis and Anything Extra', () => {
     await screenshot(page, 'synopsis-light');
     await page.getByTestId('actor-chip').first().tap();
     await page.getByTestId('actor-card').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'synopsis-actor-card-light');
     await page.getByTestId('actor-card').getByRole('button', { name: /close/i }).tap();

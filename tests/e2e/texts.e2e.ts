@@ -16,6 +16,7 @@ import {
   tapFilmRow,
   useAppSession,
   waitForFirstScreen,
+  settled,
 } from './app';
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, openRoute } from './journey';
@@ -59,7 +60,7 @@ async function englishLeft(page: Page, route: string, code: string): Promise<str
 }
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450); // a sheet's or screen's entrance
+  await settled(page); // a sheet's or screen's entrance
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name, { mask: runningTimerMask(page) });
 }
@@ -273,7 +274,7 @@ describe('every word is the app own, and every control can be seen', () => {
     const { page, errors } = await spanishPhone();
     await openBixtimes(session, page, { reload: false });
     await closeTagsExplanation(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await englishLeft(page, 'BixtimesScreen', 'ES_419')).toEqual([]);
     await look(page, 'texts-bixtimes-es-dark');
     await back(page, 'BixtimesScreen');
@@ -289,7 +290,7 @@ describe('every word is the app own, and every control can be seen', () => {
     const { page, errors } = await arabicPhone(session);
     await openBixtimes(session, page, { reload: false });
     await closeTagsExplanation(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(
       await page.locator('[data-route="BixtimesScreen"]').evaluate((el) => getComputedStyle(el).direction),
     ).toBe('rtl');

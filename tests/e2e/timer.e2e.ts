@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
-import { screenshot, storedTableText, useAppSession } from './app';
+import { screenshot, storedTableText, useAppSession, settled } from './app';
 import { runningTimerMask } from './timer_journey';
 
 const FIRST_ALERT_TAG = 'lm-11';
@@ -86,7 +86,7 @@ describe('film timer', () => {
     await tip.waitFor({ timeout: 10_000 });
     const opened = ['data-via', 'data-bixp-id', 'data-movie-id'].map((name) => tip.getAttribute(name));
     expect(await Promise.all(opened)).toEqual(['reminder', '7', '1001']);
-    await page.waitForTimeout(500); // the route's entrance transition
+    await settled(page); // the route's entrance transition
     await screenshot(page, 'timer-tip-reminder-tapped');
     expect(errors).toEqual([]);
   });

@@ -9,6 +9,7 @@ import {
   scrollUntilPresent,
   storedTableText,
   waitForFirstScreen,
+  settled,
 } from './app';
 
 export const PENDING_KEY = 'lm.notifications.pending';
@@ -77,7 +78,7 @@ export async function openBixtimes(session: AppSession, page: Page, { reload = t
   await page.getByTestId('view-bixtimes').click();
   await page.waitForSelector('[data-testid="bixtime-card"]', { timeout: 30_000 });
   await closeTagsExplanation(page);
-  await page.waitForTimeout(1200);
+  await settled(page);
   await skipTours(page);
 }
 
@@ -100,7 +101,7 @@ export async function goToTimer(page: Page, shots: string | null): Promise<void>
   // The first visit asks for the layout (it shows until OK).
   const layout = page.getByTestId('timer-layout-choice');
   await layout.waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   if (shots) {
     await screenshot(page, `timer-layout-choice-${shots}`);
     expect(await axeViolations(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { START_CUE_REPORT_PATH } from '../../src/model/bixtimes/start_cue_service';
-import { axeViolations, screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession, settled } from './app';
 import { arabicPhone } from './arabic';
 import {
   type Palette,
@@ -15,7 +15,7 @@ import {
 
 const session = useAppSession();
 
-const settle = (page: Page) => page.waitForTimeout(450); // a sheet's or page's entrance
+const settle = (page: Page) => settled(page); // a sheet's or page's entrance
 
 async function look(page: Page, name: string): Promise<void> {
   await settle(page);
@@ -49,7 +49,7 @@ async function flipToStart(page: Page, shots: string): Promise<void> {
   await look(page, `timer-phone-flip-${shots}`);
   await lay(page, 9.8);
   await lay(page, -8.0);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.locator('[data-route="PhoneFlipScreen"]').count()).toBe(1);
   await lay(page, -9.6);
   await page.locator('[data-route="PhoneFlipScreen"]').waitFor({ state: 'detached', timeout: 10_000 });

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { lay, runningTimerMask } from './timer_journey';
 import { describe, expect, it } from 'vitest';
 import type { RunningTimerOptions } from '../harness/timer-running';
-import { axeViolations, harnessStep, screenshot, storedTableText, useAppSession, anyLanguage } from './app';
+import {
+  axeViolations,
+  harnessStep,
+  screenshot,
+  storedTableText,
+  useAppSession,
+  anyLanguage,
+  settled,
+} from './app';
 
 const session = useAppSession({ harness: true });
 const HARNESS = 'timerRunningHarness';
@@ -23,9 +31,11 @@ interface Phone {
  * and opens the running timer in the loading screen's place.
  */
 async function runningTimer(
-  options: Partial<RunningTimerOptions> & { theme?: 'classic' | 'light' } = {},
+  options: Partial<RunningTimerOptions> & { theme?: 'classic' | 'light'; clock?: boolean } = {},
 ): Promise<Phone> {
   const { context, page, errors } = await session.newPhone();
+  // A page clock the journey can move on; until it does, it runs as usual.
+  if (options.clock === true) await page.clock.install();
   await context.grantPermissions(['notifications'], { origin: session.server.url });
   await harnessStep<Harness, 'start'>(
     page,
@@ -48,7 +58,7 @@ async function runningTimer(
     SCREEN,
     { timeout: 30_000 },
   );
-  await page.waitForTimeout(400);
+  await settled(page);
   return { page, errors };
 }
 
@@ -65,12 +75,12 @@ const countdown = (page: Page) => page.getByTestId('timer-countdown').textConten
 const control = (page: Page, name: string) => page.locator(`[data-control="${name}"]`);
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(450); // a sheet's or dialog's entrance
+  await settled(page); // a sheet's or dialog's entrance
 }
 
 describe('the running timer', () => {
   it('shows the arc, adjusts, pauses and resumes with the alerts rebooked, darkens face down, and stops', async () => {
-    const { page, errors } = await runningTimer();
+    const { page, errors } = await runningTimer({ clock: true });
     const screen = page.locator(SCREEN);
     expect(await screen.getAttribute('data-layout')).toBe('arc');
     expect(await page.locator('[data-part="ring"]').count()).toBe(1);
@@ -111,7 +121,9 @@ describe('the running timer', () => {
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'timer-paused-dark', { mask: runningTimerMask(page) });
     const pausedAt = await countdown(page);
-    await page.waitForTimeout(2500);
+    // Two and a half seconds of the page's time go by at once; a running countdown would move.
+    await page.clock.fastForward(2_500);
+    await settled(page);
     expect(await countdown(page)).toBe(pausedAt);
     const beforeResume = Date.now();
     await page.getByRole('button', { name: 'Resume Timer' }).click();
@@ -162,7 +174,7 @@ describe('the running timer', () => {
     await page.locator('[data-action="toggle-layout"]').click();
     expect(await screen.getAttribute('data-layout')).toBe('linear');
     expect(await page.getByTestId('timer-bar').locator('svg').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'timer-running-linear-light', { mask: runningTimerMask(page) });
 
@@ -190,7 +202,7 @@ describe('the running timer', () => {
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'timer-running-arc-rtl', { mask: runningTimerMask(page) });
     await page.locator('[data-action="toggle-layout"]').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'timer-running-linear-rtl', { mask: runningTimerMask(page) });
     await control(page, 'tune').click();
     await settle(page);

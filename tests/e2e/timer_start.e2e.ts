@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, anyLanguage } from './app';
+import { axeViolations, screenshot, useAppSession, anyLanguage, settled } from './app';
 import { arabicPhone } from './arabic';
 import { type Palette, goToTimer, openBixtimes, setPalette, timer } from './timer_journey';
 
@@ -27,7 +27,7 @@ describe('starting the film timer', () => {
       await openBixtimes(session, page);
       await goToTimer(page, palette);
 
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `timer-start-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
       expect(await page.getByTestId('start-card').textContent()).toContain('Press to start timer when:');
@@ -36,15 +36,17 @@ describe('starting the film timer', () => {
       await page.getByTestId('start-card').click();
       const dialog = page.getByTestId('permission-dialog');
       await dialog.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `timer-permission-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
       await dialog.getByRole('button', { name: 'Start Anyway' }).click();
       await timer.waitForChild(page, 'running');
       const first = await timer.clock(page);
       await expect.poll(() => timer.clock(page), { timeout: 10_000 }).not.toBe(first);
-      // The timer runs, but the browser refuses every booking without the permission.
-      await page.waitForTimeout(500);
+      // The timer runs, but the browser refuses every booking without the permission: a tick later
+      // still none is stored.
+      const second = await timer.clock(page);
+      await expect.poll(() => timer.clock(page), { timeout: 10_000 }).not.toBe(second);
       expect(await timer.bookedAlerts(page)).toEqual([]);
       await screenshot(page, `timer-running-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
@@ -82,7 +84,7 @@ describe('starting the film timer', () => {
     expect(
       await page.locator('[data-route="TimerScreen"]').evaluate((el) => getComputedStyle(el).direction),
     ).toBe('rtl');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'timer-start-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -11,6 +11,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   removeStoredPreference,
+  settled,
 } from './app';
 import { arabicPhone } from './arabic';
 
@@ -138,7 +139,7 @@ async function grownCard(page: Page) {
 async function openTipScreen(page: Page): Promise<void> {
   await page.getByTestId('movie-meta-card').getByTestId('tip-more-options').click();
   await page.waitForSelector('[data-route="TipScreen"] [data-testid="tip-via-web"]', { timeout: 10_000 });
-  await page.waitForTimeout(400); // the route's entrance transition
+  await settled(page); // the route's entrance transition
 }
 
 /** The web tip card opens the page in the browser: a new page of the same phone. */
@@ -210,7 +211,7 @@ describe('tips', () => {
     expect(await row.textContent()).toContain('$3.00');
     expect(await row.textContent()).toContain('via Paypal');
     expect(await history.getByTestId('tip-history-day').count()).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'tip-history-light');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -229,7 +230,7 @@ describe('tips', () => {
     // Before the card is scrolled into view its bar has not grown, yet it names the goal's figure.
     expect(await meta.getByTestId('tip-goal-label').textContent()).toBe(figure);
     await grownCard(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'tip-goal-card-bixtimes');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -302,7 +303,7 @@ describe('tips', () => {
     expect(await history.getByTestId('tip-history-summary').textContent()).toContain(
       '$5.00 (\u20681\u2069 إكراميات)',
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'tip-history-rtl');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

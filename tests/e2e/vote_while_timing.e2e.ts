@@ -12,6 +12,7 @@ import {
   screenshot,
   scrollToFilmThat,
   useAppSession,
+  settled,
 } from './app';
 import { home } from './poll_steps';
 import { runningTimerMask, timer } from './timer_journey';
@@ -24,7 +25,7 @@ const TIMER = '[data-route="TimerScreen"]';
 const POLL = '[data-route="ZivizizPollScreen"]';
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400); // the screen's entrance
+  await settled(page); // the screen's entrance
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, name, { mask: runningTimerMask(page) });
 }
@@ -51,7 +52,7 @@ const titleOf = (mKey: number) =>
 async function putAside(page: Page): Promise<void> {
   const unfinished = page.getByTestId('poll-expectation-dialog');
   for (let round = 0; round < 3; round++) {
-    await putStartupDialogsAside(page);
+    await putStartupDialogsAside(page, { until: '[data-testid="poll-expectation-dialog"]' });
     if (!(await unfinished.isVisible())) return;
     await look(page, 'vote-timing-unfinished');
     await page.goBack();
@@ -145,7 +146,7 @@ describe('a vote for the timed film while another film is open', () => {
       page.evaluate((sel) => document.querySelector(sel)?.closest('[aria-hidden="true"]') === null, TIMER);
     for (let back = 0; back < 6 && !(await timerOnTop()); back++) {
       await page.goBack();
-      await page.waitForTimeout(400); // the route's exit
+      await settled(page); // the route's exit
     }
     expect(await timerOnTop()).toBe(true);
     await expect.poll(() => page.locator(`${TIMER} ${POLL}`).getAttribute('data-view')).not.toBe('busy');

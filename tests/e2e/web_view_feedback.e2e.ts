@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, useAppSession, writeOpfsDatabaseFile, anyLanguage } from './app';
+import { axeViolations, screenshot, useAppSession, writeOpfsDatabaseFile, anyLanguage, settled } from './app';
 
 const session = useAppSession();
 
@@ -23,15 +23,13 @@ async function openFeedbackFromError(page: Page): Promise<void> {
 }
 
 async function frameAt(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === path);
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame shows ${path}`);
+  const find = () => page.frames().find((f) => new URL(f.url(), 'http://x').pathname === path);
+  await expect
+    .poll(() => find() !== undefined, { message: `no frame shows ${path}`, timeout: 10_000 })
+    .toBe(true);
+  const frame = find()!;
+  await frame.waitForLoadState('load');
+  return frame;
 }
 
 describe('feedback after a failed start', () => {
@@ -119,12 +117,21 @@ describe('pages of the app in the in-app web view', () => {
     expect(token).toMatch(/^[0-9a-f]{48}$/);
 
     // The right token from the wrong origin (the app's own window) is refused.
+    // Messages arrive in the order sent: once a second one is heard, the bridge has judged the first.
     await page.evaluate(
       (t) =>
-        window.postMessage({ bridge: 'LumoraBridge', args: [JSON.stringify({ type: 'gl-close' }), t] }, '*'),
+        new Promise<void>((heard) => {
+          const after = { afterRefused: true };
+          window.addEventListener('message', (e) => (e.data as typeof after)?.afterRefused && heard());
+          window.postMessage(
+            { bridge: 'LumoraBridge', args: [JSON.stringify({ type: 'gl-close' }), t] },
+            '*',
+          );
+          window.postMessage(after, '*');
+        }),
       token,
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('[data-route="WebviewScreen"]').count()).toBe(1);
 
     // A tip request reloads the address the web view was opened with, carrying the store's answer.

@@ -381,6 +381,17 @@ export class MovieListV2State implements SurfaceOwner {
   }
 }
 
+/**
+ * The launch's phase, kept on the page: "ready" once the start-up dialogs are over, so a tool
+ * driving the app knows nothing more will open over the home screen by itself. Its own view, so a
+ * phase change redraws nothing else.
+ */
+function StartupPhaseMark(): ReactNode {
+  const phase = StartupController.instance.phase;
+  useChangeNotifier(phase);
+  return <span hidden data-testid="startup-phase" data-phase={phase.value} />;
+}
+
 /** The home screen: news hero, candidates, "Popular Now" and every film by release date. */
 export function MovieListV2(): ReactNode {
   const mvc = MVC.instance;
@@ -467,6 +478,7 @@ export function MovieListV2(): ReactNode {
         <MovieListHeader />
         <DrawerButton onTap={() => state.openDrawer()} />
       </div>
+      <StartupPhaseMark />
       {safeMode ? <SafeModeBanner /> : null}
       <V2SearchBar onSearching={() => state._isSearching()} onCleared={() => state._searchCleared()} />
       <PullToRefresh onRefresh={() => state._onPullToRefresh()} color="var(--lm-accent)" scrollRef={scroller}>

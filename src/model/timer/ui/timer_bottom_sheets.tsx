@@ -208,8 +208,8 @@ function StepButton(props: {
       title={props.label}
       data-step={step}
       {...press}
-      onPointerUp={() => {
-        press.onPointerUp();
+      onPointerUp={(e) => {
+        press.onPointerUp(e);
         stop();
       }}
       onPointerCancel={() => {
