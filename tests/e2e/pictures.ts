@@ -88,27 +88,34 @@ async function chromiumMajor(page: Page): Promise<string> {
 /** Names taken in this test process; across processes the run's folder of claims answers. */
 const takenHere = new Map<string, string>();
 
-function claimName(name: string, by: string): void {
+/** What the run's folder of claims keeps of each picture, for the run's closing count. */
+export interface PictureRecord {
+  by: string;
+  /** Masks that painted over something. */
+  masked?: number;
+  compared?: boolean;
+}
+
+/** Claims `name` for this run, or fails naming the journey that took it first; answers the claim's file. */
+function claimName(name: string, by: string): string | null {
   if (!/^[a-z0-9][a-z0-9._-]*$/i.test(name))
     throw new Error(`picture name "${name}" is not a plain file name`);
   const earlier = takenHere.get(name);
   if (earlier !== undefined)
     throw new Error(`picture "${name}" was taken twice in this run: ${earlier} and ${by}`);
   takenHere.set(name, by);
-  let claims: string | undefined;
+  // Unset when the journeys run without their global setup (another config).
+  const claims = inject('pictureClaims') as string | undefined;
+  if (!claims) return null;
+  const file = join(claims, name);
   try {
-    claims = inject('pictureClaims');
-  } catch {
-    claims = undefined;
-  }
-  if (!claims) return;
-  try {
-    writeFileSync(join(claims, name), by, { flag: 'wx' });
+    writeFileSync(file, JSON.stringify({ by } satisfies PictureRecord), { flag: 'wx' });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    const other = readFileSync(join(claims, name), 'utf8');
+    const other = (JSON.parse(readFileSync(file, 'utf8')) as PictureRecord).by;
     throw new Error(`picture "${name}" was taken twice in this run: ${other} and ${by}`);
   }
+  return file;
 }
 
 function currentTestName(): string {
@@ -276,14 +283,22 @@ export async function takePicture(
   options: PictureOptions = {},
   settings: PictureSettings,
 ): Promise<void> {
-  claimName(name, currentTestName());
+  const by = currentTestName();
+  const claim = claimName(name, by);
   mkdirSync(settings.artifacts, { recursive: true });
   const { png, stable } = await stableCapture(page, options);
   writeFileSync(join(settings.artifacts, `${name}.png`), png);
+  const record = async (compared: boolean) => {
+    if (claim === null) return;
+    let masked = 0;
+    for (const mask of options.mask ?? []) if ((await mask.count()) > 0) masked++;
+    writeFileSync(claim, JSON.stringify({ by, masked, compared } satisfies PictureRecord));
+  };
 
   const major = await chromiumMajor(page);
   const set = join(settings.references, major);
   const reference = join(set, `${name}.png`);
+  await record(!settings.update && existsSync(set));
   if (settings.update) {
     if (!stable)
       throw new Error(`picture "${name}": the screen did not hold still, so no reference was kept`);

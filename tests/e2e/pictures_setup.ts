@@ -1,8 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import type { PictureRecord } from './pictures';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,5 +21,13 @@ export default function setup(project: TestProject): () => void {
   for (const name of existsSync(FAILED) ? readdirSync(FAILED) : []) {
     if (/\.(actual|expected|diff)\.png$/.test(name)) rmSync(join(FAILED, name), { force: true });
   }
-  return () => rmSync(claims, { recursive: true, force: true });
+  return () => {
+    const records = readdirSync(claims).map(
+      (name) => JSON.parse(readFileSync(join(claims, name), 'utf8')) as PictureRecord,
+    );
+    const compared = records.filter((r) => r.compared).length;
+    const masked = records.filter((r) => (r.masked ?? 0) > 0).length;
+    console.log(`pictures: ${records.length} taken, ${compared} compared, ${masked} with parts painted over`);
+    rmSync(claims, { recursive: true, force: true });
+  };
 }

@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations, screenshot, useAppSession, anyLanguage, settled } from './app';
 import { arabicPhone } from './arabic';
-import { type Palette, goToTimer, openBixtimes, setPalette, timer } from './timer_journey';
+import { type Palette, goToTimer, openBixtimes, runningTimerMask, setPalette, timer } from './timer_journey';
 
 const session = useAppSession();
 
@@ -48,7 +48,7 @@ describe('starting the film timer', () => {
       const second = await timer.clock(page);
       await expect.poll(() => timer.clock(page), { timeout: 10_000 }).not.toBe(second);
       expect(await timer.bookedAlerts(page)).toEqual([]);
-      await screenshot(page, `timer-running-${palette}`);
+      await screenshot(page, `timer-running-${palette}`, { mask: runningTimerMask(page) });
       expect(await axeViolations(page)).toEqual([]);
 
       // A reload mid-film is a new launch: the loading screen shows the restored timer, still counting.
@@ -59,7 +59,7 @@ describe('starting the film timer', () => {
       await expect.poll(() => timer.clock(page), { timeout: 10_000 }).toMatch(/^0:1\d:\d\d$/);
       const restoredAt = await timer.clock(page);
       await expect.poll(() => timer.clock(page), { timeout: 10_000 }).not.toBe(restoredAt);
-      await screenshot(page, `timer-restored-${palette}`);
+      await screenshot(page, `timer-restored-${palette}`, { mask: runningTimerMask(page) });
       expect(await axeViolations(page)).toEqual([]);
 
       // Past the film's end: the film-over screen, whose back arrow leads home.

@@ -46,7 +46,8 @@ describe('feedback after a failed start', () => {
     expect(prefilled).not.toMatch(/X-LM-Key|lm_dev_/);
     expect(await page.getByRole('button', { name: 'Send email' }).isDisabled()).toBe(true);
     expect(await axeViolations(page)).toEqual([]);
-    await screenshot(page, 'feedback-form-dark');
+    // The prefilled diagnostics carry the moment of the failure; their lines are checked above.
+    await screenshot(page, 'feedback-form-dark', { mask: [page.getByTestId('feedback-message')] });
 
     await field.press('Control+End');
     await field.pressSequentially('\nThe app would not start.');
@@ -68,7 +69,7 @@ describe('feedback after a failed start', () => {
     const { page } = await session.newPhone();
     await openLocalDataError(page, 'light');
     await openFeedbackFromError(page);
-    await screenshot(page, 'feedback-form-light');
+    await screenshot(page, 'feedback-form-light', { mask: [page.getByTestId('feedback-message')] });
     session.server.script('/subscribers/feedback.php', { status: 500, body: 'down' });
     try {
       const field = page.getByTestId('feedback-message');
@@ -173,6 +174,6 @@ describe('pages of the app in the in-app web view', () => {
       page.getByRole('button', { name: anyLanguage(588) }).boundingBox(),
     ]);
     expect(back!.x).toBeGreaterThan(bar!.x + bar!.width / 2);
-    await screenshot(page, 'feedback-form-rtl');
+    await screenshot(page, 'feedback-form-rtl', { mask: [page.getByTestId('feedback-message')] });
   });
 });
