@@ -35,6 +35,7 @@ function freshFolders(): PictureSettings & { failed: string } {
     artifacts,
     references: join(root, 'references'),
     update: false,
+    strict: true,
     failed: join(artifacts, 'pictures'),
   };
 }
@@ -85,6 +86,26 @@ describe('picture comparison', () => {
       const file = join(folders.failed, `helper-card-padded.${kind}.png`);
       expect(message).toContain(file);
       expect(existsSync(file)).toBe(true);
+    }
+  });
+
+  it('where differences are only reported, keeps the three pictures and says so without failing', async () => {
+    const folders = { ...freshFolders(), strict: false };
+    await page.setContent(CARD(16));
+    await takePicture(page, 'helper-card-reported', {}, { ...folders, update: true });
+    await page.setContent(CARD(17));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      copyReference(folders, 'helper-card-reported', 'helper-card-reported-later');
+      await takePicture(page, 'helper-card-reported-later', {}, folders);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(
+        /"helper-card-reported-later" differs from its reference/,
+      );
+      for (const kind of ['actual', 'expected', 'diff'])
+        expect(existsSync(join(folders.failed, `helper-card-reported-later.${kind}.png`))).toBe(true);
+    } finally {
+      warn.mockRestore();
     }
   });
 

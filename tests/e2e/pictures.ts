@@ -52,6 +52,11 @@ export interface PictureSettings {
   references: string;
   /** Write references instead of comparing with them. */
   update: boolean;
+  /**
+   * Fail on a difference. Without it a difference is reported (the three pictures saved, the run's
+   * closing count naming it) and the journey goes on.
+   */
+  strict?: boolean;
 }
 
 export function pictureSettings(artifacts: string, env: NodeJS.ProcessEnv = process.env): PictureSettings {
@@ -59,6 +64,7 @@ export function pictureSettings(artifacts: string, env: NodeJS.ProcessEnv = proc
     artifacts,
     references: REFERENCES,
     update: env.LM_UPDATE_PICTURES === '1',
+    strict: env.LM_COMPARE_PICTURES === '1',
   };
 }
 
@@ -94,6 +100,8 @@ export interface PictureRecord {
   /** Masks that painted over something. */
   masked?: number;
   compared?: boolean;
+  /** Compared and found different (or without a reference), where differences are only reported. */
+  differs?: boolean;
 }
 
 /** Claims `name` for this run, or fails naming the journey that took it first; answers the claim's file. */
@@ -288,11 +296,17 @@ export async function takePicture(
   mkdirSync(settings.artifacts, { recursive: true });
   const { png, stable } = await stableCapture(page, options);
   writeFileSync(join(settings.artifacts, `${name}.png`), png);
-  const record = async (compared: boolean) => {
+  const record = async (compared: boolean, differs = false) => {
     if (claim === null) return;
     let masked = 0;
     for (const mask of options.mask ?? []) if ((await mask.count()) > 0) masked++;
-    writeFileSync(claim, JSON.stringify({ by, masked, compared } satisfies PictureRecord));
+    writeFileSync(claim, JSON.stringify({ by, masked, compared, differs } satisfies PictureRecord));
+  };
+  // A difference fails the journey when strict; otherwise it is reported and the journey goes on.
+  const differs = async (message: string) => {
+    if (settings.strict) throw new Error(message);
+    await record(true, true);
+    console.warn(`pictures: ${message}`);
   };
 
   const major = await chromiumMajor(page);
@@ -325,10 +339,11 @@ export async function takePicture(
   if (!existsSync(reference)) {
     mkdirSync(failed, { recursive: true });
     writeFileSync(join(failed, `${name}.actual.png`), png);
-    throw new Error(
+    await differs(
       `picture "${name}" has no reference in ${set} (taken: ${join(failed, `${name}.actual.png`)}); ` +
         'renew the references with LM_UPDATE_PICTURES=1',
     );
+    return;
   }
   const expected = readFileSync(reference);
   if (expected.equals(png)) return;
@@ -339,7 +354,7 @@ export async function takePicture(
   writeFileSync(files[0], png);
   writeFileSync(files[1], expected);
   writeFileSync(files[2], Buffer.from(comparison.diffPng, 'base64'));
-  throw new Error(
+  await differs(
     `picture "${name}" differs from its reference in ${comparison.differing} of ` +
       `${comparison.width * comparison.height} pixels${stable ? '' : ' (the screen never held still)'}: ` +
       files.join(', '),

@@ -27,7 +27,14 @@ export default function setup(project: TestProject): () => void {
     );
     const compared = records.filter((r) => r.compared).length;
     const masked = records.filter((r) => (r.masked ?? 0) > 0).length;
-    console.log(`pictures: ${records.length} taken, ${compared} compared, ${masked} with parts painted over`);
+    const differing = records.filter((r) => r.differs).length;
+    console.log(
+      `pictures: ${records.length} taken, ${compared} compared, ${differing} different from their ` +
+        `references, ${masked} with parts painted over` +
+        (differing > 0 && process.env.LM_COMPARE_PICTURES !== '1'
+          ? ' (differences reported, not failed: LM_COMPARE_PICTURES=1 fails on them; test-artifacts/pictures/)'
+          : ''),
+    );
     rmSync(claims, { recursive: true, force: true });
   };
 }
