@@ -300,14 +300,17 @@ describe('film info and Bixtimes', () => {
       const entry = numbered.last();
       const label = (await entry.getAttribute('aria-label'))!;
       await entry.click();
-      // The list glides to the card.
-      await settled(page);
       const card = page.locator(`[data-card-id="bx_${label.slice('BX #'.length)}"]`);
-      const list = (await page.getByTestId('bixtimes-list').locator('..').boundingBox())!;
-      const box = (await card.boundingBox())!;
-      // At the top, under the sponsor strip's room when the film has one.
-      expect(box.y - list.y).toBeGreaterThanOrEqual(0);
-      expect(box.y - list.y).toBeLessThanOrEqual(56 + 8 + 1);
+      const list = page.getByTestId('bixtimes-list').locator('..');
+      // The list glides to the card and comes to rest with it at the top, under the sponsor strip's
+      // room when the film has one.
+      await expect
+        .poll(async () => {
+          const offset = (await card.boundingBox())!.y - (await list.boundingBox())!.y;
+          return offset >= 0 && offset <= 56 + 8 + 1;
+        })
+        .toBe(true);
+      await settled(page);
       expect(await rail.locator('[aria-current="true"]').getAttribute('aria-label')).toBe(label);
       await screenshot(page, `bixtime-rail-jump-${palette}`);
       expect(await axeViolations(page)).toEqual([]);
