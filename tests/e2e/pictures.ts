@@ -62,7 +62,8 @@ export interface PictureSettings {
 export function pictureSettings(artifacts: string, env: NodeJS.ProcessEnv = process.env): PictureSettings {
   return {
     artifacts,
-    references: REFERENCES,
+    // Another folder of sets, for comparing a change with pictures taken before it on the same day.
+    references: env.LM_PICTURE_REFERENCES ?? REFERENCES,
     update: env.LM_UPDATE_PICTURES === '1',
     strict: env.LM_COMPARE_PICTURES === '1',
   };
