@@ -8,7 +8,7 @@ import { germanTitle } from '../assets-src/german_titles';
 import { platform } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { DBHelpers } from '../src/model/utils/database/database_helpers';
-import { buildSeeds, type SeedReport } from './build-seeds';
+import { buildSeeds, seedBuildDate, type SeedReport } from './build-seeds';
 
 const BUILD_DATE = new Date('2026-05-20T12:00:00Z');
 const outDir = mkdtempSync(nodePath.join(tmpdir(), 'lumora-seeds-'));
@@ -166,5 +166,24 @@ describe('sample catalogue', () => {
       'Das letzte Königreich',
       'Garten und Monsun',
     ]);
+  });
+});
+
+describe("the seeds' build date", () => {
+  const today = new Date('2026-12-28T03:00:00Z');
+  it.each([
+    { name: 'today without LM_FIXED_NOW', env: {}, date: today.toISOString() },
+    { name: 'today when LM_FIXED_NOW is empty', env: { LM_FIXED_NOW: '' }, date: today.toISOString() },
+    {
+      name: 'the instant LM_FIXED_NOW names',
+      env: { LM_FIXED_NOW: '2026-06-17T12:00:00.000Z' },
+      date: '2026-06-17T12:00:00.000Z',
+    },
+  ])('is $name', ({ env, date }) => {
+    expect(seedBuildDate(env, today).toISOString()).toBe(date);
+  });
+
+  it('refuses an LM_FIXED_NOW that names no time', () => {
+    expect(() => seedBuildDate({ LM_FIXED_NOW: 'midsummer' }, today)).toThrow(/LM_FIXED_NOW/);
   });
 });

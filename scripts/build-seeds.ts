@@ -103,10 +103,24 @@ export const SEEDS_OUT = nodePath.resolve(
   'assets',
 );
 
+/**
+ * The day the seeds are dated from: today, or the instant LM_FIXED_NOW names (an ISO time), which
+ * the journeys build with so that their pictures hold on any day.
+ */
+export function seedBuildDate(env: NodeJS.ProcessEnv = process.env, now = new Date()): Date {
+  const fixed = env.LM_FIXED_NOW;
+  if (fixed === undefined || fixed === '') return now;
+  const date = new Date(fixed);
+  if (Number.isNaN(date.getTime()))
+    throw new Error(`LM_FIXED_NOW is not an ISO time: ${JSON.stringify(fixed)}`);
+  return date;
+}
+
 if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   // Silent on success, as every build step of `npm start`; "--verbose" lists what was written.
   const report = process.argv.includes('--verbose') ? console.log : () => undefined;
-  buildSeeds(SEEDS_OUT, new Date())
+  Promise.resolve()
+    .then(() => buildSeeds(SEEDS_OUT, seedBuildDate()))
     .then((reports) => {
       for (const r of reports) report(`${r.file} v${r.version}: ${JSON.stringify(r.rows)}`);
       for (const file of buildLogosSeeds(SEEDS_OUT)) report(`built ${nodePath.relative(SEEDS_OUT, file)}`);

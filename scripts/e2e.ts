@@ -1,13 +1,22 @@
 import { spawnSync } from 'node:child_process';
+import { FIXED_NOW } from '../tests/e2e/fixed_clock';
 
 /**
- * The browser journeys, as `vitest run -c vitest.e2e.config.ts` with the arguments given;
- * `--update-pictures` renews the journeys' reference pictures instead of comparing with them.
+ * The browser journeys: builds the app with its seeds dated from the journeys' fixed instant, then
+ * runs `vitest run -c vitest.e2e.config.ts` with the arguments given. `--update-pictures` renews the
+ * journeys' reference pictures instead of comparing with them; `--build-only` stops after the build
+ * (then run single journey files with `npx vitest run -c vitest.e2e.config.ts <file>`).
  */
 const args = process.argv.slice(2);
 const update = args.includes('--update-pictures');
-const rest = args.filter((a) => a !== '--update-pictures');
-const env = update ? { ...process.env, LM_UPDATE_PICTURES: '1' } : process.env;
+const buildOnly = args.includes('--build-only');
+const rest = args.filter((a) => a !== '--update-pictures' && a !== '--build-only');
+const env: NodeJS.ProcessEnv = { ...process.env, LM_FIXED_NOW: FIXED_NOW };
+if (update) env.LM_UPDATE_PICTURES = '1';
+
+const built = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit', env });
+if (built.error) console.error('scripts/e2e: the build did not start:', built.error);
+if (built.status !== 0 || buildOnly) process.exit(built.status ?? 1);
 const result = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...rest], {
   stdio: 'inherit',
   env,

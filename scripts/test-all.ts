@@ -7,6 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { FIXED_NOW } from '../tests/e2e/fixed_clock';
 
 const ARTIFACTS = 'test-artifacts';
 mkdirSync(ARTIFACTS, { recursive: true });
@@ -27,9 +28,12 @@ function unitSeed(): string {
 const seed = unitSeed();
 const replay = `replay this order: LM_TEST_SEED=${seed} npm test, or npx vitest run --sequence.shuffle --sequence.seed=${seed}`;
 
-function run(label: string, command: string, args: string[]): boolean {
+/** The journeys' build and run: seeds dated from the instant the journeys take as "now". */
+const JOURNEYS_ENV: NodeJS.ProcessEnv = { ...process.env, LM_FIXED_NOW: FIXED_NOW };
+
+function run(label: string, command: string, args: string[], env = process.env): boolean {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  const r = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(command, args, { stdio: 'inherit', env });
   const ok = r.status === 0;
   if (!ok) console.log(`=== ${label} FAILED (exit ${r.status ?? r.signal})`);
   return ok;
@@ -39,15 +43,13 @@ function check(label: string, command: string, args: string[]): void {
   if (!run(label, command, args)) failed += 1;
 }
 
-function vitest(label: string, args: string[], jsonFile: string): void {
-  const ok = run(label, 'npx', [
-    'vitest',
-    'run',
-    ...args,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${jsonFile}`,
-  ]);
+function vitest(label: string, args: string[], jsonFile: string, env = process.env): void {
+  const ok = run(
+    label,
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${jsonFile}`],
+    env,
+  );
   if (!existsSync(jsonFile)) {
     failed += 1;
     return;
@@ -71,8 +73,8 @@ check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 console.log(`\n=== unit test order seed: ${seed} (${replay})`);
 vitest('unit tests', ['--sequence.shuffle', `--sequence.seed=${seed}`], `${ARTIFACTS}/unit.json`);
-const built = run('build', 'npm', ['run', 'build']);
-if (built) vitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], `${ARTIFACTS}/e2e.json`);
+const built = run('build', 'npm', ['run', 'build'], JOURNEYS_ENV);
+if (built) vitest('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], `${ARTIFACTS}/e2e.json`, JOURNEYS_ENV);
 else failed += 1;
 
 console.log(`unit test order seed ${seed}: ${replay}`);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { SAMPLE_EMAIL, SAMPLE_SUB_KEY, sampleSignUp, sampleViews } from './sample_account';
 import { noteMovieView, noteRemovedView, SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, HandlerContext, Reply } from './types';
+import { serverNowMs } from './clock';
 
 /** Codes work this long after they are sent. */
 export const CODE_LIFETIME_MS = 15 * 60_000;
@@ -90,7 +91,7 @@ export class AccountBook {
   readonly debugEndpoints: boolean;
 
   constructor({
-    now = () => Date.now(),
+    now = serverNowMs,
     debugEndpoints = false,
     sampleAccount = false,
   }: { now?: () => number; debugEndpoints?: boolean; sampleAccount?: boolean } = {}) {

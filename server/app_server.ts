@@ -32,6 +32,7 @@ import { DonationBook, registerTipHandlers, webTipPage } from './tip_handlers';
 import { registerExportHandler } from './export_handler';
 import { FilmViewBook, registerDonationAnalyticsHandler } from './donation_analytics';
 import { registerZuvaHandlers, ZuvaBook } from './zuva_handlers';
+import { setServerClock } from './clock';
 
 export type * from './types';
 export { API_BASE, LOGOS_SYNC_PATH } from './api_paths';
@@ -89,6 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const logRequest = options.logRequests ? log : () => {};
+  setServerClock(options.now);
 
   const requests: LoggedRequest[] = [];
   const received: ReceivedTelemetry = {

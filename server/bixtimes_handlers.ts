@@ -3,6 +3,7 @@ import type { ApiRouter } from './api_router';
 import type { Reply } from './types';
 import { seededRandom } from '../assets-src/seeded_random';
 import { sampleSponsor } from '../assets-src/sponsors';
+import { serverNow, serverNowMs } from './clock';
 
 /**
  * The Bixtimes endpoints of the sample catalogue. Everything is generated from the film key, so a film
@@ -18,7 +19,7 @@ const SPANISH = 'ES_419';
 let films: Map<number, CatalogueRow> | null = null;
 
 function catalogueFilm(mKey: number): CatalogueRow | undefined {
-  films ??= new Map(sampleCatalogue(new Date()).movies.map((row) => [Number(row.m_key), row]));
+  films ??= new Map(sampleCatalogue(serverNow()).movies.map((row) => [Number(row.m_key), row]));
   return films.get(mKey);
 }
 
@@ -351,7 +352,7 @@ export function bixtimesReply(body: Json, pictures = sponsorPictureBase(undefine
   if (mKey === null) return BAD_REQUEST;
   const languageCode = typeof body.languageCode === 'string' ? body.languageCode : 'EN_US';
   const cc = typeof body.cc === 'string' ? body.cc : '';
-  const nowSec = Math.floor(Date.now() / 1000);
+  const nowSec = Math.floor(serverNowMs() / 1000);
   if (!filmHasBixtimes(mKey)) return { body: { bixtimes: [], server_now: nowSec, start_cue: null } };
   const rows = bixtimeRows(mKey, false);
   const reply: Json = {

@@ -11,6 +11,7 @@ import { greenMovieIds, regionHiddenMovies, restoreSection, wantedRows } from '.
 import { SubscriberLibraries } from './subscriber_library';
 import type { ApiCall, ApiHandler, Reply } from './types';
 import { kickoffTipSections, type DonationBook } from './tip_handlers';
+import { serverNow } from './clock';
 
 export const KICKOFF_ENDPOINT = '/kickoff/kickoff.php';
 
@@ -101,7 +102,7 @@ const isFeatured = (row: CatalogueRow) =>
 /** The kickoff exchange of the local server: only rows changed since the client's cursors. */
 /** The catalogue the handlers share, made on first use. */
 export function catalogueHolder(options: KickoffHandlerOptions = {}): () => SampleCatalogue {
-  const buildDate = options.buildDate ?? new Date();
+  const buildDate = options.buildDate ?? serverNow();
   let catalogue: SampleCatalogue | null = null;
   return () => {
     if (catalogue) return catalogue;

@@ -1,5 +1,6 @@
 import { sampleCatalogue } from '../assets-src/catalogue';
 import { hsl, Raster, type Rgb } from './raster';
+import { serverNow } from './clock';
 
 /**
  * Sample pictures for the web host paths, drawn from their names so that nothing binary is kept in
@@ -23,7 +24,7 @@ let titles: Map<string, string> | null = null;
 
 /** The sample catalogue's title of a film key (titles do not depend on the build date); null for any other key. */
 export function posterTitle(filmKey: string): string | null {
-  titles ??= new Map(sampleCatalogue(new Date()).movies.map((m) => [String(m.m_key), String(m.title)]));
+  titles ??= new Map(sampleCatalogue(serverNow()).movies.map((m) => [String(m.m_key), String(m.title)]));
   return titles.get(filmKey) ?? null;
 }
 

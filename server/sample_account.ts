@@ -5,6 +5,7 @@
  */
 import { dayOffset } from '../assets-src/catalogue';
 import { catalogueFilms } from './viewer_stats';
+import { serverNow } from './clock';
 
 export const SAMPLE_EMAIL = 'sample@example.com';
 /** Below the keys the server hands out, so it never meets a new account's. */
@@ -18,7 +19,7 @@ const FRIDAY = 5;
 const WEEKS_BACK: readonly number[] = [0, 7, 14, 28, 42, 56, 91];
 
 /** Days before today on which the sample films were seen. */
-export function sampleViewDays(now = new Date()): number[] {
+export function sampleViewDays(now = serverNow()): number[] {
   const lastFriday = (now.getUTCDay() - FRIDAY + 7) % 7 || 7;
   return WEEKS_BACK.map((d) => lastFriday + d);
 }
@@ -26,7 +27,7 @@ export function sampleViewDays(now = new Date()): number[] {
 const SIGNED_UP_BEFORE_FIRST = 3;
 
 /** Film key → viewing day: for each day, the film released most recently on or before it, not yet taken. */
-export function sampleViews(now = new Date()): Map<number, string> {
+export function sampleViews(now = serverNow()): Map<number, string> {
   const released = [...catalogueFilms(now).values()]
     .map((f) => ({ mKey: Number(f.m_key), release: String(f.release_date) }))
     .sort((a, b) => (a.release > b.release ? -1 : a.release < b.release ? 1 : a.mKey - b.mKey));
@@ -40,6 +41,6 @@ export function sampleViews(now = new Date()): Map<number, string> {
 }
 
 /** The sign-up time of the sample account, as the account book stores it. */
-export function sampleSignUp(now = new Date()): string {
+export function sampleSignUp(now = serverNow()): string {
   return `${dayOffset(now, -(Math.max(...sampleViewDays(now)) + SIGNED_UP_BEFORE_FIRST))} 18:30:00`;
 }

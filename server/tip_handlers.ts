@@ -11,6 +11,7 @@ import { SAMPLE_SUB_KEY } from './sample_account';
 import { viewerStats } from './viewer_stats';
 import { escapeHtml } from './web_pages';
 import type { ApiCall, Reply } from './types';
+import { serverNow } from './clock';
 
 export interface DonationRow {
   subKey: number;
@@ -36,7 +37,7 @@ function numberOf(value: unknown): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function nowText(now = new Date()): string {
+function nowText(now = serverNow()): string {
   return (
     `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
     `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
@@ -45,7 +46,7 @@ function nowText(now = new Date()): string {
 
 let titles: Map<number, string> | null = null;
 export function titleOf(movieId: number): string {
-  titles ??= new Map(sampleCatalogue(new Date()).movies.map((m) => [Number(m.m_key), String(m.title)]));
+  titles ??= new Map(sampleCatalogue(serverNow()).movies.map((m) => [Number(m.m_key), String(m.title)]));
   return titles.get(movieId) ?? '';
 }
 

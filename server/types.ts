@@ -118,6 +118,11 @@ export interface ServerOptions {
    * the sample account's. Off by default; `npm start` never sets it.
    */
   sampleStatsForEveryone?: boolean;
+  /**
+   * The clock the handlers read as "now" (the catalogue's dates, the sample account, stamps); the real
+   * one unless given. Journeys pin it so that what they picture holds on any day; `npm start` never sets it.
+   */
+  now?: () => number;
 }
 
 export interface RunningServer {

@@ -4,6 +4,7 @@
  * running times, genres, release dates). Nothing is invented: an account without views has none.
  */
 import { dayOffset, sampleCatalogue, type CatalogueRow } from '../assets-src/catalogue';
+import { serverNow } from './clock';
 
 const DAY_MS = 86_400_000;
 /** Films seen this many days after their release or sooner count as seen in the opening week. */
@@ -15,7 +16,7 @@ let films: Map<number, CatalogueRow> | null = null;
 let filmsDay = '';
 
 /** The catalogue the server answers from today, by film key. */
-export function catalogueFilms(now = new Date()): ReadonlyMap<number, CatalogueRow> {
+export function catalogueFilms(now = serverNow()): ReadonlyMap<number, CatalogueRow> {
   const today = dayOffset(now, 0);
   if (films === null || filmsDay !== today) {
     films = new Map(sampleCatalogue(now).movies.map((m) => [Number(m.m_key), m]));
@@ -70,7 +71,7 @@ function countBy<K extends string | number>(keys: readonly K[]): Record<K, numbe
 export function viewerStats(
   views: ReadonlyMap<number, string | null>,
   memberSince: string,
-  now = new Date(),
+  now = serverNow(),
 ): Record<string, unknown> {
   const seen = seenFilms(views, catalogueFilms(now));
   const waits = seen.map((s) => dayNumber(s.viewedDate) - dayNumber(String(s.film.release_date)));

@@ -1,6 +1,7 @@
 /** The web host's own pages: privacy, the web tip page, the candidate film, Bixp bios and extras articles. */
 import bixps from '../assets-src/bixps.json';
 import { sampleCatalogue } from '../assets-src/catalogue';
+import { serverNow } from './clock';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -77,7 +78,7 @@ let extrasFilms: Map<number, { title: string; types: string }> | null = null;
 /** The extras article of a sample film that has extra scenes; null for any other key. */
 export function extrasArticlePage(mKey: number): string | null {
   extrasFilms ??= new Map(
-    sampleCatalogue(new Date())
+    sampleCatalogue(serverNow())
       .movies.filter((m) => m.has_extras === 1)
       .map((m) => [Number(m.m_key), { title: String(m.title), types: String(m.extras_types ?? '') }]),
   );

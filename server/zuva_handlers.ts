@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AccountBook } from './account_handlers';
 import type { ApiHandler, Reply } from './types';
+import { serverNowMs } from './clock';
 
 export const ZUVA_INVITE_ENDPOINT = '/subscribers/zuva-invite.php';
 export const ZUVA_LINK_CODE_ENDPOINT = '/subscribers/zuva-link-code.php';
@@ -27,7 +28,7 @@ export class ZuvaBook {
   private readonly accounts = new Map<number, ZuvaAccount>();
   private readonly codes = new Map<string, number>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(private readonly now: () => number = serverNowMs) {}
 
   private of(subKey: number): ZuvaAccount {
     let held = this.accounts.get(subKey);

@@ -6,6 +6,7 @@ import { startServer, type RunningServer, type ServerOptions } from '../../serve
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildHarness } from '../harness/build_harness';
 import { launchChromium } from './chromium';
+import { journeyNow, onJourneyClock } from './fixed_clock';
 import { pictureSettings, takePicture, type PictureOptions } from './pictures';
 
 export const ARTIFACTS = fileURLToPath(new URL('../../test-artifacts/', import.meta.url));
@@ -29,7 +30,7 @@ export interface AppSession {
 }
 
 export async function startAppSession(options: Partial<ServerOptions> = {}): Promise<AppSession> {
-  const server = await startServer({ port: 0, quiet: true, ...options });
+  const server = await startServer({ port: 0, quiet: true, now: journeyNow, ...options });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
@@ -37,6 +38,7 @@ export async function startAppSession(options: Partial<ServerOptions> = {}): Pro
     server,
     async newPhone(options: BrowserContextOptions = {}) {
       const context = await browser.newContext({ ...PHONE, ...options });
+      await onJourneyClock(context);
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

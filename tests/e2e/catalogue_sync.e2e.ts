@@ -5,6 +5,7 @@ import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import { journeyNow, onJourneyClock } from './fixed_clock';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -25,7 +26,7 @@ function secondAfter(stamp: string): string {
 }
 
 const PROOF_UPDATED = secondAfter(
-  sampleCatalogue(new Date())
+  sampleCatalogue(new Date(journeyNow()))
     .movies.map((m) => String(m.updated))
     .sort()
     .at(-1) as string,
@@ -129,9 +130,10 @@ describe('the catalogue sync', () => {
   });
 
   it('starts without the server on the catalogue it holds, with the same film list', async () => {
-    const offline = await startServer({ port: 0, quiet: true });
+    const offline = await startServer({ port: 0, quiet: true, now: journeyNow });
     let running = true;
     const context = await session.browser.newContext(PHONE);
+    await onJourneyClock(context);
     try {
       const page = await context.newPage();
       const errors: string[] = [];

@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { spawn } from 'node:child_process';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { onJourneyClock } from './fixed_clock';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -54,16 +55,18 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
  * The system's Chromium on an on-disk profile, as a viewer's phone keeps one: OPFS and the caches
  * live in files there, not in memory as in an incognito context.
  */
-export function launchPersistentChromium(
+export async function launchPersistentChromium(
   userDataDir: string,
   options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     headless: true,
     ...options,
     executablePath: options.executablePath ?? findChromium(),
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
+  await onJourneyClock(context);
+  return context;
 }
 
 /** Chromium started as its own process on an on-disk profile, so that a journey can kill it. */
@@ -110,6 +113,7 @@ export async function launchKillableChromium(userDataDir: string): Promise<Killa
     );
   });
   const browser = await chromium.connectOverCDP(endpoint);
+  await onJourneyClock(browser.contexts()[0]);
   return {
     browser,
     async kill() {

@@ -13,6 +13,7 @@ import {
 } from './app';
 import { signInByCode } from './journey';
 import { arabicPhone } from './arabic';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession({ harness: true });
 const EMAIL = 'leaving@example.com';
@@ -120,7 +121,7 @@ describe('exporting the data and deleting the account', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('export-format-markdown').tap();
     const file = await download;
-    const today = new Date().toISOString().slice(0, 10);
+    const today = new Date(journeyNow()).toISOString().slice(0, 10);
     expect(file.suggestedFilename()).toBe(`lumora-my-data-${today}.md`);
     const text = readFileSync(await file.path(), 'utf8');
     expect(text.startsWith(`# Your Data\n\nDownloaded from Lumora on ${today}\n\n## Account\n\n`)).toBe(true);

@@ -12,6 +12,7 @@ import {
 } from './app';
 import { APP_VERSION } from '../../src/app_version';
 import { arabicPhone } from './arabic';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession({ harness: true });
 const TELEMETRY = '/telemetry/log-kickoff-hang.php';
@@ -209,7 +210,7 @@ describe('the drawer', () => {
   it('five quick taps on User Options send the test report without the e-mail address and show its result', async () => {
     const { page, errors } = await session.newPhone();
     // The page's clock runs as usual, and is moved on at once past the taps' two seconds.
-    await page.clock.install();
+    await page.clock.install({ time: journeyNow() });
     await page.goto(session.server.url + '/');
     await home(page);
     await signIn(page, 'viewer@gmail.com');

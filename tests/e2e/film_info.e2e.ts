@@ -16,6 +16,7 @@ import {
   anyLanguage,
   settled,
 } from './app';
+import { journeyNow } from './fixed_clock';
 
 const BIXTIMES = '/bixtimes/bixtimes.php';
 const session = useAppSession();
@@ -205,7 +206,9 @@ describe('film info and Bixtimes', () => {
   it('a film without Bixtimes shows the arrival clock; a region-only film ends its loading', async () => {
     const { page, errors } = await session.newPhone();
     const listed = await home(page);
-    const catalogue = new Map(sampleCatalogue(new Date()).movies.map((r) => [Number(r.m_key), r]));
+    const catalogue = new Map(
+      sampleCatalogue(new Date(journeyNow())).movies.map((r) => [Number(r.m_key), r]),
+    );
     const awaits = (k: number) => Boolean(catalogue.get(k)?.bixtimes_eta);
     // The rows first on screen may all have their Bixtimes; such a film is then further down the list.
     const mKey = listed.find(awaits) ?? (await scrollToFilmThat(page, awaits));

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { PICTURE_CACHE, PICTURE_CACHE_MAX_ENTRIES } from '../../src/platform/picture_cache';
 import { axeViolations, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { onJourneyClock } from './fixed_clock';
 
 const session = useAppSession();
 
@@ -147,6 +148,7 @@ describe('the installed app', () => {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
     });
+    await onJourneyClock(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await homeControlledByWorker(page);

@@ -5,14 +5,15 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { axeViolations, screenshot, useAppSession, settled } from './app';
 import { allowOpeningByRoute, openRoute, settledHome, signInByCode } from './journey';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 const STATS = '/subscribers/user-stats.php';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const today = new Date().toISOString().slice(0, 10);
+const today = new Date(journeyNow()).toISOString().slice(0, 10);
 /** Released films with Bixtimes, so their film info screen readies VIEW BIXTIMES. */
 const WITH_BIXTIMES = new Set(
-  sampleCatalogue(new Date())
+  sampleCatalogue(new Date(journeyNow()))
     .movies.filter(
       (m) => m.has_bix_times === 1 && filmHasBixtimes(Number(m.m_key)) && String(m.release_date) <= today,
     )
@@ -71,7 +72,7 @@ describe('a new account and the notices', () => {
     await page.getByTestId('profile-tab-account').click();
     const member = page.getByTestId('member-info');
     await member.waitFor({ timeout: 30_000 });
-    const now = new Date();
+    const now = new Date(journeyNow());
     expect(await member.textContent()).toContain(
       `Member since ${MONTHS[now.getMonth()]} ${now.getDate()}, ${now.getFullYear()}`,
     );

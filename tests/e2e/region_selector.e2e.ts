@@ -15,6 +15,7 @@ import {
   storedPreference,
   settled,
 } from './app';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 const THEMES = [
@@ -25,7 +26,7 @@ const THEMES = [
 const SWITCH_DELAY_MS = 1_500;
 
 /** The sample catalogue's titles of the films shown in Germany (titles do not depend on the date). */
-const GERMAN_TITLES = sampleCatalogue(new Date())
+const GERMAN_TITLES = sampleCatalogue(new Date(journeyNow()))
   .international.filter((r) => r.country_code === 'DE')
   .map((r) => String(r.title));
 const GERMAN_TITLE = `xpath=//*[@data-testid="film-title"][${GERMAN_TITLES.map((t) => `. = "${t}"`).join(' or ')}]`;

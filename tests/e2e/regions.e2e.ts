@@ -15,6 +15,7 @@ import {
   storedPreference,
   settled,
 } from './app';
+import { journeyNow, onJourneyClock } from './fixed_clock';
 
 const session = useAppSession();
 const MONTHS = [
@@ -42,6 +43,7 @@ async function frenchPhone(
   theme: string,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await session.browser.newContext({ ...PHONE, locale: 'fr-FR' });
+  await onJourneyClock(context);
   await context.addInitScript((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -84,7 +86,7 @@ async function rowsOfList(page: Page): Promise<{ title: string; date: string }[]
 
 describe('regions in the browser', () => {
   it('a French browser on a fresh profile selects France and lists the French titles and dates', async () => {
-    const catalogue = sampleCatalogue(new Date());
+    const catalogue = sampleCatalogue(new Date(journeyNow()));
     const english = new Map(catalogue.movies.map((m) => [m.m_key, m]));
     const french = new Map<string, CatalogueRow>(
       catalogue.international

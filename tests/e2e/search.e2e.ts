@@ -13,13 +13,14 @@ import {
   putStartupDialogsAside,
 } from './app';
 import { arabicPhone } from './arabic';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 const ACCENTED_TITLE = 'Café Monsoon';
 
 /** The films a genre search of the phone's region (the US) answers, from the catalogue the server sends. */
 function genreMatches(ids: number[], matchAll: boolean): number {
-  return sampleCatalogue(new Date()).movies.filter((m) => {
+  return sampleCatalogue(new Date(journeyNow())).movies.filter((m) => {
     const countries = String(m.country_codes ?? '');
     if (m.is_green !== 1 || (countries !== '' && !countries.split(',').includes('US'))) return false;
     const held = String(m.genres ?? '')

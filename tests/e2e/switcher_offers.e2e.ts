@@ -5,6 +5,7 @@ import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { filmWithVerdict, openBixtimes, openFilmInfo, passTour, showCard } from './poll_steps';
 import { openMoviesTab } from './profile_steps';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 
@@ -233,7 +234,7 @@ describe('the code entry', () => {
 describe('the profile timeline', () => {
   /** The latest noon, today or before, whose 90-day window starts on the 27th of a month. */
   function dayWhoseWindowStartsOn27th(): Date {
-    const now = new Date();
+    const now = new Date(journeyNow());
     for (let back = 0; ; back++) {
       const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 12);
       const start = new Date(

@@ -16,13 +16,14 @@ import {
   settled,
 } from './app';
 import { arabicPhone } from './arabic';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 
 /** A released film with Bixtimes and extra scenes, so every part of both screens has something to show. */
-const today = new Date().toISOString().slice(0, 10);
+const today = new Date(journeyNow()).toISOString().slice(0, 10);
 const CANDIDATES = new Set(
-  sampleCatalogue(new Date())
+  sampleCatalogue(new Date(journeyNow()))
     .movies.filter(
       (m) =>
         m.has_bix_times === 1 &&

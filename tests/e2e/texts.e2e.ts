@@ -22,10 +22,11 @@ import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, openRoute } from './journey';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import { goToTimer, openBixtimes, runningTimerMask, skipTours, timer, lay } from './timer_journey';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
-const FILMS = new Map(sampleCatalogue(new Date()).movies.map((m) => [Number(m.m_key), m]));
-const today = new Date().toISOString().slice(0, 10);
+const FILMS = new Map(sampleCatalogue(new Date(journeyNow())).movies.map((m) => [Number(m.m_key), m]));
+const today = new Date(journeyNow()).toISOString().slice(0, 10);
 
 /** A language's rows, shipped and served together, as the app ends up holding them. */
 function table(code: string): Map<number, string> {

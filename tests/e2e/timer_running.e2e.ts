@@ -11,6 +11,7 @@ import {
   anyLanguage,
   settled,
 } from './app';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession({ harness: true });
 const HARNESS = 'timerRunningHarness';
@@ -35,7 +36,7 @@ async function runningTimer(
 ): Promise<Phone> {
   const { context, page, errors } = await session.newPhone();
   // A page clock the journey can move on; until it does, it runs as usual.
-  if (options.clock === true) await page.clock.install();
+  if (options.clock === true) await page.clock.install({ time: journeyNow() });
   await context.grantPermissions(['notifications'], { origin: session.server.url });
   await harnessStep<Harness, 'start'>(
     page,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { axeViolations, screenshot, useAppSession, anyLanguage, settled } from './app';
 import { arabicPhone } from './arabic';
 import { type Palette, goToTimer, openBixtimes, runningTimerMask, setPalette, timer } from './timer_journey';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 
@@ -22,7 +23,7 @@ describe('starting the film timer', () => {
     async (palette) => {
       const { context, page, errors } = await session.newPhone();
       await denyNotifications(context);
-      await page.clock.install();
+      await page.clock.install({ time: journeyNow() });
       if (palette === 'light') await setPalette(session, page, palette);
       await openBixtimes(session, page);
       await goToTimer(page, palette);

@@ -14,6 +14,7 @@ import {
   settled,
 } from './app';
 import { arabicPhone } from './arabic';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession();
 const KICKOFF = '/kickoff/kickoff.php';
@@ -22,9 +23,9 @@ const KICKOFF = '/kickoff/kickoff.php';
  * Released films with Bixtimes and no tip figures of their own, so the card shows the app's 30-day
  * goal the local server's kickoff reports: $120 of $500.
  */
-const today = new Date().toISOString().slice(0, 10);
+const today = new Date(journeyNow()).toISOString().slice(0, 10);
 const FILMS = new Map(
-  sampleCatalogue(new Date())
+  sampleCatalogue(new Date(journeyNow()))
     .movies.filter(
       (m) =>
         m.has_bix_times === 1 &&

@@ -16,6 +16,7 @@ import {
 } from './app';
 import { home } from './poll_steps';
 import { runningTimerMask, timer } from './timer_journey';
+import { journeyNow } from './fixed_clock';
 
 const session = useAppSession({ harness: true, server: { sampleStatsForEveryone: true } });
 const BIT_ARC = 37;
@@ -42,7 +43,7 @@ function firstBixtimeSec(mKey: number): number {
 }
 
 const titleOf = (mKey: number) =>
-  String(sampleCatalogue(new Date()).movies.find((m) => m.m_key === mKey)?.title ?? '');
+  String(sampleCatalogue(new Date(journeyNow())).movies.find((m) => m.m_key === mKey)?.title ?? '');
 
 /**
  * Whatever the home screen puts over itself first is put aside as a viewer would, until nothing more

@@ -1,0 +1,67 @@
+import type { BrowserContext } from 'playwright-core';
+
+/**
+ * The one instant the journeys take as "now": the seeds are built on it, the local server and the
+ * page start from it, so that what a picture shows holds on any day. Time flows on from it (timers,
+ * countdowns and running timers need it), offset once per test process so that the page, its workers
+ * and the server read the same clock.
+ */
+export const FIXED_NOW = '2026-06-17T12:00:00.000Z';
+
+/** Real time plus this is the journeys' "now". */
+const OFFSET_MS = Date.parse(FIXED_NOW) - Date.now();
+
+/** The journeys' "now", in milliseconds: what the local server is given as its clock. */
+export function journeyNow(): number {
+  return Date.now() + OFFSET_MS;
+}
+
+/**
+ * Every page of `context`, and every worker its pages start, reads the journeys' clock: `Date` is
+ * shifted by a fixed offset, so time flows at its real pace. A journey that installs `page.clock`
+ * afterwards drives the page's time from there (give it `journeyNow()` to stay on the same day).
+ */
+export async function onJourneyClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: clockScript(OFFSET_MS) });
+}
+
+/**
+ * Plain script text, so that no compiler helper finds its way into the page: shifts `Date` in the
+ * page, and starts each worker from a small module that shifts its clock, then loads the worker's own
+ * script (module workers keep their own `import.meta.url`, so what they locate from it still resolves).
+ */
+function clockScript(offset: number): string {
+  const shift = `function (scope, by) {
+    var Real = scope.Date;
+    if (Real.lmShifted) return;
+    function Shifted() {
+      if (!new.target) return new Real(Real.now() + by).toString();
+      if (arguments.length === 0) return new Real(Real.now() + by);
+      return new (Function.prototype.bind.apply(Real, [null].concat(Array.prototype.slice.call(arguments))))();
+    }
+    Shifted.prototype = Real.prototype;
+    Shifted.now = function () { return Real.now() + by; };
+    Shifted.parse = Real.parse;
+    Shifted.UTC = Real.UTC;
+    Shifted.lmShifted = true;
+    scope.Date = Shifted;
+  }`;
+  return `(function () {
+  var shift = ${shift};
+  shift(globalThis, ${offset});
+  var RealWorker = globalThis.Worker;
+  if (typeof RealWorker !== 'function' || RealWorker.lmShifted) return;
+  function ShiftedWorker(url, options) {
+    var target = new URL(String(url), location.href).href;
+    var load = options && options.type === 'module'
+      ? 'await import(' + JSON.stringify(target) + ');'
+      : 'importScripts(' + JSON.stringify(target) + ');';
+    var source = '(' + shift.toString() + ')(self, ${offset});\\n' + load;
+    var blob = new Blob([source], { type: 'text/javascript' });
+    return Reflect.construct(RealWorker, [URL.createObjectURL(blob), options], new.target || ShiftedWorker);
+  }
+  ShiftedWorker.prototype = RealWorker.prototype;
+  ShiftedWorker.lmShifted = true;
+  globalThis.Worker = ShiftedWorker;
+})();`;
+}
