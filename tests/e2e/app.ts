@@ -567,6 +567,34 @@ export async function firstSyncSettled(page: Page, timeout = 60_000): Promise<vo
   );
 }
 
+/**
+ * Resolves once a launch shows what it ends on: the film titles drawn, and either the first dialog
+ * of its start-up (the tour, what is new) on screen or its start-up over. A picture of a launch taken
+ * before then catches the list half drawn or a dialog on its way.
+ */
+export async function launchShown(page: Page, timeout = 90_000): Promise<void> {
+  await page.waitForSelector('[data-testid="film-title"]', { timeout });
+  await page.waitForFunction(
+    () => {
+      const shown = (sel: string) => {
+        const el = document.querySelector<HTMLElement>(sel);
+        return el !== null && el.getClientRects().length > 0;
+      };
+      return (
+        shown('[data-tour="bubble"]') ||
+        shown('[data-testid="whats-new"]') ||
+        [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')].some(
+          (el) => el.getClientRects().length > 0,
+        ) ||
+        document.querySelector('[data-testid="startup-phase"][data-phase="ready"]') !== null
+      );
+    },
+    undefined,
+    { timeout },
+  );
+  await settled(page);
+}
+
 /** Resolves once the launch's start-up dialogs are over and nothing more opens by itself. */
 export async function startupOver(page: Page, timeout = 60_000): Promise<void> {
   await page.waitForSelector('[data-testid="startup-phase"][data-phase="ready"]', {

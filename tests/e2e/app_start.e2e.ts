@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
+import { launchShown, screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
 
 const session = useAppSession();
 
@@ -9,6 +9,7 @@ describe('the app starts in a phone browser', () => {
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await launchShown(page);
     await screenshot(page, 'start-first-screen');
 
     await page.reload();

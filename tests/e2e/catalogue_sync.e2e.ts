@@ -4,7 +4,7 @@ import { sampleCatalogue } from '../../assets-src/catalogue';
 import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
-import { PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
+import { launchShown, PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 import { journeyNow, onJourneyClock } from './fixed_clock';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
@@ -158,6 +158,7 @@ describe('the catalogue sync', () => {
       const screen = await waitForFirstScreen(page);
       // Lets the refused sync run its course before the screen is read.
       await page.waitForLoadState('networkidle');
+      await launchShown(page);
       await screenshot(page, 'catalogue-sync-offline');
       const errorScreen = page.locator('.lm-local-data-error');
       const errorCode =

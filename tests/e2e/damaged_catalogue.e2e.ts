@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import { screenshot, useAppSession, waitForFirstScreen, harnessStep } from './app';
+import { harnessStep, launchShown, screenshot, useAppSession, waitForFirstScreen } from './app';
 
 const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
 
@@ -35,6 +35,7 @@ describe('a damaged film database', () => {
 
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await launchShown(page);
     await screenshot(page, 'damaged-catalogue-first-screen');
     expect(errors).toEqual([]);
 

@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, PHONE, screenshot, storedPreference, useAppSession, waitForFirstScreen } from './app';
+import {
+  axeViolations,
+  launchShown,
+  PHONE,
+  screenshot,
+  storedPreference,
+  useAppSession,
+  waitForFirstScreen,
+} from './app';
 import { launchKillableChromium } from './chromium';
 
 const session = useAppSession({ harness: true });
@@ -48,6 +56,7 @@ describe('choices kept on disk', () => {
         await again.setViewportSize(PHONE.viewport);
         await homeWithFilms(again);
         expect(await palette(again)).toBe(light);
+        await launchShown(again);
         await screenshot(again, 'theme-kept-after-kill');
         expect(await axeViolations(again)).toEqual([]);
       } finally {
@@ -89,6 +98,7 @@ describe('choices kept on disk', () => {
     expect(await waitForFirstScreen(second)).toBe('MovieListV2');
     await second.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
     await spanishMenu(second).waitFor({ timeout: 30_000 });
+    await launchShown(second);
     await screenshot(second, 'second-tab-took-over-spanish');
     expect(await axeViolations(second)).toEqual([]);
     expect(consoleErrors.filter((t) => /GetSyncHandle|NoModificationAllowed|SQLITE/.test(t))).toEqual([]);

@@ -403,10 +403,12 @@ describe('film info and Bixtimes', () => {
       await openFilm(page, listed.find(filmHasBixtimes)!);
       await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
       expect(await backdropShortfall(page)).toEqual(COVERED);
-      await screenshot(page, `film-info-header-${name}`);
       // The Bixtimes reply brings the cast: the card shows its pictures in place of the actors' names.
+      // Waited for before the header's picture, which it may reach into.
       const card = page.getByTestId('cast-card');
       await card.getByTestId('cast-member').first().waitFor({ timeout: 30_000 });
+      await settled(page);
+      await screenshot(page, `film-info-header-${name}`);
       await card.scrollIntoViewIfNeeded();
       await settled(page);
       await screenshot(page, `film-info-cast-${name}`);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
+  launchShown,
   screenshot,
   scrollUntilPresent,
   skipOpeningTour,
@@ -82,6 +83,7 @@ describe('language offer on a phone set to Arabic', () => {
     expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
     await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
     expect(await page.getByTestId('language-offer').count()).toBe(0);
+    await launchShown(page);
     await screenshot(page, 'home-arabic-light');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -7,13 +7,14 @@ import type { ApiHandler } from '../../server/types';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
+  launchShown,
   screenshot,
   scrollUntilPresent,
+  settled,
   skipOpeningTour,
+  storedPreference,
   useAppSession,
   waitForFirstScreen,
-  storedPreference,
-  settled,
 } from './app';
 import { journeyNow } from './fixed_clock';
 
@@ -175,6 +176,7 @@ describe('a first start on a phone set to French', () => {
     await germanHome();
     expect(await page.getByTestId('locale-confirm').count()).toBe(0);
     expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
+    await launchShown(page);
     await screenshot(page, 'home-german-reloaded');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import {
   axeViolations,
   screenshot,
   scrollToFilmThat,
+  settled,
   tapFilmRow,
   useAppSession,
   waitForFirstScreen,
@@ -90,6 +91,9 @@ describe('a start-up in safe mode', () => {
     // Nothing dims the home screen: a tap on a film opens it.
     await tapFilmRow(page, mKey);
     await page.waitForSelector('[data-route="MovieInfoScreen"]');
+    // The film's stored rows read: the button says what it offers, and the screen is whole.
+    await page.waitForSelector('[data-testid="view-bixtimes"]:not([data-state="loading"])');
+    await settled(page);
     await screenshot(page, 'safe-mode-film-info-dark');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
