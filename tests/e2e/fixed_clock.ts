@@ -53,8 +53,14 @@ function clockScript(offset: number): string {
   if (typeof RealWorker !== 'function' || RealWorker.lmShifted) return;
   function ShiftedWorker(url, options) {
     var target = new URL(String(url), location.href).href;
+    // Messages that arrive while the module loads would find no listener yet: held, then handed on.
     var load = options && options.type === 'module'
-      ? 'await import(' + JSON.stringify(target) + ');'
+      ? 'var held = [];' +
+        'var hold = function (e) { held.push(e); e.stopImmediatePropagation(); };' +
+        'self.addEventListener("message", hold);' +
+        'await import(' + JSON.stringify(target) + ');' +
+        'self.removeEventListener("message", hold);' +
+        'for (var e of held) self.dispatchEvent(new MessageEvent("message", { data: e.data, ports: [...e.ports] }));'
       : 'importScripts(' + JSON.stringify(target) + ');';
     var source = '(' + shift.toString() + ')(self, ${offset});\\n' + load;
     var blob = new Blob([source], { type: 'text/javascript' });
