@@ -18,7 +18,8 @@ export function journeyNow(): number {
 
 /**
  * Every page of `context`, and every worker its pages start, reads the journeys' clock: `Date` is
- * shifted by a fixed offset, so time flows at its real pace. A journey that installs `page.clock`
+ * shifted by a fixed offset, so time flows at its real pace. The page's `Math.random` draws the same
+ * numbers on every load. A journey that installs `page.clock`
  * afterwards drives the page's time from there (give it `journeyNow()` to stay on the same day).
  */
 export async function onJourneyClock(context: BrowserContext): Promise<void> {
@@ -49,6 +50,19 @@ function clockScript(offset: number): string {
   return `(function () {
   var shift = ${shift};
   shift(globalThis, ${offset});
+  // The same draws on every run, so what the app picks at random (the time-out screen's picture, a
+  // gag) is pictured alike: a small seeded generator in place of Math.random, in the page only.
+  if (!Math.random.lmSeeded) {
+    var seed = 0x2f6b3a1d;
+    var seeded = function () {
+      seed = (seed + 0x6d2b79f5) | 0;
+      var t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    seeded.lmSeeded = true;
+    Math.random = seeded;
+  }
   var RealWorker = globalThis.Worker;
   if (typeof RealWorker !== 'function' || RealWorker.lmShifted) return;
   function ShiftedWorker(url, options) {
