@@ -23,6 +23,11 @@ const session = useAppSession();
 
 /** The film info screen's button and the Bixtimes screen's body, as the viewer sees them. */
 const buttonState = (page: Page) => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state');
+/** The Bixtimes reply brings the cast: its pictures take the place of the actors' names on the film info. */
+async function castShown(page: Page): Promise<void> {
+  await page.getByTestId('cast-card').getByTestId('cast-member').first().waitFor({ timeout: 30_000 });
+  await settled(page);
+}
 const bodyKind = (page: Page) => page.getAttribute('[data-route="BixtimesScreen"]', 'data-body');
 
 async function home(page: Page): Promise<number[]> {
@@ -120,7 +125,7 @@ describe('film info and Bixtimes', () => {
 
     // The first visit's tour: the Anything Extra step, then the review card's step.
     await page.getByText('Tap here to find out if there is anything extra').waitFor({ timeout: 10_000 });
-    await settled(page);
+    await castShown(page);
     await screenshot(page, 'film-info-tour-extras');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /next/i }).click();
@@ -257,7 +262,7 @@ describe('film info and Bixtimes', () => {
     const listed = await home(page);
     await openFilm(page, listed.find(filmHasBixtimes)!);
     await expect.poll(() => buttonState(page), { timeout: 30_000 }).toBe('ready');
-    await settled(page);
+    await castShown(page);
     await screenshot(page, 'film-info-light');
     expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('view-bixtimes').click();

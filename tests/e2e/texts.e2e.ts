@@ -63,7 +63,8 @@ async function englishLeft(page: Page, route: string, code: string): Promise<str
 async function look(page: Page, name: string): Promise<void> {
   await settled(page); // a sheet's or screen's entrance
   expect(await axeViolations(page)).toEqual([]);
-  await screenshot(page, name, { mask: runningTimerMask(page) });
+  // The Bixtime card under a running timer follows the film's time, which is the seconds the journey took.
+  await screenshot(page, name, { mask: [...runningTimerMask(page), page.getByTestId('timer-card-area')] });
 }
 
 async function home(page: Page): Promise<void> {

@@ -38,7 +38,8 @@ export const timer = {
 export function runningTimerMask(page: Page): Locator[] {
   return [
     ...['timer-countdown', 'timer-elapsed', 'timer-remaining', 'timer-bar'].map((id) => page.getByTestId(id)),
-    page.locator('[data-part="ring"]'),
+    // The drawing that holds the ring: the ring's own box grows and shrinks with the point on it.
+    page.locator('svg:has([data-part="ring"])'),
   ];
 }
 
