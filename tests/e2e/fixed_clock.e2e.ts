@@ -47,11 +47,12 @@ describe("the journeys' clock", () => {
     const reply = await apiPost(`${session.server.url}${API_BASE}/bixtimes/bixtimes.php`, { mKey: 1 });
     const { server_now } = (await reply.json()) as { server_now: number };
     expect(Math.abs(server_now * 1000 - now)).toBeLessThan(SAME_CLOCK_MS);
-    // The page draws the same numbers on every load.
-    const draws = () => page.evaluate(() => [Math.random(), Math.random(), Math.random()]);
-    await page.reload();
+    // Every load draws the same numbers: read on a plain reply, where no app code draws first.
+    const draws = async () => {
+      await page.goto(`${session.server.url}${API_BASE}/kickoff/kickoff.php`);
+      return page.evaluate(() => [Math.random(), Math.random(), Math.random()]);
+    };
     const first = await draws();
-    await page.reload();
     expect(await draws()).toEqual(first);
     expect(new Set(first).size).toBe(3);
     expect(errors).toEqual([]);
