@@ -1,15 +1,11 @@
-import type { SqlValue } from '../sqlite';
+import type { RowGroup, RowSource, SqlValue } from '../sqlite';
+
+export type { RowGroup } from '../sqlite';
 
 /**
  * A large reply kept away from the page: decoded where it is held, its long lists read into stored
  * rows there, and only the rest of it, each list's summary and the rows asked for reach the page.
  */
-
-/** Rows with the same columns, in order; a slice is one or more of them. */
-export interface RowGroup {
-  columns: string[];
-  rows: SqlValue[][];
-}
 
 /** What a list reader makes of one list: each row's columns, and a small summary for the page. */
 export interface ReadList {
@@ -35,6 +31,8 @@ export interface HeldReply {
    * consecutive rows with the same columns as one group.
    */
   slices(key: string, start: number, end: number, size: number): Promise<RowGroup[][]>;
+  /** A held list as rows a database driver reads where they are held. */
+  source(key: string): RowSource;
   /** Frees what is held; later `groups` calls fail. */
   release(): void;
 }

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
 import type { SqlValue, UpsertShape } from './index';
+import { portRowSource, writeFromSource } from './row_source';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
@@ -76,6 +77,26 @@ function upsert(sqlite3: Sqlite3Static, conn: Connection, shape: UpsertShape, ro
   }
 }
 
+/** Rows read from their holder's port and written here: they never pass through the page. */
+async function upsertFrom(
+  sqlite3: Sqlite3Static,
+  req: Extract<WorkerRequest, { op: 'upsertFrom' }>,
+): Promise<null> {
+  const conn = connection(req.conn);
+  const source = portRowSource(req.port);
+  try {
+    await writeFromSource(
+      source,
+      req.plan,
+      (group) => upsert(sqlite3, conn, { ...req.target, columns: group.columns }, group.rows),
+      (written) => scope.postMessage({ id: req.id, progress: written } satisfies WorkerReply),
+    );
+  } finally {
+    source.close();
+  }
+  return null;
+}
+
 function open(sqlite3: Sqlite3Static, path: string): number {
   const OpfsDb = sqlite3.oo1.OpfsDb;
   // The VFS installs only in a cross-origin-isolated page (it needs SharedArrayBuffer).
@@ -90,8 +111,10 @@ function open(sqlite3: Sqlite3Static, path: string): number {
   return id;
 }
 
-function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null {
+function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null | Promise<null> {
   switch (req.op) {
+    case 'upsertFrom':
+      return upsertFrom(sqlite3, req);
     case 'open':
       return open(sqlite3, req.path);
     case 'run':
@@ -151,7 +174,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     let reply: WorkerReply;
     let transfer: ArrayBuffer[] = [];
     try {
-      const value = handle(await ready, req);
+      const value = await handle(await ready, req);
       reply = { id: req.id, ok: true, value };
       transfer = transferables(value);
     } catch (e) {
