@@ -54,6 +54,7 @@ export function workerReplyHolder(makeWorker: () => Worker): ReplyHolder {
                     post({ op: 'slices', id, key, start, end, size });
                   }),
                 source: (key) => ({
+                  // Asked of the page only by a driver that writes here: rows, not steps.
                   slices: (start, end, size) => held.slices(key, start, end, size),
                   openPort: () => {
                     if (released) throw new Error('held reply released');

@@ -1,4 +1,5 @@
 import type { RowGroup, RowSource, SqlValue } from '../sqlite';
+import { upsertSteps } from '../sqlite/upsert';
 
 export type { RowGroup } from '../sqlite';
 
@@ -88,15 +89,28 @@ export function groupRows(rows: readonly Record<string, SqlValue>[], start: numb
   return groups;
 }
 
-/** Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them. */
+/** A group's rows as upsert steps for `keyColumns`; a group without one of the keys stays as it is. */
+function prepared(group: RowGroup, keyColumns: readonly string[]): RowGroup {
+  const keyPositions = keyColumns.map((c) => group.columns.indexOf(c));
+  if (keyPositions.some((i) => i < 0)) return group;
+  return { columns: group.columns, rows: [], steps: [...upsertSteps(keyPositions, group.rows)] };
+}
+
+/**
+ * Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them; with
+ * `keyColumns`, each group made into its upsert steps here, where the rows are held.
+ */
 export function sliceRows(
   rows: readonly Record<string, SqlValue>[],
   start: number,
   end: number,
   size: number,
+  keyColumns?: readonly string[],
 ): RowGroup[][] {
   const slices: RowGroup[][] = [];
-  for (let s = start; s < Math.min(end, rows.length); s += size)
-    slices.push(groupRows(rows, s, Math.min(s + size, end)));
+  for (let s = start; s < Math.min(end, rows.length); s += size) {
+    const groups = groupRows(rows, s, Math.min(s + size, end));
+    slices.push(keyColumns === undefined ? groups : groups.map((g) => prepared(g, keyColumns)));
+  }
   return slices;
 }

@@ -46,10 +46,10 @@ export function serveHeldReply(scope: Scope, reader: ListReader): void {
     }
     if (request.op === 'port') {
       const key = request.key;
-      serveRowSource(request.port, (start, end, size) => {
+      serveRowSource(request.port, (start, end, size, keyColumns) => {
         const list = rows?.get(key);
         if (list === undefined) throw new Error(`no held list ${key}`);
-        return sliceRows(list, start, end, size);
+        return sliceRows(list, start, end, size, keyColumns);
       });
       return;
     }

@@ -70,13 +70,22 @@ export type UpsertTarget = Omit<UpsertShape, 'columns'>;
 /** Rows with the same columns, in order; a slice is one or more of them. */
 export interface RowGroup {
   columns: string[];
+  /** Empty when `steps` carries the rows. */
   rows: SqlValue[][];
+  /** The rows as a JSON-bound upsert writes them, made where they are held when asked for. */
+  steps?: UpsertStep[];
 }
+
+/** A JSON text of rows written by one statement pair, or a row JSON cannot carry exactly. */
+export type UpsertStep = { json: string } | { row: SqlValue[] };
 
 /** Rows kept away from the caller, which a driver reads as it writes them. */
 export interface RowSource {
-  /** Rows [start, end) in slices of `size` rows (the last one shorter), each slice as its groups. */
-  slices(start: number, end: number, size: number): Promise<RowGroup[][]>;
+  /**
+   * Rows [start, end) in slices of `size` rows (the last one shorter), each slice as its groups;
+   * with `keyColumns`, each group as its `steps` for those keys.
+   */
+  slices(start: number, end: number, size: number, keyColumns?: readonly string[]): Promise<RowGroup[][]>;
   /**
    * A new port on which the holder answers the same requests (`serveRowSource`): a driver that
    * writes in a worker of its own reads the rows from there, worker to worker.

@@ -6,6 +6,7 @@ export interface SourceRequest {
   start: number;
   end: number;
   size: number;
+  keyColumns?: readonly string[];
 }
 
 export type SourceAnswer = { id: number; slices: RowGroup[][] } | { id: number; failed: string };
@@ -19,13 +20,14 @@ interface PortEnd {
 /** Answers slice requests arriving on `port` from `slices`, where the rows are held. */
 export function serveRowSource(
   port: PortEnd,
-  slices: (start: number, end: number, size: number) => RowGroup[][],
+  slices: (start: number, end: number, size: number, keyColumns?: readonly string[]) => RowGroup[][],
 ): void {
   port.onmessage = (event) => {
     const request = event.data as SourceRequest;
     let answer: SourceAnswer;
     try {
-      answer = { id: request.id, slices: slices(request.start, request.end, request.size) };
+      const { start, end, size, keyColumns } = request;
+      answer = { id: request.id, slices: slices(start, end, size, keyColumns) };
     } catch (e) {
       answer = { id: request.id, failed: e instanceof Error ? e.message : String(e) };
     }
@@ -45,11 +47,11 @@ export function portRowSource(port: PortEnd & { close(): void }): RowSource & { 
     else waiter?.resolve(answer.slices);
   };
   return {
-    slices: (start, end, size) =>
+    slices: (start, end, size, keyColumns) =>
       new Promise((resolve, reject) => {
         const id = nextId++;
         waiting.set(id, { resolve, reject });
-        port.postMessage({ id, start, end, size } satisfies SourceRequest);
+        port.postMessage({ id, start, end, size, keyColumns } satisfies SourceRequest);
       }),
     close: () => {
       port.close();
@@ -82,6 +84,8 @@ export async function writeFromSource(
   plan: SourcePlan,
   write: (group: RowGroup) => void | Promise<void>,
   onSlice?: (written: number) => void,
+  /** Asked of the source with the rows, for a writer that takes each group's `steps`. */
+  keyColumns?: readonly string[],
 ): Promise<void> {
   const { count, size } = plan;
   if (!(size > 0)) throw new Error(`slices of ${size} rows`);
@@ -90,7 +94,7 @@ export async function writeFromSource(
   const ask = (first: number): Promise<RowGroup[][]> => {
     let chunk = asked.get(first);
     if (chunk === undefined) {
-      chunk = source.slices(first, Math.min(first + span, count), size);
+      chunk = source.slices(first, Math.min(first + span, count), size, keyColumns);
       // A failure reaches the slice that waits for these rows; a chunk never awaited is let go.
       chunk.catch(() => undefined);
       asked.set(first, chunk);

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import type { SqlValue, UpsertShape } from './index';
+import type { SqlValue, UpsertShape, UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
@@ -63,11 +63,20 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
   }
 }
 
-/** Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading. */
-function upsert(sqlite3: Sqlite3Static, conn: Connection, shape: UpsertShape, rows: SqlValue[][]): void {
+/**
+ * Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading.
+ * `steps`, where given, are the chunks already made (where the rows are held).
+ */
+function upsert(
+  sqlite3: Sqlite3Static,
+  conn: Connection,
+  shape: UpsertShape,
+  rows: SqlValue[][],
+  steps?: UpsertStep[],
+): void {
   const plan = upsertPlan(shape);
   const changes = (sql: string, args: SqlValue[]) => run(sqlite3, conn, sql, args).changes;
-  for (const step of upsertSteps(plan, rows)) {
+  for (const step of steps ?? upsertSteps(plan.keyPositions, rows)) {
     if ('row' in step) {
       upsertOneRow(plan, step.row, changes);
       continue;
@@ -88,8 +97,10 @@ async function upsertFrom(
     await writeFromSource(
       source,
       req.plan,
-      (group) => upsert(sqlite3, conn, { ...req.target, columns: group.columns }, group.rows),
+      (group) => upsert(sqlite3, conn, { ...req.target, columns: group.columns }, group.rows, group.steps),
       (written) => scope.postMessage({ id: req.id, progress: written } satisfies WorkerReply),
+      // The rows' JSON texts are made where they are held, beside this worker's statements.
+      req.target.keyColumns,
     );
   } finally {
     source.close();

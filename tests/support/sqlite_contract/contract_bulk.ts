@@ -84,15 +84,17 @@ function heldSource(
   fail: (start: number) => 'throw' | 'hang' | null = () => null,
 ): { source: RowSource; served: number[] } {
   const served: number[] = [];
-  const slices = (start: number, end: number, size: number): RowGroup[][] => {
+  const slices = (start: number, end: number, size: number, keyColumns?: readonly string[]): RowGroup[][] => {
     if (fail(start) === 'throw') throw new Error(`rows from ${start} are gone`);
     for (let i = start; i < end; i++) served.push(i);
-    return sliceRows(maps, start, end, size);
+    return sliceRows(maps, start, end, size, keyColumns);
   };
   const hangs = (start: number) => fail(start) === 'hang';
   const source: RowSource = {
-    slices: (start, end, size) =>
-      hangs(start) ? new Promise(() => undefined) : Promise.resolve().then(() => slices(start, end, size)),
+    slices: (start, end, size, keyColumns) =>
+      hangs(start)
+        ? new Promise(() => undefined)
+        : Promise.resolve().then(() => slices(start, end, size, keyColumns)),
   };
   if (typeof MessageChannel === 'function') {
     source.openPort = () => {
