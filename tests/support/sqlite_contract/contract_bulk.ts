@@ -121,7 +121,12 @@ function heldSource(
 
 /** 130 rows in groups of two column lists, with repeated keys, a blob and a lone surrogate. */
 const SOURCE_ROWS: Record<string, SqlValue>[] = Array.from({ length: 130 }, (_, i) => {
-  const row: Record<string, SqlValue> = { fk: i % 60, cc: i % 2 ? 'GB' : 'FR', title: `t${i}` };
+  // Rows 3k and 3k + 2 share a key within a slice; every 120th row repeats one across slices.
+  const row: Record<string, SqlValue> = {
+    fk: Math.floor(i / 3) % 40,
+    cc: i % 2 ? 'GB' : 'FR',
+    title: `t${i}`,
+  };
   if (i % 7 !== 0) row.n = i === 5 ? new Uint8Array([i, 255]) : i * 1.5;
   if (i === 6) row.title = 'lone \ud800';
   row.mine = i % 2;
