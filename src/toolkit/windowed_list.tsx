@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -25,22 +24,12 @@ export interface WindowedListProps {
    * before it, and the row at the top of the view stays where it was on screen.
    */
   rowKey?: (index: number) => string;
-  /**
-   * A class and styles for the element that holds a row, so that a row's own box (its padding, say)
-   * needs no element of its own; its height stays the list's.
-   */
-  rowBox?: (index: number) => RowBox | undefined;
   /** Rows are built and dropped in blocks of this many. */
   rowsPerBlock?: number;
   /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
   margin?: string;
   /** Height assumed visible before the first observation: the blocks within it are built at once. */
   initialHeight: number;
-}
-
-export interface RowBox {
-  className?: string;
-  style?: CSSProperties;
 }
 
 interface BlockProps {
@@ -51,7 +40,6 @@ interface BlockProps {
   shown: boolean;
   renderRow: (index: number) => ReactNode;
   rowKey?: (index: number) => string;
-  rowBox?: (index: number) => RowBox | undefined;
   observe: (el: HTMLElement | null, block: number) => void;
   block: number;
 }
@@ -64,7 +52,6 @@ const Block = memo(function Block({
   shown,
   renderRow,
   rowKey,
-  rowBox,
   observe,
   block,
 }: BlockProps) {
@@ -75,17 +62,15 @@ const Block = memo(function Block({
   if (shown) {
     for (let i = first; i < last; i++) {
       const next = i + 1 < tops.length ? tops[i + 1] : total;
-      const box = rowBox?.(i);
       rows.push(
         // In the block's flow, each as tall as the space to the next row's top: rows added or
         // removed there are laid out within the block. Absolutely placed rows would send the
         // browser up to the list, which then lays out every block again.
+        // Skipped while off screen: a frame that builds rows lays out and paints those in view only.
+        // The height is set, so a skipped row never moves another.
         <div
           key={rowKey?.(i) ?? i}
-          className={box?.className}
           style={{
-            ...box?.style,
-            boxSizing: 'border-box',
             height: next - tops[i],
             contentVisibility: 'auto',
             containIntrinsicSize: `auto ${next - tops[i]}px`,
@@ -172,7 +157,6 @@ export function WindowedList({
   total,
   renderRow,
   rowKey,
-  rowBox,
   rowsPerBlock = 4,
   margin = '50% 0px',
   initialHeight,
@@ -248,7 +232,6 @@ export function WindowedList({
         shown={shown.has(b)}
         renderRow={renderRow}
         rowKey={rowKey}
-        rowBox={rowBox}
         observe={observe}
       />,
     );

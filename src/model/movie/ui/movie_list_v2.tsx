@@ -88,7 +88,6 @@ const SUB_EVENTS = ['subChanged'] as const;
 const TOUR_SCROLL_MS = 400;
 /** A tour step's anchor is brought this far down the list's height. */
 const TOUR_SCROLL_ALIGNMENT = 0.25;
-const FILM_ROW_BOX = { className: css.filmRow, style: { paddingBlock: ROW_GAP / 2 } };
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 interface Notice {
@@ -452,16 +451,15 @@ export function MovieListV2(): ReactNode {
           </div>
         );
       }
-      return <RendMovie film={row.film} showHeart settings={rowSettings} revision={rowRevision} />;
+      return (
+        <div className={css.filmRow} style={{ paddingBlock: ROW_GAP / 2 }}>
+          <RendMovie film={row.film} showHeart settings={rowSettings} revision={rowRevision} />
+        </div>
+      );
     },
     [rows, rowRevision, rowSettings, popularTourTarget],
   );
   const rowKey = useCallback((index: number) => rows[index].key, [rows]);
-  // A film row's padding is on the list's own row element: one element fewer per row.
-  const rowBox = useCallback(
-    (index: number) => (rows[index].kind === 'film' ? FILM_ROW_BOX : undefined),
-    [rows],
-  );
   const filmCount = rows.length;
   useLayoutEffect(() => {
     const marks = platform().marks;
@@ -502,7 +500,6 @@ export function MovieListV2(): ReactNode {
                 total={layout.total}
                 renderRow={renderRow}
                 rowKey={rowKey}
-                rowBox={rowBox}
                 initialHeight={Styles.appHeight}
               />
             </div>
