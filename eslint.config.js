@@ -24,7 +24,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
   'src/logos/adjust_font_scale.tsx',
-  'src/model/admin/ui/language_sync_section.tsx',
   'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
   'src/model/bixtimes/ui/bixtime_tags_display.tsx',
@@ -41,8 +40,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/movie/ui/movie_details_screen.tsx',
   'src/model/movie/ui/movie_info_screen.tsx',
   'src/model/movie/ui/primary_movie_info_btn.tsx',
-  'src/model/news/ui/news_reader.tsx',
-  'src/model/news/ui/sponsorship_screen.tsx',
   'src/model/poll/ui/grade_inputs.tsx',
   'src/model/timer/ui/notification_health_card.tsx',
   'src/model/timer/ui/phone_flip_screen.tsx',
