@@ -26,6 +26,7 @@ import {
 import { openNewsLinkIn } from '../../../widgets/news_links';
 import { NewsMarkdownBody } from '../../../widgets/news_markdown_body';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { errorText } from '../../../platform/caught';
 import styles from './news_reader.module.css';
 
@@ -63,7 +64,6 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
   }, [key, source]);
   const article = item.displayContent;
   const nav = useNavigator();
-  const shareButton = useRef<HTMLButtonElement>(null);
   const share = (anchor: Element | null) => void shareNewsItem(item, anchor).catch(logFailure('news share'));
   const shareLabel = LogosController.instance.getLogosOrEnglish('Share article', 646);
 
@@ -81,17 +81,9 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
     <main data-route="NewsReaderScreen">
       <NewsAppBar
         action={
-          <button
-            ref={shareButton}
-            type="button"
-            title={shareLabel}
-            aria-label={shareLabel}
-            data-testid="news-share-bar"
-            onClick={() => share(shareButton.current)}
-            className={styles.barShare}
-          >
+          <IconButton label={shareLabel} data-testid="news-share-bar" onClick={(e) => share(e.currentTarget)}>
             <IconGlyph codePoint={SHARE_ICON} size={18} color="var(--lm-text)" />
-          </button>
+          </IconButton>
         }
       />
       <ReaderBanner url={item.bannerUrl} />

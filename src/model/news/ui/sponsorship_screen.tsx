@@ -22,6 +22,7 @@ import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
 import { openSponsorAddress } from '../../../widgets/sponsor_links';
 import { AppBar } from '../../../widgets/layout/app_bar';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { errorText } from '../../../platform/caught';
 import styles from './sponsorship_screen.module.css';
 
@@ -59,7 +60,6 @@ export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): Re
   useChangeNotifier(LogosLanguageController.instance);
   const language = LogosLanguageController.instance.userSelectedLanguageCode;
   const nav = useNavigator();
-  const shareButton = useRef<HTMLButtonElement>(null);
   const pageText = shown(sponsor?.pageMdForLanguage(language) ?? null);
   const shareText = shown(sponsor?.shareForLanguage(language) ?? null);
   const filmTitle = MVC.instance.selectedMovieVO?.title ?? '';
@@ -113,17 +113,13 @@ export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): Re
         }
         trailing={
           sponsor !== null && shareText !== null ? (
-            <button
-              ref={shareButton}
-              type="button"
-              title={shareLabel}
-              aria-label={shareLabel}
+            <IconButton
+              label={shareLabel}
               data-testid="sponsorship-share"
-              onClick={() => void share(shareText, 'appbar', shareButton.current)}
-              className={styles.barShare}
+              onClick={(e) => void share(shareText, 'appbar', e.currentTarget)}
             >
               <IconGlyph codePoint={SHARE_ICON} size={18} color="var(--lm-text)" />
-            </button>
+            </IconButton>
           ) : null
         }
       />
