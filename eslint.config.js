@@ -49,8 +49,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/sub/ui/input_code.tsx',
   'src/model/sub/ui/new_or_existing_user_option.tsx',
   'src/model/sub/ui/signin_success.tsx',
-  'src/model/timer/ui/timer_support_screen.tsx',
-  'src/model/timer/ui/timer_support_sections.tsx',
   'src/model/user_info/ui/account_tab.tsx',
   'src/model/user_info/ui/badge_share_card.tsx',
   'src/model/user_info/ui/data_export_button.tsx',
