@@ -33,7 +33,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/movie/ui/hearted_grid.tsx',
   'src/model/movie/ui/list_parts/movie_list_header.tsx',
   'src/model/movie/ui/list_parts/v2_search_bar.tsx',
-  'src/model/movie/ui/movie_details_screen.tsx',
   'src/model/news/ui/news_reader.tsx',
   'src/model/news/ui/sponsorship_screen.tsx',
   'src/model/poll/ui/grade_inputs.tsx',
