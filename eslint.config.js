@@ -27,7 +27,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/admin/ui/language_sync_section.tsx',
   'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
-  'src/model/bixtimes/ui/bixtimes_screen.tsx',
   'src/model/bixtimes/ui/default_bixtimes_view.tsx',
   'src/model/movie/ui/cast_members.tsx',
   'src/model/movie/ui/hearted_grid.tsx',
