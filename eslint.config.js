@@ -28,7 +28,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
   'src/model/bixtimes/ui/default_bixtimes_view.tsx',
-  'src/model/movie/ui/cast_members.tsx',
   'src/model/movie/ui/hearted_grid.tsx',
   'src/model/movie/ui/list_parts/movie_list_header.tsx',
   'src/model/movie/ui/list_parts/v2_search_bar.tsx',
