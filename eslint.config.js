@@ -94,16 +94,8 @@ const SPACING_NOT_YET_TOKENS = [
   'src/screens/theme_parts.tsx',
   'src/styles/markdown_button.tsx',
   'src/styles/markdown_image.tsx',
-  'src/toolkit/announcer.tsx',
-  'src/toolkit/scroll_end.tsx',
-  'src/widgets/alerts/alert_language_offer.tsx',
-  'src/widgets/alerts/alert_locale_confirm.tsx',
   'src/widgets/alerts/alert_whats_new.tsx',
-  'src/widgets/alerts/language_switch_overlay.tsx',
   'src/widgets/alerts/opening_tour.tsx',
-  'src/widgets/buttons/back_btn.tsx',
-  'src/widgets/buttons/lm_button.tsx',
-  'src/widgets/buttons/view_bixtimes_btn.tsx',
   'src/widgets/checkbox_with_label.tsx',
   'src/widgets/code_entry_field.tsx',
   'src/widgets/date_picker_dialog.tsx',
@@ -118,7 +110,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/widgets/tip_goal_card.tsx',
   'src/widgets/tour/tour_widget.tsx',
   'src/widgets/upcoming_card.tsx',
-  'src/widgets/zuva/zuva_intro_dialog.tsx',
 ];
 
 const BROWSER_GLOBALS = [
