@@ -96,20 +96,15 @@ const SPACING_NOT_YET_TOKENS = [
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/alert_whats_new.tsx',
   'src/widgets/alerts/opening_tour.tsx',
-  'src/widgets/checkbox_with_label.tsx',
-  'src/widgets/code_entry_field.tsx',
   'src/widgets/date_picker_dialog.tsx',
   'src/widgets/donation_record_sheet.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
   'src/widgets/movie_picker_dialog.tsx',
-  'src/widgets/news_banner_widget.tsx',
   'src/widgets/news_cards.tsx',
-  'src/widgets/preference_switch.tsx',
   'src/widgets/region_settings_selector.tsx',
   'src/widgets/region_switch_overlay.tsx',
   'src/widgets/tip_goal_card.tsx',
   'src/widgets/tour/tour_widget.tsx',
-  'src/widgets/upcoming_card.tsx',
 ];
 
 const BROWSER_GLOBALS = [
