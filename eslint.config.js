@@ -101,10 +101,7 @@ const SPACING_NOT_YET_TOKENS = [
   'src/widgets/lapsed_pass_sheet.tsx',
   'src/widgets/movie_picker_dialog.tsx',
   'src/widgets/news_cards.tsx',
-  'src/widgets/region_settings_selector.tsx',
-  'src/widgets/region_switch_overlay.tsx',
   'src/widgets/tip_goal_card.tsx',
-  'src/widgets/tour/tour_widget.tsx',
 ];
 
 const BROWSER_GLOBALS = [
