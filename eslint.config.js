@@ -23,7 +23,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // Views that still write spacing out in style objects; each leaves the list once its looks are in
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
-  'src/logos/adjust_font_scale.tsx',
   'src/model/admin/ui/language_sync_section.tsx',
   'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
@@ -92,7 +91,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/screens/scn_webview.tsx',
   'src/screens/theme_galleries.tsx',
   'src/screens/theme_parts.tsx',
-  'src/styles/markdown_button.tsx',
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/alert_whats_new.tsx',
   'src/widgets/alerts/opening_tour.tsx',
