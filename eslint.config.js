@@ -98,7 +98,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/widgets/donation_record_sheet.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
   'src/widgets/movie_picker_dialog.tsx',
-  'src/widgets/news_cards.tsx',
   'src/widgets/tip_goal_card.tsx',
 ];
 
