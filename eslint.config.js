@@ -94,7 +94,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/alert_whats_new.tsx',
   'src/widgets/alerts/opening_tour.tsx',
-  'src/widgets/date_picker_dialog.tsx',
   'src/widgets/donation_record_sheet.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
   'src/widgets/movie_picker_dialog.tsx',
