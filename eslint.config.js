@@ -92,7 +92,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/screens/theme_galleries.tsx',
   'src/screens/theme_parts.tsx',
   'src/styles/markdown_image.tsx',
-  'src/widgets/alerts/alert_whats_new.tsx',
   'src/widgets/alerts/opening_tour.tsx',
   'src/widgets/donation_record_sheet.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
