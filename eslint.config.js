@@ -95,7 +95,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/widgets/alerts/opening_tour.tsx',
   'src/widgets/donation_record_sheet.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
-  'src/widgets/movie_picker_dialog.tsx',
   'src/widgets/tip_goal_card.tsx',
 ];
 
