@@ -94,7 +94,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/opening_tour.tsx',
   'src/widgets/lapsed_pass_sheet.tsx',
-  'src/widgets/tip_goal_card.tsx',
 ];
 
 const BROWSER_GLOBALS = [
