@@ -93,7 +93,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/screens/theme_parts.tsx',
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/opening_tour.tsx',
-  'src/widgets/lapsed_pass_sheet.tsx',
 ];
 
 const BROWSER_GLOBALS = [
