@@ -23,7 +23,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // Views that still write spacing out in style objects; each leaves the list once its looks are in
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
-  'src/logos/adjust_font_scale.tsx',
   'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
   'src/model/bixtimes/ui/default_bixtimes_view.tsx',
@@ -39,33 +38,8 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/user_info/ui/profile_charts.tsx',
   'src/model/user_info/ui/share_cards.tsx',
   'src/screens/theme_galleries.tsx',
-  'src/styles/markdown_button.tsx',
   'src/styles/markdown_image.tsx',
-  'src/toolkit/announcer.tsx',
-  'src/toolkit/scroll_end.tsx',
-  'src/widgets/alerts/alert_language_offer.tsx',
-  'src/widgets/alerts/alert_locale_confirm.tsx',
-  'src/widgets/alerts/alert_whats_new.tsx',
-  'src/widgets/alerts/language_switch_overlay.tsx',
   'src/widgets/alerts/opening_tour.tsx',
-  'src/widgets/buttons/back_btn.tsx',
-  'src/widgets/buttons/lm_button.tsx',
-  'src/widgets/buttons/view_bixtimes_btn.tsx',
-  'src/widgets/checkbox_with_label.tsx',
-  'src/widgets/code_entry_field.tsx',
-  'src/widgets/date_picker_dialog.tsx',
-  'src/widgets/donation_record_sheet.tsx',
-  'src/widgets/lapsed_pass_sheet.tsx',
-  'src/widgets/movie_picker_dialog.tsx',
-  'src/widgets/news_banner_widget.tsx',
-  'src/widgets/news_cards.tsx',
-  'src/widgets/preference_switch.tsx',
-  'src/widgets/region_settings_selector.tsx',
-  'src/widgets/region_switch_overlay.tsx',
-  'src/widgets/tip_goal_card.tsx',
-  'src/widgets/tour/tour_widget.tsx',
-  'src/widgets/upcoming_card.tsx',
-  'src/widgets/zuva/zuva_intro_dialog.tsx',
 ];
 
 const BROWSER_GLOBALS = [
