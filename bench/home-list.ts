@@ -140,6 +140,24 @@ async function main(): Promise<void> {
     );
   });
   for (const [name, list] of samples) report(name, list, loads);
+  if (samples.size > 1) reportRounds(samples, loads);
+}
+
+/** Launch by launch, the builds side by side with the load as each began: ratios within a round count most. */
+function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
+  const names = [...samples.keys()];
+  const rounds = Math.max(...[...samples.values()].map((s) => s.length));
+  console.log(
+    `Round by round (${names.join(' | ')}): listed ms; longest scrolling task, during the sync / quiet, ms`,
+  );
+  for (let i = 0; i < rounds; i++) {
+    const cells = names.map((n) => {
+      const s = samples.get(n)![i];
+      return s ? `${Math.round(s.listed)}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}` : '—';
+    });
+    const load = loads.slice(i * names.length, (i + 1) * names.length).map((l) => l.toFixed(1));
+    console.log(`  ${i + 1} (load ${load.join(', ')}): ${cells.join(' | ')}`);
+  }
 }
 
 function report(name: string, samples: Sample[], loads: number[]): void {

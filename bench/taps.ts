@@ -24,7 +24,8 @@ import { formatSpread } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
 const QUIET_MS = 1500;
-const TIMEOUT_MS = 90_000;
+// A loaded machine may need longer (BENCH_TIMEOUT_MS); the figures are times measured inside the page.
+const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 90_000);
 
 const TAPS = ['film info', 'Bixtimes', 'timer'] as const;
 type Tap = (typeof TAPS)[number];

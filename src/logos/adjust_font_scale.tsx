@@ -1,43 +1,32 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { cx } from '../styles/class_names';
 import { showDialog } from '../toolkit/dialogs';
 import { LogosAdminTxtStyles } from './logos_admin_styles';
-import { LogosColors } from './logos_styles';
+import css from './adjust_font_scale.module.css';
 import { LogosTxt } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
 import { LogosController } from './model/logos_controller';
 import { useLogosRebuild } from './use_logos_rebuild';
-
-const roundButton: CSSProperties = {
-  width: 60,
-  height: 60,
-  borderRadius: '50%',
-  border: `2px solid ${LogosColors.text}`,
-  background: 'transparent',
-  color: LogosColors.text,
-  fontSize: 32,
-  lineHeight: 1,
-  cursor: 'pointer',
-};
 
 /** The font-size dialog: a title with the current adjustment, a sample text, minus and plus. */
 export function AdjustFontScale({ onClose }: { onClose: () => void }): ReactElement {
   const fonts = LogosFontSizeController.instance;
   useLogosRebuild(fonts);
   return (
-    <div style={{ padding: 10 }}>
+    <div className={css.dialog}>
       <LogosTxt en="Text Size Adjustment = {size}" id={823} vars={{ size: fonts.size }} styleName="title" />
-      <div style={{ overflowY: 'auto', maxHeight: '60vh' }}>
-        <div style={{ width: 'min(80vw, 384px)', maxWidth: '100%' }}>
+      <div className={css.scroll}>
+        <div className={css.sample}>
           <LogosTxt
             en="This is sample text to show you the default font scale as you make adjustments."
             id={30}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 20 }}>
+        <div className={css.steps}>
           <button
             type="button"
             aria-label="-1"
-            style={roundButton}
+            className={css.roundButton}
             onClick={() => fonts.changeFontSizeAdjustment(-1)}
           >
             −
@@ -45,19 +34,15 @@ export function AdjustFontScale({ onClose }: { onClose: () => void }): ReactElem
           <button
             type="button"
             aria-label="+1"
-            style={roundButton}
+            className={css.roundButton}
             onClick={() => fonts.changeFontSizeAdjustment(1)}
           >
             +
           </button>
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{ background: LogosColors.accent, border: 'none', borderRadius: 4, padding: '8px 16px' }}
-        >
+      <div className={css.actions}>
+        <button type="button" onClick={onClose} className={css.close}>
           <LogosTxt en="CLOSE | Close button" id={63} style={LogosAdminTxtStyles.btn} />
         </button>
       </div>
@@ -73,22 +58,6 @@ export function showAdjustFontScale(): Promise<unknown> {
   });
 }
 
-/** A picture tinted in one colour, keeping its transparency. */
-function tinted(picture: string, color: string): CSSProperties {
-  const url = `url("/assets/icons/${picture}")`;
-  return {
-    position: 'absolute',
-    inset: 0,
-    backgroundColor: color,
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: 'contain',
-    WebkitMaskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-  };
-}
-
 /** The square control that opens the font-size dialog. */
 export function LogosShowAdjustFontScale({ size }: { size: number }): ReactElement {
   useLogosRebuild(LogosController.instance);
@@ -99,17 +68,11 @@ export function LogosShowAdjustFontScale({ size }: { size: number }): ReactEleme
       aria-haspopup="dialog"
       aria-label={LogosController.instance.getLogos('Change font size', 255)}
       onClick={() => void showAdjustFontScale()}
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-      }}
+      className={css.control}
+      style={{ '--control-size': `${size}px` } as CSSProperties}
     >
-      <span style={tinted('fontsize-adjust-icon-text.png', LogosColors.text)} />
-      <span style={tinted('fontsize-adjust-icon-arrows.png', LogosColors.accent)} />
+      <span className={cx(css.tinted, css.iconText)} />
+      <span className={cx(css.tinted, css.iconArrows)} />
     </button>
   );
 }

@@ -12,12 +12,11 @@ import {
 } from '../model/tips/donation_seed';
 import { errorText } from '../platform/caught';
 import { EOL } from '../model/utils/EOL';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import { BottomGutter } from '../widgets/bottom_gutter';
 import { BackArrow } from '../widgets/buttons/back_btn';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
+import styles from './donation_seed_screen.module.css';
 
 interface Lists {
   storeItems: SeedItem[];
@@ -37,28 +36,8 @@ function PrimaryButton({
   onTap: () => void;
   testId: string;
 }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={busy}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        height: 48,
-        border: 'none',
-        borderRadius: 8,
-        background: cssColor(colors.accent),
-        color: cssColor(colors.accentInk),
-        fontWeight: 700,
-        fontSize: 16,
-        cursor: busy ? 'default' : 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <button type="button" data-testid={testId} disabled={busy} onClick={onTap} className={styles.primary}>
       {busy ? (
         <MyCircularProgressWidget size={20} />
       ) : (
@@ -69,36 +48,27 @@ function PrimaryButton({
 }
 
 function ItemTile({ item, onFlip }: { item: SeedItem; onFlip: (selected: boolean) => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <label
-      data-testid="seed-item"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, cursor: 'pointer' }}
-    >
+    <label data-testid="seed-item" className={styles.item}>
       <input
         type="checkbox"
         checked={item.selected}
         onChange={(e) => onFlip(e.target.checked)}
-        style={{ width: 22, height: 22, margin: 11, accentColor: cssColor(colors.accent), flexShrink: 0 }}
+        className={styles.check}
       />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 14 }}>{item.description}</span>
-        {item.date !== '' ? (
-          <span style={{ display: 'block', fontSize: 12, color: cssColor(colors.textMuted) }}>
-            {item.date}
-          </span>
-        ) : null}
+      <span className={styles.itemText}>
+        <span className={styles.description}>{item.description}</span>
+        {item.date !== '' ? <span className={styles.date}>{item.date}</span> : null}
       </span>
-      <span style={{ fontWeight: 500 }}>{`$${item.amount.toFixed(2)}`}</span>
+      <span className={styles.amount}>{`$${item.amount.toFixed(2)}`}</span>
     </label>
   );
 }
 
 function SectionHeader({ en, id }: { en: string; id: number }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div role="heading" aria-level={2} style={{ margin: '8px 0' }}>
-      <LogosTxt en={en} id={id} style={{ fontSize: 16, fontWeight: 600, color: cssColor(colors.accent) }} />
+    <div role="heading" aria-level={2} className={styles.sectionHeader}>
+      <LogosTxt en={en} id={id} style={{ fontSize: 16, fontWeight: 600, color: 'var(--lm-accent)' }} />
     </div>
   );
 }
@@ -108,7 +78,6 @@ const INTRO_EN = "We've received your donations but can't always match them to y
 /** Earlier purchases and account figures, sent once to seed the viewer's donation history. */
 export function DonationSeedScreen(): ReactNode {
   useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
@@ -156,7 +125,7 @@ export function DonationSeedScreen(): ReactNode {
 
   const errorLine =
     error !== null ? (
-      <div data-testid="seed-error" role="alert" style={{ color: cssColor(colors.danger), marginTop: 8 }}>
+      <div data-testid="seed-error" role="alert" className={styles.error}>
         {error}
       </div>
     ) : null;
@@ -164,30 +133,18 @@ export function DonationSeedScreen(): ReactNode {
   let body: ReactNode;
   if (loading)
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.loading}>
         <MyCircularProgressWidget />
       </div>
     );
   else if (lists.storeItems.length === 0 && lists.accountItems.length === 0)
     body = (
-      <div
-        data-testid="seed-empty"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-          textAlign: 'center',
-          padding: 24,
-          overflowY: 'auto',
-        }}
-      >
+      <div data-testid="seed-empty" className={styles.empty}>
         <LogosTxt en={INTRO_EN} id={1048} styleName="body" align="center" />
-        <div style={{ height: 32 }} />
+        <div className={styles.space32} />
         <LogosTxt en="No purchase history found." id={1052} style={{ fontSize: 18, fontWeight: 500 }} />
         {errorLine}
-        <div style={{ height: 32 }} />
+        <div className={styles.space32} />
         <PrimaryButton
           en="Continue"
           id={1055}
@@ -202,15 +159,15 @@ export function DonationSeedScreen(): ReactNode {
     const total = selectedTotal(lists.storeItems, lists.accountItems);
     body = (
       <>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+        <div className={styles.list}>
           <LogosTxt en={INTRO_EN} id={1048} styleName="body" />
-          <div style={{ height: 8 }} />
+          <div className={styles.space8} />
           <LogosTxt
             en={'Review the items below and tap "Import Selected" to sync your donation history.'}
             id={1049}
-            style={{ color: cssColor(colors.textMuted) }}
+            style={{ color: 'var(--lm-text-muted)' }}
           />
-          <div style={{ height: 20 }} />
+          <div className={styles.space20} />
           {errorLine}
           {lists.storeItems.length > 0 ? (
             <section data-testid="seed-store-items">
@@ -218,7 +175,7 @@ export function DonationSeedScreen(): ReactNode {
               {lists.storeItems.map((item, i) => (
                 <ItemTile key={i} item={item} onFlip={(s) => flip('storeItems', i, s)} />
               ))}
-              <div style={{ height: 16 }} />
+              <div className={styles.space16} />
             </section>
           ) : null}
           {lists.accountItems.length > 0 ? (
@@ -227,26 +184,16 @@ export function DonationSeedScreen(): ReactNode {
               {lists.accountItems.map((item, i) => (
                 <ItemTile key={i} item={item} onFlip={(s) => flip('accountItems', i, s)} />
               ))}
-              <div style={{ height: 16 }} />
+              <div className={styles.space16} />
             </section>
           ) : null}
-          <hr style={{ border: 'none', borderTop: `1px solid ${cssColor(colors.divider)}` }} />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: '8px 0',
-            }}
-          >
+          <hr className={styles.rule} />
+          <div className={styles.totalRow}>
             <LogosTxt en="Selected Total" id={1053} style={{ fontWeight: 600 }} />
-            <span
-              data-testid="seed-total"
-              style={{ color: cssColor(colors.accent), fontWeight: 700, fontSize: 18 }}
-            >{`$${total.toFixed(2)}`}</span>
+            <span data-testid="seed-total" className={styles.total}>{`$${total.toFixed(2)}`}</span>
           </div>
         </div>
-        <div style={{ background: cssColor(colors.surface), padding: 16, paddingBottom: 0 }}>
+        <div className={styles.footer}>
           <PrimaryButton
             en="Import Selected"
             id={1054}
@@ -254,12 +201,11 @@ export function DonationSeedScreen(): ReactNode {
             onTap={() => void submit()}
             testId="seed-import"
           />
-          <div style={{ height: 8 }} />
+          <div className={styles.space8} />
           <button
             type="button"
-            className="lm-button-text"
+            className={`lm-button-text ${styles.skip}`}
             data-testid="seed-skip"
-            style={{ width: '100%' }}
             onClick={() => toProfile(1)}
           >
             <LogosTxt en="Skip for now" id={1056} style={{ color: 'inherit' }} />
@@ -271,16 +217,7 @@ export function DonationSeedScreen(): ReactNode {
   }
 
   return (
-    <main
-      data-route="DonationSeedScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-        color: cssColor(colors.text),
-      }}
-    >
+    <main data-route="DonationSeedScreen" className={styles.screen}>
       <header className="lm-app-bar">
         <BackArrow />
         <LogosTxt en="Donation History" id={856} styleName="title" maxLines={1} />

@@ -13,6 +13,7 @@ import { Telemetry } from '../model/utils/telemetry';
 import { useNavigator } from '../toolkit/navigator';
 import { BottomGutter } from '../widgets/bottom_gutter';
 import { LoadingFlow } from './loading_flow';
+import styles from './scn_alert_kivra.module.css';
 import { logCaught } from '../platform/caught';
 
 type Wording = { headline: [string, number]; explanation: [string, number] };
@@ -169,23 +170,11 @@ export function LocalDataErrorScreen({ onTryAgain }: { onTryAgain?: () => void }
         </button>
         <LogosTxt en="Diagnostics | Screen title" id={335} styleName="title" align="center" />
       </header>
-      <div
-        className="lm-scroll"
-        style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, textAlign: 'center' }}
-      >
-        <h1 style={{ fontFamily: 'Roboto', fontSize: 28, margin: 0 }}>
-          {logos.getLogosOrEnglish(...wording.headline)}
-        </h1>
+      <div className={`lm-scroll ${styles.body}`}>
+        <h1 className={styles.headline}>{logos.getLogosOrEnglish(...wording.headline)}</h1>
         <p className="lm-body-text">{logos.getLogosOrEnglish(...wording.explanation)}</p>
         {everlumeReassurance() ? (
-          <p
-            className="lm-body-text"
-            style={{
-              borderRadius: 8,
-              padding: 12,
-              background: 'color-mix(in srgb, var(--lm-accent) 15%, transparent)',
-            }}
-          >
+          <p className={`lm-body-text ${styles.reassurance}`}>
             {logos.getLogosOrEnglish(
               'Your Everlume membership is tied to your Apple/Google account, not this phone. It will be back the moment you sign in again.',
               1961,

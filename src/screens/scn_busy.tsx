@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { LogosTxtLiteral } from '../logos/logos_txt';
+import { cx } from '../styles/class_names';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
+import styles from './scn_busy.module.css';
 
 export interface BusyScreenProps {
   message: string;
@@ -17,21 +19,10 @@ function useBusyTimeout({ onTimeout, timeoutSeconds }: BusyScreenProps): void {
   }, []);
 }
 
-const column = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  minHeight: '100%',
-  padding: 24,
-  textAlign: 'center',
-} as const;
-
 export function BusyScreen(props: BusyScreenProps): ReactNode {
   useBusyTimeout(props);
   return (
-    <div className="lm-busy" role="status" style={column}>
+    <div className={cx('lm-busy', styles.column)} role="status">
       <div className="lm-title-text">{props.message}</div>
       <MyCircularProgressWidget size={24} />
     </div>
@@ -42,7 +33,7 @@ export function BusyScreen(props: BusyScreenProps): ReactNode {
 export function AutoSigninBusyScreen(props: BusyScreenProps): ReactNode {
   useBusyTimeout(props);
   return (
-    <div className="lm-busy" role="status" style={column}>
+    <div className={cx('lm-busy', styles.column)} role="status">
       <LogosTxtLiteral text={props.message} styleName="title" align="center" />
       <MyCircularProgressWidget size={24} />
     </div>

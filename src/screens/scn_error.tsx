@@ -3,6 +3,7 @@ import { LogosColors } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { useCloseRoute, useNavigator, useRoute } from '../toolkit/navigator';
+import styles from './scn_error.module.css';
 
 export const ERROR_PICTURE = '/assets/images/errors/3-ghostbusters-cross-streams.jpg';
 
@@ -12,7 +13,7 @@ const errorColour = LogosColors.danger;
 export function ErrorScreen(): ReactNode {
   const nav = useNavigator();
   return (
-    <main className="lm-error-screen" style={{ overflowY: 'auto', padding: 16, textAlign: 'center' }}>
+    <main className={`lm-error-screen ${styles.screen}`}>
       <LogosTxt
         en="ERROR | Error header"
         id={415}
@@ -29,7 +30,7 @@ export function ErrorScreen(): ReactNode {
         id={432}
         styleName="body"
       />
-      <img src={ERROR_PICTURE} alt="" style={{ display: 'block', margin: '16px auto', maxWidth: '100%' }} />
+      <img src={ERROR_PICTURE} alt="" className={styles.picture} />
       <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
         <LogosTxt en="Return to Movie List Screen | Button text" id={414} styleName="btn" />
       </button>
@@ -82,7 +83,7 @@ export function ErrorRouteScreen({ retry }: { retry?: () => void }): ReactNode {
           style={quiet}
           align="center"
         />
-        <img src={ERROR_PICTURE} alt="" style={{ maxWidth: '100%' }} />
+        <img src={ERROR_PICTURE} alt="" className={styles.routePicture} />
         {alone && retry ? (
           <button type="button" className="lm-button" onClick={retry}>
             <LogosTxt en="Try Again | Retry button" id={839} styleName="btn" />

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import {
   MIGRATION_STATUS,
   MIGRATION_TOTAL_STEPS,
@@ -9,6 +7,7 @@ import {
   type MigrationStatus,
   type Pause,
 } from './scn_migration_run';
+import styles from './scn_migration.module.css';
 
 export interface MigrationScreenProps {
   /** Called once the attempt has ended, whatever its outcome. */
@@ -24,7 +23,6 @@ interface _MigrationScreenState {
 
 /** Runs one attempt of the version-7 data update with its progress; the screen has no controls. */
 export function MigrationScreen({ onComplete, pause }: MigrationScreenProps): ReactNode {
-  const tokens = useLmTokens();
   const [state, setState] = useState<_MigrationScreenState>({ step: 0, status: MIGRATION_STATUS.preparing });
   const started = useRef(false);
   const mounted = useRef(false);
@@ -44,23 +42,8 @@ export function MigrationScreen({ onComplete, pause }: MigrationScreenProps): Re
     };
   }, []);
 
-  const colors = tokens.colors;
   return (
-    <div
-      className="lm-migration"
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        minHeight: '100%',
-        padding: 32,
-        textAlign: 'center',
-        background: cssColor(colors.background),
-      }}
-    >
+    <div className={`lm-migration ${styles.screen}`} role="status">
       <LogosTxt
         en="Updating Lumora for you..."
         id={998}
@@ -72,22 +55,9 @@ export function MigrationScreen({ onComplete, pause }: MigrationScreenProps): Re
         aria-valuemin={0}
         aria-valuemax={MIGRATION_TOTAL_STEPS}
         aria-valuenow={state.step}
-        style={{
-          width: '100%',
-          height: 8,
-          borderRadius: 8,
-          overflow: 'hidden',
-          background: cssColor(colors.surfaceMuted),
-        }}
+        className={styles.track}
       >
-        <div
-          style={{
-            width: `${(state.step / MIGRATION_TOTAL_STEPS) * 100}%`,
-            height: '100%',
-            borderRadius: 8,
-            background: cssColor(colors.accent),
-          }}
-        />
+        <div className={styles.fill} style={{ width: `${(state.step / MIGRATION_TOTAL_STEPS) * 100}%` }} />
       </div>
       <LogosTxt
         en="Step {current} of {total}"

@@ -1,16 +1,17 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { AdminCheck } from '../model/utils/admin_check';
 import { LmAccentSwatch, LmThemeId } from '../styles/theme/lm_theme_choices';
 import { LmThemeController } from '../styles/theme/lm_theme_controller';
 import { ThemeChips } from '../styles/theme/lm_theme_switcher';
-import { cssColor, lmAlpha, TRANSPARENT, type LmBrightness } from '../styles/theme/tokens/lm_colors';
-import { textCss } from '../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
+import { cssColor, LmColors, type LmBrightness } from '../styles/theme/tokens/lm_colors';
+import { LmTextStyles, textCss } from '../styles/theme/tokens/lm_text_styles';
 import { useChangeNotifier } from '../toolkit/use_notifier';
-import { BackArrow } from '../widgets/buttons/back_btn';
+import { AppBar, AppBarHeading } from '../widgets/layout/app_bar';
+import styles from './scn_theme.module.css';
 import { ThemeGalleries } from './theme_galleries';
-import { GallerySection, lmText, lookUp, SectionGap, SwitchRow, type Text } from './theme_parts';
+import { GallerySection, lookUp, roleText, SectionGap, SwitchRow, type Text } from './theme_parts';
 
 function TheaterModeSection(): ReactNode {
   const c = LmThemeController.instance;
@@ -45,6 +46,9 @@ function TimerDarkSection(): ReactNode {
   );
 }
 
+// The button type without its colour, which the sheet gives by whether the option is chosen.
+const { color: _ink, ...BUTTON_FONT } = textCss(LmTextStyles.fromColors(LmColors.classic).button);
+
 const BRIGHTNESS: readonly [LmBrightness, Text][] = [
   ['dark', ['Dark', 1243]],
   ['light', ['Light', 1263]],
@@ -52,14 +56,13 @@ const BRIGHTNESS: readonly [LmBrightness, Text][] = [
 
 function PersonalizeSection(): ReactNode {
   const c = LmThemeController.instance;
-  const { colors, spacing, radii, textStyles } = useLmTokens();
   const marked = c.customSeedSwatchIndex;
   return (
     <div data-testid="personalize">
       <GallerySection title={['Personalize', 1261]}>
-        <LogosTxt en="Surface" id={1262} style={lmText(textStyles.bodySm)} />
-        <div role="radiogroup" style={{ display: 'flex', margin: `${spacing.sm}px 0 12px` }}>
-          {BRIGHTNESS.map(([brightness, label], i) => {
+        <LogosTxt en="Surface" id={1262} style={roleText('bodySm', 'text-muted')} />
+        <div role="radiogroup" className={styles.brightness}>
+          {BRIGHTNESS.map(([brightness, label]) => {
             const selected = c.customBrightness === brightness;
             return (
               <button
@@ -68,30 +71,16 @@ function PersonalizeSection(): ReactNode {
                 role="radio"
                 aria-checked={selected}
                 onClick={() => void c.setCustomBrightness(brightness)}
-                style={{
-                  ...textCss(textStyles.button),
-                  flex: 1,
-                  minHeight: 44,
-                  color: cssColor(selected ? colors.accentInk : colors.text),
-                  background: cssColor(selected ? colors.accent : TRANSPARENT),
-                  border: `1px solid ${cssColor(colors.divider)}`,
-                  borderRadius:
-                    i === 0
-                      ? `${radii.borderLg}px 0 0 ${radii.borderLg}px`
-                      : `0 ${radii.borderLg}px ${radii.borderLg}px 0`,
-                  cursor: 'pointer',
-                }}
+                className={cx(styles.brightnessOption, selected && styles.chosen)}
+                style={BUTTON_FONT}
               >
                 {lookUp(label)}
               </button>
             );
           })}
         </div>
-        <LogosTxt en="Seed color" id={1264} style={lmText(textStyles.bodySm)} />
-        <div
-          role="radiogroup"
-          style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm, margin: `${spacing.sm}px 0 4px` }}
-        >
+        <LogosTxt en="Seed color" id={1264} style={roleText('bodySm', 'text-muted')} />
+        <div role="radiogroup" className={styles.swatches}>
           {LmAccentSwatch.all.map((swatch, i) => {
             const selected = marked === i;
             return (
@@ -103,26 +92,11 @@ function PersonalizeSection(): ReactNode {
                 aria-label={swatch.name}
                 data-swatch={i}
                 onClick={() => void c.setCustomSeed(swatch.color)}
-                style={{
-                  width: 44,
-                  height: 44,
-                  padding: 4,
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                }}
+                className={styles.swatchButton}
               >
                 <span
-                  style={{
-                    display: 'block',
-                    width: 36,
-                    height: 36,
-                    boxSizing: 'border-box',
-                    borderRadius: '50%',
-                    background: cssColor(swatch.color),
-                    border: `2.5px solid ${cssColor(selected ? colors.text : TRANSPARENT)}`,
-                    boxShadow: selected ? `0 0 8px 1px ${cssColor(lmAlpha(swatch.color, 0.6))}` : 'none',
-                  }}
+                  className={cx(styles.swatch, selected && styles.chosen)}
+                  style={{ '--swatch-color': cssColor(swatch.color) } as CSSProperties}
                 />
               </button>
             );
@@ -131,7 +105,7 @@ function PersonalizeSection(): ReactNode {
         <LogosTxt
           en="Every color on this screen — surfaces, text, borders — is generated from this one seed color."
           id={1265}
-          style={lmText(textStyles.caption, { color: cssColor(colors.textMuted) })}
+          style={roleText('caption', 'text-muted')}
         />
       </GallerySection>
       <SectionGap />
@@ -143,30 +117,16 @@ function PersonalizeSection(): ReactNode {
 export function ThemeScreen(): ReactNode {
   const c = LmThemeController.instance;
   useChangeNotifier(c);
-  const { colors, spacing, textStyles } = useLmTokens();
   return (
-    <main
-      data-route="THEME_SCREEN"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-      }}
-    >
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, fontSize: 'inherit' }}>
-          <LogosTxt en="Theme" id={1254} style={lmText(textStyles.title)} />
-        </h1>
-      </header>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: `${spacing.lg}px ${spacing.lg}px calc(${spacing.xxl}px + env(safe-area-inset-bottom))`,
-        }}
-      >
+    <main data-route="THEME_SCREEN" className={styles.screen}>
+      <AppBar
+        title={
+          <AppBarHeading>
+            <LogosTxt en="Theme" id={1254} style={roleText('title', 'text')} />
+          </AppBarHeading>
+        }
+      />
+      <div className={styles.body}>
         <GallerySection title={['Choose a Theme', 1255]}>
           <ThemeChips />
         </GallerySection>

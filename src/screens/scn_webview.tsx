@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
 import { LogosTxtOrEnglish } from '../logos/logos_txt_or_english';
 import { LogosController } from '../logos/model/logos_controller';
@@ -19,8 +19,6 @@ import {
 } from '../model/utils/web_view_rules';
 import { platform } from '../platform';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { FrameHistory } from '../toolkit/frame_history';
 import { useCloseRoute, useForeignHistory, useNavigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
@@ -29,6 +27,7 @@ import { EOL } from '../model/utils/EOL';
 import { parseAddress } from '../model/utils/web_addresses';
 import { BackArrow } from '../widgets/buttons/back_btn';
 import { errorText } from '../platform/caught';
+import styles from './scn_webview.module.css';
 
 const ENVELOPE_ICON = 0xf0e0;
 const HOME_ICON = '/assets/icons/lumora_kv_128.png';
@@ -64,24 +63,11 @@ function bridgeHost(
   };
 }
 
-const barButton: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 6,
-  minWidth: 44,
-  minHeight: 44,
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-};
-
 /** A page of the app's own hosts in a frame over the app, with the page bridge for the app's pages. */
 export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
   const nav = useNavigator();
   const close = useCloseRoute();
   const setForeignHistory = useForeignHistory();
-  const { colors, spacing, radii } = useLmTokens();
   const [target] = useState(() => webViewTarget(urlVO));
   const [progress, setProgress] = useState(0);
   const [depth, setDepth] = useState(0);
@@ -191,47 +177,21 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
   const feedbackLabel = logos.getLogosOrEnglish('Send feedback email', 973);
   const percent = Math.round(progress * 100);
   return (
-    <main
-      data-route="WebviewScreen"
-      data-frame-depth={depth}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-      }}
-    >
+    <main data-route="WebviewScreen" data-frame-depth={depth} className={styles.screen}>
       {/* A pull over the page itself never reaches the app: the page's frame keeps its own touches. */}
       <PullToRefresh
         onRefresh={onRefresh}
-        color={cssColor(colors.accent)}
+        color="var(--lm-accent)"
         style={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}
       >
-        <header className="lm-app-bar" style={{ gap: spacing.xs }}>
+        <header className={`lm-app-bar ${styles.bar}`}>
           <BackArrow onPressed={handleBack} />
-          <h1
-            className="lm-title-text"
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {urlVO.title}
-          </h1>
+          <h1 className={`lm-title-text ${styles.title}`}>{urlVO.title}</h1>
           {urlVO.bridgeEnabled ? (
             <button
               type="button"
               onClick={() => nav.popUntil((r) => r.isFirst)}
-              style={{
-                ...barButton,
-                padding: `0 ${spacing.sm}px`,
-                border: `1px solid ${cssColor(colors.accent)}`,
-                borderRadius: radii.md,
-                color: cssColor(colors.accent),
-              }}
+              className={`${styles.barButton} ${styles.home}`}
             >
               <img src={HOME_ICON} alt="" width={20} height={20} />
               <LogosTxtOrEnglish en="Home" id={1232} styleName="btn" />
@@ -243,7 +203,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
               title={feedbackLabel}
               aria-label={feedbackLabel}
               onClick={onFeedback}
-              style={{ ...barButton, border: 'none', color: cssColor(colors.accent) }}
+              className={`${styles.barButton} ${styles.feedback}`}
             >
               <IconGlyph codePoint={ENVELOPE_ICON} size={20} />
             </button>
@@ -256,9 +216,9 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
-            style={{ height: 3, flex: 'none', background: cssColor(colors.surfaceMuted) }}
+            className={styles.progress}
           >
-            <div style={{ height: '100%', width: `${percent}%`, background: cssColor(colors.accent) }} />
+            <div className={styles.progressFill} style={{ width: `${percent}%` }} />
           </div>
         ) : null}
         {urlVO.navigationWidget}
@@ -273,7 +233,7 @@ export function WebViewScreen({ urlVO }: { urlVO: UrlVO }): ReactNode {
             referrerPolicy="no-referrer"
             allow=""
             onLoad={onLoad}
-            style={{ flex: 1, width: '100%', border: 'none', background: cssColor(colors.surface) }}
+            className={styles.frame}
           />
         ) : null}
       </PullToRefresh>

@@ -3,9 +3,14 @@ import type { LogosTextStyle } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { LmSwitchTrack } from '../styles/lm_switch';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { textCss, type LmTextStyle } from '../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { LmColors } from '../styles/theme/tokens/lm_colors';
+import {
+  LmTextStyles,
+  textCss,
+  type LmTextStyle,
+  type LmTextStyleName,
+} from '../styles/theme/tokens/lm_text_styles';
+import styles from './theme_parts.module.css';
 
 /** A text at its call site: the English and its text id. */
 export type Text = readonly [en: string, id: number];
@@ -17,6 +22,14 @@ export function lmText(style: LmTextStyle, extra: LogosTextStyle = {}): LogosTex
   return { ...textCss(style), fontSize: style.fontSize, ...extra };
 }
 
+// The token text styles differ between palettes only in colour, which `roleText` takes from a property.
+const TYPE = LmTextStyles.fromColors(LmColors.classic);
+
+/** A token text style in the colour of a palette role (kebab case), so a palette change redraws nothing. */
+export function roleText(name: LmTextStyleName, role: string, extra: LogosTextStyle = {}): LogosTextStyle {
+  return lmText(TYPE[name], { color: `var(--lm-${role})`, ...extra });
+}
+
 /** A titled block of the theme screen: the title in capitals in the accent colour, then the body. */
 export function GallerySection({
   title,
@@ -25,16 +38,14 @@ export function GallerySection({
   title: Text | string;
   children: ReactNode;
 }): ReactNode {
-  const { colors, spacing, textStyles } = useLmTokens();
-  const style = lmText(textStyles.caption, {
-    color: cssColor(colors.accent),
+  const style = roleText('caption', 'accent', {
     letterSpacing: 1.5,
     fontWeight: 600,
     textTransform: 'uppercase',
   });
   return (
     <section>
-      <h2 style={{ margin: `0 0 ${spacing.sm}px`, fontSize: 'inherit' }}>
+      <h2 className={styles.sectionTitle}>
         {typeof title === 'string' ? (
           <span style={style as React.CSSProperties}>{title}</span>
         ) : (
@@ -47,7 +58,7 @@ export function GallerySection({
 }
 
 export function SectionGap(): ReactNode {
-  return <div style={{ height: useLmTokens().spacing.xl }} />;
+  return <div className={styles.sectionGap} />;
 }
 
 /** A row with a title, a subtitle and a switch; the whole row toggles it. */
@@ -58,7 +69,6 @@ export function SwitchRow(props: {
   onChange: (on: boolean) => void;
   testId?: string;
 }): ReactNode {
-  const { colors, spacing, textStyles } = useLmTokens();
   const { on, title, subtitle } = props;
   return (
     <button
@@ -68,27 +78,12 @@ export function SwitchRow(props: {
       aria-label={lookUp(title)}
       data-testid={props.testId}
       onClick={() => props.onChange(!on)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: spacing.md,
-        width: '100%',
-        minHeight: 56,
-        padding: `${spacing.sm}px 0`,
-        background: 'transparent',
-        border: 'none',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
+      className={styles.switchRow}
     >
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <LogosTxt en={title[0]} id={title[1]} style={lmText(textStyles.body)} />
+      <span className={styles.switchText}>
+        <LogosTxt en={title[0]} id={title[1]} style={roleText('body', 'text')} />
         {subtitle ? (
-          <LogosTxt
-            en={subtitle[0]}
-            id={subtitle[1]}
-            style={lmText(textStyles.caption, { color: cssColor(colors.textMuted) })}
-          />
+          <LogosTxt en={subtitle[0]} id={subtitle[1]} style={roleText('caption', 'text-muted')} />
         ) : null}
       </span>
       <LmSwitchTrack on={on} />

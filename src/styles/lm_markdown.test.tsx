@@ -6,6 +6,7 @@ import { EOL } from '../model/utils/EOL';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { Navigator, NavigatorKey, PageRoute } from '../toolkit/navigator';
 import { LmMarkdown } from './lm_markdown';
+import buttonCss from './markdown_button.module.css';
 
 let node: NodePlatform;
 let links: string[];
@@ -95,7 +96,7 @@ describe('buttons', () => {
     expect(button.textContent).toBe((icon?.textContent ?? '') + label);
     expect(button.dataset.variant).toBe(variant);
     expect(button.disabled).toBe(!enabled);
-    expect(parseFloat(button.style.minHeight)).toBeGreaterThanOrEqual(44);
+    expect(button.classList.contains(buttonCss.target)).toBe(true);
     fireEvent.click(button);
     expect(links).toEqual(href === null ? [] : [href]);
   });

@@ -1,9 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { cx } from './class_names';
 import { NamedIcon } from './icon_glyph';
 import { inlineSyntax, splitOptions, type InlineMatch } from './markdown_syntax';
 import type { MarkdownBuilder, MdElement, OnLink } from './markdown_types';
-import { cssColor, lmAlpha } from './theme/tokens/lm_colors';
-import type { LmTokens } from './theme/tokens/lm_token_context';
+import css from './markdown_button.module.css';
 
 const SHARE_PREFIX = 'app:share:';
 
@@ -40,51 +40,16 @@ function labelOf(element: MdElement): string {
   return element.children.map((c) => (c.type === 'text' ? c.text : '')).join('');
 }
 
-/** Tap targets stay 44 high however compact the drawn button is. */
-const TARGET: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minHeight: 44,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  font: 'inherit',
-  verticalAlign: 'middle',
-  cursor: 'pointer',
-};
-
-const DISABLED: CSSProperties = { opacity: 0.38, cursor: 'default' };
-
-function faceStyle(tokens: LmTokens, outlined: boolean): CSSProperties {
-  const { colors, radii } = tokens;
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: tokens.spacing.xs,
-    boxSizing: 'border-box',
-    borderRadius: radii.borderMd,
-    fontWeight: 500,
-    color: cssColor(outlined ? colors.accent : colors.accentInk),
-    background: outlined ? 'transparent' : cssColor(colors.accent),
-    border: `1px solid ${cssColor(outlined ? lmAlpha(colors.accent, 0.5) : colors.accent)}`,
-  };
-}
-
 function MarkdownButton(props: {
   label: string;
   href: string;
   share: boolean;
   enabled: boolean;
   outlined: boolean;
-  tokens: LmTokens;
   onLink: OnLink;
 }): ReactNode {
-  const { tokens, share } = props;
-  const face: CSSProperties = share
-    ? { ...faceStyle(tokens, true), minHeight: 32, padding: '4px 10px' }
-    : { ...faceStyle(tokens, props.outlined), minHeight: 40, padding: `0 ${tokens.spacing.lg}px` };
+  const { share } = props;
+  const face = cx(css.face, share || props.outlined ? css.outlined : css.filled, share && css.share);
   return (
     <button
       type="button"
@@ -92,9 +57,9 @@ function MarkdownButton(props: {
       data-variant={share ? 'share' : props.outlined ? 'outline' : 'filled'}
       disabled={!props.enabled}
       onClick={() => props.onLink(props.href, 'button')}
-      style={{ ...TARGET, margin: share ? '2px 0' : '6px 0', ...(props.enabled ? null : DISABLED) }}
+      className={cx(css.target, share && css.shareTarget, !props.enabled && css.disabled)}
     >
-      <span style={face}>
+      <span className={face}>
         {share && <NamedIcon name="share" size={16} />}
         {props.label}
       </span>
@@ -115,7 +80,6 @@ export const LmButtonBuilder: MarkdownBuilder = (element, ctx) => {
       share={share}
       enabled={share ? shareTextFromHref(href) !== null : href !== ''}
       outlined={element.attrs.variant === 'outline'}
-      tokens={ctx.tokens}
       onLink={ctx.onLink}
     />
   );

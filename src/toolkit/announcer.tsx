@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../model/utils/change_notifier';
+import css from './announcer.module.css';
 import { useChangeNotifier } from './use_notifier';
 
 export type TextDirection = 'ltr' | 'rtl';
@@ -29,24 +30,12 @@ export class Announcer extends ChangeNotifier {
   }
 }
 
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 /** The polite live region; mounted once, outside every route, so it outlives the screens. */
 export function AnnouncerRegion(): ReactNode {
   useChangeNotifier(Announcer.instance);
   const last = Announcer.instance.last;
   return (
-    <div data-testid="announcer" role="status" aria-live="polite" dir={last?.dir} style={hidden}>
+    <div data-testid="announcer" role="status" aria-live="polite" dir={last?.dir} className={css.region}>
       {last ? <span key={last.seq}>{last.text}</span> : null}
     </div>
   );

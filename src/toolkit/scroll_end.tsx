@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import css from './scroll_end.module.css';
 
 /**
  * Marks the two ends of a scrolling element's content and calls `onReached` each time the view
@@ -38,7 +39,7 @@ export function useScrollEnd(
   }, [scroller]);
 
   const marker = (ref: RefObject<HTMLDivElement | null>) => (
-    <div ref={ref} aria-hidden="true" style={{ height: 1, marginTop: -1, pointerEvents: 'none' }} />
+    <div ref={ref} aria-hidden="true" className={css.marker} />
   );
   return { start: marker(startRef), end: marker(endRef) };
 }

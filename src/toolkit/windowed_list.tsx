@@ -66,7 +66,16 @@ const Block = memo(function Block({
         // In the block's flow, each as tall as the space to the next row's top: rows added or
         // removed there are laid out within the block. Absolutely placed rows would send the
         // browser up to the list, which then lays out every block again.
-        <div key={rowKey?.(i) ?? i} style={{ height: next - tops[i] }}>
+        // Skipped while off screen: a frame that builds rows lays out and paints those in view only.
+        // The height is set, so a skipped row never moves another.
+        <div
+          key={rowKey?.(i) ?? i}
+          style={{
+            height: next - tops[i],
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${next - tops[i]}px`,
+          }}
+        >
           {renderRow(i)}
         </div>,
       );

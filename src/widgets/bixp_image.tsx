@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { appSettings } from '../app_settings';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 
 export const GUEST_PICTURE = '6-lumora-guest.jpg';
 const PERSON = 0xf007;
@@ -16,11 +14,9 @@ export function bixpPictureUrl(file: string | null | undefined): string {
 
 /** A Bixp's portrait from the web host; the guest picture when none, a person icon when it fails. */
 export function BixpImage({ file, size }: { file: string | null | undefined; size: number }): ReactNode {
-  const { colors } = useLmTokens();
   const url = bixpPictureUrl(file);
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === url)
-    return <IconGlyph codePoint={PERSON} size={size * 0.8} color={cssColor(colors.textMuted)} />;
+  if (failed === url) return <IconGlyph codePoint={PERSON} size={size * 0.8} color="var(--lm-text-muted)" />;
   return (
     <img
       src={url}

@@ -1,9 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxt } from '../logos/logos_txt';
 import { BC } from '../model/utils/bc';
 import { cssColor, type Argb } from '../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../styles/theme/tokens/lm_contrast';
+import { cx } from '../styles/class_names';
+import css from './checkbox_with_label.module.css';
+import tick from './tick_box.module.css';
 
 export interface BCheckBoxWithLabelProps {
   textId: number;
@@ -22,29 +25,19 @@ export function BCheckBoxWithLabel({ textId, label, bit, color }: BCheckBoxWithL
     BC.setValue(value, bit);
     rebuild((n) => n + 1);
   };
-  const css = cssColor(color);
+  const tint = {
+    '--tick-color': cssColor(color),
+    '--tick-ink': cssColor(LmContrast.bestInkOn(color)),
+  } as CSSProperties;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+    <div className={css.row} style={tint}>
       <BitCheckBox
         checked={checked}
-        color={color}
         onChange={store}
         ariaLabel={LogosController.instance.getLogos(label, textId)}
       />
-      <button
-        type="button"
-        onClick={() => store(!BC.getValue(bit))}
-        style={{
-          flex: 1,
-          textAlign: 'left',
-          background: 'transparent',
-          border: 'none',
-          padding: '8px',
-          color: css,
-          cursor: 'pointer',
-        }}
-      >
-        <LogosTxt en={label} id={textId} styleName="btn" style={{ color: css }} />
+      <button type="button" onClick={() => store(!BC.getValue(bit))} className={css.label}>
+        <LogosTxt en={label} id={textId} styleName="btn" style={{ color: 'var(--tick-color)' }} />
       </button>
     </div>
   );
@@ -52,38 +45,20 @@ export function BCheckBoxWithLabel({ textId, label, bit, color }: BCheckBoxWithL
 
 function BitCheckBox(props: {
   checked: boolean;
-  color: Argb;
   onChange: (v: boolean) => void;
   ariaLabel: string;
 }): ReactNode {
-  const { checked, color } = props;
-  const mark = cssColor(LmContrast.bestInkOn(color));
+  const { checked } = props;
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: 40, height: 40, flex: 'none' }}>
+    <span className={tick.target}>
       <input
         type="checkbox"
         checked={checked}
         aria-label={props.ariaLabel}
         onChange={(e) => props.onChange(e.target.checked)}
-        style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+        className={tick.input}
       />
-      <span
-        aria-hidden="true"
-        style={{
-          margin: 'auto',
-          width: 18,
-          height: 18,
-          boxSizing: 'border-box',
-          borderRadius: 2,
-          border: `2px solid ${cssColor(color)}`,
-          background: checked ? cssColor(color) : 'transparent',
-          color: mark,
-          fontSize: 14,
-          lineHeight: '14px',
-          textAlign: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <span aria-hidden="true" className={cx(tick.box, checked && tick.ticked)}>
         {checked ? '✓' : ''}
       </span>
     </span>

@@ -4,8 +4,8 @@ import { LogosTxt } from '../logos/logos_txt';
 import { NamedIcon } from '../styles/icon_glyph';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxtStyles } from '../logos/logos_styles';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
+import css from './code_entry_field.module.css';
 
 export interface CodeEntryFieldProps {
   /** Called once per distinct complete code. */
@@ -46,7 +46,6 @@ export function CodeEntryField({
   resetToken = null,
   length = 6,
 }: CodeEntryFieldProps): ReactNode {
-  const { colors, radii } = useLmTokens();
   const [text, setText] = useState('');
   const handedOver = useRef('');
   const input = useRef<HTMLInputElement>(null);
@@ -107,21 +106,13 @@ export function CodeEntryField({
   const label = LogosController.instance.getLogos('Enter the six-digit code from your email.', 1392);
   const title = new LogosTxtStyles().title;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={css.field}>
       {offered !== '' && !busy ? (
         <button
           type="button"
-          className="lm-button"
+          className={cx('lm-button', css.paste)}
           data-testid="code-paste"
           onClick={takeOffered}
-          style={{
-            width: '100%',
-            marginBottom: 14,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-          }}
         >
           <NamedIcon name="content_paste" size={20} />
           <LogosTxt en="Paste {code}" id={1550} vars={{ code: offered }} styleName="btn" />
@@ -129,13 +120,13 @@ export function CodeEntryField({
       ) : null}
       <div
         data-testid="code-entry"
-        style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}
+        className={css.entry}
         onClick={() => {
           input.current?.focus();
           offerClipboard();
         }}
       >
-        <div aria-hidden="true" style={{ display: 'flex', direction: 'ltr' }}>
+        <div aria-hidden="true" className={css.boxes}>
           {Array.from({ length }, (_, i) => {
             const active = !busy && i === text.length;
             return (
@@ -143,23 +134,8 @@ export function CodeEntryField({
                 key={i}
                 data-testid="code-box"
                 data-active={active}
-                style={{
-                  width: 44,
-                  height: 56,
-                  margin: '0 4px',
-                  borderRadius: radii.md,
-                  background: cssColor(lmAlpha(colors.text, 0.06)),
-                  border: active
-                    ? `2px solid ${cssColor(colors.accent)}`
-                    : `1px solid ${cssColor(lmAlpha(colors.text, 0.28))}`,
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...title,
-                  fontSize: title.fontSize,
-                  color: cssColor(colors.text),
-                }}
+                className={cx(css.box, active && css.active)}
+                style={title}
               >
                 {text[i] ?? ''}
               </div>
@@ -181,15 +157,7 @@ export function CodeEntryField({
           onPaste={onPaste}
           onFocus={offerClipboard}
           onChange={(e) => change(e.target.value.replace(/\D/g, '').slice(0, length))}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: 64,
-            opacity: 0,
-            border: 'none',
-            fontSize: 16,
-          }}
+          className={css.input}
         />
       </div>
     </div>

@@ -2,17 +2,24 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { NamedIcon } from '../styles/icon_glyph';
-import { cssColor, lmAlpha, LmColors } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
+import { cssColor, LmColors } from '../styles/theme/tokens/lm_colors';
 import { showDialog } from '../toolkit/dialogs';
 import { monthNameTranslated } from '../model/movie/movie_display';
 import { SHORT_DAY_TEXTS, logosNameAt } from '../logos/model/logos_utils';
 import { compareDays, type CalendarDay } from '../model/user_info/library_movie';
 import { formatDate } from '../model/user_info/profile_load';
+import css from './date_picker_dialog.module.css';
 import { monthCells } from './date_picker_grid';
 
 const SHORT_DAYS = SHORT_DAY_TEXTS.map(([en]) => en);
-const CELL = 44;
+
+// The picker keeps the classic dark palette in every palette; only its accent is the active one.
+const DARK = {
+  '--picker-text': cssColor(LmColors.classic.text),
+  '--picker-text-muted': cssColor(LmColors.classic.textMuted),
+  '--picker-raised': cssColor(LmColors.classic.surfaceRaised),
+} as CSSProperties;
 
 export interface DatePickerRange {
   first: CalendarDay;
@@ -44,8 +51,6 @@ function DatePicker({
   range: DatePickerRange;
   onDone: (day?: CalendarDay) => void;
 }): ReactNode {
-  const accent = useLmTokens().colors;
-  const dark = LmColors.classic;
   const [chosen, setChosen] = useState<CalendarDay>(range.initial);
   const [shown, setShown] = useState({ y: range.initial.y, m: range.initial.m });
   const inRange = (day: CalendarDay) =>
@@ -58,47 +63,20 @@ function DatePicker({
     compareDays({ ...month, d: 31 }, range.first) >= 0 && compareDays({ ...month, d: 1 }, range.last) <= 0;
   const years: number[] = [];
   for (let y = range.first.y; y <= range.last.y; y++) years.push(y);
-  const iconButton: CSSProperties = {
-    minWidth: CELL,
-    minHeight: CELL,
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   const previous = step(-1);
   const next = step(1);
   return (
-    <div data-testid="date-picker" style={{ colorScheme: 'dark', color: cssColor(dark.text) }}>
-      <div
-        data-testid="date-picker-chosen"
-        style={{
-          padding: '16px 20px',
-          background: cssColor(accent.accent),
-          color: cssColor(accent.accentInk),
-          fontSize: 24,
-          fontWeight: 500,
-        }}
-      >
+    <div data-testid="date-picker" className={css.picker} style={DARK}>
+      <div data-testid="date-picker-chosen" className={css.chosen}>
         {dayLabel(chosen)}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 0' }}>
+      <div className={css.month}>
         <select
           data-testid="date-picker-year"
           aria-label={logos('Year', 3202)}
           value={shown.y}
           onChange={(e) => setShown({ y: Number(e.currentTarget.value), m: shown.m })}
-          style={{
-            flex: 1,
-            minHeight: CELL,
-            background: cssColor(dark.surfaceRaised),
-            color: cssColor(dark.text),
-            border: 'none',
-            font: 'inherit',
-            fontWeight: 500,
-          }}
+          className={css.year}
         >
           {years.map((y) => (
             <option key={y} value={y}>
@@ -112,9 +90,9 @@ function DatePicker({
           aria-label={logos('Previous month', 3200)}
           disabled={!canShow(previous)}
           onClick={() => setShown(previous)}
-          style={iconButton}
+          className={css.iconButton}
         >
-          <NamedIcon name="chevron_left" color={cssColor(dark.text)} />
+          <NamedIcon name="chevron_left" color="var(--picker-text)" />
         </button>
         <button
           type="button"
@@ -122,38 +100,21 @@ function DatePicker({
           aria-label={logos('Next month', 3201)}
           disabled={!canShow(next)}
           onClick={() => setShown(next)}
-          style={iconButton}
+          className={css.iconButton}
         >
-          <NamedIcon name="chevron_right" color={cssColor(dark.text)} />
+          <NamedIcon name="chevron_right" color="var(--picker-text)" />
         </button>
       </div>
-      <div
-        role="grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(7, ${CELL}px)`,
-          justifyContent: 'center',
-          padding: '4px 8px',
-        }}
-      >
-        <div role="row" style={{ display: 'contents' }}>
+      <div role="grid" className={css.grid}>
+        <div role="row" className={css.row}>
           {SHORT_DAYS.map((d, i) => (
-            <span
-              key={d}
-              role="columnheader"
-              style={{
-                textAlign: 'center',
-                fontSize: 12,
-                lineHeight: '32px',
-                color: cssColor(dark.textMuted),
-              }}
-            >
+            <span key={d} role="columnheader" className={css.dayName}>
               {logosNameAt(SHORT_DAY_TEXTS, i)}
             </span>
           ))}
         </div>
         {monthCells(shown.y, shown.m).map((week, w) => (
-          <div key={w} role="row" style={{ display: 'contents' }}>
+          <div key={w} role="row" className={css.row}>
             {week.map((d, i) => {
               if (d === null) return <span key={`blank${i}`} role="gridcell" />;
               const day = { ...shown, d };
@@ -168,16 +129,7 @@ function DatePicker({
                     aria-pressed={selected}
                     disabled={!inRange(day)}
                     onClick={() => setChosen(day)}
-                    style={{
-                      width: CELL,
-                      height: CELL,
-                      borderRadius: CELL / 2,
-                      border: 'none',
-                      cursor: 'pointer',
-                      font: 'inherit',
-                      background: selected ? cssColor(accent.accent) : 'transparent',
-                      color: selected ? cssColor(accent.accentInk) : cssColor(dark.text),
-                    }}
+                    className={cx(css.day, selected && css.selected)}
                   >
                     {d}
                   </button>
@@ -187,20 +139,12 @@ function DatePicker({
           </div>
         ))}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: 8,
-          padding: '8px 12px 12px',
-          borderTop: `1px solid ${cssColor(lmAlpha(dark.text, 0.15))}`,
-        }}
-      >
+      <div className={css.actions}>
         <button
           type="button"
           data-testid="date-picker-cancel"
           onClick={() => onDone()}
-          style={{ ...iconButton, padding: '0 12px', color: cssColor(dark.text), font: 'inherit' }}
+          className={cx(css.iconButton, css.cancel)}
         >
           <LogosTxt en="Cancel" id={933} />
         </button>
@@ -209,7 +153,6 @@ function DatePicker({
           data-testid="date-picker-ok"
           className="lm-button"
           onClick={() => onDone(chosen)}
-          style={{ background: cssColor(accent.accent), color: cssColor(accent.accentInk) }}
         >
           <LogosTxt en="OK" id={302} />
         </button>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import {
@@ -10,12 +10,14 @@ import {
   type ManualSource,
 } from '../model/user_info/donation_summary';
 import { NamedIcon } from '../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
 import type { CloseModal } from '../toolkit/dialogs';
 import type { NavigatorContext } from '../toolkit/navigator';
+import css from './donation_record_sheet.module.css';
 import { showLmBottomSheet } from './lm_bottom_sheet';
 import { MovieChoice, showMoviePickerDialog, type HistoryEntry } from './movie_picker_dialog';
+
+const ACCENT = 'var(--lm-accent)';
 
 export const QUICK_AMOUNTS = [1, 2, 5, 10, 20] as const;
 
@@ -34,26 +36,13 @@ function Chip({
   testId: string;
   compact?: boolean;
 }): ReactNode {
-  const { colors } = useLmTokens();
-  const accent = cssColor(colors.accent);
   return (
     <button
       type="button"
       data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        minHeight: 44,
-        minWidth: compact ? 44 : 64,
-        padding: compact ? '0 6px' : '0 14px',
-        borderRadius: 22,
-        border: `1px solid ${accent}`,
-        background: selected ? accent : 'transparent',
-        color: selected ? cssColor(colors.accentInk) : cssColor(colors.text),
-        fontSize: compact ? 13 : 14,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      className={cx(css.chip, compact && css.compactChip, selected && css.selectedChip)}
     >
       {label}
     </button>
@@ -71,12 +60,10 @@ interface SheetProps {
 }
 
 function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode {
-  const { colors } = useLmTokens();
   const [source, setSource] = useState<ManualSource | null>(null);
   const [amountText, setAmountText] = useState('');
   const [quick, setQuick] = useState<number | null>(null);
   const [film, setFilm] = useState<MovieChoice | null>(null);
-  const accent = cssColor(colors.accent);
   const enabled = canRecordDonation(source, amountText);
   const overLimit = parseAmount(amountText) > MAX_MANUAL_DONATION;
 
@@ -102,57 +89,31 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
       movieId: film?.movieKey ?? null,
     });
   };
-  const gap = (h: number) => <div style={{ height: h }} />;
-  const box: CSSProperties = {
-    flex: 1,
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: 44,
-    padding: '0 12px',
-    borderRadius: 8,
-    border: `1px solid ${film ? accent : cssColor(colors.divider)}`,
-    background: 'transparent',
-    color: film ? accent : cssColor(colors.textMuted),
-    font: 'inherit',
-    textAlign: 'start',
-    cursor: 'pointer',
-    minWidth: 0,
-  };
   return (
-    <div
-      data-testid="donation-record-sheet"
-      style={{ padding: 24, paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <LogosTxt en="Record Previous Donation" id={868} styleName="title" style={{ color: accent }} />
+    <div data-testid="donation-record-sheet" className={css.sheet}>
+      <div className={css.header}>
+        <div className={css.grow}>
+          <LogosTxt en="Record Previous Donation" id={868} styleName="title" style={{ color: ACCENT }} />
         </div>
         <button
           type="button"
           aria-label={t('Close', 672)}
           onClick={() => close()}
-          style={{
-            minWidth: 44,
-            minHeight: 44,
-            border: 'none',
-            background: 'transparent',
-            color: cssColor(lmAlpha(colors.text, 0.5)),
-            cursor: 'pointer',
-          }}
+          className={cx(css.iconButton, css.close)}
         >
           <NamedIcon name="close" size={22} />
         </button>
       </div>
-      {gap(8)}
+      <div className={css.gapSm} />
       <LogosTxt
         en="Made a donation that isn't listed? Enter its date and amount and we will add it to your total."
         id={869}
-        style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
+        style={{ fontSize: 13, color: 'var(--lm-text-muted)' }}
       />
-      {gap(20)}
+      <div className={css.gapSection} />
       <Label en="Source" id={870} />
-      {gap(8)}
-      <div role="group" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div className={css.gapSm} />
+      <div role="group" className={css.sources}>
         {MANUAL_SOURCES.map((s) => (
           <Chip
             key={s}
@@ -165,10 +126,10 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
           />
         ))}
       </div>
-      {gap(16)}
+      <div className={css.gapLg} />
       <Label en="Amount" id={871} />
-      {gap(8)}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className={css.gapSm} />
+      <div className={css.line}>
         {QUICK_AMOUNTS.map((n) => (
           <Chip
             key={n}
@@ -179,20 +140,7 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
             label={`$${n}`}
           />
         ))}
-        <label
-          dir="ltr"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 44,
-            marginInlineStart: 4,
-            padding: '0 6px',
-            borderBottom: `1px solid ${accent}`,
-            color: accent,
-          }}
-        >
+        <label dir="ltr" className={css.amount}>
           <span aria-hidden="true">$&nbsp;</span>
           <input
             data-testid="donation-amount"
@@ -204,36 +152,31 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
               setQuick(null);
               setAmountText(e.target.value);
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: accent,
-              font: 'inherit',
-              fontSize: 16,
-            }}
+            className={css.amountInput}
           />
         </label>
       </div>
       {overLimit ? (
-        <div data-testid="donation-amount-limit" style={{ marginTop: 6 }}>
+        <div data-testid="donation-amount-limit" className={css.limit}>
           <LogosTxt
             en="One record can hold at most ${max}."
             id={3231}
             vars={{ max: String(MAX_MANUAL_DONATION) }}
-            style={{ fontSize: 12, color: cssColor(colors.danger) }}
+            style={{ fontSize: 12, color: 'var(--lm-danger)' }}
           />
         </div>
       ) : null}
-      {gap(16)}
+      <div className={css.gapLg} />
       <Label en="Tag movie (optional)" id={872} />
-      {gap(8)}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <button type="button" data-testid="donation-film" onClick={() => void pickFilm()} style={box}>
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div className={css.gapSm} />
+      <div className={css.line}>
+        <button
+          type="button"
+          data-testid="donation-film"
+          onClick={() => void pickFilm()}
+          className={cx(css.film, film !== null && css.filmChosen)}
+        >
+          <span className={css.oneLine}>
             {film ? film.title : <LogosTxt en="Tap to select a movie" id={873} />}
           </span>
         </button>
@@ -243,43 +186,23 @@ function DonationRecordSheet({ history, context, close }: SheetProps): ReactNode
             data-testid="donation-film-clear"
             aria-label={t('Remove the movie', 3232)}
             onClick={() => setFilm(null)}
-            style={{
-              minWidth: 44,
-              minHeight: 44,
-              border: 'none',
-              background: 'transparent',
-              color: cssColor(colors.textMuted),
-              cursor: 'pointer',
-            }}
+            className={cx(css.iconButton, css.clear)}
           >
             <NamedIcon name="clear" size={16} />
           </button>
         ) : null}
       </div>
-      {gap(24)}
+      <div className={css.gapXl} />
       <button
         type="button"
         data-testid="donation-record"
         disabled={!enabled}
         onClick={record}
-        style={{
-          width: '100%',
-          minHeight: 48,
-          border: 'none',
-          borderRadius: 8,
-          background: enabled ? accent : cssColor(lmAlpha(colors.accent, 0.3)),
-          color: cssColor(colors.accentInk),
-          font: 'inherit',
-          fontWeight: 700,
-          cursor: enabled ? 'pointer' : 'default',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={css.record}
       >
         <LogosTxt en="Record Donation" id={874} styleName="btn" style={{ color: 'inherit' }} />
       </button>
-      {gap(12)}
+      <div className={css.gapMd} />
     </div>
   );
 }

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { TextStyleHelpers } from '../styles/txt_utilities';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 
 const GAP = 6;
@@ -15,7 +14,7 @@ function textChip(label: string): ReactNode {
 }
 
 function Pill({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   return (
     <div
       data-testid="extras-chip"
@@ -26,7 +25,7 @@ function Pill({ children, style }: { children: ReactNode; style?: CSSProperties 
         boxSizing: 'border-box',
         padding: `${spacing.xs}px ${spacing.sm}px`,
         borderRadius: CHIP_RADIUS,
-        border: `1px solid ${cssColor(colors.divider)}`,
+        border: '1px solid var(--lm-divider)',
         ...style,
       }}
     >

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { LinkService } from '../model/utils/link_service';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 
 const CIRCLE_QUESTION = 0xf059;
@@ -10,7 +8,6 @@ const CIRCLE_QUESTION = 0xf059;
 /** A question mark in an outlined circle that opens a help page in the in-app web view. */
 export function HelpIcon({ link, title }: { link: string; title: string }): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   return (
     <button
       type="button"
@@ -19,7 +16,7 @@ export function HelpIcon({ link, title }: { link: string; title: string }): Reac
       onClick={() => LinkService.instance.openHelp(nav, link, title)}
       style={{ minWidth: 44, minHeight: 44, background: 'transparent', border: 'none', cursor: 'pointer' }}
     >
-      <IconGlyph codePoint={CIRCLE_QUESTION} set="regular" size={22} color={cssColor(colors.textMuted)} />
+      <IconGlyph codePoint={CIRCLE_QUESTION} set="regular" size={22} color="var(--lm-text-muted)" />
     </button>
   );
 }

@@ -13,13 +13,16 @@ import { LocalNotifications } from '../model/utils/local_notifications';
 import { platform } from '../platform';
 import { errorText } from '../platform/caught';
 import { getString } from '../platform/preferences';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
 import type { CloseModal } from '../toolkit/dialogs';
 import { rootNavigator, type NavigatorContext } from '../toolkit/navigator';
 import { CodeEntryField } from './code_entry_field';
+import css from './lapsed_pass_sheet.module.css';
 import { showLmBottomSheet } from './lm_bottom_sheet';
 import { MyCircularProgressWidget } from './my_circular_progress';
+
+/** The text at 179/255. */
+const FADED_TEXT = 'color-mix(in srgb, var(--lm-text) 70.196%, transparent)';
 
 export const PREF_CODE_SENT_AT = 'lm_reverify_code_sent_at';
 /** A code sent this long ago or less is still worth entering when the sheet opens again. */
@@ -126,7 +129,7 @@ function OfferBody({ cause, email }: { cause: LapsedCause; email: string }): Rea
     // A text without a place for the address still names it, on a line of its own.
     const plain = t(en as string, id as number, { email });
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={css.column}>
         <LogosTxt.literal text={plain} style={body} />
         {!plain.includes(email) && (
           <LogosTxt.literal text={email} style={{ ...body, fontWeight: 700 }} align="center" />
@@ -143,7 +146,7 @@ function OfferBody({ cause, email }: { cause: LapsedCause; email: string }): Rea
   }
   const tail = rest.trimStart();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className={css.column}>
       {lead !== '' && <LogosRichTxt text={lead} style={body} align="start" />}
       {/* The address comes from the server: shown as plain text, never parsed as markup. */}
       <LogosTxt.literal text={email + marks} style={{ ...body, fontWeight: 700 }} align="center" />
@@ -159,7 +162,6 @@ interface SheetProps {
 }
 
 function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const sub = SubController.instance;
   const lpc = LapsedPassController.instance;
   const [step, setStep] = useState<Step>('offer');
@@ -331,33 +333,27 @@ function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
     setStep(next);
   };
 
-  const small: LogosTextStyle = {
-    ...new LogosTxtStyles().body,
-    fontSize: 13,
-    color: cssColor(lmAlpha(colors.text, 0.7)),
-  };
+  const small: LogosTextStyle = { ...new LogosTxtStyles().body, fontSize: 13, color: FADED_TEXT };
   const link = (label: ReactNode, onClick: () => void, { muted = false, disabled = busy } = {}) => (
     <button
       type="button"
       className="lm-button-text"
       disabled={disabled}
       onClick={onClick}
-      style={muted ? { color: cssColor(lmAlpha(colors.text, 0.7)) } : undefined}
+      // Over the text button's own colour, which a class of equal weight might not outrank.
+      style={muted ? { color: FADED_TEXT } : undefined}
     >
       {label}
     </button>
   );
   const primary = (en: string, id: number, onClick: () => void) => (
-    <button type="button" className="lm-button" disabled={busy} onClick={onClick} style={{ width: '100%' }}>
+    <button type="button" className={cx('lm-button', css.primary)} disabled={busy} onClick={onClick}>
       {busy ? <MyCircularProgressWidget size={18} /> : <LogosTxt en={en} id={id} styleName="btn" />}
     </button>
   );
   const errorLine = (align: 'start' | 'center' = 'start') =>
     error === '' ? null : (
-      <div
-        role="alert"
-        style={{ ...new LogosTxtStyles().body, color: cssColor(colors.danger), textAlign: align }}
-      >
+      <div role="alert" className={css.error} style={{ ...new LogosTxtStyles().body, textAlign: align }}>
         {error}
       </div>
     );
@@ -496,7 +492,7 @@ function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
               setError('');
             }}
             onKeyDown={(e) => e.key === 'Enter' && void sendNewAddressCode()}
-            style={{ minHeight: 44, fontSize: 16, padding: `0 ${spacing.sm}px` }}
+            className={css.address}
           />
           {errorLine()}
           {primary('Get Code', 1389, () => void sendNewAddressCode())}
@@ -583,31 +579,23 @@ function LapsedPassSheet({ cause, email, close }: SheetProps): ReactNode {
   }
 
   return (
-    <div
-      data-testid="lapsed-pass-sheet"
-      data-step={step}
-      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
+    <div data-testid="lapsed-pass-sheet" data-step={step} className={css.sheet}>
       {(step === 'offer' || step === 'entering') && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: -8 }}>
+        <div className={css.remindRow}>
           <button
             type="button"
             className="lm-button-text"
             disabled={busy}
             onClick={remindMeLater}
-            style={{ border: `1px solid ${cssColor(colors.divider)}`, borderRadius: 8 }}
+            // Over the text button's own border, which a class of equal weight might not outrank.
+            style={{ border: '1px solid var(--lm-divider)', borderRadius: 'var(--lm-radius-md)' }}
           >
-            <LogosTxt en="Remind Me Later" id={751} style={{ ...small, color: cssColor(colors.text) }} />
+            <LogosTxt en="Remind Me Later" id={751} style={{ ...small, color: 'var(--lm-text)' }} />
           </button>
         </div>
       )}
-      <h2 style={{ margin: 0 }}>
-        <LogosTxt
-          en={heading[0]}
-          id={heading[1]}
-          styleName="title"
-          style={{ color: cssColor(colors.accent) }}
-        />
+      <h2 className={css.heading}>
+        <LogosTxt en={heading[0]} id={heading[1]} styleName="title" style={{ color: 'var(--lm-accent)' }} />
       </h2>
       {content}
     </div>

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import type { NavigatorContext } from '../toolkit/navigator';
 import { showBottomSheet, type CloseModal } from '../toolkit/dialogs';
+import css from './lm_bottom_sheet.module.css';
 
 /** The app's modal sheet: content kept clear of the side and bottom insets, not of the top. */
 export function showLmBottomSheet<T>(
@@ -33,10 +32,9 @@ export function showLmBottomSheet<T>(
 
 /** The drag handle at the top of a sheet. */
 export function SheetHandle(): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: spacing.sm }}>
-      <div style={{ width: 40, height: 4, borderRadius: radii.sm, background: cssColor(colors.textFaint) }} />
+    <div className={css.handleRow}>
+      <div className={css.handle} />
     </div>
   );
 }

@@ -2,10 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { NamedIcon } from '../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
 import { showDialog, type CloseModal } from '../toolkit/dialogs';
 import type { NavigatorContext } from '../toolkit/navigator';
+import css from './movie_picker_dialog.module.css';
+
+const ACCENT = 'var(--lm-accent)';
 
 /** A film of the viewer's history as the picker reads it; other keys are ignored. */
 export interface HistoryEntry {
@@ -18,8 +20,6 @@ export interface MovieChoice {
   title: string;
   movieKey: number;
 }
-
-const centred = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -55,52 +55,36 @@ function MoviePicker({
   history: readonly HistoryEntry[];
   close: CloseModal<MovieChoice>;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [choice, setChoice] = useState<MovieChoice | null>(null);
   const entries = sortHistory(history);
-  const accent = cssColor(colors.accent);
   return (
-    <div
-      data-testid="movie-picker"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight: 'calc(100vh - 120px)',
-        color: cssColor(colors.text),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 4 }}>
-        <div style={{ flex: 1 }}>
-          <LogosTxt en="Select a Movie" id={875} styleName="title" style={{ color: accent }} />
+    <div data-testid="movie-picker" className={css.picker}>
+      <div className={css.header}>
+        <div className={css.grow}>
+          <LogosTxt en="Select a Movie" id={875} styleName="title" style={{ color: ACCENT }} />
         </div>
         <button
           type="button"
           aria-label={LogosController.instance.getLogos('Close', 672)}
           onClick={() => close()}
-          style={{
-            minWidth: 44,
-            minHeight: 44,
-            border: 'none',
-            background: 'transparent',
-            color: cssColor(colors.text),
-            cursor: 'pointer',
-          }}
+          className={css.close}
         >
           <NamedIcon name="close" size={22} />
         </button>
       </div>
-      <div style={{ height: 8 }} />
+      <div className={css.gapSm} />
       <div
         role="listbox"
         aria-label={LogosController.instance.getLogos('Select a Movie', 875)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}
+        className={css.list}
       >
         {entries.length === 0 ? (
-          <div style={{ padding: 12 }} data-testid="movie-picker-empty">
+          <div className={css.empty} data-testid="movie-picker-empty">
             <LogosTxt
               en="No movies in your history yet."
               id={876}
-              style={{ fontSize: 13, color: cssColor(lmAlpha(colors.text, 0.5)) }}
+              // The text at 128/255.
+              style={{ fontSize: 13, color: 'color-mix(in srgb, var(--lm-text) 50.196%, transparent)' }}
             />
           </div>
         ) : (
@@ -119,61 +103,32 @@ function MoviePicker({
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' || e.key === ' ') setChoice(c);
                 }}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  minHeight: 48,
-                  padding: '4px 12px',
-                  borderRadius: 8,
-                  background: selected ? cssColor(lmAlpha(colors.accent, 0.15)) : 'transparent',
-                  cursor: 'pointer',
-                }}
+                className={cx(css.row, selected && css.selected)}
               >
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {c.title}
-                  </div>
-                  {date !== '' ? (
-                    <div style={{ fontSize: 11, color: cssColor(colors.textMuted) }}>{pickerDate(date)}</div>
-                  ) : null}
+                <div className={css.rowText}>
+                  <div className={css.oneLine}>{c.title}</div>
+                  {date !== '' ? <div className={css.date}>{pickerDate(date)}</div> : null}
                 </div>
-                {selected ? <NamedIcon name="check" size={20} color={accent} /> : null}
+                {selected ? <NamedIcon name="check" size={20} color={ACCENT} /> : null}
               </div>
             );
           })
         )}
       </div>
-      <div style={{ borderTop: `1px solid ${cssColor(colors.divider)}`, padding: 12 }}>
+      <div className={css.foot}>
         {choice !== null ? (
-          <div
-            data-testid="movie-picker-choice"
-            style={{
-              color: accent,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              marginBottom: 8,
-            }}
-          >
+          <div data-testid="movie-picker-choice" className={cx(css.oneLine, css.choice)}>
             {choice.title}
           </div>
         ) : null}
-        <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" className="lm-button-outlined" style={centred} onClick={() => close()}>
+        <div className={css.answers}>
+          <button type="button" className={cx('lm-button-outlined', css.answer)} onClick={() => close()}>
             <LogosTxt en="Cancel" id={877} styleName="btn" style={{ color: 'inherit' }} />
           </button>
           <button
             type="button"
-            className="lm-button"
+            className={cx('lm-button', css.answer)}
             data-testid="movie-picker-select"
-            style={centred}
             disabled={choice === null}
             onClick={() => choice !== null && close(choice)}
           >

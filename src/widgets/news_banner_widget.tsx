@@ -5,18 +5,15 @@ import { NewsController } from '../model/news/news_controller';
 import type { NewsVO } from '../model/news/news_vo';
 import { platform } from '../platform';
 import { NamedIcon } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { MyCircularProgressWidget } from './my_circular_progress';
+import css from './news_banner_widget.module.css';
 import { countNewsOpening, NewsCard, openNewsReader } from './news_cards';
 import { openNewsLinkIn } from './news_links';
 
 /** The share of a banner that must be on the screen before its item counts as displayed. */
 export const DISPLAYED_FRACTION = 0.5;
-const READ_MORE_HEIGHT = 52;
-const READ_MORE_GAP = 8;
 
 export interface NewsBannerWidgetProps {
   height: number;
@@ -44,7 +41,6 @@ export function NewsBannerWidget({ height, item, readMore = false }: NewsBannerW
   const news = NewsController.instance;
   useChangeNotifier(news);
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const shown = item ?? news.sortedNewsList.find((n) => n.showsOn('home')) ?? null;
   const key = shown?.newsKey ?? null;
   const [card, setCard] = useState<HTMLElement | null>(null);
@@ -55,10 +51,7 @@ export function NewsBannerWidget({ height, item, readMore = false }: NewsBannerW
 
   const body =
     shown === null ? (
-      <div
-        data-testid="news-banner-waiting"
-        style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="news-banner-waiting" className={css.waiting} style={{ height }}>
         <MyCircularProgressWidget size={20} />
       </div>
     ) : (
@@ -74,24 +67,10 @@ export function NewsBannerWidget({ height, item, readMore = false }: NewsBannerW
         type="button"
         data-testid="read-more-news"
         onClick={() => void nav.pushNamed('NewsListScreen')}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          width: '100%',
-          height: READ_MORE_HEIGHT,
-          marginTop: READ_MORE_GAP,
-          padding: '0 12px',
-          background: 'none',
-          border: `1px solid ${cssColor(colors.divider)}`,
-          borderRadius: 4,
-          color: cssColor(colors.text),
-          cursor: 'pointer',
-        }}
+        className={css.readMore}
       >
         <LogosTxt en="Read more Lumora news" id={645} maxLines={1} align="center" />
-        <NamedIcon name="arrow_forward" size={16} color={cssColor(colors.text)} />
+        <NamedIcon name="arrow_forward" size={16} color="var(--lm-text)" />
       </button>
     </div>
   );

@@ -9,18 +9,15 @@ import { NewsVO } from '../model/news/news_vo';
 import { EOL } from '../model/utils/EOL';
 import { NamedIcon } from '../styles/icon_glyph';
 import { StyledCard } from '../styles/styled_card';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import type { NavigatorState } from '../toolkit/navigator';
 import { MyCircularProgressWidget } from './my_circular_progress';
+import css from './news_cards.module.css';
 
 import type { NewsReaderArgs, NewsSource } from '../model/news/news_reader_args';
 import { errorText } from '../platform/caught';
 
 export { isNewsReaderArgs, type NewsReaderArgs, type NewsSource } from '../model/news/news_reader_args';
-
-const TITLE_ZONE = 30;
-const TEASER_ZONE = 55;
 
 const styles = new LogosTxtStyles();
 const ellipsis = (lines: number): CSSProperties => ({
@@ -58,20 +55,8 @@ export function NewsText({
 
 /** "NEW" on an unopened item's card. */
 export function NewBadge(): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <span
-      data-testid="new-badge"
-      style={{
-        display: 'inline-block',
-        whiteSpace: 'nowrap',
-        lineHeight: 1.2,
-        padding: '2px 6px',
-        borderRadius: 4,
-        background: cssColor(colors.accent),
-        color: cssColor(colors.accentInk),
-      }}
-    >
+    <span data-testid="new-badge" className={css.newBadge}>
       <LogosTxt en="NEW" id={2012} style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5 }} />
     </span>
   );
@@ -86,12 +71,14 @@ export function NewsPicture({
   waiting,
   missing,
   style,
+  className,
 }: {
   url: string | null;
   fit: CSSProperties['objectFit'];
   waiting: ReactNode;
   missing: ReactNode;
   style?: CSSProperties;
+  className?: string;
 }): ReactNode {
   const [state, setState] = useState<{ url: string | null; load: Load }>({ url, load: 'loading' });
   const load = state.url === url ? state.load : 'loading';
@@ -104,6 +91,7 @@ export function NewsPicture({
         alt=""
         onLoad={() => setState({ url, load: 'loaded' })}
         onError={() => setState({ url, load: 'failed' })}
+        className={className}
         style={{ ...style, objectFit: fit, display: load === 'loaded' ? 'block' : 'none' }}
       />
     </>
@@ -111,19 +99,9 @@ export function NewsPicture({
 }
 
 function PictureMark({ icon, size }: { icon: string; size: number }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        background: cssColor(colors.surfaceMuted),
-      }}
-    >
-      <NamedIcon name={icon} size={size} color={cssColor(colors.textMuted)} />
+    <div className={css.pictureMark}>
+      <NamedIcon name={icon} size={size} color="var(--lm-text-muted)" />
     </div>
   );
 }
@@ -138,7 +116,6 @@ export interface NewsCardProps {
 
 /** The large news card: picture, one-line title, two-line teaser, and "NEW" while unopened. */
 export function NewsCard({ item, height, onTap, cardRef }: NewsCardProps): ReactNode {
-  const { colors } = useLmTokens();
   const title = item.displayTitle;
   const body = item.displayBody;
   return (
@@ -148,30 +125,16 @@ export function NewsCard({ item, height, onTap, cardRef }: NewsCardProps): React
       data-testid="news-card"
       data-news-key={item.newsKey ?? undefined}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        width: '100%',
-        height,
-        padding: 0,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        textAlign: 'start',
-        borderRadius: 8,
-        border: `1px solid ${cssColor(colors.divider)}`,
-        background: cssColor(colors.surface),
-        color: cssColor(colors.text),
-      }}
+      className={css.card}
+      style={{ height }}
     >
-      <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div className={css.banner}>
         <NewsPicture
           url={item.bannerUrl}
           fit="contain"
-          style={{ width: '100%', height: '100%', objectPosition: 'top center' }}
+          className={css.bannerPicture}
           waiting={
-            <div style={{ alignSelf: 'center' }}>
+            <div className={css.bannerWaiting}>
               <MyCircularProgressWidget size={24} />
             </div>
           }
@@ -179,17 +142,17 @@ export function NewsCard({ item, height, onTap, cardRef }: NewsCardProps): React
         />
       </div>
       {title !== '' ? (
-        <div style={{ height: TITLE_ZONE, flexShrink: 0, padding: '4px 10px 0', boxSizing: 'border-box' }}>
+        <div className={css.titleZone}>
           <NewsText text={title} lines={1} style={{ ...styles.body, fontWeight: 500 }} />
         </div>
       ) : null}
       {body !== '' ? (
-        <div style={{ height: TEASER_ZONE, flexShrink: 0, padding: '2px 10px 0', boxSizing: 'border-box' }}>
+        <div className={css.teaserZone}>
           <NewsText text={body} lines={2} style={{ ...styles.body, fontSize: 18, lineHeight: 1.2 }} />
         </div>
       ) : null}
       {item.clicked === 0 ? (
-        <span style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
+        <span className={css.newCorner}>
           <NewBadge />
         </span>
       ) : null}
@@ -226,61 +189,39 @@ export interface CompactNewsCardProps {
 
 /** A one-row news card: thumbnail, two-line title and a check mark once opened. */
 export function CompactNewsCard({ item, source, onTapped, nav }: CompactNewsCardProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  // The card's edge is drawn by the card itself, which takes palette colours.
+  const { colors } = useLmTokens();
   const text = item.displayTitle || item.displayBody;
-  const thumb: CSSProperties = {
-    width: 60,
-    height: 60,
-    flexShrink: 0,
-    borderRadius: '8px 0 0 8px',
-    overflow: 'hidden',
-    background: cssColor(colors.surfaceMuted),
-  };
   return (
-    <div
-      style={{ position: 'relative' }}
-      data-testid="compact-news-card"
-      data-news-key={item.newsKey ?? undefined}
-    >
+    <div className={css.compact} data-testid="compact-news-card" data-news-key={item.newsKey ?? undefined}>
       <StyledCard
         padding={0}
         borderColor={colors.divider}
         onTap={() => CompactNewsCard.open(nav, item, source, { onTapped })}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md, minHeight: 60 }}>
-          <div style={thumb}>
+        <div className={css.compactRow}>
+          <div className={css.thumb}>
             <NewsPicture
               url={item.thumbnailUrl}
               fit="cover"
-              style={{ width: 60, height: 60 }}
+              className={css.thumbPicture}
               waiting={null}
               missing={<PictureMark icon="image" size={24} />}
             />
           </div>
-          <div style={{ flex: 1, minWidth: 0, color: cssColor(colors.text) }}>
+          <div className={css.compactText}>
             <NewsText
               text={text}
               lines={2}
               style={{ ...styles.body, fontSize: 18, fontWeight: 500, lineHeight: 1.2 }}
             />
           </div>
-          <NamedIcon name="chevron_right" size={24} color={cssColor(colors.textMuted)} />
+          <NamedIcon name="chevron_right" size={24} color="var(--lm-text-muted)" />
         </div>
       </StyledCard>
       {item.clicked > 0 ? (
-        <span
-          data-testid="opened-mark"
-          style={{
-            position: 'absolute',
-            top: -4,
-            left: -4,
-            display: 'flex',
-            borderRadius: '50%',
-            padding: 2,
-            background: cssColor(colors.accent),
-          }}
-        >
-          <NamedIcon name="check" size={14} color={cssColor(colors.accentInk)} />
+        <span data-testid="opened-mark" className={css.openedMark}>
+          <NamedIcon name="check" size={14} color="var(--lm-accent-ink)" />
         </span>
       ) : null}
     </div>

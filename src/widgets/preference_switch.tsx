@@ -1,10 +1,12 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { PreferencesController } from '../model/settings/preferences_controller';
 import { BC } from '../model/utils/bc';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { cx } from '../styles/class_names';
+import { roleVar } from '../styles/theme/token_css';
 import { TxtStyles } from '../styles/txt_utilities';
+import css from './preference_switch.module.css';
+import tick from './tick_box.module.css';
 
 /** A text at its call site: the English and its text id. */
 export type SwitchText = readonly [english: string, id: number];
@@ -30,7 +32,6 @@ export interface PreferenceSwitchProps {
  */
 export function PreferenceSwitch(props: PreferenceSwitchProps): ReactNode {
   const { textId, label, bit, descriptionId, setText, unsetText, onChanged } = props;
-  const { colors } = useLmTokens();
   const [, rebuild] = useState(0);
   const statusId = useId();
   const on = BC.getValue(bit);
@@ -40,44 +41,31 @@ export function PreferenceSwitch(props: PreferenceSwitchProps): ReactNode {
     rebuild((n) => n + 1);
     PreferencesController.instance.notifyListeners();
   };
-  const box = colors[props.color];
+  const tint = {
+    '--tick-color': on ? roleVar(props.color) : 'var(--lm-text-muted)',
+    '--tick-ink': 'var(--lm-accent-ink)',
+  } as CSSProperties;
   const [statusEn, statusTextId] = on ? setText : unsetText;
   return (
-    <section data-testid={`preference-${bit}`} style={{ padding: '12px 0 0' }}>
-      <div style={{ padding: '0 16px' }}>
+    <section data-testid={`preference-${bit}`} className={css.row}>
+      <div className={css.text}>
         <LogosTxt
           en={label}
           id={textId}
-          style={{ ...TxtStyles.header, color: cssColor(colors.accent), fontSize: 24, fontWeight: 100 }}
+          style={{ ...TxtStyles.header, color: 'var(--lm-accent)', fontSize: 24, fontWeight: 100 }}
         />
         <LogosTxt en="PreferenceSwitch description" id={descriptionId} style={TxtStyles.body} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
-        <span style={{ position: 'relative', display: 'inline-flex', width: 44, height: 44, flex: 'none' }}>
+      <div className={css.status} style={tint}>
+        <span className={cx(tick.target, tick.targetLarge)}>
           <input
             type="checkbox"
             checked={on}
             aria-labelledby={statusId}
             onChange={(e) => store(e.target.checked)}
-            style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+            className={tick.input}
           />
-          <span
-            aria-hidden="true"
-            style={{
-              margin: 'auto',
-              width: 18,
-              height: 18,
-              boxSizing: 'border-box',
-              borderRadius: 2,
-              border: `2px solid ${cssColor(on ? box : colors.textMuted)}`,
-              background: on ? cssColor(box) : 'transparent',
-              color: cssColor(colors.accentInk),
-              fontSize: 14,
-              lineHeight: '14px',
-              textAlign: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <span aria-hidden="true" className={cx(tick.box, on && tick.ticked)}>
             {on ? '✓' : ''}
           </span>
         </span>
@@ -85,16 +73,7 @@ export function PreferenceSwitch(props: PreferenceSwitchProps): ReactNode {
           type="button"
           id={statusId}
           onClick={() => store(!BC.getValue(bit))}
-          style={{
-            flex: 1,
-            minHeight: 44,
-            textAlign: 'start',
-            background: 'transparent',
-            border: 'none',
-            padding: '4px 8px',
-            color: cssColor(colors.text),
-            cursor: 'pointer',
-          }}
+          className={css.statusButton}
         >
           <LogosTxt
             en={statusEn}
@@ -104,14 +83,7 @@ export function PreferenceSwitch(props: PreferenceSwitchProps): ReactNode {
           />
         </button>
       </div>
-      <hr
-        style={{
-          margin: '4px 20px 0',
-          border: 'none',
-          height: 3,
-          background: cssColor(colors.surfaceMuted),
-        }}
-      />
+      <hr className={css.divider} />
     </section>
   );
 }

@@ -5,11 +5,11 @@ import { RegionController } from '../model/regions/region_controller';
 import type { RegionVO } from '../model/regions/region_vo';
 import { NamedIcon } from '../styles/icon_glyph';
 import { StyledCard } from '../styles/styled_card';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../styles/txt_utilities';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { showLanguageSwitchOverlay } from './alerts/language_switch_overlay';
+import css from './region_settings_selector.module.css';
 import { showRegionSwitchOverlay } from './region_switch_overlay';
 
 export enum RegionSelectorMode {
@@ -27,20 +27,8 @@ export function regionMenu(regions: readonly RegionVO[]): (RegionVO | typeof REG
   return [...regions.slice(0, PRIMARY_COUNT), REGION_DIVIDER, ...named.map((n) => n.r)];
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minHeight: 44 };
-const labelColumn: CSSProperties = { flex: '0 0 96px' };
-const dropdown: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  minHeight: 44,
-  font: 'inherit',
-  ...TxtStyles.body,
-  color: 'inherit',
-  background: 'var(--lm-surface-muted)',
-  border: 'none',
-  borderBottom: '1px solid var(--lm-divider)',
-};
-const regionItem: CSSProperties = { fontSize: 16, fontWeight: 300 };
+// A select does not inherit the page's text: the body text style is set on it.
+const dropdownText: CSSProperties = TxtStyles.body;
 
 /** Whether the view is still shown when an awaited overlay ends. */
 function useMounted(): { readonly current: boolean } {
@@ -79,9 +67,9 @@ function SelectorRows(): ReactNode {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <label style={row}>
-        <span style={labelColumn}>
+    <div className={css.rows}>
+      <label className={css.row}>
+        <span className={css.labelColumn}>
           <LogosTxt en="Language | label" id={521} style={TxtStyles.body} />
         </span>
         <select
@@ -90,7 +78,8 @@ function SelectorRows(): ReactNode {
           onPointerDown={() => setPicking(true)}
           onBlur={() => setPicking(false)}
           onChange={(e) => void chooseLanguage(e.target.value)}
-          style={dropdown}
+          className={css.dropdown}
+          style={dropdownText}
         >
           {picking ? <option value="" disabled hidden /> : null}
           {languages.languageOptionsList.map((o) => (
@@ -100,15 +89,16 @@ function SelectorRows(): ReactNode {
           ))}
         </select>
       </label>
-      <label style={row}>
-        <span style={labelColumn}>
+      <label className={css.row}>
+        <span className={css.labelColumn}>
           <LogosTxt en="Country | label" id={520} style={TxtStyles.body} />
         </span>
         <select
           data-testid="region-dropdown"
           value={region}
           onChange={(e) => void chooseRegion(e.target.value)}
-          style={dropdown}
+          className={css.dropdown}
+          style={dropdownText}
         >
           {regionMenu(RegionController.instance.allRegionsList()).map((item) =>
             item === REGION_DIVIDER ? (
@@ -116,7 +106,7 @@ function SelectorRows(): ReactNode {
                 ──────────
               </option>
             ) : (
-              <option key={item.code} value={item.code} style={regionItem}>
+              <option key={item.code} value={item.code} className={css.regionItem}>
                 {item.displayName}
               </option>
             ),
@@ -140,25 +130,16 @@ export function RegionSettingsSelector({
   return (
     <div data-testid="region-settings-selector">
       <StyledCard color={colors.surfaceMuted} borderColor={colors.accent} padding={0} elevation={0}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '8px 12px',
-            color: 'var(--lm-accent)',
-            background: 'color-mix(in srgb, var(--lm-accent) 10%, transparent)',
-          }}
-        >
+        <div className={css.header}>
           <NamedIcon name="public" size={20} color="var(--lm-accent)" />
           <LogosTxt
             en="Region Settings | header of the country and language card"
             id={519}
             // The accent on its own wash reads below 4.5:1 in the dark palette; the icon keeps it.
-            style={{ ...TxtStyles.body, color: cssColor(colors.text) }}
+            style={{ ...TxtStyles.body, color: 'var(--lm-text)' }}
           />
         </div>
-        <div style={{ padding: '4px 12px 12px' }}>
+        <div className={css.body}>
           <SelectorRows />
           {showHint ? (
             <LogosTxt

@@ -13,6 +13,7 @@ import { ModalRoute } from '../toolkit/dialogs';
 import { rootNavigator } from '../toolkit/navigator';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { MyCircularProgressWidget } from './my_circular_progress';
+import css from './region_switch_overlay.module.css';
 
 export const REGION_SWITCH_HOLD = 'region-switch-overlay';
 /** Long enough to be read as a step of its own, even when the switch ends at once. */
@@ -60,23 +61,9 @@ function StatusStep({
   const color =
     state === 'current' ? 'var(--lm-accent)' : state === 'passed' ? 'var(--lm-text)' : 'var(--lm-text-muted)';
   return (
-    <div
-      data-testid="region-switch-step"
-      data-state={state}
-      style={{ display: 'flex', alignItems: 'center', gap: 12 }}
-    >
-      <span
-        style={{
-          width: MARK,
-          height: MARK,
-          display: 'inline-flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
-        {mark}
-      </span>
-      <span style={{ color, display: 'inline-flex' }}>
+    <div data-testid="region-switch-step" data-state={state} className={css.step}>
+      <span className={css.mark}>{mark}</span>
+      <span className={css.stepText} style={{ color }}>
         <LogosTxt en={en} id={id} style={{ ...stepText, color }} />
         {state === 'current' ? <span aria-hidden="true">...</span> : null}
       </span>
@@ -88,10 +75,7 @@ function RegionSwitchOverlayView({ regionName }: { regionName: string }): ReactN
   const phase = MVC.instance.regionSwitchPhase;
   useChangeNotifier(phase);
   return (
-    <div
-      data-testid="region-switch-overlay"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: 16 }}
-    >
+    <div data-testid="region-switch-overlay" className={css.overlay}>
       <LogosTxt
         en="Updating movies for {region}"
         id={1081}
@@ -99,7 +83,7 @@ function RegionSwitchOverlayView({ regionName }: { regionName: string }): ReactN
         style={{ ...TxtStyles.body, fontSize: 28, color: 'var(--lm-text)' }}
         align="center"
       />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={css.steps}>
         {STEPS.map((s) => (
           <StatusStep key={s.phase} en={s.en} id={s.id} phase={s.phase} current={phase.value} />
         ))}

@@ -9,8 +9,10 @@ import { BC } from '../model/utils/bc';
 import { DBHelpers } from '../model/utils/database/database_helpers';
 import { Track } from '../model/utils/track';
 import { platform } from '../platform';
+import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { installNodePlatform } from '../platform/node';
 import { BCheckBoxWithLabel } from './checkbox_with_label';
+import rowCss from './checkbox_with_label.module.css';
 import { PreferenceSwitch } from './preference_switch';
 
 const BIT = 21;
@@ -62,14 +64,16 @@ describe('BCheckBoxWithLabel', () => {
     expect(await storedBit(BIT)).toBe('1');
   });
 
-  it('the check mark takes the ink that reads on the box colour', () => {
+  it.each([
+    ['blue', 0xff0000ff, '#ffffff'],
+    ['amber', 0xfffca905, '#000000'],
+  ])('the check mark takes the ink that reads on a %s box', (_name, color, ink) => {
     BC.init(SettingsController.settingsVO!.bits);
     BC.setValue(true, BIT);
-    const { container } = render(
-      <BCheckBoxWithLabel textId={5} label="Keep screen on" bit={BIT} color={0xff0000ff} />,
-    );
-    const mark = container.querySelector('[aria-hidden="true"]') as HTMLElement;
-    expect(mark.style.color).toBe('rgb(255, 255, 255)');
+    render(<BCheckBoxWithLabel textId={5} label="Keep screen on" bit={BIT} color={color} />);
+    const row = screen.getByRole('checkbox').closest(`.${rowCss.row}`) as HTMLElement;
+    expect(row.style.getPropertyValue('--tick-color')).toBe(cssColor(color));
+    expect(row.style.getPropertyValue('--tick-ink')).toBe(ink);
   });
 
   it('reads false and stores nothing while the bits are not loaded', async () => {

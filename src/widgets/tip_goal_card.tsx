@@ -30,13 +30,15 @@ import { friendly, localMoney, money, storeCurrency, thousands } from '../model/
 import { platform } from '../platform';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
-import { cssColor, lmAlpha } from '../styles/theme/tokens/lm_colors';
+import { cx } from '../styles/class_names';
+import { lmAlpha } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers } from '../styles/txt_utilities';
 import { useNavigator } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
 import { BCheckBoxWithLabel } from './checkbox_with_label';
+import css from './tip_goal_card.module.css';
 import { easeOutCubic, useGrowth, useInViewTest } from './tip_goal_growth';
 import { showTipPurchaseOutcome } from './tip_purchase_notice';
 
@@ -51,9 +53,10 @@ export interface TipGoalCardProps {
   reminderSet?: boolean;
 }
 
-const BAR_HEIGHT = 14;
 const SUCCESS_NOTE_MS = 5_000;
 const styles = new LogosTxtStyles();
+// The text style of the lines; their colours and places are the sheet's.
+const BOLD_BODY: CSSProperties = { ...styles.body, fontWeight: 700 };
 
 const options = () => RevenueCat.instance.tipOptions.map((o) => ({ ...o.product, productId: o.productId }));
 const cash = (dollars: number, whole = false) =>
@@ -87,7 +90,6 @@ export function boldVars(
 }
 
 function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: number }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const start = Math.min(growFrom, goal.raised);
   const eased = easeOutCubic(t);
   const shown = start + (goal.raised - start) * eased;
@@ -104,7 +106,7 @@ function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: nu
       ? LogosController.instance.getLogos('{amount} of {goal} in the last 30 days', 1825, vars)
       : LogosController.instance.getLogos('{amount} of {goal}', 1225, vars);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.xs + 2 }}>
+    <div className={css.goal}>
       <div
         role="progressbar"
         data-testid="tip-goal-bar"
@@ -112,27 +114,12 @@ function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: nu
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
         aria-label={label}
-        style={{
-          height: BAR_HEIGHT,
-          borderRadius: BAR_HEIGHT / 2,
-          background: cssColor(colors.surfaceMuted),
-          overflow: 'hidden',
-        }}
+        className={css.bar}
       >
-        <div
-          data-testid="tip-goal-fill"
-          style={{
-            width: `${fraction * 100}%`,
-            height: '100%',
-            borderRadius: BAR_HEIGHT / 2,
-            background: `linear-gradient(90deg, ${cssColor(lmAlpha(colors.accent, 0.75))}, ${cssColor(colors.warning)})`,
-          }}
-        />
+        {/* Grows every frame while the card comes into view. */}
+        <div data-testid="tip-goal-fill" className={css.fill} style={{ width: `${fraction * 100}%` }} />
       </div>
-      <div
-        data-testid="tip-goal-label"
-        style={{ ...styles.body, textAlign: 'center', fontWeight: 700, color: cssColor(colors.accent) }}
-      >
+      <div data-testid="tip-goal-label" className={css.goalLabel} style={BOLD_BODY}>
         {label}
       </div>
     </div>
@@ -141,20 +128,6 @@ function GoalBar({ goal, t, growFrom }: { goal: TipGoal; t: number; growFrom: nu
 
 /** The one or two lines under the bar that the assignment and the country choose. */
 function LinesUnderBar({ shown, goal, name }: { shown: ShownLines; goal: TipGoal; name: string }): ReactNode {
-  const { colors } = useLmTokens();
-  const first: CSSProperties = {
-    ...styles.body,
-    color: cssColor(colors.text),
-    textAlign: 'center',
-    marginTop: 10,
-  };
-  const second: CSSProperties = {
-    ...styles.body,
-    fontWeight: 700,
-    color: cssColor(colors.warning),
-    textAlign: 'center',
-    marginTop: 6,
-  };
   let a: ReactNode = null;
   let b: ReactNode = null;
   if (shown === 'country') {
@@ -190,7 +163,7 @@ function LinesUnderBar({ shown, goal, name }: { shown: ShownLines; goal: TipGoal
         en="You can be <strong>special</strong>. Less than 1% of Lumora users leave a tip."
         id={1834}
         rich
-        style={{ ...styles.body, color: cssColor(colors.text) }}
+        style={{ ...styles.body, color: 'var(--lm-text)' }}
         align="center"
       />
     );
@@ -212,8 +185,14 @@ function LinesUnderBar({ shown, goal, name }: { shown: ShownLines; goal: TipGoal
   } else return null;
   return (
     <div data-testid="tip-goal-lines" data-shown={shown}>
-      <div style={first}>{a}</div>
-      {b !== null ? <div style={second}>{b}</div> : null}
+      <div className={css.firstLine} style={styles.body}>
+        {a}
+      </div>
+      {b !== null ? (
+        <div className={css.secondLine} style={BOLD_BODY}>
+          {b}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -231,17 +210,9 @@ function TipButtons({
   onBuy: (o: TipOption) => void;
   onMore: () => void;
 }): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
-  const base: CSSProperties = {
-    minHeight: 44,
-    minWidth: 44,
-    padding: `0 ${spacing.md}px`,
-    borderRadius: radii.md,
-    cursor: purchasing ? 'default' : 'pointer',
-    opacity: purchasing ? 0.5 : 1,
-  };
+  const tipButton = cx(css.tipButton, purchasing && css.purchasing);
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 }}>
+    <div className={css.tipButtons}>
       {byPrice(RevenueCat.instance.tipOptions)
         .slice(0, count)
         .map((o) => (
@@ -250,13 +221,7 @@ function TipButtons({
             type="button"
             disabled={purchasing}
             onClick={() => onBuy(o)}
-            style={{
-              ...base,
-              border: 'none',
-              fontWeight: 700,
-              background: cssColor(colors.accent),
-              color: cssColor(colors.accentInk),
-            }}
+            className={cx(tipButton, css.price)}
           >
             {o.product.priceString}
           </button>
@@ -267,14 +232,9 @@ function TipButtons({
           data-testid="tip-more-options"
           disabled={purchasing}
           onClick={onMore}
-          style={{
-            ...base,
-            background: 'transparent',
-            color: cssColor(colors.accent),
-            border: `1px solid ${cssColor(colors.accent)}`,
-          }}
+          className={cx(tipButton, css.more)}
         >
-          <LogosTxt en="More Options" id={752} style={{ fontSize: 13, color: cssColor(colors.accent) }} />
+          <LogosTxt en="More Options" id={752} style={{ fontSize: 13, color: 'var(--lm-accent)' }} />
         </button>
       ) : null}
     </div>
@@ -286,29 +246,23 @@ function ReminderRow({
   onRemindMeLater,
   reminderSet,
 }: Pick<TipGoalCardProps, 'onRemindMeLater' | 'reminderSet'>): ReactNode {
-  const { colors } = useLmTokens();
   if (reminderSet)
     return (
-      <div data-testid="tip-reminder-set" style={{ marginTop: 4 }}>
+      <div data-testid="tip-reminder-set" className={css.reminder}>
         <LogosTxt
           en="Reminder set!"
           id={953}
           styleName="bodySm"
           align="center"
-          style={{ color: cssColor(colors.textMuted) }}
+          style={{ color: 'var(--lm-text-muted)' }}
         />
       </div>
     );
   if (!onRemindMeLater) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
+    <div className={cx(css.reminder, css.reminderButton)}>
       <button type="button" className="lm-button-text" onClick={onRemindMeLater}>
-        <LogosTxt
-          en="Remind Me Later"
-          id={751}
-          styleName="bodySm"
-          style={{ color: cssColor(colors.accent) }}
-        />
+        <LogosTxt en="Remind Me Later" id={751} styleName="bodySm" style={{ color: 'var(--lm-accent)' }} />
       </button>
     </div>
   );
@@ -462,8 +416,8 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
       ) : (
         <>
           <CardTitle kind={kind} style={title} name={name} price={priceText} />
-          {bar !== null ? <div style={{ marginTop: 8 }}>{bar}</div> : null}
-          <div style={{ marginTop: 8 }} />
+          {bar !== null ? <div className={css.compactBar}>{bar}</div> : null}
+          <div className={css.compactBar} />
           <TipButtons
             count={2}
             moreOptions={RevenueCat.instance.tipOptions.length === 0}
@@ -475,13 +429,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
         </>
       );
   } else {
-    const title = { ...styles.title, color: cssColor(colors.text) };
-    const sub: CSSProperties = {
-      ...styles.bodySm,
-      color: cssColor(colors.textMuted),
-      textAlign: 'center',
-      marginTop: 4,
-    };
+    const title = { ...styles.title, color: 'var(--lm-text)' };
     const tippedHere =
       thanked !== null &&
       thanked.counted &&
@@ -521,8 +469,12 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
           name={name}
           price={priceText}
         />
-        {subLine !== null ? <div style={sub}>{subLine}</div> : null}
-        {bar !== null ? <div style={{ marginTop: 10 }}>{bar}</div> : null}
+        {subLine !== null ? (
+          <div className={css.subLine} style={styles.bodySm}>
+            {subLine}
+          </div>
+        ) : null}
+        {bar !== null ? <div className={css.fullBar}>{bar}</div> : null}
         {thanked === null && goal !== null ? <LinesUnderBar shown={shown} goal={goal} name={name} /> : null}
         {thanked === null ? (
           <>
@@ -546,12 +498,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
     );
   }
   const card = (
-    <div
-      ref={ref}
-      data-testid="tip-goal-card"
-      data-shown={shown}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <div ref={ref} data-testid="tip-goal-card" data-shown={shown} className={css.card}>
       {content}
     </div>
   );

@@ -60,19 +60,43 @@ function List({ ids }: { ids: number[] }): ReactNode {
 }
 
 const root = createRoot(document.getElementById('root')!);
-const frames = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-};
 const scrollerElement = () => document.querySelector<HTMLElement>('[data-scroller]')!;
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+/** Frames waited at most for the rows in view; past it the test finds a row missing and says so. */
+const FRAMES_AT_MOST = 600;
+let shownIds: number[] = [];
+
+/**
+ * Rows come into the view a few frames after a change: the list builds them once the browser has
+ * reported their blocks near, as a transition, and under load that takes more frames. Waits until
+ * every row in the view is built, and a frame more for its layout.
+ */
+async function rowsInView(): Promise<void> {
+  await frame();
+  for (let n = 0; n < FRAMES_AT_MOST; n++) {
+    const scroller = scrollerElement();
+    const top = scroller.scrollTop - ABOVE_LIST;
+    const first = Math.max(0, Math.floor(top / ROW_HEIGHT));
+    const last = Math.min(shownIds.length - 1, Math.floor((top + VIEW_HEIGHT - 1) / ROW_HEIGHT));
+    let built = true;
+    for (let i = first; i <= last && built; i++)
+      built = document.querySelector(`[data-row="${shownIds[i]}"]`) !== null;
+    if (built) break;
+    await frame();
+  }
+  await frame();
+}
 
 window.windowedList = {
   async show(first, count) {
-    flushSync(() => root.render(<List ids={Array.from({ length: count }, (_, i) => first + i)} />));
-    await frames();
+    shownIds = Array.from({ length: count }, (_, i) => first + i);
+    const ids = shownIds;
+    flushSync(() => root.render(<List ids={ids} />));
+    await rowsInView();
   },
   async scrollTo(scrollTop) {
     scrollerElement().scrollTop = scrollTop;
-    await frames();
+    await rowsInView();
   },
   place(row) {
     const scroller = scrollerElement();

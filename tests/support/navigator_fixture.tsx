@@ -65,9 +65,27 @@ export async function pressBack(): Promise<void> {
   });
 }
 
-/** Lets queued traversals run, to show that nothing else moves. */
+/**
+ * Turns of the event loop with no popstate after which no traversal is left: a history step is at
+ * most three nested zero-delay tasks, each queued before the next turn's.
+ */
+const QUIET_TURNS = 4;
+
+/** Lets queued traversals run, and those their popstates start, to show that nothing else moves. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    let popped = false;
+    const note = () => {
+      popped = true;
+    };
+    window.addEventListener('popstate', note);
+    try {
+      for (let quiet = 0; quiet < QUIET_TURNS; quiet = popped ? 0 : quiet + 1) {
+        popped = false;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } finally {
+      window.removeEventListener('popstate', note);
+    }
   });
 }

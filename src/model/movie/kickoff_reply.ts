@@ -96,6 +96,7 @@ function heldRows(held: HeldReply, key: string): KickoffRows {
   return {
     count: list.count,
     groups,
+    source: held.source(key),
     maxUpdated: summary.maxUpdated,
     titles: () => summary.titles ?? [],
   };

@@ -4,6 +4,7 @@ import {
   type Database,
   type DatabaseExecutor,
   type Row,
+  type RowSource,
   type SqlValue,
 } from '../../platform/sqlite';
 import { _SilentCrash } from '../utils/crash';
@@ -97,6 +98,8 @@ export interface SyncRows {
   readonly count: number;
   /** Asked in order of `start`, a multiple of `SLICE_ROWS`; `end` is the next one or `count`. */
   groups(start: number, end: number): RowGroup[] | Promise<RowGroup[]>;
+  /** The same rows where they are held, for the driver to read itself; the page then never holds them. */
+  readonly source?: RowSource;
 }
 
 /** Rows made a slice at a time from column maps (`mapsOf`), so no slice is built before its turn. */
@@ -131,8 +134,9 @@ export const filmKeys = (films: readonly MovieVO[]): number[] =>
 
 /**
  * Writes `total` rows in slices of 50 inside `txn`, each slice under its own time limit, calling
- * `onProgress` with the rows written after each slice in order. A few slices are under way at once;
- * after a failure the others settle before it is passed on, so nothing runs after the rollback.
+ * `onProgress` with the rows written after each slice in order. Rows with a `source` are read and
+ * written by the driver itself (`upsertFrom`). Otherwise a few slices are under way at once; after a
+ * failure the others settle before it is passed on, so nothing runs after the rollback.
  */
 export async function writeInSlices(
   txn: DatabaseExecutor,
@@ -142,6 +146,12 @@ export async function writeInSlices(
   what: string,
   onProgress?: (written: number) => void,
 ): Promise<void> {
+  if (rows.source !== undefined) {
+    const target = { table, keyColumns, keep: KEEP_ON_UPDATE };
+    const plan = { count: rows.count, size: SLICE_ROWS, sliceLimitMs: BATCH_LIMIT_MS, what };
+    await txn.upsertFrom(target, rows.source, plan, onProgress);
+    return;
+  }
   const running: { done: Promise<void>; end: number }[] = [];
   const total = rows.count;
   let next = 0;

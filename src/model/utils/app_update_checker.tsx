@@ -4,6 +4,7 @@ import { LogosController } from '../../logos/model/logos_controller';
 import { platform } from '../../platform';
 import { showDialog } from '../../toolkit/dialogs';
 import { MVC } from '../movie/mvc';
+import styles from './app_update_checker.module.css';
 import { TRON } from './tron';
 
 function versionParts(v: string): number[] {
@@ -51,24 +52,18 @@ export class AppUpdateChecker {
     await showDialog<void>(
       (close) => (
         <div data-testid="soft-update">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div className={styles.heading}>
             <UpdateIcon size={28} />
             <strong>{t('Update Available', 1178)}</strong>
           </div>
           <p>{t('A newer version of Lumora is available.', 1179)}</p>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <button
-              type="button"
-              className="lm-button-text"
-              style={{ color: 'var(--lm-text-muted)' }}
-              onClick={() => close()}
-            >
+          <div className={styles.actions}>
+            <button type="button" className={`lm-button-text ${styles.later}`} onClick={() => close()}>
               {t('Later', 1180)}
             </button>
             <button
               type="button"
-              className="lm-button-text"
-              style={{ fontWeight: 700 }}
+              className={`lm-button-text ${styles.update}`}
               onClick={() => {
                 close();
                 AppUpdateChecker.openDownloadPage();
@@ -88,14 +83,13 @@ export class AppUpdateChecker {
     const t = (en: string, id: number) => LogosController.instance.getLogosOrEnglish(en, id);
     await showDialog<void>(
       () => (
-        <div className="lm-critical-update" data-testid="critical-update" style={{ textAlign: 'center' }}>
+        <div className={`lm-critical-update ${styles.critical}`} data-testid="critical-update">
           <UpdateIcon size={64} />
-          <h2 style={{ fontFamily: 'Roboto', fontSize: 28 }}>{t('Update Required', 1175)}</h2>
+          <h2 className={styles.title}>{t('Update Required', 1175)}</h2>
           <p>{t('This version of Lumora is no longer supported.', 1176)}</p>
           <button
             type="button"
-            className="lm-button"
-            style={{ fontWeight: 700 }}
+            className={`lm-button ${styles.updateNow}`}
             onClick={() => AppUpdateChecker.openDownloadPage()}
           >
             {t('Update Now', 1177)}

@@ -53,6 +53,16 @@ export function workerReplyHolder(makeWorker: () => Worker): ReplyHolder {
                     waiting.set(id, { resolve: resolveSlices, reject: rejectSlices });
                     post({ op: 'slices', id, key, start, end, size });
                   }),
+                source: (key) => ({
+                  // Asked of the page only by a driver that writes here: rows, not steps.
+                  slices: (start, end, size) => held.slices(key, start, end, size),
+                  openPort: () => {
+                    if (released) throw new Error('held reply released');
+                    const channel = new MessageChannel();
+                    post({ op: 'port', key, port: channel.port1 }, [channel.port1]);
+                    return channel.port2;
+                  },
+                }),
                 release,
               };
               resolve({ kind: 'held', reply: held });

@@ -1,15 +1,12 @@
-import type { SqlValue } from '../sqlite';
+import type { RowGroup, RowSource, SqlValue } from '../sqlite';
+import { upsertSteps } from '../sqlite/upsert';
+
+export type { RowGroup } from '../sqlite';
 
 /**
  * A large reply kept away from the page: decoded where it is held, its long lists read into stored
  * rows there, and only the rest of it, each list's summary and the rows asked for reach the page.
  */
-
-/** Rows with the same columns, in order; a slice is one or more of them. */
-export interface RowGroup {
-  columns: string[];
-  rows: SqlValue[][];
-}
 
 /** What a list reader makes of one list: each row's columns, and a small summary for the page. */
 export interface ReadList {
@@ -35,6 +32,8 @@ export interface HeldReply {
    * consecutive rows with the same columns as one group.
    */
   slices(key: string, start: number, end: number, size: number): Promise<RowGroup[][]>;
+  /** A held list as rows a database driver reads where they are held. */
+  source(key: string): RowSource;
   /** Frees what is held; later `groups` calls fail. */
   release(): void;
 }
@@ -90,15 +89,28 @@ export function groupRows(rows: readonly Record<string, SqlValue>[], start: numb
   return groups;
 }
 
-/** Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them. */
+/** A group's rows as upsert steps for `keyColumns`; a group without one of the keys stays as it is. */
+function prepared(group: RowGroup, keyColumns: readonly string[]): RowGroup {
+  const keyPositions = keyColumns.map((c) => group.columns.indexOf(c));
+  if (keyPositions.some((i) => i < 0)) return group;
+  return { columns: group.columns, rows: [], steps: [...upsertSteps(keyPositions, group.rows)] };
+}
+
+/**
+ * Rows [start, end) of `rows` in slices of `size`, each grouped as `groupRows` groups them; with
+ * `keyColumns`, each group made into its upsert steps here, where the rows are held.
+ */
 export function sliceRows(
   rows: readonly Record<string, SqlValue>[],
   start: number,
   end: number,
   size: number,
+  keyColumns?: readonly string[],
 ): RowGroup[][] {
   const slices: RowGroup[][] = [];
-  for (let s = start; s < Math.min(end, rows.length); s += size)
-    slices.push(groupRows(rows, s, Math.min(s + size, end)));
+  for (let s = start; s < Math.min(end, rows.length); s += size) {
+    const groups = groupRows(rows, s, Math.min(s + size, end));
+    slices.push(keyColumns === undefined ? groups : groups.map((g) => prepared(g, keyColumns)));
+  }
   return slices;
 }

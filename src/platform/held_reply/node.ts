@@ -8,16 +8,27 @@ export const inProcessReplyHolder: ReplyHolder = {
     if (text.length < minChars) return { kind: 'text', text };
     const held = splitHeld(await decodeLargeJsonOnThread(text), keys, reader);
     let rows: typeof held.rows | null = held.rows;
+    const slices = async (
+      key: string,
+      start: number,
+      end: number,
+      size: number,
+      keyColumns?: readonly string[],
+    ) => {
+      const list = rows?.get(key);
+      if (list === undefined) throw new Error(rows ? `no held list ${key}` : 'held reply released');
+      return sliceRows(list, start, end, size, keyColumns);
+    };
     return {
       kind: 'held',
       reply: {
         rest: held.rest,
         lists: held.lists,
-        slices: async (key, start, end, size) => {
-          const list = rows?.get(key);
-          if (list === undefined) throw new Error(rows ? `no held list ${key}` : 'held reply released');
-          return sliceRows(list, start, end, size);
-        },
+        slices,
+        // The driver is in this process too: it reads the rows where they are.
+        source: (key) => ({
+          slices: (start, end, size, keyColumns) => slices(key, start, end, size, keyColumns),
+        }),
         release: () => (rows = null),
       },
     };

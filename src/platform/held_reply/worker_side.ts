@@ -1,6 +1,7 @@
 import { sliceRows, splitHeld, type ListReader } from './index';
 import type { HolderReply, HolderRequest } from './protocol';
 import type { SqlValue } from '../sqlite';
+import { serveRowSource } from '../sqlite/row_source';
 
 interface Scope {
   onmessage: ((event: MessageEvent<HolderRequest>) => void) | null;
@@ -41,6 +42,15 @@ export function serveHeldReply(scope: Scope, reader: ListReader): void {
           message: e instanceof Error ? e.message : String(e),
         });
       }
+      return;
+    }
+    if (request.op === 'port') {
+      const key = request.key;
+      serveRowSource(request.port, (start, end, size, keyColumns) => {
+        const list = rows?.get(key);
+        if (list === undefined) throw new Error(`no held list ${key}`);
+        return sliceRows(list, start, end, size, keyColumns);
+      });
       return;
     }
     const list = rows?.get(request.key);

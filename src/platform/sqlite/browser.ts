@@ -1,10 +1,24 @@
 import { OpfsFiles, opfsDatabasePath } from '../files/browser';
 import type { BatchStatement, RawConnection, RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type Row, type SqlValue, type UpsertShape } from './index';
+import {
+  SqliteError,
+  type Row,
+  type RowSource,
+  type SourcePlan,
+  type SqlValue,
+  type UpsertShape,
+  type UpsertTarget,
+} from './index';
+import { writeFromSource } from './row_source';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
-type Pending = { resolve: (value: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
+type Done = Extract<WorkerReply, { ok: true }>;
+type Pending = {
+  resolve: (value: Done) => void;
+  reject: (e: Error) => void;
+  onProgress?: (written: number) => void;
+};
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** The page's end of the SQLite worker: one request, one reply, matched by id. */
@@ -18,6 +32,10 @@ class WorkerClient {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
       if (!waiter) return;
+      if ('progress' in reply) {
+        waiter.onProgress?.(reply.progress);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply);
       else
@@ -41,12 +59,16 @@ class WorkerClient {
     this.pending.clear();
   }
 
-  call(request: Request): Promise<WorkerReply & { ok: true }> {
+  call(
+    request: Request,
+    transfer: Transferable[] = [],
+    onProgress?: (written: number) => void,
+  ): Promise<Done> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.pending.set(id, { resolve, reject, onProgress });
+      this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   }
 }
@@ -81,6 +103,29 @@ class WorkerConnection implements RawConnection {
 
   async runUpsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void> {
     await this.client.call({ op: 'upsert', conn: this.conn, shape, rows });
+  }
+
+  /**
+   * With a port to the rows' holder, the worker reads and writes them itself and the page hears only
+   * the progress; a source without one is read here and sent a group at a time.
+   */
+  async runUpsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void> {
+    if (source.openPort === undefined) {
+      await writeFromSource(
+        source,
+        plan,
+        (group) => this.runUpsert({ ...target, columns: group.columns }, group.rows),
+        onSlice,
+      );
+      return;
+    }
+    const port = source.openPort();
+    await this.client.call({ op: 'upsertFrom', conn: this.conn, target, port, plan }, [port], onSlice);
   }
 
   async exec(sql: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SqlValue, Row, UpsertShape } from './index';
+import type { SqlValue, Row, RowSource, SourcePlan, UpsertShape, UpsertTarget } from './index';
 
 export interface RunResult {
   rows: Row[];
@@ -18,6 +18,13 @@ export interface RawConnection {
   runMany(sql: string, argLists: SqlValue[][]): Promise<void>;
   /** `DatabaseExecutor.upsertRows`, without a transaction of its own. */
   runUpsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
+  /** `DatabaseExecutor.upsertFrom`, without a transaction of its own. */
+  runUpsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }

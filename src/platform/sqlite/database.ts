@@ -8,9 +8,12 @@ import {
   type OpenOptions,
   type QueryOptions,
   type Row,
+  type RowSource,
+  type SourcePlan,
   type SqlValue,
   type SqliteDriver,
   type UpsertShape,
+  type UpsertTarget,
 } from './index';
 import { logCaught } from '../caught';
 
@@ -20,6 +23,12 @@ interface Runners {
   batch(statements: BatchStatement[]): Promise<void>;
   many(sql: string, argLists: SqlValue[][]): Promise<void>;
   upsert(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
+  upsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void>;
 }
 
 function conflictClause(conflict?: ConflictAlgorithm): string {
@@ -95,6 +104,14 @@ class Executor implements DatabaseExecutor {
   async upsertRows(shape: UpsertShape, rows: SqlValue[][]): Promise<void> {
     if (rows.length > 0) await this.runners.upsert(shape, rows);
   }
+  async upsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void> {
+    if (plan.count > 0) await this.runners.upsertFrom(target, source, plan, onSlice);
+  }
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
     const s = insertSql(table, values, conflict);
     return this.rawInsert(s.sql, s.args);
@@ -168,6 +185,11 @@ export class LockedDatabase extends Executor implements Database {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runUpsert(shape, rows));
         }),
+      upsertFrom: (target, source, plan, onSlice) =>
+        lock.run(async () => {
+          checkOpen();
+          await runInTransaction(conn, false, () => conn.runUpsertFrom(target, source, plan, onSlice));
+        }),
     });
     this.lock = lock;
   }
@@ -193,6 +215,7 @@ export class LockedDatabase extends Executor implements Database {
       batch: (statements) => conn.runBatch(statements),
       many: (sql, argLists) => conn.runMany(sql, argLists),
       upsert: (shape, rows) => conn.runUpsert(shape, rows),
+      upsertFrom: (target, source, plan, onSlice) => conn.runUpsertFrom(target, source, plan, onSlice),
     });
   }
 

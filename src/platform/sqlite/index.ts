@@ -29,6 +29,18 @@ export interface DatabaseExecutor {
    * so an AUTOINCREMENT counter moves only for inserted rows. Outside a transaction, all or none.
    */
   upsertRows(shape: UpsertShape, rows: SqlValue[][]): Promise<void>;
+  /**
+   * `upsertRows` for the rows [0, `count`) of `source`, read and written by the driver itself a slice
+   * of `size` rows at a time, in order, so the rows never reach the caller; `onSlice` hears the rows
+   * written after each slice. A slice that takes longer than `sliceLimitMs` (waiting for its rows
+   * included) fails the call once no statement of it runs, with an error naming `what`.
+   */
+  upsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void>;
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
   update(
     table: string,
@@ -50,6 +62,43 @@ export interface UpsertShape {
   columns: readonly string[];
   /** Columns an update never changes (an insert still writes them). */
   keep?: readonly string[];
+}
+
+/** `UpsertShape` without the columns, which each group of rows of a `RowSource` carries. */
+export type UpsertTarget = Omit<UpsertShape, 'columns'>;
+
+/** Rows with the same columns, in order; a slice is one or more of them. */
+export interface RowGroup {
+  columns: string[];
+  /** Empty when `steps` carries the rows. */
+  rows: SqlValue[][];
+  /** The rows as a JSON-bound upsert writes them, made where they are held when asked for. */
+  steps?: UpsertStep[];
+}
+
+/** A JSON text of rows written by one statement pair, or a row JSON cannot carry exactly. */
+export type UpsertStep = { json: string } | { row: SqlValue[] };
+
+/** Rows kept away from the caller, which a driver reads as it writes them. */
+export interface RowSource {
+  /**
+   * Rows [start, end) in slices of `size` rows (the last one shorter), each slice as its groups;
+   * with `keyColumns`, each group as its `steps` for those keys.
+   */
+  slices(start: number, end: number, size: number, keyColumns?: readonly string[]): Promise<RowGroup[][]>;
+  /**
+   * A new port on which the holder answers the same requests (`serveRowSource`): a driver that
+   * writes in a worker of its own reads the rows from there, worker to worker.
+   */
+  openPort?(): MessagePort;
+}
+
+export interface SourcePlan {
+  count: number;
+  size: number;
+  sliceLimitMs: number;
+  /** Named in the error of a slice that passed its limit. */
+  what: string;
 }
 
 export interface Batch {

@@ -4,7 +4,15 @@ import * as nodePath from 'node:path';
 import { checkRelativePath } from '../files';
 import { StatementCache, type BatchStatement, type RawConnection, type RunResult } from './connection';
 import { HandleRegistry } from './database';
-import { SqliteError, type SqlValue, type UpsertShape } from './index';
+import {
+  SqliteError,
+  type RowSource,
+  type SourcePlan,
+  type SqlValue,
+  type UpsertShape,
+  type UpsertTarget,
+} from './index';
+import { writeFromSource } from './row_source';
 import { upsertPlan, upsertRowByRow } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
@@ -116,6 +124,21 @@ class NodeConnection implements RawConnection {
       rows,
       (sql, args) => this.runNow(sql, args).changes,
       (sql, json) => this.runNow(sql, [json]).rows.map((r) => Number(r.i)),
+    );
+  }
+
+  /** The source's rows are in this process: read through its `slices`, no port needed. */
+  runUpsertFrom(
+    target: UpsertTarget,
+    source: RowSource,
+    plan: SourcePlan,
+    onSlice?: (written: number) => void,
+  ): Promise<void> {
+    return writeFromSource(
+      source,
+      plan,
+      (group) => this.runUpsert({ ...target, columns: group.columns }, group.rows),
+      onSlice,
     );
   }
 

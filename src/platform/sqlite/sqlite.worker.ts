@@ -5,7 +5,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import type { SqlValue, UpsertShape } from './index';
+import type { SqlValue, UpsertShape, UpsertStep } from './index';
+import { portRowSource, writeFromSource } from './row_source';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
@@ -62,11 +63,20 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
   }
 }
 
-/** Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading. */
-function upsert(sqlite3: Sqlite3Static, conn: Connection, shape: UpsertShape, rows: SqlValue[][]): void {
+/**
+ * Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading.
+ * `steps`, where given, are the chunks already made (where the rows are held).
+ */
+function upsert(
+  sqlite3: Sqlite3Static,
+  conn: Connection,
+  shape: UpsertShape,
+  rows: SqlValue[][],
+  steps?: UpsertStep[],
+): void {
   const plan = upsertPlan(shape);
   const changes = (sql: string, args: SqlValue[]) => run(sqlite3, conn, sql, args).changes;
-  for (const step of upsertSteps(plan, rows)) {
+  for (const step of steps ?? upsertSteps(plan.keyPositions, rows)) {
     if ('row' in step) {
       upsertOneRow(plan, step.row, changes);
       continue;
@@ -74,6 +84,28 @@ function upsert(sqlite3: Sqlite3Static, conn: Connection, shape: UpsertShape, ro
     run(sqlite3, conn, plan.jsonUpdate, [step.json]);
     run(sqlite3, conn, plan.jsonInsert, [step.json]);
   }
+}
+
+/** Rows read from their holder's port and written here: they never pass through the page. */
+async function upsertFrom(
+  sqlite3: Sqlite3Static,
+  req: Extract<WorkerRequest, { op: 'upsertFrom' }>,
+): Promise<null> {
+  const conn = connection(req.conn);
+  const source = portRowSource(req.port);
+  try {
+    await writeFromSource(
+      source,
+      req.plan,
+      (group) => upsert(sqlite3, conn, { ...req.target, columns: group.columns }, group.rows, group.steps),
+      (written) => scope.postMessage({ id: req.id, progress: written } satisfies WorkerReply),
+      // The rows' JSON texts are made where they are held, beside this worker's statements.
+      req.target.keyColumns,
+    );
+  } finally {
+    source.close();
+  }
+  return null;
 }
 
 function open(sqlite3: Sqlite3Static, path: string): number {
@@ -90,8 +122,10 @@ function open(sqlite3: Sqlite3Static, path: string): number {
   return id;
 }
 
-function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null {
+function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null | Promise<null> {
   switch (req.op) {
+    case 'upsertFrom':
+      return upsertFrom(sqlite3, req);
     case 'open':
       return open(sqlite3, req.path);
     case 'run':
@@ -151,7 +185,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     let reply: WorkerReply;
     let transfer: ArrayBuffer[] = [];
     try {
-      const value = handle(await ready, req);
+      const value = await handle(await ready, req);
       reply = { id: req.id, ok: true, value };
       transfer = transferables(value);
     } catch (e) {

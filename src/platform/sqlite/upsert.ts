@@ -1,4 +1,6 @@
-import { quoteIdentifier, type SqlValue, type UpsertShape } from './index';
+import { quoteIdentifier, type SqlValue, type UpsertShape, type UpsertStep } from './index';
+
+export type { UpsertStep } from './index';
 
 /** The statements of one upsert shape, built once per column list and reused for every row. */
 export interface UpsertPlan {
@@ -96,8 +98,8 @@ function jsonExact(v: SqlValue): boolean {
  * Keys that SQLite holds equal (default or NOCASE collation) always agree loosely; a false match
  * only costs a little speed.
  */
-function looseKey(plan: UpsertPlan, row: SqlValue[]): string {
-  return plan.keyPositions
+function looseKey(keyPositions: readonly number[], row: SqlValue[]): string {
+  return keyPositions
     .map((i) => {
       const v = row[i];
       if (typeof v !== 'string') return String(v);
@@ -107,8 +109,6 @@ function looseKey(plan: UpsertPlan, row: SqlValue[]): string {
     .join('\u0000');
 }
 
-export type UpsertStep = { json: string } | { row: SqlValue[] };
-
 /**
  * The rows in order as JSON chunks, each written by two statements (`jsonUpdate`, then `jsonInsert`)
  * with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
@@ -116,7 +116,7 @@ export type UpsertStep = { json: string } | { row: SqlValue[] };
  * adds any), so the result equals the row-by-row pair; a row JSON cannot carry exactly is a step of
  * its own.
  */
-export function* upsertSteps(plan: UpsertPlan, rows: SqlValue[][]): Generator<UpsertStep> {
+export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]): Generator<UpsertStep> {
   let chunk: SqlValue[][] = [];
   const keys = new Set<string>();
   const flush = function* () {
@@ -130,7 +130,7 @@ export function* upsertSteps(plan: UpsertPlan, rows: SqlValue[][]): Generator<Up
       yield { row };
       continue;
     }
-    const key = looseKey(plan, row);
+    const key = looseKey(keyPositions, row);
     if (keys.has(key)) yield* flush();
     keys.add(key);
     chunk.push(row);
@@ -160,7 +160,7 @@ export function upsertRowByRow(
   for (const i of positions(plan.jsonStoredKeys, JSON.stringify(keys))) maybeStored.add(i);
   const written = new Set<string>();
   rows.forEach((row, i) => {
-    const key = looseKey(plan, row);
+    const key = looseKey(plan.keyPositions, row);
     if (maybeStored.has(i) || written.has(key)) upsertOneRow(plan, row, run);
     else run(plan.insert, row);
     written.add(key);

@@ -1,4 +1,4 @@
-import type { SqlValue, UpsertShape } from './index';
+import type { SourcePlan, SqlValue, UpsertShape, UpsertTarget } from './index';
 
 /** Messages from the page to the SQLite worker; `id` pairs each request with its reply. */
 export type WorkerRequest =
@@ -7,6 +7,15 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: SqlValue[] }[] }
   | { id: number; op: 'many'; conn: number; sql: string; argLists: SqlValue[][] }
   | { id: number; op: 'upsert'; conn: number; shape: UpsertShape; rows: SqlValue[][] }
+  | {
+      id: number;
+      op: 'upsertFrom';
+      conn: number;
+      target: UpsertTarget;
+      /** Answers `SourceRequest`s (`serveRowSource`); transferred to the worker. */
+      port: MessagePort;
+      plan: SourcePlan;
+    }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'close'; conn: number };
 
@@ -20,4 +29,6 @@ export interface WorkerRunResult {
 
 export type WorkerReply =
   | { id: number; ok: true; value: number | WorkerRunResult | null }
+  /** Before an `upsertFrom`'s reply: the rows written so far, after each slice. */
+  | { id: number; progress: number }
   | { id: number; ok: false; message: string; resultCode: number | null };

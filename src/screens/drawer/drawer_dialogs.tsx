@@ -7,6 +7,7 @@ import { Styles } from '../../styles/styles';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
+import styles from './drawer_dialogs.module.css';
 
 const X_LOGO = 0xe61b;
 const DISCORD_LOGO = 0xf392;
@@ -16,17 +17,14 @@ export function confirmUnlinkZuva(navigator: NavigatorState): Promise<boolean> {
   const logos = LogosController.instance;
   return showDialog<boolean>(
     (close) => (
-      <div
-        data-testid="unlink-zuva"
-        style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
-      >
+      <div data-testid="unlink-zuva" className={styles.unlink}>
         <LogosTxt en="Unlink Zuva?" id={1794} styleName="title" />
         <LogosTxt
           en="Movies you watch in Lumora will stop showing up in Zuva. Your Lumora history stays as it is."
           id={1795}
           style={TxtStyles.body}
         />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className={styles.actions}>
           <button type="button" className="lm-button-text" onClick={() => close(false)}>
             <LogosTxt en="Cancel" id={392} style={TxtStyles.btn} />
           </button>
@@ -75,18 +73,14 @@ export function showSocialMediaDialog(navigator: NavigatorState): Promise<unknow
   const size = Styles.iconSize;
   return showDialog(
     (close) => (
-      <div
-        data-testid="social-media"
-        style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16 }}
-      >
+      <div data-testid="social-media" className={styles.social}>
         <LogosTxt en="Lumora Social Media" id={260} styleName="title" />
         {BRANDS.map((brand) => (
           <button
             key={brand.testId}
             type="button"
-            className="lm-button-text"
+            className={styles.brand}
             data-testid={brand.testId}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, color: 'var(--lm-text)' }}
             onClick={() => {
               close();
               const title = logos.getLogos(brand.titleEn, brand.id);
@@ -97,7 +91,7 @@ export function showSocialMediaDialog(navigator: NavigatorState): Promise<unknow
             <LogosTxt en={brand.en} id={brand.id} style={TxtStyles.body} />
           </button>
         ))}
-        <button type="button" className="lm-button" style={{ alignSelf: 'flex-end' }} onClick={() => close()}>
+        <button type="button" className={`lm-button ${styles.close}`} onClick={() => close()}>
           <LogosTxt en="CLOSE | Close button" id={63} style={TxtStyles.btn} />
         </button>
       </div>

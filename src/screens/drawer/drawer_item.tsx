@@ -1,12 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import type { LogosTextStyle } from '../../logos/logos_styles';
 import type { LogosVars } from '../../logos/model/logos_controller';
 import { NamedIcon } from '../../styles/icon_glyph';
+import { cx } from '../../styles/class_names';
 import { TxtStyles } from '../../styles/txt_utilities';
+import styles from './drawer_item.module.css';
 
 export const ACCENT = 'var(--lm-accent)';
-const LEAD: CSSProperties = { width: 24, display: 'inline-flex', justifyContent: 'center', flexShrink: 0 };
 
 export interface DrawerItemProps {
   testId: string;
@@ -43,23 +44,26 @@ export function DrawerItem({
   const button = (
     <button
       type="button"
-      className="lm-drawer-item"
+      className={cx(
+        'lm-drawer-item',
+        !alone && styles.rowButton,
+        !alone && (leading === undefined ? styles.ownLead : styles.controlLead),
+      )}
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
-      style={alone ? undefined : { flex: 1, minWidth: 0, paddingInlineStart: leading === undefined ? 16 : 0 }}
     >
-      {leading === undefined ? <span style={LEAD}>{lead}</span> : null}
-      <span style={{ flex: 1, minWidth: 0 }}>{label}</span>
+      {leading === undefined ? <span className={styles.lead}>{lead}</span> : null}
+      <span className={styles.label}>{label}</span>
     </button>
   );
   if (alone) return button;
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch', gap: 16 }}>
+    <div className={styles.row}>
       {leading === undefined ? null : (
         // The row's button is the control's tap target too; the control itself takes no taps here.
-        <span style={{ ...LEAD, marginInlineStart: 16, alignItems: 'center' }} onClick={onTap}>
-          <span inert style={{ display: 'inline-flex' }}>
+        <span className={cx(styles.lead, styles.leadControl)} onClick={onTap}>
+          <span inert className={styles.inert}>
             {leading}
           </span>
         </span>

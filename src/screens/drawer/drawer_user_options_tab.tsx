@@ -19,6 +19,7 @@ import { ACCENT, DrawerItem, ItemText } from './drawer_item';
 import { confirmUnlinkZuva } from './drawer_dialogs';
 import { useDrawer } from './drawer_route';
 import { isRegisteredViewer } from './registered';
+import styles from './drawer_user_options_tab.module.css';
 import { showAlertWhatsNew } from '../../widgets/alerts/alert_whats_new';
 
 /** The release whose notes the what's-new item names. */
@@ -90,12 +91,12 @@ export function DrawerUserOptionsTab({ onTour }: { onTour: () => void }): ReactN
     action(nav);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      <div style={{ padding: '8px 16px' }}>
+    <div className={styles.tab}>
+      <div className={styles.region}>
         <RegionSettingsSelector mode={RegionSelectorMode.compact} />
       </div>
-      <hr style={{ margin: 0, border: 'none', borderTop: '1px solid var(--lm-divider)' }} />
-      <div className="lm-scroll" style={{ flex: 1, ...bottomGutterInsets() }}>
+      <hr className={styles.divider} />
+      <div className={`lm-scroll ${styles.items}`} style={bottomGutterInsets()}>
         <DrawerItem
           testId="drawer-theme"
           icon="palette"

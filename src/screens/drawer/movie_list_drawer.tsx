@@ -7,6 +7,7 @@ import { SubEvent } from '../../model/sub/sub_events';
 import { EOL } from '../../model/utils/EOL';
 import { Telemetry } from '../../model/utils/telemetry';
 import { errorText } from '../../platform/caught';
+import { cx } from '../../styles/class_names';
 import { NamedIcon } from '../../styles/icon_glyph';
 import { SnackBarHelper } from '../../styles/snack_bar_helper';
 import { TxtStyles } from '../../styles/txt_utilities';
@@ -16,6 +17,7 @@ import { ACCENT } from './drawer_item';
 import { useDrawer, type DrawerScope } from './drawer_route';
 import { DrawerUserOptionsTab } from './drawer_user_options_tab';
 import { isRegisteredViewer } from './registered';
+import styles from './movie_list_drawer.module.css';
 import { TelemetryTapCounter } from './telemetry_taps';
 
 const USER_OPTIONS = 0;
@@ -92,9 +94,9 @@ export function MovieListDrawer({ onTour }: { onTour: () => void }): ReactNode {
   };
   const email = isRegisteredViewer() ? (SubController.instance.subVO?.email ?? '') : '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ background: 'var(--lm-surface)', borderBottom: '1px solid var(--lm-divider)' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 12px 4px 4px' }}>
+    <div className={styles.drawer}>
+      <header className={styles.header}>
+        <div className={styles.top}>
           <button
             type="button"
             className="lm-app-bar-back"
@@ -102,21 +104,18 @@ export function MovieListDrawer({ onTour }: { onTour: () => void }): ReactNode {
             aria-label={logos.getLogosOrEnglish('Go back', 588)}
             onClick={() => drawer.close()}
           >
-            <span style={{ display: 'inline-flex' }}>
+            <span className={styles.icon}>
               <NamedIcon name="arrow_forward" size={24} color="var(--lm-text)" />
             </span>
           </button>
-          <div
-            data-testid="drawer-account"
-            style={{ flex: 1, minWidth: 0, textAlign: 'end', paddingTop: 12 }}
-          >
-            <div data-testid="drawer-email" style={{ ...TxtStyles.body, overflowWrap: 'anywhere' }}>
+          <div data-testid="drawer-account" className={styles.account}>
+            <div data-testid="drawer-email" className={styles.email} style={TxtStyles.body}>
               {email}
             </div>
             <HeaderUserInfo />
           </div>
         </div>
-        <div role="tablist" style={{ display: 'flex' }}>
+        <div role="tablist" className={styles.tabs}>
           {TABS.map((tab, index) => {
             const active = index === selected;
             const color = active ? ACCENT : 'var(--lm-text)';
@@ -128,20 +127,7 @@ export function MovieListDrawer({ onTour }: { onTour: () => void }): ReactNode {
                 data-testid={tab.testId}
                 aria-selected={active}
                 onClick={() => onTab(index)}
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: 2,
-                  minHeight: 56,
-                  padding: '6px 4px',
-                  border: 'none',
-                  borderBottom: `2px solid ${active ? ACCENT : 'transparent'}`,
-                  background: 'none',
-                  color,
-                  cursor: 'pointer',
-                }}
+                className={cx(styles.tab, active && styles.active)}
               >
                 <NamedIcon name={tab.icon} size={22} color={color} />
                 <LogosTxt
@@ -158,7 +144,7 @@ export function MovieListDrawer({ onTour }: { onTour: () => void }): ReactNode {
       <div
         role="tabpanel"
         data-testid={selected === USER_OPTIONS ? 'drawer-user-options' : 'drawer-app-settings'}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+        className={styles.panel}
         {...fling}
       >
         {selected === USER_OPTIONS ? <DrawerUserOptionsTab onTour={onTour} /> : <DrawerAppSettingsTab />}

@@ -1,20 +1,17 @@
 import type { ReactNode } from 'react';
-import { LogosShowAdjustFontScale } from '../../logos/adjust_font_scale';
 import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { SubController } from '../../model/sub/sub_controller';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { useNavigator } from '../../toolkit/navigator';
-import { BackArrow } from '../../widgets/buttons/back_btn';
+import { FontScaleBar, page } from './font_scale_bar';
+import styles from './newsletter_screen.module.css';
 
 export const NEWSLETTER_SAMPLE = '/assets/images/lumora-newsletter-sample.jpg';
 
 /** The weekly newsletter described, with one button that subscribes and closes the screen. */
 export function NewsletterScreen(): ReactNode {
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const subscribe = () => {
     // The outcome is not shown: the request goes on while the screen closes.
     SubController.instance.subscribeNewsletter();
@@ -22,26 +19,9 @@ export function NewsletterScreen(): ReactNode {
   };
   const small = { ...TxtStyles.body, fontSize: 14 };
   return (
-    <main data-route="NewsletterScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header className="lm-app-bar">
-        <BackArrow />
-        <h1 style={{ margin: 0, flex: 1, minWidth: 0 }}>
-          <LogosTxt en="Lumora Weekly Newsletter" id={323} style={TxtStyles.header} maxLines={1} />
-        </h1>
-        <div style={{ marginInlineEnd: 12 }}>
-          <LogosShowAdjustFontScale size={30} />
-        </div>
-      </header>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: spacing.lg,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: spacing.lg,
-        }}
-      >
+    <main data-route="NewsletterScreen" className={page}>
+      <FontScaleBar en="Lumora Weekly Newsletter" id={323} />
+      <div className={styles.body}>
         <LogosTxt
           en="Published every Wednesday, the Lumora newsletter provides a concise overview of all the movie reviews and entertainment news published the preceding week. Plus a quick note of the upcoming new movies and when we plan to have Bixtimes available for each."
           id={449}
@@ -59,13 +39,13 @@ export function NewsletterScreen(): ReactNode {
         <LogosTxt
           en="Sample Newsletter"
           id={412}
-          style={{ ...small, color: cssColor(colors.accent) }}
+          style={{ ...small, color: 'var(--lm-accent)' }}
           align="center"
         />
         <img
           src={NEWSLETTER_SAMPLE}
           alt={LogosController.instance.getLogos('Sample Newsletter', 412)}
-          style={{ alignSelf: 'center', maxWidth: '100%', height: 'auto' }}
+          className={styles.sample}
         />
       </div>
     </main>

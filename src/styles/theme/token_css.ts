@@ -1,4 +1,4 @@
-import { LmColors } from './tokens/lm_colors';
+import { LmColors, type LmColorRole } from './tokens/lm_colors';
 import { LmRadii, type LmRadiiValues } from './tokens/lm_radii';
 import { LmSpacing, type LmSpacingValues } from './tokens/lm_spacing';
 import { LM_TEXT_STYLE_NAMES, LmTextStyles } from './tokens/lm_text_styles';
@@ -6,6 +6,11 @@ import { LM_TEXT_STYLE_NAMES, LmTextStyles } from './tokens/lm_text_styles';
 /** A token name as it reads in a custom property: `textMuted` → `text-muted`. */
 export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}
+
+/** A palette role read from the custom property the palette writes, so a palette change re-renders nothing. */
+export function roleVar(role: LmColorRole): string {
+  return `var(--lm-${kebab(role)})`;
 }
 
 const SPACING_KEYS: readonly (keyof LmSpacingValues)[] = ['xs', 'sm', 'md', 'lg', 'xl', 'xxl', 'xxxl'];

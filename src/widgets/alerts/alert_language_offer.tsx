@@ -8,6 +8,7 @@ import { EOL } from '../../model/utils/EOL';
 import { TextStyleHelpers, TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorContext } from '../../toolkit/navigator';
+import css from './alerts.module.css';
 import { showLanguageSwitchOverlay } from './language_switch_overlay';
 
 export interface OfferView {
@@ -21,10 +22,7 @@ const accentBold = { ...TextStyleHelpers.bold(TxtStyles.body), color: 'var(--lm-
 function LanguageOfferDialog({ name, close }: { name: string; close: (yes: boolean) => void }): ReactNode {
   const vars = { language: name };
   return (
-    <div
-      data-testid="language-offer"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
-    >
+    <div data-testid="language-offer" className={css.dialog}>
       <LogosTxt en="Your phone is set to {language}" id={1578} vars={vars} style={accentBold} />
       <LogosTxt
         en="Lumora is available in {language}. Switch now? You can change it any time in Settings."
@@ -32,7 +30,7 @@ function LanguageOfferDialog({ name, close }: { name: string; close: (yes: boole
         vars={vars}
         style={TxtStyles.body}
       />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+      <div className={css.answers}>
         <button type="button" className="lm-button-text" onClick={() => close(false)}>
           <LogosTxt en="Keep English" id={1580} styleName="btn" />
         </button>

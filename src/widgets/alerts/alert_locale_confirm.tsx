@@ -7,6 +7,8 @@ import { EOL } from '../../model/utils/EOL';
 import { TextStyleHelpers, TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorContext } from '../../toolkit/navigator';
+import { cx } from '../../styles/class_names';
+import css from './alerts.module.css';
 import { localeRegion } from './locale_region';
 import { RegionSelectorMode, RegionSettingsSelector } from '../region_settings_selector';
 
@@ -14,21 +16,18 @@ const accentBold = { ...TextStyleHelpers.bold(TxtStyles.body), color: 'var(--lm-
 
 function LocaleConfirmDialog({ close }: { close: () => void }): ReactNode {
   return (
-    <div
-      data-testid="locale-confirm"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
-    >
+    <div data-testid="locale-confirm" className={css.dialog}>
       <LogosTxt en="Is this right?" id={1238} style={accentBold} />
-      <div style={{ overflowY: 'auto', maxHeight: '60vh' }}>
+      <div className={css.scroll}>
         <LogosTxt
           en="Please check your country and language. Your country decides which movies you see."
           id={1239}
           style={TxtStyles.body}
         />
-        <div style={{ height: 16 }} />
+        <div className={css.gapLg} />
         <RegionSettingsSelector mode={RegionSelectorMode.card} showHint />
       </div>
-      <button type="button" className="lm-button" style={{ alignSelf: 'flex-end' }} onClick={close}>
+      <button type="button" className={cx('lm-button', css.endButton)} onClick={close}>
         <LogosTxt en="OK" id={302} styleName="btn" />
       </button>
     </div>

@@ -4,12 +4,12 @@ import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { BC, WHATS_NEW_SEEN_BIT } from '../../model/utils/bc';
 import { RichTxt } from '../../styles/rich_txt';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../styles/class_names';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
+import css from './alert_whats_new.module.css';
 
 const VERSION = RELEASE_NOTES_VERSION;
 const PICTURES = '/assets/images/whats-new/';
@@ -132,31 +132,15 @@ const NOTES_70: readonly Section[] = [
 const text = (t: string | { en: string; id: number }) =>
   typeof t === 'string' ? t : LogosController.instance.getLogos(t.en, t.id);
 
-function Divider({ thickness = 0.5 }: { thickness?: number }): ReactNode {
-  const { colors } = useLmTokens();
-  return (
-    <hr
-      style={{
-        width: '100%',
-        margin: '8px 0',
-        border: 'none',
-        height: thickness,
-        background: cssColor(colors.divider),
-      }}
-    />
-  );
+function Divider({ thick = false }: { thick?: boolean }): ReactNode {
+  return <hr className={cx(css.divider, thick && css.dividerThick)} />;
 }
 
+const HEADING: CSSProperties = { ...TxtStyles.body, fontSize: 24, fontWeight: 100 };
+
 function Heading({ children }: { children: string }): ReactNode {
-  const { colors } = useLmTokens();
-  const style: CSSProperties = {
-    ...TxtStyles.body,
-    fontSize: 24,
-    fontWeight: 100,
-    color: cssColor(colors.accent),
-  };
   return (
-    <h3 dir="auto" style={{ ...style, margin: 0 }} data-testid="whats-new-heading">
+    <h3 dir="auto" className={css.heading} style={HEADING} data-testid="whats-new-heading">
       {children}
     </h3>
   );
@@ -169,28 +153,28 @@ function Heading({ children }: { children: string }): ReactNode {
  */
 function Paragraph({ children }: { children: string }): ReactNode {
   return (
-    <p dir="auto" style={{ margin: 0, whiteSpace: 'pre-line' }}>
+    <p dir="auto" className={css.paragraph}>
       <RichTxt key={children} text={children} textAlign="start" />
     </p>
   );
 }
 
 function SectionView({ section, latest }: { section: Section; latest: boolean }): ReactNode {
-  const { radii, spacing } = useLmTokens();
-  const picture: CSSProperties = latest
-    ? { display: 'block', margin: '0 auto', maxWidth: '100%', maxHeight: 440, objectFit: 'contain' }
-    : { display: 'block', width: '100%', height: 'auto', marginBottom: spacing.lg };
   return (
-    <section style={{ display: 'flex', flexDirection: 'column' }}>
+    <section className={css.section}>
       <Heading>{text(section.heading)}</Heading>
-      <div style={{ height: 4 }} />
+      <div className={css.gapXs} />
       {section.body.map((b, i) => (
         <Paragraph key={i}>{text(b)}</Paragraph>
       ))}
       {section.picture !== undefined && (
         <>
-          <div style={{ height: spacing.sm }} />
-          <img src={PICTURES + section.picture} alt="" style={{ ...picture, borderRadius: radii.md }} />
+          <div className={css.gapSm} />
+          <img
+            src={PICTURES + section.picture}
+            alt=""
+            className={cx(css.picture, latest ? css.latestPicture : css.earlierPicture)}
+          />
         </>
       )}
       <Divider />
@@ -201,13 +185,9 @@ function SectionView({ section, latest }: { section: Section; latest: boolean })
 /** The release notes of this version, with the two before it below; CLOSE records them as seen. */
 export function AlertWhatsNew({ close }: { close: () => void }): ReactNode {
   useChangeNotifier(LogosController.instance);
-  const { spacing } = useLmTokens();
   return (
-    <div
-      data-testid="whats-new"
-      style={{ display: 'flex', flexDirection: 'column', maxHeight: '80vh', minHeight: 0 }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center' }}>
+    <div data-testid="whats-new" className={css.whatsNew}>
+      <h2 className={css.title}>
         <LogosTxt
           en="What's new in Lumora v"
           id={64}
@@ -216,42 +196,32 @@ export function AlertWhatsNew({ close }: { close: () => void }): ReactNode {
           align="center"
         />
       </h2>
-      <div
-        data-testid="whats-new-notes"
-        tabIndex={0}
-        style={{
-          overflowY: 'auto',
-          minHeight: 0,
-          flex: '1 1 auto',
-          textAlign: 'start',
-          marginTop: spacing.lg,
-        }}
-      >
+      <div data-testid="whats-new-notes" tabIndex={0} className={css.notes}>
         <Heading>{`${VERSION} ${text({ en: 'Update Notes', id: 285 })}`}</Heading>
         <Paragraph>{text({ en: "A redesigned *Bixple's Poll*, a faste...", id: 1765 })}</Paragraph>
         <Divider />
         {NOTES_72.map((s, i) => (
           <SectionView key={i} section={s} latest />
         ))}
-        <div style={{ height: spacing.lg }} />
+        <div className={css.gapLg} />
         <Divider />
         <Heading>Previous Updates: v7.1 </Heading>
-        <div style={{ height: spacing.sm }} />
+        <div className={css.gapSm} />
         {NOTES_71.map((s, i) => (
           <SectionView key={i} section={s} latest={false} />
         ))}
         <Divider />
         <Heading>Previous Updates: v7.0 </Heading>
         <Paragraph>Lumora now supports 44 languages.</Paragraph>
-        <div style={{ height: spacing.lg }} />
+        <div className={css.gapLg} />
         <Divider />
         {NOTES_70.map((s, i) => (
           <SectionView key={i} section={s} latest={false} />
         ))}
-        <div style={{ height: spacing.lg }} />
-        <Divider thickness={1} />
+        <div className={css.gapLg} />
+        <Divider thick />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: spacing.sm }}>
+      <div className={css.closeRow}>
         <button
           type="button"
           className="lm-button-text"

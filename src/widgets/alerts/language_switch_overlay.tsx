@@ -6,6 +6,7 @@ import { TxtStyles } from '../../styles/txt_utilities';
 import { ModalRoute } from '../../toolkit/dialogs';
 import { rootNavigator } from '../../toolkit/navigator';
 import { MyCircularProgressWidget } from '../my_circular_progress';
+import css from './language_switch_overlay.module.css';
 
 /** Long enough for the new texts to be read on the screens behind the overlay. */
 export const OVERLAY_LINGER_MS = 2_000;
@@ -15,18 +16,15 @@ const ROBOTO_28 = { fontFamily: 'Roboto', fontSize: 28 } as const;
 /** In the target language from the built-in tables: its own texts may not have arrived yet. */
 function LanguageSwitchOverlay({ code }: { code: string }): ReactNode {
   return (
-    <div
-      data-testid="language-switch-overlay"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16 }}
-    >
+    <div data-testid="language-switch-overlay" className={css.overlay}>
       <LogosTxt.literal text={getDownloadingLanguageText(code)} style={ROBOTO_28} align="center" />
-      <div style={{ height: 8 }} />
+      <div className={css.gapSm} />
       <LogosTxt.literal
         text={getPleaseWaitText(code)}
         style={{ ...TxtStyles.bodySm, color: 'var(--lm-text-muted)' }}
         align="center"
       />
-      <div style={{ height: 24 }} />
+      <div className={css.gapXl} />
       <MyCircularProgressWidget size={24} />
     </div>
   );

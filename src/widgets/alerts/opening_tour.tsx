@@ -11,6 +11,7 @@ import {
 import type { NavigatorState } from '../../toolkit/navigator';
 import { TourController, type TourBubble, type TourOverlayEntry } from '../tour/tour_controller';
 import { AlertLocaleConfirm } from './alert_locale_confirm';
+import css from './alerts.module.css';
 
 export const OPENING_TOUR = 'tour';
 const TOUR_PRIORITY = 1;
@@ -33,7 +34,7 @@ const STEPS: readonly Step[] = [
     showPointer: false,
     positionBelow: true,
     content: (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div className={css.tourBody}>
         <LogosTxt
           en="We've picked a language and region for you. You can change either one anytime in the menu under App Settings."
           id={523}

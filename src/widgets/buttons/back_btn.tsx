@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { LogosController } from '../../logos/model/logos_controller';
 import { IconGlyph } from '../../styles/icon_glyph';
+import { cx } from '../../styles/class_names';
 import { Styles } from '../../styles/styles';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../toolkit/navigator';
+import css from './back_btn.module.css';
 
 const ANGLE_LEFT = 0xf104;
 
@@ -22,7 +22,6 @@ export function BackArrow({
   ink?: string;
   backing?: string;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const navigator = useNavigator();
   const label = LogosController.instance.getLogosOrEnglish('Go back', 588);
   const onClick = () => {
@@ -35,19 +34,14 @@ export function BackArrow({
       title={label}
       aria-label={label}
       onClick={onClick}
-      style={{
-        background: backing ?? 'transparent',
-        border: 'none',
-        borderRadius: backing === undefined ? undefined : '50%',
-        padding: 8,
-        cursor: 'pointer',
-      }}
+      className={cx(css.button, backing !== undefined && css.backed)}
+      style={backing === undefined ? undefined : ({ '--back-backing': backing } as CSSProperties)}
     >
       <IconGlyph
         codePoint={ANGLE_LEFT}
         directional
         size={Styles.iconSize / 2}
-        color={ink ?? cssColor(colors.textMuted)}
+        color={ink ?? 'var(--lm-text-muted)'}
       />
     </button>
   );

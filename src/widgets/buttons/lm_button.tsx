@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { cx } from '../../styles/class_names';
+import { roleVar } from '../../styles/theme/token_css';
 import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import {
   LmFill,
@@ -7,19 +9,7 @@ import {
   LmOutlineToneResolution,
 } from '../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
-
-const base: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  minHeight: 44,
-  padding: '10px 16px',
-  borderRadius: 8,
-  font: 'inherit',
-  fontWeight: 500,
-  cursor: 'pointer',
-};
+import css from './lm_button.module.css';
 
 export interface LmButtonProps {
   onPressed: () => void;
@@ -38,17 +28,15 @@ export function LmButton({
   icon,
   disabled = false,
 }: LmButtonProps): ReactNode {
-  const { colors } = useLmTokens();
-  const style: CSSProperties = {
-    ...base,
-    border: 'none',
-    background: cssColor(LmFillResolution.fill(fill, colors)),
-    color: cssColor(LmFillResolution.ink(fill, colors)),
-    boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
-  };
-  return (
+  const ink = LmFillResolution.inkRole(fill);
+  const style = {
+    '--button-fill': roleVar(LmFillResolution.role(fill)),
+    '--button-ink': ink === null ? undefined : roleVar(ink),
+  } as CSSProperties;
+  const button = (
     <button
       type="button"
+      className={cx(css.button, css.raised)}
       style={style}
       onClick={onPressed}
       disabled={disabled}
@@ -57,6 +45,18 @@ export function LmButton({
       {icon}
       {label}
     </button>
+  );
+  return ink === null ? <ContrastInk fill={fill}>{button}</ContrastInk> : button;
+}
+
+/** On a signal fill the ink is whichever of black and white reads best on it in this palette. */
+function ContrastInk({ fill, children }: { fill: LmFill; children: ReactNode }): ReactNode {
+  const { colors } = useLmTokens();
+  const style = { '--button-ink': cssColor(LmFillResolution.ink(fill, colors)) } as CSSProperties;
+  return (
+    <span className={css.contrastInk} style={style}>
+      {children}
+    </span>
   );
 }
 
@@ -74,15 +74,11 @@ export function LmButtonOutlined({
   tone = LmOutlineTone.accent,
   icon,
 }: LmButtonOutlinedProps): ReactNode {
-  const { colors } = useLmTokens();
-  const style: CSSProperties = {
-    ...base,
-    background: 'transparent',
-    color: cssColor(LmOutlineToneResolution.color(tone, colors)),
-    border: `1px solid ${cssColor(LmOutlineToneResolution.border(tone, colors))}`,
-  };
+  const style = {
+    '--button-ink': roleVar(LmOutlineToneResolution.role(tone)),
+  } as CSSProperties;
   return (
-    <button type="button" style={style} onClick={onPressed}>
+    <button type="button" className={cx(css.button, css.outlined)} style={style} onClick={onPressed}>
       {icon}
       {label}
     </button>

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../logos/logos_txt';
 import { MVC } from '../../model/movie/mvc';
-import { cssColor, lmAlpha } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { IconGlyph } from '../../styles/icon_glyph';
 import { useNavigator } from '../../toolkit/navigator';
 import { useNotifier } from '../../toolkit/use_notifier';
+import css from './view_bixtimes_btn.module.css';
 import { ViewBixtimesBtnModel, type ViewBixtimesLabel } from './view_bixtimes_btn_controller';
 
 const ARROW_RIGHT = 0xf061;
@@ -31,57 +30,40 @@ export function ViewBixtimesBtn(): ReactNode {
       model.dispose();
     };
   }, [model]);
-  const { colors } = useLmTokens();
   const label = model.label(MVC.instance.selectedMovieVO);
-  const ink = cssColor(colors.accentInk);
-  const box: CSSProperties = {
-    boxSizing: 'border-box',
-    width: 'calc(100% - 8px)',
-    height: 50,
-    margin: '4px 4px 2px',
-    padding: '2px 0',
-    border: 'none',
-    borderRadius: 3,
-    background: cssColor(colors.accent),
-    color: ink,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    cursor: 'pointer',
-    font: 'inherit',
-  };
   return (
     <button
       type="button"
       data-testid="view-bixtimes"
       data-state={label}
       aria-busy={label === 'loading'}
-      style={box}
+      className={css.button}
       onClick={() => model.tap()}
     >
-      <ButtonContent label={label} ink={ink} track={cssColor(lmAlpha(colors.accentInk, 0.26))} />
+      <ButtonContent label={label} />
     </button>
   );
 }
 
-function ButtonContent({ label, ink, track }: { label: ViewBixtimesLabel; ink: string; track: string }) {
-  const text = { color: ink, fontSize: 16 };
+const INK = 'var(--lm-accent-ink)';
+
+function ButtonContent({ label }: { label: ViewBixtimesLabel }) {
+  const text = { color: INK, fontSize: 16 };
   switch (label) {
     case 'loading':
       return (
         <>
           <LogosTxt en="Loading Bixtimes" id={289} style={{ ...text, fontSize: 12 }} />
           <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden className="lm-spinner">
-            <circle cx="10" cy="10" r="9" fill="none" stroke={track} strokeWidth="2" />
-            <path d="M10 1 A9 9 0 0 1 19 10" fill="none" stroke={ink} strokeWidth="2" />
+            <circle cx="10" cy="10" r="9" fill="none" className={css.track} strokeWidth="2" />
+            <path d="M10 1 A9 9 0 0 1 19 10" fill="none" className={css.arc} strokeWidth="2" />
           </svg>
         </>
       );
     case 'comingSoon':
       return (
         <>
-          <IconGlyph codePoint={CLOCK} set="regular" size={18} color={ink} />
+          <IconGlyph codePoint={CLOCK} set="regular" size={18} color={INK} />
           <LogosTxt en="Bixtimes Coming Soon!" id={1245} style={{ ...text, fontWeight: 700 }} />
         </>
       );
@@ -89,7 +71,7 @@ function ButtonContent({ label, ink, track }: { label: ViewBixtimesLabel; ink: s
       return (
         <>
           <LogosTxt en="VIEW BIXTIMES | " id={94} style={{ ...text, fontWeight: 700 }} />
-          <IconGlyph codePoint={ARROW_RIGHT} size={18} color={ink} directional />
+          <IconGlyph codePoint={ARROW_RIGHT} size={18} color={INK} directional />
         </>
       );
   }

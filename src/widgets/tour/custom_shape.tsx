@@ -25,8 +25,9 @@ export function CustomShape({
       viewBox={`0 ${-POINTER_TIP} ${POINTER_WIDTH} ${POINTER_TIP + 2}`}
       style={{ position: 'absolute', overflow: 'visible', ...style }}
     >
-      <path d="M0 0 L0 2 L8 -10 L16 2 Z" fill={fill} />
-      <path d="M0 0 L8 -10 L16 0" fill="none" stroke={stroke} strokeWidth={1.5} />
+      {/* In style, not attributes: the colours may be custom properties. */}
+      <path d="M0 0 L0 2 L8 -10 L16 2 Z" style={{ fill }} />
+      <path d="M0 0 L8 -10 L16 0" fill="none" style={{ stroke }} strokeWidth={1.5} />
     </svg>
   );
 }

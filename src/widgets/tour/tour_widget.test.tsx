@@ -25,6 +25,7 @@ import {
 } from './tour_widget';
 import { LmColors } from '../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
+import css from './tour_widget.module.css';
 
 /** jsdom lays nothing out: the targets and the host report fixed boxes. */
 function box(el: Element, r: { x: number; y: number; w: number; h: number }): void {
@@ -205,7 +206,7 @@ describe('guided tour', () => {
         () => (done = true),
       ),
     );
-    expect(layer()?.style.display).toBe('contents');
+    expect(layer()?.className).toBe(css.host);
     expect(bubble()!.dataset.side).toBe('below');
     expect(bubble()!.style.top).toBe('120px');
     expect(bubble()!.textContent).toContain('Lumora tour');

@@ -12,9 +12,10 @@ import { LogosLanguageController } from '../../logos/model/lang_controller';
 import { isRtlLanguage } from '../../logos/model/language_detection';
 import { EOL } from '../../model/utils/EOL';
 import { LMEvent, Track } from '../../model/utils/track';
-import { cssColor, type Argb } from '../../styles/theme/tokens/lm_colors';
+import type { Argb } from '../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../styles/class_names';
 import { TxtStyles } from '../../styles/txt_utilities';
 import '../../toolkit/toolkit.css';
 import { useRoute } from '../../toolkit/navigator';
@@ -22,6 +23,7 @@ import { useChangeNotifier } from '../../toolkit/use_notifier';
 import { ScaleDownToFit } from '../../toolkit/scale_down_to_fit';
 import { platform } from '../../platform';
 import { CustomShape, POINTER_TIP } from './custom_shape';
+import css from './tour_widget.module.css';
 import { TourController, type TourBubble, type TourOverlayEntry } from './tour_controller';
 import { placeTourBubble, type TourPlacement } from './tour_placement';
 import { errorText } from '../../platform/caught';
@@ -136,17 +138,6 @@ export function skipInk(accent: Argb, fill: Argb, text: Argb): Argb {
   return LmContrast.ratio(accent, fill) >= MIN_TEXT_CONTRAST ? accent : text;
 }
 
-const TEXT_BUTTON: CSSProperties = {
-  minHeight: 44,
-  minWidth: 44,
-  padding: '0 4px',
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-  whiteSpace: 'nowrap',
-};
-
 /** One bubble of a tour, pointing at its target; it removes itself when its target is not on screen. */
 function samePlacement(a: TourPlacement | null, b: TourPlacement): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -227,25 +218,18 @@ export function TourOverlay({
     bubble.onSkipAll?.();
   };
 
+  // Placed every frame; the fades run as long as the layer's timers.
   const box: CSSProperties = {
-    position: 'absolute',
     left: placement.left,
     width: placement.width,
     top: placement.top,
     bottom: placement.bottom,
     maxHeight: placement.maxHeight,
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    padding: 8,
-    background: cssColor(colors.surfaceMuted),
-    color: cssColor(colors.text),
-    border: `1px solid ${cssColor(colors.accent)}`,
-    borderRadius: 4,
     pointerEvents: leaving ? 'none' : 'auto',
-    zIndex: 10,
     animation: leaving ? `lm-fade-out ${FADE_OUT_MS}ms linear forwards` : `lm-fade-in ${FADE_IN_MS}ms linear`,
   };
+  // Whether the accent reads on the bubble is a matter of the palette's colours, not of its roles.
+  const skipReads = skipInk(colors.accent, colors.surfaceMuted, colors.text) === colors.accent;
   const pointer = placement.pointer;
   const label = bubble.buttonLabel ?? NEXT_LABEL;
   return (
@@ -259,12 +243,13 @@ export function TourOverlay({
       data-target={bubble.target}
       data-side={placement.side}
       dir={rtl ? 'rtl' : 'ltr'}
+      className={css.bubble}
       style={box}
     >
       {pointer && (
         <CustomShape
-          fill={cssColor(colors.surfaceMuted)}
-          stroke={cssColor(colors.accent)}
+          fill="var(--lm-surface-muted)"
+          stroke="var(--lm-accent)"
           style={
             // The placement has already mirrored the pointer's place right to left and gives it from
             // the bubble's left edge; measured from the start side it would be mirrored twice.
@@ -278,54 +263,25 @@ export function TourOverlay({
         <LogosTxt en="Lumora tour" id={bubble.titleId} styleName="title" />
       </div>
       {/* Focusable, so a keyboard can scroll content taller than the bubble's room. */}
-      <div
-        data-tour="content"
-        tabIndex={leaving ? -1 : 0}
-        style={{ marginTop: 10, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}
-      >
+      <div data-tour="content" tabIndex={leaving ? -1 : 0} className={css.content}>
         {bubble.content}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          marginTop: 10,
-          flex: 'none',
-        }}
-      >
+      <div className={css.actions}>
         <button
           type="button"
           data-tour="skip"
           onClick={onSkip}
-          style={{
-            ...TEXT_BUTTON,
-            flex: '0 1 auto',
-            overflow: 'hidden',
-            color: cssColor(skipInk(colors.accent, colors.surfaceMuted, colors.text)),
-          }}
+          className={cx(css.textButton, css.skip, skipReads ? css.skipAccent : css.skipText)}
         >
           <ScaleDownToFit rtl={rtl}>
             <LogosTxt en="[ SKIP ALL ]" id={35} styleName="btn" />
           </ScaleDownToFit>
         </button>
-        <span style={{ width: 25, flex: 'none' }} />
-        <button
-          type="button"
-          data-tour="next"
-          onClick={onNext}
-          style={{
-            ...TEXT_BUTTON,
-            flex: 'none',
-            padding: '0 16px',
-            borderRadius: 4,
-            background: cssColor(colors.accent),
-            color: cssColor(colors.accentInk),
-          }}
-        >
+        <span className={css.beforeNext} />
+        <button type="button" data-tour="next" onClick={onNext} className={cx(css.textButton, css.next)}>
           <LogosTxt en={label.en} id={label.id} style={TxtStyles.btn} align="center" />
         </button>
-        <span style={{ width: 10, flex: 'none' }} />
+        <span className={css.afterNext} />
       </div>
     </div>
   );
@@ -342,7 +298,7 @@ export function TourHost(): ReactNode {
   // screen, nothing else does, so the screen is seen (and judged) as it is.
   if (entry === null && layer.leaving.length === 0) return null;
   return (
-    <div ref={setHost} data-tour="host" style={{ display: 'contents' }}>
+    <div ref={setHost} data-tour="host" className={css.host}>
       {/* One keyed list, so a bubble that starts to leave keeps its view (and its place). */}
       {host &&
         [...layer.leaving, ...(entry ? [entry] : [])].map((shown) => (

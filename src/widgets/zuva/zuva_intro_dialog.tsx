@@ -3,10 +3,12 @@ import { LogosTxt } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { logCaught } from '../../platform/caught';
 import { ZuvaInvite } from '../../model/zuva/zuva_invite';
+import { cx } from '../../styles/class_names';
 import { RichTxt } from '../../styles/rich_txt';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
+import css from './zuva_intro_dialog.module.css';
 import { ZuvaLogoBlink } from './zuva_logo_blink';
 
 const BULLETS = [
@@ -25,27 +27,24 @@ export function ZuvaIntroDialog({
 }): ReactNode {
   const logos = LogosController.instance;
   return (
-    <div
-      data-testid="zuva-intro"
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, maxHeight: '80vh' }}
-    >
+    <div data-testid="zuva-intro" className={css.dialog}>
       <ZuvaLogoBlink />
-      <div className="lm-scroll" style={{ display: 'flex', flexDirection: 'column', gap: 10, minHeight: 0 }}>
+      <div className={cx('lm-scroll', css.body)}>
         <LogosTxt
           en="From the creator of the Lumora app: ZUVA, for everything else:"
           id={1785}
           style={TxtStyles.body}
         />
         {BULLETS.map(([en, id]) => (
-          <div key={id} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-            <span aria-hidden="true" style={{ color: 'var(--lm-accent)', fontSize: 18 }}>
+          <div key={id} className={css.bullet}>
+            <span aria-hidden="true" className={css.dot}>
               •
             </span>
             <RichTxt text={logos.getLogos(en, id)} textAlign="start" />
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div className={css.answers}>
         <button type="button" className="lm-button-text" data-testid="zuva-intro-not-now" onClick={onNotNow}>
           <LogosTxt en="Not now" id={1211} style={TxtStyles.btn} />
         </button>

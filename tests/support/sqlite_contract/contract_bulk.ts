@@ -3,10 +3,14 @@ import {
   SqliteError,
   type Database,
   type DatabaseExecutor,
+  type RowGroup,
+  type RowSource,
   type SqlValue,
   type SqliteDriver,
   type UpsertShape,
 } from '../../../src/platform/sqlite';
+import { sliceRows } from '../../../src/platform/held_reply';
+import { serveRowSource } from '../../../src/platform/sqlite/row_source';
 
 /** Contract cases of bulk writes (which each driver runs its own way) and of a new file's page size. */
 
@@ -70,6 +74,71 @@ const VALUES: SqlValue[] = [
   '[1, 2]',
   null,
 ];
+
+/**
+ * Rows held as a reply holder keeps them, served directly and, where the platform has channels, on a
+ * port of their own; `fail` decides for each request whether it fails ('throw') or is never answered.
+ */
+function heldSource(
+  maps: Record<string, SqlValue>[],
+  fail: (start: number) => 'throw' | 'hang' | null = () => null,
+): { source: RowSource; served: number[] } {
+  const served: number[] = [];
+  const slices = (start: number, end: number, size: number, keyColumns?: readonly string[]): RowGroup[][] => {
+    if (fail(start) === 'throw') throw new Error(`rows from ${start} are gone`);
+    for (let i = start; i < end; i++) served.push(i);
+    return sliceRows(maps, start, end, size, keyColumns);
+  };
+  const hangs = (start: number) => fail(start) === 'hang';
+  const source: RowSource = {
+    slices: (start, end, size, keyColumns) =>
+      hangs(start)
+        ? new Promise(() => undefined)
+        : Promise.resolve().then(() => slices(start, end, size, keyColumns)),
+  };
+  if (typeof MessageChannel === 'function') {
+    source.openPort = () => {
+      const channel = new MessageChannel();
+      serveRowSource(
+        {
+          set onmessage(handler: ((event: MessageEvent) => void) | null) {
+            channel.port1.onmessage = (event) => {
+              if (!hangs((event.data as { start: number }).start)) handler?.(event);
+            };
+          },
+          get onmessage() {
+            return channel.port1.onmessage;
+          },
+          postMessage: (message) => channel.port1.postMessage(message),
+        },
+        slices,
+      );
+      return channel.port2;
+    };
+  }
+  return { source, served };
+}
+
+/** 130 rows in groups of two column lists, with repeated keys, a blob and a lone surrogate. */
+const SOURCE_ROWS: Record<string, SqlValue>[] = Array.from({ length: 130 }, (_, i) => {
+  // Rows 3k and 3k + 2 share a key within a slice; every 120th row repeats one across slices.
+  const row: Record<string, SqlValue> = {
+    fk: Math.floor(i / 3) % 40,
+    cc: i % 2 ? 'GB' : 'FR',
+    title: `t${i}`,
+  };
+  if (i % 7 !== 0) row.n = i === 5 ? new Uint8Array([i, 255]) : i * 1.5;
+  if (i === 6) row.title = 'lone \ud800';
+  row.mine = i % 2;
+  return row;
+});
+const TARGET = { table: 'got', keyColumns: ['fk', 'cc'], keep: ['mine'] };
+const sourcePlan = (count: number, sliceLimitMs = 30_000) => ({
+  count,
+  size: 10,
+  sliceLimitMs,
+  what: 'rows',
+});
 
 export const bulkCases = {
   async 'gives a new file the page size asked for and leaves an existing file its own'({
@@ -177,5 +246,51 @@ export const bulkCases = {
       db.upsertRows({ table: 'got', keyColumns: ['fk', 'cc'], columns: ['fk', 'cc'] }, [[1, 'GB']]),
       'rows with nothing to update',
     );
+  },
+
+  async 'writes rows read from a source slice by slice, as upsertRows writes them, telling each slice'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await twoTables(sqlite, 'contract-upsert-from.db');
+    for (const groups of sliceRows(SOURCE_ROWS, 0, SOURCE_ROWS.length, 10))
+      for (const g of groups) await db.upsertRows({ ...TARGET, table: 'ref', columns: g.columns }, g.rows);
+    const { source, served } = heldSource(SOURCE_ROWS);
+    const told: number[] = [];
+    await db.upsertFrom(TARGET, source, sourcePlan(SOURCE_ROWS.length), (n) => told.push(n));
+    checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'rows, ids and the counter');
+    checkEqual(
+      told,
+      Array.from({ length: 13 }, (_, i) => Math.min((i + 1) * 10, 130)),
+      'rows told after each slice',
+    );
+    checkEqual(
+      [...served].sort((a, b) => a - b),
+      SOURCE_ROWS.map((_, i) => i),
+      'each row read from the source once',
+    );
+  },
+
+  async 'a source that fails or does not answer in time fails upsertFrom, and a rollback keeps nothing'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await twoTables(sqlite, 'contract-upsert-from-fail.db');
+    const before = await snapshot(db, 'got');
+    const told: number[] = [];
+    const failing = heldSource(SOURCE_ROWS, (start) => (start >= 80 ? 'throw' : null)).source;
+    const e = await checkRejects(
+      db.transaction((txn) => txn.upsertFrom(TARGET, failing, sourcePlan(130), (n) => told.push(n))),
+      'rows the source cannot give',
+    );
+    check(String(e).includes('rows from 80 are gone'), `the source's own error: ${String(e)}`);
+    checkEqual(told, [10, 20, 30, 40, 50, 60, 70, 80], 'slices told before the failure');
+    checkEqual(await snapshot(db, 'got'), before, 'the table after the rollback');
+    const silent = heldSource(SOURCE_ROWS, () => 'hang').source;
+    const late = await checkRejects(db.upsertFrom(TARGET, silent, sourcePlan(130, 50)), 'a silent source');
+    check(String(late).includes('rows passed its 50 ms limit'), `the limit's error: ${String(late)}`);
+    checkEqual(await snapshot(db, 'got'), before, 'the table after the silent source');
   },
 };

@@ -4,12 +4,11 @@ import { LogosSyncService, SyncStatus, type SyncProgress } from '../../../logos/
 import { logCaught } from '../../../platform/caught';
 import { IconGlyph } from '../../../styles/icon_glyph';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { ICON_CHECK_CIRCLE, ICON_ERROR, ICON_SYNC, IconButton } from './diagnostic_parts';
+import styles from './language_sync_section.module.css';
 
 interface SyncState {
   syncing: boolean;
@@ -32,17 +31,16 @@ const START: SyncState = {
 };
 
 function SummaryDialog({ last, close }: { last: SyncProgress; close: (retry: boolean) => void }): ReactNode {
-  const { colors } = useLmTokens();
   const failed = last.failedLanguages;
   return (
-    <div data-testid="sync-summary" style={{ padding: 20 }}>
-      <h2 style={{ marginTop: 0 }}>Sync Complete</h2>
+    <div data-testid="sync-summary" className={styles.summary}>
+      <h2 className={styles.summaryTitle}>Sync Complete</h2>
       <p>{`${last.synced} languages synced`}</p>
       <p>{`${last.skipped} languages skipped (no changes)`}</p>
       {failed.length > 0 ? (
-        <p style={{ color: cssColor(colors.danger) }}>{`${failed.length} failed: ${failed.join(', ')}`}</p>
+        <p className={styles.danger}>{`${failed.length} failed: ${failed.join(', ')}`}</p>
       ) : null}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div className={styles.actions}>
         {failed.length > 0 ? (
           <button type="button" className="lm-button-text" onClick={() => close(true)}>
             Retry Failed
@@ -58,7 +56,6 @@ function SummaryDialog({ last, close }: { last: SyncProgress; close: (retry: boo
 
 /** The panel's sync of the texts of every language, and of single languages. */
 export function LanguageSyncSection(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   useChangeNotifier(LogosLanguageController.instance);
   const languages = LogosLanguageController.instance.languageOptionsList;
   const [state, setState] = useState<SyncState>(START);
@@ -131,20 +128,16 @@ export function LanguageSyncSection(): ReactNode {
 
   const done = state.synced + state.skipped;
   return (
-    <div
-      data-testid="language-sync"
-      style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm, padding: spacing.md }}
-    >
-      <div style={{ display: 'flex', gap: spacing.sm }}>
+    <div data-testid="language-sync" className={styles.section}>
+      <div className={styles.buttons}>
         <button
           type="button"
           data-testid="sync-all"
           disabled={state.syncing}
           onClick={syncAll}
-          className="lm-button"
-          style={{ flex: 1, background: cssColor(colors.warning), color: cssColor(colors.accentInk) }}
+          className={`lm-button ${styles.syncAll}`}
         >
-          <span style={{ display: 'inline-flex', gap: 8, alignItems: 'center' }}>
+          <span className={styles.syncAllLabel}>
             <IconGlyph codePoint={ICON_SYNC} size={16} />
             Sync All Languages
           </span>
@@ -153,8 +146,7 @@ export function LanguageSyncSection(): ReactNode {
           <button
             type="button"
             data-testid="sync-cancel"
-            className="lm-button"
-            style={{ background: cssColor(colors.danger), color: cssColor(colors.accentInk) }}
+            className={`lm-button ${styles.cancel}`}
             onClick={() => LogosSyncService.instance.cancelSync()}
           >
             Cancel
@@ -163,7 +155,7 @@ export function LanguageSyncSection(): ReactNode {
       </div>
       {/* A held error keeps the block: a language list that could not be fetched must stay reported. */}
       {state.syncing || state.total > 0 || state.error !== null ? (
-        <div data-testid="sync-status" style={{ display: 'flex', flexDirection: 'column', gap: spacing.xs }}>
+        <div data-testid="sync-status" className={styles.status}>
           {state.syncing && state.current !== '' ? <strong>{`Current: ${state.current}`}</strong> : null}
           {state.total > 0 ? (
             <>
@@ -176,31 +168,23 @@ export function LanguageSyncSection(): ReactNode {
                 aria-valuemin={0}
                 aria-valuemax={state.total}
                 aria-valuenow={done}
-                style={{
-                  height: 4,
-                  background: cssColor(colors.surfaceMuted),
-                  borderRadius: 2,
-                  overflow: 'hidden',
-                }}
+                className={styles.track}
               >
                 <div
-                  style={{
-                    height: '100%',
-                    width: `${state.total < 1 ? 0 : (done / state.total) * 100}%`,
-                    background: cssColor(colors.warning),
-                  }}
+                  className={styles.fill}
+                  style={{ width: `${state.total < 1 ? 0 : (done / state.total) * 100}%` }}
                 />
               </div>
             </>
           ) : null}
           {state.error !== null ? (
-            <span data-testid="sync-error" style={{ color: cssColor(colors.danger), fontSize: 12 }}>
+            <span data-testid="sync-error" className={styles.error}>
               {`Error: ${state.error}`}
             </span>
           ) : null}
         </div>
       ) : null}
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className={styles.languages}>
         {languages.map((l) => {
           const isCurrent = l.langCode === state.current;
           const hasFailed = state.failed.includes(l.langCode);
@@ -209,40 +193,28 @@ export function LanguageSyncSection(): ReactNode {
               key={l.langCode}
               data-testid="language-row"
               data-lang={l.langCode}
-              style={{ display: 'flex', alignItems: 'center' }}
+              className={styles.language}
             >
               <button
                 type="button"
                 disabled={state.syncing}
                 onClick={() => void syncOne(l.langCode)}
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: spacing.md,
-                  minHeight: 56,
-                  background: 'none',
-                  border: 'none',
-                  color: 'inherit',
-                  font: 'inherit',
-                  textAlign: 'start',
-                  cursor: state.syncing ? 'default' : 'pointer',
-                }}
+                className={styles.languageButton}
               >
                 {isCurrent ? (
-                  <IconGlyph codePoint={ICON_SYNC} color={cssColor(colors.warning)} />
+                  <IconGlyph codePoint={ICON_SYNC} color="var(--lm-warning)" />
                 ) : hasFailed ? (
-                  <IconGlyph codePoint={ICON_ERROR} color={cssColor(colors.danger)} />
+                  <IconGlyph codePoint={ICON_ERROR} color="var(--lm-danger)" />
                 ) : (
-                  <IconGlyph codePoint={ICON_CHECK_CIRCLE} set="regular" color={cssColor(colors.textMuted)} />
+                  <IconGlyph codePoint={ICON_CHECK_CIRCLE} set="regular" color="var(--lm-text-muted)" />
                 )}
-                <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span className={styles.languageName}>
                   <span>{l.name}</span>
-                  <span style={{ fontSize: 12, color: cssColor(colors.textMuted) }}>{l.langCode}</span>
+                  <span className={styles.code}>{l.langCode}</span>
                 </span>
               </button>
               {isCurrent ? (
-                <span data-testid="language-syncing" style={{ minWidth: 44 }}>
+                <span data-testid="language-syncing" className={styles.syncing}>
                   <MyCircularProgressWidget size={20} />
                 </span>
               ) : (
@@ -251,7 +223,7 @@ export function LanguageSyncSection(): ReactNode {
                   codePoint={ICON_SYNC}
                   disabled={state.syncing}
                   onPressed={() => void syncOne(l.langCode)}
-                  color={cssColor(colors.text)}
+                  color="var(--lm-text)"
                 />
               )}
             </li>

@@ -50,7 +50,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openView(rows: BixtimeVO[]) {
+/** `built`: the frames that build the whole list have passed (the first one builds the top cards only). */
+function openView(rows: BixtimeVO[], built = true) {
   MVC.instance.selectedMovieVO = movie;
   BXC.instance.bixtimeList = crunchBixtimes(rows, movie).list;
   const route = (settings: RouteSettings) =>
@@ -58,7 +59,8 @@ function openView(rows: BixtimeVO[]) {
   const view = render(
     <Navigator navigatorKey={new NavigatorKey()} onGenerateRoute={route} browserHistory={false} />,
   );
-  act(() => vi.advanceTimersByTime(32));
+  // A frame each: the effects of one act's renders schedule their frames when it ends.
+  if (built) for (let i = 0; i < 2; i++) act(() => vi.advanceTimersByTime(32));
   const scroller = view.getByTestId('bixtimes-list').parentElement!;
   const selected = () =>
     [...view.getByTestId('bixtime-rail').querySelectorAll('button[data-selected="true"]')].map((b) =>
@@ -94,6 +96,19 @@ describe('the Bixtime rail', () => {
     expect(selected()).toEqual(['BX #3']);
     fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
     expect(selected()).toEqual(['BX #1']);
+  });
+
+  it('a tap on a card not built yet highlights it at once and jumps once the card is laid out', () => {
+    const rows = [1, 2, 3, 4].map((k) => bx(k, 300 * k));
+    const { view, scroller, selected, topOf } = openView(rows, false);
+    expect(view.container.querySelector('[data-card-id="bx_4"]')).toBeNull();
+    fireEvent.click(view.getByRole('button', { name: 'BX #4' }));
+    expect(selected()).toEqual(['BX #4']);
+    act(() => vi.advanceTimersByTime(32));
+    expect(view.container.querySelector('[data-card-id="bx_4"]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(600));
+    expect(scroller.scrollTop).toBe(topOf('bx_4') - 8);
+    expect(selected()).toEqual(['BX #4']);
   });
 
   it('a drag during the jump stops it where it is', () => {

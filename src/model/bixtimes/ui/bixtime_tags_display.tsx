@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorText, logCaught } from '../../../platform/caught';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { TourController } from '../../../widgets/tour/tour_controller';
 import { PreferencesController } from '../../settings/preferences_controller';
@@ -20,20 +18,7 @@ import {
 import type { BixtimeVO } from '../bixtime_vo';
 import { showTagDescription, showTagsEducation } from './bixtime_tags_dialogs';
 import { useLogosText } from './rend_parts/card_hooks';
-
-const TAG_SIZE = 12;
-
-// The text stays 12 px while the tap area reaches 44 px: the padding is taken back by the margin.
-const TAP_AREA: CSSProperties = {
-  padding: '16px 12px',
-  margin: '-16px -12px',
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-  maxWidth: 'calc(100% + 24px)',
-  textAlign: 'start',
-};
+import styles from './bixtime_tags_display.module.css';
 
 export interface BixtimeTagsDisplayProps {
   bixtime: BixtimeVO;
@@ -70,7 +55,6 @@ async function explainTags(onClosed: () => void): Promise<void> {
 
 /** A Bixtime's tags: the "[ Tags ]" pill that opens into the names, or the names at once (bit 33). */
 export function BixtimeTagsDisplay({ bixtime, applyOpacity, opacity }: BixtimeTagsDisplayProps): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
   useChangeNotifier(PreferencesController.instance);
   const ids = tagIdsText(bixtime.tags);
@@ -114,21 +98,11 @@ export function BixtimeTagsDisplay({ bixtime, applyOpacity, opacity }: BixtimeTa
   const tags = loaded?.tags ?? [];
   const shown = tagsShown(loaded === null, tags.length, BC.getValue(ALWAYS_SHOW_TAGS_BIT), expanded);
   if (shown === 'nothing') return null;
-  const style: CSSProperties = {
-    fontSize: TAG_SIZE,
-    lineHeight: 1.2,
-    opacity: applyOpacity ? opacity : 1,
-    display: 'block',
-    minWidth: 0,
-  };
+  const faded = { opacity: applyOpacity ? opacity : 1 };
   if (shown === 'pill')
     return (
-      <span style={{ ...style, display: 'inline-block' }} data-part="tags-pill">
-        <button
-          type="button"
-          onClick={() => setExpanded(true)}
-          style={{ ...TAP_AREA, color: cssColor(colors.accent), whiteSpace: 'nowrap' }}
-        >
+      <span className={styles.pill} style={faded} data-part="tags-pill">
+        <button type="button" onClick={() => setExpanded(true)} className={styles.pillButton}>
           {`[ ${logos('Tags', 1336)} ]`}
         </button>
       </span>
@@ -138,27 +112,13 @@ export function BixtimeTagsDisplay({ bixtime, applyOpacity, opacity }: BixtimeTa
     else setExpanded(false);
   };
   return (
-    <span style={style} data-part="tags-names">
-      <button
-        type="button"
-        onClick={onNames}
-        style={{
-          ...TAP_AREA,
-          display: 'block',
-          color: cssColor(colors.text),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <span className={styles.tags} style={faded} data-part="tags-names">
+      <button type="button" onClick={onNames} className={styles.names}>
         {'[ '}
         {tags.map((t, i) => (
           <span key={t.id}>
             {i > 0 ? ', ' : ''}
-            <span
-              style={t.isAdvisory ? { color: cssColor(colors.danger) } : undefined}
-              data-advisory={t.isAdvisory}
-            >
+            <span className={t.isAdvisory ? styles.advisory : undefined} data-advisory={t.isAdvisory}>
               {t.tagName}
             </span>
           </span>

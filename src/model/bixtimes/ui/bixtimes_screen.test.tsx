@@ -122,6 +122,33 @@ describe('the Bixtimes screen', () => {
     ]);
   });
 
+  it('the first frame builds the cards down to the second Bixtime; the rest follow once it is drawn', () => {
+    const movie = film(11);
+    const many = crunchBixtimes(
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          new BixtimeVO({
+            pKey: i + 1,
+            mKey: 11,
+            bxStart: 300 + i * 300,
+            lenSec: 120,
+            bxType: 'BX',
+            cue: `c${i}`,
+          }),
+      ),
+      movie,
+    ).list;
+    const { view } = openScreen(movie, many);
+    const built = () => view.getByTestId('bixtimes-list').querySelectorAll('[data-card-id]').length;
+    // The cards above the Bixtimes, and the first two of those.
+    expect(built()).toBe(8);
+    expect(view.queryAllByTestId('bixtime-card')).toHaveLength(2);
+    wait(100);
+    expect(built()).toBeGreaterThan(12);
+    expect(view.queryAllByTestId('bixtime-card')).toHaveLength(12);
+  });
+
   it('several answers mark the film watched once per opening', () => {
     const movie = film(5);
     openScreen(movie, rows(movie));

@@ -31,6 +31,8 @@ const LONG_PRESS_MS = 500;
 const TRANSLATE = 0xf1ab;
 const PALETTE = 0xf53f;
 const FONT_TARGET = 'bixtimes-font-size';
+// The font bubble's distance from its icon: a placement the tour computes, not a look.
+const FONT_BUBBLE_GAP = 10;
 const HELP_TARGET = 'bixtimes-help';
 const POLL_EVENTS = ['submitting grade', 'results clicked'];
 const DEMOGRAPHICS = 'add demographics';
@@ -126,7 +128,7 @@ function useScreenTour(): void {
           />
         ),
         titleId: 31,
-        gap: 10,
+        gap: FONT_BUBBLE_GAP,
         sideMargin: 15,
         pointerOffset: -10,
         pointerOnLeft: false,

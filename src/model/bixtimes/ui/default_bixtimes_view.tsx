@@ -4,6 +4,7 @@ import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
@@ -27,6 +28,7 @@ import { BixtimeRailPrefs } from '../rail_prefs';
 import {
   EXTRAS_NEWS_TAPPED_BIT,
   drawsNothing,
+  firstFrameCards,
   railEntries,
   screenCards,
   viewRows,
@@ -78,6 +80,12 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
 
   const film = MVC.instance.selectedMovieVO;
   const list = film !== null && film.mKey === filmKey ? BXC.instance.bixtimeList : null;
+  const listed = list !== null && list.length > 0;
+  const [allCards, setAllCards] = useState(false);
+  useEffect(() => {
+    if (!listed || allCards) return;
+    return platform().frames.afterPaint(() => setAllCards(true));
+  }, [listed, allCards]);
   if (list === null || list.length === 0) {
     return (
       <div data-testid="bixtimes-progress" className={styles.progress}>
@@ -127,7 +135,7 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
               </div>
             ) : null}
             <div className={styles.cards} style={sides}>
-              {cards.map((card) => (
+              {(allCards ? cards : firstFrameCards(cards)).map((card) => (
                 <GapBelow
                   key={card.id}
                   id={card.id}

@@ -54,6 +54,8 @@ export function useRailTracking(): RailTracking {
   const slotHeight = useRef(0);
   const pinned = useRef<string | null>(null);
   const stopJump = useRef<(() => void) | null>(null);
+  const pendingJump = useRef<number | null>(null);
+  const jumpToRef = useRef<(index: number) => void>(() => undefined);
   const latest = useRef<{ cards: readonly ScreenCard[]; entries: readonly ScreenCard[]; hasStrip: boolean }>({
     cards: [],
     entries: [],
@@ -94,6 +96,8 @@ export function useRailTracking(): RailTracking {
     };
     if (empty.size !== was.size || [...empty].some((id) => !was.has(id))) setCollapsed(empty);
     else refresh();
+    const pending = pendingJump.current;
+    if (pending !== null && layout.current.tops[pending] != null) jumpToRef.current(pending);
   }, [refresh]);
 
   // After every build, and whenever the list's content changes size; read once the frame is drawn,
@@ -135,11 +139,18 @@ export function useRailTracking(): RailTracking {
       const el = scroller.current;
       const { entries: es, hasStrip: strip } = latest.current;
       const entry = es[index];
+      if (!el || !entry) return;
       const top = layout.current?.tops[index] ?? null;
-      if (!el || !entry || top === null || layout.current === null) return;
+      pendingJump.current = null;
       pinned.current = railId(entry);
       refresh();
       stopJump.current?.();
+      stopJump.current = null;
+      // A card the list has not built or measured yet is jumped to once it has been.
+      if (top === null || layout.current === null) {
+        pendingJump.current = index;
+        return;
+      }
       stopJump.current = animateScrollTop(
         el,
         jumpOffset(top, strip, layout.current.maxScroll),
@@ -149,7 +160,9 @@ export function useRailTracking(): RailTracking {
     },
     [refresh],
   );
+  jumpToRef.current = jumpTo;
   const onDragStart = useCallback(() => {
+    pendingJump.current = null;
     stopJump.current?.();
     stopJump.current = null;
     if (pinned.current === null) return;

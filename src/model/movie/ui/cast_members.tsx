@@ -1,11 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { kebab } from '../../../styles/theme/token_css';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import type { CastDisplayData } from '../../bixtimes/bixtime_cast';
 import { BIXTIMES_CRUNCHED, BXC, REMOTE_BIXTIMES_PROCESSED } from '../../bixtimes/bx_control';
 import { ActorOverlay } from '../../bixtimes/ui/actor_overlay';
+import styles from './cast_members.module.css';
 
 /** The film's cast from its Bixtimes reply, redrawn when a reply is applied or the list is rebuilt. */
 export function useFilmCast(): readonly CastDisplayData[] {
@@ -45,24 +46,13 @@ export const ACTOR_CARD: CastMemberLook = {
 };
 
 function CastPicture({ url, size }: { url: string | null; size: CastMemberLook['picture'] }): ReactNode {
-  const { colors } = useLmTokens();
   const [shown, setShown] = useState<{ url: string | null; ok: boolean }>({ url, ok: false });
   const ok = shown.url === url && shown.ok;
   return (
-    <span style={{ ...size, position: 'relative', display: 'block', borderRadius: 8, overflow: 'hidden' }}>
+    <span className={styles.picture} style={size}>
       {ok ? null : (
-        <span
-          data-testid="cast-placeholder"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssColor(colors.surfaceMuted),
-          }}
-        >
-          <NamedIcon name="person" size={36} color={cssColor(colors.textFaint)} />
+        <span data-testid="cast-placeholder" className={styles.placeholder}>
+          <NamedIcon name="person" size={36} color="var(--lm-text-faint)" />
         </span>
       )}
       {url !== null ? (
@@ -71,7 +61,8 @@ function CastPicture({ url, size }: { url: string | null; size: CastMemberLook['
           alt=""
           onLoad={() => setShown({ url, ok: true })}
           onError={() => setShown({ url, ok: false })}
-          style={{ ...size, objectFit: 'cover', display: 'block', opacity: ok ? 1 : 0 }}
+          className={styles.image}
+          style={{ ...size, opacity: ok ? 1 : 0 }}
         />
       ) : null}
     </span>
@@ -88,47 +79,36 @@ const lines = (n: number) =>
     overflowWrap: 'anywhere',
   }) as const;
 
+const role = (name: string) => `var(--lm-${kebab(name)})`;
+
 /** One cast member; a tap opens the actor's card over the screen. */
 export function CastMember({ cast, look }: { cast: CastDisplayData; look: CastMemberLook }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <button
       type="button"
       data-testid="cast-member"
-      className="lm-ripple"
+      className={cx('lm-ripple', styles.member)}
       onClick={(e) => {
         e.stopPropagation();
         ActorOverlay.show(cast);
       }}
-      style={{
-        flex: 'none',
-        width: look.width,
-        padding: 0,
-        border: 'none',
-        borderRadius: 8,
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-        cursor: 'pointer',
-        font: 'inherit',
-        textAlign: 'center',
-      }}
+      style={{ width: look.width }}
     >
       <CastPicture url={castPicture(cast)} size={look.picture} />
       {/* Names keep their own direction, so a long one is cut at its own end. */}
       <span
         data-testid="cast-actor"
         dir="auto"
-        style={{ ...lines(look.nameLines), fontSize: 11, color: cssColor(colors[look.nameColor]) }}
+        className={styles.actor}
+        style={{ ...lines(look.nameLines), color: role(look.nameColor) }}
       >
         {cast.actorName}
       </span>
       {cast.characterName !== '' ? (
         <span
           dir="auto"
-          style={{ ...lines(look.nameLines), fontSize: 10, color: cssColor(colors[look.characterColor]) }}
+          className={styles.character}
+          style={{ ...lines(look.nameLines), color: role(look.characterColor) }}
         >
           {cast.characterName}
         </span>
@@ -148,17 +128,7 @@ export function CastList({
   height: number;
 }): ReactNode {
   return (
-    <div
-      data-testid="cast-list"
-      style={{
-        display: 'flex',
-        gap: 8,
-        height,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-testid="cast-list" className={styles.list} style={{ height }}>
       {cast.map((c, i) => (
         <CastMember key={`${i}:${c.actorName}`} cast={c} look={look} />
       ))}
@@ -187,7 +157,7 @@ export function Reveal({ shown, children }: { shown: boolean; children: ReactNod
         if (e.target === e.currentTarget && !shown) setLeaving(false);
       }}
     >
-      <div style={{ overflow: 'hidden', minHeight: 0 }}>{shown ? children : last.current}</div>
+      <div className={styles.revealBody}>{shown ? children : last.current}</div>
     </div>
   );
 }

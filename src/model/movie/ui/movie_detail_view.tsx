@@ -3,6 +3,7 @@ import { LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosColors, type LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { MovieDetail } from '../movie_details';
+import styles from './movie_detail_view.module.css';
 
 /** The small italic accent label of a fact (and of the cast row). */
 export function detailLabelStyle(): LogosTextStyle {
@@ -13,10 +14,10 @@ export function detailLabelStyle(): LogosTextStyle {
 export function MovieDetailView({ detail }: { detail: MovieDetail }): ReactNode {
   const value = detail.value ?? LogosController.instance.getLogos('N/A', 3160);
   return (
-    <div data-testid="movie-detail" style={{ paddingTop: 15 }}>
+    <div data-testid="movie-detail" className={styles.detail}>
       <LogosTxtLiteral text={detail.label} style={detailLabelStyle()} />
       {/* A value keeps its own direction: an English plot reads left to right on a right-to-left screen. */}
-      <div dir="auto" style={{ whiteSpace: 'pre-line' }}>
+      <div dir="auto" className={styles.value}>
         <LogosTxtLiteral text={value} styleName="body" />
       </div>
     </div>

@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
 import { useCloseRoute, useNavigator } from '../../../toolkit/navigator';
 import { ZuvaFab } from '../../../utils/zuva_fab';
 import { BackArrow } from '../../../widgets/buttons/back_btn';
@@ -16,11 +15,13 @@ import { MVC } from '../mvc';
 import { MovieCastRow } from './movie_cast_row';
 import { MovieDetailView } from './movie_detail_view';
 import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
+import styles from './movie_details_screen.module.css';
 
 const POSTER = { width: 200, height: 300 };
+const TITLE = { fontSize: 28, fontStyle: 'italic' as const, fontWeight: 300 };
+const VERDICT = { ...new LogosTxtStyles().body, display: 'block', paddingTop: 'var(--lm-space-sm)' };
 
 function DetailsTitle({ film }: { film: MovieVO | null }): ReactNode {
-  const { colors, radii } = useLmTokens();
   const region = film?.internationalData ?? null;
   const title = region?.title ?? film?.title ?? '';
   const heading = useRef<HTMLHeadingElement | null>(null);
@@ -29,28 +30,13 @@ function DetailsTitle({ film }: { film: MovieVO | null }): ReactNode {
     const el = heading.current;
     if (el) setOverflows(el.scrollWidth > el.clientWidth + 1);
   }, [title]);
-  const badge: CSSProperties = {
-    flex: 'none',
-    marginInlineStart: 8,
-    padding: '2px 6px',
-    borderRadius: radii.sm,
-    fontSize: 12,
-    fontWeight: 700,
-    color: cssColor(colors.accentInk),
-    background: cssColor(colors.accent),
-  };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
-      <h1
-        ref={heading}
-        data-testid="details-title"
-        className={overflows ? 'lm-fade-end' : undefined}
-        style={{ margin: 0, minWidth: 0, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}
-      >
-        <LogosTxtLiteral text={title} style={{ fontSize: 28, fontStyle: 'italic', fontWeight: 300 }} />
+    <div className={styles.titleRow}>
+      <h1 ref={heading} data-testid="details-title" className={cx(styles.title, overflows && 'lm-fade-end')}>
+        <LogosTxtLiteral text={title} style={TITLE} />
       </h1>
       {film?.isInternational === true ? (
-        <span data-testid="details-region" style={badge}>
+        <span data-testid="details-region" className={styles.region}>
           {region?.countryCode ?? ''}
         </span>
       ) : null}
@@ -62,29 +48,23 @@ function DetailsTitle({ film }: { film: MovieVO | null }): ReactNode {
 export function MovieDetailsScreen(): ReactNode {
   const close = useCloseRoute();
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const swipe = useSwipeToClose(() => close());
   const film = MVC.instance.selectedMovieVO;
   const genres = GenreController.instance.genreList ?? [];
   const posterId = film === null ? null : (film.internationalData?.movieFk ?? film.mKey);
-  const background = `linear-gradient(135deg, ${cssColor(lmAlpha(colors.background, 0.2))}, ${cssColor(lmAlpha(colors.background, 0.8))})`;
   return (
-    <main
-      data-route="MovieDetails"
-      {...swipe}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
+    <main data-route="MovieDetails" {...swipe} className={styles.screen}>
       <header className="lm-app-bar">
         <BackArrow onPressed={() => close()} />
-        <h2 style={{ margin: 0, display: 'flex', justifyContent: 'center' }}>
+        <h2 className={styles.heading}>
           <LogosTxt en="Movie Details screen title" id={266} styleName="title" />
         </h2>
         <LogosShowAdjustFontScale size={30} />
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background }}>
-        <div style={{ padding: `${spacing.lg}px ${spacing.lg}px ${spacing.xxl}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <div style={{ ...POSTER, borderRadius: 10, overflow: 'hidden' }}>
+      <div className={styles.scroller}>
+        <div className={styles.body}>
+          <div className={styles.posterRow}>
+            <div className={styles.poster} style={POSTER}>
               <PosterImage posterId={posterId} width={POSTER.width} height={POSTER.height} />
             </div>
           </div>
@@ -95,12 +75,9 @@ export function MovieDetailsScreen(): ReactNode {
                 <MovieDetailView key={i} detail={d} />
               ))}
               <div data-testid="details-verdict">
-                <PollVerdictLine
-                  mKey={film.mKey}
-                  style={{ ...new LogosTxtStyles().body, display: 'block', paddingTop: 8 }}
-                />
+                <PollVerdictLine mKey={film.mKey} style={VERDICT} />
               </div>
-              <div style={{ paddingTop: 15 }}>
+              <div className={styles.pollButton}>
                 <button
                   type="button"
                   className="lm-button lm-ripple"
@@ -117,7 +94,7 @@ export function MovieDetailsScreen(): ReactNode {
           <MovieCastRow />
         </div>
       </div>
-      <div style={{ position: 'absolute', insetInlineStart: 16, top: 64 }}>
+      <div className={styles.fab}>
         <ZuvaFab />
       </div>
     </main>

@@ -2,8 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { BIXTIMES_CRUNCHED, BXC } from '../../bixtimes/bx_control';
 import { SubController, SubEvent } from '../../sub/sub_controller';
 import { LMEvent, Track } from '../../utils/track';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../../../toolkit/navigator';
 import { useSnackBarClearance } from '../../../toolkit/snackbar';
 import { useSwipeToClose } from '../../../toolkit/swipe_to_close';
@@ -14,11 +12,11 @@ import { ViewBixtimesBtnController } from '../../../widgets/buttons/view_bixtime
 import { ZuvaFab } from '../../../utils/zuva_fab';
 import { ADDED_MOVIE_TO_DB, MVC } from '../mvc';
 import { InfoNestedScrollView } from './info_nested_scroll_view';
+import styles from './movie_info_screen.module.css';
 
 /** The hub of the selected film: its header, cards and the button on to its Bixtimes. */
 export function MovieInfoScreen(): ReactNode {
   const close = useCloseRoute();
-  const { colors } = useLmTokens();
   useNotifier(SubController.instance, [SubEvent.subChanged]);
   useNotifier(MVC.instance, [ADDED_MOVIE_TO_DB]);
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
@@ -32,24 +30,14 @@ export function MovieInfoScreen(): ReactNode {
     ViewBixtimesBtnController.instance.onView = null;
   };
   return (
-    <main
-      data-route="MovieInfoScreen"
-      {...swipe}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-        position: 'relative',
-      }}
-    >
+    <main data-route="MovieInfoScreen" {...swipe} className={styles.screen}>
       <InfoNestedScrollView onBack={back} />
-      <footer ref={footer} style={{ ...bottomGutterInsets({ extra: 0 }), display: 'flex' }}>
-        <div style={{ flex: 6 }}>
+      <footer ref={footer} className={styles.footer} style={bottomGutterInsets({ extra: 0 })}>
+        <div className={styles.viewBixtimes}>
           <ViewBixtimesBtn />
         </div>
       </footer>
-      <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 72 }}>
+      <div className={styles.fab}>
         <ZuvaFab />
       </div>
     </main>

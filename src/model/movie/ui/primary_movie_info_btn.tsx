@@ -2,10 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useScreenTourBubble, useTourTarget } from '../../../widgets/tour/tour_widget';
+import styles from './primary_movie_info_btn.module.css';
 
 export interface PrimaryMovieInfoBtnProps {
   icon: ReactNode;
@@ -22,39 +21,27 @@ export interface PrimaryMovieInfoBtnProps {
 }
 
 const REVIEW_TOUR_TARGET = 'movie-review-card';
+const ACCENT = { color: 'var(--lm-accent)' };
 
 /** One card of the film info screen: icon and title, a two-line subtitle, an optional action label. */
 export function PrimaryMovieInfoBtn(props: PrimaryMovieInfoBtnProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const reviewCard = props.hasReview === true || props.comingSoon === true;
   const anchor = useTourTarget(reviewCard ? REVIEW_TOUR_TARGET : `info-card-${props.title}`);
   useReviewTourStep(reviewCard);
   return (
     <div ref={anchor} data-testid={props.testId}>
       <StyledCard onTap={props.onTap}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div className={styles.heading}>
           {props.icon}
           <LogosTxtLiteral text={props.title} styleName="title" style={{ fontWeight: 300 }} maxLines={1} />
         </div>
-        <div style={{ whiteSpace: 'pre-line', marginTop: spacing.xs }}>
+        <div className={styles.subtitle}>
           <LogosTxtLiteral text={props.subtitle} styleName="body" rich maxLines={2} />
         </div>
         {props.actionLabel ? (
           // Part of the card's own button: a tap anywhere on the card runs the same action.
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'flex-end',
-              minHeight: 44,
-              alignItems: 'center',
-              padding: '0 8px',
-            }}
-          >
-            <LogosTxtLiteral
-              text={props.actionLabel}
-              styleName="btn"
-              style={{ color: cssColor(colors.accent) }}
-            />
+          <div className={styles.action}>
+            <LogosTxtLiteral text={props.actionLabel} styleName="btn" style={ACCENT} />
           </div>
         ) : null}
       </StyledCard>

@@ -9,7 +9,6 @@ import { EOL } from '../../utils/EOL';
 import { shareOriginOf, ShareService } from '../../../services/share_service';
 import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
@@ -27,7 +26,9 @@ import {
 import { openNewsLinkIn } from '../../../widgets/news_links';
 import { NewsMarkdownBody } from '../../../widgets/news_markdown_body';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { errorText } from '../../../platform/caught';
+import styles from './news_reader.module.css';
 
 const OTHER_NEWS_LIMIT = 5;
 const SCREEN = 'news_reader';
@@ -63,19 +64,14 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
   }, [key, source]);
   const article = item.displayContent;
   const nav = useNavigator();
-  const shareButton = useRef<HTMLButtonElement>(null);
   const share = (anchor: Element | null) => void shareNewsItem(item, anchor).catch(logFailure('news share'));
-  const { colors } = useLmTokens();
   const shareLabel = LogosController.instance.getLogosOrEnglish('Share article', 646);
 
   if (article === '') {
     return (
-      <main
-        data-route="NewsReaderScreen"
-        style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
-      >
+      <main data-route="NewsReaderScreen" className={styles.empty}>
         <NewsAppBar />
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.emptyBody}>
           <LogosTxt en="Content unavailable" id={644} styleName="body" />
         </div>
       </main>
@@ -85,35 +81,27 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
     <main data-route="NewsReaderScreen">
       <NewsAppBar
         action={
-          <button
-            ref={shareButton}
-            type="button"
-            title={shareLabel}
-            aria-label={shareLabel}
-            data-testid="news-share-bar"
-            onClick={() => share(shareButton.current)}
-            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
-          >
-            <IconGlyph codePoint={SHARE_ICON} size={18} color={cssColor(colors.text)} />
-          </button>
+          <IconButton label={shareLabel} data-testid="news-share-bar" onClick={(e) => share(e.currentTarget)}>
+            <IconGlyph codePoint={SHARE_ICON} size={18} color="var(--lm-text)" />
+          </IconButton>
         }
       />
       <ReaderBanner url={item.bannerUrl} />
-      <div style={{ padding: '12px 13px 0' }}>
+      <div className={styles.article}>
         <NewsText
           text={item.displayTitle}
-          style={{ fontFamily: 'Roboto', fontSize: 22, fontWeight: 700, color: cssColor(colors.text) }}
+          style={{ fontFamily: 'Roboto', fontSize: 22, fontWeight: 700, color: 'var(--lm-text)' }}
         />
-        <div style={{ height: 10 }} />
+        <div className={styles.space10} />
         <NewsMarkdownBody
           source={article}
           onLink={(address, title) => void openNewsLinkIn(nav, address, title)}
         />
-        <div style={{ height: 10 }} />
+        <div className={styles.space10} />
         <ShareSection item={item} onShare={share} />
-        <div style={{ height: 10 }} />
+        <div className={styles.space10} />
         <LogosTxt en="More Lumora News" id={647} styleName="subTitle" style={{ fontWeight: 700 }} />
-        <div style={{ height: 8 }} />
+        <div className={styles.space8} />
         <OtherNews shown={item} />
         <BottomGutter />
       </div>
@@ -122,27 +110,14 @@ export function NewsReaderScreen({ item, source }: { item: NewsVO; source: NewsS
 }
 
 function ReaderBanner({ url }: { url: string | null }): ReactNode {
-  const { colors } = useLmTokens();
-  const box = (content: ReactNode) => (
-    <div
-      style={{
-        aspectRatio: '16 / 9',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(colors.surfaceMuted),
-      }}
-    >
-      {content}
-    </div>
-  );
+  const box = (content: ReactNode) => <div className={styles.bannerBox}>{content}</div>;
   return (
     <NewsPicture
       url={url}
       fit="contain"
       style={{ width: '100%', height: 'auto' }}
       waiting={box(<MyCircularProgressWidget size={24} />)}
-      missing={box(<NamedIcon name="broken_image" size={48} color={cssColor(colors.textMuted)} />)}
+      missing={box(<NamedIcon name="broken_image" size={48} color="var(--lm-text-muted)" />)}
     />
   );
 }
@@ -154,24 +129,14 @@ function ShareSection({
   item: NewsVO;
   onShare: (anchor: Element | null) => void;
 }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
+  const { colors, spacing } = useLmTokens();
   const button = useRef<HTMLButtonElement>(null);
   const count = item.shareCount;
   const large = { fontFamily: 'Roboto', fontSize: 18 };
   return (
-    <section
-      data-testid="news-share-section"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: spacing.lg,
-        borderRadius: radii.borderMd,
-        background: cssColor(colors.surface),
-      }}
-    >
+    <section data-testid="news-share-section" className={styles.shareSection}>
       {count > 0 ? (
-        <div style={{ ...large, fontWeight: 700, marginBottom: 8, textAlign: 'center' }}>
+        <div className={styles.shareCount}>
           {count}{' '}
           {count === 1 ? (
             <LogosTxt en="person" id={652} style={{ ...large, fontWeight: 700, display: 'inline' }} />
@@ -182,7 +147,7 @@ function ShareSection({
         </div>
       ) : null}
       <LogosTxt en="Help keep Lumora FREE by sharing with friends!" id={648} style={large} align="center" />
-      <div style={{ height: 12 }} />
+      <div className={styles.space12} />
       <button
         ref={button}
         type="button"
@@ -207,19 +172,18 @@ function OtherNews({ shown }: { shown: NewsVO }): ReactNode {
   const news = NewsController.instance;
   useChangeNotifier(news);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const items = otherNews(news.sortedNewsList, shown);
   if (items.length === 0)
     return (
       <LogosTxt
         en="No other news available"
         id={650}
-        style={{ fontFamily: 'Roboto', fontSize: 18, color: cssColor(colors.textMuted) }}
+        style={{ fontFamily: 'Roboto', fontSize: 18, color: 'var(--lm-text-muted)' }}
       />
     );
   const cardHeight = ((Math.min(Styles.appWidth, 480) - 26) * 9) / 16;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md }}>
+    <div className={styles.others}>
       {items.map((n) =>
         n.displayTitle !== '' || n.displayBody !== '' ? (
           <CompactNewsCard key={n.newsKey} item={n} source="news_reader" nav={nav} />

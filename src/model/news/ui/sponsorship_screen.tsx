@@ -15,15 +15,16 @@ import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { shareTextFromHref } from '../../../styles/markdown_button';
 import type { MarkdownLinkKind } from '../../../styles/markdown_types';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
-import { BackArrow } from '../../../widgets/buttons/back_btn';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
 import { openSponsorAddress } from '../../../widgets/sponsor_links';
+import { AppBar } from '../../../widgets/layout/app_bar';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { errorText } from '../../../platform/caught';
+import styles from './sponsorship_screen.module.css';
 
 const HEART = 0xf004;
 const REPORTED_URL_LENGTH = 90;
@@ -59,8 +60,6 @@ export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): Re
   useChangeNotifier(LogosLanguageController.instance);
   const language = LogosLanguageController.instance.userSelectedLanguageCode;
   const nav = useNavigator();
-  const { colors } = useLmTokens();
-  const shareButton = useRef<HTMLButtonElement>(null);
   const pageText = shown(sponsor?.pageMdForLanguage(language) ?? null);
   const shareText = shown(sponsor?.shareForLanguage(language) ?? null);
   const filmTitle = MVC.instance.selectedMovieVO?.title ?? '';
@@ -94,45 +93,42 @@ export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): Re
   const shareLabel = LogosController.instance.getLogosOrEnglish('Share', 649);
 
   return (
-    <main
-      data-route="SponsorshipScreen"
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
-    >
-      <header className="lm-app-bar" style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-        <BackArrow />
-        <div data-testid="sponsorship-title" style={{ minWidth: 0 }}>
-          {headline !== null ? (
-            <LogosTxt
-              en="Sponsored by {display_name} | Sponsored by headline"
-              id={1233}
-              vars={{ display_name: headline }}
-              styleName="title"
-              maxLines={1}
-            />
-          ) : (
-            <LogosTxtLiteral text={filmTitle} styleName="title" maxLines={1} />
-          )}
-        </div>
-        {sponsor !== null && shareText !== null ? (
-          <button
-            ref={shareButton}
-            type="button"
-            title={shareLabel}
-            aria-label={shareLabel}
-            data-testid="sponsorship-share"
-            onClick={() => void share(shareText, 'appbar', shareButton.current)}
-            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', cursor: 'pointer' }}
-          >
-            <IconGlyph codePoint={SHARE_ICON} size={18} color={cssColor(colors.text)} />
-          </button>
-        ) : null}
-      </header>
+    <main data-route="SponsorshipScreen" className={styles.screen}>
+      <AppBar
+        sticky
+        title={
+          <div data-testid="sponsorship-title" className={styles.title}>
+            {headline !== null ? (
+              <LogosTxt
+                en="Sponsored by {display_name} | Sponsored by headline"
+                id={1233}
+                vars={{ display_name: headline }}
+                styleName="title"
+                maxLines={1}
+              />
+            ) : (
+              <LogosTxtLiteral text={filmTitle} styleName="title" maxLines={1} />
+            )}
+          </div>
+        }
+        trailing={
+          sponsor !== null && shareText !== null ? (
+            <IconButton
+              label={shareLabel}
+              data-testid="sponsorship-share"
+              onClick={(e) => void share(shareText, 'appbar', e.currentTarget)}
+            >
+              <IconGlyph codePoint={SHARE_ICON} size={18} color="var(--lm-text)" />
+            </IconButton>
+          ) : null
+        }
+      />
       {sponsor === null ? (
         <SponsorshipErrorBody onJoin={openGreenlight} />
       ) : (
-        <div data-testid="sponsorship-body" style={{ padding: '12px 16px 0', overflowY: 'auto' }}>
+        <div data-testid="sponsorship-body" className={styles.body}>
           {pageText !== null ? (
-            <div data-testid="sponsorship-page" style={{ userSelect: 'none' }}>
+            <div data-testid="sponsorship-page" className={styles.page}>
               <LmMarkdown source={pageText} onLink={onPageLink} extensions />
             </div>
           ) : null}
@@ -145,22 +141,9 @@ export function SponsorshipScreen({ args }: { args: SponsorshipScreenArgs }): Re
 }
 
 function SponsorshipErrorBody({ onJoin }: { onJoin: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const faint = cssColor(colors.textFaint);
+  const faint = 'var(--lm-text-faint)';
   return (
-    <div
-      data-testid="sponsorship-error"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: spacing.lg,
-        padding: spacing.xl,
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="sponsorship-error" className={styles.error}>
       <NamedIcon name="heart_broken" size={96} color={faint} />
       <LogosTxt
         en="Be the first to sponsor these Bixtimes. | Be the first to Davizevize — error state"
@@ -182,12 +165,12 @@ function JoinSponsorsButton({ onPress }: { onPress: () => void }): ReactNode {
       type="button"
       data-testid="sponsorship-join"
       onClick={onPress}
+      className={styles.join}
       style={{
         ...shareButtonStyle(colors, spacing),
         display: 'flex',
         justifyContent: 'center',
         width: '100%',
-        marginTop: spacing.lg,
       }}
     >
       <IconGlyph codePoint={HEART} size={16} />

@@ -1,10 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import { BusyScreen } from '../../../screens/scn_busy';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
 import { useCloseRoute, useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { CodeEntryField } from '../../../widgets/code_entry_field';
@@ -12,6 +11,7 @@ import { ExportStr } from '../../user_info/data_export_texts';
 import { DownloadMyDataBtn } from '../../user_info/ui/data_export_button';
 import { SubController } from '../sub_controller';
 import { AccountPage } from './account_page';
+import styles from './delete_account_screen.module.css';
 import {
   DeleteAccountFlow,
   DeleteStage,
@@ -22,24 +22,17 @@ import {
 
 export const DELETE_PICTURE = '/assets/images/errors/puss-in-boots_sad.jpg';
 
-const column: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  padding: 8,
-  minHeight: '100%',
-  boxSizing: 'border-box',
-};
-
 /** A group text: its Logos text, or the English when the lookup gives nothing usable. */
 function _s(id: number, english: string): string {
   const text = LogosController.instance.getLogos(english, id);
   return text === '' || text.startsWith('ERROR:') ? english : text;
 }
 
-const Gap = ({ h }: { h: number }) => <div aria-hidden style={{ height: h, flexShrink: 0 }} />;
+const Gap = ({ h }: { h: 8 | 12 | 20 | 24 | 30 | 32 | 40 | 60 }) => (
+  <div aria-hidden className={cx(styles.gap, styles[`gap${h}`])} />
+);
 
 function Message({ message, testId }: { message: DeleteMessage | null; testId: string }): ReactNode {
-  const { colors } = useLmTokens();
   if (message === null) return null;
   return (
     <div data-testid={testId} role="alert">
@@ -47,7 +40,7 @@ function Message({ message, testId }: { message: DeleteMessage | null; testId: s
         en={message.en}
         id={message.id}
         styleName="body"
-        style={{ fontWeight: 700, color: cssColor(colors.danger) }}
+        style={{ fontWeight: 700, color: 'var(--lm-danger)' }}
         align="center"
       />
     </div>
@@ -68,7 +61,7 @@ function RaisedButton({
   testId: string;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.centred}>
       <button type="button" className="lm-button" data-testid={testId} disabled={disabled} onClick={onTap}>
         <LogosTxt en={en} id={id} styleName="btn" align="center" />
       </button>
@@ -90,7 +83,7 @@ function Warning({
   onReturn: () => void;
 }): ReactNode {
   return (
-    <div data-testid="delete-warning" style={column}>
+    <div data-testid="delete-warning" className={styles.column}>
       {message !== null && (
         <>
           <Gap h={12} />
@@ -98,11 +91,7 @@ function Warning({
           <Gap h={12} />
         </>
       )}
-      <img
-        src={DELETE_PICTURE}
-        alt=""
-        style={{ width: '100%', maxWidth: 480, alignSelf: 'center', borderRadius: 8 }}
-      />
+      <img src={DELETE_PICTURE} alt="" className={styles.picture} />
       <Gap h={20} />
       <LogosTxt
         en="Press the DELETE ACCOUNT button below to delete your account. This cannot be undone and all user data will be deleted."
@@ -140,10 +129,9 @@ function CodeEntry({
   onSubmit: (code: string) => void;
   onReturn: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [code, setCode] = useState('');
   return (
-    <div data-testid="delete-code-entry" style={column}>
+    <div data-testid="delete-code-entry" className={styles.column}>
       <Gap h={20} />
       <LogosTxt
         en="Please check your email inbox for: | Email verification prompt"
@@ -157,7 +145,7 @@ function CodeEntry({
           fontFamily: 'Roboto, sans-serif',
           fontSize: 24,
           fontWeight: 700,
-          color: cssColor(colors.accent),
+          color: 'var(--lm-accent)',
           overflowWrap: 'anywhere',
         }}
         align="center"
@@ -189,7 +177,7 @@ function CodeEntry({
 
 function Failed({ message, onReturn }: { message: DeleteMessage | null; onReturn: () => void }): ReactNode {
   return (
-    <div data-testid="delete-failed" style={column}>
+    <div data-testid="delete-failed" className={styles.column}>
       <Gap h={20} />
       <Message message={message} testId="delete-message" />
       <Gap h={40} />
@@ -202,14 +190,14 @@ function Failed({ message, onReturn }: { message: DeleteMessage | null; onReturn
 function DeletedGroup({ heading, items }: { heading: string; items: string[] }): ReactNode {
   return (
     <section>
-      <h2 style={{ margin: 0 }}>
+      <h2 className={styles.groupTitle}>
         <LogosTxtLiteral text={heading} styleName="body" style={{ fontWeight: 700 }} />
       </h2>
       <Gap h={8} />
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className={styles.items}>
         {items.map((item) => (
-          <li key={item} style={{ display: 'flex', marginBottom: 6 }}>
-            <span aria-hidden style={{ flexShrink: 0, whiteSpace: 'pre' }}>
+          <li key={item} className={styles.item}>
+            <span aria-hidden className={styles.bullet}>
               {'•  '}
             </span>
             <LogosTxtLiteral text={item} styleName="body" />
@@ -224,7 +212,7 @@ function AccountDeleted({ subscribedBefore }: { subscribedBefore: boolean }): Re
   useLogosRebuild(LogosController.instance);
   const nav = useNavigator();
   return (
-    <div data-testid="delete-done" style={column}>
+    <div data-testid="delete-done" className={styles.column}>
       <LogosTxt
         en="We're sorry to see you go. Your account is deleted. Thank you for using Lumora."
         id={986}
@@ -266,7 +254,7 @@ function AccountDeleted({ subscribedBefore }: { subscribedBefore: boolean }): Re
         ]}
       />
       {subscribedBefore && (
-        <div data-testid="delete-subscribed-note" style={{ paddingTop: 8, paddingInlineStart: 4 }}>
+        <div data-testid="delete-subscribed-note" className={styles.subscribedNote}>
           <LogosTxtLiteral
             text={_s(1558, 'Our records indicate that you <strong>are</strong> currently subscribed.')}
             rich
@@ -326,7 +314,7 @@ export function DeleteAccountScreen(): ReactNode {
   }
   return (
     <AccountPage route="DeleteAccountScreen" title={{ en: 'Delete Account | Screen title', id: 317 }}>
-      <div data-stage={state.stage} style={{ minHeight: '100%' }}>
+      <div data-stage={state.stage} className={styles.stage}>
         {body}
       </div>
     </AccountPage>

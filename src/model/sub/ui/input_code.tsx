@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosTxtStyles, ROBOTO_MONO } from '../../../logos/logos_styles';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { routeNamed, useNavigator } from '../../../toolkit/navigator';
 import { CodeEntryField } from '../../../widgets/code_entry_field';
@@ -14,6 +12,7 @@ import { EOL } from '../../utils/EOL';
 import { codeMessageFor } from '../reason_messages';
 import { SubController } from '../sub_controller';
 import { AccountPage } from './account_page';
+import styles from './input_code.module.css';
 
 export const RESEND_COOLDOWN_SECONDS = 30;
 
@@ -38,11 +37,10 @@ function OfferToCreateAccount({
   email: string;
   answer: (yes: boolean) => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [measured, width] = useElementWidth<HTMLDivElement>();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 style={{ margin: 0 }}>
+    <div className={styles.offer}>
+      <h2 className={styles.offerTitle}>
         <LogosTxt
           en="No account yet"
           id={1544}
@@ -50,7 +48,7 @@ function OfferToCreateAccount({
           align="center"
         />
       </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, overflowY: 'auto' }}>
+      <div className={styles.offerBody}>
         <LogosTxt
           en="That code was correct — but there's no Lumora account on this address:"
           id={1545}
@@ -63,7 +61,7 @@ function OfferToCreateAccount({
             style={{
               fontFamily: ROBOTO_MONO,
               fontSize: fittedAddressSize(email, width),
-              color: cssColor(colors.accent),
+              color: 'var(--lm-accent)',
               whiteSpace: 'nowrap',
             }}
             align="center"
@@ -77,7 +75,7 @@ function OfferToCreateAccount({
         />
         <LogosTxt en="Or start fresh with this address." id={1547} styleName="body" />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, flexWrap: 'wrap' }}>
+      <div className={styles.offerActions}>
         <button type="button" className="lm-button-text" onClick={() => answer(false)}>
           <LogosTxt en="USE A DIFFERENT ADDRESS" id={1548} styleName="btn" />
         </button>
@@ -91,7 +89,6 @@ function OfferToCreateAccount({
 
 /** The screen where the viewer enters the e-mailed code of a sign-in or an address change. */
 export function InputCode(): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const sub = SubController.instance;
   const [error, setError] = useState('');
@@ -175,22 +172,16 @@ export function InputCode(): ReactNode {
     }
   };
 
-  const faint = { ...new LogosTxtStyles().body, fontSize: 18, color: cssColor(lmAlpha(colors.text, 0.7)) };
+  const faint = {
+    ...new LogosTxtStyles().body,
+    fontSize: 18,
+    color: 'color-mix(in srgb, var(--lm-text) 70.2%, transparent)',
+  };
   return (
     <AccountPage route="InputCode">
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          padding: '0 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <div style={{ height: 32 }} />
-        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+      <div className={styles.screen}>
+        <div className={styles.space32} />
+        <h1 className={styles.prompt}>
           <LogosTxt
             en="Please check your email inbox for: | Email verification prompt"
             id={454}
@@ -198,38 +189,27 @@ export function InputCode(): ReactNode {
             align="center"
           />
         </h1>
-        <div style={{ height: 8 }} />
+        <div className={styles.space8} />
         <LogosTxt.literal
           text={email}
-          style={{ fontSize: 24, fontWeight: 700, color: cssColor(colors.accent), overflowWrap: 'anywhere' }}
+          style={{ fontSize: 24, fontWeight: 700, color: 'var(--lm-accent)', overflowWrap: 'anywhere' }}
           align="center"
         />
-        <div style={{ height: 8 }} />
+        <div className={styles.space8} />
         <LogosTxt
           en="If the email doesn't arrive then check your spam folder. | Spam folder tip"
           id={456}
           style={faint}
           align="center"
         />
-        <div style={{ height: 6 }} />
+        <div className={styles.space6} />
         <LogosTxt en="The code works for 15 minutes." id={1543} style={faint} align="center" />
-        <div style={{ height: 30 }} />
+        <div className={styles.space30} />
         <CodeEntryField onCompleted={(code) => void completed(code)} resetToken={resetCount} />
-        <div
-          role="alert"
-          data-testid="code-error"
-          style={{
-            minHeight: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-            color: cssColor(colors.danger),
-          }}
-        >
+        <div role="alert" data-testid="code-error" className={styles.error}>
           {error}
         </div>
-        <div style={{ height: 8 }} />
+        <div className={styles.space8} />
         <button
           type="button"
           className="lm-button"
@@ -247,7 +227,7 @@ export function InputCode(): ReactNode {
             />
           )}
         </button>
-        <div style={{ height: 20 }} />
+        <div className={styles.space20} />
         <button type="button" className="lm-button-text" onClick={backToAddress}>
           <LogosTxt
             en="TRY AGAIN / CHANGE EMAIL | Retry or change email button"
@@ -256,7 +236,7 @@ export function InputCode(): ReactNode {
             align="center"
           />
         </button>
-        <div style={{ height: 24 }} />
+        <div className={styles.space24} />
       </div>
     </AccountPage>
   );

@@ -1,26 +1,21 @@
 import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { SubController } from '../sub_controller';
+import styles from './new_or_existing_user_option.module.css';
 
 export const SIGN_IN_PICTURE = '/icons/icon-512.png';
 
 /** The sign-in offer: the app's picture, why to sign in, and SIGN IN. */
 export function NewOrExistingUserOption({ topSpace }: { topSpace: string }): ReactNode {
-  const { colors, radii } = useLmTokens();
   const nav = useNavigator();
-  const accent = cssColor(colors.accent);
   const big = { fontFamily: 'Roboto, sans-serif', fontSize: 24, fontWeight: 100 } as const;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
-      <div style={{ maxHeight: '65vh', display: 'flex', justifyContent: 'center' }}>
-        <img src={SIGN_IN_PICTURE} alt="" style={{ height: '40vw', maxHeight: '65vh' }} />
+    <div className={styles.offer}>
+      <div className={styles.pictureBox}>
+        <img src={SIGN_IN_PICTURE} alt="" className={styles.picture} />
       </div>
-      <div
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%' }}
-      >
+      <div className={styles.body}>
         <div style={{ height: topSpace }} />
         <LogosTxt
           en="Sign In to save movie history and Bixple's Poll votes"
@@ -28,19 +23,10 @@ export function NewOrExistingUserOption({ topSpace }: { topSpace: string }): Rea
           style={big}
           align="center"
         />
-        <div
-          style={{
-            margin: 8,
-            height: 100,
-            border: `2px solid ${accent}`,
-            borderRadius: radii.lg - 2,
-            display: 'flex',
-          }}
-        >
+        <div className={styles.frame}>
           <button
             type="button"
-            className="lm-button-text"
-            style={{ flex: 1 }}
+            className={`lm-button-text ${styles.signIn}`}
             onClick={() => {
               SubController.instance.isUserChangingEmailAddress = false;
               void nav.pushNamed('EmailInputBody');
@@ -49,7 +35,7 @@ export function NewOrExistingUserOption({ topSpace }: { topSpace: string }): Rea
             <LogosTxt
               en="SIGN IN | Button to sign in"
               id={365}
-              style={{ ...big, fontWeight: 700, color: accent }}
+              style={{ ...big, fontWeight: 700, color: 'var(--lm-accent)' }}
               align="center"
             />
           </button>

@@ -3,23 +3,24 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { TimerColorSettings } from '../timer_color_settings';
 import { HealthIcon } from './health_rows';
+import styles from './notification_health_card.module.css';
 import { useHealthReport } from './use_health_report';
+
+const HEADING = { ...TxtStyles.body, fontSize: 22, color: 'var(--lm-accent)' };
+const MORE_INFO = { fontSize: 12, color: 'var(--lm-accent)' };
 
 /** The start screen's summary of the health checks; a tap anywhere but the refresh opens the support screen. */
 export function NotificationHealthCard(): ReactNode {
   const settings = TimerColorSettings.instance;
   useChangeNotifier(settings);
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const { report, checking, refresh } = useHealthReport();
   const openSupport = () => void nav.pushNamed('TimerSupportScreen');
   const refreshLabel = LogosController.instance.getLogos('Refresh health checks', 1967);
@@ -29,15 +30,12 @@ export function NotificationHealthCard(): ReactNode {
       <div
         data-testid="notification-health-card"
         onClick={openSupport}
-        style={{ opacity: settings.textOpacity, cursor: 'pointer' }}
+        className={styles.card}
+        style={{ opacity: settings.textOpacity }}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1 }}>
-            <LogosTxt
-              en="Notification Health"
-              id={1111}
-              style={{ ...TxtStyles.body, fontSize: 22, color: cssColor(colors.accent) }}
-            />
+        <div className={styles.heading}>
+          <span className={styles.fill}>
+            <LogosTxt en="Notification Health" id={1111} style={HEADING} />
           </span>
           {checking ? (
             <MyCircularProgressWidget size={16} />
@@ -50,34 +48,26 @@ export function NotificationHealthCard(): ReactNode {
                 e.stopPropagation();
                 refresh();
               }}
-              style={{ width: 44, height: 44, background: 'transparent', border: 'none', cursor: 'pointer' }}
+              className={styles.refresh}
             >
-              <NamedIcon name="refresh" size={20} color={cssColor(colors.accent)} />
+              <NamedIcon name="refresh" size={20} color="var(--lm-accent)" />
             </button>
           )}
         </div>
         {report?.results.map((r) => (
-          <div
-            key={r.id}
-            data-check={r.id}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 28 }}
-          >
+          <div key={r.id} data-check={r.id} className={styles.check}>
             <HealthIcon result={r} size={18} />
-            <span style={{ ...TxtStyles.body, color: cssColor(colors.text) }}>{r.title}</span>
-            {r.passed ? null : (
-              <span style={{ ...TxtStyles.body, fontSize: 12, color: cssColor(colors.text) }}>
-                {r.status}
-              </span>
-            )}
+            <span className={styles.checkTitle}>{r.title}</span>
+            {r.passed ? null : <span className={styles.checkStatus}>{r.status}</span>}
           </div>
         ))}
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={styles.actions}>
           <button
             type="button"
             className="lm-button-text"
             onClick={(e) => (e.stopPropagation(), openSupport())}
           >
-            <LogosTxt en="[ More Info ]" id={1112} style={{ fontSize: 12, color: cssColor(colors.accent) }} />
+            <LogosTxt en="[ More Info ]" id={1112} style={MORE_INFO} />
           </button>
         </div>
       </div>

@@ -5,8 +5,6 @@ import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
 import type { MotionPermission } from '../../../platform/accelerometer';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
@@ -31,6 +29,8 @@ const GAPS = { 10: sheet.gap10, 20: sheet.gap20, 40: sheet.gap40, 50: sheet.gap5
 const BIT_FLIP_SUGGESTION_SHOWN = 28;
 
 const styles = new LogosTxtStyles();
+const ACCENT = { color: 'var(--lm-accent)' };
+const DANGER = { color: 'var(--lm-danger)' };
 
 function currentCue(): StartCueView | null {
   const film = MVC.instance.selectedMovieVO;
@@ -71,7 +71,6 @@ function useFirstTrySuggestion(): boolean {
 /** Waits with the cue on screen until the phone is laid face down, which starts the timer. */
 export function PhoneFlipScreen(): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const timer = TimerController.instance;
   const [cue, setCue] = useState<StartCueView | null>(currentCue);
   const [motion, setMotion] = useState<MotionPermission>(() => platform().accelerometer.permission);
@@ -111,7 +110,6 @@ export function PhoneFlipScreen(): ReactNode {
       .then(setMotion)
       .catch(logCaught('PhoneFlipScreen: asking for motion'));
   const testVibration = () => void timer.testVibration().catch(logCaught('PhoneFlipScreen: test vibration'));
-  const accent = cssColor(colors.accent);
   const gap = (size: keyof typeof GAPS) => <div className={GAPS[size]} />;
 
   return (
@@ -158,7 +156,7 @@ export function PhoneFlipScreen(): ReactNode {
               styleName="header"
               align="center"
               maxLines={8}
-              style={{ color: accent }}
+              style={ACCENT}
             />
           </div>
         ) : null}
@@ -188,10 +186,9 @@ function MotionPermissionRow({
   permission: MotionPermission;
   onAsk: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   if (permission === 'granted') return null;
   return (
-    <div data-testid="motion-permission" data-state={permission} style={{ display: 'grid', gap: 12 }}>
+    <div data-testid="motion-permission" data-state={permission} className={sheet.motion}>
       {permission === 'needs-tap' ? (
         <LmButton
           onPressed={onAsk}
@@ -202,7 +199,7 @@ function MotionPermissionRow({
           en="Motion sensing is off for Lumora in this browser, so laying the phone down cannot start the timer."
           id={3181}
           styleName="body"
-          style={{ color: cssColor(colors.danger) }}
+          style={DANGER}
         />
       )}
     </div>

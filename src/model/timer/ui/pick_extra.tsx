@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { ROBOTO } from '../../../styles/theme/tokens/lm_text_styles';
+import styles from './pick_extra.module.css';
 
 const LINE: LogosTextStyle = { fontFamily: ROBOTO, fontSize: 28, fontWeight: 700 };
 
@@ -17,9 +18,9 @@ function Gag({
   closing: [string, number];
 }): ReactNode {
   return (
-    <div data-gag={name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
+    <div data-gag={name} className={styles.gag}>
       <LogosTxt en={headline[0]} id={headline[1]} style={LINE} align="center" />
-      <img src={picture} alt="" style={{ width: '100%', height: 'auto', display: 'block' }} />
+      <img src={picture} alt="" className={styles.picture} />
       <LogosTxt en={closing[0]} id={closing[1]} style={LINE} align="center" />
     </div>
   );

@@ -1,5 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { ROBOTO_MONO } from '../../../logos/logos_styles';
+import type { MouseEvent, ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { MarkdownStyles } from '../../../styles/markdown_styles';
@@ -19,6 +18,7 @@ import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { ReadSynopsisButton } from '../../bixtimes/ui/read_synopsis_button';
 import { TimerColorSettings } from '../timer_color_settings';
 import { timerCardStart } from '../timer_texts';
+import styles from './rend_bixtime_timer.module.css';
 
 const CUE_SIZE = 22;
 
@@ -35,29 +35,21 @@ function timerCueSheet(tokens: LmTokens): MarkdownStyleSheet {
   };
 }
 
-const FIGURES: CSSProperties = { fontFamily: ROBOTO_MONO, letterSpacing: 1.8 };
-const BIG: CSSProperties = { ...FIGURES, fontSize: 36, lineHeight: 1.1 };
-const SMALL: CSSProperties = { ...FIGURES, fontSize: 22, lineHeight: 0.4, paddingTop: 10 };
-
 /** When the Bixtime starts (H:MM or minutes, small seconds) and how long it lasts, in large figures. */
 function StartAndLength({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
-  const { colors } = useLmTokens();
   const t = startLengthTexts(bixtime);
   const start = timerCardStart(t.start);
   return (
-    <div
-      data-part="start-length"
-      style={{ display: 'flex', alignItems: 'flex-start', direction: 'ltr', color: cssColor(colors.text) }}
-    >
-      <span style={BIG}>{start}</span>
-      <span style={SMALL} data-part="start-seconds">
+    <div data-part="start-length" className={styles.startLength}>
+      <span className={styles.big}>{start}</span>
+      <span className={styles.small} data-part="start-seconds">
         {t.startSeconds}
       </span>
-      <span style={{ paddingInline: 12, paddingBlock: 6, lineHeight: 0 }}>
-        <NamedIcon name="arrow_forward" size={28} color={cssColor(colors.text)} directional={false} />
+      <span className={styles.arrow}>
+        <NamedIcon name="arrow_forward" size={28} color="var(--lm-text)" directional={false} />
       </span>
-      <span style={BIG}>{t.lengthMinutes}</span>
-      <span style={SMALL} data-part="length-seconds">
+      <span className={styles.big}>{t.lengthMinutes}</span>
+      <span className={styles.small} data-part="length-seconds">
         {t.lengthSeconds}
       </span>
     </div>
@@ -83,18 +75,18 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
         data-testid="rend-bixtime-timer"
         data-count={bixtime.countNumber}
         onClick={onClick}
-        style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        className={styles.card}
       >
         <div style={faded}>
           <StartAndLength bixtime={bixtime} />
         </div>
-        <div style={{ ...faded, marginTop: 8 }}>
+        <div className={styles.when} style={faded}>
           <LogosTxt en="Lumora when:" id={146} styleName="body" style={{ fontSize: 16 }} maxLines={1} />
         </div>
-        <div style={{ ...faded, alignSelf: 'stretch' }} data-part="cue">
+        <div className={styles.stretch} style={faded} data-part="cue">
           {bixtime.cue ? <LmMarkdown source={bixtime.cue} styleSheet={timerCueSheet(tokens)} /> : null}
         </div>
-        <div style={{ alignSelf: 'stretch' }}>
+        <div className={styles.stretch}>
           <BixtimeMetaPart
             bixtime={bixtime}
             tagsDisplay={
@@ -108,7 +100,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
             }
           />
         </div>
-        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+        <div className={styles.actions}>
           <ReadSynopsisButton onTap={open} opacity={opacity} />
         </div>
       </div>

@@ -3,14 +3,16 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { Styles } from '../../../styles/styles';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
 import { LMEvent, Track } from '../../utils/track';
+import styles from './rend_timer.module.css';
 import { scrollOnThen } from './timer_tour_scroll';
+
+const ACCENT = { color: 'var(--lm-accent)' };
 
 export const TIMER_TOUR_TARGET = 'timer.card';
 
@@ -57,21 +59,20 @@ export function RendTimer(): ReactNode {
     e.stopPropagation();
     open('details_btn');
   };
-  const accent = cssColor(colors.accent);
   return (
     <div
       data-testid="timer-card"
       // The card taps as a whole but is no button itself: it holds the GO TO TIMER button.
       onClick={() => open('card')}
-      style={{ cursor: 'pointer' }}
+      className={styles.card}
       ref={(el) => {
         card.current = el;
         tourTarget(el);
       }}
     >
       <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <NamedIcon name="timer" size={Styles.appWidth / 10} color={accent} />
+        <div className={styles.heading}>
+          <NamedIcon name="timer" size={Styles.appWidth / 10} color="var(--lm-accent)" />
           <LogosTxt en="Timer | " id={115} styleName="title" style={{ fontWeight: 100 }} />
         </div>
         <LogosTxt
@@ -79,23 +80,10 @@ export function RendTimer(): ReactNode {
           id={113}
           styleName="body"
         />
-        <div style={{ height: 12 }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            data-testid="go-to-timer"
-            onClick={onButton}
-            style={{
-              minHeight: 44,
-              padding: '0 8px',
-              border: 'none',
-              background: 'transparent',
-              color: accent,
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            <LogosTxt en={'GO TO TIMER ▶\uFE0E | '} id={114} styleName="btn" style={{ color: accent }} />
+        <div className={styles.between} />
+        <div className={styles.actions}>
+          <button type="button" data-testid="go-to-timer" onClick={onButton} className={styles.goButton}>
+            <LogosTxt en={'GO TO TIMER ▶\uFE0E | '} id={114} styleName="btn" style={ACCENT} />
           </button>
         </div>
       </StyledCard>

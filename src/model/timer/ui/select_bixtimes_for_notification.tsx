@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -109,6 +108,9 @@ export function SelectBixtimesForNotification(): ReactNode {
   );
 }
 
+const STATUS_ON = { ...TxtStyles.bodySm, fontWeight: 600, color: 'var(--lm-accent-ink)' };
+const STATUS_OFF = { ...STATUS_ON, color: 'var(--lm-text-muted)' };
+
 const STATUS = {
   disabled: { en: 'Notification disabled', id: 616 },
   on: { en: 'Notification ON', id: 296 },
@@ -131,19 +133,18 @@ export function BixtimeCardWrapper({
   const { colors } = useLmTokens();
   const selected = eligible && bixtime.selectedForNotification;
   const state: keyof typeof STATUS = !eligible ? 'disabled' : selected ? 'on' : 'off';
-  const ink = cssColor(selected ? colors.accentInk : colors.textMuted);
-  const status = <LogosTxt {...STATUS[state]} style={{ ...TxtStyles.bodySm, fontWeight: 600, color: ink }} />;
+  const status = <LogosTxt {...STATUS[state]} style={selected ? STATUS_ON : STATUS_OFF} />;
   return (
     <div data-testid="alert-entry" data-alert={state} data-key={bixtime.pKey ?? ''}>
       <StyledCard color={selected ? colors.accent : colors.surfaceMuted}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+        <div className={styles.entry}>
           {onToggle ? (
             <button
               type="button"
               aria-pressed={selected}
               data-action="toggle-alert"
               onClick={onToggle}
-              style={{ minHeight: 44, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+              className={styles.toggle}
             >
               {status}
             </button>
@@ -151,7 +152,7 @@ export function BixtimeCardWrapper({
             status
           )}
           {/* Pointer taps on the card's surface; keyboards and readers use the status button. */}
-          <div style={{ alignSelf: 'stretch' }} onClick={onToggle}>
+          <div className={styles.entryBody} onClick={onToggle}>
             {children}
           </div>
         </div>

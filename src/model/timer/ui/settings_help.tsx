@@ -3,9 +3,8 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { platform } from '../../../platform';
 import type { SettingsPage } from '../../../platform/health';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
+import styles from './settings_help.module.css';
 
 type Words = readonly [en: string, id: number];
 
@@ -37,28 +36,10 @@ async function wordsFor(page: SettingsPage): Promise<Words> {
 }
 
 function SettingsHelp({ words: [en, id], close }: { words: Words; close: CloseModal<void> }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
   return (
-    <div
-      data-testid="allow-notifications-help"
-      style={{ padding: spacing.lg, display: 'grid', gap: spacing.md }}
-    >
+    <div data-testid="allow-notifications-help" className={styles.help}>
       <LogosTxt en={en} id={id} styleName="body" />
-      <button
-        type="button"
-        onClick={() => close()}
-        style={{
-          justifySelf: 'end',
-          minWidth: 44,
-          minHeight: 44,
-          border: 'none',
-          borderRadius: radii.borderMd,
-          background: 'transparent',
-          color: cssColor(colors.accent),
-          cursor: 'pointer',
-          font: 'inherit',
-        }}
-      >
+      <button type="button" onClick={() => close()} className={styles.ok}>
         <LogosTxt en="OK" id={302} style={{ fontWeight: 500 }} />
       </button>
     </div>

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROBOTO } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { logCaught } from '../../../platform/caught';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import type { CloseModal } from '../../../toolkit/dialogs';
 import type { NavigatorContext } from '../../../toolkit/navigator_state';
@@ -13,9 +11,13 @@ import { StartCueService } from '../../bixtimes/start_cue_service';
 import { StartCueStrings } from '../../bixtimes/start_cue_strings';
 import type { StartCueView } from '../../bixtimes/start_cue_view';
 import { LMEvent, Track } from '../../utils/track';
+import styles from './start_cue_report_sheet.module.css';
 
 const TYPED_MAX = 64;
 const SHEET_FILL = 'var(--lm-surface-muted)';
+const TITLE = { fontFamily: ROBOTO, fontSize: 24, fontWeight: 700 };
+const CHIP_TEXT = { ...TxtStyles.body, color: 'var(--lm-text)' };
+const MISSED_TEXT = { ...TxtStyles.body, color: 'var(--lm-text-muted)' };
 
 type Outcome = 'logo' | 'missed_start';
 
@@ -52,7 +54,6 @@ export async function showStartCueReportSheet(
 }
 
 function StartCueReportSheet({ cue, close }: { cue: StartCueView; close: CloseModal<boolean> }): ReactNode {
-  const { colors } = useLmTokens();
   const [chips] = useState(() => shuffled(cue.chipLogos));
   const [showOther, setShowOther] = useState(false);
   const [sending, setSending] = useState(false);
@@ -81,55 +82,37 @@ function StartCueReportSheet({ cue, close }: { cue: StartCueView; close: CloseMo
       .catch(logCaught('the start cue report'));
   };
 
-  const text = cssColor(colors.text);
-  const chip: CSSProperties = {
-    minHeight: 44,
-    padding: '6px 14px',
-    borderRadius: 22,
-    border: `1px solid ${cssColor(colors.divider)}`,
-    background: cssColor(colors.surfaceRaised),
-    color: text,
-    font: 'inherit',
-    cursor: sending ? 'default' : 'pointer',
-  };
   const name = typed.trim();
   return (
-    <div
-      data-testid="start-cue-report-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 16 }}
-    >
-      <LogosTxtLiteral
-        text={StartCueStrings.sheetTitle}
-        align="center"
-        style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 700 }}
-      />
-      <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
+    <div data-testid="start-cue-report-sheet" className={styles.sheet}>
+      <LogosTxtLiteral text={StartCueStrings.sheetTitle} align="center" style={TITLE} />
+      <div className={styles.gapLg} />
+      <div className={styles.chips}>
         {chips.map((logo) => (
           <button
             key={logo}
             type="button"
             data-chip="logo"
             disabled={sending}
-            style={chip}
+            className={styles.chip}
             onClick={() => send('logo', logo)}
           >
-            <LogosTxtLiteral text={logo} style={{ ...TxtStyles.body, color: text }} />
+            <LogosTxtLiteral text={logo} style={CHIP_TEXT} />
           </button>
         ))}
         <button
           type="button"
           data-chip="other"
           disabled={sending}
-          style={chip}
+          className={styles.chip}
           onClick={() => setShowOther(true)}
         >
-          <LogosTxtLiteral text={StartCueStrings.other} style={{ ...TxtStyles.body, color: text }} />
+          <LogosTxtLiteral text={StartCueStrings.other} style={CHIP_TEXT} />
         </button>
       </div>
       {showOther ? (
         <>
-          <div style={{ height: 12 }} />
+          <div className={styles.gapMd} />
           <input
             autoFocus
             type="text"
@@ -139,17 +122,9 @@ function StartCueReportSheet({ cue, close }: { cue: StartCueView; close: CloseMo
             maxLength={TYPED_MAX}
             value={typed}
             onChange={(e) => setTyped(e.target.value)}
-            style={{
-              ...TxtStyles.body,
-              minHeight: 44,
-              padding: '0 12px',
-              color: text,
-              background: 'transparent',
-              border: `1px solid ${cssColor(colors.divider)}`,
-              borderRadius: 8,
-            }}
+            className={styles.typed}
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={styles.actions}>
             <button
               type="button"
               className="lm-button-text"
@@ -162,17 +137,14 @@ function StartCueReportSheet({ cue, close }: { cue: StartCueView; close: CloseMo
           </div>
         </>
       ) : null}
-      <div style={{ height: 12 }} />
+      <div className={styles.gapMd} />
       <button
         type="button"
         className="lm-button-text"
         disabled={sending}
         onClick={() => send('missed_start', null)}
       >
-        <LogosTxtLiteral
-          text={StartCueStrings.missedStart}
-          style={{ ...TxtStyles.body, color: cssColor(colors.textMuted) }}
-        />
+        <LogosTxtLiteral text={StartCueStrings.missedStart} style={MISSED_TEXT} />
       </button>
     </div>
   );

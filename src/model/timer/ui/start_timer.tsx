@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosTxtStyles } from '../../../logos/logos_styles';
@@ -6,6 +6,7 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { logCaught } from '../../../platform/caught';
 import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
+import { cx } from '../../../styles/class_names';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { activeColors } from '../../../styles/txt_utilities';
@@ -47,18 +48,15 @@ const BIT_TIMER_SHORTCUT = 5;
 const FIRST_DIALOGS_DELAY_MS = 500;
 const ADJUSTED_NOTICE_MS = 5000;
 const PALETTE = 0xf53f;
-const ICON_BUTTON: CSSProperties = {
-  minWidth: 44,
-  minHeight: 44,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
-};
 
 type PermissionAnswer = 'proceed' | 'fix';
 
 const styles = new LogosTxtStyles();
+const MOVIE_INFO = { fontSize: 12, color: 'var(--lm-accent)' };
+const FIX_NOW = { color: 'var(--lm-accent)', fontWeight: 500 };
+const START_ANYWAY = { color: 'var(--lm-text-muted)', fontWeight: 500 };
+const INK = { color: 'var(--start-card-ink)' };
+const HINT = { ...styles.body, ...INK };
 
 function currentCue(): StartCueView | null {
   const film = MVC.instance.selectedMovieVO;
@@ -175,22 +173,11 @@ export function StartTimer({
       data-testid="start-timer"
       onTouchStart={swipe.onTouchStart}
       onTouchEnd={swipe.onTouchEnd}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      className={sheet.startTimer}
     >
       <StartTimerBar onBack={back} />
-      <div style={{ height: 10 }} />
-      <div
-        data-testid="start-timer-list"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-          padding: '0 8px',
-        }}
-      >
+      <div className={sheet.belowBar} />
+      <div data-testid="start-timer-list" className={sheet.list}>
         {startScreenShowsMeta(list) ? <MovieMetaCard index={0} /> : null}
         <ViewAllBixtimesCardOnStartTimerScreen />
         <WaitForPhoneFlipCard />
@@ -208,7 +195,6 @@ export function StartTimer({
 
 function StartTimerBar({ onBack }: { onBack: () => void }): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const styleLabel = LogosController.instance.getLogos('Change theme', 590);
   return (
     <AppBar
@@ -222,14 +208,14 @@ function StartTimerBar({ onBack }: { onBack: () => void }): ReactNode {
             className={sheet.barButton}
             onClick={() => void nav.pushNamed('TimerStyle')}
           >
-            <IconGlyph codePoint={PALETTE} size={20} color={cssColor(colors.text)} />
+            <IconGlyph codePoint={PALETTE} size={20} color="var(--lm-text)" />
           </IconButton>
           {BC.getValue(BIT_TIMER_SHORTCUT) ? (
             <IconButton
               className={`${sheet.barButton} ${sheet.movieInfo}`}
               onClick={() => void nav.pushNamed('MovieInfoScreen')}
             >
-              <LogosTxt en="[Movie Info]" id={497} style={{ fontSize: 12, color: cssColor(colors.accent) }} />
+              <LogosTxt en="[Movie Info]" id={497} style={MOVIE_INFO} />
             </IconButton>
           ) : null}
           <span className={sheet.fontScale}>
@@ -247,69 +233,44 @@ function StartCard({ cue, onTap }: { cue: StartCueView | null; onTap: () => void
   const settings = TimerColorSettings.instance;
   useChangeNotifier(settings);
   const light = colors.brightness === 'light';
-  const fill = light ? colors.surfaceRaised : colors.accent;
-  const ink = light ? colors.text : colors.accentInk;
   return (
     <button
       type="button"
       data-testid="start-card"
       onClick={onTap}
-      style={{
-        margin: 8,
-        padding: '8px 12px',
-        borderRadius: 5,
-        border: `2px solid ${cssColor(light ? colors.divider : colors.scrim)}`,
-        background: cssColor(fill),
-        color: cssColor(ink),
-        opacity: settings.textOpacity,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
+      className={cx(sheet.startCard, light && sheet.startCardLight)}
+      style={{ opacity: settings.textOpacity }}
     >
-      <LogosTxt
-        en="Press to start timer when:"
-        id={756}
-        styleName="body"
-        align="center"
-        style={{ color: cssColor(ink) }}
-      />
+      <LogosTxt en="Press to start timer when:" id={756} styleName="body" align="center" style={INK} />
       {cue !== null ? (
-        <div style={{ marginTop: 10, marginBottom: 5 }}>
+        <div className={sheet.startCue}>
           <LogosTxtLiteral
             text={TRON.replaceAsteriskWithEmphasis('emBlack', cue.cue)}
             rich
             styleName="header"
             align="center"
             maxLines={8}
-            style={{ color: cssColor(ink) }}
+            style={INK}
           />
         </div>
       ) : null}
       {cue !== null && cue.showHint && !cue.isGeneric ? (
-        <StartCueRichText
-          text={StartCueStrings.hint}
-          style={{ ...styles.body, color: cssColor(ink) }}
-          textAlign="center"
-        />
+        <StartCueRichText text={StartCueStrings.hint} style={HINT} textAlign="center" />
       ) : null}
     </button>
   );
 }
 
 function LearnMoreCard({ onTap }: { onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <div data-testid="timer-learn-more">
       <StyledCard onTap={onTap}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <NamedIcon name="article" size={40} color={cssColor(colors.textMuted)} />
-          <div style={{ flex: 1 }}>
+        <div className={sheet.learnMore}>
+          <NamedIcon name="article" size={40} color="var(--lm-text-muted)" />
+          <div className={sheet.spacer}>
             <LogosTxt en="Learn more about Lumora" id={589} styleName="body" />
           </div>
-          <NamedIcon name="chevron_right" size={24} color={cssColor(colors.textMuted)} />
+          <NamedIcon name="chevron_right" size={24} color="var(--lm-text-muted)" />
         </div>
       </StyledCard>
     </div>
@@ -317,26 +278,20 @@ function LearnMoreCard({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 function PermissionDialog({ close }: { close: (answer?: PermissionAnswer) => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const action: CSSProperties = { ...ICON_BUTTON, padding: `0 ${spacing.md}px` };
   return (
-    <div data-testid="permission-dialog" style={{ padding: spacing.xl }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
-        <NamedIcon name="warning" size={28} color={cssColor(colors.warning)} />
+    <div data-testid="permission-dialog" className={sheet.permission}>
+      <div className={sheet.permissionTitle}>
+        <NamedIcon name="warning" size={28} color="var(--lm-warning)" />
         <LogosTxt en="Notifications are turned off" id={1107} style={{ fontSize: 24, fontWeight: 300 }} />
       </div>
-      <div style={{ height: spacing.lg }} />
+      <div className={sheet.permissionGap} />
       <LogosTxt en="Your timer will run, but you won't receive bixtime alerts." id={1139} styleName="body" />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.lg }}>
-        <button type="button" style={action} onClick={() => close('fix')}>
-          <LogosTxt en="Fix Now" id={1108} style={{ color: cssColor(colors.accent), fontWeight: 500 }} />
+      <div className={sheet.permissionActions}>
+        <button type="button" className={sheet.permissionAction} onClick={() => close('fix')}>
+          <LogosTxt en="Fix Now" id={1108} style={FIX_NOW} />
         </button>
-        <button type="button" style={action} onClick={() => close('proceed')}>
-          <LogosTxt
-            en="Start Anyway"
-            id={1109}
-            style={{ color: cssColor(colors.textMuted), fontWeight: 500 }}
-          />
+        <button type="button" className={sheet.permissionAction} onClick={() => close('proceed')}>
+          <LogosTxt en="Start Anyway" id={1109} style={START_ANYWAY} />
         </button>
       </div>
     </div>

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ROBOTO } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
+import { cx } from '../../../styles/class_names';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import type { CloseModal } from '../../../toolkit/dialogs';
 import { useLongPress } from '../../../toolkit/long_press';
@@ -13,17 +13,17 @@ import { useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { StartCueStrings } from '../../bixtimes/start_cue_strings';
 import { TimerController } from '../timer_controller';
 import { IconButton } from '../../../widgets/layout/icon_button';
+import styles from './timer_bottom_sheets.module.css';
 
 /** Settings bit 42: leave the running timer without the confirmation. */
 export const BIT_SKIP_LEAVE_CONFIRMATION = 42;
 const REPEAT_MS = 500;
 
-const COLUMN: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  padding: 16,
-};
+const MUTED_LABEL = { fontSize: 12, color: 'var(--lm-text-muted)' };
+const ACCENT = { color: 'var(--lm-accent)' };
+const SHEET_TITLE = { fontSize: 24 };
+const SHEET_TEXT = { fontSize: 16 };
+const ADJUST_TITLE = { fontFamily: ROBOTO, fontSize: 24, fontWeight: 700 };
 
 function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
   const logos = useLogosText();
@@ -36,30 +36,17 @@ function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
 
 /** One control of the running timer's bar: an icon button over its label, both running `onTap`. */
 export function TimerControl(props: { icon: string; en: string; id: number; onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
-  const muted = cssColor(colors.textMuted);
   return (
     <button
       type="button"
       onClick={props.onTap}
       title={logos('Timer control', 585)}
       data-control={props.icon}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        minWidth: 64,
-        minHeight: 56,
-        border: 'none',
-        background: 'transparent',
-        color: muted,
-        cursor: 'pointer',
-      }}
+      className={styles.control}
     >
-      <NamedIcon name={props.icon} color={muted} />
-      <LogosTxt en={props.en} id={props.id} style={{ fontSize: 12, color: muted }} />
+      <NamedIcon name={props.icon} color="var(--lm-text-muted)" />
+      <LogosTxt en={props.en} id={props.id} style={MUTED_LABEL} />
     </button>
   );
 }
@@ -72,11 +59,9 @@ export function StopTimerBottomSheet({
   close: CloseModal<void>;
   onStop: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
-  const accent = cssColor(colors.accent);
   return (
-    <div data-testid="stop-timer-sheet" style={COLUMN}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+    <div data-testid="stop-timer-sheet" className={styles.column}>
+      <div className={styles.closeRow}>
         <CloseIcon onTap={() => close()} />
       </div>
       <button
@@ -86,22 +71,13 @@ export function StopTimerBottomSheet({
           close();
           onStop();
         }}
-        style={{
-          marginTop: 12,
-          minHeight: 48,
-          borderRadius: 999,
-          border: `2px solid ${accent}`,
-          background: cssColor(colors.surfaceMuted),
-          color: accent,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
+        className={styles.stop}
       >
         <LogosTxt
           en="STOP TIMER | Button to confirm stopping timer"
           id={343}
           styleName="btn"
-          style={{ color: accent }}
+          style={ACCENT}
           align="center"
         />
       </button>
@@ -114,31 +90,27 @@ export function PauseTimerBottomSheet({ close }: { close: CloseModal<void> }): R
   const [isPaused, setPaused] = useState(() => TimerController.instance.isPaused);
   const timer = TimerController.instance;
   return (
-    <div
-      data-testid="pause-timer-sheet"
-      data-paused={isPaused}
-      style={{ ...COLUMN, minHeight: 260, justifyContent: 'center' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, textAlign: 'center' }}>
+    <div data-testid="pause-timer-sheet" data-paused={isPaused} className={styles.pause}>
+      <div className={styles.pauseHeading}>
+        <div className={styles.pauseTitle}>
           {isPaused ? (
-            <LogosTxt en="Timer Paused" id={1106} style={{ fontSize: 24 }} />
+            <LogosTxt en="Timer Paused" id={1106} style={SHEET_TITLE} />
           ) : (
-            <LogosTxt en="PAUSE TIMER" id={345} style={{ fontSize: 24 }} />
+            <LogosTxt en="PAUSE TIMER" id={345} style={SHEET_TITLE} />
           )}
         </div>
         <CloseIcon onTap={() => close()} />
       </div>
-      <div style={{ height: 16 }} />
+      <div className={styles.gapLg} />
       {isPaused ? (
         <>
           <LogosTxt
             en="Your timer is paused. Tap below to resume."
             id={1141}
-            style={{ fontSize: 16 }}
+            style={SHEET_TEXT}
             align="center"
           />
-          <div style={{ height: 16 }} />
+          <div className={styles.gapLg} />
           <LmButton
             fill={LmFill.accent}
             icon={<NamedIcon name="play_arrow" />}
@@ -155,10 +127,10 @@ export function PauseTimerBottomSheet({ close }: { close: CloseModal<void> }): R
           <LogosTxt
             en="Pausing the Timer stops the countdown and its alerts until you resume. Use it if the screening is interrupted."
             id={579}
-            style={{ fontSize: 16 }}
+            style={SHEET_TEXT}
             align="center"
           />
-          <div style={{ height: 16 }} />
+          <div className={styles.gapLg} />
           <LmButton
             icon={<NamedIcon name="pause" />}
             label={<LogosTxt en="Pause Timer" id={1113} styleName="btn" />}
@@ -196,7 +168,6 @@ function StepButton(props: {
   label: string;
   repeat: { start: (step: number) => void; end: () => void };
 }): ReactNode {
-  const { colors } = useLmTokens();
   const { step, repeat } = props;
   const press = useLongPress(() => repeat.start(step));
   const stop = () => repeat.end();
@@ -221,16 +192,9 @@ function StepButton(props: {
         stop();
       }}
       onClick={() => TimerController.instance.adjustTime(step)}
-      style={{
-        minWidth: 56,
-        minHeight: 56,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        touchAction: 'none',
-      }}
+      className={styles.step}
     >
-      <NamedIcon name={props.icon} size={size} color={cssColor(colors.accent)} />
+      <NamedIcon name={props.icon} size={size} color="var(--lm-accent)" />
     </button>
   );
 }
@@ -240,18 +204,13 @@ export function AdjustTimerBottomSheet({ close }: { close: CloseModal<boolean> }
   const logos = useLogosText();
   const repeat = useRepeatingStep();
   return (
-    <div data-testid="adjust-timer-sheet" style={COLUMN}>
-      <LogosTxt
-        en="Adjust Timer | Dialog title"
-        id={373}
-        style={{ fontFamily: ROBOTO, fontSize: 24, fontWeight: 700 }}
-        align="center"
-      />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBlock: 8 }}>
+    <div data-testid="adjust-timer-sheet" className={styles.column}>
+      <LogosTxt en="Adjust Timer | Dialog title" id={373} style={ADJUST_TITLE} align="center" />
+      <div className={styles.steps}>
         <StepButton step={-1} icon="remove_circle_outline" label={logos('Decrease', 583)} repeat={repeat} />
         <StepButton step={1} icon="add_circle_outline" label={logos('Increase', 584)} repeat={repeat} />
       </div>
-      <div style={{ height: 20 }} />
+      <div className={styles.gapXl} />
       <LmButton
         label={<LogosTxt en="CLOSE | Close button" id={63} styleName="btn" />}
         onPressed={() => {
@@ -266,22 +225,20 @@ export function AdjustTimerBottomSheet({ close }: { close: CloseModal<boolean> }
 
 /** "Different logo at the start? Tell us.", only while the timer's start cue takes reports. */
 function ReportLink({ onPressed }: { onPressed: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const cue = TimerController.instance.startCue;
   if (cue === null || !cue.reportOk) return null;
   return (
     <button
       type="button"
-      className="lm-button-text"
+      className={cx('lm-button-text', styles.report)}
       data-action="report-start-cue"
       onClick={onPressed}
-      style={{ marginTop: 12, alignSelf: 'center' }}
     >
       <LogosTxtLiteral
         text={`${StartCueStrings.differentLogo} ${StartCueStrings.tellUs}`}
         styleName="body"
         align="center"
-        style={{ color: cssColor(colors.accent) }}
+        style={ACCENT}
       />
     </button>
   );
@@ -297,7 +254,7 @@ export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> 
     580,
   );
   return (
-    <div data-testid="confirm-leave-timer" style={{ ...COLUMN, maxHeight: '80vh', overflowY: 'auto' }}>
+    <div data-testid="confirm-leave-timer" className={styles.confirm}>
       <LogosTxt en="Leave Timer? | Dialog title" id={374} styleName="title" align="center" />
       <BCheckBoxWithLabel
         textId={1195}
@@ -305,56 +262,24 @@ export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> 
         bit={BIT_SKIP_LEAVE_CONFIRMATION}
         color={colors.danger}
       />
-      <div style={{ height: 12 }} />
+      <div className={styles.gapMd} />
       <LogosTxt
         en="The Timer keeps running and your alerts still arrive while you are away from this screen. You can come back to it from the movie list at any time."
         id={580}
         styleName="body"
       />
-      <div style={{ height: 16, flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+      <div className={styles.gapFixed} />
+      <div className={styles.leaveRow}>
         <button
           type="button"
           role="switch"
           aria-checked={leave}
           aria-label={instructions}
           onClick={() => setLeave((v) => !v)}
-          style={{
-            position: 'relative',
-            flex: 'none',
-            width: 52,
-            height: 44,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          className={cx(styles.switch, leave && styles.switchOn)}
         >
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 6,
-              width: 52,
-              height: 32,
-              boxSizing: 'border-box',
-              borderRadius: 16,
-              background: cssColor(leave ? colors.accentMuted : colors.surfaceMuted),
-              border: `2px solid ${cssColor(leave ? colors.accent : colors.textFaint)}`,
-            }}
-          />
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              top: leave ? 10 : 14,
-              left: leave ? 24 : 8,
-              width: leave ? 24 : 16,
-              height: leave ? 24 : 16,
-              borderRadius: '50%',
-              background: cssColor(leave ? colors.accent : colors.textFaint),
-            }}
-          />
+          <span aria-hidden="true" className={styles.switchTrack} />
+          <span aria-hidden="true" className={styles.switchThumb} />
         </button>
         <LmButton
           key={leave ? 'leave' : 'stay'}

@@ -1,17 +1,19 @@
 import { useId, type ReactNode } from 'react';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { TIMER_PAST_GREY } from '../../../styles/theme/tokens/timer_color_scale';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
 import { useActivePalette, useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { BAR_HEIGHT, barGeometry } from '../bar_geometry';
 import { timedFilm } from './timed_film';
+import styles from './timer_progress_bar.module.css';
 
 const RADIUS = 4;
+const BACKGROUND = { fill: 'var(--lm-background)' };
+// lmAlpha(accent, 0.5) keeps 128 of 255.
+const OUTLINE = { stroke: 'color-mix(in srgb, var(--lm-accent) 50.2%, transparent)' };
 
 /** The linear layout's bar: the film's Bixtime minutes, the credits at the right end, the past greyed. */
 export function TimerProgressBarHolder({ percent }: { percent: number }): ReactNode {
-  const { colors } = useLmTokens();
   const palette = useActivePalette();
   const opacity = useTextOpacity();
   const clip = useId().replace(/:/g, '');
@@ -21,9 +23,9 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
   if (film.runtimeSec <= 0) return <div data-testid="timer-bar" data-empty="true" />;
   const glow = palette.leadingEdgeGlow;
   return (
-    <div ref={ref} data-testid="timer-bar" style={{ marginInline: 4, height: BAR_HEIGHT, opacity }}>
+    <div ref={ref} data-testid="timer-bar" className={styles.bar} style={{ height: BAR_HEIGHT, opacity }}>
       {g ? (
-        <svg width={width} height={BAR_HEIGHT} aria-hidden="true" style={{ display: 'block' }}>
+        <svg width={width} height={BAR_HEIGHT} aria-hidden="true" className={styles.drawing}>
           <defs>
             <clipPath id={`${clip}-c`}>
               <rect width={width} height={BAR_HEIGHT} rx={RADIUS} />
@@ -36,7 +38,7 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
             </filter>
           </defs>
           <g clipPath={`url(#${clip}-c)`}>
-            <rect width={width} height={BAR_HEIGHT} rx={RADIUS} fill={cssColor(colors.background)} />
+            <rect width={width} height={BAR_HEIGHT} rx={RADIUS} style={BACKGROUND} />
             {[...g.creditTicks, ...g.bixtimeTicks].map((t, i) => (
               <rect
                 key={i}
@@ -81,7 +83,7 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
             height={BAR_HEIGHT - 1}
             rx={RADIUS}
             fill="none"
-            stroke={cssColor(lmAlpha(colors.accent, 0.5))}
+            style={OUTLINE}
           />
         </svg>
       ) : null}

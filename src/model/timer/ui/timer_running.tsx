@@ -1,22 +1,12 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
-import { ROBOTO, ROBOTO_MONO } from '../../../logos/logos_styles';
 import { logCaught } from '../../../platform/caught';
 import { platform } from '../../../platform';
 import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
 import { chromeFillAgainstCard } from '../../../styles/styled_card';
 import { LmThemeController } from '../../../styles/theme/lm_theme_controller';
-import { BLACK, cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
+import { BLACK, cssColor, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
@@ -53,6 +43,7 @@ import {
 } from './timer_bottom_sheets';
 import { TimerProgressBarHolder } from './timer_progress_bar';
 import { BIT_ARC_VIEW } from './timer_view_preference_modal';
+import styles from './timer_running.module.css';
 import { IconButton } from '../../../widgets/layout/icon_button';
 
 /** Settings bit 14: darken the screen while the phone lies face down. */
@@ -61,6 +52,8 @@ const BIT_DARKEN_FACE_DOWN = 14;
 const POLL_LEAD_SEC = 60;
 const ANGLE_LEFT = 0xf104;
 const SHEET_FILL = 'var(--lm-surface-muted)';
+// lmAlpha(text, 0.7) keeps 179 of 255.
+const TOGGLE_INK = 'color-mix(in srgb, var(--lm-text) 70.2%, transparent)';
 
 /** What the card area shows: the film-meta card before the first tick, a row's card, or nothing. */
 type CardChoice = { kind: 'meta' } | { kind: 'row'; index: number } | { kind: 'none' };
@@ -77,10 +70,7 @@ function RowCard({ index }: { index: number }): ReactNode {
   const runtime = timer.timerMovieVO?.runtimeSeconds ?? 0;
   const pollFrom = runtime - (row.lenSec ?? 0) - POLL_LEAD_SEC;
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}
-      data-testid="credits-cards"
-    >
+    <div className={styles.creditsCards} data-testid="credits-cards">
       {timer.getTotalTimeCounted() >= pollFrom ? (
         <RendZivizizPollSubmission beforeFilm={false} viaTimer />
       ) : null}
@@ -99,18 +89,8 @@ function AlertHealthBanner({ health }: { health: AlertHealth }): ReactNode {
       role="status"
       data-testid="alert-health-banner"
       data-health={health}
-      style={{
-        flex: 'none',
-        marginInline: 16,
-        marginBottom: 4,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 12px',
-        borderRadius: 8,
-        background: cssColor(colors.danger),
-        color: ink,
-      }}
+      className={styles.healthBanner}
+      style={{ color: ink }}
     >
       <NamedIcon name="notifications_off" size={20} color={ink} />
       {health === AlertHealth.inexact ? (
@@ -130,8 +110,6 @@ function AlertHealthBanner({ health }: { health: AlertHealth }): ReactNode {
   );
 }
 
-const DIGITS: CSSProperties = { fontFamily: ROBOTO_MONO, fontVariantNumeric: 'tabular-nums', lineHeight: 1 };
-
 function LinearTimer(props: {
   status: TimerStatus;
   percent: number;
@@ -139,49 +117,26 @@ function LinearTimer(props: {
   opacity: number;
 }): ReactNode {
   const { status, percent, timerColor, opacity } = props;
-  const { colors } = useLmTokens();
   const { minutes, seconds } = countdownParts(status);
-  const text = cssColor(colors.text);
   const timer = TimerController.instance;
   return (
-    <div data-testid="linear-timer" style={{ display: 'flex', flexDirection: 'column', paddingTop: 15 }}>
-      <div
-        data-testid="timer-countdown"
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          direction: 'ltr',
-          color: cssColor(timerColor),
-        }}
-      >
-        <span style={{ ...DIGITS, fontSize: 44 }}>{minutes}</span>
-        <span style={{ ...DIGITS, fontSize: 22 }}>{seconds}</span>
+    <div data-testid="linear-timer" className={styles.linear}>
+      <div data-testid="timer-countdown" className={styles.countdown} style={{ color: cssColor(timerColor) }}>
+        <span className={styles.minutes}>{minutes}</span>
+        <span className={styles.seconds}>{seconds}</span>
       </div>
       <div style={{ opacity }}>
-        <div
-          data-testid="timer-message"
-          style={{ textAlign: 'center', fontFamily: ROBOTO, fontSize: 24, fontWeight: 100, color: text }}
-        >
+        <div data-testid="timer-message" className={styles.message}>
           {status.message ?? ''}
         </div>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            direction: 'ltr',
-            fontSize: 16,
-            color: text,
-            paddingInline: 8,
-          }}
-        >
+        <div className={styles.elapsed}>
           <span data-testid="timer-elapsed">{elapsedText(status)}</span>
           <span data-testid="timer-remaining">{remainingText(status, timer.movieRuntimeSec)}</span>
         </div>
       </div>
-      <div style={{ height: 4 }} />
+      <div className={styles.between} />
       <TimerProgressBarHolder percent={percent} />
-      <div style={{ height: 4 }} />
+      <div className={styles.between} />
     </div>
   );
 }
@@ -196,7 +151,6 @@ function BackButton({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 function LayoutToggle({ arc, onTap }: { arc: boolean; onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
   const label = logos('Switch the timer layout', 3132);
   return (
@@ -206,18 +160,9 @@ function LayoutToggle({ arc, onTap }: { arc: boolean; onTap: () => void }): Reac
       title={label}
       data-action="toggle-layout"
       onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        marginTop: 8,
-        marginInlineEnd: 8,
-        border: 'none',
-        borderRadius: 8,
-        background: cssColor(lmAlpha(colors.text, 0.1)),
-        cursor: 'pointer',
-      }}
+      className={styles.layoutToggle}
     >
-      <NamedIcon name={arc ? 'linear_scale' : 'donut_large'} color={cssColor(lmAlpha(colors.text, 0.7))} />
+      <NamedIcon name={arc ? 'linear_scale' : 'donut_large'} color={TOGGLE_INK} />
     </button>
   );
 }
@@ -407,63 +352,31 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
       data-layout={useArcView ? 'arc' : 'linear'}
       data-phase={status.type}
       {...swipe}
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-        color: cssColor(colors.text),
-        overflow: 'hidden',
-      }}
+      className={styles.screen}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flex: 'none' }}
-      >
+      <div className={styles.topBar}>
         <BackButton onTap={backPressed} />
         <LayoutToggle arc={useArcView} onTap={toggleLayout} />
       </div>
       {/* In a browser the warning stays for the whole film, so it takes its own place above the timer. */}
       <AlertHealthBanner health={timer.alertHealth} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingBottom: 'calc(80px + env(safe-area-inset-bottom))',
-        }}
-      >
+      <div className={styles.main}>
         {useArcView ? (
-          <div style={{ paddingTop: 8, flex: 'none' }}>
+          <div className={styles.arc}>
             <ArcTimerWidget percent={percent} status={status} timerColor={timerColor} />
-            <div style={{ height: 4 }} />
+            <div className={styles.between} />
           </div>
         ) : (
           <LinearTimer status={status} percent={percent} timerColor={timerColor} opacity={opacity} />
         )}
-        <div
-          data-testid="timer-card-area"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}
-        >
+        <div data-testid="timer-card-area" className={styles.cardArea}>
           {card.kind === 'meta' ? <MovieMetaCard index={0} /> : null}
           {card.kind === 'row' ? <RowCard key={card.index} index={card.index} /> : null}
         </div>
       </div>
       <nav
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 'calc(80px + env(safe-area-inset-bottom))',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          boxSizing: 'border-box',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          background: cssColor(chromeFillAgainstCard(colors, LmThemeController.instance.mode)),
-        }}
+        className={styles.controls}
+        style={{ background: cssColor(chromeFillAgainstCard(colors, LmThemeController.instance.mode)) }}
       >
         <TimerControl icon="stop" en="Stop" id={575} onTap={openStop} />
         <TimerControl icon="pause" en="Pause" id={577} onTap={openPause} />
@@ -473,7 +386,8 @@ export function TimerRunning(props: { onUserStop: () => void; onTimerExpired: ()
         <div
           data-testid="face-down-overlay"
           aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, zIndex: 10, background: cssColor(BLACK) }}
+          className={styles.faceDown}
+          style={{ background: cssColor(BLACK) }}
         />
       ) : null}
     </div>

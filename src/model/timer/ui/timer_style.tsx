@@ -2,10 +2,11 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { logCaught } from '../../../platform/caught';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha, WHITE, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { TIMER_COLOR_DEEP_RED } from '../../../styles/theme/tokens/timer_color_scale';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { LmSpacing } from '../../../styles/theme/tokens/lm_spacing';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
@@ -15,13 +16,18 @@ import { BixtimeCard } from '../../bixtimes/ui/bixtime_card';
 import { TRON } from '../../utils/tron';
 import { TimerColorSettings } from '../timer_color_settings';
 import { TimerBar } from './timer_style_bar';
-import './timer_style.css';
+import styles from './timer_style.module.css';
 import { AppBar, AppBarHeading } from '../../../widgets/layout/app_bar';
 
 export const DEMO_COUNTDOWN_SEC = 1230;
 export const DEMO_CLOCK_START = 4080;
 const CLOCK_GAP = 1000;
 const TICK_MS = 1000;
+const SPACING = LmSpacing.standard;
+const WHITE_CSS = cssColor(WHITE);
+const MODE_LINE = { ...TxtStyles.body, fontSize: 12, color: 'var(--lm-text)' };
+const HEADER = { ...TxtStyles.header, color: 'var(--lm-text)' };
+const APPLY_LABEL = { ...TxtStyles.body, color: 'var(--lm-text)' };
 
 /** The demo Bixtime of the screen, built at every draw so it shows the current texts. */
 function demoBixtime(): BixtimeVO {
@@ -78,14 +84,7 @@ function Triangle({ pointsLeft, color }: { pointsLeft: boolean; color: Argb }): 
 function Circle({ filled }: { filled: boolean }): ReactNode {
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-      <circle
-        cx={10}
-        cy={10}
-        r={9}
-        fill={filled ? cssColor(WHITE) : 'none'}
-        stroke={cssColor(WHITE)}
-        strokeWidth={1.5}
-      />
+      <circle cx={10} cy={10} r={9} fill={filled ? WHITE_CSS : 'none'} stroke={WHITE_CSS} strokeWidth={1.5} />
     </svg>
   );
 }
@@ -101,14 +100,14 @@ function Slider(props: {
   const look = {
     '--timer-slider-before': cssColor(props.before),
     '--timer-slider-after': cssColor(props.after),
-    '--timer-slider-thumb': cssColor(WHITE),
+    '--timer-slider-thumb': WHITE_CSS,
     '--timer-slider-halo': cssColor(lmAlpha(WHITE, 0.2)),
     '--timer-slider-at': `${props.value * 100}%`,
   } as CSSProperties;
   return (
     <input
       type="range"
-      className="lm-timer-slider"
+      className={styles.slider}
       data-testid={props.testId}
       aria-label={props.label}
       min={0}
@@ -122,12 +121,10 @@ function Slider(props: {
 }
 
 function ModeButton({ en, id, onTap }: { en: string; id: number; onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
-  const line = { ...TxtStyles.body, fontSize: 12, color: cssColor(colors.text) };
   return (
-    <button type="button" className="lm-button-text" onClick={onTap} style={{ minWidth: 88 }}>
-      <LogosTxt en={en} id={id} style={line} align="center" />
-      <LogosTxt en="Mode" id={425} style={line} align="center" />
+    <button type="button" className={cx('lm-button-text', styles.modeButton)} onClick={onTap}>
+      <LogosTxt en={en} id={id} style={MODE_LINE} align="center" />
+      <LogosTxt en="Mode" id={425} style={MODE_LINE} align="center" />
     </button>
   );
 }
@@ -137,7 +134,6 @@ export function TimerStyle(): ReactNode {
   const settings = TimerColorSettings.instance;
   useChangeNotifier(settings);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const { seconds, clock } = useDemoClocks();
   const [bodyRef, width] = useElementWidth<HTMLDivElement>();
   useEffect(() => {
@@ -148,61 +144,40 @@ export function TimerStyle(): ReactNode {
   const t = settings.textOpacity;
   const timerColor = cssColor(settings.timerColor);
   const set = (p: Promise<void>) => p.catch(logCaught('TimerStyle: storing the timer colours'));
-  const clockText = { ...TxtStyles.body, fontSize: 16, color: cssColor(colors.text) };
   const toggleApply = () => void set(settings.setApplyOpacityToAll(!settings.applyOpacityToAll));
   return (
-    <main
-      data-route="TimerStyle"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: cssColor(colors.background),
-      }}
-    >
+    <main data-route="TimerStyle" className={styles.screen}>
       <AppBar
         title={
           <AppBarHeading>
-            <LogosTxt
-              en="Timer Style"
-              id={331}
-              style={{ ...TxtStyles.header, color: cssColor(colors.text) }}
-            />
+            <LogosTxt en="Timer Style" id={331} style={HEADER} />
           </AppBarHeading>
         }
       />
-      <div
-        ref={bodyRef}
-        style={{ flex: 1, overflowY: 'auto', padding: `${spacing.lg}px ${spacing.lg}px 96px` }}
-      >
+      <div ref={bodyRef} className={styles.body}>
         {/* A sample of the colour the viewer chose for a dark room: low contrast is its point. */}
         <div
           data-testid="timer-style-countdown"
           data-colour-sample=""
-          style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', color: timerColor }}
+          className={styles.countdown}
+          style={{ color: timerColor }}
         >
-          <span style={{ fontSize: 44, lineHeight: 1 }}>{Math.floor(seconds / 60)}</span>
-          <span style={{ fontSize: 22, lineHeight: 1 }}>{TRON.prependZero(seconds % 60)}</span>
+          <span className={styles.minutes}>{Math.floor(seconds / 60)}</span>
+          <span className={styles.seconds}>{TRON.prependZero(seconds % 60)}</span>
         </div>
-        <div
-          data-testid="timer-style-clocks"
-          style={{ opacity: t, display: 'flex', justifyContent: 'space-between' }}
-        >
-          <span style={{ ...clockText, marginInlineStart: 14, marginTop: 4 }}>
-            {TRON.convertSecondsToHoursMinutesSeconds(clock)}
-          </span>
-          <span style={{ ...clockText, marginInlineEnd: 12 }}>
+        <div data-testid="timer-style-clocks" className={styles.clocks} style={{ opacity: t }}>
+          <span className={styles.clockStart}>{TRON.convertSecondsToHoursMinutesSeconds(clock)}</span>
+          <span className={styles.clockEnd}>
             {TRON.convertSecondsToHoursMinutesSeconds(clock + CLOCK_GAP)}
           </span>
         </div>
-        <div style={{ opacity: t, marginTop: spacing.sm }}>
-          <TimerBar width={Math.max(0, width - 2 * spacing.lg - 30)} />
+        <div className={styles.bar} style={{ opacity: t }}>
+          <TimerBar width={Math.max(0, width - 2 * SPACING.lg - 30)} />
         </div>
-        <div style={{ height: 30 }} />
+        <div className={styles.gapAfterBar} />
         <BixtimeCard bixtime={demoBixtime()} index={null} />
-        <div style={{ height: 24 }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.gapAfterCard} />
+        <div className={styles.row}>
           <Triangle pointsLeft color={TIMER_COLOR_DEEP_RED} />
           <Slider
             testId="timer-color-slider"
@@ -214,7 +189,7 @@ export function TimerStyle(): ReactNode {
           />
           <Triangle pointsLeft={false} color={WHITE} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
+        <div className={cx(styles.row, styles.rowAfter)}>
           <Circle filled={false} />
           <Slider
             testId="timer-opacity-slider"
@@ -226,30 +201,22 @@ export function TimerStyle(): ReactNode {
           />
           <Circle filled />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
-          <span style={{ position: 'relative', width: 44, height: 44, display: 'inline-flex', flex: 'none' }}>
+        <div className={cx(styles.row, styles.rowAfter)}>
+          <span className={styles.checkbox}>
             <input
               type="checkbox"
               data-testid="timer-apply-opacity"
               checked={settings.applyOpacityToAll}
               aria-label={logos.getLogos('Apply opacity to all text', 440)}
               onChange={(e) => void set(settings.setApplyOpacityToAll(e.target.checked))}
-              style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+              className={styles.checkboxInput}
             />
             <span
               aria-hidden="true"
+              className={styles.checkboxBox}
               style={{
-                margin: 'auto',
-                width: 18,
-                height: 18,
-                boxSizing: 'border-box',
-                borderRadius: 2,
-                border: `2px solid ${cssColor(WHITE)}`,
-                background: settings.applyOpacityToAll ? cssColor(WHITE) : 'transparent',
-                color: cssColor(colors.accentInk),
-                fontSize: 14,
-                lineHeight: '14px',
-                textAlign: 'center',
+                borderColor: WHITE_CSS,
+                background: settings.applyOpacityToAll ? WHITE_CSS : 'transparent',
               }}
             >
               {settings.applyOpacityToAll ? '✓' : ''}
@@ -260,16 +227,12 @@ export function TimerStyle(): ReactNode {
             onClick={toggleApply}
             tabIndex={-1}
             aria-hidden="true"
-            style={{ background: 'none', border: 'none', padding: 8, minHeight: 44, cursor: 'pointer' }}
+            className={styles.applyLabel}
           >
-            <LogosTxt
-              en="Apply opacity to all text"
-              id={440}
-              style={{ ...TxtStyles.body, color: cssColor(colors.text) }}
-            />
+            <LogosTxt en="Apply opacity to all text" id={440} style={APPLY_LABEL} />
           </button>
         </div>
-        <div style={{ display: 'flex', gap: 8, marginTop: 24 }}>
+        <div className={styles.modes}>
           <ModeButton en="Theater" id={423} onTap={() => void set(settings.setTheaterMode())} />
           <ModeButton en="Normal" id={424} onTap={() => void set(settings.setNormalMode())} />
         </div>
@@ -279,20 +242,9 @@ export function TimerStyle(): ReactNode {
         data-testid="timer-style-save"
         aria-label={logos.getLogos('Save', 3173)}
         onClick={() => nav.pop()}
-        style={{
-          position: 'absolute',
-          insetInlineEnd: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          width: 56,
-          height: 56,
-          borderRadius: 16,
-          border: 'none',
-          background: cssColor(colors.accent),
-          boxShadow: `0 3px 6px ${cssColor(colors.shadow)}`,
-          cursor: 'pointer',
-        }}
+        className={styles.save}
       >
-        <NamedIcon name="save" color={cssColor(colors.accentInk)} />
+        <NamedIcon name="save" color="var(--lm-accent-ink)" />
       </button>
     </main>
   );

@@ -3,8 +3,8 @@ import { LogosShowAdjustFontScale } from '../../../logos/adjust_font_scale';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { logCaught } from '../../../platform/caught';
 import type { SettingsPage } from '../../../platform/health';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -39,10 +39,15 @@ const FIXES: Record<string, { label: Text; page: SettingsPage | null }> = {
   [HealthCheckId.doNotDisturb]: { label: ['More Info', 1123], page: 'sound' },
   [HealthCheckId.soundMode]: { label: ['Fix This', 1121], page: 'sound' },
 };
+const FIX = { fontSize: 12, color: 'var(--lm-accent)', flex: 'none' };
+const MESSAGE_TEXT = { ...TxtStyles.body, fontSize: 12 };
+const TEST_LABEL = { ...TxtStyles.btn, color: 'var(--lm-accent-ink)' };
+const SECTION_TITLE = { ...TxtStyles.subHeader, color: 'var(--lm-accent)' };
+const QUICK_ACTION = { ...TxtStyles.body, fontSize: 14, color: 'var(--lm-text)' };
+const CONTACT = { ...TxtStyles.body, color: 'var(--lm-accent)' };
 const NO_FIX = { label: ['More Info', 1123] as Text, page: null };
 
 function FixAction({ result }: { result: HealthCheckResult }): ReactNode {
-  const { colors } = useLmTokens();
   const fix = FIXES[result.id] ?? NO_FIX;
   const page = fix.page;
   return (
@@ -51,7 +56,7 @@ function FixAction({ result }: { result: HealthCheckResult }): ReactNode {
       className="lm-button-text"
       data-fix={result.id}
       onClick={page ? () => openSettings(page) : undefined}
-      style={{ fontSize: 12, color: cssColor(colors.accent), flex: 'none' }}
+      style={FIX}
     >
       {`[${lookUp(fix.label)} →]`}
     </button>
@@ -59,26 +64,16 @@ function FixAction({ result }: { result: HealthCheckResult }): ReactNode {
 }
 
 function StatusDashboard({ report }: { report: HealthCheckReport }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { colors } = useLmTokens();
   return (
     <SupportCard>
-      <ul data-testid="health-dashboard" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul data-testid="health-dashboard" className={styles.dashboard}>
         {report.results.map((r) => (
-          <li
-            key={r.id}
-            data-check={r.id}
-            data-grade={r.grade}
-            style={{ display: 'flex', alignItems: 'center', gap: spacing.sm, minHeight: 44 }}
-          >
+          <li key={r.id} data-check={r.id} data-grade={r.grade} className={styles.check}>
             <HealthIcon result={r} size={22} />
-            <span style={{ ...TxtStyles.body, flex: 1, color: cssColor(colors.text) }}>{r.title}</span>
+            <span className={styles.checkTitle}>{r.title}</span>
             {/* The success colour reads on the dark muted surface only (4.2:1 on the light one). */}
-            <span
-              style={{
-                ...TxtStyles.body,
-                color: cssColor(r.passed && colors.isDark ? colors.success : colors.text),
-              }}
-            >
+            <span className={cx(styles.checkStatus, r.passed && colors.isDark && styles.checkPassed)}>
               {r.status}
             </span>
             {/* Only a known failure has something to fix; an unanswered question has not. */}
@@ -90,12 +85,12 @@ function StatusDashboard({ report }: { report: HealthCheckReport }): ReactNode {
   );
 }
 
-function Message({ icon, color, text }: { icon: string; color: Argb; text: Text }): ReactNode {
-  const c = cssColor(color);
+/** A test's outcome in a fixed role's colour (`var(--lm-<role>)`). */
+function Message({ icon, color, text }: { icon: string; color: string; text: Text }): ReactNode {
   return (
-    <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-      <NamedIcon name={icon} size={18} color={c} />
-      <LogosTxt en={text[0]} id={text[1]} style={{ ...TxtStyles.body, fontSize: 12, color: c }} />
+    <div role="status" className={styles.message}>
+      <NamedIcon name={icon} size={18} color={color} />
+      <LogosTxt en={text[0]} id={text[1]} style={{ ...MESSAGE_TEXT, color }} />
     </div>
   );
 }
@@ -107,29 +102,21 @@ function TestButton(props: {
   onTap: () => void;
   testId: string;
 }) {
-  const { colors } = useLmTokens();
   return (
     <button
       type="button"
-      className="lm-button"
+      className={cx('lm-button', styles.testButton)}
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
     >
-      <NamedIcon name={props.icon} color={cssColor(colors.accentInk)} />
-      <LogosTxt
-        en={props.text[0]}
-        id={props.text[1]}
-        style={{ ...TxtStyles.btn, color: cssColor(colors.accentInk) }}
-        align="center"
-      />
+      <NamedIcon name={props.icon} color="var(--lm-accent-ink)" />
+      <LogosTxt en={props.text[0]} id={props.text[1]} style={TEST_LABEL} align="center" />
     </button>
   );
 }
 
 function TestCard(): ReactNode {
-  const { colors } = useLmTokens();
   const [sendingTest, setSending] = useState(false);
   const [testResult, setResult] = useState<boolean | null>(null);
   const [testAnswer, setAnswer] = useState<boolean | null>(null);
@@ -159,7 +146,7 @@ function TestCard(): ReactNode {
         id={1142}
         style={TxtStyles.body}
       />
-      <div style={{ display: 'flex', gap: 8, marginTop: 12, alignItems: 'stretch' }}>
+      <div className={styles.tests}>
         <TestButton
           testId="send-test-notification"
           icon="notifications_active"
@@ -171,13 +158,13 @@ function TestCard(): ReactNode {
       </div>
       <div data-testid="test-result">
         {sendingTest ? (
-          <div style={{ marginTop: 8 }}>
+          <div className={styles.sending}>
             <MyCircularProgressWidget size={18} />
           </div>
         ) : testResult === false ? (
           <Message
             icon="error"
-            color={colors.warning}
+            color="var(--lm-warning)"
             text={[
               'Your phone refused to schedule the test notification. The Notification Health Check above shows why.',
               1567,
@@ -187,11 +174,11 @@ function TestCard(): ReactNode {
           <>
             <Message
               icon="check_circle"
-              color={colors.success}
+              color="var(--lm-success)"
               text={['Test notification scheduled successfully. Check if it arrived!', 1143]}
             />
             {testAnswer === null ? (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+              <div className={styles.message}>
                 <LogosTxt en="Did you get it?" id={1566} style={TxtStyles.body} />
                 <OutlinedAction text={['Yes', 1447]} onTap={() => setAnswer(true)} />
                 <OutlinedAction text={['No', 1448]} onTap={() => setAnswer(false)} />
@@ -199,20 +186,20 @@ function TestCard(): ReactNode {
             ) : testAnswer ? (
               <Message
                 icon="celebration"
-                color={colors.success}
+                color="var(--lm-success)"
                 text={['Then your notifications are working. You are all set for the movie.', 1572]}
               />
             ) : (
               <>
                 <Message
                   icon="warning_amber"
-                  color={colors.warning}
+                  color="var(--lm-warning)"
                   text={[
                     'Your phone accepted the notification and then did not show it. Check Do Not Disturb, and your battery settings for Lumora.',
                     1569,
                   ]}
                 />
-                <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+                <div className={styles.openSettings}>
                   <OutlinedAction
                     text={['Open Notification Settings', 1151]}
                     onTap={() => openSettings('notifications')}
@@ -228,42 +215,21 @@ function TestCard(): ReactNode {
 }
 
 function SectionTitle({ text }: { text: Text }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <h2 style={{ margin: '20px 0 8px', fontSize: 'inherit' }}>
-      <LogosTxt
-        en={text[0]}
-        id={text[1]}
-        style={{ ...TxtStyles.subHeader, color: cssColor(colors.accent) }}
-      />
+    <h2 className={styles.sectionTitle}>
+      <LogosTxt en={text[0]} id={text[1]} style={SECTION_TITLE} />
     </h2>
   );
 }
 
 function QuickActions(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const chip = (text: Text, page: SettingsPage) => (
-    <button
-      type="button"
-      onClick={() => openSettings(page)}
-      style={{
-        minHeight: 44,
-        padding: `0 ${spacing.md}px`,
-        borderRadius: 22,
-        border: `1px solid ${cssColor(colors.divider)}`,
-        background: cssColor(colors.surfaceMuted),
-        cursor: 'pointer',
-      }}
-    >
-      <LogosTxt
-        en={text[0]}
-        id={text[1]}
-        style={{ ...TxtStyles.body, fontSize: 14, color: cssColor(colors.text) }}
-      />
+    <button type="button" onClick={() => openSettings(page)} className={styles.quickAction}>
+      <LogosTxt en={text[0]} id={text[1]} style={QUICK_ACTION} />
     </button>
   );
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 20 }}>
+    <div className={styles.quickActions}>
       {chip(['Notification Settings', 1155], 'notifications')}
       {chip(['Battery Settings', 1156], 'batteryOptimization')}
     </div>
@@ -273,13 +239,9 @@ function QuickActions(): ReactNode {
 /** Help for a viewer whose timer alerts do not arrive: the health report, a test, advice and the log. */
 export function TimerSupportScreen(): ReactNode {
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   const { report } = useHealthReport();
   return (
-    <main
-      data-route="TimerSupportScreen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <main data-route="TimerSupportScreen" className={styles.screen}>
       <AppBar
         title={
           <AppBarHeading>
@@ -293,11 +255,11 @@ export function TimerSupportScreen(): ReactNode {
         }
       />
       {report === null ? (
-        <div data-testid="support-checking" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div data-testid="support-checking" className={styles.checking}>
           <MyCircularProgressWidget />
         </div>
       ) : (
-        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${spacing.lg}px ${spacing.xxl}px` }}>
+        <div className={styles.body}>
           <SectionTitle text={['Notification Health Check', 1116]} />
           <StatusDashboard report={report} />
           <SectionTitle text={['Test Your Notifications', 1117]} />
@@ -309,17 +271,13 @@ export function TimerSupportScreen(): ReactNode {
           <SectionTitle text={['Troubleshooting', 1120]} />
           <TroubleshootingList manufacturer={report.manufacturer} />
           <QuickActions />
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <div className={styles.contact}>
             <button
               type="button"
               className="lm-button-text"
               onClick={() => void nav.pushNamed('Feedback', FeedbackUtils.getGeneralInfo())}
             >
-              <LogosTxt
-                en="Contact Support"
-                id={250}
-                style={{ ...TxtStyles.body, color: cssColor(colors.accent) }}
-              />
+              <LogosTxt en="Contact Support" id={250} style={CONTACT} />
             </button>
           </div>
         </div>

@@ -6,8 +6,6 @@ import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -17,12 +15,19 @@ import { LocalNotifications } from '../../utils/local_notifications';
 import { siteBase } from '../../utils/web_addresses';
 import type { SettingsPage } from '../../../platform/health';
 import { showSettingsHelp } from './settings_help';
+import styles from './timer_support_sections.module.css';
 
 /** A text at its call site: the English and its text id. */
 export type Text = readonly [en: string, id: number];
 export const lookUp = ([en, id]: Text): string => LogosController.instance.getLogos(en, id);
 
 const NOTE_MS = 2000;
+const PARA_ITALIC = { ...TxtStyles.body, fontStyle: 'italic' as const };
+const HEADING = { ...TxtStyles.body, fontWeight: 700, color: 'var(--lm-accent)' };
+const LEARN_MORE = { ...TxtStyles.body, color: 'var(--lm-accent)' };
+const LOGS_NOTE = { ...TxtStyles.body, fontSize: 12 };
+// Over the accent button's own fill and ink.
+const LOG_CLOSE = { background: 'var(--lm-surface-muted)', color: 'var(--lm-text)' };
 
 /** Opens a system settings page; where none opens, says how the viewer changes it by hand. */
 export function openSettings(page: SettingsPage): void {
@@ -33,39 +38,13 @@ export function openSettings(page: SettingsPage): void {
 }
 
 export function SupportCard({ children }: { children: ReactNode }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
-  return (
-    <div
-      style={{
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: radii.borderMd,
-        padding: spacing.md,
-        color: cssColor(colors.text),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.card}>{children}</div>;
 }
 
 /** An outlined button with an accent border: "[ label ]" at size 12. */
 export function OutlinedAction({ text, onTap }: { text: Text; onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        minHeight: 44,
-        padding: '0 12px',
-        background: 'transparent',
-        border: `1px solid ${cssColor(colors.accent)}`,
-        borderRadius: 8,
-        color: cssColor(colors.accent),
-        fontSize: 12,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className={styles.outlined}>
       {`[ ${lookUp(text)} ]`}
     </button>
   );
@@ -73,25 +52,16 @@ export function OutlinedAction({ text, onTap }: { text: Text; onTap: () => void 
 
 function Para({ text, italic = false }: { text: Text; italic?: boolean }): ReactNode {
   return (
-    <div style={{ marginBottom: 8 }}>
-      <LogosTxt
-        en={text[0]}
-        id={text[1]}
-        style={{ ...TxtStyles.body, fontStyle: italic ? 'italic' : undefined }}
-      />
+    <div className={styles.para}>
+      <LogosTxt en={text[0]} id={text[1]} style={italic ? PARA_ITALIC : TxtStyles.body} />
     </div>
   );
 }
 
 function Heading({ text }: { text: Text }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div style={{ margin: '8px 0 4px' }}>
-      <LogosTxt
-        en={text[0]}
-        id={text[1]}
-        style={{ ...TxtStyles.body, fontWeight: 700, color: cssColor(colors.accent) }}
-      />
+    <div className={styles.heading}>
+      <LogosTxt en={text[0]} id={text[1]} style={HEADING} />
     </div>
   );
 }
@@ -106,51 +76,31 @@ function Expandable({
   children: ReactNode;
   testId?: string;
 }) {
-  const { colors, spacing, radii } = useLmTokens();
   const [open, setOpen] = useState(false);
   return (
-    <div
-      data-testid={testId}
-      style={{
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: radii.borderMd,
-        marginBottom: spacing.sm,
-      }}
-    >
+    <div data-testid={testId} className={styles.expandable}>
       <button
         type="button"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: 48,
-          padding: `0 ${spacing.md}px`,
-          background: 'transparent',
-          border: 'none',
-          textAlign: 'start',
-          color: cssColor(colors.text),
-          cursor: 'pointer',
-        }}
+        className={styles.expandableTitle}
       >
-        <span style={{ flex: 1 }}>
+        <span className={styles.fill}>
           {typeof title === 'string' ? (
-            <span style={{ ...TxtStyles.body }}>{title}</span>
+            <span className={styles.bodyText}>{title}</span>
           ) : (
             <LogosTxt en={title[0]} id={title[1]} style={TxtStyles.body} />
           )}
         </span>
-        <NamedIcon name={open ? 'expand_less' : 'expand_more'} color={cssColor(colors.textMuted)} />
+        <NamedIcon name={open ? 'expand_less' : 'expand_more'} color="var(--lm-text-muted)" />
       </button>
-      {open ? <div style={{ padding: `0 ${spacing.md}px ${spacing.md}px` }}>{children}</div> : null}
+      {open ? <div className={styles.expandableBody}>{children}</div> : null}
     </div>
   );
 }
 
 export function ExplanationCard(): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const learnMore = () =>
     LinkService.instance.openHelp(
       nav,
@@ -184,26 +134,9 @@ export function ExplanationCard(): ReactNode {
           1159,
         ]}
       />
-      <button
-        type="button"
-        onClick={learnMore}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: 44,
-          padding: 0,
-          background: 'transparent',
-          border: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <LogosTxt
-          en="Learn more about Bixtimes"
-          id={1144}
-          style={{ ...TxtStyles.body, color: cssColor(colors.accent) }}
-        />
-        <NamedIcon name="chevron_right" color={cssColor(colors.accent)} />
+      <button type="button" onClick={learnMore} className={styles.learnMore}>
+        <LogosTxt en="Learn more about Bixtimes" id={1144} style={LEARN_MORE} />
+        <NamedIcon name="chevron_right" color="var(--lm-accent)" />
       </button>
     </SupportCard>
   );
@@ -245,7 +178,7 @@ export function TipsCard(): ReactNode {
         unsetText={['Screen will turn off normally', 1844]}
         color="success"
       />
-      <div style={{ height: 8 }} />
+      <div className={styles.gap} />
       <Expandable title={['Smart Watch', 1128]}>
         <Heading text={['Smart Watch Settings | Title of smart watch on the Timer Help screen', 201]} />
         <Para
@@ -341,7 +274,6 @@ function MakerSection({ manufacturer }: { manufacturer: string }): ReactNode {
 }
 
 function LogDialog({ close }: { close: CloseModal<void> }): ReactNode {
-  const { colors } = useLmTokens();
   const lines = LocalNotifications.debugLogs;
   const shown =
     lines.length > 0
@@ -350,15 +282,15 @@ function LogDialog({ close }: { close: CloseModal<void> }): ReactNode {
           'No logs available yet.^^^^Try sending a test notification to generate logs.',
           1573,
         );
-  const icon = (name: string, tip: Text, color: number, onTap: () => void) => (
+  const icon = (name: string, tip: Text, color: string, onTap: () => void) => (
     <button
       type="button"
       title={lookUp(tip)}
       aria-label={lookUp(tip)}
       onClick={onTap}
-      style={{ width: 44, height: 44, background: 'transparent', border: 'none', cursor: 'pointer' }}
+      className={styles.logIcon}
     >
-      <NamedIcon name={name} color={cssColor(color)} />
+      <NamedIcon name={name} color={color} />
     </button>
   );
   const copy = () => {
@@ -375,56 +307,21 @@ function LogDialog({ close }: { close: CloseModal<void> }): ReactNode {
     SnackBarHelper.showNote('Logs cleared | Success message', 422, { duration: NOTE_MS });
   };
   return (
-    <div
-      data-testid="log-dialog"
-      style={{
-        width: '90vw',
-        height: '90vh',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.surface),
-        borderRadius: 10,
-        padding: 12,
-        color: cssColor(colors.text),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 'inherit' }}>
+    <div data-testid="log-dialog" className={styles.log}>
+      <div className={styles.logHeading}>
+        <h2 className={styles.logTitle}>
           <LogosTxt en="Notification Logs | Dialog title" id={439} style={TxtStyles.header} />
         </h2>
-        {icon('close', ['Close', 672], colors.text, () => close())}
+        {icon('close', ['Close', 672], 'var(--lm-text)', () => close())}
       </div>
-      <hr style={{ width: '100%', border: 'none', height: 1, background: cssColor(colors.divider) }} />
-      <pre
-        data-testid="log-text"
-        tabIndex={0}
-        style={{
-          flex: 1,
-          overflow: 'auto',
-          margin: 0,
-          padding: 8,
-          border: `1px solid ${cssColor(colors.divider)}`,
-          fontFamily: 'ui-monospace, monospace',
-          fontSize: 12,
-          whiteSpace: 'pre-wrap',
-          userSelect: 'text',
-        }}
-      >
+      <hr className={styles.logRule} />
+      <pre data-testid="log-text" tabIndex={0} className={styles.logText}>
         {shown}
       </pre>
-      <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}
-      >
-        {icon('content_copy', ['Copy logs', 1574], colors.accent, copy)}
-        {icon('delete_sweep', ['Clear logs', 1575], colors.danger, clear)}
-        <button
-          type="button"
-          className="lm-button"
-          onClick={() => close()}
-          style={{ background: cssColor(colors.surfaceMuted), color: cssColor(colors.text) }}
-        >
+      <div className={styles.logActions}>
+        {icon('content_copy', ['Copy logs', 1574], 'var(--lm-accent)', copy)}
+        {icon('delete_sweep', ['Clear logs', 1575], 'var(--lm-danger)', clear)}
+        <button type="button" className="lm-button" onClick={() => close()} style={LOG_CLOSE}>
           <LogosTxt en="CLOSE | Close button" id={63} style={TxtStyles.btn} />
         </button>
       </div>
@@ -476,11 +373,11 @@ export function TroubleshootingList({ manufacturer }: { manufacturer: string | n
       </Expandable>
       {manufacturer !== null ? <MakerSection manufacturer={manufacturer} /> : null}
       <Expandable title={['Notification Debug Logs', 1125]} testId="debug-logs">
-        <div style={{ marginBottom: 8 }}>
+        <div className={styles.para}>
           <LogosTxt
             en="Timestamped logs of notification scheduling and delivery. They help us find out why an alert did not arrive."
             id={1146}
-            style={{ ...TxtStyles.body, fontSize: 12 }}
+            style={LOGS_NOTE}
           />
         </div>
         <button type="button" className="lm-button" data-testid="view-logs" onClick={showLogDialog}>

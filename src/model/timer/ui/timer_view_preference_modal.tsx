@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { Styles } from '../../../styles/styles';
-import { cssColor, lmAlpha, TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { cx } from '../../../styles/class_names';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
 import type { NavigatorContext } from '../../../toolkit/navigator';
 import { useActivePalette, useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
@@ -11,6 +11,7 @@ import { BC } from '../../utils/bc';
 import { ringGeometry } from '../arc_geometry';
 import { barGeometry, BAR_HEIGHT } from '../bar_geometry';
 import { TimerRing } from './arc_timer';
+import styles from './timer_view_preference_modal.module.css';
 
 /** Settings bit 37: the arc layout (else the linear one); bit 39: the viewer confirmed the choice. */
 export const BIT_ARC_VIEW = 37;
@@ -29,6 +30,9 @@ const SAMPLE = {
   ],
 };
 const PICTURE_WIDTH = 240;
+const INTRO = { fontSize: 16, lineHeight: 1.4, color: 'var(--lm-text)' };
+const REASSURANCE = { fontSize: 13, lineHeight: 1.4, color: 'var(--lm-text-muted)' };
+const OK_LABEL = { fontSize: 16, fontWeight: 700, color: 'var(--lm-accent-ink)' };
 
 function ArcPicture(): ReactNode {
   const palette = useActivePalette();
@@ -81,25 +85,13 @@ function LayoutOption(props: {
   onTap: () => void;
   children: ReactNode;
 }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <button
       type="button"
       aria-pressed={props.chosen}
       aria-label={props.label}
       onClick={props.onTap}
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        minHeight: 80,
-        padding: 8,
-        borderRadius: 12,
-        border: `3px solid ${cssColor(props.chosen ? colors.accent : TRANSPARENT)}`,
-        background: cssColor(props.chosen ? lmAlpha(colors.accent, 0.15) : TRANSPARENT),
-        transition: 'border-color 200ms, background-color 200ms',
-        cursor: 'pointer',
-      }}
+      className={cx(styles.option, props.chosen && styles.chosen)}
     >
       {props.children}
     </button>
@@ -108,7 +100,6 @@ function LayoutOption(props: {
 
 /** The layout choice: each tap stores the layout at once; OK marks the choice as made. */
 export function TimerViewPreferenceBody({ close }: { close: CloseModal<void> }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
   const [useArcView, setUseArcView] = useState(() => BC.getValue(BIT_ARC_VIEW));
   const select = (value: boolean) => {
@@ -119,23 +110,11 @@ export function TimerViewPreferenceBody({ close }: { close: CloseModal<void> }):
     <div
       data-testid="timer-layout-choice"
       data-arc={useArcView}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        maxHeight: Styles.appHeight * 0.8,
-        overflowY: 'auto',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
+      className={styles.body}
+      style={{ maxHeight: Styles.appHeight * 0.8 }}
     >
-      <LogosTxt
-        en="Timer layout options — intro line"
-        id={1334}
-        align="center"
-        style={{ fontSize: 16, lineHeight: 1.4, color: cssColor(colors.text) }}
-      />
-      <div style={{ height: 16, flex: 'none' }} />
+      <LogosTxt en="Timer layout options — intro line" id={1334} align="center" style={INTRO} />
+      <div className={styles.gapLg} />
       <LayoutOption
         chosen={!useArcView}
         label={logos('Linear timer layout', 3133)}
@@ -143,18 +122,13 @@ export function TimerViewPreferenceBody({ close }: { close: CloseModal<void> }):
       >
         <LinearPicture />
       </LayoutOption>
-      <div style={{ height: 12, flex: 'none' }} />
+      <div className={styles.gapMd} />
       <LayoutOption chosen={useArcView} label={logos('Arc timer layout', 3134)} onTap={() => select(true)}>
         <ArcPicture />
       </LayoutOption>
-      <div style={{ height: 16, flex: 'none' }} />
-      <LogosTxt
-        en="Timer layout options — toggle reassurance"
-        id={1335}
-        align="center"
-        style={{ fontSize: 13, lineHeight: 1.4, color: cssColor(colors.textMuted) }}
-      />
-      <div style={{ height: 20, flex: 'none' }} />
+      <div className={styles.gapLg} />
+      <LogosTxt en="Timer layout options — toggle reassurance" id={1335} align="center" style={REASSURANCE} />
+      <div className={styles.gapXl} />
       <button
         type="button"
         data-action="layout-ok"
@@ -162,22 +136,9 @@ export function TimerViewPreferenceBody({ close }: { close: CloseModal<void> }):
           BC.setValue(true, BIT_LAYOUT_CONFIRMED);
           close();
         }}
-        style={{
-          alignSelf: 'center',
-          minWidth: 120,
-          minHeight: 44,
-          borderRadius: 999,
-          border: 'none',
-          background: cssColor(colors.accent),
-          color: cssColor(colors.accentInk),
-          cursor: 'pointer',
-        }}
+        className={styles.ok}
       >
-        <LogosTxt
-          en="OK"
-          id={302}
-          style={{ fontSize: 16, fontWeight: 700, color: cssColor(colors.accentInk) }}
-        />
+        <LogosTxt en="OK" id={302} style={OK_LABEL} />
       </button>
     </div>
   );

@@ -7,7 +7,6 @@ import { shareOriginOf } from '../../../services/share_service';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
 import { activeColors } from '../../../styles/txt_utilities';
 import { LmButton } from '../../../widgets/buttons/lm_button';
@@ -15,6 +14,7 @@ import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet
 import { EOL } from '../../utils/EOL';
 import { DataExportService } from '../data_export_service';
 import { ExportStr, type ExportTextName } from '../data_export_texts';
+import styles from './data_export_button.module.css';
 
 type Format = 'markdown' | 'json';
 
@@ -31,26 +31,15 @@ function FormatRow({
   onChoose: () => void;
   testId: string;
 }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   return (
-    <button
-      className="lm-row-button"
-      type="button"
-      data-testid={testId}
-      onClick={onChoose}
-      style={{
-        gap: spacing.lg,
-        minHeight: 56,
-        padding: `${spacing.sm}px ${spacing.lg}px`,
-      }}
-    >
-      <NamedIcon name={icon} color={cssColor(colors.accent)} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+    <button className={`lm-row-button ${styles.row}`} type="button" data-testid={testId} onClick={onChoose}>
+      <NamedIcon name={icon} color="var(--lm-accent)" />
+      <span className={styles.rowText}>
         <LogosTxtLiteral text={ExportStr.text(title)} styleName="body" style={{ fontWeight: 600 }} />
         <LogosTxtLiteral
           text={ExportStr.text(detail)}
           styleName="bodySm"
-          style={{ color: cssColor(colors.textMuted) }}
+          style={{ color: 'var(--lm-text-muted)' }}
         />
       </span>
     </button>
@@ -59,11 +48,10 @@ function FormatRow({
 
 function FormatSheet({ choose }: { choose: (format: Format) => void }): ReactNode {
   useLogosRebuild(LogosController.instance);
-  const { spacing } = useLmTokens();
   return (
-    <div data-testid="export-format-sheet" style={{ paddingBottom: spacing.lg }}>
+    <div data-testid="export-format-sheet" className={styles.sheet}>
       <SheetHandle />
-      <h2 style={{ margin: 0, padding: `${spacing.md}px ${spacing.lg}px` }}>
+      <h2 className={styles.sheetTitle}>
         <LogosTxtLiteral text={ExportStr.text('chooseFormat')} styleName="title" />
       </h2>
       <FormatRow
@@ -97,7 +85,6 @@ function SmallSpinner(): ReactNode {
 /** "Download My Data": a format sheet, then the export handed to the share sheet. */
 export function DownloadMyDataBtn({ lead }: { lead?: string }): ReactNode {
   useLogosRebuild(LogosController.instance);
-  const { colors, spacing } = useLmTokens();
   const [running, setRunning] = useState(false);
   const shown = useRef(true);
   const anchor = useRef<HTMLDivElement>(null);
@@ -131,11 +118,11 @@ export function DownloadMyDataBtn({ lead }: { lead?: string }): ReactNode {
   };
 
   return (
-    <div data-testid="download-my-data" style={{ display: 'flex', flexDirection: 'column', gap: spacing.md }}>
+    <div data-testid="download-my-data" className={styles.block}>
       {lead !== undefined && lead !== '' && (
-        <LogosTxtLiteral text={lead} styleName="body" style={{ color: cssColor(colors.text) }} />
+        <LogosTxtLiteral text={lead} styleName="body" style={{ color: 'var(--lm-text)' }} />
       )}
-      <div ref={anchor} style={{ display: 'flex', justifyContent: 'center' }}>
+      <div ref={anchor} className={styles.centred}>
         <LmButton
           onPressed={() => void start()}
           disabled={running}

@@ -4,8 +4,6 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { logCaught } from '../../../platform/caught';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { Styles } from '../../../styles/styles';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useBackHandler, useCloseRoute, useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
@@ -25,6 +23,7 @@ import {
 } from '../library_movie';
 import { readDate } from '../profile_load';
 import { LibraryMovieHeader, TOOLBAR_HEIGHT } from './library_movie_header';
+import styles from './library_movie_screen.module.css';
 import {
   CommunityRating,
   DateRow,
@@ -46,13 +45,9 @@ async function confirmRemoval(): Promise<boolean> {
 }
 
 function RemoveDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="library-movie-delete-dialog"
-      style={{ padding: 20, background: cssColor(colors.surface), color: cssColor(colors.text) }}
-    >
-      <h2 style={{ margin: '0 0 12px' }}>
+    <div data-testid="library-movie-delete-dialog" className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>
         <LogosTxt en="Delete this movie?" id={1206} styleName="title" style={{ fontSize: 18 }} />
       </h2>
       <LogosTxt
@@ -60,24 +55,22 @@ function RemoveDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }): React
         id={1207}
         styleName="body"
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+      <div className={styles.dialogActions}>
         <button
           type="button"
           data-testid="library-movie-delete-cancel"
-          className="lm-button-text"
+          className={`lm-button-text ${styles.cancel}`}
           onClick={() => onAnswer(false)}
-          style={{ color: cssColor(colors.text) }}
         >
           <LogosTxt en="Cancel" id={933} />
         </button>
         <button
           type="button"
           data-testid="library-movie-delete-confirm"
-          className="lm-button-text"
+          className={`lm-button-text ${styles.confirm}`}
           onClick={() => onAnswer(true)}
-          style={{ color: cssColor(colors.danger) }}
         >
-          <LogosTxt en="Delete" id={1208} style={{ color: cssColor(colors.danger) }} />
+          <LogosTxt en="Delete" id={1208} style={{ color: 'var(--lm-danger)' }} />
         </button>
       </div>
     </div>
@@ -91,7 +84,6 @@ function RemoveDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }): React
 export function LibraryMovieScreen({ dateViewed: given }: { dateViewed: string | null }): ReactNode {
   const nav = useNavigator();
   const close = useCloseRoute<LibraryMovieResult>();
-  const { colors } = useLmTokens();
   const [dateViewed, setDateViewed] = useState<string | null>(given);
   const [saving, setSaving] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
@@ -159,34 +151,17 @@ export function LibraryMovieScreen({ dateViewed: given }: { dateViewed: string |
   const barHeight = Math.max(TOOLBAR_HEIGHT, expanded - scrollTop);
   const title = titleOf(film);
   return (
-    <main
-      data-route="LibraryMovieScreen"
-      style={{
-        height: '100%',
-        position: 'relative',
-        // The pinned bar's layer stays inside the page, under dialogs shown over it.
-        isolation: 'isolate',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-      }}
-    >
+    <main data-route="LibraryMovieScreen" className={styles.screen}>
       <LibraryMovieHeader mKey={mKey} title={title} height={barHeight} expanded={expanded} onBack={back} />
       <div
         data-testid="library-movie-scroll"
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        className={styles.scroll}
       >
         <div style={{ height: expanded }} aria-hidden />
         {/* Always taller than the view, so the bar can collapse over short content. */}
-        <div
-          style={{
-            minHeight: `calc(100% - ${TOOLBAR_HEIGHT - 1}px)`,
-            padding: '12px 16px 0',
-            boxSizing: 'border-box',
-          }}
-        >
-          <h1 data-testid="library-movie-title" style={{ margin: 0, textAlign: 'center' }}>
+        <div className={styles.content} style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT - 1}px)` }}>
+          <h1 data-testid="library-movie-title" className={styles.title}>
             <LogosTxtLiteral text={title} styleName="title" style={{ fontSize: 20 }} align="center" />
           </h1>
           <SectionLabel en="Your Data" id={844} />
@@ -196,13 +171,7 @@ export function LibraryMovieScreen({ dateViewed: given }: { dateViewed: string |
             <>
               <YourVote film={film} onRate={() => void rate()} />
               <CommunityRating film={film} />
-              <hr
-                style={{
-                  border: 'none',
-                  borderTop: `1px solid ${cssColor(lmAlpha(colors.text, 0.15))}`,
-                  margin: '20px 0 0',
-                }}
-              />
+              <hr className={styles.rule} />
               <MovieInfoSection film={film} />
             </>
           ) : null}

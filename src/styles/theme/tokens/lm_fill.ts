@@ -1,4 +1,4 @@
-import { lmAlpha, type Argb, type LmColors } from './lm_colors';
+import { lmAlpha, type Argb, type LmColorRole, type LmColors } from './lm_colors';
 import { LmContrast } from './lm_contrast';
 
 /** Fills of themed surfaces and buttons, by index. */
@@ -40,28 +40,41 @@ export const LmFillResolution = {
     return c[FILL_ROLE[f]];
   },
 
-  /** Colour for text and icons on the fill. */
-  ink(f: LmFill, c: LmColors): Argb {
+  role(f: LmFill): LmColorRole {
+    return FILL_ROLE[f];
+  },
+
+  /** The role of the ink on the fill; null where the ink is chosen for contrast with the palette's colour. */
+  inkRole(f: LmFill): LmColorRole | null {
     switch (f) {
       case LmFill.surface:
       case LmFill.surfaceRaised:
       case LmFill.surfaceMuted:
-        return c.text;
+        return 'text';
       case LmFill.accent:
-        return c.accentInk;
+        return 'accentInk';
       case LmFill.danger:
       case LmFill.success:
       case LmFill.warning:
-        return LmContrast.bestInkOn(c[FILL_ROLE[f]]);
+        return null;
     }
+  },
+
+  /** Colour for text and icons on the fill. */
+  ink(f: LmFill, c: LmColors): Argb {
+    const role = LmFillResolution.inkRole(f);
+    return role === null ? LmContrast.bestInkOn(c[FILL_ROLE[f]]) : c[role];
   },
 };
 
 export const LmOutlineToneResolution = {
+  role(tone: LmOutlineTone): LmColorRole {
+    if (tone === LmOutlineTone.text) return 'text';
+    if (tone === LmOutlineTone.danger) return 'danger';
+    return 'accent';
+  },
   color(tone: LmOutlineTone, c: LmColors): Argb {
-    if (tone === LmOutlineTone.text) return c.text;
-    if (tone === LmOutlineTone.danger) return c.danger;
-    return c.accent;
+    return c[LmOutlineToneResolution.role(tone)];
   },
   border(tone: LmOutlineTone, c: LmColors): Argb {
     return lmAlpha(LmOutlineToneResolution.color(tone, c), 0.5);

@@ -4,6 +4,8 @@ import { LogosController } from '../../../../logos/model/logos_controller';
 import { showDialog } from '../../../../toolkit/dialogs';
 import type { NavigatorContext } from '../../../../toolkit/navigator';
 import { TxtStyles } from '../../../../styles/txt_utilities';
+import { cx } from '../../../../styles/class_names';
+import styles from './alert_end_of_list.module.css';
 
 /** "End of recent movies": the catalogue's size and a hint to search for older films. */
 export function AlertScrolledToEndOfMovieList({
@@ -14,10 +16,10 @@ export function AlertScrolledToEndOfMovieList({
   close: () => void;
 }): ReactNode {
   return (
-    <div data-testid="end-of-list" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="end-of-list" className={styles.alert}>
       <LogosTxt en="End of recent movies | Dialog title" id={404} styleName="title" />
       <LogosTxt en="Movie count + search hint at end of list" id={746} vars={{ count: String(count) }} />
-      <button type="button" className="lm-button" style={{ alignSelf: 'flex-end' }} onClick={close}>
+      <button type="button" className={cx('lm-button', styles.close)} onClick={close}>
         <LogosTxt en="CLOSE" id={63} style={TxtStyles.btn} />
       </button>
     </div>

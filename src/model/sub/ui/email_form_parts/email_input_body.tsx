@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../../logos/logos_txt';
 import { ROBOTO_MONO } from '../../../../logos/logos_styles';
 import { LogosController } from '../../../../logos/model/logos_controller';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../../styles/class_names';
 import { showDialog } from '../../../../toolkit/dialogs';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { EmailValidation, TYPO_MESSAGE } from '../../../utils/email_validation';
@@ -11,6 +10,7 @@ import { LinkService } from '../../../utils/link_service';
 import { siteBase } from '../../../utils/web_addresses';
 import { SubController } from '../../sub_controller';
 import { AccountPage } from '../account_page';
+import styles from './email_input_body.module.css';
 
 export const PRIVACY_PAGE = 'app/legal/privacy-policy.html';
 
@@ -59,14 +59,14 @@ function suggestionLabel(suggestion: string): string {
 
 function RecoveringDialog({ close }: { close: () => void }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className={styles.dialog}>
       <LogosTxt en="Lumora is recovering" id={1964} styleName="title" />
       <LogosTxt
         en="The app is in recovery mode after a data issue on this device. Your account can't be changed until Lumora has recovered; try again after the next start."
         id={1965}
         styleName="body"
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.dialogActions}>
         <button type="button" className="lm-button-text" onClick={close}>
           <LogosTxt en="OK" id={302} styleName="btn" />
         </button>
@@ -77,7 +77,6 @@ function RecoveringDialog({ close }: { close: () => void }): ReactNode {
 
 /** The address screen of a sign-in or of an address change. */
 export function EmailInputBody(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const nav = useNavigator();
   const sub = SubController.instance;
   const changing = sub.isUserChangingEmailAddress;
@@ -116,7 +115,6 @@ export function EmailInputBody(): ReactNode {
   };
 
   const mono = { fontFamily: ROBOTO_MONO, letterSpacing: 1 };
-  const centred = { textAlign: 'center' } as const;
   const hint = changing ? logos.getLogos('new email', 2010) : logos.getLogos('your email', 715);
   return (
     <AccountPage
@@ -127,7 +125,7 @@ export function EmailInputBody(): ReactNode {
           : { en: 'Sign In | Sign-in screen title', id: 242 }
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', padding: spacing.sm, ...centred }}>
+      <div className={styles.form}>
         {changing ? (
           <>
             <LogosTxt
@@ -159,9 +157,9 @@ export function EmailInputBody(): ReactNode {
           </>
         )}
         {check.suggestion === '' ? (
-          <div style={{ height: 52 + 20 }} />
+          <div className={styles.noSuggestion} />
         ) : (
-          <div style={{ margin: '10px 0' }}>
+          <div className={styles.suggestion}>
             <button
               type="button"
               className="lm-button"
@@ -199,46 +197,25 @@ export function EmailInputBody(): ReactNode {
             e.preventDefault();
             if (check.canSubmit) submit();
           }}
-          style={
-            {
-              minHeight: 52,
-              boxSizing: 'border-box',
-              padding: `10px ${spacing.md}px`,
-              fontFamily: ROBOTO_MONO,
-              fontSize: 24,
-              letterSpacing: 1.2,
-              lineHeight: 1.25,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-              resize: 'none',
-              overflow: 'hidden',
-              fieldSizing: 'content',
-              color: cssColor(colors.text),
-              background: 'transparent',
-              caretColor: cssColor(colors.accent),
-              border: `2px solid ${cssColor(check.border === 'success' ? colors.success : colors.accent)}`,
-              borderRadius: 8,
-              outline: 'none',
-            } as CSSProperties
-          }
+          className={cx(styles.field, check.border === 'success' && styles.taken)}
         />
         {check.error !== null && (
-          <div role="status" style={{ color: cssColor(colors.danger), marginTop: spacing.xs }}>
+          <div role="status" className={styles.typo}>
             {logos.getLogosOrEnglish(TYPO_MESSAGE, 2011)}
           </div>
         )}
-        <div style={{ height: 25 }} />
+        <div className={styles.space25} />
         <button type="button" className="lm-button" disabled={!check.canSubmit} onClick={submit}>
           <LogosTxt en="SUBMIT | Submit button" id={127} styleName="btn" align="center" />
         </button>
-        <div style={{ height: 25 }} />
+        <div className={styles.space25} />
         <LogosTxt
           en="We DO NOT share your email address, or any other personal information, with any third parties. | Privacy statement"
           id={452}
           style={{ fontSize: 18 }}
           align="center"
         />
-        <div style={{ height: 15 }} />
+        <div className={styles.space15} />
         <button
           type="button"
           className="lm-button-text"
@@ -260,7 +237,7 @@ export function EmailInputBody(): ReactNode {
         <button type="button" className="lm-button" onClick={() => void nav.pushNamed('MovieListV2')}>
           <LogosTxt en="CANCEL | Cancel button" id={299} styleName="btn" align="center" />
         </button>
-        <div style={{ height: 500 }} />
+        <div className={styles.tail} />
       </div>
     </AccountPage>
   );
