@@ -19,8 +19,9 @@ export function journeyNow(): number {
 /**
  * Every page of `context`, and every worker its pages start, reads the journeys' clock: `Date` is
  * shifted by a fixed offset, so time flows at its real pace. The page's `Math.random` draws the same
- * numbers on every load. A journey that installs `page.clock`
- * afterwards drives the page's time from there (give it `journeyNow()` to stay on the same day).
+ * numbers on every load. A journey that installs `page.clock` afterwards drives the page's time from
+ * there (give it `journeyNow()` to stay on the same day); a worker starts on the page's time as it is
+ * then, and flows on from it at the real pace.
  */
 export async function onJourneyClock(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: clockScript(OFFSET_MS) });
@@ -30,26 +31,50 @@ export async function onJourneyClock(context: BrowserContext): Promise<void> {
  * Plain script text, so that no compiler helper finds its way into the page: shifts `Date` in the
  * page, and starts each worker from a small module that shifts its clock, then loads the worker's own
  * script (module workers keep their own `import.meta.url`, so what they locate from it still resolves).
+ *
+ * Playwright's clock, once a journey installs it, is built over the shifted `Date`: it copies the
+ * enumerable statics of the `Date` it finds onto its own and reads that `Date` as the real time when
+ * it replays its calls on a new document. So the statics are not enumerable (else the page's
+ * `Date.now` would stay ours and skip every `fastForward`), and from the moment its clock is set on the
+ * page the shifted `Date` reads the real time again, the page's time being the clock's from then on.
  */
 function clockScript(offset: number): string {
   const shift = `function (scope, by) {
     var Real = scope.Date;
     if (Real.lmShifted) return;
+    var state = { by: by };
     function Shifted() {
-      if (!new.target) return new Real(Real.now() + by).toString();
-      if (arguments.length === 0) return new Real(Real.now() + by);
+      if (!new.target) return new Real(Real.now() + state.by).toString();
+      if (arguments.length === 0) return new Real(Real.now() + state.by);
       return new (Function.prototype.bind.apply(Real, [null].concat(Array.prototype.slice.call(arguments))))();
     }
     Shifted.prototype = Real.prototype;
-    Shifted.now = function () { return Real.now() + by; };
-    Shifted.parse = Real.parse;
-    Shifted.UTC = Real.UTC;
-    Shifted.lmShifted = true;
+    var statics = {
+      now: function now() { return Real.now() + state.by; },
+      parse: Real.parse,
+      UTC: Real.UTC,
+      lmShifted: true,
+      lmState: state,
+      lmReal: Real,
+    };
+    for (var name in statics) {
+      Object.defineProperty(Shifted, name, { value: statics[name], writable: true, configurable: true });
+    }
     scope.Date = Shifted;
   }`;
   return `(function () {
   var shift = ${shift};
   shift(globalThis, ${offset});
+  var shifted = globalThis.Date.lmShifted ? globalThis.Date : null;
+  // Playwright's clock takes over the page's time when it is set on it: ours steps back to real time.
+  if (shifted && !Object.getOwnPropertyDescriptor(globalThis, '__pwClock')) {
+    var pageClock;
+    Object.defineProperty(globalThis, '__pwClock', {
+      configurable: true,
+      get: function () { return pageClock; },
+      set: function (value) { pageClock = value; shifted.lmState.by = 0; },
+    });
+  }
   // The same draws on every run, so what the app picks at random (the time-out screen's picture, a
   // gag) is pictured alike: a small seeded generator in place of Math.random, in the page only.
   if (!Math.random.lmSeeded) {
@@ -67,6 +92,9 @@ function clockScript(offset: number): string {
   if (typeof RealWorker !== 'function' || RealWorker.lmShifted) return;
   function ShiftedWorker(url, options) {
     var target = new URL(String(url), location.href).href;
+    // A worker starts on the page's time as it reads now, Playwright's clock included.
+    var realNow = shifted ? shifted.lmReal.now() : Date.now();
+    var by = Date.now() - realNow;
     // Messages that arrive while the module loads would find no listener yet: held, then handed on.
     var load = options && options.type === 'module'
       ? 'var held = [];' +
@@ -76,7 +104,7 @@ function clockScript(offset: number): string {
         'self.removeEventListener("message", hold);' +
         'for (var e of held) self.dispatchEvent(new MessageEvent("message", { data: e.data, ports: [...e.ports] }));'
       : 'importScripts(' + JSON.stringify(target) + ');';
-    var source = '(' + shift.toString() + ')(self, ${offset});\\n' + load;
+    var source = '(' + shift.toString() + ')(self, ' + by + ');\\n' + load;
     var blob = new Blob([source], { type: 'text/javascript' });
     return Reflect.construct(RealWorker, [URL.createObjectURL(blob), options], new.target || ShiftedWorker);
   }
