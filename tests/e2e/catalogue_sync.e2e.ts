@@ -5,7 +5,7 @@ import { startServer } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { launchShown, PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
-import { journeyNow, onJourneyClock } from './fixed_clock';
+import { journeyNow, onJourneyClock, startedWorkerScripts } from './fixed_clock';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -193,7 +193,10 @@ describe('the catalogue sync', () => {
     expect(await page.locator(`${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`).textContent()).toContain(
       PROOF_TITLE,
     );
-    expect(workers.some((url) => url.includes('kickoff_reply.worker'))).toBe(true);
+    // Decoded in a worker started from its own script, and every worker the page asked for did start.
+    const scripts = await startedWorkerScripts(page);
+    expect(scripts.some((url) => url.includes('kickoff_reply.worker'))).toBe(true);
+    await expect.poll(() => workers.length).toBeGreaterThanOrEqual(scripts.length);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * The one instant the journeys take as "now": the seeds are built on it, the local server and the
@@ -25,6 +25,14 @@ export function journeyNow(): number {
  */
 export async function onJourneyClock(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: clockScript(OFFSET_MS) });
+}
+
+/**
+ * The scripts `page` started as workers, in order. On the journeys' clock each worker starts from a
+ * blob: URL of its own, so a worker's URL no longer names its script; the page records what it asked for.
+ */
+export async function startedWorkerScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((globalThis as { lmStartedWorkers?: string[] }).lmStartedWorkers ?? [])]);
 }
 
 /**
@@ -90,8 +98,12 @@ function clockScript(offset: number): string {
   }
   var RealWorker = globalThis.Worker;
   if (typeof RealWorker !== 'function' || RealWorker.lmShifted) return;
+  // Which scripts the page started as workers: each starts from a blob: URL of its own.
+  var started = [];
+  Object.defineProperty(globalThis, 'lmStartedWorkers', { value: started });
   function ShiftedWorker(url, options) {
     var target = new URL(String(url), location.href).href;
+    started.push(target);
     // A worker starts on the page's time as it reads now, Playwright's clock included.
     var realNow = shifted ? shifted.lmReal.now() : Date.now();
     var by = Date.now() - realNow;
