@@ -105,8 +105,7 @@ function clockScript(offset: number): string {
     var target = new URL(String(url), location.href).href;
     started.push(target);
     // A worker starts on the page's time as it reads now, Playwright's clock included.
-    var realNow = shifted ? shifted.lmReal.now() : Date.now();
-    var by = Date.now() - realNow;
+    var by = !shifted ? 0 : Date === shifted ? shifted.lmState.by : Date.now() - shifted.lmReal.now();
     // Messages that arrive while the module loads would find no listener yet: held, then handed on.
     var load = options && options.type === 'module'
       ? 'var held = [];' +
