@@ -30,8 +30,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/movie/ui/list_parts/movie_list_header.tsx',
   'src/model/movie/ui/list_parts/v2_search_bar.tsx',
   'src/model/poll/ui/grade_inputs.tsx',
-  'src/model/user_info/ui/account_tab.tsx',
-  'src/model/user_info/ui/donation_summary_card.tsx',
   'src/model/user_info/ui/library_movie_sections.tsx',
   'src/model/user_info/ui/movie_timeline.tsx',
   'src/model/user_info/ui/movies_tab.tsx',

@@ -1,10 +1,9 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { errorText } from '../../../platform/caught';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
@@ -29,6 +28,7 @@ import type { ProfileData } from '../profile_load';
 import { UserInfoController } from '../user_info_controller';
 import { DownloadMyDataBtn } from './data_export_button';
 import { DonationSummaryCard } from './donation_summary_card';
+import styles from './account_tab.module.css';
 import { PassportCard } from './passport_card';
 
 /** One summary per profile load, so a tab switch keeps what was recorded meanwhile. */
@@ -40,10 +40,9 @@ export function summaryOf(data: ProfileData): DonationSummary {
 }
 
 function Chevron({ faint = false }: { faint?: boolean }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <span style={{ display: 'inline-flex' }}>
-      <NamedIcon name="chevron_right" size={22} color={cssColor(faint ? colors.textFaint : colors.accent)} />
+    <span className={styles.iconBox}>
+      <NamedIcon name="chevron_right" size={22} color={faint ? 'var(--lm-text-faint)' : 'var(--lm-accent)'} />
     </span>
   );
 }
@@ -59,21 +58,15 @@ function ActionButton({
   onTap: () => void;
   testId: string;
 }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <button
-      className="lm-row-button"
+      className={cx('lm-row-button', styles.actionButton)}
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        gap: 12,
-        minHeight: 48,
-        padding: '4px 0',
-      }}
     >
-      <NamedIcon name={icon} size={22} color={cssColor(colors.accent)} />
-      <span style={{ flex: 1 }}>{children}</span>
+      <NamedIcon name={icon} size={22} color="var(--lm-accent)" />
+      <span className={styles.grow}>{children}</span>
       <Chevron faint />
     </button>
   );
@@ -94,31 +87,15 @@ function CallToAction({
   testId: string;
   tinted: boolean;
 }): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
-  const accent = cssColor(colors.accent);
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 56,
-        padding: spacing.md,
-        borderRadius: radii.lg,
-        border: `1px solid ${accent}`,
-        background: tinted ? cssColor(lmAlpha(colors.accent, 0.1)) : 'transparent',
-        color: cssColor(colors.text),
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
+      className={cx(styles.callToAction, tinted && styles.tinted)}
     >
-      <NamedIcon name={icon} size={26} color={accent} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <NamedIcon name={icon} size={26} color="var(--lm-accent)" />
+      <span className={styles.callToActionText}>
         {title}
         {line}
       </span>
@@ -137,10 +114,7 @@ function InfoRow({
   testId: string;
 }): ReactNode {
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '4px 0' }}
-    >
+    <div data-testid={testId} className={styles.infoRow}>
       {label}
       <bdi>{value}</bdi>
     </div>
@@ -156,10 +130,7 @@ function ManageSubscriptionSheet({ close, nav }: { close: () => void; nav: Navig
     ['5. Find Lumora and tap to manage', 1023],
   ];
   return (
-    <div
-      data-testid="manage-subscription-sheet"
-      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 8 }}
-    >
+    <div data-testid="manage-subscription-sheet" className={styles.sheet}>
       <LogosTxt en="Manage Subscription" id={885} styleName="title" />
       <LogosTxt en="To manage or cancel your Lumora subscription:" id={1016} styleName="body" />
       {steps.map(([en, id]) => (
@@ -212,12 +183,7 @@ function SubscriptionDetails(): ReactNode {
       />
       <InfoRow testId="subscription-price" label={<LogosTxt en="Price" id={884} />} value={sub.price} />
       {sub.isSubscribed ? (
-        <button
-          type="button"
-          className="lm-button-outlined"
-          style={{ width: '100%', marginTop: 8 }}
-          onClick={manage}
-        >
+        <button type="button" className={cx('lm-button-outlined', styles.manageButton)} onClick={manage}>
           <LogosTxt en="Manage Subscription" id={885} styleName="btn" style={{ color: 'inherit' }} />
         </button>
       ) : null}
@@ -226,49 +192,26 @@ function SubscriptionDetails(): ReactNode {
 }
 
 function ShareTip({ icon, children }: { icon: string; children: ReactNode }): ReactNode {
-  const { colors } = useLmTokens();
-  const faint = cssColor(colors.textMuted);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: faint }}>
-      <NamedIcon name={icon} size={16} color={faint} />
-      <span style={{ flex: 1 }}>{children}</span>
+    <div className={styles.shareTip}>
+      <NamedIcon name={icon} size={16} color="var(--lm-text-muted)" />
+      <span className={styles.grow}>{children}</span>
     </div>
   );
 }
 
 function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
   const nav = useNavigator();
   const shareRef = useRef<HTMLButtonElement | null>(null);
   const share = () =>
     shareLumora(shareOriginOf(shareRef.current)).catch((e: unknown) =>
       EOL.log(`AccountTab share: ${errorText(e)}`),
     );
-  const wide: CSSProperties = {
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  };
   return (
-    <section
-      data-testid="share-card"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: spacing.sm,
-        padding: spacing.md,
-        borderRadius: radii.lg,
-        background: cssColor(lmAlpha(colors.accent, 0.08)),
-      }}
-    >
+    <section data-testid="share-card" className={styles.shareCard}>
       {!isDonor ? (
-        <div
-          data-testid="non-donor-message"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-        >
-          <NamedIcon name="groups" size={28} color={cssColor(colors.accent)} />
+        <div data-testid="non-donor-message" className={styles.nonDonor}>
+          <NamedIcon name="groups" size={28} color="var(--lm-accent)" />
           <LogosTxt
             en="Lumora is free and run by a few movie lovers. A donation of any size helps us time more movies."
             id={896}
@@ -281,8 +224,7 @@ function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
         ref={shareRef}
         type="button"
         data-testid="share-lumora"
-        className="lm-button"
-        style={wide}
+        className={cx('lm-button', styles.wideButton)}
         onClick={() => void share()}
       >
         <NamedIcon name="share" size={20} />
@@ -291,8 +233,7 @@ function ShareCard({ isDonor }: { isDonor: boolean }): ReactNode {
       <button
         type="button"
         data-testid="rate-lumora"
-        className="lm-button-outlined"
-        style={wide}
+        className={cx('lm-button-outlined', styles.wideButton)}
         onClick={() => LinkService.instance.openStorePage(nav, AccountLinks.storeReviewPage(), 'Rate Lumora')}
       >
         <NamedIcon name="star" size={20} />
@@ -351,7 +292,6 @@ async function restorePurchases(shown: () => boolean, onRestored: () => void): P
 }
 
 function ManageAccount(): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const sub = SubController.instance.subVO;
   const lapsed = LapsedPassController.instance;
@@ -368,7 +308,7 @@ function ManageAccount(): ReactNode {
         en="User ID: {id}"
         id={2003}
         vars={{ id: String(sub?.subKey ?? 0) }}
-        style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
+        style={{ fontSize: 12, color: 'var(--lm-text-muted)' }}
       />
       {lapsed.isUpgradeVerificationPending || lapsed.promptPending ? (
         <ActionButton
@@ -422,7 +362,6 @@ export function AccountTab({
   data: ProfileData;
   screenShown?: () => boolean;
 }): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isSubscribed, setSubscribed] = useState(data.isSubscribed);
@@ -439,7 +378,6 @@ export function AccountTab({
   const shown = screenShown ?? (() => mounted.current);
   const sub = SubController.instance.subVO;
   const address = shownAddress(sub);
-  const accent = cssColor(colors.accent);
 
   const openAndRefresh = async (name: string, args?: unknown) => {
     await nav.pushNamed(name, args);
@@ -451,28 +389,20 @@ export function AccountTab({
   return (
     <div
       data-testid="account-tab"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        padding: 16,
-        paddingBottom: bottomGutterInsets({ extra: 0 }).paddingBottom,
-      }}
+      className={styles.tab}
+      style={{ paddingBottom: bottomGutterInsets({ extra: 0 }).paddingBottom }}
     >
-      <div data-testid="member-info" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <NamedIcon name="badge" size={36} color={accent} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="member-address"
-            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}
-          >
+      <div data-testid="member-info" className={styles.member}>
+        <NamedIcon name="badge" size={36} color="var(--lm-accent)" />
+        <div className={styles.memberText}>
+          <div data-testid="member-address" className={styles.memberAddress}>
             {address ?? <LogosTxt en="Guest User" id={845} />}
           </div>
           <LogosTxt
             en="Member since {date}"
             id={848}
             vars={{ date: data.memberSinceText }}
-            style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
+            style={{ fontSize: 13, color: 'var(--lm-text-muted)' }}
           />
         </div>
       </div>
@@ -486,7 +416,7 @@ export function AccountTab({
             <LogosTxt
               en="Match past purchases to your account."
               id={1204}
-              style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
+              style={{ fontSize: 13, color: 'var(--lm-text-muted)' }}
             />
           }
           onTap={() => void openAndRefresh('DonationSeedScreen')}
@@ -500,32 +430,20 @@ export function AccountTab({
         onTap={() => void openAndRefresh('TipScreen', 'user_info')}
       />
       {isTemporaryAccount(sub) ? (
-        <div
-          data-testid="temp-account-warning"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: spacing.sm,
-            padding: spacing.md,
-            borderRadius: radii.lg,
-            border: `1px solid ${accent}`,
-            background: cssColor(lmAlpha(colors.accent, 0.08)),
-          }}
-        >
-          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-            <NamedIcon name="warning" size={22} color={accent} />
+        <div data-testid="temp-account-warning" className={styles.tempWarning}>
+          <div className={styles.tempWarningLine}>
+            <NamedIcon name="warning" size={22} color="var(--lm-accent)" />
             <LogosTxt
               en="You're using a temporary account. Sign in with your email address so your movies, grades and donations are not lost if you change phones."
               id={853}
               styleName="body"
             />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <div className={styles.tempWarningActions}>
             <button
               type="button"
               data-testid="temp-account-sign-in"
-              className="lm-button-outlined"
-              style={{ borderRadius: 22, padding: '0 16px' }}
+              className={cx('lm-button-outlined', styles.signIn)}
               onClick={() => void nav.pushNamed('UserBase')}
             >
               <LogosTxt en="Sign In" id={854} style={{ fontSize: 13, color: 'inherit' }} />

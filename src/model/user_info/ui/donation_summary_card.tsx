@@ -1,12 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { useNavigator } from '../../../toolkit/navigator';
 import { showDonationRecordSheet } from '../../../widgets/donation_record_sheet';
+import { IconButton } from '../../../widgets/layout/icon_button';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { BC } from '../../utils/bc';
@@ -21,6 +21,7 @@ import {
 } from '../donation_summary';
 import type { ProfileData } from '../profile_load';
 import { UserInfoController } from '../user_info_controller';
+import styles from './donation_summary_card.module.css';
 import { PassportCard } from './passport_card';
 
 /** Set once the viewer has closed the "Is this accurate?" chip. */
@@ -32,25 +33,25 @@ export const VENMO_PICTURE = '/assets/icons/venmo.png';
 
 const t = (en: string, id: number) => LogosController.instance.getLogos(en, id);
 
+const INK = 'var(--lm-text-muted)';
+
 function SourceIcon({ source }: { source: unknown }): ReactNode {
-  const { colors } = useLmTokens();
-  const ink = cssColor(colors.textMuted);
   const channel = donationChannel(source);
   return (
-    <span data-testid="donation-via" data-channel={channel} style={{ display: 'inline-flex' }}>
+    <span data-testid="donation-via" data-channel={channel} className={styles.via}>
       {channel === 'venmo' ? (
         <img src={VENMO_PICTURE} alt="Venmo" width={18} height={18} />
       ) : channel === 'paypal' ? (
         <span role="img" aria-label="PayPal">
-          <IconGlyph codePoint={PAYPAL} set="brands" size={16} color={ink} />
+          <IconGlyph codePoint={PAYPAL} set="brands" size={16} color={INK} />
         </span>
       ) : channel === 'other' ? (
         <span role="img" aria-label={t('Other', 2014)}>
-          <NamedIcon name="account_balance_wallet" size={18} color={ink} />
+          <NamedIcon name="account_balance_wallet" size={18} color={INK} />
         </span>
       ) : (
         <span role="img" aria-label="Google Play">
-          <IconGlyph codePoint={GOOGLE_PLAY} set="brands" size={16} color={ink} />
+          <IconGlyph codePoint={GOOGLE_PLAY} set="brands" size={16} color={INK} />
         </span>
       )}
     </span>
@@ -58,18 +59,10 @@ function SourceIcon({ source }: { source: unknown }): ReactNode {
 }
 
 function EstimateRow({ label, amount }: { label: ReactNode; amount: number }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="estimate-row"
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0' }}
-    >
-      <span
-        style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {label}
-      </span>
-      <span style={{ color: cssColor(colors.accent) }}>{`$${amount.toFixed(2)}`}</span>
+    <div data-testid="estimate-row" className={styles.estimate}>
+      <span className={styles.estimateLabel}>{label}</span>
+      <span className={styles.amount}>{`$${amount.toFixed(2)}`}</span>
     </div>
   );
 }
@@ -104,31 +97,20 @@ function Estimates({ data }: { data: ProfileData }): ReactNode {
 }
 
 function DonationTable({ rows }: { rows: readonly JsonMap[] }): ReactNode {
-  const { colors } = useLmTokens();
-  const head: CSSProperties = {
-    fontSize: 11,
-    fontWeight: 400,
-    color: cssColor(colors.textMuted),
-    padding: 4,
-  };
-  const cell: CSSProperties = { padding: 4, verticalAlign: 'middle', fontSize: 13 };
   return (
-    <table
-      data-testid="donation-table"
-      style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'auto' }}
-    >
+    <table data-testid="donation-table" className={styles.table}>
       <thead>
         <tr>
-          <th style={{ ...head, textAlign: 'start', width: '100%' }}>
+          <th className={cx(styles.head, styles.titleColumn)}>
             <LogosTxt en="MOVIE" id={886} />
           </th>
-          <th style={{ ...head, textAlign: 'start' }}>
+          <th className={styles.head}>
             <LogosTxt en="DATE" id={887} />
           </th>
-          <th style={{ ...head, textAlign: 'center' }}>
+          <th className={cx(styles.head, styles.centre)}>
             <LogosTxt en="VIA" id={888} />
           </th>
-          <th style={{ ...head, textAlign: 'end' }}>
+          <th className={cx(styles.head, styles.end)}>
             <LogosTxt en="AMT" id={889} />
           </th>
         </tr>
@@ -136,26 +118,17 @@ function DonationTable({ rows }: { rows: readonly JsonMap[] }): ReactNode {
       <tbody>
         {rows.map((row, i) => (
           <tr key={i} data-testid="donation-row">
-            <td style={{ ...cell, maxWidth: 0 }}>
-              <div
-                style={{
-                  fontStyle: 'italic',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {typeof row.movieTitle === 'string' ? row.movieTitle : ''}
-              </div>
+            <td className={cx(styles.cell, styles.titleCell)}>
+              <div className={styles.title}>{typeof row.movieTitle === 'string' ? row.movieTitle : ''}</div>
             </td>
-            <td style={{ ...cell, whiteSpace: 'nowrap' }} data-testid="donation-date">
+            <td className={cx(styles.cell, styles.nowrap)} data-testid="donation-date">
               <bdi>{shortDonationDate(rowTime(row))}</bdi>
             </td>
-            <td style={{ ...cell, textAlign: 'center' }}>
+            <td className={cx(styles.cell, styles.centre)}>
               <SourceIcon source={row.source} />
             </td>
             <td
-              style={{ ...cell, textAlign: 'end', color: cssColor(colors.accent), whiteSpace: 'nowrap' }}
+              className={cx(styles.cell, styles.end, styles.amount, styles.nowrap)}
               data-testid="donation-amount-cell"
             >
               {`$${rowAmount(row).toFixed(2)}`}
@@ -168,12 +141,8 @@ function DonationTable({ rows }: { rows: readonly JsonMap[] }): ReactNode {
 }
 
 function AccuracySheet({ close }: { close: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="accuracy-sheet"
-      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
+    <div data-testid="accuracy-sheet" className={styles.sheet}>
       <LogosTxt en="About Your Donation Total" id={864} styleName="title" />
       <LogosTxt
         en="Not all donations can be tracked accurately. Donations made through the web or on another device may not be linked to your account."
@@ -183,7 +152,7 @@ function AccuracySheet({ close }: { close: () => void }): ReactNode {
       <LogosTxt
         en="If you believe your total is incorrect, contact us and we will set it right."
         id={866}
-        style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
+        style={{ fontSize: 13, color: 'var(--lm-text-muted)' }}
       />
       <button type="button" className="lm-button" onClick={close}>
         <LogosTxt en="Got it" id={867} styleName="btn" style={{ color: 'inherit' }} />
@@ -203,9 +172,7 @@ export function DonationSummaryCard({
   redraw: () => void;
 }): ReactNode {
   useChangeNotifier(summary);
-  const { colors } = useLmTokens();
   const nav = useNavigator();
-  const accent = cssColor(colors.accent);
   const holder = UserInfoController.instance;
   // The figure follows whatever the holder keeps now.
   holder.cachedDisplayTotal = null;
@@ -224,67 +191,33 @@ export function DonationSummaryCard({
     );
   const addRecord = () =>
     void showDonationRecordSheet(nav, data.library, (entry) => void summary.addManualDonation(entry));
-  const outlinedChip: CSSProperties = {
-    minHeight: 44,
-    padding: '0 12px',
-    borderRadius: 22,
-    border: `1px solid ${accent}`,
-    background: 'transparent',
-    color: accent,
-    fontSize: 13,
-    cursor: 'pointer',
-  };
-
   return (
     <PassportCard testId="donation-summary">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.headerRow}>
         <div role="heading" aria-level={2}>
           <LogosTxt en="Donation History" id={856} styleName="title" />
         </div>
         {summary.refreshing ? (
-          <div
-            data-testid="donation-refreshing"
-            style={{ width: 44, height: 44, display: 'grid', placeItems: 'center' }}
-          >
+          <div data-testid="donation-refreshing" className={styles.refreshing}>
             <MyCircularProgressWidget size={20} />
           </div>
         ) : (
-          <button
-            type="button"
+          <IconButton
             data-testid="donation-refresh"
-            aria-label={t('Refresh', 3233)}
+            label={t('Refresh', 3233)}
             onClick={() => void summary.refresh()}
-            style={{
-              minWidth: 44,
-              minHeight: 44,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
           >
-            <NamedIcon name="refresh" size={22} color={accent} />
-          </button>
+            <NamedIcon name="refresh" size={22} color="var(--lm-accent)" />
+          </IconButton>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 12 }}>
-        <bdi data-testid="donation-total" style={{ fontSize: 32, fontWeight: 700, color: accent }}>
+      <div className={styles.totalRow}>
+        <bdi data-testid="donation-total" className={styles.total}>
           {`$${total.toFixed(2)}`}
         </bdi>
         {!BC.getValue(ACCURACY_CHIP_DISMISSED_BIT) ? (
-          <span
-            data-testid="accuracy-chip"
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              borderRadius: 22,
-              background: cssColor(lmAlpha(colors.accent, 0.15)),
-            }}
-          >
-            <button
-              type="button"
-              onClick={explain}
-              style={{ ...outlinedChip, border: 'none', color: cssColor(colors.text) }}
-            >
+          <span data-testid="accuracy-chip" className={styles.accuracyChip}>
+            <button type="button" onClick={explain} className={styles.chip}>
               <LogosTxt en="Is this accurate?" id={857} style={{ fontSize: 12 }} />
             </button>
             <button
@@ -295,34 +228,26 @@ export function DonationSummaryCard({
                 BC.setValue(true, ACCURACY_CHIP_DISMISSED_BIT);
                 redraw();
               }}
-              style={{
-                ...outlinedChip,
-                border: 'none',
-                minWidth: 44,
-                padding: 0,
-                color: cssColor(colors.text),
-              }}
+              className={cx(styles.chip, styles.chipClose)}
             >
               <NamedIcon name="close" size={16} />
             </button>
           </span>
         ) : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
+      <div className={styles.donationsRow}>
         <LogosTxt en="Donations" id={846} styleName="body" style={{ fontWeight: 600 }} />
-        <button type="button" data-testid="donation-add" onClick={addRecord} style={outlinedChip}>
+        <button type="button" data-testid="donation-add" onClick={addRecord} className={styles.chip}>
           <LogosTxt en="add record" id={858} style={{ fontSize: 13, color: 'inherit' }} />
         </button>
       </div>
       {summary.displayTotal > 0 ? (
         <div data-testid="donation-details">
           <Estimates data={data} />
-          <hr
-            style={{ border: 'none', borderTop: `1px solid ${cssColor(colors.divider)}`, margin: '8px 0' }}
-          />
+          <hr className={styles.rule} />
           {rows.length > 0 ? <DonationTable rows={shownRows} /> : null}
           {rows.length > FIRST_ROWS ? (
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div className={styles.centred}>
               <button
                 type="button"
                 className="lm-button-text"
