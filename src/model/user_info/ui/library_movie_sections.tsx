@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { GenreController } from '../../genres/genre_controller';
@@ -23,27 +22,25 @@ import { LinkService } from '../../utils/link_service';
 import { TRON } from '../../utils/tron';
 import { gradeText, libraryGenreNames } from '../library_movie';
 import { formatDate } from '../profile_load';
+import styles from './library_movie_sections.module.css';
 
 const filled = (text: string | null | undefined): text is string =>
   text !== null && text !== undefined && text !== '';
 
 /** Headings of the page: italic 13 in the accent colour. */
-function useHeadingStyle(): LogosTextStyle {
-  const { colors } = useLmTokens();
-  return { fontStyle: 'italic', fontSize: 13, color: cssColor(colors.accent) };
-}
+const HEADING_STYLE: LogosTextStyle = { fontStyle: 'italic', fontSize: 13, color: 'var(--lm-accent)' };
 
 function Heading({ en, id }: { en: string; id: number }): ReactNode {
   return (
-    <div style={{ marginTop: 14 }}>
-      <LogosTxt en={en} id={id} style={useHeadingStyle()} />
+    <div className={styles.heading}>
+      <LogosTxt en={en} id={id} style={HEADING_STYLE} />
     </div>
   );
 }
 
 export function SectionLabel({ en, id }: { en: string; id: number }): ReactNode {
   return (
-    <h2 style={{ margin: '16px 0 0' }}>
+    <h2 className={styles.sectionLabel}>
       <LogosTxt en={en} id={id} styleName="title" style={{ fontSize: 18 }} />
     </h2>
   );
@@ -79,7 +76,6 @@ export function DateRow({
   saving: boolean;
   onTap: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   if (!filled(dateViewed)) return null;
   return (
     <button
@@ -87,106 +83,76 @@ export function DateRow({
       data-testid="library-movie-date"
       aria-busy={saving}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: '100%',
-        minHeight: 44,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
+      className={styles.dateRow}
     >
       <Heading en="Date Added" id={977} />
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span className={styles.dateLine}>
         <LogosTxtLiteral text={formatDate(dateViewed)} styleName="body" />
         {saving ? (
-          <span data-testid="library-movie-date-saving" style={{ color: cssColor(colors.accent) }}>
+          <span data-testid="library-movie-date-saving" className={styles.saving}>
             <MyCircularProgressWidget size={14} />
           </span>
         ) : (
-          <NamedIcon name="edit" size={16} color={cssColor(lmAlpha(colors.text, 0.4))} />
+          <NamedIcon name="edit" size={16} color="color-mix(in srgb, var(--lm-text) 40%, transparent)" />
         )}
       </span>
     </button>
   );
 }
 
+const DANGER = 'var(--lm-danger)';
+
 export function DeleteButton({ onTap }: { onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
-  const danger = cssColor(colors.danger);
   return (
-    <button
-      type="button"
-      data-testid="library-movie-delete"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        minHeight: 44,
-        marginTop: 8,
-        padding: '0 8px',
-        marginInlineStart: -8,
-        border: 'none',
-        background: 'transparent',
-        color: danger,
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      <NamedIcon name="delete" size={18} color={danger} />
-      <LogosTxt en="Delete From Library" id={1205} style={{ color: danger }} />
+    <button type="button" data-testid="library-movie-delete" onClick={onTap} className={styles.delete}>
+      <NamedIcon name="delete" size={18} color={DANGER} />
+      <LogosTxt en="Delete From Library" id={1205} style={{ color: DANGER }} />
     </button>
   );
 }
 
+/** A text link's words: 14 in the accent colour. */
+const LINK_STYLE: LogosTextStyle = { fontSize: 14, color: 'var(--lm-accent)' };
+
 function GradeChip({ en, id, tenths, testId }: { en: string; id: number; tenths: number; testId: string }) {
-  const { colors } = useLmTokens();
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column' }}>
-      <LogosTxt en={en} id={id} style={{ fontSize: 11, color: cssColor(colors.textMuted) }} />
-      <span style={{ fontSize: 16, fontWeight: 700, color: cssColor(colors.text) }}>{gradeText(tenths)}</span>
+    <div data-testid={testId} className={styles.gradeChip}>
+      <LogosTxt en={en} id={id} style={{ fontSize: 11, color: 'var(--lm-text-muted)' }} />
+      <span className={styles.grade}>{gradeText(tenths)}</span>
     </div>
   );
 }
 
 /** The viewer's own grades, or the offer to vote when there are none. */
 export function YourVote({ film, onRate }: { film: MovieVO; onRate: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const bm = film.bmUserGrade ?? 0;
   const am = film.amUserGrade ?? 0;
   if (bm !== 0 || am !== 0)
     return (
       <div data-testid="library-movie-vote">
         <Heading en="Bixple's Poll — Your Vote" id={1030} />
-        <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
+        <div className={styles.grades}>
           {bm > 0 ? <GradeChip en="Expectation" id={275} tenths={bm} testId="vote-expectation" /> : null}
           {am > 0 ? <GradeChip en="After Movie Rating" id={989} tenths={am} testId="vote-final" /> : null}
         </div>
       </div>
     );
   return (
-    <div data-testid="library-movie-vote">
+    <div data-testid="library-movie-vote" className={styles.linkBlock}>
       <Heading en="Bixple's Poll" id={97} />
       <button
         type="button"
         data-testid="library-movie-rate"
-        className="lm-button-text"
+        className={cx('lm-button-text', styles.link)}
         onClick={onRate}
-        style={{ paddingInline: 0 }}
       >
-        <LogosTxt en="Rate this movie" id={982} style={{ fontSize: 14, color: cssColor(colors.accent) }} />
+        <LogosTxt en="Rate this movie" id={982} style={LINK_STYLE} />
       </button>
     </div>
   );
 }
 
 export function CommunityRating({ film }: { film: MovieVO }): ReactNode {
-  const { colors } = useLmTokens();
   const votes = film.totalPollVotes ?? 0;
   if (votes < 1) return null;
   return (
@@ -194,13 +160,17 @@ export function CommunityRating({ film }: { film: MovieVO }): ReactNode {
       <Heading en="Community Rating" id={993} />
       <PollVerdictLine
         mKey={film.mKey}
-        style={{ fontStyle: 'italic', fontSize: 13, color: cssColor(lmAlpha(colors.text, 0.7)) }}
+        style={{
+          fontStyle: 'italic',
+          fontSize: 13,
+          color: 'color-mix(in srgb, var(--lm-text) 70.2%, transparent)',
+        }}
       />
       <LogosTxt
         en="Based on {count} votes"
         id={1078}
         vars={{ count: String(votes) }}
-        style={{ fontSize: 11, color: cssColor(colors.textMuted) }}
+        style={{ fontSize: 11, color: 'var(--lm-text-muted)' }}
       />
     </div>
   );
@@ -208,7 +178,6 @@ export function CommunityRating({ film }: { film: MovieVO }): ReactNode {
 
 function ReviewLink({ film }: { film: MovieVO }): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const by = film.reviewByID ?? 0;
   const url = by > 0 ? reviewAddress(film.movieReviewURL) : null;
   if (url === null) return null;
@@ -221,14 +190,14 @@ function ReviewLink({ film }: { film: MovieVO }): ReactNode {
       LogosController.instance.getLogosOrEnglish('Movie Review', 167),
     );
   return (
-    <div data-testid="library-movie-review">
+    <div data-testid="library-movie-review" className={styles.linkBlock}>
       <Heading en="Review" id={997} />
-      <button type="button" className="lm-button-text" onClick={open} style={{ paddingInline: 0 }}>
+      <button type="button" className={cx('lm-button-text', styles.link)} onClick={open}>
         <LogosTxt
           en="Read review by {reviewer}{grade}"
           id={1079}
           vars={{ reviewer: filled(name) ? name : 'Lumora', grade }}
-          style={{ fontSize: 14, color: cssColor(colors.accent) }}
+          style={LINK_STYLE}
         />
       </button>
     </div>
@@ -244,15 +213,14 @@ function OutsideLinks({ film }: { film: MovieVO }): ReactNode {
     <button
       type="button"
       data-testid={testId}
-      className="lm-button-text"
+      className={cx('lm-button-text', styles.outsideLink)}
       onClick={() => LinkService.instance.openInWebView(nav, url, title)}
-      style={{ fontSize: 14 }}
     >
       {label}
     </button>
   );
   return (
-    <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+    <div className={styles.outsideLinks}>
       {imdb !== null ? link('IMDb', imdb, FILM_DATABASE_NAME, 'library-movie-imdb') : null}
       {rt !== null ? link('Rotten Tomatoes', rt, REVIEW_AGGREGATOR_NAME, 'library-movie-rt') : null}
     </div>
@@ -261,7 +229,6 @@ function OutsideLinks({ film }: { film: MovieVO }): ReactNode {
 
 /** The film's facts, review link, cast and outside links. */
 export function MovieInfoSection({ film }: { film: MovieVO }): ReactNode {
-  const { colors } = useLmTokens();
   const rating = filled(film.rating)
     ? film.rating + (filled(film.ratingDescription) ? ` (${film.ratingDescription})` : '')
     : null;
@@ -280,7 +247,7 @@ export function MovieInfoSection({ film }: { film: MovieVO }): ReactNode {
           <LogosTxtLiteral
             text={plot}
             styleName="body"
-            style={{ color: cssColor(lmAlpha(colors.text, 0.85)), lineHeight: 1.4 }}
+            style={{ color: 'color-mix(in srgb, var(--lm-text) 85.1%, transparent)', lineHeight: 1.4 }}
           />
         </div>
       ) : null}

@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
 import { useNavigator } from '../../../toolkit/navigator';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { PosterImage } from '../../../widgets/poster_image';
@@ -10,6 +9,7 @@ import { MVC } from '../../movie/mvc';
 import { readLibraryMovieResult } from '../library_movie';
 import { daysBetween, formatDate, type LibraryEntry, type ProfileData } from '../profile_load';
 import { MovieTimeline } from './movie_timeline';
+import styles from './movies_tab.module.css';
 import type { ChooseOnMoviesTab, MoviesTabChoices } from './movies_tab_choices';
 import { PassportCard } from './passport_card';
 import { DayOfWeekChart, GenreChart, LongestStreak, RatingChart } from './profile_charts';
@@ -21,28 +21,23 @@ const REMOVE_MS = 300;
 export type ShareButton = (type: 'stats' | 'genre' | 'timeline') => ReactNode;
 
 function StatRow({ icon, children }: { icon: string; children: ReactNode }): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 8 }}>
-      <span style={{ opacity: 0.5, display: 'flex' }}>
-        <NamedIcon name={icon} size={18} color={cssColor(colors.text)} />
+    <div className={styles.statRow}>
+      <span className={styles.statIcon}>
+        <NamedIcon name={icon} size={18} color="var(--lm-text)" />
       </span>
-      <span style={{ flex: 1, opacity: 0.7 }}>{children}</span>
+      <span className={styles.statText}>{children}</span>
     </div>
   );
 }
 
 function HeroStats({ data, share }: { data: ProfileData; share: ShareButton }): ReactNode {
-  const { colors } = useLmTokens();
   const runtime = data.totalRuntime;
   return (
     <PassportCard testId="hero-card">
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{share('stats')}</div>
-      <div style={{ textAlign: 'center' }}>
-        <div
-          data-testid="hero-count"
-          style={{ fontSize: 64, fontWeight: 700, lineHeight: 1.1, color: cssColor(colors.accent) }}
-        >
+      <div className={styles.shareRow}>{share('stats')}</div>
+      <div className={styles.centred}>
+        <div data-testid="hero-count" className={styles.heroCount}>
           {data.movieCount}
         </div>
         <LogosTxt en="movies viewed" id={905} styleName="body" align="center" style={{ opacity: 0.7 }} />
@@ -89,26 +84,14 @@ export function showsFirstFilm(
 }
 
 function FirstMovieCallout({ data }: { data: ProfileData }): ReactNode {
-  const { colors, radii } = useLmTokens();
   if (!showsFirstFilm(data)) return null;
   return (
-    <section
-      data-testid="first-movie-card"
-      style={{
-        borderRadius: radii.lg,
-        border: `1px solid ${cssColor(lmAlpha(colors.accent, 0.5))}`,
-        background: `linear-gradient(to bottom right, ${cssColor(colors.surfaceMuted)}, ${cssColor(colors.surface)})`,
-        padding: 16,
-        color: cssColor(colors.text),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <NamedIcon name="menu_book" size={18} color={cssColor(colors.accent)} />
+    <section data-testid="first-movie-card" className={styles.firstMovie}>
+      <div className={styles.firstMovieHead}>
+        <NamedIcon name="menu_book" size={18} color="var(--lm-accent)" />
         <LogosTxt en="Your First Movie" id={909} styleName="bodySm" style={{ fontWeight: 500 }} />
       </div>
-      <div className="lm-title-text" style={{ fontSize: 22, margin: '8px 0' }}>
-        {data.firstMovieTitle}
-      </div>
+      <div className={cx('lm-title-text', styles.firstMovieTitle)}>{data.firstMovieTitle}</div>
       <LogosTxt
         en="Your Lumora journey started with {title} on {date}"
         id={910}
@@ -131,57 +114,27 @@ export function LibraryRow({
   posterSize: { width: number; height: number };
   onTap: () => void;
 }): ReactNode {
-  const { colors, radii } = useLmTokens();
-  const filmIcon = <NamedIcon name="movie" size={20} color={cssColor(colors.textFaint)} />;
+  const filmIcon = <NamedIcon name="movie" size={20} color="var(--lm-text-faint)" />;
   return (
     <button
       type="button"
       data-testid="library-row"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        minHeight: 44,
-        padding: '6px 0',
-        background: 'transparent',
-        border: 'none',
-        color: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-        opacity: removing ? 0 : 1,
-        maxHeight: removing ? 0 : 200,
-        overflow: 'hidden',
-        transition: 'opacity 220ms ease-in-out, max-height 280ms ease-in-out',
-      }}
+      className={cx(styles.row, removing && styles.removing)}
     >
-      <span
-        style={{
-          ...posterSize,
-          flex: 'none',
-          borderRadius: radii.sm,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: cssColor(colors.surface),
-        }}
-      >
+      <span className={styles.poster} style={posterSize}>
         {entry.movieKey >= 1 ? (
           <PosterImage posterId={entry.movieKey} fit="cover" {...posterSize} fallback={filmIcon} />
         ) : (
           filmIcon
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 15, color: cssColor(colors.accent) }}>{entry.title}</span>
-        <span style={{ display: 'block', fontSize: 13, color: cssColor(colors.textMuted) }}>
-          {formatDate(entry.dateViewed)}
-        </span>
-        <span style={{ display: 'block', fontSize: 11, opacity: 0.7 }}>{entry.genres.join('  ·  ')}</span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{entry.title}</span>
+        <span className={styles.rowDate}>{formatDate(entry.dateViewed)}</span>
+        <span className={styles.rowGenres}>{entry.genres.join('  ·  ')}</span>
       </span>
-      <NamedIcon name="chevron_right" size={20} color={cssColor(colors.textMuted)} />
+      <NamedIcon name="chevron_right" size={20} color="var(--lm-text-muted)" />
     </button>
   );
 }
@@ -253,20 +206,19 @@ function MovieLibrary({
   actions: LibraryActions;
   onShowAll: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const library = data.library;
   if (library.length === 0) return null;
   const count = { count: String(library.length) };
   return (
     <PassportCard testId="library-card">
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+      <div className={styles.libraryHead}>
         <LogosTxt en="My Library" id={919} styleName="title" style={{ fontSize: 18 }} />
         <LogosTxt
           en="{count} movies"
           id={920}
           vars={count}
           styleName="bodySm"
-          style={{ color: cssColor(colors.textMuted) }}
+          style={{ color: 'var(--lm-text-muted)' }}
         />
       </div>
       {library.slice(0, LIBRARY_CARD_ROWS).map((entry) => (
@@ -279,7 +231,7 @@ function MovieLibrary({
         />
       ))}
       {library.length > LIBRARY_CARD_ROWS ? (
-        <div style={{ textAlign: 'center' }}>
+        <div className={styles.centred}>
           <button type="button" className="lm-button-text" data-testid="library-show-all" onClick={onShowAll}>
             <LogosTxt en="{count} movies" id={920} vars={count} />
           </button>
@@ -290,16 +242,12 @@ function MovieLibrary({
 }
 
 export function EmptyMoviesState(): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <div
-      data-testid="movies-empty"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32 }}
-    >
-      <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <NamedIcon name="movie" size={96} color={cssColor(colors.textFaint)} />
-        <span style={{ position: 'absolute' }}>
-          <NamedIcon name="movie" size={40} color={cssColor(colors.accent)} />
+    <div data-testid="movies-empty" className={styles.empty}>
+      <span className={styles.emptyIcon}>
+        <NamedIcon name="movie" size={96} color="var(--lm-text-faint)" />
+        <span className={styles.emptyIconInner}>
+          <NamedIcon name="movie" size={40} color="var(--lm-accent)" />
         </span>
       </span>
       <LogosTxt
@@ -307,7 +255,7 @@ export function EmptyMoviesState(): ReactNode {
         id={903}
         styleName="title"
         align="center"
-        style={{ color: cssColor(colors.accent) }}
+        style={{ color: 'var(--lm-accent)' }}
       />
       <LogosTxt
         en="Search for a movie..."
@@ -316,12 +264,9 @@ export function EmptyMoviesState(): ReactNode {
         align="center"
         style={{ opacity: 0.6 }}
       />
-      <div aria-hidden="true" style={{ display: 'flex', gap: 8 }}>
+      <div aria-hidden="true" className={styles.dots}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <span
-            key={i}
-            style={{ width: 16, height: 16, borderRadius: 4, background: cssColor(colors.textFaint) }}
-          />
+          <span key={i} className={styles.dot} />
         ))}
       </div>
     </div>
@@ -345,7 +290,7 @@ export function MoviesTab({
   onShowAll: () => void;
 }): ReactNode {
   return (
-    <div data-testid="movies-tab" style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: 16 }}>
+    <div data-testid="movies-tab" className={styles.tab}>
       <HeroStats data={data} share={share} />
       <MovieLibrary data={data} actions={actions} onShowAll={onShowAll} />
       <FirstMovieCallout data={data} />
@@ -359,7 +304,7 @@ export function MoviesTab({
       <DayOfWeekChart data={data} />
       <LongestStreak data={data} />
       <MovieTimeline data={data} shareButton={share('timeline')} choices={choices} choose={choose} />
-      <div style={{ height: 60 }} />
+      <div className={styles.spacer} />
       <BottomGutter />
     </div>
   );
