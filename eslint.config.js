@@ -23,7 +23,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // Views that still write spacing out in style objects; each leaves the list once its looks are in
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
-  'src/model/bixtimes/ui/bixtime_card_tour.tsx',
   'src/model/bixtimes/ui/bixtime_rail.tsx',
   'src/model/bixtimes/ui/default_bixtimes_view.tsx',
   'src/model/movie/ui/hearted_grid.tsx',
@@ -39,7 +38,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/user_info/ui/share_cards.tsx',
   'src/screens/theme_galleries.tsx',
   'src/styles/markdown_image.tsx',
-  'src/widgets/alerts/opening_tour.tsx',
 ];
 
 const BROWSER_GLOBALS = [
