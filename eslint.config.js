@@ -23,7 +23,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // Views that still write spacing out in style objects; each leaves the list once its looks are in
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
-  'src/model/movie/ui/list_parts/v2_search_bar.tsx',
   'src/model/poll/ui/grade_inputs.tsx',
   'src/model/user_info/ui/account_tab.tsx',
   'src/model/user_info/ui/donation_summary_card.tsx',
