@@ -31,7 +31,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/user_info/ui/movies_tab.tsx',
   'src/model/user_info/ui/profile_charts.tsx',
   'src/model/user_info/ui/share_cards.tsx',
-  'src/screens/theme_galleries.tsx',
 ];
 
 const BROWSER_GLOBALS = [
