@@ -23,19 +23,10 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 // Views that still write spacing out in style objects; each leaves the list once its looks are in
 // its style sheet.
 const SPACING_NOT_YET_TOKENS = [
-  'src/model/bixtimes/ui/bixtime_card_tour.tsx',
-  'src/model/bixtimes/ui/bixtime_rail.tsx',
-  'src/model/bixtimes/ui/default_bixtimes_view.tsx',
-  'src/model/movie/ui/hearted_grid.tsx',
-  'src/model/movie/ui/list_parts/movie_list_header.tsx',
-  'src/model/movie/ui/list_parts/v2_search_bar.tsx',
   'src/model/poll/ui/grade_inputs.tsx',
   'src/model/user_info/ui/movie_timeline.tsx',
   'src/model/user_info/ui/profile_charts.tsx',
   'src/model/user_info/ui/share_cards.tsx',
-  'src/screens/theme_galleries.tsx',
-  'src/styles/markdown_image.tsx',
-  'src/widgets/alerts/opening_tour.tsx',
 ];
 
 const BROWSER_GLOBALS = [

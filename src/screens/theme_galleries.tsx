@@ -1,39 +1,38 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { BixtimeVO } from '../model/bixtimes/bixtime_vo';
 import { BixtimeIndicatorBar } from '../model/bixtimes/ui/rend_parts/bixtime_indicator_bar';
 import { BixtimeMetaPart } from '../model/bixtimes/ui/rend_parts/bixtime_meta_part';
 import { BixtimeStartLengthPart } from '../model/bixtimes/ui/rend_parts/bixtime_start_length_part';
+import { cx } from '../styles/class_names';
 import { NamedIcon } from '../styles/icon_glyph';
 import { LmSurface } from '../styles/lm_surface';
 import { LmSwitchTrack } from '../styles/lm_switch';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
-import { cssColor, type LmColorRole } from '../styles/theme/tokens/lm_colors';
+import { roleVar } from '../styles/theme/token_css';
+import type { LmColorRole } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature, LmFill } from '../styles/theme/tokens/lm_fill';
 import { LM_TEXT_STYLE_NAMES, textCss } from '../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../toolkit/use_element_width';
 import { LmButton, LmButtonOutlined } from '../widgets/buttons/lm_button';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
+import styles from './theme_galleries.module.css';
 import { GallerySection, SectionGap } from './theme_parts';
 
 /** Administrator texts in plain English: the galleries are for checking palettes by eye. */
 function Caption({ children }: { children: ReactNode }): ReactNode {
-  return <div style={textCss(useLmTokens().textStyles.caption)}>{children}</div>;
+  return <div className={styles.caption}>{children}</div>;
 }
 
-function Body({ children, color }: { children: ReactNode; color?: LmColorRole }): ReactNode {
-  const { textStyles, colors } = useLmTokens();
-  return (
-    <div style={{ ...textCss(textStyles.body), ...(color ? { color: cssColor(colors[color]) } : {}) }}>
-      {children}
-    </div>
-  );
+function Body({ children, accent = false }: { children: ReactNode; accent?: boolean }): ReactNode {
+  return <div className={cx(styles.body, accent && styles.accent)}>{children}</div>;
 }
 
 function CardsGallery(): ReactNode {
+  // The cards take palette colours as values.
   const { colors } = useLmTokens();
-  const gap = <div style={{ height: 8 }} />;
+  const gap = <div className={styles.gapSm} />;
   return (
     <>
       <StyledCard>
@@ -42,17 +41,17 @@ function CardsGallery(): ReactNode {
       {gap}
       <StyledCard temperature={CardTemperature.cool}>
         <Body>StyledCard — temperature: cool</Body>
-        <div style={{ height: 4 }} />
+        <div className={styles.gapXs} />
         <Caption>Toggle theater mode above to see this darken.</Caption>
       </StyledCard>
       {gap}
       <StyledCard borderColor={colors.accent}>
-        <Body color="accent">StyledCard — accent border</Body>
+        <Body accent>StyledCard — accent border</Body>
       </StyledCard>
       {gap}
       <StyledCard onTap={() => undefined}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <NamedIcon name="touch_app" color={cssColor(colors.accent)} />
+        <div className={styles.iconRow}>
+          <NamedIcon name="touch_app" color={roleVar('accent')} />
           <Body>Tappable StyledCard — onTap shows ripple</Body>
         </div>
       </StyledCard>
@@ -67,7 +66,7 @@ function CardsGallery(): ReactNode {
 function ButtonsGallery(): ReactNode {
   const none = () => undefined;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <div className={styles.buttons}>
       <LmButton onPressed={none} label="Elevated" fill={LmFill.accent} />
       <button type="button" className="lm-button-text" onClick={none}>
         Text
@@ -84,16 +83,21 @@ function ButtonsGallery(): ReactNode {
 }
 
 function TextStylesGallery(): ReactNode {
+  // Each sample is drawn from the token text style itself, in the palette shown.
   const { textStyles } = useLmTokens();
   return (
     <>
       {LM_TEXT_STYLE_NAMES.map((name) => {
         const sample = <span style={textCss(textStyles[name])}>The quick brown fox</span>;
         return (
-          <div key={name} style={{ display: 'flex', alignItems: 'baseline', marginBottom: 8 }}>
-            <span style={{ ...textCss(textStyles.caption), width: 88, flex: 'none' }}>{name}</span>
+          <div key={name} className={styles.styleRow}>
+            <span className={styles.styleName}>{name}</span>
             {name === 'button' ? (
-              <LmSurface fill={LmFill.accent} padding="4px 12px" borderRadius={4}>
+              <LmSurface
+                fill={LmFill.accent}
+                padding="var(--lm-space-xs) var(--lm-space-md)"
+                borderRadius="var(--lm-radius-sm)"
+              >
                 {sample}
               </LmSurface>
             ) : (
@@ -107,19 +111,13 @@ function TextStylesGallery(): ReactNode {
 }
 
 function IndicatorsGallery(): ReactNode {
-  const { colors } = useLmTokens();
   const [value, setValue] = useState(0.6);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={styles.indicatorRow}>
         <MyCircularProgressWidget size={32} />
-        <div
-          role="progressbar"
-          aria-label="Progress"
-          aria-valuenow={70}
-          style={{ flex: 1, height: 4, background: cssColor(colors.divider) }}
-        >
-          <div style={{ width: '70%', height: '100%', background: cssColor(colors.accent) }} />
+        <div role="progressbar" aria-label="Progress" aria-valuenow={70} className={styles.track}>
+          <div className={styles.trackFill} />
         </div>
       </div>
       <input
@@ -130,7 +128,7 @@ function IndicatorsGallery(): ReactNode {
         step={0.01}
         value={value}
         onChange={(e) => setValue(Number(e.target.value))}
-        style={{ width: '100%', marginTop: 12, accentColor: cssColor(colors.accent) }}
+        className={styles.slider}
       />
     </>
   );
@@ -143,7 +141,7 @@ function ToastsGallery(): ReactNode {
         Tap to raise a real toast in this theme. Text on a toast sits on the accent color, so it must use the
         accent ink — never the normal body color.
       </Caption>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+      <div className={cx(styles.buttons, styles.spacedAbove)}>
         <LmButtonOutlined
           label="Error (stays up)"
           onPressed={() =>
@@ -164,16 +162,9 @@ function ToastsGallery(): ReactNode {
 }
 
 function FormInputsGallery(): ReactNode {
-  const { colors, textStyles } = useLmTokens();
-  const label = textCss(textStyles.body);
   const check = (checked: boolean, name: string) => (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 44, ...label }}>
-      <input
-        type="checkbox"
-        checked={checked}
-        readOnly
-        style={{ width: 20, height: 20, accentColor: cssColor(colors.accent) }}
-      />
+    <label className={styles.check}>
+      <input type="checkbox" checked={checked} readOnly className={styles.checkBox} />
       {name}
     </label>
   );
@@ -184,17 +175,7 @@ function FormInputsGallery(): ReactNode {
       role="switch"
       aria-checked={on}
       data-gallery-switch={name}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: 44,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        ...label,
-      }}
+      className={styles.toggle}
     >
       <LmSwitchTrack on={on} />
       {name}
@@ -202,26 +183,15 @@ function FormInputsGallery(): ReactNode {
   );
   return (
     <>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, ...textCss(textStyles.caption) }}>
+      <label className={styles.field}>
         Movie title
-        <input
-          type="text"
-          placeholder="Search…"
-          style={{
-            ...label,
-            minHeight: 44,
-            padding: '0 12px',
-            borderRadius: 8,
-            border: `1px solid ${cssColor(colors.divider)}`,
-            background: 'transparent',
-          }}
-        />
+        <input type="text" placeholder="Search…" className={styles.input} />
       </label>
-      <div style={{ display: 'flex', gap: 16, marginTop: 12 }}>
+      <div className={cx(styles.pair, styles.spacedAbove)}>
         {check(true, 'Checked')}
         {check(false, 'Unchecked')}
       </div>
-      <div style={{ display: 'flex', gap: 16 }}>
+      <div className={styles.pair}>
         {toggle(true, 'On')}
         {toggle(false, 'Off')}
       </div>
@@ -241,22 +211,12 @@ const SEMANTIC: readonly [string, LmColorRole][] = [
 ];
 
 function SemanticColorsGallery(): ReactNode {
-  const { colors, textStyles } = useLmTokens();
   return (
     <>
       {SEMANTIC.map(([name, role]) => (
-        <div key={name} style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 4 }}>
-          <span
-            style={{
-              width: 32,
-              height: 20,
-              borderRadius: 4,
-              boxSizing: 'border-box',
-              border: `0.5px solid ${cssColor(colors.divider)}`,
-              background: cssColor(colors[role]),
-            }}
-          />
-          <span style={textCss(textStyles.mono)}>{name}</span>
+        <div key={name} className={styles.swatchRow}>
+          <span className={styles.swatch} style={{ '--swatch-color': roleVar(role) } as CSSProperties} />
+          <span className={styles.mono}>{name}</span>
         </div>
       ))}
     </>
@@ -319,7 +279,8 @@ function sample([, , recType, isAlert, start, cue, meta]: (typeof SAMPLES)[numbe
 }
 
 function BixtimePreviewGallery(): ReactNode {
-  const { colors, textStyles } = useLmTokens();
+  // The card and the bar take palette colours as values.
+  const { colors } = useLmTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <>
@@ -328,15 +289,15 @@ function BixtimePreviewGallery(): ReactNode {
         across every theme — users are trained on them — so this is where you check that they still read
         against the page.
       </Caption>
-      <div style={{ height: 12 }} />
+      <div className={styles.gapMd} />
       {SAMPLES.map((s) => {
         const row = sample(s);
         return (
           <Fragment key={s[0]}>
-            <div style={{ ...textCss(textStyles.caption), color: cssColor(colors.textMuted) }}>
+            <div className={styles.sampleTitle}>
               {s[0]} — {s[1]}
             </div>
-            <div style={{ height: 4 }} />
+            <div className={styles.gapXs} />
             <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
               <div ref={ref}>
                 {width > 0 ? (
@@ -353,12 +314,12 @@ function BixtimePreviewGallery(): ReactNode {
                   />
                 ) : null}
               </div>
-              <div style={{ height: 8 }} />
+              <div className={styles.gapSm} />
               <BixtimeStartLengthPart bixtime={row} />
-              <div style={{ height: 4 }} />
+              <div className={styles.gapXs} />
               <BixtimeMetaPart bixtime={row} />
             </StyledCard>
-            <div style={{ height: 12 }} />
+            <div className={styles.gapMd} />
           </Fragment>
         );
       })}

@@ -7,6 +7,7 @@ import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { Navigator, NavigatorKey, PageRoute } from '../toolkit/navigator';
 import { LmMarkdown } from './lm_markdown';
 import buttonCss from './markdown_button.module.css';
+import imageCss from './markdown_image.module.css';
 
 let node: NodePlatform;
 let links: string[];
@@ -197,8 +198,9 @@ describe('pictures', () => {
     const root = show('![A](https://h.example/a.jpg) ![B](https://h.example/b.jpg)');
     const [a, b] = all(root, 'img');
     expect(all(root, '[role="progressbar"]')).toHaveLength(2);
+    expect(a.classList.contains(imageCss.waiting)).toBe(true);
     fireEvent.load(a);
-    expect(a.style.display).toBe('block');
+    expect(a.classList.contains(imageCss.waiting)).toBe(false);
     fireEvent.error(b);
     expect(all(root, '[role="progressbar"]')).toHaveLength(0);
     expect(all(root, '[data-md="broken-image"]')).toHaveLength(1);

@@ -2,11 +2,12 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
 import { EOL } from '../model/utils/EOL';
 import { showDialog, type CloseModal } from '../toolkit/dialogs';
+import { cx } from './class_names';
 import { NamedIcon } from './icon_glyph';
 import './markdown.css';
+import styles from './markdown_image.module.css';
+import { roleVar } from './theme/token_css';
 import { cssColor, type Argb } from './theme/tokens/lm_colors';
-import { textCss } from './theme/tokens/lm_text_styles';
-import { useLmTokens } from './theme/tokens/lm_token_context';
 import { errorText } from '../platform/caught';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -20,20 +21,12 @@ function NetworkPicture(props: {
   brokenSize: number;
 }): ReactNode {
   const [state, setState] = useState<LoadState>('loading');
-  const { colors } = useLmTokens();
   if (state === 'failed')
     return (
-      <span data-md="broken-image" style={{ display: 'inline-flex', lineHeight: 0 }}>
-        <NamedIcon name="broken_image" size={props.brokenSize} color={cssColor(colors.text)} />
+      <span data-md="broken-image" className={styles.broken}>
+        <NamedIcon name="broken_image" size={props.brokenSize} color={roleVar('text')} />
       </span>
     );
-  const img: CSSProperties = {
-    display: state === 'loaded' ? 'block' : 'none',
-    maxWidth: '100%',
-    width: props.fill ? '100%' : undefined,
-    height: 'auto',
-    objectFit: props.fit,
-  };
   return (
     <>
       {state === 'loading' && (
@@ -47,7 +40,12 @@ function NetworkPicture(props: {
         referrerPolicy="no-referrer"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={img}
+        className={cx(
+          styles.picture,
+          props.fit === 'cover' ? styles.cover : styles.contain,
+          props.fill && styles.fill,
+          state !== 'loaded' && styles.waiting,
+        )}
       />
     </>
   );
@@ -68,34 +66,16 @@ export interface MarkdownPictureProps {
   onTap?: () => void;
 }
 
-const BARE_BUTTON: CSSProperties = {
-  display: 'block',
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  font: 'inherit',
-  color: 'inherit',
-  maxWidth: '100%',
-  cursor: 'pointer',
-};
-
 /** A picture of a Markdown text: clipped to its corners, with its caption under it. */
 export function MarkdownPicture(props: MarkdownPictureProps): ReactNode {
-  const { textStyles, spacing, colors } = useLmTokens();
+  // The text's own corners and border.
   const frame: CSSProperties = {
-    display: 'block',
-    boxSizing: 'border-box',
-    margin: `${spacing.xs}px 0`,
     borderRadius: props.radius,
-    overflow: 'hidden',
     border: props.borderWidth > 0 ? `${props.borderWidth}px solid ${cssColor(props.borderColor)}` : 'none',
-    maxWidth: '100%',
-    width: props.fill ? '100%' : undefined,
-    lineHeight: 0,
   };
   const alt = props.alt ?? props.caption ?? '';
   const picture = (
-    <span style={frame}>
+    <span className={cx(styles.frame, props.fill && styles.fill)} style={frame}>
       <NetworkPicture src={props.src} alt={alt} fit="cover" fill={props.fill ?? false} brokenSize={40} />
     </span>
   );
@@ -105,38 +85,22 @@ export function MarkdownPicture(props: MarkdownPictureProps): ReactNode {
       data-md="picture"
       aria-label={alt || LogosController.instance.getLogos('Show the picture', 2101)}
       onClick={props.onTap}
-      style={{ ...BARE_BUTTON, width: props.fill ? '100%' : undefined }}
+      className={cx(styles.bare, props.fill && styles.fill)}
     >
       {picture}
     </button>
   ) : (
     picture
   );
-  const column: CSSProperties = {
-    display: 'inline-flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    maxWidth: props.maxWidth ?? '100%',
-    width: props.fill ? '100%' : undefined,
-    verticalAlign: 'top',
-  };
-  const captionStyle: CSSProperties = {
-    ...textCss(textStyles.caption),
-    // Faint text at this size falls below the contrast minimum in the light palette.
-    color: cssColor(colors.textMuted),
-    fontSize: 11,
-    fontStyle: 'italic',
-    lineHeight: 1.3,
-    textDecoration: 'none',
-    whiteSpace: 'pre-line',
-    margin: `2px 0 ${spacing.xs}px`,
-    textAlign: 'start',
-  };
   return (
-    <span data-md="image" style={column}>
+    <span
+      data-md="image"
+      className={cx(styles.image, props.fill && styles.fill)}
+      style={props.maxWidth === undefined ? undefined : { maxWidth: props.maxWidth }}
+    >
       {tappable}
       {props.caption !== null && (
-        <span data-md="caption" style={captionStyle}>
+        <span data-md="caption" className={styles.caption}>
           {props.caption}
         </span>
       )}
@@ -153,10 +117,7 @@ export interface MarkdownFloatImageProps {
 /** A picture that a paragraph sets beside its text; alone it is just limited to its width. */
 export function MarkdownFloatImage({ width, children }: MarkdownFloatImageProps): ReactNode {
   return (
-    <span
-      data-md="float"
-      style={{ display: 'inline-block', width: '100%', maxWidth: width, verticalAlign: 'top' }}
-    >
+    <span data-md="float" className={styles.float} style={{ maxWidth: width }}>
       {children}
     </span>
   );
@@ -171,64 +132,24 @@ function FullImageView({
   caption: string | null;
   close: CloseModal<void>;
 }) {
-  const { colors, textStyles, spacing, radii } = useLmTokens();
-  const frame: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    justifyContent: 'center',
-    alignItems: 'center',
-    minWidth: 48,
-    minHeight: 48,
-    border: `2px solid ${cssColor(colors.divider)}`,
-    borderRadius: radii.borderMd,
-    overflow: 'hidden',
-    lineHeight: 0,
-  };
-  const closeFace: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxSizing: 'border-box',
-    width: 40,
-    height: 40,
-    borderRadius: '50%',
-    background: cssColor(colors.accent),
-    border: `2px solid ${cssColor(colors.text)}`,
-    color: cssColor(colors.accentInk),
-    fontWeight: 700,
-  };
   return (
-    <div data-md="full-image" onClick={() => close()} style={{ padding: spacing.lg, cursor: 'pointer' }}>
-      <div style={{ position: 'relative' }}>
-        <div style={frame}>
+    <div data-md="full-image" onClick={() => close()} className={styles.fullImage}>
+      <div className={styles.fullPlace}>
+        <div className={styles.fullFrame}>
           <NetworkPicture src={src} alt={caption ?? ''} fit="contain" fill brokenSize={48} />
         </div>
         <button
           type="button"
           aria-label={LogosController.instance.getLogos('Close', 672)}
           onClick={() => close()}
-          style={{ ...BARE_BUTTON, position: 'absolute', top: -18, right: -18, width: 44, height: 44 }}
+          className={cx(styles.bare, styles.close)}
         >
-          <span style={closeFace}>
+          <span className={styles.closeFace}>
             <NamedIcon name="close" size={28} />
           </span>
         </button>
       </div>
-      {caption !== null && (
-        <p
-          style={{
-            ...textCss(textStyles.body),
-            fontSize: 14,
-            fontStyle: 'italic',
-            lineHeight: 1.4,
-            textAlign: 'center',
-            whiteSpace: 'pre-line',
-            margin: `${spacing.md}px 0 0`,
-          }}
-        >
-          {caption}
-        </p>
-      )}
+      {caption !== null && <p className={styles.fullCaption}>{caption}</p>}
     </div>
   );
 }

@@ -22,6 +22,8 @@ export interface PullToRefreshProps {
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   style?: CSSProperties;
+  /** The caller's own look for the scrolling area. */
+  className?: string;
 }
 
 /**
@@ -37,6 +39,7 @@ export function PullToRefresh({
   scrollRef,
   onScroll,
   style,
+  className,
 }: PullToRefreshProps): ReactNode {
   const own = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -127,6 +130,7 @@ export function PullToRefresh({
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
+        className={className}
         style={{
           flex: 1,
           minHeight: 0,

@@ -9,7 +9,12 @@ import {
   type SurfaceOwner,
 } from '../../model/startup/startup_surface_queue';
 import type { NavigatorState } from '../../toolkit/navigator';
-import { TourController, type TourBubble, type TourOverlayEntry } from '../tour/tour_controller';
+import {
+  TourController,
+  bubblePlacement,
+  type TourBubble,
+  type TourOverlayEntry,
+} from '../tour/tour_controller';
 import { AlertLocaleConfirm } from './alert_locale_confirm';
 import css from './alerts.module.css';
 
@@ -29,8 +34,7 @@ const STEPS: readonly Step[] = [
   {
     target: HOME_TOUR_TARGETS.searchMode,
     titleId: 34,
-    gap: 34,
-    sideMargin: 25,
+    ...bubblePlacement(34, 25),
     showPointer: false,
     positionBelow: true,
     content: (
@@ -51,8 +55,7 @@ const STEPS: readonly Step[] = [
   {
     target: HOME_TOUR_TARGETS.searchMode,
     titleId: 205,
-    gap: 20,
-    sideMargin: 50,
+    ...bubblePlacement(20, 50),
     positionBelow: true,
     content: (
       <LogosTxt
@@ -65,8 +68,7 @@ const STEPS: readonly Step[] = [
   {
     target: HOME_TOUR_TARGETS.candidates,
     titleId: 1251,
-    gap: 20,
-    sideMargin: 25,
+    ...bubblePlacement(20, 25),
     positionBelow: false,
     content: (
       <LogosTxt
@@ -79,8 +81,7 @@ const STEPS: readonly Step[] = [
   {
     target: HOME_TOUR_TARGETS.popular,
     titleId: 1302,
-    gap: 20,
-    sideMargin: 25,
+    ...bubblePlacement(20, 25),
     positionBelow: true,
     content: (
       <LogosTxt

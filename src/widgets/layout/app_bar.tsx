@@ -6,6 +6,7 @@ import styles from './app_bar.module.css';
 /**
  * The top bar of a screen: `leading` (the back arrow unless given; `null` for none), the title and
  * what trails it. `plain` bars sit on the screen's background and leave their children's widths alone.
+ * `className` adds the caller's own look.
  */
 export function AppBar({
   leading,
@@ -13,15 +14,22 @@ export function AppBar({
   trailing,
   sticky = false,
   plain = false,
+  className,
+  testId,
 }: {
   leading?: ReactNode;
   title?: ReactNode;
   trailing?: ReactNode;
   sticky?: boolean;
   plain?: boolean;
+  className?: string;
+  testId?: string;
 }): ReactNode {
   return (
-    <header className={classNames(plain ? styles.plain : styles.bar, sticky && styles.sticky)}>
+    <header
+      data-testid={testId}
+      className={classNames(plain ? styles.plain : styles.bar, sticky && styles.sticky, className)}
+    >
       {leading === undefined ? <BackArrow /> : leading}
       {title}
       {trailing}

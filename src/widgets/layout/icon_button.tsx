@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { classNames } from './class_names';
 import styles from './icon_button.module.css';
 
@@ -19,6 +19,7 @@ export function IconButton({
   backing?: string;
   round?: boolean;
   className?: string;
+  ref?: Ref<HTMLButtonElement>;
   children: ReactNode;
 } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'style' | 'className' | 'type' | 'children'>): ReactNode {
   return (

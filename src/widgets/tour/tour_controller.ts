@@ -39,6 +39,14 @@ export interface TourBubble {
   onSkipAll?: () => void;
 }
 
+/**
+ * Where a bubble sits, in CSS pixels: `gap` from its target, `sideMargin` from the screen's sides.
+ * These are per-step placement figures the bubble's layout computes with, not a view's spacing.
+ */
+export function bubblePlacement(gap: number, sideMargin: number): Pick<TourBubble, 'gap' | 'sideMargin'> {
+  return { gap, sideMargin };
+}
+
 /** The bubble on screen, as the tour layer of the app's overlay holds it. */
 export interface TourOverlayEntry {
   readonly id: number;

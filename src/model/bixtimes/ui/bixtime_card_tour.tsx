@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { appSettings } from '../../../app_settings';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, type LmColors } from '../../../styles/theme/tokens/lm_colors';
+import { roleVar } from '../../../styles/theme/token_css';
+import type { LmColorRole } from '../../../styles/theme/tokens/lm_colors';
 import type { NavigatorState } from '../../../toolkit/navigator';
-import type { TourBubble } from '../../../widgets/tour/tour_controller';
+import { bubblePlacement, type TourBubble } from '../../../widgets/tour/tour_controller';
 import { LinkService } from '../../utils/link_service';
 import { siteBase } from '../../utils/web_addresses';
-import { useActivePalette, useLogosText } from './rend_parts/card_hooks';
+import { useLogosText } from './rend_parts/card_hooks';
+import styles from './bixtime_card_tour.module.css';
 
 /** The keys the first Bixtime card registers its tour anchors under. */
 export const BIXTIME_TOUR_TARGETS = {
@@ -35,61 +37,48 @@ function LegendRow({
   children,
 }: {
   icon: string;
-  color: number;
+  color: LmColorRole;
   tip: { en: string; id: number };
   children: ReactNode;
 }): ReactNode {
   const logos = useLogosText();
   const label = logos(tip.en, tip.id);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <span role="img" aria-label={label} title={label} style={{ lineHeight: 0, flex: 'none' }}>
-        <NamedIcon name={icon} size={28} color={cssColor(color)} />
+    <div className={styles.legendRow}>
+      <span role="img" aria-label={label} title={label} className={styles.legendSign}>
+        <NamedIcon name={icon} size={28} color={roleVar(color)} />
       </span>
-      <div style={{ flex: 1 }}>{children}</div>
+      <div className={styles.legendText}>{children}</div>
     </div>
   );
 }
 
 /** The last step's legend of the recommendation signs, with the way to the page about alerts. */
 function RecommendationLegend({ nav }: { nav: NavigatorState }): ReactNode {
-  const palette: LmColors = useActivePalette();
   const logos = useLogosText();
   const openAlertsHelp = () => {
     nav.pop();
     LinkService.instance.openHelp(nav, alertBixtimesHelpAddress(), logos('Alert Bixtimes', 229));
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+    <div className={styles.legend}>
       {body('Some movies, not all, have Bixtimes that are tagged with the following icons.', 224)}
-      <LegendRow icon="thumb_up" color={palette.recTypeRecommended} tip={{ en: 'Like', id: 947 }}>
+      <LegendRow icon="thumb_up" color="recTypeRecommended" tip={{ en: 'Like', id: 947 }}>
         {body('Recommended Bixtimes are ones we think work the best.', 225)}
       </LegendRow>
-      <LegendRow icon="thumb_down" color={palette.recTypeEmergency} tip={{ en: 'Dislike', id: 950 }}>
+      <LegendRow icon="thumb_down" color="recTypeEmergency" tip={{ en: 'Dislike', id: 950 }}>
         {body(
           'Emergency Bixtimes are ones we add for emergency use only. They are better than nothing, but if possible use another.',
           226,
         )}
       </LegendRow>
-      <LegendRow icon="warning" color={palette.alert} tip={{ en: 'Report issue', id: 945 }}>
+      <LegendRow icon="warning" color="alert" tip={{ en: 'Report issue', id: 945 }}>
         {body(
           'Alert Bixtimes are special cases. For some movies we will add alerts for scenes that contain violent or disturbing content.',
           227,
         )}
       </LegendRow>
-      <button
-        type="button"
-        onClick={openAlertsHelp}
-        style={{
-          minHeight: 44,
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          textAlign: 'start',
-          cursor: 'pointer',
-          color: cssColor(palette.accent),
-        }}
-      >
+      <button type="button" onClick={openAlertsHelp} className={styles.readMore}>
         <LogosTxt
           en="Read more about <strong>Alert Bixtimes</strong> on our blog."
           id={228}
@@ -112,16 +101,14 @@ export function bixtimeTourSteps(bixtimeCount: number, nav: NavigatorState): Tou
       target: t.card,
       titleId: 213,
       content: body("Here's the core feature you've been waiting for.", 214, { bixtimeCount }),
-      gap: 0,
-      sideMargin: 50,
+      ...bubblePlacement(0, 50),
       pointerOnLeft: true,
     }),
     step({
       target: t.start,
       titleId: 233,
       content: body('How many minutes/seconds into the movie when this Bixtime begins.', 230),
-      gap: 25,
-      sideMargin: 15,
+      ...bubblePlacement(25, 15),
       pointerOnLeft: true,
       pointerOffset: 10,
     }),
@@ -129,8 +116,7 @@ export function bixtimeTourSteps(bixtimeCount: number, nav: NavigatorState): Tou
       target: t.length,
       titleId: 232,
       content: body('How long this Bixtimes lasts. We try to make Bixtimes at least 3-minutes long.', 231),
-      gap: 20,
-      sideMargin: 50,
+      ...bubblePlacement(20, 50),
       pointerOnLeft: true,
       pointerOffset: 50,
     }),
@@ -138,8 +124,7 @@ export function bixtimeTourSteps(bixtimeCount: number, nav: NavigatorState): Tou
       target: t.cue,
       titleId: 234,
       content: body('A precise line of dialog or description of action that begins this Bixtime.', 235),
-      gap: 30,
-      sideMargin: 50,
+      ...bubblePlacement(30, 50),
       pointerOnLeft: true,
     }),
     step({
@@ -149,8 +134,7 @@ export function bixtimeTourSteps(bixtimeCount: number, nav: NavigatorState): Tou
         'Brief notes about this Bixtime that might help you choose which Bixtime(s) to use in your movie.',
         237,
       ),
-      gap: 0,
-      sideMargin: 50,
+      ...bubblePlacement(0, 50),
       pointerOnLeft: true,
     }),
     step({
@@ -160,16 +144,14 @@ export function bixtimeTourSteps(bixtimeCount: number, nav: NavigatorState): Tou
         'If you do <strong>step out</strong> during this Bixtime then press here to read what you missed.',
         239,
       ),
-      gap: 0,
-      sideMargin: 50,
+      ...bubblePlacement(0, 50),
       pointerOnLeft: false,
     }),
     step({
       target: t.recommended,
       titleId: 223,
       content: <RecommendationLegend nav={nav} />,
-      gap: 10,
-      sideMargin: 15,
+      ...bubblePlacement(10, 15),
       pointerOnLeft: true,
       showPointer: false,
     }),

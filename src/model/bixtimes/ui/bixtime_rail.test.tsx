@@ -12,6 +12,7 @@ import { BixtimeVO } from '../bixtime_vo';
 import { BXC } from '../bx_control';
 import { BixtimeRailPrefs } from '../rail_prefs';
 import { LONG_PRESS_MS } from '../../../toolkit/long_press';
+import railStyles from './bixtime_rail.module.css';
 import { DefaultBixtimesView } from './default_bixtimes_view';
 
 // jsdom lays nothing out: every card is 100 px tall with its 8-px gap, in a 600-px view.
@@ -215,12 +216,13 @@ describe('the rail settings sheet', () => {
     expect(railLabels(view)).toContain('Share');
 
     const rail = view.getByTestId('bixtime-rail');
-    expect(rail.style.right).toBe('0px');
+    expect(rail.classList.contains(railStyles.onRight)).toBe(true);
     expect(view.getByRole('radio', { name: 'Right' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(view.getByRole('radio', { name: 'Left' }));
     expect(BC.bits?.[49]).toBe('1');
     expect(view.getByRole('radio', { name: 'Left' }).getAttribute('aria-checked')).toBe('true');
-    expect(view.getByTestId('bixtime-rail').style.left).toBe('0px');
+    const moved = view.getByTestId('bixtime-rail').classList;
+    expect([moved.contains(railStyles.onLeft), moved.contains(railStyles.onRight)]).toEqual([true, false]);
   });
 
   it('a long press on the share entry opens the about-to-watch picture, which a tap outside keeps', () => {

@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../../../styles/theme/token_css';
 import { animateScrollTop } from '../../../toolkit/animate_scroll';
 import { useLongPress } from '../../../toolkit/long_press';
 import type { BixtimeVO } from '../bixtime_vo';
@@ -14,13 +14,10 @@ import { RAIL_KIND_LOOK, railBxLabel } from './rail_kinds';
 import { easeOutCubic } from './rail_position';
 import { showRailSettings } from './rail_settings_sheet';
 import { useLogosText } from './rend_parts/card_hooks';
+import styles from './bixtime_rail.module.css';
 
 /** The room the list leaves on the rail's side while the rail shows. */
 export const RAIL_WIDTH = 60;
-const BUTTON_WIDTH = 52;
-const UTILITY_HEIGHT = 46;
-const BIXTIME_HEIGHT = 58;
-const RUN_GAP = 4;
 const MEDIUM_PULSE_MS = 20;
 const CENTRE_MS = 200;
 
@@ -44,7 +41,6 @@ export interface BixtimeRailProps {
 
 /** The column of buttons beside the Bixtimes list, one per card, with the card in view highlighted. */
 export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: BixtimeRailProps): ReactNode {
-  const { colors, motion } = useLmTokens();
   const column = useRef<HTMLDivElement | null>(null);
   const buttons = useRef<(HTMLElement | null)[]>([]);
   buttons.current.length = entries.length;
@@ -69,29 +65,17 @@ export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: 
   return (
     <div
       data-testid="bixtime-rail"
-      style={{
-        position: 'absolute',
-        top,
-        bottom: 0,
-        [onLeft ? 'left' : 'right']: 0,
-        width: BUTTON_WIDTH,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.background),
-        [onLeft ? 'borderRight' : 'borderLeft']: `0.5px solid ${cssColor(colors.divider)}`,
-        paddingBottom: 6,
-        transition: `top ${CENTRE_MS}ms ${motion.decelerateCurve}`,
-        zIndex: 1,
-      }}
+      className={cx(styles.rail, onLeft ? styles.onLeft : styles.onRight)}
+      style={{ top, '--rail-move-ms': `${CENTRE_MS}ms` } as CSSProperties}
     >
-      <div ref={column} style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+      <div ref={column} className={styles.column}>
         {entries.map((entry, i) => {
           const runStarts = entry.kind === 'bixtime' && entries[i - 1]?.kind !== 'bixtime';
           const runEnds =
             entry.kind === 'bixtime' && i + 1 < entries.length && entries[i + 1].kind !== 'bixtime';
           return (
             <Fragment key={entry.cardKey}>
-              {runStarts ? <div style={{ height: RUN_GAP }} /> : null}
+              {runStarts ? <div className={styles.runGap} /> : null}
               <RailEntryButton
                 entry={entry}
                 selected={i === selectedIndex}
@@ -100,7 +84,7 @@ export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: 
                   buttons.current[i] = el;
                 }}
               />
-              {runEnds ? <div style={{ height: RUN_GAP }} /> : null}
+              {runEnds ? <div className={styles.runGap} /> : null}
             </Fragment>
           );
         })}
@@ -111,16 +95,15 @@ export function BixtimeRail({ entries, selectedIndex, onTap, onLeft, top = 0 }: 
 }
 
 function RailSettingsButton(): ReactNode {
-  const { colors } = useLmTokens();
   const text = useLogosText();
   return (
     <RailButton
       label={text('Rail settings', 1584)}
-      height={UTILITY_HEIGHT}
+      tall={false}
       selected={false}
       onTap={() => void showRailSettings()}
     >
-      <NamedIcon name="settings" size={20} color={cssColor(colors.textFaint)} />
+      <NamedIcon name="settings" size={20} color={roleVar('textFaint')} />
     </RailButton>
   );
 }
@@ -136,83 +119,51 @@ function RailEntryButton({
   onTap: () => void;
   buttonRef: (el: HTMLElement | null) => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const text = useLogosText();
   if (entry.kind === 'bixtime' && entry.bixtime !== null) {
     const label = railBxLabel(entry.bixtime.countNumber);
     return (
       <RailButton
         label={label}
-        height={BIXTIME_HEIGHT}
+        tall
         selected={selected}
         onTap={onTap}
         onLongPress={entry.onLongPress}
         buttonRef={buttonRef}
       >
-        <span
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            width: '100%',
-            background: cssColor(colors.surface),
-          }}
-        >
+        <span className={styles.bixtimeFace}>
           <BxMarker bixtime={entry.bixtime} size={30} selected={selected} showNormal />
-          <span
-            style={{
-              marginTop: 3,
-              maxWidth: '100%',
-              fontSize: 10.5,
-              lineHeight: 1.1,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              fontWeight: selected ? 800 : 600,
-              color: cssColor(selected ? colors.text : colors.textMuted),
-            }}
-          >
-            {label}
-          </span>
+          <span className={cx(styles.bixtimeLabel, selected && styles.selectedLabel)}>{label}</span>
         </span>
       </RailButton>
     );
   }
   const look = RAIL_KIND_LOOK[entry.kind];
-  const iconColor = selected ? colors.accentInk : entry.kind === 'timer' ? colors.accent : colors.textFaint;
+  const iconColor = selected ? 'accentInk' : entry.kind === 'timer' ? 'accent' : 'textFaint';
   return (
     <RailButton
       label={text(look.en, look.id)}
-      height={UTILITY_HEIGHT}
+      tall={false}
       selected={selected}
       onTap={onTap}
       onLongPress={entry.onLongPress}
       buttonRef={buttonRef}
     >
-      <span
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: selected ? cssColor(colors.accent) : 'transparent',
-        }}
-      >
+      <span className={cx(styles.utilityFace, selected && styles.selectedFace)}>
         {entry.kind === 'extras' ? (
           <ExtrasRailIcon size={22} selected={selected} />
         ) : (
-          <NamedIcon name={look.icon} size={20} color={cssColor(iconColor)} />
+          <NamedIcon name={look.icon} size={20} color={roleVar(iconColor)} />
         )}
       </span>
     </RailButton>
   );
 }
 
-/** A 52-px-wide button; a long press, when it has one, gives a medium pulse first. */
+/** A 52-px-wide button, taller for a Bixtime; a long press, when it has one, gives a medium pulse first. */
 function RailButton({
   label,
-  height,
+  tall,
   selected,
   onTap,
   onLongPress,
@@ -220,7 +171,7 @@ function RailButton({
   children,
 }: {
   label: string;
-  height: number;
+  tall: boolean;
   selected: boolean;
   onTap: () => void;
   onLongPress?: () => void;
@@ -241,21 +192,9 @@ function RailButton({
       aria-label={label}
       aria-current={selected ? 'true' : undefined}
       data-selected={String(selected)}
-      className="lm-ripple"
+      className={cx('lm-ripple', styles.button, tall ? styles.bixtimeButton : styles.utilityButton)}
       onClick={onTap}
       {...(onLongPress ? press : {})}
-      style={{
-        width: BUTTON_WIDTH,
-        height,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        color: 'inherit',
-      }}
     >
       {children}
     </button>

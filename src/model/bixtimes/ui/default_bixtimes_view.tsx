@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { IconGlyph } from '../../../styles/icon_glyph';
+import { cx } from '../../../styles/class_names';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../../../styles/theme/token_css';
 import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -53,7 +53,6 @@ import styles from './default_bixtimes_view.module.css';
 const SOURCE = 'bixtimes' as const;
 const EXTRAS_NEWS_KEY = 23;
 const CHEVRON = 0xf054;
-const LIST_FILL = { background: 'var(--lm-background)' };
 const EVERGREEN_TITLE = { fontSize: 18, fontWeight: 700 };
 
 /**
@@ -63,7 +62,6 @@ const EVERGREEN_TITLE = { fontSize: 18, fontWeight: 700 };
 export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): ReactNode {
   useNotifier(BXC.instance, [REMOTE_BIXTIMES_PROCESSED, BIXTIMES_CRUNCHED, SPONSOR_UPDATED]);
   useChangeNotifier(BixtimeRailPrefs.instance);
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const tracking = useRailTracking();
   const [gate] = useState(() => new RefreshGate());
@@ -111,17 +109,15 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
     onLongPress: railLongPress(e, nav, newsItem),
   }));
   const onLeft = BixtimeRailPrefs.instance.onLeft;
-  const railSide = railShows ? RAIL_WIDTH : 2;
-  const sides = onLeft
-    ? { paddingLeft: railSide, paddingRight: 8 }
-    : { paddingLeft: 8, paddingRight: railSide };
+  const sides = onLeft ? styles.railOnLeft : styles.railOnRight;
+  const railRoom = railShows ? ({ '--list-rail-room': `${RAIL_WIDTH}px` } as CSSProperties) : undefined;
   return (
     <div className={styles.stack}>
       <div onTouchStart={tracking.onDragStart} onWheel={tracking.onDragStart} className={styles.column}>
         <PullToRefresh
           onRefresh={() => gate.pull().then(() => undefined)}
-          color={cssColor(colors.accent)}
-          style={LIST_FILL}
+          color={roleVar('accent')}
+          className={styles.fill}
           scrollRef={tracking.scrollerRef}
           onScroll={tracking.onScroll}
         >
@@ -129,12 +125,13 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
             {film !== null && film.mKey !== null ? (
               <div
                 ref={tracking.slotRef}
-                style={{ ...sides, paddingBottom: BXC.instance.currentSponsor ? 8 : 0 }}
+                className={cx(sides, BXC.instance.currentSponsor ? styles.sponsored : null)}
+                style={railRoom}
               >
                 <SponsorCard key={`sponsor_${film.mKey}`} mKey={film.mKey} />
               </div>
             ) : null}
-            <div className={styles.cards} style={sides}>
+            <div className={cx(styles.cards, sides)} style={railRoom}>
               {(allCards ? cards : firstFrameCards(cards)).map((card) => (
                 <GapBelow
                   key={card.id}

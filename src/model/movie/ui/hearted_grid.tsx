@@ -1,21 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { errorText } from '../../../platform/caught';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../../../styles/theme/token_css';
 import { UpcomingCard } from '../../../widgets/upcoming_card';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { UpcomingVO } from '../../greenlight/upcoming_vo';
 import { EOL } from '../../utils/EOL';
 import { LMEvent, Track } from '../../utils/track';
 import { MVC } from '../mvc';
+import styles from './hearted_grid.module.css';
 
 const CARD_WIDTH = 150;
+const EMPTY_TEXT = { fontSize: 15, color: roleVar('textMuted') };
 
 /** The viewer's hearted films as candidate cards; loaded once per showing. */
 export function HeartedGrid(): ReactNode {
-  const { colors } = useLmTokens();
   const [films, setFilms] = useState<UpcomingVO[] | null>(null);
   useEffect(() => {
     let shown = true;
@@ -36,38 +36,25 @@ export function HeartedGrid(): ReactNode {
   }, []);
   if (films === null)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <div className={styles.loading}>
         <MyCircularProgressWidget />
       </div>
     );
   if (films.length === 0)
     return (
-      <div
-        data-testid="hearted-empty"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 32, gap: 16 }}
-      >
-        <NamedIcon name="favorite_border" size={48} color={cssColor(colors.textMuted)} />
-        <LogosTxt
-          en="Heart a movie to see it here."
-          id={1214}
-          align="center"
-          style={{ fontSize: 15, color: cssColor(colors.textMuted) }}
-        />
+      <div data-testid="hearted-empty" className={styles.empty}>
+        <NamedIcon name="favorite_border" size={48} color={roleVar('textMuted')} />
+        <LogosTxt en="Heart a movie to see it here." id={1214} align="center" style={EMPTY_TEXT} />
       </div>
     );
   return (
     <div
       data-testid="hearted-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(auto-fill, minmax(0, ${CARD_WIDTH}px))`,
-        justifyContent: 'center',
-        gap: '16px 12px',
-        padding: 16,
-      }}
+      className={styles.grid}
+      style={{ '--hearted-card-width': `${CARD_WIDTH}px` } as CSSProperties}
     >
       {films.map((film) => (
-        <div key={film.id} style={{ minHeight: CARD_WIDTH * 2 }}>
+        <div key={film.id} className={styles.cell}>
           <UpcomingCard candidate={film} width={CARD_WIDTH} via="hearted" showDaysOut />
         </div>
       ))}

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { errorText } from '../../../../platform/caught';
 import { ShareService, shareOriginOf } from '../../../../services/share_service';
+import { cx } from '../../../../styles/class_names';
 import { NamedIcon } from '../../../../styles/icon_glyph';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../../toolkit/navigator';
+import { AppBar } from '../../../../widgets/layout/app_bar';
+import { IconButton } from '../../../../widgets/layout/icon_button';
 import { SubController } from '../../../sub/sub_controller';
 import { SubEvent } from '../../../sub/sub_events';
 import { UserInfoController } from '../../../user_info/user_info_controller';
@@ -13,9 +14,8 @@ import { DevicePass } from '../../../utils/device_pass';
 import { EOL } from '../../../utils/EOL';
 import { MOVIE_LIST_UPDATED, MVC } from '../../mvc';
 import { donationBadge, heartBadge, isRegistered, libraryBadge } from './header_badges';
+import styles from './movie_list_header.module.css';
 
-/** Space kept at the end of the account button for the drawer's button. */
-const DRAWER_BUTTON_SPACE = 40;
 const APP_ICON = '/icons/icon-512.png';
 
 /** The donation total to show, after fetching what is missing while a device pass is held. */
@@ -38,8 +38,10 @@ interface BadgeButtonProps {
   icon: string;
   iconSize: number;
   badge: string | null;
-  color: string;
-  endSpace?: number;
+  /** The accent, or faint while the badge's part of the profile is not the viewer's yet. */
+  faint: boolean;
+  /** Keeps room at its end for the drawer's button. */
+  drawerRoom?: boolean;
   label: string;
   testId: string;
   onTap: () => void;
@@ -49,56 +51,32 @@ function HeaderBadgeButton({
   icon,
   iconSize,
   badge,
-  color,
-  endSpace = 0,
+  faint,
+  drawerRoom = false,
   label,
   testId,
   onTap,
 }: BadgeButtonProps): ReactNode {
-  const { colors } = useLmTokens();
   return (
-    <button
-      type="button"
+    <IconButton
       data-testid={testId}
-      aria-label={badge === null ? label : `${label} ${badge}`}
+      label={badge === null ? label : `${label} ${badge}`}
       onClick={onTap}
-      style={{
-        background: 'transparent',
-        border: 'none',
-        minWidth: 44,
-        minHeight: 44,
-        paddingInlineStart: 8,
-        paddingInlineEnd: 8 + endSpace,
-        cursor: 'pointer',
-      }}
+      className={cx(
+        styles.badgeButton,
+        faint ? styles.faint : styles.accent,
+        drawerRoom && styles.drawerRoom,
+      )}
     >
-      <span style={{ position: 'relative', display: 'inline-block' }}>
-        <NamedIcon name={icon} size={iconSize} color={color} />
+      <span className={styles.badgePlace}>
+        <NamedIcon name={icon} size={iconSize} />
         {badge !== null ? (
-          <span
-            data-testid={`${testId}-badge`}
-            style={{
-              position: 'absolute',
-              top: -2,
-              insetInlineEnd: -6,
-              minWidth: 16,
-              padding: '0 3px',
-              boxSizing: 'border-box',
-              borderRadius: 8,
-              border: `1px solid ${color}`,
-              background: cssColor(colors.surface),
-              color,
-              fontSize: 10,
-              fontWeight: 700,
-              lineHeight: '14px',
-              textAlign: 'center',
-            }}
-          >
+          <span data-testid={`${testId}-badge`} className={styles.badge}>
             {badge}
           </span>
         ) : null}
       </span>
-    </button>
+    </IconButton>
   );
 }
 
@@ -118,22 +96,14 @@ function LumoraLogo(): ReactNode {
     );
   };
   return (
-    <button
-      ref={ref}
-      type="button"
-      data-testid="header-logo"
-      aria-label={label}
-      onClick={share}
-      style={{ background: 'transparent', border: 'none', minWidth: 44, minHeight: 44, padding: 6 }}
-    >
-      <img src={APP_ICON} alt="" style={{ maxWidth: 32, display: 'block' }} />
-    </button>
+    <IconButton ref={ref} data-testid="header-logo" label={label} onClick={share} className={styles.logo}>
+      <img src={APP_ICON} alt="" className={styles.logoPicture} />
+    </IconButton>
   );
 }
 
 /** The home screen's top bar: the logo, which shares the app, and three badges into the profile. */
 export function MovieListHeader(): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const [libraryCount, setLibraryCount] = useState('—');
   const [heartedCount, setHeartedCount] = useState(0);
@@ -186,46 +156,46 @@ export function MovieListHeader(): ReactNode {
   }, [loadCounts, loadDonations, sub]);
 
   const registered = isRegistered(sub.subVO);
-  const accent = cssColor(colors.accent);
-  const faint = cssColor(colors.textFaint);
   const logos = LogosController.instance;
   const openProfile = (tab: number) => void nav.pushNamed('UserInfoScreen', tab);
   return (
-    <header
-      className="lm-app-bar"
-      data-testid="movie-list-header"
-      style={{ background: cssColor(colors.surface), paddingTop: 8 }}
-    >
-      <LumoraLogo />
-      <span />
-      <HeaderBadgeButton
-        testId="header-hearted"
-        icon="favorite"
-        iconSize={24}
-        color={accent}
-        badge={heartBadge(heartedCount)}
-        label={logos.getLogosOrEnglish('Hearted', 1402)}
-        onTap={() => openProfile(0)}
-      />
-      <HeaderBadgeButton
-        testId="header-movies"
-        icon="movie"
-        iconSize={26}
-        color={registered ? accent : faint}
-        badge={libraryBadge(libraryCount)}
-        label={logos.getLogosOrEnglish('Movies', 847)}
-        onTap={() => openProfile(1)}
-      />
-      <HeaderBadgeButton
-        testId="header-account"
-        icon="person"
-        iconSize={26}
-        color={registered ? accent : faint}
-        badge={donationBadge(registered, UserInfoController.instance.isSeeded, donationTotal)}
-        endSpace={DRAWER_BUTTON_SPACE}
-        label={logos.getLogosOrEnglish('Account', 1403)}
-        onTap={() => (registered ? openProfile(2) : void nav.pushNamed('UserBase'))}
-      />
-    </header>
+    <AppBar
+      testId="movie-list-header"
+      className={styles.header}
+      leading={<LumoraLogo />}
+      title={<span />}
+      trailing={
+        <>
+          <HeaderBadgeButton
+            testId="header-hearted"
+            icon="favorite"
+            iconSize={24}
+            faint={false}
+            badge={heartBadge(heartedCount)}
+            label={logos.getLogosOrEnglish('Hearted', 1402)}
+            onTap={() => openProfile(0)}
+          />
+          <HeaderBadgeButton
+            testId="header-movies"
+            icon="movie"
+            iconSize={26}
+            faint={!registered}
+            badge={libraryBadge(libraryCount)}
+            label={logos.getLogosOrEnglish('Movies', 847)}
+            onTap={() => openProfile(1)}
+          />
+          <HeaderBadgeButton
+            testId="header-account"
+            icon="person"
+            iconSize={26}
+            faint={!registered}
+            badge={donationBadge(registered, UserInfoController.instance.isSeeded, donationTotal)}
+            drawerRoom
+            label={logos.getLogosOrEnglish('Account', 1403)}
+            onTap={() => (registered ? openProfile(2) : void nav.pushNamed('UserBase'))}
+          />
+        </>
+      }
+    />
   );
 }

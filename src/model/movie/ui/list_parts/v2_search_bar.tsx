@@ -1,16 +1,16 @@
-import { useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
-import { LogosTxtStyles } from '../../../../logos/logos_styles';
-import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { IconGlyph, NamedIcon } from '../../../../styles/icon_glyph';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../../styles/class_names';
+import { roleVar } from '../../../../styles/theme/token_css';
 import { useNavigator } from '../../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../../toolkit/use_notifier';
 import { logCaught } from '../../../../platform/caught';
 import { HOME_TOUR_TARGETS } from '../../../../widgets/alerts/opening_tour';
+import { IconButton } from '../../../../widgets/layout/icon_button';
 import { useTourTarget } from '../../../../widgets/tour/tour_widget';
 import { MVC, SEARCH_LIST_UPDATED } from '../../mvc';
+import styles from './v2_search_bar.module.css';
 
 const ANGLE_DOWN = 0xf107;
 const SEARCH_EVENTS = [SEARCH_LIST_UPDATED] as const;
@@ -18,14 +18,6 @@ const BY_TITLE = 'title';
 const BY_GENRE = 'genre';
 
 const logos = (en: string, id: number) => LogosController.instance.getLogos(en, id);
-
-/** The body style at a size, with the viewer's font-size adjustment. */
-function bodyAt(size: number): CSSProperties {
-  return {
-    ...new LogosTxtStyles().body,
-    fontSize: size + LogosFontSizeController.instance.size,
-  } as CSSProperties;
-}
 
 export interface V2SearchBarProps {
   /** A title query is being searched. */
@@ -37,9 +29,7 @@ export interface V2SearchBarProps {
 /** The home screen's strip above its list: the search-mode menu and the title field. */
 export function V2SearchBar({ onSearching, onCleared }: V2SearchBarProps): ReactNode {
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
   useChangeNotifier(LogosController.instance);
-  useChangeNotifier(LogosFontSizeController.instance);
   const tourTarget = useTourTarget(HOME_TOUR_TARGETS.searchMode);
   const onMode = (e: ChangeEvent<HTMLSelectElement>) => {
     if (e.target.value !== BY_GENRE) return;
@@ -47,46 +37,25 @@ export function V2SearchBar({ onSearching, onCleared }: V2SearchBarProps): React
     void nav.pushNamed('SearchMoviesRoute');
   };
   return (
-    <div
-      data-testid="search-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: spacing.sm,
-        padding: `${spacing.xs}px ${spacing.sm}px`,
-        background: cssColor(colors.surfaceMuted),
-      }}
-    >
-      <label
-        ref={tourTarget}
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', flex: 'none' }}
-      >
+    <div data-testid="search-bar" className={styles.bar}>
+      <label ref={tourTarget} className={styles.mode}>
         {/* The menu always shows "By Title": the genre entry opens the search screen. */}
         <select
           data-testid="search-mode"
           aria-label={logos('Search by', 3140)}
           value={BY_TITLE}
           onChange={onMode}
-          style={{
-            ...bodyAt(18),
-            appearance: 'none',
-            background: 'transparent',
-            border: 'none',
-            color: cssColor(colors.text),
-            minHeight: 44,
-            paddingInlineEnd: 20,
-            cursor: 'pointer',
-          }}
+          className={cx(styles.bodyText, styles.modeMenu)}
         >
-          <option value={BY_TITLE} style={bodyAt(12)}>
+          <option value={BY_TITLE} className={styles.option}>
             {logos('Title | Search movies by title.', 518)}
           </option>
-          <option value={BY_GENRE} style={bodyAt(12)}>
+          <option value={BY_GENRE} className={styles.option}>
             {logos('Genre | Search movies by genre', 19)}
           </option>
         </select>
-        <span style={{ position: 'absolute', insetInlineEnd: 4, pointerEvents: 'none' }}>
-          <IconGlyph codePoint={ANGLE_DOWN} size={15} color={cssColor(colors.textMuted)} />
+        <span className={styles.modeArrow}>
+          <IconGlyph codePoint={ANGLE_DOWN} size={15} color={roleVar('textMuted')} />
         </span>
       </label>
       <V2SearchInputText searching={onSearching} cleared={onCleared} />
@@ -101,10 +70,8 @@ export interface V2SearchInputTextProps {
 
 /** The title field: every change searches at once; emptied, it hands the list back to the home rows. */
 export function V2SearchInputText({ searching, cleared }: V2SearchInputTextProps): ReactNode {
-  const { colors } = useLmTokens();
   useNotifier(MVC.instance, SEARCH_EVENTS);
   useChangeNotifier(LogosController.instance);
-  useChangeNotifier(LogosFontSizeController.instance);
   const [text, setText] = useState(() => MVC.instance.searchQuery);
   const input = useRef<HTMLInputElement | null>(null);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
@@ -125,12 +92,12 @@ export function V2SearchInputText({ searching, cleared }: V2SearchInputTextProps
   };
   const clearLabel = logos('Clear search', 956);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+    <div className={styles.field}>
       <input
         ref={input}
         type="text"
         inputMode="search"
-        className="lm-search-input"
+        className={cx('lm-search-input', styles.bodyText, styles.input)}
         data-testid="title-search"
         value={text}
         onChange={onChange}
@@ -138,36 +105,11 @@ export function V2SearchInputText({ searching, cleared }: V2SearchInputTextProps
         aria-label={logos('Search by title', 20)}
         autoComplete="off"
         enterKeyHint="search"
-        style={{
-          ...bodyAt(18),
-          letterSpacing: 1.5,
-          flex: 1,
-          minWidth: 0,
-          minHeight: 44,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: cssColor(colors.text),
-        }}
       />
       {text !== '' ? (
-        <button
-          type="button"
-          data-testid="clear-search"
-          title={clearLabel}
-          aria-label={clearLabel}
-          onClick={onClear}
-          style={{
-            background: 'transparent',
-            border: 'none',
-            minWidth: 44,
-            minHeight: 44,
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <NamedIcon name="backspace" size={22} color={cssColor(colors.textMuted)} />
-        </button>
+        <IconButton data-testid="clear-search" label={clearLabel} onClick={onClear} className={styles.clear}>
+          <NamedIcon name="backspace" size={22} color={roleVar('textMuted')} />
+        </IconButton>
       ) : null}
     </div>
   );
