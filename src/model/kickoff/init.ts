@@ -291,6 +291,7 @@ export class Init {
     }
 
     await Init._stepBestEffort(() => s.healCatalogueDatabases(), 'healCatalogueDatabases', 10);
+    s.openForLaterSteps();
     Init.lastMovieUpdate = await Init._step(
       () => s.getLastMovieUpdate(),
       KickoffErrorCode.dbCorrupt,
