@@ -152,8 +152,8 @@ export function startSqliteWorker(): Worker {
 
 /**
  * sqlite-wasm in a dedicated worker, on the "opfs" VFS, over the same OPFS files that `OpfsFiles`
- * shows as the database folder. The worker starts with the platform, so sqlite-wasm loads while the
- * page itself starts rather than at the first open.
+ * shows as the database folder. It takes the worker the entry started (`startSqliteWorker`), so
+ * sqlite-wasm has been loading since the page began rather than since the first open.
  */
 export function createBrowserSqlite(): HandleRegistry {
   const client = new WorkerClient(startSqliteWorker());
