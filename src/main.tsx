@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fillPageDefaults } from './app_settings';
-import { acquireTabLock, installBrowserPlatform } from './platform/browser';
+import { acquireTabLock, installBrowserPlatform, startSqliteWorker } from './platform/browser';
 import { kickoffReplyHolder } from './kickoff_reply_holder';
 import { DurablePreferences } from './platform/preferences/durable';
 import { PENDING_KEY } from './platform/notifications/browser_scheduler';
@@ -224,6 +224,8 @@ LapsedPassController.sheet = async (cause, context, hint) =>
 /** The process entry: prepares what the first screen needs, then runs the shell. */
 async function main(): Promise<void> {
   performance.mark('lm:main-start');
+  // sqlite-wasm loads while the tab lock and the preference store are taken; nothing opens yet.
+  startSqliteWorker();
   fillPageDefaults(window.location.origin);
   installFramePolicy(frameSources());
   // The first screen's code loads while the shell prepares.

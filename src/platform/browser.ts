@@ -27,6 +27,7 @@ import { secureRandomBytes } from './random';
 import { BrowserShareSheet } from './share/browser';
 import { WorkerSeeds } from './seeds/browser';
 import { createBrowserSqlite } from './sqlite/browser';
+export { startSqliteWorker } from './sqlite/browser';
 import { appSettings } from '../app_settings';
 import { isSafeExternalUrl } from './url_launcher';
 import { BrowserVibration } from './vibration/browser';

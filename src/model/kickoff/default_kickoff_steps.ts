@@ -15,6 +15,7 @@ import { MigrationState } from '../utils/migration_state';
 import { DonationOutbox } from '../tips/donation_outbox';
 import { TRON } from '../utils/tron';
 import type { KickoffSteps } from './kickoff_steps';
+import { logCaught } from '../../platform/caught';
 
 /** The database files Start Fresh removes; the text databases stay. */
 const LOCAL_DATABASES = [
@@ -69,6 +70,10 @@ export const defaultKickoffSteps: KickoffSteps = {
   isMovieDbOpenable: () => MVC.instance.isMovieDbOpenable(),
   healCatalogueDatabases: async () => {
     await DBHelpers.healCatalogueDatabases();
+  },
+  openForLaterSteps: () => {
+    // "loadSubscriberData" opens it again and meets any failure there, with its own handling.
+    DBHelpers.openSubscriberDatabase().catch(logCaught('kickoff: opening subscriber.db ahead'));
   },
   getLastMovieUpdate: () => MVC.instance.getLastMovieUpdate(),
   getLastNewsUpdate: () => NewsController.instance.getLastUpdate(),

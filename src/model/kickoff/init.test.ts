@@ -44,6 +44,7 @@ function standInSteps(calls: Calls, overrides: Partial<KickoffSteps> = {}): Kick
     },
     isMovieDbOpenable: step('isMovieDbOpenable', true),
     healCatalogueDatabases: step('healCatalogueDatabases', undefined),
+    openForLaterSteps: () => undefined,
     getLastMovieUpdate: step('getLastMovieUpdate', '2026-12-01 10:00:00'),
     getLastNewsUpdate: step('news', '2026-11-01 00:00:00'),
     getLastBixpUpdate: step('bixps', null),
@@ -129,6 +130,34 @@ describe('Init.kickoff', () => {
     const second = Init.kickoff();
     await Init.filesChecked;
     expect(await second).toBe('error');
+  });
+
+  it("opens the later steps' files only once the seed copy, the Start Fresh clean-up and the heal have run", async () => {
+    const calls: Calls = [];
+    Init.steps = standInSteps(calls, {
+      startFreshInProgress: async () => true,
+      openForLaterSteps: () => void calls.push('openForLaterSteps'),
+    });
+    expect(await Init.kickoff()).toBe('movie list');
+    const at = (name: string) => calls.indexOf(name);
+    expect(calls.filter((c) => c === 'openForLaterSteps')).toHaveLength(1);
+    for (const before of ['finishStartFresh', 'copyAllEmbeddedDatabases', 'healCatalogueDatabases'])
+      expect(at(before)).toBeLessThan(at('openForLaterSteps'));
+    expect(at('openForLaterSteps')).toBeLessThan(at('getLastMovieUpdate'));
+
+    // A sequence that ends before the heal opens nothing ahead.
+    const ends: [string, Partial<KickoffSteps>][] = [
+      ['the migration screen', { getBit: (i) => i !== 34 }],
+      ['an unopenable film database', { isMovieDbOpenable: async () => false }],
+      ['a failing settings step', { initSettings: async () => Promise.reject(new Error('locked')) }],
+    ];
+    for (const [what, overrides] of ends) {
+      Init.resetForTest();
+      const seen: Calls = [];
+      Init.steps = standInSteps(seen, { ...overrides, openForLaterSteps: () => void seen.push('ahead') });
+      expect(await Init.kickoff(), what).not.toBe('movie list');
+      expect(seen, what).not.toContain('ahead');
+    }
   });
 
   it('records a failing fatal step with its own code and persists code and step', async () => {

@@ -291,6 +291,7 @@ export class Init {
     }
 
     await Init._stepBestEffort(() => s.healCatalogueDatabases(), 'healCatalogueDatabases', 10);
+    s.openForLaterSteps();
     Init.lastMovieUpdate = await Init._step(
       () => s.getLastMovieUpdate(),
       KickoffErrorCode.dbCorrupt,
@@ -379,6 +380,8 @@ export class Init {
     name: string,
     limitSec: number,
   ): Promise<T> {
+    const marks = platform().marks;
+    marks.mark(`lm:step:${name}`);
     try {
       return await withTimeLimit(action, limitSec);
     } catch (e) {
@@ -394,15 +397,21 @@ export class Init {
         });
       }
       throw e;
+    } finally {
+      marks.mark(`lm:step-end:${name}`);
     }
   }
 
   /** A failure or time-out is logged with the step's name and the sequence goes on. */
   static async _stepBestEffort(action: () => Promise<void>, name: string, limitSec: number): Promise<void> {
+    const marks = platform().marks;
+    marks.mark(`lm:step:${name}`);
     try {
       await withTimeLimit(action, limitSec);
     } catch (e) {
       logCaught(`kickoff best-effort step "${name}" failed`)(e);
+    } finally {
+      marks.mark(`lm:step-end:${name}`);
     }
   }
 

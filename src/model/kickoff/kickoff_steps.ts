@@ -23,6 +23,13 @@ export interface KickoffSteps {
   recordLastFailure(code: string, step: string): Promise<void>;
   isMovieDbOpenable(): Promise<boolean>;
   healCatalogueDatabases(): Promise<void>;
+  /**
+   * Starts opening the files that later steps read and the heal left closed, without waiting: their
+   * opens then run in the SQLite worker while the page runs the steps between. Called only once the
+   * seed copy, the Start Fresh clean-up and the heal have run; a failure is left to the step that
+   * opens the file itself.
+   */
+  openForLaterSteps(): void;
   getLastMovieUpdate(): Promise<string | null>;
   getLastNewsUpdate(): Promise<string | null>;
   getLastBixpUpdate(): Promise<string | null>;

@@ -11,7 +11,7 @@ import {
   type UpsertTarget,
 } from './index';
 import { writeFromSource } from './row_source';
-import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
+import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 type Done = Extract<WorkerReply, { ok: true }>;
 type Pending = {
@@ -139,29 +139,57 @@ class WorkerConnection implements RawConnection {
 
 const COMPANIONS = ['', '-journal', '-wal', '-shm'];
 
+let started: Worker | null = null;
+
+/**
+ * Starts the SQLite worker, which then loads sqlite-wasm and its OPFS file worker; no file is opened
+ * until a registry asks. The entry calls it first, so that loading overlaps the page's own start
+ * (the tab lock, the preference store) instead of following it.
+ */
+export function startSqliteWorker(): Worker {
+  return (started ??= new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+}
+
 /**
  * sqlite-wasm in a dedicated worker, on the "opfs" VFS, over the same OPFS files that `OpfsFiles`
- * shows as the database folder. The worker starts with the platform, so sqlite-wasm loads while the
- * page itself starts rather than at the first open.
+ * shows as the database folder. It takes the worker the entry started (`startSqliteWorker`), so
+ * sqlite-wasm has been loading since the page began rather than since the first open.
  */
 export function createBrowserSqlite(): HandleRegistry {
-  const client = new WorkerClient(
-    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-  );
+  const client = new WorkerClient(startSqliteWorker());
+  // A later registry (tests) starts its own worker.
+  started = null;
   let opened = false;
   const files = new OpfsFiles();
+  /** The first open's round trip is the bench's wait for sqlite-wasm. */
+  const timed = async <T>(open: () => Promise<T>): Promise<T> => {
+    const first = !opened;
+    opened = true;
+    if (first) performance.mark('lm:sqlite-start');
+    const result = await open();
+    if (first) performance.mark('lm:sqlite-ready');
+    return result;
+  };
   return new HandleRegistry(
     async (name) => {
       const path = opfsDatabasePath(name);
-      const first = !opened;
-      opened = true;
-      if (first) performance.mark('lm:sqlite-start');
-      const conn = (await client.call({ op: 'open', path })).value as number;
-      if (first) performance.mark('lm:sqlite-ready');
+      const conn = await timed(async () => (await client.call({ op: 'open', path })).value as number);
       return new WorkerConnection(client, conn);
     },
     async (name) => {
       for (const suffix of COMPANIONS) await files.delete('database', name + suffix);
+    },
+    async (name, { version, pageSize }) => {
+      const path = opfsDatabasePath(name);
+      const opened = await timed(
+        async () =>
+          (await client.call({ op: 'openVersioned', path, version, pageSize })).value as OpenedVersion,
+      );
+      return {
+        conn: new WorkerConnection(client, opened.conn),
+        version: opened.version,
+        committed: opened.committed,
+      };
     },
   );
 }

@@ -29,6 +29,25 @@ export interface RawConnection {
   close(): Promise<void>;
 }
 
+/** The start of a versioned open that a driver can run in the open's own request. */
+export interface VersionPrelude {
+  /** Requested user version. */
+  version: number;
+  /** `PRAGMA page_size`, run before the transaction. */
+  pageSize?: number;
+}
+
+/**
+ * A connection whose open has run `PRAGMA page_size` (where asked), `BEGIN EXCLUSIVE` and read
+ * `PRAGMA user_version`. At the version asked for it has committed; otherwise its exclusive
+ * transaction is open for the create, upgrade or downgrade step. A failure closed the connection.
+ */
+export interface VersionedOpen {
+  conn: RawConnection;
+  version: number;
+  committed: boolean;
+}
+
 export interface BatchStatement {
   sql: string;
   args: SqlValue[];

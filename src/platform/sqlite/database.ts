@@ -1,4 +1,11 @@
-import { AsyncLock, type BatchStatement, type RawConnection, type RunResult } from './connection';
+import {
+  AsyncLock,
+  type BatchStatement,
+  type RawConnection,
+  type RunResult,
+  type VersionedOpen,
+  type VersionPrelude,
+} from './connection';
 import {
   quoteIdentifier,
   type Batch,
@@ -245,14 +252,45 @@ export class LockedDatabase extends Executor implements Database {
     await this.transaction(
       async (txn) => {
         const current = Number((await txn.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
-        if (current === wanted) return;
-        if (current === 0) await options.onCreate?.(txn, wanted);
-        else if (current < wanted) await options.onUpgrade?.(txn, current, wanted);
-        else await options.onDowngrade?.(txn, current, wanted);
-        await txn.execute(`PRAGMA user_version = ${Math.trunc(wanted)}`);
+        await LockedDatabase.versionStep(txn, options, current, wanted);
       },
       { exclusive: true },
     );
+  }
+
+  /**
+   * The versioned step of an open whose driver has begun its exclusive transaction and read the
+   * version (`VersionedOpen`): the same statements as `applyVersion`, less the round trips.
+   */
+  async finishVersion(options: OpenOptions, begun: VersionedOpen): Promise<void> {
+    const wanted = options.version;
+    if (wanted === undefined || begun.committed) return;
+    await this.lock.run(async () => {
+      try {
+        await LockedDatabase.versionStep(this.txnExecutor(), options, begun.version, wanted);
+        await this.conn.exec('COMMIT');
+      } catch (e) {
+        try {
+          await this.conn.exec('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back; the step's own error matters.
+        }
+        throw e;
+      }
+    });
+  }
+
+  private static async versionStep(
+    txn: DatabaseExecutor,
+    options: OpenOptions,
+    current: number,
+    wanted: number,
+  ): Promise<void> {
+    if (current === wanted) return;
+    if (current === 0) await options.onCreate?.(txn, wanted);
+    else if (current < wanted) await options.onUpgrade?.(txn, current, wanted);
+    else await options.onDowngrade?.(txn, current, wanted);
+    await txn.execute(`PRAGMA user_version = ${Math.trunc(wanted)}`);
   }
 }
 
@@ -283,9 +321,14 @@ async function runInTransaction<T>(
 export class HandleRegistry implements SqliteDriver {
   private readonly handles = new Map<string, Promise<LockedDatabase>>();
 
+  /**
+   * `openVersioned`, where a driver has it, opens a file and begins its versioned open in one
+   * request (`VersionedOpen`); without it each statement of the open is a request of its own.
+   */
   constructor(
     private readonly openRaw: (name: string) => Promise<RawConnection>,
     private readonly deleteRaw: (name: string) => Promise<void>,
+    private readonly openVersioned?: (name: string, prelude: VersionPrelude) => Promise<VersionedOpen>,
   ) {}
 
   openDatabase(name: string, options: OpenOptions = {}): Promise<Database> {
@@ -297,15 +340,24 @@ export class HandleRegistry implements SqliteDriver {
       });
     }
     const opening = (async () => {
-      const conn = await this.openRaw(name);
+      const wanted = options.version;
+      const begun =
+        this.openVersioned && wanted !== undefined
+          ? await this.openVersioned(name, { version: wanted, pageSize: options.pageSize })
+          : null;
+      const conn = begun?.conn ?? (await this.openRaw(name));
       const db: LockedDatabase = new LockedDatabase(name, conn, () => {
         if (this.handles.get(name) === opening) this.handles.delete(name);
       });
       try {
-        // Only before the first page is written, so before the versioned transaction.
-        if (options.pageSize !== undefined)
-          await db.execute(`PRAGMA page_size = ${Math.trunc(options.pageSize)}`);
-        await db.applyVersion(options);
+        if (begun) {
+          await db.finishVersion(options, begun);
+        } else {
+          // Only before the first page is written, so before the versioned transaction.
+          if (options.pageSize !== undefined)
+            await db.execute(`PRAGMA page_size = ${Math.trunc(options.pageSize)}`);
+          await db.applyVersion(options);
+        }
         await options.onOpen?.(db);
       } catch (e) {
         // The open's own failure is the one its caller must see.

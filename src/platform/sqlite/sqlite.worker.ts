@@ -8,7 +8,7 @@ import { StatementCache } from './connection';
 import type { SqlValue, UpsertShape, UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
-import type { WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
+import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 /**
  * Owns sqlite-wasm and every connection of the page. Requests run one at a time, in the order they
@@ -122,12 +122,52 @@ function open(sqlite3: Sqlite3Static, path: string): number {
   return id;
 }
 
-function handle(sqlite3: Sqlite3Static, req: WorkerRequest): number | WorkerRunResult | null | Promise<null> {
+/**
+ * The open, then what the page's versioned open would run next, in the same order: the page size,
+ * `BEGIN EXCLUSIVE` and the version read, and `COMMIT` when the file is at the version asked for.
+ * A failure rolls back and closes the connection, as the page's open does.
+ */
+function openVersioned(
+  sqlite3: Sqlite3Static,
+  req: Extract<WorkerRequest, { op: 'openVersioned' }>,
+): OpenedVersion {
+  const id = open(sqlite3, req.path);
+  const conn = connection(id);
+  let begun = false;
+  try {
+    if (req.pageSize !== undefined) run(sqlite3, conn, `PRAGMA page_size = ${Math.trunc(req.pageSize)}`, []);
+    conn.db.exec('BEGIN EXCLUSIVE');
+    begun = true;
+    const version = Number(run(sqlite3, conn, 'PRAGMA user_version', []).rows[0]?.[0] ?? 0);
+    const committed = version === req.version;
+    if (committed) conn.db.exec('COMMIT');
+    return { conn: id, version, committed };
+  } catch (e) {
+    if (begun) {
+      try {
+        conn.db.exec('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back; the open's own error matters.
+      }
+    }
+    connections.delete(id);
+    conn.statements.clear();
+    conn.db.close();
+    throw e;
+  }
+}
+
+function handle(
+  sqlite3: Sqlite3Static,
+  req: WorkerRequest,
+): number | WorkerRunResult | OpenedVersion | null | Promise<null> {
   switch (req.op) {
     case 'upsertFrom':
       return upsertFrom(sqlite3, req);
     case 'open':
       return open(sqlite3, req.path);
+    case 'openVersioned':
+      return openVersioned(sqlite3, req);
     case 'run':
       return run(sqlite3, connection(req.conn), req.sql, req.args);
     case 'batch': {
