@@ -38,14 +38,8 @@ export function setUpCards(bits: number[] = []): NodePlatform {
   return p;
 }
 
-/**
- * The poll's cards of one film (7, "Dune", 2020), open to the viewer `sub`: the cards' process with
- * the poll's services started over and the stored settings read and applied.
- */
-export async function setUpFilmPoll(
-  sub: ConstructorParameters<typeof SubVO>[0],
-  film: Partial<MovieVO> = {},
-): Promise<NodePlatform> {
+/** The poll's views open to the viewer `sub`: the cards' process, the poll's services started over, the stored settings read. */
+export async function setUpPoll(sub: ConstructorParameters<typeof SubVO>[0]): Promise<NodePlatform> {
   const p = setUpCards();
   BC.resetForTest();
   SettingsController.resetForTest();
@@ -54,8 +48,17 @@ export async function setUpFilmPoll(
   DBHelpers.resetForTest();
   NetworkUtils.resetForTest();
   await SettingsController.initSettings();
-  BC.init(SettingsController.settingsVO!.bits);
   SubController.instance.subVO = new SubVO({ tempSubKey: 5, ...sub });
+  return p;
+}
+
+/** The poll's cards of one film (7, "Dune", 2020) for the viewer `sub`, the stored settings bits applied. */
+export async function setUpFilmPoll(
+  sub: ConstructorParameters<typeof SubVO>[0],
+  film: Partial<MovieVO> = {},
+): Promise<NodePlatform> {
+  const p = await setUpPoll(sub);
+  BC.init(SettingsController.settingsVO!.bits);
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: 7, title: 'Dune', releaseDate: '2020-01-01', ...film });
   return p;
 }
