@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { showAsFirstScreen } from '../../tests/support/navigator_fixture';
 import { setUpLogos } from '../../tests/support/logos_fixture';
 import { customerInfo, ScriptedPurchaseClient, tipPackage } from '../../tests/support/purchase_fixture';
 import { LogosTxtStyles } from '../logos/logos_styles';
@@ -17,7 +18,6 @@ import { resetTipGoalCardsForTest } from '../model/tips/tip_goal';
 import { BC } from '../model/utils/bc';
 import { EOL } from '../model/utils/EOL';
 import type { NodePlatform } from '../platform/node';
-import { Navigator, PageRoute } from '../toolkit/navigator';
 import { TipGoalCard, type TipGoalCardProps } from './tip_goal_card';
 import { halfInView } from './tip_goal_growth';
 
@@ -48,21 +48,8 @@ function film(goal: number, raised: number, views: number, released = ymd(Date.n
 }
 
 function show(props: Partial<TipGoalCardProps> = {}): void {
-  render(
-    <Navigator
-      browserHistory={false}
-      onGenerateRoute={(s) =>
-        new PageRoute({
-          settings: s,
-          builder: () =>
-            s.name === '/' ? (
-              <TipGoalCard screen="bixtimes" createdBy={0} framed={false} compact={false} {...props} />
-            ) : (
-              <div data-testid={`route-${s.name}`} />
-            ),
-        })
-      }
-    />,
+  showAsFirstScreen(
+    <TipGoalCard screen="bixtimes" createdBy={0} framed={false} compact={false} {...props} />,
   );
 }
 
