@@ -2,18 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
-import {
-  axeViolations,
-  closeWhatsNew,
-  screenshot,
-  scrollToFilmThat,
-  tapFilmRow,
-  skipOpeningTour,
-  useAppSession,
-  anyLanguage,
-} from './app';
+import { axeViolations, screenshot, scrollToFilmThat, tapFilmRow, useAppSession, anyLanguage } from './app';
 import { arabicPhone } from './arabic';
-import { home, openBixtimes, readout, showCard, startAsAccount } from './poll_steps';
+import { home, openBixtimes, readout, showCard, startAsAccount, unfinishedVoteReminder } from './poll_steps';
 
 const session = useAppSession();
 const FALLBACK = /See Bixple's expectations and ratings for/;
@@ -101,16 +92,7 @@ describe('the poll cards', () => {
     await home(session, page, false);
     // The expectation still waiting for its final grade brings its dialog; Back leaves it pending.
     // The launch may first show what is new, or the tour the first launch left unfinished.
-    const unfinished = page.getByTestId('poll-expectation-dialog');
-    const whatsNew = page.getByTestId('whats-new');
-    const tour = page.locator('[data-tour="skip"]');
-    for (let i = 0; i < 3; i++) {
-      await whatsNew.or(tour).or(unfinished).first().waitFor({ timeout: 30_000 });
-      if (await whatsNew.isVisible()) await closeWhatsNew(page);
-      else if (await tour.isVisible()) await skipOpeningTour(page);
-      else break;
-    }
-    await unfinished.waitFor({ timeout: 30_000 });
+    const unfinished = await unfinishedVoteReminder(page);
     await screenshot(page, 'poll-unfinished-dialog-dark');
     expect(await axeViolations(page)).toEqual([]);
     await page.goBack();
