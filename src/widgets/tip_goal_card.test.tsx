@@ -2,10 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showAsFirstScreen } from '../../tests/support/navigator_fixture';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 import { customerInfo, ScriptedPurchaseClient, tipPackage } from '../../tests/support/purchase_fixture';
-import { LogosTxtStyles } from '../logos/logos_styles';
-import { LogosController } from '../logos/model/logos_controller';
 import { BXC } from '../model/bixtimes/bx_control';
 import { TipStatsVO } from '../model/bixtimes/tip_stats';
 import { MovieVO } from '../model/movie/movie_vo';
@@ -29,8 +27,7 @@ const DAY = 86_400_000;
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   for (const c of [MVC, BXC, SubController, RevenueCat, DonationOutbox]) c.resetForTest();
   resetTipGoalCardsForTest();
   BC.init('0'.repeat(40));

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { buildLogosSeeds } from '../../scripts/build-logos-seeds';
 import { EOL } from '../../src/model/utils/EOL';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { LogosTxtStyles } from '../../src/logos/logos_styles';
 import { LogosController } from '../../src/logos/model/logos_controller';
 import { LogosDBHelpers } from '../../src/logos/model/db_helpers';
 
@@ -57,6 +58,13 @@ export function setUpLogos(options: { locale?: string; sources?: SeedSources } =
   p.device.localeTag = options.locale ?? 'en-US';
   LogosController.resetForTest();
   EOL.resetForTest();
+  return p;
+}
+
+/** The text service started on the seeds of `setUpLogos`, its texts read and ready to show. */
+export async function startLogos(options: Parameters<typeof setUpLogos>[0] = {}): Promise<NodePlatform> {
+  const p = setUpLogos(options);
+  await LogosController.instance.init(new LogosTxtStyles());
   return p;
 }
 

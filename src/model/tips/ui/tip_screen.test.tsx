@@ -2,10 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showAsFirstScreen } from '../../../../tests/support/navigator_fixture';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { ScriptedPurchaseClient, tipPackage } from '../../../../tests/support/purchase_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import type { Package } from '../../../platform/purchases';
 import { RevenueCat } from '../../sub/revenue_cat';
@@ -15,8 +13,7 @@ import { TipScreen } from './tip_screen';
 
 let p: NodePlatform;
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   SubController.resetForTest();
   RevenueCat.resetForTest();
 });
