@@ -17,34 +17,11 @@ import {
 } from '../src/logos/model/logos_schema';
 import { newLine } from '../src/logos/model/new_line';
 import { richFlagOf } from '../src/logos/model/rich_tags';
+import type { LanguageSource, TextFileSource } from '../src/logos/model/text_sources';
 import { LogosTxtStyles } from '../src/logos/logos_styles';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const LOGOS_SOURCES = path.join(ROOT, 'assets-src', 'logos');
-
-interface LanguageSource {
-  langID: number;
-  langCode: string;
-  countryCode: string;
-  name: string;
-  lastUpdated: string;
-}
-
-interface TextSource {
-  id: number;
-  txt: string;
-  description?: string;
-  tags?: string;
-  note?: string;
-  style?: string;
-  isRich?: number;
-}
-
-interface TextFileSource {
-  langCode: string;
-  lastUpdate: string;
-  texts: TextSource[];
-}
 
 function fail(file: string, message: string): never {
   throw new Error(`${file}: ${message}`);

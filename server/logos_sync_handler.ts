@@ -3,33 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import shippedLanguages from '../assets-src/logos/languages.json';
 import { richFlagOf } from '../src/logos/model/rich_tags';
+import type { LanguageSource, TextFileSource, TextSource } from '../src/logos/model/text_sources';
 import { LOGOS_SYNC_PATH } from './api_paths';
 import type { ApiRouter } from './api_router';
 import type { Reply } from './types';
-
-interface LanguageSource {
-  langID: number;
-  langCode: string;
-  countryCode: string;
-  name: string;
-  lastUpdated: string;
-}
-
-interface TextSource {
-  id: number;
-  txt: string;
-  description?: string;
-  tags?: string;
-  note?: string;
-  style?: string;
-  isRich?: number;
-}
-
-interface TextFile {
-  langCode: string;
-  lastUpdate: string;
-  texts: TextSource[];
-}
 
 const TEXTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'logos_texts');
 const GENRE_TAG = {
@@ -40,19 +17,19 @@ const GENRE_TAG = {
 };
 
 /** The server's translations: a file per language, and the languages it offers beyond the shipped ones. */
-function loadCatalogue(): { languages: LanguageSource[]; texts: Map<string, TextFile> } {
-  const texts = new Map<string, TextFile>();
+function loadCatalogue(): { languages: LanguageSource[]; texts: Map<string, TextFileSource> } {
+  const texts = new Map<string, TextFileSource>();
   let extra: LanguageSource[] = [];
   for (const name of readdirSync(TEXTS_DIR).sort()) {
     const json: unknown = JSON.parse(readFileSync(path.join(TEXTS_DIR, name), 'utf8'));
     if (name === 'languages.json') extra = json as LanguageSource[];
-    else if (name.endsWith('.json')) texts.set((json as TextFile).langCode, json as TextFile);
+    else if (name.endsWith('.json')) texts.set((json as TextFileSource).langCode, json as TextFileSource);
   }
   return { languages: [...(shippedLanguages as LanguageSource[]), ...extra], texts };
 }
 
 /** A row as the text service sends it: ids and flags as decimal strings, line breaks as "^^". */
-function textRow(file: TextFile, t: TextSource): Record<string, string> {
+function textRow(file: TextFileSource, t: TextSource): Record<string, string> {
   return {
     logos_id: String(t.id),
     description: t.description ?? '',

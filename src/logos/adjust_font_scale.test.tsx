@@ -4,16 +4,14 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node';
 import { Navigator, PageRoute } from '../toolkit/navigator';
 import { LogosShowAdjustFontScale } from './adjust_font_scale';
-import { LogosTxtStyles } from './logos_styles';
 import { LogosFontSizeController } from './model/adjust_font';
 import { LogosController } from './model/logos_controller';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 
 afterEach(async () => {

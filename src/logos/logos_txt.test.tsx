@@ -2,12 +2,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node';
-import { LogosTxtStyles } from './logos_styles';
 import { LogosTxt, LogosTxtLiteral } from './logos_txt';
 import { LogosFontSizeController } from './model/adjust_font';
 import { LogosLanguageController } from './model/lang_controller';
 import { LogosController, type LogosVars } from './model/logos_controller';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { setUpLogos, holdTexts } from '../../tests/support/logos_fixture';
 import { LogosVO } from './model/logos_vo';
 
 let p: NodePlatform;
@@ -17,13 +16,7 @@ const row = (id: number, txt: string, style = 'body', isRich = 0) =>
 
 /** The text service as after a start, holding the given rows. */
 function started(rows: LogosVO[]): LogosController {
-  const c = LogosController.instance;
-  LogosVO.styleTable = new LogosTxtStyles();
-  c.txtStyles = LogosVO.styleTable;
-  c.selectedLogos = rows;
-  c.englishLogos = rows;
-  c.isInitialized = true;
-  return c;
+  return holdTexts(rows);
 }
 
 beforeEach(() => {

@@ -6,10 +6,9 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../server/loopback_fixture';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 import '../model/utils/network_helper';
 import type { NodePlatform } from '../platform/node';
-import { LogosTxtStyles } from './logos_styles';
 import { LogosTxt } from './logos_txt';
 import { LogosController } from './model/logos_controller';
 import { LogosSyncClient } from './model/logos_sync_client';
@@ -33,8 +32,7 @@ const server = useLoopbackServer();
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 
 afterEach(async () => {

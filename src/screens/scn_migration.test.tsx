@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BC } from '../model/utils/bc';
 import { freshPlatform, tearDown } from '../../tests/support/db_fixtures';
 import { MigrationState } from '../model/utils/migration_state';
-import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosVO } from '../logos/model/logos_vo';
 import { MIGRATION_STATUS } from './scn_migration_run';
 import { MigrationScreen } from './scn_migration';
+import { holdTexts } from '../../tests/support/logos_fixture';
 
 /** The English rows of the screen's texts, as a started text service holds them. */
 function startTexts(): void {
@@ -19,12 +19,7 @@ function startTexts(): void {
     ...Object.values(MIGRATION_STATUS).map((s): [number, string] => [s.id, s.en]),
   ];
   const rows = texts.map(([id, txt]) => new LogosVO(id, '', '', '', 'EN_US', '', 'body', 0, txt));
-  const c = LogosController.instance;
-  LogosVO.styleTable = new LogosTxtStyles();
-  c.txtStyles = LogosVO.styleTable;
-  c.selectedLogos = rows;
-  c.englishLogos = rows;
-  c.isInitialized = true;
+  holdTexts(rows);
 }
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosVO } from '../logos/model/logos_vo';
 import { installNodePlatform } from '../platform/node';
@@ -9,15 +8,10 @@ import { SnackBarHost } from '../toolkit/snackbar';
 import { SnackBarHelper } from './snack_bar_helper';
 import { LmThemeController } from './theme/lm_theme_controller';
 import { LmColors, WHITE } from './theme/tokens/lm_colors';
+import { holdTexts } from '../../tests/support/logos_fixture';
 
 function startLogos(rows: [number, string][]): void {
-  const c = LogosController.instance;
-  const list = rows.map(([id, txt]) => new LogosVO(id, '', '', '', '', '', 'body', 0, txt));
-  LogosVO.styleTable = new LogosTxtStyles();
-  c.txtStyles = LogosVO.styleTable;
-  c.selectedLogos = list;
-  c.englishLogos = list;
-  c.isInitialized = true;
+  holdTexts(rows.map(([id, txt]) => new LogosVO(id, '', '', '', '', '', 'body', 0, txt)));
 }
 
 beforeEach(() => {

@@ -3,10 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../server/loopback_fixture';
 import { freshKickoffProcess } from '../../tests/support/kickoff_fixture';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 import { mountNavigator } from '../../tests/support/navigator_fixture';
-import { LogosTxtStyles } from '../logos/logos_styles';
-import { LogosController } from '../logos/model/logos_controller';
 import { RegionController } from '../model/regions/region_controller';
 import { RegionVO } from '../model/regions/region_vo';
 import { StartupSurfaceQueue } from '../model/startup/startup_surface_queue';
@@ -25,8 +23,7 @@ const server = useLoopbackServer();
 let p: NodePlatform;
 beforeEach(async () => {
   await freshKickoffProcess().sqlite.closeAll();
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 afterEach(async () => {
   cleanup();

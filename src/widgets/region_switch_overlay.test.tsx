@@ -2,10 +2,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshKickoffProcess } from '../../tests/support/kickoff_fixture';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 import { mountNavigator } from '../../tests/support/navigator_fixture';
-import { LogosTxtStyles } from '../logos/logos_styles';
-import { LogosController } from '../logos/model/logos_controller';
 import { MVC } from '../model/movie/mvc';
 import { RegionController, type RegionFilms } from '../model/regions/region_controller';
 import { RegionSwitchPhase } from '../model/regions/region_switch_phase';
@@ -18,8 +16,7 @@ let p: NodePlatform;
 const links = { films: RegionController.films, backfill: RegionController.backfill };
 beforeEach(async () => {
   await freshKickoffProcess().sqlite.closeAll();
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 afterEach(async () => {
   cleanup();

@@ -2,24 +2,19 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodePlatform } from '../platform/node';
-import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosVO } from '../logos/model/logos_vo';
 import { SubController } from '../model/sub/sub_controller';
 import { freshAccountProcess, writeGarbageSubscriberFile } from '../../tests/support/sub_fixture';
 import { SafeModeBanner } from './safe_mode_banner';
+import { holdTexts } from '../../tests/support/logos_fixture';
 
 let p: NodePlatform;
 const TRANSLATED = 'Certaines fonctions sont indisponibles.';
 
 beforeEach(() => {
   p = freshAccountProcess();
-  const c = LogosController.instance;
-  LogosVO.styleTable = new LogosTxtStyles();
-  c.txtStyles = LogosVO.styleTable;
-  c.selectedLogos = [new LogosVO(1963, '', '', '', '', '', 'body', 0, TRANSLATED)];
-  c.englishLogos = c.selectedLogos;
-  c.isInitialized = true;
+  holdTexts([new LogosVO(1963, '', '', '', '', '', 'body', 0, TRANSLATED)]);
 });
 afterEach(() => {
   cleanup();

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosVO } from '../logos/model/logos_vo';
 import { SettingsController } from '../model/settings/settings_controller';
@@ -14,6 +13,7 @@ import { installNodePlatform } from '../platform/node';
 import { BCheckBoxWithLabel } from './checkbox_with_label';
 import rowCss from './checkbox_with_label.module.css';
 import { PreferenceSwitch } from './preference_switch';
+import { holdTexts } from '../../tests/support/logos_fixture';
 
 const BIT = 21;
 
@@ -32,13 +32,7 @@ beforeEach(async () => {
   SettingsController.resetForTest();
   LogosController.resetForTest();
   await SettingsController.initSettings();
-  const c = LogosController.instance;
-  const rows = [new LogosVO(5, '', '', '', '', '', 'body', 0, 'Keep screen on')];
-  LogosVO.styleTable = new LogosTxtStyles();
-  c.txtStyles = LogosVO.styleTable;
-  c.selectedLogos = rows;
-  c.englishLogos = rows;
-  c.isInitialized = true;
+  holdTexts([new LogosVO(5, '', '', '', '', '', 'body', 0, 'Keep screen on')]);
 });
 
 afterEach(async () => {

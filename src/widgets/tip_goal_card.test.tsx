@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpLogos } from '../../tests/support/logos_fixture';
+import { showAsFirstScreen } from '../../tests/support/navigator_fixture';
+import { startLogos } from '../../tests/support/logos_fixture';
 import { customerInfo, ScriptedPurchaseClient, tipPackage } from '../../tests/support/purchase_fixture';
-import { LogosTxtStyles } from '../logos/logos_styles';
-import { LogosController } from '../logos/model/logos_controller';
 import { BXC } from '../model/bixtimes/bx_control';
 import { TipStatsVO } from '../model/bixtimes/tip_stats';
 import { MovieVO } from '../model/movie/movie_vo';
@@ -17,7 +16,6 @@ import { resetTipGoalCardsForTest } from '../model/tips/tip_goal';
 import { BC } from '../model/utils/bc';
 import { EOL } from '../model/utils/EOL';
 import type { NodePlatform } from '../platform/node';
-import { Navigator, PageRoute } from '../toolkit/navigator';
 import { TipGoalCard, type TipGoalCardProps } from './tip_goal_card';
 import { halfInView } from './tip_goal_growth';
 
@@ -29,8 +27,7 @@ const DAY = 86_400_000;
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   for (const c of [MVC, BXC, SubController, RevenueCat, DonationOutbox]) c.resetForTest();
   resetTipGoalCardsForTest();
   BC.init('0'.repeat(40));
@@ -48,21 +45,8 @@ function film(goal: number, raised: number, views: number, released = ymd(Date.n
 }
 
 function show(props: Partial<TipGoalCardProps> = {}): void {
-  render(
-    <Navigator
-      browserHistory={false}
-      onGenerateRoute={(s) =>
-        new PageRoute({
-          settings: s,
-          builder: () =>
-            s.name === '/' ? (
-              <TipGoalCard screen="bixtimes" createdBy={0} framed={false} compact={false} {...props} />
-            ) : (
-              <div data-testid={`route-${s.name}`} />
-            ),
-        })
-      }
-    />,
+  showAsFirstScreen(
+    <TipGoalCard screen="bixtimes" createdBy={0} framed={false} compact={false} {...props} />,
   );
 }
 

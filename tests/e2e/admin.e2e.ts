@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DONATION_ANALYTICS_ENDPOINT } from '../../server/donation_analytics';
 import { LOGOS_SYNC_PATH } from '../../server/app_server';
+import { ANALYTICS_TABLE } from '../support/donation_analytics_figures';
 import { screenshot, scrollUntilPresent, useAppSession } from './app';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 
@@ -156,18 +157,7 @@ describe('the administrator tools', () => {
     const rows = await table
       .locator('tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
-    expect(rows).toEqual([
-      ['Total Donations', '$125.50'],
-      ['Total Donors', '10'],
-      ['Average Donation', '$12.55'],
-      ['Movie views by subscribers', '300'],
-      ['Percent views by subscribers', '75.00%'],
-      ['Movie views by Everlume', '50'],
-      ['Percent views by Everlume', '12.50%'],
-      ['Movie views', '400'],
-      ['Movie views pre donation', '100'],
-      ['Percent views post donation', '75.00%'],
-    ]);
+    expect(rows).toEqual(ANALYTICS_TABLE);
     expect(JSON.parse(session.server.requestsTo(DONATION_ANALYTICS_ENDPOINT).at(-1)!.body)).toEqual({
       mKey: key,
     });

@@ -4,6 +4,7 @@ import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { BIXTIME_TOUR_TARGETS } from '../../src/model/bixtimes/ui/bixtime_card_tour';
 import { CARD } from '../../src/model/bixtimes/ui/rend_parts/card_geometry';
 import { arabicPhone } from './arabic';
+import { openBixtimesFromInfo } from './film_steps';
 import { closeTagsExplanation, scrollToFilmThat, tapFilmRow, useAppSession, waitForFirstScreen } from './app';
 import { look } from './journey';
 
@@ -117,12 +118,7 @@ async function tourToTheEnd(page: Page, shots: string): Promise<Seen[]> {
   await tapFilmRow(page, mKey!);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
   const info = await followTour(page, shots, 5_000, 30_000);
-  await page
-    .getByTestId('view-bixtimes')
-    .and(page.locator('[data-state="ready"]'))
-    .waitFor({ timeout: 30_000 });
-  await page.getByTestId('view-bixtimes').click();
-  await page.waitForSelector('[data-testid="bixtime-card"]', { timeout: 30_000 });
+  await openBixtimesFromInfo(page);
   // Closing the explanation of the tags starts the Bixtimes tour.
   expect(await closeTagsExplanation(page, 10_000)).toBe(true);
   return [...info, ...(await followTour(page, shots, 8_000, 30_000))];

@@ -1,26 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import { harnessStep, launchShown, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { launchShown, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { catalogueLibraryHarness } from './catalogue_library_steps';
 
 const MOVED_ASIDE = /^movies2\.broken-\d{17}\.db$/;
 
 const session = useAppSession({ harness: true });
-
-/** Runs one step of the test page in place of the app (a new launch). */
-function harness<S extends keyof CatalogueLibraryHarness & string>(
-  page: Page,
-  step: S,
-  ...args: Parameters<CatalogueLibraryHarness[S]>
-) {
-  return harnessStep<CatalogueLibraryHarness, S>(
-    page,
-    `${session.server.url}/harness/catalogue-library.html`,
-    'catalogueLibrary',
-    step,
-    ...args,
-  );
-}
+const harness = catalogueLibraryHarness(session);
 
 describe('a damaged film database', () => {
   it('is moved aside at the next launch, the app starts on the seed and the library survives', async () => {

@@ -1,17 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import {
   axeViolations,
   putStartupDialogsAside,
   screenshot,
   useAppSession,
-  waitForFirstScreen,
   anyLanguage,
   settled,
 } from './app';
-import { signInByCode } from './journey';
+import { settledHome, signInByCode } from './journey';
 import { arabicPhone } from './arabic';
 import { journeyNow } from './fixed_clock';
 
@@ -22,16 +20,7 @@ const APP = '/harness/app-routes.html';
 /** The app, started on the page that can also open a route by name, once its first sync is in. */
 async function startApp(page: Page): Promise<void> {
   await page.goto(session.server.url + APP);
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  await putStartupDialogsAside(page);
+  await settledHome(page, session.server);
 }
 
 async function openRoute(page: Page, name: string): Promise<void> {

@@ -2,15 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT } from '../../server/kickoff_handler';
 import { ZuvaBook, ZUVA_INVITE_ENDPOINT } from '../../server/zuva_handlers';
-import {
-  axeViolations,
-  screenshot,
-  skipOpeningTour,
-  useAppSession,
-  waitForFirstScreen,
-  settled,
-} from './app';
+import { axeViolations, screenshot, skipOpeningTour, useAppSession, settled } from './app';
 import { APP_VERSION } from '../../src/app_version';
+import { firstSyncHome } from './journey';
 import { arabicPhone } from './arabic';
 import { journeyNow } from './fixed_clock';
 
@@ -21,15 +15,7 @@ const DRAWER = '[data-testid="movie-list-drawer"]';
 
 /** The home screen once its first sync has written the films and the new-films dialog has closed. */
 async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  await firstSyncHome(page, session.server);
   // The first run's tour stands over the home screen: the viewer skips it.
   await skipOpeningTour(page);
 }

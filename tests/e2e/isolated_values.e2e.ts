@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import {
-  closeTagsExplanation,
-  putStartupDialogsAside,
-  scrollToFilmThat,
-  scrollToTop,
-  tapFilmRow,
-  useAppSession,
-  waitForFirstScreen,
-} from './app';
+import { closeTagsExplanation, scrollToFilmThat, scrollToTop, tapFilmRow, useAppSession } from './app';
 import { arabicPhone } from './arabic';
+import { openBixtimesFromInfo, reloadInPalette } from './film_steps';
 import { look } from './journey';
 
 const session = useAppSession();
@@ -57,12 +50,7 @@ async function bixtimesOfAFilm(page: Page): Promise<string> {
     .textContent())!;
   await tapFilmRow(page, mKey!);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
-  await page
-    .getByTestId('view-bixtimes')
-    .and(page.locator('[data-state="ready"]'))
-    .waitFor({ timeout: 30_000 });
-  await page.getByTestId('view-bixtimes').click();
-  await page.waitForSelector('[data-testid="bixtime-card"]', { timeout: 30_000 });
+  await openBixtimesFromInfo(page);
   return title.trim();
 }
 
@@ -71,11 +59,7 @@ describe('values inserted into an Arabic sentence', () => {
     const { page, errors } = await arabicPhone(session);
     for (const palette of ['dark', 'light']) {
       if (palette === 'light') {
-        await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
-        await page.reload();
-        expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-        await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-        await putStartupDialogsAside(page);
+        await reloadInPalette(page, 'light');
       }
       const title = await bixtimesOfAFilm(page);
       expect(title).toMatch(/[A-Za-z]/);

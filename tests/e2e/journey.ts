@@ -53,8 +53,11 @@ export async function openRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`[data-route="${name}"]`, { timeout: 15_000 });
 }
 
-/** The home screen once its first sync has written the films and the new-films dialog has closed. */
-export async function settledHome(page: Page, server: RunningServer): Promise<void> {
+/**
+ * The home screen once its first sync has written the films and the new-films dialog has closed,
+ * whatever else the launch puts over it still on screen.
+ */
+export async function firstSyncHome(page: Page, server: RunningServer): Promise<void> {
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
   await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
   await expect
@@ -64,6 +67,11 @@ export async function settledHome(page: Page, server: RunningServer): Promise<vo
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+}
+
+/** The home screen once its first sync has written the films and the new-films dialog has closed. */
+export async function settledHome(page: Page, server: RunningServer): Promise<void> {
+  await firstSyncHome(page, server);
   await putStartupDialogsAside(page);
 }
 

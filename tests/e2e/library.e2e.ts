@@ -1,32 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
-import {
-  axeViolations,
-  longPress,
-  putStartupDialogsAside,
-  screenshot,
-  scrollUntilPresent,
-  useAppSession,
-  waitForFirstScreen,
-} from './app';
+import { axeViolations, longPress, screenshot, scrollUntilPresent, useAppSession } from './app';
+import { settledHome } from './journey';
 
 const session = useAppSession();
 const SUB_KEY = 7_001;
 
 /** The home screen once its first sync has written the films and the new-films dialog has closed. */
 async function home(page: Page): Promise<void> {
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-  await expect
-    .poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).some((r) => r.status !== null), {
-      timeout: 90_000,
-    })
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
   // The opening tour moves the list to its first target as it opens: a press lands after it.
-  await putStartupDialogsAside(page);
+  await settledHome(page, session.server);
 }
 
 async function setTheme(page: Page, theme: string): Promise<void> {

@@ -4,33 +4,13 @@ import { API_BASE } from '../../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { apiPost } from '../../server/test_support';
-import type { CatalogueLibraryHarness } from '../harness/catalogue-library';
-import {
-  axeViolations,
-  harnessStep,
-  screenshot,
-  skipOpeningTour,
-  useAppSession,
-  waitForFirstScreen,
-} from './app';
+import { axeViolations, screenshot, skipOpeningTour, useAppSession, waitForFirstScreen } from './app';
+import { catalogueLibraryHarness } from './catalogue_library_steps';
 
 const SUB_KEY = 4242;
 
 const session = useAppSession({ harness: true });
-
-function harness<S extends keyof CatalogueLibraryHarness & string>(
-  page: Page,
-  step: S,
-  ...args: Parameters<CatalogueLibraryHarness[S]>
-) {
-  return harnessStep<CatalogueLibraryHarness, S>(
-    page,
-    `${session.server.url}/harness/catalogue-library.html`,
-    'catalogueLibrary',
-    step,
-    ...args,
-  );
-}
+const harness = catalogueLibraryHarness(session);
 
 /** Films the server no longer lists; a launch has reconciled once their rows leave the list. */
 const unlisted = new Set<number>();

@@ -1,74 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { sampleAudience, SUBMIT_VOTE_ENDPOINT } from '../../server/poll_handlers';
-import {
-  axeViolations,
-  closeTagsExplanation,
-  closeWhatsNew,
-  screenshot,
-  scrollToFilmThat,
-  scrollUntilPresent,
-  tapFilmRow,
-  skipOpeningTour,
-  useAppSession,
-  waitForFirstScreen,
-  anyLanguage,
-  settled,
-  firstSyncSettled,
-} from './app';
+import { axeViolations, screenshot, scrollToFilmThat, tapFilmRow, useAppSession, anyLanguage } from './app';
 import { arabicPhone } from './arabic';
+import { home, openBixtimes, readout, showCard, startAsAccount, unfinishedVoteReminder } from './poll_steps';
 
 const session = useAppSession();
 const FALLBACK = /See Bixple's expectations and ratings for/;
-
-/**
- * Once the phone holds its temporary subscriber, the server says the phone belongs to an account with a
- * birth year, so a final grade goes out as a vote without asking for age and gender first.
- */
-function accountWithBirthYear(): void {
-  const handler = kickoffHandler();
-  session.server.handle(KICKOFF_ENDPOINT, async (call, context) => {
-    const reply = await handler(call, context);
-    const body = reply.body as Record<string, unknown>;
-    if (call.body.sideCall === 1 || !Number(call.body.tempSubKey)) return reply;
-    delete body.subscriber_temp;
-    body.subscriber = [{ serverKey: 4242, email: 'viewer@example.com', verified: 1, born: 1990, isMale: 0 }];
-    body.accountState = 'bound';
-    return reply;
-  });
-}
-
-/** Waits for the n-th kickoff exchange and lets the app store what it brought. */
-async function kickoffDone(page: Page, n: number): Promise<void> {
-  await expect.poll(() => session.server.requestsTo(KICKOFF_ENDPOINT).length, { timeout: 60_000 }).toBe(n);
-  await firstSyncSettled(page);
-}
-
-/**
- * Three starts: the first stores the temporary subscriber, the second takes over the account, and the
- * third reads the account's birth year back from the subscriber row.
- */
-async function startAsAccount(page: Page): Promise<number[]> {
-  accountWithBirthYear();
-  await home(page);
-  await kickoffDone(page, 1);
-  await page.reload();
-  await home(page, false);
-  await kickoffDone(page, 2);
-  await page.reload();
-  return home(page, false);
-}
-
-/** The home screen with its films, after a fresh load of the app unless the page was just reloaded. */
-async function home(page: Page, load = true): Promise<number[]> {
-  if (load) await page.goto(session.server.url + '/');
-  expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-  await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
-  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
-  return page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
-}
 
 /** A listed film with Bixtimes whose sample audience is large enough for a verdict, scrolled to. */
 async function filmWithVerdict(page: Page): Promise<number> {
@@ -94,33 +33,6 @@ async function openFilm(page: Page, mKey: number): Promise<void> {
 const pollCardTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { pollCardTexts: string[] }).pollCardTexts);
 
-/** Leaves the film info tour and opens the Bixtimes, past the first visit's explanation and tour. */
-async function openBixtimes(page: Page): Promise<void> {
-  for (let step = 0; step < 4 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
-    await page.locator('[data-tour="next"]').click();
-    await settled(page);
-  }
-  await expect
-    .poll(() => page.getAttribute('[data-testid="view-bixtimes"]', 'data-state'), { timeout: 30_000 })
-    .toBe('ready');
-  await page.getByTestId('view-bixtimes').click();
-  await page.waitForSelector('[data-testid="bixtime-card"]');
-  await closeTagsExplanation(page);
-  for (let step = 0; step < 8 && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
-    await page.locator('[data-tour="next"]').click();
-    await settled(page);
-  }
-}
-
-async function showCard(page: Page, testId: string): Promise<Locator> {
-  expect(await scrollUntilPresent(page, `[data-testid="${testId}"]`)).toBe(true);
-  const card = page.getByTestId(testId);
-  await card.scrollIntoViewIfNeeded();
-  await settled(page);
-  return card;
-}
-
-const readout = (card: Locator) => card.getByTestId('grade-readout').first().textContent();
 const saveState = (card: Locator) => card.getByTestId('grade-save-status').getAttribute('data-saving');
 
 /** The poll screen opens over the Bixtimes as the vote goes out; the viewer comes back from it. */
@@ -159,7 +71,7 @@ const votes = () =>
 describe('the poll cards', () => {
   it('expectation 7.5 survives a reload; a final 8.0 fails once, TRY AGAIN sends it, the grade display follows', async () => {
     const { page, errors } = await session.newPhone();
-    await startAsAccount(page);
+    await startAsAccount(session, page);
     const mKey = await filmWithVerdict(page);
     await openFilm(page, mKey);
     // The card's sentence stands until the verdict arrives.
@@ -177,19 +89,10 @@ describe('the poll cards', () => {
     await screenshot(page, 'poll-before-saved-dark');
 
     await page.reload();
-    await home(page, false);
+    await home(session, page, false);
     // The expectation still waiting for its final grade brings its dialog; Back leaves it pending.
     // The launch may first show what is new, or the tour the first launch left unfinished.
-    const unfinished = page.getByTestId('poll-expectation-dialog');
-    const whatsNew = page.getByTestId('whats-new');
-    const tour = page.locator('[data-tour="skip"]');
-    for (let i = 0; i < 3; i++) {
-      await whatsNew.or(tour).or(unfinished).first().waitFor({ timeout: 30_000 });
-      if (await whatsNew.isVisible()) await closeWhatsNew(page);
-      else if (await tour.isVisible()) await skipOpeningTour(page);
-      else break;
-    }
-    await unfinished.waitFor({ timeout: 30_000 });
+    const unfinished = await unfinishedVoteReminder(page);
     await screenshot(page, 'poll-unfinished-dialog-dark');
     expect(await axeViolations(page)).toEqual([]);
     await page.goBack();
@@ -246,7 +149,7 @@ describe('the poll cards', () => {
       if (localStorage.getItem('lm.pref.lm_theme_v1') === null)
         localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light'));
     });
-    await startAsAccount(page);
+    await startAsAccount(session, page);
     await openFilm(page, await filmWithVerdict(page));
     await openBixtimes(page);
     await expect75(page);
@@ -265,7 +168,7 @@ describe('the poll cards', () => {
 
   it('shows the cards right to left in Arabic, as the local server serves it', async () => {
     const { page, errors } = await arabicPhone(session);
-    await home(page, false);
+    await home(session, page, false);
     await openFilm(page, await filmWithVerdict(page));
     await expect
       .poll(() => page.getByTestId('poll-card').textContent(), { timeout: 15_000 })

@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
-import { closeWhatsNew, screenshot, skipOpeningTour, useAppSession, axeViolations } from './app';
-import { home, openBixtimes, openFilmInfo, readout, showCard } from './poll_steps';
+import { screenshot, useAppSession, axeViolations } from './app';
+import { home, openBixtimes, openFilmInfo, readout, showCard, unfinishedVoteReminder } from './poll_steps';
 
 const session = useAppSession();
 
@@ -19,24 +19,6 @@ const looks = (dialog: Locator) =>
     }),
   );
 
-/** The launch's dialogs until the reminder of the unfinished vote shows. */
-async function reminder(page: Page): Promise<Locator> {
-  const unfinished = page.getByTestId('poll-expectation-dialog');
-  const whatsNew = page.getByTestId('whats-new');
-  const tour = page.locator('[data-tour="skip"]');
-  for (let i = 0; i < 3; i++) {
-    await whatsNew.or(tour).or(unfinished).first().waitFor({ timeout: 30_000 });
-    if (await whatsNew.isVisible()) await closeWhatsNew(page);
-    else if (await tour.isVisible()) await skipOpeningTour(page);
-    else break;
-  }
-  await unfinished.waitFor({ timeout: 30_000 });
-  await unfinished.evaluate((el) =>
-    Promise.all(el.ownerDocument.getAnimations().map((a) => a.finished)).then(() => undefined),
-  );
-  return unfinished;
-}
-
 describe('the reminder of an unfinished vote at the next launch', () => {
   it('after an expectation of 8.0 shows no choice as chosen, not even under a finger, until one is tapped', async () => {
     const { page, errors } = await session.newPhone();
@@ -52,7 +34,7 @@ describe('the reminder of an unfinished vote at the next launch', () => {
       .toBe('false');
 
     await page.reload();
-    const dialog = await reminder(page);
+    const dialog = await unfinishedVoteReminder(page);
     expect(await dialog.textContent()).toContain('You expected 8.0. How was it?');
     const submit = dialog.getByRole('button', { name: 'Choose a grade first' });
     expect(await submit.isDisabled()).toBe(true);

@@ -6,6 +6,8 @@ import { POLL_RESULTS_ENDPOINT, registerPollHandlers, sampleAudience } from '../
 import type { ApiHandler } from '../../server/types';
 import {
   closeTagsExplanation,
+  closeWhatsNew,
+  skipOpeningTour,
   scrollUntilPresent,
   tapFilmRow,
   waitForFirstScreen,
@@ -59,6 +61,24 @@ export async function startAsAccount(session: AppSession, page: Page, url = '/')
   await kickoffDone(session, page, 2);
   await page.reload();
   return home(session, page, false);
+}
+
+/** Puts the launch's dialogs aside until the reminder of the unfinished vote shows, settled. */
+export async function unfinishedVoteReminder(page: Page): Promise<Locator> {
+  const unfinished = page.getByTestId('poll-expectation-dialog');
+  const whatsNew = page.getByTestId('whats-new');
+  const tour = page.locator('[data-tour="skip"]');
+  for (let i = 0; i < 3; i++) {
+    await whatsNew.or(tour).or(unfinished).first().waitFor({ timeout: 30_000 });
+    if (await whatsNew.isVisible()) await closeWhatsNew(page);
+    else if (await tour.isVisible()) await skipOpeningTour(page);
+    else break;
+  }
+  await unfinished.waitFor({ timeout: 30_000 });
+  await unfinished.evaluate((el) =>
+    Promise.all(el.ownerDocument.getAnimations().map((a) => a.finished)).then(() => undefined),
+  );
+  return unfinished;
 }
 
 /** A listed film with Bixtimes whose sample audience is large enough for a verdict. */

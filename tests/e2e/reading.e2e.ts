@@ -11,15 +11,13 @@ import {
   waitForFirstScreen,
 } from './app';
 import { arabicPhone } from './arabic';
+import { openBixtimesFromInfo, reloadInPalette } from './film_steps';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 
 const session = useAppSession();
 
 /** 40 characters: longer than the field is wide in either direction. */
 const LONG_ADDRESS = 'margarethe.vandersloot-quill@example.org';
-
-const setTheme = (page: Page, theme: string) =>
-  page.evaluate((id) => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify(id)), theme);
 
 /** The bubble on screen once it has faded in. */
 async function bubbleShowing(page: Page, text: string): Promise<void> {
@@ -139,12 +137,7 @@ describe('what a viewer reads', () => {
     await nextBubble(page);
     await bubbleShowing(page, 'We write a brief movie review');
     await nextBubble(page);
-    await page
-      .getByTestId('view-bixtimes')
-      .and(page.locator('[data-state="ready"]'))
-      .waitFor({ timeout: 30_000 });
-    await page.getByTestId('view-bixtimes').click();
-    await page.waitForSelector('[data-testid="bixtime-card"]', { timeout: 30_000 });
+    await openBixtimesFromInfo(page);
     expect(await closeTagsExplanation(page, 10_000)).toBe(true);
     await bubbleShowing(page, 'At the top is a short description');
     await nextBubble(page);
@@ -166,11 +159,7 @@ describe('what a viewer reads', () => {
     ]);
     for (const palette of ['dark', 'light']) {
       if (palette === 'light') {
-        await setTheme(page, 'light');
-        await page.reload();
-        expect(await waitForFirstScreen(page)).toBe('MovieListV2');
-        await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
-        await putStartupDialogsAside(page);
+        await reloadInPalette(page, 'light');
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       }
       await scrollToTop(page);

@@ -12,6 +12,7 @@ import { EOL } from '../../src/model/utils/EOL';
 import { Track } from '../../src/model/utils/track';
 import { DBHelpers } from '../../src/model/utils/database/database_helpers';
 import type { DatabaseSchema } from '../../src/model/utils/database/schema';
+import { MovieVO } from '../../src/model/movie/movie_vo';
 
 export type Rows = Record<string, SqlValue>[];
 
@@ -84,3 +85,14 @@ export function readRows(path: string, sql: string, args: SqlValue[] = []): Reco
     db.close();
   }
 }
+
+/** A film as a sync reads it from a server row: its key, a title, a release date, a plot and a stamp. */
+export const serverFilm = (mKey: number, extra: Record<string, unknown> = {}) =>
+  MovieVO.fromJsonForSync({
+    mKey,
+    title: `Film ${mKey}`,
+    release_date: '2025-01-01',
+    plot: `Plot ${mKey}`,
+    updated: '2025-01-01 00:00:00',
+    ...extra,
+  });

@@ -4,8 +4,10 @@ import * as path from 'node:path';
 import { buildLogosSeeds } from '../../scripts/build-logos-seeds';
 import { EOL } from '../../src/model/utils/EOL';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { LogosTxtStyles } from '../../src/logos/logos_styles';
 import { LogosController } from '../../src/logos/model/logos_controller';
 import { LogosDBHelpers } from '../../src/logos/model/db_helpers';
+import { LogosVO } from '../../src/logos/model/logos_vo';
 
 export interface SeedText {
   id: number;
@@ -57,6 +59,24 @@ export function setUpLogos(options: { locale?: string; sources?: SeedSources } =
   p.device.localeTag = options.locale ?? 'en-US';
   LogosController.resetForTest();
   EOL.resetForTest();
+  return p;
+}
+
+/** The text service as after a start, without its databases: it holds `rows` in every language. */
+export function holdTexts(rows: LogosVO[]): LogosController {
+  const c = LogosController.instance;
+  LogosVO.styleTable = new LogosTxtStyles();
+  c.txtStyles = LogosVO.styleTable;
+  c.selectedLogos = rows;
+  c.englishLogos = rows;
+  c.isInitialized = true;
+  return c;
+}
+
+/** The text service started on the seeds of `setUpLogos`, its texts read and ready to show. */
+export async function startLogos(options: Parameters<typeof setUpLogos>[0] = {}): Promise<NodePlatform> {
+  const p = setUpLogos(options);
+  await LogosController.instance.init(new LogosTxtStyles());
   return p;
 }
 

@@ -22,6 +22,21 @@ export function CounterScreen({ name }: { name: string }): ReactNode {
   );
 }
 
+/** `view` as the first screen of a navigator; a route it opens shows as an empty "route-<name>". */
+export function showAsFirstScreen(view: ReactNode) {
+  return render(
+    <Navigator
+      browserHistory={false}
+      onGenerateRoute={(s) =>
+        new PageRoute({
+          settings: s,
+          builder: () => (s.name === '/' ? view : <div data-testid={`route-${s.name}`} />),
+        })
+      }
+    />,
+  );
+}
+
 /** Every route keeps its settings here, so tests can read the stack by name. */
 export function counterRoute(settings: RouteSettings): PageRoute {
   return new PageRoute({ settings, builder: () => <CounterScreen name={settings.name} /> });

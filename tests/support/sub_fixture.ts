@@ -7,7 +7,14 @@ import { EOL } from '../../src/model/utils/EOL';
 import { NetworkUtils } from '../../src/model/utils/network_helper';
 import { Track } from '../../src/model/utils/track';
 import { installNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { AccountBook, registerAccountHandlers } from '../../server/account_handlers';
+import { UpcomingService } from '../../src/model/greenlight/upcoming_service';
+import { MVC } from '../../src/model/movie/mvc';
+import { RegionController } from '../../src/model/regions/region_controller';
 import { SubController } from '../../src/model/sub/sub_controller';
+import { SubVO } from '../../src/model/sub/sub_vo';
+import { DonationOutbox } from '../../src/model/tips/donation_outbox';
+import { DBHelpers } from '../../src/model/utils/database/database_helpers';
 
 /** A fresh process for the account service on real files. */
 export function freshAccountProcess(root?: string): NodePlatform {
@@ -20,6 +27,29 @@ export function freshAccountProcess(root?: string): NodePlatform {
   NetworkUtils.retryDelayMs = 20;
   Track.resetForTest();
   EOL.resetForTest();
+  return p;
+}
+
+/**
+ * A fresh process signed in as subscriber 44 (viewer@example.com), with the account endpoints on
+ * `server` and the catalogue's services started over, for the flows that leave an account.
+ */
+export async function signedInAccountProcess(server: {
+  handle: Parameters<typeof registerAccountHandlers>[0]['handle'];
+}): Promise<NodePlatform> {
+  const p = freshAccountProcess();
+  DBHelpers.resetForTest();
+  MVC.resetForTest();
+  RegionController.resetForTest();
+  UpcomingService.resetForTest();
+  DonationOutbox.resetForTest();
+  registerAccountHandlers(server, new AccountBook());
+  const sub = SubController.instance;
+  await sub.subDB.loadSubscriberData();
+  await sub.subDB.subscriberSignedInSuccess(
+    new SubVO({ subKey: 44, email: 'viewer@example.com', tempSubKey: 3 }),
+  );
+  await sub.loadSubscriberData();
   return p;
 }
 
@@ -68,3 +98,27 @@ export function movedAsideSubscriberFiles(p: NodePlatform): string[] {
 export function trackLines(event: string): string[] {
   return EOL.logText.split('\n').filter((l) => l.includes('TRACK') && l.includes(` ${event} `));
 }
+
+/** The subscriber's part of a kickoff request, in the order it is sent. */
+export const SUBSCRIBER_BODY_KEYS = [
+  'updated',
+  'lastNewsUpdate',
+  'lastAdvertUpdate',
+  'lastBixpUpdate',
+  'lastGenreUpdate',
+  'lastExtrasTagUpdate',
+  'subKey',
+  'tempSubKey',
+  'lang',
+  'cc',
+  'version',
+  'hasEverlume',
+  'cat_ID',
+  'is_iOS',
+  'isEmulator',
+  'born',
+  'isMale',
+  'postalCode',
+  'lastBannerIndex',
+  'lastAppStart',
+];

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
-import { setUpLogos } from '../../../tests/support/logos_fixture';
+import { startLogos } from '../../../tests/support/logos_fixture';
 import { EOL } from '../../model/utils/EOL';
 import { NetworkUtils } from '../../model/utils/network_helper';
 import { Track } from '../../model/utils/track';
 import type { NodePlatform } from '../../platform/node';
 import { Announcer } from '../../toolkit/announcer';
-import { LogosTxtStyles } from '../logos_styles';
 import { LogosDB } from './db';
 import { LogosLanguageController, orderLanguageOptions } from './lang_controller';
 import { LangVO } from './lang_vo';
@@ -23,8 +22,7 @@ beforeEach(async () => {
   NetworkUtils.resetForTest();
   Announcer.resetForTest();
   Track.resetForTest();
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   // The offered languages as after the first global sync: Arabic comes from the server.
   await LogosController.instance.syncRemoteChanges();
 });

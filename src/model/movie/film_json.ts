@@ -1,6 +1,7 @@
 import type { SqlValue } from '../../platform/sqlite';
 import { reCharacter } from '../utils/html_entities';
 import { safeParseBool, safeParseInt, type JsonMap } from '../utils/json_parse';
+import { FILM_REPLY_KEYS } from './film_reply_keys';
 import type { MovieInternationalVO } from './movie_international_vo';
 import { jsonText } from './row_readers';
 
@@ -60,49 +61,11 @@ export interface MovieFields {
   production: string | null;
 }
 
+/** Columns a sync writes even when the server row lacked their key. */
+const KEPT_WITHOUT_KEY = new Set(['m_key', 'updated', 'release_dates', 'featured_countries']);
+
 /** `toSyncMap`: a column is left out when the server row lacked its key. */
-const SYNC_KEYS: [string, string][] = [
-  ['is_featured', 'isFeatured'],
-  ['lang', 'lang'],
-  ['title', 'title'],
-  ['bixtimes_by', 'bixtimesBy'],
-  ['run_time', 'runningTime'],
-  ['release_date', 'release_date'],
-  ['has_bix_times', 'hasBixTimes'],
-  ['poll_votes', 'pollVotes'],
-  ['poll_bm', 'pollBM'],
-  ['poll_am', 'pollAM'],
-  ['rt', 'rt'],
-  ['imdb', 'imdb'],
-  ['grade', 'grade'],
-  ['rating_description', 'rating_desc'],
-  ['genres', 'genres'],
-  ['review_by_id', 'reviewer_id'],
-  ['lm_movie_review_url', 'lumora_url'],
-  ['rating', 'rating'],
-  ['timer_cue', 'timer_cue'],
-  ['is_first3_set', 'first3_set'],
-  ['is_extras_set', 'extras_set'],
-  ['has_extras', 'extras_has'],
-  ['extras_url', 'extrasURL'],
-  ['extras_txt', 'extrasTxt'],
-  ['extras_types', 'extras_types'],
-  ['director', 'director'],
-  ['writers', 'writers'],
-  ['actors', 'actors'],
-  ['plot', 'plot'],
-  ['language', 'language'],
-  ['production', 'production'],
-  ['title_normalized', 'titleNormalized'],
-  ['bixtimes_eta', 'bixtimes_eta'],
-  ['will_translate', 'willTranslate'],
-  ['is_green', 'isGreen'],
-  ['funding_goal', 'fundingGoal'],
-  ['donations_net_total', 'donationsNetTotal'],
-  ['is_flushed', 'isFlushed'],
-  ['country_codes', 'country_codes'],
-  ['movie_scale', 'movie_scale'],
-];
+const SYNC_KEYS = FILM_REPLY_KEYS.filter(([column]) => !KEPT_WITHOUT_KEY.has(column));
 
 const ETA = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?Z$/;
 

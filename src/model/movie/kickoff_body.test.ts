@@ -8,6 +8,7 @@ import { DBHelpers } from '../utils/database/database_helpers';
 import { DevicePass } from '../utils/device_pass';
 import { buildKickoffBody, type KickoffCursors } from './kickoff_body';
 import { freshKickoffProcess, loadBits } from '../../../tests/support/kickoff_fixture';
+import { SUBSCRIBER_BODY_KEYS } from '../../../tests/support/sub_fixture';
 import { MVC } from './mvc';
 
 const cursors: KickoffCursors = {
@@ -18,27 +19,15 @@ const cursors: KickoffCursors = {
   lastBixpUpdate: 'B',
 };
 
-const BASE_KEYS = [
-  'updated',
-  'lastNewsUpdate',
-  'lastAdvertUpdate',
-  'lastBixpUpdate',
-  'lastGenreUpdate',
-  'lastExtrasTagUpdate',
-  'subKey',
-  'tempSubKey',
-  'lang',
-  'cc',
-  'version',
-  'hasEverlume',
-  'cat_ID',
-  'is_iOS',
-  'isEmulator',
-  'born',
-  'isMale',
-  'postalCode',
-  'lastBannerIndex',
-  'lastAppStart',
+/** The subscriber's keys, then those of the text language and the region. */
+const REGION_KEYS = [
+  ...SUBSCRIBER_BODY_KEYS,
+  'lang_lastUpdate',
+  'languageCode',
+  'regionCode',
+  'regionFilter',
+  'regionalCatchUp',
+  'regionalBefore',
 ];
 
 beforeEach(() => {
@@ -76,16 +65,7 @@ const states: State[] = [
     name: 'a first run in the US',
     arrange: () => {},
     region: 'US',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-      'requestDevicePass',
-    ],
+    keys: [...REGION_KEYS, 'requestDevicePass'],
     values: {
       updated: 'M',
       lastNewsUpdate: 'N',
@@ -120,15 +100,7 @@ const states: State[] = [
       holdPass();
     },
     region: 'US',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-    ],
+    keys: REGION_KEYS,
     values: { subKey: 42, tempSubKey: 7, born: 1990, isMale: 1, hasEverlume: 1, postalCode: '-' },
   },
   {
@@ -138,15 +110,7 @@ const states: State[] = [
       holdPass();
     },
     region: 'US',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-    ],
+    keys: REGION_KEYS,
     values: { subKey: 0, tempSubKey: 0 },
   },
   {
@@ -161,18 +125,7 @@ const states: State[] = [
       ]);
     },
     region: 'GB',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-      'regionalSince',
-      'lastInternationalUpdate',
-      'intlLimit',
-    ],
+    keys: [...REGION_KEYS, 'regionalSince', 'lastInternationalUpdate', 'intlLimit'],
     values: {
       regionCode: 'GB',
       regionalSince: '2025-05-05 05:05:05',
@@ -189,7 +142,7 @@ const states: State[] = [
     },
     region: 'US',
     keys: [
-      ...BASE_KEYS,
+      ...SUBSCRIBER_BODY_KEYS,
       'languageCode',
       'regionCode',
       'regionFilter',
@@ -206,15 +159,7 @@ const states: State[] = [
       loadBits([46]);
     },
     region: 'US',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-    ],
+    keys: REGION_KEYS,
     values: {},
   },
   {
@@ -223,15 +168,7 @@ const states: State[] = [
       DevicePass.loadFailed = true;
     },
     region: 'US',
-    keys: [
-      ...BASE_KEYS,
-      'lang_lastUpdate',
-      'languageCode',
-      'regionCode',
-      'regionFilter',
-      'regionalCatchUp',
-      'regionalBefore',
-    ],
+    keys: REGION_KEYS,
     values: {},
   },
 ];

@@ -99,6 +99,20 @@ describe('derived fields', () => {
   });
 });
 
+/** The columns a sync map holds whether or not the server row carried their keys. */
+const FIXED_COLUMNS = [
+  'm_key',
+  'is_international',
+  'updated',
+  'in_library',
+  'viewed_date',
+  'bm_user_grade',
+  'am_user_grade',
+  'is_hearted',
+  'release_dates',
+  'featured_countries',
+];
+
 describe('toMap and toSyncMap', () => {
   it('round-trips through a table row', () => {
     const json = good(8, {
@@ -126,36 +140,7 @@ describe('toMap and toSyncMap', () => {
     const map = MovieVO.fromJsonForSync(good(9, { genres: '1,2' })).toSyncMap();
     expect(map).not.toHaveProperty('plot');
     expect(map).toHaveProperty('genres', '1,2');
-    for (const c of [
-      'm_key',
-      'is_international',
-      'updated',
-      'in_library',
-      'viewed_date',
-      'bm_user_grade',
-      'am_user_grade',
-      'is_hearted',
-      'release_dates',
-      'featured_countries',
-    ])
-      expect(map).toHaveProperty(c);
-    expect(Object.keys(map).sort()).toEqual(
-      [
-        'genres',
-        'title',
-        ...[
-          'm_key',
-          'is_international',
-          'updated',
-          'in_library',
-          'viewed_date',
-          'bm_user_grade',
-          'am_user_grade',
-          'is_hearted',
-          'release_dates',
-          'featured_countries',
-        ],
-      ].sort(),
-    );
+    for (const c of FIXED_COLUMNS) expect(map).toHaveProperty(c);
+    expect(Object.keys(map).sort()).toEqual(['genres', 'title', ...FIXED_COLUMNS].sort());
   });
 });

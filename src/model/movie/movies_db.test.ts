@@ -9,16 +9,7 @@ import { RegionController } from '../regions/region_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
 import { MovieVO } from './movie_vo';
 import { MoviesDB } from './movies_db';
-
-const serverFilm = (mKey: number, extra: Record<string, unknown> = {}) =>
-  MovieVO.fromJsonForSync({
-    mKey,
-    title: `Film ${mKey}`,
-    release_date: '2025-01-01',
-    plot: `Plot ${mKey}`,
-    updated: '2025-01-01 00:00:00',
-    ...extra,
-  });
+import { serverFilm } from '../../../tests/support/db_fixtures';
 
 const movies = () => DBHelpers.openMovie2Database();
 

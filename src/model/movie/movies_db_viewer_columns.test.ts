@@ -10,17 +10,9 @@ import { movies2Schema } from '../utils/database/schema_movies2';
 import { MovieInternationalVO } from './movie_international_vo';
 import { MovieVO } from './movie_vo';
 import { MoviesDB } from './movies_db';
+import { serverFilm as film } from '../../../tests/support/db_fixtures';
 import { MoviesInternationalDB } from './movies_international_db';
 
-const film = (mKey: number, extra: Record<string, unknown> = {}) =>
-  MovieVO.fromJsonForSync({
-    mKey,
-    title: `Film ${mKey}`,
-    release_date: '2025-01-01',
-    plot: `Plot ${mKey}`,
-    updated: '2025-01-01 00:00:00',
-    ...extra,
-  });
 const regionRow = (movieFk: number | string, country: string, extra: Record<string, unknown> = {}) =>
   MovieInternationalVO.fromJson({
     movie_fk: movieFk,

@@ -1,35 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAccountHandlers, AccountBook } from '../../../server/account_handlers';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import type { NodePlatform } from '../../platform/node';
-import { UpcomingService } from '../greenlight/upcoming_service';
-import { MVC } from '../movie/mvc';
-import { RegionController } from '../regions/region_controller';
 import { DonationOutbox } from '../tips/donation_outbox';
-import { DBHelpers } from '../utils/database/database_helpers';
 import { EOL } from '../utils/EOL';
-import { freshAccountProcess } from '../../../tests/support/sub_fixture';
+import { signedInAccountProcess } from '../../../tests/support/sub_fixture';
 import { DONATION_FLUSH_LIMIT_MS, SubController } from './sub_controller';
-import { SubVO } from './sub_vo';
 
 const server = useLoopbackServer();
 const DELETE_PATH = '/subscribers/delete-account.php';
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = freshAccountProcess();
-  DBHelpers.resetForTest();
-  MVC.resetForTest();
-  RegionController.resetForTest();
-  UpcomingService.resetForTest();
-  DonationOutbox.resetForTest();
-  registerAccountHandlers(server, new AccountBook());
-  const sub = SubController.instance;
-  await sub.subDB.loadSubscriberData();
-  await sub.subDB.subscriberSignedInSuccess(
-    new SubVO({ subKey: 44, email: 'viewer@example.com', tempSubKey: 3 }),
-  );
-  await sub.loadSubscriberData();
+  p = await signedInAccountProcess(server);
 });
 afterEach(async () => {
   vi.useRealTimers();

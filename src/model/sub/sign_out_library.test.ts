@@ -1,34 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountBook, registerAccountHandlers } from '../../../server/account_handlers';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
 import type { NodePlatform } from '../../platform/node';
 import type { SqlValue } from '../../platform/sqlite';
-import { PREF_UNSENT_HEARTS, UpcomingService } from '../greenlight/upcoming_service';
+import { PREF_UNSENT_HEARTS } from '../greenlight/upcoming_service';
 import { MVC } from '../movie/mvc';
-import { RegionController } from '../regions/region_controller';
 import { DBHelpers } from '../utils/database/database_helpers';
-import { freshAccountProcess, readSubRow } from '../../../tests/support/sub_fixture';
+import { readSubRow, signedInAccountProcess } from '../../../tests/support/sub_fixture';
 import { VerifyResult } from './auth_result';
 import { MovieHistoryVO, PollHistoryVO } from './history_vo';
 import { PREF_SIGNOUT_OWED, SYNC_LIBRARY_PATH, SubController } from './sub_controller';
-import { SubVO } from './sub_vo';
 
 const server = useLoopbackServer();
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = freshAccountProcess();
-  DBHelpers.resetForTest();
-  MVC.resetForTest();
-  RegionController.resetForTest();
-  UpcomingService.resetForTest();
-  registerAccountHandlers(server, new AccountBook());
-  const sub = SubController.instance;
-  await sub.subDB.loadSubscriberData();
-  await sub.subDB.subscriberSignedInSuccess(
-    new SubVO({ subKey: 44, email: 'viewer@example.com', tempSubKey: 3 }),
-  );
-  await sub.loadSubscriberData();
+  p = await signedInAccountProcess(server);
 });
 afterEach(async () => {
   await p.sqlite.closeAll();

@@ -4,7 +4,7 @@ import { EOL } from '../utils/EOL';
 import { TRON } from '../utils/tron';
 import { SubController } from './sub_controller';
 import { SubHelpers } from './sub_helpers';
-import { freshAccountProcess } from '../../../tests/support/sub_fixture';
+import { freshAccountProcess, SUBSCRIBER_BODY_KEYS } from '../../../tests/support/sub_fixture';
 import { SubVO } from './sub_vo';
 
 beforeEach(() => {
@@ -110,28 +110,7 @@ describe('the kickoff body', () => {
     SubController.instance.subVO = new SubVO({ subKey: 8, hasEverlume: true, born: 1971, isMale: null });
     SubController.instance.catID = 'cat';
     const body = SubHelpers.createJsonSubVO(...cursors);
-    expect(Object.keys(body)).toEqual([
-      'updated',
-      'lastNewsUpdate',
-      'lastAdvertUpdate',
-      'lastBixpUpdate',
-      'lastGenreUpdate',
-      'lastExtrasTagUpdate',
-      'subKey',
-      'tempSubKey',
-      'lang',
-      'cc',
-      'version',
-      'hasEverlume',
-      'cat_ID',
-      'is_iOS',
-      'isEmulator',
-      'born',
-      'isMale',
-      'postalCode',
-      'lastBannerIndex',
-      'lastAppStart',
-    ]);
+    expect(Object.keys(body)).toEqual(SUBSCRIBER_BODY_KEYS);
     expect(body).toMatchObject({
       updated: 'films',
       lastNewsUpdate: 'news',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
+import { ANALYTICS_FIGURES, ANALYTICS_TABLE } from '../../../tests/support/donation_analytics_figures';
 import { installNodePlatform } from '../../platform/node';
 import { appSettings, DEFAULT_API_KEY } from '../../app_settings';
 import { NetworkUtils } from '../utils/network_helper';
@@ -9,7 +10,6 @@ import {
   donationTableRows,
   FAILED_ANALYTICS,
   parseDonationAnalytics,
-  type DonationAnalyticsVO,
 } from './donation_analytics';
 
 const server = useLoopbackServer();
@@ -30,14 +30,7 @@ const FIELDS = {
   totalMovieViewsPreDonation: [{ cnt: '100' }],
 };
 
-const FIGURES: DonationAnalyticsVO = {
-  totalDonations: 125.5,
-  donationCount: 10,
-  viewsBySubscribers: 300,
-  viewsByEverlume: 50,
-  totalViews: 400,
-  viewsPreDonation: 100,
-};
+const FIGURES = ANALYTICS_FIGURES;
 
 describe('reading the analytics reply', () => {
   it.each([
@@ -102,18 +95,7 @@ describe('reading the analytics reply', () => {
 
 describe('the analytics table', () => {
   it('shows the money with two decimals and the shares of the views', () => {
-    expect(donationTableRows(FIGURES)).toEqual([
-      ['Total Donations', '$125.50'],
-      ['Total Donors', '10'],
-      ['Average Donation', '$12.55'],
-      ['Movie views by subscribers', '300'],
-      ['Percent views by subscribers', '75.00%'],
-      ['Movie views by Everlume', '50'],
-      ['Percent views by Everlume', '12.50%'],
-      ['Movie views', '400'],
-      ['Movie views pre donation', '100'],
-      ['Percent views post donation', '75.00%'],
-    ]);
+    expect(donationTableRows(FIGURES)).toEqual(ANALYTICS_TABLE);
   });
 
   it('a film without donations or views shows no quotient rather than a division by zero', () => {

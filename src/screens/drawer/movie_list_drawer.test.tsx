@@ -2,10 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshKickoffProcess } from '../../../tests/support/kickoff_fixture';
-import { setUpLogos } from '../../../tests/support/logos_fixture';
+import { startLogos } from '../../../tests/support/logos_fixture';
 import { mountNavigator } from '../../../tests/support/navigator_fixture';
-import { LogosTxtStyles } from '../../logos/logos_styles';
-import { LogosController } from '../../logos/model/logos_controller';
 import { Init } from '../../model/kickoff/init';
 import { SubController } from '../../model/sub/sub_controller';
 import { SubVO } from '../../model/sub/sub_vo';
@@ -20,8 +18,7 @@ import { MovieListDrawer } from './movie_list_drawer';
 let p: NodePlatform;
 beforeEach(async () => {
   await freshKickoffProcess().sqlite.closeAll();
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   ZuvaInvite.resetForTest();
   TRON.isEmulator = false;
 });

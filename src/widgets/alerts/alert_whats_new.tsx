@@ -9,6 +9,7 @@ import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useChangeNotifier } from '../../toolkit/use_notifier';
+import looks from '../../styles/looks.module.css';
 import css from './alert_whats_new.module.css';
 
 const VERSION = RELEASE_NOTES_VERSION;
@@ -163,13 +164,13 @@ function SectionView({ section, latest }: { section: Section; latest: boolean })
   return (
     <section className={css.section}>
       <Heading>{text(section.heading)}</Heading>
-      <div className={css.gapXs} />
+      <div className={looks.gapXs} />
       {section.body.map((b, i) => (
         <Paragraph key={i}>{text(b)}</Paragraph>
       ))}
       {section.picture !== undefined && (
         <>
-          <div className={css.gapSm} />
+          <div className={looks.gapSm} />
           <img
             src={PICTURES + section.picture}
             alt=""
@@ -203,22 +204,22 @@ export function AlertWhatsNew({ close }: { close: () => void }): ReactNode {
         {NOTES_72.map((s, i) => (
           <SectionView key={i} section={s} latest />
         ))}
-        <div className={css.gapLg} />
+        <div className={looks.gapLg} />
         <Divider />
         <Heading>Previous Updates: v7.1 </Heading>
-        <div className={css.gapSm} />
+        <div className={looks.gapSm} />
         {NOTES_71.map((s, i) => (
           <SectionView key={i} section={s} latest={false} />
         ))}
         <Divider />
         <Heading>Previous Updates: v7.0 </Heading>
         <Paragraph>Lumora now supports 44 languages.</Paragraph>
-        <div className={css.gapLg} />
+        <div className={looks.gapLg} />
         <Divider />
         {NOTES_70.map((s, i) => (
           <SectionView key={i} section={s} latest={false} />
         ))}
-        <div className={css.gapLg} />
+        <div className={looks.gapLg} />
         <Divider thick />
       </div>
       <div className={css.closeRow}>

@@ -2,8 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { setUpLogos } from '../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../logos/logos_styles';
+import { startLogos } from '../../../tests/support/logos_fixture';
 import { LogosController } from '../../logos/model/logos_controller';
 import { BXC } from '../../model/bixtimes/bx_control';
 import { MVC } from '../../model/movie/mvc';
@@ -14,8 +13,7 @@ import { ViewBixtimesBtnController } from './view_bixtimes_btn_controller';
 
 let p: NodePlatform;
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 afterEach(async () => {
   cleanup();

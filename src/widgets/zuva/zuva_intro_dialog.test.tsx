@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLogos } from '../../../tests/support/logos_fixture';
+import { startLogos } from '../../../tests/support/logos_fixture';
 import { mountNavigator } from '../../../tests/support/navigator_fixture';
-import { LogosTxtStyles } from '../../logos/logos_styles';
-import { LogosController } from '../../logos/model/logos_controller';
 import { ZuvaInvite } from '../../model/zuva/zuva_invite';
 import type { NodePlatform } from '../../platform/node';
 import { showZuvaIntroDialog } from './zuva_intro_dialog';
@@ -12,8 +10,7 @@ import { EYE_NAMES, EYE_SWAP_MS, LID_MS, nextEye, ZuvaLogoBlink } from './zuva_l
 
 let p: NodePlatform;
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   ZuvaInvite.resetForTest();
 });
 afterEach(async () => {

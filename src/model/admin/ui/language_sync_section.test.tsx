@@ -2,9 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { LogosSyncService } from '../../../logos/model/logos_sync_service';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute } from '../../../toolkit/navigator';
@@ -18,8 +16,7 @@ let p: NodePlatform;
 beforeEach(async () => {
   NetworkUtils.resetForTest();
   LogosSyncService.resetForTest();
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 afterEach(async () => {
   cleanup();

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
@@ -24,8 +23,7 @@ import { CaptureKey } from '../../../utils/capture_key';
 let p: NodePlatform;
 let pushed: RouteSettings[];
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   ExtrasTagController.instance.tagList = [
     new ExtrasTagVO({ slug: 'mid-credits', label: 'Mid-credits scene', sortOrder: 1 }),
     new ExtrasTagVO({ slug: 'post-credits', label: 'Post-credits scene', sortOrder: 2 }),

@@ -7,16 +7,14 @@ import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
-import { TimerColorSettings } from '../../timer/timer_color_settings';
 import { BXC } from '../bx_control';
 import type { BixtimeVO } from '../bixtime_vo';
-import { BixtimeTagsDisplay } from './bixtime_tags_display';
 import { BIXTIME_TOUR_TARGETS, bixtimeTourSteps } from './bixtime_card_tour';
 import { BxMarker } from './bx_marker';
 import { openSynopsis, tapIsOnControl } from './card_tap';
 import { ReadSynopsisButton } from './read_synopsis_button';
 import { BixtimeIndicatorHolder } from './rend_parts/bixtime_indicator_bar';
-import { BixtimeMetaPart } from './rend_parts/bixtime_meta_part';
+import { BixtimeAboutPart } from './rend_parts/bixtime_meta_part';
 import { BixtimeStartLengthPart } from './rend_parts/bixtime_start_length_part';
 import { CARD } from './rend_parts/card_geometry';
 import { useTextOpacity } from './rend_parts/card_hooks';
@@ -59,7 +57,6 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
   const { colors } = useLmTokens();
   const nav = useNavigator();
   const opacity = useTextOpacity();
-  const settings = TimerColorSettings.instance;
   const first = bixtime.countNumber === 1;
   useBixtimeTour(first);
   const t = BIXTIME_TOUR_TARGETS;
@@ -86,7 +83,6 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
     e.preventDefault();
     tap();
   };
-  const hasTags = bixtime.tags !== null && bixtime.tags.length > 0;
   const marker = bixtime.bxType === 'BX' && bixtime.countNumber > 0;
   const faded = { opacity };
   return (
@@ -128,18 +124,7 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
           {bixtime.cue ? <LmMarkdown source={bixtime.cue} /> : null}
         </div>
         <div ref={anchor('about')}>
-          <BixtimeMetaPart
-            bixtime={bixtime}
-            tagsDisplay={
-              hasTags ? (
-                <BixtimeTagsDisplay
-                  bixtime={bixtime}
-                  applyOpacity={settings.applyOpacityToAll}
-                  opacity={settings.opacityValue}
-                />
-              ) : undefined
-            }
-          />
+          <BixtimeAboutPart bixtime={bixtime} />
         </div>
         <div ref={anchor('recommended')} className={styles.mark} />
         {isSelecting ? null : (

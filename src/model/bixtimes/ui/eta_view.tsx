@@ -13,6 +13,7 @@ import { RegionController } from '../../regions/region_controller';
 import { formatEta, isEtaStale, viewerTimezoneLabel } from '../eta_format';
 import { RefreshGate } from '../refresh_gate';
 import { ReturnButton } from './return_button';
+import looks from '../../../styles/looks.module.css';
 import styles from './eta_view.module.css';
 
 const SCHEDULE = 0xf017;
@@ -37,9 +38,9 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
       <div data-testid="eta-view" className={styles.view}>
         <div className={styles.gapWide} />
         <IconGlyph codePoint={SCHEDULE} set="regular" size={48} color={ACCENT} />
-        <div className={styles.gapLg} />
+        <div className={looks.gapLg} />
         <LogosTxt en="Bixtimes Coming Soon!" id={1245} align="center" style={TITLE} />
-        <div className={styles.gapLg} />
+        <div className={looks.gapLg} />
         {stale ? (
           <>
             <LogosTxt
@@ -48,7 +49,7 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
               align="center"
               style={BOLD_GOLD}
             />
-            <div className={styles.gapSm} />
+            <div className={looks.gapSm} />
             <LogosTxt
               en="I apologize for the delay. Bixtimes will be added as soon as possible."
               id={1248}
@@ -59,11 +60,11 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
         ) : (
           <>
             <LogosTxt en="Expected by" id={1246} align="center" styleName="body" />
-            <div className={styles.gapXs} />
+            <div className={looks.gapXs} />
             <LogosTxtLiteral text={formatEta(eta, regionCode())} align="center" style={BOLD_GOLD} />
           </>
         )}
-        <div className={styles.gapSm} />
+        <div className={looks.gapSm} />
         <LogosTxtLiteral text={viewerTimezoneLabel()} align="center" style={FAINT} />
         <div className={styles.gapXxl} />
         <LogosTxt en="Pull down to check for updates" id={1249} align="center" style={FAINT} />

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
@@ -19,8 +18,7 @@ import { SynopsisScreen } from './synopsis_screen';
 let p: NodePlatform;
 let pushed: RouteSettings[];
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   pushed = [];
   MVC.instance.selectedMovieVO = new MovieVO({ mKey: 7, title: 'Harbour Lights', bixtimesBy: 3 });
   const rows = [1, 2, 3].map(

@@ -3,17 +3,15 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkService } from '../../utils/link_service';
 import { NewsVO, type NewsFields } from '../news_vo';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { Navigator, PageRoute } from '../../../toolkit/navigator';
 import { NewsReaderScreen, otherNews, shareNewsItem } from './news_reader';
 
 let p: NodePlatform;
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
 });
 afterEach(async () => {
   cleanup();

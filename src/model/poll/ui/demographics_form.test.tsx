@@ -2,34 +2,18 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { setUpCards, showOnScreen } from '../../../../tests/support/card_fixture';
+import { setUpPoll, showOnScreen } from '../../../../tests/support/card_fixture';
 import { platform } from '../../../platform';
 import { PageRoute } from '../../../toolkit/navigator';
-import { SettingsController } from '../../settings/settings_controller';
 import { SubController } from '../../sub/sub_controller';
-import { SubVO } from '../../sub/sub_vo';
 import { BC } from '../../utils/bc';
-import { DBHelpers } from '../../utils/database/database_helpers';
-import { NetworkUtils } from '../../utils/network_helper';
 import { PollController, PollEvent } from '../poll_controller';
 import { EDIT_DEMOGRAPHICS } from '../poll_requests';
 import { initialDemographics, ZivizizPollSubmitDemographics } from './demographics_form';
 
 const server = useLoopbackServer();
 
-async function setUp(sub: Partial<SubVO>): Promise<void> {
-  setUpCards();
-  BC.resetForTest();
-  SettingsController.resetForTest();
-  PollController.resetForTest();
-  SubController.resetForTest();
-  DBHelpers.resetForTest();
-  NetworkUtils.resetForTest();
-  await SettingsController.initSettings();
-  SubController.instance.subVO = new SubVO({ tempSubKey: 5, ...sub });
-}
-
-beforeEach(() => setUp({}));
+beforeEach(() => setUpPoll({}));
 afterEach(async () => {
   vi.useRealTimers();
   cleanup();
@@ -69,7 +53,7 @@ describe('the demographics form', () => {
 
   it('a known record opens on its age and gender; the wheel turns by key; editing sends and closes at once', async () => {
     const year = new Date().getFullYear();
-    await setUp({ born: year - 40, isMale: true });
+    await setUpPoll({ born: year - 40, isMale: true });
     const heard: (string | undefined)[] = [];
     PollController.instance.addListener((e) => heard.push(e), [PollEvent.demographicsEdited]);
     const { nav, routes } = showOnScreen(<p>home</p>);

@@ -2,16 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { setUpCards, showOnScreen } from '../../../../tests/support/card_fixture';
+import { setUpFilmPoll, showOnScreen } from '../../../../tests/support/card_fixture';
 import { platform } from '../../../platform';
 import { MovieVO } from '../../movie/movie_vo';
-import { MVC } from '../../movie/mvc';
-import { SettingsController } from '../../settings/settings_controller';
-import { SubController } from '../../sub/sub_controller';
-import { SubVO } from '../../sub/sub_vo';
 import { BC } from '../../utils/bc';
-import { DBHelpers } from '../../utils/database/database_helpers';
-import { NetworkUtils } from '../../utils/network_helper';
 import { PollController, PollEvent } from '../poll_controller';
 import { SUBMIT_VOTE } from '../poll_requests';
 import { RendZivizizPollSubmission } from './rend_ziviziz_poll_submission';
@@ -19,17 +13,7 @@ import { RendZivizizPollSubmission } from './rend_ziviziz_poll_submission';
 const server = useLoopbackServer();
 
 async function setUp(film: Partial<MovieVO> = {}): Promise<void> {
-  setUpCards();
-  BC.resetForTest();
-  SettingsController.resetForTest();
-  PollController.resetForTest();
-  SubController.resetForTest();
-  DBHelpers.resetForTest();
-  NetworkUtils.resetForTest();
-  await SettingsController.initSettings();
-  BC.init(SettingsController.settingsVO!.bits);
-  SubController.instance.subVO = new SubVO({ tempSubKey: 5, born: 1980 });
-  MVC.instance.selectedMovieVO = new MovieVO({ mKey: 7, title: 'Dune', releaseDate: '2020-01-01', ...film });
+  await setUpFilmPoll({ born: 1980 }, film);
 }
 
 beforeEach(() => setUp());

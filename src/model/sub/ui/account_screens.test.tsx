@@ -2,9 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { LogosFontSizeController } from '../../../logos/model/adjust_font';
 import { fittedAddressSize } from './input_code';
 import type { NodePlatform } from '../../../platform/node';
@@ -26,8 +24,7 @@ let p: NodePlatform;
 let key: NavigatorKey;
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   SubController.resetForTest();
   LapsedPassController.resetForTest();
   DBHelpers.resetForTest();

@@ -10,13 +10,11 @@ import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens, type LmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
-import { BixtimeTagsDisplay } from '../../bixtimes/ui/bixtime_tags_display';
 import { openSynopsis, tapIsOnControl } from '../../bixtimes/ui/card_tap';
-import { BixtimeMetaPart } from '../../bixtimes/ui/rend_parts/bixtime_meta_part';
+import { BixtimeAboutPart } from '../../bixtimes/ui/rend_parts/bixtime_meta_part';
 import { startLengthTexts } from '../../bixtimes/ui/rend_parts/card_geometry';
 import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { ReadSynopsisButton } from '../../bixtimes/ui/read_synopsis_button';
-import { TimerColorSettings } from '../timer_color_settings';
 import { timerCardStart } from '../timer_texts';
 import styles from './rend_bixtime_timer.module.css';
 
@@ -62,9 +60,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
   const { colors } = tokens;
   const nav = useNavigator();
   const opacity = useTextOpacity();
-  const settings = TimerColorSettings.instance;
   const faded = { opacity };
-  const hasTags = bixtime.tags !== null && bixtime.tags.length > 0;
   const open = () => openSynopsis(nav, bixtime);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if (!tapIsOnControl(e)) open();
@@ -87,18 +83,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
           {bixtime.cue ? <LmMarkdown source={bixtime.cue} styleSheet={timerCueSheet(tokens)} /> : null}
         </div>
         <div className={styles.stretch}>
-          <BixtimeMetaPart
-            bixtime={bixtime}
-            tagsDisplay={
-              hasTags ? (
-                <BixtimeTagsDisplay
-                  bixtime={bixtime}
-                  applyOpacity={settings.applyOpacityToAll}
-                  opacity={settings.opacityValue}
-                />
-              ) : undefined
-            }
-          />
+          <BixtimeAboutPart bixtime={bixtime} />
         </div>
         <div className={styles.actions}>
           <ReadSynopsisButton onTap={open} opacity={opacity} />

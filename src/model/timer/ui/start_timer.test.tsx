@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
@@ -24,8 +23,7 @@ let prompts: unknown[];
 const key = new NavigatorKey();
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   BC.init('0'.repeat(64));
   // The first-visit dialogs were seen.
   BC.setValue(true, 39);

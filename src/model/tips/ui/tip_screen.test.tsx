@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
+import { showAsFirstScreen } from '../../../../tests/support/navigator_fixture';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import { ScriptedPurchaseClient, tipPackage } from '../../../../tests/support/purchase_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
 import type { NodePlatform } from '../../../platform/node';
 import type { Package } from '../../../platform/purchases';
-import { Navigator, PageRoute } from '../../../toolkit/navigator';
 import { RevenueCat } from '../../sub/revenue_cat';
 import { SubController } from '../../sub/sub_controller';
 import { forcedMovieId, tipCardTitle } from '../tip_screen_rules';
@@ -15,8 +13,7 @@ import { TipScreen } from './tip_screen';
 
 let p: NodePlatform;
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   SubController.resetForTest();
   RevenueCat.resetForTest();
 });
@@ -39,22 +36,7 @@ async function offer(tips: Package[], monthly: Package[]): Promise<void> {
 }
 
 function show(): void {
-  render(
-    <Navigator
-      browserHistory={false}
-      onGenerateRoute={(s) =>
-        new PageRoute({
-          settings: s,
-          builder: () =>
-            s.name === '/' ? (
-              <TipScreen args={{ via: 'drawer', bixpId: 0, movieID: null }} />
-            ) : (
-              <div data-testid={`route-${s.name}`} />
-            ),
-        })
-      }
-    />,
-  );
+  showAsFirstScreen(<TipScreen args={{ via: 'drawer', bixpId: 0, movieID: null }} />);
 }
 
 describe('the tip screen', () => {

@@ -73,64 +73,37 @@ const testIds = () =>
     el.getAttribute('data-testid'),
   );
 
+/** The tab's cards of an account, top to bottom; a temporary one adds its warning after the third. */
+const ACCOUNT_CARDS = [
+  'member-info',
+  'import-donations',
+  'make-donation',
+  'donation-summary',
+  'share-card',
+  'quick-actions',
+  'manage-account',
+];
+
 describe('the account tab', () => {
   it.each([
     [
       'a temporary account',
       { tempSubKey: TEMP_KEY },
       'Guest User',
-      [
-        'member-info',
-        'import-donations',
-        'make-donation',
-        'temp-account-warning',
-        'donation-summary',
-        'share-card',
-        'quick-actions',
-        'manage-account',
-      ],
+      [...ACCOUNT_CARDS.slice(0, 3), 'temp-account-warning', ...ACCOUNT_CARDS.slice(3)],
     ],
-    [
-      'a temporary record without a key',
-      { tempSubKey: 0 },
-      'Guest User',
-      [
-        'member-info',
-        'import-donations',
-        'make-donation',
-        'donation-summary',
-        'share-card',
-        'quick-actions',
-        'manage-account',
-      ],
-    ],
+    ['a temporary record without a key', { tempSubKey: 0 }, 'Guest User', ACCOUNT_CARDS],
     [
       'a registered account that kept its temporary key',
       { subKey: 51, tempSubKey: TEMP_KEY, email: 'email not found' },
       'Guest User',
-      [
-        'member-info',
-        'import-donations',
-        'make-donation',
-        'donation-summary',
-        'share-card',
-        'quick-actions',
-        'manage-account',
-      ],
+      ACCOUNT_CARDS,
     ],
     [
       'a registered account',
       { subKey: 52, email: 'viewer@example.com' },
       'viewer@example.com',
-      [
-        'member-info',
-        'import-donations',
-        'make-donation',
-        'donation-summary',
-        'share-card',
-        'quick-actions',
-        'manage-account',
-      ],
+      ACCOUNT_CARDS,
     ],
   ])('shows %s its cards in order', async (_, keys, address, cards) => {
     const data = await profile();

@@ -2,9 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../server/loopback_fixture';
-import { setUpLogos } from '../../../../tests/support/logos_fixture';
-import { LogosTxtStyles } from '../../../logos/logos_styles';
-import { LogosController } from '../../../logos/model/logos_controller';
+import { startLogos } from '../../../../tests/support/logos_fixture';
 import type { NodePlatform } from '../../../platform/node';
 import { Navigator, NavigatorKey, PageRoute } from '../../../toolkit/navigator';
 import { SnackBarHost } from '../../../toolkit/snackbar';
@@ -20,8 +18,7 @@ const server = useLoopbackServer();
 let p: NodePlatform;
 
 beforeEach(async () => {
-  p = setUpLogos();
-  await LogosController.instance.init(new LogosTxtStyles());
+  p = await startLogos();
   NetworkUtils.resetForTest();
   render(
     <>

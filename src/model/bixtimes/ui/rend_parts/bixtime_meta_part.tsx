@@ -6,7 +6,9 @@ import { MarkdownStyles } from '../../../../styles/markdown_styles';
 import { cssColor, lmAlpha } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useChangeNotifier } from '../../../../toolkit/use_notifier';
+import { TimerColorSettings } from '../../../timer/timer_color_settings';
 import type { BixtimeVO } from '../../bixtime_vo';
+import { BixtimeTagsDisplay } from '../bixtime_tags_display';
 import { CARD, metaFrameColorRole, metaLayout } from './card_geometry';
 import { useTextOpacity } from './card_hooks';
 import { BixtimeRecommendations } from './bixtime_recommendations';
@@ -89,5 +91,25 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
         </div>
       </div>
     </fieldset>
+  );
+}
+
+/** The note about a Bixtime with its row's tags, faded as the viewer's colour settings say. */
+export function BixtimeAboutPart({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
+  const settings = TimerColorSettings.instance;
+  const hasTags = bixtime.tags !== null && bixtime.tags.length > 0;
+  return (
+    <BixtimeMetaPart
+      bixtime={bixtime}
+      tagsDisplay={
+        hasTags ? (
+          <BixtimeTagsDisplay
+            bixtime={bixtime}
+            applyOpacity={settings.applyOpacityToAll}
+            opacity={settings.opacityValue}
+          />
+        ) : undefined
+      }
+    />
   );
 }

@@ -2,16 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopbackServer } from '../../../../../server/loopback_fixture';
-import { setUpCards, showOnScreen } from '../../../../../tests/support/card_fixture';
+import { setUpFilmPoll, showOnScreen } from '../../../../../tests/support/card_fixture';
 import { platform } from '../../../../platform';
 import { MovieVO } from '../../../movie/movie_vo';
-import { MVC } from '../../../movie/mvc';
 import { SettingsController } from '../../../settings/settings_controller';
-import { SubController } from '../../../sub/sub_controller';
-import { SubVO } from '../../../sub/sub_vo';
 import { BC } from '../../../utils/bc';
-import { DBHelpers } from '../../../utils/database/database_helpers';
-import { NetworkUtils } from '../../../utils/network_helper';
 import { PollController } from '../../poll_controller';
 import { PollInsightsVO } from '../../poll_records';
 import { pollScreenReducer } from '../ziviziz_poll_screen';
@@ -30,17 +25,7 @@ function insights(n: number, sameBand = 5): PollInsightsVO {
 }
 
 async function setUp(film: Partial<MovieVO>, n: number, sameBand = 5): Promise<void> {
-  setUpCards();
-  BC.resetForTest();
-  SettingsController.resetForTest();
-  PollController.resetForTest();
-  SubController.resetForTest();
-  DBHelpers.resetForTest();
-  NetworkUtils.resetForTest();
-  await SettingsController.initSettings();
-  BC.init(SettingsController.settingsVO!.bits);
-  SubController.instance.subVO = new SubVO({ tempSubKey: 5 });
-  MVC.instance.selectedMovieVO = new MovieVO({ mKey: 7, title: 'Dune', releaseDate: '2020-01-01', ...film });
+  await setUpFilmPoll({}, film);
   PollController.instance.insights = insights(n, sameBand);
 }
 
