@@ -29,7 +29,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/movie/ui/hearted_grid.tsx',
   'src/model/movie/ui/list_parts/movie_list_header.tsx',
   'src/model/movie/ui/list_parts/v2_search_bar.tsx',
-  'src/model/poll/ui/grade_inputs.tsx',
   'src/model/user_info/ui/account_tab.tsx',
   'src/model/user_info/ui/donation_summary_card.tsx',
   'src/model/user_info/ui/library_movie_sections.tsx',
