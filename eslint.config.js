@@ -33,7 +33,6 @@ const SPACING_NOT_YET_TOKENS = [
   'src/model/user_info/ui/donation_summary_card.tsx',
   'src/model/user_info/ui/library_movie_sections.tsx',
   'src/model/user_info/ui/movies_tab.tsx',
-  'src/model/user_info/ui/share_cards.tsx',
   'src/screens/theme_galleries.tsx',
   'src/styles/markdown_image.tsx',
   'src/widgets/alerts/opening_tour.tsx',
