@@ -20,15 +20,6 @@ const PLATFORM_REACH = [
 ];
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
-// Views that still write spacing out in style objects; each leaves the list once its looks are in
-// its style sheet.
-const SPACING_NOT_YET_TOKENS = [
-  'src/model/poll/ui/grade_inputs.tsx',
-  'src/model/user_info/ui/movie_timeline.tsx',
-  'src/model/user_info/ui/profile_charts.tsx',
-  'src/model/user_info/ui/share_cards.tsx',
-];
-
 const BROWSER_GLOBALS = [
   'window',
   'self',
@@ -121,9 +112,9 @@ export default tseslint.config(
   },
   {
     // Views take spacing from the design tokens too: in a style sheet as var(--lm-space-*), inline
-    // only from data or measurement. The files listed still write it out and are converted one by one.
+    // only from data or measurement.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', ...SPACING_NOT_YET_TOKENS],
+    ignores: ['src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...literalColourRules(), ...literalSpacingRules()],
     },

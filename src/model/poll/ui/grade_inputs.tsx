@@ -2,13 +2,15 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { LogosTxt } from '../../../logos/logos_txt';
 import { platform } from '../../../platform';
 import { logCaught } from '../../../platform/caught';
-import { cssColor, lmAlpha, TRANSPARENT, type Argb } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cx } from '../../../styles/class_names';
+import { roleVar } from '../../../styles/theme/token_css';
+import type { LmColorRole } from '../../../styles/theme/tokens/lm_colors';
 import { showDialog } from '../../../toolkit/dialogs';
 import type { NavigatorContext } from '../../../toolkit/navigator';
 import { clampGrade, gradeLabel, isGrade, LOWEST_GRADE, TOP_GRADE } from '../grade';
 import { PollStrings } from '../poll_strings';
-import { logosStyle, PollText, usePollPalette } from './results/poll_ui_kit';
+import { PollText, pollType } from './results/poll_ui_kit';
+import styles from './grade_inputs.module.css';
 
 /** A grade below this (2.0) is confirmed before it is used. */
 const CONFIRM_BELOW = 20;
@@ -35,32 +37,27 @@ function onScale(onChanged: GradeChanged): GradeChanged {
 const whole = (grade: number) => Math.floor(grade / 10);
 const tenthsDigit = (grade: number) => grade % 10;
 
+const padLabel = (name: 'body' | 'title') => ({
+  on: pollType(name, 'accentInk', { fontWeight: 700 }),
+  off: pollType(name, 'text', { fontWeight: 700 }),
+});
+const PAD_LABEL = { whole: padLabel('title'), compact: padLabel('body') };
+
 function PadButton(props: {
   label: string;
   selected: boolean;
   compact?: boolean;
   onTap: () => void;
 }): ReactNode {
-  const { colors, textStyles, radii } = useLmTokens();
-  const style: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    minHeight: props.compact ? 44 : 52,
-    margin: props.compact ? 2 : 3,
-    padding: 0,
-    border: 'none',
-    borderRadius: radii.sm,
-    background: cssColor(props.selected ? colors.accent : colors.surfaceMuted),
-    cursor: 'pointer',
-  };
-  const text = props.compact ? textStyles.body : textStyles.title;
+  const looks = props.compact ? PAD_LABEL.compact : PAD_LABEL.whole;
   return (
-    <button type="button" aria-pressed={props.selected} style={style} onClick={props.onTap}>
-      <PollText
-        text={props.label}
-        align="center"
-        style={logosStyle(text, props.selected ? colors.accentInk : colors.text, { fontWeight: 700 })}
-      />
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      className={cx(styles.pad, props.compact && styles.padCompact, props.selected && styles.padSelected)}
+      onClick={props.onTap}
+    >
+      <PollText text={props.label} align="center" style={props.selected ? looks.on : looks.off} />
     </button>
   );
 }
@@ -83,18 +80,11 @@ export function GradeKeypad({ grade, onChanged }: { grade: number; onChanged: Gr
   );
   const showTenths = has && grade < TOP_GRADE;
   return (
-    <div data-testid="grade-keypad" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <div style={{ display: 'flex' }}>{[1, 2, 3, 4, 5].map(wholeKey)}</div>
-      <div style={{ display: 'flex' }}>{[6, 7, 8, 9, 10].map(wholeKey)}</div>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateRows: showTenths ? '1fr' : '0fr',
-          marginTop: showTenths ? 6 : 0,
-          transition: 'grid-template-rows 180ms ease, margin-top 180ms ease',
-        }}
-      >
-        <div style={{ overflow: 'hidden', display: 'flex', direction: 'ltr' }}>
+    <div data-testid="grade-keypad" className={styles.keypad}>
+      <div className={styles.row}>{[1, 2, 3, 4, 5].map(wholeKey)}</div>
+      <div className={styles.row}>{[6, 7, 8, 9, 10].map(wholeKey)}</div>
+      <div className={cx(styles.tenths, showTenths && styles.tenthsOpen)}>
+        <div className={styles.tenthsRow}>
           {showTenths
             ? Array.from({ length: 10 }, (_, d) => (
                 <PadButton
@@ -114,9 +104,8 @@ export function GradeKeypad({ grade, onChanged }: { grade: number; onChanged: Gr
 
 /** The large figure of the chosen grade, "?" while there is none. */
 export function GradeReadout({ grade, size }: { grade: number; size: number }): ReactNode {
-  const { colors, textStyles } = useLmTokens();
   const has = isGrade(grade);
-  const style = logosStyle(textStyles.headline, has ? colors.accent : colors.textFaint, {
+  const style = pollType('headline', has ? 'accent' : 'textFaint', {
     fontSize: size,
     fontWeight: 800,
     lineHeight: 1,
@@ -128,7 +117,7 @@ export function GradeReadout({ grade, size }: { grade: number; size: number }): 
       aria-live="polite"
       data-testid="grade-readout"
       aria-label={has ? undefined : PollStrings.pickFirst}
-      style={{ display: 'flex', justifyContent: 'center' }}
+      className={styles.readout}
     >
       <PollText text={has ? gradeLabel(grade) : '?'} style={style} align="center" />
     </div>
@@ -138,39 +127,25 @@ export function GradeReadout({ grade, size }: { grade: number; size: number }): 
 function BigChoice(props: {
   label: string;
   symbol: string;
-  color: Argb;
+  color: LmColorRole;
   selected: boolean;
   disabled?: boolean;
   onTap: () => void;
 }): ReactNode {
-  const { colors, textStyles, spacing, radii } = useLmTokens();
-  const style: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: spacing.sm,
-    width: '100%',
-    minHeight: 64,
-    padding: `${spacing.sm}px ${spacing.md}px`,
-    borderRadius: radii.md,
-    border: `2px solid ${cssColor(props.selected ? props.color : TRANSPARENT)}`,
-    background: cssColor(props.selected ? lmAlpha(props.color, 0.22) : colors.surfaceMuted),
-    cursor: props.disabled ? 'default' : 'pointer',
-    textAlign: 'start',
-    opacity: props.disabled ? 0.45 : 1,
-  };
-  const text = logosStyle(textStyles.title, props.color, { fontWeight: 700 });
+  const text = pollType('title', props.color, { fontWeight: 700 });
   return (
     <button
       type="button"
       aria-pressed={props.selected}
       disabled={props.disabled}
-      style={style}
+      className={cx(styles.choice, props.selected && styles.choiceChosen)}
+      style={{ '--choice-color': roleVar(props.color) } as CSSProperties}
       onClick={() => {
         haptic('impact');
         props.onTap();
       }}
     >
-      <span style={{ flex: 1 }}>
+      <span className={styles.grow}>
         <PollText text={props.label} style={text} />
       </span>
       <span aria-hidden="true">
@@ -181,10 +156,8 @@ function BigChoice(props: {
 }
 
 function FineTuneButton(props: { sign: -1 | 1; grade: number; onChanged: GradeChanged }): ReactNode {
-  const { colors } = useLmTokens();
   const next = props.grade + props.sign;
   const enabled = next >= LOWEST_GRADE && next <= TOP_GRADE;
-  const tone = cssColor(enabled ? colors.accent : colors.textFaint);
   return (
     <button
       type="button"
@@ -194,22 +167,14 @@ function FineTuneButton(props: { sign: -1 | 1; grade: number; onChanged: GradeCh
         haptic('selection');
         props.onChanged(next);
       }}
-      style={{
-        width: 56,
-        height: 56,
-        borderRadius: '50%',
-        border: `2px solid ${cssColor(enabled ? colors.accent : colors.divider)}`,
-        background: 'transparent',
-        color: tone,
-        fontSize: 28,
-        lineHeight: 1,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      className={styles.step}
     >
       {props.sign < 0 ? '\u2212' : '+'}
     </button>
   );
 }
+
+const EXPECTED = pollType('body', 'textMuted');
 
 /**
  * Better, about the same or worse than the expectation, then tuning by 0.1. Grades stay on the scale:
@@ -221,8 +186,6 @@ export function GradeRelative(props: {
   onChanged: GradeChanged;
   showExpectation?: boolean;
 }): ReactNode {
-  const { textStyles, spacing } = useLmTokens();
-  const palette = usePollPalette();
   const send = onScale(props.onChanged);
   const has = isGrade(props.grade);
   const delta = props.grade - props.expectation;
@@ -230,19 +193,19 @@ export function GradeRelative(props: {
     {
       label: PollStrings.better,
       symbol: '▲',
-      color: palette.more,
+      color: 'accent',
       on: delta > 0,
       value: props.expectation + RELATIVE_STEP,
     },
-    { label: PollStrings.same, symbol: '●', color: palette.muted, on: delta === 0, value: props.expectation },
+    { label: PollStrings.same, symbol: '●', color: 'textMuted', on: delta === 0, value: props.expectation },
     {
       label: PollStrings.worse,
       symbol: '▼',
-      color: palette.less,
+      color: 'coolTone',
       on: delta < 0,
       value: props.expectation - RELATIVE_STEP,
     },
-  ];
+  ] as const;
   // At either end of the scale there is no better (or worse) grade: kept on the scale, the tap would
   // send the expectation itself and light "About the same", which the viewer did not choose.
   // An expectation itself off the scale (a damaged stored value) has no "About the same" either:
@@ -252,11 +215,11 @@ export function GradeRelative(props: {
       ? clampGrade(value) === value
       : Math.sign(clampGrade(value) - props.expectation) === Math.sign(value - props.expectation);
   return (
-    <div data-testid="grade-relative" style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
+    <div data-testid="grade-relative" className={styles.relative}>
       {props.showExpectation ? (
         <PollText
           text={PollStrings.fill(PollStrings.youExpected, { exp: gradeLabel(props.expectation) })}
-          style={logosStyle(textStyles.body, palette.muted)}
+          style={EXPECTED}
         />
       ) : null}
       {choices.map((c) => (
@@ -271,15 +234,7 @@ export function GradeRelative(props: {
         />
       ))}
       {has ? (
-        <div
-          data-testid="grade-fine-tune"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            marginTop: spacing.xs,
-          }}
-        >
+        <div data-testid="grade-fine-tune" className={styles.fineTune}>
           <FineTuneButton sign={-1} grade={props.grade} onChanged={send} />
           <GradeReadout grade={props.grade} size={48} />
           <FineTuneButton sign={1} grade={props.grade} onChanged={send} />
@@ -289,10 +244,12 @@ export function GradeRelative(props: {
   );
 }
 
+const STATUS_SMALL = pollType('bodySm', 'textMuted');
+const STATUS_SAVED = pollType('bodySm', 'text', { fontWeight: 600 });
+const STATUS_HINT = pollType('caption', 'textMuted');
+
 /** Marks a changed grade "Saving" for one second, then "Saved". */
 export function GradeSaveStatus({ grade }: { grade: number }): ReactNode {
-  const { colors, textStyles } = useLmTokens();
-  const palette = usePollPalette();
   const [saving, setSaving] = useState(false);
   const [frame, setFrame] = useState(0);
   const shown = useRef(grade);
@@ -319,45 +276,26 @@ export function GradeSaveStatus({ grade }: { grade: number }): ReactNode {
     }, SAVE_TICK_MS);
   }, [grade]);
   if (!isGrade(grade)) return null;
-  const small = logosStyle(textStyles.bodySm, palette.muted);
-  const iconSize = (textStyles.bodySm.fontSize || 14) * 1.2;
   return (
-    <div
-      aria-live="polite"
-      data-testid="grade-save-status"
-      data-saving={saving}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div aria-live="polite" data-testid="grade-save-status" data-saving={saving} className={styles.status}>
       {saving ? (
-        <div style={{ display: 'flex' }}>
-          <LogosTxt en="Saving" id={1523} style={small} />
-          <span aria-hidden="true" style={small}>
+        <div className={styles.saving}>
+          <LogosTxt en="Saving" id={1523} style={STATUS_SMALL} />
+          <span aria-hidden="true" className={styles.dots}>
             <span>{'.'.repeat(frame)}</span>
-            <span style={{ color: cssColor(TRANSPARENT) }}>{'.'.repeat(3 - frame)}</span>
+            <span className={styles.dotsToCome}>{'.'.repeat(3 - frame)}</span>
           </span>
         </div>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span
-            aria-hidden="true"
-            style={{ color: cssColor(palette.more), fontSize: iconSize, lineHeight: 1 }}
-          >
+        <div className={styles.saved}>
+          <span aria-hidden="true" className={styles.check}>
             ✔
           </span>
-          <LogosTxt
-            en="Saved"
-            id={1524}
-            style={logosStyle(textStyles.bodySm, colors.text, { fontWeight: 600 })}
-          />
+          <LogosTxt en="Saved" id={1524} style={STATUS_SAVED} />
         </div>
       )}
-      <div style={{ marginTop: 2, opacity: saving ? 0 : 1 }}>
-        <LogosTxt
-          en="Tap another number to change it."
-          id={1525}
-          align="center"
-          style={logosStyle(textStyles.caption, palette.muted)}
-        />
+      <div className={cx(styles.hint, saving && styles.hintHidden)}>
+        <LogosTxt en="Tap another number to change it." id={1525} align="center" style={STATUS_HINT} />
       </div>
     </div>
   );
@@ -369,9 +307,9 @@ export async function confirmLowGrade(context: NavigatorContext | null, grade: n
   const text = PollStrings.fill(PollStrings.lowConfirm, { grade: gradeLabel(grade) });
   const answer = await showDialog<boolean>(
     (close) => (
-      <div data-testid="low-grade-confirm" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div data-testid="low-grade-confirm" className={styles.confirm}>
         <PollText text={text} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className={styles.confirmButtons}>
           <button type="button" className="lm-button-text" onClick={() => close(false)}>
             <LogosTxt en="No" id={1448} styleName="btn" />
           </button>

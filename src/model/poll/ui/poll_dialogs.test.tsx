@@ -10,6 +10,7 @@ import { SubController } from '../../sub/sub_controller';
 import { SubVO } from '../../sub/sub_vo';
 import { PollController, PollEvent } from '../poll_controller';
 import { AlertFinishZivizizPollVote } from './poll_dialogs';
+import gradeStyles from './grade_inputs.module.css';
 
 beforeEach(() => {
   setUpCards();
@@ -68,8 +69,8 @@ const choiceLooks = () =>
     .filter((b) => b.hasAttribute('aria-pressed'))
     .map((b) => ({
       pressed: b.getAttribute('aria-pressed'),
-      border: b.style.border,
-      fill: b.style.background,
+      look: b.className,
+      chosen: b.classList.contains(gradeStyles.choiceChosen),
     }));
 
 describe('the reminder at the next launch', () => {
@@ -89,8 +90,8 @@ describe('the reminder at the next launch', () => {
     expect(looks).toHaveLength(3);
     // Each choice looks as unchosen as the others: no pressed state, no border, the plain fill.
     expect(looks.every((l) => l.pressed === 'false')).toBe(true);
-    expect(new Set(looks.map((l) => `${l.border}|${l.fill}`)).size).toBe(1);
-    expect(looks[0].border).toBe('2px solid rgba(0, 0, 0, 0)');
+    expect(new Set(looks.map((l) => l.look)).size).toBe(1);
+    expect(looks.some((l) => l.chosen)).toBe(false);
     // Nothing inside the dialog holds the focus, so no focus ring marks a choice either.
     expect(document.activeElement?.closest('[data-testid="grade-relative"]') ?? null).toBeNull();
     expect((screen.getByRole('button', { name: 'Choose a grade first' }) as HTMLButtonElement).disabled).toBe(
@@ -100,9 +101,10 @@ describe('the reminder at the next launch', () => {
     // A choice made and the dialog closed: the next dialog starts with none chosen again.
     fireEvent.click(screen.getByRole('button', { name: /Worse than I expected/ }));
     expect(choiceLooks().filter((l) => l.pressed === 'true')).toHaveLength(1);
+    expect(choiceLooks().filter((l) => l.chosen)).toHaveLength(1);
     unmount();
     render(<AlertFinishZivizizPollVote close={() => {}} />);
-    expect(choiceLooks().every((l) => l.pressed === 'false')).toBe(true);
+    expect(choiceLooks().every((l) => l.pressed === 'false' && !l.chosen)).toBe(true);
   });
 
   it('with a grade off the scale stored ("8.0" as text is kept as 8, 0.8) offers only what leaves it toward the scale', async () => {

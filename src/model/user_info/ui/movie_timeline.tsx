@@ -8,8 +8,9 @@ import {
 } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
 import { getGenreColorOn } from '../genre_config';
@@ -37,6 +38,7 @@ import { tappedDot, touchedPoint } from './chart_touch';
 import { PassportCard } from './passport_card';
 import { ScatterDetailCard } from './scatter_detail_card';
 import type { ChooseOnMoviesTab, MoviesTabChoices } from './movies_tab_choices';
+import styles from './movie_timeline.module.css';
 
 const TIERS = [
   { en: 'Last 90 Days', id: 1976 },
@@ -66,34 +68,25 @@ const growDots: TweenStart = (shown, target) =>
   target.map((v, i) => (i < shown.length ? shown[i] : i % 3 === 2 ? 0 : v));
 
 const TOOLTIP_MAX = 120;
-/** Time runs left to right on the charts in every language; each text keeps its own direction. */
-const CHART_STYLE = { display: 'block', touchAction: 'pan-y', direction: 'ltr' } as const;
+const MUTED = { color: 'var(--lm-text-muted)' } as const;
+const TITLE = { fontSize: 18 } as const;
+const NOTE = { fontSize: 10, fontStyle: 'italic', color: 'var(--lm-text-muted)' } as const;
+const TIER_LABEL = { fontSize: 11 } as const;
 
 function Tooltip({ x, y, text, width }: { x: number; y: number; text: string; width: number }): ReactNode {
-  const { colors } = useLmTokens();
   const w = Math.min(TOOLTIP_MAX, text.length * 7 + 16);
   const h = 22;
   const left = Math.min(Math.max(0, x - w / 2), width - w);
   const top = Math.max(0, y - h - 8);
   return (
     <g data-testid="timeline-tooltip" pointerEvents="none">
-      <rect
-        x={left}
-        y={top}
-        width={w}
-        height={h}
-        rx={4}
-        fill={cssColor(colors.surface)}
-        stroke={cssColor(lmAlpha(colors.accent, 0.4))}
-      />
+      <rect x={left} y={top} width={w} height={h} rx={4} className={styles.tooltipBox} />
       <text
         x={left + w / 2}
         y={top + h / 2}
         textAnchor="middle"
         dominantBaseline="central"
-        fontSize={12}
-        fill={cssColor(colors.accent)}
-        style={{ unicodeBidi: 'plaintext' }}
+        className={styles.tooltipText}
       >
         {text}
       </text>
@@ -110,7 +103,6 @@ function LineChart({
   label: (x: number) => string;
   grid: boolean;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const top = yAxisTop(points);
   const x0 = points.length > 0 ? points[0].x : 0;
@@ -130,7 +122,7 @@ function LineChart({
         id={1033}
         styleName="bodySm"
         align="center"
-        style={{ color: cssColor(colors.textMuted) }}
+        style={MUTED}
       />
     );
   const height = 200;
@@ -145,8 +137,6 @@ function LineChart({
     y: plotBottom - (figures[2 * i + 1] ?? 0) * plotH,
   }));
   const line = drawn.map((p, i) => `${i === 0 ? 'M' : 'L'} ${p.x} ${p.y}`).join(' ');
-  const accent = cssColor(colors.accent);
-  const faintInk = cssColor(colors.textMuted);
   const steps = [1, 2, 3, 4, 5].map((i) => (top / 5) * i);
   const touched = touch.series === seriesKey ? touch.index : -1;
   const pick = (e: ReactPointerEvent<SVGSVGElement>) => {
@@ -171,19 +161,11 @@ function LineChart({
           aria-label={points.map((p) => `${label(p.x) || p.x}: ${moviesText(p.y)}`).join(', ')}
           onPointerDown={pick}
           onPointerMove={(e) => e.buttons > 0 && pick(e)}
-          style={CHART_STYLE}
+          className={styles.chart}
         >
           {grid
             ? steps.map((y) => (
-                <line
-                  key={`h${y}`}
-                  x1={LEFT_AXIS}
-                  x2={width}
-                  y1={py(y)}
-                  y2={py(y)}
-                  stroke={cssColor(lmAlpha(colors.text, 0.08))}
-                  strokeWidth={0.5}
-                />
+                <line key={`h${y}`} x1={LEFT_AXIS} x2={width} y1={py(y)} y2={py(y)} className={styles.grid} />
               ))
             : null}
           {grid
@@ -194,23 +176,21 @@ function LineChart({
                   x2={x}
                   y1={plotBottom - plotH}
                   y2={plotBottom}
-                  stroke={cssColor(lmAlpha(colors.text, 0.08))}
-                  strokeWidth={0.5}
+                  className={styles.grid}
                 />
               ))
             : null}
           {steps.map((y) => (
-            <text key={`l${y}`} x={LEFT_AXIS - 6} y={py(y)} textAnchor="end" fontSize={11} fill={faintInk}>
+            <text key={`l${y}`} x={LEFT_AXIS - 6} y={py(y)} textAnchor="end" className={styles.axis}>
               {Math.round(y)}
             </text>
           ))}
-          <path
-            d={`${line} L ${px(x1)} ${plotBottom} L ${px(x0)} ${plotBottom} Z`}
-            fill={cssColor(lmAlpha(colors.accent, 0.1))}
-          />
-          <path d={line} fill="none" stroke={accent} strokeWidth={2.5} />
+          <path d={`${line} L ${px(x1)} ${plotBottom} L ${px(x0)} ${plotBottom} Z`} className={styles.area} />
+          <path d={line} fill="none" className={styles.line} />
           {points.length <= 12
-            ? drawn.map((p, i) => <circle key={points[i].x} cx={p.x} cy={p.y} r={3} fill={accent} />)
+            ? drawn.map((p, i) => (
+                <circle key={points[i].x} cx={p.x} cy={p.y} r={3} className={styles.point} />
+              ))
             : null}
           {spacedLabels(
             Array.from({ length: x1 - x0 + 1 }, (_, i) => x0 + i).map((x) => ({ px: px(x), text: label(x) })),
@@ -221,8 +201,7 @@ function LineChart({
               x={l.px}
               y={plotBottom + 16}
               textAnchor="middle"
-              fontSize={10}
-              fill={faintInk}
+              className={styles.axisSmall}
             >
               {l.text}
             </text>
@@ -261,7 +240,6 @@ function Last90Days({
   const dots = scatterDots(data.library, start, end);
   const back = canGoBack(data.library, start);
   const forward = offset < 0;
-  const faintInk = cssColor(colors.textMuted);
   const tallest = Math.max(2, ...dots.map((d) => d.y + 1));
   const height = 140;
   const plotH = height - 24;
@@ -294,24 +272,18 @@ function Last90Days({
       aria-label={label}
       disabled={!enabled}
       onClick={() => choose({ scatterMonthOffset: offset + move, scatterEntry: null })}
-      style={{
-        background: 'transparent',
-        border: 'none',
-        minWidth: 44,
-        minHeight: 44,
-        opacity: enabled ? 1 : 0.3,
-      }}
+      className={styles.chevron}
     >
-      <NamedIcon name={name} size={24} color={cssColor(colors.text)} directional={false} />
+      <NamedIcon name={name} size={24} color="var(--lm-text)" directional={false} />
     </button>
   );
   const logos = LogosController.instance;
   const windowName = `${shortMonth(start.getMonth())} ${start.getFullYear()} — ${shortMonth(end.getMonth())} ${end.getFullYear()}`;
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', direction: 'ltr' }}>
+      <div className={styles.window}>
         {chevron('chevron_left', back, -2, logos.getLogosOrEnglish('Earlier', 3104))}
-        <span data-testid="timeline-window" style={{ fontSize: 13, color: faintInk }}>
+        <span data-testid="timeline-window" className={styles.windowName}>
           {windowName}
         </span>
         {chevron('chevron_right', forward, 2, logos.getLogosOrEnglish('Later', 3105))}
@@ -326,7 +298,7 @@ function Last90Days({
             role="group"
             aria-label={windowName}
             onClick={tap}
-            style={CHART_STYLE}
+            className={styles.chart}
           >
             {/* Each dot is a button of its own: reached with the keys, read by its film and day. */}
             {dots.map((d, i) => (
@@ -341,8 +313,7 @@ function Last90Days({
                 cx={places[i].cx}
                 cy={places[i].cy}
                 r={places[i].r}
-                stroke={d.entry === selected ? cssColor(colors.text) : undefined}
-                strokeWidth={d.entry === selected ? 2 : undefined}
+                className={d.entry === selected ? styles.dotChosen : undefined}
                 fill={cssColor(
                   d.entry.genreIds.length > 0
                     ? getGenreColorOn(d.entry.genreIds[0], colors.surfaceMuted)
@@ -364,8 +335,7 @@ function Last90Days({
                 x={l.px}
                 y={plotH + 16}
                 textAnchor="middle"
-                fontSize={10}
-                fill={faintInk}
+                className={styles.axisSmall}
               >
                 {l.text}
               </text>
@@ -374,7 +344,7 @@ function Last90Days({
         ) : null}
       </div>
       {selected !== null ? <ScatterDetailCard entry={selected} onClose={() => setSelected(null)} /> : null}
-      <div style={{ marginTop: dots.length > 0 ? 16 : 0 }}>
+      <div className={dots.length > 0 ? styles.monthsBelowChart : undefined}>
         {months.map((m) => {
           const inMonth = dots
             .map((d) => d.entry)
@@ -382,25 +352,12 @@ function Last90Days({
               e.dateViewed.startsWith(`${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`),
             );
           return (
-            <div key={m.getTime()} data-testid="timeline-month" style={{ marginBottom: 12 }}>
-              <div style={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3 }}>
+            <div key={m.getTime()} data-testid="timeline-month" className={styles.month}>
+              <div className={styles.monthTitle}>
                 {`${logosNameAt(FULL_MONTH_TEXTS, m.getMonth())} ${m.getFullYear()}  ·  ${moviesText(inMonth.length)}`}
               </div>
               {inMonth.length > 0 ? (
-                <div
-                  style={{
-                    marginTop: 4,
-                    fontSize: 12,
-                    fontWeight: 300,
-                    color: cssColor(colors.textMuted),
-                    display: '-webkit-box',
-                    WebkitLineClamp: 3,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {inMonth.map((e) => e.title).join(', ')}
-                </div>
+                <div className={styles.monthFilms}>{inMonth.map((e) => e.title).join(', ')}</div>
               ) : null}
             </div>
           );
@@ -422,7 +379,6 @@ export function MovieTimeline({
   choices: MoviesTabChoices;
   choose: ChooseOnMoviesTab;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const chosen = choices.timelineTier;
   const [now] = useState(() => new Date());
   if (data.library.length === 0) return null;
@@ -447,30 +403,23 @@ export function MovieTimeline({
     view = (
       <>
         <LineChart points={yearlySpots(data.moviesPerYear)} grid={false} label={(x) => String(x)} />
-        <LogosTxt
-          en="First and current year may show partial data"
-          id={1032}
-          style={{ fontSize: 10, fontStyle: 'italic', color: cssColor(colors.textMuted), marginTop: 6 }}
-        />
+        <div className={styles.note}>
+          <LogosTxt en="First and current year may show partial data" id={1032} style={NOTE} />
+        </div>
       </>
     );
   }
   return (
     <PassportCard testId="timeline-card">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <LogosTxt en="Your Movie Journey" id={918} styleName="title" style={{ fontSize: 18 }} />
+      <div className={styles.head}>
+        <LogosTxt en="Your Movie Journey" id={918} styleName="title" style={TITLE} />
         {shareButton}
       </div>
-      <LogosTxt
-        en={TIERS[tier].en}
-        id={TIERS[tier].id}
-        styleName="bodySm"
-        style={{ color: cssColor(colors.textMuted) }}
-      />
-      <div style={{ height: 12 }} />
+      <LogosTxt en={TIERS[tier].en} id={TIERS[tier].id} styleName="bodySm" style={MUTED} />
+      <div className={styles.beforeView} />
       {view}
       {highest > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        <div className={styles.tiers}>
           {TIERS.slice(0, highest + 1).map((t, i) => (
             <button
               key={t.id}
@@ -478,17 +427,9 @@ export function MovieTimeline({
               data-testid="timeline-chip"
               aria-pressed={i === tier}
               onClick={() => choose({ timelineTier: i, scatterMonthOffset: 0, scatterEntry: null })}
-              style={{
-                minHeight: 44,
-                padding: '0 12px',
-                borderRadius: 16,
-                border: 'none',
-                fontSize: 11,
-                background: cssColor(i === tier ? colors.accent : colors.surface),
-                color: cssColor(i === tier ? colors.accentInk : colors.textMuted),
-              }}
+              className={cx(styles.tier, i === tier && styles.tierOn)}
             >
-              <LogosTxt en={t.en} id={t.id} style={{ fontSize: 11 }} />
+              <LogosTxt en={t.en} id={t.id} style={TIER_LABEL} />
             </button>
           ))}
         </div>

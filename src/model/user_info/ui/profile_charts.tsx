@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { FULL_DAY_TEXTS, SHORT_DAY_TEXTS, logosNameAt } from '../../../logos/model/logos_utils';
+import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../../../styles/theme/tokens/lm_contrast';
@@ -11,6 +12,7 @@ import { getCombinedPersonality, getGenreConfig, getGenreColorOn, ratingColorFor
 import type { ProfileData } from '../profile_load';
 import { useChartTween, type TweenStart } from './chart_motion';
 import { PassportCard } from './passport_card';
+import styles from './profile_charts.module.css';
 
 const PIE_MS = 150;
 /** New items are drawn at once; the same items move from where they are. */
@@ -33,7 +35,6 @@ function Pie({
   onSelect: (index: number) => void;
   testId: string;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const [ref, measured] = useElementWidth<HTMLDivElement>();
   const width = Math.max(1, measured);
   const height = width * 1.2;
@@ -55,7 +56,7 @@ function Pie({
         role="img"
         aria-label={items.map((i) => `${i.label} ${i.count}`).join(', ')}
         onPointerDown={() => onSelect(-1)}
-        style={{ display: 'block', touchAction: 'pan-y', direction: 'ltr' }}
+        className={styles.chart}
       >
         {slices.map((slice, i) => {
           const item = items[i];
@@ -80,10 +81,7 @@ function Pie({
                 textAnchor="middle"
                 dominantBaseline="central"
                 fill={ink}
-                fontWeight={700}
-                fontSize={on ? 12 : 11}
-                pointerEvents="none"
-                style={{ unicodeBidi: 'plaintext' }}
+                className={cx(styles.sliceLabel, on && styles.sliceLabelOn)}
               >
                 {lines.map((line, j) => (
                   <tspan key={j} x={slice.labelX} dy={j === 0 ? `${-(lines.length - 1) * 0.6}em` : '1.2em'}>
@@ -95,7 +93,7 @@ function Pie({
           );
         })}
       </svg>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 8px', marginTop: 16 }}>
+      <div className={styles.legend}>
         {items.map((item, i) => (
           <button
             key={i}
@@ -103,16 +101,13 @@ function Pie({
             data-testid={`${testId}-chip`}
             aria-pressed={i === selected}
             onClick={() => onSelect(i)}
-            style={{
-              minHeight: 44,
-              padding: '0 10px',
-              borderRadius: 16,
-              fontSize: 12,
-              background: cssColor(item.color),
-              color: cssColor(LmContrast.bestInkOn(item.color)),
-              border: i === selected ? `2px solid ${cssColor(colors.text)}` : '2px solid transparent',
-              cursor: 'pointer',
-            }}
+            className={cx(styles.chip, i === selected && styles.chipOn)}
+            style={
+              {
+                '--chip-color': cssColor(item.color),
+                '--chip-ink': cssColor(LmContrast.bestInkOn(item.color)),
+              } as CSSProperties
+            }
           >
             {`${item.label} (${item.count})`}
           </button>
@@ -123,6 +118,7 @@ function Pie({
 }
 
 const titleStyle = { fontSize: 18 } as const;
+const personalityStyle = { fontSize: 18, fontWeight: 500, color: 'var(--lm-text)' } as const;
 
 /** `selected` is the highlighted slice, held by the profile screen. */
 export function GenreChart({
@@ -142,7 +138,7 @@ export function GenreChart({
   const top = items.slice(0, 3).map((g) => g.genreId);
   return (
     <PassportCard testId="genre-card">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.head}>
         <LogosTxt en="Your Top Genres" id={911} styleName="title" style={titleStyle} />
         {shareButton}
       </div>
@@ -151,13 +147,9 @@ export function GenreChart({
         id={1077}
         vars={{ personality: getCombinedPersonality(top) }}
         styleName="body"
-        style={{ fontSize: 18, fontWeight: 500, color: cssColor(colors.text) }}
+        style={personalityStyle}
       />
-      <p
-        style={{ margin: '4px 0 12px', fontSize: 13, fontStyle: 'italic', color: cssColor(colors.textMuted) }}
-      >
-        {getGenreConfig(items[0].genreId).description}
-      </p>
+      <p className={styles.description}>{getGenreConfig(items[0].genreId).description}</p>
       <Pie
         testId="genre-pie"
         items={items.map((g) => ({
@@ -208,7 +200,6 @@ function peakLine(peak: number): ReactNode {
 }
 
 export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
-  const { colors } = useLmTokens();
   const counts = data.byDayOfWeek.slice(0, 7);
   const peak = peakDay(counts);
   if (peak < 0) return null;
@@ -216,51 +207,32 @@ export function DayOfWeekChart({ data }: { data: ProfileData }): ReactNode {
   return (
     <PassportCard testId="weekday-card">
       <LogosTxt en="When You Watch" id={913} styleName="title" style={titleStyle} />
-      <div style={{ fontStyle: 'italic' }}>{peakLine(peak)}</div>
+      <div className={styles.peak}>{peakLine(peak)}</div>
       <div
         role="img"
         aria-label={counts.map((c, i) => `${logosNameAt(SHORT_DAY_TEXTS, i)} ${c}`).join(', ')}
-        style={{ display: 'flex', alignItems: 'flex-end', height: 140, marginTop: 20 }}
+        className={styles.bars}
       >
-        {counts.map((count, i) => {
-          const on = i === peak;
-          const ink = cssColor(on ? colors.text : colors.textMuted);
-          return (
-            <div
-              key={i}
-              data-testid="weekday-bar"
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
-            >
-              {count > 0 ? (
-                <span style={{ fontSize: 12, color: ink, fontWeight: on ? 600 : 300 }}>{count}</span>
-              ) : null}
-              <span
-                style={{
-                  width: '60%',
-                  height: dayBarHeight(count, max),
-                  borderRadius: 4,
-                  background: cssColor(on ? colors.text : lmAlpha(colors.text, 0.2)),
-                  marginBottom: 2,
-                }}
-              />
-              <span aria-hidden="true" style={{ fontSize: 11, color: ink, fontWeight: on ? 600 : 300 }}>
-                {logosNameAt(SHORT_DAY_TEXTS, i)}
-              </span>
-            </div>
-          );
-        })}
+        {counts.map((count, i) => (
+          <div key={i} data-testid="weekday-bar" className={cx(styles.day, i === peak && styles.peakDay)}>
+            {count > 0 ? <span className={styles.dayCount}>{count}</span> : null}
+            <span className={styles.dayBar} style={{ height: dayBarHeight(count, max) }} />
+            <span aria-hidden="true" className={styles.dayName}>
+              {logosNameAt(SHORT_DAY_TEXTS, i)}
+            </span>
+          </div>
+        ))}
       </div>
     </PassportCard>
   );
 }
 
 export function LongestStreak({ data }: { data: ProfileData }): ReactNode {
-  const { colors } = useLmTokens();
   if (data.streakWeeks < 1) return null;
   return (
     <PassportCard testId="streak-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <NamedIcon name="local_fire_department" size={36} color={cssColor(colors.warning)} />
+      <div className={styles.streak}>
+        <NamedIcon name="local_fire_department" size={36} color="var(--lm-warning)" />
         <div>
           <LogosTxt
             en="You saw a movie every week for {count} weeks straight!"
@@ -268,9 +240,7 @@ export function LongestStreak({ data }: { data: ProfileData }): ReactNode {
             vars={{ count: String(data.streakWeeks) }}
             styleName="body"
           />
-          <div
-            style={{ fontSize: 13, color: cssColor(colors.textMuted) }}
-          >{`${data.streakStartText} – ${data.streakEndText}`}</div>
+          <div className={styles.streakDates}>{`${data.streakStartText} – ${data.streakEndText}`}</div>
         </div>
       </div>
     </PassportCard>

@@ -1,11 +1,11 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { errorText } from '../../../platform/caught';
 import { makerSiteAddress, ShareService, shareOriginOf } from '../../../services/share_service';
 import { NamedIcon } from '../../../styles/icon_glyph';
+import { cx } from '../../../styles/class_names';
 import { BLACK, cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { CaptureKey } from '../../../utils/capture_key';
 import { showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { APP_LOGO_URL } from '../../../widgets/share_box';
@@ -26,26 +26,35 @@ import {
   type ShareCardType,
 } from '../../../styles/theme/tokens/share_card_colors';
 import { IconButton } from '../../../widgets/layout/icon_button';
+import styles from './share_cards.module.css';
 
-const cyan = cssColor(SHARE_CYAN);
-const ink = (opacity: number) => cssColor(lmAlpha(SHARE_INK, opacity));
+/** The share palette's fixed colours, for the sheet to read. */
+const CARD_COLOURS = {
+  '--share-cyan': cssColor(SHARE_CYAN),
+  '--share-cyan-faded': cssColor(lmAlpha(SHARE_CYAN, 0.5)),
+  '--share-ink': cssColor(SHARE_INK),
+  '--share-base': cssColor(SHARE_BASE),
+};
+
+/** The ink at an alpha of the sheet's: a percentage as the palette rounds it to a byte. */
+const ink = (percent: string) => `color-mix(in srgb, var(--share-ink) ${percent}, transparent)`;
+const CYAN = 'var(--share-cyan)';
+
+const FINE_PRINT = { fontSize: 11, color: ink('50.2%') } as const;
 
 function Branding(): ReactNode {
   return (
-    <div
-      data-testid="share-branding"
-      style={{ marginTop: 'auto', display: 'grid', gap: 6, justifyItems: 'center' }}
-    >
-      <span aria-hidden="true" style={{ justifySelf: 'stretch', height: 1, background: ink(0.12) }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <img src={APP_LOGO_URL} alt="" style={{ width: 28, height: 28 }} />
-        <span style={{ fontWeight: 700, color: cyan }}>Lumora</span>
+    <div data-testid="share-branding" className={styles.branding}>
+      <span aria-hidden="true" className={styles.rule} />
+      <div className={styles.brand}>
+        <img src={APP_LOGO_URL} alt="" className={styles.logo} />
+        <span className={styles.brandName}>Lumora</span>
       </div>
       <LogosTxt
         en="The app that tells you the best moment to leave the auditorium without missing the best scenes."
         id={930}
         align="center"
-        style={{ fontSize: 11, color: ink(0.5) }}
+        style={FINE_PRINT}
       />
     </div>
   );
@@ -53,43 +62,30 @@ function Branding(): ReactNode {
 
 function StatLine({ icon, value, label }: { icon: string; value: string; label: ReactNode }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: ink(0.85) }}>
-      <NamedIcon name={icon} size={20} color={cyan} />
-      {value !== '' ? <strong style={{ color: SHARE_INK_CSS }}>{value}</strong> : null}
-      <span style={{ fontSize: 14 }}>{label}</span>
+    <div className={styles.statLine}>
+      <NamedIcon name={icon} size={20} color={CYAN} />
+      {value !== '' ? <strong className={styles.statValue}>{value}</strong> : null}
+      <span className={styles.statLabel}>{label}</span>
     </div>
   );
 }
-const SHARE_INK_CSS = cssColor(SHARE_INK);
 
 function Pill({ text }: { text: string }): ReactNode {
-  return (
-    <div
-      style={{
-        alignSelf: 'center',
-        border: `1px solid ${cyan}`,
-        borderRadius: 999,
-        padding: '4px 14px',
-        color: cyan,
-        fontWeight: 600,
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className={styles.pill}>{text}</div>;
 }
+
+const MOVIES_VIEWED = { color: ink('80%') } as const;
 
 function StatsCard({ data }: { data: ProfileData }): ReactNode {
   const { personality } = sharedPersonality(data);
   return (
     <>
       {personality !== '' ? <Pill text={personality} /> : null}
-      <div style={{ textAlign: 'center' }}>
-        <div style={{ fontSize: 72, fontWeight: 800, color: cyan, lineHeight: 1 }}>{data.movieCount}</div>
-        <LogosTxt en="movies viewed" id={905} align="center" style={{ color: ink(0.8) }} />
+      <div className={styles.movieCount}>
+        <div className={styles.movieCountFigure}>{data.movieCount}</div>
+        <LogosTxt en="movies viewed" id={905} align="center" style={MOVIES_VIEWED} />
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.stats}>
         <StatLine
           icon="wc"
           value={String(data.serverMovieCount)}
@@ -140,8 +136,7 @@ function SharePie({ data }: { data: ProfileData }): ReactNode {
                 y={slice.labelY}
                 textAnchor="middle"
                 dominantBaseline="central"
-                fontSize={11}
-                fontWeight={700}
+                className={styles.sliceLabel}
                 fill={cssColor(BLACK)}
               >
                 {shareSliceLabel(rows[i].count, total)}
@@ -154,43 +149,30 @@ function SharePie({ data }: { data: ProfileData }): ReactNode {
   );
 }
 
+const TOP_GENRES = {
+  textAlign: 'start',
+  textTransform: 'uppercase',
+  letterSpacing: 1.5,
+  fontSize: 11,
+  color: ink('60%'),
+} as const;
+const BASED_ON = { fontSize: 12, color: ink('60%') } as const;
+
 function GenreCard({ data }: { data: ProfileData }): ReactNode {
   const { personality, description } = sharedPersonality(data);
-  const base = cssColor(genreBase(data));
+  const base = { '--share-genre': cssColor(genreBase(data)) } as CSSProperties;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, textAlign: 'center' }}>
-      {personality !== '' ? (
-        <div style={{ fontSize: 26, fontWeight: 800, color: base, lineHeight: 1.15 }}>{personality}</div>
-      ) : null}
-      {description !== '' ? (
-        <p style={{ margin: 0, fontStyle: 'italic', color: ink(0.6), fontSize: 13 }}>{description}</p>
-      ) : null}
-      <LogosTxt
-        en="Top Genres"
-        id={1981}
-        style={{
-          textAlign: 'start',
-          textTransform: 'uppercase',
-          letterSpacing: 1.5,
-          fontSize: 11,
-          color: ink(0.6),
-        }}
-      />
+    <div className={styles.genre} style={base}>
+      {personality !== '' ? <div className={styles.personality}>{personality}</div> : null}
+      {description !== '' ? <p className={styles.description}>{description}</p> : null}
+      <LogosTxt en="Top Genres" id={1981} style={TOP_GENRES} />
       {data.genreBreakdown.length > 0 ? <SharePie data={data} /> : null}
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '4px 12px' }}>
+      <div className={styles.legend}>
         {data.genreBreakdown.slice(0, 8).map((g) => (
-          <span
-            key={g.genreId}
-            data-testid="share-genre-legend"
-            style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: ink(0.85) }}
-          >
+          <span key={g.genreId} data-testid="share-genre-legend" className={styles.legendItem}>
             <span
-              style={{
-                width: 8,
-                height: 8,
-                borderRadius: 4,
-                background: cssColor(getGenreColor(g.genreId)),
-              }}
+              className={styles.swatch}
+              style={{ '--swatch-color': cssColor(getGenreColor(g.genreId)) } as CSSProperties}
             />
             {`${g.name === '' ? 'Unknown' : g.name} (${g.count})`}
           </span>
@@ -201,7 +183,7 @@ function GenreCard({ data }: { data: ProfileData }): ReactNode {
         id={1073}
         vars={{ movieCount: String(data.movieCount) }}
         align="center"
-        style={{ fontSize: 12, color: ink(0.6) }}
+        style={BASED_ON}
       />
     </div>
   );
@@ -219,78 +201,49 @@ function CalloutBox({
   third?: string;
 }): ReactNode {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 10,
-        borderRadius: 12,
-        background: ink(0.05),
-      }}
-    >
-      <NamedIcon name={icon} size={22} color={cyan} />
-      <div style={{ minWidth: 0 }}>
+    <div className={styles.callout}>
+      <NamedIcon name={icon} size={22} color={CYAN} />
+      <div className={styles.calloutText}>
         {label}
-        <div style={{ color: SHARE_INK_CSS, fontWeight: 600 }}>{value}</div>
-        {third !== undefined && third !== '' ? (
-          <div style={{ fontSize: 11, color: ink(0.5) }}>{third}</div>
-        ) : null}
+        <div className={styles.calloutValue}>{value}</div>
+        {third !== undefined && third !== '' ? <div className={styles.calloutThird}>{third}</div> : null}
       </div>
     </div>
   );
 }
 
-const calloutLabel = { fontSize: 11, color: ink(0.5) } as const;
+const calloutLabel = FINE_PRINT;
 
 const YEAR_CHART_HEIGHT = 220;
+const NO_YEARS = { color: ink('50.2%') } as const;
 
 function YearChart({ data }: { data: ProfileData }): ReactNode {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   if (data.moviesPerYear.length === 0)
     return (
-      <LogosTxt
-        en="No timeline data yet"
-        id={1041}
-        align="center"
-        style={{ color: ink(0.5), padding: '40px 0' }}
-      />
+      <div className={styles.noYears}>
+        <LogosTxt en="No timeline data yet" id={1041} align="center" style={NO_YEARS} />
+      </div>
     );
   const { barWidth, bars } = yearBars(data.moviesPerYear, width, YEAR_CHART_HEIGHT);
   return (
     <div
       ref={ref}
       data-testid="share-year-chart"
-      style={{
-        height: YEAR_CHART_HEIGHT,
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'space-evenly',
-      }}
+      className={styles.years}
+      style={{ height: YEAR_CHART_HEIGHT }}
     >
       {width > 0
         ? bars.map((bar) => (
             <div
               key={bar.year}
               data-testid="share-year-bar"
-              style={{
-                width: barWidth,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 4,
-              }}
+              className={styles.year}
+              style={{ width: barWidth }}
             >
-              <span style={{ fontSize: 11, fontWeight: 700, color: cyan }}>{bar.sum}</span>
-              <span
-                style={{
-                  width: '100%',
-                  height: bar.height,
-                  borderRadius: 4,
-                  background: `linear-gradient(to top, ${cyan}, ${cssColor(lmAlpha(SHARE_CYAN, 0.5))})`,
-                }}
-              />
-              <span style={{ fontSize: 10, color: ink(0.6) }}>{bar.label}</span>
+              <span className={styles.yearSum}>{bar.sum}</span>
+              <span className={styles.yearBar} style={{ height: bar.height }} />
+              <span className={styles.yearLabel}>{bar.label}</span>
             </div>
           ))
         : null}
@@ -298,15 +251,12 @@ function YearChart({ data }: { data: ProfileData }): ReactNode {
   );
 }
 
+const JOURNEY_TITLE = { fontSize: 22, fontWeight: 700, color: CYAN } as const;
+
 function TimelineCard({ data }: { data: ProfileData }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <LogosTxt
-        en="My Movie Journey"
-        id={1982}
-        align="center"
-        style={{ fontSize: 22, fontWeight: 700, color: cyan }}
-      />
+    <div className={styles.timeline}>
+      <LogosTxt en="My Movie Journey" id={1982} align="center" style={JOURNEY_TITLE} />
       <YearChart data={data} />
       {data.firstMovieTitle !== '' ? (
         <CalloutBox
@@ -333,22 +283,16 @@ export function ShareableCard({ type, data }: { type: ShareCardType; data: Profi
   return (
     <div
       data-testid={`share-card-${type}`}
-      style={{
-        aspectRatio: `${SHARE_CARD_ASPECT}`,
-        width: '100%',
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: `linear-gradient(${bg.angle}deg, ${bg.stops.map(cssColor).join(', ')})`,
-        backgroundColor: cssColor(SHARE_BASE),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 20,
-        padding: 24,
-        boxSizing: 'border-box',
-      }}
+      className={styles.card}
+      style={
+        {
+          ...CARD_COLOURS,
+          aspectRatio: `${SHARE_CARD_ASPECT}`,
+          '--card-gradient': `linear-gradient(${bg.angle}deg, ${bg.stops.map(cssColor).join(', ')})`,
+        } as CSSProperties
+      }
     >
-      <span style={{ flex: 1 }} />
+      <span className={styles.grow} />
       {type === 'genre' ? (
         <GenreCard data={data} />
       ) : type === 'timeline' ? (
@@ -358,7 +302,7 @@ export function ShareableCard({ type, data }: { type: ShareCardType; data: Profi
       ) : (
         <StatsCard data={data} />
       )}
-      <span style={{ flex: 1 }} />
+      <span className={styles.grow} />
       <Branding />
     </div>
   );
@@ -373,7 +317,6 @@ function SharePreviewSheet({
   data: ProfileData;
   close: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const key = useMemo(() => new CaptureKey(), []);
   const shareRef = useRef<HTMLButtonElement | null>(null);
   const share = async () => {
@@ -398,53 +341,28 @@ function SharePreviewSheet({
     close();
   };
   return (
-    <div
-      data-testid="share-preview"
-      style={{
-        height: '85vh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: '16px 16px 0 0',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          alignSelf: 'center',
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          margin: 8,
-          background: cssColor(colors.textFaint),
-        }}
-      />
+    <div data-testid="share-preview" className={styles.sheet}>
+      <span aria-hidden="true" className={styles.handle} />
       {/* Focusable, so the card can be scrolled from the keyboard where it is taller than the sheet. */}
       <div
         tabIndex={0}
         aria-label={LogosController.instance.getLogosOrEnglish('Share', 649)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        className={styles.scroller}
       >
         <div ref={key.attach}>
           <ShareableCard type={type} data={data} />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 12, padding: 16 }}>
-        <button
-          type="button"
-          className="lm-button-text"
-          onClick={close}
-          style={{ flex: 1, border: `1px solid ${cssColor(colors.accent)}`, borderRadius: 8 }}
-        >
+      <div className={styles.actions}>
+        <button type="button" className={cx('lm-button-text', styles.cancel)} onClick={close}>
           <LogosTxt en="Cancel" id={392} />
         </button>
         <button
           ref={shareRef}
           type="button"
-          className="lm-button"
+          className={cx('lm-button', styles.share)}
           data-testid="share-card-share"
           onClick={() => void share()}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
         >
           <NamedIcon name="share" size={18} />
           <LogosTxt en="Share" id={649} styleName="btn" />
