@@ -249,20 +249,17 @@ export const RendMovie = memo(function RendMovie({
         </button>
       ) : null}
       {heart ? (
-        <span
+        <HeartButton
+          movieId={film.mKey}
+          hearted={film.isHearted}
+          via="movie_list"
+          overlay
           className={css.heart}
           style={{ bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11 }}
-        >
-          <HeartButton
-            movieId={film.mKey}
-            hearted={film.isHearted}
-            via="movie_list"
-            overlay
-            onChanged={(hearted) => {
-              film.isHearted = hearted;
-            }}
-          />
-        </span>
+          onChanged={(hearted) => {
+            film.isHearted = hearted;
+          }}
+        />
       ) : null}
     </div>
   );
