@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { HeartToggle } from '../model/greenlight/heart_toggle';
 import { SubController } from '../model/sub/sub_controller';
 import { logCaught } from '../platform/caught';
 import { cx } from '../styles/class_names';
-import { ICON_FONTS } from '../styles/icon_glyph';
+import { IconGlyph } from '../styles/icon_glyph';
 import { TxtStyles } from '../styles/txt_utilities';
 import { showDialog } from '../toolkit/dialogs';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
@@ -21,16 +21,7 @@ export interface HeartButtonProps {
   /** Drawn on a backing, for use over a poster. */
   overlay?: boolean;
   onChanged?: (hearted: boolean) => void;
-  /** The button's place in the view that holds it (a list row places it over its poster). */
-  className?: string;
-  style?: CSSProperties;
 }
-
-const GLYPH = String.fromCodePoint(HEART);
-const GLYPH_FONTS = {
-  solid: { ...ICON_FONTS.solid, fontSize: 16 },
-  regular: { ...ICON_FONTS.regular, fontSize: 16 },
-};
 
 type SignInChoice = 'notNow' | 'signIn';
 
@@ -73,8 +64,6 @@ export function HeartButton({
   via,
   overlay = false,
   onChanged,
-  className,
-  style,
 }: HeartButtonProps): ReactNode {
   const nav = useNavigator();
   const [isHearted, setIsHearted] = useState(hearted);
@@ -122,16 +111,10 @@ export function HeartButton({
       aria-label={label}
       aria-pressed={isHearted}
       onClick={onTap}
-      className={cx(css.button, className)}
-      style={style}
+      className={css.button}
     >
-      {/* The glyph and its backing in one element: a film list builds one of these per row. */}
-      <span
-        aria-hidden="true"
-        className={cx(css.glyph, overlay && css.overlay, isHearted && css.hearted)}
-        style={GLYPH_FONTS[isHearted ? 'solid' : 'regular']}
-      >
-        {GLYPH}
+      <span className={cx(css.glyph, overlay && css.overlay, isHearted && css.hearted)}>
+        <IconGlyph codePoint={HEART} set={isHearted ? 'solid' : 'regular'} size={16} />
       </span>
     </button>
   );

@@ -249,17 +249,20 @@ export const RendMovie = memo(function RendMovie({
         </button>
       ) : null}
       {heart ? (
-        <HeartButton
-          movieId={film.mKey}
-          hearted={film.isHearted}
-          via="movie_list"
-          overlay
+        <span
           className={css.heart}
           style={{ bottom: (shortcut ? shortcutBottom + 20 + 8 : shortcutBottom) - 11 }}
-          onChanged={(hearted) => {
-            film.isHearted = hearted;
-          }}
-        />
+        >
+          <HeartButton
+            movieId={film.mKey}
+            hearted={film.isHearted}
+            via="movie_list"
+            overlay
+            onChanged={(hearted) => {
+              film.isHearted = hearted;
+            }}
+          />
+        </span>
       ) : null}
     </div>
   );
