@@ -282,8 +282,6 @@ async function runInTransaction<T>(
  */
 export class HandleRegistry implements SqliteDriver {
   private readonly handles = new Map<string, Promise<LockedDatabase>>();
-  /** The handles whose open has finished, for the synchronous `isOpen`. */
-  private readonly opened = new Map<string, LockedDatabase>();
 
   constructor(
     private readonly openRaw: (name: string) => Promise<RawConnection>,
@@ -302,7 +300,6 @@ export class HandleRegistry implements SqliteDriver {
       const conn = await this.openRaw(name);
       const db: LockedDatabase = new LockedDatabase(name, conn, () => {
         if (this.handles.get(name) === opening) this.handles.delete(name);
-        if (this.opened.get(name) === db) this.opened.delete(name);
       });
       try {
         // Only before the first page is written, so before the versioned transaction.
@@ -318,13 +315,6 @@ export class HandleRegistry implements SqliteDriver {
       return db;
     })();
     this.handles.set(name, opening);
-    // Before the opener resumes: it may ask at once.
-    void opening.then(
-      (db) => {
-        if (this.handles.get(name) === opening && db.isOpen) this.opened.set(name, db);
-      },
-      () => undefined /* the opener is told of a failed open */,
-    );
     // The opener gets the failure; the registry only forgets the handle.
     opening.catch(() => {
       if (this.handles.get(name) === opening) this.handles.delete(name);
@@ -332,14 +322,9 @@ export class HandleRegistry implements SqliteDriver {
     return opening;
   }
 
-  isOpen(name: string): boolean {
-    return this.opened.get(name)?.isOpen === true;
-  }
-
   async closeDatabase(name: string): Promise<void> {
     const existing = this.handles.get(name);
     this.handles.delete(name);
-    this.opened.delete(name);
     if (existing) {
       // An open that failed told its own caller and left nothing to close.
       const db = await existing.catch(() => null);
@@ -355,7 +340,6 @@ export class HandleRegistry implements SqliteDriver {
   async closeAll(): Promise<void> {
     const all = [...this.handles.values()];
     this.handles.clear();
-    this.opened.clear();
     for (const p of all) {
       // An open that failed told its own caller and left nothing to close.
       const db = await p.catch(() => null);

@@ -158,11 +158,6 @@ export interface SqliteDriver {
   closeDatabase(name: string): Promise<void>;
   /** Closes and forgets every handle (tests, Start Fresh). */
   closeAll(): Promise<void>;
-  /**
-   * True while the shared handle of that name is open. Movers and deleters close a handle first, so
-   * while this holds the file is in its place.
-   */
-  isOpen(name: string): boolean;
 }
 
 /** A failure raised by SQLite, carrying its (possibly extended) result code. */

@@ -514,35 +514,6 @@ const cases: Record<string, CaseBody> = {
       await checkDamageFailure(sqlite.openDatabase(name, { version: 1 }), codes, `versioned open of ${what}`);
     }
   },
-  async 'tells which names have an open handle, from the end of the open to its close'({ sqlite }) {
-    const name = 'contract-is-open.db';
-    check(!sqlite.isOpen(name), 'not open before any open');
-    const opening = sqlite.openDatabase(name, {
-      version: 1,
-      onCreate: (db) => db.execute('CREATE TABLE t (v)'),
-    });
-    check(!sqlite.isOpen(name), 'not open while the open runs');
-    const db = await opening;
-    check(sqlite.isOpen(name), 'open once the open has finished');
-    check(!sqlite.isOpen('contract-is-open-other.db'), 'another name stays closed');
-    await db.close();
-    check(!sqlite.isOpen(name), 'closed by its own close');
-    await sqlite.openDatabase(name);
-    await sqlite.closeDatabase(name);
-    check(!sqlite.isOpen(name), 'closed by the driver');
-    await sqlite.openDatabase(name);
-    await sqlite.deleteDatabase(name);
-    check(!sqlite.isOpen(name), 'closed by the deletion');
-    await sqlite.openDatabase(name);
-    await sqlite.closeAll();
-    check(!sqlite.isOpen(name), 'closed with every handle');
-    const bad = 'contract-is-open-bad.db';
-    await checkRejects(
-      sqlite.openDatabase(bad, { version: 1, onCreate: () => Promise.reject(new Error('no schema')) }),
-      'an open whose create step fails',
-    );
-    check(!sqlite.isOpen(bad), 'a failed open leaves the name closed');
-  },
   ...bulkCases,
 };
 

@@ -394,19 +394,6 @@ describe('seed copy', () => {
     expect(DBHelpers.seedUserVersion).toBe(17);
   });
 
-  it('asks the folder for a seed only while its database is not open', async () => {
-    await writeSeed();
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    const copy = vi.spyOn(platform().seeds, 'copy');
-    const db = await platform().sqlite.openDatabase('movies2.db');
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    expect(copy).not.toHaveBeenCalled();
-    await db.close();
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    expect(copy).toHaveBeenCalledTimes(1);
-    copy.mockRestore();
-  });
-
   it.each([{ force: false }, { force: true }])(
     'a failed copy (force $force) answers false and leaves the target and its companions alone',
     async ({ force }) => {

@@ -140,9 +140,6 @@ export class DBHelpers {
     name: string,
     { force = false }: { force?: boolean } = {},
   ): Promise<boolean> {
-    // An open database's file is in its place (movers close it first): the folder need not be
-    // asked, which on the page's busy first seconds is a wait behind its other work.
-    if (!force && platform().sqlite.isOpen(name)) return true;
     try {
       const copy = await platform().seeds.copy(name, name, { force, companions: COMPANION_SUFFIXES });
       for (const note of copy.notes) EOL.log(`DBHelpers: before the seed copy of ${name}: ${note}`);
