@@ -235,6 +235,7 @@ describe('MovieListV2', () => {
         () => {},
         () => {},
         () => {},
+        () => {},
       );
       state.mounted = true;
       MVC.instance.updateDialogShown = dialogShown;
@@ -250,6 +251,7 @@ describe('MovieListV2', () => {
       .mockResolvedValue('no new movies');
     const state = new MovieListV2State(
       null as never,
+      () => {},
       () => {},
       () => {},
       () => {},
