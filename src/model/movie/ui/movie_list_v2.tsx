@@ -415,10 +415,15 @@ export function MovieListV2(): ReactNode {
   const [featured, setFeatured] = useState<MovieVO[]>([]);
   const [candidates, setCandidates] = useState<UpcomingVO[] | null>(null);
   const [movieList, setMovieList] = useState<MovieVO[]>(() => mvc.movieList);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () => new MovieListV2State(nav, rebuild, setFeatured, setCandidates, setMovieList),
-  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    // A rebuild asked for directly shows the film list as it is now.
+    const rebuild = () => {
+      setMovieList(MVC.instance.movieList);
+      redraw();
+    };
+    return new MovieListV2State(nav, rebuild, setFeatured, setCandidates, setMovieList);
+  });
   state.route = route;
   useLayoutEffect(() => state._routeCurrentChanged(route.isCurrent), [state, route.isCurrent]);
   const popularTourTarget = useTourTarget(HOME_TOUR_TARGETS.popular);
