@@ -63,8 +63,14 @@ async function once(url: string): Promise<Sample> {
     });
     const listedAt = Date.now();
     // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
-    // seed's films; wait for that and for the list to hold still with no dialog open.
+    // seed's films; wait for that and for the list to hold still with no dialog open, once the sync
+    // has settled (the featured rows read after the first paint also add rows, and would otherwise
+    // count as the synced list when the sync is slow).
     const rowsNow = async () => Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
+    const settled = async () =>
+      ['settling', 'ready'].includes(
+        (await page.getAttribute('[data-testid="startup-phase"]', 'data-phase')) ?? '',
+      );
     const seedRows = await rowsNow();
     let rows = seedRows;
     let still = 0;
@@ -72,7 +78,7 @@ async function once(url: string): Promise<Sample> {
       await page.waitForTimeout(250);
       const now = await rowsNow();
       const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
-      still = now > seedRows && now === rows && !dialog ? still + 250 : 0;
+      still = now > seedRows && now === rows && !dialog && (await settled()) ? still + 250 : 0;
       rows = now;
     }
     const listed = Date.now() - listedAt - STILL_MS;

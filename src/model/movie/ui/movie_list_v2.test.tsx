@@ -92,6 +92,36 @@ describe('MovieListV2', () => {
     expect([screen.queryByTestId('popular-header'), titles()]).toEqual([null, ['Film 1', 'Film 2']]);
   });
 
+  it('shows a rebuilt film list together with the featured films read after it, and keeps it when that read fails', async () => {
+    vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
+    MVC.instance.movieList = [film(1, '2025-03-10')];
+    mount();
+    await settle();
+    const titles = () => screen.queryAllByTestId('film-title').map((t) => t.textContent);
+    expect(titles()).toEqual(['Film 1']);
+    let answer: (films: MovieVO[]) => void = () => {};
+    vi.mocked(MVC.instance.getLocalFeaturedMovies).mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    act(() => {
+      MVC.instance.movieList = [film(2, '2025-03-12'), film(1, '2025-03-10')];
+      MVC.instance.notifyListeners(MOVIE_LIST_UPDATED);
+    });
+    await settle();
+    expect(titles()).toEqual(['Film 1']);
+    answer([film(9, '2025-03-01')]);
+    await settle();
+    expect(titles()).toEqual(['Film 9', 'Film 2', 'Film 1']);
+
+    vi.mocked(MVC.instance.getLocalFeaturedMovies).mockRejectedValueOnce(new Error('read failed'));
+    act(() => {
+      MVC.instance.movieList = [film(3, '2025-03-14')];
+      MVC.instance.notifyListeners(MOVIE_LIST_UPDATED);
+    });
+    await settle();
+    expect(titles()).toEqual(['Film 9', 'Film 3']);
+  });
+
   it('builds only a window of rows for a catalogue of 5,000 films', async () => {
     vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
     MVC.instance.movieList = Array.from({ length: 5000 }, (_, i) => film(i + 1, '2025-01-01'));
@@ -205,6 +235,7 @@ describe('MovieListV2', () => {
         () => {},
         () => {},
         () => {},
+        () => {},
       );
       state.mounted = true;
       MVC.instance.updateDialogShown = dialogShown;
@@ -220,6 +251,7 @@ describe('MovieListV2', () => {
       .mockResolvedValue('no new movies');
     const state = new MovieListV2State(
       null as never,
+      () => {},
       () => {},
       () => {},
       () => {},

@@ -110,12 +110,15 @@ export class MovieListV2State implements SurfaceOwner {
   scroller: { readonly current: HTMLElement | null } = { current: null };
   /** Waiting for the home route to be the top-most again: each is told true then, or false on disposal. */
   private currentWaiters: ((current: boolean) => void)[] = [];
+  /** The film lists asked to be shown; only the latest is shown. */
+  private listsAsked = 0;
 
   constructor(
     readonly navigator: NavigatorState,
     private readonly rebuild: () => void,
     private readonly setFeatured: (films: MovieVO[]) => void,
     private readonly setCandidates: (candidates: UpcomingVO[] | null) => void,
+    private readonly setList: (films: MovieVO[]) => void,
   ) {}
 
   get context(): NavigatorState {
@@ -159,9 +162,7 @@ export class MovieListV2State implements SurfaceOwner {
 
   private readonly onAddingNewMovies = () => void this._openMovieUpdateAlert();
   private readonly onListUpdated = () => {
-    if (!this.mounted) return;
-    this._loadUpcoming();
-    this._loadFeatured();
+    if (this.mounted) this._showList(MVC.instance.movieList);
   };
   /** A failed or timed-out region switch is told at once, first run or not. */
   private readonly onRegionFetchFailed = () => {
@@ -207,8 +208,7 @@ export class MovieListV2State implements SurfaceOwner {
       this.rebuild();
     });
     Track.instance.whenForeground(() => Track.instance.event(LMEvent.start_app));
-    this._loadUpcoming();
-    this._loadFeatured();
+    this._showList(mvc.movieList);
     return () => {
       cancelFrame();
       this.mounted = false;
@@ -360,13 +360,28 @@ export class MovieListV2State implements SurfaceOwner {
     this.rebuild();
   }
 
-  _loadFeatured(): void {
-    MVC.instance
-      .getLocalFeaturedMovies()
-      .then((films) => {
-        if (this.mounted) this.setFeatured(films);
-      })
-      .catch((e: unknown) => EOL.log(`MovieListV2._loadFeatured: ${errorText(e)}`));
+  /**
+   * A film list is shown together with the featured films and the candidates read after it, in one
+   * render: each render of the list lays out its thousands of rows again. A read that fails leaves
+   * its part as it was.
+   */
+  _showList(list: MovieVO[]): void {
+    const asked = ++this.listsAsked;
+    const mvc = MVC.instance;
+    const candidates = mvc.getUpcomingMovies().then(
+      (films) => films.map((f) => UpcomingVO.fromMovieRow(f)),
+      (e: unknown) => void EOL.log(`MovieListV2._loadUpcoming: ${errorText(e)}`),
+    );
+    const featured = mvc.getLocalFeaturedMovies().then(
+      (films) => films,
+      (e: unknown) => void EOL.log(`MovieListV2._loadFeatured: ${errorText(e)}`),
+    );
+    void Promise.all([candidates, featured]).then(([upcoming, films]) => {
+      if (!this.mounted || asked !== this.listsAsked) return;
+      if (upcoming !== undefined) this.setCandidates(upcoming.length > 0 ? upcoming : null);
+      if (films !== undefined) this.setFeatured(films);
+      this.setList(list);
+    });
   }
 
   _loadUpcoming(): void {
@@ -399,8 +414,16 @@ export function MovieListV2(): ReactNode {
   const route = useRoute();
   const [featured, setFeatured] = useState<MovieVO[]>([]);
   const [candidates, setCandidates] = useState<UpcomingVO[] | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new MovieListV2State(nav, rebuild, setFeatured, setCandidates));
+  const [movieList, setMovieList] = useState<MovieVO[]>(() => mvc.movieList);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    // A rebuild asked for directly shows the film list as it is now.
+    const rebuild = () => {
+      setMovieList(MVC.instance.movieList);
+      redraw();
+    };
+    return new MovieListV2State(nav, rebuild, setFeatured, setCandidates, setMovieList);
+  });
   state.route = route;
   useLayoutEffect(() => state._routeCurrentChanged(route.isCurrent), [state, route.isCurrent]);
   const popularTourTarget = useTourTarget(HOME_TOUR_TARGETS.popular);
@@ -421,7 +444,6 @@ export function MovieListV2(): ReactNode {
   const ends = useScrollEnd(scroller, () => state._onScrolledToEnd());
 
   const showPopular = !BC.getValue(BIT_HIDE_FEATURED);
-  const movieList = mvc.movieList;
   // The section titles are the rows' only texts: a text notice that leaves them as they were (each
   // film list rebuilt sends one) leaves the rows, and the layout of thousands of films, alone.
   const logos = LogosController.instance;
