@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, scrollUntilPresent, useAppSession } from './app';
+import { screenshot, scrollsStill, scrollUntilPresent, settled, useAppSession } from './app';
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { filmWithVerdict, openBixtimes, openFilmInfo, passTour, showCard } from './poll_steps';
@@ -126,7 +126,12 @@ describe('a film at a lowered text opacity', () => {
         return [follows(poll, verdictEl), follows(verdictEl, button)];
       });
       expect(order).toEqual([true, true]);
-      await verdict.scrollIntoViewIfNeeded();
+      // A fixed place: the verdict in the middle of the screen, once the screen has slid in and the
+      // cast below it has arrived (before, the list may be too short to scroll that far).
+      await settled(page);
+      await page.locator('[data-route="MovieDetails"] [data-testid="cast-member"]').first().waitFor();
+      await verdict.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+      await scrollsStill(page, '[data-route="MovieDetails"]');
       await look(page, shot);
       await page.locator('[data-route="MovieDetails"] .lm-app-bar button').first().tap();
       await page.waitForSelector('[data-route="MovieDetails"]', { state: 'detached' });
