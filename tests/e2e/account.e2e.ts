@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, useAppSession } from './app';
+import { journeyNow } from './fixed_clock';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { arabicPhone } from './arabic';
 
@@ -149,6 +150,8 @@ describe('the account journeys', () => {
 
   it('offers "Still you?" when a heart meets a lapsed pass, and revives it with the e-mailed code', async () => {
     const { page, errors } = await session.newPhone();
+    // The page's clock is the journey's to stop while the resend button counts down.
+    await page.clock.install({ time: journeyNow() });
     await page.goto(session.server.url + '/');
     await home(page);
     const account = session.server.accounts.addAccount(EMAIL);
@@ -172,11 +175,16 @@ describe('the account journeys', () => {
     expect(await sheet.textContent()).toContain('v*****@gmail.com');
     await look(page, 'account-still-you-offer-dark');
 
+    // The resend button counts the seconds down from the moment the code goes out: the page's clock
+    // stands still from just before until the picture is taken, so it shows the count as it starts.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await sheet.locator('.lm-button').tap();
     await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="entering"]', {
       timeout: 15_000,
     });
-    await look(page, 'account-still-you-entering-dark');
+    await screenshot(page, 'account-still-you-entering-dark');
+    await page.clock.resume();
+    expect(await axeViolations(page)).toEqual([]);
     await typeCode(page, session.server.accounts.pendingCode('revive', account.email)!);
     await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="revived"]', { timeout: 15_000 });
     await look(page, 'account-still-you-revived-dark');

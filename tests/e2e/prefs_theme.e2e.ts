@@ -239,7 +239,10 @@ describe('timer style and timer support', () => {
     await log.waitFor();
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     expect(await log.textContent()).toContain('Test notification scheduled successfully');
-    await screenshot(page, 'timer-support-log');
+    // Every line starts with the clock time it was written at, which moves with how long the journey
+    // took to get here: the lines are read above and painted over in the picture.
+    expect(await log.textContent()).toMatch(/^\[\d\d:\d\d:\d\d\] /);
+    await screenshot(page, 'timer-support-log', { mask: [log] });
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close', exact: true }).tap();
     await page.getByTestId('log-dialog').waitFor({ state: 'detached' });
