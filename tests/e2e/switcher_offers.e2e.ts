@@ -35,6 +35,19 @@ async function arabicApp(beforeRelaunch: (page: Page) => Promise<void> = async (
   return phone;
 }
 
+/**
+ * The panel's theme switcher scrolled to the top of the screen, once the language rows below it have
+ * come from the server: before, the panel may be too short to scroll that far.
+ */
+async function switcherInView(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('language-row').count(), { timeout: 30_000 }).toBe(4);
+  await settled(page);
+  await page
+    .getByTestId('theme-switcher')
+    .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await scrollsStill(page, 'html');
+}
+
 describe('the theme switcher of the administrator panel', () => {
   it('names the theme, switches it with every element fading, and keeps it across launches', async () => {
     const { context, page, errors } = await session.newPhone();
@@ -43,7 +56,7 @@ describe('the theme switcher of the administrator panel', () => {
     await home(page);
     await openRoute(page, 'ADMIN_PANEL');
     const switcher = page.getByTestId('theme-switcher');
-    await switcher.scrollIntoViewIfNeeded();
+    await switcherInView(page);
     const current = () =>
       switcher.evaluate((el) => el.querySelector('h2')!.parentElement!.lastElementChild!.textContent);
     expect(await switcher.locator('h2').textContent()).toBe('Theme');
@@ -80,7 +93,7 @@ describe('the theme switcher of the administrator panel', () => {
     await page.reload();
     await home(page);
     await openRoute(page, 'ADMIN_PANEL');
-    await switcher.scrollIntoViewIfNeeded();
+    await switcherInView(page);
     expect(await current()).toBe('Light');
 
     expect(errors).toEqual([]);
@@ -88,7 +101,7 @@ describe('the theme switcher of the administrator panel', () => {
     const ar = await arabicApp();
     await openRoute(ar.page, 'ADMIN_PANEL');
     const arSwitcher = ar.page.getByTestId('theme-switcher');
-    await arSwitcher.scrollIntoViewIfNeeded();
+    await switcherInView(ar.page);
     // Its heading and note stay plain English; the theme's name is the viewer's language.
     expect(await arSwitcher.locator('h2').textContent()).toBe('Theme');
     await look(ar.page, 'theme-switcher-dark-rtl');
