@@ -97,36 +97,8 @@ export async function openBixtimes(page: Page): Promise<void> {
     .toBe('ready');
   await page.getByTestId('view-bixtimes').click();
   await page.waitForSelector('[data-testid="bixtime-card"]');
-  // Closing the first visit's explanation starts the Bixtimes tour: it is followed to its conclusion,
-  // so no later bubble arrives (and scrolls the list to its target) while the journey goes on.
-  if (await closeTagsExplanation(page)) await passTourTo(page, BIXTIMES_TOUR_END);
-}
-
-/** The Bixtimes tour's last step, at the screen's help icon. */
-const BIXTIMES_TOUR_END = 'bixtimes-help';
-
-/**
- * Answers each bubble of a tour under way with Next, waiting for each to come, until the bubble
- * pointing at `last` has been answered and has gone.
- */
-export async function passTourTo(page: Page, last: string): Promise<void> {
-  for (let step = 0; step < 30; step++) {
-    const bubble = page.locator('[data-tour="bubble"]');
-    await bubble.waitFor({ timeout: 30_000 });
-    const target = await bubble.getAttribute('data-target');
-    const id = await bubble.getAttribute('aria-labelledby');
-    await page.locator('[data-tour="next"]').click();
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector('[data-tour="leaving"]') === null &&
-        [...document.querySelectorAll('[data-tour="bubble"]')].every(
-          (b) => b.getAttribute('aria-labelledby') !== id,
-        ),
-      id,
-    );
-    if (target === last) return;
-  }
-  throw new Error(`the tour did not reach its step at "${last}"`);
+  await closeTagsExplanation(page);
+  await passTour(page, 8);
 }
 
 export async function showCard(page: Page, testId: string): Promise<Locator> {
