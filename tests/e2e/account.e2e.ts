@@ -131,9 +131,12 @@ describe('the account journeys', () => {
     await page.goto(session.server.url + '/');
     await home(page);
     await heartToAddressScreen(page, null);
-    session.server.script('/auth/signin-request.php', {
-      delayMs: 3_000,
-      body: { ok: false, reason: 'BAD_EMAIL' },
+    // The server refuses the address only once the waiting screen is pictured, however slow the page.
+    let answer!: () => void;
+    const pictured = new Promise<void>((done) => (answer = done));
+    session.server.handle('/auth/signin-request.php', async () => {
+      await pictured;
+      return { status: 200, body: { ok: false, reason: 'BAD_EMAIL' } };
     });
     await page.getByTestId('email-field').fill(EMAIL);
     await page.locator('[data-route="EmailInputBody"] .lm-button:not([data-testid])').first().tap();
@@ -141,6 +144,7 @@ describe('the account journeys', () => {
       timeout: 10_000,
     });
     await look(page, 'account-waiting-dark');
+    answer();
     await page.getByRole('alertdialog', { name: 'No Data Returned' }).waitFor({ timeout: 15_000 });
     await look(page, 'account-waiting-no-data-dark');
     await page.getByRole('button', { name: 'TRY AGAIN' }).tap();
