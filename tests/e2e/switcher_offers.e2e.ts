@@ -6,6 +6,7 @@ import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { filmWithVerdict, openBixtimes, openFilmInfo, passTour, showCard } from './poll_steps';
 import { openMoviesTab } from './profile_steps';
 import { journeyNow } from './fixed_clock';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 
@@ -36,11 +37,14 @@ async function arabicApp(beforeRelaunch: (page: Page) => Promise<void> = async (
 }
 
 /**
- * The panel's theme switcher scrolled to the top of the screen, once the language rows below it have
- * come from the server: before, the panel may be too short to scroll that far.
+ * The panel's theme switcher scrolled to the top of the screen, once the launch's text sync has
+ * ended: the languages it brings add rows below the switcher, and before them the panel may be too
+ * short to scroll that far.
  */
 async function switcherInView(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('language-row').count(), { timeout: 30_000 }).toBe(4);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
+    timeout: 60_000,
+  });
   await settled(page);
   await page
     .getByTestId('theme-switcher')
@@ -139,11 +143,16 @@ describe('a film at a lowered text opacity', () => {
         return [follows(poll, verdictEl), follows(verdictEl, button)];
       });
       expect(order).toEqual([true, true]);
-      // A fixed place: the verdict in the middle of the screen, once the screen has slid in and the
-      // cast below it has arrived (before, the list may be too short to scroll that far).
+      // A fixed place: the screen at its top, once it has slid in, where the verdict shows whole.
       await settled(page);
-      await page.locator('[data-route="MovieDetails"] [data-testid="cast-member"]').first().waitFor();
-      await verdict.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+      const shownWhole = await verdict.evaluate((el) => {
+        for (let box = el.parentElement; box !== null; box = box.parentElement)
+          if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
+            box.scrollTo({ top: 0, behavior: 'instant' });
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+      expect(shownWhole).toBe(true);
       await scrollsStill(page, '[data-route="MovieDetails"]');
       await look(page, shot);
       await page.locator('[data-route="MovieDetails"] .lm-app-bar button').first().tap();
