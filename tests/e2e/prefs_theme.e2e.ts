@@ -7,6 +7,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  putStartupDialogsAside,
 } from './app';
 
 /** The timer style's sample countdown and clocks tick from the moment the screen opens. */
@@ -33,6 +34,8 @@ async function startApp(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  // The first run's tour opens once the start-up has settled, whenever that is: put aside at once.
+  await putStartupDialogsAside(page);
 }
 
 async function openRoute(page: Page, name: string): Promise<void> {
