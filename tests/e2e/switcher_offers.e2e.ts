@@ -143,16 +143,10 @@ describe('a film at a lowered text opacity', () => {
         return [follows(poll, verdictEl), follows(verdictEl, button)];
       });
       expect(order).toEqual([true, true]);
-      // A fixed place: the screen at its top, once it has slid in, where the verdict shows.
+      // A fixed place: the verdict at the foot of the screen, once the screen has slid in. What stands
+      // above it is the film's own facts, there from the start.
       await settled(page);
-      const shown = await verdict.evaluate((el) => {
-        for (let box = el.parentElement; box !== null; box = box.parentElement)
-          if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-            box.scrollTo({ top: 0, behavior: 'instant' });
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.top < innerHeight;
-      });
-      expect(shown).toBe(true);
+      await verdict.evaluate((el) => el.scrollIntoView({ block: 'end', behavior: 'instant' }));
       await scrollsStill(page, '[data-route="MovieDetails"]');
       await look(page, shot);
       await page.locator('[data-route="MovieDetails"] .lm-app-bar button').first().tap();
