@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, screenshot, scrollsStill, useAppSession } from './app';
+import { axeViolations, screenshot, scrollsStill, settled, useAppSession } from './app';
 import { journeyNow } from './fixed_clock';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { arabicPhone } from './arabic';
@@ -172,7 +172,9 @@ describe('the account journeys', () => {
     });
     const card = page.locator('[data-testid="candidates-row"] [data-testid="candidate-card"]').nth(1);
     const key = Number(await card.getAttribute('data-movie-key'));
-    // The home list stands at a fixed place behind the sheet: the card in the middle of the screen.
+    // The home list stands at a fixed place behind the sheet: the card in the middle of the screen,
+    // once the home screen is back and still.
+    await settled(page);
     await card.evaluate((el) =>
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' }),
     );
