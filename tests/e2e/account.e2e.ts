@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useAppSession } from './app';
+import { axeViolations, screenshot, scrollsStill, settled, useAppSession } from './app';
+import { journeyNow } from './fixed_clock';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { arabicPhone } from './arabic';
 
@@ -130,9 +131,12 @@ describe('the account journeys', () => {
     await page.goto(session.server.url + '/');
     await home(page);
     await heartToAddressScreen(page, null);
-    session.server.script('/auth/signin-request.php', {
-      delayMs: 3_000,
-      body: { ok: false, reason: 'BAD_EMAIL' },
+    // The server refuses the address only once the waiting screen is pictured, however slow the page.
+    let answer!: () => void;
+    const pictured = new Promise<void>((done) => (answer = done));
+    session.server.handle('/auth/signin-request.php', async () => {
+      await pictured;
+      return { status: 200, body: { ok: false, reason: 'BAD_EMAIL' } };
     });
     await page.getByTestId('email-field').fill(EMAIL);
     await page.locator('[data-route="EmailInputBody"] .lm-button:not([data-testid])').first().tap();
@@ -140,6 +144,7 @@ describe('the account journeys', () => {
       timeout: 10_000,
     });
     await look(page, 'account-waiting-dark');
+    answer();
     await page.getByRole('alertdialog', { name: 'No Data Returned' }).waitFor({ timeout: 15_000 });
     await look(page, 'account-waiting-no-data-dark');
     await page.getByRole('button', { name: 'TRY AGAIN' }).tap();
@@ -149,6 +154,8 @@ describe('the account journeys', () => {
 
   it('offers "Still you?" when a heart meets a lapsed pass, and revives it with the e-mailed code', async () => {
     const { page, errors } = await session.newPhone();
+    // The page's clock is the journey's to stop while the resend button counts down.
+    await page.clock.install({ time: journeyNow() });
     await page.goto(session.server.url + '/');
     await home(page);
     const account = session.server.accounts.addAccount(EMAIL);
@@ -165,6 +172,13 @@ describe('the account journeys', () => {
     });
     const card = page.locator('[data-testid="candidates-row"] [data-testid="candidate-card"]').nth(1);
     const key = Number(await card.getAttribute('data-movie-key'));
+    // The home list stands at a fixed place behind the sheet: the card in the middle of the screen,
+    // once the home screen is back and still.
+    await settled(page);
+    await card.evaluate((el) =>
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' }),
+    );
+    await scrollsStill(page, 'html');
     await card.locator('[data-testid="heart"]').tap();
     const sheet = page.getByTestId('lapsed-pass-sheet');
     await sheet.waitFor({ timeout: 15_000 });
@@ -172,11 +186,16 @@ describe('the account journeys', () => {
     expect(await sheet.textContent()).toContain('v*****@gmail.com');
     await look(page, 'account-still-you-offer-dark');
 
+    // The resend button counts the seconds down from the moment the code goes out: the page's clock
+    // stands still from just before until the picture is taken, so it shows the count as it starts.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await sheet.locator('.lm-button').tap();
     await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="entering"]', {
       timeout: 15_000,
     });
-    await look(page, 'account-still-you-entering-dark');
+    await screenshot(page, 'account-still-you-entering-dark');
+    await page.clock.resume();
+    expect(await axeViolations(page)).toEqual([]);
     await typeCode(page, session.server.accounts.pendingCode('revive', account.email)!);
     await page.waitForSelector('[data-testid="lapsed-pass-sheet"][data-step="revived"]', { timeout: 15_000 });
     await look(page, 'account-still-you-revived-dark');

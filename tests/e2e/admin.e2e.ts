@@ -89,7 +89,10 @@ describe('the administrator tools', () => {
 
     // One language: its row shows the notice of its own sync.
     await page.locator('[data-testid="language-row"][data-lang="DE_DE"] button[title="Refresh"]').tap();
-    await page.getByText('DE_DE synced successfully').waitFor({ timeout: 15_000 });
+    const synced = page.locator('.lm-snackbar', { hasText: 'DE_DE synced successfully' });
+    await synced.waitFor({ timeout: 15_000 });
+    // The notice lives for its own few seconds: it has gone before the next picture.
+    await synced.waitFor({ state: 'detached', timeout: 30_000 });
 
     // Pretending an upgrade unbinds the pass on the server; the device stays signed in.
     const signOutsBefore = session.server.requestsTo('/auth/signout.php').length;

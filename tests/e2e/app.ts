@@ -83,125 +83,153 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  * journey can `expect(await axeViolations(page)).toEqual([])` on each screen it reaches.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // axe draws random numbers as it loads and as it runs, as often as it is run: it draws from a
+  // generator of its own, so what the app picks at random later (a gag, a picture) stays the same.
+  const ownRandom = () => {
+    const w = window as unknown as { lmAppRandom?: () => number };
+    w.lmAppRandom = Math.random;
+    let seed = 0x5eed;
+    Math.random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+  };
+  const appRandom = () => {
+    const w = window as unknown as { lmAppRandom?: () => number };
+    if (w.lmAppRandom) Math.random = w.lmAppRandom;
+    delete w.lmAppRandom;
+  };
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(ownRandom);
+    try {
+      await page.addScriptTag({ content: AXE_SOURCE });
+    } finally {
+      await page.evaluate(appRandom);
+    }
+  }
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(ownRandom);
+    try {
+      const outcome = await axeOnce(page);
+      if (!outcome.moved || attempt >= 5) return outcome.violations;
+    } finally {
+      await page.evaluate(appRandom);
+    }
+  }
+}
+
+/** One run of axe-core on the page, and whether anything began to move meanwhile. */
+async function axeOnce(page: Page): Promise<{ violations: string[]; moved: boolean }> {
   // Colours are judged as they end up: a fade-in still running blends text into its background, so
   // a run during which something began to move (a bubble arriving late) is run again once it is still.
-  for (let attempt = 1; ; attempt++) {
-    const { violations, moved } = await page.evaluate(async () => {
-      const settle = () =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        );
-      await settle();
-      let starts = 0;
-      const count = () => void starts++;
-      document.addEventListener('animationstart', count, true);
-      document.addEventListener('transitionstart', count, true);
-      type Node = {
-        target: unknown[];
-        any: { data?: { messageKey?: string } | null; relatedNodes?: { target: unknown[] }[] }[];
-      };
-      type Finding = { id: string; nodes: Node[] };
-      const axe = (
-        window as unknown as {
-          axe: {
-            run: (ctx: Document) => Promise<{ violations: Finding[]; incomplete: Finding[] }>;
-          };
+  return page.evaluate(async () => {
+    const settle = () =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      );
+    await settle();
+    let starts = 0;
+    const count = () => void starts++;
+    document.addEventListener('animationstart', count, true);
+    document.addEventListener('transitionstart', count, true);
+    type Node = {
+      target: unknown[];
+      any: { data?: { messageKey?: string } | null; relatedNodes?: { target: unknown[] }[] }[];
+    };
+    type Finding = { id: string; nodes: Node[] };
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (ctx: Document) => Promise<{ violations: Finding[]; incomplete: Finding[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document);
+    // Contrast that axe could not judge is a failure too, unless the text lies on a picture, whose
+    // colours only a person can judge, or is an icon's glyph rather than words.
+    // A part cut off by its scrolling box is judged once it is scrolled into view; a chart's labels lie
+    // on the chart's drawing, which is a picture too.
+    const unjudgeable = new Set([
+      'bgImage',
+      'bgGradient',
+      'imgNode',
+      'nonBmp',
+      'shortTextContent',
+      'elmPartiallyObscuring',
+      'elmPartiallyObscured',
+      // An empty field has no text to judge.
+      'emptyValue',
+    ]);
+    // Text scrolled under a bar that stays in place is hidden, and judged once scrolled into view.
+    const underBar = (target: unknown[]) => {
+      const el = document.querySelector(String(target[target.length - 1]));
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const points = [
+        [r.left + r.width / 2, r.top + 1],
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.left + r.width / 2, r.bottom - 1],
+      ];
+      return points.some(([x, y]) => {
+        const top = document.elementsFromPoint(x, y).find((e) => !e.contains(el));
+        for (let e: Element | null = top ?? null; e; e = e.parentElement) {
+          if (e.contains(el)) return false;
+          if (['sticky', 'fixed'].includes(getComputedStyle(e).position)) return true;
         }
-      ).axe;
-      const result = await axe.run(document);
-      // Contrast that axe could not judge is a failure too, unless the text lies on a picture, whose
-      // colours only a person can judge, or is an icon's glyph rather than words.
-      // A part cut off by its scrolling box is judged once it is scrolled into view; a chart's labels lie
-      // on the chart's drawing, which is a picture too.
-      const unjudgeable = new Set([
-        'bgImage',
-        'bgGradient',
-        'imgNode',
-        'nonBmp',
-        'shortTextContent',
-        'elmPartiallyObscuring',
-        'elmPartiallyObscured',
-        // An empty field has no text to judge.
-        'emptyValue',
-      ]);
-      // Text scrolled under a bar that stays in place is hidden, and judged once scrolled into view.
-      const underBar = (target: unknown[]) => {
-        const el = document.querySelector(String(target[target.length - 1]));
-        if (!el) return false;
-        const r = el.getBoundingClientRect();
-        const points = [
-          [r.left + r.width / 2, r.top + 1],
-          [r.left + r.width / 2, r.top + r.height / 2],
-          [r.left + r.width / 2, r.bottom - 1],
-        ];
-        return points.some(([x, y]) => {
-          const top = document.elementsFromPoint(x, y).find((e) => !e.contains(el));
-          for (let e: Element | null = top ?? null; e; e = e.parentElement) {
-            if (e.contains(el)) return false;
-            if (['sticky', 'fixed'].includes(getComputedStyle(e).position)) return true;
-          }
-          return false;
-        });
-      };
-      const inChart = (target: unknown[]) =>
-        document.querySelector(String(target[target.length - 1])) instanceof SVGElement;
-      // While a tour bubble shows, the bubble is what the viewer reads: axe finds every text beside it
-      // overlapped, so the screen's own text is judged where it shows without a bubble.
-      const bubbleShown = document.querySelector('[data-tour="bubble"]') !== null;
-      const inBubble = (target: unknown[]) =>
-        document.querySelector(String(target[target.length - 1]))?.closest('[data-tour="bubble"]') != null;
-      // A sample of a colour the viewer chose (the timer's dark-room colour) is judged by the viewer.
-      const sample = (target: unknown[]) =>
-        document.querySelector(String(target[target.length - 1]))?.closest('[data-colour-sample]') != null;
-      const undetermined = result.incomplete
-        .filter((finding) => finding.id === 'color-contrast')
-        .flatMap((finding) =>
-          finding.nodes
-            .map((node) => ({
-              node,
-              why: node.any.find((c) => c.data?.messageKey)?.data?.messageKey ?? 'unknown',
-            }))
-            .filter(
-              ({ node, why }) =>
-                !unjudgeable.has(why) &&
-                !(why === 'bgOverlap' && (inChart(node.target) || underBar(node.target))),
-            )
-            .filter(({ node, why }) => !(bubbleShown && why === 'bgOverlap' && !inBubble(node.target)))
-            .map(({ node, why }) => {
-              // The element axe found in the way, to say where to look.
-              const by = node.any.flatMap((c) => c.relatedNodes ?? [])[0]?.target.join(' ');
-              return `color-contrast undetermined (${why}${by ? ` under ${by}` : ''}): ${node.target.join(' ')}`;
-            }),
-        );
-      // A start is told at the next frame: one begun near the run's end is heard only then.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      document.removeEventListener('animationstart', count, true);
-      document.removeEventListener('transitionstart', count, true);
-      const moving = document
-        .getAnimations()
-        .some(
-          (a) => a.effect?.getTiming().iterations !== Infinity && (a.pending || a.playState === 'running'),
-        );
-      return {
-        violations: [
-          ...result.violations
-            .map((v) => ({
-              ...v,
-              nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !sample(n.target)) : v.nodes,
-            }))
-            .filter((v) => v.nodes.length > 0)
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-          ...undetermined,
-        ],
-        moved: starts > 0 || moving,
-      };
-    });
-    if (!moved || attempt >= 5) return violations;
-  }
+        return false;
+      });
+    };
+    const inChart = (target: unknown[]) =>
+      document.querySelector(String(target[target.length - 1])) instanceof SVGElement;
+    // While a tour bubble shows, the bubble is what the viewer reads: axe finds every text beside it
+    // overlapped, so the screen's own text is judged where it shows without a bubble.
+    const bubbleShown = document.querySelector('[data-tour="bubble"]') !== null;
+    const inBubble = (target: unknown[]) =>
+      document.querySelector(String(target[target.length - 1]))?.closest('[data-tour="bubble"]') != null;
+    // A sample of a colour the viewer chose (the timer's dark-room colour) is judged by the viewer.
+    const sample = (target: unknown[]) =>
+      document.querySelector(String(target[target.length - 1]))?.closest('[data-colour-sample]') != null;
+    const undetermined = result.incomplete
+      .filter((finding) => finding.id === 'color-contrast')
+      .flatMap((finding) =>
+        finding.nodes
+          .map((node) => ({
+            node,
+            why: node.any.find((c) => c.data?.messageKey)?.data?.messageKey ?? 'unknown',
+          }))
+          .filter(
+            ({ node, why }) =>
+              !unjudgeable.has(why) &&
+              !(why === 'bgOverlap' && (inChart(node.target) || underBar(node.target))),
+          )
+          .filter(({ node, why }) => !(bubbleShown && why === 'bgOverlap' && !inBubble(node.target)))
+          .map(({ node, why }) => {
+            // The element axe found in the way, to say where to look.
+            const by = node.any.flatMap((c) => c.relatedNodes ?? [])[0]?.target.join(' ');
+            return `color-contrast undetermined (${why}${by ? ` under ${by}` : ''}): ${node.target.join(' ')}`;
+          }),
+      );
+    // A start is told at the next frame: one begun near the run's end is heard only then.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    document.removeEventListener('animationstart', count, true);
+    document.removeEventListener('transitionstart', count, true);
+    const moving = document
+      .getAnimations()
+      .some((a) => a.effect?.getTiming().iterations !== Infinity && (a.pending || a.playState === 'running'));
+    return {
+      violations: [
+        ...result.violations
+          .map((v) => ({
+            ...v,
+            nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !sample(n.target)) : v.nodes,
+          }))
+          .filter((v) => v.nodes.length > 0)
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        ...undetermined,
+      ],
+      moved: starts > 0 || moving,
+    };
+  });
 }
 
 /** A text in any language the app ships or its server serves, read from the text tables. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bixtimesReply, filmHasBixtimes } from '../../server/bixtimes_handlers';
 import type { BixtimesStoreHarness } from '../harness/bixtimes-store';
-import { screenshot, useAppSession, waitForFirstScreen, harnessStep } from './app';
+import { firstSyncSettled, screenshot, useAppSession, waitForFirstScreen, harnessStep } from './app';
 
 const BIXTIMES_PATH = '/bixtimes/bixtimes.php';
 
@@ -37,10 +37,14 @@ describe("a film's Bixtimes", () => {
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
     await page.waitForSelector('[data-movie-key]');
+    // The film is chosen by a fixed rule from the list as the first sync leaves it: the lowest key
+    // among the listed films with Bixtimes, so every run pictures the same film.
+    await firstSyncSettled(page);
+    await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
     const listed = await page.$$eval('[data-movie-key]', (rows) =>
       rows.map((r) => Number(r.getAttribute('data-movie-key'))),
     );
-    const mKey = listed.find(filmHasBixtimes);
+    const mKey = [...listed].sort((a, b) => a - b).find(filmHasBixtimes);
     if (mKey === undefined)
       throw new Error(`no listed film has Bixtimes on the server: ${listed.join(', ')}`);
     await page.waitForLoadState('networkidle');

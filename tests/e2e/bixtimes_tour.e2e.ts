@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { filmHasBixtimes } from '../../server/bixtimes_handlers';
 import { BIXTIME_TOUR_TARGETS } from '../../src/model/bixtimes/ui/bixtime_card_tour';
+import { HOME_TOUR_TARGETS } from '../../src/widgets/alerts/opening_tour';
 import { CARD } from '../../src/model/bixtimes/ui/rend_parts/card_geometry';
 import { arabicPhone } from './arabic';
 import { openBixtimesFromInfo } from './film_steps';
@@ -12,6 +13,9 @@ const session = useAppSession();
 
 const BUBBLE = '[data-tour="bubble"]';
 const T = BIXTIME_TOUR_TARGETS;
+/** The film screen's last step, at the review card, and the Bixtimes tour's conclusion. */
+const REVIEW_TOUR_TARGET = 'movie-review-card';
+const BIXTIMES_TOUR_END = 'bixtimes-help';
 /** The first Bixtime card's steps, in the order the tour shows them. */
 const CARD_TARGETS: string[] = [T.card, T.start, T.length, T.cue, T.about, T.synopsis, T.recommended];
 
@@ -73,55 +77,68 @@ function placement(page: Page, target: string): Promise<Omit<Seen, 'target'>> {
 
 /**
  * Goes on through every bubble the screen shows, as a viewer tapping Next would, noting where each
- * bubble's target stands as it shows; the bubbles on the Bixtime card are looked at. Ends once no
- * bubble follows within `quietMs` of the last.
+ * bubble's target stands as it shows; the bubbles on the Bixtime card are looked at. Ends once the
+ * bubble pointing at `last` (the step whose Next leads nowhere) has been answered and has gone.
  */
-async function followTour(
-  page: Page,
-  shots: string,
-  quietMs: number,
-  firstTimeout = 60_000,
-): Promise<Seen[]> {
+async function followTour(page: Page, shots: string, last: string, firstTimeout = 60_000): Promise<Seen[]> {
   const seen: Seen[] = [];
   let shown = await bubbleNow(page, firstTimeout);
-  while (shown !== null) {
+  if (shown === null) throw new Error(`no tour bubble showed within ${firstTimeout} ms`);
+  for (;;) {
     seen.push({ target: shown.target, ...(await placement(page, shown.target)) });
     if (CARD_TARGETS.includes(shown.target))
       await look(page, `bixtimes-tour-${shots}-${shown.target.replace('.', '-')}`);
     const before = shown.id;
     await page.locator('[data-tour="next"]').tap();
-    // The next step's bubble, once the last one has faded away.
-    const deadline = Date.now() + quietMs;
-    shown = null;
-    while (Date.now() < deadline) {
-      const now = await bubbleNow(page, 500);
-      if (now !== null && now.id !== before && (await page.locator('[data-tour="leaving"]').count()) === 0) {
-        shown = now;
-        break;
-      }
-    }
     expect(seen.length).toBeLessThan(30);
+    if (shown.target === last) {
+      await page.waitForFunction(
+        () => document.querySelector('[data-tour="bubble"], [data-tour="leaving"]') === null,
+      );
+      return seen;
+    }
+    // The next step's bubble, once the last one has faded away.
+    await page.waitForFunction(
+      (id) => {
+        const bubble = document.querySelector('[data-tour="bubble"]');
+        return (
+          bubble !== null &&
+          bubble.getAttribute('aria-labelledby') !== id &&
+          document.querySelector('[data-tour="leaving"]') === null
+        );
+      },
+      before,
+      { timeout: 30_000 },
+    );
+    shown = (await bubbleNow(page, 30_000))!;
   }
-  return seen;
 }
 
 /** From the home screen's tour to the end of the Bixtimes tour, in the language the phone reads. */
 async function tourToTheEnd(page: Page, shots: string): Promise<Seen[]> {
-  // The opening tour ends by asking to confirm the country.
-  await followTour(page, shots, 5_000);
+  await followTour(page, shots, HOME_TOUR_TARGETS.popular);
+  // The opening tour ends by asking to confirm the country when it is due; else the launch's
+  // start-up dialogs are over.
   const confirm = page.getByTestId('locale-confirm');
-  if (await confirm.isVisible({ timeout: 3_000 }).catch(() => false)) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="locale-confirm"]') !== null ||
+      document.querySelector('[data-testid="startup-phase"][data-phase="ready"]') !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  if ((await confirm.count()) > 0) {
     await confirm.getByRole('button').last().click();
     await confirm.waitFor({ state: 'detached' });
   }
   const mKey = await scrollToFilmThat(page, filmHasBixtimes);
   await tapFilmRow(page, mKey!);
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
-  const info = await followTour(page, shots, 5_000, 30_000);
+  const info = await followTour(page, shots, REVIEW_TOUR_TARGET, 30_000);
   await openBixtimesFromInfo(page);
   // Closing the explanation of the tags starts the Bixtimes tour.
   expect(await closeTagsExplanation(page, 10_000)).toBe(true);
-  return [...info, ...(await followTour(page, shots, 8_000, 30_000))];
+  return [...info, ...(await followTour(page, shots, BIXTIMES_TOUR_END, 30_000))];
 }
 
 /** Each bubble's target and the side its pointer stands at, as the reading direction names it. */

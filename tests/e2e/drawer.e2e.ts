@@ -63,24 +63,35 @@ async function itemOpensSitePage(
   await page.waitForSelector('[data-route="WebviewScreen"]', { state: 'detached', timeout: 10_000 });
 }
 
-/** A finger moved across the drawer: `dx` to the right (negative: left), in a few quick steps. */
+/**
+ * A finger moved across the drawer: `dx` to the right (negative: left) in four steps 10 ms apart,
+ * then held still for 200 ms before it lifts. The page reads the drag's speed from the events' own
+ * times, so the drag ends fast enough to close the drawer; the browser, whose sideways fling over a
+ * list that only scrolls up and down would swallow the next tap, starts none for a finger that
+ * stopped before lifting.
+ */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.locator(DRAWER).boundingBox())!;
   const y = box.y + box.height * 0.7;
   const x = box.x + box.width / 2 - dx / 2;
+  // The protocol's event times are seconds since the epoch; these lie just behind the real time.
+  const start = Date.now() / 1000 - 1;
+  const at = (ms: number) => start + ms / 1000;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= 4; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: x + (dx * i) / 4, y }],
+      timestamp: at(10 * i),
     });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(240) });
   await cdp.detach();
-  // As on a phone, a tap while the fling is still running only stops it; the page shows no sign of
-  // its end, so the fling is given its time.
-  await page.waitForTimeout(1_500);
 }
 
 /** Pages outside the app answer here instead of the network; answers the addresses asked for. */

@@ -160,6 +160,10 @@ describe('film info and Bixtimes', () => {
     ]);
     expect(outside.url()).toContain(`/title/tt${9_000_000 + mKey}/`);
     await outside.close();
+    // The app's note that the page opened outside it has gone before the next picture.
+    const note = page.locator('.lm-snackbar', { hasText: 'The page opened outside the app.' });
+    await note.waitFor();
+    await note.waitFor({ state: 'detached', timeout: 30_000 });
 
     await page.getByTestId('view-bixtimes').click();
     await page.waitForSelector('[data-route="BixtimesScreen"][data-body="default"]');

@@ -43,6 +43,53 @@ const hero = {
   openMoreNews: (page: Page) => page.getByTestId('more-news').click(),
 };
 
+/**
+ * From its next load, the page keeps every statement it sends its database worker, and whether the
+ * worker has answered it: a count written when a page is seen is on disk before a reload ends the page.
+ */
+async function keepStatements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Kept = { sql: string; args: unknown[]; answered: boolean };
+    const kept: Kept[] = [];
+    const byWorker = new WeakMap<Worker, Map<number, Kept>>();
+    Object.defineProperty(window, 'lmStatements', { value: kept });
+    const post = Worker.prototype.postMessage as (this: Worker, ...a: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...a: unknown[]) {
+      const message = a[0] as { id?: unknown; sql?: unknown; args?: unknown } | null;
+      if (message !== null && typeof message.id === 'number' && typeof message.sql === 'string') {
+        let sent = byWorker.get(this);
+        if (sent === undefined) {
+          const mine = new Map<number, Kept>();
+          sent = mine;
+          byWorker.set(this, mine);
+          this.addEventListener('message', (e: MessageEvent<{ id?: number; ok?: boolean }>) => {
+            const one = mine.get(e.data?.id ?? -1);
+            if (one !== undefined && 'ok' in e.data) one.answered = true;
+          });
+        }
+        const one = {
+          sql: message.sql,
+          args: Array.isArray(message.args) ? message.args : [],
+          answered: false,
+        };
+        sent.set(message.id, one);
+        kept.push(one);
+      }
+      post.apply(this, a);
+    } as typeof Worker.prototype.postMessage;
+  });
+}
+
+/** The news keys whose displayed count the database worker has written. */
+const displayedWritten = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { lmStatements: { sql: string; args: unknown[]; answered: boolean }[] }
+    ).lmStatements
+      .filter((s) => s.answered && s.sql.startsWith('UPDATE news SET displayed'))
+      .map((s) => Number(s.args[0])),
+  );
+
 /** The reader of one article. */
 const reader = {
   async reach(page: Page): Promise<void> {
@@ -210,12 +257,17 @@ describe('news', () => {
 
   it('counts only the hero pages brought on screen, so the next launch offers the unseen ones first', async () => {
     const { page } = await session.newPhone();
+    await keepStatements(page);
     await page.goto(session.server.url + '/');
     await hero.reach(page);
     const pages = await hero.keys(page);
     expect(pages).toHaveLength(6);
     await hero.showPage(page, 1);
     await hero.showPage(page, 2);
+    // The three pages seen are counted on disk before the reload ends the page.
+    await expect
+      .poll(async () => [...new Set(await displayedWritten(page))].sort())
+      .toEqual([...pages.slice(0, 3)].sort());
     await page.reload();
     await hero.reach(page);
     const next = await hero.keys(page);

@@ -7,6 +7,7 @@ import {
   useAppSession,
   waitForFirstScreen,
   anyLanguage,
+  putStartupDialogsAside,
 } from './app';
 
 /** The timer style's sample countdown and clocks tick from the moment the screen opens. */
@@ -33,6 +34,8 @@ async function startApp(page: Page): Promise<void> {
     .toBe(true);
   await page.waitForLoadState('networkidle');
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
+  // The first run's tour opens once the start-up has settled, whenever that is: put aside at once.
+  await putStartupDialogsAside(page);
 }
 
 async function openRoute(page: Page, name: string): Promise<void> {
@@ -239,7 +242,10 @@ describe('timer style and timer support', () => {
     await log.waitFor();
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     expect(await log.textContent()).toContain('Test notification scheduled successfully');
-    await screenshot(page, 'timer-support-log');
+    // Every line starts with the clock time it was written at, which moves with how long the journey
+    // took to get here: the lines are read above and painted over in the picture.
+    expect(await log.textContent()).toMatch(/^\[\d\d:\d\d:\d\d\] /);
+    await screenshot(page, 'timer-support-log', { mask: [log] });
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close', exact: true }).tap();
     await page.getByTestId('log-dialog').waitFor({ state: 'detached' });

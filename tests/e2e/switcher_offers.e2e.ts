@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, scrollUntilPresent, useAppSession } from './app';
+import { screenshot, scrollsStill, scrollUntilPresent, settled, useAppSession } from './app';
 import { arabicPhone } from './arabic';
 import { allowOpeningByRoute, look, openRoute, settledHome } from './journey';
 import { filmWithVerdict, openBixtimes, openFilmInfo, passTour, showCard } from './poll_steps';
 import { openMoviesTab } from './profile_steps';
 import { journeyNow } from './fixed_clock';
+import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
 
@@ -35,6 +36,22 @@ async function arabicApp(beforeRelaunch: (page: Page) => Promise<void> = async (
   return phone;
 }
 
+/**
+ * The panel's theme switcher scrolled to the top of the screen, once the launch's text sync has
+ * ended: the languages it brings add rows below the switcher, and before them the panel may be too
+ * short to scroll that far.
+ */
+async function switcherInView(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
+    timeout: 60_000,
+  });
+  await settled(page);
+  await page
+    .getByTestId('theme-switcher')
+    .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await scrollsStill(page, 'html');
+}
+
 describe('the theme switcher of the administrator panel', () => {
   it('names the theme, switches it with every element fading, and keeps it across launches', async () => {
     const { context, page, errors } = await session.newPhone();
@@ -43,7 +60,7 @@ describe('the theme switcher of the administrator panel', () => {
     await home(page);
     await openRoute(page, 'ADMIN_PANEL');
     const switcher = page.getByTestId('theme-switcher');
-    await switcher.scrollIntoViewIfNeeded();
+    await switcherInView(page);
     const current = () =>
       switcher.evaluate((el) => el.querySelector('h2')!.parentElement!.lastElementChild!.textContent);
     expect(await switcher.locator('h2').textContent()).toBe('Theme');
@@ -80,7 +97,7 @@ describe('the theme switcher of the administrator panel', () => {
     await page.reload();
     await home(page);
     await openRoute(page, 'ADMIN_PANEL');
-    await switcher.scrollIntoViewIfNeeded();
+    await switcherInView(page);
     expect(await current()).toBe('Light');
 
     expect(errors).toEqual([]);
@@ -88,7 +105,7 @@ describe('the theme switcher of the administrator panel', () => {
     const ar = await arabicApp();
     await openRoute(ar.page, 'ADMIN_PANEL');
     const arSwitcher = ar.page.getByTestId('theme-switcher');
-    await arSwitcher.scrollIntoViewIfNeeded();
+    await switcherInView(ar.page);
     // Its heading and note stay plain English; the theme's name is the viewer's language.
     expect(await arSwitcher.locator('h2').textContent()).toBe('Theme');
     await look(ar.page, 'theme-switcher-dark-rtl');
@@ -126,7 +143,11 @@ describe('a film at a lowered text opacity', () => {
         return [follows(poll, verdictEl), follows(verdictEl, button)];
       });
       expect(order).toEqual([true, true]);
-      await verdict.scrollIntoViewIfNeeded();
+      // A fixed place: the verdict at the foot of the screen, once the screen has slid in. What stands
+      // above it is the film's own facts, there from the start.
+      await settled(page);
+      await verdict.evaluate((el) => el.scrollIntoView({ block: 'end', behavior: 'instant' }));
+      await scrollsStill(page, '[data-route="MovieDetails"]');
       await look(page, shot);
       await page.locator('[data-route="MovieDetails"] .lm-app-bar button').first().tap();
       await page.waitForSelector('[data-route="MovieDetails"]', { state: 'detached' });

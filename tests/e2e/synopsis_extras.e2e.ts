@@ -14,6 +14,7 @@ import {
   anyLanguage,
   storedPreference,
   settled,
+  firstSyncSettled,
 } from './app';
 import { arabicPhone } from './arabic';
 import { journeyNow } from './fixed_clock';
@@ -38,6 +39,8 @@ const CAST = '/bixtimes/bixtime-cast.php';
 /** The first film of the home list that has Bixtimes and extra scenes. */
 async function filmInList(page: Page): Promise<string> {
   await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+  // The list as the launch's first sync leaves it, not as the stored films first drew it.
+  await firstSyncSettled(page);
   const titles = await page.locator('[data-testid="film-title"]').allTextContents();
   const title = titles.map((t) => t.trim()).find((t) => CANDIDATES.has(t));
   if (title === undefined) throw new Error(`no film with extras among ${titles.join(', ')}`);

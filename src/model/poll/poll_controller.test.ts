@@ -3,6 +3,12 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLoopbackServer } from '../../../server/loopback_fixture';
+import {
+  POLL_RESULTS_ENDPOINT,
+  SUBMIT_VOTE_ENDPOINT,
+  registerPollHandlers,
+} from '../../../server/poll_handlers';
+import type { ApiHandler } from '../../../server/types';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { platform } from '../../platform';
 import { Init } from '../kickoff/init';
@@ -398,6 +404,77 @@ describe('results and insights', () => {
       age: expect.any(Number),
       isMale: 1,
     });
+  });
+});
+
+/**
+ * The server's vote and results endpoints over one book of votes; the results reply is worked out
+ * when the request arrives and sent once `release` resolves, and each results request notes whether
+ * the vote had been answered by then.
+ */
+function pollEndpoints(release: Promise<void>): { answeredVoteFirst: boolean[] } {
+  const handlers = new Map<string, ApiHandler>();
+  registerPollHandlers({ handle: (path, handler) => handlers.set(path, handler) });
+  const seen = { answeredVoteFirst: [] as boolean[] };
+  server.handle(SUBMIT_VOTE_ENDPOINT, handlers.get(SUBMIT_VOTE_ENDPOINT)!);
+  server.handle(POLL_RESULTS_ENDPOINT, async (call, context) => {
+    seen.answeredVoteFirst.push(server.requestsTo(SUBMIT_VOTE).some((r) => r.status !== null));
+    const reply = await handlers.get(POLL_RESULTS_ENDPOINT)!(call, context);
+    await release;
+    return reply;
+  });
+  return seen;
+}
+
+describe('results asked for around a vote', () => {
+  /** The audience's final-grade count as the controller held it when each event was sent. */
+  function countsHeard(): [string, number | undefined][] {
+    const heardCounts: [string, number | undefined][] = [];
+    PollController.instance.addListener((name) =>
+      heardCounts.push([String(name), PollController.instance.amTotal?.count]),
+    );
+    return heardCounts;
+  }
+
+  it('counts the vote sent while they were on their way, whichever reply comes last', async () => {
+    await launch();
+    await addFilms(7);
+    await select(7);
+    let release!: () => void;
+    const seen = pollEndpoints(new Promise<void>((done) => (release = done)));
+    const poll = PollController.instance;
+    const results = poll.getZivizizPollResults();
+    await vi.waitFor(() => expect(seen.answeredVoteFirst).toEqual([false]));
+    const counts = countsHeard();
+    poll.submitFinalGrade(75, 80);
+    await vi.waitFor(() => expect(counts.map(([event]) => event)).toContain(PollEvent.voteInserted));
+    const withVote = poll.amTotal!.count;
+    release();
+    await results;
+    expect(counts).toEqual([
+      [PollEvent.submittingGrade, undefined],
+      [PollEvent.voteInserted, withVote],
+      [PollEvent.gotResults, withVote],
+    ]);
+    expect(await filmRow(7)).toMatchObject({ poll_votes: withVote });
+  });
+
+  it('are asked for once a vote on its way has been answered', async () => {
+    await launch();
+    await addFilms(7);
+    await select(7);
+    const seen = pollEndpoints(Promise.resolve());
+    const poll = PollController.instance;
+    const counts = countsHeard();
+    poll.submitFinalGrade(75, 80);
+    await poll.getZivizizPollResults();
+    expect(seen.answeredVoteFirst).toEqual([true]);
+    const withVote = poll.amTotal!.count;
+    expect(counts).toEqual([
+      [PollEvent.submittingGrade, undefined],
+      [PollEvent.voteInserted, withVote],
+      [PollEvent.gotResults, withVote],
+    ]);
   });
 });
 

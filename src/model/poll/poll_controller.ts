@@ -116,6 +116,8 @@ export class PollController extends PropertyChangeNotifier<string> {
   private gradedKey: number | null = null;
   /** One vote at a time: a second call while one runs waits for that one. */
   private voteInFlight: Promise<void> | null = null;
+  /** Vote replies taken in so far: a results reply asked for before the last of them may predate it. */
+  private votesTaken = 0;
 
   private constructor() {
     super();
@@ -322,6 +324,7 @@ export class PollController extends PropertyChangeNotifier<string> {
     this.gradedKey = null;
     this.retryAge = null;
     this.retryIsMale = null;
+    this.votesTaken++;
     await this._useReply(parsed, key);
     this._voteEnded(key, parsed.inserted ? PollEvent.voteInserted : PollEvent.voteUpdated);
   }
@@ -357,6 +360,10 @@ export class PollController extends PropertyChangeNotifier<string> {
       this._abandon('getZivizizPollResults: no movie key', key);
       return;
     }
+    // Results asked for while the viewer's vote is on its way could be counted without it: they are
+    // asked for once the vote has ended (its caller hears how).
+    await this.voteInFlight?.catch(() => undefined);
+    const votesBefore = this.votesTaken;
     const body = resultsBody(key, this.sub, logVO);
     const reply = await NetworkUtils.sendPostRequest(body, NetworkUtils.url(POLL_RESULTS));
     if (failed(reply)) {
@@ -369,7 +376,9 @@ export class PollController extends PropertyChangeNotifier<string> {
       this.notifyListeners(ERROR_UNKNOWN);
       return;
     }
-    await this._useReply(parsed, key);
+    // A vote's reply taken in since this request went out carries totals at least as new, the
+    // viewer's own vote counted: a results reply that may have been counted before it does not replace them.
+    if (this.votesTaken === votesBefore) await this._useReply(parsed, key);
     this.notifyListeners(PollEvent.gotResults);
   }
 
