@@ -133,11 +133,13 @@ async function road(page: Page, mKey: number, firstVisit: boolean): Promise<Reco
     '[data-route="BixtimesScreen"] [data-testid="bixtime-card"]',
   );
   if (firstVisit) {
+    // A fresh profile explains the tags once the first tagged card has read them (every film of the
+    // sample catalogue has one among its first Bixtimes): waited for, so it never opens later over
+    // the timer tap or holds the Back that follows.
     const gotIt = page.getByRole('button', { name: 'Got it!' });
-    if (await gotIt.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await gotIt.click();
-      await gotIt.waitFor({ state: 'detached' });
-    }
+    await gotIt.waitFor({ timeout: TIMEOUT_MS });
+    await gotIt.click();
+    await gotIt.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     await skipTours(page);
   }
   await scrollUntil(page, '[data-testid="go-to-timer"]');
