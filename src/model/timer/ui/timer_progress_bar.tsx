@@ -17,8 +17,7 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
   const palette = useActivePalette();
   const opacity = useTextOpacity();
   const clip = useId().replace(/:/g, '');
-  // Its height is set and its width the screen's, so the width can wait for the frame's own layout.
-  const [ref, width] = useElementWidth<HTMLDivElement>({ sizeFixed: true });
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const film = timedFilm();
   const g = barGeometry({ width, percent, ...film });
   if (film.runtimeSec <= 0) return <div data-testid="timer-bar" data-empty="true" />;
