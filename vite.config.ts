@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileOnwardScreensEagerly } from './scripts/eager_compile';
 
 // The OPFS SQLite VFS needs a cross-origin-isolated page. "credentialless" lets posters from the
 // web host (another origin in production) load without special headers on their side.
@@ -68,6 +69,10 @@ export default defineConfig({
     woff2Only(),
     react(),
     preloadFirstScreen(/[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/),
+    compileOnwardScreensEagerly(
+      /[\\/]src[\\/]model[\\/](movie[\\/]ui[\\/]movie_info_screen|bixtimes[\\/]ui[\\/]bixtimes_screen|timer[\\/]ui[\\/]timer_screen)\.tsx$/,
+      /[\\/]src[\\/](screens[\\/](scn_loading|scn_migration)|model[\\/]movie[\\/]ui[\\/]movie_list_v2)\.tsx$/,
+    ),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

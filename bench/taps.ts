@@ -10,11 +10,12 @@
  * BENCH_DIST names build folders separated by commas (default: dist/): each is served on its own
  * and the launches alternate between them, so builds compared in one run meet the same load.
  * Needs a build (`npm run build`). Prints min/median/max and the load average; never fails on a time.
+ * BENCH_TRACE names a folder for a Chromium trace of each tap (`bench/trace_summary.ts` sums one up).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { filmHasBixtimes } from '../server/bixtimes_handlers';
 import { PHONE, putStartupDialogsAside } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
@@ -26,6 +27,43 @@ const THROTTLE = 4;
 const QUIET_MS = 1500;
 // A loaded machine may need longer (BENCH_TIMEOUT_MS); the figures are times measured inside the page.
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 90_000);
+
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+].join(',');
+
+/** Where each launch's traces go, and the CDP session that records them; null without BENCH_TRACE. */
+let tracing: { cdp: CDPSession; prefix: string } | null = null;
+let launchNumber = 0;
+
+async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
+  if (tracing === null) return run();
+  const { cdp, prefix } = tracing;
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(
+      `${prefix}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
+  }
+}
 
 const TAPS = ['film info', 'Bixtimes', 'timer'] as const;
 type Tap = (typeof TAPS)[number];
@@ -44,18 +82,16 @@ interface Sample {
 
 /**
  * Taps `target` inside the page and answers the time until `next` is on the page and a frame has been
- * painted with it: the task after the frame that first held it.
+ * painted with it: the end of the first frame that held it.
  */
-async function tapUntilPainted(page: Page, target: string, next: string): Promise<Timed> {
+async function tapUntilPainted(page: Page, name: string, target: string, next: string): Promise<Timed> {
   await page.waitForSelector(target, { timeout: TIMEOUT_MS });
   // A string, so the bundler's helpers never reach the page.
   const script = `(async ({ target, next, timeout }) => {
     const frames = [];
     let observer = null;
     try {
-      observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) frames.push(e.duration);
-      });
+      observer = new PerformanceObserver((list) => frames.push(...list.getEntries()));
       observer.observe({ type: 'long-animation-frame' });
     } catch {}
     const el = document.querySelector(target);
@@ -63,8 +99,13 @@ async function tapUntilPainted(page: Page, target: string, next: string): Promis
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const started = performance.now();
     el.click();
+    // The frame that paints 'next' is the one whose animation-frame callbacks run after it appears.
     const shown = await new Promise((resolve) => {
-      const give = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      const give = () =>
+        requestAnimationFrame(() => {
+          const inFrame = performance.now();
+          setTimeout(() => resolve({ inFrame, after: performance.now() }), 0);
+        });
       if (document.querySelector(next)) return give();
       const mo = new MutationObserver(() => {
         if (!document.querySelector(next)) return;
@@ -72,13 +113,23 @@ async function tapUntilPainted(page: Page, target: string, next: string): Promis
         give();
       });
       mo.observe(document.body, { subtree: true, childList: true, attributes: true });
-      setTimeout(() => { mo.disconnect(); resolve(NaN); }, timeout);
+      setTimeout(() => { mo.disconnect(); resolve(null); }, timeout);
     });
     await new Promise((r) => setTimeout(r, 50));
+    if (observer) frames.push(...observer.takeRecords());
     observer?.disconnect();
-    return { ms: shown - started, frame: frames.length ? Math.max(...frames) : 0 };
+    if (shown === null) return { ms: NaN, frame: NaN };
+    // The frame ends where its long-animation-frame entry does; a frame under 50 ms has none, and
+    // then ends before the first task after it: the bench's own, or a long one the page ran first
+    // (work the page put after its paint is not the tap's).
+    const end = (e) => e.startTime + e.duration;
+    const painting = frames.find((e) => e.renderStart > 0 && e.renderStart <= shown.inFrame && end(e) >= shown.inFrame);
+    const later = frames.filter((e) => e.startTime > shown.inFrame).map((e) => e.startTime);
+    const paintedAt = painting ? end(painting) : Math.min(shown.after, ...later);
+    const before = frames.filter((e) => e.startTime < paintedAt).map((e) => e.duration);
+    return { ms: paintedAt - started, frame: before.length ? Math.max(...before) : 0 };
   })(${JSON.stringify({ target, next, timeout: TIMEOUT_MS })})`;
-  return (await page.evaluate(script)) as Timed;
+  return traced(name, async () => (await page.evaluate(script)) as Timed);
 }
 
 /** Ends every tour bubble on the screen with its skip button, as a viewer in a hurry would. */
@@ -119,8 +170,10 @@ async function scrollUntil(page: Page, selector: string): Promise<void> {
 
 /** Home → film info → the Bixtimes list → the timer screen, timing each tap. */
 async function road(page: Page, mKey: number, firstVisit: boolean): Promise<Record<Tap, Timed>> {
+  const visit = firstVisit ? 'first' : 'second';
   const film = await tapUntilPainted(
     page,
+    `film info ${visit}`,
     `[data-movie-key="${mKey}"] [data-testid="film-title"]`,
     '[data-route="MovieInfoScreen"]',
   );
@@ -129,20 +182,28 @@ async function road(page: Page, mKey: number, firstVisit: boolean): Promise<Reco
   await quiet(page);
   const bixtimes = await tapUntilPainted(
     page,
+    `Bixtimes ${visit}`,
     '[data-testid="view-bixtimes"]',
     '[data-route="BixtimesScreen"] [data-testid="bixtime-card"]',
   );
   if (firstVisit) {
+    // A fresh profile explains the tags once the first tagged card has read them (every film of the
+    // sample catalogue has one among its first Bixtimes): waited for, so it never opens later over
+    // the timer tap or holds the Back that follows.
     const gotIt = page.getByRole('button', { name: 'Got it!' });
-    if (await gotIt.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await gotIt.click();
-      await gotIt.waitFor({ state: 'detached' });
-    }
+    await gotIt.waitFor({ timeout: TIMEOUT_MS });
+    await gotIt.click();
+    await gotIt.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     await skipTours(page);
   }
   await scrollUntil(page, '[data-testid="go-to-timer"]');
   await quiet(page);
-  const timer = await tapUntilPainted(page, '[data-testid="go-to-timer"]', '[data-route="TimerScreen"]');
+  const timer = await tapUntilPainted(
+    page,
+    `timer ${visit}`,
+    '[data-testid="go-to-timer"]',
+    '[data-route="TimerScreen"]',
+  );
   return { 'film info': film, Bixtimes: bixtimes, timer };
 }
 
@@ -156,6 +217,10 @@ async function once(url: string): Promise<Sample> {
     await page.addInitScript('globalThis.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (TRACE_DIR !== undefined) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      tracing = { cdp, prefix: nodePath.join(TRACE_DIR, `${++launchNumber}-${new URL(url).port}`) };
+    }
     await page.goto(url);
     await page.waitForFunction(`performance.getEntriesByName('lm:home-list-painted').length > 0`, null, {
       timeout: TIMEOUT_MS,
@@ -202,6 +267,7 @@ async function once(url: string): Promise<Sample> {
     await quiet(page);
     const running = await tapUntilPainted(
       page,
+      'start running',
       '[data-testid="start-card"]',
       '[data-route="TimerScreen"][data-child="running"]',
     );

@@ -34,6 +34,7 @@ export default defineConfig({
         sponsor: fileURLToPath(new URL('sponsor.html', import.meta.url)),
         'app-routes': fileURLToPath(new URL('app-routes.html', import.meta.url)),
         'windowed-list': fileURLToPath(new URL('windowed-list.html', import.meta.url)),
+        'element-width': fileURLToPath(new URL('element-width.html', import.meta.url)),
       },
     },
   },

@@ -83,7 +83,8 @@ export function BixtimeIndicatorHolder({ bixtime }: { bixtime: BixtimeVO }): Rea
   const { colors } = useLmTokens();
   const opacity = useTextOpacity();
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  // Its height is set and its width the row's, so the width can wait for the frame's own layout.
+  const [ref, width] = useElementWidth<HTMLDivElement>({ sizeFixed: true });
   const film = MVC.instance.selectedMovieVO;
   const runtimeSec = film?.runtimeSeconds ?? 0;
   const list = BXC.instance.bixtimeList;
