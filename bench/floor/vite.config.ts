@@ -5,11 +5,14 @@ import app from '../../vite.config';
 
 const here = nodePath.dirname(fileURLToPath(import.meta.url));
 
-/** The app's plugins but the one that preloads the app's own first screen, which the floor lacks. */
+/** Plugins that work on the app's own screens, which the floor lacks. */
+const APP_SCREEN_PLUGINS = ['lm-preload-first-screen', 'lm-compile-onward-screens-eagerly'];
+
+/** The app's plugins but those that work on its own screens. */
 function withoutAppPreload(plugins: PluginOption[] | undefined): PluginOption[] {
   return (plugins ?? [])
     .flat(Infinity as 1)
-    .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name === 'lm-preload-first-screen'));
+    .filter((p) => !(p && typeof p === 'object' && 'name' in p && APP_SCREEN_PLUGINS.includes(p.name)));
 }
 
 /** The app's Vite configuration, rooted at the floor page; it builds into bench/out/floor/. */
