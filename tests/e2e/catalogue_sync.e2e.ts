@@ -173,7 +173,8 @@ describe('the catalogue sync', () => {
   });
   it('lists the films of a reply large enough to be held in a worker, without its malformed row', async () => {
     const seen: KickoffSeen[] = [];
-    const marker: Marker = { key: null, picked: Promise.resolve() };
+    let pick!: () => void;
+    const marker: Marker = { key: null, picked: new Promise((resolve) => (pick = resolve)) };
     const withProof = withProofFilm(seen, marker);
     session.server.handle(KICKOFF_ENDPOINT, async (call, context) => {
       const reply = await withProof(call, context);
@@ -188,7 +189,15 @@ describe('the catalogue sync', () => {
     page.on('worker', (w) => workers.push(w.url()));
     await page.goto(session.server.url + '/');
     expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await page.waitForSelector(FILM_ROW, { timeout: 60_000 });
+    marker.key = Number(await page.getAttribute(FILM_ROW, 'data-movie-key'));
+    pick();
     await expect.poll(() => seen.length, { timeout: 60_000 }).toBe(1);
+    // The reply is written and listed once the marker's row is gone.
+    await page.waitForSelector(`${FILM_ROW}[data-movie-key="${marker.key}"]`, {
+      state: 'detached',
+      timeout: 60_000,
+    });
     expect(await scrollUntilPresent(page, `${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`)).toBe(true);
     expect(await page.locator(`${FILM_ROW}[data-movie-key="${PROOF_KEY}"]`).textContent()).toContain(
       PROOF_TITLE,

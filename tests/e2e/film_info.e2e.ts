@@ -6,6 +6,7 @@ import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
   closeTagsExplanation,
+  firstSyncSettled,
   longPress,
   screenshot,
   scrollToFilmThat,
@@ -36,6 +37,8 @@ async function home(page: Page): Promise<number[]> {
   await page.waitForSelector('[data-movie-key]', { timeout: 90_000 });
   await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout: 90_000 });
   await page.waitForLoadState('networkidle');
+  // The list as the launch's first sync leaves it, not as the stored films first drew it.
+  await firstSyncSettled(page);
   return page.$$eval('[data-movie-key]', (rows) => rows.map((r) => Number(r.getAttribute('data-movie-key'))));
 }
 
