@@ -53,8 +53,8 @@ export interface PictureSettings {
   /** Write references instead of comparing with them. */
   update: boolean;
   /**
-   * Fail on a difference. Without it a difference is reported (the three pictures saved, the run's
-   * closing count naming it) and the journey goes on.
+   * Fail on a difference (the default). Without it a difference is reported (the three pictures saved,
+   * the run's closing count naming it) and the journey goes on.
    */
   strict?: boolean;
 }
@@ -65,7 +65,8 @@ export function pictureSettings(artifacts: string, env: NodeJS.ProcessEnv = proc
     // Another folder of sets, for comparing a change with pictures taken before it on the same day.
     references: env.LM_PICTURE_REFERENCES ?? REFERENCES,
     update: env.LM_UPDATE_PICTURES === '1',
-    strict: env.LM_COMPARE_PICTURES === '1',
+    // Strict unless told to only report (LM_COMPARE_PICTURES=0, `npm run test:e2e -- --report-pictures`).
+    strict: env.LM_COMPARE_PICTURES !== '0',
   };
 }
 

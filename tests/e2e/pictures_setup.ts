@@ -31,8 +31,8 @@ export default function setup(project: TestProject): () => void {
     console.log(
       `pictures: ${records.length} taken, ${compared} compared, ${differing} different from their ` +
         `references, ${masked} with parts painted over` +
-        (differing > 0 && process.env.LM_COMPARE_PICTURES !== '1'
-          ? ' (differences reported, not failed: LM_COMPARE_PICTURES=1 fails on them; test-artifacts/pictures/)'
+        (differing > 0 && process.env.LM_COMPARE_PICTURES === '0'
+          ? ' (differences reported, not failed, as LM_COMPARE_PICTURES=0 asks; test-artifacts/pictures/)'
           : ''),
     );
     rmSync(claims, { recursive: true, force: true });
