@@ -12,6 +12,7 @@ import { BixtimeTagsDisplay } from '../bixtime_tags_display';
 import { CARD, metaFrameColorRole, metaLayout } from './card_geometry';
 import { useTextOpacity } from './card_hooks';
 import { BixtimeRecommendations } from './bixtime_recommendations';
+import { roleVar } from '../../../../styles/theme/token_css';
 
 const FRAME_ALPHA = 0.4;
 
@@ -46,7 +47,7 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
     ...content,
     p: {
       ...content.p,
-      color: cssColor(colors.text),
+      color: roleVar('text'),
       fontSize: CARD.noteSize + fonts.size,
       fontStyle: 'italic',
       lineHeight: 1.5,
@@ -78,7 +79,7 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
           <LogosTxt
             en="About this Bixtime"
             id={147}
-            style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
+            style={{ fontSize: 12, color: roleVar('textMuted') }}
             maxLines={1}
           />
         </span>
