@@ -9,13 +9,13 @@ import { platform } from '../platform';
 import { errorText } from '../platform/caught';
 import { hexOf } from '../platform/random';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../toolkit/navigator';
 import { BackArrow } from '../widgets/buttons/back_btn';
 import { BottomGutter } from '../widgets/bottom_gutter';
 import { EmailInputController, FeedbackForm, registeredEmail } from './feedback/feedback_form';
 import { BusyScreen } from './scn_busy';
+import { roleVar } from '../styles/theme/token_css';
 
 export const SEND_TIMEOUT_MS = 10_000;
 const SWIPE_CLOSE_VELOCITY = 800;
@@ -55,7 +55,7 @@ function useSwipeToClose(close: () => void) {
 /** The viewer's message to support, sent with the text it was opened with. */
 export function FeedbackScreen({ prefilled }: { prefilled: string | null }): ReactNode {
   const close = useCloseRoute();
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const [page, setPage] = useState<Page>('form');
   const [formKey, setFormKey] = useState(0);
   const [canSend, setCanSend] = useState(false);
@@ -200,7 +200,7 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
         display: 'flex',
         flexDirection: 'column',
         minHeight: '100%',
-        background: cssColor(colors.background),
+        background: roleVar('background'),
       }}
     >
       <header className="lm-app-bar">
@@ -220,11 +220,7 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
             cursor: canSend ? 'pointer' : 'default',
           }}
         >
-          <IconGlyph
-            codePoint={PAPER_PLANE}
-            size={20}
-            color={cssColor(canSend ? colors.success : colors.textFaint)}
-          />
+          <IconGlyph codePoint={PAPER_PLANE} size={20} color={roleVar(canSend ? 'success' : 'textFaint')} />
         </button>
       </header>
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>

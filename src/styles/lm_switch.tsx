@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { cssColor, TRANSPARENT } from './theme/tokens/lm_colors';
-import { useLmTokens } from './theme/tokens/lm_token_context';
+import { roleVar } from './theme/token_css';
 
 /**
  * The look of the app theme's switch: thumb accent and track accentMuted when on; thumb textMuted
  * on a divider track with a divider outline when off. Decorative: its control carries the role.
  */
 export function LmSwitchTrack({ on }: { on: boolean }): ReactNode {
-  const { colors, motion } = useLmTokens();
   return (
     <span
       aria-hidden="true"
@@ -20,8 +19,8 @@ export function LmSwitchTrack({ on }: { on: boolean }): ReactNode {
         height: 32,
         boxSizing: 'border-box',
         borderRadius: 16,
-        background: cssColor(on ? colors.accentMuted : colors.divider),
-        border: `2px solid ${cssColor(on ? TRANSPARENT : colors.divider)}`,
+        background: roleVar(on ? 'accentMuted' : 'divider'),
+        border: `2px solid ${on ? cssColor(TRANSPARENT) : roleVar('divider')}`,
       }}
     >
       <span
@@ -32,8 +31,8 @@ export function LmSwitchTrack({ on }: { on: boolean }): ReactNode {
           width: on ? 24 : 16,
           height: on ? 24 : 16,
           borderRadius: '50%',
-          background: cssColor(on ? colors.accent : colors.textMuted),
-          transition: `all ${motion.fast}ms ${motion.standardCurve}`,
+          background: roleVar(on ? 'accent' : 'textMuted'),
+          transition: 'all var(--lm-motion-fast) var(--lm-curve-standard)',
         }}
       />
     </span>

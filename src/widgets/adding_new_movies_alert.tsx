@@ -2,11 +2,11 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { MVC } from '../model/movie/mvc';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useRoute } from '../toolkit/navigator';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { AddingNewMoviesState } from './adding_new_movies_state';
+import { roleVar } from '../styles/theme/token_css';
 
 const TAP_TARGET = 44;
 const BAR_HEIGHT = 4;
@@ -29,7 +29,7 @@ const titleLine: CSSProperties = {
 /** The new-films dialog: the count, a progress bar and the title just stored; closes itself after the last. */
 export function AddingNewMoviesDialog(): ReactNode {
   const { route } = useRoute();
-  const { colors, spacing, radii } = useLmTokens();
+  const { spacing, radii } = useLmTokens();
   const [state] = useState(
     () =>
       new AddingNewMoviesState(MVC.instance, {
@@ -82,7 +82,7 @@ export function AddingNewMoviesDialog(): ReactNode {
               height: TAP_TARGET,
               border: 'none',
               background: 'transparent',
-              color: cssColor(colors.text),
+              color: roleVar('text'),
               fontSize: 22,
               cursor: 'pointer',
             }}
@@ -118,13 +118,13 @@ export function AddingNewMoviesDialog(): ReactNode {
         style={{
           height: BAR_HEIGHT,
           borderRadius: radii.sm,
-          background: cssColor(colors.divider),
+          background: roleVar('divider'),
           overflow: 'hidden',
         }}
       >
-        <div style={{ width: `${percent}%`, height: '100%', background: cssColor(colors.accent) }} />
+        <div style={{ width: `${percent}%`, height: '100%', background: roleVar('accent') }} />
       </div>
-      <div data-testid="adding-new-movies-title" style={{ ...titleLine, color: cssColor(colors.text) }}>
+      <div data-testid="adding-new-movies-title" style={{ ...titleLine, color: roleVar('text') }}>
         {state.titleLine}
       </div>
     </div>

@@ -4,6 +4,7 @@ import { NamedIcon } from '../styles/icon_glyph';
 import { cssColor } from '../styles/theme/tokens/lm_colors';
 import { LmContrast } from '../styles/theme/tokens/lm_contrast';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../styles/theme/token_css';
 
 export interface SafeModeBannerProps {
   showClose?: boolean;
@@ -25,7 +26,7 @@ export function SafeModeBanner({ showClose = false, onClose }: SafeModeBannerPro
         width: '100%',
         boxSizing: 'border-box',
         padding: `${spacing.sm}px ${spacing.md}px`,
-        background: cssColor(colors.warning),
+        background: roleVar('warning'),
         color: ink,
       }}
     >

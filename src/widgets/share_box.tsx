@@ -11,6 +11,7 @@ import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import type { CaptureKey } from '../utils/capture_key';
 import { errorText } from '../platform/caught';
+import { roleVar } from '../styles/theme/token_css';
 
 export const SHARE_ICON = 0xf1e0;
 export const APP_LOGO_URL = `/assets/${APP_LOGO_ASSET}`;
@@ -25,7 +26,7 @@ export function ShareBox({
   boundaryKey: CaptureKey;
   content: ReactNode;
 }): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
+  const { spacing, radii } = useLmTokens();
   const nav = useNavigator();
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
@@ -48,9 +49,7 @@ export function ShareBox({
       onPointerCancel={() => (start.current = null)}
       style={{ padding: spacing.sm, touchAction: 'pan-y' }}
     >
-      <div
-        style={{ background: cssColor(colors.surface), borderRadius: radii.borderMd, padding: spacing.md }}
-      >
+      <div style={{ background: roleVar('surface'), borderRadius: radii.borderMd, padding: spacing.md }}>
         {content}
       </div>
     </div>
@@ -82,7 +81,7 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       screenName: props.screenName,
       origin: shareOriginOf(button.current),
       shareText: props.shareText + ShareService.downloadShoutout(),
-      background: cssColor(colors.background),
+      background: roleVar('background'),
       header: props.headerImage ?? null,
     })
       .then(() => props.onShared?.())
@@ -118,7 +117,7 @@ export function shareButtonStyle(colors: LmColors, spacing: LmSpacing): CSSPrope
     cursor: 'pointer',
     background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
     color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
-    boxShadow: `0 1px 3px ${cssColor(colors.shadow)}`,
+    boxShadow: `0 1px 3px ${roleVar('shadow')}`,
   };
 }
 

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
-import { LogosColors, type LogosTextStyle } from '../logos_styles';
+import { roleVar } from '../../styles/theme/token_css';
+import type { LogosTextStyle } from '../logos_styles';
 import { useLogosRebuild } from '../use_logos_rebuild';
 import { LogosFontSizeController } from './adjust_font';
 import { LogosController } from './logos_controller';
@@ -116,8 +115,7 @@ export function LogosRichTxt({
   dir,
 }: LogosRichTxtProps): ReactElement {
   useLogosRebuild(LogosFontSizeController.instance, LogosController.instance);
-  const accent = useLmTokens().colors.accent;
-  const gold = accent === undefined ? LogosColors.accent : cssColor(accent);
+  const gold = roleVar('accent');
   const spans = LogosStyles.makeRichTxt({ gold: { color: gold } }, text, style);
   return (
     <span dir={dir} style={textBlockStyle(style, align, maxLines)}>

@@ -6,7 +6,6 @@ import { TRON } from '../../model/utils/tron';
 import { appPagesBase, siteBase } from '../../model/utils/web_addresses';
 import { NamedIcon } from '../../styles/icon_glyph';
 import { Styles } from '../../styles/styles';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { useNavigator } from '../../toolkit/navigator';
@@ -14,6 +13,7 @@ import { bottomGutterInsets } from '../../widgets/bottom_gutter';
 import { BackArrow } from '../../widgets/buttons/back_btn';
 import { APP_ICON } from './software_licenses';
 import { showSoftwareLicenses } from './software_licenses_dialog';
+import { roleVar } from '../../styles/theme/token_css';
 
 const TERMS_PATH = 'help/terms-of-use/';
 const PRIVACY_PATH = 'legal/privacy-policy.html';
@@ -29,7 +29,7 @@ function LinkRow({
   testId: string;
   onTap: () => void;
 }): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   return (
     <button
       className="lm-row-button"
@@ -42,12 +42,12 @@ function LinkRow({
         padding: `0 ${spacing.lg}px`,
       }}
     >
-      <NamedIcon name={icon} color={cssColor(colors.accent)} />
+      <NamedIcon name={icon} color={roleVar('accent')} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <LogosTxt en={label.en} id={label.id} style={TxtStyles.body} />
       </span>
       <span style={{ display: 'inline-flex' }}>
-        <NamedIcon name="chevron_right" color={cssColor(colors.textMuted)} />
+        <NamedIcon name="chevron_right" color={roleVar('textMuted')} />
       </span>
     </button>
   );
@@ -56,9 +56,9 @@ function LinkRow({
 /** The app itself: icon, version and build, the privacy statement, legal pages and licences. */
 export function AboutLumoraScreen(): ReactNode {
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const t = (en: string, id: number) => LogosController.instance.getLogos(en, id);
-  const muted = cssColor(colors.textMuted);
+  const muted = roleVar('textMuted');
   const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
   return (
     <main
@@ -67,7 +67,7 @@ export function AboutLumoraScreen(): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: cssColor(colors.surface),
+        background: roleVar('surface'),
       }}
     >
       <header className="lm-app-bar">
@@ -99,7 +99,7 @@ export function AboutLumoraScreen(): ReactNode {
           />
         </div>
         <div style={{ height: 24 }} />
-        <hr style={{ margin: 0, border: 'none', height: 0.5, background: cssColor(colors.divider) }} />
+        <hr style={{ margin: 0, border: 'none', height: 0.5, background: roleVar('divider') }} />
         <LinkRow
           icon="description"
           testId="about-terms"

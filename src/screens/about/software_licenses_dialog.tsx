@@ -2,17 +2,17 @@ import type { ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { TRON } from '../../model/utils/tron';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { APP_ICON, SOFTWARE_LICENSES } from './software_licenses';
+import { roleVar } from '../../styles/theme/token_css';
 
 /** The app's name, version and icon, then every shipped package with its licence. */
 function SoftwareLicenses({ close }: { close: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const muted = cssColor(colors.textMuted);
+  const { spacing } = useLmTokens();
+  const muted = roleVar('textMuted');
   return (
     <div
       data-testid="software-licenses"
@@ -36,7 +36,7 @@ function SoftwareLicenses({ close }: { close: () => void }): ReactNode {
         {SOFTWARE_LICENSES.map((p) => (
           <li
             key={p.name}
-            style={{ padding: `${spacing.sm}px 0`, borderTop: `0.5px solid ${cssColor(colors.divider)}` }}
+            style={{ padding: `${spacing.sm}px 0`, borderTop: `0.5px solid ${roleVar('divider')}` }}
           >
             <LogosTxtLiteral text={`${p.name} ${p.version}`} style={TxtStyles.body} />
             <LogosTxtLiteral text={p.license} style={{ ...TxtStyles.bodySubSmall, color: muted }} />

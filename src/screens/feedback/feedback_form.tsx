@@ -9,6 +9,7 @@ import { siteBase } from '../../model/utils/web_addresses';
 import { cssColor, type Argb } from '../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../toolkit/navigator';
+import { roleVar } from '../../styles/theme/token_css';
 
 /** The address typed in the feedback e-mail field; it outlives each feedback screen. */
 export class EmailInputController {
@@ -108,15 +109,15 @@ export function FeedbackEmailInput(): ReactNode {
           minHeight: 44,
           padding: `${spacing.sm}px ${spacing.md}px`,
           fontFamily: '"Roboto Mono", monospace',
-          background: cssColor(colors.surface),
-          color: cssColor(colors.text),
-          caretColor: cssColor(colors.accent),
+          background: roleVar('surface'),
+          color: roleVar('text'),
+          caretColor: roleVar('accent'),
           borderColor: cssColor(focused ? focusColour : colors.divider),
         }}
       />
       {hint !== null ? (
         <div role="alert" style={{ marginTop: spacing.xs }}>
-          <LogosTxtOrEnglish en={hint} id={2011} style={{ fontSize: 13, color: cssColor(colors.danger) }} />
+          <LogosTxtOrEnglish en={hint} id={2011} style={{ fontSize: 13, color: roleVar('danger') }} />
         </div>
       ) : null}
     </div>
@@ -132,7 +133,7 @@ export function FeedbackForm({
   onChanged: (message: string) => void;
 }): ReactNode {
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const [message, setMessage] = useState(prefilled);
   const logos = LogosController.instance;
   const faqTitle = logos.getLogosOrEnglish('Lumora FAQs', 312);
@@ -165,17 +166,17 @@ export function FeedbackForm({
           ...fieldBase,
           padding: spacing.md,
           resize: 'vertical',
-          background: cssColor(colors.surface),
-          color: cssColor(colors.text),
-          borderColor: cssColor(colors.divider),
-          caretColor: cssColor(colors.accent),
+          background: roleVar('surface'),
+          color: roleVar('text'),
+          borderColor: roleVar('divider'),
+          caretColor: roleVar('accent'),
         }}
       />
       <button
         type="button"
         className="lm-button-text"
         onClick={() => LinkService.instance.openContact(nav, `${siteBase()}faq-2/`, faqTitle)}
-        style={{ alignSelf: 'flex-start', textDecoration: 'underline', color: cssColor(colors.accent) }}
+        style={{ alignSelf: 'flex-start', textDecoration: 'underline', color: roleVar('accent') }}
       >
         {faqTitle}
       </button>

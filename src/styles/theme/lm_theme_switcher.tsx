@@ -5,9 +5,9 @@ import { useChangeNotifier } from '../../toolkit/use_notifier';
 import { IconGlyph } from '../icon_glyph';
 import { LmThemeId } from './lm_theme_choices';
 import { LmThemeController } from './lm_theme_controller';
-import { cssColor } from './tokens/lm_colors';
 import { textCss } from './tokens/lm_text_styles';
 import { useLmTokens } from './tokens/lm_token_context';
+import { roleVar } from './token_css';
 
 const PALETTE = 0xf53f;
 
@@ -23,7 +23,7 @@ export const THEME_NAMES: Record<LmThemeId, readonly [en: string, id: number]> =
 export function ThemeChips(): ReactNode {
   const c = LmThemeController.instance;
   useChangeNotifier(c);
-  const { colors, spacing, radii, textStyles } = useLmTokens();
+  const { spacing, radii, textStyles } = useLmTokens();
   const logos = LogosController.instance;
   return (
     <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm }}>
@@ -39,9 +39,9 @@ export function ThemeChips(): ReactNode {
             onClick={() => void c.set(id)}
             style={{
               ...textCss(textStyles.button),
-              color: cssColor(selected ? colors.accentInk : colors.textMuted),
-              background: cssColor(selected ? colors.accent : colors.surface),
-              border: `1px solid ${cssColor(selected ? colors.accent : colors.divider)}`,
+              color: roleVar(selected ? 'accentInk' : 'textMuted'),
+              background: roleVar(selected ? 'accent' : 'surface'),
+              border: `1px solid ${roleVar(selected ? 'accent' : 'divider')}`,
               borderRadius: radii.borderMd,
               minHeight: 44,
               padding: `0 ${spacing.lg}px`,
@@ -60,21 +60,21 @@ export function ThemeChips(): ReactNode {
 export function LmThemeSwitcher(): ReactNode {
   const c = LmThemeController.instance;
   useChangeNotifier(c);
-  const { colors, spacing, radii, textStyles } = useLmTokens();
+  const { spacing, radii, textStyles } = useLmTokens();
   const [en, id] = THEME_NAMES[c.id];
   return (
     <section
       data-testid="theme-switcher"
       aria-labelledby="lm-theme-switcher-title"
       style={{
-        background: cssColor(colors.surfaceMuted),
-        border: `1px solid ${cssColor(colors.divider)}`,
+        background: roleVar('surfaceMuted'),
+        border: `1px solid ${roleVar('divider')}`,
         borderRadius: radii.borderMd,
         padding: spacing.md,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm }}>
-        <IconGlyph codePoint={PALETTE} size={20} color={cssColor(colors.accent)} outlined />
+        <IconGlyph codePoint={PALETTE} size={20} color={roleVar('accent')} outlined />
         <h2 id="lm-theme-switcher-title" style={{ ...textCss(textStyles.title), margin: 0, flex: 1 }}>
           Theme
         </h2>
@@ -84,7 +84,7 @@ export function LmThemeSwitcher(): ReactNode {
           style={{
             ...textCss(textStyles.bodySm),
             fontSize: textStyles.bodySm.fontSize,
-            color: cssColor(colors.accent),
+            color: roleVar('accent'),
           }}
         />
       </div>
@@ -92,7 +92,7 @@ export function LmThemeSwitcher(): ReactNode {
       <p
         style={{
           ...textCss(textStyles.caption),
-          color: cssColor(colors.textMuted),
+          color: roleVar('textMuted'),
           margin: `${spacing.xs}px 0 0`,
         }}
       >

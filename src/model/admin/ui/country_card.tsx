@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logCaught } from '../../../platform/caught';
 import { IconGlyph } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { ROBOTO_MONO } from '../../../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
@@ -9,13 +8,14 @@ import { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
 import { countryLines, regionDifference, upcomingFilmLines } from '../country_checks';
 import { DiagnosticCard, Divider, ICON_GLOBE, ICON_SYNC, IconButton } from './diagnostic_parts';
+import { roleVar } from '../../../styles/theme/token_css';
 
 const EMPTY_NOTE =
   'EMPTY — if this is empty for every country, movie_scale is NULL on the local rows (the v14 backfill did not run), not a country bug.';
 
 /** Which region filters the catalogue, and which upcoming films that region sees. */
 export function CountryDiagnosticCard(): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const [films, setFilms] = useState<MovieVO[] | null>(null);
   const [loading, setLoading] = useState(true);
   const shown = useRef(true);
@@ -44,21 +44,21 @@ export function CountryDiagnosticCard(): ReactNode {
   return (
     <DiagnosticCard testId="country-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
-        <IconGlyph codePoint={ICON_GLOBE} size={18} color={cssColor(colors.text)} />
+        <IconGlyph codePoint={ICON_GLOBE} size={18} color={roleVar('text')} />
         <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, flex: 1 }}>Country / Visibility</h2>
         <IconButton
           tooltip="Re-run the upcoming query"
           codePoint={ICON_SYNC}
           onPressed={() => void load()}
-          color={cssColor(colors.text)}
+          color={roleVar('text')}
         />
       </div>
       <div data-testid="filtering-region">
         <span style={{ whiteSpace: 'pre' }}>{'Filtering to:  '}</span>
         {region === '' ? (
-          <span style={{ color: cssColor(colors.danger) }}>(none)</span>
+          <span style={{ color: roleVar('danger') }}>(none)</span>
         ) : (
-          <span style={{ fontSize: 22, fontWeight: 700, color: cssColor(colors.success) }}>{region}</span>
+          <span style={{ fontSize: 22, fontWeight: 700, color: roleVar('success') }}>{region}</span>
         )}
       </div>
       <em style={{ fontSize: 12 }}>
@@ -71,8 +71,8 @@ export function CountryDiagnosticCard(): ReactNode {
         <div
           data-testid="region-difference"
           style={{
-            background: cssColor(lmAlpha(colors.warning, 0.18)),
-            color: cssColor(colors.warning),
+            background: 'color-mix(in srgb, var(--lm-warning) 18%, transparent)',
+            color: roleVar('warning'),
             fontSize: 12,
             padding: spacing.sm,
             borderRadius: 6,
@@ -88,7 +88,7 @@ export function CountryDiagnosticCard(): ReactNode {
       {loading ? (
         <MyCircularProgressWidget />
       ) : films !== null && films.length === 0 ? (
-        <div style={{ fontSize: 12, color: cssColor(colors.danger) }}>{EMPTY_NOTE}</div>
+        <div style={{ fontSize: 12, color: roleVar('danger') }}>{EMPTY_NOTE}</div>
       ) : (
         (films ?? []).map((film) => (
           <pre key={film.mKey} style={{ ...mono, fontSize: 11 }}>

@@ -2,8 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { LogosTextStyle } from '../../../logos/logos_styles';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { showDialog } from '../../../toolkit/dialogs';
 import { TRANSPARENT } from '../../../styles/theme/tokens/lm_colors';
 import type { CastDisplayData } from '../bixtime_cast';
@@ -60,7 +59,6 @@ function PageTab({
   id: number;
   onTap: () => void;
 }): ReactNode {
-  const { colors } = useLmTokens();
   return (
     <button
       type="button"
@@ -68,7 +66,11 @@ function PageTab({
       onClick={onTap}
       className={styles.pageTab}
       // The wash is the text colour at a fraction; the same rounding as every other wash.
-      style={{ background: cssColor(lmAlpha(colors.text, current ? 0.12 : 0.05)) }}
+      style={{
+        background: current
+          ? 'color-mix(in srgb, var(--lm-text) 12.2%, transparent)'
+          : 'color-mix(in srgb, var(--lm-text) 5.1%, transparent)',
+      }}
     >
       <span className={current ? `${styles.pageDot} ${styles.pageDotCurrent}` : styles.pageDot} />
       <LogosTxt en={en} id={id} style={current ? TAB_LABEL_CURRENT : TAB_LABEL} />

@@ -5,7 +5,7 @@ import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { Styles } from '../../../styles/styles';
-import { cssColor, type LmColors } from '../../../styles/theme/tokens/lm_colors';
+import type { LmColorRole } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers } from '../../../styles/txt_utilities';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
@@ -21,6 +21,7 @@ import type { BixtimeVO } from '../bixtime_vo';
 import { extrasAnswerFor } from '../extras_answer';
 import { ExtrasState } from '../extras_rules';
 import { showExtrasSpoilerSheet } from './extras_spoiler_sheet';
+import { roleVar } from '../../../styles/theme/token_css';
 
 export interface AnythingExtraBodyProps {
   /** The film's credits row ("EX"), or null while nothing is known. */
@@ -35,10 +36,10 @@ export interface AnythingExtraBodyProps {
 const light = (style: keyof Pick<LogosTxtStyles, 'body' | 'title'>) =>
   TextStyleHelpers.boldLight(new LogosTxtStyles()[style]);
 
-const STATE_ICONS: Readonly<Record<ExtrasState, { name: string; color: (c: LmColors) => number }>> = {
-  [ExtrasState.has]: { name: 'add_circle', color: (c) => c.success },
-  [ExtrasState.none]: { name: 'remove_circle', color: (c) => c.danger },
-  [ExtrasState.unknown]: { name: 'help_outline', color: (c) => c.textMuted },
+const STATE_ICONS: Readonly<Record<ExtrasState, { name: string; role: LmColorRole }>> = {
+  [ExtrasState.has]: { name: 'add_circle', role: 'success' },
+  [ExtrasState.none]: { name: 'remove_circle', role: 'danger' },
+  [ExtrasState.unknown]: { name: 'help_outline', role: 'textMuted' },
 };
 
 /** Opens the film's extras article on the web site, titled with the article's own title. */
@@ -97,11 +98,11 @@ function TextLink({ onPress, children }: { onPress: () => void; children: ReactN
 
 /** Whether the selected film has extra scenes, of which kinds, and where the credits stand. */
 export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const nav = useNavigator();
   const film = MVC.instance.selectedMovieVO;
   const answer = extrasAnswerFor(film, BXC.instance.bixtimeList, props.row);
-  const accent = cssColor(colors.accent);
+  const accent = roleVar('accent');
   const tap = props.onTap;
   const onTap = tap ? () => tap(props.index ?? 0) : undefined;
   const onKeyDown = (e: KeyboardEvent) => {
@@ -141,10 +142,7 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
       </>
     ) : (
       <>
-        <Header
-          icon={STATE_ICONS[answer.state].name}
-          color={cssColor(STATE_ICONS[answer.state].color(colors))}
-        />
+        <Header icon={STATE_ICONS[answer.state].name} color={roleVar(STATE_ICONS[answer.state].role)} />
         <ExtrasChipGrid chips={answer.labels.map((l) => ExtrasChipGrid.textChip(l))} />
         <div data-testid="extras-statement">
           <LogosTxt

@@ -4,7 +4,7 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { roleVar } from '../../../styles/theme/token_css';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../../../styles/txt_utilities';
 import { useRoute } from '../../../toolkit/navigator';
@@ -87,10 +87,10 @@ export function ExtrasLoading(): ReactNode {
 }
 
 export function ExtrasError(): ReactNode {
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
-      <NamedIcon name="error" size={Styles.iconSize} color={cssColor(colors.danger)} />
+      <NamedIcon name="error" size={Styles.iconSize} color={roleVar('danger')} />
       <LogosTxt en="Please check your Internet connection and try again." id={961} />
     </div>
   );
@@ -103,7 +103,7 @@ export function ExtrasError(): ReactNode {
  */
 export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED, REMOTE_BIXTIMES_PROCESSED]);
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const bxc = BXC.instance;
   const film = MVC.instance.selectedMovieVO;
   const view = extrasBtnView(film, bxc.bixtimeList, bxc.loadFailed);
@@ -131,7 +131,7 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
               id={95}
               style={TextStyleHelpers.boldLight(new LogosTxtStyles().title)}
             />
-            <NamedIcon name="info" size={20} color={cssColor(colors.textMuted)} />
+            <NamedIcon name="info" size={20} color={roleVar('textMuted')} />
           </div>
           {view === 'error' ? (
             <ExtrasError />

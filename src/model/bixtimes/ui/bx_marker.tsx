@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import type { BixtimeVO } from '../bixtime_vo';
 import { bxMarkerSign } from './rend_parts/card_geometry';
 import { useActivePalette } from './rend_parts/card_hooks';
+import { roleVar } from '../../../styles/theme/token_css';
 
 const BADGE_OUTSET = 0.14;
 const BADGE_ICON = 0.4;
@@ -21,7 +21,6 @@ export interface BxMarkerProps {
 /** The round recommendation marker of a Bixtime, with a warning badge on an alert. */
 export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps): ReactNode {
   const palette = useActivePalette();
-  const { colors } = useLmTokens();
   const sign = bxMarkerSign(bixtime, showNormal);
   if (sign === null) return null;
   const color = palette[sign.colorRole];
@@ -66,7 +65,7 @@ export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps)
             width: badge,
             height: badge,
             borderRadius: '50%',
-            background: cssColor(colors.background),
+            background: roleVar('background'),
           }}
         >
           <NamedIcon name="report_problem" size={size * BADGE_ICON} color={cssColor(palette.alert)} />

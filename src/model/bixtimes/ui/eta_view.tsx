@@ -5,7 +5,7 @@ import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
@@ -15,6 +15,7 @@ import { RefreshGate } from '../refresh_gate';
 import { ReturnButton } from './return_button';
 import looks from '../../../styles/looks.module.css';
 import styles from './eta_view.module.css';
+import { roleVar } from '../../../styles/theme/token_css';
 
 const SCHEDULE = 0xf017;
 const ACCENT = 'var(--lm-accent)';
@@ -30,11 +31,10 @@ const regionCode = () => RegionController.instance.selectedRegionCode || 'US';
 
 /** The whole-screen view of a film whose Bixtimes are announced for `eta` but not yet written. */
 export function EtaView({ eta }: { eta: Date }): ReactNode {
-  const { colors } = useLmTokens();
   const [gate] = useState(() => new RefreshGate());
   const stale = isEtaStale(eta);
   return (
-    <PullToRefresh onRefresh={() => gate.pull().then(() => undefined)} color={cssColor(colors.accent)}>
+    <PullToRefresh onRefresh={() => gate.pull().then(() => undefined)} color={roleVar('accent')}>
       <div data-testid="eta-view" className={styles.view}>
         <div className={styles.gapWide} />
         <IconGlyph codePoint={SCHEDULE} set="regular" size={48} color={ACCENT} />

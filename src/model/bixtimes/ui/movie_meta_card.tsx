@@ -4,7 +4,6 @@ import { LogosTxtStyles } from '../../../logos/logos_styles';
 import { platform } from '../../../platform';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { ROBOTO } from '../../../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
@@ -131,7 +130,7 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
                 type="button"
                 onClick={openBio}
                 className={styles.bio}
-                style={{ color: cssColor(lmAlpha(colors.text, 0.8)) }}
+                style={{ color: 'color-mix(in srgb, var(--lm-text) 80%, transparent)' }}
               >
                 <LogosTxt en="bio" id={111} styleName="body" style={BIO_STYLE} />
               </button>

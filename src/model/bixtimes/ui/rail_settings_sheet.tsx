@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { activeColors } from '../../../styles/txt_utilities';
 import type { NavigatorContext } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
@@ -94,7 +93,6 @@ function EdgeChoice({ onLeft, choose }: { onLeft: boolean; choose: (left: boolea
 }
 
 function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): ReactNode {
-  const { colors } = useLmTokens();
   const look = RAIL_KIND_LOOK[kind];
   const locked = !prefs.canHide(kind);
   const sub = railKindSubName(kind);
@@ -103,7 +101,10 @@ function KindRow({ kind, prefs }: { kind: RailKind; prefs: BixtimeRailPrefs }): 
       data-rail-kind={kind}
       className={`lm-ripple ${locked ? `${styles.kind} ${styles.kindLocked}` : styles.kind}`}
     >
-      <span className={styles.kindIcon} style={{ background: cssColor(lmAlpha(colors.surfaceMuted, 0.5)) }}>
+      <span
+        className={styles.kindIcon}
+        style={{ background: 'color-mix(in srgb, var(--lm-surface-muted) 50.2%, transparent)' }}
+      >
         {kind === 'extras' ? (
           <ExtrasRailIcon size={20} selected={false} />
         ) : (

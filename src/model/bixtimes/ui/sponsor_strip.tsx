@@ -4,7 +4,6 @@ import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { isSafeImageSource } from '../../../styles/markdown_urls';
 import { shadowFor } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
@@ -13,6 +12,7 @@ import { MVC } from '../../movie/mvc';
 import { BXC, SPONSOR_UPDATED } from '../bx_control';
 import { SponsorCompact } from '../sponsor_compact';
 import styles from './sponsor_strip.module.css';
+import { roleVar } from '../../../styles/theme/token_css';
 
 /** The strip's height, which the rail below it moves down by while it shows. */
 export const SPONSOR_STRIP_HEIGHT = 56;
@@ -66,8 +66,8 @@ export function SponsorStrip({ compact, onTap, covering = true }: SponsorStripPr
     border: 'none',
     textAlign: 'start',
     cursor: 'pointer',
-    background: cssColor(colors.surface),
-    color: cssColor(colors.text),
+    background: roleVar('surface'),
+    color: roleVar('text'),
     boxShadow: shadowFor(3, colors.shadow),
     transform: covering ? 'translateY(0)' : `translateY(-${SPONSOR_STRIP_HEIGHT}px)`,
     opacity: covering ? 1 : 0,

@@ -47,6 +47,7 @@ import {
 } from './movie_info_entries';
 import { PrimaryMovieInfoBtn, reviewTitle } from './primary_movie_info_btn';
 import styles from './info_nested_scroll_view.module.css';
+import { roleVar } from '../../../styles/theme/token_css';
 
 /** The bar shows the poster while at least this high, the title while at most this high. */
 const SWITCH_HEIGHT = 100;
@@ -138,10 +139,9 @@ function MovieInfoCard({
   /** The film's poll verdict once it has arrived; the card's sentence stands in until then. */
   pollLine: string | null;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = LogosController.instance;
   const icon = Styles.iconSize;
-  const accent = cssColor(colors.accent);
+  const accent = roleVar('accent');
   switch (entry.kind) {
     case 'anythingExtra':
       return <AnythingExtraBtn onTap={actions.tapAnythingExtra} />;
@@ -204,7 +204,7 @@ function MovieInfoCard({
       return (
         <PrimaryMovieInfoBtn
           testId="rt-card"
-          icon={<IconGlyph codePoint={AGGREGATOR_LOGO} size={icon} color={cssColor(colors.danger)} />}
+          icon={<IconGlyph codePoint={AGGREGATOR_LOGO} size={icon} color={roleVar('danger')} />}
           title={REVIEW_AGGREGATOR_NAME}
           subtitle={logos.getLogos('View movie ratings by critics and users,', 287)}
           onTap={actions.tapRottenTomatoes}

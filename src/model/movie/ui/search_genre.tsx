@@ -13,6 +13,7 @@ import { GenreController, genreDisplayName } from '../../genres/genre_controller
 import type { GenreVO } from '../../genres/genre_vo';
 import { GENRE_CLEARED, MVC, SEARCH_LIST_UPDATED } from '../mvc';
 import { FilmRowList } from './list_parts/film_row_list';
+import { roleVar } from '../../../styles/theme/token_css';
 
 const SEARCH_EVENTS = [SEARCH_LIST_UPDATED] as const;
 const CLEARED_EVENTS = [GENRE_CLEARED] as const;
@@ -66,7 +67,7 @@ export function genreColumns<T>(genres: readonly T[]): T[][] {
 /** The genre chooser: chips, the AND / OR toggle, the summary with its count and CLEAR ALL. */
 export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNode {
   const mvc = MVC.instance;
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   useChangeNotifier(LogosController.instance);
   useChangeNotifier(LogosFontSizeController.instance);
   const [summary, setSummary] = useState('');
@@ -113,7 +114,7 @@ export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNod
         <IconGlyph
           codePoint={all ? CIRCLE_PLUS : CIRCLE_MINUS}
           size={28}
-          color={cssColor(selected ? colors.success : colors.danger)}
+          color={roleVar(selected ? 'success' : 'danger')}
         />
       </button>
     );
@@ -161,12 +162,7 @@ export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNod
             onClick={() => mvc.clearGenreSearch()}
             style={{ ...iconButton, minWidth: 0, padding: `0 ${spacing.xs}px` }}
           >
-            <LogosTxt
-              en="CLEAR ALL"
-              id={2009}
-              styleName="bodySm"
-              style={{ color: cssColor(colors.accent) }}
-            />
+            <LogosTxt en="CLEAR ALL" id={2009} styleName="bodySm" style={{ color: roleVar('accent') }} />
           </button>
         </div>
       </div>
@@ -218,7 +214,7 @@ export function GenreCB({ genre, onSelected }: GenreCBProps): ReactNode {
       style={{
         minHeight: 44,
         padding: `0 ${spacing.md}px`,
-        border: `1px solid ${cssColor(selected ? colors.success : colors.divider)}`,
+        border: `1px solid ${roleVar(selected ? 'success' : 'divider')}`,
         borderRadius: radii.lg,
         background: cssColor(fill),
         color: cssColor(ink),

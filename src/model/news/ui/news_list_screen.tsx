@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NewsController } from '../news_controller';
 import type { NewsVO } from '../news_vo';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
 import { CompactNewsCard } from '../../../widgets/news_cards';
 import { NewsAppBar } from '../../../widgets/news_app_bar';
+import { roleVar } from '../../../styles/theme/token_css';
 
 /** The listed items: those for the screen when one is named, and only those with their own article. */
 export function newsListItems(sorted: readonly NewsVO[], screen: string | null): NewsVO[] {
@@ -20,7 +20,7 @@ export function NewsListScreen({ screen = null }: { screen?: string | null }): R
   const news = NewsController.instance;
   useChangeNotifier(news);
   const nav = useNavigator();
-  const { colors, spacing } = useLmTokens();
+  const { spacing } = useLmTokens();
   const items = newsListItems(news.sortedNewsList, screen);
   return (
     <main data-route="NewsListScreen">
@@ -31,7 +31,7 @@ export function NewsListScreen({ screen = null }: { screen?: string | null }): R
             en="No news available"
             id={643}
             styleName="body"
-            style={{ color: cssColor(colors.textMuted) }}
+            style={{ color: roleVar('textMuted') }}
           />
         </div>
       ) : (

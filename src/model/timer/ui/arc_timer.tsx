@@ -1,8 +1,8 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { ROBOTO, ROBOTO_MONO } from '../../../logos/logos_styles';
+import { roleVar } from '../../../styles/theme/token_css';
 import { cssColor, lmAlpha, type Argb, type LmColors } from '../../../styles/theme/tokens/lm_colors';
 import { TIMER_PAST_GREY } from '../../../styles/theme/tokens/timer_color_scale';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../toolkit/use_element_width';
 import { useActivePalette, useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { ringGeometry, type RingGeometry, type Stroke } from '../arc_geometry';
@@ -139,7 +139,6 @@ const DIGITS: CSSProperties = {
 /** The arc layout: the whole film as a ring, the countdown and message inside, the times below. */
 export function ArcTimerWidget(props: { percent: number; status: TimerStatus; timerColor: Argb }): ReactNode {
   const { percent, status, timerColor } = props;
-  const { colors } = useLmTokens();
   const palette = useActivePalette();
   const opacity = useTextOpacity();
   const film = timedFilm();
@@ -147,7 +146,7 @@ export function ArcTimerWidget(props: { percent: number; status: TimerStatus; ti
   const d = Math.max(0, width - 2 * INSET);
   const g = ringGeometry({ diameter: d, percent, ...film });
   const { minutes, seconds } = countdownParts(status);
-  const textColor = cssColor(colors.text);
+  const textColor = roleVar('text');
   const times: CSSProperties = {
     position: 'absolute',
     bottom: 15,

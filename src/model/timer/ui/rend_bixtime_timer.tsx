@@ -5,7 +5,7 @@ import { MarkdownStyles } from '../../../styles/markdown_styles';
 import type { MarkdownStyleSheet } from '../../../styles/markdown_types';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
+import { roleVar } from '../../../styles/theme/token_css';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { useLmTokens, type LmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -23,13 +23,13 @@ const CUE_SIZE = 22;
 /** The cue read in a dark auditorium: every run of text at 22 px. */
 function timerCueSheet(tokens: LmTokens): MarkdownStyleSheet {
   const base = MarkdownStyles.content(tokens, 0);
-  const text = cssColor(tokens.colors.text);
+  const text = roleVar('text');
   return {
     ...base,
     p: { ...base.p, fontSize: CUE_SIZE, lineHeight: 1.5, color: text },
     strong: { ...base.strong, fontSize: CUE_SIZE, fontWeight: 700 },
     em: { ...base.em, fontSize: CUE_SIZE, fontStyle: 'italic' },
-    a: { ...base.a, fontSize: CUE_SIZE, color: cssColor(tokens.colors.accent), textDecoration: 'underline' },
+    a: { ...base.a, fontSize: CUE_SIZE, color: roleVar('accent'), textDecoration: 'underline' },
   };
 }
 

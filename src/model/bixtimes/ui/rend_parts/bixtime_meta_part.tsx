@@ -3,7 +3,6 @@ import { LogosTxt } from '../../../../logos/logos_txt';
 import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
 import { LmMarkdown } from '../../../../styles/lm_markdown';
 import { MarkdownStyles } from '../../../../styles/markdown_styles';
-import { cssColor, lmAlpha } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useChangeNotifier } from '../../../../toolkit/use_notifier';
 import { TimerColorSettings } from '../../../timer/timer_color_settings';
@@ -12,8 +11,10 @@ import { BixtimeTagsDisplay } from '../bixtime_tags_display';
 import { CARD, metaFrameColorRole, metaLayout } from './card_geometry';
 import { useTextOpacity } from './card_hooks';
 import { BixtimeRecommendations } from './bixtime_recommendations';
+import { roleVar } from '../../../../styles/theme/token_css';
 
-const FRAME_ALPHA = 0.4;
+/** The frame's share of its recommendation colour, as `cssColor` rounds an alpha of 0.4. */
+const FRAME_MIX = '40%';
 
 export interface BixtimeMetaPartProps {
   bixtime: BixtimeVO;
@@ -27,7 +28,6 @@ export interface BixtimeMetaPartProps {
  */
 export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps): ReactNode {
   const tokens = useLmTokens();
-  const { colors } = tokens;
   const opacity = useTextOpacity();
   const fonts = LogosFontSizeController.instance;
   useChangeNotifier(fonts);
@@ -40,13 +40,13 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
         {tagsDisplay}
       </div>
     );
-  const frame = cssColor(lmAlpha(colors[metaFrameColorRole(bixtime.recType)], FRAME_ALPHA));
+  const frame = `color-mix(in srgb, ${roleVar(metaFrameColorRole(bixtime.recType))} ${FRAME_MIX}, transparent)`;
   const content = MarkdownStyles.content(tokens, fonts.size);
   const sheet = {
     ...content,
     p: {
       ...content.p,
-      color: cssColor(colors.text),
+      color: roleVar('text'),
       fontSize: CARD.noteSize + fonts.size,
       fontStyle: 'italic',
       lineHeight: 1.5,
@@ -78,7 +78,7 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
           <LogosTxt
             en="About this Bixtime"
             id={147}
-            style={{ fontSize: 12, color: cssColor(colors.textMuted) }}
+            style={{ fontSize: 12, color: roleVar('textMuted') }}
             maxLines={1}
           />
         </span>

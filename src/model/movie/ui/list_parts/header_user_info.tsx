@@ -1,18 +1,16 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { LogosTxt } from '../../../../logos/logos_txt';
 import { errorText } from '../../../../platform/caught';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { RevenueCat } from '../../../sub/revenue_cat';
 import { SubController } from '../../../sub/sub_controller';
 import { SubEvent } from '../../../sub/sub_events';
 import { EOL } from '../../../utils/EOL';
 import { MVC } from '../../mvc';
 import { userInfoBlock } from './header_user_info_block';
+import { roleVar } from '../../../../styles/theme/token_css';
 
 /** The thank-you and membership block under the viewer's address in the drawer's header. */
 export function HeaderUserInfo(): ReactNode {
-  const { colors } = useLmTokens();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let shown = true;
@@ -72,7 +70,7 @@ export function HeaderUserInfo(): ReactNode {
             id={482}
             styleName="body"
             align="end"
-            style={{ fontSize: 12, color: cssColor(colors.accent) }}
+            style={{ fontSize: 12, color: roleVar('accent') }}
           />
           {block.viewed !== null ? (
             <span style={{ fontSize: 11 }}>

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
 import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../../../../styles/theme/token_css';
 
 const VISIBLE = 5;
 /** How far a drag moves before the number turns by one. */
@@ -16,7 +16,7 @@ export interface WheelNumberPickerProps {
 
 /** A horizontal wheel of numbers: five shown, the current one large; dragging or a tap turns it, no wrap-around. */
 export function WheelNumberPicker({ value, min, max, onChanged, label }: WheelNumberPickerProps): ReactNode {
-  const { colors, textStyles } = useLmTokens();
+  const { textStyles } = useLmTokens();
   const drag = useRef<{ x: number; value: number } | null>(null);
   const clamp = (v: number) => Math.min(max, Math.max(min, v));
   const set = (v: number) => {
@@ -73,7 +73,7 @@ export function WheelNumberPicker({ value, min, max, onChanged, label }: WheelNu
               fontFamily: textStyles.title.fontFamily,
               fontSize: current ? 32 : 18,
               fontWeight: current ? 700 : 400,
-              color: cssColor(current ? colors.accent : colors.textMuted),
+              color: roleVar(current ? 'accent' : 'textMuted'),
               visibility: inRange ? 'visible' : 'hidden',
             }}
           >
