@@ -96,6 +96,9 @@ describe('MovieListV2', () => {
     vi.spyOn(Init, 'getMovieUpdatesAndSubscriberDataFromServer').mockResolvedValue('no new movies');
     MVC.instance.movieList = [film(1, '2025-03-10')];
     mount();
+    // The mount's forced rebuild runs on its first frame and shows the list as it is then; a frame
+    // asked for after it runs after it.
+    await act(() => new Promise<void>((resolve) => p.frames.next(() => resolve())));
     await settle();
     const titles = () => screen.queryAllByTestId('film-title').map((t) => t.textContent);
     expect(titles()).toEqual(['Film 1']);
