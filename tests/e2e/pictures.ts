@@ -35,6 +35,25 @@ const CAPTURE_GAP_MS = 100;
  */
 const QUIET_MS = 500;
 
+/**
+ * Pictures two takes of the same tree were seen to disagree on, each for a cause not yet held still: a
+ * difference of theirs is reported in the run's closing line like any other, but does not fail the
+ * journey. A picture leaves the list once its journey holds it still.
+ */
+export const STILL_MOVING: ReadonlySet<string> = new Set([
+  // Whether the Bixtimes tour follows the tags note depends on what the profile saw before.
+  'about-to-watch-dimmed-rtl',
+  // Taken mid-flight: the cast text under the poster lands a few pixels apart.
+  'poster-flight-mid-ar',
+  // The list behind a dialog or sheet stands at a scroll position that depends on timing.
+  'home-arabic-light',
+  'library-movie-collapsed-dark',
+  'poll-before-saved-light',
+  // A relaunch's screen caught at different moments of its restore.
+  'theme-kept-after-kill',
+  'timer-restored',
+]);
+
 export interface PictureOptions {
   /** Parts whose content moves from run to run (a clock, a countdown): painted over in one colour. */
   mask?: Locator[];
@@ -53,8 +72,8 @@ export interface PictureSettings {
   /** Write references instead of comparing with them. */
   update: boolean;
   /**
-   * Fail on a difference. Without it a difference is reported (the three pictures saved, the run's
-   * closing count naming it) and the journey goes on.
+   * Fail on a difference (the default). Without it a difference is reported (the three pictures saved,
+   * the run's closing count naming it) and the journey goes on.
    */
   strict?: boolean;
 }
@@ -65,7 +84,8 @@ export function pictureSettings(artifacts: string, env: NodeJS.ProcessEnv = proc
     // Another folder of sets, for comparing a change with pictures taken before it on the same day.
     references: env.LM_PICTURE_REFERENCES ?? REFERENCES,
     update: env.LM_UPDATE_PICTURES === '1',
-    strict: env.LM_COMPARE_PICTURES === '1',
+    // Strict unless told to only report (LM_COMPARE_PICTURES=0, `npm run test:e2e -- --report-pictures`).
+    strict: env.LM_COMPARE_PICTURES !== '0',
   };
 }
 
@@ -101,7 +121,10 @@ export interface PictureRecord {
   /** Masks that painted over something. */
   masked?: number;
   compared?: boolean;
-  /** Compared and found different (or without a reference), where differences are only reported. */
+  /**
+   * Compared and found different (or without a reference) where the difference is only reported:
+   * every picture when comparison only reports, else one of `STILL_MOVING`.
+   */
   differs?: boolean;
 }
 
@@ -305,7 +328,7 @@ export async function takePicture(
   };
   // A difference fails the journey when strict; otherwise it is reported and the journey goes on.
   const differs = async (message: string) => {
-    if (settings.strict) throw new Error(message);
+    if (settings.strict && !STILL_MOVING.has(name)) throw new Error(message);
     await record(true, true);
     console.warn(`pictures: ${message}`);
   };

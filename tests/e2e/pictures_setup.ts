@@ -22,18 +22,21 @@ export default function setup(project: TestProject): () => void {
     if (/\.(actual|expected|diff)\.png$/.test(name)) rmSync(join(FAILED, name), { force: true });
   }
   return () => {
-    const records = readdirSync(claims).map(
-      (name) => JSON.parse(readFileSync(join(claims, name), 'utf8')) as PictureRecord,
+    const named = readdirSync(claims).map(
+      (name) => [name, JSON.parse(readFileSync(join(claims, name), 'utf8')) as PictureRecord] as const,
     );
+    const records = named.map(([, r]) => r);
     const compared = records.filter((r) => r.compared).length;
     const masked = records.filter((r) => (r.masked ?? 0) > 0).length;
-    const differing = records.filter((r) => r.differs).length;
+    const differing = named.filter(([, r]) => r.differs).map(([name]) => name);
+    const reported =
+      process.env.LM_COMPARE_PICTURES === '0'
+        ? 'reported, not failed, as LM_COMPARE_PICTURES=0 asks'
+        : 'reported, not failed, as pictures still known to move';
     console.log(
-      `pictures: ${records.length} taken, ${compared} compared, ${differing} different from their ` +
+      `pictures: ${records.length} taken, ${compared} compared, ${differing.length} different from their ` +
         `references, ${masked} with parts painted over` +
-        (differing > 0 && process.env.LM_COMPARE_PICTURES !== '1'
-          ? ' (differences reported, not failed: LM_COMPARE_PICTURES=1 fails on them; test-artifacts/pictures/)'
-          : ''),
+        (differing.length > 0 ? ` (${reported}: ${differing.join(', ')}; test-artifacts/pictures/)` : ''),
     );
     rmSync(claims, { recursive: true, force: true });
   };
