@@ -7,8 +7,9 @@ import type { ApiHandler } from '../../server/types';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
-  launchShown,
+  homeAtRest,
   screenshot,
+  scrollToStart,
   scrollUntilPresent,
   settled,
   skipOpeningTour,
@@ -173,10 +174,16 @@ describe('a first start on a phone set to French', () => {
 
     await page.goto(session.server.url + '/');
     await homeWithFilms(page);
-    await germanHome();
+    // What the returning launch shows first has its own pictures: this one is of the list at rest,
+    // scrolled once it no longer changes, to a place that does not depend on where a step landed.
+    await homeAtRest(page);
     expect(await page.getByTestId('locale-confirm').count()).toBe(0);
+    expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
+    await scrollToStart(page, '[data-testid="release-header"]', '[data-route="MovieListV2"]');
+    await expect
+      .poll(() => page.getByTestId('release-header').textContent(), { timeout: 10_000 })
+      .toBe('Nach Starttermin');
     expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
-    await launchShown(page);
     await screenshot(page, 'home-german-reloaded');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
