@@ -578,7 +578,8 @@ export async function putStartupDialogsAside(
     const what = await next.jsonValue();
     if (what === 'ready') return;
     if (what === 'tour') {
-      await page.locator('[data-tour="skip"]').tap();
+      // A click, not a tap: a relaunched browser of its own profile may have no touch screen.
+      await page.locator('[data-tour="skip"]').click();
       await page.locator('[data-tour="bubble"]').waitFor({ state: 'detached' });
     } else {
       await page.getByTestId('whats-new-close').click();
@@ -629,6 +630,31 @@ export async function startupOver(page: Page, timeout = 60_000): Promise<void> {
     state: 'attached',
     timeout,
   });
+}
+
+/**
+ * One definite state of a launch for a picture of its home list, whatever it showed first: its
+ * start-up dialogs put aside, its start-up over, the films it adds in the list and nothing moving.
+ */
+export async function homeAtRest(page: Page, timeout = 60_000): Promise<void> {
+  await putStartupDialogsAside(page, { timeout });
+  await startupOver(page, timeout);
+  await page.waitForSelector('[data-testid="adding-new-movies"]', { state: 'detached', timeout });
+  await settled(page);
+}
+
+/**
+ * Scrolls `selector` (found by scrolling down, as rows are built only near the screen) to the top of
+ * the list in `within`, the same place on every run, and waits until nothing scrolls there.
+ */
+export async function scrollToStart(page: Page, selector: string, within: string): Promise<void> {
+  if (!(await scrollUntilPresent(page, selector))) throw new Error(`${selector} is not in the list`);
+  await page
+    .locator(selector)
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await scrollsStill(page, within);
+  await settled(page);
 }
 
 /** A returning launch shows once what is new in this version: the viewer closes it. */

@@ -5,9 +5,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   axeViolations,
+  homeAtRest,
   launchShown,
   PHONE,
   screenshot,
+  scrollToTop,
+  settled,
   storedPreference,
   useAppSession,
   waitForFirstScreen,
@@ -56,7 +59,11 @@ describe('choices kept on disk', () => {
         await again.setViewportSize(PHONE.viewport);
         await homeWithFilms(again);
         expect(await palette(again)).toBe(light);
-        await launchShown(again);
+        // The killed launch stopped anywhere in its start-up, so what this one shows first varies:
+        // the picture is of the list at rest, from its top.
+        await homeAtRest(again);
+        await scrollToTop(again);
+        await settled(again);
         await screenshot(again, 'theme-kept-after-kill');
         expect(await axeViolations(again)).toEqual([]);
       } finally {

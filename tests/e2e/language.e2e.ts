@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
-  launchShown,
+  homeAtRest,
   screenshot,
+  scrollToStart,
   scrollUntilPresent,
   skipOpeningTour,
   useAppSession,
@@ -80,10 +81,11 @@ describe('language offer on a phone set to Arabic', () => {
     await setTheme(page, 'light');
     await page.reload();
     await homeWithFilms(page);
-    expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
-    await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
+    // What the returning launch shows first has its own pictures: this one is of the list at rest.
+    await homeAtRest(page);
     expect(await page.getByTestId('language-offer').count()).toBe(0);
-    await launchShown(page);
+    await scrollToStart(page, '[data-testid="release-header"]', '[data-route="MovieListV2"]');
+    await expect.poll(() => release.textContent(), { timeout: 10_000 }).toBe('حسب تاريخ العرض');
     await screenshot(page, 'home-arabic-light');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

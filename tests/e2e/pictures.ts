@@ -46,12 +46,8 @@ export const STILL_MOVING: ReadonlySet<string> = new Set([
   // Taken mid-flight: the cast text under the poster lands a few pixels apart.
   'poster-flight-mid-ar',
   // The list behind a dialog or sheet stands at a scroll position that depends on timing.
-  'home-arabic-light',
   'library-movie-collapsed-dark',
   'poll-before-saved-light',
-  // A relaunch's screen caught at different moments of its restore.
-  'theme-kept-after-kill',
-  'timer-restored',
 ]);
 
 export interface PictureOptions {

@@ -7,8 +7,9 @@ import type { ApiHandler } from '../../server/types';
 import { TEXT_SYNC_END } from '../../src/logos/model/logos_sync_mark';
 import {
   axeViolations,
-  launchShown,
+  homeAtRest,
   screenshot,
+  scrollToStart,
   scrollUntilPresent,
   settled,
   skipOpeningTour,
@@ -143,14 +144,16 @@ describe('a first start on a phone set to French', () => {
     await confirm.getByRole('button', { name: 'OK' }).click();
     await confirm.waitFor({ state: 'detached' });
 
+    // The list once the launch is at rest (what a returning launch shows first has its own
+    // pictures), with the release-date section, where the German rows begin, at its top: the same
+    // place on every run, not wherever a scroll step landed.
     const germanHome = async () => {
+      await homeAtRest(page);
       expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
-      expect(await scrollUntilPresent(page, '[data-testid="release-header"]')).toBe(true);
+      await scrollToStart(page, '[data-testid="release-header"]', '[data-route="MovieListV2"]');
       await expect
         .poll(() => page.getByTestId('release-header').textContent(), { timeout: 10_000 })
         .toBe('Nach Starttermin');
-      await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
-      await settled(page);
     };
     await germanHome();
     expect(await page.getByTestId('announcer').textContent()).toBe('Sprache auf Deutsch umgestellt');
@@ -176,7 +179,6 @@ describe('a first start on a phone set to French', () => {
     await germanHome();
     expect(await page.getByTestId('locale-confirm').count()).toBe(0);
     expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
-    await launchShown(page);
     await screenshot(page, 'home-german-reloaded');
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

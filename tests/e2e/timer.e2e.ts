@@ -2,11 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { StartedTimer } from '../harness/timer';
 import { screenshot, storedTableText, useAppSession, settled } from './app';
-import { runningTimerMask } from './timer_journey';
+import { journeyNow } from './fixed_clock';
+import { runningTimerMask, timer } from './timer_journey';
 
 const FIRST_ALERT_TAG = 'lm-11';
 const TIP_REMINDER_TAG = 'lm-1000001';
 const DEADLINE_AFTER_END_MS = 900_000;
+/**
+ * The restored timer's picture is taken this long after the start: well past any relaunch, and well
+ * before the film's first Bixtime, so the screen shows one status on every run.
+ */
+const PICTURE_AFTER_START_MS = 300_500;
+/** Its elapsed time then: the harness starts the film a minute in. */
+const PICTURE_FILM_TIME = '0:06:00';
 const session = useAppSession({ harness: true });
 
 /** Polls the service worker's list of shown notifications until one with the tag appears. */
@@ -62,13 +70,23 @@ describe('film timer', () => {
     expect(JSON.parse(payload ?? 'null')).toEqual({ route: 'TipScreen', movieID: 1001, bixpId: 7 });
     await page.evaluate(() => window.timerHarness.forgetWatchdogDeadline());
 
+    // The relaunch runs on the page's own clock, from the journeys' "now", so that its picture can be
+    // taken at one film time whatever the steps before took.
+    await page.clock.install({ time: journeyNow() });
     await page.goto(`${session.server.url}/`);
     await page.waitForSelector('[data-route="TimerScreen"][data-child="running"]', { timeout: 90_000 });
     // The restored timer keeps its deadline at the film's end + 15 min, counted from its own film time.
     const deadline = await watchdogDeadline(page);
     const restoredStartMs = deadline - DEADLINE_AFTER_END_MS - started.runningTimeSec * 1000;
     expect(Math.abs(restoredStartMs - started.clockStartMs)).toBeLessThanOrEqual(1000);
+    // Paused a second short of it, then run on through that second: its ticks and frames draw the
+    // status of that film time (a row's card comes a frame after its tick).
+    await page.clock.pauseAt(started.startedAtMs + PICTURE_AFTER_START_MS - 1_000);
+    await page.clock.runFor(1_000);
+    await page.getByTestId('timer-card-area').getByTestId('rend-bixtime-timer').waitFor({ timeout: 10_000 });
+    await expect.poll(() => timer.clock(page), { timeout: 10_000 }).toBe(PICTURE_FILM_TIME);
     await screenshot(page, 'timer-restored', { mask: runningTimerMask(page) });
+    await page.clock.resume();
 
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const tapped = await worker.evaluate(async (tag) => {
