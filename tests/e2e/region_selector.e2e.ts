@@ -87,10 +87,10 @@ describe('the region selector in the locale confirmation', () => {
       expect(await dropdown.inputValue()).toBe('DE');
       await page.getByRole('button', { name: 'OK' }).click();
       await confirm.waitFor({ state: 'detached' });
-      // Germany's own titles stand in for the films it has rows for, further down the list.
-      expect(await scrollUntilPresent(page, GERMAN_TITLE)).toBe(true);
-      await page.locator(GERMAN_TITLE).first().scrollIntoViewIfNeeded();
-      await settled(page);
+      // Germany's own titles stand in for the films it has rows for, further down the list, shown
+      // once the launch is at rest and at the same place on every run.
+      await homeAtRest(page);
+      await scrollToStart(page, GERMAN_TITLE, '[data-route="MovieListV2"]');
       expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
       await screenshot(page, `region-home-de-${name}`);
       expect(await axeViolations(page)).toEqual([]);
