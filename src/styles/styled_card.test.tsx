@@ -12,6 +12,7 @@ import { LmThemeController } from './theme/lm_theme_controller';
 import { LmThemeRoot } from './theme/lm_theme_root';
 import { LmColors } from './theme/tokens/lm_colors';
 import { CardTemperature, LmFill } from './theme/tokens/lm_fill';
+import { LmButton } from '../widgets/buttons/lm_button';
 import { BCheckBoxWithLabel } from '../widgets/checkbox_with_label';
 
 beforeEach(() => {
@@ -101,7 +102,7 @@ it('LmSurface inks its content by the fill: a role, or black or white for contra
 });
 
 describe('a palette change', () => {
-  it('re-renders no card, surface or check box whose colours are roles', async () => {
+  it('re-renders no card, surface, button or check box whose colours are roles', async () => {
     const renders: string[] = [];
     const counted = (id: string, child: ReactNode) => (
       <Profiler id={id} onRender={(i) => renders.push(i)}>
@@ -116,6 +117,7 @@ describe('a palette change', () => {
           {counted('cool card', <StyledCard temperature={CardTemperature.cool}>cool</StyledCard>)}
           {counted('surface', <LmSurface fill={LmFill.surfaceMuted}>surface</LmSurface>)}
           {counted('check box', <BCheckBoxWithLabel textId={1} label="Box" bit={3} color="textMuted" />)}
+          {counted('button', <LmButton onPressed={() => undefined} label="Go" fill={LmFill.danger} />)}
         </>
       );
     });
@@ -131,17 +133,17 @@ describe('a palette change', () => {
     act(() => LmThemeController.instance.pushPaletteOverride(LmColors.doomsday));
     expect(divider()).not.toBe(before);
     expect(renders).toEqual([]);
-    // The tick's ink is black or white by contrast with its colour: the box is drawn again only
-    // when a palette flips that choice, as the light one does for the muted text colour.
+    // The tick's and the danger button's inks are black or white by contrast with their colours:
+    // each is drawn again only when a palette flips that choice, as the light one does for both.
     act(() => LmThemeController.instance.popPaletteOverride());
     await act(() => LmThemeController.instance.set(LmThemeId.light));
-    expect(renders).toEqual(['check box']);
+    expect(renders).toEqual(['check box', 'button']);
 
     // A sunk card is mixed in script, so in theater mode it follows the palette.
     await act(() => LmThemeController.instance.setMode(LmThemeMode.theater));
     renders.length = 0;
     await act(() => LmThemeController.instance.set(LmThemeId.classic));
-    expect(renders).toEqual(['cool card', 'check box']);
+    expect(renders).toEqual(['cool card', 'check box', 'button']);
   });
 });
 
