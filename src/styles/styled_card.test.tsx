@@ -49,8 +49,10 @@ describe('StyledCard', () => {
           roles
         </StyledCard>
         <StyledCard color="color-mix(in srgb, var(--lm-accent) 30.2%, transparent)">mixed</StyledCard>
-        <StyledCard color={0xff00ff00} elevation={0}>
-          computed
+        <StyledCard borderColor="accent">
+          <StyledCard color={0xff00ff00} elevation={0}>
+            computed
+          </StyledCard>
         </StyledCard>
       </>,
     );
@@ -64,7 +66,8 @@ describe('StyledCard', () => {
       '0 1px 3px var(--lm-shadow)',
     ]);
     expect(props('mixed')[0]).toBe('color-mix(in srgb, var(--lm-accent) 30.2%, transparent)');
-    expect(props('computed')).toEqual(['#00ff00', '', 'none']);
+    // A card inside a bordered one keeps its own clear border rather than inheriting the property.
+    expect(props('computed')).toEqual(['#00ff00', 'transparent', 'none']);
   });
 
   it('a tappable card is a button that clips its content; a plain one is neither', () => {

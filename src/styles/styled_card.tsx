@@ -61,7 +61,8 @@ export function StyledCard(props: StyledCardProps): ReactNode {
   const style = {
     '--card-fill': props.color === undefined ? fill : paintCss(props.color),
     '--card-shadow': shadowFor(props.elevation ?? 1),
-    '--card-border': props.borderColor === undefined ? undefined : paintCss(props.borderColor),
+    // Always set: a card inside a bordered one would otherwise inherit its border.
+    '--card-border': props.borderColor === undefined ? 'transparent' : paintCss(props.borderColor),
     borderRadius: props.borderRadius,
     margin: props.margin,
     padding: props.padding,
