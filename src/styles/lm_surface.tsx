@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useContrastInkOn } from './theme/contrast_ink';
+import { useContrastInkOn } from './theme/palette_reads';
 import { roleVar } from './theme/token_css';
 import { LmFillResolution, type LmFill } from './theme/tokens/lm_fill';
 

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxt } from '../logos/logos_txt';
 import { BC } from '../model/utils/bc';
-import { useContrastInkOn } from '../styles/theme/contrast_ink';
+import { useContrastInkOn } from '../styles/theme/palette_reads';
 import { paintCss } from '../styles/theme/token_css';
 import type { Argb, LmColorRole } from '../styles/theme/tokens/lm_colors';
 import { cx } from '../styles/class_names';

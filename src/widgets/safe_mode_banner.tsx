@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { NamedIcon } from '../styles/icon_glyph';
-import { useContrastInkOn } from '../styles/theme/contrast_ink';
+import { useContrastInkOn } from '../styles/theme/palette_reads';
 import { roleVar } from '../styles/theme/token_css';
 
 export interface SafeModeBannerProps {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cx } from '../../styles/class_names';
-import { useContrastInkOn } from '../../styles/theme/contrast_ink';
+import { useContrastInkOn } from '../../styles/theme/palette_reads';
 import { roleVar } from '../../styles/theme/token_css';
 import {
   LmFill,

@@ -1,6 +1,6 @@
 import { useNotifiedValue } from '../../toolkit/use_notifier';
 import { LmThemeController } from './lm_theme_controller';
-import { cssColor, type Argb, type LmColorRole } from './tokens/lm_colors';
+import { cssColor, type Argb, type LmBrightness, type LmColorRole } from './tokens/lm_colors';
 import { LmContrast } from './tokens/lm_contrast';
 
 /**
@@ -14,4 +14,10 @@ export function useContrastInkOn(fill: LmColorRole | Argb | null): string | unde
     if (fill === null) return undefined;
     return cssColor(LmContrast.bestInkOn(typeof fill === 'number' ? fill : controller.colors[fill]));
   });
+}
+
+/** Whether the active palette is dark or light; the calling view re-renders only when that changes. */
+export function usePaletteBrightness(): LmBrightness {
+  const controller = LmThemeController.instance;
+  return useNotifiedValue(controller, () => controller.colors.brightness);
 }
