@@ -9,7 +9,6 @@ import { platform } from '../platform';
 import { errorText } from '../platform/caught';
 import { hexOf } from '../platform/random';
 import { IconGlyph } from '../styles/icon_glyph';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useCloseRoute } from '../toolkit/navigator';
 import { BackArrow } from '../widgets/buttons/back_btn';
 import { BottomGutter } from '../widgets/bottom_gutter';
@@ -55,7 +54,6 @@ function useSwipeToClose(close: () => void) {
 /** The viewer's message to support, sent with the text it was opened with. */
 export function FeedbackScreen({ prefilled }: { prefilled: string | null }): ReactNode {
   const close = useCloseRoute();
-  const { spacing } = useLmTokens();
   const [page, setPage] = useState<Page>('form');
   const [formKey, setFormKey] = useState(0);
   const [canSend, setCanSend] = useState(false);
@@ -123,9 +121,9 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: spacing.lg,
+            gap: 'var(--lm-space-lg)',
             minHeight: '100%',
-            padding: spacing.xl,
+            padding: 'var(--lm-space-xl)',
             textAlign: 'center',
           }}
         >
@@ -141,7 +139,12 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
       body = (
         <div
           data-page="error"
-          style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 'var(--lm-space-md)',
+            padding: 'var(--lm-space-lg)',
+          }}
         >
           <LogosTxtOrEnglish
             en="Well this is embarrassing"
@@ -171,7 +174,9 @@ export function FeedbackScreen({ prefilled }: { prefilled: string | null }): Rea
             styleName="body"
           />
           <LogosTxtOrEnglish en="* Give up." id={709} styleName="body" />
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' }}>
+          <div
+            style={{ display: 'flex', flexWrap: 'wrap', gap: 'var(--lm-space-sm)', justifyContent: 'center' }}
+          >
             <button
               type="button"
               className="lm-button"

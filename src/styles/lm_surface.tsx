@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from './theme/tokens/lm_colors';
+import { useContrastInkOn } from './theme/palette_reads';
+import { roleVar } from './theme/token_css';
 import { LmFillResolution, type LmFill } from './theme/tokens/lm_fill';
-import { useLmTokens } from './theme/tokens/lm_token_context';
 
 export interface LmSurfaceProps {
   fill: LmFill;
@@ -13,10 +13,13 @@ export interface LmSurfaceProps {
 
 /** A box of a token fill; text and icons inside default to the fill's ink. */
 export function LmSurface({ fill, children, padding, borderRadius, border }: LmSurfaceProps): ReactNode {
-  const { colors } = useLmTokens();
+  const role = LmFillResolution.role(fill);
+  const inkRole = LmFillResolution.inkRole(fill);
+  const contrastInk = useContrastInkOn(inkRole === null ? role : null);
   const style: CSSProperties = {
-    background: cssColor(LmFillResolution.fill(fill, colors)),
-    color: cssColor(LmFillResolution.ink(fill, colors)),
+    background: roleVar(role),
+    // Danger, success and warning fills take black or white ink, whichever reads best on them.
+    color: inkRole === null ? contrastInk : roleVar(inkRole),
     padding,
     borderRadius,
     border,

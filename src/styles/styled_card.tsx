@@ -1,10 +1,12 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { useChangeNotifier } from '../toolkit/use_notifier';
+import { useNotifiedValue } from '../toolkit/use_notifier';
+import { cx } from './class_names';
+import css from './styled_card.module.css';
 import { LmThemeMode } from './theme/lm_theme_choices';
 import { LmThemeController } from './theme/lm_theme_controller';
-import { TRANSPARENT, cssColor, lerpColor, type Argb, type LmColors } from './theme/tokens/lm_colors';
+import { paintCss, roleVar, type LmPaint } from './theme/token_css';
+import { cssColor, lerpColor, type Argb, type LmColors } from './theme/tokens/lm_colors';
 import { CardTemperature } from './theme/tokens/lm_fill';
-import { useLmTokens } from './theme/tokens/lm_token_context';
 
 const THEATER_SINK = 0.6;
 const CHROME_LIFT = 0.08;
@@ -22,54 +24,70 @@ export function chromeFillAgainstCard(c: LmColors, mode: LmThemeMode): Argb {
   return lerpColor(cardFill(c, mode, CardTemperature.cool), c.text, CHROME_LIFT);
 }
 
-/** The card fill for the calling view, following palette and mode. */
-export function useCardFill(temperature: CardTemperature): Argb {
+/**
+ * The card fill for the calling view as a CSS colour. Out of theater mode it is the surface's
+ * property, so a palette change re-renders no card; a sunk card follows the palette it is mixed from.
+ */
+export function useCardFill(temperature: CardTemperature): string {
   const controller = LmThemeController.instance;
-  useChangeNotifier(controller);
-  return cardFill(useLmTokens().colors, controller.mode, temperature);
+  return useNotifiedValue(controller, () =>
+    temperature === CardTemperature.cool && controller.mode === LmThemeMode.theater
+      ? cssColor(cardFill(controller.colors, controller.mode, temperature))
+      : roleVar('surface'),
+  );
 }
 
-export function shadowFor(elevation: number, shadow: Argb): string {
-  return elevation > 0 ? `0 ${elevation}px ${elevation * 3}px ${cssColor(shadow)}` : 'none';
+/** A box shadow under an element raised by `elevation` px, in the palette's shadow colour. */
+export function shadowFor(elevation: number, shadow: LmPaint = 'shadow'): string {
+  return elevation > 0 ? `0 ${elevation}px ${elevation * 3}px ${paintCss(shadow)}` : 'none';
 }
 
 export interface StyledCardProps {
-  color?: Argb;
-  borderColor?: Argb;
+  /** The card's fill when not its surface: a role, a CSS colour or a computed colour. */
+  color?: LmPaint;
+  borderColor?: LmPaint;
   children?: ReactNode;
   margin?: CSSProperties['margin'];
   padding?: CSSProperties['padding'];
-  borderRadius?: number;
+  borderRadius?: CSSProperties['borderRadius'];
   elevation?: number;
   onTap?: () => void;
   temperature?: CardTemperature;
 }
 
 export function StyledCard(props: StyledCardProps): ReactNode {
-  const { colors, spacing, radii } = useLmTokens();
   const fill = useCardFill(props.temperature ?? CardTemperature.neutral);
-  const radius = props.borderRadius ?? radii.borderMd;
   const onTap = props.onTap;
-  const style: CSSProperties = {
-    boxSizing: 'border-box',
-    background: cssColor(props.color ?? fill),
-    boxShadow: shadowFor(props.elevation ?? 1, colors.shadow),
-    borderRadius: radius,
-    border: `0.5px solid ${cssColor(props.borderColor ?? TRANSPARENT)}`,
+  const style = {
+    '--card-fill': props.color === undefined ? fill : paintCss(props.color),
+    '--card-shadow': shadowFor(props.elevation ?? 1),
+    // Always set: a card inside a bordered one would otherwise inherit its border.
+    '--card-border': props.borderColor === undefined ? 'transparent' : paintCss(props.borderColor),
+    borderRadius: props.borderRadius,
     margin: props.margin,
-    padding: props.padding ?? spacing.md,
-    overflow: onTap ? 'hidden' : undefined,
-    cursor: onTap ? 'pointer' : undefined,
-  };
-  if (!onTap) return <div style={style}>{props.children}</div>;
+    padding: props.padding,
+  } as CSSProperties;
+  if (!onTap) {
+    return (
+      <div className={css.card} style={style}>
+        {props.children}
+      </div>
+    );
+  }
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     onTap();
   };
   return (
-    // The ink follows the card's corners: the ripple is clipped with the content.
-    <div role="button" tabIndex={0} className="lm-ripple" style={style} onClick={onTap} onKeyDown={onKeyDown}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={cx('lm-ripple', css.card, css.tappable)}
+      style={style}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
       {props.children}
     </div>
   );

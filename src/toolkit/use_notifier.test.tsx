@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../model/utils/change_notifier';
 import { PropertyChangeNotifier } from '../model/utils/property_change_notifier/property_change_notifier';
-import { useChangeNotifier, useNotifier } from './use_notifier';
+import { useChangeNotifier, useNotifiedValue, useNotifier } from './use_notifier';
 
 afterEach(cleanup);
 
@@ -71,6 +71,27 @@ describe('useChangeNotifier', () => {
     act(() => notifier.notifyListeners());
     act(() => notifier.notifyListeners());
     expect(view.container.textContent).toBe('2');
+    view.unmount();
+    expect(notifier.hasListeners).toBe(false);
+  });
+});
+
+describe('useNotifiedValue', () => {
+  it('re-renders only when the value read changes, and unsubscribes on unmount', () => {
+    const notifier = new ChangeNotifier();
+    let level = 0;
+    const renders: string[] = [];
+    function Parity() {
+      const value = useNotifiedValue(notifier, () => (level % 2 === 0 ? 'even' : 'odd'));
+      renders.push(value);
+      return null;
+    }
+    const view = render(<Parity />);
+    for (const next of [2, 4, 5, 7, 8]) {
+      level = next;
+      act(() => notifier.notifyListeners());
+    }
+    expect(renders).toEqual(['even', 'odd', 'even']);
     view.unmount();
     expect(notifier.hasListeners).toBe(false);
   });

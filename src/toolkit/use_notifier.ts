@@ -49,6 +49,21 @@ export function useChangeNotifier(notifier: ChangeNotifier | null | undefined): 
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * `read()`, re-read whenever `notifier` notifies; the calling view re-renders only when the value
+ * read differs (`Object.is`), so `read` must hand back a primitive or a kept object.
+ */
+export function useNotifiedValue<T>(notifier: ChangeNotifier, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The previous array while the keys are the same, so an inline literal does not re-subscribe. */
 function useSameKeys<K>(keys: readonly K[] | null | undefined): readonly K[] | null {
   const held = useRef<readonly K[] | null>(keys ?? null);

@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { LogosController } from '../logos/model/logos_controller';
 import { MVC } from '../model/movie/mvc';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useRoute } from '../toolkit/navigator';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { AddingNewMoviesState } from './adding_new_movies_state';
@@ -29,7 +28,6 @@ const titleLine: CSSProperties = {
 /** The new-films dialog: the count, a progress bar and the title just stored; closes itself after the last. */
 export function AddingNewMoviesDialog(): ReactNode {
   const { route } = useRoute();
-  const { spacing, radii } = useLmTokens();
   const [state] = useState(
     () =>
       new AddingNewMoviesState(MVC.instance, {
@@ -56,8 +54,8 @@ export function AddingNewMoviesDialog(): ReactNode {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        gap: spacing.md,
-        padding: spacing.lg,
+        gap: 'var(--lm-space-md)',
+        padding: 'var(--lm-space-lg)',
         minWidth: 240,
       }}
     >
@@ -76,8 +74,8 @@ export function AddingNewMoviesDialog(): ReactNode {
             onClick={() => state.close()}
             style={{
               position: 'absolute',
-              top: -spacing.sm,
-              right: -spacing.sm,
+              top: 'calc(var(--lm-space-sm) * -1)',
+              right: 'calc(var(--lm-space-sm) * -1)',
               width: TAP_TARGET,
               height: TAP_TARGET,
               border: 'none',
@@ -117,7 +115,7 @@ export function AddingNewMoviesDialog(): ReactNode {
         data-testid="adding-new-movies-bar"
         style={{
           height: BAR_HEIGHT,
-          borderRadius: radii.sm,
+          borderRadius: 'var(--lm-radius-sm)',
           background: roleVar('divider'),
           overflow: 'hidden',
         }}

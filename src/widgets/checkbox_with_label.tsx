@@ -2,8 +2,9 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LogosController } from '../logos/model/logos_controller';
 import { LogosTxt } from '../logos/logos_txt';
 import { BC } from '../model/utils/bc';
-import { cssColor, type Argb } from '../styles/theme/tokens/lm_colors';
-import { LmContrast } from '../styles/theme/tokens/lm_contrast';
+import { useContrastInkOn } from '../styles/theme/palette_reads';
+import { paintCss } from '../styles/theme/token_css';
+import type { Argb, LmColorRole } from '../styles/theme/tokens/lm_colors';
 import { cx } from '../styles/class_names';
 import css from './checkbox_with_label.module.css';
 import tick from './tick_box.module.css';
@@ -13,7 +14,8 @@ export interface BCheckBoxWithLabelProps {
   label: string;
   /** Index of the settings bit the box shows and sets. */
   bit: number;
-  color: Argb;
+  /** The tick's and label's colour: a palette role, or a colour computed in script. */
+  color: LmColorRole | Argb;
 }
 
 /** A check box bound to a settings bit, with a label that toggles it too. */
@@ -26,8 +28,8 @@ export function BCheckBoxWithLabel({ textId, label, bit, color }: BCheckBoxWithL
     rebuild((n) => n + 1);
   };
   const tint = {
-    '--tick-color': cssColor(color),
-    '--tick-ink': cssColor(LmContrast.bestInkOn(color)),
+    '--tick-color': paintCss(color),
+    '--tick-ink': useContrastInkOn(color),
   } as CSSProperties;
   return (
     <div className={css.row} style={tint}>

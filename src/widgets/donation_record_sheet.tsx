@@ -219,7 +219,7 @@ export async function showDonationRecordSheet(
   const entry = await showLmBottomSheet<ManualDonation>(
     context,
     (close) => <DonationRecordSheet history={history} context={context} close={close} />,
-    'var(--lm-surface-muted)',
+    'surfaceMuted',
     { isScrollControlled: true, shape: '16px', label: t('Record Previous Donation', 868) },
   );
   if (entry !== undefined) onRecord(entry);

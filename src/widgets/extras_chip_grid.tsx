@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LogosTxtStyles } from '../logos/logos_styles';
 import { LogosTxt } from '../logos/logos_txt';
 import { TextStyleHelpers } from '../styles/txt_utilities';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 
 const GAP = 6;
 const CHIP_RADIUS = 12;
@@ -14,7 +13,6 @@ function textChip(label: string): ReactNode {
 }
 
 function Pill({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
-  const { spacing } = useLmTokens();
   return (
     <div
       data-testid="extras-chip"
@@ -23,7 +21,7 @@ function Pill({ children, style }: { children: ReactNode; style?: CSSProperties 
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        padding: `${spacing.xs}px ${spacing.sm}px`,
+        padding: 'var(--lm-space-xs) var(--lm-space-sm)',
         borderRadius: CHIP_RADIUS,
         border: '1px solid var(--lm-divider)',
         ...style,

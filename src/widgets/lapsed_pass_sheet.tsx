@@ -57,7 +57,7 @@ export async function showLapsedPassSheet(
   await showLmBottomSheet<void>(
     context,
     (close) => <LapsedPassSheet cause={cause} email={email} close={close} />,
-    'var(--lm-surface-muted)',
+    'surfaceMuted',
     { isScrollControlled: true, shape: '16px', label: t('Still you? | re-verification sheet title', 1384) },
   );
 }

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import type { NavigatorContext } from '../toolkit/navigator';
 import { showBottomSheet, type CloseModal } from '../toolkit/dialogs';
+import { paintCss, type LmPaint } from '../styles/theme/token_css';
 import css from './lm_bottom_sheet.module.css';
 
 /** The app's modal sheet: content kept clear of the side and bottom insets, not of the top. */
 export function showLmBottomSheet<T>(
   context: NavigatorContext | null,
   builder: (close: CloseModal<T>) => ReactNode,
-  backgroundColor: string,
+  /** The sheet's fill: a palette role, read from the page so it follows a palette change, or a CSS colour. */
+  backgroundColor: LmPaint,
   {
     isScrollControlled = false,
     shape,
@@ -26,7 +28,7 @@ export function showLmBottomSheet<T>(
         {builder(close)}
       </div>
     ),
-    { context, backgroundColor, isScrollControlled, topRadius: shape, label },
+    { context, backgroundColor: paintCss(backgroundColor), isScrollControlled, topRadius: shape, label },
   );
 }
 

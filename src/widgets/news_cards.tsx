@@ -9,7 +9,6 @@ import { NewsVO } from '../model/news/news_vo';
 import { EOL } from '../model/utils/EOL';
 import { NamedIcon } from '../styles/icon_glyph';
 import { StyledCard } from '../styles/styled_card';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import type { NavigatorState } from '../toolkit/navigator';
 import { MyCircularProgressWidget } from './my_circular_progress';
 import css from './news_cards.module.css';
@@ -190,13 +189,12 @@ export interface CompactNewsCardProps {
 /** A one-row news card: thumbnail, two-line title and a check mark once opened. */
 export function CompactNewsCard({ item, source, onTapped, nav }: CompactNewsCardProps): ReactNode {
   // The card's edge is drawn by the card itself, which takes palette colours.
-  const { colors } = useLmTokens();
   const text = item.displayTitle || item.displayBody;
   return (
     <div className={css.compact} data-testid="compact-news-card" data-news-key={item.newsKey ?? undefined}>
       <StyledCard
         padding={0}
-        borderColor={colors.divider}
+        borderColor="divider"
         onTap={() => CompactNewsCard.open(nav, item, source, { onTapped })}
       >
         <div className={css.compactRow}>

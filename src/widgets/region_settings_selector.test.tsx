@@ -65,11 +65,16 @@ describe('RegionSettingsSelector', () => {
     });
     await screen.findByTestId('region-switch-overlay');
     expect(StartupSurfaceQueue.instance.activeSurface).toBe(REGION_SWITCH_HOLD);
-    await waitFor(() => expect(screen.queryByTestId('region-switch-overlay')).toBeNull(), {
-      timeout: 15_000,
-    });
+    // The dropdown takes the new region once the overlay's promise has settled, a step after the
+    // overlay leaves the page: both are waited for.
+    await waitFor(
+      () => {
+        expect(screen.queryByTestId('region-switch-overlay')).toBeNull();
+        expect(dropdown.value).toBe('DE');
+      },
+      { timeout: 15_000 },
+    );
     expect(RegionController.instance.selectedRegionCode).toBe('DE');
-    expect(dropdown.value).toBe('DE');
     expect(StartupSurfaceQueue.instance.activeSurface).toBeNull();
     const [request] = server.requestsTo(KICKOFF);
     expect(JSON.parse(request.body)).toMatchObject({ regionCode: 'DE', regionFilter: 1 });

@@ -5,7 +5,6 @@ import { RegionController } from '../model/regions/region_controller';
 import type { RegionVO } from '../model/regions/region_vo';
 import { NamedIcon } from '../styles/icon_glyph';
 import { StyledCard } from '../styles/styled_card';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../styles/txt_utilities';
 import { useChangeNotifier } from '../toolkit/use_notifier';
 import { showLanguageSwitchOverlay } from './alerts/language_switch_overlay';
@@ -125,11 +124,10 @@ export function RegionSettingsSelector({
   mode: RegionSelectorMode;
   showHint?: boolean;
 }): ReactNode {
-  const { colors } = useLmTokens();
   if (mode === RegionSelectorMode.compact) return <SelectorRows />;
   return (
     <div data-testid="region-settings-selector">
-      <StyledCard color={colors.surfaceMuted} borderColor={colors.accent} padding={0} elevation={0}>
+      <StyledCard color="surfaceMuted" borderColor="accent" padding={0} elevation={0}>
         <div className={css.header}>
           <NamedIcon name="public" size={20} color="var(--lm-accent)" />
           <LogosTxt

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogosTxt } from '../logos/logos_txt';
 import { NamedIcon } from '../styles/icon_glyph';
-import { cssColor } from '../styles/theme/tokens/lm_colors';
-import { LmContrast } from '../styles/theme/tokens/lm_contrast';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
+import { useContrastInkOn } from '../styles/theme/palette_reads';
 import { roleVar } from '../styles/theme/token_css';
 
 export interface SafeModeBannerProps {
@@ -13,8 +11,7 @@ export interface SafeModeBannerProps {
 
 /** Tells the viewer that account features are off while the subscriber record cannot be used. */
 export function SafeModeBanner({ showClose = false, onClose }: SafeModeBannerProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
-  const ink = cssColor(LmContrast.bestInkOn(colors.warning));
+  const ink = useContrastInkOn('warning');
   return (
     <div
       role="status"
@@ -22,10 +19,10 @@ export function SafeModeBanner({ showClose = false, onClose }: SafeModeBannerPro
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: spacing.sm,
+        gap: 'var(--lm-space-sm)',
         width: '100%',
         boxSizing: 'border-box',
-        padding: `${spacing.sm}px ${spacing.md}px`,
+        padding: 'var(--lm-space-sm) var(--lm-space-md)',
         background: roleVar('warning'),
         color: ink,
       }}

@@ -4,10 +4,8 @@ import { MVC } from '../model/movie/mvc';
 import { EOL } from '../model/utils/EOL';
 import { shareOriginOf, ShareService, APP_LOGO_ASSET } from '../services/share_service';
 import { IconGlyph } from '../styles/icon_glyph';
-import { cssColor, type LmColors } from '../styles/theme/tokens/lm_colors';
-import type { LmSpacing } from '../styles/theme/tokens/lm_spacing';
+import { shadowFor } from '../styles/styled_card';
 import { LmFill, LmFillResolution } from '../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../toolkit/navigator';
 import type { CaptureKey } from '../utils/capture_key';
 import { errorText } from '../platform/caught';
@@ -26,7 +24,6 @@ export function ShareBox({
   boundaryKey: CaptureKey;
   content: ReactNode;
 }): ReactNode {
-  const { spacing, radii } = useLmTokens();
   const nav = useNavigator();
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
@@ -47,9 +44,15 @@ export function ShareBox({
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (start.current = null)}
-      style={{ padding: spacing.sm, touchAction: 'pan-y' }}
+      style={{ padding: 'var(--lm-space-sm)', touchAction: 'pan-y' }}
     >
-      <div style={{ background: roleVar('surface'), borderRadius: radii.borderMd, padding: spacing.md }}>
+      <div
+        style={{
+          background: roleVar('surface'),
+          borderRadius: 'var(--lm-radius-md)',
+          padding: 'var(--lm-space-md)',
+        }}
+      >
         {content}
       </div>
     </div>
@@ -67,7 +70,6 @@ export interface ShareScreenshotWidgetProps {
 
 /** The button that shares a picture of a capture area with the selected film's name. */
 export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const button = useRef<HTMLButtonElement>(null);
   const [busy, setBusy] = useState(false);
   const onTap = () => {
@@ -88,7 +90,6 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       .catch((e: unknown) => EOL.log(`ShareScreenshotWidget: ${errorText(e)}`))
       .finally(() => setBusy(false));
   };
-  const style = shareButtonStyle(colors, spacing);
   return (
     <button
       ref={button}
@@ -96,7 +97,7 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
       data-testid="share-screenshot"
       disabled={busy}
       onClick={onTap}
-      style={style}
+      style={SHARE_BUTTON_STYLE}
     >
       <IconGlyph codePoint={SHARE_ICON} size={16} />
       <LogosTxt en="SHARE" id={71} styleName="btn" />
@@ -104,28 +105,25 @@ export function ShareScreenshotWidget(props: ShareScreenshotWidgetProps): ReactN
   );
 }
 
-/** The raised accent button with a share icon that the share controls use. */
-export function shareButtonStyle(colors: LmColors, spacing: LmSpacing): CSSProperties {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    padding: `0 ${spacing.lg}px`,
-    border: 'none',
-    borderRadius: 8,
-    cursor: 'pointer',
-    background: cssColor(LmFillResolution.fill(LmFill.accent, colors)),
-    color: cssColor(LmFillResolution.ink(LmFill.accent, colors)),
-    boxShadow: `0 1px 3px ${roleVar('shadow')}`,
-  };
-}
+/** The raised accent button with a share icon that the share controls use: accent fill, accent ink. */
+export const SHARE_BUTTON_STYLE: Readonly<CSSProperties> = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 'var(--lm-space-sm)',
+  minHeight: 44,
+  padding: '0 var(--lm-space-lg)',
+  border: 'none',
+  borderRadius: 'var(--lm-radius-md)',
+  cursor: 'pointer',
+  background: roleVar(LmFillResolution.role(LmFill.accent)),
+  color: roleVar('accentInk'),
+  boxShadow: shadowFor(1),
+};
 
 /** The logo-and-slogan row that shared pictures carry. */
 export function ShareLumoraImage(): ReactNode {
-  const { spacing } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 'var(--lm-space-sm)' }}>
       <div style={{ flex: 2, minWidth: 0 }}>
         <img src={APP_LOGO_URL} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
       </div>

@@ -12,7 +12,6 @@ import { shareTextFromHref } from '../styles/markdown_button';
 import { StyledCard } from '../styles/styled_card';
 import { Styles } from '../styles/styles';
 import { CardTemperature } from '../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../toolkit/use_notifier';
 import { openSponsorAddress } from './sponsor_links';
@@ -68,7 +67,6 @@ function effectiveTapType(sponsor: SponsorshipVO): CardTapType {
 export function SponsorCard({ mKey }: { mKey: number }): ReactNode {
   useNotifier(BXC.instance, [SPONSOR_UPDATED]);
   useChangeNotifier(LogosLanguageController.instance);
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const sponsor = BXC.instance.currentSponsor;
   const language = LogosLanguageController.instance.userSelectedLanguageCode;
@@ -115,7 +113,7 @@ export function SponsorCard({ mKey }: { mKey: number }): ReactNode {
       onClick={whole ? (e) => onCardClick(e, () => SponsorCard.openCardTap(nav, mKey, sponsor)) : undefined}
       style={{ cursor: whole ? 'pointer' : undefined }}
     >
-      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} margin={0}>
+      <StyledCard temperature={CardTemperature.cool} borderColor="divider" margin={0}>
         <div
           data-testid="sponsor-card-clip"
           style={{ maxHeight: Styles.appHeight / 2, overflow: 'hidden', userSelect: 'none' }}

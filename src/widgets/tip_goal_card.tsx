@@ -31,9 +31,7 @@ import { platform } from '../platform';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
 import { cx } from '../styles/class_names';
-import { lmAlpha } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature } from '../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers } from '../styles/txt_utilities';
 import { useNavigator } from '../toolkit/navigator';
 import { useNotifier } from '../toolkit/use_notifier';
@@ -349,7 +347,6 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   useNotifier(BXC.instance, [TIP_STATS_UPDATED, SESSION_TIP]);
   useNotifier(SubController.instance, ['subChanged']);
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const [purchasing, setPurchasing] = useState(false);
   const mounted = useRef(true);
   const running = useRef(false);
@@ -490,7 +487,7 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
               textId={186}
               label="Disable donation option for Everlume owners"
               bit={TIPS_OFF_BIT}
-              color={colors.textMuted}
+              color="textMuted"
             />
           </>
         ) : null}
@@ -506,8 +503,8 @@ export function TipGoalCard(props: TipGoalCardProps): ReactNode {
   return (
     <StyledCard
       temperature={CardTemperature.cool}
-      borderColor={lmAlpha(colors.accent, 0.6)}
-      padding={props.compact ? 12 : 16}
+      borderColor="color-mix(in srgb, var(--lm-accent) 60%, transparent)"
+      padding={props.compact ? 'var(--lm-space-md)' : 'var(--lm-space-lg)'}
     >
       {card}
     </StyledCard>

@@ -6,7 +6,6 @@ import { TRON } from '../../model/utils/tron';
 import { appPagesBase, siteBase } from '../../model/utils/web_addresses';
 import { NamedIcon } from '../../styles/icon_glyph';
 import { Styles } from '../../styles/styles';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { useNavigator } from '../../toolkit/navigator';
 import { bottomGutterInsets } from '../../widgets/bottom_gutter';
@@ -29,7 +28,6 @@ function LinkRow({
   testId: string;
   onTap: () => void;
 }): ReactNode {
-  const { spacing } = useLmTokens();
   return (
     <button
       className="lm-row-button"
@@ -37,9 +35,9 @@ function LinkRow({
       data-testid={testId}
       onClick={onTap}
       style={{
-        gap: spacing.lg,
+        gap: 'var(--lm-space-lg)',
         minHeight: 56,
-        padding: `0 ${spacing.lg}px`,
+        padding: '0 var(--lm-space-lg)',
       }}
     >
       <NamedIcon name={icon} color={roleVar('accent')} />
@@ -56,7 +54,6 @@ function LinkRow({
 /** The app itself: icon, version and build, the privacy statement, legal pages and licences. */
 export function AboutLumoraScreen(): ReactNode {
   const nav = useNavigator();
-  const { spacing } = useLmTokens();
   const t = (en: string, id: number) => LogosController.instance.getLogos(en, id);
   const muted = roleVar('textMuted');
   const centred: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
@@ -79,9 +76,9 @@ export function AboutLumoraScreen(): ReactNode {
         <span aria-hidden style={{ width: 48, flexShrink: 0 }} />
       </header>
       <div data-testid="about-list" style={{ flex: 1, overflowY: 'auto', ...bottomGutterInsets() }}>
-        <div style={{ ...centred, padding: `${spacing.lg}px ${spacing.lg}px 0` }}>
+        <div style={{ ...centred, padding: 'var(--lm-space-lg) var(--lm-space-lg) 0' }}>
           <img src={APP_ICON} alt="" width={72} height={72} style={{ maxWidth: 72 }} />
-          <div style={{ height: spacing.md }} />
+          <div style={{ height: 'var(--lm-space-md)' }} />
           <LogosTxtLiteral
             text={`Lumora ${TRON.appVersion}`}
             style={{ ...TxtStyles.body, fontSize: 24, fontWeight: 300 }}
@@ -123,7 +120,7 @@ export function AboutLumoraScreen(): ReactNode {
           onTap={() => void showSoftwareLicenses(nav)}
         />
         <div style={{ height: 24 }} />
-        <div style={{ padding: `0 ${spacing.lg}px` }}>
+        <div style={{ padding: '0 var(--lm-space-lg)' }}>
           <LogosTxt
             en="Lumora isn't a big company…"
             id={1379}

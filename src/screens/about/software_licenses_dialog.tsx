@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { LogosTxt, LogosTxtLiteral } from '../../logos/logos_txt';
 import { LogosController } from '../../logos/model/logos_controller';
 import { TRON } from '../../model/utils/tron';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../styles/txt_utilities';
 import { showDialog } from '../../toolkit/dialogs';
 import type { NavigatorState } from '../../toolkit/navigator';
@@ -11,14 +10,15 @@ import { roleVar } from '../../styles/theme/token_css';
 
 /** The app's name, version and icon, then every shipped package with its licence. */
 function SoftwareLicenses({ close }: { close: () => void }): ReactNode {
-  const { spacing } = useLmTokens();
   const muted = roleVar('textMuted');
   return (
     <div
       data-testid="software-licenses"
       style={{ display: 'flex', flexDirection: 'column', maxHeight: '80vh' }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spacing.xs }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 'var(--lm-space-xs)' }}
+      >
         <img src={APP_ICON} alt="" width={48} height={48} />
         <LogosTxtLiteral text="Lumora" style={TxtStyles.subHeader} align="center" />
         <LogosTxtLiteral text={TRON.appVersion} style={{ ...TxtStyles.body, color: muted }} align="center" />
@@ -27,7 +27,7 @@ function SoftwareLicenses({ close }: { close: () => void }): ReactNode {
         tabIndex={0}
         style={{
           listStyle: 'none',
-          margin: `${spacing.lg}px 0 0`,
+          margin: 'var(--lm-space-lg) 0 0',
           padding: 0,
           overflowY: 'auto',
           minHeight: 0,
@@ -36,14 +36,14 @@ function SoftwareLicenses({ close }: { close: () => void }): ReactNode {
         {SOFTWARE_LICENSES.map((p) => (
           <li
             key={p.name}
-            style={{ padding: `${spacing.sm}px 0`, borderTop: `0.5px solid ${roleVar('divider')}` }}
+            style={{ padding: 'var(--lm-space-sm) 0', borderTop: `0.5px solid ${roleVar('divider')}` }}
           >
             <LogosTxtLiteral text={`${p.name} ${p.version}`} style={TxtStyles.body} />
             <LogosTxtLiteral text={p.license} style={{ ...TxtStyles.bodySubSmall, color: muted }} />
           </li>
         ))}
       </ul>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: spacing.sm }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'var(--lm-space-sm)' }}>
         <button type="button" className="lm-button-text" onClick={close}>
           <LogosTxt en="CLOSE" id={63} styleName="btn" />
         </button>

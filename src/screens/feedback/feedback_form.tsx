@@ -6,8 +6,6 @@ import { SubController } from '../../model/sub/sub_controller';
 import { EmailValidation } from '../../model/utils/email_validation';
 import { LinkService } from '../../model/utils/link_service';
 import { siteBase } from '../../model/utils/web_addresses';
-import { cssColor, type Argb } from '../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../toolkit/navigator';
 import { roleVar } from '../../styles/theme/token_css';
 
@@ -57,7 +55,6 @@ const fieldBase: CSSProperties = {
 
 /** The e-mail field: refuses characters no address has, and hints at a misspelt domain. */
 export function FeedbackEmailInput(): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const registered = registeredEmail();
   const [value, setValue] = useState(() => {
     const stored = SettingsController.settingsVO?.emailAddress ?? '';
@@ -65,7 +62,7 @@ export function FeedbackEmailInput(): ReactNode {
     return stored;
   });
   const [hint, setHint] = useState<string | null>(null);
-  const [focusColour, setFocusColour] = useState<Argb>(colors.accent);
+  const [focusColour, setFocusColour] = useState<'accent' | 'success'>('accent');
   const [focused, setFocused] = useState(false);
 
   if (registered !== null) {
@@ -85,7 +82,7 @@ export function FeedbackEmailInput(): ReactNode {
     const suggestion = EmailValidation.validateEmail(next);
     if (suggestion === null) return;
     setHint(suggestion.message);
-    setFocusColour(suggestion.looksValid ? colors.success : colors.accent);
+    setFocusColour(suggestion.looksValid ? 'success' : 'accent');
   };
 
   const label = LogosController.instance.getLogosOrEnglish('your email', 715);
@@ -107,16 +104,16 @@ export function FeedbackEmailInput(): ReactNode {
         style={{
           ...fieldBase,
           minHeight: 44,
-          padding: `${spacing.sm}px ${spacing.md}px`,
+          padding: 'var(--lm-space-sm) var(--lm-space-md)',
           fontFamily: '"Roboto Mono", monospace',
           background: roleVar('surface'),
           color: roleVar('text'),
           caretColor: roleVar('accent'),
-          borderColor: cssColor(focused ? focusColour : colors.divider),
+          borderColor: roleVar(focused ? focusColour : 'divider'),
         }}
       />
       {hint !== null ? (
-        <div role="alert" style={{ marginTop: spacing.xs }}>
+        <div role="alert" style={{ marginTop: 'var(--lm-space-xs)' }}>
           <LogosTxtOrEnglish en={hint} id={2011} style={{ fontSize: 13, color: roleVar('danger') }} />
         </div>
       ) : null}
@@ -133,12 +130,18 @@ export function FeedbackForm({
   onChanged: (message: string) => void;
 }): ReactNode {
   const nav = useNavigator();
-  const { spacing } = useLmTokens();
   const [message, setMessage] = useState(prefilled);
   const logos = LogosController.instance;
   const faqTitle = logos.getLogosOrEnglish('Lumora FAQs', 312);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.md, padding: spacing.lg }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 'var(--lm-space-md)',
+        padding: 'var(--lm-space-lg)',
+      }}
+    >
       {registeredEmail() === null ? (
         <>
           <LogosTxtOrEnglish
@@ -164,7 +167,7 @@ export function FeedbackForm({
         }}
         style={{
           ...fieldBase,
-          padding: spacing.md,
+          padding: 'var(--lm-space-md)',
           resize: 'vertical',
           background: roleVar('surface'),
           color: roleVar('text'),

@@ -1,4 +1,4 @@
-import { LmColors, type LmColorRole } from './tokens/lm_colors';
+import { LM_COLOR_ROLES, LmColors, cssColor, type Argb, type LmColorRole } from './tokens/lm_colors';
 import { LmRadii, type LmRadiiValues } from './tokens/lm_radii';
 import { LmSpacing, type LmSpacingValues } from './tokens/lm_spacing';
 import { LM_TEXT_STYLE_NAMES, LmTextStyles } from './tokens/lm_text_styles';
@@ -11,6 +11,20 @@ export function kebab(name: string): string {
 /** A palette role read from the custom property the palette writes, so a palette change re-renders nothing. */
 export function roleVar(role: LmColorRole): string {
   return `var(--lm-${kebab(role)})`;
+}
+
+/**
+ * A colour handed to a component: a palette role (read from its property, so a palette change
+ * re-renders nothing), any CSS colour, or a colour computed in script.
+ */
+export type LmPaint = LmColorRole | Argb | (string & {});
+
+const ROLES: ReadonlySet<string> = new Set(LM_COLOR_ROLES);
+
+/** The CSS colour of a paint: a role as its custom property, a computed colour as it is drawn. */
+export function paintCss(paint: LmPaint): string {
+  if (typeof paint === 'number') return cssColor(paint);
+  return ROLES.has(paint) ? roleVar(paint as LmColorRole) : paint;
 }
 
 const SPACING_KEYS: readonly (keyof LmSpacingValues)[] = ['xs', 'sm', 'md', 'lg', 'xl', 'xxl', 'xxxl'];

@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cx } from '../../styles/class_names';
+import { useContrastInkOn } from '../../styles/theme/palette_reads';
 import { roleVar } from '../../styles/theme/token_css';
-import { cssColor } from '../../styles/theme/tokens/lm_colors';
 import {
   LmFill,
   LmFillResolution,
   LmOutlineTone,
   LmOutlineToneResolution,
 } from '../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../styles/theme/tokens/lm_token_context';
 import css from './lm_button.module.css';
 
 export interface LmButtonProps {
@@ -51,8 +50,7 @@ export function LmButton({
 
 /** On a signal fill the ink is whichever of black and white reads best on it in this palette. */
 function ContrastInk({ fill, children }: { fill: LmFill; children: ReactNode }): ReactNode {
-  const { colors } = useLmTokens();
-  const style = { '--button-ink': cssColor(LmFillResolution.ink(fill, colors)) } as CSSProperties;
+  const style = { '--button-ink': useContrastInkOn(LmFillResolution.role(fill)) } as CSSProperties;
   return (
     <span className={css.contrastInk} style={style}>
       {children}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { logCaught } from '../../../platform/caught';
 import { IconGlyph } from '../../../styles/icon_glyph';
 import { ROBOTO_MONO } from '../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
 import { MovieVO } from '../../movie/movie_vo';
 import { MVC } from '../../movie/mvc';
@@ -15,7 +14,6 @@ const EMPTY_NOTE =
 
 /** Which region filters the catalogue, and which upcoming films that region sees. */
 export function CountryDiagnosticCard(): ReactNode {
-  const { spacing } = useLmTokens();
   const [films, setFilms] = useState<MovieVO[] | null>(null);
   const [loading, setLoading] = useState(true);
   const shown = useRef(true);
@@ -43,7 +41,7 @@ export function CountryDiagnosticCard(): ReactNode {
   const mono = { fontFamily: ROBOTO_MONO, fontSize: 12, whiteSpace: 'pre-wrap' as const, margin: 0 };
   return (
     <DiagnosticCard testId="country-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 'var(--lm-space-sm)' }}>
         <IconGlyph codePoint={ICON_GLOBE} size={18} color={roleVar('text')} />
         <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, flex: 1 }}>Country / Visibility</h2>
         <IconButton
@@ -74,7 +72,7 @@ export function CountryDiagnosticCard(): ReactNode {
             background: 'color-mix(in srgb, var(--lm-warning) 18%, transparent)',
             color: roleVar('warning'),
             fontSize: 12,
-            padding: spacing.sm,
+            padding: 'var(--lm-space-sm)',
             borderRadius: 6,
           }}
         >

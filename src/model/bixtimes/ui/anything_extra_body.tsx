@@ -6,7 +6,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { Styles } from '../../../styles/styles';
 import type { LmColorRole } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers } from '../../../styles/txt_utilities';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { LmButtonOutlined } from '../../../widgets/buttons/lm_button';
@@ -50,9 +49,8 @@ export function readMoreAboutExtras(nav: NavigatorState): void {
 }
 
 function Header({ icon, color }: { icon: string; color: string }): ReactNode {
-  const { spacing } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 'var(--lm-space-sm)' }}>
       <NamedIcon name={icon} size={Styles.iconSize} color={color} />
       <LogosTxt en="Extras? | Anything Extra" id={95} style={light('title')} />
     </div>
@@ -98,7 +96,6 @@ function TextLink({ onPress, children }: { onPress: () => void; children: ReactN
 
 /** Whether the selected film has extra scenes, of which kinds, and where the credits stand. */
 export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
-  const { spacing } = useLmTokens();
   const nav = useNavigator();
   const film = MVC.instance.selectedMovieVO;
   const answer = extrasAnswerFor(film, BXC.instance.bixtimeList, props.row);
@@ -112,7 +109,7 @@ export function AnythingExtraBody(props: AnythingExtraBodyProps): ReactNode {
     }
   };
   const feedback = () => void nav.pushNamed('Feedback', FeedbackUtils.getAnythingExtraHeader());
-  const column = { display: 'flex', flexDirection: 'column', gap: spacing.md } as const;
+  const column = { display: 'flex', flexDirection: 'column', gap: 'var(--lm-space-md)' } as const;
   const tail = (
     <>
       {props.showPoster ? <Poster /> : null}

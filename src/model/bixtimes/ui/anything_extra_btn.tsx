@@ -5,7 +5,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
 import { StyledCard } from '../../../styles/styled_card';
 import { roleVar } from '../../../styles/theme/token_css';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TextStyleHelpers, TxtStyles } from '../../../styles/txt_utilities';
 import { useRoute } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
@@ -77,9 +76,8 @@ export function ExtrasAvailable({
 }
 
 export function ExtrasLoading(): ReactNode {
-  const { spacing } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 'var(--lm-space-sm)' }}>
       <MyCircularProgressWidget size={Styles.iconSize || 24} />
       <LogosTxt en="Loading..." id={937} style={TxtStyles.body} />
     </div>
@@ -87,9 +85,8 @@ export function ExtrasLoading(): ReactNode {
 }
 
 export function ExtrasError(): ReactNode {
-  const { spacing } = useLmTokens();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 'var(--lm-space-sm)' }}>
       <NamedIcon name="error" size={Styles.iconSize} color={roleVar('danger')} />
       <LogosTxt en="Please check your Internet connection and try again." id={961} />
     </div>
@@ -103,7 +100,6 @@ export function ExtrasError(): ReactNode {
  */
 export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED, REMOTE_BIXTIMES_PROCESSED]);
-  const { spacing } = useLmTokens();
   const bxc = BXC.instance;
   const film = MVC.instance.selectedMovieVO;
   const view = extrasBtnView(film, bxc.bixtimeList, bxc.loadFailed);
@@ -123,8 +119,8 @@ export function AnythingExtraBtn({ onTap }: { onTap: () => void }): ReactNode {
       data-testid="anything-extra-btn"
       data-state={view}
     >
-      <StyledCard onTap={tap} margin={`${spacing.xs}px 0`} padding={spacing.sm}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.sm }}>
+      <StyledCard onTap={tap} margin="var(--lm-space-xs) 0" padding="var(--lm-space-sm)">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 'var(--lm-space-sm)' }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
             <LogosTxt
               en="Anything Extra? | Anything Extra?"

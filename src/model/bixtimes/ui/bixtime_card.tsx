@@ -3,7 +3,6 @@ import { LogosTxt } from '../../../logos/logos_txt';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { StyledCard } from '../../../styles/styled_card';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
@@ -54,7 +53,6 @@ function useBixtimeTour(first: boolean): void {
 
 /** One Bixtime: where it lies in the film, when and how long, the cue to leave at, its note and tags. */
 export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: BixtimeCardProps): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const opacity = useTextOpacity();
   const first = bixtime.countNumber === 1;
@@ -86,7 +84,7 @@ export function BixtimeCard({ bixtime, index, isSelecting = false, onSelect }: B
   const marker = bixtime.bxType === 'BX' && bixtime.countNumber > 0;
   const faded = { opacity };
   return (
-    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+    <StyledCard borderColor="divider" temperature={CardTemperature.cool}>
       <div
         ref={anchor('card')}
         data-card="bixtime"

@@ -5,8 +5,6 @@ import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { LogosController } from '../../../logos/model/logos_controller';
-import { lmAlpha } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { PullToRefresh } from '../../../toolkit/pull_to_refresh';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
 import { RegionController } from '../../regions/region_controller';
@@ -78,12 +76,14 @@ export function EtaView({ eta }: { eta: Date }): ReactNode {
 
 /** The coming-soon banner at the head of an awaited film's card list. */
 export function EtaBannerCard({ eta }: { eta: Date }): ReactNode {
-  const { colors } = useLmTokens();
   const stale = isEtaStale(eta);
   const small = (role: 'textMuted' | 'textFaint') => SMALL[role];
   return (
     <div data-testid="eta-banner">
-      <StyledCard temperature={CardTemperature.cool} color={lmAlpha(colors.accent, 0.3)}>
+      <StyledCard
+        temperature={CardTemperature.cool}
+        color="color-mix(in srgb, var(--lm-accent) 30.2%, transparent)"
+      >
         <div className={styles.banner}>
           <IconGlyph codePoint={SCHEDULE} set="regular" size={28} color={ACCENT} />
           <div className={styles.bannerLines}>

@@ -2,8 +2,6 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LmMarkdown } from '../../../styles/lm_markdown';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { activeColors } from '../../../styles/txt_utilities';
 import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { CloseMark } from './close_mark';
 import styles from './extras_spoiler_sheet.module.css';
@@ -67,7 +65,7 @@ export function showExtrasSpoilerSheet(synopsis: string): Promise<unknown> {
   return showLmBottomSheet(
     null,
     (close) => <SpoilerSheet synopsis={synopsis} close={() => close()} />,
-    cssColor(activeColors().surface),
+    'surface',
     {
       isScrollControlled: true,
       shape: '16px',

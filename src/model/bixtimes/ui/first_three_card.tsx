@@ -4,7 +4,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { Styles } from '../../../styles/styles';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { BixtimeVO } from '../bixtime_vo';
 import { openSynopsis, tapIsOnControl } from './card_tap';
@@ -16,13 +15,12 @@ const TITLE_STYLE = { fontWeight: 100 };
 
 /** The card of the film's first three minutes; it shows none of the row's texts (it may be a placeholder). */
 export function FirstThreeCard({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const opacity = useTextOpacity();
   const accent = 'var(--lm-accent)';
   const open = () => openSynopsis(nav, bixtime);
   return (
-    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+    <StyledCard borderColor="divider" temperature={CardTemperature.cool}>
       <div
         data-card="first-three"
         onClick={(e) => {

@@ -6,7 +6,6 @@ import { LmMarkdown } from '../../../styles/lm_markdown';
 import { StyledCard } from '../../../styles/styled_card';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
 import { ROBOTO } from '../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BixpImage } from '../../../widgets/bixp_image';
@@ -102,7 +101,6 @@ function useMovieMetaTour(): void {
 
 /** Who timed the film and wrote its Bixtimes, the notes about them and the film's running time. */
 export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps): ReactNode {
-  const { colors } = useLmTokens();
   const nav = useNavigator();
   const logos = useLogosText();
   const opacity = useTextOpacity();
@@ -120,7 +118,7 @@ export function MovieMetaCard({ index = 0, bixtime, movie }: MovieMetaCardProps)
     if (bioPath) openBixpBio(nav, bixp);
   };
   return (
-    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+    <StyledCard borderColor="divider" temperature={CardTemperature.cool}>
       <div ref={target} data-card="movie-meta" data-testid="movie-meta-card" style={{ opacity }}>
         <div className={styles.row}>
           <div className={styles.creator}>

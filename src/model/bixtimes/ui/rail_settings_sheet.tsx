@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { activeColors } from '../../../styles/txt_utilities';
 import type { NavigatorContext } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
@@ -35,7 +33,7 @@ const railSettingsTitle = () => LogosController.instance.getLogos('Rail settings
 
 /** Opens the sheet where the viewer chooses the rail's edge and which kinds get a button. */
 export function showRailSettings(context: NavigatorContext | null = null): Promise<unknown> {
-  return showLmBottomSheet(context, () => <RailSettingsSheet />, cssColor(activeColors().surfaceRaised), {
+  return showLmBottomSheet(context, () => <RailSettingsSheet />, 'surfaceRaised', {
     isScrollControlled: true,
     label: railSettingsTitle(),
   });

@@ -6,7 +6,6 @@ import { IconGlyph } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { Styles } from '../../../styles/styles';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
 import { CaptureKey } from '../../../utils/capture_key';
 import { PosterImage } from '../../../widgets/poster_image';
@@ -69,7 +68,6 @@ export function showAboutToWatch(): Promise<void | undefined> {
 
 /** The share card of the Bixtimes list: a tap opens the picture to share. */
 export function RendAboutToWatch(): ReactNode {
-  const { colors } = useLmTokens();
   const tourTarget = useTourTarget(ABOUT_TO_WATCH_TARGET);
   const film = MVC.instance.selectedMovieVO;
   useTimerColorSettingsLoaded('RendAboutToWatch');
@@ -102,7 +100,7 @@ export function RendAboutToWatch(): ReactNode {
   const open = () => void showAboutToWatch();
   return (
     <div ref={tourTarget} data-testid="about-to-watch-card">
-      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider} padding={0} onTap={open}>
+      <StyledCard temperature={CardTemperature.cool} borderColor="divider" padding={0} onTap={open}>
         <div data-faded="" className={styles.row} style={{ opacity }}>
           <div className={styles.poster} style={POSTER_BOX}>
             <PosterImage

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyledCard } from '../../../styles/styled_card';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import type { CaptureKey } from '../../../utils/capture_key';
 import { ShareBox, ShareScreenshotWidget } from '../../../widgets/share_box';
 import { TipGoalCard } from '../../../widgets/tip_goal_card';
@@ -19,12 +18,11 @@ import styles from './rend_anything_extra.module.css';
  * button and the body. Hosts give a new `captureKey` each time they build the card.
  */
 export function RendAnythingExtra({ captureKey }: { captureKey: CaptureKey }): ReactNode {
-  const { colors } = useLmTokens();
   const film = MVC.instance.selectedMovieVO;
   const timer = TimerController.instance;
   const opacity = useTextOpacity();
   return (
-    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+    <StyledCard borderColor="divider" temperature={CardTemperature.cool}>
       <div data-testid="rend-anything-extra" data-faded="" className={styles.card} style={{ opacity }}>
         {TipGoalCard.isAllowed() ? (
           <TipGoalCard

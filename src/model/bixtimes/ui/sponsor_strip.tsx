@@ -4,7 +4,6 @@ import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { isSafeImageSource } from '../../../styles/markdown_urls';
 import { shadowFor } from '../../../styles/styled_card';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
 import { SponsorCard } from '../../../widgets/sponsor_card';
@@ -46,7 +45,6 @@ export interface SponsorStripProps {
 
 /** The slim bar that stands for the sponsor card once the card has scrolled almost out of sight. */
 export function SponsorStrip({ compact, onTap, covering = true }: SponsorStripProps): ReactNode {
-  const { colors, motion } = useLmTokens();
   useChangeNotifier(LogosFontSizeController.instance);
   const [failed, setFailed] = useState<string | null>(null);
   const picture =
@@ -68,11 +66,11 @@ export function SponsorStrip({ compact, onTap, covering = true }: SponsorStripPr
     cursor: 'pointer',
     background: roleVar('surface'),
     color: roleVar('text'),
-    boxShadow: shadowFor(3, colors.shadow),
+    boxShadow: shadowFor(3),
     transform: covering ? 'translateY(0)' : `translateY(-${SPONSOR_STRIP_HEIGHT}px)`,
     opacity: covering ? 1 : 0,
     pointerEvents: covering ? 'auto' : 'none',
-    transition: `transform ${STRIP_MS}ms ${motion.decelerateCurve}, opacity ${STRIP_MS}ms linear`,
+    transition: `transform ${STRIP_MS}ms var(--lm-curve-decelerate), opacity ${STRIP_MS}ms linear`,
   };
   return (
     <button

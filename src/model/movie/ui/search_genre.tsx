@@ -67,7 +67,6 @@ export function genreColumns<T>(genres: readonly T[]): T[][] {
 /** The genre chooser: chips, the AND / OR toggle, the summary with its count and CLEAR ALL. */
 export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNode {
   const mvc = MVC.instance;
-  const { spacing } = useLmTokens();
   useChangeNotifier(LogosController.instance);
   useChangeNotifier(LogosFontSizeController.instance);
   const [summary, setSummary] = useState('');
@@ -120,22 +119,27 @@ export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNod
     );
   };
   return (
-    <div data-testid="genres-widget" style={{ padding: `${spacing.sm}px 0` }}>
+    <div data-testid="genres-widget" style={{ padding: 'var(--lm-space-sm) 0' }}>
       <div
         data-testid="genre-strip"
         style={{
           display: 'flex',
-          gap: spacing.sm,
+          gap: 'var(--lm-space-sm)',
           height: STRIP_HEIGHT,
           overflowX: 'auto',
-          padding: `0 ${spacing.sm}px`,
+          padding: '0 var(--lm-space-sm)',
           boxSizing: 'border-box',
         }}
       >
         {genreColumns(genres).map((column, c) => (
           <div
             key={c}
-            style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: spacing.sm }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              gap: 'var(--lm-space-sm)',
+            }}
           >
             {column.map((genre) => (
               <GenreCB key={genre.id} genre={genre} onSelected={onChip} />
@@ -143,7 +147,14 @@ export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNod
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.md, padding: `0 ${spacing.sm}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 'var(--lm-space-md)',
+          padding: '0 var(--lm-space-sm)',
+        }}
+      >
         <div style={{ display: 'flex' }}>
           {modeButton(true)}
           {modeButton(false)}
@@ -160,7 +171,7 @@ export function GenresWidget({ onChanged }: { onChanged: () => void }): ReactNod
             type="button"
             data-testid="genre-clear-all"
             onClick={() => mvc.clearGenreSearch()}
-            style={{ ...iconButton, minWidth: 0, padding: `0 ${spacing.xs}px` }}
+            style={{ ...iconButton, minWidth: 0, padding: '0 var(--lm-space-xs)' }}
           >
             <LogosTxt en="CLEAR ALL" id={2009} styleName="bodySm" style={{ color: roleVar('accent') }} />
           </button>
@@ -186,7 +197,7 @@ export interface GenreCBProps {
 
 /** One genre chip: filled when chosen, emptied by CLEAR ALL. */
 export function GenreCB({ genre, onSelected }: GenreCBProps): ReactNode {
-  const { colors, radii, spacing } = useLmTokens();
+  const { colors } = useLmTokens();
   useChangeNotifier(LogosController.instance);
   const [selected, setSelected] = useState(
     () => genre.id !== null && (MVC.instance.selectedGenres ?? []).includes(genre.id),
@@ -213,9 +224,9 @@ export function GenreCB({ genre, onSelected }: GenreCBProps): ReactNode {
       onClick={onClick}
       style={{
         minHeight: 44,
-        padding: `0 ${spacing.md}px`,
+        padding: '0 var(--lm-space-md)',
         border: `1px solid ${roleVar(selected ? 'success' : 'divider')}`,
-        borderRadius: radii.lg,
+        borderRadius: 'var(--lm-radius-lg)',
         background: cssColor(fill),
         color: cssColor(ink),
         whiteSpace: 'nowrap',

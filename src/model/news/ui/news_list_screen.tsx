@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { NewsController } from '../news_controller';
 import type { NewsVO } from '../news_vo';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { bottomGutterInsets } from '../../../widgets/bottom_gutter';
@@ -20,13 +19,12 @@ export function NewsListScreen({ screen = null }: { screen?: string | null }): R
   const news = NewsController.instance;
   useChangeNotifier(news);
   const nav = useNavigator();
-  const { spacing } = useLmTokens();
   const items = newsListItems(news.sortedNewsList, screen);
   return (
     <main data-route="NewsListScreen">
       <NewsAppBar />
       {items.length === 0 ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: spacing.xxxl }}>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 'var(--lm-space-xxxl)' }}>
           <LogosTxt
             en="No news available"
             id={643}
@@ -39,12 +37,12 @@ export function NewsListScreen({ screen = null }: { screen?: string | null }): R
           style={{
             display: 'flex',
             flexDirection: 'column',
-            gap: spacing.md,
-            padding: spacing.md,
+            gap: 'var(--lm-space-md)',
+            padding: 'var(--lm-space-md)',
             ...bottomGutterInsets(),
-            paddingLeft: spacing.md,
-            paddingRight: spacing.md,
-            paddingTop: spacing.md,
+            paddingLeft: 'var(--lm-space-md)',
+            paddingRight: 'var(--lm-space-md)',
+            paddingTop: 'var(--lm-space-md)',
           }}
         >
           {items.map((item) => (

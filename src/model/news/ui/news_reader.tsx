@@ -9,7 +9,6 @@ import { EOL } from '../../utils/EOL';
 import { shareOriginOf, ShareService } from '../../../services/share_service';
 import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { Styles } from '../../../styles/styles';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
@@ -25,7 +24,7 @@ import {
 } from '../../../widgets/news_cards';
 import { openNewsLinkIn } from '../../../widgets/news_links';
 import { NewsMarkdownBody } from '../../../widgets/news_markdown_body';
-import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
+import { SHARE_ICON, SHARE_BUTTON_STYLE } from '../../../widgets/share_box';
 import { IconButton } from '../../../widgets/layout/icon_button';
 import { errorText } from '../../../platform/caught';
 import styles from './news_reader.module.css';
@@ -129,7 +128,6 @@ function ShareSection({
   item: NewsVO;
   onShare: (anchor: Element | null) => void;
 }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   const button = useRef<HTMLButtonElement>(null);
   const count = item.shareCount;
   const large = { fontFamily: 'Roboto', fontSize: 18 };
@@ -153,7 +151,7 @@ function ShareSection({
         type="button"
         data-testid="news-share"
         onClick={() => onShare(button.current)}
-        style={shareButtonStyle(colors, spacing)}
+        style={SHARE_BUTTON_STYLE}
       >
         <IconGlyph codePoint={SHARE_ICON} size={16} />
         <LogosTxt en="Share" id={649} styleName="btn" />

@@ -15,11 +15,10 @@ import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { LmMarkdown } from '../../../styles/lm_markdown';
 import { shareTextFromHref } from '../../../styles/markdown_button';
 import type { MarkdownLinkKind } from '../../../styles/markdown_types';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier } from '../../../toolkit/use_notifier';
 import { BottomGutter } from '../../../widgets/bottom_gutter';
-import { SHARE_ICON, shareButtonStyle } from '../../../widgets/share_box';
+import { SHARE_ICON, SHARE_BUTTON_STYLE } from '../../../widgets/share_box';
 import { openSponsorAddress } from '../../../widgets/sponsor_links';
 import { AppBar } from '../../../widgets/layout/app_bar';
 import { IconButton } from '../../../widgets/layout/icon_button';
@@ -159,7 +158,6 @@ function SponsorshipErrorBody({ onJoin }: { onJoin: () => void }): ReactNode {
 
 /** The full-width way to the candidate page where viewers add their names to the sponsors. */
 function JoinSponsorsButton({ onPress }: { onPress: () => void }): ReactNode {
-  const { colors, spacing } = useLmTokens();
   return (
     <button
       type="button"
@@ -167,7 +165,7 @@ function JoinSponsorsButton({ onPress }: { onPress: () => void }): ReactNode {
       onClick={onPress}
       className={styles.join}
       style={{
-        ...shareButtonStyle(colors, spacing),
+        ...SHARE_BUTTON_STYLE,
         display: 'flex',
         justifyContent: 'center',
         width: '100%',

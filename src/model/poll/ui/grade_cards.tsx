@@ -66,7 +66,6 @@ function selectedKey(): number | null {
 
 /** The timer's step before the start: submit and go on, skip, or leave the poll for good. */
 function PreStartActions({ graded, onDone }: { graded: boolean; onDone: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const filled = usePollFilledLabel(graded);
   const outlined = usePollOutlinedLabel();
   return (
@@ -101,7 +100,7 @@ function PreStartActions({ graded, onDone }: { graded: boolean; onDone: () => vo
         textId={121}
         label="I'm not interested in voting. Don't show this again."
         bit={HIDE_POLL_BIT}
-        color={colors.text}
+        color="text"
       />
     </div>
   );

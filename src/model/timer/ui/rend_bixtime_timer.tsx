@@ -57,7 +57,6 @@ function StartAndLength({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
 /** The running timer's card of the Bixtime it counts toward, sized for reading in the dark. */
 export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
   const tokens = useLmTokens();
-  const { colors } = tokens;
   const nav = useNavigator();
   const opacity = useTextOpacity();
   const faded = { opacity };
@@ -66,7 +65,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
     if (!tapIsOnControl(e)) open();
   };
   return (
-    <StyledCard borderColor={colors.divider} temperature={CardTemperature.cool}>
+    <StyledCard borderColor="divider" temperature={CardTemperature.cool}>
       <div
         data-testid="rend-bixtime-timer"
         data-count={bixtime.countNumber}

@@ -4,7 +4,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { Styles } from '../../../styles/styles';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import { TourController, TourEvent } from '../../../widgets/tour/tour_controller';
 import { useTourTarget } from '../../../widgets/tour/tour_widget';
@@ -47,7 +46,6 @@ function useTimerTour(card: { current: HTMLElement | null }): void {
 /** The timer entry card of the Bixtimes list: a tap on it or on its button opens the timer. */
 export function RendTimer(): ReactNode {
   const nav = useNavigator();
-  const { colors } = useLmTokens();
   const card = useRef<HTMLDivElement | null>(null);
   const tourTarget = useTourTarget(TIMER_TOUR_TARGET);
   useTimerTour(card);
@@ -70,7 +68,7 @@ export function RendTimer(): ReactNode {
         tourTarget(el);
       }}
     >
-      <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
+      <StyledCard temperature={CardTemperature.cool} borderColor="divider">
         <div className={styles.heading}>
           <NamedIcon name="timer" size={Styles.appWidth / 10} color="var(--lm-accent)" />
           <LogosTxt en="Timer | " id={115} styleName="title" style={{ fontWeight: 100 }} />

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { StyledCard } from '../../../styles/styled_card';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useChangeNotifier, useNotifier } from '../../../toolkit/use_notifier';
@@ -130,13 +129,12 @@ export function BixtimeCardWrapper({
   onToggle?: () => void;
   children: ReactNode;
 }): ReactNode {
-  const { colors } = useLmTokens();
   const selected = eligible && bixtime.selectedForNotification;
   const state: keyof typeof STATUS = !eligible ? 'disabled' : selected ? 'on' : 'off';
   const status = <LogosTxt {...STATUS[state]} style={selected ? STATUS_ON : STATUS_OFF} />;
   return (
     <div data-testid="alert-entry" data-alert={state} data-key={bixtime.pKey ?? ''}>
-      <StyledCard color={selected ? colors.accent : colors.surfaceMuted}>
+      <StyledCard color={selected ? 'accent' : 'surfaceMuted'}>
         <div className={styles.entry}>
           {onToggle ? (
             <button

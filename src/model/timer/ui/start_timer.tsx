@@ -8,7 +8,7 @@ import { IconGlyph, NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { cx } from '../../../styles/class_names';
 import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { usePaletteBrightness } from '../../../styles/theme/palette_reads';
 import { activeColors } from '../../../styles/txt_utilities';
 import { showDialog } from '../../../toolkit/dialogs';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
@@ -229,10 +229,9 @@ function StartTimerBar({ onBack }: { onBack: () => void }): ReactNode {
 
 /** The card the viewer taps at the start cue. */
 function StartCard({ cue, onTap }: { cue: StartCueView | null; onTap: () => void }): ReactNode {
-  const { colors } = useLmTokens();
   const settings = TimerColorSettings.instance;
   useChangeNotifier(settings);
-  const light = colors.brightness === 'light';
+  const light = usePaletteBrightness() === 'light';
   return (
     <button
       type="button"

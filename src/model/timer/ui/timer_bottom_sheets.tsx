@@ -4,7 +4,6 @@ import { LogosTxt, LogosTxtLiteral } from '../../../logos/logos_txt';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
 import { cx } from '../../../styles/class_names';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import type { CloseModal } from '../../../toolkit/dialogs';
 import { useLongPress } from '../../../toolkit/long_press';
 import { BCheckBoxWithLabel } from '../../../widgets/checkbox_with_label';
@@ -246,7 +245,6 @@ function ReportLink({ onPressed }: { onPressed: () => void }): ReactNode {
 
 /** Whether to leave the timer screen (the timer keeps running); may also turn the question off. */
 export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> }): ReactNode {
-  const { colors } = useLmTokens();
   const logos = useLogosText();
   const [leave, setLeave] = useState(false);
   const instructions = logos(
@@ -260,7 +258,7 @@ export function ConfirmLeaveTimerScreen({ close }: { close: CloseModal<boolean> 
         textId={1195}
         label="Skip this confirmation in the future"
         bit={BIT_SKIP_LEAVE_CONFIRMATION}
-        color={colors.danger}
+        color="danger"
       />
       <div className={styles.gapMd} />
       <LogosTxt

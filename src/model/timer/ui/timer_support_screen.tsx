@@ -5,7 +5,7 @@ import { logCaught } from '../../../platform/caught';
 import type { SettingsPage } from '../../../platform/health';
 import { cx } from '../../../styles/class_names';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { usePaletteBrightness } from '../../../styles/theme/palette_reads';
 import { TxtStyles } from '../../../styles/txt_utilities';
 import { useNavigator } from '../../../toolkit/navigator';
 import { MyCircularProgressWidget } from '../../../widgets/my_circular_progress';
@@ -64,7 +64,7 @@ function FixAction({ result }: { result: HealthCheckResult }): ReactNode {
 }
 
 function StatusDashboard({ report }: { report: HealthCheckReport }): ReactNode {
-  const { colors } = useLmTokens();
+  const dark = usePaletteBrightness() === 'dark';
   return (
     <SupportCard>
       <ul data-testid="health-dashboard" className={styles.dashboard}>
@@ -73,9 +73,7 @@ function StatusDashboard({ report }: { report: HealthCheckReport }): ReactNode {
             <HealthIcon result={r} size={22} />
             <span className={styles.checkTitle}>{r.title}</span>
             {/* The success colour reads on the dark muted surface only (4.2:1 on the light one). */}
-            <span className={cx(styles.checkStatus, r.passed && colors.isDark && styles.checkPassed)}>
-              {r.status}
-            </span>
+            <span className={cx(styles.checkStatus, r.passed && dark && styles.checkPassed)}>{r.status}</span>
             {/* Only a known failure has something to fix; an unanswered question has not. */}
             {r.grade === 'failed' ? <FixAction result={r} /> : null}
           </li>

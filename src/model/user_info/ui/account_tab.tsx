@@ -166,7 +166,7 @@ function SubscriptionDetails(): ReactNode {
     void showLmBottomSheet<void>(
       nav,
       (close) => <ManageSubscriptionSheet close={() => close()} nav={nav} />,
-      'var(--lm-surface)',
+      'surface',
     );
   return (
     <PassportCard testId="subscription-card">

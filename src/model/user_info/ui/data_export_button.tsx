@@ -6,9 +6,7 @@ import { errorText } from '../../../platform/caught';
 import { shareOriginOf } from '../../../services/share_service';
 import { NamedIcon } from '../../../styles/icon_glyph';
 import { SnackBarHelper } from '../../../styles/snack_bar_helper';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
 import { LmFill } from '../../../styles/theme/tokens/lm_fill';
-import { activeColors } from '../../../styles/txt_utilities';
 import { LmButton } from '../../../widgets/buttons/lm_button';
 import { SheetHandle, showLmBottomSheet } from '../../../widgets/lm_bottom_sheet';
 import { EOL } from '../../utils/EOL';
@@ -97,7 +95,7 @@ export function DownloadMyDataBtn({ lead }: { lead?: string }): ReactNode {
     const format = await showLmBottomSheet<Format>(
       null,
       (close) => <FormatSheet choose={close} />,
-      cssColor(activeColors().surfaceRaised),
+      'surfaceRaised',
       { label: ExportStr.text('chooseFormat') },
     );
     if (format === undefined || !shown.current) return;

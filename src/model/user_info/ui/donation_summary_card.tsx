@@ -181,14 +181,9 @@ export function DonationSummaryCard({
   const shownRows = summary.showAll ? rows : rows.slice(0, FIRST_ROWS);
 
   const explain = () =>
-    void showLmBottomSheet<void>(
-      nav,
-      (close) => <AccuracySheet close={() => close()} />,
-      'var(--lm-surface)',
-      {
-        label: t('About Your Donation Total', 864),
-      },
-    );
+    void showLmBottomSheet<void>(nav, (close) => <AccuracySheet close={() => close()} />, 'surface', {
+      label: t('About Your Donation Total', 864),
+    });
   const addRecord = () =>
     void showDonationRecordSheet(nav, data.library, (entry) => void summary.addManualDonation(entry));
   return (

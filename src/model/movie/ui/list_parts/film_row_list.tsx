@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { RendMovie } from '../../../../widgets/rend_movie';
 import { cardHeight } from '../../../../widgets/rend_movie_lines';
 import { useRowRevision } from '../../../../widgets/use_row_revision';
@@ -24,11 +23,10 @@ export function FilmRowList({
   fromSearch = false,
   fromFilter = false,
 }: FilmRowListProps): ReactNode {
-  const { spacing } = useLmTokens();
   const settings = useRowSettings();
   const revision = useRowRevision();
   return (
-    <div data-testid={testId} data-rows={films.length} style={{ padding: `0 ${spacing.sm}px` }}>
+    <div data-testid={testId} data-rows={films.length} style={{ padding: '0 var(--lm-space-sm)' }}>
       {films.map((film, i) => (
         <div
           // Results carry no identity of their own: the same place shows the next result.
