@@ -7,6 +7,7 @@ import { OpfsFiles } from './files/browser';
 import { BrowserFrameMessages } from './frame_messages/browser';
 import { BrowserForegroundTask } from './foreground/browser';
 import { AnimationFrames } from './frames/browser';
+import { DocumentFonts } from './fonts/browser';
 import { FetchHttp } from './http/fetch';
 import { BrowserHealthQuestions } from './health/browser';
 import { installPlatform, type Platform } from './index';
@@ -107,6 +108,7 @@ export function installBrowserPlatform(durable: DurablePreferences | null = null
       },
     },
     frames: new AnimationFrames(),
+    fonts: new DocumentFonts(),
     marks: new PerformanceMarks(),
     decodeLargeJson: decodeLargeJsonInWorker,
     tabLock: { acquire: acquireTabLock },

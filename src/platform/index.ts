@@ -5,6 +5,7 @@ import type { ViewCapture } from './capture';
 import type { Device } from './device';
 import type { HostProbe } from './dns';
 import type { Files } from './files';
+import type { Fonts } from './fonts';
 import type { Frames } from './frames';
 import type { ViewTransitions } from './view_transitions';
 import type { FrameMessages } from './frame_messages';
@@ -62,6 +63,8 @@ export interface Platform {
   hostProbe: HostProbe;
   /** Work timed to the display's next frame. */
   frames: Frames;
+  /** The page's web fonts. */
+  fonts: Fonts;
   /** Named instants for benchmarks. */
   marks: Marks;
   /** Decodes a large JSON text off the thread that draws the screen. */

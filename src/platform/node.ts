@@ -9,6 +9,7 @@ import { MemoryClipboard } from './clipboard';
 import { MemoryViewCapture } from './capture';
 import { FixedDevice } from './device';
 import { NodeFiles } from './files/node';
+import { NoFonts } from './fonts';
 import { TimerFrames } from './frames';
 import { ManualFrameMessages } from './frame_messages';
 import { MemoryForegroundTask } from './foreground';
@@ -65,6 +66,7 @@ export interface NodePlatform extends Platform {
   share: MemoryShareSheet;
   capture: MemoryViewCapture;
   visibility: ManualVisibility;
+  fonts: NoFonts;
 }
 
 /** The Node set: real files and SQLite under a fresh temp folder, fakes for the rest. */
@@ -99,6 +101,7 @@ export function createNodePlatform(options: { root?: string; assetsRoot?: string
     purchases: unconfiguredPurchaseClient,
     hostProbe: { reachable: async () => true },
     frames: new TimerFrames(),
+    fonts: new NoFonts(),
     marks: new MemoryMarks(),
     decodeLargeJson: decodeLargeJsonOnThread,
     replyHolder: inProcessReplyHolder,

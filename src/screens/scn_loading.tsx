@@ -44,7 +44,10 @@ export interface LoadingScreens {
   error: ComponentType<{ onTryAgain?: () => void }>;
   /** The timer screen, shown for a timer the start-up restored. */
   timer: ComponentType<{ argument: string; restored?: boolean }>;
-  /** The screens a viewer goes on to from the home list, in the order they are usually reached. */
+  /**
+   * The screens a viewer goes on to from the home list, in the order they are usually reached, then
+   * the web fonts they are first to use.
+   */
   onward: readonly { preload: () => Promise<unknown> }[];
   /** The onward screens' code waits for this to settle (the home list painted, the first sync over). */
   onwardAfter: () => Promise<unknown>;

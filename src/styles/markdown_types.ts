@@ -75,5 +75,5 @@ export interface MarkdownContext {
   readonly builders: MarkdownBuilders;
   readonly imageBuilder: MarkdownImageBuilder;
   /** Parses the text of a nested block: standard blocks and the inline syntaxes, no app blocks. */
-  readonly parseNested: (source: string) => MdNode[];
+  readonly parseNested: (source: string) => readonly MdNode[];
 }

@@ -81,6 +81,42 @@ describe('home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('fetches the faces the onward screens use first once the list is painted, never before it', async () => {
+    const { page, errors } = await session.newPhone();
+    // An observer sees every font fetched, however full the page's resource timing buffer gets.
+    await page.addInitScript(() => {
+      const seen: { name: string; at: number }[] = [];
+      Object.assign(window, { lmFontsFetched: seen });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name.endsWith('.woff2')) seen.push({ name: e.name, at: e.startTime });
+      }).observe({ type: 'resource', buffered: true });
+    });
+    await page.goto(session.server.url + '/');
+    await homeAfterFirstSync(page);
+    const faces = [
+      'roboto-symbols-400-normal',
+      'roboto-latin-300-italic',
+      'roboto-latin-900-normal',
+      'roboto-mono-latin-400-normal',
+      'roboto-mono-latin-300-normal',
+    ];
+    const fetched = () =>
+      page.evaluate((names) => {
+        const seen = (window as unknown as { lmFontsFetched: { name: string; at: number }[] }).lmFontsFetched;
+        return names.map((n) => seen.find((f) => f.name.split('/').pop()!.startsWith(`${n}-`))?.at ?? null);
+      }, faces);
+    await expect
+      .poll(async () => (await fetched()).every((at) => at !== null), { timeout: 60_000 })
+      .toBe(true);
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('lm:home-list-painted')[0]?.startTime ?? null,
+    );
+    expect(painted).not.toBeNull();
+    for (const at of await fetched()) expect(at).toBeGreaterThan(painted!);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a screenshot of the home screen in each palette', async () => {
     const { page } = await session.newPhone();
     await page.goto(session.server.url + '/');

@@ -67,16 +67,17 @@ export function screenCards(rows: readonly BixtimeVO[], film: MovieVO | null): S
 }
 
 /**
- * The cards the screen's first frame builds: those down to the second Bixtime card, more than a
- * phone's screen holds. The rest follow once that frame is drawn, so the tap that opened the screen
- * is answered without building the whole list first.
+ * The cards the screen's first frame builds: those down to the first Bixtime card, more than a
+ * phone's screen holds (the meta, news, share, timer and poll cards fill it). The rest follow once
+ * that frame is drawn, so the tap that opened the screen is answered without building the whole
+ * list first.
  */
 export function firstFrameCards(cards: readonly ScreenCard[]): readonly ScreenCard[] {
   let bixtimes = 0;
   const end = cards.findIndex((c) => c.kind === 'bixtime' && ++bixtimes === FIRST_FRAME_BIXTIMES);
   return end < 0 ? cards : cards.slice(0, end + 1);
 }
-const FIRST_FRAME_BIXTIMES = 2;
+const FIRST_FRAME_BIXTIMES = 1;
 
 /** Whether a row's card draws nothing: the poll cards when the poll is hidden or already graded. */
 export function drawsNothing(row: BixtimeVO, film: MovieVO | null): boolean {

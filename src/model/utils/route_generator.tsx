@@ -7,6 +7,8 @@ import { isNewsReaderArgs } from '../news/news_reader_args';
 import { homeListPaint } from '../movie/ui/home_list_paint';
 import { StartupController } from '../startup/startup_controller';
 import { UrlVO } from './url_vo';
+import { platform } from '../../platform';
+import { ONWARD_FACES } from '../../styles/theme/tokens/lm_text_styles';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
@@ -160,7 +162,12 @@ const loadingScreens: LoadingScreens = {
   migration: Screens.MigrationScreen,
   error: Screens.LocalDataErrorScreen,
   timer: Screens.TimerScreen,
-  onward: [Screens.MovieInfoScreen, Screens.BixtimesScreen, Screens.TimerScreen],
+  onward: [
+    Screens.MovieInfoScreen,
+    Screens.BixtimesScreen,
+    Screens.TimerScreen,
+    { preload: () => platform().fonts.load(ONWARD_FACES) },
+  ],
   // After the list's first paint and the launch's first sync, the page's largest work.
   onwardAfter: () => homeListPaint.painted.then(() => StartupController.instance.whenSettled()),
 };

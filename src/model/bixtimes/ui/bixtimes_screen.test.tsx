@@ -122,7 +122,7 @@ describe('the Bixtimes screen', () => {
     ]);
   });
 
-  it('the first frame builds the cards down to the second Bixtime; the rest follow once it is drawn', () => {
+  it('the first frame builds the cards down to the first Bixtime; the rest follow once it is drawn', () => {
     const movie = film(11);
     const many = crunchBixtimes(
       Array.from(
@@ -141,9 +141,9 @@ describe('the Bixtimes screen', () => {
     ).list;
     const { view } = openScreen(movie, many);
     const built = () => view.getByTestId('bixtimes-list').querySelectorAll('[data-card-id]').length;
-    // The cards above the Bixtimes, and the first two of those.
-    expect(built()).toBe(8);
-    expect(view.queryAllByTestId('bixtime-card')).toHaveLength(2);
+    // The cards above the Bixtimes, and the first of those.
+    expect(built()).toBe(7);
+    expect(view.queryAllByTestId('bixtime-card')).toHaveLength(1);
     wait(100);
     expect(built()).toBeGreaterThan(12);
     expect(view.queryAllByTestId('bixtime-card')).toHaveLength(12);

@@ -5,6 +5,20 @@ import { LM_TYPE_SCALE as T } from './lm_type_scale';
 export const ROBOTO = 'Roboto, system-ui, sans-serif';
 export const ROBOTO_MONO = '"Roboto Mono", ui-monospace, monospace';
 
+/**
+ * The faces the screens after the home list are first to use (film info's arrows, the Bixtime cards'
+ * headings and figures, the running timer's clock): fetched with those screens' code while the page
+ * is idle, or a first visit lays its screen out, draws it in a fallback face and lays it out again
+ * once they arrive.
+ */
+export const ONWARD_FACES: readonly { font: string; text?: string }[] = [
+  { font: '16px Roboto', text: '\u25b6' },
+  { font: 'italic 300 16px Roboto' },
+  { font: '900 16px Roboto' },
+  { font: '16px "Roboto Mono"' },
+  { font: '300 16px "Roboto Mono"' },
+];
+
 /** A token text style; the colour stays ARGB so styles can be interpolated between palettes. */
 export interface LmTextStyle {
   readonly fontFamily: string;
