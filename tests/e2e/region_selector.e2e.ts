@@ -32,6 +32,8 @@ const GERMAN_TITLES = sampleCatalogue(new Date(journeyNow()))
   .international.filter((r) => r.country_code === 'DE')
   .map((r) => String(r.title));
 const GERMAN_TITLE = `xpath=//*[@data-testid="film-title"][${GERMAN_TITLES.map((t) => `. = "${t}"`).join(' or ')}]`;
+/** The film row holding the first German title. */
+const GERMAN_ROW = `${GERMAN_TITLE}/ancestor::*[@data-movie-key][1]`;
 
 afterEach(() => {
   session.server.handle(KICKOFF_ENDPOINT, kickoffHandler());
@@ -90,7 +92,7 @@ describe('the region selector in the locale confirmation', () => {
       // Germany's own titles stand in for the films it has rows for, further down the list, shown
       // once the launch is at rest and at the same place on every run.
       await homeAtRest(page);
-      await scrollToStart(page, GERMAN_TITLE, '[data-route="MovieListV2"]');
+      await scrollToStart(page, GERMAN_ROW, '[data-route="MovieListV2"]');
       expect(await storedPreference(page, 'selected_region_code')).toBe('DE');
       await screenshot(page, `region-home-de-${name}`);
       expect(await axeViolations(page)).toEqual([]);
