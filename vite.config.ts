@@ -115,5 +115,12 @@ export default defineConfig({
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // One style sheet, linked from the page: the first screen's ~20 sheets added one by one while
+    // the start-up runs cost the page's thread a fetch, a parse and a style pass each, in the gaps
+    // where the SQLite worker's replies wait for it.
+    cssCodeSplit: false,
+  },
 });

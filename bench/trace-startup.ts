@@ -86,6 +86,9 @@ async function main(): Promise<void> {
         ],
       },
     });
+    // The sampling profiler starts on the page's next script, logging every function the old page
+    // has compiled (over a second at 4×): a script now keeps that out of the reload it traces.
+    await page.evaluate('0');
     await page.reload();
     await firstScreen(page);
     const marks = (await page.evaluate(

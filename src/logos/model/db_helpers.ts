@@ -58,10 +58,8 @@ async function rebuildTable(
 
 const dataTableFile = (table: DataManagerType) => `logos_${table}.db`;
 
-async function useWriteAheadLog(db: Database): Promise<void> {
-  // The browser's VFS runs in exclusive locking mode, where SQLite keeps the log's index in memory.
-  await db.rawQuery('PRAGMA journal_mode=WAL');
-}
+// The browser's VFS runs in exclusive locking mode, where SQLite keeps the log's index in memory.
+const WRITE_AHEAD_LOG = 'WAL';
 
 /** Opens, checks, migrates and caches the text service's database files. */
 export class LogosDBHelpers {
@@ -92,7 +90,7 @@ export class LogosDBHelpers {
         await db.execute('DROP TABLE IF EXISTS pref');
         await db.execute(CREATE_PREF_TABLE);
       },
-      onOpen: useWriteAheadLog,
+      journalMode: WRITE_AHEAD_LOG,
     });
   }
 
@@ -111,8 +109,8 @@ export class LogosDBHelpers {
           ['logosID', 'description', 'tags', 'note', 'txt', 'isRich', 'style', 'lastUpdate'],
         );
       },
+      journalMode: WRITE_AHEAD_LOG,
       onOpen: async (db) => {
-        await useWriteAheadLog(db);
         if (!(await tableExists(db, table))) await db.execute(createLanguageTableSql(table));
       },
     });
@@ -138,7 +136,7 @@ export class LogosDBHelpers {
           ['id', 'name', 'description', 'lastUpdated'],
         );
       },
-      onOpen: useWriteAheadLog,
+      journalMode: WRITE_AHEAD_LOG,
     });
   }
 
@@ -163,7 +161,7 @@ export class LogosDBHelpers {
           ['uKey', 'bits', 'fontSizeAdjustment'],
         );
       },
-      onOpen: useWriteAheadLog,
+      journalMode: WRITE_AHEAD_LOG,
     });
   }
 

@@ -179,11 +179,12 @@ export function createBrowserSqlite(): HandleRegistry {
     async (name) => {
       for (const suffix of COMPANIONS) await files.delete('database', name + suffix);
     },
-    async (name, { version, pageSize }) => {
+    async (name, { version, pageSize, journalMode }) => {
       const path = opfsDatabasePath(name);
       const opened = await timed(
         async () =>
-          (await client.call({ op: 'openVersioned', path, version, pageSize })).value as OpenedVersion,
+          (await client.call({ op: 'openVersioned', path, version, pageSize, journalMode }))
+            .value as OpenedVersion,
       );
       return {
         conn: new WorkerConnection(client, opened.conn),

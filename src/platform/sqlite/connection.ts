@@ -1,4 +1,4 @@
-import type { SqlValue, Row, RowSource, SourcePlan, UpsertShape, UpsertTarget } from './index';
+import type { JournalMode, SqlValue, Row, RowSource, SourcePlan, UpsertShape, UpsertTarget } from './index';
 
 export interface RunResult {
   rows: Row[];
@@ -35,6 +35,8 @@ export interface VersionPrelude {
   version: number;
   /** `PRAGMA page_size`, run before the transaction. */
   pageSize?: number;
+  /** `PRAGMA journal_mode`, run after the commit; only when the file was at its version. */
+  journalMode?: JournalMode;
 }
 
 /**

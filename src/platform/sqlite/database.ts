@@ -7,6 +7,7 @@ import {
   type VersionPrelude,
 } from './connection';
 import {
+  journalModeStatement,
   quoteIdentifier,
   type Batch,
   type ConflictAlgorithm,
@@ -343,7 +344,11 @@ export class HandleRegistry implements SqliteDriver {
       const wanted = options.version;
       const begun =
         this.openVersioned && wanted !== undefined
-          ? await this.openVersioned(name, { version: wanted, pageSize: options.pageSize })
+          ? await this.openVersioned(name, {
+              version: wanted,
+              pageSize: options.pageSize,
+              journalMode: options.journalMode,
+            })
           : null;
       const conn = begun?.conn ?? (await this.openRaw(name));
       const db: LockedDatabase = new LockedDatabase(name, conn, () => {
@@ -358,6 +363,9 @@ export class HandleRegistry implements SqliteDriver {
             await db.execute(`PRAGMA page_size = ${Math.trunc(options.pageSize)}`);
           await db.applyVersion(options);
         }
+        // A file opened at its version has its journal mode from the open's own request.
+        if (options.journalMode !== undefined && !begun?.committed)
+          await db.rawQuery(journalModeStatement(options.journalMode));
         await options.onOpen?.(db);
       } catch (e) {
         // The open's own failure is the one its caller must see.

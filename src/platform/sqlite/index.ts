@@ -137,8 +137,22 @@ export interface OpenOptions {
   onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
   onUpgrade?: OpenStep;
   onDowngrade?: OpenStep;
+  /**
+   * `PRAGMA journal_mode`, set after the versioned steps and before `onOpen`; a driver that opens a
+   * file at its version in one request sets it in that request too.
+   */
+  journalMode?: JournalMode;
   /** Runs after the versioned steps, outside their transaction. */
   onOpen?: (db: Database) => Promise<void>;
+}
+
+export const JOURNAL_MODES = ['DELETE', 'TRUNCATE', 'PERSIST', 'MEMORY', 'WAL', 'OFF'] as const;
+export type JournalMode = (typeof JOURNAL_MODES)[number];
+
+/** The statement that sets `mode`; a pragma takes no bound value, so the mode must be a known one. */
+export function journalModeStatement(mode: JournalMode): string {
+  if (!JOURNAL_MODES.includes(mode)) throw new Error(`unknown journal mode: ${JSON.stringify(mode)}`);
+  return `PRAGMA journal_mode=${mode}`;
 }
 
 export interface SqliteDriver {

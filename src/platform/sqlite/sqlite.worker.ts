@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import type { SqlValue, UpsertShape, UpsertStep } from './index';
+import { journalModeStatement, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
 import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
 import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
@@ -124,7 +124,8 @@ function open(sqlite3: Sqlite3Static, path: string): number {
 
 /**
  * The open, then what the page's versioned open would run next, in the same order: the page size,
- * `BEGIN EXCLUSIVE` and the version read, and `COMMIT` when the file is at the version asked for.
+ * `BEGIN EXCLUSIVE` and the version read, and `COMMIT` and the journal mode when the file is at the
+ * version asked for.
  * A failure rolls back and closes the connection, as the page's open does.
  */
 function openVersioned(
@@ -140,7 +141,11 @@ function openVersioned(
     begun = true;
     const version = Number(run(sqlite3, conn, 'PRAGMA user_version', []).rows[0]?.[0] ?? 0);
     const committed = version === req.version;
-    if (committed) conn.db.exec('COMMIT');
+    if (committed) {
+      conn.db.exec('COMMIT');
+      begun = false;
+      if (req.journalMode !== undefined) run(sqlite3, conn, journalModeStatement(req.journalMode), []);
+    }
     return { conn: id, version, committed };
   } catch (e) {
     if (begun) {

@@ -1,10 +1,17 @@
-import type { SourcePlan, SqlValue, UpsertShape, UpsertTarget } from './index';
+import type { JournalMode, SourcePlan, SqlValue, UpsertShape, UpsertTarget } from './index';
 
 /** Messages from the page to the SQLite worker; `id` pairs each request with its reply. */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   /** An open with the start of its versioned transaction (`VersionPrelude`); answers `OpenedVersion`. */
-  | { id: number; op: 'openVersioned'; path: string; version: number; pageSize?: number }
+  | {
+      id: number;
+      op: 'openVersioned';
+      path: string;
+      version: number;
+      pageSize?: number;
+      journalMode?: JournalMode;
+    }
   | { id: number; op: 'run'; conn: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'batch'; conn: number; statements: { sql: string; args: SqlValue[] }[] }
   | { id: number; op: 'many'; conn: number; sql: string; argLists: SqlValue[][] }

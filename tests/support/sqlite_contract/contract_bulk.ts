@@ -162,6 +162,38 @@ export const bulkCases = {
     checkEqual(await pageSize(reopened), before, 'page size of a file that had pages');
   },
 
+  async 'sets the journal mode asked for after the versioned steps, before the open callback'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const mode = async (db: DatabaseExecutor) => (await db.rawQuery('PRAGMA journal_mode'))[0].journal_mode;
+    const seen: string[] = [];
+    const options = (version: number) => ({
+      version,
+      journalMode: 'WAL' as const,
+      onCreate: async (db: DatabaseExecutor) => {
+        seen.push(`create ${String(await mode(db))}`);
+        await db.execute('CREATE TABLE t (x)');
+      },
+      onUpgrade: async (db: DatabaseExecutor) => {
+        seen.push(`upgrade ${String(await mode(db))}`);
+        await db.execute('ALTER TABLE t ADD COLUMN y');
+      },
+      onOpen: async (db: Database) => void seen.push(`open ${String(await mode(db))}`),
+    });
+    // Created, then at its version, then upgraded: the mode holds in each, the steps ran first.
+    for (const version of [1, 1, 2]) {
+      const db = await sqlite.openDatabase('contract-journal.db', options(version));
+      checkEqual(await mode(db), 'wal', `journal mode after an open at version ${version}`);
+      checkEqual(await db.getVersion(), version, 'version after the open');
+      await db.close();
+    }
+    checkEqual(seen, ['create delete', 'open wal', 'open wal', 'upgrade wal', 'open wal'], 'order');
+    const plain = await sqlite.openDatabase('contract-journal-plain.db', { version: 1 });
+    checkEqual(await mode(plain), 'delete', 'journal mode of an open that asks for none');
+  },
+
   async 'runs one statement for many argument lists, all or none outside a transaction'({
     sqlite,
   }: {
