@@ -9,10 +9,10 @@ import { LmSurface } from '../styles/lm_surface';
 import { LmSwitchTrack } from '../styles/lm_switch';
 import { SnackBarHelper } from '../styles/snack_bar_helper';
 import { StyledCard } from '../styles/styled_card';
-import { roleVar } from '../styles/theme/token_css';
+import { roleTextCss, roleVar } from '../styles/theme/token_css';
 import type { LmColorRole } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature, LmFill } from '../styles/theme/tokens/lm_fill';
-import { LM_TEXT_STYLE_NAMES, textCss } from '../styles/theme/tokens/lm_text_styles';
+import { LM_TEXT_STYLE_NAMES } from '../styles/theme/tokens/lm_text_styles';
 import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../toolkit/use_element_width';
 import { LmButton, LmButtonOutlined } from '../widgets/buttons/lm_button';
@@ -83,12 +83,11 @@ function ButtonsGallery(): ReactNode {
 }
 
 function TextStylesGallery(): ReactNode {
-  // Each sample is drawn from the token text style itself, in the palette shown.
-  const { textStyles } = useLmTokens();
+  // Each sample is drawn in the token text style itself, its colour the style's role in the palette shown.
   return (
     <>
       {LM_TEXT_STYLE_NAMES.map((name) => {
-        const sample = <span style={textCss(textStyles[name])}>The quick brown fox</span>;
+        const sample = <span style={roleTextCss(name)}>The quick brown fox</span>;
         return (
           <div key={name} className={styles.styleRow}>
             <span className={styles.styleName}>{name}</span>
@@ -309,8 +308,8 @@ function BixtimePreviewGallery(): ReactNode {
                     maxWidth={width}
                     hasExtras
                     recType={s[2]}
-                    backgroundColor={colors.background}
-                    borderColor={colors.accent}
+                    backgroundRole="background"
+                    borderRole="accent"
                   />
                 ) : null}
               </div>

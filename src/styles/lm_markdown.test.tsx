@@ -111,11 +111,11 @@ describe('buttons', () => {
 
 describe('colour and size spans', () => {
   it.each([
-    ['{{Sale::danger}}', 'rgb(255, 82, 82)', ''],
+    ['{{Sale::danger}}', 'var(--lm-danger)', ''],
     ['{{Sale::large}}', '', '1.25em'],
-    ['{{Sale::small::muted}}', 'rgba(252, 252, 252, 0.8)', '0.8em'],
-    ['{{Sale::danger::large}}', 'rgb(255, 82, 82)', '1.25em'],
-    ['{{Sale::large::danger}}', 'rgb(255, 82, 82)', '1.25em'],
+    ['{{Sale::small::muted}}', 'var(--lm-text-muted)', '0.8em'],
+    ['{{Sale::danger::large}}', 'var(--lm-danger)', '1.25em'],
+    ['{{Sale::large::danger}}', 'var(--lm-danger)', '1.25em'],
     ['{{Sale::#fa0}}', 'rgb(255, 170, 0)', ''],
     ['{{Sale::purple}}', '', ''],
   ])('%j', (source, color, size) => {
@@ -138,7 +138,7 @@ describe('pictures', () => {
     expect(q(root, '[data-md="aligned"]')!.style.justifyContent).toBe('flex-end');
     expect(q(root, '[data-md="image"]')!.style.maxWidth).toBe(`${0.4 * 393}px`);
     const frame = q(root, '[data-md="picture"] > span')!;
-    expect(frame.style.border).toBe('1px solid rgb(252, 169, 5)');
+    expect(frame.style.border).toBe('1px solid var(--lm-accent)');
     expect(frame.style.borderRadius).toBe('12px');
     expect(q(root, '[data-md="caption"]')!.textContent).toBe('Poster');
     expect(q(root, '[data-md="float"]')).toBeNull();
@@ -228,8 +228,8 @@ describe('the content style sheet', () => {
       '16px',
       '18px',
     ]);
-    expect(q(root, 'th')!.style.background).toBe('rgb(72, 72, 72)');
-    expect(q(root, 'h1')!.style.color).toBe('rgb(252, 169, 5)');
+    expect(q(root, 'th')!.style.background).toBe('var(--lm-surface-muted)');
+    expect(q(root, 'h1')!.style.color).toBe('var(--lm-accent)');
   });
 
   it('without the extensions the app syntaxes stay text', () => {

@@ -7,7 +7,6 @@ import { MarkdownNodes } from './markdown_renderer';
 import { MarkdownStyles } from './markdown_styles';
 import type { MarkdownContext, MarkdownImageBuilder, MarkdownStyleSheet, OnLink } from './markdown_types';
 import { openLinkOutside } from './markdown_urls';
-import { useLmTokens } from './theme/tokens/lm_token_context';
 
 const parsers = {
   standard: createMarkdownParser([]),
@@ -32,7 +31,7 @@ export interface LmMarkdownProps {
   style?: CSSProperties;
 }
 
-/** A Markdown text drawn as React elements, styled from the design tokens. */
+/** A Markdown text drawn as React elements, styled from the design tokens' custom properties. */
 export function LmMarkdown({
   source,
   onLink,
@@ -41,15 +40,13 @@ export function LmMarkdown({
   imageBuilder,
   style,
 }: LmMarkdownProps): ReactNode {
-  const tokens = useLmTokens();
   const fonts = LogosFontSizeController.instance;
   useChangeNotifier(fonts);
   const adjustment = fonts.size;
   const handler = onLink ?? openLinkOutside;
   const ctx = useMemo<MarkdownContext>(
     () => ({
-      sheet: styleSheet ?? MarkdownStyles.content(tokens, adjustment),
-      tokens,
+      sheet: styleSheet ?? MarkdownStyles.content(adjustment),
       onLink: handler,
       builders: extensions ? MarkdownStyles.builders : {},
       imageBuilder:
@@ -57,7 +54,7 @@ export function LmMarkdown({
         (extensions ? MarkdownStyles.imageBuilder(handler) : MarkdownStyles.plainImageBuilder),
       parseNested: parsers.nested,
     }),
-    [styleSheet, tokens, adjustment, handler, extensions, imageBuilder],
+    [styleSheet, adjustment, handler, extensions, imageBuilder],
   );
   const nodes = useMemo(
     () => (extensions ? parsers.extended : parsers.standard)(source),

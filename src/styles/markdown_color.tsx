@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { inlineSyntax, splitOptions, type InlineMatch } from './markdown_syntax';
 import type { MarkdownBuilder } from './markdown_types';
-import { cssColor, TRANSPARENT, type Argb, type LmColorRole, type LmColors } from './theme/tokens/lm_colors';
+import { roleVar } from './theme/token_css';
+import { cssColor, TRANSPARENT, type Argb, type LmColorRole } from './theme/tokens/lm_colors';
 
 const SIZE_WORDS = new Set(['small', 'large']);
 const isSize = (p: string | undefined) => p !== undefined && SIZE_WORDS.has(p.trim().toLowerCase());
@@ -60,26 +61,32 @@ function hexColor(code: string): Argb | null {
 }
 
 export const LmMarkdownColors = {
-  /** A palette role by name, a "#" hex code (3, 6 or 8 digits), or null for anything else. */
-  resolve(colors: LmColors, text: string | null | undefined): Argb | null {
+  /**
+   * A palette role by name, read from the page's custom property (so it follows a palette change), a
+   * "#" hex code (3, 6 or 8 digits), or null for anything else.
+   */
+  css(text: string | null | undefined): string | null {
     const t = (text ?? '').trim().toLowerCase();
     if (t === '') return null;
-    if (t.startsWith('#')) return hexColor(t.slice(1));
+    if (t.startsWith('#')) {
+      const hex = hexColor(t.slice(1));
+      return hex === null ? null : cssColor(hex);
+    }
     const role = NAMED[t];
     if (role === undefined) return null;
-    return role === 'transparent' ? TRANSPARENT : colors[role];
+    return role === 'transparent' ? cssColor(TRANSPARENT) : roleVar(role);
   },
 };
 
 const SIZE_FACTOR: Record<string, number> = { small: 0.8 };
 
 /** The span keeps the style around it; a known colour and a size word change only those. */
-export const LmColorBuilder: MarkdownBuilder = (element, ctx) => {
+export const LmColorBuilder: MarkdownBuilder = (element) => {
   const text = element.children.map((c) => (c.type === 'text' ? c.text : '')).join('');
   if (text === '') return null;
   const style: CSSProperties = {};
-  const color = LmMarkdownColors.resolve(ctx.tokens.colors, element.attrs.color);
-  if (color !== null) style.color = cssColor(color);
+  const color = LmMarkdownColors.css(element.attrs.color);
+  if (color !== null) style.color = color;
   const size = element.attrs.size;
   if (size !== undefined) style.fontSize = `${SIZE_FACTOR[size] ?? 1.25}em`;
   return (

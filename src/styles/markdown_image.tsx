@@ -7,7 +7,6 @@ import { NamedIcon } from './icon_glyph';
 import './markdown.css';
 import styles from './markdown_image.module.css';
 import { roleVar } from './theme/token_css';
-import { cssColor, type Argb } from './theme/tokens/lm_colors';
 import { errorText } from '../platform/caught';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -58,7 +57,8 @@ export interface MarkdownPictureProps {
   alt?: string;
   radius: number;
   borderWidth: number;
-  borderColor: Argb;
+  /** A CSS colour: a palette property or a colour the text names. */
+  borderColor: string;
   /** Width limit of the picture in CSS pixels. */
   maxWidth?: number;
   /** Fill the width it is given (a floating picture's box). */
@@ -71,7 +71,7 @@ export function MarkdownPicture(props: MarkdownPictureProps): ReactNode {
   // The text's own corners and border.
   const frame: CSSProperties = {
     borderRadius: props.radius,
-    border: props.borderWidth > 0 ? `${props.borderWidth}px solid ${cssColor(props.borderColor)}` : 'none',
+    border: props.borderWidth > 0 ? `${props.borderWidth}px solid ${props.borderColor}` : 'none',
   };
   const alt = props.alt ?? props.caption ?? '';
   const picture = (

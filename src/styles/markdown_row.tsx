@@ -92,7 +92,7 @@ export const LmRowBuilder: MarkdownBuilder = (element, ctx) => {
     display: 'flex',
     alignItems: ALIGN_ITEMS[attrs.align],
     gap: ROW_GAP,
-    margin: `${ctx.tokens.spacing.xs}px 0`,
+    margin: 'var(--lm-space-xs) 0',
   };
   return (
     <div data-md="row" style={row}>

@@ -8,9 +8,10 @@ import { LmRowBuilder, LmRowSyntax } from './markdown_row';
 import type { MarkdownSyntax } from './markdown_syntax';
 import type { MarkdownBuilders, MarkdownImageBuilder, MarkdownStyleSheet, OnLink } from './markdown_types';
 import { Styles } from './styles';
-import { cssColor } from './theme/tokens/lm_colors';
-import { ROBOTO_MONO, textCss } from './theme/tokens/lm_text_styles';
-import type { LmTokens } from './theme/tokens/lm_token_context';
+import { roleTextCss, roleVar } from './theme/token_css';
+import { LmRadii } from './theme/tokens/lm_radii';
+import { LmSpacing } from './theme/tokens/lm_spacing';
+import { ROBOTO_MONO } from './theme/tokens/lm_text_styles';
 
 export { MarkdownFloatImage, parseImageHints, type MarkdownImageHints };
 
@@ -28,21 +29,24 @@ const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
 };
 
 export const MarkdownStyles = {
-  /** The style sheet of film, Bixtime and sponsorship texts; sizes follow the font-size adjustment `a`. */
-  content(tokens: LmTokens, a: number): MarkdownStyleSheet {
-    const { colors, spacing, radii } = tokens;
-    const body = textCss(tokens.textStyles.body);
-    const divider = `0.5px solid ${cssColor(colors.divider)}`;
+  /**
+   * The style sheet of film, Bixtime and sponsorship texts; sizes follow the font-size adjustment `a`.
+   * Its colours are the page's palette properties, so a palette change needs no new sheet.
+   */
+  content(a: number): MarkdownStyleSheet {
+    const body = roleTextCss('body');
+    const accent = roleVar('accent');
+    const divider = `0.5px solid ${roleVar('divider')}`;
     const heading = (size: number): CSSProperties => ({
       ...body,
       fontSize: size + a,
       fontWeight: 700,
-      color: cssColor(colors.accent),
+      color: accent,
     });
-    const cell: CSSProperties = { border: divider, padding: `${spacing.xs}px ${spacing.sm}px` };
+    const cell: CSSProperties = { border: divider, padding: 'var(--lm-space-xs) var(--lm-space-sm)' };
     return {
       p: { ...body, fontSize: 14 + a, lineHeight: 1.5 },
-      a: { ...body, color: cssColor(colors.accent), textDecoration: 'underline', cursor: 'pointer' },
+      a: { ...body, color: accent, textDecoration: 'underline', cursor: 'pointer' },
       strong: { ...body, fontWeight: 700 },
       em: { ...body, fontStyle: 'italic' },
       h1: heading(24),
@@ -53,34 +57,34 @@ export const MarkdownStyles = {
         ...body,
         fontStyle: 'italic',
         background: 'transparent',
-        border: `1px solid ${cssColor(colors.accent)}`,
-        borderRadius: radii.borderSm,
-        padding: spacing.md,
+        border: `1px solid ${accent}`,
+        borderRadius: 'var(--lm-radius-sm)',
+        padding: 'var(--lm-space-md)',
         marginInline: 0,
       },
       code: { fontFamily: ROBOTO_MONO, fontSize: '0.9em' },
       codeBlock: {
         fontFamily: ROBOTO_MONO,
         fontSize: 13 + a,
-        color: cssColor(colors.text),
-        background: cssColor(colors.surfaceMuted),
-        borderRadius: radii.borderSm,
-        padding: spacing.sm,
+        color: roleVar('text'),
+        background: roleVar('surfaceMuted'),
+        borderRadius: 'var(--lm-radius-sm)',
+        padding: 'var(--lm-space-sm)',
         overflowX: 'auto',
         whiteSpace: 'pre',
       },
-      list: { ...body, fontSize: 14 + a, lineHeight: 1.5, paddingInlineStart: spacing.xl },
-      hr: { border: 'none', borderTop: `1px solid ${cssColor(colors.divider)}` },
+      list: { ...body, fontSize: 14 + a, lineHeight: 1.5, paddingInlineStart: 'var(--lm-space-xl)' },
+      hr: { border: 'none', borderTop: `1px solid ${roleVar('divider')}` },
       table: { borderCollapse: 'collapse', width: 'auto' },
       tableHead: {
         ...body,
         ...cell,
         fontWeight: 700,
         textAlign: 'center',
-        background: cssColor(colors.surfaceMuted),
+        background: roleVar('surfaceMuted'),
       },
       tableBody: { ...body, ...cell, fontSize: 14 + a },
-      blockGap: spacing.sm,
+      blockGap: LmSpacing.standard.sm,
     };
   },
 
@@ -102,7 +106,7 @@ export const MarkdownStyles = {
 
   /** The image builder of sponsorship texts: hints, floats, links and the full-size view. */
   imageBuilder(onLink: OnLink | null): MarkdownImageBuilder {
-    return ({ src, alt }, ctx) => {
+    return ({ src, alt }) => {
       const hints = parseImageHints(alt);
       const caption = hints.alt === '' || hints.alt === 'image' ? null : hints.alt.replaceAll('//', '\n');
       const thumb = src.includes('_thumb.');
@@ -110,14 +114,13 @@ export const MarkdownStyles = {
       const link = hints.link;
       const onTap =
         link !== undefined && onLink ? () => onLink(link, 'image') : () => showFullImage(full, caption);
-      const { colors, radii } = ctx.tokens;
-      const border = LmMarkdownColors.resolve(colors, hints.borderColor) ?? colors.divider;
+      const border = LmMarkdownColors.css(hints.borderColor) ?? roleVar('divider');
       const floats = thumb || hints.isFloat;
       const picture = (
         <MarkdownPicture
           src={src}
           caption={caption}
-          radius={hints.radius ?? radii.borderSm}
+          radius={hints.radius ?? LmRadii.standard.sm}
           borderWidth={hints.borderWidth ?? 1}
           borderColor={border}
           maxWidth={floats ? undefined : imageWidth(hints)}
@@ -146,14 +149,14 @@ export const MarkdownStyles = {
   noImageBuilder: (() => null) as MarkdownImageBuilder,
 
   /** Pictures of texts without the sponsorship syntaxes: as they are, within the width. */
-  plainImageBuilder: (({ src, alt }, ctx) => (
+  plainImageBuilder: (({ src, alt }) => (
     <MarkdownPicture
       src={src}
       caption={null}
       alt={alt}
       radius={0}
       borderWidth={0}
-      borderColor={ctx.tokens.colors.divider}
+      borderColor={roleVar('divider')}
     />
   )) as MarkdownImageBuilder,
 };

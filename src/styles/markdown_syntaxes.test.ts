@@ -4,7 +4,6 @@ import { LmMarkdownColors, parseColorSpan } from './markdown_color';
 import { parseImageHints } from './markdown_image_hints';
 import { LmRowAttrs } from './markdown_row';
 import { isSafeImageSource } from './markdown_urls';
-import { LmColors } from './theme/tokens/lm_colors';
 
 describe('row options', () => {
   it.each([
@@ -68,24 +67,23 @@ describe('colour and size spans', () => {
     ['Sale::', null],
   ])('{{%s}}', (inner, made) => expect(parseColorSpan(inner)).toEqual(made));
 
-  const c = LmColors.classic;
   it.each([
-    ['#fa0', 0xffffaa00],
-    ['#FFAA00', 0xffffaa00],
-    ['#80ffaa00', 0x80ffaa00],
-    ['#f-a-0', 0xffffaa00],
+    ['#fa0', '#ffaa00'],
+    ['#FFAA00', '#ffaa00'],
+    ['#80ffaa00', 'rgba(255, 170, 0, 0.502)'],
+    ['#f-a-0', '#ffaa00'],
     ['#fa00', null],
     ['#zz', null],
-    [' Accent ', c.accent],
-    ['accentmuted', c.accentMuted],
-    ['error', c.danger],
-    ['muted', c.textMuted],
-    ['surfacemuted', c.surfaceMuted],
-    ['transparent', 0x00000000],
+    [' Accent ', 'var(--lm-accent)'],
+    ['accentmuted', 'var(--lm-accent-muted)'],
+    ['error', 'var(--lm-danger)'],
+    ['muted', 'var(--lm-text-muted)'],
+    ['surfacemuted', 'var(--lm-surface-muted)'],
+    ['transparent', 'rgba(0, 0, 0, 0)'],
     ['purple', null],
     ['', null],
     [null, null],
-  ])('%j resolves to %s', (text, argb) => expect(LmMarkdownColors.resolve(c, text)).toBe(argb));
+  ])('%j is drawn as %s', (text, css) => expect(LmMarkdownColors.css(text)).toBe(css));
 });
 
 describe('picture hints', () => {

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { LmTokens } from './theme/tokens/lm_token_context';
 
 /** A Markdown element as the renderer sees it: a tag, its attributes and its children. */
 export interface MdElement {
@@ -70,7 +69,6 @@ export type MarkdownImageBuilder = (image: MarkdownImage, ctx: MarkdownContext) 
 /** What rendering one text needs; nested texts (row sides, alignment blocks) get a narrowed copy. */
 export interface MarkdownContext {
   readonly sheet: MarkdownStyleSheet;
-  readonly tokens: LmTokens;
   readonly onLink: OnLink;
   readonly builders: MarkdownBuilders;
   readonly imageBuilder: MarkdownImageBuilder;

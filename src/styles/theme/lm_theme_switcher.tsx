@@ -5,9 +5,7 @@ import { useChangeNotifier } from '../../toolkit/use_notifier';
 import { IconGlyph } from '../icon_glyph';
 import { LmThemeId } from './lm_theme_choices';
 import { LmThemeController } from './lm_theme_controller';
-import { textCss } from './tokens/lm_text_styles';
-import { useLmTokens } from './tokens/lm_token_context';
-import { roleVar } from './token_css';
+import { roleTextCss, roleVar, TEXT_METRICS } from './token_css';
 
 const PALETTE = 0xf53f;
 
@@ -23,10 +21,9 @@ export const THEME_NAMES: Record<LmThemeId, readonly [en: string, id: number]> =
 export function ThemeChips(): ReactNode {
   const c = LmThemeController.instance;
   useChangeNotifier(c);
-  const { spacing, radii, textStyles } = useLmTokens();
   const logos = LogosController.instance;
   return (
-    <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.sm }}>
+    <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap', gap: 'var(--lm-space-sm)' }}>
       {Object.values(LmThemeId).map((id) => {
         const selected = c.id === id;
         return (
@@ -38,13 +35,12 @@ export function ThemeChips(): ReactNode {
             data-theme-chip={id}
             onClick={() => void c.set(id)}
             style={{
-              ...textCss(textStyles.button),
-              color: roleVar(selected ? 'accentInk' : 'textMuted'),
+              ...roleTextCss('button', selected ? 'accentInk' : 'textMuted'),
               background: roleVar(selected ? 'accent' : 'surface'),
               border: `1px solid ${roleVar(selected ? 'accent' : 'divider')}`,
-              borderRadius: radii.borderMd,
+              borderRadius: 'var(--lm-radius-md)',
               minHeight: 44,
-              padding: `0 ${spacing.lg}px`,
+              padding: '0 var(--lm-space-lg)',
               cursor: 'pointer',
             }}
           >
@@ -60,7 +56,6 @@ export function ThemeChips(): ReactNode {
 export function LmThemeSwitcher(): ReactNode {
   const c = LmThemeController.instance;
   useChangeNotifier(c);
-  const { spacing, radii, textStyles } = useLmTokens();
   const [en, id] = THEME_NAMES[c.id];
   return (
     <section
@@ -69,31 +64,33 @@ export function LmThemeSwitcher(): ReactNode {
       style={{
         background: roleVar('surfaceMuted'),
         border: `1px solid ${roleVar('divider')}`,
-        borderRadius: radii.borderMd,
-        padding: spacing.md,
+        borderRadius: 'var(--lm-radius-md)',
+        padding: 'var(--lm-space-md)',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 'var(--lm-space-sm)',
+          marginBottom: 'var(--lm-space-sm)',
+        }}
+      >
         <IconGlyph codePoint={PALETTE} size={20} color={roleVar('accent')} outlined />
-        <h2 id="lm-theme-switcher-title" style={{ ...textCss(textStyles.title), margin: 0, flex: 1 }}>
+        <h2 id="lm-theme-switcher-title" style={{ ...roleTextCss('title'), margin: 0, flex: 1 }}>
           Theme
         </h2>
         <LogosTxt
           en={en}
           id={id}
-          style={{
-            ...textCss(textStyles.bodySm),
-            fontSize: textStyles.bodySm.fontSize,
-            color: roleVar('accent'),
-          }}
+          style={{ ...roleTextCss('bodySm', 'accent'), fontSize: TEXT_METRICS.bodySm.fontSize }}
         />
       </div>
       <ThemeChips />
       <p
         style={{
-          ...textCss(textStyles.caption),
-          color: roleVar('textMuted'),
-          margin: `${spacing.xs}px 0 0`,
+          ...roleTextCss('caption', 'textMuted'),
+          margin: 'var(--lm-space-xs) 0 0',
         }}
       >
         Theme choice persists across launches.

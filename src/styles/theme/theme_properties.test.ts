@@ -3,8 +3,10 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { themeCssVariables } from './apply_theme';
-import { tokenCssVariables } from './token_css';
-import { LmColors } from './tokens/lm_colors';
+import { buildCustomColors } from './lm_custom_colors';
+import { LmAccentSwatch } from './lm_theme_choices';
+import { roleAlphaVar, tokenCssVariables } from './token_css';
+import { alphaOf, cssColor, lmAlpha, type LmColorRole, LmColors } from './tokens/lm_colors';
 import { LmMotion } from './tokens/lm_motion';
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url));
@@ -49,5 +51,45 @@ describe('the theme custom properties', () => {
           .map((m) => `${name}: ${m[1]}: ${m[2].trim()}`);
       });
     expect(found).toEqual([]);
+  });
+});
+
+const PALETTES: [string, LmColors][] = [
+  ['classic', LmColors.classic],
+  ['doomsday', LmColors.doomsday],
+  ['light', LmColors.light],
+  ...LmAccentSwatch.all.flatMap((s) =>
+    (['dark', 'light'] as const).map((b): [string, LmColors] => [
+      `${s.name} ${b}`,
+      buildCustomColors(s.color, b),
+    ]),
+  ),
+];
+
+/** The alpha a `color-mix(... P%, transparent)` draws. */
+function mixedAlpha(mix: string): number {
+  const m = /^color-mix\(in srgb, var\(--lm-[a-z-]+\) ([\d.]+)%, transparent\)$/.exec(mix);
+  if (m === null) throw new Error(`not a mix of a role: ${mix}`);
+  return Number(m[1]) / 100;
+}
+
+describe('a role at a fraction read from the page', () => {
+  // The roles the drawings mix with transparent; a mix is exact only where the role is opaque.
+  const MIXED: readonly LmColorRole[] = [
+    'accent',
+    'leadingEdgeGlow',
+    'recTypeNormal',
+    'recTypeRecommended',
+    'recTypeEmergency',
+  ];
+
+  it.each(PALETTES)('mixes only roles that are opaque in the %s palette', (_, colors) => {
+    expect(MIXED.filter((role) => alphaOf(colors[role]) !== 0xff)).toEqual([]);
+  });
+
+  it.each([0.05, 0.12, 0.16, 0.3, 0.4, 0.5, 0.7, 0.9, 1])('draws the alpha lmAlpha draws at %s', (f) => {
+    const drawn = cssColor(lmAlpha(LmColors.classic.accent, f));
+    const alpha = f === 1 ? 1 : Number(/, ([\d.]+)\)$/.exec(drawn)![1]);
+    expect(mixedAlpha(roleAlphaVar('accent', f))).toBeCloseTo(alpha, 10);
   });
 });

@@ -1,7 +1,8 @@
+import type { CSSProperties } from 'react';
 import { LM_COLOR_ROLES, LmColors, cssColor, type Argb, type LmColorRole } from './tokens/lm_colors';
 import { LmRadii, type LmRadiiValues } from './tokens/lm_radii';
 import { LmSpacing, type LmSpacingValues } from './tokens/lm_spacing';
-import { LM_TEXT_STYLE_NAMES, LmTextStyles } from './tokens/lm_text_styles';
+import { LM_TEXT_STYLE_NAMES, LmTextStyles, textCss, type LmTextStyleName } from './tokens/lm_text_styles';
 
 /** A token name as it reads in a custom property: `textMuted` → `text-muted`. */
 export function kebab(name: string): string {
@@ -27,6 +28,44 @@ export function paintCss(paint: LmPaint): string {
   return ROLES.has(paint) ? roleVar(paint as LmColorRole) : paint;
 }
 
+/**
+ * A role at a fraction of full opacity, as `cssColor(lmAlpha(role, fraction))` draws it: the fraction
+ * rounded to a byte, then to three decimals. Exact only for a role that is opaque in every palette;
+ * `lmAlpha` replaces a role's own alpha where `color-mix` would multiply it.
+ */
+export function roleAlphaVar(role: LmColorRole, fraction: number): string {
+  const byte = Math.round(Math.min(1, Math.max(0, fraction)) * 255);
+  const percent = Math.round((byte / 255) * 1000) / 10;
+  return `color-mix(in srgb, ${roleVar(role)} ${percent}%, transparent)`;
+}
+
+/** The colour role each token text style is drawn in when no other is asked for. */
+export const TEXT_STYLE_ROLE: Readonly<Record<LmTextStyleName, LmColorRole>> = {
+  display: 'text',
+  headline: 'text',
+  title: 'text',
+  subtitle: 'textMuted',
+  body: 'text',
+  bodySm: 'textMuted',
+  caption: 'textFaint',
+  button: 'accentInk',
+  mono: 'text',
+  monoLg: 'text',
+  accentBody: 'accent',
+  error: 'danger',
+};
+
+/** The token text styles' metrics (family, size, weight, line, tracking): the same in every palette. */
+export const TEXT_METRICS: LmTextStyles = LmTextStyles.fromColors(LmColors.classic);
+
+/**
+ * A token text style as CSS-in-JS, its colour a palette role read from the page, so a palette change
+ * needs no re-render.
+ */
+export function roleTextCss(name: LmTextStyleName, role: LmColorRole = TEXT_STYLE_ROLE[name]): CSSProperties {
+  return { ...textCss(TEXT_METRICS[name]), color: roleVar(role) };
+}
+
 const SPACING_KEYS: readonly (keyof LmSpacingValues)[] = ['xs', 'sm', 'md', 'lg', 'xl', 'xxl', 'xxxl'];
 const RADII_KEYS: readonly (keyof LmRadiiValues)[] = ['sm', 'md', 'lg', 'xl', 'pill'];
 
@@ -38,8 +77,7 @@ const RADII_KEYS: readonly (keyof LmRadiiValues)[] = ['sm', 'md', 'lg', 'xl', 'p
 export function tokenCssVariables(
   spacing: LmSpacing = LmSpacing.standard,
   radii: LmRadii = LmRadii.standard,
-  // The metrics do not depend on the palette; any palette gives the same sizes.
-  type: LmTextStyles = LmTextStyles.fromColors(LmColors.classic),
+  type: LmTextStyles = TEXT_METRICS,
 ): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const key of SPACING_KEYS) vars[`--lm-space-${key}`] = `${spacing[key]}px`;

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { roleAlphaVar, roleVar } from '../../../styles/theme/token_css';
 import type { BixtimeVO } from '../bixtime_vo';
 import { bxMarkerSign } from './rend_parts/card_geometry';
-import { useActivePalette } from './rend_parts/card_hooks';
-import { roleVar } from '../../../styles/theme/token_css';
 
 const BADGE_OUTSET = 0.14;
 const BADGE_ICON = 0.4;
@@ -20,10 +18,9 @@ export interface BxMarkerProps {
 
 /** The round recommendation marker of a Bixtime, with a warning badge on an alert. */
 export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps): ReactNode {
-  const palette = useActivePalette();
   const sign = bxMarkerSign(bixtime, showNormal);
   if (sign === null) return null;
-  const color = palette[sign.colorRole];
+  const color = roleVar(sign.colorRole);
   const box = {
     position: 'relative' as const,
     display: 'inline-block',
@@ -35,7 +32,7 @@ export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps)
   if (!sign.round)
     return (
       <span aria-hidden="true" data-marker={sign.icon} style={{ ...box, ...centred }}>
-        <NamedIcon name={sign.icon} size={size * sign.iconScale} color={cssColor(color)} />
+        <NamedIcon name={sign.icon} size={size * sign.iconScale} color={color} />
       </span>
     );
   const badge = size * BADGE_DISC;
@@ -48,11 +45,12 @@ export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps)
           inset: 0,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          background: cssColor(lmAlpha(color, selected ? 0.4 : 0.16)),
-          border: `${selected ? 2.6 : 1.2}px solid ${cssColor(color)}`,
+          // The round signs' roles are opaque in every palette, so the mix draws what lmAlpha would.
+          background: roleAlphaVar(sign.colorRole, selected ? 0.4 : 0.16),
+          border: `${selected ? 2.6 : 1.2}px solid ${color}`,
         }}
       >
-        <NamedIcon name={sign.icon} size={size * sign.iconScale} color={cssColor(color)} />
+        <NamedIcon name={sign.icon} size={size * sign.iconScale} color={color} />
       </span>
       {bixtime.isAlert ? (
         <span
@@ -68,7 +66,7 @@ export function BxMarker({ bixtime, size, selected, showNormal }: BxMarkerProps)
             background: roleVar('background'),
           }}
         >
-          <NamedIcon name="report_problem" size={size * BADGE_ICON} color={cssColor(palette.alert)} />
+          <NamedIcon name="report_problem" size={size * BADGE_ICON} color={roleVar('alert')} />
         </span>
       ) : null}
     </span>

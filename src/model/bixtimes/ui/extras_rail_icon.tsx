@@ -1,30 +1,24 @@
 import type { ReactNode } from 'react';
 import { NamedIcon } from '../../../styles/icon_glyph';
-import { cssColor } from '../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
+import { roleVar } from '../../../styles/theme/token_css';
 import { MVC } from '../../movie/mvc';
 import { BXC } from '../bx_control';
 import { ExtrasState, extrasStateFor } from '../extras_rules';
-import { useActivePalette } from './rend_parts/card_hooks';
 
 const BADGE_SCALE = 0.58;
 
 /** The film-reel sign of the Anything Extra entry, with a badge telling whether the film has extras. */
 export function ExtrasRailIcon({ size, selected }: { size: number; selected: boolean }): ReactNode {
-  const { colors } = useLmTokens();
-  const palette = useActivePalette();
   const state = extrasStateFor(MVC.instance.selectedMovieVO, BXC.instance.bixtimeList);
-  const reel = selected
-    ? colors.accentInk
-    : state === ExtrasState.has
-      ? palette.recTypeRecommended
-      : colors.textFaint;
+  const reel = roleVar(
+    selected ? 'accentInk' : state === ExtrasState.has ? 'recTypeRecommended' : 'textFaint',
+  );
   const b = size * BADGE_SCALE;
   const badge =
     state === ExtrasState.has
-      ? { icon: 'add', fill: palette.recTypeRecommended }
+      ? { icon: 'add', fill: roleVar('recTypeRecommended') }
       : state === ExtrasState.none
-        ? { icon: 'remove', fill: palette.recTypeEmergency }
+        ? { icon: 'remove', fill: roleVar('recTypeEmergency') }
         : null;
   return (
     <span
@@ -40,7 +34,7 @@ export function ExtrasRailIcon({ size, selected }: { size: number; selected: boo
       }}
     >
       <span style={{ position: 'relative', width: size, height: size, display: 'flex' }}>
-        <NamedIcon name="local_movies" size={size} color={cssColor(reel)} />
+        <NamedIcon name="local_movies" size={size} color={reel} />
         {badge ? (
           <span
             data-extras-badge={badge.icon}
@@ -52,14 +46,14 @@ export function ExtrasRailIcon({ size, selected }: { size: number; selected: boo
               height: b,
               boxSizing: 'border-box',
               borderRadius: '50%',
-              border: `1.5px solid ${cssColor(colors.background)}`,
-              background: cssColor(badge.fill),
+              border: `1.5px solid ${roleVar('background')}`,
+              background: badge.fill,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <NamedIcon name={badge.icon} size={0.78 * b} color={cssColor(colors.background)} />
+            <NamedIcon name={badge.icon} size={0.78 * b} color={roleVar('background')} />
           </span>
         ) : null}
       </span>

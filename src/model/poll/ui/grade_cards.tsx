@@ -16,7 +16,7 @@ import { PollStrings } from '../poll_strings';
 import { youSentence } from '../poll_verdict';
 import { confirmLowGrade, GradeKeypad, GradeReadout, GradeRelative, GradeSaveStatus } from './grade_inputs';
 import { PollShiftAxis, PollShiftRow } from './results/layout_shift';
-import { logosStyle, PollText, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
+import { PollText, pollType, usePollFilledLabel, usePollOutlinedLabel } from './results/poll_ui_kit';
 
 const DISPLAY_SAME_BAND = 5;
 
@@ -45,15 +45,13 @@ function CardColumn({
 const Gap = ({ size }: { size: number }) => <div style={{ height: size, flex: 'none' }} />;
 
 function PollTitle({ en, id }: { en: string; id: number }): ReactNode {
-  const { textStyles } = useLmTokens();
-  return <LogosTxt en={en} id={id} style={logosStyle(textStyles.title, undefined, { fontWeight: 300 })} />;
+  return <LogosTxt en={en} id={id} style={pollType('title', undefined, { fontWeight: 300 })} />;
 }
 
 /** A text whose row may carry rich tags; the call-site English is read as rich text too. */
 function RichLogosTxt({ en, id, maxLines }: { en: string; id: number; maxLines?: number }): ReactNode {
-  const { textStyles } = useLmTokens();
   useLogosRebuild(LogosController.instance, LogosLanguageController.instance);
-  const style = logosStyle(textStyles.body);
+  const style = pollType('body');
   const row = LogosController.instance.getLogosVO(en, id);
   if (row.logosID === 0)
     return <LogosTxtLiteral text={row.txt} rich style={style} align="center" maxLines={maxLines} />;
@@ -108,7 +106,6 @@ function PreStartActions({ graded, onDone }: { graded: boolean; onDone: () => vo
 
 /** The expectation before the film, saved as the pending expectation at once. */
 export function BeforeMovieRend({ onBeforeTimerDone }: { onBeforeTimerDone?: () => void }): ReactNode {
-  const { textStyles } = useLmTokens();
   const [grade, setGrade] = useState(() => PollController.instance.pendingExpectationFor(selectedKey()));
   const shown = useRef(true);
   useEffect(() => {
@@ -133,7 +130,7 @@ export function BeforeMovieRend({ onBeforeTimerDone }: { onBeforeTimerDone?: () 
         en="What is your expectation for how good {movieTitle} movie will be? "
         id={116}
         vars={{ movieTitle: title }}
-        style={logosStyle(textStyles.body)}
+        style={pollType('body')}
       />
       <Gap size={12} />
       <GradeReadout grade={grade} size={56} />
@@ -149,7 +146,7 @@ export function BeforeMovieRend({ onBeforeTimerDone }: { onBeforeTimerDone?: () 
           en="Scroll down to submit your Final Rating when the movie is over."
           id={122}
           align="center"
-          style={logosStyle(textStyles.body)}
+          style={pollType('body')}
         />
       )}
     </CardColumn>
@@ -158,7 +155,6 @@ export function BeforeMovieRend({ onBeforeTimerDone }: { onBeforeTimerDone?: () 
 
 /** The final grade after the film; the vote goes out from here. */
 export function AfterMovieGrade({ viaTimer = false }: { viaTimer?: boolean }): ReactNode {
-  const { textStyles } = useLmTokens();
   useNotifier(PollController.instance, [PollEvent.expectationChanged]);
   const [grade, setGrade] = useState(0);
   const expectation = PollController.instance.pendingExpectationFor(selectedKey());
@@ -176,7 +172,7 @@ export function AfterMovieGrade({ viaTimer = false }: { viaTimer?: boolean }): R
         en="Now that you have seen this movie, what grade would you give it? | Bixple's Poll"
         id={123}
         maxLines={3}
-        style={logosStyle(textStyles.body)}
+        style={pollType('body')}
       />
       <Gap size={16} />
       {expectation < 1 ? (
@@ -208,7 +204,6 @@ export function AfterMovieGrade({ viaTimer = false }: { viaTimer?: boolean }): R
 
 /** The viewer's two grades once the vote is in, leading to the audience's results. */
 export function GradeDisplayOnBixtimesScreen(): ReactNode {
-  const { textStyles } = useLmTokens();
   useNotifier(PollController.instance, [PollEvent.submittingGrade]);
   const poll = PollController.instance;
   const bm = poll.bmUserGrade || 0;
@@ -224,7 +219,7 @@ export function GradeDisplayOnBixtimesScreen(): ReactNode {
         <GradeReadout grade={am} size={56} />
       ) : (
         <>
-          {sentence === null ? null : <PollText text={sentence} style={logosStyle(textStyles.body)} />}
+          {sentence === null ? null : <PollText text={sentence} style={pollType('body')} />}
           <PollShiftRow expectation={bm} final={am} floor={0} sameBand={DISPLAY_SAME_BAND} />
           <PollShiftAxis floor={0} />
         </>

@@ -1,10 +1,10 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { ROBOTO, ROBOTO_MONO } from '../../../logos/logos_styles';
-import { roleVar } from '../../../styles/theme/token_css';
-import { cssColor, lmAlpha, type Argb, type LmColors } from '../../../styles/theme/tokens/lm_colors';
+import { roleAlphaVar, roleVar } from '../../../styles/theme/token_css';
+import { cssColor, lmAlpha, type Argb } from '../../../styles/theme/tokens/lm_colors';
 import { TIMER_PAST_GREY } from '../../../styles/theme/tokens/timer_color_scale';
 import { useElementWidth } from '../../../toolkit/use_element_width';
-import { useActivePalette, useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { ringGeometry, type RingGeometry, type Stroke } from '../arc_geometry';
 import type { TimerStatus } from '../timer_status';
 import { countdownParts, elapsedText, remainingText } from '../timer_texts';
@@ -26,7 +26,7 @@ function Line({ s, color, cap, opacity }: LineProps): ReactNode {
       y1={s.from.y}
       x2={s.to.x}
       y2={s.to.y}
-      stroke={color}
+      style={{ stroke: color }}
       strokeWidth={s.width}
       strokeLinecap={cap}
       strokeOpacity={opacity}
@@ -54,43 +54,35 @@ function PulsingPoint({ at, color }: { at: { x: number; y: number }; color: stri
           <animate attributeName="stdDeviation" values="4;6;4" keySplines={splines} {...sine} />
         </feGaussianBlur>
       </filter>
-      <circle cx={at.x} cy={at.y} r={9} fill={color} opacity={0.5} filter={`url(#${id}-o)`}>
+      <circle cx={at.x} cy={at.y} r={9} style={{ fill: color }} opacity={0.5} filter={`url(#${id}-o)`}>
         <animate attributeName="r" values="9;18;9" keySplines={splines} {...sine} />
         <animate attributeName="opacity" values="0.5;0.15;0.5" keySplines={splines} {...sine} />
       </circle>
-      <circle cx={at.x} cy={at.y} r={4.5} fill={color} opacity={0.7} filter={`url(#${id}-i)`}>
+      <circle cx={at.x} cy={at.y} r={4.5} style={{ fill: color }} opacity={0.7} filter={`url(#${id}-i)`}>
         <animate attributeName="r" values="4.5;7.5;4.5" keySplines={splines} {...sine} />
         <animate attributeName="opacity" values="0.7;0.4;0.7" keySplines={splines} {...sine} />
       </circle>
-      <circle cx={at.x} cy={at.y} r={3} fill={color} opacity={0.9} />
+      <circle cx={at.x} cy={at.y} r={3} style={{ fill: color }} opacity={0.9} />
     </g>
   );
 }
 
+// The ring's colours are the page's palette roles, so a palette change repaints it without a render.
+const RIM = { stroke: roleAlphaVar('accent', 0.7) };
+const CHANNEL = { stroke: roleVar('background') };
+
 /** The ring: rim, channel, credits, Bixtime minutes, the dimmed past with the point, the time marks. */
-export function TimerRing({ g, palette }: { g: RingGeometry; palette: LmColors }): ReactNode {
-  const text = cssColor(palette.text);
+export function TimerRing({ g }: { g: RingGeometry }): ReactNode {
+  const text = roleVar('text');
   return (
     <g data-part="ring">
-      <path
-        d={g.ringPath}
-        fill="none"
-        stroke={cssColor(lmAlpha(palette.accent, 0.7))}
-        strokeWidth={16}
-        strokeLinecap="round"
-      />
-      <path
-        d={g.ringPath}
-        fill="none"
-        stroke={cssColor(palette.background)}
-        strokeWidth={14}
-        strokeLinecap="round"
-      />
+      <path d={g.ringPath} fill="none" style={RIM} strokeWidth={16} strokeLinecap="round" />
+      <path d={g.ringPath} fill="none" style={CHANNEL} strokeWidth={14} strokeLinecap="round" />
       {g.creditTicks.map((t, i) => (
-        <Line key={`c${i}`} s={t} color={cssColor(palette[t.role])} cap="butt" />
+        <Line key={`c${i}`} s={t} color={roleVar(t.role)} cap="butt" />
       ))}
       {g.bixtimeTicks.map((t, i) => (
-        <Line key={`b${i}`} s={t} color={cssColor(palette[t.role])} cap="butt" />
+        <Line key={`b${i}`} s={t} color={roleVar(t.role)} cap="butt" />
       ))}
       {g.elapsed ? (
         <>
@@ -113,7 +105,7 @@ export function TimerRing({ g, palette }: { g: RingGeometry; palette: LmColors }
               x={m.label.at.x}
               y={m.label.at.y}
               transform={`rotate(${m.label.rotateDeg} ${m.label.at.x} ${m.label.at.y})`}
-              fill={text}
+              style={{ fill: text }}
               fillOpacity={m.major ? 0.5 : 0.35}
               fontSize={m.major ? 12 : 10}
               fontFamily={ROBOTO}
@@ -139,7 +131,6 @@ const DIGITS: CSSProperties = {
 /** The arc layout: the whole film as a ring, the countdown and message inside, the times below. */
 export function ArcTimerWidget(props: { percent: number; status: TimerStatus; timerColor: Argb }): ReactNode {
   const { percent, status, timerColor } = props;
-  const palette = useActivePalette();
   const opacity = useTextOpacity();
   const film = timedFilm();
   const [ref, width] = useElementWidth<HTMLDivElement>();
@@ -169,7 +160,7 @@ export function ArcTimerWidget(props: { percent: number; status: TimerStatus; ti
           direction="ltr"
         >
           <g transform={`translate(${INSET} ${INSET})`}>
-            <TimerRing g={g} palette={palette} />
+            <TimerRing g={g} />
           </g>
         </svg>
       ) : null}

@@ -7,7 +7,6 @@ import { NamedIcon } from '../../../styles/icon_glyph';
 import { StyledCard } from '../../../styles/styled_card';
 import { roleVar } from '../../../styles/theme/token_css';
 import { CardTemperature } from '../../../styles/theme/tokens/lm_fill';
-import { useLmTokens, type LmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { openSynopsis, tapIsOnControl } from '../../bixtimes/ui/card_tap';
@@ -21,17 +20,16 @@ import styles from './rend_bixtime_timer.module.css';
 const CUE_SIZE = 22;
 
 /** The cue read in a dark auditorium: every run of text at 22 px. */
-function timerCueSheet(tokens: LmTokens): MarkdownStyleSheet {
-  const base = MarkdownStyles.content(tokens, 0);
-  const text = roleVar('text');
+const TIMER_CUE_SHEET: MarkdownStyleSheet = (() => {
+  const base = MarkdownStyles.content(0);
   return {
     ...base,
-    p: { ...base.p, fontSize: CUE_SIZE, lineHeight: 1.5, color: text },
+    p: { ...base.p, fontSize: CUE_SIZE, lineHeight: 1.5, color: roleVar('text') },
     strong: { ...base.strong, fontSize: CUE_SIZE, fontWeight: 700 },
     em: { ...base.em, fontSize: CUE_SIZE, fontStyle: 'italic' },
     a: { ...base.a, fontSize: CUE_SIZE, color: roleVar('accent'), textDecoration: 'underline' },
   };
-}
+})();
 
 /** When the Bixtime starts (H:MM or minutes, small seconds) and how long it lasts, in large figures. */
 function StartAndLength({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
@@ -56,7 +54,6 @@ function StartAndLength({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
 
 /** The running timer's card of the Bixtime it counts toward, sized for reading in the dark. */
 export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
-  const tokens = useLmTokens();
   const nav = useNavigator();
   const opacity = useTextOpacity();
   const faded = { opacity };
@@ -79,7 +76,7 @@ export function RendBixtimeTimer({ bixtime }: { bixtime: BixtimeVO }): ReactNode
           <LogosTxt en="Lumora when:" id={146} styleName="body" style={{ fontSize: 16 }} maxLines={1} />
         </div>
         <div className={styles.stretch} style={faded} data-part="cue">
-          {bixtime.cue ? <LmMarkdown source={bixtime.cue} styleSheet={timerCueSheet(tokens)} /> : null}
+          {bixtime.cue ? <LmMarkdown source={bixtime.cue} styleSheet={TIMER_CUE_SHEET} /> : null}
         </div>
         <div className={styles.stretch}>
           <BixtimeAboutPart bixtime={bixtime} />

@@ -1,27 +1,29 @@
 import { useId, type ReactNode } from 'react';
+import { roleAlphaVar, roleVar } from '../../../styles/theme/token_css';
 import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
 import { TIMER_PAST_GREY } from '../../../styles/theme/tokens/timer_color_scale';
 import { useElementWidth } from '../../../toolkit/use_element_width';
-import { useActivePalette, useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { useTextOpacity } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { BAR_HEIGHT, barGeometry } from '../bar_geometry';
 import { timedFilm } from './timed_film';
 import styles from './timer_progress_bar.module.css';
 
 const RADIUS = 4;
-const BACKGROUND = { fill: 'var(--lm-background)' };
-// lmAlpha(accent, 0.5) keeps 128 of 255.
-const OUTLINE = { stroke: 'color-mix(in srgb, var(--lm-accent) 50.2%, transparent)' };
+const BACKGROUND = { fill: roleVar('background') };
+const OUTLINE = { stroke: roleAlphaVar('accent', 0.5) };
+// The leading edge's glow, from wide and faint to the sharp line.
+const GLOW_WIDE = { fill: roleAlphaVar('leadingEdgeGlow', 0.5) };
+const GLOW_NARROW = { fill: roleAlphaVar('leadingEdgeGlow', 0.7) };
+const GLOW_LINE = { stroke: roleAlphaVar('leadingEdgeGlow', 0.9) };
 
 /** The linear layout's bar: the film's Bixtime minutes, the credits at the right end, the past greyed. */
 export function TimerProgressBarHolder({ percent }: { percent: number }): ReactNode {
-  const palette = useActivePalette();
   const opacity = useTextOpacity();
   const clip = useId().replace(/:/g, '');
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const film = timedFilm();
   const g = barGeometry({ width, percent, ...film });
   if (film.runtimeSec <= 0) return <div data-testid="timer-bar" data-empty="true" />;
-  const glow = palette.leadingEdgeGlow;
   return (
     <div ref={ref} data-testid="timer-bar" className={styles.bar} style={{ height: BAR_HEIGHT, opacity }}>
       {g ? (
@@ -46,7 +48,7 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
                 y={t.y}
                 width={t.width}
                 height={t.height}
-                fill={cssColor(palette[t.role])}
+                style={{ fill: roleVar(t.role) }}
               />
             ))}
             {g.edgeX !== null ? (
@@ -56,23 +58,17 @@ export function TimerProgressBarHolder({ percent }: { percent: number }): ReactN
                   x={g.edgeX - 3}
                   width={6}
                   height={BAR_HEIGHT}
-                  fill={cssColor(lmAlpha(glow, 0.5))}
+                  style={GLOW_WIDE}
                   filter={`url(#${clip}-w)`}
                 />
                 <rect
                   x={g.edgeX - 1.5}
                   width={3}
                   height={BAR_HEIGHT}
-                  fill={cssColor(lmAlpha(glow, 0.7))}
+                  style={GLOW_NARROW}
                   filter={`url(#${clip}-n)`}
                 />
-                <line
-                  x1={g.edgeX}
-                  x2={g.edgeX}
-                  y2={BAR_HEIGHT}
-                  stroke={cssColor(lmAlpha(glow, 0.9))}
-                  strokeWidth={1.5}
-                />
+                <line x1={g.edgeX} x2={g.edgeX} y2={BAR_HEIGHT} style={GLOW_LINE} strokeWidth={1.5} />
               </g>
             ) : null}
           </g>

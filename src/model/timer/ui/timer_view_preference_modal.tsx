@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { LogosTxt } from '../../../logos/logos_txt';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { Styles } from '../../../styles/styles';
-import { cssColor, lmAlpha } from '../../../styles/theme/tokens/lm_colors';
+import { roleAlphaVar, roleVar } from '../../../styles/theme/token_css';
 import { cx } from '../../../styles/class_names';
 import { showDialog, type CloseModal } from '../../../toolkit/dialogs';
 import type { NavigatorContext } from '../../../toolkit/navigator';
-import { useActivePalette, useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
+import { useLogosText } from '../../bixtimes/ui/rend_parts/card_hooks';
 import { BC } from '../../utils/bc';
 import { ringGeometry } from '../arc_geometry';
 import { barGeometry, BAR_HEIGHT } from '../bar_geometry';
@@ -35,36 +35,32 @@ const REASSURANCE = { fontSize: 13, lineHeight: 1.4, color: 'var(--lm-text-muted
 const OK_LABEL = { fontSize: 16, fontWeight: 700, color: 'var(--lm-accent-ink)' };
 
 function ArcPicture(): ReactNode {
-  const palette = useActivePalette();
   const d = 150;
   const g = ringGeometry({ diameter: d, ...SAMPLE });
   return (
     <svg width={d + 40} height={d + 40} aria-hidden="true">
       <g transform="translate(20 20)">
-        <TimerRing g={{ ...g, marks: [] }} palette={palette} />
+        <TimerRing g={{ ...g, marks: [] }} />
       </g>
     </svg>
   );
 }
 
+const PICTURE_BACKGROUND = { fill: roleVar('background') };
+const PICTURE_PAST = { fill: roleVar('textFaint') };
+const PICTURE_OUTLINE = { stroke: roleAlphaVar('accent', 0.5) };
+
 function LinearPicture(): ReactNode {
-  const palette = useActivePalette();
   const g = barGeometry({ width: PICTURE_WIDTH, ...SAMPLE });
   if (g === null) return null;
   return (
     <svg width={PICTURE_WIDTH} height={BAR_HEIGHT + 16} aria-hidden="true">
       <g transform="translate(0 8)">
-        <rect width={PICTURE_WIDTH} height={BAR_HEIGHT} rx={4} fill={cssColor(palette.background)} />
+        <rect width={PICTURE_WIDTH} height={BAR_HEIGHT} rx={4} style={PICTURE_BACKGROUND} />
         {[...g.creditTicks, ...g.bixtimeTicks].map((t, i) => (
-          <rect key={i} x={t.x} y={t.y} width={t.width} height={t.height} fill={cssColor(palette[t.role])} />
+          <rect key={i} x={t.x} y={t.y} width={t.width} height={t.height} style={{ fill: roleVar(t.role) }} />
         ))}
-        <rect
-          width={g.edgeX ?? 0}
-          height={BAR_HEIGHT}
-          rx={4}
-          fill={cssColor(palette.textFaint)}
-          opacity={0.85}
-        />
+        <rect width={g.edgeX ?? 0} height={BAR_HEIGHT} rx={4} style={PICTURE_PAST} opacity={0.85} />
         <rect
           x={0.5}
           y={0.5}
@@ -72,7 +68,7 @@ function LinearPicture(): ReactNode {
           height={BAR_HEIGHT - 1}
           rx={4}
           fill="none"
-          stroke={cssColor(lmAlpha(palette.accent, 0.5))}
+          style={PICTURE_OUTLINE}
         />
       </g>
     </svg>

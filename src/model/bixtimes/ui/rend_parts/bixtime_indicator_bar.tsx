@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { cssColor, lmAlpha, type Argb, type LmColors } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import { roleAlphaVar, roleVar } from '../../../../styles/theme/token_css';
+import type { LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { useNotifier } from '../../../../toolkit/use_notifier';
 import { MVC } from '../../../movie/mvc';
@@ -15,41 +15,34 @@ import {
   type BarInput,
   type BarRect,
 } from './card_geometry';
-import { useActivePalette, useTextOpacity } from './card_hooks';
+import { useTextOpacity } from './card_hooks';
 
 const GHOST_ALPHA = 0.3;
-
-/** The two colours of the credits, from the active palette. */
-export const BxRecTypeColors = {
-  creditsExtras: (palette: LmColors): Argb => palette.creditsExtras,
-  creditsNoExtras: (palette: LmColors): Argb => palette.creditsNoExtras,
-};
 
 export interface BixtimeIndicatorBarProps extends BarInput {
   hasExtras: boolean;
   recType: string;
-  backgroundColor: Argb;
-  borderColor: Argb;
+  backgroundRole: LmColorRole;
+  borderRole: LmColorRole;
 }
 
-function fillOf(rect: BarRect, props: BixtimeIndicatorBarProps, palette: LmColors): string {
+/** A rectangle's colour as the page's palette property, so a palette change needs no render. */
+function fillOf(rect: BarRect, props: BixtimeIndicatorBarProps): string {
   switch (rect.paint) {
     case 'background':
-      return cssColor(props.backgroundColor);
+      return roleVar(props.backgroundRole);
     case 'ghost':
-      return cssColor(lmAlpha(palette[recTypeColorRole(rect.recType ?? 'N')], GHOST_ALPHA));
+      // The recommendation colours are opaque in every palette, so the mix draws what lmAlpha would.
+      return roleAlphaVar(recTypeColorRole(rect.recType ?? 'N'), GHOST_ALPHA);
     case 'shown':
-      return cssColor(palette[recTypeColorRole(props.recType)]);
+      return roleVar(recTypeColorRole(props.recType));
     case 'credits':
-      return cssColor(
-        props.hasExtras ? BxRecTypeColors.creditsExtras(palette) : BxRecTypeColors.creditsNoExtras(palette),
-      );
+      return roleVar(props.hasExtras ? 'creditsExtras' : 'creditsNoExtras');
   }
 }
 
 /** Where one Bixtime lies in the film, among the film's other Bixtimes and the end credits. */
 export function BixtimeIndicatorBar(props: BixtimeIndicatorBarProps): ReactNode {
-  const palette = useActivePalette();
   const W = props.maxWidth;
   const h = CARD.barHeight;
   return (
@@ -62,7 +55,7 @@ export function BixtimeIndicatorBar(props: BixtimeIndicatorBarProps): ReactNode 
           y={r.y}
           width={r.width}
           height={r.height}
-          fill={fillOf(r, props, palette)}
+          style={{ fill: fillOf(r, props) }}
         />
       ))}
       <rect
@@ -71,7 +64,7 @@ export function BixtimeIndicatorBar(props: BixtimeIndicatorBarProps): ReactNode 
         width={Math.max(0, W - 1)}
         height={h - 1}
         fill="none"
-        stroke={cssColor(props.borderColor)}
+        style={{ stroke: roleVar(props.borderRole) }}
         strokeWidth={1}
       />
     </svg>
@@ -80,7 +73,6 @@ export function BixtimeIndicatorBar(props: BixtimeIndicatorBarProps): ReactNode 
 
 /** The bar of one row across the width it is offered; empty without a selected film's running time. */
 export function BixtimeIndicatorHolder({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
-  const { colors } = useLmTokens();
   const opacity = useTextOpacity();
   useNotifier(BXC.instance, [BIXTIMES_CRUNCHED]);
   // Its height is set and its width the row's, so the width can wait for the frame's own layout.
@@ -100,8 +92,8 @@ export function BixtimeIndicatorHolder({ bixtime }: { bixtime: BixtimeVO }): Rea
           recType={bixtime.recType ?? 'N'}
           maxWidth={width}
           ghostBixtimes={ghostsFor(bixtime, list)}
-          backgroundColor={colors.background}
-          borderColor={colors.accent}
+          backgroundRole="background"
+          borderRole="accent"
         />
       ) : null}
     </div>

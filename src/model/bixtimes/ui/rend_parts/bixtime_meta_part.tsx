@@ -3,7 +3,6 @@ import { LogosTxt } from '../../../../logos/logos_txt';
 import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
 import { LmMarkdown } from '../../../../styles/lm_markdown';
 import { MarkdownStyles } from '../../../../styles/markdown_styles';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useChangeNotifier } from '../../../../toolkit/use_notifier';
 import { TimerColorSettings } from '../../../timer/timer_color_settings';
 import type { BixtimeVO } from '../../bixtime_vo';
@@ -27,7 +26,6 @@ export interface BixtimeMetaPartProps {
  * the frame's top edge; the edge stays open behind the header however wide the tags grow.
  */
 export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps): ReactNode {
-  const tokens = useLmTokens();
   const opacity = useTextOpacity();
   const fonts = LogosFontSizeController.instance;
   useChangeNotifier(fonts);
@@ -41,7 +39,7 @@ export function BixtimeMetaPart({ bixtime, tagsDisplay }: BixtimeMetaPartProps):
       </div>
     );
   const frame = `color-mix(in srgb, ${roleVar(metaFrameColorRole(bixtime.recType))} ${FRAME_MIX}, transparent)`;
-  const content = MarkdownStyles.content(tokens, fonts.size);
+  const content = MarkdownStyles.content(fonts.size);
   const sheet = {
     ...content,
     p: {

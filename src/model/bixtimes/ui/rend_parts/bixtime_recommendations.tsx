@@ -1,23 +1,20 @@
 import type { ReactNode } from 'react';
 import { NamedIcon } from '../../../../styles/icon_glyph';
 import { Styles } from '../../../../styles/styles';
-import { cssColor, type LmColors } from '../../../../styles/theme/tokens/lm_colors';
+import { roleVar } from '../../../../styles/theme/token_css';
+import type { LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
 import type { BixtimeVO } from '../../bixtime_vo';
 import { CARD, markIconSize, recommendationMarks, type RecommendationMark } from './card_geometry';
-import { useActivePalette, useLogosText } from './card_hooks';
+import { useLogosText } from './card_hooks';
 
-const MARKS: Record<
-  RecommendationMark,
-  { icon: string; color: (p: LmColors) => number; en: string; id: number }
-> = {
-  alert: { icon: 'warning', color: (p) => p.alert, en: 'Alert', id: 946 },
-  recommended: { icon: 'thumb_up', color: (p) => p.recTypeRecommended, en: 'Recommended', id: 948 },
-  notRecommended: { icon: 'thumb_down', color: (p) => p.recTypeEmergency, en: 'Not recommended', id: 949 },
+const MARKS: Record<RecommendationMark, { icon: string; role: LmColorRole; en: string; id: number }> = {
+  alert: { icon: 'warning', role: 'alert', en: 'Alert', id: 946 },
+  recommended: { icon: 'thumb_up', role: 'recTypeRecommended', en: 'Recommended', id: 948 },
+  notRecommended: { icon: 'thumb_down', role: 'recTypeEmergency', en: 'Not recommended', id: 949 },
 };
 
 /** The alert and recommendation signs beside a Bixtime's note; they explain themselves, nothing more. */
 export function BixtimeRecommendations({ bixtime }: { bixtime: BixtimeVO }): ReactNode {
-  const palette = useActivePalette();
   const logos = useLogosText();
   const size = markIconSize(bixtime, Styles.iconSize);
   return (
@@ -44,7 +41,7 @@ export function BixtimeRecommendations({ bixtime }: { bixtime: BixtimeVO }): Rea
             data-mark={mark}
             style={{ lineHeight: 0 }}
           >
-            <NamedIcon name={m.icon} size={size} color={cssColor(m.color(palette))} />
+            <NamedIcon name={m.icon} size={size} color={roleVar(m.role)} />
           </span>
         );
       })}

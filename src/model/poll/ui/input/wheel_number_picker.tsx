@@ -1,6 +1,5 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
-import { roleVar } from '../../../../styles/theme/token_css';
+import { roleVar, TEXT_METRICS } from '../../../../styles/theme/token_css';
 
 const VISIBLE = 5;
 /** How far a drag moves before the number turns by one. */
@@ -16,7 +15,6 @@ export interface WheelNumberPickerProps {
 
 /** A horizontal wheel of numbers: five shown, the current one large; dragging or a tap turns it, no wrap-around. */
 export function WheelNumberPicker({ value, min, max, onChanged, label }: WheelNumberPickerProps): ReactNode {
-  const { textStyles } = useLmTokens();
   const drag = useRef<{ x: number; value: number } | null>(null);
   const clamp = (v: number) => Math.min(max, Math.max(min, v));
   const set = (v: number) => {
@@ -70,7 +68,7 @@ export function WheelNumberPicker({ value, min, max, onChanged, label }: WheelNu
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontFamily: textStyles.title.fontFamily,
+              fontFamily: TEXT_METRICS.title.fontFamily,
               fontSize: current ? 32 : 18,
               fontWeight: current ? 700 : 400,
               color: roleVar(current ? 'accent' : 'textMuted'),

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
+import type { LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
+import { roleVar } from '../../../../styles/theme/token_css';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { PollStrings } from '../../poll_strings';
 import { youSentence } from '../../poll_verdict';
@@ -9,22 +10,22 @@ import {
   PollAudienceHeader,
   PollCard,
   PollChart,
+  POLL_PALETTE,
+  pollColor,
   PollText,
   pollType,
   TEXT_STYLE_ROLE,
-  usePollPalette,
-  type PollPalette,
   type PollLayoutProps,
 } from './poll_ui_kit';
 import styles from './layout_people.module.css';
 
 const GRID_RATIO = 4.15;
 
-export const toneColor = (palette: PollPalette, tone: Tone): Argb => palette[tone];
+/** The role a tone of the change is drawn in. */
+export const toneColor = (tone: Tone): LmColorRole => POLL_PALETTE[tone];
 
 /** 100 people as squares, always laid out left to right. */
 export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }): ReactNode {
-  const palette = usePollPalette();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const height = width / GRID_RATIO;
   const [more, same, less] = perHundred;
@@ -41,7 +42,7 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
               width={s.side}
               height={s.side}
               rx={s.radius}
-              fill={cssColor(toneColor(palette, s.tone))}
+              style={{ fill: pollColor(s.tone) }}
             />
           ))
         : null}
@@ -51,9 +52,8 @@ export function PollPeopleGrid({ perHundred }: { perHundred: readonly number[] }
 
 /** Three shares in one bar, with their figures under it; left to right in every language. */
 export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }): ReactNode {
-  const palette = usePollPalette();
   const tones: Tone[] = ['more', 'same', 'less'];
-  const labelColors = [palette.more, palette.muted, palette.less];
+  const labelColors = [POLL_PALETTE.more, POLL_PALETTE.muted, POLL_PALETTE.less];
   return (
     <div data-testid="poll-split-bar" className={styles.splitBar}>
       <div className={styles.splitTrack}>
@@ -61,7 +61,7 @@ export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }):
           <div
             key={s.tone}
             data-tone={s.tone}
-            style={{ flex: `${s.share} 0 0`, background: cssColor(toneColor(palette, s.tone)) }}
+            style={{ flex: `${s.share} 0 0`, background: pollColor(s.tone) }}
           />
         ))}
       </div>
@@ -78,7 +78,7 @@ export function PollSplitBar({ perHundred }: { perHundred: readonly number[] }):
   );
 }
 
-function Count({ value, label, color }: { value: number; label: string; color: Argb }): ReactNode {
+function Count({ value, label, color }: { value: number; label: string; color: LmColorRole }): ReactNode {
   return (
     <div className={styles.count}>
       <PollText
@@ -97,15 +97,14 @@ function Count({ value, label, color }: { value: number; label: string; color: A
  * on the shift rows, never a tone of the change ("Liked it less" would read as a verdict).
  */
 export function youLineMark(
-  palette: PollPalette,
   final: number,
   expectation: number,
   sameBand: number,
-): { color: Argb; outlined: boolean } {
+): { color: LmColorRole; outlined: boolean } {
   if (final >= 1 && expectation >= 1)
-    return { color: toneColor(palette, toneOf(final - expectation, sameBand)), outlined: false };
-  if (final >= 1) return { color: palette.more, outlined: false };
-  return { color: palette.muted, outlined: true };
+    return { color: toneColor(toneOf(final - expectation, sameBand)), outlined: false };
+  if (final >= 1) return { color: POLL_PALETTE.more, outlined: false };
+  return { color: POLL_PALETTE.muted, outlined: true };
 }
 
 /** The viewer's own sentence beside a square of its colour. */
@@ -115,7 +114,7 @@ export function YouLine({
   outlined = false,
 }: {
   sentence: string;
-  color: Argb;
+  color: LmColorRole;
   outlined?: boolean;
 }): ReactNode {
   return (
@@ -124,7 +123,7 @@ export function YouLine({
         data-testid="poll-you-mark"
         data-outlined={outlined}
         className={outlined ? `${styles.youMark} ${styles.youMarkOutlined}` : styles.youMark}
-        style={{ '--mark-color': cssColor(color) } as CSSProperties}
+        style={{ '--mark-color': roleVar(color) } as CSSProperties}
       />
       <div className={styles.grow}>
         <PollText text={sentence} style={pollType('body')} />
@@ -135,7 +134,6 @@ export function YouLine({
 
 /** How 100 typical people of the audience felt compared with what they expected. */
 export function PollLayoutPeople({ insights, expectation, final }: PollLayoutProps): ReactNode {
-  const palette = usePollPalette();
   const split = insights.everyone.perHundred;
   const group = shownGroup(insights);
   const catalogue = insights.catalogue;
@@ -149,9 +147,9 @@ export function PollLayoutPeople({ insights, expectation, final }: PollLayoutPro
         />
         <PollPeopleGrid perHundred={split} />
         <div className={styles.row}>
-          <Count value={split[0]} label={PollStrings.likedMore} color={palette.more} />
-          <Count value={split[1]} label={PollStrings.aboutSame} color={palette.muted} />
-          <Count value={split[2]} label={PollStrings.likedLess} color={palette.less} />
+          <Count value={split[0]} label={PollStrings.likedMore} color={POLL_PALETTE.more} />
+          <Count value={split[1]} label={PollStrings.aboutSame} color={POLL_PALETTE.muted} />
+          <Count value={split[2]} label={PollStrings.likedLess} color={POLL_PALETTE.less} />
         </div>
         {catalogue !== null ? (
           <PollText
@@ -170,7 +168,7 @@ export function PollLayoutPeople({ insights, expectation, final }: PollLayoutPro
           </>
         ) : null}
         {sentence !== null ? (
-          <YouLine sentence={sentence} {...youLineMark(palette, final, expectation, insights.sameBand)} />
+          <YouLine sentence={sentence} {...youLineMark(final, expectation, insights.sameBand)} />
         ) : null}
       </div>
     </PollCard>

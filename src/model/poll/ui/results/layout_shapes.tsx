@@ -1,26 +1,31 @@
 import type { ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
 import type { PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { shapesSentence } from '../../poll_verdict';
 import { mirrorGeometry, viewerBin } from './layout_geometry';
-import { pollType, PollCard, PollLogosText, PollText, pollPaintedFont, usePollPalette } from './poll_ui_kit';
+import {
+  pollColor,
+  pollMetrics,
+  pollType,
+  PollCard,
+  PollLogosText,
+  PollText,
+  pollPaintedFont,
+} from './poll_ui_kit';
 import kit from './poll_ui_kit.module.css';
 
 const CHART_HEIGHT = 220;
 
 /** The grades before the film above the line, after it below, on one scale; left to right always. */
 function MirrorChart({ insights, final }: { insights: PollInsightsVO; final: number }): ReactNode {
-  const palette = usePollPalette();
-  const { textStyles } = useLmTokens();
   useLogosRebuild(LogosController.instance);
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const font = pollPaintedFont(textStyles.caption.fontSize || 12);
+  const caption = pollMetrics('caption');
+  const font = pollPaintedFont(caption.fontSize || 12);
   const { bmHist, amHist } = insights.everyone;
   const bin = viewerBin(final);
   const geometry = width > 0 ? mirrorGeometry(bmHist, amHist, width, CHART_HEIGHT, font, bin) : null;
@@ -40,23 +45,25 @@ function MirrorChart({ insights, final }: { insights: PollInsightsVO; final: num
               {b.bmHeight > 0 ? (
                 <path
                   d={topRounded(b.x, b.bmTop, b.width, b.bmHeight)}
-                  fill={cssColor(palette.same)}
+                  style={{ fill: pollColor('same'), stroke: pollColor('muted') }}
                   fillOpacity={0.35}
-                  stroke={cssColor(palette.muted)}
                   strokeWidth={1.2}
                 />
               ) : null}
               {b.amHeight > 0 ? (
-                <path d={bottomRounded(b.x, b.amTop, b.width, b.amHeight)} fill={cssColor(palette.more)} />
+                <path
+                  d={bottomRounded(b.x, b.amTop, b.width, b.amHeight)}
+                  style={{ fill: pollColor('more') }}
+                />
               ) : null}
               <text
                 x={i * geometry.binWidth + geometry.binWidth / 2}
                 y={geometry.mid}
                 textAnchor="middle"
                 dominantBaseline="central"
-                fontFamily={textStyles.caption.fontFamily}
+                fontFamily={caption.fontFamily}
                 fontSize={font}
-                fill={cssColor(palette.muted)}
+                style={{ fill: pollColor('muted') }}
               >
                 {i + 2}
               </text>
@@ -70,17 +77,17 @@ function MirrorChart({ insights, final }: { insights: PollInsightsVO; final: num
                 width={pillWidth}
                 height={font + 4}
                 rx={6}
-                fill={cssColor(palette.ink)}
+                style={{ fill: pollColor('ink') }}
               />
               <text
                 x={geometry.pill.bin * geometry.binWidth + geometry.binWidth / 2}
                 y={geometry.pill.top + 2}
                 textAnchor="middle"
                 dominantBaseline="text-before-edge"
-                fontFamily={textStyles.caption.fontFamily}
+                fontFamily={caption.fontFamily}
                 fontSize={font}
                 fontWeight={700}
-                fill={cssColor(palette.surface)}
+                style={{ fill: pollColor('surface') }}
               >
                 {you}
               </text>

@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
-import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
 import type { LmTextStyle } from '../../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
 import { PollStrings } from '../../poll_strings';
@@ -18,8 +16,9 @@ import {
   pollCount,
   PollText,
   pollPaintedFont,
-  usePollPalette,
-  type PollPalette,
+  pollColor,
+  pollMetrics,
+  type PollTone,
   type PollLayoutProps,
 } from './poll_ui_kit';
 import kit from './poll_ui_kit.module.css';
@@ -38,19 +37,19 @@ export function _x(value: number, floor: number, width: number): number {
 }
 
 /** The rise's colour: more from the same band up, less from minus the band down, same between. */
-export function changeColor(palette: PollPalette, change: number, sameBand: number): Argb {
-  if (change >= sameBand) return palette.more;
-  if (change <= -sameBand) return palette.less;
-  return palette.same;
+export function changeColor(change: number, sameBand: number): PollTone {
+  if (change >= sameBand) return 'more';
+  if (change <= -sameBand) return 'less';
+  return 'same';
 }
 
 function useCaptionFont(): { font: number; caption: LmTextStyle; subtitle: LmTextStyle } {
-  const { textStyles } = useLmTokens();
   useLogosRebuild(LogosController.instance);
+  const caption = pollMetrics('caption');
   return {
-    font: pollPaintedFont(textStyles.caption.fontSize || 12),
-    caption: textStyles.caption,
-    subtitle: textStyles.subtitle,
+    font: pollPaintedFont(caption.fontSize || 12),
+    caption,
+    subtitle: pollMetrics('subtitle'),
   };
 }
 
@@ -64,7 +63,7 @@ function KeptLabel(props: {
   style: LmTextStyle;
   size: number;
   weight?: number;
-  color: Argb;
+  color: PollTone;
 }): ReactNode {
   const ref = useRef<SVGTextElement>(null);
   const [labelWidth, setLabelWidth] = useState(0);
@@ -82,7 +81,7 @@ function KeptLabel(props: {
       fontFamily={props.style.fontFamily}
       fontSize={props.size}
       fontWeight={props.weight ?? props.style.fontWeight}
-      fill={cssColor(props.color)}
+      style={{ fill: pollColor(props.color) }}
     >
       {props.text}
     </text>
@@ -106,13 +105,12 @@ export function PollShiftRow({
   usualLift = null,
   sameBand,
 }: PollShiftRowProps): ReactNode {
-  const palette = usePollPalette();
   const { font, caption, subtitle } = useCaptionFont();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const height = font * 2 * 1.4 + 44;
   const mid = height / 2;
   const x = (v: number) => _x(v, floor, width);
-  const colour = cssColor(changeColor(palette, final - expectation, sameBand));
+  const colour = pollColor(changeColor(final - expectation, sameBand));
   const logos = LogosController.instance;
   const label = `${logos.getLogos('Expectation', 275)} ${gradeLabel(expectation)}, ${logos.getLogos(
     'Final Grade',
@@ -127,10 +125,18 @@ export function PollShiftRow({
         x2={width - INSET}
         y1={mid}
         y2={mid}
-        stroke={cssColor(palette.track)}
+        style={{ stroke: pollColor('track') }}
         strokeWidth={2}
       />
-      <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={4} strokeLinecap="round" />
+      <line
+        x1={xe}
+        x2={xf}
+        y1={mid}
+        y2={mid}
+        style={{ stroke: colour }}
+        strokeWidth={4}
+        strokeLinecap="round"
+      />
       {usualLift === null ? null : (
         <line
           data-testid="poll-usual-finish"
@@ -138,20 +144,19 @@ export function PollShiftRow({
           x2={x(expectation + usualLift)}
           y1={mid - 12}
           y2={mid + 12}
-          stroke={cssColor(palette.muted)}
+          style={{ stroke: pollColor('muted') }}
           strokeWidth={1.5}
           strokeDasharray="2 2"
         />
       )}
       <polygon
         points={`${xe - MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe + MARKER_HALF_WIDTH},${mid - MARKER_REACH} ${xe},${mid - 2}`}
-        fill={cssColor(palette.surface)}
-        stroke={cssColor(palette.muted)}
+        style={{ fill: pollColor('surface'), stroke: pollColor('muted') }}
         strokeWidth={2}
       />
       <polygon
         points={`${xf - MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf + MARKER_HALF_WIDTH},${mid + MARKER_REACH} ${xf},${mid + 2}`}
-        fill={colour}
+        style={{ fill: colour }}
       />
       <KeptLabel
         text={gradeLabel(expectation)}
@@ -161,7 +166,7 @@ export function PollShiftRow({
         baseline="text-after-edge"
         style={caption}
         size={font}
-        color={palette.muted}
+        color="muted"
       />
       <KeptLabel
         text={gradeLabel(final)}
@@ -172,7 +177,7 @@ export function PollShiftRow({
         style={subtitle}
         size={font * 1.15}
         weight={700}
-        color={palette.ink}
+        color="ink"
       />
     </PollChart>
   );
@@ -180,7 +185,6 @@ export function PollShiftRow({
 
 /** The whole grades of the scale from the floor to 10, placed as on the rows above. */
 export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
-  const palette = usePollPalette();
   const { font, caption } = useCaptionFont();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const height = font * 1.6 + 4;
@@ -199,7 +203,7 @@ export function PollShiftAxis({ floor }: { floor: number }): ReactNode {
               dominantBaseline="text-before-edge"
               fontFamily={caption.fontFamily}
               fontSize={font}
-              fill={cssColor(palette.faint)}
+              style={{ fill: pollColor('faint') }}
             >
               {i}
             </text>

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../../logos/use_logos_rebuild';
-import { cssColor, type Argb } from '../../../../styles/theme/tokens/lm_colors';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
+import type { LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { gradeLabel } from '../../grade';
 import type { PollInsightsVO } from '../../poll_records';
@@ -15,8 +14,9 @@ import {
   PollCard,
   PollText,
   pollPaintedFont,
-  usePollPalette,
-  type PollPalette,
+  POLL_PALETTE,
+  pollColor,
+  pollMetrics,
   type PollLayoutProps,
 } from './poll_ui_kit';
 import kit from './poll_ui_kit.module.css';
@@ -25,13 +25,12 @@ import styles from './layout_surprise.module.css';
 const STRIP_HEIGHT = 120;
 
 /** Ink between the bands, else the tone of the change. */
-const liftColor = (palette: PollPalette, change: number, band: number): Argb => {
+const liftColor = (change: number, band: number): LmColorRole => {
   const tone = toneOf(change, band);
-  return tone === 'same' ? palette.ink : toneColor(palette, tone);
+  return tone === 'same' ? POLL_PALETTE.ink : toneColor(tone);
 };
 
 function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
-  const palette = usePollPalette();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const catalogue = insights.catalogue!;
   const { lifts } = catalogue;
@@ -52,7 +51,7 @@ function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
             y={0}
             width={x(catalogue.lift.p10)}
             height={STRIP_HEIGHT}
-            fill={cssColor(palette.less)}
+            style={{ fill: pollColor('less') }}
             fillOpacity={0.1}
           />
           <rect
@@ -60,11 +59,11 @@ function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
             y={0}
             width={Math.max(0, width - x(catalogue.lift.p90))}
             height={STRIP_HEIGHT}
-            fill={cssColor(palette.more)}
+            style={{ fill: pollColor('more') }}
             fillOpacity={0.1}
           />
           {stripDots(lifts, catalogue.lift.p10, catalogue.lift.p90, width, STRIP_HEIGHT).map((d, i) => (
-            <circle key={i} cx={d.cx} cy={d.cy} r={d.r} fill={cssColor(toneColor(palette, d.tone))} />
+            <circle key={i} cx={d.cx} cy={d.cy} r={d.r} style={{ fill: pollColor(d.tone) }} />
           ))}
           <line
             data-testid="poll-film-lift"
@@ -72,7 +71,7 @@ function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
             x2={x(film)}
             y1={0}
             y2={STRIP_HEIGHT}
-            stroke={cssColor(palette.more)}
+            style={{ stroke: pollColor('more') }}
             strokeWidth={3}
           />
         </svg>
@@ -82,11 +81,10 @@ function DotStrip({ insights }: { insights: PollInsightsVO }): ReactNode {
 }
 
 function StripAxis({ lifts }: { lifts: readonly number[] }): ReactNode {
-  const palette = usePollPalette();
-  const { textStyles } = useLmTokens();
   useLogosRebuild(LogosController.instance);
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const font = pollPaintedFont(textStyles.caption.fontSize || 12);
+  const caption = pollMetrics('caption');
+  const font = pollPaintedFont(caption.fontSize || 12);
   const { lo, hi } = stripScale(lifts);
   const box = 3.2 * font;
   return (
@@ -107,9 +105,9 @@ function StripAxis({ lifts }: { lifts: readonly number[] }): ReactNode {
                 width: box,
                 textAlign: 'center',
                 whiteSpace: 'nowrap',
-                fontFamily: textStyles.caption.fontFamily,
+                fontFamily: caption.fontFamily,
                 fontSize: font,
-                color: cssColor(palette.muted),
+                color: pollColor('muted'),
               }}
             >
               {liftLabel(v)}
@@ -131,13 +129,12 @@ function Tile({
   to: number;
   band: number;
 }): ReactNode {
-  const palette = usePollPalette();
   return (
     <div data-testid="poll-tile" className={kit.tile}>
       <PollText text={label} style={pollType('caption', 'textMuted')} />
       <PollText
         text={liftLabel(to - from)}
-        style={pollType('title', liftColor(palette, to - from, band), { fontWeight: 700 })}
+        style={pollType('title', liftColor(to - from, band), { fontWeight: 700 })}
       />
       <PollText text={`${gradeLabel(from)} → ${gradeLabel(to)}`} style={pollType('caption', 'textMuted')} />
     </div>
@@ -146,7 +143,6 @@ function Tile({
 
 /** The film's rise from expectation to final grade against every catalogue film's. */
 export function PollLayoutSurprise({ insights, expectation, final }: PollLayoutProps): ReactNode {
-  const palette = usePollPalette();
   const { everyone, sameBand, catalogue, expectLift } = insights;
   const lift = everyone.am - everyone.bm;
   const rank = riseRank(insights);
@@ -159,7 +155,7 @@ export function PollLayoutSurprise({ insights, expectation, final }: PollLayoutP
         <div className={styles.liftRow}>
           <PollText
             text={liftLabel(lift)}
-            style={pollType('headline', liftColor(palette, lift, sameBand), {
+            style={pollType('headline', liftColor(lift, sameBand), {
               fontSize: 52,
               lineHeight: 1,
               letterSpacing: -1,

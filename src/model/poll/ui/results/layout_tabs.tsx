@@ -1,25 +1,22 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../../styles/theme/tokens/lm_colors';
 import { useElementWidth } from '../../../../toolkit/use_element_width';
 import { PollController } from '../../poll_controller';
 import { PollLayout } from '../../poll_layout';
 import type { PollAudienceVO, PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { surpriseThumb, thumbCounts } from './layout_geometry';
-import { toneColor } from './layout_people';
-import { pollType, PollText, usePollPalette, type PollPalette } from './poll_ui_kit';
+import { pollColor, pollType, PollText } from './poll_ui_kit';
 import styles from './layout_tabs.module.css';
 
 const THUMB_HEIGHT = 34;
 
-function Thumb({ draw }: { draw: (width: number, palette: PollPalette) => ReactNode }): ReactNode {
-  const palette = usePollPalette();
+function Thumb({ draw }: { draw: (width: number) => ReactNode }): ReactNode {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <div ref={ref} style={{ width: '100%', height: THUMB_HEIGHT }}>
       {width > 0 ? (
         <svg width={width} height={THUMB_HEIGHT} style={{ display: 'block' }}>
-          {draw(width, palette)}
+          {draw(width)}
         </svg>
       ) : null}
     </div>
@@ -27,7 +24,7 @@ function Thumb({ draw }: { draw: (width: number, palette: PollPalette) => ReactN
 }
 
 function peopleThumb(perHundred: readonly number[]) {
-  return function draw(width: number, palette: PollPalette): ReactNode {
+  return function draw(width: number): ReactNode {
     const [more, same] = thumbCounts(perHundred);
     const s = Math.min((width - 18) / 10, (THUMB_HEIGHT - 6) / 4);
     const left = (width - (10 * s + 18)) / 2;
@@ -41,7 +38,7 @@ function peopleThumb(perHundred: readonly number[]) {
           width={s}
           height={s}
           rx={1.5}
-          fill={cssColor(toneColor(palette, tone))}
+          style={{ fill: pollColor(tone) }}
         />
       );
     });
@@ -49,31 +46,41 @@ function peopleThumb(perHundred: readonly number[]) {
 }
 
 function shiftThumb(everyone: PollAudienceVO) {
-  return function draw(width: number, palette: PollPalette): ReactNode {
+  return function draw(width: number): ReactNode {
     const mid = THUMB_HEIGHT / 2;
     const x = (v: number) => 6 + Math.min(1, Math.max(0, (v - 50) / 50)) * (width - 12);
     const d = everyone.am - everyone.bm;
-    const colour = cssColor(d >= 5 ? palette.more : d <= -5 ? palette.less : palette.same);
+    const colour = pollColor(d >= 5 ? 'more' : d <= -5 ? 'less' : 'same');
     const xe = x(everyone.bm);
     const xf = x(everyone.am);
     return (
       <>
-        <line x1={2} x2={width - 2} y1={mid} y2={mid} stroke={cssColor(palette.track)} strokeWidth={1.5} />
-        <line x1={xe} x2={xf} y1={mid} y2={mid} stroke={colour} strokeWidth={3} />
+        <line
+          x1={2}
+          x2={width - 2}
+          y1={mid}
+          y2={mid}
+          style={{ stroke: pollColor('track') }}
+          strokeWidth={1.5}
+        />
+        <line x1={xe} x2={xf} y1={mid} y2={mid} style={{ stroke: colour }} strokeWidth={3} />
         <polygon
           points={`${xe - 6},${mid - 10.2} ${xe + 6},${mid - 10.2} ${xe},${mid - 1}`}
           fill="none"
-          stroke={cssColor(palette.muted)}
+          style={{ stroke: pollColor('muted') }}
           strokeWidth={1.5}
         />
-        <polygon points={`${xf - 6},${mid + 10.2} ${xf + 6},${mid + 10.2} ${xf},${mid + 1}`} fill={colour} />
+        <polygon
+          points={`${xf - 6},${mid + 10.2} ${xf + 6},${mid + 10.2} ${xf},${mid + 1}`}
+          style={{ fill: colour }}
+        />
       </>
     );
   };
 }
 
 function surpriseDraw(lifts: readonly number[], filmLift: number) {
-  return function draw(width: number, palette: PollPalette): ReactNode {
+  return function draw(width: number): ReactNode {
     const thumb = surpriseThumb(lifts, filmLift);
     if (thumb === null) return null;
     const lineX = thumb.line * width;
@@ -86,7 +93,7 @@ function surpriseDraw(lifts: readonly number[], filmLift: number) {
               cx={(width / 14) * (i + 0.5)}
               cy={THUMB_HEIGHT - 3 - 6 * j}
               r={2.2}
-              fill={cssColor(palette.same)}
+              style={{ fill: pollColor('same') }}
             />
           )),
         )}
@@ -95,7 +102,7 @@ function surpriseDraw(lifts: readonly number[], filmLift: number) {
           x2={lineX}
           y1={0}
           y2={THUMB_HEIGHT}
-          stroke={cssColor(palette.more)}
+          style={{ stroke: pollColor('more') }}
           strokeWidth={2.5}
         />
       </>
@@ -104,7 +111,7 @@ function surpriseDraw(lifts: readonly number[], filmLift: number) {
 }
 
 function shapesThumb(everyone: PollAudienceVO) {
-  return function draw(width: number, palette: PollPalette): ReactNode {
+  return function draw(width: number): ReactNode {
     const a = everyone.bmHist.reduce((s, v) => s + v, 0);
     const b = everyone.amHist.reduce((s, v) => s + v, 0);
     if (a === 0 || b === 0) return null;
@@ -117,19 +124,15 @@ function shapesThumb(everyone: PollAudienceVO) {
       const down = ((everyone.amHist[i] ?? 0) / b / e) * (mid - 1);
       return (
         <g key={i}>
-          <rect x={x} y={mid - up} width={w} height={up} fill={cssColor(palette.same)} />
-          <rect x={x} y={mid + 1} width={w} height={down} fill={cssColor(palette.more)} />
+          <rect x={x} y={mid - up} width={w} height={up} style={{ fill: pollColor('same') }} />
+          <rect x={x} y={mid + 1} width={w} height={down} style={{ fill: pollColor('more') }} />
         </g>
       );
     });
   };
 }
 
-function Tab(props: {
-  layout: PollLayout;
-  label: string;
-  draw: (w: number, p: PollPalette) => ReactNode;
-}): ReactNode {
+function Tab(props: { layout: PollLayout; label: string; draw: (w: number) => ReactNode }): ReactNode {
   const selected = PollController.instance.layout === props.layout;
   return (
     <button

@@ -11,8 +11,8 @@ import { youLineMark } from './layout_people';
 import { _x, changeColor } from './layout_shift';
 import {
   groupTrailing,
+  POLL_PALETTE,
   PollLogosText,
-  PollPalette,
   pollCount,
   pollPaintedFont,
   PollText,
@@ -50,12 +50,6 @@ describe('the poll view kit', () => {
     expect(pollPaintedFont(base, adjustment)).toBeCloseTo(size);
   });
 
-  it('compares palettes by their colours', () => {
-    const a = PollPalette.fromColors(LmColors.classic);
-    const b = PollPalette.fromColors(LmColors.classic);
-    expect([a.equals(b), a.hash === b.hash]).toEqual([true, true]);
-  });
-
   it('shows a given text as it is and a text id in the viewer language', () => {
     LogosController.instance.selectedLogos = [new LogosVO(1473, '', '', '', 'AR', '', 'body', 0, 'الجميع')];
     render(
@@ -88,19 +82,14 @@ describe('the shift row scale', () => {
     },
     { name: 'an expectation alone: its own mark', final: 0, expectation: 80, tone: 'muted', outlined: true },
   ] as const)("marks the viewer's line for $name", ({ final, expectation, tone, outlined }) => {
-    const p = PollPalette.fromColors(LmColors.classic);
-    expect(youLineMark(p, final, expectation, 5)).toEqual({ color: p[tone], outlined });
+    const p = POLL_PALETTE;
+    expect(youLineMark(final, expectation, 5)).toEqual({ color: p[tone], outlined });
     // The mark of an expectation is never the colour of "Liked it less".
-    if (final === 0) expect(youLineMark(p, final, expectation, 5).color).not.toBe(p.less);
+    if (final === 0) expect(youLineMark(final, expectation, 5).color).not.toBe(p.less);
   });
 
   it('colours a change of exactly the band as more, a smaller one as the same', () => {
-    const p = PollPalette.fromColors(LmColors.classic);
-    expect([changeColor(p, 5, 5), changeColor(p, 4, 5), changeColor(p, -5, 5)]).toEqual([
-      p.more,
-      p.same,
-      p.less,
-    ]);
+    expect([changeColor(5, 5), changeColor(4, 5), changeColor(-5, 5)]).toEqual(['more', 'same', 'less']);
   });
 });
 

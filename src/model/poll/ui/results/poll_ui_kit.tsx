@@ -3,98 +3,46 @@ import type { LogosTextStyle } from '../../../../logos/logos_styles';
 import { LogosTxt, LogosTxtLiteral } from '../../../../logos/logos_txt';
 import { LogosFontSizeController } from '../../../../logos/model/adjust_font';
 import type { LogosTextAlign } from '../../../../logos/model/rich_txt';
-import { cssColor, LmColors, type Argb, type LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
-import {
-  LmTextStyles,
-  textCss,
-  type LmTextStyle,
-  type LmTextStyleName,
-} from '../../../../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../../../../styles/theme/tokens/lm_token_context';
-import { kebab } from '../../../../styles/theme/token_css';
+import { cssColor, type Argb, type LmColorRole } from '../../../../styles/theme/tokens/lm_colors';
+import type { LmTextStyle, LmTextStyleName } from '../../../../styles/theme/tokens/lm_text_styles';
+import { roleTextCss, roleVar, TEXT_METRICS, TEXT_STYLE_ROLE } from '../../../../styles/theme/token_css';
 import type { PollAudienceVO, PollInsightsVO } from '../../poll_records';
 import { PollStrings } from '../../poll_strings';
 import { groupLabel } from '../../poll_verdict';
 import styles from './poll_ui_kit.module.css';
 
-/** The poll's eight colours: each outcome of a vote keeps one colour in every view. */
-export class PollPalette {
-  private constructor(
-    readonly more: Argb,
-    readonly same: Argb,
-    readonly less: Argb,
-    readonly track: Argb,
-    readonly ink: Argb,
-    readonly muted: Argb,
-    readonly faint: Argb,
-    readonly surface: Argb,
-  ) {}
+/** What the poll draws in: each outcome of a vote keeps one colour in every view. */
+export type PollTone = 'more' | 'same' | 'less' | 'track' | 'ink' | 'muted' | 'faint' | 'surface';
 
-  static fromColors(c: LmColors): PollPalette {
-    return new PollPalette(
-      c.accent,
-      c.neutralTone,
-      c.coolTone,
-      c.divider,
-      c.text,
-      c.textMuted,
-      c.textFaint,
-      c.surface,
-    );
-  }
+/**
+ * The poll's eight colours as palette roles, read from the page's custom properties where they are
+ * drawn, so the charts follow a palette change without being drawn again.
+ */
+export const POLL_PALETTE: Readonly<Record<PollTone, LmColorRole>> = {
+  more: 'accent',
+  same: 'neutralTone',
+  less: 'coolTone',
+  track: 'divider',
+  ink: 'text',
+  muted: 'textMuted',
+  faint: 'textFaint',
+  surface: 'surface',
+};
 
-  private get values(): Argb[] {
-    return [this.more, this.same, this.less, this.track, this.ink, this.muted, this.faint, this.surface];
-  }
-
-  equals(other: PollPalette): boolean {
-    const theirs = other.values;
-    return this.values.every((v, i) => v === theirs[i]);
-  }
-
-  get hash(): number {
-    return this.values.reduce((h, v) => (Math.imul(h, 31) + v) >>> 0, 17);
-  }
-}
-
-/** The palette of the calling view's tokens. */
-export function usePollPalette(): PollPalette {
-  return PollPalette.fromColors(useLmTokens().colors);
-}
-
-/** A token text style as a text element's style, optionally in another colour. */
-export function logosStyle(style: LmTextStyle, color?: Argb, extra: LogosTextStyle = {}): LogosTextStyle {
-  return {
-    ...textCss(style),
-    fontSize: style.fontSize,
-    ...(color === undefined ? {} : { color: cssColor(color) }),
-    ...extra,
-  };
+/** A poll colour as the custom property of its role. */
+export function pollColor(tone: PollTone): string {
+  return roleVar(POLL_PALETTE[tone]);
 }
 
 /** A palette role as the custom property the page's palette writes. */
-export function roleColor(role: LmColorRole): string {
-  return `var(--lm-${kebab(role)})`;
+export const roleColor = roleVar;
+
+export { TEXT_STYLE_ROLE };
+
+/** The metrics of a token text style (family, size, weight), the same in every palette. */
+export function pollMetrics(name: LmTextStyleName): LmTextStyle {
+  return TEXT_METRICS[name];
 }
-
-/** The colour role each token text style is drawn in when no other is asked for. */
-export const TEXT_STYLE_ROLE: Record<LmTextStyleName, LmColorRole> = {
-  display: 'text',
-  headline: 'text',
-  title: 'text',
-  subtitle: 'textMuted',
-  body: 'text',
-  bodySm: 'textMuted',
-  caption: 'textFaint',
-  button: 'accentInk',
-  mono: 'text',
-  monoLg: 'text',
-  accentBody: 'accent',
-  error: 'danger',
-};
-
-// Sizes, weights and families are the same in every palette; only the colour is read from the page.
-const PALETTE_FREE = LmTextStyles.fromColors(LmColors.classic);
 
 /**
  * A token text style as a text element's style, its colour a palette role read from the page (so a
@@ -105,11 +53,10 @@ export function pollType(
   color: LmColorRole | Argb = TEXT_STYLE_ROLE[name],
   extra: LogosTextStyle = {},
 ): LogosTextStyle {
-  const style = PALETTE_FREE[name];
   return {
-    ...textCss(style),
-    fontSize: style.fontSize,
-    color: typeof color === 'number' ? cssColor(color) : roleColor(color),
+    ...roleTextCss(name, typeof color === 'number' ? undefined : color),
+    fontSize: TEXT_METRICS[name].fontSize,
+    ...(typeof color === 'number' ? { color: cssColor(color) } : {}),
     ...extra,
   };
 }
