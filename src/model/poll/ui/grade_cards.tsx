@@ -4,7 +4,6 @@ import { LogosLanguageController } from '../../../logos/model/lang_controller';
 import { LogosController } from '../../../logos/model/logos_controller';
 import { useLogosRebuild } from '../../../logos/use_logos_rebuild';
 import { logCaught } from '../../../platform/caught';
-import { useLmTokens } from '../../../styles/theme/tokens/lm_token_context';
 import { useNotifier } from '../../../toolkit/use_notifier';
 import { BCheckBoxWithLabel } from '../../../widgets/checkbox_with_label';
 import { HIDE_POLL_BIT } from '../../bixtimes/screen_cards';
