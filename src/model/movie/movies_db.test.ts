@@ -156,50 +156,6 @@ describe('MoviesDB.writeMovies', () => {
     expect(await store.writeMovies(Array.from({ length: 70 }, (_, i) => serverFilm(i + 1)))).toBe(false);
     expect(await store.totalMovieCount()).toBe(0);
   });
-
-  describe('a large write into a smaller catalogue', () => {
-    const indexes = async () =>
-      (await movies()).rawQuery(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'movies' ORDER BY name",
-      );
-    const films = (n: number, title: string) =>
-      Array.from({ length: n }, (_, i) => serverFilm(i + 1, { title: `${title} ${i + 1}` }));
-
-    it('leaves the indexes as they were, each holding every row, and uses them', async () => {
-      const store = new MoviesDB();
-      expect(await store.writeMovies(films(3, 'Seed'))).toBe(true);
-      const before = await indexes();
-      expect(before.length).toBeGreaterThan(5);
-      expect(await store.writeMovies(films(1_050, 'Synced'))).toBe(true);
-      expect(await indexes()).toEqual(before);
-      const db = await movies();
-      expect((await db.rawQuery('PRAGMA integrity_check'))[0]).toEqual({ integrity_check: 'ok' });
-      const plan = await db.rawQuery(
-        'EXPLAIN QUERY PLAN SELECT m_key FROM movies WHERE title_normalized = ?',
-        ['x'],
-      );
-      expect(plan.map((r) => String(r.detail)).join(' ')).toContain('idx_movies_title_normalized');
-      expect(
-        await db.rawQuery(
-          'SELECT count(*) AS n FROM movies INDEXED BY idx_movies_release_date WHERE release_date > ?',
-          [''],
-        ),
-      ).toEqual(await db.rawQuery("SELECT count(*) AS n FROM movies NOT INDEXED WHERE release_date > ''"));
-    });
-
-    it('rolls back whole, its indexes with it, when a row fails', async () => {
-      const store = new MoviesDB();
-      const before = await indexes();
-      await (
-        await movies()
-      ).execute(
-        "CREATE TRIGGER no_1020 BEFORE INSERT ON movies WHEN NEW.m_key = 1020 BEGIN SELECT RAISE(ABORT, 'refused'); END",
-      );
-      expect(await store.writeMovies(films(1_050, 'Synced'))).toBe(false);
-      expect(await indexes()).toEqual(before);
-      expect(await store.totalMovieCount()).toBe(0);
-    });
-  });
 });
 
 describe('MoviesDB reads', () => {

@@ -1,6 +1,5 @@
 import { LogosLanguageController } from '../../logos/model/lang_controller';
 import {
-  quoteIdentifier,
   SAFE_IDENTIFIER,
   type Database,
   type DatabaseExecutor,
@@ -140,47 +139,6 @@ export const filmKeys = (films: readonly MovieVO[]): number[] =>
  * failure the others settle before it is passed on, so nothing runs after the rollback.
  */
 export async function writeInSlices(
-  txn: DatabaseExecutor,
-  table: string,
-  keyColumns: string[],
-  rows: SyncRows,
-  what: string,
-  onProgress?: (written: number) => void,
-): Promise<void> {
-  const setAside = await setPlainIndexesAside(txn, table, rows.count);
-  await writeSlices(txn, table, keyColumns, rows, what, onProgress);
-  if (setAside.length === 0) return;
-  const batch = txn.batch();
-  for (const sql of setAside) batch.execute(sql);
-  await batch.commit();
-}
-
-/** A write of at least this many rows, and of no fewer than its table holds, sets indexes aside. */
-export const BULK_WRITE_ROWS = 1_000;
-
-/**
- * Before a large write into a smaller table, drops the table's plain indexes and returns their
- * definitions (as stored) to be made again after it: SQLite then sorts each index once instead of
- * placing every row into each of its b-trees. All in the write's transaction, so a rollback leaves
- * them as they were. Unique indexes stay: the write finds stored rows by them.
- */
-async function setPlainIndexesAside(txn: DatabaseExecutor, table: string, rows: number): Promise<string[]> {
-  if (rows < BULK_WRITE_ROWS) return [];
-  const stored = count(await txn.rawQuery(`SELECT count(*) AS cnt FROM ${quoteIdentifier(table)}`));
-  if (stored > rows) return [];
-  const indexes = await txn.rawQuery(
-    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
-    [table],
-  );
-  const plain = indexes.filter((r) => !/^\s*CREATE\s+UNIQUE\s/i.test(String(r.sql)));
-  if (plain.length === 0) return [];
-  const batch = txn.batch();
-  for (const r of plain) batch.execute(`DROP INDEX ${quoteIdentifier(String(r.name))}`);
-  await batch.commit();
-  return plain.map((r) => String(r.sql));
-}
-
-async function writeSlices(
   txn: DatabaseExecutor,
   table: string,
   keyColumns: string[],
