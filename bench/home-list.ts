@@ -25,6 +25,8 @@ interface Sample {
   firstPaint: number;
   updateScreen: number;
   listed: number;
+  /** First paint → the first sync's cursors read; null for a build without the mark. */
+  cursors: number | null;
   seedRows: number;
   rows: number;
   frames: number;
@@ -82,6 +84,12 @@ async function once(url: string): Promise<Sample> {
       rows = now;
     }
     const listed = Date.now() - listedAt - STILL_MS;
+    const cursors = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+      const read = performance.getEntriesByName('lm:sync-cursors-read').map((e) => e.startTime);
+      const after = read.filter((t) => t >= painted);
+      return after.length > 0 ? Math.min(...after) - painted : null;
+    });
 
     const scrollOnce = () =>
       page.evaluate(async () => {
@@ -122,6 +130,7 @@ async function once(url: string): Promise<Sample> {
       firstPaint,
       updateScreen,
       listed,
+      cursors,
       seedRows,
       rows,
       frames: scroll.frames,
@@ -159,7 +168,9 @@ function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
   for (let i = 0; i < rounds; i++) {
     const cells = names.map((n) => {
       const s = samples.get(n)![i];
-      return s ? `${Math.round(s.listed)}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}` : '—';
+      if (!s) return '—';
+      const cursors = s.cursors === null ? '' : ` (cursors ${Math.round(s.cursors)})`;
+      return `${Math.round(s.listed)}${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
     });
     const load = loads.slice(i * names.length, (i + 1) * names.length).map((l) => l.toFixed(1));
     console.log(`  ${i + 1} (load ${load.join(', ')}): ${cells.join(' | ')}`);
@@ -167,11 +178,12 @@ function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
 }
 
 function report(name: string, samples: Sample[], loads: number[]): void {
-  const f = (k: keyof Sample, unit = 'ms') =>
+  const f = (k: Exclude<keyof Sample, 'cursors'>, unit = 'ms') =>
     formatSpread(
       samples.map((s) => s[k]),
       unit,
     );
+  const cursors = samples.map((s) => s.cursors).filter((c): c is number => c !== null);
   const last = samples[samples.length - 1];
   console.log(
     `Home list (${name}), ${FILMS} films in the catalogue, Chromium with ${THROTTLE}× CPU throttling, on-disk profile ` +
@@ -184,6 +196,8 @@ function report(name: string, samples: Sample[], loads: number[]): void {
   console.log(
     `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
   );
+  if (cursors.length > 0)
+    console.log(`  of which first paint → the sync's cursors read: ${formatSpread(cursors, 'ms')}`);
   console.log(
     `  scrolling the whole list (${f('frames', 'steps')}): longest main-thread task ${f('longest')}; ` +
       `tasks over 50 ms ${f('longTasks', '')}`,

@@ -16,14 +16,14 @@ import { foldTitle, sampleCatalogue, type CatalogueRow } from '../assets-src/cat
 import { startServer, type RunningServer } from '../server/app_server';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import type { ApiHandler } from '../server/types';
-import { appSettings } from '../src/app_settings';
 import type { SyncBenchPageResult } from '../tests/harness/sync-bench';
-import { runSyncBench, type SyncBenchRun, type SyncTimes } from '../tests/harness/sync-workload';
+import type { SyncBenchRun, SyncTimes } from '../tests/harness/sync-workload';
 import { buildHarness } from '../tests/harness/build_harness';
 import { withDiskProfile } from './chromium_profile';
 import { formatSpread } from './stats';
 
-// The app's model reaches views that import stylesheets: loaded below, once the hook is in place.
+// The app's model reaches views that import stylesheets: its modules are imported where they are
+// used, after the hook is in place (static imports would load before this line runs).
 register('./ignore_css.mjs', import.meta.url);
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -101,6 +101,8 @@ function report(label: string, runs: SyncBenchRun[], memory: string): void {
 async function nodeSide(server: RunningServer): Promise<void> {
   const { freshKickoffProcess } = await import('../tests/support/kickoff_fixture');
   const { MVC } = await import('../src/model/movie/mvc');
+  const { appSettings } = await import('../src/app_settings');
+  const { runSyncBench } = await import('../tests/harness/sync-workload');
   const runs: SyncBenchRun[] = [];
   let peakHeap = 0;
   let peakRss = 0;

@@ -508,6 +508,7 @@ export class Init {
       Init.lastBixpUpdate = bixp;
       Init.lastGenreUpdate = genre;
       Init.lastExtrasTagUpdate = extrasTag;
+      platform().marks.mark('lm:sync-cursors-read');
       const regionCode = RegionController.instance.selectedRegionCode;
       const fallback = localIsoText(new Date(Date.now() - DAYS_90_MS));
       void Init._logKickoffDistribution();

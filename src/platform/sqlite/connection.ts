@@ -11,6 +11,10 @@ export interface RunResult {
  * script of several statements without values. Implementations throw `SqliteError`.
  */
 export interface RawConnection {
+  /**
+   * Statements run in the order they were started, a statement started before the previous one has
+   * answered included.
+   */
   run(sql: string, args: SqlValue[]): Promise<RunResult>;
   /** Runs the statements in order, discarding rows; stops at and throws the first failure. */
   runBatch(statements: BatchStatement[]): Promise<void>;
@@ -98,16 +102,41 @@ export class StatementCache<S> {
   }
 }
 
-/** A FIFO async lock: each holder runs after the previous one has finished. */
-export class AsyncLock {
+/**
+ * A connection's queue. An exclusive holder (a transaction, a batch, a close) runs after everything
+ * queued before it has finished. A single statement outside a transaction runs once the exclusive
+ * holders before it have finished, without waiting for the single statements before it: the driver
+ * runs a connection's statements in the order they were started, so a statement need not wait for
+ * the page to hear the previous reply (on a busy page that wait, not SQLite, is most of a read).
+ */
+export class StatementQueue {
+  /** Settles when everything queued so far has finished. */
   private tail: Promise<void> = Promise.resolve();
+  /** Settles when the last exclusive holder queued so far has finished. */
+  private gate: Promise<void> = Promise.resolve();
 
-  run<T>(action: () => Promise<T>): Promise<T> {
+  exclusive<T>(action: () => Promise<T>): Promise<T> {
     const result = this.tail.then(action);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.tail = this.gate = settled(result);
     return result;
   }
+
+  /**
+   * Statements queued behind one gate start in the order they were queued: `then` callbacks of one
+   * promise run in the order they were added.
+   */
+  single<T>(action: () => Promise<T>): Promise<T> {
+    const result = this.gate.then(action);
+    const before = this.tail;
+    const done = settled(result);
+    this.tail = before.then(() => done);
+    return result;
+  }
+}
+
+function settled(p: Promise<unknown>): Promise<void> {
+  return p.then(
+    () => undefined,
+    () => undefined,
+  );
 }

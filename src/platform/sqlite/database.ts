@@ -1,5 +1,5 @@
 import {
-  AsyncLock,
+  StatementQueue,
   type BatchStatement,
   type RawConnection,
   type RunResult,
@@ -156,11 +156,12 @@ class Executor implements DatabaseExecutor {
 }
 
 /**
- * A handle over one raw connection. A per-handle lock serialises statements, so nothing slips into
- * another caller's transaction; the executor given to a transaction runs without the lock.
+ * A handle over one raw connection. A per-handle queue keeps statements in the order they were asked
+ * for and nothing slips into another caller's transaction; the executor given to a transaction runs
+ * outside the queue.
  */
 export class LockedDatabase extends Executor implements Database {
-  private readonly lock: AsyncLock;
+  private readonly lock: StatementQueue;
   private open = true;
 
   constructor(
@@ -168,33 +169,33 @@ export class LockedDatabase extends Executor implements Database {
     private readonly conn: RawConnection,
     private readonly onClosed: () => void,
   ) {
-    const lock = new AsyncLock();
+    const lock = new StatementQueue();
     const checkOpen = () => {
       if (!this.open) throw new Error(`database_closed: ${path}`);
     };
     super({
       run: (sql, args) =>
-        lock.run(async () => {
+        lock.single(async () => {
           checkOpen();
           return conn.run(sql, args);
         }),
       batch: (statements) =>
-        lock.run(async () => {
+        lock.exclusive(async () => {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runBatch(statements));
         }),
       many: (sql, argLists) =>
-        lock.run(async () => {
+        lock.exclusive(async () => {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runMany(sql, argLists));
         }),
       upsert: (shape, rows) =>
-        lock.run(async () => {
+        lock.exclusive(async () => {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runUpsert(shape, rows));
         }),
       upsertFrom: (target, source, plan, onSlice) =>
-        lock.run(async () => {
+        lock.exclusive(async () => {
           checkOpen();
           await runInTransaction(conn, false, () => conn.runUpsertFrom(target, source, plan, onSlice));
         }),
@@ -210,7 +211,7 @@ export class LockedDatabase extends Executor implements Database {
     action: (txn: DatabaseExecutor) => Promise<T>,
     options?: { exclusive?: boolean },
   ): Promise<T> {
-    return this.lock.run(async () => {
+    return this.lock.exclusive(async () => {
       if (!this.open) throw new Error(`database_closed: ${this.path}`);
       return runInTransaction(this.conn, options?.exclusive ?? false, () => action(this.txnExecutor()));
     });
@@ -238,7 +239,7 @@ export class LockedDatabase extends Executor implements Database {
   }
 
   close(): Promise<void> {
-    return this.lock.run(async () => {
+    return this.lock.exclusive(async () => {
       if (!this.open) return;
       this.open = false;
       this.onClosed();
@@ -266,7 +267,7 @@ export class LockedDatabase extends Executor implements Database {
   async finishVersion(options: OpenOptions, begun: VersionedOpen): Promise<void> {
     const wanted = options.version;
     if (wanted === undefined || begun.committed) return;
-    await this.lock.run(async () => {
+    await this.lock.exclusive(async () => {
       try {
         await LockedDatabase.versionStep(this.txnExecutor(), options, begun.version, wanted);
         await this.conn.exec('COMMIT');

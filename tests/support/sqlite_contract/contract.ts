@@ -3,6 +3,7 @@ import { check, checkEqual, checkRejects } from './contract_assert';
 import {
   SqliteError,
   type Database,
+  type DatabaseExecutor,
   type OpenOptions,
   type SqlValue,
   type SqliteDriver,
@@ -59,7 +60,7 @@ async function checkDamageFailure(promise: Promise<unknown>, codes: number[], wh
   );
 }
 
-async function values(db: Database, sql: string, args: SqlValue[] = []): Promise<SqlValue[]> {
+async function values(db: DatabaseExecutor, sql: string, args: SqlValue[] = []): Promise<SqlValue[]> {
   return (await db.rawQuery(sql, args)).map((row) => Object.values(row)[0]);
 }
 
@@ -225,6 +226,30 @@ const cases: Record<string, CaseBody> = {
       await values(db, 'SELECT v FROM t ORDER BY v'),
       [1, 2, 20],
       'the waiting writer stayed outside the rolled-back transaction',
+    );
+  },
+
+  async 'runs statements asked together in the order they were asked, around a transaction'({ sqlite }) {
+    const db = await sqlite.openDatabase('contract-order.db');
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    const asked = [
+      db.insert('t', { v: 1 }),
+      values(db, 'SELECT count(*) FROM t'),
+      db.transaction(async (txn) => {
+        await txn.insert('t', { v: 2 });
+        await txn.insert('t', { v: 3 });
+        return values(txn, 'SELECT count(*) FROM t');
+      }),
+      values(db, 'SELECT sum(v) FROM t'),
+      db.rawUpdate('UPDATE t SET v = v * 10'),
+      values(db, 'SELECT v FROM t ORDER BY v'),
+      db.close(),
+    ];
+    const seen = await Promise.all(asked);
+    checkEqual(
+      seen.slice(1, 6),
+      [[1], [3], [6], 3, [10, 20, 30]],
+      'each statement sees exactly those asked before it',
     );
   },
 
