@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
+import { homeAtRest, screenshot, useAppSession, waitForFirstScreen, writeOpfsDatabaseFile } from './app';
 
 const session = useAppSession();
 
@@ -59,6 +59,8 @@ describe('theme', () => {
           .join(';');
       });
     const classic = await background();
+    // Pictured at rest, whatever the launch showed first.
+    await homeAtRest(page);
     await screenshot(page, 'reload-theme-classic');
     await page.evaluate(() => localStorage.setItem('lm.pref.lm_theme_v1', JSON.stringify('light')));
     await page.reload();
@@ -66,6 +68,7 @@ describe('theme', () => {
     const light = await background();
     expect(light).not.toBe('');
     expect(light).not.toBe(classic);
+    await homeAtRest(page);
     await screenshot(page, 'reload-theme-light');
     await page.reload();
     await waitForFirstScreen(page);
