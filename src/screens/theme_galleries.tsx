@@ -13,7 +13,6 @@ import { roleTextCss, roleVar } from '../styles/theme/token_css';
 import type { LmColorRole } from '../styles/theme/tokens/lm_colors';
 import { CardTemperature, LmFill } from '../styles/theme/tokens/lm_fill';
 import { LM_TEXT_STYLE_NAMES } from '../styles/theme/tokens/lm_text_styles';
-import { useLmTokens } from '../styles/theme/tokens/lm_token_context';
 import { useElementWidth } from '../toolkit/use_element_width';
 import { LmButton, LmButtonOutlined } from '../widgets/buttons/lm_button';
 import { MyCircularProgressWidget } from '../widgets/my_circular_progress';
@@ -30,8 +29,6 @@ function Body({ children, accent = false }: { children: ReactNode; accent?: bool
 }
 
 function CardsGallery(): ReactNode {
-  // The cards take palette colours as values.
-  const { colors } = useLmTokens();
   const gap = <div className={styles.gapSm} />;
   return (
     <>
@@ -45,7 +42,7 @@ function CardsGallery(): ReactNode {
         <Caption>Toggle theater mode above to see this darken.</Caption>
       </StyledCard>
       {gap}
-      <StyledCard borderColor={colors.accent}>
+      <StyledCard borderColor="accent">
         <Body accent>StyledCard — accent border</Body>
       </StyledCard>
       {gap}
@@ -56,7 +53,7 @@ function CardsGallery(): ReactNode {
         </div>
       </StyledCard>
       {gap}
-      <StyledCard color={colors.surfaceMuted} elevation={0}>
+      <StyledCard color="surfaceMuted" elevation={0}>
         <Body>StyledCard — elevation: 0, surfaceMuted bg</Body>
       </StyledCard>
     </>
@@ -278,8 +275,6 @@ function sample([, , recType, isAlert, start, cue, meta]: (typeof SAMPLES)[numbe
 }
 
 function BixtimePreviewGallery(): ReactNode {
-  // The card and the bar take palette colours as values.
-  const { colors } = useLmTokens();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <>
@@ -297,7 +292,7 @@ function BixtimePreviewGallery(): ReactNode {
               {s[0]} — {s[1]}
             </div>
             <div className={styles.gapXs} />
-            <StyledCard temperature={CardTemperature.cool} borderColor={colors.divider}>
+            <StyledCard temperature={CardTemperature.cool} borderColor="divider">
               <div ref={ref}>
                 {width > 0 ? (
                   <BixtimeIndicatorBar
