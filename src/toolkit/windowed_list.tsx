@@ -35,18 +35,21 @@ export interface WindowedListProps {
 interface BlockProps {
   first: number;
   last: number;
+  /** The top of the group the block stands in; the block is placed within it. */
+  origin: number;
   tops: readonly number[];
   total: number;
   shown: boolean;
   renderRow: (index: number) => ReactNode;
   rowKey?: (index: number) => string;
-  observe: (el: HTMLElement | null, block: number) => void;
+  observe: (el: HTMLElement | null, key: number) => void;
   block: number;
 }
 
 const Block = memo(function Block({
   first,
   last,
+  origin,
   tops,
   total,
   shown,
@@ -85,12 +88,85 @@ const Block = memo(function Block({
     // Contained and sized: a layout boundary, so what changes in one block leaves the others alone.
     <div
       ref={ref}
-      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
+      style={{
+        position: 'absolute',
+        top: top - origin,
+        height: bottom - top,
+        left: 0,
+        right: 0,
+        contain: 'strict',
+      }}
     >
       {rows}
     </div>
   );
 });
+
+interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'origin' | 'shown' | 'block'> {
+  group: number;
+  firstBlock: number;
+  rowsPerBlock: number;
+  /** The group's blocks exist: it is near the view. */
+  open: boolean;
+  shown: ReadonlySet<number>;
+}
+
+/**
+ * A run of blocks, which exist only while the group is near the view: the page then holds and
+ * observes a few dozen boxes instead of one per block of the whole list, and every frame's layout,
+ * intersection checks and paint walk that many.
+ */
+const Group = memo(function Group({
+  group,
+  firstBlock,
+  rowsPerBlock,
+  open,
+  shown,
+  tops,
+  total,
+  renderRow,
+  rowKey,
+  observe,
+}: GroupProps) {
+  const first = firstBlock * rowsPerBlock;
+  const last = Math.min(tops.length, first + rowsPerBlock * BLOCKS_PER_GROUP);
+  const top = tops[first];
+  const bottom = last < tops.length ? tops[last] : total;
+  const ref = useCallback((el: HTMLDivElement | null) => observe(el, groupKey(group)), [observe, group]);
+  const blocks: ReactNode[] = [];
+  if (open) {
+    for (let b = firstBlock, from = first; from < last; b++, from += rowsPerBlock) {
+      blocks.push(
+        <Block
+          key={b}
+          block={b}
+          first={from}
+          last={Math.min(last, from + rowsPerBlock)}
+          origin={top}
+          tops={tops}
+          total={total}
+          shown={shown.has(b)}
+          renderRow={renderRow}
+          rowKey={rowKey}
+          observe={observe}
+        />,
+      );
+    }
+  }
+  return (
+    <div
+      ref={ref}
+      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
+    >
+      {blocks}
+    </div>
+  );
+});
+
+/** Blocks per group. */
+const BLOCKS_PER_GROUP = 16;
+/** Groups are observed beside the blocks, under keys of their own (blocks are 0 and up). */
+const groupKey = (group: number) => -1 - group;
 
 /** The last row whose top is at or above `y`. */
 function rowAt(tops: readonly number[], y: number): number {
@@ -140,16 +216,21 @@ function useRowAnchor(
   }, [scroller, list, placed]);
 }
 
+/** The blocks within `height` of the list's top, and their groups. */
 function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
   const shown = new Set<number>();
-  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) shown.add(b);
+  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) {
+    shown.add(b);
+    shown.add(groupKey(Math.floor(b / BLOCKS_PER_GROUP)));
+  }
   return shown;
 }
 
 /**
  * A long list of rows whose heights are known ahead: only the blocks of rows near the scroller's
- * box exist. Which blocks are near is observed (IntersectionObserver), so scrolling never reads the
- * layout on the page's thread; newly near blocks are built as a transition, in short slices.
+ * box have rows, and only the groups of blocks near it have blocks. Which groups and blocks are near
+ * is observed (IntersectionObserver), so scrolling never reads the layout on the page's thread;
+ * newly near blocks are built as a transition, in short slices.
  */
 export function WindowedList({
   scroller,
@@ -203,33 +284,36 @@ export function WindowedList({
     };
   }, [scroller, margin]);
 
-  const observe = useCallback((el: HTMLElement | null, block: number) => {
-    const held = byBlock.current.get(block);
+  // Blocks and groups alike, each under its key.
+  const observe = useCallback((el: HTMLElement | null, key: number) => {
+    const held = byBlock.current.get(key);
     if (held === el) return;
     if (held) {
       observer.current?.unobserve(held);
       elements.current.delete(held);
-      byBlock.current.delete(block);
-      near.current.delete(block);
+      byBlock.current.delete(key);
+      near.current.delete(key);
     }
     if (el) {
-      elements.current.set(el, block);
-      byBlock.current.set(block, el);
+      elements.current.set(el, key);
+      byBlock.current.set(key, el);
       observer.current?.observe(el);
     }
   }, []);
 
-  const blocks: ReactNode[] = [];
-  for (let b = 0, first = 0; first < tops.length; b++, first += rowsPerBlock) {
-    blocks.push(
-      <Block
-        key={b}
-        block={b}
-        first={first}
-        last={Math.min(tops.length, first + rowsPerBlock)}
+  const groups: ReactNode[] = [];
+  const perGroup = rowsPerBlock * BLOCKS_PER_GROUP;
+  for (let g = 0; g * perGroup < tops.length; g++) {
+    groups.push(
+      <Group
+        key={g}
+        group={g}
+        firstBlock={g * BLOCKS_PER_GROUP}
+        rowsPerBlock={rowsPerBlock}
+        open={shown.has(groupKey(g))}
+        shown={shown}
         tops={tops}
         total={total}
-        shown={shown.has(b)}
         renderRow={renderRow}
         rowKey={rowKey}
         observe={observe}
@@ -239,7 +323,7 @@ export function WindowedList({
   return (
     // The list anchors its rows itself; the browser's anchoring would move the view a second time.
     <div ref={list} style={{ position: 'relative', height: total, overflowAnchor: 'none' }}>
-      {blocks}
+      {groups}
     </div>
   );
 }
