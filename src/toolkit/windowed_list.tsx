@@ -28,6 +28,11 @@ export interface WindowedListProps {
   rowsPerBlock?: number;
   /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
   margin?: string;
+  /**
+   * Groups of blocks this far above or below it have their blocks (a CSS margin), more than
+   * `margin`: a group's blocks are there before its rows come near.
+   */
+  groupMargin?: string;
   /** Height assumed visible before the first observation: the blocks within it are built at once. */
   initialHeight: number;
 }
@@ -35,8 +40,6 @@ export interface WindowedListProps {
 interface BlockProps {
   first: number;
   last: number;
-  /** The top of the group the block stands in; the block is placed within it. */
-  origin: number;
   tops: readonly number[];
   total: number;
   shown: boolean;
@@ -49,7 +52,6 @@ interface BlockProps {
 const Block = memo(function Block({
   first,
   last,
-  origin,
   tops,
   total,
   shown,
@@ -88,21 +90,14 @@ const Block = memo(function Block({
     // Contained and sized: a layout boundary, so what changes in one block leaves the others alone.
     <div
       ref={ref}
-      style={{
-        position: 'absolute',
-        top: top - origin,
-        height: bottom - top,
-        left: 0,
-        right: 0,
-        contain: 'strict',
-      }}
+      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
     >
       {rows}
     </div>
   );
 });
 
-interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'origin' | 'shown' | 'block'> {
+interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'shown' | 'block'> {
   group: number;
   firstBlock: number;
   rowsPerBlock: number;
@@ -142,7 +137,6 @@ const Group = memo(function Group({
           block={b}
           first={from}
           last={Math.min(last, from + rowsPerBlock)}
-          origin={top}
           tops={tops}
           total={total}
           shown={shown.has(b)}
@@ -153,13 +147,24 @@ const Group = memo(function Group({
       );
     }
   }
+  // The group is seen by an empty box over its rows; its blocks stand beside it in the list, so
+  // they are placed and painted as they would be without groups.
   return (
-    <div
-      ref={ref}
-      style={{ position: 'absolute', top, height: bottom - top, left: 0, right: 0, contain: 'strict' }}
-    >
+    <>
+      <div
+        ref={ref}
+        style={{
+          position: 'absolute',
+          top,
+          height: bottom - top,
+          left: 0,
+          right: 0,
+          contain: 'strict',
+          pointerEvents: 'none',
+        }}
+      />
       {blocks}
-    </div>
+    </>
   );
 });
 
@@ -240,6 +245,7 @@ export function WindowedList({
   rowKey,
   rowsPerBlock = 4,
   margin = '50% 0px',
+  groupMargin = '150% 0px',
   initialHeight,
 }: WindowedListProps): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
@@ -255,7 +261,8 @@ export function WindowedList({
     [tops, rowsPerBlock, initialHeight],
   );
   const shown = observed ?? initial;
-  const observer = useRef<IntersectionObserver | null>(null);
+  const observers = useRef<{ blocks: IntersectionObserver; groups: IntersectionObserver } | null>(null);
+  const observerOf = (key: number) => (key < 0 ? observers.current?.groups : observers.current?.blocks);
   const elements = useRef(new Map<Element, number>());
   const byBlock = useRef(new Map<number, Element>());
   const near = useRef(new Set<number>());
@@ -263,33 +270,33 @@ export function WindowedList({
   useEffect(() => {
     const root = scroller.current;
     if (!root || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const block = elements.current.get(entry.target);
-          if (block === undefined) continue;
-          if (entry.isIntersecting) near.current.add(block);
-          else near.current.delete(block);
-        }
-        const next = new Set(near.current);
-        startTransition(() => setObserved(next));
-      },
-      { root, rootMargin: margin },
-    );
-    observer.current = io;
-    for (const el of elements.current.keys()) io.observe(el);
-    return () => {
-      io.disconnect();
-      observer.current = null;
+    const heard = (entries: IntersectionObserverEntry[]) => {
+      for (const entry of entries) {
+        const key = elements.current.get(entry.target);
+        if (key === undefined) continue;
+        if (entry.isIntersecting) near.current.add(key);
+        else near.current.delete(key);
+      }
+      const next = new Set(near.current);
+      startTransition(() => setObserved(next));
     };
-  }, [scroller, margin]);
+    const blocks = new IntersectionObserver(heard, { root, rootMargin: margin });
+    const groups = new IntersectionObserver(heard, { root, rootMargin: groupMargin });
+    observers.current = { blocks, groups };
+    for (const [el, key] of elements.current) (key < 0 ? groups : blocks).observe(el);
+    return () => {
+      blocks.disconnect();
+      groups.disconnect();
+      observers.current = null;
+    };
+  }, [scroller, margin, groupMargin]);
 
   // Blocks and groups alike, each under its key.
   const observe = useCallback((el: HTMLElement | null, key: number) => {
     const held = byBlock.current.get(key);
     if (held === el) return;
     if (held) {
-      observer.current?.unobserve(held);
+      observerOf(key)?.unobserve(held);
       elements.current.delete(held);
       byBlock.current.delete(key);
       near.current.delete(key);
@@ -297,7 +304,7 @@ export function WindowedList({
     if (el) {
       elements.current.set(el, key);
       byBlock.current.set(key, el);
-      observer.current?.observe(el);
+      observerOf(key)?.observe(el);
     }
   }, []);
 
