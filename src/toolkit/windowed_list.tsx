@@ -310,14 +310,19 @@ export function WindowedList({
 
   const groups: ReactNode[] = [];
   const perGroup = rowsPerBlock * BLOCKS_PER_GROUP;
+  const blockCount = Math.ceil(tops.length / rowsPerBlock);
   for (let g = 0; g * perGroup < tops.length; g++) {
+    // A near block keeps its group open: the two observers may report in either order.
+    let open = shown.has(groupKey(g));
+    for (let b = g * BLOCKS_PER_GROUP; !open && b < Math.min(blockCount, (g + 1) * BLOCKS_PER_GROUP); b++)
+      open = shown.has(b);
     groups.push(
       <Group
         key={g}
         group={g}
         firstBlock={g * BLOCKS_PER_GROUP}
         rowsPerBlock={rowsPerBlock}
-        open={shown.has(groupKey(g))}
+        open={open}
         shown={shown}
         tops={tops}
         total={total}
