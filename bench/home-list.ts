@@ -5,12 +5,15 @@
  * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
  * BENCH_RUNS launches. BENCH_DIST names build folders separated by commas (default: dist/), served
  * side by side, their launches taking turns. Needs a build (`npm run build`). Never fails on a time.
+ * BENCH_TRACE names a folder for a Chromium trace of each launch's quiet scroll pass
+ * (`bench/scroll_frames.ts` sums one up frame by frame).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import { PHONE } from '../tests/e2e/app';
+import type { CDPSession } from 'playwright-core';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
 import { launchesInTurn } from './builds';
 import { formatSpread } from './stats';
@@ -20,6 +23,34 @@ const THROTTLE = 4;
 const STILL_MS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const QUIET_MS = 3000;
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'v8.execute',
+  'blink.user_timing',
+].join(',');
+let launchNumber = 0;
+
+/** `run`, traced into BENCH_TRACE's folder when it is set. */
+async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!TRACE_DIR) return run();
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(nodePath.join(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
 
 interface Sample {
   firstPaint: number;
@@ -125,7 +156,8 @@ async function once(url: string): Promise<Sample> {
       while (performance.now() - last < quietMs && performance.now() - started < 300_000)
         await new Promise((r) => setTimeout(r, 250));
     }, QUIET_MS);
-    const quiet = await scrollOnce();
+    launchNumber += 1;
+    const quiet = await traced(cdp, `home-list-${launchNumber}-quiet-scroll`, scrollOnce);
     return {
       firstPaint,
       updateScreen,

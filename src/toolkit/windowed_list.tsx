@@ -28,6 +28,11 @@ export interface WindowedListProps {
   rowsPerBlock?: number;
   /** Blocks this far above or below the scroller's box are built too (a CSS margin). */
   margin?: string;
+  /**
+   * Groups of blocks this far above or below it have their blocks (a CSS margin), more than
+   * `margin`: a group's blocks are there before its rows come near.
+   */
+  groupMargin?: string;
   /** Height assumed visible before the first observation: the blocks within it are built at once. */
   initialHeight: number;
 }
@@ -40,7 +45,7 @@ interface BlockProps {
   shown: boolean;
   renderRow: (index: number) => ReactNode;
   rowKey?: (index: number) => string;
-  observe: (el: HTMLElement | null, block: number) => void;
+  observe: (el: HTMLElement | null, key: number) => void;
   block: number;
 }
 
@@ -92,6 +97,82 @@ const Block = memo(function Block({
   );
 });
 
+interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'shown' | 'block'> {
+  group: number;
+  firstBlock: number;
+  rowsPerBlock: number;
+  /** The group's blocks exist: it is near the view. */
+  open: boolean;
+  shown: ReadonlySet<number>;
+}
+
+/**
+ * A run of blocks, which exist only while the group is near the view: the page then holds and
+ * observes a few dozen boxes instead of one per block of the whole list, and every frame's layout,
+ * intersection checks and paint walk that many.
+ */
+const Group = memo(function Group({
+  group,
+  firstBlock,
+  rowsPerBlock,
+  open,
+  shown,
+  tops,
+  total,
+  renderRow,
+  rowKey,
+  observe,
+}: GroupProps) {
+  const first = firstBlock * rowsPerBlock;
+  const last = Math.min(tops.length, first + rowsPerBlock * BLOCKS_PER_GROUP);
+  const top = tops[first];
+  const bottom = last < tops.length ? tops[last] : total;
+  const ref = useCallback((el: HTMLDivElement | null) => observe(el, groupKey(group)), [observe, group]);
+  const blocks: ReactNode[] = [];
+  if (open) {
+    for (let b = firstBlock, from = first; from < last; b++, from += rowsPerBlock) {
+      blocks.push(
+        <Block
+          key={b}
+          block={b}
+          first={from}
+          last={Math.min(last, from + rowsPerBlock)}
+          tops={tops}
+          total={total}
+          shown={shown.has(b)}
+          renderRow={renderRow}
+          rowKey={rowKey}
+          observe={observe}
+        />,
+      );
+    }
+  }
+  // The group is seen by an empty box over its rows; its blocks stand beside it in the list, so
+  // they are placed and painted as they would be without groups.
+  return (
+    <>
+      <div
+        ref={ref}
+        style={{
+          position: 'absolute',
+          top,
+          height: bottom - top,
+          left: 0,
+          right: 0,
+          contain: 'strict',
+          pointerEvents: 'none',
+        }}
+      />
+      {blocks}
+    </>
+  );
+});
+
+/** Blocks per group. */
+const BLOCKS_PER_GROUP = 16;
+/** Groups are observed beside the blocks, under keys of their own (blocks are 0 and up). */
+const groupKey = (group: number) => -1 - group;
+
 /** The last row whose top is at or above `y`. */
 function rowAt(tops: readonly number[], y: number): number {
   let lo = 0;
@@ -140,16 +221,21 @@ function useRowAnchor(
   }, [scroller, list, placed]);
 }
 
+/** The blocks within `height` of the list's top, and their groups. */
 function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
   const shown = new Set<number>();
-  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) shown.add(b);
+  for (let b = 0; b * perBlock < tops.length && tops[b * perBlock] < height; b++) {
+    shown.add(b);
+    shown.add(groupKey(Math.floor(b / BLOCKS_PER_GROUP)));
+  }
   return shown;
 }
 
 /**
  * A long list of rows whose heights are known ahead: only the blocks of rows near the scroller's
- * box exist. Which blocks are near is observed (IntersectionObserver), so scrolling never reads the
- * layout on the page's thread; newly near blocks are built as a transition, in short slices.
+ * box have rows, and only the groups of blocks near it have blocks. Which groups and blocks are near
+ * is observed (IntersectionObserver), so scrolling never reads the layout on the page's thread;
+ * newly near blocks are built as a transition, in short slices.
  */
 export function WindowedList({
   scroller,
@@ -159,6 +245,7 @@ export function WindowedList({
   rowKey,
   rowsPerBlock = 4,
   margin = '50% 0px',
+  groupMargin = '150% 0px',
   initialHeight,
 }: WindowedListProps): ReactNode {
   const list = useRef<HTMLDivElement | null>(null);
@@ -174,7 +261,8 @@ export function WindowedList({
     [tops, rowsPerBlock, initialHeight],
   );
   const shown = observed ?? initial;
-  const observer = useRef<IntersectionObserver | null>(null);
+  const observers = useRef<{ blocks: IntersectionObserver; groups: IntersectionObserver } | null>(null);
+  const observerOf = (key: number) => (key < 0 ? observers.current?.groups : observers.current?.blocks);
   const elements = useRef(new Map<Element, number>());
   const byBlock = useRef(new Map<number, Element>());
   const near = useRef(new Set<number>());
@@ -182,54 +270,62 @@ export function WindowedList({
   useEffect(() => {
     const root = scroller.current;
     if (!root || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const block = elements.current.get(entry.target);
-          if (block === undefined) continue;
-          if (entry.isIntersecting) near.current.add(block);
-          else near.current.delete(block);
-        }
-        const next = new Set(near.current);
-        startTransition(() => setObserved(next));
-      },
-      { root, rootMargin: margin },
-    );
-    observer.current = io;
-    for (const el of elements.current.keys()) io.observe(el);
-    return () => {
-      io.disconnect();
-      observer.current = null;
+    const heard = (entries: IntersectionObserverEntry[]) => {
+      for (const entry of entries) {
+        const key = elements.current.get(entry.target);
+        if (key === undefined) continue;
+        if (entry.isIntersecting) near.current.add(key);
+        else near.current.delete(key);
+      }
+      const next = new Set(near.current);
+      startTransition(() => setObserved(next));
     };
-  }, [scroller, margin]);
+    const blocks = new IntersectionObserver(heard, { root, rootMargin: margin });
+    const groups = new IntersectionObserver(heard, { root, rootMargin: groupMargin });
+    observers.current = { blocks, groups };
+    for (const [el, key] of elements.current) (key < 0 ? groups : blocks).observe(el);
+    return () => {
+      blocks.disconnect();
+      groups.disconnect();
+      observers.current = null;
+    };
+  }, [scroller, margin, groupMargin]);
 
-  const observe = useCallback((el: HTMLElement | null, block: number) => {
-    const held = byBlock.current.get(block);
+  // Blocks and groups alike, each under its key.
+  const observe = useCallback((el: HTMLElement | null, key: number) => {
+    const held = byBlock.current.get(key);
     if (held === el) return;
     if (held) {
-      observer.current?.unobserve(held);
+      observerOf(key)?.unobserve(held);
       elements.current.delete(held);
-      byBlock.current.delete(block);
-      near.current.delete(block);
+      byBlock.current.delete(key);
+      near.current.delete(key);
     }
     if (el) {
-      elements.current.set(el, block);
-      byBlock.current.set(block, el);
-      observer.current?.observe(el);
+      elements.current.set(el, key);
+      byBlock.current.set(key, el);
+      observerOf(key)?.observe(el);
     }
   }, []);
 
-  const blocks: ReactNode[] = [];
-  for (let b = 0, first = 0; first < tops.length; b++, first += rowsPerBlock) {
-    blocks.push(
-      <Block
-        key={b}
-        block={b}
-        first={first}
-        last={Math.min(tops.length, first + rowsPerBlock)}
+  const groups: ReactNode[] = [];
+  const perGroup = rowsPerBlock * BLOCKS_PER_GROUP;
+  const blockCount = Math.ceil(tops.length / rowsPerBlock);
+  for (let g = 0; g * perGroup < tops.length; g++) {
+    // A near block keeps its group open: the two observers may report in either order.
+    let open = shown.has(groupKey(g));
+    for (let b = g * BLOCKS_PER_GROUP; !open && b < Math.min(blockCount, (g + 1) * BLOCKS_PER_GROUP); b++)
+      open = shown.has(b);
+    groups.push(
+      <Group
+        key={g}
+        group={g}
+        firstBlock={g * BLOCKS_PER_GROUP}
+        rowsPerBlock={rowsPerBlock}
+        open={open}
+        shown={shown}
         tops={tops}
         total={total}
-        shown={shown.has(b)}
         renderRow={renderRow}
         rowKey={rowKey}
         observe={observe}
@@ -239,7 +335,7 @@ export function WindowedList({
   return (
     // The list anchors its rows itself; the browser's anchoring would move the view a second time.
     <div ref={list} style={{ position: 'relative', height: total, overflowAnchor: 'none' }}>
-      {blocks}
+      {groups}
     </div>
   );
 }

@@ -43,3 +43,17 @@ describe('the windowed list keeps the view on its rows', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the windowed list far down a long list', () => {
+  it('builds the rows in view and holds few boxes for the rest', async () => {
+    const { page, errors } = await session.newPhone();
+    // 5,000 rows: 1,250 blocks of four. The view starts 30 into row 4200, far past the first groups.
+    await showRows(page, 0, 5000);
+    await scrollTo(page, 200 + 4200 * 100 + 30);
+    expect(await placeOf(page, 4200)).toEqual({ top: -30, scrollTop: 200 + 4200 * 100 + 30 });
+    expect(await placeOf(page, 4207)).toEqual({ top: 670, scrollTop: 200 + 4200 * 100 + 30 });
+    // Rows near the view and the boxes around them; one box per block of the list would be 1,250.
+    expect(await page.evaluate(() => window.windowedList.elements())).toBeLessThan(200);
+    expect(errors).toEqual([]);
+  });
+});

@@ -24,6 +24,8 @@ declare global {
       show(first: number, count: number): Promise<void>;
       scrollTo(scrollTop: number): Promise<void>;
       place(row: number): RowPlace;
+      /** Elements the scroller holds. */
+      elements(): number;
     };
   }
 }
@@ -106,4 +108,5 @@ window.windowedList = {
       scrollTop: scroller.scrollTop,
     };
   },
+  elements: () => scrollerElement().querySelectorAll('*').length,
 };
