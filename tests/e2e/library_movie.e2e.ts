@@ -8,7 +8,9 @@ import {
   useAppSession,
   waitForFirstScreen,
   settled,
+  scrollsStill,
 } from './app';
+import { TOOLBAR_HEIGHT } from '../../src/widgets/layout/collapsing_header';
 
 // A library without signing in: every phone gets the sample account's statistics.
 const session = useAppSession({ server: { sampleStatsForEveryone: true } });
@@ -63,11 +65,27 @@ describe('a film of the library', () => {
     await screenshot(page, 'library-movie-dark');
     expect(await axeViolations(page)).toEqual([]);
 
-    // The page scrolls under the bar, which collapses to its toolbar and shows the title.
-    await screen.getByTestId('library-movie-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The page scrolls under the bar, which collapses to its toolbar and shows the title. The film's
+    // sections come once it is read and the verdict line once it is answered (heading, line and vote
+    // count): only then does the page hold still below the bar.
+    await screen.getByTestId('library-movie-info').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => screen.getByTestId('library-movie-community').evaluate((el) => el.childElementCount), {
+        timeout: 30_000,
+      })
+      .toBe(3);
+    // A fixed place: the page scrolled by just the bar's collapse, whatever its length below.
+    await screen
+      .getByTestId('library-movie-scroll')
+      .evaluate(
+        (el, toolbar) => el.scrollTo(0, (el.firstElementChild as HTMLElement).offsetHeight - toolbar),
+        TOOLBAR_HEIGHT,
+      );
+    await scrollsStill(page, SCREEN);
     await expect
       .poll(() => screen.getByTestId('library-movie-bar-title').getAttribute('aria-hidden'))
       .toBe('false');
+    await settled(page);
     await screenshot(page, 'library-movie-collapsed-dark');
     await screen.getByTestId('library-movie-scroll').evaluate((el) => el.scrollTo(0, 0));
 

@@ -41,13 +41,11 @@ const QUIET_MS = 500;
  * journey. A picture leaves the list once its journey holds it still.
  */
 export const STILL_MOVING: ReadonlySet<string> = new Set([
-  // Whether the Bixtimes tour follows the tags note depends on what the profile saw before.
-  'about-to-watch-dimmed-rtl',
-  // Taken mid-flight: the cast text under the poster lands a few pixels apart.
+  // Taken mid-flight: the wrapped last word of the cast text under the poster lands a fraction of a
+  // pixel sideways (the same face and line), and waiting for the launch's end does not hold it.
   'poster-flight-mid-ar',
-  // The list behind a dialog or sheet stands at a scroll position that depends on timing.
-  'library-movie-collapsed-dark',
-  'poll-before-saved-light',
+  'poster-flight-mid-dark',
+  'poster-flight-mid-light',
 ]);
 
 export interface PictureOptions {

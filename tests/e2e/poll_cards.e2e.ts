@@ -50,7 +50,8 @@ async function expect75(page: Page): Promise<Locator> {
   await before.getByRole('button', { name: '.5', exact: true }).click();
   await expect.poll(() => readout(before)).toBe('7.5');
   await expect.poll(() => saveState(before), { timeout: 5_000 }).toBe('false');
-  return before;
+  // Whatever moved the list while the grade was saved, the card is put back in its place.
+  return showCard(page, 'poll-before-card');
 }
 
 /** From the expectation 7.5: better (8.3), then three tenths down to 8.0. */

@@ -5,10 +5,11 @@ import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import { POLL_RESULTS_ENDPOINT, registerPollHandlers, sampleAudience } from '../../server/poll_handlers';
 import type { ApiHandler } from '../../server/types';
 import {
+  anyLanguage,
   closeTagsExplanation,
   closeWhatsNew,
   skipOpeningTour,
-  scrollUntilPresent,
+  scrollsStill,
   tapFilmRow,
   waitForFirstScreen,
   type AppSession,
@@ -94,10 +95,21 @@ export async function openFilmInfo(page: Page, mKey: number): Promise<void> {
   await page.waitForSelector('[data-route="MovieInfoScreen"]');
 }
 
-/** Leaves the film screen's tour, step by step, as a viewer would. */
+/** The text id of the title of the tour's step at the timer card. */
+const TIMER_STEP_TITLE = 115;
+
+/**
+ * Leaves the film screen's tour, step by step, as a viewer would. The timer's step hands over to the
+ * first Bixtime's only after a scroll of its own, so its successor is waited for: the list would be
+ * still before that scroll ends, and the next bubble would come after this has returned.
+ */
 export async function passTour(page: Page, steps: number): Promise<void> {
-  for (let step = 0; step < steps && (await page.locator('[data-tour="bubble"]').count()) > 0; step++) {
+  const bubble = page.locator('[data-tour="bubble"]');
+  const timerStep = page.getByText(anyLanguage(TIMER_STEP_TITLE));
+  for (let step = 0; step < steps && (await bubble.count()) > 0; step++) {
+    const handsOverLate = (await bubble.filter({ has: timerStep }).count()) > 0;
     await page.locator('[data-tour="next"]').click();
+    if (handsOverLate) await bubble.filter({ hasNot: timerStep }).waitFor({ timeout: 15_000 });
     await settled(page);
   }
 }
@@ -121,10 +133,33 @@ export async function openBixtimes(page: Page): Promise<void> {
   await passTour(page, 8);
 }
 
+/**
+ * A card of the Bixtimes list at the top of the list's view, the same on every run: once the list holds
+ * every card and every card's tags, and with the tour ended. A tour step hands over to the next after
+ * a scroll of its own, and a bubble that first shows scrolls its target to the middle, so a tour left
+ * running would move the list after any scroll made here.
+ */
 export async function showCard(page: Page, testId: string): Promise<Locator> {
-  expect(await scrollUntilPresent(page, `[data-testid="${testId}"]`)).toBe(true);
+  await page.waitForSelector('[data-testid="bixtimes-list"][data-cards="all"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="bixtimes-list"] [data-part="tags-loading"]', {
+    state: 'detached',
+    timeout: 30_000,
+  });
   const card = page.getByTestId(testId);
-  await card.scrollIntoViewIfNeeded();
+  await card.waitFor({ timeout: 30_000 });
+  await settled(page);
+  const bubble = page.locator('[data-tour="bubble"]');
+  if ((await bubble.count()) > 0) {
+    // "Skip all" ends the chain: no later step shows.
+    await page.locator('[data-tour="skip"]').click();
+    await bubble.waitFor({ state: 'detached' });
+    await settled(page);
+  }
+  // The list's slot for the card holds its border too.
+  await card.evaluate((el) =>
+    (el.closest('[data-card-id]') ?? el).scrollIntoView({ block: 'start', behavior: 'instant' }),
+  );
+  await scrollsStill(page, '[data-route="BixtimesScreen"]');
   await settled(page);
   return card;
 }

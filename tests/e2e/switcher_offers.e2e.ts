@@ -193,9 +193,13 @@ describe('a film at a lowered text opacity', () => {
 
     expect(errors).toEqual([]);
 
-    // In Arabic, on a phone whose texts were dimmed the same way.
+    // In Arabic, on a phone whose texts were dimmed the same way. It has seen the tags explanation
+    // before, so neither it nor the Bixtimes tour it hands over to opens over the list.
     const ar = await arabicApp(async (arPage) => {
-      await arPage.evaluate(() => localStorage.setItem('lm.pref.timer_opacity_value', '0.7'));
+      await arPage.evaluate(() => {
+        localStorage.setItem('lm.pref.timer_opacity_value', '0.7');
+        localStorage.setItem('lm.pref.hasSeenTagsModal', 'true');
+      });
     });
     await openFilmInfo(ar.page, mKey);
     await passTour(ar.page, 4);

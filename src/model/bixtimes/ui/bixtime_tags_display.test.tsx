@@ -38,13 +38,16 @@ const display = (tags: number[] | null, pKey = 1) => (
 const pills = () => document.querySelectorAll('[data-part="tags-pill"]');
 const names = () => [...document.querySelectorAll('[data-part="tags-names"]')].map((n) => n.textContent);
 const dialog = () => document.querySelector('[data-part="tags-education"]');
+const reading = () => document.querySelector('[data-part="tags-loading"]') !== null;
 
 describe('tags line', () => {
   beforeEach(() => setUp());
 
   it('a pill that opens into the names, advisories first in the danger colour; a tap folds several back', async () => {
     showOnScreen(display([1, 2, 3]));
+    expect(reading()).toBe(true);
     const pill = await screen.findByRole('button', { name: '[ Tags ]' });
+    expect(reading()).toBe(false);
     fireEvent.click(pill);
     expect(names()).toEqual(['[ Gore, Action, Comedy ]']);
     const advisory = document.querySelectorAll('[data-advisory="true"]');
@@ -62,7 +65,7 @@ describe('tags line', () => {
     const spy = vi.spyOn(TagsEducation, 'claimFirstShow');
     showOnScreen(display(tags));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect([pills().length, names().length]).toEqual([0, 0]);
+    expect([pills().length, names().length, reading()]).toEqual([0, 0, false]);
     expect(spy).not.toHaveBeenCalled();
     expect(p.preferences.values.has(HAS_SEEN_TAGS_MODAL_KEY)).toBe(false);
   });

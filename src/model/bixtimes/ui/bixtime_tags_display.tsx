@@ -97,7 +97,8 @@ export function BixtimeTagsDisplay({ bixtime, applyOpacity, opacity }: BixtimeTa
 
   const tags = loaded?.tags ?? [];
   const shown = tagsShown(loaded === null, tags.length, BC.getValue(ALWAYS_SHOW_TAGS_BIT), expanded);
-  if (shown === 'nothing') return null;
+  // A display still reading its tags is marked, so a reader of the list can tell it is not final yet.
+  if (shown === 'nothing') return loaded === null ? <span hidden data-part="tags-loading" /> : null;
   const faded = { opacity: applyOpacity ? opacity : 1 };
   if (shown === 'pill')
     return (

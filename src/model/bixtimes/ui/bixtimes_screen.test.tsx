@@ -142,10 +142,12 @@ describe('the Bixtimes screen', () => {
     const { view } = openScreen(movie, many);
     const built = () => view.getByTestId('bixtimes-list').querySelectorAll('[data-card-id]').length;
     // The cards above the Bixtimes, and the first of those.
-    expect(built()).toBe(7);
+    const cards = () => view.getByTestId('bixtimes-list').getAttribute('data-cards');
+    expect([built(), cards()]).toEqual([7, 'first-frame']);
     expect(view.queryAllByTestId('bixtime-card')).toHaveLength(1);
     wait(100);
     expect(built()).toBeGreaterThan(12);
+    expect(cards()).toBe('all');
     expect(view.queryAllByTestId('bixtime-card')).toHaveLength(12);
   });
 

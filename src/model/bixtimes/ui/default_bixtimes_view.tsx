@@ -121,7 +121,11 @@ export function DefaultBixtimesView({ filmKey }: { filmKey: number | null }): Re
           scrollRef={tracking.scrollerRef}
           onScroll={tracking.onScroll}
         >
-          <div data-testid="bixtimes-list" className={styles.list}>
+          <div
+            data-testid="bixtimes-list"
+            data-cards={allCards ? 'all' : 'first-frame'}
+            className={styles.list}
+          >
             {film !== null && film.mKey !== null ? (
               <div
                 ref={tracking.slotRef}
