@@ -8,7 +8,7 @@
  * BENCH_TRACE names a folder for a Chromium trace of each launch's quiet scroll pass
  * (`bench/scroll_frames.ts` sums one up frame by frame).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
@@ -16,6 +16,7 @@ import { PHONE } from '../tests/e2e/app';
 import type { CDPSession } from 'playwright-core';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
 import { launchesInTurn } from './builds';
+import { recordTrace } from './trace_record';
 import { formatSpread } from './stats';
 
 const FILMS = 5000;
@@ -37,19 +38,7 @@ let launchNumber = 0;
 /** `run`, traced into BENCH_TRACE's folder when it is set. */
 async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
   if (!TRACE_DIR) return run();
-  const events: unknown[] = [];
-  const collect = (e: { value: unknown[] }) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  try {
-    return await run();
-  } finally {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(nodePath.join(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
-  }
+  return recordTrace(cdp, TRACE_CATEGORIES, nodePath.join(TRACE_DIR, `${name}.json`), run);
 }
 
 interface Sample {

@@ -7,20 +7,7 @@
  *   npx tsx bench/scroll_frames.ts <trace.json> [more traces…]
  */
 import { readFileSync } from 'node:fs';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & {
-    name?: string;
-    elementCount?: number;
-    beginData?: { dirtyObjects?: number; totalObjects?: number };
-  };
-}
+import type { TraceEvent } from './trace_record';
 
 const LONG_MS = 50;
 /** The event names a rendering frame's time is told by, and how each is shown. */

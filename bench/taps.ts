@@ -12,7 +12,7 @@
  * Needs a build (`npm run build`). Prints min/median/max and the load average; never fails on a time.
  * BENCH_TRACE names a folder for a Chromium trace of each tap (`bench/trace_summary.ts` sums one up).
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -20,6 +20,7 @@ import { filmHasBixtimes } from '../server/bixtimes_handlers';
 import { PHONE, putStartupDialogsAside } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
 import { launchesInTurn } from './builds';
+import { recordTrace } from './trace_record';
 import { formatSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -47,22 +48,7 @@ let launchNumber = 0;
 async function traced<T>(name: string, run: () => Promise<T>): Promise<T> {
   if (tracing === null) return run();
   const { cdp, prefix } = tracing;
-  const events: unknown[] = [];
-  const collect = (e: { value: unknown[] }) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  try {
-    return await run();
-  } finally {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(
-      `${prefix}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`,
-      JSON.stringify({ traceEvents: events }),
-    );
-  }
+  return recordTrace(cdp, TRACE_CATEGORIES, `${prefix}-${name.replace(/[^a-z0-9]+/gi, '-')}.json`, run);
 }
 
 const TAPS = ['film info', 'Bixtimes', 'timer'] as const;
