@@ -11,7 +11,7 @@ import type { TraceEvent } from './trace_record';
 
 const LONG_MS = 50;
 /** The event names a rendering frame's time is told by, and how each is shown. */
-const PARTS: [label: string, names: string[]][] = [
+const KINDS: [label: string, names: string[]][] = [
   ['script', ['FunctionCall', 'EvaluateScript', 'V8.Execute', 'RunMicrotasks']],
   ['style', ['UpdateLayoutTree']],
   ['layout', ['Layout']],
@@ -26,7 +26,7 @@ const PARTS: [label: string, names: string[]][] = [
 
 interface Frame {
   ms: number;
-  parts: Map<string, number>;
+  kinds: Map<string, number>;
   restyled: number;
   laidOut: number;
   objects: number;
@@ -52,17 +52,17 @@ function frames(events: TraceEvent[]): Frame[] {
   return tasks.map((task) => {
     const end = task.ts + task.dur!;
     const inside = own.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= end && e !== task);
-    const parts = new Map<string, number>();
+    const kinds = new Map<string, number>();
     let restyled = 0;
     let laidOut = 0;
     let objects = 0;
-    for (const [label, list] of PARTS) {
-      // Outermost events of the part only, so nested ones are not counted twice.
+    for (const [label, list] of KINDS) {
+      // Outermost events of the kind only, so nested ones are not counted twice.
       let reach = -1;
       for (const e of inside) {
         if (!list.includes(e.name) || e.ts < reach) continue;
         reach = e.ts + e.dur!;
-        parts.set(label, (parts.get(label) ?? 0) + e.dur! / 1000);
+        kinds.set(label, (kinds.get(label) ?? 0) + e.dur! / 1000);
         if (label === 'style') restyled += Number(e.args?.elementCount ?? 0);
         if (label === 'layout') {
           laidOut += Number(e.args?.beginData?.dirtyObjects ?? 0);
@@ -70,16 +70,16 @@ function frames(events: TraceEvent[]): Frame[] {
         }
       }
     }
-    return { ms: task.dur! / 1000, parts, restyled, laidOut, objects };
+    return { ms: task.dur! / 1000, kinds, restyled, laidOut, objects };
   });
 }
 
 function line(f: Frame): string {
-  const parts = PARTS.map(([label]) => [label, f.parts.get(label) ?? 0] as const)
+  const kinds = KINDS.map(([label]) => [label, f.kinds.get(label) ?? 0] as const)
     .filter(([, v]) => v >= 0.5)
     .map(([label, v]) => `${label} ${v.toFixed(1)}`)
     .join(', ');
-  return `${f.ms.toFixed(1)} ms: ${parts}; restyled ${f.restyled}, laid out ${f.laidOut} of ${f.objects}`;
+  return `${f.ms.toFixed(1)} ms: ${kinds}; restyled ${f.restyled}, laid out ${f.laidOut} of ${f.objects}`;
 }
 
 for (const file of process.argv.slice(2)) {
@@ -87,10 +87,10 @@ for (const file of process.argv.slice(2)) {
   const list = frames(traceEvents);
   console.log(`${file}: ${list.length} tasks over ${LONG_MS} ms`);
   for (const f of list) console.log(`  ${line(f)}`);
-  const sum: Frame = { ms: 0, parts: new Map(), restyled: 0, laidOut: 0, objects: 0 };
+  const sum: Frame = { ms: 0, kinds: new Map(), restyled: 0, laidOut: 0, objects: 0 };
   for (const f of list) {
     sum.ms += f.ms;
-    for (const [k, v] of f.parts) sum.parts.set(k, (sum.parts.get(k) ?? 0) + v);
+    for (const [k, v] of f.kinds) sum.kinds.set(k, (sum.kinds.get(k) ?? 0) + v);
     sum.restyled += f.restyled;
     sum.laidOut += f.laidOut;
     sum.objects = Math.max(sum.objects, f.objects);

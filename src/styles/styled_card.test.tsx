@@ -112,7 +112,7 @@ describe('a palette change', () => {
         {child}
       </Profiler>
     );
-    // Memoised, so only the parts' own subscriptions can bring a palette change to them.
+    // Memoised, so only the views' own subscriptions can bring a palette change to them.
     const Parts = memo(function Parts() {
       return (
         <>

@@ -17,7 +17,7 @@ import { PollShiftAxis, PollShiftRow } from '../../poll/ui/results/layout_shift'
 import { ringGeometry } from '../arc_geometry';
 import { TimerRing } from './arc_timer';
 
-/** The ids of the views drawn again, as the React profiler reports each commit they take part in. */
+/** The ids of the views drawn again, as the React profiler reports each commit that draws them. */
 const renders: string[] = [];
 
 beforeEach(() => {
