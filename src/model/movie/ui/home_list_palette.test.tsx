@@ -4,10 +4,9 @@ import { memo, Profiler, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBits } from '../../../../tests/support/kickoff_fixture';
 import { installNodePlatform } from '../../../platform/node';
-import { LmThemeId } from '../../../styles/theme/lm_theme_choices';
 import { LmThemeController } from '../../../styles/theme/lm_theme_controller';
+import { changePalettes } from '../../../../tests/support/palette_changes';
 import { LmThemeRoot } from '../../../styles/theme/lm_theme_root';
-import { LmColors } from '../../../styles/theme/tokens/lm_colors';
 import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../../../toolkit/navigator';
 import { Init } from '../../kickoff/init';
 import { NewsController } from '../../news/news_controller';
@@ -86,12 +85,8 @@ describe('the home list and the palette', () => {
     expect(rowRenders.length).toBeGreaterThan(0);
     rowRenders.length = 0;
 
-    const background = () => document.documentElement.style.getPropertyValue('--lm-background');
-    const before = background();
-    await act(() => LmThemeController.instance.set(LmThemeId.light));
-    act(() => LmThemeController.instance.pushPaletteOverride(LmColors.doomsday));
     // The page took both palettes, and no row was drawn again for either.
-    expect(background()).not.toBe(before);
+    expect(await changePalettes('--lm-background')).toBe(true);
     expect(rowRenders).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpCards } from '../../../../tests/support/card_fixture';
 import { LmMarkdown } from '../../../styles/lm_markdown';
-import { LmThemeId } from '../../../styles/theme/lm_theme_choices';
 import { LmThemeController } from '../../../styles/theme/lm_theme_controller';
+import { changePalettes } from '../../../../tests/support/palette_changes';
 import { LmThemeRoot } from '../../../styles/theme/lm_theme_root';
-import { LmColors } from '../../../styles/theme/tokens/lm_colors';
 import { BixtimeVO } from '../../bixtimes/bixtime_vo';
 import { BxMarker } from '../../bixtimes/ui/bx_marker';
 import { BixtimeIndicatorBar } from '../../bixtimes/ui/rend_parts/bixtime_indicator_bar';
@@ -87,12 +86,8 @@ describe('a palette change on the running timer', () => {
     expect(new Set(renders).size).toBe(7);
     renders.length = 0;
 
-    const accent = () => document.documentElement.style.getPropertyValue('--lm-accent');
-    const before = accent();
-    await act(() => LmThemeController.instance.set(LmThemeId.light));
-    act(() => LmThemeController.instance.pushPaletteOverride(LmColors.doomsday));
     // The page took both palettes; the views read them from there and were not drawn again.
-    expect(accent()).not.toBe(before);
+    expect(await changePalettes('--lm-accent')).toBe(true);
     expect(renders).toEqual([]);
   });
 });
