@@ -62,7 +62,7 @@ import './toolkit/toolkit.css';
 import './styles/app.css';
 import { OpenInAnotherTab } from './single_tab_guard';
 import { errorText, logCaught } from './platform/caught';
-import { KEEP_PICTURES_MESSAGE } from './platform/picture_cache';
+import { keepShownPictures } from './platform/picture_keeping';
 
 const SERVICES_WAIT_MS = 10_000;
 
@@ -278,17 +278,7 @@ async function main(): Promise<void> {
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
       .catch(logCaught('service worker registration'));
-    // Pictures shown before the worker took over went past its cache: it is told to keep them too.
-    // Rows drawn again just after the takeover take their pictures from the browser's memory, which
-    // passes by the worker as well, so the page tells it once more a moment later.
-    const keepShownPictures = () => {
-      const urls = [...document.images].map((img) => img.currentSrc).filter((url) => url !== '');
-      navigator.serviceWorker.controller?.postMessage({ type: KEEP_PICTURES_MESSAGE, urls });
-    };
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      keepShownPictures();
-      setTimeout(keepShownPictures, 3000);
-    });
+    keepShownPictures(document, navigator.serviceWorker);
   }
   void askToKeepStorage();
   root.render(<MyApp />);

@@ -43,6 +43,9 @@ export function isPictureRequest(
 }
 
 export class PictureCache {
+  /** Addresses whose copy is being written: the page names a picture once it has it, often before. */
+  private readonly storing = new Set<string>();
+
   constructor(
     private readonly name = PICTURE_CACHE,
     private readonly maxEntries = PICTURE_CACHE_MAX_ENTRIES,
@@ -60,13 +63,14 @@ export class PictureCache {
   }
 
   /**
-   * Keeps pictures the page showed before the worker controlled it: they went past the worker, so
-   * it fetches each once more. A picture that cannot be fetched now is left for the next visit.
+   * Keeps pictures the page showed that went past the worker (before it controlled the page, or from
+   * the browser's memory): it fetches each it does not hold once more. A picture that cannot be
+   * fetched now is left for the next visit.
    */
   async keepAll(urls: readonly string[]): Promise<void> {
     const cache = await caches.open(this.name);
     for (const url of new Set(urls)) {
-      if (await cache.match(url, { ignoreVary: true })) continue;
+      if (this.storing.has(url) || (await cache.match(url, { ignoreVary: true }))) continue;
       try {
         const res = await fetchReadable(new Request(url));
         if (res.ok) await this.store(cache, url, res);
@@ -77,6 +81,7 @@ export class PictureCache {
   }
 
   private async store(cache: Cache, url: string, res: Response): Promise<void> {
+    this.storing.add(url);
     try {
       await cache.put(url, res);
       // Keys come in the order they were put; two trims at once each drop a prefix, never too many.
@@ -85,6 +90,8 @@ export class PictureCache {
     } catch (e) {
       // The picture was shown; only its offline copy is missing.
       console.warn(`picture cache: ${url} could not be kept: ${errorText(e)}`);
+    } finally {
+      this.storing.delete(url);
     }
   }
 }

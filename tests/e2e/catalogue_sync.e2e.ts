@@ -6,6 +6,8 @@ import { KICKOFF_ENDPOINT, kickoffHandler } from '../../server/kickoff_handler';
 import type { ApiHandler } from '../../server/types';
 import { launchShown, PHONE, screenshot, scrollUntilPresent, useAppSession, waitForFirstScreen } from './app';
 import { journeyNow, onJourneyClock, startedWorkerScripts } from './fixed_clock';
+import { keptPictures, shownPictures } from './picture_cache_steps';
+import { imagesInViewLoaded } from './pictures';
 
 /** A film only the server has, newer than anything in the seed or the server's own catalogue. */
 const PROOF_KEY = 990_001;
@@ -147,10 +149,16 @@ describe('the catalogue sync', () => {
         .toBe(true);
       const seedList = await listedKeys(page);
       expect(seedList).not.toContain(PROOF_KEY);
-      // The service worker must hold the app before the server goes away.
+      // The service worker must hold the app, and the pictures in view, before the server goes away.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
         timeout: 60_000,
       });
+      await page.waitForSelector('[data-testid="news-banner"] img', { timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(imagesInViewLoaded, undefined, { timeout: 60_000 });
+      const shown = await shownPictures(page);
+      expect(shown.some((u) => u.includes('/posters/'))).toBe(true);
+      await expect.poll(() => keptPictures(page, shown), { timeout: 60_000 }).toEqual(shown);
 
       await offline.stop();
       running = false;

@@ -7,30 +7,9 @@ import { PICTURE_CACHE, PICTURE_CACHE_MAX_ENTRIES } from '../../src/platform/pic
 import { axeViolations, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { onJourneyClock } from './fixed_clock';
+import { keptPictures, shownPictures } from './picture_cache_steps';
 
 const session = useAppSession();
-
-/** The web host's pictures on the page that have arrived and decoded, by address. */
-function shownPictures(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.images]
-      .filter((img) => /\/(posters|_images)\//.test(img.currentSrc) && img.complete && img.naturalWidth > 0)
-      .map((img) => img.currentSrc)
-      .sort(),
-  );
-}
-
-/** Those of `urls` the service worker holds in its picture cache. */
-function keptPictures(page: Page, urls: string[]): Promise<string[]> {
-  return page.evaluate(
-    async ({ name, urls }) => {
-      const cache = await caches.open(name);
-      const found = await Promise.all(urls.map((u) => cache.match(u, { ignoreVary: true })));
-      return urls.filter((_, i) => found[i] !== undefined);
-    },
-    { name: PICTURE_CACHE, urls },
-  );
-}
 
 async function homeControlledByWorker(page: Page): Promise<void> {
   await page.goto(session.server.url + '/');
@@ -78,6 +57,33 @@ describe('the installed app', () => {
     } finally {
       await context.setOffline(false);
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a picture the page takes again from the browser’s memory, which passes by the worker', async () => {
+    const { page, errors } = await session.newPhone();
+    await homeControlledByWorker(page);
+    // Controlled from its start, the page sees no takeover.
+    await page.reload();
+    expect(await waitForFirstScreen(page)).toBe('MovieListV2');
+    await expect
+      .poll(() => shownPictures(page), { timeout: 30_000 })
+      .toContainEqual(expect.stringContaining('/posters/'));
+    await page.waitForLoadState('networkidle');
+    const [poster] = (await shownPictures(page)).filter((u) => u.includes('/posters/'));
+    await expect.poll(() => keptPictures(page, [poster]), { timeout: 30_000 }).toEqual([poster]);
+    // Its copy let go, the poster is shown once more: the browser serves it from memory.
+    await page.evaluate(
+      async ({ name, url }) => {
+        await (await caches.open(name)).delete(url);
+        const img = document.createElement('img');
+        img.src = url;
+        document.body.append(img);
+        await img.decode();
+      },
+      { name: PICTURE_CACHE, url: poster },
+    );
+    await expect.poll(() => keptPictures(page, [poster]), { timeout: 30_000 }).toEqual([poster]);
     expect(errors).toEqual([]);
   });
 

@@ -188,7 +188,7 @@ export async function stableCapture(
 }
 
 /** Images on screen still loading leave a placeholder that holds still too: they are waited for. */
-function imagesInViewLoaded(): boolean {
+export function imagesInViewLoaded(): boolean {
   return [...document.images].every((img) => {
     if (img.complete) return true;
     const r = img.getBoundingClientRect();
