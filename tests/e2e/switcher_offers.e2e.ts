@@ -37,14 +37,18 @@ async function arabicApp(beforeRelaunch: (page: Page) => Promise<void> = async (
 }
 
 /**
- * The panel's theme switcher scrolled to the top of the screen, once the launch's text sync has
- * ended: the languages it brings add rows below the switcher, and before them the panel may be too
- * short to scroll that far.
+ * The administrator panel, opened once the launch's text sync has ended: the languages it brings are
+ * offered without a notice to the panel, which lists those offered when it opens.
  */
-async function switcherInView(page: Page): Promise<void> {
+async function openPanel(page: Page): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, TEXT_SYNC_END, {
     timeout: 60_000,
   });
+  await openRoute(page, 'ADMIN_PANEL');
+}
+
+/** The panel's theme switcher scrolled to the top of the screen, below it every language's row. */
+async function switcherInView(page: Page): Promise<void> {
   await settled(page);
   await page
     .getByTestId('theme-switcher')
@@ -58,7 +62,7 @@ describe('the theme switcher of the administrator panel', () => {
     await allowOpeningByRoute(context);
     await page.goto(session.server.url + '/');
     await home(page);
-    await openRoute(page, 'ADMIN_PANEL');
+    await openPanel(page);
     const switcher = page.getByTestId('theme-switcher');
     await switcherInView(page);
     const current = () =>
@@ -96,14 +100,14 @@ describe('the theme switcher of the administrator panel', () => {
 
     await page.reload();
     await home(page);
-    await openRoute(page, 'ADMIN_PANEL');
+    await openPanel(page);
     await switcherInView(page);
     expect(await current()).toBe('Light');
 
     expect(errors).toEqual([]);
 
     const ar = await arabicApp();
-    await openRoute(ar.page, 'ADMIN_PANEL');
+    await openPanel(ar.page);
     const arSwitcher = ar.page.getByTestId('theme-switcher');
     await switcherInView(ar.page);
     // Its heading and note stay plain English; the theme's name is the viewer's language.
