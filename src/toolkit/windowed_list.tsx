@@ -221,33 +221,6 @@ function useRowAnchor(
   }, [scroller, list, placed]);
 }
 
-/**
- * What is built after `shown`: every near group, the near blocks already built, and of the near
- * blocks not built yet the one nearest the view.
- */
-function nextStep(
-  shown: ReadonlySet<number>,
-  near: ReadonlySet<number>,
-  distance: ReadonlyMap<number, number>,
-): Set<number> {
-  const next = new Set<number>();
-  let nearest = -1;
-  let nearestDistance = Infinity;
-  for (const key of near) {
-    if (key < 0 || shown.has(key)) {
-      next.add(key);
-      continue;
-    }
-    const d = distance.get(key) ?? Infinity;
-    if (nearest < 0 || d < nearestDistance) {
-      nearest = key;
-      nearestDistance = d;
-    }
-  }
-  if (nearest >= 0) next.add(nearest);
-  return next;
-}
-
 /** The blocks within `height` of the list's top, and their groups. */
 function blocksWithin(tops: readonly number[], perBlock: number, height: number): Set<number> {
   const shown = new Set<number>();
@@ -287,27 +260,12 @@ export function WindowedList({
     () => blocksWithin(tops, rowsPerBlock, initialHeight),
     [tops, rowsPerBlock, initialHeight],
   );
-  const initialRef = useRef(initial);
-  initialRef.current = initial;
   const shown = observed ?? initial;
   const observers = useRef<{ blocks: IntersectionObserver; groups: IntersectionObserver } | null>(null);
   const observerOf = (key: number) => (key < 0 ? observers.current?.groups : observers.current?.blocks);
   const elements = useRef(new Map<Element, number>());
   const byBlock = useRef(new Map<number, Element>());
   const near = useRef(new Set<number>());
-  /** How far each near block's middle stood from the view's middle when last reported. */
-  const distance = useRef(new Map<number, number>());
-  // Newly near blocks are built one per transition, the nearest first: a fast scroll makes several
-  // near at once, and one commit building all their rows (and starting all their posters) would be
-  // one long task of the page's thread; the rows in view also come before those in the margin.
-  const nextShown = useCallback(
-    (from: ReadonlySet<number>) => nextStep(from, near.current, distance.current),
-    [],
-  );
-  useEffect(() => {
-    if (observed === null || ![...near.current].some((k) => k >= 0 && !observed.has(k))) return;
-    startTransition(() => setObserved((prev) => nextShown(prev ?? initialRef.current)));
-  }, [observed, nextShown]);
 
   useEffect(() => {
     const root = scroller.current;
@@ -316,18 +274,11 @@ export function WindowedList({
       for (const entry of entries) {
         const key = elements.current.get(entry.target);
         if (key === undefined) continue;
-        if (entry.isIntersecting) {
-          near.current.add(key);
-          const box = entry.boundingClientRect;
-          const view = entry.rootBounds;
-          if (key >= 0 && view)
-            distance.current.set(key, Math.abs(box.top + box.height / 2 - (view.top + view.height / 2)));
-        } else {
-          near.current.delete(key);
-          distance.current.delete(key);
-        }
+        if (entry.isIntersecting) near.current.add(key);
+        else near.current.delete(key);
       }
-      startTransition(() => setObserved((prev) => nextShown(prev ?? initialRef.current)));
+      const next = new Set(near.current);
+      startTransition(() => setObserved(next));
     };
     const blocks = new IntersectionObserver(heard, { root, rootMargin: margin });
     const groups = new IntersectionObserver(heard, { root, rootMargin: groupMargin });
@@ -338,7 +289,7 @@ export function WindowedList({
       groups.disconnect();
       observers.current = null;
     };
-  }, [scroller, margin, groupMargin, nextShown]);
+  }, [scroller, margin, groupMargin]);
 
   // Blocks and groups alike, each under its key.
   const observe = useCallback((el: HTMLElement | null, key: number) => {
@@ -349,7 +300,6 @@ export function WindowedList({
       elements.current.delete(held);
       byBlock.current.delete(key);
       near.current.delete(key);
-      distance.current.delete(key);
     }
     if (el) {
       elements.current.set(el, key);

@@ -56,24 +56,4 @@ describe('the windowed list far down a long list', () => {
     expect(await page.evaluate(() => window.windowedList.elements())).toBeLessThan(200);
     expect(errors).toEqual([]);
   });
-
-  it('builds the rows in view before those around it', async () => {
-    const { page, errors } = await session.newPhone();
-    await showRows(page, 0, 5000);
-    await page.evaluate(() => window.windowedList.record());
-    // The view starts 30 into row 2400: rows 2400–2408 are in it, rows above and below in the margin.
-    await scrollTo(page, 200 + 2400 * 100 + 30);
-    const built = await page.evaluate(() => window.windowedList.built());
-    const inView = (row: number) => row >= 2400 && row <= 2408;
-    const firstAround = built.findIndex((row) => !inView(row));
-    expect(firstAround).toBeGreaterThan(0);
-    // Rows 2400–2407 fill the view but for its last 30 px; all of them came before any row around it.
-    expect(
-      built
-        .slice(0, firstAround)
-        .filter((row) => row <= 2407)
-        .sort((a, b) => a - b),
-    ).toEqual([2400, 2401, 2402, 2403, 2404, 2405, 2406, 2407]);
-    expect(errors).toEqual([]);
-  });
 });

@@ -26,10 +26,6 @@ declare global {
       place(row: number): RowPlace;
       /** Elements the scroller holds. */
       elements(): number;
-      /** From now on, notes each row as it is built. */
-      record(): void;
-      /** The rows built since `record`, in the order they were built. */
-      built(): number[];
     };
   }
 }
@@ -71,7 +67,6 @@ const frame = () => new Promise((r) => requestAnimationFrame(r));
 /** Frames waited at most for the rows in view; past it the test finds a row missing and says so. */
 const FRAMES_AT_MOST = 600;
 let shownIds: number[] = [];
-let builtRows: number[] = [];
 
 /**
  * Rows come into the view a few frames after a change: the list builds them once the browser has
@@ -114,17 +109,4 @@ window.windowedList = {
     };
   },
   elements: () => scrollerElement().querySelectorAll('*').length,
-  record() {
-    builtRows = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const rows = node.matches('[data-row]') ? [node] : [...node.querySelectorAll('[data-row]')];
-          for (const row of rows) builtRows.push(Number(row.getAttribute('data-row')));
-        }
-      }
-    }).observe(scrollerElement(), { childList: true, subtree: true });
-  },
-  built: () => builtRows,
 };
