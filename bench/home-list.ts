@@ -5,10 +5,12 @@
  * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
  * BENCH_RUNS launches. BENCH_DIST names build folders separated by commas (default: dist/), served
  * side by side, their launches taking turns. Needs a build (`npm run build`). Never fails on a time.
- * BENCH_TRACE names a folder for a Chromium trace of each launch's quiet scroll pass
- * (`bench/scroll_frames.ts` sums one up frame by frame).
+ * BENCH_TRACE names a folder for a Chromium trace of each launch's two scroll passes
+ * (`bench/scroll_frames.ts` sums one up frame by frame) and of its launch up to the home list's first
+ * paint, profiled (`BENCH_FROM_MARK=lm:kickoff-end bench/trace_summary.ts` sums up the last start-up
+ * run's end to the paint).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
@@ -33,12 +35,19 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
 ].join(',');
+const LAUNCH_CATEGORIES = [TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'loading'].join(',');
 let launchNumber = 0;
 
 /** `run`, traced into BENCH_TRACE's folder when it is set. */
-async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+async function traced<T>(
+  cdp: CDPSession,
+  name: string,
+  run: () => Promise<T>,
+  categories = TRACE_CATEGORIES,
+): Promise<T> {
   if (!TRACE_DIR) return run();
-  return recordTrace(cdp, TRACE_CATEGORIES, nodePath.join(TRACE_DIR, `${name}.json`), run);
+  mkdirSync(TRACE_DIR, { recursive: true });
+  return recordTrace(cdp, categories, nodePath.join(TRACE_DIR, `${name}.json`), run);
 }
 
 interface Sample {
@@ -65,11 +74,20 @@ async function once(url: string): Promise<Sample> {
     await page.addInitScript('globalThis.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
-      timeout: 300_000,
-      polling: 50,
-    });
+    launchNumber += 1;
+    await traced(
+      cdp,
+      `home-list-${launchNumber}-launch`,
+      async () => {
+        await page.goto(url);
+        await page.waitForFunction(
+          () => performance.getEntriesByName('lm:home-list-painted').length > 0,
+          null,
+          { timeout: 300_000, polling: 50 },
+        );
+      },
+      LAUNCH_CATEGORIES,
+    );
     // A first install runs the start-up twice, with the update screen between the two runs: the
     // home list follows the run that answered it, the last one to end before the paint.
     const [firstPaint, updateScreen] = await page.evaluate(() => {
@@ -136,7 +154,7 @@ async function once(url: string): Promise<Sample> {
         return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
       });
     // At once, while the sync's writes of region rows may still run behind the list...
-    const scroll = await scrollOnce();
+    const scroll = await traced(cdp, `home-list-${launchNumber}-sync-scroll`, scrollOnce);
     // ...and again once the page's thread has been free of long tasks for a while.
     await page.evaluate(async (quietMs) => {
       let last = performance.now();
@@ -145,7 +163,6 @@ async function once(url: string): Promise<Sample> {
       while (performance.now() - last < quietMs && performance.now() - started < 300_000)
         await new Promise((r) => setTimeout(r, 250));
     }, QUIET_MS);
-    launchNumber += 1;
     const quiet = await traced(cdp, `home-list-${launchNumber}-quiet-scroll`, scrollOnce);
     return {
       firstPaint,
@@ -184,14 +201,14 @@ function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
   const names = [...samples.keys()];
   const rounds = Math.max(...[...samples.values()].map((s) => s.length));
   console.log(
-    `Round by round (${names.join(' | ')}): listed ms; longest scrolling task, during the sync / quiet, ms`,
+    `Round by round (${names.join(' | ')}): end of the start-up → first paint ms; listed ms; longest scrolling task, during the sync / quiet, ms`,
   );
   for (let i = 0; i < rounds; i++) {
     const cells = names.map((n) => {
       const s = samples.get(n)![i];
       if (!s) return '—';
       const cursors = s.cursors === null ? '' : ` (cursors ${Math.round(s.cursors)})`;
-      return `${Math.round(s.listed)}${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
+      return `${Math.round(s.firstPaint)}; ${Math.round(s.listed)}${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
     });
     const load = loads.slice(i * names.length, (i + 1) * names.length).map((l) => l.toFixed(1));
     console.log(`  ${i + 1} (load ${load.join(', ')}): ${cells.join(' | ')}`);

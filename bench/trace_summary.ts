@@ -5,7 +5,9 @@
  *
  *   BENCH_MAPS=<the build folder> npx tsx bench/trace_summary.ts <trace.json> [more traces…]
  *
- * BENCH_MAPS (optional) names functions by the build's source maps.
+ * BENCH_MAPS (optional) names functions by the build's source maps. BENCH_FROM_MARK (optional) names a
+ * page mark the window begins at instead of the click, the last one before BENCH_TO_MARK's first
+ * (default `lm:home-list-painted`), where the window then ends.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -56,6 +58,7 @@ function profileSelf(
   events: TraceEvent[],
   onMain: TraceEvent,
   from: number,
+  until = Infinity,
 ): { self: [string, number][]; forcing: [string, number][] } {
   // The chunks carry the profile's id; the profile itself names the thread it samples.
   const profile = events.find((e) => e.name === 'Profile' && e.pid === onMain.pid && e.tid === onMain.tid) as
@@ -77,7 +80,7 @@ function profileSelf(
     for (let i = 0; i < samples.length; i++) {
       const delta = deltas[i] ?? 0;
       ts += delta;
-      if (ts < from) continue;
+      if (ts < from || ts >= until) continue;
       const node = nodes.get(samples[i]);
       const name = node?.name ?? '?';
       const took = deltas[i + 1] ?? delta;
@@ -95,6 +98,17 @@ function profileSelf(
   return { self: sorted(self).filter(([n]) => !n.startsWith('(idle)')), forcing: sorted(forcing) };
 }
 
+/** BENCH_FROM_MARK's last mark before BENCH_TO_MARK's first, and that one; null when either is missing. */
+function markWindow(events: TraceEvent[]): { from: number; until: number } | null {
+  const fromMark = process.env.BENCH_FROM_MARK;
+  if (!fromMark) return null;
+  const toMark = process.env.BENCH_TO_MARK ?? 'lm:home-list-painted';
+  const at = (name: string) => events.filter((e) => e.name === name).map((e) => e.ts);
+  const until = Math.min(...at(toMark));
+  const froms = at(fromMark).filter((t) => t <= until);
+  return froms.length && until < Infinity ? { from: Math.max(...froms), until } : null;
+}
+
 function summarise(file: string): void {
   const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const names = new Map<string, string>();
@@ -103,10 +117,12 @@ function summarise(file: string): void {
   }
   const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
   const click = complete.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  const from = click?.ts ?? Math.min(...complete.map((e) => e.ts));
+  const window = markWindow(events);
+  const from = window?.from ?? click?.ts ?? Math.min(...complete.map((e) => e.ts));
+  const until = window?.until ?? Infinity;
   // The click runs inside a task begun before it: that task counts from the click on.
   const inWindow = complete
-    .filter((e) => e.ts + e.dur! > from)
+    .filter((e) => e.ts + e.dur! > from && e.ts < until)
     .map((e) => (e.ts >= from ? e : { ...e, ts: from, dur: e.ts + e.dur! - from }));
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of inWindow) {
@@ -123,7 +139,7 @@ function summarise(file: string): void {
     .filter((t) => t.busy > 1000)
     .sort((a, b) => b.busy - a.busy);
   const end = Math.max(...inWindow.map((e) => e.ts + e.dur!));
-  console.log(`${file}: ${ms(end - from)} ms from the click`);
+  console.log(`${file}: ${ms(end - from)} ms from ${window ? process.env.BENCH_FROM_MARK : 'the click'}`);
   for (const t of threads) console.log(`  ${t.name.padEnd(24)} busy ${ms(t.busy)} ms`);
   const main = threads.find((t) => t.name === 'CrRendererMain');
   if (main === undefined) return;
@@ -167,12 +183,12 @@ function summarise(file: string): void {
   for (const [key, us] of [...calls.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
     console.log(`    ${ms(us).padStart(7)} ms ${key}`);
   console.log('  page thread, sampled self time by function:');
-  const profiled = profileSelf(events, main.list[0], from);
+  const profiled = profileSelf(events, main.list[0], from, until);
   for (const [fn, us] of profiled.self.slice(0, 25)) console.log(`    ${ms(us).padStart(7)} ms ${fn}`);
   if (profiled.forcing.length) console.log('  style or layout forced by:');
   for (const [fn, us] of profiled.forcing.slice(0, 8)) console.log(`    ${ms(us).padStart(7)} ms ${fn}`);
   const fetched = events
-    .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= from)
+    .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= from && e.ts < until)
     .map((e) => `+${ms(e.ts - from)} ${String(e.args?.data?.url ?? '').replace(/^.*\//, '')}`);
   if (fetched.length) console.log(`  fetched: ${fetched.join(', ')}`);
 }
