@@ -5,15 +5,17 @@
  * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
  * BENCH_RUNS launches. BENCH_DIST names build folders separated by commas (default: dist/), served
  * side by side, their launches taking turns. Needs a build (`npm run build`). Never fails on a time.
- * BENCH_TRACE names a folder for a Chromium trace of each launch's quiet scroll pass
- * (`bench/scroll_frames.ts` sums one up frame by frame).
+ * BENCH_TRACE names a folder for two Chromium traces of each launch: from the page's load until the
+ * synced catalogue is listed, with the page's sampled profile (`bench/trace_summary.ts` sums it up;
+ * the page's marks place its steps), and the quiet scroll pass (`bench/scroll_frames.ts` sums one up
+ * frame by frame). A traced launch is slower: its figures are for reading the trace, not for A/B.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import { PHONE } from '../tests/e2e/app';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
 import { launchesInTurn } from './builds';
 import { recordTrace } from './trace_record';
@@ -33,12 +35,18 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
 ].join(',');
+const SYNC_TRACE_CATEGORIES = [TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'].join(',');
 let launchNumber = 0;
 
 /** `run`, traced into BENCH_TRACE's folder when it is set. */
-async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+async function traced<T>(
+  cdp: CDPSession,
+  name: string,
+  run: () => Promise<T>,
+  categories = TRACE_CATEGORIES,
+): Promise<T> {
   if (!TRACE_DIR) return run();
-  return recordTrace(cdp, TRACE_CATEGORIES, nodePath.join(TRACE_DIR, `${name}.json`), run);
+  return recordTrace(cdp, categories, nodePath.join(TRACE_DIR, `${name}.json`), run);
 }
 
 interface Sample {
@@ -56,6 +64,53 @@ interface Sample {
   quietLongTasks: number;
 }
 
+/** Loads the page and waits for the home list's first paint, then for the synced catalogue listed. */
+async function untilListed(
+  page: Page,
+  url: string,
+): Promise<Pick<Sample, 'firstPaint' | 'updateScreen' | 'listed' | 'seedRows' | 'rows'>> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
+    timeout: 300_000,
+    polling: 50,
+  });
+  // A first install runs the start-up twice, with the update screen between the two runs: the
+  // home list follows the run that answered it, the last one to end before the paint.
+  const [firstPaint, updateScreen] = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+    const times = (n: string) =>
+      performance
+        .getEntriesByName(n)
+        .map((e) => e.startTime)
+        .filter((t) => t <= painted);
+    const ends = times('lm:kickoff-end');
+    const starts = times('lm:kickoff-start');
+    return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
+  });
+  const listedAt = Date.now();
+  // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
+  // seed's films; wait for that and for the list to hold still with no dialog open, once the sync
+  // has settled (the featured rows read after the first paint also add rows, and would otherwise
+  // count as the synced list when the sync is slow).
+  const rowsNow = async () => Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
+  const settled = async () =>
+    ['settling', 'ready'].includes(
+      (await page.getAttribute('[data-testid="startup-phase"]', 'data-phase')) ?? '',
+    );
+  const seedRows = await rowsNow();
+  let rows = seedRows;
+  let still = 0;
+  while (still < STILL_MS && Date.now() - listedAt < 600_000) {
+    await page.waitForTimeout(250);
+    const now = await rowsNow();
+    const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
+    still = now > seedRows && now === rows && !dialog && (await settled()) ? still + 250 : 0;
+    rows = now;
+  }
+  const listed = Date.now() - listedAt - STILL_MS;
+  return { firstPaint, updateScreen, listed, seedRows, rows };
+}
+
 async function once(url: string): Promise<Sample> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'lm-bench-'));
   const context = await launchPersistentChromium(dir, PHONE);
@@ -65,45 +120,13 @@ async function once(url: string): Promise<Sample> {
     await page.addInitScript('globalThis.__name = (f) => f');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
-      timeout: 300_000,
-      polling: 50,
-    });
-    // A first install runs the start-up twice, with the update screen between the two runs: the
-    // home list follows the run that answered it, the last one to end before the paint.
-    const [firstPaint, updateScreen] = await page.evaluate(() => {
-      const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
-      const times = (n: string) =>
-        performance
-          .getEntriesByName(n)
-          .map((e) => e.startTime)
-          .filter((t) => t <= painted);
-      const ends = times('lm:kickoff-end');
-      const starts = times('lm:kickoff-start');
-      return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
-    });
-    const listedAt = Date.now();
-    // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
-    // seed's films; wait for that and for the list to hold still with no dialog open, once the sync
-    // has settled (the featured rows read after the first paint also add rows, and would otherwise
-    // count as the synced list when the sync is slow).
-    const rowsNow = async () => Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
-    const settled = async () =>
-      ['settling', 'ready'].includes(
-        (await page.getAttribute('[data-testid="startup-phase"]', 'data-phase')) ?? '',
-      );
-    const seedRows = await rowsNow();
-    let rows = seedRows;
-    let still = 0;
-    while (still < STILL_MS && Date.now() - listedAt < 600_000) {
-      await page.waitForTimeout(250);
-      const now = await rowsNow();
-      const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
-      still = now > seedRows && now === rows && !dialog && (await settled()) ? still + 250 : 0;
-      rows = now;
-    }
-    const listed = Date.now() - listedAt - STILL_MS;
+    launchNumber += 1;
+    const { firstPaint, updateScreen, listed, seedRows, rows } = await traced(
+      cdp,
+      `home-list-${launchNumber}-sync`,
+      () => untilListed(page, url),
+      SYNC_TRACE_CATEGORIES,
+    );
     const cursors = await page.evaluate(() => {
       const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
       const read = performance.getEntriesByName('lm:sync-cursors-read').map((e) => e.startTime);
@@ -145,7 +168,6 @@ async function once(url: string): Promise<Sample> {
       while (performance.now() - last < quietMs && performance.now() - started < 300_000)
         await new Promise((r) => setTimeout(r, 250));
     }, QUIET_MS);
-    launchNumber += 1;
     const quiet = await traced(cdp, `home-list-${launchNumber}-quiet-scroll`, scrollOnce);
     return {
       firstPaint,
