@@ -52,6 +52,8 @@ async function traced<T>(
 interface Sample {
   firstPaint: number;
   updateScreen: number;
+  /** First paint → the last change of the home list's rows, by the page's clock. */
+  rowsChanged: number;
   listed: number;
   /** First paint → the first sync's cursors read; null for a build without the mark. */
   cursors: number | null;
@@ -68,7 +70,7 @@ interface Sample {
 async function untilListed(
   page: Page,
   url: string,
-): Promise<Pick<Sample, 'firstPaint' | 'updateScreen' | 'listed' | 'seedRows' | 'rows'>> {
+): Promise<Pick<Sample, 'firstPaint' | 'updateScreen' | 'listed' | 'rowsChanged' | 'seedRows' | 'rows'>> {
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
     timeout: 300_000,
@@ -108,7 +110,12 @@ async function untilListed(
     rows = now;
   }
   const listed = Date.now() - listedAt - STILL_MS;
-  return { firstPaint, updateScreen, listed, seedRows, rows };
+  const rowsChanged = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+    const changes = (globalThis as unknown as { __rowsChanges: number[] }).__rowsChanges;
+    return changes.length > 0 ? changes[changes.length - 1] - painted : 0;
+  });
+  return { firstPaint, updateScreen, listed, rowsChanged, seedRows, rows };
 }
 
 async function once(url: string): Promise<Sample> {
@@ -118,10 +125,21 @@ async function once(url: string): Promise<Sample> {
     const page = context.pages()[0] ?? (await context.newPage());
     // tsx names the functions handed to the page with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
+    // The polls below see the list a quarter second at a time; the page itself notes when each
+    // change of its rows was made.
+    await page.addInitScript(() => {
+      const changes: number[] = [];
+      (globalThis as unknown as { __rowsChanges: number[] }).__rowsChanges = changes;
+      new MutationObserver(() => changes.push(performance.now())).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-rows'],
+      });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     launchNumber += 1;
-    const { firstPaint, updateScreen, listed, seedRows, rows } = await traced(
+    const { firstPaint, updateScreen, listed, rowsChanged, seedRows, rows } = await traced(
       cdp,
       `home-list-${launchNumber}-sync`,
       () => untilListed(page, url),
@@ -173,6 +191,7 @@ async function once(url: string): Promise<Sample> {
       firstPaint,
       updateScreen,
       listed,
+      rowsChanged,
       cursors,
       seedRows,
       rows,
@@ -206,14 +225,14 @@ function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
   const names = [...samples.keys()];
   const rounds = Math.max(...[...samples.values()].map((s) => s.length));
   console.log(
-    `Round by round (${names.join(' | ')}): listed ms; longest scrolling task, during the sync / quiet, ms`,
+    `Round by round (${names.join(' | ')}): listed ms (the rows' last change by the page's clock); longest scrolling task, during the sync / quiet, ms`,
   );
   for (let i = 0; i < rounds; i++) {
     const cells = names.map((n) => {
       const s = samples.get(n)![i];
       if (!s) return '—';
       const cursors = s.cursors === null ? '' : ` (cursors ${Math.round(s.cursors)})`;
-      return `${Math.round(s.listed)}${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
+      return `${Math.round(s.listed)} (rows ${Math.round(s.rowsChanged)})${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
     });
     const load = loads.slice(i * names.length, (i + 1) * names.length).map((l) => l.toFixed(1));
     console.log(`  ${i + 1} (load ${load.join(', ')}): ${cells.join(' | ')}`);
@@ -239,6 +258,7 @@ function report(name: string, samples: Sample[], loads: number[]): void {
   console.log(
     `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
   );
+  console.log(`  the same by the page's clock, first paint → the rows' last change: ${f('rowsChanged')}`);
   if (cursors.length > 0)
     console.log(`  of which first paint → the sync's cursors read: ${formatSpread(cursors, 'ms')}`);
   console.log(
