@@ -5,17 +5,18 @@
  * listed, and the main-thread tasks while scrolling the whole list. Prints min/median/max over
  * BENCH_RUNS launches. BENCH_DIST names build folders separated by commas (default: dist/), served
  * side by side, their launches taking turns. Needs a build (`npm run build`). Never fails on a time.
- * BENCH_TRACE names a folder for a Chromium trace of each launch's two scroll passes
- * (`bench/scroll_frames.ts` sums one up frame by frame) and of its launch up to the home list's first
- * paint, profiled (`BENCH_FROM_MARK=lm:kickoff-end bench/trace_summary.ts` sums up the last start-up
- * run's end to the paint).
+ * BENCH_TRACE names a folder for Chromium traces of each launch: from the page's load until the
+ * synced catalogue is listed, with the page's sampled profile (`bench/trace_summary.ts` sums it up;
+ * the page's marks place its steps; `BENCH_FROM_MARK=lm:kickoff-end` sums up the last start-up run's
+ * end to the first paint), and the two scroll passes (`bench/scroll_frames.ts` sums one up frame by
+ * frame). A traced launch is slower: its figures are for reading the trace, not for A/B.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
 import { PHONE } from '../tests/e2e/app';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
 import { launchesInTurn } from './builds';
 import { recordTrace } from './trace_record';
@@ -35,7 +36,7 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
 ].join(',');
-const LAUNCH_CATEGORIES = [TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'loading'].join(',');
+const SYNC_TRACE_CATEGORIES = [TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'loading'].join(',');
 let launchNumber = 0;
 
 /** `run`, traced into BENCH_TRACE's folder when it is set. */
@@ -53,6 +54,8 @@ async function traced<T>(
 interface Sample {
   firstPaint: number;
   updateScreen: number;
+  /** First paint → the last change of the home list's rows, by the page's clock. */
+  rowsChanged: number;
   listed: number;
   /** First paint → the first sync's cursors read; null for a build without the mark. */
   cursors: number | null;
@@ -65,6 +68,58 @@ interface Sample {
   quietLongTasks: number;
 }
 
+/** Loads the page and waits for the home list's first paint, then for the synced catalogue listed. */
+async function untilListed(
+  page: Page,
+  url: string,
+): Promise<Pick<Sample, 'firstPaint' | 'updateScreen' | 'listed' | 'rowsChanged' | 'seedRows' | 'rows'>> {
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('lm:home-list-painted').length > 0, null, {
+    timeout: 300_000,
+    polling: 50,
+  });
+  // A first install runs the start-up twice, with the update screen between the two runs: the
+  // home list follows the run that answered it, the last one to end before the paint.
+  const [firstPaint, updateScreen] = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+    const times = (n: string) =>
+      performance
+        .getEntriesByName(n)
+        .map((e) => e.startTime)
+        .filter((t) => t <= painted);
+    const ends = times('lm:kickoff-end');
+    const starts = times('lm:kickoff-start');
+    return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
+  });
+  const listedAt = Date.now();
+  // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
+  // seed's films; wait for that and for the list to hold still with no dialog open, once the sync
+  // has settled (the featured rows read after the first paint also add rows, and would otherwise
+  // count as the synced list when the sync is slow).
+  const rowsNow = async () => Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
+  const settled = async () =>
+    ['settling', 'ready'].includes(
+      (await page.getAttribute('[data-testid="startup-phase"]', 'data-phase')) ?? '',
+    );
+  const seedRows = await rowsNow();
+  let rows = seedRows;
+  let still = 0;
+  while (still < STILL_MS && Date.now() - listedAt < 600_000) {
+    await page.waitForTimeout(250);
+    const now = await rowsNow();
+    const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
+    still = now > seedRows && now === rows && !dialog && (await settled()) ? still + 250 : 0;
+    rows = now;
+  }
+  const listed = Date.now() - listedAt - STILL_MS;
+  const rowsChanged = await page.evaluate(() => {
+    const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
+    const changes = (globalThis as unknown as { __rowsChanges: number[] }).__rowsChanges;
+    return changes.length > 0 ? changes[changes.length - 1] - painted : 0;
+  });
+  return { firstPaint, updateScreen, listed, rowsChanged, seedRows, rows };
+}
+
 async function once(url: string): Promise<Sample> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'lm-bench-'));
   const context = await launchPersistentChromium(dir, PHONE);
@@ -72,56 +127,26 @@ async function once(url: string): Promise<Sample> {
     const page = context.pages()[0] ?? (await context.newPage());
     // tsx names the functions handed to the page with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');
+    // The polls below see the list a quarter second at a time; the page itself notes when each
+    // change of its rows was made.
+    await page.addInitScript(() => {
+      const changes: number[] = [];
+      (globalThis as unknown as { __rowsChanges: number[] }).__rowsChanges = changes;
+      new MutationObserver(() => changes.push(performance.now())).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-rows'],
+      });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     launchNumber += 1;
-    await traced(
+    const { firstPaint, updateScreen, listed, rowsChanged, seedRows, rows } = await traced(
       cdp,
-      `home-list-${launchNumber}-launch`,
-      async () => {
-        await page.goto(url);
-        await page.waitForFunction(
-          () => performance.getEntriesByName('lm:home-list-painted').length > 0,
-          null,
-          { timeout: 300_000, polling: 50 },
-        );
-      },
-      LAUNCH_CATEGORIES,
+      `home-list-${launchNumber}-sync`,
+      () => untilListed(page, url),
+      SYNC_TRACE_CATEGORIES,
     );
-    // A first install runs the start-up twice, with the update screen between the two runs: the
-    // home list follows the run that answered it, the last one to end before the paint.
-    const [firstPaint, updateScreen] = await page.evaluate(() => {
-      const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
-      const times = (n: string) =>
-        performance
-          .getEntriesByName(n)
-          .map((e) => e.startTime)
-          .filter((t) => t <= painted);
-      const ends = times('lm:kickoff-end');
-      const starts = times('lm:kickoff-start');
-      return [painted - Math.max(...ends), starts.length > 1 ? Math.max(...starts) - Math.min(...ends) : 0];
-    });
-    const listedAt = Date.now();
-    // The sync writes the large catalogue behind the new-films dialog, then the list grows past the
-    // seed's films; wait for that and for the list to hold still with no dialog open, once the sync
-    // has settled (the featured rows read after the first paint also add rows, and would otherwise
-    // count as the synced list when the sync is slow).
-    const rowsNow = async () => Number(await page.getAttribute('[data-testid="film-sections"]', 'data-rows'));
-    const settled = async () =>
-      ['settling', 'ready'].includes(
-        (await page.getAttribute('[data-testid="startup-phase"]', 'data-phase')) ?? '',
-      );
-    const seedRows = await rowsNow();
-    let rows = seedRows;
-    let still = 0;
-    while (still < STILL_MS && Date.now() - listedAt < 600_000) {
-      await page.waitForTimeout(250);
-      const now = await rowsNow();
-      const dialog = (await page.$('[data-testid="adding-new-movies"]')) !== null;
-      still = now > seedRows && now === rows && !dialog && (await settled()) ? still + 250 : 0;
-      rows = now;
-    }
-    const listed = Date.now() - listedAt - STILL_MS;
     const cursors = await page.evaluate(() => {
       const painted = performance.getEntriesByName('lm:home-list-painted')[0].startTime;
       const read = performance.getEntriesByName('lm:sync-cursors-read').map((e) => e.startTime);
@@ -168,6 +193,7 @@ async function once(url: string): Promise<Sample> {
       firstPaint,
       updateScreen,
       listed,
+      rowsChanged,
       cursors,
       seedRows,
       rows,
@@ -201,14 +227,14 @@ function reportRounds(samples: Map<string, Sample[]>, loads: number[]): void {
   const names = [...samples.keys()];
   const rounds = Math.max(...[...samples.values()].map((s) => s.length));
   console.log(
-    `Round by round (${names.join(' | ')}): end of the start-up → first paint ms; listed ms; longest scrolling task, during the sync / quiet, ms`,
+    `Round by round (${names.join(' | ')}): end of the start-up → first paint ms; listed ms (the rows' last change by the page's clock); longest scrolling task, during the sync / quiet, ms`,
   );
   for (let i = 0; i < rounds; i++) {
     const cells = names.map((n) => {
       const s = samples.get(n)![i];
       if (!s) return '—';
       const cursors = s.cursors === null ? '' : ` (cursors ${Math.round(s.cursors)})`;
-      return `${Math.round(s.firstPaint)}; ${Math.round(s.listed)}${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
+      return `${Math.round(s.firstPaint)}; ${Math.round(s.listed)} (rows ${Math.round(s.rowsChanged)})${cursors}; ${Math.round(s.longest)} / ${Math.round(s.quietLongest)}`;
     });
     const load = loads.slice(i * names.length, (i + 1) * names.length).map((l) => l.toFixed(1));
     console.log(`  ${i + 1} (load ${load.join(', ')}): ${cells.join(' | ')}`);
@@ -234,6 +260,7 @@ function report(name: string, samples: Sample[], loads: number[]): void {
   console.log(
     `  first paint (${last.seedRows} rows from the seed) → the synced catalogue listed (${last.rows} rows): ${f('listed')}`,
   );
+  console.log(`  the same by the page's clock, first paint → the rows' last change: ${f('rowsChanged')}`);
   if (cursors.length > 0)
     console.log(`  of which first paint → the sync's cursors read: ${formatSpread(cursors, 'ms')}`);
   console.log(

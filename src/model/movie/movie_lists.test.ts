@@ -121,6 +121,41 @@ describe('the film lists of a region', () => {
     expect(MoviesDB._isBeforeReleaseCutoff(film, new Date(2026, 4, 4, 14, 0, 0))).toBe(false);
   });
 
+  it('reads the featured films and the candidates before a rebuilt list, for its first showing only', async () => {
+    RegionController.instance.selectedRegionCode = 'GB';
+    await insert([
+      row(1),
+      row(5, { is_featured: 1, featured_countries: JSON.stringify({ GB: daysFromNow(5) }) }),
+      row(8, { movie_scale: 'wide', is_flushed: 0, release_date: daysFromNow(3) }),
+    ]);
+    const mvc = MVC.instance;
+    const db = mvc.moviesDB;
+    const asked: string[] = [];
+    for (const name of ['getLocalMovies', 'getLocalFeaturedMovies', 'getUpcomingMovies'] as const) {
+      const real = db[name].bind(db) as (...args: unknown[]) => Promise<MovieVO[]>;
+      vi.spyOn(db, name).mockImplementation((...args: unknown[]) => {
+        asked.push(name);
+        return real(...args);
+      });
+    }
+    await mvc.refreshMovieList();
+    expect(asked).toEqual(['getLocalFeaturedMovies', 'getUpcomingMovies', 'getLocalMovies']);
+    const list = mvc.movieList;
+    expect((await mvc.featuredFor(list)).map((f) => f.mKey)).toEqual([5]);
+    expect((await mvc.upcomingFor(list)).map((f) => f.mKey)).toEqual([8]);
+    expect(asked).toHaveLength(3);
+    // A second showing of the same list, or another list, reads them again.
+    expect((await mvc.featuredFor(list)).map((f) => f.mKey)).toEqual([5]);
+    await mvc.upcomingFor([...list]);
+    expect(asked.slice(3)).toEqual(['getLocalFeaturedMovies', 'getUpcomingMovies']);
+
+    // A read that failed reaches the showing that takes it.
+    vi.mocked(db.getLocalFeaturedMovies).mockRejectedValueOnce(new Error('featured read failed'));
+    await mvc.refreshMovieList();
+    await expect(mvc.featuredFor(mvc.movieList)).rejects.toThrow('featured read failed');
+    expect((await mvc.upcomingFor(mvc.movieList)).map((f) => f.mKey)).toEqual([8]);
+  });
+
   it('leaves the list as it was when its query fails', async () => {
     await insert([row(1, { is_featured: 0 })]);
     const mvc = MVC.instance;

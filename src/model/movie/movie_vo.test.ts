@@ -136,6 +136,66 @@ describe('toMap and toSyncMap', () => {
     expect(Object.keys(MovieVO.fromJson(json).toMap())).toHaveLength(50);
   });
 
+  it.each([
+    { name: 'every field set', releaseDate: '2024-11-02', runningTime: 135 },
+    { name: 'no release date', releaseDate: null, runningTime: 95 },
+    { name: 'a release date and no running time', releaseDate: '2025-01-31', runningTime: null },
+  ])('reads every stored field back, the derived ones with them ($name)', ({ releaseDate, runningTime }) => {
+    const film = new MovieVO({
+      mKey: 12,
+      title: 'Film 12',
+      releaseDate,
+      runningTime,
+      isFeatured: true,
+      bixtimesBy: 3,
+      hasBixtimes: true,
+      rt: '91%',
+      imdb: '7.9',
+      grade: 'A',
+      ratingDescription: 'some peril',
+      genres: '1,4',
+      reviewByID: 7,
+      movieReviewURL: 'https://example.test/review',
+      rating: 'PG-13',
+      timerCue: 'logo',
+      hasExtras: true,
+      isExtrasSet: true,
+      isFirst3set: false,
+      extrasTxt: 'one scene',
+      extrasURL: 'https://example.test/extras',
+      extrasTypes: 'mid',
+      updated: '2025-01-02 03:04:05',
+      titleNormalized: 'film 12',
+      lang: 'en',
+      inLibrary: true,
+      viewedDate: '2025-01-05',
+      bixtimesEta: new Date('2025-02-01T10:00:00Z'),
+      willTranslate: 1,
+      isGreen: false,
+      fundingGoal: 40,
+      donationsNetTotal: 12.5,
+      isHearted: true,
+      isFlushed: true,
+      countryCodes: 'CA,US',
+      releaseDates: { DE: '2024-12-01' },
+      movieScale: 'wide',
+      featuredCountries: { GB: '2025-03-01' },
+      isInternational: false,
+      zivizizPollBM: 4,
+      zivizizPollAM: 5,
+      totalPollVotes: 30,
+      bmUserGrade: 3,
+      amUserGrade: 4,
+      director: 'A. Director',
+      writers: 'A. Writer',
+      actors: 'An Actor',
+      plot: 'A plot.',
+      language: 'English',
+      production: 'A Studio',
+    });
+    expect(MovieVO.fromMap(film.toMap())).toEqual(film);
+  });
+
   it('leaves out the columns whose server key was missing, but always keeps the ten fixed columns', () => {
     const map = MovieVO.fromJsonForSync(good(9, { genres: '1,2' })).toSyncMap();
     expect(map).not.toHaveProperty('plot');

@@ -120,6 +120,11 @@ export class MovieVO implements MovieFields {
       const value = source[key];
       if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
+    this.deriveFromReleaseDate();
+  }
+
+  /** The display fields the release date and the running time give. */
+  private deriveFromReleaseDate(): void {
     if (this.releaseDate === null) return;
     this.recalcReleaseDate(this.releaseDate);
     const minutes = this.runningTime ?? 0;
@@ -151,58 +156,60 @@ export class MovieVO implements MovieFields {
 
   static fromMap(row: Row): MovieVO {
     const eta = colText(row.bixtimes_eta);
-    return new MovieVO({
-      mKey: colInt(row.m_key),
-      title: colText(row.title),
-      releaseDate: colText(row.release_date),
-      runningTime: colInt(row.run_time),
-      isFeatured: colFlag(row.is_featured),
-      bixtimesBy: colInt(row.bixtimes_by),
-      hasBixtimes: colFlag(row.has_bix_times),
-      rt: colText(row.rt),
-      imdb: colText(row.imdb),
-      grade: colText(row.grade),
-      ratingDescription: colText(row.rating_description),
-      genres: colText(row.genres),
-      reviewByID: colInt(row.review_by_id),
-      movieReviewURL: colText(row.lm_movie_review_url),
-      rating: colText(row.rating),
-      timerCue: colText(row.timer_cue),
-      hasExtras: colFlag(row.has_extras),
-      isExtrasSet: colFlag(row.is_extras_set),
-      isFirst3set: colFlag(row.is_first3_set),
-      extrasTxt: colText(row.extras_txt),
-      extrasURL: colText(row.extras_url),
-      extrasTypes: colText(row.extras_types),
-      updated: colText(row.updated),
-      titleNormalized: colText(row.title_normalized),
-      lang: colText(row.lang),
-      inLibrary: colFlag(row.in_library),
-      viewedDate: colText(row.viewed_date),
-      bixtimesEta: eta === null ? null : parseUtc(eta.endsWith('Z') ? eta : eta + 'Z'),
-      willTranslate: colInt(row.will_translate),
-      isGreen: row.is_green === null || row.is_green === undefined ? true : row.is_green === 1,
-      fundingGoal: parseDoubleSafe(row.funding_goal, 25),
-      donationsNetTotal: parseDoubleSafe(row.donations_net_total, 0),
-      isHearted: colFlag(row.is_hearted),
-      isFlushed: colFlag(row.is_flushed),
-      countryCodes: normalizeCountryCodes(row.country_codes),
-      releaseDates: parseDateMap(row.release_dates),
-      movieScale: nullIfEmpty(row.movie_scale),
-      featuredCountries: parseDateMap(row.featured_countries),
-      isInternational: colFlag(row.is_international),
-      zivizizPollBM: colInt(row.poll_bm),
-      zivizizPollAM: colInt(row.poll_am),
-      totalPollVotes: colInt(row.poll_votes),
-      bmUserGrade: colInt(row.bm_user_grade),
-      amUserGrade: colInt(row.am_user_grade),
-      director: colText(row.director),
-      writers: colText(row.writers),
-      actors: colText(row.actors),
-      plot: colText(row.plot),
-      language: colText(row.language),
-      production: colText(row.production),
-    });
+    // Stored straight into the record's own fields: a list read builds thousands of these.
+    const m = new MovieVO();
+    m.mKey = colInt(row.m_key);
+    m.title = colText(row.title);
+    m.releaseDate = colText(row.release_date);
+    m.runningTime = colInt(row.run_time);
+    m.isFeatured = colFlag(row.is_featured);
+    m.bixtimesBy = colInt(row.bixtimes_by);
+    m.hasBixtimes = colFlag(row.has_bix_times);
+    m.rt = colText(row.rt);
+    m.imdb = colText(row.imdb);
+    m.grade = colText(row.grade);
+    m.ratingDescription = colText(row.rating_description);
+    m.genres = colText(row.genres);
+    m.reviewByID = colInt(row.review_by_id);
+    m.movieReviewURL = colText(row.lm_movie_review_url);
+    m.rating = colText(row.rating);
+    m.timerCue = colText(row.timer_cue);
+    m.hasExtras = colFlag(row.has_extras);
+    m.isExtrasSet = colFlag(row.is_extras_set);
+    m.isFirst3set = colFlag(row.is_first3_set);
+    m.extrasTxt = colText(row.extras_txt);
+    m.extrasURL = colText(row.extras_url);
+    m.extrasTypes = colText(row.extras_types);
+    m.updated = colText(row.updated);
+    m.titleNormalized = colText(row.title_normalized);
+    m.lang = colText(row.lang);
+    m.inLibrary = colFlag(row.in_library);
+    m.viewedDate = colText(row.viewed_date);
+    m.bixtimesEta = eta === null ? null : parseUtc(eta.endsWith('Z') ? eta : eta + 'Z');
+    m.willTranslate = colInt(row.will_translate);
+    m.isGreen = row.is_green === null || row.is_green === undefined ? true : row.is_green === 1;
+    m.fundingGoal = parseDoubleSafe(row.funding_goal, 25);
+    m.donationsNetTotal = parseDoubleSafe(row.donations_net_total, 0);
+    m.isHearted = colFlag(row.is_hearted);
+    m.isFlushed = colFlag(row.is_flushed);
+    m.countryCodes = normalizeCountryCodes(row.country_codes);
+    m.releaseDates = parseDateMap(row.release_dates);
+    m.movieScale = nullIfEmpty(row.movie_scale);
+    m.featuredCountries = parseDateMap(row.featured_countries);
+    m.isInternational = colFlag(row.is_international);
+    m.zivizizPollBM = colInt(row.poll_bm);
+    m.zivizizPollAM = colInt(row.poll_am);
+    m.totalPollVotes = colInt(row.poll_votes);
+    m.bmUserGrade = colInt(row.bm_user_grade);
+    m.amUserGrade = colInt(row.am_user_grade);
+    m.director = colText(row.director);
+    m.writers = colText(row.writers);
+    m.actors = colText(row.actors);
+    m.plot = colText(row.plot);
+    m.language = colText(row.language);
+    m.production = colText(row.production);
+    m.deriveFromReleaseDate();
+    return m;
   }
 
   toMap(): Record<string, SqlValue> {

@@ -64,6 +64,39 @@ const ARCHIVED_AFTER_MS = 7_776_000_000;
 const SEARCH_REPORT_DELAY_MS = 1500;
 const SEARCH_REPORT_QUERY_LENGTH = 40;
 
+type Settled = { ok: true; films: MovieVO[] } | { ok: false; error: unknown };
+
+interface ListCompanions {
+  readonly list: MovieVO[];
+  featured: Promise<Settled> | null;
+  upcoming: Promise<Settled> | null;
+}
+
+/** A read held for later: it never rejects, so a failure waits for its taker instead of going unhandled. */
+const settledRead = (read: Promise<MovieVO[]>): Promise<Settled> =>
+  read.then(
+    (films) => ({ ok: true, films }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+
+const unsettled = async (held: Promise<Settled>): Promise<MovieVO[]> => {
+  const settled = await held;
+  if (settled.ok) return settled.films;
+  throw settled.error;
+};
+
+/** Reads no showing took: their failures are told here. */
+function dropCompanions(companions: {
+  featured: Promise<Settled> | null;
+  upcoming: Promise<Settled> | null;
+}): void {
+  for (const held of [companions.featured, companions.upcoming]) {
+    void held?.then((settled) => {
+      if (!settled.ok) logCaught('a read made with a film list not shown')(settled.error);
+    });
+  }
+}
+
 /** The film controller: the catalogue's stores, the film lists, the selected film and the kickoff exchange. */
 export class MVC extends PropertyChangeNotifier<string> {
   private static current: MVC | null = null;
@@ -80,6 +113,8 @@ export class MVC extends PropertyChangeNotifier<string> {
   readonly moviesInternationalDB = new MoviesInternationalDB();
   movieList: MovieVO[] = [];
   movieIndex = new Map<number, MovieVO>();
+  /** The reads made together with the list last built, until a showing takes them. */
+  private listCompanions: ListCompanions | null = null;
   selectedMovieVO: MovieVO | null = null;
   /** The genre and library search screen is open; film rows set their titles apart. */
   isSearchOpen = false;
@@ -133,7 +168,21 @@ export class MVC extends PropertyChangeNotifier<string> {
   // ---- film lists ------------------------------------------------------------------------------
 
   async refreshMovieList(): Promise<void> {
-    await this._buildMovieList(RegionController.instance.selectedRegionCode);
+    // Asked before the list's own read: the worker answers them first, and the page takes in their
+    // small replies while the list's thousands of rows are still being read, so the home screen
+    // shows the rebuilt list without reading them after it.
+    const companions = {
+      featured: settledRead(this.getLocalFeaturedMovies()),
+      upcoming: settledRead(this.getUpcomingMovies()),
+    };
+    try {
+      await this._buildMovieList(RegionController.instance.selectedRegionCode);
+    } catch (e) {
+      dropCompanions(companions);
+      throw e;
+    }
+    if (this.listCompanions !== null) dropCompanions(this.listCompanions);
+    this.listCompanions = { list: this.movieList, ...companions };
     this.notifyListeners(MOVIE_LIST_UPDATED);
     LogosController.instance.update();
   }
@@ -159,6 +208,27 @@ export class MVC extends PropertyChangeNotifier<string> {
 
   getUpcomingMovies(): Promise<MovieVO[]> {
     return this.moviesDB.getUpcomingMovies();
+  }
+
+  /** The featured films to show with `list`: the ones read together with it the first time, else read now. */
+  featuredFor(list: MovieVO[]): Promise<MovieVO[]> {
+    const held = this._takeCompanion(list, 'featured');
+    return held === null ? this.getLocalFeaturedMovies() : unsettled(held);
+  }
+
+  /** The candidates to show with `list`, as `featuredFor`. */
+  upcomingFor(list: MovieVO[]): Promise<MovieVO[]> {
+    const held = this._takeCompanion(list, 'upcoming');
+    return held === null ? this.getUpcomingMovies() : unsettled(held);
+  }
+
+  private _takeCompanion(list: MovieVO[], which: 'featured' | 'upcoming'): Promise<Settled> | null {
+    const companions = this.listCompanions;
+    if (companions === null || companions.list !== list) return null;
+    const held = companions[which];
+    companions[which] = null;
+    if (companions.featured === null && companions.upcoming === null) this.listCompanions = null;
+    return held;
   }
 
   _rebuildMovieIndex(): void {

@@ -361,18 +361,18 @@ export class MovieListV2State implements SurfaceOwner {
   }
 
   /**
-   * A film list is shown together with the featured films and the candidates read after it, in one
-   * render: each render of the list lays out its thousands of rows again. A read that fails leaves
-   * its part as it was.
+   * A film list is shown together with the featured films and the candidates, in one render: each
+   * render of the list lays out its thousands of rows again. Those read with a rebuilt list are
+   * taken, once; otherwise they are read now. A read that fails leaves its part as it was.
    */
   _showList(list: MovieVO[]): void {
     const asked = ++this.listsAsked;
     const mvc = MVC.instance;
-    const candidates = mvc.getUpcomingMovies().then(
+    const candidates = mvc.upcomingFor(list).then(
       (films) => films.map((f) => UpcomingVO.fromMovieRow(f)),
       (e: unknown) => void EOL.log(`MovieListV2._loadUpcoming: ${errorText(e)}`),
     );
-    const featured = mvc.getLocalFeaturedMovies().then(
+    const featured = mvc.featuredFor(list).then(
       (films) => films,
       (e: unknown) => void EOL.log(`MovieListV2._loadFeatured: ${errorText(e)}`),
     );
