@@ -20,6 +20,7 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app_server';
 import { PHONE } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { waitForMark } from './page_marks';
 import { formatSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -48,11 +49,7 @@ async function measure(page: Page, url: string, reload: boolean): Promise<Sample
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (reload) await page.reload();
   else await page.goto(url);
-  await page.waitForFunction("performance.getEntriesByName('lm:first-screen').length > 0", null, {
-    timeout: 120_000,
-    // Polling on every frame would load the page's thread it measures.
-    polling: 50,
-  });
+  await waitForMark(cdp, 'lm:first-screen');
   // A string, so the bundler's helpers never reach the page.
   const marks =
     (await page.evaluate(`Object.fromEntries(['lm:first-screen', 'lm:main-start', 'lm:sqlite-start',

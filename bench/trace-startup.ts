@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/app_server';
 import { PHONE } from '../tests/e2e/app';
 import { launchPersistentChromium } from '../tests/e2e/chromium';
+import { waitForMark } from './page_marks';
 
 const THROTTLE = 4;
 const WARMUPS = Number(process.env.TRACE_WARMUPS ?? 2);
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
     // has compiled (over a second at 4×): a script now keeps that out of the reload it traces.
     await page.evaluate('0');
     await page.reload();
-    await firstScreen(page);
+    await waitForMark(cdp, 'lm:first-screen');
     const marks = (await page.evaluate(
       `performance.getEntriesByType('mark').filter((m) => m.name.startsWith('lm:')).map((m) => [m.name, m.startTime])`,
     )) as [string, number][];
