@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PICTURE_CACHE, PICTURE_CACHE_MAX_ENTRIES } from '../../src/platform/picture_cache';
-import { axeViolations, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
+import { axeViolations, firstSyncSettled, PHONE, screenshot, useAppSession, waitForFirstScreen } from './app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { onJourneyClock } from './fixed_clock';
 import { keptPictures, shownPictures } from './picture_cache_steps';
@@ -22,6 +22,8 @@ describe('the installed app', () => {
     const { context, page, errors } = await session.newPhone();
     await homeControlledByWorker(page);
     await page.waitForSelector('[data-testid="film-title"]', { timeout: 90_000 });
+    // The offline launch lists what the first visit stored: its sync's films.
+    await firstSyncSettled(page);
     await page.waitForSelector('[data-testid="news-banner"]', { timeout: 30_000 });
     await expect
       .poll(() => shownPictures(page), { timeout: 30_000 })
