@@ -7,7 +7,14 @@ import sqlite3InitModule, {
 import { StatementCache } from './connection';
 import { journalModeStatement, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
-import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
+import {
+  restoreIndexes,
+  setIndexesAside,
+  upsertOneRow,
+  upsertPlan,
+  upsertSteps,
+  type IndexRunner,
+} from './upsert';
 import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 /**
@@ -93,6 +100,12 @@ async function upsertFrom(
 ): Promise<null> {
   const conn = connection(req.conn);
   const source = portRowSource(req.port);
+  const runner: IndexRunner = {
+    rows: (sql, args) => run(sqlite3, conn, sql, args).rows,
+    exec: (sql) => conn.db.exec(sql),
+    inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(conn.db) === 0,
+  };
+  const aside = setIndexesAside(runner, req.target.table, req.plan.count);
   try {
     await writeFromSource(
       source,
@@ -104,6 +117,7 @@ async function upsertFrom(
     );
   } finally {
     source.close();
+    restoreIndexes(runner, aside);
   }
   return null;
 }

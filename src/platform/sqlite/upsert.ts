@@ -1,4 +1,4 @@
-import { quoteIdentifier, type SqlValue, type UpsertShape, type UpsertStep } from './index';
+import { quoteIdentifier, SAFE_IDENTIFIER, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 
 export type { UpsertStep } from './index';
 
@@ -165,4 +165,48 @@ export function upsertRowByRow(
     else run(plan.insert, row);
     written.add(key);
   });
+}
+
+/** A driver's own connection, used synchronously inside one of its requests. */
+export interface IndexRunner {
+  rows(sql: string, args: SqlValue[]): SqlValue[][];
+  exec(sql: string): void;
+  inTransaction(): boolean;
+}
+
+/** Rows from which a write into an empty table makes its plain indexes after the rows, not row by row. */
+export const INDEXES_AFTER_ROWS = 1_000;
+
+/**
+ * Before a write of `count` rows into `table`: when the write is large, the table empty and a
+ * transaction open, drops the table's plain indexes (made by CREATE INDEX, not unique) and answers
+ * their stored statements, which `restoreIndexes` runs after the rows. Sorting all keys once costs
+ * less than keeping each index in order row by row. Unique indexes stay, so a conflict fails at the
+ * row that causes it; outside a transaction nothing is dropped, so the file never lacks an index.
+ */
+export function setIndexesAside(runner: IndexRunner, table: string, count: number): string[] {
+  if (count < INDEXES_AFTER_ROWS || !runner.inTransaction()) return [];
+  const t = quoteIdentifier(table);
+  if (runner.rows(`SELECT 1 FROM ${t} LIMIT 1`, []).length > 0) return [];
+  const plain = new Set(
+    runner
+      .rows(`SELECT name FROM pragma_index_list(?) WHERE "unique" = 0 AND origin = 'c'`, [table])
+      .map((r) => String(r[0])),
+  );
+  const indexes = runner
+    .rows(`SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`, [
+      table,
+    ])
+    .filter((r) => plain.has(String(r[0])) && SAFE_IDENTIFIER.test(String(r[0])));
+  for (const [name] of indexes) runner.exec(`DROP INDEX ${quoteIdentifier(String(name))}`);
+  return indexes.map((r) => String(r[1]));
+}
+
+/**
+ * Makes again the indexes `setIndexesAside` dropped. A rollback that ended the transaction already
+ * brought them back with the rest of the file.
+ */
+export function restoreIndexes(runner: IndexRunner, statements: readonly string[]): void {
+  if (statements.length === 0 || !runner.inTransaction()) return;
+  for (const sql of statements) runner.exec(sql);
 }
