@@ -88,8 +88,11 @@ function upsert(
       upsertOneRow(plan, step.row, changes);
       continue;
     }
-    run(sqlite3, conn, plan.jsonUpdate, [step.json]);
-    run(sqlite3, conn, plan.jsonInsert, [step.json]);
+    // The insert first: where it wrote every row of the chunk, none was stored and the update has
+    // nothing to do (every chunk of a first sync). Otherwise the update sets the stored rows, and
+    // those just inserted to the values they already hold: the outcome of update-then-insert.
+    const inserted = run(sqlite3, conn, plan.jsonInsert, [step.json]).changes;
+    if (inserted < step.rows) run(sqlite3, conn, plan.jsonUpdate, [step.json]);
   }
 }
 

@@ -110,8 +110,8 @@ function looseKey(keyPositions: readonly number[], row: SqlValue[]): string {
 }
 
 /**
- * The rows in order as JSON chunks, each written by two statements (`jsonUpdate`, then `jsonInsert`)
- * with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
+ * The rows in order as JSON chunks, each written by two statements (`jsonInsert`, then `jsonUpdate`
+ * where the insert left some rows out) with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
  * reading of the JSON. A chunk never holds one key twice (the insert checks all its rows before it
  * adds any), so the result equals the row-by-row pair; a row JSON cannot carry exactly is a step of
  * its own.
@@ -120,7 +120,7 @@ export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]
   let chunk: SqlValue[][] = [];
   const keys = new Set<string>();
   const flush = function* () {
-    if (chunk.length > 0) yield { json: JSON.stringify(chunk) };
+    if (chunk.length > 0) yield { json: JSON.stringify(chunk), rows: chunk.length };
     chunk = [];
     keys.clear();
   };
