@@ -13,7 +13,7 @@ import {
   type UpsertTarget,
 } from './index';
 import { writeFromSource } from './row_source';
-import { restoreIndexes, setIndexesAside, upsertPlan, upsertRowByRow, type IndexRunner } from './upsert';
+import { beginLargeWrite, endLargeWrite, upsertPlan, upsertRowByRow, type IndexRunner } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
   SQLITE_ERROR: 1,
@@ -145,7 +145,7 @@ class NodeConnection implements RawConnection {
       },
       inTransaction: () => this.db.inTransaction,
     };
-    const aside = setIndexesAside(runner, target.table, plan.count);
+    const large = beginLargeWrite(runner, target.table, plan.count);
     try {
       await writeFromSource(
         source,
@@ -154,7 +154,7 @@ class NodeConnection implements RawConnection {
         onSlice,
       );
     } finally {
-      restoreIndexes(runner, aside);
+      endLargeWrite(runner, large);
     }
   }
 

@@ -8,8 +8,8 @@ import { StatementCache } from './connection';
 import { journalModeStatement, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
 import {
-  restoreIndexes,
-  setIndexesAside,
+  beginLargeWrite,
+  endLargeWrite,
   upsertOneRow,
   upsertPlan,
   upsertSteps,
@@ -108,7 +108,7 @@ async function upsertFrom(
     exec: (sql) => conn.db.exec(sql),
     inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(conn.db) === 0,
   };
-  const aside = setIndexesAside(runner, req.target.table, req.plan.count);
+  const large = beginLargeWrite(runner, req.target.table, req.plan.count);
   try {
     await writeFromSource(
       source,
@@ -120,7 +120,7 @@ async function upsertFrom(
     );
   } finally {
     source.close();
-    restoreIndexes(runner, aside);
+    endLargeWrite(runner, large);
   }
   return null;
 }

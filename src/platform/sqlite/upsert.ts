@@ -177,17 +177,29 @@ export interface IndexRunner {
 /** Rows from which a write into an empty table makes its plain indexes after the rows, not row by row. */
 export const INDEXES_AFTER_ROWS = 1_000;
 
+/** The page cache of such a write, in KiB: its rows and the sorts that make its indexes stay in memory. */
+export const LARGE_WRITE_CACHE_KIB = 65_536;
+
+/** What `beginLargeWrite` changed, for `endLargeWrite` to put back. */
+export interface LargeWrite {
+  /** The stored statements of the indexes dropped. */
+  indexes: string[];
+  /** The connection's `PRAGMA cache_size` before. */
+  cacheSize: number;
+}
+
 /**
  * Before a write of `count` rows into `table`: when the write is large, the table empty and a
- * transaction open, drops the table's plain indexes (made by CREATE INDEX, not unique) and answers
- * their stored statements, which `restoreIndexes` runs after the rows. Sorting all keys once costs
- * less than keeping each index in order row by row. Unique indexes stay, so a conflict fails at the
- * row that causes it; outside a transaction nothing is dropped, so the file never lacks an index.
+ * transaction open, drops the table's plain indexes (made by CREATE INDEX, not unique), whose stored
+ * statements `endLargeWrite` runs after the rows, and works with a larger page cache. Sorting all
+ * keys once costs less than keeping each index in order row by row. Unique indexes stay, so a
+ * conflict fails at the row that causes it; outside a transaction nothing is dropped, so the file
+ * never lacks an index.
  */
-export function setIndexesAside(runner: IndexRunner, table: string, count: number): string[] {
-  if (count < INDEXES_AFTER_ROWS || !runner.inTransaction()) return [];
+export function beginLargeWrite(runner: IndexRunner, table: string, count: number): LargeWrite | null {
+  if (count < INDEXES_AFTER_ROWS || !runner.inTransaction()) return null;
   const t = quoteIdentifier(table);
-  if (runner.rows(`SELECT 1 FROM ${t} LIMIT 1`, []).length > 0) return [];
+  if (runner.rows(`SELECT 1 FROM ${t} LIMIT 1`, []).length > 0) return null;
   const plain = new Set(
     runner
       .rows(`SELECT name FROM pragma_index_list(?) WHERE "unique" = 0 AND origin = 'c'`, [table])
@@ -198,15 +210,21 @@ export function setIndexesAside(runner: IndexRunner, table: string, count: numbe
       table,
     ])
     .filter((r) => plain.has(String(r[0])) && SAFE_IDENTIFIER.test(String(r[0])));
+  const cacheSize = Math.trunc(Number(runner.rows('PRAGMA cache_size', [])[0]?.[0] ?? -2000));
+  runner.exec(`PRAGMA cache_size = ${-LARGE_WRITE_CACHE_KIB}`);
   for (const [name] of indexes) runner.exec(`DROP INDEX ${quoteIdentifier(String(name))}`);
-  return indexes.map((r) => String(r[1]));
+  return { indexes: indexes.map((r) => String(r[1])), cacheSize };
 }
 
 /**
- * Makes again the indexes `setIndexesAside` dropped. A rollback that ended the transaction already
- * brought them back with the rest of the file.
+ * Makes again the indexes `beginLargeWrite` dropped and puts the page cache back. A rollback that
+ * ended the transaction already brought the indexes back with the rest of the file.
  */
-export function restoreIndexes(runner: IndexRunner, statements: readonly string[]): void {
-  if (statements.length === 0 || !runner.inTransaction()) return;
-  for (const sql of statements) runner.exec(sql);
+export function endLargeWrite(runner: IndexRunner, write: LargeWrite | null): void {
+  if (write === null) return;
+  try {
+    if (runner.inTransaction()) for (const sql of write.indexes) runner.exec(sql);
+  } finally {
+    runner.exec(`PRAGMA cache_size = ${write.cacheSize}`);
+  }
 }

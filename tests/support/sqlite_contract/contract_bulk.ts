@@ -327,7 +327,7 @@ export const bulkCases = {
     checkEqual(await snapshot(db, 'got'), before, 'the table after the silent source');
   },
 
-  async 'a large write into an empty table leaves its indexes, rows and counter as row by row, and a failed one its indexes'({
+  async 'a large write into an empty table leaves its indexes, rows, counter and page cache as row by row, and a failed one its indexes'({
     sqlite,
   }: {
     sqlite: SqliteDriver;
@@ -355,12 +355,14 @@ export const bulkCases = {
     for (const groups of sliceRows(maps, 0, count, 50))
       for (const g of groups) await db.upsertRows({ ...TARGET, table: 'ref', columns: g.columns }, g.rows);
     const before = await indexes('got');
+    const cache = await db.rawQuery('PRAGMA cache_size');
     check(before.length === 4, `the table's indexes before the write: ${JSON.stringify(before)}`);
     await db.transaction((txn) =>
       txn.upsertFrom(TARGET, heldSource(maps).source, { ...sourcePlan(count), size: 50 }),
     );
     checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'rows, ids and the counter');
     checkEqual(await indexes('got'), before, 'the indexes after the write');
+    checkEqual(await db.rawQuery('PRAGMA cache_size'), cache, "the connection's page cache after the write");
     checkEqual(
       await db.rawQuery('PRAGMA integrity_check'),
       [{ integrity_check: 'ok' }],
@@ -385,6 +387,7 @@ export const bulkCases = {
     );
     check(e instanceof SqliteError && (e.resultCode & 0xff) === 19, `a constraint error: ${String(e)}`);
     checkEqual(await indexes('bad'), badBefore, 'the indexes after the failed write');
+    checkEqual(await db.rawQuery('PRAGMA cache_size'), cache, 'the page cache after the failed write');
     checkEqual(await db.rawQuery('SELECT count(*) AS n FROM bad'), [{ n: 0 }], 'no row after the rollback');
     checkEqual(
       await db.rawQuery('PRAGMA integrity_check'),
