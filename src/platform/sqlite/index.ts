@@ -76,8 +76,8 @@ export interface RowGroup {
   steps?: UpsertStep[];
 }
 
-/** A JSON text of rows written by one statement pair, or a row JSON cannot carry exactly. */
-export type UpsertStep = { json: string } | { row: SqlValue[] };
+/** A JSON text of `rows` rows written by one statement pair, or a row JSON cannot carry exactly. */
+export type UpsertStep = { json: string; rows: number } | { row: SqlValue[] };
 
 /** Rows kept away from the caller, which a driver reads as it writes them. */
 export interface RowSource {

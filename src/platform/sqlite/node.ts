@@ -13,7 +13,7 @@ import {
   type UpsertTarget,
 } from './index';
 import { writeFromSource } from './row_source';
-import { upsertPlan, upsertRowByRow } from './upsert';
+import { beginLargeWrite, endLargeWrite, upsertPlan, upsertRowByRow, type IndexRunner } from './upsert';
 
 const PRIMARY_CODES: Record<string, number> = {
   SQLITE_ERROR: 1,
@@ -128,18 +128,34 @@ class NodeConnection implements RawConnection {
   }
 
   /** The source's rows are in this process: read through its `slices`, no port needed. */
-  runUpsertFrom(
+  async runUpsertFrom(
     target: UpsertTarget,
     source: RowSource,
     plan: SourcePlan,
     onSlice?: (written: number) => void,
   ): Promise<void> {
-    return writeFromSource(
-      source,
-      plan,
-      (group) => this.runUpsert({ ...target, columns: group.columns }, group.rows),
-      onSlice,
-    );
+    const runner: IndexRunner = {
+      rows: (sql, args) => this.runNow(sql, args).rows.map((r) => Object.values(r)),
+      exec: (sql) => {
+        try {
+          this.db.exec(sql);
+        } catch (e) {
+          throw toSqliteError(e);
+        }
+      },
+      inTransaction: () => this.db.inTransaction,
+    };
+    const large = beginLargeWrite(runner, target.table, plan.count);
+    try {
+      await writeFromSource(
+        source,
+        plan,
+        (group) => this.runUpsert({ ...target, columns: group.columns }, group.rows),
+        onSlice,
+      );
+    } finally {
+      endLargeWrite(runner, large);
+    }
   }
 
   async exec(sql: string): Promise<void> {

@@ -7,7 +7,14 @@ import sqlite3InitModule, {
 import { StatementCache } from './connection';
 import { journalModeStatement, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 import { portRowSource, writeFromSource } from './row_source';
-import { upsertOneRow, upsertPlan, upsertSteps } from './upsert';
+import {
+  beginLargeWrite,
+  endLargeWrite,
+  upsertOneRow,
+  upsertPlan,
+  upsertSteps,
+  type IndexRunner,
+} from './upsert';
 import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 /**
@@ -81,8 +88,11 @@ function upsert(
       upsertOneRow(plan, step.row, changes);
       continue;
     }
-    run(sqlite3, conn, plan.jsonUpdate, [step.json]);
-    run(sqlite3, conn, plan.jsonInsert, [step.json]);
+    // The insert first: where it wrote every row of the chunk, none was stored and the update has
+    // nothing to do (every chunk of a first sync). Otherwise the update sets the stored rows, and
+    // those just inserted to the values they already hold: the outcome of update-then-insert.
+    const inserted = run(sqlite3, conn, plan.jsonInsert, [step.json]).changes;
+    if (inserted < step.rows) run(sqlite3, conn, plan.jsonUpdate, [step.json]);
   }
 }
 
@@ -93,6 +103,12 @@ async function upsertFrom(
 ): Promise<null> {
   const conn = connection(req.conn);
   const source = portRowSource(req.port);
+  const runner: IndexRunner = {
+    rows: (sql, args) => run(sqlite3, conn, sql, args).rows,
+    exec: (sql) => conn.db.exec(sql),
+    inTransaction: () => sqlite3.capi.sqlite3_get_autocommit(conn.db) === 0,
+  };
+  const large = beginLargeWrite(runner, req.target.table, req.plan.count);
   try {
     await writeFromSource(
       source,
@@ -104,6 +120,7 @@ async function upsertFrom(
     );
   } finally {
     source.close();
+    endLargeWrite(runner, large);
   }
   return null;
 }

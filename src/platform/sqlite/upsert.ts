@@ -1,4 +1,4 @@
-import { quoteIdentifier, type SqlValue, type UpsertShape, type UpsertStep } from './index';
+import { quoteIdentifier, SAFE_IDENTIFIER, type SqlValue, type UpsertShape, type UpsertStep } from './index';
 
 export type { UpsertStep } from './index';
 
@@ -110,8 +110,8 @@ function looseKey(keyPositions: readonly number[], row: SqlValue[]): string {
 }
 
 /**
- * The rows in order as JSON chunks, each written by two statements (`jsonUpdate`, then `jsonInsert`)
- * with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
+ * The rows in order as JSON chunks, each written by two statements (`jsonInsert`, then `jsonUpdate`
+ * where the insert left some rows out) with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
  * reading of the JSON. A chunk never holds one key twice (the insert checks all its rows before it
  * adds any), so the result equals the row-by-row pair; a row JSON cannot carry exactly is a step of
  * its own.
@@ -120,7 +120,7 @@ export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]
   let chunk: SqlValue[][] = [];
   const keys = new Set<string>();
   const flush = function* () {
-    if (chunk.length > 0) yield { json: JSON.stringify(chunk) };
+    if (chunk.length > 0) yield { json: JSON.stringify(chunk), rows: chunk.length };
     chunk = [];
     keys.clear();
   };
@@ -165,4 +165,66 @@ export function upsertRowByRow(
     else run(plan.insert, row);
     written.add(key);
   });
+}
+
+/** A driver's own connection, used synchronously inside one of its requests. */
+export interface IndexRunner {
+  rows(sql: string, args: SqlValue[]): SqlValue[][];
+  exec(sql: string): void;
+  inTransaction(): boolean;
+}
+
+/** Rows from which a write into an empty table makes its plain indexes after the rows, not row by row. */
+export const INDEXES_AFTER_ROWS = 1_000;
+
+/** The page cache of such a write, in KiB: its rows and the sorts that make its indexes stay in memory. */
+export const LARGE_WRITE_CACHE_KIB = 65_536;
+
+/** What `beginLargeWrite` changed, for `endLargeWrite` to put back. */
+export interface LargeWrite {
+  /** The stored statements of the indexes dropped. */
+  indexes: string[];
+  /** The connection's `PRAGMA cache_size` before. */
+  cacheSize: number;
+}
+
+/**
+ * Before a write of `count` rows into `table`: when the write is large, the table empty and a
+ * transaction open, drops the table's plain indexes (made by CREATE INDEX, not unique), whose stored
+ * statements `endLargeWrite` runs after the rows, and works with a larger page cache. Sorting all
+ * keys once costs less than keeping each index in order row by row. Unique indexes stay, so a
+ * conflict fails at the row that causes it; outside a transaction nothing is dropped, so the file
+ * never lacks an index.
+ */
+export function beginLargeWrite(runner: IndexRunner, table: string, count: number): LargeWrite | null {
+  if (count < INDEXES_AFTER_ROWS || !runner.inTransaction()) return null;
+  const t = quoteIdentifier(table);
+  if (runner.rows(`SELECT 1 FROM ${t} LIMIT 1`, []).length > 0) return null;
+  const plain = new Set(
+    runner
+      .rows(`SELECT name FROM pragma_index_list(?) WHERE "unique" = 0 AND origin = 'c'`, [table])
+      .map((r) => String(r[0])),
+  );
+  const indexes = runner
+    .rows(`SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`, [
+      table,
+    ])
+    .filter((r) => plain.has(String(r[0])) && SAFE_IDENTIFIER.test(String(r[0])));
+  const cacheSize = Math.trunc(Number(runner.rows('PRAGMA cache_size', [])[0]?.[0] ?? -2000));
+  runner.exec(`PRAGMA cache_size = ${-LARGE_WRITE_CACHE_KIB}`);
+  for (const [name] of indexes) runner.exec(`DROP INDEX ${quoteIdentifier(String(name))}`);
+  return { indexes: indexes.map((r) => String(r[1])), cacheSize };
+}
+
+/**
+ * Makes again the indexes `beginLargeWrite` dropped and puts the page cache back. A rollback that
+ * ended the transaction already brought the indexes back with the rest of the file.
+ */
+export function endLargeWrite(runner: IndexRunner, write: LargeWrite | null): void {
+  if (write === null) return;
+  try {
+    if (runner.inTransaction()) for (const sql of write.indexes) runner.exec(sql);
+  } finally {
+    runner.exec(`PRAGMA cache_size = ${write.cacheSize}`);
+  }
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../src/platform/sqlite';
 import { sliceRows } from '../../../src/platform/held_reply';
 import { serveRowSource } from '../../../src/platform/sqlite/row_source';
+import { INDEXES_AFTER_ROWS } from '../../../src/platform/sqlite/upsert';
 
 /** Contract cases of bulk writes (which each driver runs its own way) and of a new file's page size. */
 
@@ -324,5 +325,74 @@ export const bulkCases = {
     const late = await checkRejects(db.upsertFrom(TARGET, silent, sourcePlan(130, 50)), 'a silent source');
     check(String(late).includes('rows passed its 50 ms limit'), `the limit's error: ${String(late)}`);
     checkEqual(await snapshot(db, 'got'), before, 'the table after the silent source');
+  },
+
+  async 'a large write into an empty table leaves its indexes, rows, counter and page cache as row by row, and a failed one its indexes'({
+    sqlite,
+  }: {
+    sqlite: SqliteDriver;
+  }) {
+    const db = await sqlite.openDatabase('contract-upsert-from-large.db');
+    const indexes = (table: string) =>
+      db.rawQuery(`SELECT name, sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? ORDER BY name`, [
+        table,
+      ]);
+    for (const table of ['ref', 'got', 'bad']) {
+      await db.execute(TABLE(table));
+      await db.execute(`CREATE INDEX ${table}_title ON ${table} (title COLLATE NOCASE)`);
+      await db.execute(`CREATE INDEX ${table}_n_title ON ${table} (n, title) WHERE n IS NOT NULL`);
+      await db.execute(`CREATE UNIQUE INDEX ${table}_title_fk ON ${table} (title, fk)`);
+    }
+    const count = INDEXES_AFTER_ROWS + 30;
+    // A key met again later in the write updates the row written first.
+    const maps: Record<string, SqlValue>[] = Array.from({ length: count }, (_, i) => ({
+      fk: i === count - 1 ? 7 : i,
+      cc: i % 3 === 0 ? 'GB' : 'DE',
+      title: `Film ${(i * 7919) % count}`,
+      n: i % 5 === 0 ? null : VALUES[i % VALUES.length],
+      mine: i % 2,
+    }));
+    for (const groups of sliceRows(maps, 0, count, 50))
+      for (const g of groups) await db.upsertRows({ ...TARGET, table: 'ref', columns: g.columns }, g.rows);
+    const before = await indexes('got');
+    const cache = await db.rawQuery('PRAGMA cache_size');
+    check(before.length === 4, `the table's indexes before the write: ${JSON.stringify(before)}`);
+    await db.transaction((txn) =>
+      txn.upsertFrom(TARGET, heldSource(maps).source, { ...sourcePlan(count), size: 50 }),
+    );
+    checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'rows, ids and the counter');
+    checkEqual(await indexes('got'), before, 'the indexes after the write');
+    checkEqual(await db.rawQuery('PRAGMA cache_size'), cache, "the connection's page cache after the write");
+    checkEqual(
+      await db.rawQuery('PRAGMA integrity_check'),
+      [{ integrity_check: 'ok' }],
+      'the indexes hold the rows',
+    );
+    checkEqual(
+      await db.rawQuery(`SELECT fk FROM got INDEXED BY got_title WHERE title = 'film 14' COLLATE NOCASE`),
+      await db.rawQuery(`SELECT fk FROM ref WHERE title = 'film 14' COLLATE NOCASE`),
+      'a row found through the plain index',
+    );
+
+    // The unique index still refuses the row that repeats a title and key, and the rollback keeps
+    // the table as it was, its indexes included.
+    const badBefore = await indexes('bad');
+    const repeated = [...maps.slice(0, count - 1), { ...maps[3], cc: 'NL' }];
+    const bad = { ...TARGET, table: 'bad' };
+    const e = await checkRejects(
+      db.transaction((txn) =>
+        txn.upsertFrom(bad, heldSource(repeated).source, { ...sourcePlan(count), size: 50 }),
+      ),
+      'a row the unique index refuses',
+    );
+    check(e instanceof SqliteError && (e.resultCode & 0xff) === 19, `a constraint error: ${String(e)}`);
+    checkEqual(await indexes('bad'), badBefore, 'the indexes after the failed write');
+    checkEqual(await db.rawQuery('PRAGMA cache_size'), cache, 'the page cache after the failed write');
+    checkEqual(await db.rawQuery('SELECT count(*) AS n FROM bad'), [{ n: 0 }], 'no row after the rollback');
+    checkEqual(
+      await db.rawQuery('PRAGMA integrity_check'),
+      [{ integrity_check: 'ok' }],
+      'the file after the rollback',
+    );
   },
 };
