@@ -72,12 +72,26 @@ export interface RowGroup {
   columns: string[];
   /** Empty when `steps` carries the rows. */
   rows: SqlValue[][];
-  /** The rows as a JSON-bound upsert writes them, made where they are held when asked for. */
+  /** The rows as a multi-row upsert binds them, made where they are held when asked for. */
   steps?: UpsertStep[];
 }
 
-/** A JSON text of `rows` rows written by one statement pair, or a row JSON cannot carry exactly. */
-export type UpsertStep = { json: string; rows: number } | { row: SqlValue[] };
+/**
+ * The values of `rows` rows in row order, ready to be bound straight into SQLite: each value's kind
+ * (`BOUND_NULL`, `BOUND_INTEGER`, `BOUND_REAL`, `BOUND_TEXT`), its number, and a text's place in
+ * `bytes` (UTF-8) as offset and length.
+ */
+export interface BoundRows {
+  rows: number;
+  kinds: Uint8Array;
+  numbers: Float64Array;
+  /** Offset then length of each value in `bytes`; zeros for a value that is no text. */
+  texts: Int32Array;
+  bytes: Uint8Array;
+}
+
+/** `rows` rows written by one statement pair with their values bound, or a row written on its own. */
+export type UpsertStep = { bound: BoundRows } | { row: SqlValue[] };
 
 /** Rows kept away from the caller, which a driver reads as it writes them. */
 export interface RowSource {

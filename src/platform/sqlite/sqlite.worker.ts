@@ -5,10 +5,19 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { StatementCache } from './connection';
-import { journalModeStatement, type SqlValue, type UpsertShape, type UpsertStep } from './index';
+import {
+  journalModeStatement,
+  type BoundRows,
+  type SqlValue,
+  type UpsertShape,
+  type UpsertStep,
+} from './index';
 import { portRowSource, writeFromSource } from './row_source';
 import {
   beginLargeWrite,
+  BOUND_INTEGER,
+  BOUND_NULL,
+  BOUND_REAL,
   endLargeWrite,
   upsertOneRow,
   upsertPlan,
@@ -70,9 +79,64 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
   }
 }
 
+/** Raw exports of the SQLite build that binding a row's values uses, without the wrappers' checks. */
+interface BindExports {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+}
+
+const SQLITE_OK = 0;
+/** The destructor argument telling SQLite the bound bytes outlive the statement's use of them. */
+const SQLITE_STATIC = 0;
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
 /**
- * Rows as JSON chunks: sqlite-wasm's binding of one value costs more than SQLite's JSON reading.
- * `steps`, where given, are the chunks already made (where the rows are held).
+ * Runs `sql` with every value of `bound` bound in order and answers the rows it changed. The texts
+ * are copied into the wasm heap once and bound where they lie, one call of the SQLite build per
+ * value: the wrappers' binding of one value costs more than SQLite's work on it.
+ */
+function runBound(sqlite3: Sqlite3Static, conn: Connection, sql: string, bound: BoundRows): number {
+  const stmt = conn.statements.get(sql, () => conn.db.prepare(sql));
+  const wasm = sqlite3.wasm;
+  const raw = wasm.exports as BindExports;
+  const at = wasm.alloc(Math.max(1, bound.bytes.length));
+  try {
+    wasm.heap8u().set(bound.bytes, at);
+    const pointer = stmt.pointer as number;
+    const { kinds, numbers, texts } = bound;
+    for (let i = 0; i < kinds.length; i++) {
+      const kind = kinds[i];
+      const n = numbers[i];
+      let rc: number;
+      if (kind === BOUND_NULL) rc = raw.sqlite3_bind_null(pointer, i + 1);
+      else if (kind === BOUND_INTEGER)
+        rc =
+          n >= INT32_MIN && n <= INT32_MAX
+            ? raw.sqlite3_bind_int(pointer, i + 1, n)
+            : raw.sqlite3_bind_int64(pointer, i + 1, BigInt(n));
+      else if (kind === BOUND_REAL) rc = raw.sqlite3_bind_double(pointer, i + 1, n);
+      else rc = raw.sqlite3_bind_text(pointer, i + 1, at + texts[i * 2], texts[i * 2 + 1], SQLITE_STATIC);
+      if (rc !== SQLITE_OK) throw new Error(`binding value ${i + 1} of ${sql.slice(0, 40)}… failed (${rc})`);
+    }
+    stmt.step();
+    // The bound texts lie in memory freed below: the bindings go with the reset.
+    stmt.reset(true);
+    return Number(conn.db.changes());
+  } catch (e) {
+    conn.statements.drop(sql);
+    throw e;
+  } finally {
+    wasm.dealloc(at);
+  }
+}
+
+/**
+ * Rows as multi-row statements with their values bound (`upsertSteps`). `steps`, where given, are
+ * the chunks already made (where the rows are held).
  */
 function upsert(
   sqlite3: Sqlite3Static,
@@ -91,8 +155,9 @@ function upsert(
     // The insert first: where it wrote every row of the chunk, none was stored and the update has
     // nothing to do (every chunk of a first sync). Otherwise the update sets the stored rows, and
     // those just inserted to the values they already hold: the outcome of update-then-insert.
-    const inserted = run(sqlite3, conn, plan.jsonInsert, [step.json]).changes;
-    if (inserted < step.rows) run(sqlite3, conn, plan.jsonUpdate, [step.json]);
+    const { bound } = step;
+    const inserted = runBound(sqlite3, conn, plan.boundInsert(bound.rows), bound);
+    if (inserted < bound.rows) runBound(sqlite3, conn, plan.boundUpdate(bound.rows), bound);
   }
 }
 
@@ -115,7 +180,7 @@ async function upsertFrom(
       req.plan,
       (group) => upsert(sqlite3, conn, { ...req.target, columns: group.columns }, group.rows, group.steps),
       (written) => scope.postMessage({ id: req.id, progress: written } satisfies WorkerReply),
-      // The rows' JSON texts are made where they are held, beside this worker's statements.
+      // The rows' bound values are made where they are held, beside this worker's statements.
       req.target.keyColumns,
     );
   } finally {

@@ -1,6 +1,19 @@
-import { quoteIdentifier, SAFE_IDENTIFIER, type SqlValue, type UpsertShape, type UpsertStep } from './index';
+import {
+  quoteIdentifier,
+  SAFE_IDENTIFIER,
+  type BoundRows,
+  type SqlValue,
+  type UpsertShape,
+  type UpsertStep,
+} from './index';
 
-export type { UpsertStep } from './index';
+export type { BoundRows, UpsertStep } from './index';
+
+/** The kinds of a bound value (`BoundRows.kinds`). */
+export const BOUND_NULL = 0;
+export const BOUND_INTEGER = 1;
+export const BOUND_REAL = 2;
+export const BOUND_TEXT = 3;
 
 /** The statements of one upsert shape, built once per column list and reused for every row. */
 export interface UpsertPlan {
@@ -11,9 +24,9 @@ export interface UpsertPlan {
   /** Row positions of the update's arguments: the set columns, then the keys. */
   updateArgs: number[];
   keyPositions: number[];
-  /** The same update and insert for a JSON array of rows bound as one text (see `upsertSteps`). */
-  jsonUpdate: string;
-  jsonInsert: string;
+  /** The same update and insert for `rows` rows bound as one multi-row VALUES list (see `upsertSteps`). */
+  boundUpdate(rows: number): string;
+  boundInsert(rows: number): string;
   /** The positions (`i`) of the key lists of a bound JSON array that match a stored row. */
   jsonStoredKeys: string;
 }
@@ -36,21 +49,39 @@ function buildPlan(shape: UpsertShape): UpsertPlan {
   const q = columns.map(quoteIdentifier);
   const keyTest = (value: (i: number) => string, prefix = '') =>
     keyPositions.map((i) => `${prefix}${q[i]} = ${value(i)}`).join(' AND ');
-  // `j.value ->> n` reads item n of one row of the bound JSON array: a text, number or null. The
-  // text is parsed once into SQLite's binary form, so each row's items are read without parsing.
-  const item = (i: number) => `j.value ->> ${i}`;
   const keyItem = (k: number) => `j.value ->> ${keyPositions.indexOf(k)}`;
+  // A VALUES list names its columns column1, column2, …: `v.column${i + 1}` is the row's value i.
+  const value = (i: number) => `v.column${i + 1}`;
+  const tuple = `(${q.map(() => '?').join(', ')})`;
+  const values = (rows: number) => `(VALUES ${Array.from({ length: rows }, () => tuple).join(', ')}) AS v`;
+  const boundUpdates = new Map<number, string>();
+  const boundInserts = new Map<number, string>();
+  const cached = (into: Map<number, string>, rows: number, make: () => string) => {
+    let sql = into.get(rows);
+    if (sql === undefined) into.set(rows, (sql = make()));
+    return sql;
+  };
   return {
     update: `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ?`).join(', ')} WHERE ${keyTest(() => '?')}`,
     insert: `INSERT INTO ${t} (${q.join(', ')}) VALUES (${q.map(() => '?').join(', ')})`,
     updateArgs: [...setPositions, ...keyPositions],
     keyPositions,
-    jsonUpdate:
-      `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ${item(i)}`).join(', ')} ` +
-      `FROM jsonb_each(?) AS j WHERE ${keyTest(item, `${t}.`)}`,
-    jsonInsert:
-      `INSERT INTO ${t} (${q.join(', ')}) SELECT ${columns.map((_, i) => item(i)).join(', ')} ` +
-      `FROM jsonb_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(item, 'prior.')})`,
+    boundUpdate: (rows) =>
+      cached(
+        boundUpdates,
+        rows,
+        () =>
+          `UPDATE ${t} SET ${setPositions.map((i) => `${q[i]} = ${value(i)}`).join(', ')} ` +
+          `FROM ${values(rows)} WHERE ${keyTest(value, `${t}.`)}`,
+      ),
+    boundInsert: (rows) =>
+      cached(
+        boundInserts,
+        rows,
+        () =>
+          `INSERT INTO ${t} (${q.join(', ')}) SELECT ${columns.map((_, i) => value(i)).join(', ')} ` +
+          `FROM ${values(rows)} WHERE NOT EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(value, 'prior.')})`,
+      ),
     jsonStoredKeys:
       `SELECT j.key AS i FROM jsonb_each(?) AS j ` +
       `WHERE EXISTS (SELECT 1 FROM ${t} AS prior WHERE ${keyTest(keyItem, 'prior.')})`,
@@ -84,7 +115,7 @@ export function upsertOneRow(plan: UpsertPlan, row: SqlValue[], run: ChangeRunne
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Values that JSON carries to SQLite unchanged: texts, finite numbers and null. */
+/** Values that JSON and `BoundRows` carry to SQLite unchanged: texts, finite numbers and null. */
 function jsonExact(v: SqlValue): boolean {
   return (
     v === null ||
@@ -109,19 +140,93 @@ function looseKey(keyPositions: readonly number[], row: SqlValue[]): string {
     .join('\u0000');
 }
 
+/** Values bound by one statement at most: SQLite's limit on a statement's parameters is 32,766. */
+const BOUND_VALUES_MAX = 32_000;
+
+/** Integers SQLite holds as integers; a larger whole number is a real, as JSON's would be. */
+const INTEGER_LIMIT = 2 ** 63;
+
+const utf8 = new TextEncoder();
+const NOT_ASCII = /[^\p{ASCII}]/u;
+
+/** The UTF-8 length of a text that holds no lone surrogate. */
+function utf8Length(text: string): number {
+  if (!NOT_ASCII.test(text)) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /**
- * The rows in order as JSON chunks, each written by two statements (`jsonInsert`, then `jsonUpdate`
- * where the insert left some rows out) with the chunk bound as one text: binding a few values per row one by one costs more than SQLite's
- * reading of the JSON. A chunk never holds one key twice (the insert checks all its rows before it
- * adds any), so the result equals the row-by-row pair; a row JSON cannot carry exactly is a step of
- * its own.
+ * `rows` (whose values `jsonExact` accepts) as `BoundRows`, in row order. The texts are joined and
+ * encoded at once: one encoding of many short texts costs far less than one for each.
+ */
+export function boundRows(rows: readonly SqlValue[][]): BoundRows {
+  const count = rows.reduce((n, row) => n + row.length, 0);
+  const kinds = new Uint8Array(count);
+  const numbers = new Float64Array(count);
+  const texts = new Int32Array(count * 2);
+  const parts: string[] = [];
+  const at: number[] = [];
+  let chars = 0;
+  let i = 0;
+  for (const row of rows) {
+    for (const v of row) {
+      if (typeof v === 'number') {
+        kinds[i] = Number.isInteger(v) && Math.abs(v) < INTEGER_LIMIT ? BOUND_INTEGER : BOUND_REAL;
+        numbers[i] = v;
+      } else if (typeof v === 'string') {
+        kinds[i] = BOUND_TEXT;
+        texts[i * 2] = chars;
+        texts[i * 2 + 1] = v.length;
+        chars += v.length;
+        parts.push(v);
+        at.push(i);
+      } else if (v === null) {
+        kinds[i] = BOUND_NULL;
+      } else {
+        throw new TypeError('a bound row holds a blob');
+      }
+      i++;
+    }
+  }
+  const bytes = utf8.encode(parts.join(''));
+  // Not all ASCII: each text's place counted again in bytes.
+  if (bytes.length !== chars) {
+    let offset = 0;
+    parts.forEach((part, p) => {
+      const length = utf8Length(part);
+      texts[at[p] * 2] = offset;
+      texts[at[p] * 2 + 1] = length;
+      offset += length;
+    });
+  }
+  return { rows: rows.length, kinds, numbers, texts, bytes };
+}
+
+/**
+ * The rows in order as chunks, each written by two statements (`boundInsert`, then `boundUpdate`
+ * where the insert left some rows out) with every value of the chunk bound straight from its
+ * `BoundRows`: one statement for many rows, and no value read back out of a text. A chunk never
+ * holds one key twice (the insert checks all its rows before it adds any), so the result equals the
+ * row-by-row pair; a row a chunk cannot carry exactly (a blob, a lone surrogate) is a step of its own.
  */
 export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]): Generator<UpsertStep> {
   let chunk: SqlValue[][] = [];
+  let values = 0;
   const keys = new Set<string>();
   const flush = function* () {
-    if (chunk.length > 0) yield { json: JSON.stringify(chunk), rows: chunk.length };
+    if (chunk.length > 0) yield { bound: boundRows(chunk) };
     chunk = [];
+    values = 0;
     keys.clear();
   };
   for (const row of rows) {
@@ -131,9 +236,10 @@ export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]
       continue;
     }
     const key = looseKey(keyPositions, row);
-    if (keys.has(key)) yield* flush();
+    if (keys.has(key) || values + row.length > BOUND_VALUES_MAX) yield* flush();
     keys.add(key);
     chunk.push(row);
+    values += row.length;
   }
   yield* flush();
 }

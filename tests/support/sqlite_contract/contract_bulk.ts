@@ -27,7 +27,7 @@ const shape = (table: string): UpsertShape => ({
 });
 
 /** The statement pair the stores were specified with, one row at a time: the reference outcome. */
-async function pairWrite(db: Database, table: string, rows: SqlValue[][]): Promise<void> {
+async function pairWrite(db: DatabaseExecutor, table: string, rows: SqlValue[][]): Promise<void> {
   for (const [fk, cc, title, n, mine] of rows) {
     await db.execute(`UPDATE ${table} SET title = ?, n = ? WHERE fk = ? AND cc = ?`, [title, n, fk, cc]);
     await db.execute(
@@ -69,6 +69,10 @@ const VALUES: SqlValue[] = [
   123456.789,
   Number.MAX_SAFE_INTEGER,
   -(2 ** 40),
+  2 ** 31,
+  -(2 ** 31),
+  1e20,
+  -0,
   0,
   '',
   'Ünïcödé 🎬 "quoted" \\ back\nline',
@@ -256,6 +260,24 @@ export const bulkCases = {
     await pairWrite(db, 'ref', rows);
     await db.transaction((txn) => txn.upsertRows(shape('got'), rows));
     checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'the second write of the same rows');
+  },
+
+  async 'upserts more rows in one call than one statement can bind'({ sqlite }: { sqlite: SqliteDriver }) {
+    const db = await twoTables(sqlite, 'contract-upsert-many.db');
+    // 7,000 rows of five values: more than the 32,766 parameters SQLite allows one statement.
+    const rows: SqlValue[][] = Array.from({ length: 7_000 }, (_, i) => [
+      i < 2 ? i + 1 : i + 10,
+      'GB',
+      `film ${i}`,
+      i % 3 === 0 ? null : i * 0.5,
+      i % 2,
+    ]);
+    await db.transaction(async (txn) => {
+      await pairWrite(txn, 'ref', rows.slice(0, 2));
+      await txn.executeMany('INSERT INTO ref (fk, cc, title, n, mine) VALUES (?, ?, ?, ?, ?)', rows.slice(2));
+      await txn.upsertRows(shape('got'), rows);
+    });
+    checkEqual(await snapshot(db, 'got'), await snapshot(db, 'ref'), 'rows, ids and the counter');
   },
 
   async 'a failing upsert row fails the call, and outside a transaction none of its rows stay'({
