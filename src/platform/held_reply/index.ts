@@ -71,6 +71,20 @@ export function splitHeld(
   return { rest, lists, rows };
 }
 
+/**
+ * The values of `row` in the order of `columns`, or null when its own keys are not `columns` in
+ * that order. Its keys are walked once, with no list of them made: this runs for every row held.
+ */
+function valuesIn(row: Record<string, SqlValue>, columns: readonly string[]): SqlValue[] | null {
+  const values: SqlValue[] = [];
+  for (const key in row) {
+    if (!Object.hasOwn(row, key)) continue;
+    if (key !== columns[values.length]) return null;
+    values.push(row[key]);
+  }
+  return values.length === columns.length ? values : null;
+}
+
 /** Rows [start, end) of `rows`, consecutive rows with the same columns as one group. */
 export function groupRows(rows: readonly Record<string, SqlValue>[], start: number, end: number): RowGroup[] {
   const groups: RowGroup[] = [];
@@ -78,12 +92,14 @@ export function groupRows(rows: readonly Record<string, SqlValue>[], start: numb
   const stop = Math.min(end, rows.length);
   while (i < stop) {
     const columns = Object.keys(rows[i]);
-    const signature = columns.join(',');
     const group: SqlValue[][] = [];
-    for (; i < stop && Object.keys(rows[i]).join(',') === signature; i++) {
-      const row = rows[i];
-      group.push(columns.map((c) => row[c]));
+    for (; i < stop; i++) {
+      const values = valuesIn(rows[i], columns);
+      if (values === null) break;
+      group.push(values);
     }
+    // Never reached for plain objects; the walk still moves on if a row's keys read otherwise.
+    if (group.length === 0) group.push(columns.map((c) => rows[i++][c]));
     groups.push({ columns, rows: group });
   }
   return groups;

@@ -124,6 +124,23 @@ function jsonExact(v: SqlValue): boolean {
   );
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * Whether every value of `rows` is one `jsonExact` accepts without looking at each text: none of
+ * their texts holds a surrogate at all (one test over all of them, joined).
+ */
+function allExact(rows: readonly SqlValue[][]): boolean {
+  const texts: string[] = [];
+  for (const row of rows) {
+    for (const v of row) {
+      if (typeof v === 'string') texts.push(v);
+      else if (v !== null && !(typeof v === 'number' && Number.isFinite(v))) return false;
+    }
+  }
+  return !SURROGATE.test(texts.join(''));
+}
+
 /**
  * A key as SQLite might compare it, loosely: numeric texts as numbers, other texts in lower case.
  * Keys that SQLite holds equal (default or NOCASE collation) always agree loosely; a false match
@@ -220,6 +237,7 @@ export function boundRows(rows: readonly SqlValue[][]): BoundRows {
  * row-by-row pair; a row a chunk cannot carry exactly (a blob, a lone surrogate) is a step of its own.
  */
 export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]): Generator<UpsertStep> {
+  const exact = allExact(rows);
   let chunk: SqlValue[][] = [];
   let values = 0;
   const keys = new Set<string>();
@@ -230,7 +248,7 @@ export function* upsertSteps(keyPositions: readonly number[], rows: SqlValue[][]
     keys.clear();
   };
   for (const row of rows) {
-    if (!row.every(jsonExact)) {
+    if (!exact && !row.every(jsonExact)) {
       yield* flush();
       yield { row };
       continue;
