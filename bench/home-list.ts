@@ -9,7 +9,9 @@
  * synced catalogue is listed, with the page's sampled profile (`bench/trace_summary.ts` sums it up;
  * the page's marks place its steps; `BENCH_FROM_MARK=lm:kickoff-end` sums up the last start-up run's
  * end to the first paint), and the two scroll passes (`bench/scroll_frames.ts` sums one up frame by
- * frame; BENCH_TRACE_PROFILE=1 adds the sampled profile to them). A traced launch is slower: its figures are for reading the trace, not for A/B.
+ * frame; BENCH_TRACE_PROFILE=1 adds the sampled profile to them; BENCH_HEAP_PROFILE=1 samples the
+ * quiet pass's allocations, which `bench/heap_summary.ts` sums up). A traced launch is slower: its
+ * figures are for reading the trace, not for A/B.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -49,24 +49,17 @@ interface BlockProps {
   block: number;
 }
 
-const Block = memo(BlockRows, sameBlock);
-
-/** Props compared one by one: a memo's own comparison lists every props object's keys each time. */
-function sameBlock(a: BlockProps, b: BlockProps): boolean {
-  return (
-    a.first === b.first &&
-    a.last === b.last &&
-    a.shown === b.shown &&
-    a.block === b.block &&
-    a.tops === b.tops &&
-    a.total === b.total &&
-    a.renderRow === b.renderRow &&
-    a.rowKey === b.rowKey &&
-    a.observe === b.observe
-  );
-}
-
-function BlockRows({ first, last, tops, total, shown, renderRow, rowKey, observe, block }: BlockProps) {
+const Block = memo(function Block({
+  first,
+  last,
+  tops,
+  total,
+  shown,
+  renderRow,
+  rowKey,
+  observe,
+  block,
+}: BlockProps) {
   const top = tops[first];
   const bottom = last < tops.length ? tops[last] : total;
   const ref = useCallback((el: HTMLDivElement | null) => observe(el, block), [observe, block]);
@@ -102,7 +95,7 @@ function BlockRows({ first, last, tops, total, shown, renderRow, rowKey, observe
       {rows}
     </div>
   );
-}
+});
 
 interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'shown' | 'block'> {
   group: number;
@@ -110,8 +103,7 @@ interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'shown' | 'bloc
   rowsPerBlock: number;
   /** The group's blocks exist: it is near the view. */
   open: boolean;
-  /** Which of the group's blocks have their rows, one bit a block from its first. */
-  shown: number;
+  shown: ReadonlySet<number>;
 }
 
 /**
@@ -119,9 +111,7 @@ interface GroupProps extends Omit<BlockProps, 'first' | 'last' | 'shown' | 'bloc
  * observes a few dozen boxes instead of one per block of the whole list, and every frame's layout,
  * intersection checks and paint walk that many.
  */
-const Group = memo(GroupBlocks);
-
-function GroupBlocks({
+const Group = memo(function Group({
   group,
   firstBlock,
   rowsPerBlock,
@@ -149,7 +139,7 @@ function GroupBlocks({
           last={Math.min(last, from + rowsPerBlock)}
           tops={tops}
           total={total}
-          shown={(shown & (1 << (b - firstBlock))) !== 0}
+          shown={shown.has(b)}
           renderRow={renderRow}
           rowKey={rowKey}
           observe={observe}
@@ -176,16 +166,9 @@ function GroupBlocks({
       {blocks}
     </>
   );
-}
+});
 
-/** A group's element as last made, with what it was made from. */
-interface KeptGroup {
-  open: boolean;
-  mask: number;
-  element: ReactNode;
-}
-
-/** Blocks per group (at most 31: a group's shown blocks are the bits of one number). */
+/** Blocks per group. */
 const BLOCKS_PER_GROUP = 16;
 /** Groups are observed beside the blocks, under keys of their own (blocks are 0 and up). */
 const groupKey = (group: number) => -1 - group;
@@ -325,56 +308,29 @@ export function WindowedList({
     }
   }, []);
 
-  // Each group's element is kept while its open state and shown blocks stay as they were: a step of
-  // the scroll then hands React the same element for every other group, which it passes over
-  // without comparing props or rendering it again.
-  const perGroup = rowsPerBlock * BLOCKS_PER_GROUP;
-  const groupCount = Math.ceil(tops.length / perGroup);
-  const blockCount = Math.ceil(tops.length / rowsPerBlock);
-  const open = new Uint8Array(groupCount);
-  const masks = new Int32Array(groupCount);
-  for (const key of shown) {
-    if (key < 0) {
-      if (-1 - key < groupCount) open[-1 - key] = 1;
-      continue;
-    }
-    if (key >= blockCount) continue;
-    const g = Math.floor(key / BLOCKS_PER_GROUP);
-    // A near block keeps its group open: the two observers may report in either order.
-    open[g] = 1;
-    masks[g] |= 1 << (key % BLOCKS_PER_GROUP);
-  }
-  const made = useRef<{ inputs: unknown[]; elements: Map<number, KeptGroup> } | null>(null);
-  const inputs = [tops, total, renderRow, rowKey, observe, rowsPerBlock];
-  if (made.current === null || made.current.inputs.some((v, i) => v !== inputs[i]))
-    made.current = { inputs, elements: new Map() };
-  const kept = made.current.elements;
   const groups: ReactNode[] = [];
-  for (let g = 0; g < groupCount; g++) {
-    const isOpen = open[g] === 1;
-    const mask = isOpen ? masks[g] : 0;
-    const was = kept.get(g);
-    if (was !== undefined && was.open === isOpen && was.mask === mask) {
-      groups.push(was.element);
-      continue;
-    }
-    const element = (
+  const perGroup = rowsPerBlock * BLOCKS_PER_GROUP;
+  const blockCount = Math.ceil(tops.length / rowsPerBlock);
+  for (let g = 0; g * perGroup < tops.length; g++) {
+    // A near block keeps its group open: the two observers may report in either order.
+    let open = shown.has(groupKey(g));
+    for (let b = g * BLOCKS_PER_GROUP; !open && b < Math.min(blockCount, (g + 1) * BLOCKS_PER_GROUP); b++)
+      open = shown.has(b);
+    groups.push(
       <Group
         key={g}
         group={g}
         firstBlock={g * BLOCKS_PER_GROUP}
         rowsPerBlock={rowsPerBlock}
-        open={isOpen}
-        shown={mask}
+        open={open}
+        shown={shown}
         tops={tops}
         total={total}
         renderRow={renderRow}
         rowKey={rowKey}
         observe={observe}
-      />
+      />,
     );
-    kept.set(g, { open: isOpen, mask, element });
-    groups.push(element);
   }
   return (
     // The list anchors its rows itself; the browser's anchoring would move the view a second time.
