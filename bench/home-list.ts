@@ -9,9 +9,11 @@
  * synced catalogue is listed, with the page's sampled profile (`bench/trace_summary.ts` sums it up;
  * the page's marks place its steps; `BENCH_FROM_MARK=lm:kickoff-end` sums up the last start-up run's
  * end to the first paint), and the two scroll passes (`bench/scroll_frames.ts` sums one up frame by
- * frame). A traced launch is slower: its figures are for reading the trace, not for A/B.
+ * frame; BENCH_TRACE_PROFILE=1 adds the sampled profile to them; BENCH_HEAP_PROFILE=1 samples the
+ * quiet pass's allocations, which `bench/heap_summary.ts` sums up). A traced launch is slower: its
+ * figures are for reading the trace, not for A/B.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { KICKOFF_ENDPOINT, kickoffHandler } from '../server/kickoff_handler';
@@ -37,6 +39,8 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ].join(',');
 const SYNC_TRACE_CATEGORIES = [TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'loading'].join(',');
+/** BENCH_TRACE_PROFILE=1 adds the sampled profile to the scroll passes' traces too. */
+const SCROLL_TRACE_CATEGORIES = process.env.BENCH_TRACE_PROFILE ? SYNC_TRACE_CATEGORIES : TRACE_CATEGORIES;
 let launchNumber = 0;
 
 /** `run`, traced into BENCH_TRACE's folder when it is set. */
@@ -49,6 +53,25 @@ async function traced<T>(
   if (!TRACE_DIR) return run();
   mkdirSync(TRACE_DIR, { recursive: true });
   return recordTrace(cdp, categories, nodePath.join(TRACE_DIR, `${name}.json`), run);
+}
+
+/**
+ * `run` with the page's allocations sampled (the sampling heap profiler, objects kept or not) into
+ * BENCH_TRACE's folder when BENCH_HEAP_PROFILE is set: `bench/heap_summary.ts` sums it up by function.
+ */
+async function heapSampled<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!TRACE_DIR || !process.env.BENCH_HEAP_PROFILE) return run();
+  mkdirSync(TRACE_DIR, { recursive: true });
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 16_384,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const result = await run();
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  writeFileSync(nodePath.join(TRACE_DIR, `${name}.heapprofile`), JSON.stringify(profile));
+  return result;
 }
 
 interface Sample {
@@ -179,7 +202,12 @@ async function once(url: string): Promise<Sample> {
         return { frames, longest: longTasks.length ? Math.max(...longTasks) : 0, count: longTasks.length };
       });
     // At once, while the sync's writes of region rows may still run behind the list...
-    const scroll = await traced(cdp, `home-list-${launchNumber}-sync-scroll`, scrollOnce);
+    const scroll = await traced(
+      cdp,
+      `home-list-${launchNumber}-sync-scroll`,
+      scrollOnce,
+      SCROLL_TRACE_CATEGORIES,
+    );
     // ...and again once the page's thread has been free of long tasks for a while.
     await page.evaluate(async (quietMs) => {
       let last = performance.now();
@@ -188,7 +216,9 @@ async function once(url: string): Promise<Sample> {
       while (performance.now() - last < quietMs && performance.now() - started < 300_000)
         await new Promise((r) => setTimeout(r, 250));
     }, QUIET_MS);
-    const quiet = await traced(cdp, `home-list-${launchNumber}-quiet-scroll`, scrollOnce);
+    const quiet = await heapSampled(cdp, `home-list-${launchNumber}-quiet-scroll`, () =>
+      traced(cdp, `home-list-${launchNumber}-quiet-scroll`, scrollOnce, SCROLL_TRACE_CATEGORIES),
+    );
     return {
       firstPaint,
       updateScreen,

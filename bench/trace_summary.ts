@@ -9,9 +9,8 @@
  * page mark the window begins at instead of the click, the last one before BENCH_TO_MARK's first
  * (default `lm:home-list-painted`), where the window then ends.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import * as nodePath from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
+import { readFileSync } from 'node:fs';
+import { frameName, type CallFrame } from './trace_names';
 import type { TraceEvent } from './trace_record';
 
 const ms = (us: number) => (us / 1000).toFixed(1);
@@ -19,31 +18,7 @@ const ms = (us: number) => (us / 1000).toFixed(1);
 interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number };
-}
-
-const consumers = new Map<string, SourceMapConsumer | null>();
-
-/** A frame by its source's name and line when BENCH_MAPS names the build folder the trace ran. */
-function frameName(f: ProfileNode['callFrame']): string {
-  const file = (f.url ?? '').replace(/^.*\//, '');
-  const maps = process.env.BENCH_MAPS;
-  if (maps && file.endsWith('.js')) {
-    if (!consumers.has(file)) {
-      const path = nodePath.join(maps, 'assets', `${file}.map`);
-      consumers.set(
-        file,
-        existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null,
-      );
-    }
-    const at = consumers.get(file)?.originalPositionFor({
-      line: (f.lineNumber ?? 0) + 1,
-      column: f.columnNumber ?? 0,
-    });
-    if (at?.source)
-      return `${at.name ?? f.functionName ?? '?'} ${at.source.replace(/^.*?src\//, '')}:${at.line}`;
-  }
-  return `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? 0) + 1}`;
+  callFrame: CallFrame;
 }
 
 /** Native calls that make the page work out style or layout on the spot. */
@@ -118,7 +93,8 @@ function summarise(file: string): void {
   const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
   const click = complete.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   const window = markWindow(events);
-  const from = window?.from ?? click?.ts ?? Math.min(...complete.map((e) => e.ts));
+  // A loop, not a spread: a scroll pass's trace holds more events than a call takes arguments.
+  const from = window?.from ?? click?.ts ?? complete.reduce((m, e) => Math.min(m, e.ts), Infinity);
   const until = window?.until ?? Infinity;
   // The click runs inside a task begun before it: that task counts from the click on.
   const inWindow = complete
@@ -138,7 +114,7 @@ function summarise(file: string): void {
     .map(([key, list]) => ({ key, name: names.get(key) ?? key, list, busy: busy(list) }))
     .filter((t) => t.busy > 1000)
     .sort((a, b) => b.busy - a.busy);
-  const end = Math.max(...inWindow.map((e) => e.ts + e.dur!));
+  const end = inWindow.reduce((m, e) => Math.max(m, e.ts + e.dur!), -Infinity);
   console.log(`${file}: ${ms(end - from)} ms from ${window ? process.env.BENCH_FROM_MARK : 'the click'}`);
   for (const t of threads) console.log(`  ${t.name.padEnd(24)} busy ${ms(t.busy)} ms`);
   const main = threads.find((t) => t.name === 'CrRendererMain');

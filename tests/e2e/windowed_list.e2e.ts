@@ -56,4 +56,20 @@ describe('the windowed list far down a long list', () => {
     expect(await page.evaluate(() => window.windowedList.elements())).toBeLessThan(200);
     expect(errors).toEqual([]);
   });
+
+  it('drops the rows it left and builds them again on the way back', async () => {
+    const { page, errors } = await session.newPhone();
+    await showRows(page, 0, 5000);
+    const at = (row: number) => 200 + row * 100 + 30;
+    await scrollTo(page, at(4200));
+    expect(await placeOf(page, 4200)).toEqual({ top: -30, scrollTop: at(4200) });
+    await scrollTo(page, at(10));
+    expect(await placeOf(page, 10)).toEqual({ top: -30, scrollTop: at(10) });
+    expect((await placeOf(page, 4200)).top).toBeNull();
+    await scrollTo(page, at(4200));
+    expect(await placeOf(page, 4207)).toEqual({ top: 670, scrollTop: at(4200) });
+    expect((await placeOf(page, 10)).top).toBeNull();
+    expect(await page.evaluate(() => window.windowedList.elements())).toBeLessThan(200);
+    expect(errors).toEqual([]);
+  });
 });
