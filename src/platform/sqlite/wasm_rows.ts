@@ -10,10 +10,9 @@ interface ColumnExports {
   sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
-/** Kept as stored: a text that begins with a byte-order mark keeps it, as in the Node driver. */
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
-/** Texts' UTF-8 bytes copied out of the wasm heap one after another, each followed by a NUL. */
+/** ASCII texts' bytes copied out of the wasm heap one after another, each followed by a NUL. */
 class TextBytes {
   private bytes = new Uint8Array(1 << 16);
   private used = 0;
@@ -38,10 +37,24 @@ class TextBytes {
 }
 
 /**
+ * Whether bytes [start, end) are ASCII without a NUL. Only such texts are decoded together: one
+ * character past Latin-1 would make the whole decoded text, and every piece split from it, a
+ * two-byte string, twice the memory on both sides of the reply.
+ */
+function plainAscii(heap: Uint8Array, start: number, end: number): boolean {
+  for (let j = start; j < end; j++) {
+    const b = heap[j];
+    if (b === 0 || b > 0x7f) return false;
+  }
+  return true;
+}
+
+/**
  * Steps `stmt` to its end and returns its rows' values. sqlite-wasm's own per-value read costs more
  * than SQLite's work for a wide row, most of it one UTF-8 decode per text: here each value is read
- * with the plain wasm calls, and the texts of the whole result are decoded at once and split on the
- * NUL put after each. A text holding a NUL itself is decoded on its own. Integers come as numbers
+ * with the plain wasm calls, and the ASCII texts of the whole result are decoded at once and split on
+ * the NUL put after each; any other text is decoded on its own, and keeps a leading byte-order mark
+ * as the Node driver does. Integers come as numbers
  * (the same rounding past 2^53 as `Number` of the 64-bit value); blobs as sqlite-wasm reads them.
  */
 export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[][] {
@@ -55,33 +68,34 @@ export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlVa
   while (stmt.step()) {
     // Counted after the step: a statement prepared before a schema change is prepared again by it.
     const n = x.sqlite3_column_count(p);
-    const row: SqlValue[] = new Array<SqlValue>(n);
+    // Filled in order from empty, so that it stays a packed array: a holey one is sent as a sparse
+    // array, which costs several times as much to take in on the page.
+    const row: SqlValue[] = [];
     for (let i = 0; i < n; i++) {
       switch (x.sqlite3_column_type(p, i)) {
         case capi.SQLITE_NULL:
-          row[i] = null;
+          row.push(null);
           break;
         case capi.SQLITE_INTEGER:
         case capi.SQLITE_FLOAT:
-          row[i] = x.sqlite3_column_double(p, i);
+          row.push(x.sqlite3_column_double(p, i));
           break;
         case capi.SQLITE_TEXT: {
           const ptr = Number(x.sqlite3_column_text(p, i));
           const length = x.sqlite3_column_bytes(p, i);
           // Read after the calls above, which may grow the heap.
           const heap = sqlite3.wasm.heap8u();
-          // The text ends in a NUL of SQLite's: one before it is the text's own.
-          if (heap.indexOf(0, ptr) !== ptr + length) {
-            row[i] = decoder.decode(heap.slice(ptr, ptr + length));
-          } else {
+          if (plainAscii(heap, ptr, ptr + length)) {
             bytes.add(heap, ptr, length);
             slots.push(row, i);
-            row[i] = '';
+            row.push('');
+          } else {
+            row.push(decoder.decode(heap.slice(ptr, ptr + length)));
           }
           break;
         }
         default:
-          row[i] = stmt.get(i) as SqlValue;
+          row.push(stmt.get(i) as SqlValue);
       }
     }
     rows.push(row);
