@@ -54,8 +54,8 @@ function plainAscii(heap: Uint8Array, start: number, end: number): boolean {
  * than SQLite's work for a wide row, most of it one UTF-8 decode per text: here each value is read
  * with the plain wasm calls, and the ASCII texts of the whole result are decoded at once and split on
  * the NUL put after each; any other text is decoded on its own, and keeps a leading byte-order mark
- * as the Node driver does. Integers come as numbers
- * (the same rounding past 2^53 as `Number` of the 64-bit value); blobs as sqlite-wasm reads them.
+ * as the Node driver does. Integers come as numbers (the same rounding past 2^53 as `Number` of the
+ * 64-bit value); blobs as sqlite-wasm reads them.
  */
 export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlValue[][] {
   const capi = sqlite3.capi;
@@ -85,7 +85,9 @@ export function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlVa
           const length = x.sqlite3_column_bytes(p, i);
           // Read after the calls above, which may grow the heap.
           const heap = sqlite3.wasm.heap8u();
-          if (plainAscii(heap, ptr, ptr + length)) {
+          // No pointer only when SQLite ran out of memory: sqlite-wasm reads that as null too.
+          if (ptr === 0) row.push(null);
+          else if (plainAscii(heap, ptr, ptr + length)) {
             bytes.add(heap, ptr, length);
             slots.push(row, i);
             row.push('');
