@@ -24,6 +24,7 @@ import {
   upsertSteps,
   type IndexRunner,
 } from './upsert';
+import { readRows } from './wasm_rows';
 import type { OpenedVersion, WorkerReply, WorkerRequest, WorkerRunResult } from './worker_protocol';
 
 /**
@@ -49,10 +50,6 @@ function connection(id: number): Connection {
   return conn;
 }
 
-function toJsValue(v: unknown): SqlValue {
-  return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
-}
-
 /**
  * Runs one statement on a prepared statement kept for its text. Column names are read after
  * stepping: a statement prepared before a schema change is re-prepared by its first step.
@@ -61,8 +58,7 @@ function run(sqlite3: Sqlite3Static, conn: Connection, sql: string, args: SqlVal
   const stmt = conn.statements.get(sql, () => conn.db.prepare(sql));
   try {
     if (args.length > 0) stmt.bind(args);
-    const rows: SqlValue[][] = [];
-    while (stmt.step()) rows.push((stmt.get([]) as unknown[]).map(toJsValue));
+    const rows = readRows(sqlite3, stmt);
     const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     stmt.reset(true);
     if (columns.length > 0) return { columns, rows, changes: 0, lastInsertRowid: 0 };

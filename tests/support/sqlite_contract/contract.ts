@@ -147,6 +147,30 @@ const cases: Record<string, CaseBody> = {
     );
   },
 
+  async 'reads every value of a wide result of many rows as stored'({ sqlite }) {
+    const db = await sqlite.openDatabase('contract-wide.db');
+    await db.execute('CREATE TABLE w (k INTEGER PRIMARY KEY, a TEXT, b, c REAL, d TEXT)');
+    // Texts of every kind among the other types, and enough of them (about 400 KB) that a reader
+    // gathering them has to grow its buffer.
+    const odd: SqlValue[] = ['', 'nul \0 inside', '\uFEFFbegins with a byte-order mark', 'ß→🎬', null];
+    const expected = Array.from({ length: 400 }, (_, k) => ({
+      k: k + 1,
+      a: `film ${k} ` + 'é'.repeat(k % 7) + 'x'.repeat(k * 2),
+      b: [odd[k % odd.length], k * 1000003, -k / 8, new Uint8Array([k % 256, 0, 1])][k % 4],
+      c: k % 3 === 0 ? null : k + 0.25,
+      d: odd[(k + 2) % odd.length],
+    }));
+    const batch = db.batch();
+    for (const row of expected) batch.insert('w', row);
+    await batch.commit();
+    checkEqual(await db.rawQuery('SELECT * FROM w ORDER BY k'), expected, 'rows read back');
+    checkEqual(
+      await db.rawQuery("SELECT d || '|' || a AS joined FROM w WHERE k = 2"),
+      [{ joined: `${String(expected[1].d)}|${expected[1].a}` }],
+      'a text made by the statement',
+    );
+  },
+
   async 'binds whole numbers as integers'({ sqlite }) {
     const db = await sqlite.openDatabase('contract-integers.db');
     await db.execute('CREATE TABLE t (label TEXT, n NUMERIC)');
