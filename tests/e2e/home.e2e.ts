@@ -10,6 +10,7 @@ import {
   waitForFirstScreen,
   startupOver,
 } from './app';
+import { ONWARD_FONTS } from '../../src/styles/theme/tokens/lm_text_styles';
 
 const KICKOFF = '/kickoff/kickoff.php';
 const session = useAppSession();
@@ -114,6 +115,64 @@ describe('home screen', () => {
     );
     expect(painted).not.toBeNull();
     for (const at of await fetched()) expect(at).toBeGreaterThan(painted!);
+    expect(errors).toEqual([]);
+  });
+
+  it("lays the onward screens' faces and sizes out once the list is painted, in a box never drawn", async () => {
+    const { page, errors } = await session.newPhone();
+    // Every element put into the body and taken out again, with the fonts its lines are set in, when
+    // it came and whether a frame was drawn while it stood.
+    await page.addInitScript(() => {
+      const seen: { fonts: string[]; at: number; drawn: boolean }[] = [];
+      Object.assign(window, { lmBoxesSeen: seen });
+      let frames = 0;
+      const count = () => {
+        frames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      const standing = new Map<Node, { fonts: string[]; at: number; frame: number }>();
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.children.length > 0)
+              standing.set(n, {
+                fonts: [...n.children].map((c) => (c as HTMLElement).style.font),
+                at: performance.now(),
+                frame: frames,
+              });
+          for (const n of r.removedNodes) {
+            const box = standing.get(n);
+            if (box) seen.push({ fonts: box.fonts, at: box.at, drawn: frames !== box.frame });
+            standing.delete(n);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(session.server.url + '/');
+    await homeAfterFirstSync(page);
+    const prepared = () =>
+      page.evaluate((wanted) => {
+        const seen = (window as unknown as { lmBoxesSeen: { fonts: string[]; at: number; drawn: boolean }[] })
+          .lmBoxesSeen;
+        const norm = (f: string) => {
+          const probe = document.createElement('div');
+          probe.style.font = f;
+          return probe.style.font;
+        };
+        return wanted.map((f) => seen.find((b) => b.fonts.includes(norm(f))) ?? null);
+      }, ONWARD_FONTS);
+    await expect
+      .poll(async () => (await prepared()).every((b) => b !== null), { timeout: 60_000 })
+      .toBe(true);
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('lm:home-list-painted')[0]?.startTime ?? null,
+    );
+    expect(painted).not.toBeNull();
+    for (const box of await prepared()) {
+      expect(box!.at).toBeGreaterThan(painted!);
+      expect(box!.drawn).toBe(false);
+    }
     expect(errors).toEqual([]);
   });
 

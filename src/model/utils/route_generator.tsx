@@ -8,7 +8,7 @@ import { homeListPaint } from '../movie/ui/home_list_paint';
 import { StartupController } from '../startup/startup_controller';
 import { UrlVO } from './url_vo';
 import { platform } from '../../platform';
-import { ONWARD_FACES } from '../../styles/theme/tokens/lm_text_styles';
+import { ONWARD_FACES, ONWARD_FONTS } from '../../styles/theme/tokens/lm_text_styles';
 import { isSponsorshipArgs } from '../news/sponsorship_screen_args';
 
 const ROUTE_SCREEN_NAMES: Record<string, string> = {
@@ -156,6 +156,15 @@ export const Screens = {
   ),
 };
 
+const FONTS_AN_IDLE_PERIOD = 6;
+const ONWARD_PRELOADED = 'lm:onward-preloaded';
+
+function chunked<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
 /** What the loading screen shows in its own place once the start-up has answered. */
 const loadingScreens: LoadingScreens = {
   home: Screens.MovieListV2,
@@ -167,6 +176,12 @@ const loadingScreens: LoadingScreens = {
     Screens.BixtimesScreen,
     Screens.TimerScreen,
     { preload: () => platform().fonts.load(ONWARD_FACES) },
+    // A few faces and sizes an idle period, so none holds the page's thread for long.
+    ...chunked(ONWARD_FONTS, FONTS_AN_IDLE_PERIOD).map((fonts) => ({
+      preload: () => platform().fonts.prepare(fonts),
+    })),
+    // For the benches: the first taps may come before it or after it.
+    { preload: () => Promise.resolve(platform().marks.mark(ONWARD_PRELOADED)) },
   ],
   // After the list's first paint and the launch's first sync, the page's largest work.
   onwardAfter: () => homeListPaint.painted.then(() => StartupController.instance.whenSettled()),

@@ -19,6 +19,40 @@ export const ONWARD_FACES: readonly { font: string; text?: string }[] = [
   { font: '300 16px "Roboto Mono"' },
 ];
 
+const AWESOME = '"Font Awesome 7 Free"';
+const MATERIAL = '"Material Icons"';
+const ARIAL = 'Arial';
+
+/** Each family's sizes as [style and weight, sizes in px]. */
+const ONWARD_SIZES: readonly [family: string, face: string, sizes: readonly number[]][] = [
+  [ROBOTO, '100', [12, 14, 16, 18, 20, 22, 24]],
+  [ROBOTO, 'italic 100', [14, 16]],
+  [ROBOTO, '300', [12, 14, 20]],
+  [ROBOTO, '400', [10, 11, 12, 14, 18]],
+  [ROBOTO, '500', [16, 18, 20]],
+  [ROBOTO, 'italic 500', [16]],
+  [ROBOTO, '600', [12, 13]],
+  [ROBOTO, '700', [16, 17, 20]],
+  [ROBOTO, '800', [56]],
+  [ROBOTO_MONO, '400', [16, 20]],
+  [AWESOME, '400', [16, 22]],
+  [AWESOME, '900', [15, 16, 18, 19.5, 20, 22, 39]],
+  [MATERIAL, '400', [12, 14, 15.4, 16.5, 18, 19.5, 20, 22, 24, 26, 36, 39]],
+  [ARIAL, '400', [13, 14]],
+  [ARIAL, '600', [10.5, 14]],
+  [ARIAL, '700', [10]],
+];
+
+/**
+ * The faces and sizes film info, the Bixtimes screen and the timer screen lay their texts and icons
+ * out in at the standard text size, as CSS `font` shorthands: set up and measured while the page is
+ * idle (`Fonts.prepare`), since a face's first text at a size costs a few milliseconds at 4× and
+ * a first Bixtimes frame uses some thirty of them.
+ */
+export const ONWARD_FONTS: readonly string[] = ONWARD_SIZES.flatMap(([family, face, sizes]) =>
+  sizes.map((size) => `${face} ${size}px ${family}`),
+);
+
 /** A token text style; the colour stays ARGB so styles can be interpolated between palettes. */
 export interface LmTextStyle {
   readonly fontFamily: string;
