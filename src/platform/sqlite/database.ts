@@ -322,8 +322,6 @@ async function runInTransaction<T>(
  */
 export class HandleRegistry implements SqliteDriver {
   private readonly handles = new Map<string, Promise<LockedDatabase>>();
-  /** Each name's handle once its open has finished, for `isOpen` to answer without waiting. */
-  private readonly opened = new Map<string, LockedDatabase>();
 
   /**
    * `openVersioned`, where a driver has it, opens a file and begins its versioned open in one
@@ -378,22 +376,11 @@ export class HandleRegistry implements SqliteDriver {
       return db;
     })();
     this.handles.set(name, opening);
-    // Registered before the opener's own wait, so `isOpen` answers true once the opener has the handle.
-    opening.then(
-      (db) => {
-        if (this.handles.get(name) === opening) this.opened.set(name, db);
-      },
-      // The opener gets the failure; the registry only forgets the handle.
-      () => {
-        if (this.handles.get(name) === opening) this.handles.delete(name);
-      },
-    );
+    // The opener gets the failure; the registry only forgets the handle.
+    opening.catch(() => {
+      if (this.handles.get(name) === opening) this.handles.delete(name);
+    });
     return opening;
-  }
-
-  isOpen(name: string): boolean {
-    // A handle being closed has already left `handles`.
-    return this.handles.has(name) && this.opened.get(name)?.isOpen === true;
   }
 
   async closeDatabase(name: string): Promise<void> {

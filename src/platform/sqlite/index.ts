@@ -186,11 +186,6 @@ export interface SqliteDriver {
   closeDatabase(name: string): Promise<void>;
   /** Closes and forgets every handle (tests, Start Fresh). */
   closeAll(): Promise<void>;
-  /**
-   * Whether the shared handle of that name is open now (an open still under way is not). Its file is
-   * then in place: deleting or moving a database file closes its handle first.
-   */
-  isOpen(name: string): boolean;
 }
 
 /** A failure raised by SQLite, carrying its (possibly extended) result code. */

@@ -462,40 +462,6 @@ const cases: Record<string, CaseBody> = {
     checkEqual(creates, 1, 'create steps after reopening');
   },
 
-  async 'tells whether the shared handle of a name is open'({ sqlite, files }) {
-    const name = 'contract-open.db';
-    check(!sqlite.isOpen(name), 'a name never opened');
-    const opening = sqlite.openDatabase(name, {
-      version: 1,
-      onCreate: (d) => d.execute('CREATE TABLE t (v)'),
-    });
-    check(!sqlite.isOpen(name), 'an open still under way');
-    const db = await opening;
-    check(sqlite.isOpen(name), 'once opened');
-    check(!sqlite.isOpen('contract-open-other.db'), 'another name');
-    await sqlite.closeDatabase(name);
-    check(!sqlite.isOpen(name), 'after closeDatabase');
-    const again = await sqlite.openDatabase(name);
-    check(again !== db && sqlite.isOpen(name), 'opened again');
-    await again.close();
-    check(!sqlite.isOpen(name), 'after its handle closed itself');
-    await sqlite.openDatabase(name);
-    const deleting = sqlite.deleteDatabase(name);
-    check(!sqlite.isOpen(name), 'while it is being deleted');
-    await deleting;
-    check(!sqlite.isOpen(name) && !(await files.exists('database', name)), 'after the delete');
-    await sqlite.openDatabase(name);
-    await sqlite.closeAll();
-    check(!sqlite.isOpen(name), 'after closeAll');
-    const failing = sqlite.openDatabase('contract-open-failing.db', {
-      version: 1,
-      onCreate: () => Promise.reject(new Error('create step failed')),
-    });
-    await checkRejects(failing, 'an open whose create step fails');
-    check(!sqlite.isOpen('contract-open-failing.db'), 'after a failed open');
-    await sqlite.deleteDatabase('contract-open-failing.db');
-  },
-
   async 'deletes a database, its companions and its shared handle'({ sqlite, files }) {
     const name = 'contract-gone.db';
     const db = await sqlite.openDatabase(name, {

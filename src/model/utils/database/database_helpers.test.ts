@@ -394,29 +394,6 @@ describe('seed copy', () => {
     expect(DBHelpers.seedUserVersion).toBe(17);
   });
 
-  it('takes a file whose handle is open as there without asking the file system, and copies it again once closed and gone', async () => {
-    await writeSeed();
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    const db = await platform().sqlite.openDatabase('movies2.db');
-    await db.rawInsert('INSERT INTO movies (m_key, title) VALUES (?, ?)', [3, 'Stored Three']);
-    DBHelpers.seedUserVersion = null;
-    const exists = vi.spyOn(p.files, 'exists');
-    const copy = vi.spyOn(p.seeds, 'copy');
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    expect(exists).not.toHaveBeenCalled();
-    expect(copy).not.toHaveBeenCalled();
-    expect(DBHelpers.seedUserVersion).toBeNull();
-    expect(readRows(filmDb(), 'SELECT m_key FROM movies ORDER BY m_key').map((r) => r.m_key)).toEqual([
-      1, 2, 3,
-    ]);
-
-    await platform().sqlite.deleteDatabase('movies2.db');
-    expect(await DBHelpers.copyEmbeddedDatabase('movies2.db')).toBe(true);
-    expect(exists).toHaveBeenCalledWith('database', 'movies2.db');
-    expect(DBHelpers.seedUserVersion).toBe(17);
-    expect(readRows(filmDb(), 'SELECT m_key FROM movies ORDER BY m_key').map((r) => r.m_key)).toEqual([1, 2]);
-  });
-
   it.each([{ force: false }, { force: true }])(
     'a failed copy (force $force) answers false and leaves the target and its companions alone',
     async ({ force }) => {

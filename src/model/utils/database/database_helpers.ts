@@ -140,9 +140,6 @@ export class DBHelpers {
     name: string,
     { force = false }: { force?: boolean } = {},
   ): Promise<boolean> {
-    // A file with an open handle is there (it is closed before being deleted or moved); asking the
-    // file system again would wait for a turn of the page's busy thread.
-    if (!force && platform().sqlite.isOpen(name)) return true;
     try {
       const copy = await platform().seeds.copy(name, name, { force, companions: COMPANION_SUFFIXES });
       for (const note of copy.notes) EOL.log(`DBHelpers: before the seed copy of ${name}: ${note}`);
