@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogosController } from '../../../../logos/model/logos_controller';
-import { platform } from '../../../../platform';
 import { errorText } from '../../../../platform/caught';
 import { ShareService, shareOriginOf } from '../../../../services/share_service';
 import { cx } from '../../../../styles/class_names';
@@ -132,9 +131,7 @@ export function MovieListHeader(): ReactNode {
   useEffect(() => {
     shown.current = true;
     loadCounts();
-    // The donation total waits for the server: its requests go out once the first frame is drawn,
-    // so their sending stays out of the task that builds the home screen at launch.
-    const cancelDonations = platform().frames.afterPaint(loadDonations);
+    loadDonations();
     const mvc = MVC.instance;
     const info = UserInfoController.instance;
     const onCodeVerified = () => {
@@ -151,7 +148,6 @@ export function MovieListHeader(): ReactNode {
     sub.addListener(onTipCompleted, [SubEvent.tipCompleted]);
     return () => {
       shown.current = false;
-      cancelDonations();
       mvc.removeListener(loadCounts, [MOVIE_LIST_UPDATED]);
       sub.removeListener(loadDonations, [SubEvent.autoSignInSuccess]);
       sub.removeListener(onCodeVerified, [SubEvent.codeVerified]);
