@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileOnwardScreensEagerly } from './scripts/eager_compile';
+import { startupChunks } from './scripts/startup_chunks';
 
 // The OPFS SQLite VFS needs a cross-origin-isolated page. "credentialless" lets posters from the
 // web host (another origin in production) load without special headers on their side.
@@ -44,16 +45,20 @@ function preloadFirstScreen(facade: RegExp): Plugin {
       const chunks = new Map(
         Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
       );
-      const first = [...chunks.values()].find((c) => c.facadeModuleId && facade.test(c.facadeModuleId));
+      // The chunk holding the screen's module, its own or one it shares with the start-up's others.
+      const first = [...chunks.values()].find((c) => c.moduleIds.some((id) => facade.test(id)));
       if (!first) throw new Error(`no chunk for the first screen (${String(facade)})`);
-      const files = new Set<string>();
-      const visit = (name: string) => {
+      // What the entry imports is linked from the page already.
+      const withEntry = new Set<string>();
+      const closure = (name: string, into: Set<string>, skip: Set<string>) => {
         const chunk = chunks.get(name);
-        if (!chunk || chunk.isEntry || files.has(name)) return;
-        files.add(name);
-        chunk.imports.forEach(visit);
+        if (!chunk || into.has(name) || skip.has(name)) return;
+        into.add(name);
+        chunk.imports.forEach((n) => closure(n, into, skip));
       };
-      visit(first.fileName);
+      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, withEntry, new Set());
+      const files = new Set<string>();
+      closure(first.fileName, files, withEntry);
       return [...files].map((file) => ({
         tag: 'link',
         attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -63,12 +68,19 @@ function preloadFirstScreen(facade: RegExp): Plugin {
   };
 }
 
+const startup = startupChunks([
+  { name: 'index', root: /[\\/]src[\\/]main\.tsx$/ },
+  { name: 'loading', root: /[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/ },
+  { name: 'home', root: /[\\/]src[\\/]model[\\/]movie[\\/]ui[\\/]movie_list_v2\.tsx$/ },
+]);
+
 export default defineConfig({
   logLevel: LOG_LEVEL,
   plugins: [
     woff2Only(),
     react(),
     preloadFirstScreen(/[\\/]src[\\/]screens[\\/]scn_loading\.tsx$/),
+    startup.plugin,
     compileOnwardScreensEagerly(
       /[\\/]src[\\/]model[\\/](movie[\\/]ui[\\/]movie_info_screen|bixtimes[\\/]ui[\\/]bixtimes_screen|timer[\\/]ui[\\/]timer_screen)\.tsx$/,
       /[\\/]src[\\/](screens[\\/](scn_loading|scn_migration)|model[\\/]movie[\\/]ui[\\/]movie_list_v2)\.tsx$/,
@@ -122,5 +134,6 @@ export default defineConfig({
     // the start-up runs cost the page's thread a fetch, a parse and a style pass each, in the gaps
     // where the SQLite worker's replies wait for it.
     cssCodeSplit: false,
+    rolldownOptions: { output: { codeSplitting: { groups: startup.groups } } },
   },
 });

@@ -29,10 +29,9 @@ export function compileOnwardScreensEagerly(onward: RegExp, first: RegExp): Plug
         roots.forEach(visit);
         return seen;
       };
+      // The chunks holding the matching modules, whether their own or shared with others.
       const facade = (re: RegExp) =>
-        [...chunks.values()]
-          .filter((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId))
-          .map((c) => c.fileName);
+        [...chunks.values()].filter((c) => c.moduleIds.some((id) => re.test(id))).map((c) => c.fileName);
       const early = closure([
         ...[...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName),
         ...facade(first),

@@ -6,7 +6,11 @@ import app from '../../vite.config';
 const here = nodePath.dirname(fileURLToPath(import.meta.url));
 
 /** Plugins that work on the app's own screens, which the floor lacks. */
-const APP_SCREEN_PLUGINS = ['lm-preload-first-screen', 'lm-compile-onward-screens-eagerly'];
+const APP_SCREEN_PLUGINS = [
+  'lm-preload-first-screen',
+  'lm-compile-onward-screens-eagerly',
+  'lm-startup-chunks',
+];
 
 /** The app's plugins but those that work on its own screens. */
 function withoutAppPreload(plugins: PluginOption[] | undefined): PluginOption[] {
