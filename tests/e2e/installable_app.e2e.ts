@@ -11,6 +11,17 @@ import { keptPictures, shownPictures } from './picture_cache_steps';
 
 const session = useAppSession();
 
+/** The idle preload of the onward screens' code and faces has run: it fetches what a tap will need. */
+async function onwardPreloaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('lm:onward-preloaded', 'mark').length > 0,
+    null,
+    {
+      timeout: 90_000,
+    },
+  );
+}
+
 async function homeControlledByWorker(page: Page): Promise<void> {
   await page.goto(session.server.url + '/');
   expect(await waitForFirstScreen(page)).toBe('MovieListV2');
@@ -33,6 +44,8 @@ describe('the installed app', () => {
     expect(shown.some((u) => u.includes('/_images/news_banners/'))).toBe(true);
     // Pictures shown before the worker took over are fetched again to be kept, the rest as they pass.
     await expect.poll(() => keptPictures(page, shown), { timeout: 30_000 }).toEqual(shown);
+    // Its requests are the first visit's, not the offline launch's.
+    await onwardPreloaded(page);
 
     const served = session.server.requests.length;
     await context.setOffline(true);
@@ -53,6 +66,7 @@ describe('the installed app', () => {
       expect(await keptPictures(page, offline)).toEqual(offline);
       await screenshot(page, 'offline-home');
       expect(await axeViolations(page)).toEqual([]);
+      await onwardPreloaded(page);
       // Only the browser's own update check of the worker passes by the offline switch.
       const reached = session.server.requests.slice(served).map((r) => r.path);
       expect(reached.filter((p) => p !== '/sw.js')).toEqual([]);
